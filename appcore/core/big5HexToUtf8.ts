@@ -1,0 +1,39 @@
+import { DECODE_GRID } from './big5HexToUtf8Data';
+
+/**
+ * Big5-UAO to Unicode. The table is a flat array over all 65,536 two-byte keys
+ * (lead * 256 + trail): 0 means "no character" (no value of the mapping is 0),
+ * so the parser's look-up is a single indexed read. Built once, on first use.
+ */
+let table: Uint16Array | undefined;
+
+export function decodeTable(): Uint16Array {
+  if (table) return table;
+  const t = new Uint16Array(0x10000);
+  let n = 0;
+  for (let lead = 0x81; lead <= 0xfe; lead++) {
+    for (let trail = 0x40; trail <= 0xfe; trail++) {
+      if (trail === 0x7f) trail = 0xa1;
+      t[(lead << 8) | trail] = DECODE_GRID.charCodeAt(n++);
+    }
+  }
+  table = t;
+  return t;
+}
+
+/** Read-only look-up by key; a key outside the grid (or not an integer) yields nothing. */
+export const decode = {
+  get(key: number): number | undefined {
+    if (!Number.isInteger(key) || key < 0 || key > 0xffff) return undefined;
+    const v = decodeTable()[key];
+    return v === 0 ? undefined : v;
+  },
+  has(key: number): boolean {
+    return decode.get(key) !== undefined;
+  },
+};
+
+/** Whether the table has been built yet (for tests of the lazy build). */
+export function isDecodeTableBuilt(): boolean {
+  return table !== undefined;
+}

@@ -1,0 +1,80 @@
+// Big5-UAO codec: decode throughput against Node's own Big5 decoder and
+// iconv-lite on the same bytes, encode throughput, and first-use build times.
+import iconv from 'iconv-lite';
+import { decodeTable } from '../appcore/core/big5HexToUtf8';
+import { encodeTable } from '../appcore/utils/big5uaoTable';
+import { big5UaoCodec } from '../appcore/utils/big5uao';
+import { mbPerSec, rng, row, timeIt } from './util';
+
+/** A text like a BBS article: mostly frequent ideographs and punctuation, some ASCII. */
+function sampleText(chars: number): string {
+  const r = rng(7);
+  const t = decodeTable();
+  const out: string[] = [];
+  for (let i = 0; i < chars; i++) {
+    const x = r();
+    if (x < 0.25) out.push(String.fromCharCode(0x20 + Math.floor(r() * 95)));
+    else if (x < 0.27) out.push('\n');
+    else if (x < 0.32) out.push(String.fromCharCode(t[0xa140 + Math.floor(r() * 0x3e)]!));
+    else {
+      const lead = 0xa4 + Math.floor(r() * 0x22);
+      const trail = r() < 0.4 ? 0x40 + Math.floor(r() * 0x3f) : 0xa1 + Math.floor(r() * 0x5e);
+      out.push(String.fromCharCode(t[(lead << 8) | trail]!));
+    }
+  }
+  return out.join('');
+}
+
+/** The decode loop the parser runs, without the terminal: pairs through the flat table. */
+function decodeWithTable(bytes: Uint8Array, t: Uint16Array): string {
+  const codes = new Uint16Array(bytes.length);
+  let n = 0;
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i]!;
+    if (b < 0x80) codes[n++] = b;
+    else if (i + 1 < bytes.length) {
+      const v = t[(b << 8) | bytes[i + 1]!]!;
+      if (v !== 0) {
+        codes[n++] = v;
+        i++;
+      } else codes[n++] = 0xfffd;
+    }
+  }
+  let s = '';
+  for (let i = 0; i < n; i += 8192) s += String.fromCharCode.apply(null, codes.subarray(i, Math.min(n, i + 8192)) as unknown as number[]);
+  return s;
+}
+
+export function run(): void {
+  console.log('\nBig5-UAO codec');
+  let t0 = performance.now();
+  const dt = decodeTable();
+  const decodeBuild = performance.now() - t0;
+  t0 = performance.now();
+  encodeTable();
+  const encodeBuild = performance.now() - t0;
+  row('decode table first-use build', `${decodeBuild.toFixed(2)} ms`);
+  row('encode table first-use build', `${encodeBuild.toFixed(2)} ms`);
+
+  const text = sampleText(200_000);
+  const bytes = Uint8Array.from(big5UaoCodec.encode(text));
+  const ours = timeIt(() => decodeWithTable(bytes, dt));
+  const native = new TextDecoder('big5');
+  const nat = timeIt(() => native.decode(bytes));
+  const icv = timeIt(() => iconv.decode(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), 'big5'));
+  const oursMb = mbPerSec(bytes.length, ours.perOpMs);
+  const natMb = mbPerSec(bytes.length, nat.perOpMs);
+  const icvMb = mbPerSec(bytes.length, icv.perOpMs);
+  console.log(`  decode, ${(bytes.length / 1e6).toFixed(2)} MB of Big5-UAO text`);
+  row('ours (flat table)', `${oursMb.toFixed(1)} MB/s`);
+  row("TextDecoder('big5')", `${natMb.toFixed(1)} MB/s`, `ours/native = ${(oursMb / natMb).toFixed(2)}`);
+  row('iconv-lite big5', `${icvMb.toFixed(1)} MB/s`, `ours/iconv-lite = ${(oursMb / icvMb).toFixed(2)}`);
+
+  const enc = timeIt(() => big5UaoCodec.encode(text));
+  const icvEnc = timeIt(() => iconv.encode(text, 'big5'));
+  const encMb = mbPerSec(bytes.length, enc.perOpMs);
+  const icvEncMb = mbPerSec(bytes.length, icvEnc.perOpMs);
+  console.log('  encode, same text (MB of output)');
+  row('ours', `${encMb.toFixed(1)} MB/s`);
+  row('iconv-lite big5', `${icvEncMb.toFixed(1)} MB/s`, `ours/iconv-lite = ${(encMb / icvEncMb).toFixed(2)}`);
+}

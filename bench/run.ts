@@ -1,0 +1,11 @@
+// Runs every benchmark in one process and prints our figures beside each peer's.
+// Usage: npm run bench [-- name ...]
+const all: Record<string, () => Promise<{ run: () => void | Promise<void> }>> = {
+  codec: () => import('./codec'),
+};
+
+const wanted = process.argv.slice(2);
+for (const [name, load] of Object.entries(all)) {
+  if (wanted.length && !wanted.includes(name)) continue;
+  await (await load()).run();
+}

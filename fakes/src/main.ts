@@ -1,0 +1,1 @@
+console.log('fake BBS: not built yet');
