@@ -9,3 +9,4 @@ for (const [name, load] of Object.entries(all)) {
   if (wanted.length && !wanted.includes(name)) continue;
   await (await load()).run();
 }
+export {};
