@@ -2,3 +2,4 @@
 export { Big5UaoCodec, big5UaoCodec } from './utils/big5uao';
 export { u2bTable, encodeTable } from './utils/big5uaoTable';
 export { decode, decodeTable } from './core/big5HexToUtf8';
+export { debugLog, setLogSink, type LogSink } from './utils/log';
