@@ -25,6 +25,8 @@ function sampleText(chars: number): string {
   return out.join('');
 }
 
+const utf16 = new TextDecoder('utf-16le');
+
 /** The decode loop the parser runs, without the terminal: pairs through the flat table. */
 function decodeWithTable(bytes: Uint8Array, t: Uint16Array): string {
   const codes = new Uint16Array(bytes.length);
@@ -40,9 +42,7 @@ function decodeWithTable(bytes: Uint8Array, t: Uint16Array): string {
       } else codes[n++] = 0xfffd;
     }
   }
-  let s = '';
-  for (let i = 0; i < n; i += 8192) s += String.fromCharCode.apply(null, codes.subarray(i, Math.min(n, i + 8192)) as unknown as number[]);
-  return s;
+  return utf16.decode(codes.subarray(0, n));
 }
 
 export function run(): void {

@@ -24,12 +24,13 @@ export class Big5UaoCodec {
    */
   encode(text: string): number[] {
     const out: number[] = [];
+    let n = 0;
     let t: Uint16Array | undefined;
     // Inlined code-point walk: this runs on every send, so no iterator.
     for (let i = 0; i < text.length; i++) {
       const c = text.charCodeAt(i);
       if (c < 0x80) {
-        out.push(c);
+        out[n++] = c;
         continue;
       }
       if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
@@ -42,7 +43,10 @@ export class Big5UaoCodec {
       }
       t ??= encodeTable();
       const code = t[c]!;
-      if (code !== 0) out.push(code >> 8, code & 0xff);
+      if (code !== 0) {
+        out[n++] = code >> 8;
+        out[n++] = code & 0xff;
+      }
     }
     return out;
   }
