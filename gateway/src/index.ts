@@ -1,1 +1,2 @@
-export { startGateway } from './server';
+export { startGateway, type RunningGateway } from './server';
+export { loadConfig, defaultConfig, type GatewayConfig, type PartialConfig } from './config';

@@ -1,5 +1,5 @@
+import { loadConfig } from './config';
 import { startGateway } from './server';
 
-const server = await startGateway();
-const addr = server.address();
-if (addr && typeof addr === 'object') console.log(`gateway: http://${addr.address}:${addr.port}/`);
+const gateway = await startGateway(loadConfig());
+console.log(`gateway: serving the app at ${gateway.url}/`);

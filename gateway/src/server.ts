@@ -1,19 +1,147 @@
-import { createServer, type Server } from 'node:http';
-import { existsSync, readFileSync } from 'node:fs';
-import { join, dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { defaultConfig, mergeConfig, type GatewayConfig, type PartialConfig } from './config';
+import { requestFromApp } from './origin';
+import { FetchRefused, safeFetch, systemResolver } from './preview';
+import { BbsRelay } from './relay';
+import { serveStatic } from './static';
+import { forward, upstreamNames, UpstreamError, type UpstreamName } from './upstream';
 
-const appDist = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'appv2', 'dist');
+export interface RunningGateway {
+  /** Where the app is served, e.g. http://127.0.0.1:8787 (no trailing slash). */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
 
-/** Serves the built app on loopback. The relay and forwarding come with the gateway proper. */
-export function startGateway(port = Number(process.env.GATEWAY_PORT ?? 8787), host = '127.0.0.1'): Promise<Server> {
-  const server = createServer((req, res) => {
-    const index = join(appDist, 'index.html');
-    if (req.url === '/' && existsSync(index)) {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(readFileSync(index));
-      return;
-    }
-    res.writeHead(404).end();
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\./.test(host);
+}
+
+/**
+ * Starts the gateway: the built app, the BBS websocket relay at /bbs and, under /up/, the
+ * configured upstreams, the link-preview fetch and the app's run-time settings.
+ */
+export async function startGateway(partial: PartialConfig = {}): Promise<RunningGateway> {
+  const config = mergeConfig(defaultConfig, partial);
+  const secure = config.tls !== null;
+  if (!isLoopbackHost(config.host) && !secure) {
+    throw new Error(`gateway: listening on ${config.host} needs a TLS certificate and key (passwords pass through it)`);
+  }
+  const { log } = config;
+  const relay = config.bbs.url ? new BbsRelay({ url: config.bbs.url, origin: config.bbs.origin, log }) : null;
+
+  const onRequest = (req: IncomingMessage, res: ServerResponse) => {
+    handle(req, res, config, secure).catch((e: Error) => {
+      log(`gateway: ${req.method} ${routeOf(req.url)} failed: ${e.message}`);
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end('gateway error');
+      else res.destroy();
+    });
+  };
+  const server: Server = secure
+    ? createHttpsServer({ cert: config.tls!.cert, key: config.tls!.key }, onRequest)
+    : createHttpServer(onRequest);
+
+  server.on('upgrade', (req: IncomingMessage, socket, head) => {
+    socket.on('error', () => socket.destroy());
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    const refuse = (status: number, text: string) => {
+      log(`gateway: websocket ${path} refused (${status})`);
+      socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    };
+    if (path !== '/bbs') return refuse(404, 'Not Found');
+    if (!requestFromApp(req, secure, config.origins)) return refuse(403, 'Forbidden');
+    if (!relay) return refuse(503, 'Service Unavailable');
+    relay.handleUpgrade(req, socket, head);
   });
-  return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(config.port, config.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
+  return {
+    url: `${secure ? 'https' : 'http'}://${shownHost}:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        relay?.close();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** The route of a request for the log: never the query, which can carry searches or addresses. */
+function routeOf(url: string | undefined): string {
+  const path = (url ?? '/').split('?')[0];
+  const m = /^\/up\/[^/]+/.exec(path);
+  return m ? m[0] : path.length > 80 ? `${path.slice(0, 80)}...` : path;
+}
+
+function text(res: ServerResponse, status: number, body: string): void {
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' }).end(body);
+}
+
+async function handle(req: IncomingMessage, res: ServerResponse, config: GatewayConfig, secure: boolean): Promise<void> {
+  const url = new URL(req.url ?? '/', 'http://x');
+  if (!url.pathname.startsWith('/up/')) return serveStatic(config.appDir, req, res);
+
+  const started = Date.now();
+  const route = routeOf(req.url);
+  let status: number;
+  if (!requestFromApp(req, secure, config.origins)) {
+    status = 403;
+    text(res, status, 'foreign origin');
+  } else {
+    status = await handleUp(url, req, res, config).catch((e: Error) => {
+      const code = e instanceof UpstreamError || e instanceof FetchRefused ? e.status : 502;
+      if (res.headersSent) res.destroy();
+      else text(res, code, e.message);
+      return code;
+    });
+  }
+  config.log(`gateway: ${req.method} ${route} ${status} ${Date.now() - started}ms`);
+}
+
+async function handleUp(url: URL, req: IncomingMessage, res: ServerResponse, config: GatewayConfig): Promise<number> {
+  const [, , name, ...rest] = url.pathname.split('/');
+  if (name === 'settings' && rest.length === 0) {
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+    res.end(JSON.stringify({ ...config.app, upstreams: config.upstreams }));
+    return 200;
+  }
+  if (name === 'preview' && rest.length === 0) return preview(url, req, res, config);
+  if (!(upstreamNames as readonly string[]).includes(name)) throw new UpstreamError('no such upstream', 404);
+  return forward(name as UpstreamName, rest.join('/'), url.search, req, res, config);
+}
+
+async function preview(url: URL, req: IncomingMessage, res: ServerResponse, config: GatewayConfig): Promise<number> {
+  if (req.method !== 'GET') throw new UpstreamError('method not allowed', 405);
+  const target = url.searchParams.get('url');
+  if (!target) throw new UpstreamError('missing url', 400);
+  const agent = req.headers['x-preview-user-agent'];
+  const result = await safeFetch(target, {
+    resolve: config.resolve ?? systemResolver,
+    addressAllowed: config.previewAddressAllowed,
+    maxBytes: config.preview.maxBytes,
+    timeoutMs: config.preview.timeoutMs,
+    maxRedirects: config.preview.maxRedirects,
+    headers: { 'user-agent': typeof agent === 'string' ? agent : 'Mozilla/5.0 (compatible; link preview)' },
+  });
+  const type = result.headers['content-type'];
+  res.writeHead(result.status, {
+    ...(type ? { 'content-type': type } : {}),
+    'x-final-url': result.url,
+    'x-content-type-options': 'nosniff',
+    // Fetched pages are data for the app, never a document of this origin.
+    'content-security-policy': "default-src 'none'; sandbox",
+  });
+  res.end(result.body);
+  return result.status;
 }

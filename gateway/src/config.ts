@@ -1,0 +1,155 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Returns every address a host name resolves to. Injectable so tests never touch real DNS. */
+export type Resolver = (hostname: string) => Promise<string[]>;
+
+/** The upstreams the gateway forwards to; an empty address means "not configured". */
+export interface Upstreams {
+  /** The BBS web site's root address. */
+  web: string;
+  /** The makers' backend base address. */
+  backend: string;
+  /** The makers' upload site. */
+  upload: string;
+  /** The image host's API address. */
+  imgur: string;
+  /** The URL shortener's API address. */
+  shortener: string;
+}
+
+/** Values the app needs at run time; handed to it by the gateway. */
+export interface AppSettings {
+  aesKey: string;
+  aesIv: string;
+  uploadProofWord: string;
+  imgurClientId: string;
+}
+
+export interface GatewayConfig {
+  /** Interface to listen on; anything but loopback needs TLS. */
+  host: string;
+  /** Port; 0 picks a free one. */
+  port: number;
+  /** PEM certificate and key, required when listening beyond loopback. */
+  tls: { cert: string; key: string } | null;
+  /** Directory of the built app. */
+  appDir: string;
+  /** Extra origins the app is served under (e.g. a name on the local network). */
+  origins: string[];
+  /** The BBS terminal's websocket address and the Origin it expects. */
+  bbs: { url: string; origin: string };
+  upstreams: Upstreams;
+  app: AppSettings;
+  /** Added by the gateway to shortener requests; never sent to the browser. */
+  shortenerKey: string;
+  /** Time limit of one forwarded request. */
+  upstreamTimeoutMs: number;
+  /** Largest forwarded answer. */
+  upstreamMaxBytes: number;
+  preview: { maxBytes: number; timeoutMs: number; maxRedirects: number };
+  resolve?: Resolver;
+  /** Which resolved addresses the preview path may dial; public ones by default. */
+  previewAddressAllowed?: (ip: string) => boolean;
+  /** Sink of the gateway's one-line log; never given payloads or secrets. */
+  log: (line: string) => void;
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export const defaultConfig: GatewayConfig = {
+  host: '127.0.0.1',
+  port: 8787,
+  tls: null,
+  appDir: join(here, '..', '..', 'appv2', 'dist'),
+  origins: [],
+  bbs: { url: '', origin: '' },
+  upstreams: { web: '', backend: '', upload: '', imgur: '', shortener: '' },
+  app: { aesKey: '', aesIv: '', uploadProofWord: '', imgurClientId: '' },
+  shortenerKey: '',
+  upstreamTimeoutMs: 15_000,
+  upstreamMaxBytes: 20 * 1024 * 1024,
+  preview: { maxBytes: 5 * 1024 * 1024, timeoutMs: 10_000, maxRedirects: 5 },
+  log: (line) => console.log(line),
+};
+
+export type PartialConfig = Partial<Omit<GatewayConfig, 'bbs' | 'upstreams' | 'app' | 'preview'>> & {
+  bbs?: Partial<GatewayConfig['bbs']>;
+  upstreams?: Partial<Upstreams>;
+  app?: Partial<AppSettings>;
+  preview?: Partial<GatewayConfig['preview']>;
+};
+
+export function mergeConfig(base: GatewayConfig, over: PartialConfig): GatewayConfig {
+  return {
+    ...base,
+    ...stripUndefined(over),
+    bbs: { ...base.bbs, ...stripUndefined(over.bbs ?? {}) },
+    upstreams: { ...base.upstreams, ...stripUndefined(over.upstreams ?? {}) },
+    app: { ...base.app, ...stripUndefined(over.app ?? {}) },
+    preview: { ...base.preview, ...stripUndefined(over.preview ?? {}) },
+  };
+}
+
+function stripUndefined<T extends object>(o: T): Partial<T> {
+  return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
+/** Environment variables and the config-file keys they stand for. */
+const envKeys: Record<string, (c: PartialConfig, v: string) => void> = {
+  GATEWAY_HOST: (c, v) => { c.host = v; },
+  GATEWAY_PORT: (c, v) => { c.port = toPort(v); },
+  GATEWAY_ORIGINS: (c, v) => { c.origins = v.split(',').map((s) => s.trim()).filter(Boolean); },
+  GATEWAY_APP_DIR: (c, v) => { c.appDir = v; },
+  GATEWAY_BBS_URL: (c, v) => { c.bbs = { ...c.bbs, url: v }; },
+  GATEWAY_BBS_ORIGIN: (c, v) => { c.bbs = { ...c.bbs, origin: v }; },
+  GATEWAY_WEB_URL: (c, v) => { c.upstreams = { ...c.upstreams, web: v }; },
+  GATEWAY_BACKEND_URL: (c, v) => { c.upstreams = { ...c.upstreams, backend: v }; },
+  GATEWAY_UPLOAD_URL: (c, v) => { c.upstreams = { ...c.upstreams, upload: v }; },
+  GATEWAY_IMGUR_URL: (c, v) => { c.upstreams = { ...c.upstreams, imgur: v }; },
+  GATEWAY_SHORTENER_URL: (c, v) => { c.upstreams = { ...c.upstreams, shortener: v }; },
+  GATEWAY_SHORTENER_KEY: (c, v) => { c.shortenerKey = v; },
+  GATEWAY_AES_KEY: (c, v) => { c.app = { ...c.app, aesKey: v }; },
+  GATEWAY_AES_IV: (c, v) => { c.app = { ...c.app, aesIv: v }; },
+  GATEWAY_UPLOAD_PROOF_WORD: (c, v) => { c.app = { ...c.app, uploadProofWord: v }; },
+  GATEWAY_IMGUR_CLIENT_ID: (c, v) => { c.app = { ...c.app, imgurClientId: v }; },
+};
+
+function toPort(v: string): number {
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`gateway: bad port "${v}"`);
+  return n;
+}
+
+/**
+ * Reads the config file named by GATEWAY_CONFIG (JSON, see gateway/config.example.json), then
+ * lets environment variables override single values. TLS files are read here so the server
+ * itself takes PEM text.
+ */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): GatewayConfig {
+  let fromFile: PartialConfig & { tlsCertFile?: string; tlsKeyFile?: string } = {};
+  const file = env.GATEWAY_CONFIG;
+  if (file) {
+    try {
+      fromFile = JSON.parse(readFileSync(file, 'utf8'));
+    } catch (e) {
+      throw new Error(`gateway: cannot read config file ${file}: ${(e as Error).message}`);
+    }
+    if (fromFile.appDir) fromFile.appDir = resolve(dirname(file), fromFile.appDir);
+  }
+  const over: PartialConfig = { ...fromFile };
+  for (const [name, apply] of Object.entries(envKeys)) {
+    const v = env[name];
+    if (v !== undefined && v !== '') apply(over, v);
+  }
+  const certFile = env.GATEWAY_TLS_CERT_FILE || fromFile.tlsCertFile;
+  const keyFile = env.GATEWAY_TLS_KEY_FILE || fromFile.tlsKeyFile;
+  if (certFile || keyFile) {
+    if (!certFile || !keyFile) throw new Error('gateway: TLS needs both a certificate file and a key file');
+    over.tls = { cert: readFileSync(certFile, 'utf8'), key: readFileSync(keyFile, 'utf8') };
+  }
+  delete (over as { tlsCertFile?: string }).tlsCertFile;
+  delete (over as { tlsKeyFile?: string }).tlsKeyFile;
+  return mergeConfig(defaultConfig, over);
+}

@@ -1,0 +1,133 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AddressInfo } from 'node:net';
+import { WebSocket, WebSocketServer } from 'ws';
+import { startGateway, type RunningGateway } from './server';
+import { logCollector } from './testPeers';
+
+const terminalOrigin = 'https://term.example';
+
+interface Terminal {
+  url: string;
+  received: Array<{ data: Buffer; isBinary: boolean }>;
+  closes: number[];
+  sockets: WebSocket[];
+  close(): Promise<void>;
+}
+
+/** A terminal endpoint that accepts only its own Origin and greets each connection with raw bytes. */
+async function startTerminal(): Promise<Terminal> {
+  const wss = new WebSocketServer({
+    port: 0,
+    host: '127.0.0.1',
+    verifyClient: (info: { origin: string }) => info.origin === terminalOrigin,
+  });
+  await new Promise<void>((r) => wss.once('listening', () => r()));
+  const t: Terminal = {
+    url: `ws://127.0.0.1:${(wss.address() as AddressInfo).port}/bbs`,
+    received: [],
+    closes: [],
+    sockets: [],
+    close: () => new Promise<void>((r) => { for (const s of wss.clients) s.terminate(); wss.close(() => r()); }),
+  };
+  wss.on('connection', (ws) => {
+    t.sockets.push(ws);
+    ws.send(Buffer.from([0x1b, 0x5b, 0x48, 0xa4, 0xa4, 0x00, 0xff]));
+    ws.on('message', (data, isBinary) => t.received.push({ data: data as Buffer, isBinary }));
+    ws.on('close', (code) => t.closes.push(code));
+  });
+  return t;
+}
+
+function until(check: () => boolean, ms = 2000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const start = Date.now();
+    const tick = () => (check() ? resolve() : Date.now() - start > ms ? reject(new Error('timed out')) : setTimeout(tick, 5));
+    tick();
+  });
+}
+
+function openBrowser(gw: RunningGateway, origin: string, headers: Record<string, string> = {}): WebSocket {
+  const ws = new WebSocket(`${gw.url.replace('http', 'ws')}/bbs`, { origin, headers });
+  ws.on('error', () => {});
+  return ws;
+}
+
+describe('bbs relay', () => {
+  const cleanups: Array<() => Promise<void> | void> = [];
+  afterEach(async () => {
+    for (const c of cleanups.splice(0).reverse()) await c();
+  });
+
+  async function setup(bbsOrigin = terminalOrigin) {
+    const terminal = await startTerminal();
+    const logs = logCollector();
+    const gw = await startGateway({ port: 0, bbs: { url: terminal.url, origin: bbsOrigin }, log: logs.log });
+    cleanups.push(() => terminal.close(), () => gw.close());
+    return { terminal, gw, logs };
+  }
+
+  it('carries bytes unchanged both ways with the configured Origin', async () => {
+    const { terminal, gw, logs } = await setup();
+    const browser = openBrowser(gw, gw.url);
+    const got: Array<{ data: Buffer; isBinary: boolean }> = [];
+    browser.on('message', (data, isBinary) => got.push({ data: data as Buffer, isBinary }));
+    await new Promise((r) => browser.once('open', r));
+    // Sent at once, usually before the relay has reached the terminal: must be held, not lost.
+    browser.send(Buffer.from([0x00, 0x80, 0xff, 0x0d]));
+    browser.send(Buffer.from('secret-password\r'));
+    browser.send('text frame', { binary: false });
+
+    await until(() => got.length === 1 && terminal.received.length === 3);
+    expect([...got[0].data]).toEqual([0x1b, 0x5b, 0x48, 0xa4, 0xa4, 0x00, 0xff]);
+    expect(got[0].isBinary).toBe(true);
+    expect(terminal.received.map((m) => [[...m.data], m.isBinary])).toEqual([
+      [[0x00, 0x80, 0xff, 0x0d], true],
+      [[...Buffer.from('secret-password\r')], true],
+      [[...Buffer.from('text frame')], false],
+    ]);
+    expect(logs.lines.join('\n')).not.toContain('secret-password');
+    browser.close();
+  });
+
+  it('passes a close from the browser to the terminal and back', async () => {
+    const { terminal, gw } = await setup();
+    const first = openBrowser(gw, gw.url);
+    await new Promise((r) => first.once('open', r));
+    await until(() => terminal.sockets.length === 1);
+    first.close(4001, 'bye');
+    await until(() => terminal.closes.length === 1);
+    expect(terminal.closes).toEqual([4001]);
+
+    const second = openBrowser(gw, gw.url);
+    const closed = new Promise<number>((r) => second.once('close', (code) => r(code)));
+    await until(() => terminal.sockets.length === 2);
+    terminal.sockets[1].close(4002, 'server');
+    expect(await closed).toBe(4002);
+  });
+
+  it('drops the browser when the terminal refuses the relay', async () => {
+    const { gw } = await setup('https://wrong.example');
+    const browser = openBrowser(gw, gw.url);
+    const code = await new Promise<number>((r) => browser.once('close', (c) => r(c)));
+    expect(code).toBe(1006);
+  });
+
+  it.each([
+    ['a foreign page', 'http://evil.example'],
+    ['the same host on another port', 'http://127.0.0.1:1'],
+    ['an opaque origin', 'null'],
+  ])('refuses %s', async (_name, origin) => {
+    const { gw, terminal } = await setup();
+    const browser = openBrowser(gw, origin);
+    const status = await new Promise<number>((r) => browser.once('unexpected-response', (_q, res) => r(res.statusCode ?? 0)));
+    expect(status).toBe(403);
+    expect(terminal.sockets).toHaveLength(0);
+  });
+
+  it('refuses a host name that is not ours', async () => {
+    const { gw } = await setup();
+    const browser = openBrowser(gw, `http://evil.example:${gw.port}`, { host: `evil.example:${gw.port}` });
+    const status = await new Promise<number>((r) => browser.once('unexpected-response', (_q, res) => r(res.statusCode ?? 0)));
+    expect(status).toBe(403);
+  });
+});
