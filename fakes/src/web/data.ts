@@ -1,0 +1,135 @@
+/** The fake web site's content: a few boards, their articles and the popular-board index. */
+export interface FakeComment {
+  tag: '推 ' | '噓 ' | '→ ';
+  user: string;
+  content: string;
+  /** "MM/dd HH:mm", as the site writes it. */
+  time: string;
+}
+
+export interface FakeArticle {
+  board: string;
+  /** File name without ".html", e.g. "M.1704430800.A.1B2". */
+  id: string;
+  title: string;
+  author: string;
+  vote: string;
+  /** List date, as the site pads it: " 1/05". */
+  date: string;
+  /** Inner HTML of the article body after the meta lines (the site's own markup). */
+  bodyHtml: string;
+  comments: FakeComment[];
+  /** A trailing line after the comments, e.g. an edit line. */
+  tailHtml?: string;
+}
+
+export interface FakeTopBoard {
+  name: string;
+  title: string;
+  users: string;
+  cls: string;
+}
+
+const colouredBody = [
+  '第一行正文',
+  '<span class="hl f1">亮紅字</span>後面是預設色',
+  '<span class="f2 b4">綠字藍底</span>',
+  '看這裡 <a href="https://example.org/page?a=1" target="_blank" rel="noopener">https://example.org/page?a=1</a> 結束',
+  '<span class="f1">紅字 https://example.org/x 紅字尾</span>',
+  '',
+  '--',
+  '<span class="f2">※ 發信站: 某某站, 來自: 1.2.3.4</span>',
+  '<span class="f2">※ 文章網址: <a href="/bbs/Test/M.1704430800.A.1B2.html">https://site/bbs/Test/M.1704430800.A.1B2.html</a>',
+  '</span>',
+].join('\n');
+
+export function defaultArticles(): FakeArticle[] {
+  const list: FakeArticle[] = [];
+  // 23 plain rows over three pages, oldest first as the site numbers them.
+  for (let i = 1; i <= 23; i++) {
+    const ts = 1704000000 + i * 3600;
+    list.push({
+      board: 'Test',
+      id: `M.${ts}.A.${(i * 37).toString(16).toUpperCase().padStart(3, '0')}`,
+      title: i % 5 === 0 ? `[公告] 板規第${i}條` : `[問卦] 第${i}篇 測試`,
+      author: i % 3 === 0 ? 'bob' : 'alice',
+      vote: i % 4 === 0 ? '' : i % 7 === 0 ? '爆' : String(i),
+      date: ` 1/${String(1 + (i % 9)).padStart(2, '0')}`,
+      bodyHtml: `這是第${i}篇\n內容`,
+      comments: [],
+    });
+  }
+  list.push({
+    board: 'Test',
+    id: 'M.1704430800.A.1B2',
+    title: '[心得] 彩色文章',
+    author: 'carol',
+    vote: '99',
+    date: ' 1/05',
+    bodyHtml: colouredBody,
+    comments: [
+      { tag: '推 ', user: 'bob', content: ': 好文', time: '01/05 12:30' },
+      { tag: '→ ', user: 'dave', content: ': 同意 https://example.net/a', time: '01/05 12:34' },
+    ],
+  });
+  list.push({
+    board: 'Test',
+    id: 'M.1704430900.A.ED1',
+    title: '[閒聊] 有修改',
+    author: 'carol',
+    vote: '3',
+    date: ' 1/05',
+    bodyHtml: '內文',
+    comments: [{ tag: '推 ', user: 'bob', content: ': 先推', time: '01/05 12:30' }],
+    tailHtml: '<span class="f2">※ 編輯: carol (1.2.3.4 臺灣), 01/06/2024 08:09:10\n</span>',
+  });
+  list.push({
+    board: 'Test',
+    id: 'M.1704431000.A.B1A',
+    title: '[閒聊] 沒有推文',
+    author: 'erin',
+    vote: '',
+    date: ' 1/06',
+    bodyHtml: '只有內文\n\n\n\n',
+    comments: [],
+    tailHtml: '<span class="f2">※ 文章網址: https://site/bbs/Test/M.1704431000.A.B1A.html\n</span>\n\n\n',
+  });
+  return list;
+}
+
+export function defaultTopBoards(): FakeTopBoard[] {
+  return [
+    { name: 'Gossiping', title: '◎[八卦] 來一杯', users: '12345', cls: '綜合' },
+    { name: 'Test', title: '◎[測試] 歡迎測試', users: '42', cls: '站務' },
+    { name: 'NBA', title: '[NBA] 籃球', users: 'HOT', cls: '球類' },
+  ];
+}
+
+export interface FakeDigestEntry {
+  title: string;
+  href: string | null;
+}
+
+export function defaultDigest(): Record<string, FakeDigestEntry[]> {
+  return {
+    '/man/Test/index.html': [
+      { title: '◆ 板規 [公告]', href: '/man/Test/M.1704000000.A.001.html' },
+      { title: '◆ 舊文整理 [2024/01]', href: '/man/Test/D1A2/index.html' },
+      { title: '◆ 中文標籤 [精華]', href: '/man/Test/M.1704000001.A.002.html' },
+      { title: '◆ 沒有連結', href: null },
+    ],
+  };
+}
+
+/** Board classes: class pages list boards or further classes with the same markup as the popular index. */
+export function defaultClasses(): Record<string, FakeTopBoard[]> {
+  return {
+    '1': [
+      { name: '站務', title: '站務相關', users: '', cls: '1' },
+      { name: '綜合', title: '綜合討論', users: '', cls: '1' },
+    ],
+    '2': [
+      { name: 'Test', title: '◎[測試] 歡迎測試', users: '42', cls: '站務' },
+    ],
+  };
+}
