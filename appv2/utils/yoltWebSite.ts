@@ -32,7 +32,7 @@ export function toSitePath(url: string): string {
     target = new URL(url);
     if (target.origin !== root.origin) throw new Error(`address outside the BBS web site: ${target.origin}`);
   } else {
-    target = new URL(`/${url.replace(/^[\/\\]+/, '')}`, root);
+    target = new URL(`/${url.replace(/^[/\\]+/, '')}`, root);
     if (target.origin !== root.origin) throw new Error('address outside the BBS web site');
   }
   return target.pathname + target.search;

@@ -47,6 +47,7 @@ export const bgColorMap = (): ReadonlyMap<string, YoltColor> => tables().bg;
 const urlPattern = 'https?:\\/\\/(www\\.)?[-a-zA-Z0-9@:%._\\+~#=]{1,256}\\.[a-zA-Z0-9()]{1,6}\\b([-a-zA-Z0-9()@:%_\\+.~#?&//=]*)';
 
 /** "※ 編輯: id (ip place), MM/dd/yyyy HH:mm:ss" */
+// eslint-disable-next-line no-useless-escape -- kept as the pattern is written elsewhere
 export const articleEditRegex = /※ 編輯:\s*(?:[a-zA-Z0-9]+)\s+\([\d\.]+\s\S+\),\s([\d\/\s\:]+)/;
 
 function colorsOf(el: Element): { textColor: YoltColor; bgColor: YoltColor } {
@@ -186,7 +187,7 @@ export function parsePickedPage(html: string): ArticleIndex[] {
   const rows: ArticleIndex[] = [];
   for (const row of all('.m-ent', parseHtml(html))) {
     try {
-      const title = text(need('.title', row)).trim().replace(/\s*\[([\/\w]*)\]$/, '');
+      const title = text(need('.title', row)).trim().replace(/\s*\[([/\w]*)\]$/, '');
       const url = attr(need('a', row), 'href') ?? '';
       rows.push(new ArticleIndex({ title, url }));
     } catch (e) {
