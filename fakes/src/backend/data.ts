@@ -1,0 +1,119 @@
+/** The fake backend's content. */
+export interface FakeHotArticle {
+  id: number;
+  title: string;
+  uid: string;
+  thumbnail: string;
+  board: string;
+  aid: string;
+  url: string;
+  commentCount: number;
+  postAt: string;
+}
+
+export function hotArticles(boards: string[], count = 12): FakeHotArticle[] {
+  const list: FakeHotArticle[] = [];
+  for (let i = 0; i < count; i++) {
+    const board = boards[i % boards.length] ?? 'Gossiping';
+    const id = 1000 - i * 10;
+    list.push({
+      id,
+      title: `[熱門] ${board} 第${i + 1}篇`,
+      uid: i % 2 ? 'alice' : 'bob',
+      thumbnail: i % 3 === 0 ? `https://img.example/${id}.jpg` : '',
+      board,
+      aid: `1a${id}xyz`,
+      url: `https://www.example-bbs.cc/bbs/${board}/M.${1704000000 + id}.A.${id.toString(16).toUpperCase()}.html`,
+      commentCount: i * 3,
+      postAt: new Date(Date.UTC(2024, 0, 5, 12, i)).toISOString(),
+    });
+  }
+  return list;
+}
+
+export const hotThreads = [
+  { id: 1, board: 'Gossiping', title: '[問卦] 熱門串', replyCount: 120, lastAidTimestamp: 1704430800, thumbnail: '' },
+  { id: 2, board: 'Stock', title: '[標的] 台積電', replyCount: 45, lastAidTimestamp: 1704430000, thumbnail: 'https://img.example/t.jpg' },
+];
+
+export const hotKeywords: unknown[] = ['颱風', 'LIVE', 2024];
+
+export const ads = [
+  { title: '自家廣告', desc: '說明', image: 'https://img.example/ad.png', link: 'https://example.org/ad', launch: 'EXTERNAL', size: 'ALL' },
+  { title: '第二則', link: 'https://example.org/ad2' },
+];
+
+export interface FakeSearchHit {
+  id: number;
+  title: string;
+  board: string;
+  uid: string;
+  aid: string;
+  aidTimestamp: number;
+  highlight1: string;
+  highlight2: string;
+  commentCount: number;
+}
+
+/** Hits for any keyword, newest first; highlights mark the keyword as the backend does. */
+export function searchHits(keyword: string, board: string | null, count = 7): FakeSearchHit[] {
+  const hits: FakeSearchHit[] = [];
+  for (let i = 0; i < count; i++) {
+    const b = board || (i % 2 ? 'Stock' : 'Gossiping');
+    hits.push({
+      id: 500 - i,
+      title: `[新聞] ${keyword} 相關 ${i + 1}`,
+      board: b,
+      uid: 'alice',
+      aid: `1b${500 - i}abc`,
+      aidTimestamp: 1704430800 - i * 60,
+      highlight1: `[新聞] <em>${keyword}</em> 相關 ${i + 1}`,
+      highlight2: `內文提到 <em>${keyword}</em> 與 <b onclick="x()">其他</b>`,
+      commentCount: i,
+    });
+  }
+  return hits;
+}
+
+export function userArticles(uid: string, count = 5) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: 900 + i,
+    title: `${uid} 的第${i + 1}篇`,
+    thumbnail: '',
+    board: 'Test',
+    uid,
+    aid: `1c${i}uid`,
+    aidTimestamp: 1704430800 - i * 3600,
+    commentCount: i * 2,
+    isExist: i !== 2,
+  }));
+}
+
+export function userComments(uid: string, count = 4) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: `c${i}`,
+    board: 'Test',
+    aid: `1d${i}cmt`,
+    aidTimestamp: 1704430800 - i * 3600,
+    title: `被推的第${i + 1}篇`,
+    articleUid: 'carol',
+    CommentUid: uid,
+    comments: [
+      { Position: 3, VoteType: 1, Content: '推', Ip: '1.2.3.4', Time: '01/05 12:30' },
+      { Position: 7, VoteType: 3, Content: '補充', Ip: '1.2.3.4', Time: '01/05 12:34' },
+    ],
+    isExist: true,
+  }));
+}
+
+export const defaultRemoteConfig: Record<string, unknown> = {
+  latestIosVersion: '1.0.0',
+  latestAndroidVersion: '1.0.0',
+  minAcceptIosVersion: '0.0.1',
+  minAcceptAndoridVersion: '0.0.1',
+  sysAnnouncement: '',
+  enableFcm: false,
+  enableArticleCache: true,
+  webTimeout: 4999,
+  liveBoard: 'nba,stock',
+};
