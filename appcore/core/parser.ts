@@ -1,0 +1,523 @@
+import { decodeTable } from './big5HexToUtf8';
+import { Screen, SCREEN_WIDTH } from './screen';
+import { ScreenRuneStyle } from './screenRuneStyle';
+import type { ScreenTextSpan } from './screenTextSpan';
+import { YoltColor } from './yoltColor';
+import { debugLog } from '../utils/log';
+import {
+  URL_PATTERN,
+  getScreen2Lines,
+  getScreenLines,
+  getScreenTextColorByPos,
+  getScreenTextTokens,
+  getScreenYoltTextSpans,
+  printScreen,
+} from './screenViews';
+
+/** The bold state: a colour sequence asked for nothing, for bold, or bold is off. */
+export enum _HeightLightType {
+  NONE = 'NONE',
+  TRUE = 'TRUE',
+  FALSE = 'FALSE',
+}
+
+export function _enumToString(v: _HeightLightType): string {
+  return '_HeightLightType.' + v;
+}
+
+const ESC = 27;
+const BS = 8;
+const CR = 13;
+const LF = 10;
+const BEL = 7;
+const LAST_X = SCREEN_WIDTH - 1;
+
+const PALETTE = YoltColor.palette;
+const LIGHT_GREY = 7;
+const BLACK = 0;
+
+// One shared style per colour combination (the grids compare them by identity).
+const plainStyles: ScreenRuneStyle[] = [];
+for (let t = 0; t < 16; t++) for (let b = 0; b < 16; b++) plainStyles.push(ScreenRuneStyle.plain(PALETTE[t]!, PALETTE[b]!));
+const doubleStyles: (ScreenRuneStyle | undefined)[] = new Array(16 * 16 * 16 * 16);
+
+function doubleStyle(lt: number, lb: number, rt: number, rb: number): ScreenRuneStyle {
+  const k = (lt << 12) | (lb << 8) | (rt << 4) | rb;
+  let s = doubleStyles[k];
+  if (!s) doubleStyles[k] = s = ScreenRuneStyle.doubleColor(PALETTE[lt]!, PALETTE[lb]!, PALETTE[rt]!, PALETTE[rb]!);
+  return s;
+}
+
+// Cell strings, made once per character.
+const charStrings: (string | undefined)[] = new Array(0x10000);
+for (let c = 0; c < 128; c++) charStrings[c] = String.fromCharCode(c);
+function charString(code: number): string {
+  let s = charStrings[code];
+  if (s === undefined) charStrings[code] = s = String.fromCharCode(code);
+  return s;
+}
+
+function hex(b: number): string {
+  return b.toString(16);
+}
+
+function isDigit(b: number): boolean {
+  return b >= 48 && b <= 57;
+}
+
+/**
+ * The terminal parser: feeds the BBS's bytes through an escape-sequence state
+ * machine, decodes Big5-UAO and draws into three 24x80 grids (the text, the
+ * text drawn since the last send, and the cell styles). State survives between
+ * messages, so a sequence or a character may be cut anywhere. It only draws,
+ * never answers, and never throws on bad input.
+ */
+export class Parser {
+  /** Compiled once: the patterns a render code or a run of text is matched with. */
+  readonly cursorPositionRegex = /^(\d+);(\d+)H$/;
+  readonly colorCodeRegex = /^([\d;]+)m$/;
+  readonly resetCodeRegex = /^m$/;
+  readonly urlRegex = URL_PATTERN;
+  readonly cursorMoveRegex = /^(\d*)([ABCD])$/;
+
+  readonly screen = new Screen<string>();
+  readonly screen2 = new Screen<string>();
+  readonly styleScreen = new Screen<ScreenRuneStyle>();
+
+  step = 1;
+  escState = 0;
+  heightLightType: _HeightLightType = _HeightLightType.FALSE;
+
+  // Colours as palette indices; the YoltColor getters below give the constants.
+  private _text = LIGHT_GREY;
+  private _bg = BLACK;
+  private _leftText = LIGHT_GREY;
+  private _leftBg = BLACK;
+  private _style: ScreenRuneStyle = plainStyles[LIGHT_GREY * 16 + BLACK]!;
+  /** The pending Big5 lead byte, or -1. */
+  private _lead = -1;
+  /** Parameter and intermediate bytes of the CSI sequence being read. */
+  private _csi = new Uint8Array(32);
+  private _csiLen = 0;
+  private readonly _table: Uint16Array = decodeTable();
+
+  get textColor(): YoltColor {
+    return PALETTE[this._text]!;
+  }
+  get bgColor(): YoltColor {
+    return PALETTE[this._bg]!;
+  }
+  get leftTextColor(): YoltColor {
+    return PALETTE[this._leftText]!;
+  }
+  get leftBgColor(): YoltColor {
+    return PALETTE[this._leftBg]!;
+  }
+  /** The pending lead byte as a queue of at most one byte. */
+  get leadBytes(): readonly number[] {
+    return this._lead < 0 ? [] : [this._lead];
+  }
+  get csiParams(): string {
+    return String.fromCharCode.apply(null, this._csi.subarray(0, this._csiLen) as unknown as number[]);
+  }
+
+  /**
+   * Drops a half-read escape sequence, its parameters and a pending lead
+   * byte, so a new connection does not continue the last one's bytes. The
+   * grids, colours and cursor stay.
+   */
+  resetEscapeState(): void {
+    this.escState = 0;
+    this._csiLen = 0;
+    this._lead = -1;
+    this.step = 1;
+  }
+
+  /** Clears the since-send grid; the connection calls it before writing keys. */
+  clearScreen2(): void {
+    this.screen2.clear();
+  }
+
+  /** Feeds one websocket message. Values are taken as bytes (low 8 bits). */
+  render(bytes: ArrayLike<number>): void {
+    const s1 = this.screen;
+    const s2 = this.screen2;
+    const st = this.styleScreen;
+    s2.currentX = s1.currentX;
+    s2.currentY = s1.currentY;
+    const table = this._table;
+    const n = bytes.length >>> 0;
+    let i = 0;
+    while (i < n) {
+      this.step = 1;
+      const b = bytes[i]! & 0xff;
+      const state = this.escState;
+      if (state === 0) {
+        if (b >= 32 && b !== 127) {
+          if (this._lead < 0) {
+            if (b < 127) {
+              // The common case, inlined: one ASCII cell in the current colours.
+              const x = s1.currentX;
+              const y = s1.currentY;
+              const ch = charStrings[b]!;
+              s1._screen[y]![x] = ch;
+              s2._screen[y]![x] = ch;
+              st._screen[y]![x] = this._style;
+              const nx = x < LAST_X ? x + 1 : LAST_X;
+              s1.currentX = nx;
+              s2.currentX = nx;
+              st.currentX = nx;
+            } else if (i + 1 < n) {
+              const code = table[(b << 8) | (bytes[i + 1]! & 0xff)]!;
+              if (code !== 0) {
+                this._renderWide(charString(code), this._style);
+                this.step = 2;
+              } else this._holdLead(b);
+            } else this._holdLead(b);
+          } else {
+            const lead = this._lead;
+            const code = table[(lead << 8) | b]!;
+            this._lead = -1;
+            if (code !== 0) this._renderDoubleColorText(charString(code));
+            else debugLog(`UNDECODE CHAR: \\x${hex(lead)}, []`);
+          }
+        } else if (b === ESC) {
+          this.escState = 1;
+          this._csiLen = 0;
+        } else if (b === CR) {
+          this._csiLen = 0;
+          this._lead = -1;
+          s1.currentX = s2.currentX = st.currentX = 0;
+        } else if (b === LF) {
+          this._csiLen = 0;
+          this._lead = -1;
+          this._lf();
+        } else if (b === BS) {
+          const x = s1.currentX > 0 ? s1.currentX - 1 : 0;
+          s1.currentX = s2.currentX = st.currentX = x;
+        } else {
+          debugLog(`UNRECOGNIZE CODE \\x${hex(b)}`);
+        }
+      } else if (state === 2) {
+        if (b >= 32 && b <= 63) this._pushCsi(b);
+        else if (b >= 64 && b <= 126) {
+          this._handleCsi(b);
+          this._csiLen = 0;
+          this.escState = 0;
+        } else if (b === ESC) {
+          this.escState = 1;
+          this._csiLen = 0;
+        }
+        // Other bytes inside a CSI sequence are dropped.
+      } else if (state === 3) {
+        if (b === BEL) this.escState = 0;
+        else if (b === ESC) this.escState = 4;
+      } else if (b === ESC) {
+        this.escState = 1;
+        this._csiLen = 0;
+      } else if (state === 1) {
+        this._handleEsc(b);
+      } else if (state === 4) {
+        if (b === 92) this.escState = 0;
+        else {
+          this.escState = 1;
+          this._handleEsc(b);
+        }
+      } else if (b >= 48 && b <= 126) {
+        // State 5: the final byte of an intermediate sequence; nothing is done.
+        this.escState = 0;
+      }
+      i += this.step;
+    }
+    s2.currentX = st.currentX = s1.currentX;
+    s2.currentY = st.currentY = s1.currentY;
+  }
+
+  /** State 1: the byte after ESC. */
+  private _handleEsc(b: number): void {
+    if (b === 91) this.escState = 2;
+    else if (b === 93 || b === 80 || b === 95 || b === 94 || b === 88) this.escState = 3;
+    else if (b >= 32 && b <= 47) this.escState = 5;
+    else if (b === 77) {
+      this._lead = -1;
+      this._cursorUp();
+      this.escState = 0;
+    } else {
+      debugLog('UNHANDLED ESC: ESC ' + String.fromCharCode(b));
+      this.escState = 0;
+    }
+  }
+
+  private _pushCsi(b: number): void {
+    if (this._csiLen === this._csi.length) {
+      const grown = new Uint8Array(this._csi.length * 2);
+      grown.set(this._csi);
+      this._csi = grown;
+    }
+    this._csi[this._csiLen++] = b;
+  }
+
+  private _holdLead(b: number): void {
+    this._lead = b;
+    this._leftText = this._text;
+    this._leftBg = this._bg;
+  }
+
+  /** The final byte of a CSI sequence. */
+  private _handleCsi(final: number): void {
+    const len = this._csiLen;
+    const first = this._csi[0]!;
+    if (len > 0 && first >= 60 && first <= 63) {
+      debugLog(`IGNORED PRIVATE CSI: ESC[${this.csiParams}${String.fromCharCode(final)}`);
+      return;
+    }
+    switch (final) {
+      case 109: // m
+      case 72: // H
+      case 74: // J
+      case 75: // K
+      case 77: // M
+      case 65: // A
+      case 66: // B
+      case 67: // C
+      case 68: // D
+        this._renderCode(final);
+        return;
+      default:
+        debugLog(`UNHANDLED CSI: ESC[${this.csiParams}${String.fromCharCode(final)}`);
+    }
+  }
+
+  /**
+   * Executes the render code (the CSI parameters plus the final byte). Read
+   * straight from the parameter bytes; it accepts exactly what the five code
+   * patterns (colour, cursor position, reset, cursor move, and the fixed codes
+   * 2J, K, H, M) accept, in the same order.
+   */
+  private _renderCode(final: number): void {
+    const p = this._csi;
+    const len = this._csiLen;
+    if (final === 109) {
+      if (len === 0) {
+        this._renderStyle(37, 40, true);
+        return;
+      }
+      for (let k = 0; k < len; k++) {
+        const c = p[k]!;
+        if (!isDigit(c) && c !== 59) return this._unhandledRenderCode(final);
+      }
+      this._renderColorCode();
+      return;
+    }
+    if (final === 72) {
+      if (len === 0) {
+        this._lead = -1;
+        this._setCursor(0, 0);
+        return;
+      }
+      // Two numbers separated by one ";", both present.
+      let k = 0;
+      let row = 0;
+      while (k < len && isDigit(p[k]!)) row = Math.min(row * 10 + p[k++]! - 48, 1e6);
+      if (k === 0 || k >= len || p[k] !== 59) return this._unhandledRenderCode(final);
+      const colStart = ++k;
+      let col = 0;
+      while (k < len && isDigit(p[k]!)) col = Math.min(col * 10 + p[k++]! - 48, 1e6);
+      if (k === colStart || k !== len) return this._unhandledRenderCode(final);
+      this._lead = -1;
+      this._setCursor(col - 1, row - 1);
+      return;
+    }
+    if (final === 74) {
+      if (len === 1 && p[0] === 50) {
+        this._lead = -1;
+        this.screen.clear();
+        this.screen2.clear();
+        this.styleScreen.clear();
+      } else this._unhandledRenderCode(final);
+      return;
+    }
+    if (final === 75 || final === 77) {
+      if (len !== 0) return this._unhandledRenderCode(final);
+      this._lead = -1;
+      if (final === 75) {
+        this.screen.eraseToEndOfLine();
+        this.screen2.eraseToEndOfLine();
+        this.styleScreen.eraseToEndOfLine();
+      } else this._cursorUp();
+      return;
+    }
+    // A..D, with an optional count.
+    let count = 0;
+    for (let k = 0; k < len; k++) {
+      const c = p[k]!;
+      if (!isDigit(c)) return this._unhandledRenderCode(final);
+      count = Math.min(count * 10 + c - 48, 1e6);
+    }
+    if (count === 0) count = 1;
+    this._lead = -1;
+    let x = this.screen.currentX;
+    let y = this.screen.currentY;
+    if (final === 65) y -= count;
+    else if (final === 66) y += count;
+    else if (final === 67) x += count;
+    else x -= count;
+    this._setCursor(x, y);
+  }
+
+  private _unhandledRenderCode(final: number): void {
+    debugLog(`UNHANDLED RENDER CODE: ${this.csiParams}${String.fromCharCode(final)}`);
+  }
+
+  /** A colour sequence: the parameters are digits and ";" only. */
+  private _renderColorCode(): void {
+    const p = this._csi;
+    const len = this._csiLen;
+    let textCode = 0;
+    let bgCode = 0;
+    let reset = false;
+    let bold = _HeightLightType.NONE;
+    let start = 0;
+    for (let k = 0; k <= len; k++) {
+      if (k < len && p[k] !== 59) continue;
+      const partLen = k - start;
+      const c0 = p[start]!;
+      const c1 = p[start + 1]!;
+      if (partLen === 0 || (partLen === 1 && c0 === 48)) reset = true;
+      else if (partLen === 1 && c0 === 49) bold = _HeightLightType.TRUE;
+      else if (partLen === 2 && c0 === 51 && c1 >= 48 && c1 <= 55) textCode = 30 + c1 - 48;
+      else if (partLen === 2 && c0 === 52 && c1 >= 48 && c1 <= 55) bgCode = 40 + c1 - 48;
+      else debugLog(`UNDEFINED COLOR CODE ${this.csiParams}m`);
+      start = k + 1;
+    }
+    this._renderStyle(textCode, bgCode, reset, bold);
+  }
+
+  /** Applies a colour sequence's findings in a fixed order, whatever their order in it. */
+  private _renderStyle(textCode: number, bgCode: number, reset: boolean, heightLightType = _HeightLightType.NONE): void {
+    if (this._lead >= 0) {
+      this._leftText = this._text;
+      this._leftBg = this._bg;
+    }
+    if (reset) {
+      this._text = LIGHT_GREY;
+      this._bg = BLACK;
+      this.heightLightType = _HeightLightType.FALSE;
+    }
+    if (heightLightType === _HeightLightType.TRUE) this.heightLightType = _HeightLightType.TRUE;
+    const isBold = this.heightLightType === _HeightLightType.TRUE;
+    if (textCode > 0) this._text = this._textIndex(textCode, isBold);
+    else if (isBold && this._text < 8) this._text += 8;
+    if (bgCode > 0) this._bg = this._bgIndex(bgCode);
+    this._style = plainStyles[this._text * 16 + this._bg]!;
+  }
+
+  private _textIndex(code: number, isBold: boolean): number {
+    if (code >= 30 && code <= 37) return code - 30 + (isBold ? 8 : 0);
+    debugLog(`getTextColorByCode error ${code}`);
+    return BLACK;
+  }
+
+  private _bgIndex(code: number): number {
+    if (code >= 40 && code <= 47) return code - 40;
+    debugLog(`getBgColorByCode error ${code}`);
+    return BLACK;
+  }
+
+  /** The colour of a text code 30..37, bright when bold; black for any other code. */
+  getTextColorByCode(code: number, isBold: boolean): YoltColor {
+    return PALETTE[this._textIndex(code, isBold)]!;
+  }
+
+  /** The colour of a background code 40..47; black for any other code. */
+  getBgColorByCode(code: number): YoltColor {
+    return PALETTE[this._bgIndex(code)]!;
+  }
+
+  /** A wide character in one style: the character and its "" right half. */
+  private _renderWide(ch: string, style: ScreenRuneStyle): void {
+    const s1 = this.screen;
+    const x = s1.currentX;
+    const y = s1.currentY;
+    if (x + 2 > SCREEN_WIDTH) {
+      debugLog(`render currentY=${y}, currentX=${x} err:RangeError: a wide character does not fit at column ${x}`);
+      return;
+    }
+    const r1 = s1._screen[y]!;
+    const r2 = this.screen2._screen[y]!;
+    const rs = this.styleScreen._screen[y]!;
+    r1[x] = ch;
+    r1[x + 1] = '';
+    r2[x] = ch;
+    r2[x + 1] = '';
+    rs[x] = style;
+    rs[x + 1] = style;
+    const nx = x + 2 > LAST_X ? LAST_X : x + 2;
+    s1.currentX = this.screen2.currentX = this.styleScreen.currentX = nx;
+  }
+
+  /** One cell (ASCII) or a wide character, in the current colours. */
+  _renderText(cells: readonly string[]): void {
+    try {
+      if (cells.length === 2) this._renderWide(cells[0]!, this._style);
+      else {
+        const styles = cells.map(() => this._style);
+        this.screen.render(cells);
+        this.screen2.render(cells);
+        this.styleScreen.render(styles);
+      }
+    } catch (e) {
+      debugLog(`_renderText error ${String(e)}`);
+    }
+  }
+
+  /** A wide character whose halves came apart: left half in the remembered colours. */
+  _renderDoubleColorText(ch: string): void {
+    this._renderWide(ch, doubleStyle(this._leftText, this._leftBg, this._text, this._bg));
+  }
+
+  private _setCursor(x: number, y: number): void {
+    this.screen.updateCursor(x, y);
+    this.screen2.updateCursor(x, y);
+    this.styleScreen.updateCursor(x, y);
+  }
+
+  private _lf(): void {
+    this.screen.lf();
+    this.screen2.lf();
+    this.styleScreen.lf();
+  }
+
+  private _cursorUp(): void {
+    this.screen.cursorUp();
+    this.screen2.cursorUp();
+    this.styleScreen.cursorUp();
+  }
+
+  // Views of the grids; each call builds new lists.
+
+  getScreenLines(): string[] {
+    return getScreenLines(this.screen);
+  }
+
+  getScreen2Lines(): string[] {
+    return getScreen2Lines(this.screen2);
+  }
+
+  getScreenTextTokens(): string[][] {
+    return getScreenTextTokens(this.screen);
+  }
+
+  getScreenYoltTextSpans(): ScreenTextSpan[][] {
+    return getScreenYoltTextSpans(this.screen, this.styleScreen, this.urlRegex);
+  }
+
+  getScreenTextColorByPos(row: number): YoltColor {
+    return getScreenTextColorByPos(this.styleScreen, row);
+  }
+
+  printScreen(): void {
+    printScreen(this.screen, this.styleScreen);
+  }
+}
+
