@@ -1,21 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startGateway, type RunningGateway } from './server';
-
-/** A raw GET, so paths reach the server exactly as written (fetch would normalise "..") */
-function rawGet(gw: RunningGateway, path: string): Promise<{ status: number; type: string; body: string }> {
-  return new Promise((resolve, reject) => {
-    request({ host: '127.0.0.1', port: gw.port, path, method: 'GET' }, (res) => {
-      let body = '';
-      res.setEncoding('utf8').on('data', (c) => (body += c)).on('end', () =>
-        resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), body }),
-      );
-    }).on('error', reject).end();
-  });
-}
+import { rawRequest } from './testPeers';
 
 describe('serving the built app', () => {
   let dir: string;
@@ -49,7 +37,7 @@ describe('serving the built app', () => {
     // ...but a missing file is a plain 404, not a page.
     ['/assets/missing.js', 404, 'text/plain; charset=utf-8', 'not found'],
   ])('GET %s', async (path, status, type, start) => {
-    const r = await rawGet(gw, path);
+    const r = await rawRequest(gw.port, path);
     expect(r.status).toBe(status);
     expect(r.type).toBe(type);
     expect(r.body.startsWith(start)).toBe(true);
@@ -58,7 +46,7 @@ describe('serving the built app', () => {
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/%00'])(
     'never serves outside the app: %s',
     async (path) => {
-      const r = await rawGet(gw, path);
+      const r = await rawRequest(gw.port, path);
       expect(r.body).not.toContain('outside');
     },
   );

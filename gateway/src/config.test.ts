@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { defaultConfig, loadConfig } from './config';
+import { startGateway } from './server';
+
+describe('gateway configuration', () => {
+  it('defaults to loopback with every secret empty', () => {
+    const c = loadConfig({});
+    expect(c.host).toBe('127.0.0.1');
+    expect(c.app).toEqual({ aesKey: '', aesIv: '', uploadProofWord: '', imgurClientId: '' });
+    expect(c.shortenerKey).toBe('');
+    expect(c.upstreams).toEqual(defaultConfig.upstreams);
+  });
+
+  it('reads the file and lets variables override single values', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'gw-config-'));
+    const file = join(dir, 'config.json');
+    writeFileSync(file, JSON.stringify({
+      port: 9000,
+      upstreams: { web: 'https://web.example/', backend: 'https://api.example' },
+      app: { aesKey: 'file-key', aesIv: 'file-iv' },
+      preview: { maxBytes: 10 },
+    }));
+    const c = loadConfig({ GATEWAY_CONFIG: file, GATEWAY_PORT: '9001', GATEWAY_AES_KEY: 'env-key', GATEWAY_ORIGINS: 'https://a.lan:1, https://b.lan:2' });
+    expect(c.port).toBe(9001);
+    expect(c.upstreams).toMatchObject({ web: 'https://web.example/', backend: 'https://api.example', upload: '' });
+    expect(c.app).toMatchObject({ aesKey: 'env-key', aesIv: 'file-iv', uploadProofWord: '' });
+    expect(c.preview).toEqual({ ...defaultConfig.preview, maxBytes: 10 });
+    expect(c.origins).toEqual(['https://a.lan:1', 'https://b.lan:2']);
+  });
+
+  it.each([
+    [{ GATEWAY_PORT: 'eighty' }, /bad port/],
+    [{ GATEWAY_CONFIG: '/nonexistent/config.json' }, /cannot read config file/],
+    [{ GATEWAY_TLS_CERT_FILE: '/nonexistent/cert.pem' }, /both a certificate file and a key file/],
+  ])('fails clearly on %j', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it('will not listen beyond loopback without TLS', async () => {
+    await expect(startGateway({ host: '0.0.0.0', port: 0, log: () => {} })).rejects.toThrow(/needs a TLS certificate/);
+  });
+});
