@@ -1,0 +1,70 @@
+// `npm start`: serves the built app through the gateway. Whatever of the BBS, its web site and
+// the makers' backend is not configured is replaced by the local fakes, and the start says so.
+import { loadConfig, startGateway, type GatewayConfig } from '../gateway/src/index';
+import { fakeBackendDefaults, startFakeBackend } from '../fakes/src/backend/index';
+import { startFakeWeb } from '../fakes/src/web/index';
+
+interface Closable { close(): Promise<void> | void }
+
+const config: GatewayConfig = loadConfig();
+const started: Closable[] = [];
+const notes: string[] = [];
+
+async function fakeBbs(): Promise<{ url: string; origin: string } & Closable> {
+  // Loaded by name: the fake terminal may not be on this branch yet.
+  const modulePath = '../fakes/src/bbs/index';
+  const mod = (await import(modulePath)) as { startFakeBbs(options?: object): Promise<{ url: string; origin: string } & Closable> };
+  return mod.startFakeBbs({});
+}
+
+if (!config.bbs.url) {
+  try {
+    const bbs = await fakeBbs();
+    started.push(bbs);
+    config.bbs = { url: bbs.url, origin: bbs.origin };
+    notes.push(`BBS terminal: local fake at ${bbs.url}`);
+  } catch {
+    notes.push('BBS terminal: not configured and no fake BBS is available yet; logging in will fail');
+  }
+}
+
+if (!config.upstreams.web) {
+  const web = await startFakeWeb();
+  started.push(web);
+  config.upstreams.web = `${web.url}/`;
+  notes.push(`BBS web site: local fake at ${web.url}`);
+}
+
+if (!config.upstreams.backend) {
+  // The fake and the app must share one cipher key; the fake's own test values unless configured.
+  const app = {
+    aesKey: config.app.aesKey || fakeBackendDefaults.aesKey,
+    aesIv: config.app.aesIv || fakeBackendDefaults.aesIv,
+    uploadProofWord: config.app.uploadProofWord || fakeBackendDefaults.uploadProofWord,
+    imgurClientId: config.app.imgurClientId || fakeBackendDefaults.imgurClientId,
+  };
+  const backend = await startFakeBackend(app);
+  started.push(backend);
+  config.app = app;
+  config.upstreams.backend = backend.url;
+  config.upstreams.upload ||= backend.url;
+  config.upstreams.imgur ||= backend.url;
+  notes.push(`makers' backend, upload site and image host: local fake at ${backend.url}`);
+}
+
+if (!config.upstreams.shortener) notes.push('URL shortener: not configured; shortening links will fail');
+
+const gateway = await startGateway(config);
+for (const n of notes) console.log(`start: ${n}`);
+console.log(`start: the app is at ${gateway.url}/`);
+
+let closing = false;
+async function stop(): Promise<void> {
+  if (closing) return;
+  closing = true;
+  await gateway.close();
+  for (const s of started.reverse()) await s.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());
