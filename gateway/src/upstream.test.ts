@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { IncomingHttpHeaders } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { startGateway, type RunningGateway } from './server';
 import { listen, logCollector, rawRequest } from './testPeers';
 
@@ -38,6 +40,8 @@ describe('forwarding to upstreams', () => {
     gw = await startGateway({
       port: 0,
       log: logs.log,
+      // No app here: a path that climbs out of /up/ must end in a plain 404, not the app's page.
+      appDir: join(tmpdir(), 'no-app-here'),
       upstreams: { web: `${upstream.url}/site/`, backend: `${upstream.url}/api-root`, shortener: upstream.url },
       app: { aesKey: testKey, aesIv: 'TestIv0123456789', uploadProofWord: 'testproof', imgurClientId: 'img-client' },
       shortenerKey,
