@@ -8,4 +8,7 @@ export { Screen, SCREEN_HEIGHT, SCREEN_WIDTH } from './core/screen';
 export { ScreenRuneStyle, defaultRuneStyle } from './core/screenRuneStyle';
 export { ScreenTextSpan } from './core/screenTextSpan';
 export { YoltColor } from './core/yoltColor';
-export { UnknowColorException } from './exception/unknowColorException';
+
+export * from './exception/exceptions';
+export * from './model/models';
+export { aidToUrl, urlToAid, aidToTimestamp, setAidWebOrigin, getAidWebOrigin } from './utils/aidUtil';

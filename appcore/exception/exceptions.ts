@@ -1,0 +1,272 @@
+import { MessageYoltException, PlainYoltException, YoltException } from './yoltException';
+export { YoltException } from './yoltException';
+export { UnknowColorException } from './unknowColorException';
+
+// Exceptions with one field.
+
+/** The list, searched for an article id, has no such article. */
+export class AidNotFoundException extends YoltException {
+  readonly aid: string;
+  constructor(aid: string) {
+    super('AidNotFoundException', 'AidNotFoundException ' + aid);
+    this.aid = aid;
+  }
+  override toString(): string {
+    return 'AidNotFoundException ' + this.aid;
+  }
+}
+
+/** The one-job slot is taken; there is no queue. */
+export class AnotherJobRunningException extends MessageYoltException {
+  constructor(message: string) {
+    super('AnotherJobRunningException', message);
+  }
+}
+
+export class ArgumentException extends MessageYoltException {
+  constructor(message: string) {
+    super('ArgumentException', message);
+  }
+}
+
+/** The websocket could not be opened; the message is the transport's error text. */
+export class ConnectionException extends MessageYoltException {
+  constructor(message: string) {
+    super('ConnectionException', message);
+  }
+}
+
+/** A refused coin transfer. The give-coin dialog shows the BBS's own words, so the text form is the message alone. */
+export class CanNotGiveCoinException extends YoltException {
+  constructor(message: string) {
+    super('CanNotGiveCoinException', message);
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** Comments are barred; the reason, read from the screen, follows the class name directly. */
+export class CanNotCommentByBanException extends YoltException {
+  readonly reason: string;
+  constructor(reason = '') {
+    super('CanNotCommentByBanException', 'CanNotCommentByBanException' + reason);
+    this.reason = reason;
+  }
+  override toString(): string {
+    return 'CanNotCommentByBanException' + this.reason;
+  }
+}
+
+/** The BBS asked to acknowledge a message after a comment line; it prints like the plain comment refusal. */
+export class CanNotCommentContentException extends YoltException {
+  constructor() {
+    super('CanNotCommentContentException', 'CanNotCommentException');
+  }
+  override toString(): string {
+    return 'CanNotCommentException';
+  }
+}
+
+// Exceptions without fields: the text form is the class name.
+
+export class ArticleAnimateException extends PlainYoltException {
+  constructor() {
+    super('ArticleAnimateException');
+  }
+}
+
+export class ArticleControllCodeException extends PlainYoltException {
+  constructor() {
+    super('ArticleControllCodeException');
+  }
+}
+
+export class ArticleNotFoundException extends PlainYoltException {
+  constructor() {
+    super('ArticleNotFoundException');
+  }
+}
+
+export class ArticleOverflowException extends PlainYoltException {
+  constructor() {
+    super('ArticleOverflowException');
+  }
+}
+
+export class NoAuthorityException extends PlainYoltException {
+  constructor() {
+    super('NoAuthorityException');
+  }
+}
+
+export class CanNotReplyException extends PlainYoltException {
+  constructor() {
+    super('CanNotReplyException');
+  }
+}
+
+export class CanNotReplyUserNotFoundException extends PlainYoltException {
+  constructor() {
+    super('CanNotReplyUserNotFoundException');
+  }
+}
+
+export class CanOnlyReplyToMailException extends PlainYoltException {
+  constructor() {
+    super('CanOnlyReplyToMailException');
+  }
+}
+
+export class CanNotCommentException extends PlainYoltException {
+  constructor() {
+    super('CanNotCommentException');
+  }
+}
+
+export class CanNotCommentContinuousException extends PlainYoltException {
+  constructor() {
+    super('CanNotCommentContinuousException');
+  }
+}
+
+export class CanNotCommentAfterPostException extends PlainYoltException {
+  constructor() {
+    super('CanNotCommentAfterPostException');
+  }
+}
+
+export class CanNotCommentContinuousLongArticlException extends PlainYoltException {
+  constructor() {
+    super('CanNotCommentContinuousLongArticlException');
+  }
+}
+
+export class ConnectionTimeoutException extends PlainYoltException {
+  constructor() {
+    super('ConnectionTimeoutException');
+  }
+}
+
+export class SystemOverloadException extends PlainYoltException {
+  constructor() {
+    super('SystemOverloadException');
+  }
+}
+
+export class LoginPasswordErrorException extends PlainYoltException {
+  constructor() {
+    super('LoginPasswordErrorException');
+  }
+}
+
+export class DisableErrorException extends PlainYoltException {
+  constructor() {
+    super('DisableErrorException');
+  }
+}
+
+export class LoginHasOtherConnectException extends PlainYoltException {
+  constructor() {
+    super('LoginHasOtherConnectException');
+  }
+}
+
+export class LoginShouldResetEmailException extends PlainYoltException {
+  constructor() {
+    super('LoginShouldResetEmailException');
+  }
+}
+
+export class LoginDisconnectException extends PlainYoltException {
+  constructor() {
+    super('LoginDisconnectException');
+  }
+}
+
+export class InvalidInputException extends PlainYoltException {
+  constructor() {
+    super('InvalidInputException');
+  }
+}
+
+export class LotteryNotFoundException extends PlainYoltException {
+  constructor() {
+    super('LotteryNotFoundException');
+  }
+}
+
+export class LotteryStopException extends PlainYoltException {
+  constructor() {
+    super('LotteryStopException');
+  }
+}
+
+export class LotteryHasOtherConnException extends PlainYoltException {
+  constructor() {
+    super('LotteryHasOtherConnException');
+  }
+}
+
+export class LotteryNoMoneyException extends PlainYoltException {
+  constructor() {
+    super('LotteryNoMoneyException');
+  }
+}
+
+export class MailIndexIsEmptyException extends PlainYoltException {
+  constructor() {
+    super('MailIndexIsEmptyException');
+  }
+}
+
+export class UserOfflineException extends PlainYoltException {
+  constructor() {
+    super('UserOfflineException');
+  }
+}
+
+export class NoRecentWaterballException extends PlainYoltException {
+  constructor() {
+    super('NoRecentWaterballException');
+  }
+}
+
+export class NoSuchUserException extends PlainYoltException {
+  constructor() {
+    super('NoSuchUserException');
+  }
+}
+
+export class SearchNotFoundException extends PlainYoltException {
+  constructor() {
+    super('SearchNotFoundException');
+  }
+}
+
+export class SearchOverflowException extends PlainYoltException {
+  constructor() {
+    super('SearchOverflowException');
+  }
+}
+
+// Two-factor settings.
+
+export class MfaCodeErrException extends PlainYoltException {
+  constructor() {
+    super('MfaCodeErrException');
+  }
+}
+
+export class MfaStepErrException extends PlainYoltException {
+  constructor() {
+    super('MfaStepErrException');
+  }
+}
+
+export class DisableMfaPwdErrException extends PlainYoltException {
+  constructor() {
+    super('DisableMfaPwdErrException');
+  }
+}
+export { TimeoutException } from './timeoutException';
