@@ -38,11 +38,22 @@ export class BbsRelay {
     const upstream = new WebSocket(this.options.url, { origin: this.options.origin, perMessageDeflate: false, maxPayload });
     this.upstreams.add(upstream);
     const pending: Array<[RawData, boolean]> = [];
+    let pendingBytes = 0;
     log('gateway: bbs relay opening');
 
     browser.on('message', (data, isBinary) => {
       if (upstream.readyState === WebSocket.OPEN) upstream.send(data, { binary: isBinary });
-      else if (upstream.readyState === WebSocket.CONNECTING) pending.push([data, isBinary]);
+      else if (upstream.readyState === WebSocket.CONNECTING) {
+        // Typed keys while the terminal connects are held; a flood is not.
+        pendingBytes += rawLength(data);
+        if (pendingBytes > maxPending) {
+          log('gateway: bbs relay dropped: too much sent before the terminal answered');
+          browser.terminate();
+          upstream.terminate();
+          return;
+        }
+        pending.push([data, isBinary]);
+      }
     });
     upstream.on('open', () => {
       log('gateway: bbs relay open');
@@ -68,6 +79,13 @@ export class BbsRelay {
       passClose(upstream, code, reason);
     });
   }
+}
+
+const maxPending = 256 * 1024;
+
+function rawLength(data: RawData): number {
+  if (Array.isArray(data)) return data.reduce((n, b) => n + b.length, 0);
+  return data instanceof ArrayBuffer ? data.byteLength : data.length;
 }
 
 /** Closes the other side as this side closed: same code and reason, abrupt when it was abrupt. */
