@@ -10,7 +10,7 @@ export interface FakeWebOptions {
   digest?: Record<string, FakeDigestEntry[]>;
   classes?: Record<string, FakeTopBoard[]>;
   /** Raw answers by path (query included), in place of the generated pages. */
-  pages?: Record<string, { status?: number; body: string; contentType?: string }>;
+  pages?: Record<string, { status?: number; body: string | Uint8Array; contentType?: string }>;
   /** Refuse requests without the cookie "over18=1" as the real site does (default true). */
   requireOver18?: boolean;
   /** Delay every answer by this many milliseconds. */

@@ -1,0 +1,42 @@
+// The app's web side as tests run it: the fake web site and backend behind the gateway, on loopback.
+import { startGateway, type RunningGateway } from '../gateway/src/server';
+import { startFakeBackend, fakeBackendDefaults, type FakeBackend, type FakeBackendOptions } from '../fakes/src/backend/index';
+import { startFakeWeb, type FakeWeb, type FakeWebOptions } from '../fakes/src/web/index';
+
+export interface WebStack {
+  gateway: RunningGateway;
+  web: FakeWeb;
+  backend: FakeBackend;
+  gatewayLog: string[];
+  close(): Promise<void>;
+}
+
+export async function startWebStack(opts: { web?: FakeWebOptions; backend?: FakeBackendOptions } = {}): Promise<WebStack> {
+  const web = await startFakeWeb(opts.web);
+  const backend = await startFakeBackend(opts.backend);
+  const gatewayLog: string[] = [];
+  const gateway = await startGateway({
+    port: 0,
+    upstreams: { web: `${web.url}/`, backend: backend.url, upload: backend.url, imgur: backend.url },
+    app: {
+      aesKey: opts.backend?.aesKey ?? fakeBackendDefaults.aesKey,
+      aesIv: opts.backend?.aesIv ?? fakeBackendDefaults.aesIv,
+      uploadProofWord: opts.backend?.uploadProofWord ?? fakeBackendDefaults.uploadProofWord,
+      imgurClientId: opts.backend?.imgurClientId ?? fakeBackendDefaults.imgurClientId,
+    },
+    // The fakes live on loopback, which the preview path refuses for real pages.
+    previewAddressAllowed: () => true,
+    log: (line) => gatewayLog.push(line),
+  });
+  return {
+    gateway,
+    web,
+    backend,
+    gatewayLog,
+    close: async () => {
+      await gateway.close();
+      await web.close();
+      await backend.close();
+    },
+  };
+}
