@@ -1,28 +1,15 @@
+import { YoltColor } from 'appcore/core/yoltColor';
+import type { ScreenTextSpan } from 'appcore/core/screenTextSpan';
+
 /**
  * The terminal side's records that the web readers fill. Kept to the members
  * read here until the engine's own records are shared.
  */
-export class YoltColor {
-  constructor(readonly value: number) {}
-}
+export { YoltColor } from 'appcore/core/yoltColor';
+export { ScreenTextSpan } from 'appcore/core/screenTextSpan';
 
-export const defaultTextColor = new YoltColor(0xffbbbbbb);
-export const defaultBgColor = new YoltColor(0xff000000);
-
-export class ScreenTextSpan {
-  leftBgColor = defaultBgColor;
-  rightBgColor = defaultBgColor;
-  leftTextColor = defaultTextColor;
-  rightTextColor = defaultTextColor;
-  isDoubleColor = false;
-  constructor(
-    public text: string,
-    public textColor: YoltColor,
-    public bgColor: YoltColor,
-    public isUrl = false,
-    public url = '',
-  ) {}
-}
+export const defaultTextColor = YoltColor.lightGrey;
+export const defaultBgColor = YoltColor.black;
 
 export class ArticleInfo {
   url = '';

@@ -22,20 +22,18 @@ export interface ArticleIndexQuery {
   vote?: number;
 }
 
-const palette = [0xff000000, 0xffbb0000, 0xff008c00, 0xff8c8c00, 0xff00008c, 0xff8c008c, 0xff008c8c, 0xffbbbbbb];
-const bright = [0xff555555, 0xffff5555, 0xff55ff55, 0xffffff55, 0xff5555ff, 0xffff55ff, 0xff55ffff, 0xffffffff];
-
 let colorTables: { text: Map<string, YoltColor>; bg: Map<string, YoltColor> } | undefined;
 
+/** Site classes f0..f7 and lf0..lf7 (bright) for text, b0..b7 for the background, onto the palette. */
 function tables() {
   if (!colorTables) {
     const textMap = new Map<string, YoltColor>();
     const bgMap = new Map<string, YoltColor>();
-    palette.forEach((v, i) => {
-      textMap.set(`f${i}`, new YoltColor(v));
-      textMap.set(`lf${i}`, new YoltColor(bright[i]!));
-      bgMap.set(`b${i}`, new YoltColor(v));
-    });
+    for (let i = 0; i < 8; i++) {
+      textMap.set(`f${i}`, YoltColor.palette[i]!);
+      textMap.set(`lf${i}`, YoltColor.palette[i + 8]!);
+      bgMap.set(`b${i}`, YoltColor.palette[i]!);
+    }
     colorTables = { text: textMap, bg: bgMap };
   }
   return colorTables;
