@@ -11,13 +11,16 @@ export interface WebStack {
   close(): Promise<void>;
 }
 
-export async function startWebStack(opts: { web?: FakeWebOptions; backend?: FakeBackendOptions } = {}): Promise<WebStack> {
+/** `webUpstream` points the gateway somewhere else than the fake site (an unreachable port, say). */
+export async function startWebStack(
+  opts: { web?: FakeWebOptions; backend?: FakeBackendOptions; webUpstream?: string } = {},
+): Promise<WebStack> {
   const web = await startFakeWeb(opts.web);
   const backend = await startFakeBackend(opts.backend);
   const gatewayLog: string[] = [];
   const gateway = await startGateway({
     port: 0,
-    upstreams: { web: `${web.url}/`, backend: backend.url, upload: backend.url, imgur: backend.url },
+    upstreams: { web: opts.webUpstream ?? `${web.url}/`, backend: backend.url, upload: backend.url, imgur: backend.url },
     app: {
       aesKey: opts.backend?.aesKey ?? fakeBackendDefaults.aesKey,
       aesIv: opts.backend?.aesIv ?? fakeBackendDefaults.aesIv,

@@ -1,5 +1,5 @@
 import { debugLog } from 'appcore/utils/log';
-import type { Article } from '../models/engineModels';
+import type { Article } from 'appcore/model/models';
 
 const dayMs = 86_400_000;
 

@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { setLogSink } from 'appcore/utils/log';
 import { startWebStack, type WebStack } from '../../test/webStack';
 import { WebImageInfo, WebInfo, WebVideoInfo } from '../models/webInfo';
-import { analyzePage, handleUrl, pageText, WebAnalyzer, webAnalyzerConfig } from './webAnalyzer';
+import { setGatewayOrigin } from './gatewayRoutes';
+import { analyzePage, handleUrl, pageText, WebAnalyzer } from './webAnalyzer';
 
 const head = (tags: string, body = '<p>正文</p>') => `<!DOCTYPE html><html><head>${tags}</head><body>${body}</body></html>`;
 const og = (p: string, v: string) => `<meta property="${p}" content="${v}">`;
@@ -68,10 +69,9 @@ describe('previews through the gateway', () => {
 
   beforeAll(async () => {
     stack = await startWebStack({ web: { pages } });
-    webAnalyzerConfig.previewPath = `${stack.gateway.url}/up/preview`;
+    setGatewayOrigin(stack.gateway.url);
   });
   afterAll(async () => {
-    webAnalyzerConfig.previewPath = '/up/preview';
     await stack.close();
   });
   beforeEach(() => {

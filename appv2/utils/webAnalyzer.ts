@@ -1,7 +1,9 @@
 import type { Document } from 'domhandler';
 import { debugLog } from 'appcore/utils/log';
 import { InfoBase, WebImageInfo, WebInfo, WebVideoInfo } from '../models/webInfo';
+import { previewUrl } from './gatewayRoutes';
 import { all, attr, first, parseHtml, text } from './html';
+import { HttpClient, HttpError, type HttpResponse } from './httpClient';
 
 const dayMs = 86_400_000;
 
@@ -16,27 +18,26 @@ export interface PreviewAnswer {
 export type PreviewRequester = (url: string, headers: Record<string, string>) => Promise<PreviewAnswer>;
 
 export const webAnalyzerConfig = {
-  /** The gateway's fetch of public pages; the app itself cannot read other origins. */
-  previewPath: '/up/preview',
   /** A social network's current domain, rewritten to its former one, which still serves preview tags to crawlers. */
   socialCurrentDomain: 'x.com',
   socialFormerDomain: 'twitter.com',
   timeoutMs: 10_000,
 };
 
-/** GET through the gateway's preview path, bounded in time. */
+/** GET through the gateway's fetch of public pages (the app cannot read other origins), bounded in time. */
 const gatewayRequester: PreviewRequester = async (url, headers) => {
-  const ctrl = new AbortController();
-  const timer = setTimeout(() => ctrl.abort(new Error(`preview timeout ${webAnalyzerConfig.timeoutMs}ms`)), webAnalyzerConfig.timeoutMs);
+  const t = webAnalyzerConfig.timeoutMs;
+  const client = new HttpClient({ baseUrl: '', connectTimeout: t, receiveTimeout: t });
+  const extra: Record<string, string> = headers['user-agent'] ? { 'x-preview-user-agent': headers['user-agent'] } : {};
+  let res: HttpResponse<Uint8Array>;
   try {
-    const proxied = `${webAnalyzerConfig.previewPath}?url=${encodeURIComponent(url)}`;
-    const extra: Record<string, string> = headers['user-agent'] ? { 'x-preview-user-agent': headers['user-agent'] } : {};
-    const res = await fetch(proxied, { headers: extra, signal: ctrl.signal });
-    const body = new Uint8Array(await res.arrayBuffer());
-    return { status: res.status, contentType: res.headers.get('content-type') ?? '', body: async () => body };
-  } finally {
-    clearTimeout(timer);
+    res = await client.get<Uint8Array>(previewUrl(url), { headers: extra, responseType: 'bytes' });
+  } catch (e) {
+    // Another status still carries its content type, which decides a picture or a video.
+    if (!(e instanceof HttpError) || !e.response) throw e;
+    res = e.response as HttpResponse<Uint8Array>;
   }
+  return { status: res.status, contentType: res.headers.get('content-type') ?? '', body: async () => res.data };
 };
 
 let requester: PreviewRequester = gatewayRequester;

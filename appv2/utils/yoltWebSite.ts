@@ -1,23 +1,33 @@
+import { transportSettings } from './gatewayRoutes';
+import { HttpUtil } from './httpUtil';
+
 /**
  * Where the BBS web site is and how its pages are fetched. Addresses taken
  * from pages are reduced to site paths, so nothing is ever read from another host.
  */
 export const bbsWebConfig = {
-  /** The site's own origin, as absolute links on its pages carry it. */
+  /** The site's own origin, as absolute links on its pages carry it, when the gateway names none. */
   origin: 'https://www.example-bbs.cc',
 };
 
+/** The site's origin: the web upstream the gateway serves, else the built-in one. */
+export function bbsWebOrigin(): string {
+  const configured = transportSettings().upstreams.web;
+  return new URL(configured || bbsWebConfig.origin).origin;
+}
+
 export type YoltWebGetter = (path: string) => Promise<string>;
 
-let getter: YoltWebGetter | undefined;
+const sharedClientGetter: YoltWebGetter = async (path) => (await HttpUtil.getYoltWeb<string>(path, { responseType: 'text' })).data;
 
-/** Wires the shared web-site client in (and lets tests put a loopback one in its place). */
+let getter: YoltWebGetter = sharedClientGetter;
+
+/** Lets tests or another host put a getter in place of the shared web-site client; undefined restores it. */
 export function setYoltWebGetter(next: YoltWebGetter | undefined): void {
-  getter = next;
+  getter = next ?? sharedClientGetter;
 }
 
 export function getYoltWebPage(path: string): Promise<string> {
-  if (!getter) return Promise.reject(new Error('BBS web site client is not set up'));
   return getter(path);
 }
 
@@ -26,7 +36,7 @@ export function getYoltWebPage(path: string): Promise<string> {
  * lie on the site itself; a relative one is taken from the site root.
  */
 export function toSitePath(url: string): string {
-  const root = new URL(bbsWebConfig.origin);
+  const root = new URL(bbsWebOrigin());
   let target: URL;
   if (/^https?:/i.test(url)) {
     target = new URL(url);

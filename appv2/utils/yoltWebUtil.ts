@@ -1,6 +1,8 @@
 import { isTag, isText, type AnyNode, type Element } from 'domhandler';
 import { debugLog } from 'appcore/utils/log';
-import { Article, ArticleIndex, ScreenTextSpan, YoltColor, defaultBgColor, defaultTextColor } from '../models/engineModels';
+import { ScreenTextSpan } from 'appcore/core/screenTextSpan';
+import { YoltColor } from 'appcore/core/yoltColor';
+import { Article, ArticleIndex } from 'appcore/model/models';
 import { all, attr, first, need, parseHtml, text } from './html';
 import { getYoltWebPage, toSitePath } from './yoltWebSite';
 
@@ -41,6 +43,9 @@ function tables() {
 
 export const textColorMap = (): ReadonlyMap<string, YoltColor> => tables().text;
 export const bgColorMap = (): ReadonlyMap<string, YoltColor> => tables().bg;
+
+const defaultTextColor = YoltColor.lightGrey;
+const defaultBgColor = YoltColor.black;
 
 const urlPattern = 'https?:\\/\\/(www\\.)?[-a-zA-Z0-9@:%._\\+~#=]{1,256}\\.[a-zA-Z0-9()]{1,6}\\b([-a-zA-Z0-9()@:%_\\+.~#?&//=]*)';
 

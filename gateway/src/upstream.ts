@@ -84,7 +84,10 @@ export async function forward(
   }
   Object.assign(headers, addedHeaders(name, config));
   // The app may carry a client id from its remote configuration; it wins over the built-in one.
-  if (name === 'imgur' && typeof req.headers.authorization === 'string') headers.authorization = req.headers.authorization;
+  // The backend's follow call carries the user's bearer token.
+  if ((name === 'imgur' || name === 'backend') && typeof req.headers.authorization === 'string') {
+    headers.authorization = req.headers.authorization;
+  }
 
   const hasBody = method !== 'GET' && method !== 'HEAD';
   const body = hasBody ? new Uint8Array(await readBody(req, config.upstreamMaxBytes)) : undefined;

@@ -18,7 +18,7 @@ export interface FakeBackendOptions {
   /** The user name of the review account, whose deletion flag is kept here. */
   reviewUser?: string;
   /** Raw answers by path (query included) or pathname, in place of the built-in ones. */
-  routes?: Record<string, { status?: number; body: string | Uint8Array; contentType?: string }>;
+  routes?: Record<string, { status?: number; body: string | Uint8Array; contentType?: string; delayMs?: number }>;
   /** Delay every answer by this many milliseconds. */
   delayMs?: number;
   host?: string;
@@ -93,7 +93,10 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
       requests.push({ method, path, headers: req.headers, body });
       if (options.delayMs) await new Promise((r) => setTimeout(r, options.delayMs));
       const raw = options.routes?.[path] ?? options.routes?.[url.pathname];
-      if (raw) return send(res, raw.status ?? 200, raw.body, raw.contentType ?? json);
+      if (raw) {
+        if (raw.delayMs) await new Promise((r) => setTimeout(r, raw.delayMs));
+        return send(res, raw.status ?? 200, raw.body, raw.contentType ?? json);
+      }
       const p = url.pathname;
       const qs = url.searchParams;
 

@@ -1,0 +1,302 @@
+import { debugLog } from 'appcore/utils/log';
+import { AppYoltBoard } from '../appYoltBoard';
+import { AppVersion } from '../models/appVersion';
+import { asJsonArray } from '../models/jsonRead';
+import { MyAd } from '../models/myAd';
+import { TopArticle } from '../models/topArticle';
+import type { TopBoard } from '../models/topBoard';
+import { TopThread } from '../models/topThread';
+import {
+  apiArticleFrom,
+  apiArticleSearchResultFrom,
+  apiCommentFrom,
+  type ApiArticle,
+  type ApiArticleSearchResult,
+  type ApiComment,
+} from '../models/apiRecords';
+import { YoltArticleIndexResp, YoltUserArticleIndexReq } from '../models/YoltArticleIndex';
+import { YoltArticleSearchReq, YoltArticleSearchResultResp } from '../models/YoltArticleSearch';
+import { YoltCommentResp, YoltUserCommentReq } from '../models/YoltComment';
+import { aesDecodeString } from '../utils/encryptUtil';
+import { gatewayUrl } from '../utils/gatewayRoutes';
+import { HttpClient } from '../utils/httpClient';
+import { HttpUtil } from '../utils/httpUtil';
+import { getProtobuf } from '../utils/protobufRequest';
+import { builtInTopBoards, parseTopBoardPage } from '../utils/topBoardPage';
+import { retry } from '../utils/retry';
+import { webAnalytics } from '../utils/webAnalytics';
+
+/** What the backend client reads of the settings holder. */
+export interface YoltApiSettingSource {
+  /** The user's home boards of the hot-articles tab. */
+  readonly customTopArticlePreferenceSet: ReadonlySet<string>;
+  /** The backend login token, "" when there is none. */
+  readonly jwt: string;
+}
+
+export interface YoltApiBlocOptions {
+  /** The backend's base address; the gateway's backend route by default. */
+  backendBaseUrl?: string;
+  /** The review account's user name, the build's setting. */
+  reviewUserName?: string;
+  /** The device's push token, "" when there is none. */
+  pushToken?: () => Promise<string>;
+}
+
+const builtInHotKeywords = ['貓', 'LIVE', '實況', '台股', '美股', '台積電', '正妹', '泳裝', '日本'];
+const defaultHomeBoards = ['Gossiping', 'Stock', 'Beauty', 'Tech_Job'];
+const defaultReviewHomeBoards = ['NBA', 'Baseball', 'LOL'];
+const defaultHomeBoardsText = 'Gossiping,Stock,Tech_Job,Beauty';
+const accountTimeoutMs = 1500;
+const jsonBody = { 'Content-Type': 'application/json; charset=utf-8' };
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Opens an answer that is the base64 text of an enciphered JSON value. */
+function decipherJson(data: unknown): unknown {
+  if (typeof data !== 'string') throw new TypeError('enciphered answer is not text');
+  return JSON.parse(aesDecodeString(data));
+}
+
+const topArticles = (data: unknown) => asJsonArray(data, 'hot articles').map((o) => TopArticle.fromJson(o));
+
+/**
+ * The app's one client of the makers' backend, and keeper of the lists several
+ * pages share. Review mode sends the calls that have a twin under "/app".
+ */
+export class YoltApiBloc {
+  isReviewMode = false;
+  readonly backendBaseUrl: string;
+  readonly hotArticleBoards: readonly string[] = AppYoltBoard.allHotArticleBoards;
+  private readonly _yoltSettingBloc: YoltApiSettingSource;
+  hotKeywords: string[] = [];
+  topThreads: TopThread[] = [];
+  topBoards: TopBoard[] = [];
+  topBoardNames = new Set<string>();
+  topBoardRanks = new Map<string, number>();
+  topBoardTitles = new Map<string, string>();
+  private readonly reviewUserName: string;
+  private readonly pushToken: () => Promise<string>;
+
+  constructor(settings: YoltApiSettingSource, options: YoltApiBlocOptions = {}) {
+    this._yoltSettingBloc = settings;
+    this.backendBaseUrl = options.backendBaseUrl ?? gatewayUrl('backend');
+    this.reviewUserName = options.reviewUserName ?? '';
+    this.pushToken = options.pushToken ?? (async () => '');
+  }
+
+  private get api(): '/api' | '/app' {
+    return this.isReviewMode ? '/app' : '/api';
+  }
+
+  private accountClient(): HttpClient {
+    return new HttpClient({ baseUrl: '', connectTimeout: accountTimeoutMs, receiveTimeout: accountTimeoutMs });
+  }
+
+  // ---- home boards of the hot feed ----
+
+  private homeBoards(): string[] {
+    const chosen = this._yoltSettingBloc.customTopArticlePreferenceSet;
+    return this.hotArticleBoards.filter((b) => chosen.has(b));
+  }
+
+  getCustomHotArticleBoards(): string[] {
+    const boards = this.homeBoards();
+    if (boards.length > 0) return boards;
+    return [...(this.isReviewMode ? defaultReviewHomeBoards : defaultHomeBoards)];
+  }
+
+  hasHotArticleBoard(board: string): boolean {
+    const lower = board.toLowerCase();
+    return this.hotArticleBoards.some((b) => b.toLowerCase() === lower);
+  }
+
+  // ---- hot lists ----
+
+  async getHotArticlesByBoards(board: string, { befordId = 0 }: { befordId?: number } = {}): Promise<TopArticle[]> {
+    if (board === '') return this.getCustomTopArticles({ befordId });
+    try {
+      let path = `${this.api}/hot_articles?boards=${encodeURIComponent(board)}`;
+      if (befordId > 0) path += `&before=${befordId}`;
+      return topArticles((await HttpUtil.getApi(path)).data);
+    } catch (e) {
+      debugLog(`getHotArticlesByBoards error ${errorText(e)}`);
+      return [];
+    }
+  }
+
+  async getCustomTopArticles({ befordId = 0 }: { befordId?: number } = {}): Promise<TopArticle[]> {
+    try {
+      webAnalytics().sendGaEvent('E_TOP_ARTICLE_LOAD');
+      const boards = this.homeBoards().map(encodeURIComponent).join(',') || defaultHomeBoardsText;
+      const path = this.isReviewMode
+        ? `/app/hot_articles?boards=&before=${befordId}`
+        : `/api/hot_articles?src=fenk&boards=${boards}&before=${befordId}`;
+      const start = performance.now();
+      const res = await HttpUtil.getApi(path);
+      debugLog(`elapsedString ${Math.round((performance.now() - start) * 1000)}`);
+      return topArticles(res.data);
+    } catch (e) {
+      debugLog(`getCustomTopArticles error ${errorText(e)}`);
+      return [];
+    }
+  }
+
+  /** Failures reach the caller. */
+  async getTopArticlesByCls(cls: string, { befordId = 0 }: { befordId?: number } = {}): Promise<TopArticle[]> {
+    const res = await HttpUtil.getApi(`/api/hot_articles/cls?cls=${encodeURIComponent(cls)}&before=${befordId}`);
+    return topArticles(decipherJson(res.data));
+  }
+
+  async getTopThreads(): Promise<TopThread[]> {
+    try {
+      const res = await HttpUtil.getApi('/api/hot_threads?board=');
+      const threads = asJsonArray(decipherJson(res.data), 'hot threads').map((o) => TopThread.fromJson(o));
+      this.topThreads = threads;
+      return threads;
+    } catch (e) {
+      debugLog(`getTopThreads error ${errorText(e)}`);
+      return [];
+    }
+  }
+
+  async loadHotKeywords(): Promise<void> {
+    try {
+      const res = await HttpUtil.getApi(`${this.api}/search/hot_keywords`);
+      this.hotKeywords = asJsonArray(res.data, 'hot keywords').map((k) => (typeof k === 'string' ? k : JSON.stringify(k)));
+    } catch (e) {
+      debugLog(`loadHotKeywords error ${errorText(e)}`);
+      this.hotKeywords = [...builtInHotKeywords];
+    }
+  }
+
+  async getAds(): Promise<MyAd[]> {
+    try {
+      const res = await HttpUtil.getApi('/api/app/ads?q=v2');
+      return asJsonArray(res.data, 'ads').map((o) => MyAd.fromJson(o));
+    } catch (e) {
+      debugLog(`getAds error ${errorText(e)}`);
+      return [];
+    }
+  }
+
+  // ---- searches and a user's history: failures reach the caller ----
+
+  async getArticleByKeyword(keyword: string, before: string): Promise<[ApiArticleSearchResult[], string]> {
+    return this.search(`${this.api}/search/articles`, new YoltArticleSearchReq(keyword, before));
+  }
+
+  async getArticleByByBoardKeyword(board: string, keyword: string, before: string): Promise<[ApiArticleSearchResult[], string]> {
+    return this.search(`${this.api}/search/board/articles`, new YoltArticleSearchReq(keyword, before, board));
+  }
+
+  private async search(path: string, req: YoltArticleSearchReq): Promise<[ApiArticleSearchResult[], string]> {
+    const resp = await getProtobuf(path, this.isReviewMode ? null : req, (b) => YoltArticleSearchResultResp.fromBuffer(b), this.backendBaseUrl);
+    return [resp.data.map(apiArticleSearchResultFrom), resp.before];
+  }
+
+  async getArticleByUser(uid: string, before: number): Promise<ApiArticle[]> {
+    const req = new YoltUserArticleIndexReq(uid, BigInt(before));
+    const resp = await getProtobuf(`${this.api}/user/articles`, this.isReviewMode ? null : req, (b) => YoltArticleIndexResp.fromBuffer(b), this.backendBaseUrl);
+    return resp.data.map(apiArticleFrom);
+  }
+
+  async getCommentsByUser(uid: string, before: number): Promise<ApiComment[]> {
+    const req = new YoltUserCommentReq(uid, BigInt(before));
+    const resp = await getProtobuf(`${this.api}/user/comments`, this.isReviewMode ? null : req, (b) => YoltCommentResp.fromBuffer(b), this.backendBaseUrl);
+    return resp.data.map(apiCommentFrom);
+  }
+
+  // ---- remote configuration ----
+
+  /** Five attempts with back-off; the last failure, or an answer of the wrong shape, reaches the caller. */
+  async getCurrentAppVersion(): Promise<AppVersion> {
+    try {
+      const res = await retry(() => HttpUtil.getApi('/api/app/fenk/version?d=android'), {
+        maxAttempts: 5,
+        delayMs: 200,
+        onRetry: () => debugLog('retry_get_current'),
+      });
+      return AppVersion.fromJson(res.data);
+    } catch (e) {
+      debugLog(`getCurrentAppVersion error ${errorText(e)}`);
+      throw e;
+    }
+  }
+
+  // ---- popular boards ----
+
+  /** Never fails: an unreadable index page gives the built-in list. */
+  async getTopBoards(): Promise<TopBoard[]> {
+    let result: TopBoard[];
+    if (this.isReviewMode) {
+      result = builtInTopBoards(true);
+    } else {
+      try {
+        const res = await HttpUtil.getYoltWeb<string>('/bbs/index.html', { responseType: 'text' });
+        result = parseTopBoardPage(res.data);
+      } catch (e) {
+        debugLog(`getTopBoards error ${errorText(e)}`);
+        result = builtInTopBoards(false);
+      }
+    }
+    this.topBoardRanks = new Map();
+    this.topBoards = result;
+    this.topBoardNames = new Set(result.map((b) => b.name));
+    result.forEach((b, i) => {
+      this.topBoardRanks.set(b.name, i);
+      this.topBoardTitles.set(b.name, b.title);
+    });
+    return result;
+  }
+
+  // ---- account calls ----
+
+  /** Only logs and reports; the token itself is never logged. */
+  async uploadFcmToken(version: string): Promise<void> {
+    try {
+      const token = (await this.pushToken()) ?? '';
+      const body = JSON.stringify({ os: 'android', ver: `fenk${version}`, fcmToken: token });
+      const res = await this.accountClient().post(`${this.backendBaseUrl}/api/app/fcm_token`, body, { headers: jsonBody });
+      debugLog(`uploadFcmToken ${typeof res.data === 'string' ? res.data : JSON.stringify(res.data)}`);
+    } catch (e) {
+      debugLog(`uploadFcmToken error ${errorText(e)}`);
+      webAnalytics().sendErrorGaEvent('UploadFcmToken', e);
+    }
+  }
+
+  isDeleteAccount(): Promise<boolean> {
+    return this.reviewAccountCall('is');
+  }
+
+  deleteAccount(): Promise<boolean> {
+    return this.reviewAccountCall('set');
+  }
+
+  private async reviewAccountCall(kind: 'is' | 'set'): Promise<boolean> {
+    try {
+      const res = await this.accountClient().get(`${this.backendBaseUrl}/app/${kind}/delete/account/${encodeURIComponent(this.reviewUserName)}`);
+      if (typeof res.data !== 'boolean') throw new TypeError('answer is not a JSON boolean');
+      return res.data;
+    } catch (e) {
+      debugLog(`${kind === 'is' ? 'isDeleteAccount' : 'deleteAccount'} error ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  async addFollows(): Promise<unknown> {
+    try {
+      const body = JSON.stringify({ follow_type: 'tag', follow_target: '3353534' });
+      const res = await this.accountClient().post(`${this.backendBaseUrl}/api/me/follow`, body, {
+        headers: { ...jsonBody, Authorization: `bearer ${this._yoltSettingBloc.jwt}` },
+      });
+      debugLog(`addFollows ${typeof res.data === 'string' ? res.data : JSON.stringify(res.data)}`);
+      return res.data;
+    } catch (e) {
+      debugLog(`addFollows error ${errorText(e)}`);
+      throw e;
+    }
+  }
+}
