@@ -54,7 +54,15 @@ if (!config.upstreams.backend) {
 
 if (!config.upstreams.shortener) notes.push('URL shortener: not configured; shortening links will fail');
 
-const gateway = await startGateway(config);
+let gateway: Awaited<ReturnType<typeof startGateway>>;
+try {
+  gateway = await startGateway(config);
+} catch (e) {
+  const err = e as NodeJS.ErrnoException;
+  console.error(err.code === 'EADDRINUSE' ? `start: port ${config.port} is in use; set GATEWAY_PORT to another one` : `start: ${err.message}`);
+  for (const s of started) await s.close();
+  process.exit(1);
+}
 for (const n of notes) console.log(`start: ${n}`);
 console.log(`start: the app is at ${gateway.url}/`);
 
