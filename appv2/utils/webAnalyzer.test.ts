@@ -3,7 +3,7 @@ import { setLogSink } from 'appcore/utils/log';
 import { startWebStack, type WebStack } from '../../test/webStack';
 import { WebImageInfo, WebInfo, WebVideoInfo } from '../models/webInfo';
 import { setGatewayOrigin } from './gatewayRoutes';
-import { analyzePage, handleUrl, pageText, WebAnalyzer } from './webAnalyzer';
+import { analyzePage, handleUrl, pageText, setPreviewRequester, WebAnalyzer } from './webAnalyzer';
 
 const head = (tags: string, body = '<p>正文</p>') => `<!DOCTYPE html><html><head>${tags}</head><body>${body}</body></html>`;
 const og = (p: string, v: string) => `<meta property="${p}" content="${v}">`;
@@ -120,5 +120,29 @@ describe('previews through the gateway', () => {
     const n = stack.web.requests.length;
     await WebAnalyzer.getInfo(url);
     if (!path.startsWith('http')) expect(stack.web.requests.length).toBe(n + 1);
+  });
+});
+
+describe('social network addresses', () => {
+  const seen: Array<[string, Record<string, string>]> = [];
+  beforeEach(() => {
+    seen.length = 0;
+    WebAnalyzer.reset();
+    setPreviewRequester(async (url, headers) => {
+      seen.push([url, headers]);
+      return { status: 404, contentType: 'text/html', body: async () => new Uint8Array() };
+    });
+  });
+  afterEach(() => setPreviewRequester(undefined));
+
+  it.each([
+    ['https://x.com/u/status/1', 'https://twitter.com/u/status/1', { 'user-agent': 'googlebot' }],
+    ['https://mobile.x.com/u', 'https://mobile.twitter.com/u', { 'user-agent': 'googlebot' }],
+    ['https://twitter.com/u', 'https://twitter.com/u', { 'user-agent': 'googlebot' }],
+    ['https://netflix.com/title/1', 'https://netflix.com/title/1', {}],
+    ['https://example.org/x.com', 'https://example.org/x.com', {}],
+  ])('%s is fetched as %s', async (url, fetched, headers) => {
+    await WebAnalyzer.getInfo(url);
+    expect(seen).toEqual([[fetched, headers]]);
   });
 });

@@ -117,6 +117,13 @@ export function analyzePage(page: string, address: string, now: Date): InfoBase 
   return new WebInfo(now, title, description, handleUrl(base, ogImage ?? ''));
 }
 
+/** The domain itself or a subdomain of it; a host that merely contains the text (netflix.com for x.com) is not. */
+function onDomain(host: string, domain: string): boolean {
+  const h = host.toLowerCase();
+  const d = domain.toLowerCase();
+  return h === d || h.endsWith(`.${d}`);
+}
+
 /** Link previews of the addresses an article names, cached for a day. */
 export class WebAnalyzer {
   private static _mapStore: Map<string, InfoBase> | undefined;
@@ -152,8 +159,8 @@ export class WebAnalyzer {
   private static async _requestUrl(url: string): Promise<PreviewAnswer> {
     let target = new URL(url);
     const { socialCurrentDomain: current, socialFormerDomain: former } = webAnalyzerConfig;
-    if (target.hostname.includes(current)) target = new URL(url.replace(current, former));
-    const headers: Record<string, string> = target.hostname.includes(former) ? { 'user-agent': 'googlebot' } : {};
+    if (onDomain(target.hostname, current)) target = new URL(url.replace(current, former));
+    const headers: Record<string, string> = onDomain(target.hostname, former) ? { 'user-agent': 'googlebot' } : {};
     try {
       return await requester(target.toString(), headers);
     } catch (e) {
