@@ -117,3 +117,33 @@ export const defaultRemoteConfig: Record<string, unknown> = {
   webTimeout: 4999,
   liveBoard: 'nba,stock',
 };
+
+/** The plain-text copies of articles, by board and article id. */
+export const articleTexts: Record<string, string> = {
+  'Test/1a2b3c4d': '作者: carol (carol) 看板: Test\n標題: [心得] 備份文章\n時間: Fri Jan  5 12:00:00 2024\n\n備份的內文\n\n--\n推 bob: 好文 01/05 12:30\n\n',
+};
+
+/** The backend's copy of a board's article list, newest first. */
+export function boardCopyRows(board: string, count = 12) {
+  return Array.from({ length: count }, (_, i) => ({
+    aid: `1e${(count - i).toString().padStart(3, '0')}cpy`,
+    url: `https://www.example-bbs.cc/bbs/${board}/M.${1704430800 - i * 600}.A.${(100 + i).toString(16).toUpperCase()}.html`,
+    title: `[備份] ${board} 第${count - i}篇`,
+    uid: i % 2 ? 'alice' : 'bob',
+    aidTimestamp: 1704430800 - i * 600,
+    commentCount: i === 0 ? 1500 : i * 7,
+  }));
+}
+
+export const liveTally = {
+  title: '開票',
+  desc: '即時統計',
+  groups: [
+    {
+      title: '總統',
+      isDisplayPercent: true,
+      rows: [{ title: '全國', cols: [{ title: '甲', value: 120, color: 'FF5555' }, { title: '乙', value: 80, color: '5555FF' }] }],
+    },
+  ],
+  links: [{ title: '說明', url: 'https://example.org/live' }],
+};

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { listen, send, type FakeServer } from '../http';
 import { decipher, encipher, type CipherKeys } from './cipher';
-import { ads, defaultRemoteConfig, hotArticles, hotKeywords, hotThreads, searchHits, userArticles, userComments } from './data';
+import { ads, articleTexts, boardCopyRows, defaultRemoteConfig, hotArticles, hotKeywords, hotThreads, liveTally, searchHits, userArticles, userComments } from './data';
 import { decodeMessage, encodeMessage } from './schema';
 
 export interface FakeBackendOptions {
@@ -148,6 +148,17 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
         const data = userComments(uid).filter((a) => !before || a.aidTimestamp < before).slice(0, pageSize);
         return send(res, 200, encodeMessage('YoltCommentResp', { data }), bytes);
       }
+      if (p === '/api/article/cnt') {
+        // An unknown article answers with an empty body, as the backend does.
+        return send(res, 200, articleTexts[`${qs.get('b') ?? ''}/${qs.get('aid') ?? ''}`] ?? '', plain);
+      }
+      const copy = /^\/api\/board\/([^/]+)\/articles$/.exec(p);
+      if (copy) {
+        const before = Number(qs.get('before') ?? '0');
+        const rows = boardCopyRows(decodeURIComponent(copy[1]!)).filter((r) => !before || r.aidTimestamp < before);
+        return send(res, 200, encipher(keys, JSON.stringify(rows.slice(0, 5))), plain);
+      }
+      if (p === '/api/live') return send(res, 200, encipher(keys, JSON.stringify(liveTally)), plain);
       if (p === '/api/app/fcm_token' && method === 'POST') return send(res, 200, JSON.stringify({ ok: true }), json);
       const account = /^\/app\/(is|set)\/delete\/account\/(.+)$/.exec(p);
       if (account) {
