@@ -1,19 +1,16 @@
+import { getAidWebOrigin } from 'appcore/utils/aidUtil';
 import { transportSettings } from './gatewayRoutes';
 import { HttpUtil } from './httpUtil';
 
-/**
- * Where the BBS web site is and how its pages are fetched. Addresses taken
- * from pages are reduced to site paths, so nothing is ever read from another host.
- */
-export const bbsWebConfig = {
-  /** The site's own origin, as absolute links on its pages carry it, when the gateway names none. */
-  origin: 'https://www.example-bbs.cc',
-};
+// Where the BBS web site is and how its pages are fetched. Addresses taken
+// from pages are reduced to site paths, so nothing is ever read from another host.
 
-/** The site's origin: the web upstream the gateway serves, else the built-in one. */
-export function bbsWebOrigin(): string {
+/** The site's origins: its own (as article addresses carry it) and the one the gateway forwards to. */
+export function bbsWebOrigins(): string[] {
+  const origins = [new URL(getAidWebOrigin()).origin];
   const configured = transportSettings().upstreams.web;
-  return new URL(configured || bbsWebConfig.origin).origin;
+  if (configured) origins.push(new URL(configured).origin);
+  return origins;
 }
 
 export type YoltWebGetter = (path: string) => Promise<string>;
@@ -36,11 +33,11 @@ export function getYoltWebPage(path: string): Promise<string> {
  * lie on the site itself; a relative one is taken from the site root.
  */
 export function toSitePath(url: string): string {
-  const root = new URL(bbsWebOrigin());
+  const root = new URL(bbsWebOrigins()[0]!);
   let target: URL;
   if (/^https?:/i.test(url)) {
     target = new URL(url);
-    if (target.origin !== root.origin) throw new Error(`address outside the BBS web site: ${target.origin}`);
+    if (!bbsWebOrigins().includes(target.origin)) throw new Error(`address outside the BBS web site: ${target.origin}`);
   } else {
     target = new URL(`/${url.replace(/^[/\\]+/, '')}`, root);
     if (target.origin !== root.origin) throw new Error('address outside the BBS web site');

@@ -76,6 +76,11 @@ describe('articles through the gateway', () => {
     expect(a.lines).toHaveLength(a.screenTextSpans.length);
     expect(a.totalPage).toBe(0);
 
+    // The site's own address and the address the gateway forwards to both name the site.
+    for (const root of ['https://www.example-bbs.cc', stack.web.url]) {
+      await YoltWebUtil.getArticle(`${root}/bbs/Test/M.1704430800.A.1B2.html`);
+      expect(lastRequest()).toBe('/bbs/Test/M.1704430800.A.1B2.html');
+    }
     const quiet = await YoltWebUtil.getArticle('bbs/Test/M.1704431000.A.B1A.html');
     expect(quiet.lines.at(-1)).toBe('※ 文章網址: https://site/bbs/Test/M.1704431000.A.B1A.html');
   });

@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setLogSink } from 'appcore/utils/log';
 import { articleIndexPath, lastCommentAtFromLine, parseArticleIndexPage, parseArticlePage, parsePickedPage } from './yoltWebUtil';
-import { bbsWebConfig } from './yoltWebSite';
 
 const main = (inner: string) => `<html><body><div id="main-content" class="bbs-screen">${inner}</div></body></html>`;
 const hex = (n: number) => n.toString(16).toUpperCase();
@@ -17,9 +16,6 @@ const show = (html: string) => {
 };
 const grey = 'FFBBBBBB/FF000000';
 
-afterEach(() => {
-  bbsWebConfig.origin = 'https://www.example-bbs.cc';
-});
 
 describe('article page', () => {
   it.each([
