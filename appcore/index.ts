@@ -12,3 +12,21 @@ export { YoltColor } from './core/yoltColor';
 export * from './exception/exceptions';
 export * from './model/models';
 export { aidToUrl, urlToAid, aidToTimestamp, setAidWebOrigin, getAidWebOrigin } from './utils/aidUtil';
+export { Yolt, type SendOptions } from './core/yolt';
+export { YoltScreen } from './core/yoltScreen';
+export {
+  YoltReceiveTarget,
+  buildAllLinesValidator,
+  buildAllLinesValidatorByKeywords,
+  buildLastLineRegexValidator,
+  buildLastLineValidator,
+  buildRegexValidator,
+  buildValidatorByLine,
+  type YoltValidator,
+  type YoltTargetCallback,
+  type YoltReceiveTargetInit,
+} from './core/yoltReceiveTarget';
+export { yoltTimings, type YoltConfig } from './core/yoltConfig';
+export type { YoltConnectRequest, YoltSocket, YoltSocketEvents, YoltTransport } from './core/yoltTransport';
+export { createBrowserTransport } from './core/browserTransport';
+export { Stream, StreamController, type StreamSubscription } from './utils/stream';

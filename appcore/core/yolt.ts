@@ -1,0 +1,444 @@
+import { Parser } from './parser';
+import { YoltScreen } from './yoltScreen';
+import {
+  YoltReceiveTarget,
+  buildAllLinesValidator,
+  buildAllLinesValidatorByKeywords,
+  buildLastLineRegexValidator,
+  buildLastLineValidator,
+  buildRegexValidator,
+  buildValidatorByLine,
+  type YoltValidator,
+} from './yoltReceiveTarget';
+import { yoltTimings, type YoltConfig } from './yoltConfig';
+import type { YoltSocket } from './yoltTransport';
+import { big5UaoCodec } from '../utils/big5uao';
+import { debugLog } from '../utils/log';
+import { StreamController, type Stream } from '../utils/stream';
+import {
+  AnotherJobRunningException,
+  ConnectionException,
+  ConnectionTimeoutException,
+  TimeoutException,
+} from '../exception/exceptions';
+import { CurrentPage, type PageType, type SearchKey } from '../model/models';
+
+export { YoltScreen } from './yoltScreen';
+export { YoltReceiveTarget, type YoltValidator, type YoltTargetCallback, type YoltReceiveTargetInit } from './yoltReceiveTarget';
+
+const REDRAW = '\x0c';
+const KEEP_ALIVE_JOB = 'REFRESH_PREVENT_DISCONNECT';
+// An instant message arrived: the BBS draws it on the last row as a star and the sender's id.
+const WATERBALL_ROW = /^\s*★[A-Za-z0-9]/;
+
+export interface SendOptions {
+  yoltReceiveTargets?: readonly YoltReceiveTarget[];
+  /** Append the redraw key (Ctrl-L). */
+  refresh?: boolean;
+  /** Milliseconds the whole wait may take. */
+  timeout?: number;
+}
+
+function toBytes(data: unknown): ArrayLike<number> {
+  if (data instanceof Uint8Array) return data;
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (Array.isArray(data) && data.every((b) => typeof b === 'number')) return data;
+  throw new TypeError('message is not bytes: ' + (typeof data === 'string' ? 'text' : typeof data));
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message || String(e) : String(e);
+}
+
+/** One waiting send: the targets, the timer and the targets whose callbacks are still running. */
+class SendWait {
+  done = false;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  readonly pending = new Set<YoltReceiveTarget>();
+
+  constructor(
+    readonly targets: readonly YoltReceiveTarget[],
+    readonly resolve: (v: string) => void,
+    readonly reject: (e: unknown) => void,
+  ) {}
+}
+
+/**
+ * The one connection to the BBS: a websocket of raw terminal bytes, the
+ * parser and its snapshot, send-and-wait with receive targets, the one-job
+ * lock, the keep-alive and the instant-message flag. It never reconnects by
+ * itself; the parser, snapshot, current page and job slot outlive sockets.
+ */
+export class Yolt {
+  webSocket: YoltSocket | null = null;
+  lastSendTime: Date = new Date();
+  readonly currentPage = new CurrentPage();
+  onlineUserCount = 0;
+  isAccountActivated: boolean | null = null;
+
+  private readonly _parser = new Parser();
+  private readonly _yoltScreenStreamController = new StreamController<YoltScreen>();
+  private readonly _waterballStatusStreamController: StreamController<boolean>;
+  private readonly _yoltScreen = new YoltScreen();
+  private readonly _big5encoder: (text: string) => number[] = (t) => big5UaoCodec.encode(t);
+  private _currentJobKey = '';
+  private _lastJobMicros = 0;
+  /** Bumped by every connect and disconnect: events of older sockets are ignored. */
+  private _socketGeneration = 0;
+  private readonly _waits = new Set<SendWait>();
+  private _keepAlive: ReturnType<typeof setInterval> | undefined;
+  private readonly _config: Required<YoltConfig>;
+
+  constructor(config: YoltConfig, waterballStatusStreamController: StreamController<boolean> = new StreamController<boolean>()) {
+    this._config = {
+      sendTimeoutMs: yoltTimings.sendTimeoutMs,
+      keepAliveIntervalMs: yoltTimings.keepAliveIntervalMs,
+      keepAliveIdleMs: yoltTimings.keepAliveIdleMs,
+      ...config,
+    };
+    this._waterballStatusStreamController = waterballStatusStreamController;
+    this._keepAlive = setInterval(() => void this._keepAliveTick(), this._config.keepAliveIntervalMs);
+    // Where timers can be unreferenced (Node), the keep-alive alone does not hold the process.
+    (this._keepAlive as { unref?: () => void }).unref?.();
+  }
+
+  get yoltScreen(): YoltScreen {
+    return this._yoltScreen;
+  }
+
+  get yoltScreenStream(): Stream<YoltScreen> {
+    return this._yoltScreenStreamController.stream;
+  }
+
+  get waterballStatusStream(): Stream<boolean> {
+    return this._waterballStatusStreamController.stream;
+  }
+
+  /** The running job's key, "" when the slot is free. */
+  get currentJobKey(): string {
+    return this._currentJobKey;
+  }
+
+  // ---- connection ----
+
+  /** Opens the terminal socket; fails with ConnectionTimeoutException or ConnectionException. */
+  async connect(timeoutSeconds: number = 3): Promise<void> {
+    // The old socket's events, its close included, no longer speak for the connection.
+    const generation = ++this._socketGeneration;
+    this._closeSocket();
+    this.isAccountActivated = null;
+    // A new socket starts a new byte stream: no half sequence or lead byte carries over.
+    this._parser.resetEscapeState();
+    this._parser.clearScreen2();
+    const timeoutMs = Math.max(0, timeoutSeconds * 1000);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new ConnectionTimeoutException()), timeoutMs);
+    });
+    let opening: Promise<YoltSocket>;
+    try {
+      opening = this._config.transport(
+        { url: this._config.endpoint, origin: this._config.origin, timeoutMs },
+        {
+          onMessage: (data) => {
+            if (generation === this._socketGeneration) this._onData(data);
+          },
+          onClose: () => {
+            if (generation === this._socketGeneration) this._onClose();
+          },
+        },
+      );
+    } catch (e) {
+      opening = Promise.reject(e);
+    }
+    let socket: YoltSocket;
+    try {
+      socket = await Promise.race([opening, timedOut]);
+    } catch (e) {
+      if (generation === this._socketGeneration) this._socketGeneration++;
+      // A socket that opens after we gave up is closed at once.
+      opening.then((s) => s.close(), () => undefined);
+      if (e instanceof ConnectionTimeoutException) throw e;
+      debugLog('websocket connect fail ' + errorText(e));
+      throw new ConnectionException(errorText(e));
+    } finally {
+      clearTimeout(timer);
+    }
+    if (generation !== this._socketGeneration) {
+      // A later connect or disconnect won the race.
+      socket.close();
+      throw new ConnectionException('connection superseded');
+    }
+    this.webSocket = socket;
+  }
+
+  /** Closes the current socket; the close notification follows. */
+  disconnect(): void {
+    this.webSocket?.close();
+  }
+
+  /** Stops the keep-alive and closes the socket; the object is not used afterwards. */
+  dispose(): void {
+    clearInterval(this._keepAlive);
+    this._keepAlive = undefined;
+    this._closeSocket();
+  }
+
+  private _closeSocket(): void {
+    const s = this.webSocket;
+    if (!s) return;
+    try {
+      s.close();
+    } catch (e) {
+      debugLog('websocket close fail ' + errorText(e));
+    }
+  }
+
+  private _onData(data: unknown): void {
+    try {
+      this._parser.render(toBytes(data));
+    } catch (e) {
+      debugLog('_parser.render error ' + String(e) + ', ' + (e instanceof Error ? e.stack ?? '' : ''));
+    }
+    const screen = this._yoltScreen;
+    let isWaterball = false;
+    try {
+      const p = this._parser;
+      screen.lines = p.getScreenLines();
+      screen.lines2 = p.getScreen2Lines();
+      screen.textSpans = p.getScreenYoltTextSpans();
+      screen.textTokens = p.getScreenTextTokens();
+      screen.cursorRow = p.screen.currentY;
+      screen.isConnected = true;
+      isWaterball = WATERBALL_ROW.test(screen.lines2[23] ?? '');
+    } catch (e) {
+      debugLog(String(e));
+      return;
+    }
+    this._deliver(screen);
+    if (isWaterball) this._waterballStatusStreamController.add(true);
+  }
+
+  private _onClose(): void {
+    debugLog('websocket disconnect');
+    this._socketGeneration++;
+    this._yoltScreen.isConnected = false;
+    this._deliver(this._yoltScreen);
+  }
+
+  /** Waiting sends see each snapshot at once (a burst of messages cannot hide a screen); others asynchronously. */
+  private _deliver(screen: YoltScreen): void {
+    for (const w of [...this._waits]) this._handleScreen(w, screen);
+    this._yoltScreenStreamController.add(screen);
+  }
+
+  // ---- typing and waiting ----
+
+  /** Types the text and waits for the first target that ends the send. */
+  async send(text: string, options: SendOptions = {}): Promise<string> {
+    const { yoltReceiveTargets = [], refresh = true, timeout = this._config.sendTimeoutMs } = options;
+    this._parser.clearScreen2();
+    const keys = refresh ? text + REDRAW : text;
+    if (yoltReceiveTargets.length === 0) {
+      this._write(keys);
+      return '';
+    }
+    return new Promise<string>((resolve, reject) => {
+      const wait = new SendWait(yoltReceiveTargets, resolve, reject);
+      this._waits.add(wait);
+      try {
+        this._write(keys);
+      } catch (e) {
+        this._end(wait, e);
+        return;
+      }
+      if (wait.done) return;
+      wait.timer = setTimeout(() => this._end(wait, new TimeoutException('send timeout error')), timeout);
+    });
+  }
+
+  private _write(text: string): void {
+    const bytes = Uint8Array.from(this._big5encoder(text));
+    this.webSocket?.send(bytes);
+    this.lastSendTime = new Date();
+  }
+
+  /** Keys typed by a target: like a send without redraw and without targets. */
+  private _typeKeys(keys: string): void {
+    this._parser.clearScreen2();
+    this._write(keys);
+  }
+
+  private _end(wait: SendWait, error: unknown, result = ''): void {
+    if (wait.done) return;
+    wait.done = true;
+    clearTimeout(wait.timer);
+    this._waits.delete(wait);
+    if (error !== undefined) wait.reject(error);
+    else wait.resolve(result);
+  }
+
+  private _handleScreen(wait: SendWait, screen: YoltScreen): void {
+    if (wait.done) return;
+    let chosen: YoltReceiveTarget | undefined;
+    for (const t of wait.targets) {
+      let ok: boolean;
+      try {
+        ok = t.validator(screen);
+      } catch (e) {
+        this._end(wait, e);
+        return;
+      }
+      if (ok) {
+        chosen = t;
+        break;
+      }
+    }
+    if (!chosen) return;
+    if (chosen.isError || chosen.exception) {
+      this._end(wait, chosen.exception ?? new Error('Exception'));
+      return;
+    }
+    // Its callback is still answering an earlier screen (say, the user is
+    // typing a code): the screen is taken, and nothing is asked twice.
+    if (wait.pending.has(chosen)) return;
+    const target = chosen;
+    if (!target.callback) {
+      this._act(wait, target, null);
+      return;
+    }
+    let answer: Promise<string | null>;
+    try {
+      answer = Promise.resolve(target.callback(screen));
+    } catch (e) {
+      this._end(wait, e);
+      return;
+    }
+    wait.pending.add(target);
+    answer.then(
+      (text) => {
+        wait.pending.delete(target);
+        if (!wait.done) this._act(wait, target, text);
+      },
+      (e: unknown) => {
+        wait.pending.delete(target);
+        this._end(wait, e);
+      },
+    );
+  }
+
+  private _act(wait: SendWait, target: YoltReceiveTarget, answer: string | null): void {
+    const keys = target.sendText !== '' ? target.sendText : answer ?? '';
+    try {
+      if (keys !== '') this._typeKeys(keys);
+      else if (target.isFinish) this._write(''); // the finish is marked by one empty message
+    } catch (e) {
+      this._end(wait, e);
+      return;
+    }
+    if (target.isFinish) this._end(wait, undefined, target.result);
+  }
+
+  // ---- the one-job lock ----
+
+  /** Runs fn alone; a second job is refused at once with AnotherJobRunningException. */
+  async job<T>(fn: () => Promise<T>, jobName: string, options: { recoverFn?: (() => Promise<void>) | null } = {}): Promise<T> {
+    const key = this.createCurrentJob(jobName);
+    try {
+      this.setCurrentJob(key);
+      return await fn();
+    } catch (e) {
+      if (e instanceof AnotherJobRunningException) throw e;
+      debugLog('run yolt_job ' + jobName + ' fail: ' + String(e));
+      if (options.recoverFn) {
+        try {
+          await options.recoverFn();
+        } catch (re) {
+          debugLog('recover yolt_job ' + jobName + ' fail: ' + String(re));
+        }
+      }
+      throw e;
+    } finally {
+      this.unsetCurrentJob(key);
+    }
+  }
+
+  /** jobName followed by a time in microseconds, unique even for two jobs in one millisecond. */
+  createCurrentJob(jobName: string): string {
+    const micros = Math.max(Date.now() * 1000, this._lastJobMicros + 1);
+    this._lastJobMicros = micros;
+    return jobName + String(micros);
+  }
+
+  setCurrentJob(key: string): void {
+    if (this._currentJobKey !== '') {
+      throw new AnotherJobRunningException(
+        'setCurrentJob error: _currentJobKey: ' + this._currentJobKey + ',  try set ' + key,
+      );
+    }
+    this._currentJobKey = key;
+  }
+
+  /** Takes the slot whoever holds it (the login does); the old job's own release then leaves it alone. */
+  takeOverJob(key: string): void {
+    if (this._currentJobKey !== '') debugLog('takeOverJob: _currentJobKey: ' + this._currentJobKey + ', set ' + key);
+    this._currentJobKey = key;
+  }
+
+  unsetCurrentJob(key: string): void {
+    if (this._currentJobKey === key || this._currentJobKey === '') {
+      this._currentJobKey = '';
+      return;
+    }
+    debugLog('unsetCurrentJob error: _currentJobKey: ' + this._currentJobKey + ', try unset ' + key);
+  }
+
+  setCurrentPage(pageType: PageType, options: { board?: string; searchKeys?: readonly SearchKey[] } = {}): void {
+    this.currentPage.pageType = pageType;
+    this.currentPage.board = options.board ?? '';
+    this.currentPage.searchKeys = [...(options.searchKeys ?? [])];
+  }
+
+  // ---- keep-alive ----
+
+  private async _keepAliveTick(): Promise<void> {
+    if (Date.now() - this.lastSendTime.getTime() > this._config.keepAliveIdleMs) {
+      debugLog(KEEP_ALIVE_JOB);
+      await this.refresh();
+    }
+  }
+
+  /** Types a lone redraw key as a job; a busy slot or a closed socket skips it. */
+  async refresh(): Promise<void> {
+    try {
+      await this.job(() => this.send(''), KEEP_ALIVE_JOB);
+    } catch {
+      // skipped: the next tick tries again
+    }
+  }
+
+  printScreen(): void {
+    this._parser.printScreen();
+  }
+
+  // ---- validator builders (over the rows drawn since the last send) ----
+
+  buildLastLineValidator(keyword: string): YoltValidator {
+    return buildLastLineValidator(keyword);
+  }
+  buildAllLinesValidator(keyword: string): YoltValidator {
+    return buildAllLinesValidator(keyword);
+  }
+  buildValidatorByLine(keyword: string, row: number): YoltValidator {
+    return buildValidatorByLine(keyword, row);
+  }
+  buildLastLineRegexValidator(re: RegExp): YoltValidator {
+    return buildLastLineRegexValidator(re);
+  }
+  buildRegexValidator(re: RegExp): YoltValidator {
+    return buildRegexValidator(re);
+  }
+  buildAllLinesValidatorByKeywords(keywords: readonly string[]): YoltValidator {
+    return buildAllLinesValidatorByKeywords(keywords);
+  }
+}
