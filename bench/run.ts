@@ -2,6 +2,7 @@
 // Usage: npm run bench [-- name ...]
 const all: Record<string, () => Promise<{ run: () => void | Promise<void> }>> = {
   codec: () => import('./codec'),
+  parser: () => import('./parser'),
 };
 
 const wanted = process.argv.slice(2);

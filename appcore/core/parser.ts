@@ -1,6 +1,6 @@
 import { decodeTable } from './big5HexToUtf8';
-import { Screen, SCREEN_WIDTH } from './screen';
-import { ScreenRuneStyle } from './screenRuneStyle';
+import { charString, newStyleScreen, newTextScreen, RIGHT_HALF, SCREEN_WIDTH, type Screen } from './screen';
+import { doubleStyleId, plainStyleId, type ScreenRuneStyle } from './screenRuneStyle';
 import type { ScreenTextSpan } from './screenTextSpan';
 import { YoltColor } from './yoltColor';
 import { debugLog } from '../utils/log';
@@ -36,27 +36,6 @@ const PALETTE = YoltColor.palette;
 const LIGHT_GREY = 7;
 const BLACK = 0;
 
-// One shared style per colour combination (the grids compare them by identity).
-const plainStyles: ScreenRuneStyle[] = [];
-for (let t = 0; t < 16; t++) for (let b = 0; b < 16; b++) plainStyles.push(ScreenRuneStyle.plain(PALETTE[t]!, PALETTE[b]!));
-const doubleStyles: (ScreenRuneStyle | undefined)[] = new Array(16 * 16 * 16 * 16);
-
-function doubleStyle(lt: number, lb: number, rt: number, rb: number): ScreenRuneStyle {
-  const k = (lt << 12) | (lb << 8) | (rt << 4) | rb;
-  let s = doubleStyles[k];
-  if (!s) doubleStyles[k] = s = ScreenRuneStyle.doubleColor(PALETTE[lt]!, PALETTE[lb]!, PALETTE[rt]!, PALETTE[rb]!);
-  return s;
-}
-
-// Cell strings, made once per character.
-const charStrings: (string | undefined)[] = new Array(0x10000);
-for (let c = 0; c < 128; c++) charStrings[c] = String.fromCharCode(c);
-function charString(code: number): string {
-  let s = charStrings[code];
-  if (s === undefined) charStrings[code] = s = String.fromCharCode(code);
-  return s;
-}
-
 function hex(b: number): string {
   return b.toString(16);
 }
@@ -80,9 +59,9 @@ export class Parser {
   readonly urlRegex = URL_PATTERN;
   readonly cursorMoveRegex = /^(\d*)([ABCD])$/;
 
-  readonly screen = new Screen<string>();
-  readonly screen2 = new Screen<string>();
-  readonly styleScreen = new Screen<ScreenRuneStyle>();
+  readonly screen: Screen<string> = newTextScreen();
+  readonly screen2: Screen<string> = newTextScreen();
+  readonly styleScreen: Screen<ScreenRuneStyle> = newStyleScreen();
 
   step = 1;
   escState = 0;
@@ -93,7 +72,8 @@ export class Parser {
   private _bg = BLACK;
   private _leftText = LIGHT_GREY;
   private _leftBg = BLACK;
-  private _style: ScreenRuneStyle = plainStyles[LIGHT_GREY * 16 + BLACK]!;
+  /** The style id of a plain cell in the current colours. */
+  private _style = plainStyleId(LIGHT_GREY, BLACK);
   /** The pending Big5 lead byte, or -1. */
   private _lead = -1;
   /** Parameter and intermediate bytes of the CSI sequence being read. */
@@ -141,96 +121,184 @@ export class Parser {
   /** Feeds one websocket message. Values are taken as bytes (low 8 bits). */
   render(bytes: ArrayLike<number>): void {
     const s1 = this.screen;
-    const s2 = this.screen2;
-    const st = this.styleScreen;
-    s2.currentX = s1.currentX;
-    s2.currentY = s1.currentY;
+    const t1 = s1.cells as Uint16Array;
+    const t2 = this.screen2.cells as Uint16Array;
+    const ts = this.styleScreen.cells as Uint32Array;
     const table = this._table;
+    this.screen2.currentX = s1.currentX;
+    this.screen2.currentY = s1.currentY;
     const n = bytes.length >>> 0;
+    // The cursor lives in locals while plain text is drawn; every other byte
+    // goes through _handleByte with the grids' cursors written back first.
+    let x = s1.currentX;
+    let row = s1.currentY * SCREEN_WIDTH;
+    let state = this.escState;
+    let lead = this._lead;
+    let style = this._style;
+    let csi = this._csi;
+    let csiLen = this._csiLen;
     let i = 0;
     while (i < n) {
-      this.step = 1;
-      const b = bytes[i]! & 0xff;
-      const state = this.escState;
-      if (state === 0) {
-        if (b >= 32 && b !== 127) {
-          if (this._lead < 0) {
-            if (b < 127) {
-              // The common case, inlined: one ASCII cell in the current colours.
-              const x = s1.currentX;
-              const y = s1.currentY;
-              const ch = charStrings[b]!;
-              s1._screen[y]![x] = ch;
-              s2._screen[y]![x] = ch;
-              st._screen[y]![x] = this._style;
-              const nx = x < LAST_X ? x + 1 : LAST_X;
-              s1.currentX = nx;
-              s2.currentX = nx;
-              st.currentX = nx;
-            } else if (i + 1 < n) {
-              const code = table[(b << 8) | (bytes[i + 1]! & 0xff)]!;
-              if (code !== 0) {
-                this._renderWide(charString(code), this._style);
-                this.step = 2;
-              } else this._holdLead(b);
-            } else this._holdLead(b);
-          } else {
-            const lead = this._lead;
-            const code = table[(lead << 8) | b]!;
-            this._lead = -1;
-            if (code !== 0) this._renderDoubleColorText(charString(code));
-            else debugLog(`UNDECODE CHAR: \\x${hex(lead)}, []`);
-          }
-        } else if (b === ESC) {
-          this.escState = 1;
-          this._csiLen = 0;
-        } else if (b === CR) {
-          this._csiLen = 0;
-          this._lead = -1;
-          s1.currentX = s2.currentX = st.currentX = 0;
-        } else if (b === LF) {
-          this._csiLen = 0;
-          this._lead = -1;
-          this._lf();
-        } else if (b === BS) {
-          const x = s1.currentX > 0 ? s1.currentX - 1 : 0;
-          s1.currentX = s2.currentX = st.currentX = x;
-        } else {
-          debugLog(`UNRECOGNIZE CODE \\x${hex(b)}`);
+      let b = bytes[i]! & 0xff;
+      if (state === 0 && lead < 0) {
+        // A run of plain text: ASCII cells and whole Big5 pairs.
+        for (;;) {
+          if (b >= 32 && b < 127) {
+            const k = row + x;
+            t1[k] = b;
+            t2[k] = b;
+            ts[k] = style;
+            if (x < LAST_X) x++;
+            i++;
+          } else if (b >= 128 && i + 1 < n && x < LAST_X) {
+            const code = table[(b << 8) | (bytes[i + 1]! & 0xff)]!;
+            if (code === 0) break;
+            const k = row + x;
+            t1[k] = code;
+            t1[k + 1] = RIGHT_HALF;
+            t2[k] = code;
+            t2[k + 1] = RIGHT_HALF;
+            ts[k] = style;
+            ts[k + 1] = style;
+            x = x + 2 > LAST_X ? LAST_X : x + 2;
+            i += 2;
+          } else break;
+          if (i >= n) break;
+          b = bytes[i]! & 0xff;
+        }
+        if (i >= n) break;
+        if (b === ESC) {
+          state = 1;
+          csiLen = 0;
+          i++;
+          continue;
         }
       } else if (state === 2) {
-        if (b >= 32 && b <= 63) this._pushCsi(b);
-        else if (b >= 64 && b <= 126) {
-          this._handleCsi(b);
-          this._csiLen = 0;
-          this.escState = 0;
-        } else if (b === ESC) {
-          this.escState = 1;
-          this._csiLen = 0;
+        if (b >= 32 && b <= 63) {
+          // A CSI parameter byte.
+          if (csiLen === csi.length) {
+            this._csiLen = csiLen;
+            this._pushCsi(b);
+            csi = this._csi;
+            csiLen = this._csiLen;
+          } else csi[csiLen++] = b;
+          i++;
+          continue;
         }
-        // Other bytes inside a CSI sequence are dropped.
-      } else if (state === 3) {
-        if (b === BEL) this.escState = 0;
-        else if (b === ESC) this.escState = 4;
+        if (b >= 64 && b <= 126) {
+          // The final byte: the sequence runs with the cursor written back.
+          this._setX(x);
+          this._lead = lead;
+          this._csiLen = csiLen;
+          this._handleCsi(b);
+          csiLen = this._csiLen = 0;
+          state = this.escState = 0;
+          x = s1.currentX;
+          row = s1.currentY * SCREEN_WIDTH;
+          lead = this._lead;
+          style = this._style;
+          i++;
+          continue;
+        }
+      } else if (state === 1 && b === 91) {
+        state = 2;
+        i++;
+        continue;
+      }
+      this._setX(x);
+      this.escState = state;
+      this._lead = lead;
+      this._csiLen = csiLen;
+      this.step = 1;
+      this._handleByte(b, bytes, i, n);
+      i += this.step;
+      x = s1.currentX;
+      row = s1.currentY * SCREEN_WIDTH;
+      state = this.escState;
+      lead = this._lead;
+      style = this._style;
+      csi = this._csi;
+      csiLen = this._csiLen;
+    }
+    this.escState = state;
+    this._lead = lead;
+    this._csiLen = csiLen;
+    this._setX(x);
+    this.screen2.currentY = this.styleScreen.currentY = s1.currentY;
+  }
+
+  private _setX(x: number): void {
+    this.screen.currentX = x;
+    this.screen2.currentX = x;
+    this.styleScreen.currentX = x;
+  }
+
+  /** One byte through the escape states; `step` becomes 2 when a whole Big5 pair is consumed. */
+  _handleByte(b: number, bytes: ArrayLike<number>, i: number, n: number): void {
+    const state = this.escState;
+    if (state === 0) {
+      if (b >= 32 && b !== 127) {
+        if (this._lead < 0) {
+          if (b < 127) this._renderText([charString(b)]);
+          else if (i + 1 < n) {
+            const code = this._table[(b << 8) | (bytes[i + 1]! & 0xff)]!;
+            if (code !== 0) {
+              this._renderText([charString(code), '']);
+              this.step = 2;
+            } else this._holdLead(b);
+          } else this._holdLead(b);
+        } else {
+          const lead = this._lead;
+          const code = this._table[(lead << 8) | b]!;
+          this._lead = -1;
+          if (code !== 0) this._renderDoubleColorText([charString(code), '']);
+          else debugLog(`UNDECODE CHAR: \\x${hex(lead)}, []`);
+        }
       } else if (b === ESC) {
         this.escState = 1;
         this._csiLen = 0;
-      } else if (state === 1) {
-        this._handleEsc(b);
-      } else if (state === 4) {
-        if (b === 92) this.escState = 0;
-        else {
-          this.escState = 1;
-          this._handleEsc(b);
-        }
-      } else if (b >= 48 && b <= 126) {
-        // State 5: the final byte of an intermediate sequence; nothing is done.
-        this.escState = 0;
+      } else if (b === CR) {
+        this._csiLen = 0;
+        this._lead = -1;
+        this._setX(0);
+      } else if (b === LF) {
+        this._csiLen = 0;
+        this._lead = -1;
+        this._lf();
+      } else if (b === BS) {
+        this._setX(this.screen.currentX > 0 ? this.screen.currentX - 1 : 0);
+      } else {
+        debugLog(`UNRECOGNIZE CODE \\x${hex(b)}`);
       }
-      i += this.step;
+    } else if (state === 2) {
+      if (b >= 32 && b <= 63) this._pushCsi(b);
+      else if (b >= 64 && b <= 126) {
+        this._handleCsi(b);
+        this._csiLen = 0;
+        this.escState = 0;
+      } else if (b === ESC) {
+        this.escState = 1;
+        this._csiLen = 0;
+      }
+      // Other bytes inside a CSI sequence are dropped.
+    } else if (state === 3) {
+      if (b === BEL) this.escState = 0;
+      else if (b === ESC) this.escState = 4;
+    } else if (b === ESC) {
+      this.escState = 1;
+      this._csiLen = 0;
+    } else if (state === 1) {
+      this._handleEsc(b);
+    } else if (state === 4) {
+      if (b === 92) this.escState = 0;
+      else {
+        this.escState = 1;
+        this._handleEsc(b);
+      }
+    } else if (b >= 48 && b <= 126) {
+      // State 5: the final byte of an intermediate sequence; nothing is done.
+      this.escState = 0;
     }
-    s2.currentX = st.currentX = s1.currentX;
-    s2.currentY = st.currentY = s1.currentY;
   }
 
   /** State 1: the byte after ESC. */
@@ -341,9 +409,11 @@ export class Parser {
       if (len !== 0) return this._unhandledRenderCode(final);
       this._lead = -1;
       if (final === 75) {
-        this.screen.eraseToEndOfLine();
-        this.screen2.eraseToEndOfLine();
-        this.styleScreen.eraseToEndOfLine();
+        const from = this.screen.currentY * SCREEN_WIDTH + this.screen.currentX;
+        const to = (this.screen.currentY + 1) * SCREEN_WIDTH;
+        this.screen.cells.fill(0, from, to);
+        this.screen2.cells.fill(0, from, to);
+        this.styleScreen.cells.fill(0, from, to);
       } else this._cursorUp();
       return;
     }
@@ -409,7 +479,7 @@ export class Parser {
     if (textCode > 0) this._text = this._textIndex(textCode, isBold);
     else if (isBold && this._text < 8) this._text += 8;
     if (bgCode > 0) this._bg = this._bgIndex(bgCode);
-    this._style = plainStyles[this._text * 16 + this._bg]!;
+    this._style = plainStyleId(this._text, this._bg);
   }
 
   private _textIndex(code: number, isBold: boolean): number {
@@ -434,46 +504,41 @@ export class Parser {
     return PALETTE[this._bgIndex(code)]!;
   }
 
-  /** A wide character in one style: the character and its "" right half. */
-  private _renderWide(ch: string, style: ScreenRuneStyle): void {
+  /** Writes cells at the cursor into both text grids, with their styles. */
+  private _write(cells: readonly string[], style: number): void {
     const s1 = this.screen;
     const x = s1.currentX;
     const y = s1.currentY;
-    if (x + 2 > SCREEN_WIDTH) {
-      debugLog(`render currentY=${y}, currentX=${x} err:RangeError: a wide character does not fit at column ${x}`);
+    const n = cells.length;
+    if (x + n > SCREEN_WIDTH) {
+      debugLog(`render currentY=${y}, currentX=${x} err:RangeError: ${n} cells do not fit from column ${x}`);
       return;
     }
-    const r1 = s1._screen[y]!;
-    const r2 = this.screen2._screen[y]!;
-    const rs = this.styleScreen._screen[y]!;
-    r1[x] = ch;
-    r1[x + 1] = '';
-    r2[x] = ch;
-    r2[x + 1] = '';
-    rs[x] = style;
-    rs[x + 1] = style;
-    const nx = x + 2 > LAST_X ? LAST_X : x + 2;
-    s1.currentX = this.screen2.currentX = this.styleScreen.currentX = nx;
+    const k = y * SCREEN_WIDTH + x;
+    const t1 = s1.cells;
+    const t2 = this.screen2.cells;
+    const ts = this.styleScreen.cells;
+    for (let c = 0; c < n; c++) {
+      const id = cells[c] === '' ? RIGHT_HALF : cells[c]!.charCodeAt(0);
+      t1[k + c] = id;
+      t2[k + c] = id;
+      ts[k + c] = style;
+    }
+    this._setX(x + n > LAST_X ? LAST_X : x + n);
   }
 
-  /** One cell (ASCII) or a wide character, in the current colours. */
+  /** One cell (ASCII) or a wide character with its "" right half, in the current colours. */
   _renderText(cells: readonly string[]): void {
     try {
-      if (cells.length === 2) this._renderWide(cells[0]!, this._style);
-      else {
-        const styles = cells.map(() => this._style);
-        this.screen.render(cells);
-        this.screen2.render(cells);
-        this.styleScreen.render(styles);
-      }
+      this._write(cells, this._style);
     } catch (e) {
       debugLog(`_renderText error ${String(e)}`);
     }
   }
 
   /** A wide character whose halves came apart: left half in the remembered colours. */
-  _renderDoubleColorText(ch: string): void {
-    this._renderWide(ch, doubleStyle(this._leftText, this._leftBg, this._text, this._bg));
+  _renderDoubleColorText(cells: readonly string[]): void {
+    this._write(cells, doubleStyleId(this._leftText, this._leftBg, this._text, this._bg));
   }
 
   private _setCursor(x: number, y: number): void {

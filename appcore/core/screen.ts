@@ -1,44 +1,51 @@
 import { debugLog } from '../utils/log';
+import { idOfStyle, styleOfId, type ScreenRuneStyle } from './screenRuneStyle';
 
 export const SCREEN_HEIGHT = 24;
 export const SCREEN_WIDTH = 80;
+const CELLS = SCREEN_HEIGHT * SCREEN_WIDTH;
 
-function emptyRow<T>(): (T | null)[] {
-  return new Array<T | null>(SCREEN_WIDTH).fill(null);
+/** How a grid turns a cell into the number it stores and back; 0 is an empty cell. */
+export interface CellCodec<T> {
+  toValue(id: number): T | null;
+  toId(value: T | null): number;
 }
 
 /**
- * One 24x80 grid of cells with its cursor. null is an empty cell. Rows are
- * separate arrays so scrolling moves rows instead of copying cells.
+ * One 24x80 grid of cells with its cursor. Cells are numbers in one flat
+ * typed array, row by row: the parser writes several per byte, and a typed
+ * store is far cheaper than a store into a list of objects. `cell` and
+ * `_screen` read them back as values (null is an empty cell).
  */
 export class Screen<T> {
   readonly height = SCREEN_HEIGHT;
   readonly width = SCREEN_WIDTH;
-  _screen: (T | null)[][];
   currentX = 0;
   currentY = 0;
 
-  constructor() {
-    this._screen = Screen.emptyRows<T>();
-  }
+  constructor(
+    readonly cells: Uint16Array | Uint32Array,
+    readonly codec: CellCodec<T>,
+  ) {}
 
-  static emptyRows<T>(): (T | null)[][] {
+  /** A copy of the cells as 24 rows of 80 values. */
+  get _screen(): (T | null)[][] {
     const rows: (T | null)[][] = [];
-    for (let y = 0; y < SCREEN_HEIGHT; y++) rows.push(emptyRow<T>());
+    for (let y = 0; y < SCREEN_HEIGHT; y++) {
+      const row: (T | null)[] = [];
+      for (let x = 0; x < SCREEN_WIDTH; x++) row.push(this.codec.toValue(this.cells[y * SCREEN_WIDTH + x]!));
+      rows.push(row);
+    }
     return rows;
   }
 
-  /** The rows, for reading; do not keep a reference across a scroll. */
-  get rows(): readonly (readonly (T | null)[])[] {
-    return this._screen;
-  }
-
   cell(y: number, x: number): T | null {
-    return this._screen[y]?.[x] ?? null;
+    if (!(y >= 0 && y < SCREEN_HEIGHT && x >= 0 && x < SCREEN_WIDTH)) return null;
+    return this.codec.toValue(this.cells[y * SCREEN_WIDTH + x]!);
   }
 
   clear(): void {
-    this._screen = Screen.emptyRows<T>();
+    this.cells.fill(0);
     this.currentX = 0;
     this.currentY = 0;
   }
@@ -57,15 +64,15 @@ export class Screen<T> {
    * Writes the cells from the cursor and moves it right, stopping at the last
    * column (text never wraps). A write that does not fit changes nothing.
    */
-  render(cells: readonly T[]): boolean {
+  render(cells: readonly (T | null)[]): boolean {
     const x = this.currentX;
     const n = cells.length;
     if (x + n > SCREEN_WIDTH) {
       debugLog(`render currentY=${this.currentY}, currentX=${x} err:RangeError: ${n} cells do not fit from column ${x}`);
       return false;
     }
-    const row = this._screen[this.currentY]!;
-    for (let i = 0; i < n; i++) row[x + i] = cells[i]!;
+    const base = this.currentY * SCREEN_WIDTH + x;
+    for (let i = 0; i < n; i++) this.cells[base + i] = this.codec.toId(cells[i]!);
     const nx = x + n;
     this.currentX = nx > SCREEN_WIDTH - 1 ? SCREEN_WIDTH - 1 : nx;
     return true;
@@ -86,20 +93,51 @@ export class Screen<T> {
   }
 
   removeFirstLine(): void {
-    this._screen.shift();
-    this._screen.push(emptyRow<T>());
+    this.cells.copyWithin(0, SCREEN_WIDTH);
+    this.cells.fill(0, CELLS - SCREEN_WIDTH);
   }
 
   removeLastLine(): void {
-    this._screen.pop();
-    this._screen.unshift(emptyRow<T>());
+    this.cells.copyWithin(SCREEN_WIDTH, 0, CELLS - SCREEN_WIDTH);
+    this.cells.fill(0, 0, SCREEN_WIDTH);
   }
 
   eraseToEndOfLine(): void {
     try {
-      this._screen[this.currentY]!.fill(null, this.currentX, SCREEN_WIDTH);
+      const base = this.currentY * SCREEN_WIDTH;
+      this.cells.fill(0, base + this.currentX, base + SCREEN_WIDTH);
     } catch (e) {
       debugLog(`eraseToEndOfLine currentY=${this.currentY}, currentX=${this.currentX} err:${String(e)}`);
     }
   }
+}
+
+// Text cells: 0 empty, 1 the "" right half of a wide character, else the UTF-16 code.
+export const EMPTY_CELL = 0;
+export const RIGHT_HALF = 1;
+
+const charStrings: (string | undefined)[] = new Array(0x10000);
+/** The one-character string of a code, made once. */
+export function charString(code: number): string {
+  let s = charStrings[code];
+  if (s === undefined) charStrings[code] = s = String.fromCharCode(code);
+  return s;
+}
+
+export const textCellCodec: CellCodec<string> = {
+  toValue: (id) => (id === EMPTY_CELL ? null : id === RIGHT_HALF ? '' : charString(id)),
+  toId: (v) => (v == null ? EMPTY_CELL : v === '' ? RIGHT_HALF : v.charCodeAt(0) || EMPTY_CELL),
+};
+
+export const styleCellCodec: CellCodec<ScreenRuneStyle> = {
+  toValue: styleOfId,
+  toId: idOfStyle,
+};
+
+export function newTextScreen(): Screen<string> {
+  return new Screen<string>(new Uint16Array(CELLS), textCellCodec);
+}
+
+export function newStyleScreen(): Screen<ScreenRuneStyle> {
+  return new Screen<ScreenRuneStyle>(new Uint32Array(CELLS), styleCellCodec);
 }

@@ -1,5 +1,5 @@
-import { SCREEN_HEIGHT, SCREEN_WIDTH, type Screen } from './screen';
-import { defaultRuneStyle, type ScreenRuneStyle } from './screenRuneStyle';
+import { charString, EMPTY_CELL, RIGHT_HALF, SCREEN_HEIGHT, SCREEN_WIDTH, type Screen } from './screen';
+import { defaultRuneStyle, styleOfId, type ScreenRuneStyle } from './screenRuneStyle';
 import { ScreenTextSpan } from './screenTextSpan';
 import { YoltColor } from './yoltColor';
 import { debugLog } from '../utils/log';
@@ -10,19 +10,23 @@ export const URL_PATTERN = /https?:\/\/(www\.)?[-a-zA-Z0-9@:%._+~#=]{1,256}\.[a-
 /** The board list shows a board's viewer count from this column. */
 const VIEWER_COUNT_COLUMN = 64;
 
-function rowText(row: readonly (string | null)[]): string {
-  let s = '';
-  for (let x = 0; x < SCREEN_WIDTH; x++) {
-    const c = row[x];
-    s += c == null ? ' ' : c;
+const scratch = new Uint16Array(SCREEN_WIDTH);
+
+/** Columns [from, to) of a row as text: an empty cell is a space, a right half nothing. */
+function cellsText(cells: Uint16Array | Uint32Array, base: number, from: number, to: number): string {
+  let n = 0;
+  for (let x = from; x < to; x++) {
+    const c = cells[base + x]!;
+    if (c === EMPTY_CELL) scratch[n++] = 32;
+    else if (c !== RIGHT_HALF) scratch[n++] = c;
   }
-  return s;
+  return String.fromCharCode.apply(null, scratch.subarray(0, n) as unknown as number[]);
 }
 
 /** One text per row; an empty cell reads as a space, a wide character's right half as nothing. */
 export function getScreenLines(screen: Screen<string>): string[] {
   const out: string[] = new Array(SCREEN_HEIGHT);
-  for (let y = 0; y < SCREEN_HEIGHT; y++) out[y] = rowText(screen._screen[y]!);
+  for (let y = 0; y < SCREEN_HEIGHT; y++) out[y] = cellsText(screen.cells, y * SCREEN_WIDTH, 0, SCREEN_WIDTH);
   return out;
 }
 
@@ -33,11 +37,15 @@ export function getScreen2Lines(screen2: Screen<string>): string[] {
 
 /** Every cell's text by exact column; "" for an empty cell and for a right half. */
 export function getScreenTextTokens(screen: Screen<string>): string[][] {
+  const cells = screen.cells;
   const out: string[][] = new Array(SCREEN_HEIGHT);
   for (let y = 0; y < SCREEN_HEIGHT; y++) {
-    const row = screen._screen[y]!;
     const tokens: string[] = new Array(SCREEN_WIDTH);
-    for (let x = 0; x < SCREEN_WIDTH; x++) tokens[x] = row[x] ?? '';
+    const base = y * SCREEN_WIDTH;
+    for (let x = 0; x < SCREEN_WIDTH; x++) {
+      const c = cells[base + x]!;
+      tokens[x] = c === EMPTY_CELL || c === RIGHT_HALF ? '' : charString(c);
+    }
     out[y] = tokens;
   }
   return out;
@@ -85,37 +93,34 @@ export function getScreenYoltTextSpans(
   pattern: RegExp = URL_PATTERN,
 ): ScreenTextSpan[][] {
   const out: ScreenTextSpan[][] = [];
+  const texts = screen.cells;
+  const styles = styleScreen.cells;
   for (let y = 0; y < SCREEN_HEIGHT; y++) {
     try {
-      const texts = screen._screen[y]!;
-      const styles = styleScreen._screen[y]!;
+      const base = y * SCREEN_WIDTH;
       const spans: ScreenTextSpan[] = [];
+      // The pending run is the columns [runFrom, x) in runStyle.
       let runStyle: ScreenRuneStyle | null = null;
-      let runText = '';
-      let runCells = 0;
+      let runFrom = 0;
       for (let x = 0; x < SCREEN_WIDTH; x++) {
-        const t = texts[x];
-        const cellText = t == null ? ' ' : t;
-        const style = styles[x] ?? defaultRuneStyle;
+        const style = styleOfId(styles[base + x]!) ?? defaultRuneStyle;
         if (runStyle === null) runStyle = style;
         if (style.isDoubleColor) {
-          if (runCells > 0) spans.push(ScreenTextSpan.fromScreenRuneStyle(runStyle, runText));
-          spans.push(ScreenTextSpan.fromScreenRuneStyle(style, cellText));
-          runText = '';
-          runCells = 0;
+          if (x > runFrom) spans.push(ScreenTextSpan.fromScreenRuneStyle(runStyle, cellsText(texts, base, runFrom, x)));
+          const c = texts[base + x]!;
+          spans.push(ScreenTextSpan.fromScreenRuneStyle(style, c === EMPTY_CELL ? ' ' : c === RIGHT_HALF ? '' : charString(c)));
           runStyle = defaultRuneStyle;
           x++;
+          runFrom = x + 1;
         } else if (!runStyle.isDoubleColor && runStyle.textColor === style.textColor && runStyle.bgColor === style.bgColor) {
-          runText += cellText;
-          runCells++;
+          // joins the pending run
         } else {
-          flush(spans, runStyle, runText, pattern);
-          runText = cellText;
-          runCells = 1;
+          flush(spans, runStyle, cellsText(texts, base, runFrom, x), pattern);
+          runFrom = x;
           runStyle = style;
         }
       }
-      flush(spans, runStyle!, runText, pattern);
+      flush(spans, runStyle!, runFrom < SCREEN_WIDTH ? cellsText(texts, base, runFrom, SCREEN_WIDTH) : '', pattern);
       out.push(spans);
     } catch (e) {
       debugLog(`getScreenYoltTextSpans error ${String(e)}`);
@@ -127,7 +132,7 @@ export function getScreenYoltTextSpans(
 
 /** The text colour at the viewer-count column of a row; light grey when nothing is there. */
 export function getScreenTextColorByPos(styleScreen: Screen<ScreenRuneStyle>, row: number): YoltColor {
-  return styleScreen._screen[row]?.[VIEWER_COUNT_COLUMN]?.textColor ?? YoltColor.lightGrey;
+  return styleScreen.cell(row, VIEWER_COUNT_COLUMN)?.textColor ?? YoltColor.lightGrey;
 }
 
 function colourName(c: YoltColor): string {
@@ -141,13 +146,11 @@ function colourName(c: YoltColor): string {
 /** Writes one log line per row: column, text and colours of every cell. */
 export function printScreen(screen: Screen<string>, styleScreen: Screen<ScreenRuneStyle>): void {
   for (let y = 0; y < SCREEN_HEIGHT; y++) {
-    const texts = screen._screen[y]!;
-    const styles = styleScreen._screen[y]!;
     const entries: string[] = [];
     for (let x = 0; x < SCREEN_WIDTH; x++) {
-      const t = texts[x];
+      const t = screen.cell(y, x);
       const text = t == null || t === ' ' ? '' : t;
-      const s = styles[x];
+      const s = styleScreen.cell(y, x);
       let colours = '';
       if (s != null) {
         colours = s.isDoubleColor

@@ -1,0 +1,151 @@
+// Terminal parser: throughput on full BBS screens beside @xterm/headless fed the
+// same screens already decoded, the 1-byte-message worst case, and the cost of
+// one snapshot refresh (the four views rebuilt after a message).
+import xtermPkg from '@xterm/headless';
+import { Parser } from '../appcore/core/parser';
+import { decodeTable } from '../appcore/core/big5HexToUtf8';
+import { setLogSink } from '../appcore/utils/log';
+import { bbsScreen } from '../test/bbsScreens';
+import { mbPerSec, row } from './util';
+
+const { Terminal } = xtermPkg as unknown as typeof import('@xterm/headless');
+
+/**
+ * Big5-UAO bytes to text for xterm: escape sequences pass through, and a
+ * character whose halves are split by a colour sequence is written after it.
+ */
+function decodeForXterm(bytes: Uint8Array): string {
+  const t = decodeTable();
+  let out = '';
+  let lead = -1;
+  let esc = 0;
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i]!;
+    if (esc === 1) {
+      out += String.fromCharCode(b);
+      esc = b === 0x5b ? 2 : 0;
+      continue;
+    }
+    if (esc === 2) {
+      out += String.fromCharCode(b);
+      if (b >= 0x40 && b <= 0x7e) esc = 0;
+      continue;
+    }
+    if (b === 0x1b) {
+      out += '\x1b';
+      esc = 1;
+      continue;
+    }
+    if (lead >= 0) {
+      const c = t[(lead << 8) | b]!;
+      lead = -1;
+      if (c) out += String.fromCharCode(c);
+      continue;
+    }
+    if (b >= 0x80) {
+      const c = i + 1 < bytes.length ? t[(b << 8) | bytes[i + 1]!]! : 0;
+      if (c) {
+        out += String.fromCharCode(c);
+        i++;
+      } else lead = b;
+      continue;
+    }
+    out += String.fromCharCode(b);
+  }
+  return out;
+}
+
+/**
+ * The fastest of several timed rounds, in ms per call: the machine is shared,
+ * so the best round is the one least disturbed by other work.
+ */
+async function bestMs(fn: () => void | Promise<void>, rounds = 15, minRoundMs = 40): Promise<number> {
+  const warm = performance.now();
+  while (performance.now() - warm < 400) await fn();
+  let best = Infinity;
+  for (let r = 0; r < rounds; r++) {
+    let calls = 0;
+    const start = performance.now();
+    let now = start;
+    while (now - start < minRoundMs) {
+      await fn();
+      calls++;
+      now = performance.now();
+    }
+    best = Math.min(best, (now - start) / calls);
+  }
+  return best;
+}
+
+async function xtermPerScreenMs(texts: string[]): Promise<number> {
+  const term = new Terminal({ cols: 80, rows: 24, scrollback: 0, allowProposedApi: true });
+  const once = () =>
+    new Promise<void>((resolve) => {
+      for (let i = 0; i < texts.length - 1; i++) term.write(texts[i]!);
+      term.write(texts[texts.length - 1]!, resolve);
+    });
+  const perScreen = (await bestMs(once)) / texts.length;
+  term.dispose();
+  return perScreen;
+}
+
+export async function run(): Promise<void> {
+  console.log('\nTerminal parser');
+  const restore = setLogSink(() => {});
+  try {
+    const screens = Array.from({ length: 64 }, (_, i) => bbsScreen(100 + i));
+    const total = screens.reduce((n, s) => n + s.length, 0);
+    const avg = total / screens.length;
+    console.log(`  ${screens.length} full screens, ${(avg / 1024).toFixed(1)} KiB each on average`);
+
+    const p = new Parser();
+    const wholeMs = await bestMs(() => {
+      for (const s of screens) p.render(s);
+    });
+    const perScreen = wholeMs / screens.length;
+    const oursMb = mbPerSec(total, wholeMs);
+
+    const texts = screens.map(decodeForXterm);
+    const xPerScreen = await xtermPerScreenMs(texts);
+    const xMb = mbPerSec(total, xPerScreen * screens.length);
+
+    row('ours, one message per screen', `${oursMb.toFixed(1)} MB/s`, `${Math.round(1000 / perScreen)} screens/s`);
+    row('@xterm/headless, same screens decoded', `${xMb.toFixed(1)} MB/s`, `${Math.round(1000 / xPerScreen)} screens/s`);
+    row('ours / xterm', `${(xPerScreen / perScreen).toFixed(2)}x`);
+
+    const stream = new Uint8Array(total);
+    let o = 0;
+    for (const s of screens) {
+      stream.set(s, o);
+      o += s.length;
+    }
+    const bytes = Array.from(stream, (b) => Uint8Array.of(b));
+    const q = new Parser();
+    const singleMs = await bestMs(() => {
+      for (const b of bytes) q.render(b);
+    }, 8);
+    row('ours, 1-byte messages (worst case)', `${mbPerSec(total, singleMs).toFixed(1)} MB/s`);
+
+    const v = new Parser();
+    v.render(screens[0]!);
+    const refreshMs = await bestMs(() => {
+      v.getScreenLines();
+      v.getScreen2Lines();
+      v.getScreenTextTokens();
+      v.getScreenYoltTextSpans();
+    });
+    row('snapshot refresh (four views), per message', `${(refreshMs * 1000).toFixed(1)} us`);
+    const withRefreshMs = await bestMs(() => {
+      for (const s of screens) {
+        v.render(s);
+        v.getScreenLines();
+        v.getScreen2Lines();
+        v.getScreenTextTokens();
+        v.getScreenYoltTextSpans();
+      }
+    });
+    row('ours, screen + refresh', `${Math.round((1000 * screens.length) / withRefreshMs)} screens/s`);
+  } finally {
+    setLogSink(restore);
+  }
+}
