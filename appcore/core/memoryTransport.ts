@@ -10,8 +10,8 @@ export class MemoryTerminal {
   readonly written: Uint8Array[] = [];
   /** Every opening asked for. */
   readonly requests: YoltConnectRequest[] = [];
-  /** How the next opening goes: open at once, fail with `failMessage`, or never answer. */
-  mode: 'open' | 'fail' | 'never' = 'open';
+  /** How the next opening goes: open at once, fail with `failMessage`, never answer, or wait for `releaseOpen`. */
+  mode: 'open' | 'fail' | 'never' | 'held' = 'open';
   failMessage = 'connection refused';
   /** Called after each write, e.g. to draw the BBS's answer. */
   onWrite: ((bytes: Uint8Array) => void) | null = null;
@@ -23,6 +23,24 @@ export class MemoryTerminal {
     this.requests.push(request);
     if (this.mode === 'fail') return Promise.reject(new Error(this.failMessage));
     if (this.mode === 'never') return new Promise<YoltSocket>(() => undefined);
+    if (this.mode === 'held') {
+      return new Promise<YoltSocket>((resolve) => {
+        this._held = () => resolve(this._openSocket(events));
+      });
+    }
+    return Promise.resolve(this._openSocket(events));
+  };
+
+  private _held: (() => void) | null = null;
+
+  /** Lets a held opening complete. */
+  releaseOpen(): void {
+    const h = this._held;
+    this._held = null;
+    h?.();
+  }
+
+  private _openSocket(events: YoltSocketEvents): YoltSocket {
     this._events = events;
     this._open = true;
     let closed = false;
@@ -40,8 +58,8 @@ export class MemoryTerminal {
       },
     };
     this._sockets.push({ socket, close: () => socket.close() });
-    return Promise.resolve(socket);
-  };
+    return socket;
+  }
 
   private readonly _sockets: { socket: YoltSocket; close: () => void }[] = [];
 

@@ -517,6 +517,29 @@ describe('connection', () => {
     expect(yolt.isAccountActivated).toBeNull();
   });
 
+  it('an opening given up by a disconnect closes its socket as soon as it opens', async () => {
+    term.mode = 'held';
+    const p = yolt.connect(3);
+    yolt.disconnect();
+    term.releaseOpen();
+    await expect(p).rejects.toBeInstanceOf(ConnectionException);
+    expect(yolt.webSocket).toBeNull();
+    expect(term.isOpen).toBe(false);
+  });
+
+  it('an opening overtaken by a newer connect is closed; the newer socket stays', async () => {
+    term.mode = 'held';
+    const first = yolt.connect(3);
+    term.mode = 'open';
+    await yolt.connect(3);
+    const current = yolt.webSocket;
+    term.releaseOpen();
+    await expect(first).rejects.toBeInstanceOf(ConnectionException);
+    expect(yolt.webSocket).toBe(current);
+    await yolt.send('a', { refresh: false });
+    expect(term.writtenTexts()).toEqual(['a']);
+  });
+
   it('connect closes the old socket, whose late events are ignored', async () => {
     await connected();
     const flags: boolean[] = [];

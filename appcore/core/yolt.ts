@@ -85,6 +85,8 @@ export class Yolt {
   private _lastJobMicros = 0;
   /** Bumped by every connect and disconnect: events of older sockets are ignored. */
   private _socketGeneration = 0;
+  /** The generation whose opening a disconnect gave up (its socket is closed as soon as it opens). */
+  private _cancelledOpening = -1;
   private readonly _waits = new Set<SendWait>();
   private _keepAlive: ReturnType<typeof setInterval> | undefined;
   private readonly _config: Required<YoltConfig>;
@@ -164,17 +166,18 @@ export class Yolt {
     } finally {
       clearTimeout(timer);
     }
-    if (generation !== this._socketGeneration) {
-      // A later connect or disconnect won the race.
+    if (generation !== this._socketGeneration || this._cancelledOpening === generation) {
+      // A later connect, or a disconnect while this one was opening, won the race.
       socket.close();
-      throw new ConnectionException('connection superseded');
+      throw new ConnectionException('connection closed while opening');
     }
     this.webSocket = socket;
   }
 
-  /** Closes the current socket; the close notification follows. */
+  /** Closes the current socket (and gives up an opening in flight); the close notification follows. */
   disconnect(): void {
-    this.webSocket?.close();
+    this._cancelledOpening = this._socketGeneration;
+    this._closeSocket();
   }
 
   /** Stops the keep-alive and closes the socket; the object is not used afterwards. */
