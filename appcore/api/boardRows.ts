@@ -1,0 +1,85 @@
+/* eslint-disable no-useless-escape -- the screen patterns are kept as written, escapes included */
+import { ArticleIndex, BoardInfo } from '../model/models';
+import type { ScreenText } from '../utils/parserUtil';
+
+// Readers of a board's list rows and information screen.
+
+const _boardArticleIndexRegex =
+  /^\s*(?:>|●)?\s*([0-9]+)\s*[\!\=\~\+MmSs\s](爆?|[\-\s0-9X]{2})?\s*[0-9]+\/[0-9]+\s+([a-zA-Z0-9\-\.]+|\[.+\])\s+(.+)/;
+const _boardTopArticleIndexRegex =
+  /^\s*(?:>|●)?\s*★\s*[\!\=\~\+MmSs\s](爆?|[\s0-9X]{2})?\s*[0-9]+\/[0-9]+\s+([a-zA-Z0-9\-\.]+)\s+(.+)/;
+
+/**
+ * The numbered rows of a list screen in screen order, then its pinned rows
+ * numbered -n .. -1. With beforeIndex above 0 only numbered rows below it are
+ * kept (a negative beforeIndex keeps none); pinned rows are always kept.
+ */
+export function parseBoardArticleIndexs(screen: ScreenText, { beforeIndex = 0 } = {}): ArticleIndex[] {
+  const rows: ArticleIndex[] = [];
+  const pinned: ArticleIndex[] = [];
+  for (let i = 0; i < 24; i++) {
+    const text = screen.lines[i] ?? '';
+    const cells = screen.textTokens[i] ?? [];
+    if (_boardArticleIndexRegex.test(text)) {
+      const row = ArticleIndex.fromTextToken(cells);
+      if (beforeIndex === 0 || (beforeIndex > 0 && row.index < beforeIndex)) rows.push(row);
+    } else if (_boardTopArticleIndexRegex.test(text)) {
+      const row = ArticleIndex.fromTextToken(cells);
+      row.isPinned = true;
+      pinned.push(row);
+    }
+  }
+  pinned.forEach((row, i) => (row.index = i - pinned.length));
+  return [...rows, ...pinned];
+}
+
+const _boardUserCountRegex = /人氣\:(\d+)\s*/;
+
+/** The popularity shown on row 2 of a board's list, 0 when absent. */
+export function parseBoardUserCount(lines: readonly string[]): number {
+  const m = _boardUserCountRegex.exec(lines[2] ?? '');
+  return m ? Number.parseInt(m[1], 10) || 0 : 0;
+}
+
+const _boardInfoCanPostRegex = /具有發文與推文權限/;
+const _boardInfoCanReplyRegex = /回應文章\s*開放/;
+const _boardInfoCanDeleteRegex = /自刪文章\s*開放/;
+const _boardInfoCanVoteRegex = /推薦文章\s\(推文\)\s*開放/;
+const _boardInfoCanDownVoteRegex = /噓文\s*開放/;
+const _boardInfoHasCommentIpRegex = /推文時記錄來源\sIP\s*自動記錄/;
+const _boardInfoHasCommentAlignRegex = /推文開頭自動對齊\s*對齊/;
+const _boardInfoCanContinuousCommentRegex = /快速連推文章\s*開放/;
+const _boardInfoAdminRegex = /板主名單:\s([a-zA-Z0-9\/]+)/;
+const _commentRestrictIntervalRegex = /快速連推文章\s*限制\s*\(間隔\s*(\d+)\s*秒/;
+const _threshold1 = /登入次數\s*(\d+)\s*次以上/;
+const _threshold2 = /退文篇數\s*(\d+)\s*篇以下/;
+const _canNotPostReasonRegex = /個人發文推文權限\s*(.+)\s+/;
+
+function intGroup(re: RegExp, text: string): number {
+  const m = re.exec(text);
+  return m ? Number.parseInt(m[1], 10) || 0 : 0;
+}
+
+export const getBoardCanPostThreshold1 = (text: string): number => intGroup(_threshold1, text);
+export const getBoardCanPostThreshold2 = (text: string): number => intGroup(_threshold2, text);
+/** The reason as matched, trailing blanks of its row included. */
+export const getBoardCanNotPostReason = (text: string): string => _canNotPostReasonRegex.exec(text)?.[1] ?? '';
+
+/** The information screen's rows joined with "\n", read into a record. */
+export function parseBoardInfo(text: string): BoardInfo {
+  return new BoardInfo({
+    canPost: _boardInfoCanPostRegex.test(text),
+    canReply: _boardInfoCanReplyRegex.test(text),
+    canDelete: _boardInfoCanDeleteRegex.test(text),
+    canVote: _boardInfoCanVoteRegex.test(text),
+    canDownVote: _boardInfoCanDownVoteRegex.test(text),
+    hasCommentIp: _boardInfoHasCommentIpRegex.test(text),
+    hasCommentAlign: _boardInfoHasCommentAlignRegex.test(text),
+    canContinuousComment: _boardInfoCanContinuousCommentRegex.test(text),
+    admins: _boardInfoAdminRegex.exec(text)?.[1] ?? '',
+    commentRestrictInterval: intGroup(_commentRestrictIntervalRegex, text),
+    canPostThreshold1: getBoardCanPostThreshold1(text),
+    canPostThreshold2: getBoardCanPostThreshold2(text),
+    canNotPostReason: getBoardCanNotPostReason(text),
+  });
+}
