@@ -55,6 +55,16 @@ describe('board pages through the gateway', () => {
     expect(r.articleIndexs).toHaveLength(count);
   });
 
+  it('follows a search result’s older-page link', async () => {
+    const first = await YoltWebUtil.getArticleIndexs({ board: 'Test', isSearch: true, uid: 'alice' });
+    expect(first.articleIndexs).toHaveLength(6);
+    expect(first.nextUrl).toBe('/bbs/Test/search?page=2&q=author%3Aalice');
+    const older = await YoltWebUtil.getArticleIndexs({ url: first.nextUrl });
+    expect(lastRequest()).toBe('/bbs/Test/search?page=2&q=author%3Aalice');
+    expect(older.articleIndexs.map((a) => a.author)).toEqual(Array(10).fill('alice'));
+    expect(older.nextUrl).toBe('');
+  });
+
   it('lets a failed read reach the caller', async () => {
     await expect(YoltWebUtil.getArticleIndexs({ board: 'NoSuchBoard' })).rejects.toThrow();
     await expect(YoltWebUtil.getArticleIndexs({ board: 'Slow' })).rejects.toThrow(/paging/);
