@@ -66,6 +66,11 @@ export class Board {
   get isBoard(): boolean { return late(this._f, 'isBoard'); }
   set isBoard(v: boolean) { this._f.isBoard = v; }
 
+  /** The fields that are set, so a stored board reads back like the one saved. */
+  toJSON(): Partial<BoardInit> & { isHidden: boolean } {
+    return { ...this._f, isHidden: this.isHidden };
+  }
+
   /** Cuts one list row (80 cell texts) into fields; `viewerCountColor` stays unset. */
   static fromTextToken(cells: readonly string[]): Board {
     const b = new Board();

@@ -152,6 +152,11 @@ describe('Board.fromTextToken', () => {
     expect(b.viewerCountColor).toBe(YoltColor.lightGrey);
   });
 
+  it('serialises its fields as a plain record', () => {
+    const b = Board.fromTextToken(boardRow('2', ' ', 'Test', '◎', '測試', ''));
+    expect(JSON.parse(JSON.stringify(b))).toEqual({ index: 2, name: 'Test', title: '測試', viewerCount: '', isRead: true, isBoard: true, isHidden: false });
+  });
+
   it('a board made without fields fails on reading them; one made with them keeps them', () => {
     expect(() => new Board().name).toThrow(LateInitializationError);
     const b = new Board({ index: 0, name: 'N', title: 'T', viewerCount: '', viewerCountColor: YoltColor.lightGrey, isRead: false, isBoard: true });
