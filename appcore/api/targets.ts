@@ -1,0 +1,59 @@
+import { YoltReceiveTarget, type YoltScreen } from '../core/yolt';
+
+/**
+ * Short builders for the receive targets of the navigation. Checks read the
+ * rows drawn since the last send (lines2) unless their name says "screen".
+ */
+
+export type Check = (screen: YoltScreen) => boolean;
+
+const row = (lines: string[], n: number): string => lines[n] ?? '';
+
+/** Row 23 drawn since the last send contains the text. */
+export const lastLineHas = (keyword: string): Check => (s) => row(s.lines2, 23).includes(keyword);
+/** The rows drawn since the last send, joined without separator, contain the text. */
+export const anyLineHas = (keyword: string): Check => (s) => s.lines2.join('').includes(keyword);
+/** One row drawn since the last send contains the text. */
+export const lineHas = (n: number, keyword: string): Check => (s) => row(s.lines2, n).includes(keyword);
+/** Row 23 drawn since the last send matches the pattern. */
+export const lastLineMatches = (re: RegExp): Check => (s) => {
+  re.lastIndex = 0;
+  return re.test(row(s.lines2, 23));
+};
+/** The rows drawn since the last send, joined without separator, match the pattern. */
+export const anyLineMatches = (re: RegExp): Check => (s) => {
+  re.lastIndex = 0;
+  return re.test(s.lines2.join(''));
+};
+/** The last row drawn since the last send has one of the main menu's status words. */
+export const mainMenuWords = ['呼叫器', '我是', '線上'] as const;
+
+export function finish(validator: Check, result = ''): YoltReceiveTarget {
+  return new YoltReceiveTarget({ validator, isFinish: true, result });
+}
+
+export function reply(validator: Check, sendText: string): YoltReceiveTarget {
+  return new YoltReceiveTarget({ validator, sendText });
+}
+
+/** A target that consumes the screen and types nothing: the wait goes on. */
+export function wait(validator: Check): YoltReceiveTarget {
+  return new YoltReceiveTarget({ validator });
+}
+
+export function fail(validator: Check, exception: Error): YoltReceiveTarget {
+  return new YoltReceiveTarget({ validator, exception, isError: true });
+}
+
+/** A target whose keys come from a callback (awaited; null types nothing). */
+export function answer(
+  validator: Check,
+  callback: (screen: YoltScreen) => Promise<string | null | undefined> | string | null | undefined,
+): YoltReceiveTarget {
+  return new YoltReceiveTarget({ validator, callback: async (s: YoltScreen) => (await callback(s)) ?? null });
+}
+
+/** Finish targets on each of the main menu's status words, in their order. */
+export function finishOnMainMenu(): YoltReceiveTarget[] {
+  return mainMenuWords.map((w) => finish(lastLineHas(w)));
+}

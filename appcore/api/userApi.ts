@@ -1,0 +1,258 @@
+import { YoltApi } from './yoltApi';
+import type { YoltScreen } from '../core/yolt';
+import {
+  ArgumentException,
+  CanNotGiveCoinException,
+  InvalidInputException,
+  LoginHasOtherConnectException,
+  NoAuthorityException,
+  NoSuchUserException,
+} from '../exception/exceptions';
+import { YoltUser } from '../model/models';
+import { debugLog } from '../utils/log';
+import { requireUserId, stripControl, trimRow } from '../utils/typedText';
+import { Keys } from './keys';
+import { anyLineHas, anyLineMatches, fail, finish, finishOnMainMenu, lastLineHas, lineHas, reply, wait } from './targets';
+import type { OnHasLoginErrorRecord, OnMfa } from './nav/sessionNav';
+
+// Session, users and coins: logging in and out, the e-mail re-verification,
+// another user's profile and one's own, and giving coins.
+
+export interface LoginOptions {
+  /** Asked when the account is logged in elsewhere; true (or no answer) deletes the other connections. */
+  checkDeleteOtherConnectionFn?: (() => Promise<boolean | null | undefined>) | null;
+  isDeleteLoginErrorRecord?: boolean;
+  onMfa?: OnMfa | null;
+  onHasLoginErrorRecord?: OnHasLoginErrorRecord | null;
+}
+
+declare module './yoltApi' {
+  interface YoltApi {
+    login(account: string, password: string, options?: LoginOptions): Promise<void>;
+    logout(): Promise<void>;
+    resetEmailGetCurrentEmail(): Promise<string>;
+    resetEmailInputNewEmail(email: string): Promise<void>;
+    resetEmailInputEmailValidateCode(code: string): Promise<void>;
+    getUserInfo(uid: string): Promise<YoltUser>;
+    getMeInfo(account: string): Promise<YoltUser>;
+    giveCoinToUser(amount: number, isPayAmount: boolean, password: string, uid: string): Promise<void>;
+  }
+}
+
+const validCursorRegex = /\s*>\s*\(\w\)\w+\s*【/;
+const userInfoRegex =
+  /《ＩＤ暱稱》\s*(\w+)\s*\((.*)\)\s*《經濟狀況》(.+)\n《登入次數》(\d+)\s*次\s*\(同天內只計一次\)\s*《有效文章》(\d+)\s*篇\s*\(退:\d+\)\s*\n《目前動態》(.+)《私人信箱》(.+)\n《上次上站》(.+)《上次故鄉》(.+)\n/;
+const meInfoRegex =
+  /\s*代號暱稱:\s*(\w+)\s*\((.*)\)\s*\n\s*真實姓名:.*\n\s*職業學歷:.*\n\s*居住地址:.*\n\s*聯絡信箱:(.*)\n\s*Yolt幣:\s*(.*)\s*\n\s*是否成年:.*\n\s*註冊日期:(.*)\n\s*私人信箱:.*\n\s*使用記錄:\s*登入次數\s*(\d+)\s*次\s*\/\s*文章\s*(\d+)\s*篇\s*\n\s*停留期間:.*\n\s*退文數目:.*\n/;
+
+const toInt = (text: string): number => {
+  const n = Number.parseInt(text, 10);
+  return Number.isFinite(n) ? n : 0;
+};
+
+export function parseYoltUser(screen: YoltScreen): YoltUser {
+  const user = new YoltUser();
+  const m = userInfoRegex.exec(screen.lines.slice(1, 24).join('\n'));
+  if (!m) return user;
+  user.money = trimRow(m[3]);
+  user.loginCount = toInt(m[4]);
+  user.articleCount = toInt(m[5]);
+  user.activity = trimRow(m[6]);
+  user.hasNewMail = trimRow(m[7]) === '有新進信件還沒看';
+  user.lastLoginAt = trimRow(m[8]);
+  user.lastLoginIp = trimRow(m[9]);
+  return user;
+}
+
+export function parseMeInfo(screen: YoltScreen): YoltUser {
+  const user = new YoltUser();
+  const m = meInfoRegex.exec(screen.lines.slice(0, 24).join('\n'));
+  if (!m) return user;
+  user.money = m[4];
+  user.loginCount = toInt(m[6]);
+  user.articleCount = toInt(m[7]);
+  return user;
+}
+
+function validateCursorStyle(screen: YoltScreen): boolean {
+  return validCursorRegex.test(screen.lines.join(''));
+}
+
+async function inputUpdateCursorStyle(api: YoltApi): Promise<void> {
+  const done = new RegExp(api.updateCursorStyleKeyword);
+  await api.yolt.send(api.updateCursorStyleCmd, { yoltReceiveTargets: [finish(anyLineMatches(done))] });
+}
+
+async function inputSearchUser(api: YoltApi, uid: string): Promise<void> {
+  await api.yolt.send(uid + Keys.enter, {
+    refresh: false,
+    yoltReceiveTargets: [
+      finish(lastLineHas('請按任意鍵繼續')),
+      ...['呼叫器', '我是', '線上'].map((w) => fail(lastLineHas(w), new NoSuchUserException())),
+    ],
+  });
+}
+
+// From the main menu: the query-user screen, read, and back to the menu.
+async function queryUser(api: YoltApi, uid: string): Promise<YoltUser> {
+  await api.gotoSearchUser();
+  await inputSearchUser(api, uid);
+  const user = parseYoltUser(api.yolt.yoltScreen);
+  await api.gotoMenu();
+  return user;
+}
+
+YoltApi.prototype.logout = async function (this: YoltApi) {
+  await this.yolt.job(() => this.gotoLogout(), 'logout');
+};
+
+YoltApi.prototype.resetEmailGetCurrentEmail = async function (this: YoltApi) {
+  const row = trimRow(this.yolt.yoltScreen.lines[15] ?? '');
+  return row.startsWith('原先設定：') ? row.slice('原先設定：'.length) : row;
+};
+
+YoltApi.prototype.resetEmailInputNewEmail = async function (this: YoltApi, email: string) {
+  await this.inputLoginNewEmail(email);
+};
+
+YoltApi.prototype.resetEmailInputEmailValidateCode = async function (this: YoltApi, code: string) {
+  try {
+    await this.inputLoginNewEmailValidateCode(code);
+  } catch (e) {
+    if (e instanceof InvalidInputException) await this.yolt.send(' ');
+    throw e;
+  }
+  for (let i = 0; i < 3; i++) await this.yolt.send(' ');
+};
+
+YoltApi.prototype.getUserInfo = async function (this: YoltApi, uid: string) {
+  const id = requireUserId(uid);
+  return this.yolt.job(async () => {
+    await this.gotoMenu();
+    return queryUser(this, id);
+  }, 'getUserInfo');
+};
+
+YoltApi.prototype.getMeInfo = async function (this: YoltApi, account: string) {
+  const id = requireUserId(account);
+  return this.yolt.job(async () => {
+    await this.gotoMenu();
+    try {
+      return await queryUser(this, id);
+    } catch (e) {
+      if (!(e instanceof NoAuthorityException)) {
+        debugLog('getMeInfo fail: ' + String(e));
+        return new YoltUser();
+      }
+    }
+    await this.gotoMeInfo();
+    const user = parseMeInfo(this.yolt.yoltScreen);
+    await this.exitMeInfo();
+    return user;
+  }, 'getMeInfo');
+};
+
+const maxCoinAmount = 999999;
+
+async function inputCoinRecipient(api: YoltApi, uid: string): Promise<void> {
+  await api.yolt.send(uid + Keys.enter, {
+    refresh: false,
+    yoltReceiveTargets: [
+      finish(anyLineHas('請輸入金額:')),
+      fail(lastLineHas('◆ 交易取消!'), new CanNotGiveCoinException('交易取消')),
+      fail(lastLineHas('◆ 金額過少，交易取消!'), new CanNotGiveCoinException('金額過少')),
+    ],
+  });
+}
+
+async function inputCoinNumber(api: YoltApi, amount: number, isPayAmount: boolean, password: string): Promise<void> {
+  const digits = String(amount);
+  const amountLine = new RegExp(
+    (isPayAmount ? '>\\s*你要付出\\s*\\(稅前\\)\\:\\s*' : '>\\s*對方收到\\s*\\(稅後\\)\\:\\s*') + digits,
+  );
+  // Seen once, the transfer is done whatever the way back to the menu does.
+  let confirmed = false;
+  const watchConfirmation = wait((s) => {
+    const last = s.lines2[23] ?? '';
+    if (last.includes('◆ 交易完成。') || last.includes('交易已完成')) confirmed = true;
+    return false;
+  });
+  const send = api.yolt.send(isPayAmount ? digits : digits + Keys.tab, {
+    refresh: false,
+    timeout: 15_000,
+    yoltReceiveTargets: [
+      watchConfirmation,
+      fail(anyLineHas('◆ 密碼錯誤，請重試或按'), new CanNotGiveCoinException('密碼錯誤')),
+      reply(anyLineMatches(amountLine), Keys.enter),
+      reply(lineHas(8, '請輸入您的密碼:'), stripControl(password) + Keys.enter),
+      reply(lastLineHas('交易已完成，要修改紅包袋嗎？[y/N]'), 'n' + Keys.enter),
+      reply(lastLineHas('確定進行交易嗎'), 'y' + Keys.enter),
+      reply(lastLineHas('◆ 交易完成。'), ' '),
+      ...finishOnMainMenu(),
+      fail(lastLineHas('◆ 交易取消!'), new CanNotGiveCoinException('交易取消')),
+      fail(lastLineHas('◆ 金額過少，交易取消!'), new CanNotGiveCoinException('金額過少')),
+      fail(lastLineHas('◆ 你沒有那麼多Yolt幣喔!'), new CanNotGiveCoinException('你沒有那麼多Yolt幣')),
+    ],
+  });
+  try {
+    await send;
+  } catch (e) {
+    // The BBS has confirmed the transfer: only the way back failed. Reporting
+    // a failure here would invite a second payment.
+    if (confirmed) {
+      debugLog('giveCoinToUser: done, the way back failed: ' + String(e));
+      return;
+    }
+    throw e;
+  }
+}
+
+YoltApi.prototype.giveCoinToUser = async function (
+  this: YoltApi,
+  amount: number,
+  isPayAmount: boolean,
+  password: string,
+  uid: string,
+) {
+  if (!Number.isSafeInteger(amount)) throw new ArgumentException('giveCoinToUser: the amount must be a whole number');
+  if (isPayAmount && amount < 2) throw new CanNotGiveCoinException('金額過少');
+  if (amount > maxCoinAmount) throw new CanNotGiveCoinException('金額過大');
+  const id = requireUserId(uid);
+  await this.yolt.job(async () => {
+    await this.gotoMenu();
+    await this.gotoGiveCoinPage();
+    await inputCoinRecipient(this, id);
+    await inputCoinNumber(this, amount, isPayAmount, password);
+  }, 'giveCoinToUser');
+};
+
+YoltApi.prototype.login = async function (this: YoltApi, account: string, password: string, options: LoginOptions = {}) {
+  const { checkDeleteOtherConnectionFn, isDeleteLoginErrorRecord = true, onMfa, onHasLoginErrorRecord } = options;
+  const id = requireUserId(account);
+  const key = this.yolt.createCurrentJob('login');
+  // A login must win over whatever holds the slot, but the running job is
+  // stopped first so that it cannot type into the new session.
+  this.yolt.takeOverJob(key);
+  try {
+    await this.connect();
+    try {
+      await this.gotoLogin(id, password, {
+        askOtherConnection: !!checkDeleteOtherConnectionFn,
+        isDeleteLoginErrorRecord,
+        onMfa,
+        onHasLoginErrorRecord,
+      });
+    } catch (e) {
+      if (!(e instanceof LoginHasOtherConnectException) || !checkDeleteOtherConnectionFn) throw e;
+      const answer = await checkDeleteOtherConnectionFn();
+      await this.gotoInputDeleteOtherConnection(answer ?? true, isDeleteLoginErrorRecord, onHasLoginErrorRecord);
+    }
+    if (!validateCursorStyle(this.yolt.yoltScreen)) {
+      await this.gotoSetting();
+      await inputUpdateCursorStyle(this);
+      await this.gotoMenu();
+    }
+  } finally {
+    this.yolt.unsetCurrentJob(key);
+  }
+};
