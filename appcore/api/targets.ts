@@ -1,4 +1,5 @@
-import { YoltReceiveTarget, type YoltScreen } from '../core/yolt';
+import { YoltReceiveTarget } from '../core/yoltReceiveTarget';
+import type { YoltScreen } from '../core/yoltScreen';
 
 /**
  * Short builders for the receive targets of the navigation. Checks read the

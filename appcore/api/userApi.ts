@@ -1,5 +1,5 @@
 import { YoltApi } from './yoltApi';
-import type { YoltScreen } from '../core/yolt';
+import type { YoltScreen } from '../core/yoltScreen';
 import {
   ArgumentException,
   CanNotGiveCoinException,
@@ -231,12 +231,14 @@ YoltApi.prototype.login = async function (this: YoltApi, account: string, passwo
   const id = requireUserId(account);
   const key = this.yolt.createCurrentJob('login');
   // A login must win over whatever holds the slot, but the running job is
-  // stopped first so that it cannot type into the new session.
-  this.yolt.takeOverJob(key);
+  // stopped first so that it cannot type into the new session: the login's
+  // moves run on a view of the connection that alone may type meanwhile.
+  const api = Object.create(this) as YoltApi;
+  api.yolt = this.yolt.takeOverJob(key);
   try {
-    await this.connect();
+    await api.connect();
     try {
-      await this.gotoLogin(id, password, {
+      await api.gotoLogin(id, password, {
         askOtherConnection: !!checkDeleteOtherConnectionFn,
         isDeleteLoginErrorRecord,
         onMfa,
@@ -245,12 +247,12 @@ YoltApi.prototype.login = async function (this: YoltApi, account: string, passwo
     } catch (e) {
       if (!(e instanceof LoginHasOtherConnectException) || !checkDeleteOtherConnectionFn) throw e;
       const answer = await checkDeleteOtherConnectionFn();
-      await this.gotoInputDeleteOtherConnection(answer ?? true, isDeleteLoginErrorRecord, onHasLoginErrorRecord);
+      await api.gotoInputDeleteOtherConnection(answer ?? true, isDeleteLoginErrorRecord, onHasLoginErrorRecord);
     }
-    if (!validateCursorStyle(this.yolt.yoltScreen)) {
-      await this.gotoSetting();
-      await inputUpdateCursorStyle(this);
-      await this.gotoMenu();
+    if (!validateCursorStyle(api.yolt.yoltScreen)) {
+      await api.gotoSetting();
+      await inputUpdateCursorStyle(api);
+      await api.gotoMenu();
     }
   } finally {
     this.yolt.unsetCurrentJob(key);

@@ -34,7 +34,7 @@ export const defaultKeywords = {
 } as const;
 
 /** The 14 replaceable texts, under the names the remote configuration uses. */
-export type YoltKeywords = { [K in keyof typeof defaultKeywords]: string };
+export type YoltKeywords = { -readonly [K in keyof typeof defaultKeywords]: string };
 
 /** Key strings the settings page may receive: printable text, Enter and arrows only. */
 export function isSafeKeyString(keys: string): boolean {

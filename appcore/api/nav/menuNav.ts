@@ -1,5 +1,6 @@
 import { YoltApi } from '../yoltApi';
-import { YoltReceiveTarget, type YoltScreen } from '../../core/yolt';
+import { YoltReceiveTarget } from '../../core/yoltReceiveTarget';
+import type { YoltScreen } from '../../core/yoltScreen';
 import { ArticleControllCodeException, MailIndexIsEmptyException } from '../../exception/exceptions';
 import { debugLog } from '../../utils/log';
 import { stripControl } from '../../utils/typedText';

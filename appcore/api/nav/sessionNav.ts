@@ -1,5 +1,6 @@
 import { YoltApi } from '../yoltApi';
-import { YoltReceiveTarget, type YoltScreen } from '../../core/yolt';
+import { YoltReceiveTarget } from '../../core/yoltReceiveTarget';
+import type { YoltScreen } from '../../core/yoltScreen';
 import {
   ConnectionTimeoutException,
   DisableErrorException,
@@ -117,11 +118,18 @@ function onTheWayTargets(isDeleteLoginErrorRecord: boolean, onHasLoginErrorRecor
 // Keys typed into a dropped connection go nowhere: on a closed socket only the
 // disconnect check may decide.
 const whileConnected = (targets: YoltReceiveTarget[]): YoltReceiveTarget[] =>
-  targets.map((t) => {
-    const check = t.validator;
-    t.validator = (s: YoltScreen) => s.isConnected && check(s);
-    return t;
-  });
+  targets.map(
+    (t) =>
+      new YoltReceiveTarget({
+        validator: (s: YoltScreen) => s.isConnected && t.validator(s),
+        sendText: t.sendText,
+        callback: t.callback,
+        exception: t.exception,
+        isError: t.isError,
+        isFinish: t.isFinish,
+        result: t.result,
+      }),
+  );
 
 const disconnected = (): YoltReceiveTarget =>
   fail((s) => !s.isConnected, new LoginDisconnectException());

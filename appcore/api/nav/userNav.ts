@@ -1,5 +1,6 @@
 import { YoltApi } from '../yoltApi';
-import { YoltReceiveTarget, type YoltScreen } from '../../core/yolt';
+import { YoltReceiveTarget } from '../../core/yoltReceiveTarget';
+import type { YoltScreen } from '../../core/yoltScreen';
 import { YoltConst } from '../../core/yoltConst';
 import { NoAuthorityException, NoRecentWaterballException, UserOfflineException } from '../../exception/exceptions';
 import { WaterballMessage, WaterballMsgType } from '../../model/models';

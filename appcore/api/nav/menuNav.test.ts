@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Yolt } from '../../core/yolt';
+import { MemoryTerminal } from '../../core/memoryTransport';
+import { setLogSink } from '../../utils/log';
+import { ArticleControllCodeException, MailIndexIsEmptyException } from '../../exception/exceptions';
+import { YoltApi } from '../index';
+
+// Key-level checks of the menu moves over an in-memory terminal.
+
+const at = (row: number, text: string) => `\x1b[${row + 1};1H${text}\x1b[K`;
+const bottom = (text: string) => at(23, text);
+const L = '\x1b[D';
+
+let term: MemoryTerminal;
+let yolt: Yolt;
+let api: YoltApi;
+let restoreLog: ReturnType<typeof setLogSink>;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  restoreLog = setLogSink(() => undefined);
+  term = new MemoryTerminal();
+  yolt = new Yolt({ transport: term.transport, endpoint: 'wss://bbs.test/bbs', origin: 'https://term.bbs.test' });
+  api = new YoltApi(yolt);
+  await yolt.connect(3);
+});
+
+afterEach(() => {
+  yolt.dispose();
+  setLogSink(restoreLog);
+  vi.useRealTimers();
+});
+
+/** Answers each write with the next screen of the script (a function of the keys written). */
+function script(answer: (keys: string) => string | null) {
+  term.onWrite = (bytes) => {
+    const out = answer(String.fromCharCode(...bytes));
+    if (out !== null) queueMicrotask(() => term.draw(out));
+  };
+}
+
+describe('gotoMenu', () => {
+  it('goes back three times and reads the online count', async () => {
+    script((k) => (k.endsWith('\x0c') ? bottom('【主功能表】 線上321人, 我是abc  [呼叫器]關閉') : null));
+    await api.gotoMenu();
+    expect(term.writtenTexts()).toEqual([L + L + L + '\x0c', '']);
+    expect(yolt.onlineUserCount).toBe(321);
+  });
+
+  it('first answers "no" to the leave question on row 22', async () => {
+    term.draw(at(22, '您確定要離開【 約爾特實業坊 】嗎？'));
+    script((k) => (k.endsWith('\x0c') ? bottom(' 呼叫器 ') : null));
+    await api.gotoMenu();
+    expect(term.writtenTexts()[0]).toBe('n\r\n' + L + L + L + '\x0c');
+  });
+
+  it('closes an instant message on the way and waits on within the same time-out', async () => {
+    script((k) => {
+      if (k.endsWith('\x0c')) return bottom('  ★alice: 晚餐吃什麼? [01/02/2023 10:00:00]');
+      if (k === '\x1a' + L) return bottom('【主功能表】 線上5人, 我是abc');
+      return null;
+    });
+    await api.gotoMenu();
+    expect(term.writtenTexts()).toEqual([L + L + L + '\x0c', '\x1a' + L, '']);
+    expect(yolt.onlineUserCount).toBe(5);
+  });
+
+  it('a menu row that also begins with a message finishes without a reply', async () => {
+    script(() => bottom('★alice 我是abc'));
+    await api.gotoMenu();
+    expect(term.writtenTexts()).toEqual([L + L + L + '\x0c', '']);
+  });
+});
+
+describe('page keys', () => {
+  it.each([
+    ['gotoFirstPage', () => api.gotoFirstPage(['離開']), '\x1b[H\x0c', true],
+    ['gotoLastPage', () => api.gotoLastPage(['離開']), '\x1b[F\x0c', true],
+    ['gotoPrevPage', () => api.gotoPrevPage(['離開']), '\x1b[5~\x0c', false],
+    ['gotoNextPage', () => api.gotoNextPage({ keyword: '離開' }), '\x06\x0c', false],
+    ['gotoBack', () => api.gotoBack(['離開']), L, false],
+  ] as const)('%s types its key and answers a message row: %s', async (_name, move, keys, answersMessages) => {
+    let first = true;
+    script((k) => {
+      if (!first) return k === '\x1a' + L ? bottom('(←/q)離開') : null;
+      first = false;
+      return bottom('★bob 嗨 [01/02/2023 10:00:00]');
+    });
+    const p = move();
+    const settled = answersMessages ? expect(p).resolves.toBeUndefined() : expect(p).rejects.toThrow('send timeout error');
+    await vi.advanceTimersByTimeAsync(3000);
+    await settled;
+    expect(term.writtenTexts()[0]).toBe(keys);
+    expect(term.writtenTexts().includes('\x1a' + L)).toBe(answersMessages);
+  });
+
+  it('gotoNextPage checks the keyword only when given both, and stops on the reader-dependent notice', async () => {
+    script(() => bottom('瀏覽 第 2/3 頁 (66%) 目前顯示: 第 23~44 行'));
+    await api.gotoNextPage({ keyword: '目前顯示', keywordRegex: /never/ });
+    script(() => bottom('此頁內容會依閱讀者不同,原文未必有您的資料'));
+    await expect(api.gotoNextPage({ keywordRegex: /目前顯示/ })).rejects.toBeInstanceOf(ArticleControllCodeException);
+  });
+
+  it('gotoNextPage without a keyword or a pattern sends nothing', async () => {
+    await expect(api.gotoNextPage({})).rejects.toThrow(TypeError);
+    expect(term.written).toHaveLength(0);
+  });
+
+  it('gotoBack and pressAnyKey with no keywords complete once written', async () => {
+    await api.gotoBack([]);
+    await api.pressAnyKey([]);
+    expect(term.writtenTexts()).toEqual([L, ' \x0c']);
+  });
+});
+
+describe('places', () => {
+  it('gotoBoard passes the entry animation and the any-key page within 5 s', async () => {
+    script((k) => {
+      if (k.startsWith('s')) return bottom('動畫播放中... 按 Ctrl-C 跳過');
+      if (k === '\x03') return bottom('請按任意鍵繼續');
+      if (k === ' ') return bottom('【板主:abc】 文章列表 (←)離開');
+      return null;
+    });
+    await api.gotoBoard('Test\x1b\r\nBoard');
+    expect(term.writtenTexts()).toEqual(['sTestBoard\r\n', '\x03', ' ', '']);
+  });
+
+  it('gotoBoard for a board that never opens fails after 5 s', async () => {
+    const p = api.gotoBoard('Nowhere');
+    const check = expect(p).rejects.toThrow('send timeout error');
+    await vi.advanceTimersByTimeAsync(4999);
+    await vi.advanceTimersByTimeAsync(1);
+    await check;
+  });
+
+  it.each([
+    [true, '\x15r'],
+    [false, 'M' + '\x1b[C' + 'R' + '\x1b[C'],
+  ])('gotoMails with chat rights %s types %j; an empty mailbox fails', async (auth, keys) => {
+    script(() => bottom('您沒有來信'));
+    await expect(api.gotoMails({ isAccountHasAuth: auth })).rejects.toBeInstanceOf(MailIndexIsEmptyException);
+    expect(term.writtenTexts()[0]).toBe(keys);
+  });
+
+  it('moving a favourite retries past the range notice', async () => {
+    script((k) => (k.startsWith('M') ? at(10, '輸入範圍有誤') : bottom('選擇看板 已讀/未讀')));
+    await api.gotoUpdateFavoriteBoardIndex(5);
+    expect(term.writtenTexts()).toEqual(['M5y\r\n\x0c', ' ', '']);
+  });
+
+  it.each([
+    [true, 'V\r\n'],
+    [false, 'U\r\n'],
+  ])('board read marks %s answer %j', async (isRead, answer) => {
+    script((k) =>
+      k === 'v' ? at(22, '設定所有文章 (U)未讀 (V)已讀 (W)前已讀後未讀 (Q)取消') : bottom('文章列表'),
+    );
+    await api.gotoUpdateBoardReadStatus(isRead);
+    expect(term.writtenTexts()).toEqual(['v', answer, '']);
+  });
+});

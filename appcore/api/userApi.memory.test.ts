@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Yolt } from '../core/yolt';
+import { MemoryTerminal } from '../core/memoryTransport';
+import { setLogSink } from '../utils/log';
+import { ArgumentException, CanNotGiveCoinException } from '../exception/exceptions';
+import { JobStoppedException } from '../exception/jobStoppedException';
+import { YoltApi } from './index';
+
+// Exact keys around the login's take-over and the coin transfer's edges.
+
+const at = (row: number, text: string) => `\x1b[${row + 1};1H${text}\x1b[K`;
+const bottom = (text: string) => at(23, text);
+const menu = at(5, '  >     (A)nnounce     【 精華公佈欄 】') + bottom('【主功能表】 線上9人, 我是abc  [呼叫器]打開');
+
+let term: MemoryTerminal;
+let yolt: Yolt;
+let api: YoltApi;
+let logs: string[];
+let restoreLog: ReturnType<typeof setLogSink>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  logs = [];
+  restoreLog = setLogSink((l) => logs.push(l));
+  term = new MemoryTerminal();
+  yolt = new Yolt({ transport: term.transport, endpoint: 'wss://bbs.test/bbs', origin: 'https://term.bbs.test' });
+  api = new YoltApi(yolt);
+});
+
+afterEach(() => {
+  yolt.dispose();
+  setLogSink(restoreLog);
+  vi.useRealTimers();
+});
+
+function script(answer: (keys: string) => string | null) {
+  term.onWrite = (bytes) => {
+    const out = answer(String.fromCharCode(...bytes));
+    if (out !== null) queueMicrotask(() => term.draw(out));
+  };
+}
+
+describe('login over a running job', () => {
+  it('stops the job first: its send fails, it recovers nothing and types nothing more', async () => {
+    await yolt.connect(3);
+    let jobError: unknown;
+    const job = yolt
+      .job(
+        async () => {
+          try {
+            await api.gotoBoard('Slow');
+          } finally {
+            // A job that tries to go on after the stop is refused too.
+            await api.gotoMenu().catch((e: unknown) => (jobError = e));
+          }
+        },
+        'getArticleIndex',
+        { recoverFn: () => api.gotoMenu() },
+      )
+      .catch((e: unknown) => e);
+
+    script((k) => (k === 'abc\r\nsecret\r\n' ? menu : null));
+    const login = api.login('abc', 'secret');
+    await vi.advanceTimersByTimeAsync(0);
+    term.draw(at(20, '請輸入代號，或以 guest 參觀: '));
+    await login;
+
+    expect(await job).toBeInstanceOf(JobStoppedException);
+    expect(jobError).toBeInstanceOf(JobStoppedException);
+    expect(term.writtenTexts()).toEqual(['sSlow\r\n', 'abc\r\nsecret\r\n', '']);
+    expect(yolt.currentJobKey).toBe('');
+    expect(yolt.onlineUserCount).toBe(9);
+    // The terminal is usable by the next job.
+    script(() => menu);
+    await yolt.job(() => api.gotoMenu(), 'next');
+    expect(logs.join('\n')).not.toContain('secret');
+  });
+
+  it('frees the slot and lets other jobs type again when the login fails', async () => {
+    const login = expect(api.login('abc', 'pw')).rejects.toThrow('ConnectionTimeoutException');
+    await vi.advanceTimersByTimeAsync(3000);
+    await login;
+    expect(yolt.currentJobKey).toBe('');
+    await expect(yolt.job(() => yolt.send('x'), 'after')).resolves.toBe('');
+  });
+
+  it.each(['', 'a b', 'abc!', '12345'])('refuses the account %j before connecting', async (account) => {
+    await expect(api.login(account, 'pw')).rejects.toBeInstanceOf(ArgumentException);
+    expect(term.requests).toHaveLength(0);
+  });
+});
+
+describe('giveCoinToUser', () => {
+  it.each([
+    [1, true, '金額過少'],
+    [0, true, '金額過少'],
+    [1000000, true, '金額過大'],
+    [1000000, false, '金額過大'],
+  ])('amount %s (pay mode %s) is refused with %s before any key', async (amount, pay, message) => {
+    await yolt.connect(3);
+    const p = api.giveCoinToUser(amount, pay, 'pw', 'bob');
+    await expect(p).rejects.toBeInstanceOf(CanNotGiveCoinException);
+    await expect(p).rejects.toHaveProperty('message', message);
+    expect(term.written).toHaveLength(0);
+  });
+
+  it('a transfer the BBS confirmed is done even when the way back times out', async () => {
+    await yolt.connect(3);
+    script((k) => {
+      if (k.endsWith('\x0c')) return menu;
+      if (k === 'P\r\nP\r\n0\r\n') return at(5, '這位幸運兒的id: ');
+      if (k === 'bob\r\n') return at(6, '請輸入金額: ');
+      if (k === '100') return at(7, '> 你要付出 (稅前): 100');
+      if (k === '\r\n') return at(8, '請輸入您的密碼: ');
+      if (k === 'pw\r\n') return bottom('確定進行交易嗎? [y/N]');
+      if (k === 'y\r\n') return bottom('◆ 交易完成。');
+      return null; // the BBS never comes back to the menu
+    });
+    const p = api.giveCoinToUser(100, true, 'pw', 'bob');
+    await vi.advanceTimersByTimeAsync(15_000);
+    await expect(p).resolves.toBeUndefined();
+    expect(term.writtenTexts().slice(-1)).toEqual([' ']);
+    expect(logs.join('\n')).not.toContain('pw\r');
+  });
+
+  it('an unconfirmed transfer that times out fails', async () => {
+    await yolt.connect(3);
+    script((k) => {
+      if (k.endsWith('\x0c')) return menu;
+      if (k === 'P\r\nP\r\n0\r\n') return at(5, '這位幸運兒的id: ');
+      if (k === 'bob\r\n') return at(6, '請輸入金額: ');
+      return null;
+    });
+    const p = api.giveCoinToUser(100, false, 'pw', 'bob');
+    const check = expect(p).rejects.toThrow('send timeout error');
+    await vi.advanceTimersByTimeAsync(15_000);
+    await check;
+    expect(term.writtenTexts()).toContain('100\t');
+  });
+});
