@@ -21,6 +21,7 @@ import {
   ConnectionTimeoutException,
   TimeoutException,
 } from '../exception/exceptions';
+import { JobStoppedException } from '../exception/jobStoppedException';
 import { CurrentPage, type PageType, type SearchKey } from '../model/models';
 
 export { YoltScreen } from './yoltScreen';
@@ -37,6 +38,8 @@ export interface SendOptions {
   refresh?: boolean;
   /** Milliseconds the whole wait may take. */
   timeout?: number;
+  /** The token of a job that took the terminal over (`takeOverJob`); other sends are refused meanwhile. */
+  owner?: object;
 }
 
 function toBytes(data: unknown): ArrayLike<number> {
@@ -82,6 +85,8 @@ export class Yolt {
   private readonly _yoltScreen = new YoltScreen();
   private readonly _big5encoder: (text: string) => number[] = (t) => big5UaoCodec.encode(t);
   private _currentJobKey = '';
+  /** Set while a job that took the terminal over runs: only its sends are typed. */
+  private _exclusive: { key: string; owner: object } | null = null;
   private _lastJobMicros = 0;
   /** Bumped by every connect and disconnect: events of older sockets are ignored. */
   private _socketGeneration = 0;
@@ -240,6 +245,9 @@ export class Yolt {
   /** Types the text and waits for the first target that ends the send. */
   async send(text: string, options: SendOptions = {}): Promise<string> {
     const { yoltReceiveTargets = [], refresh = true, timeout = this._config.sendTimeoutMs } = options;
+    if (this._exclusive && options.owner !== this._exclusive.owner) {
+      throw new JobStoppedException('send refused: ' + this._exclusive.key + ' holds the terminal');
+    }
     this._parser.clearScreen2();
     const keys = refresh ? text + REDRAW : text;
     if (yoltReceiveTargets.length === 0) {
@@ -351,7 +359,8 @@ export class Yolt {
       this.setCurrentJob(key);
       return await fn();
     } catch (e) {
-      if (e instanceof AnotherJobRunningException) throw e;
+      // A refused or stopped job leaves the terminal to the job that holds it.
+      if (e instanceof AnotherJobRunningException || e instanceof JobStoppedException) throw e;
       debugLog('run yolt_job ' + jobName + ' fail: ' + String(e));
       if (options.recoverFn) {
         try {
@@ -382,13 +391,37 @@ export class Yolt {
     this._currentJobKey = key;
   }
 
-  /** Takes the slot whoever holds it (the login does); the old job's own release then leaves it alone. */
-  takeOverJob(key: string): void {
+  /**
+   * Takes the slot whoever holds it (the login does). The job that held it is
+   * stopped first: every waiting send fails with JobStoppedException, and
+   * until `unsetCurrentJob(key)` only sends made through the returned view of
+   * this connection are typed, so the stopped job types nothing more. The old
+   * job's own release then leaves the slot alone.
+   */
+  takeOverJob(key: string): Yolt {
     if (this._currentJobKey !== '') debugLog('takeOverJob: _currentJobKey: ' + this._currentJobKey + ', set ' + key);
+    const stopped = new JobStoppedException('stopped by ' + key);
+    for (const w of [...this._waits]) this._end(w, stopped);
+    const owner = {};
     this._currentJobKey = key;
+    this._exclusive = { key, owner };
+    return this._ownedView(owner);
+  }
+
+  /** This connection with every send carrying the owner's token. */
+  private _ownedView(owner: object): Yolt {
+    return new Proxy(this, {
+      get: (target, prop) => {
+        if (prop === 'send') return (text: string, o: SendOptions = {}) => target.send(text, { ...o, owner });
+        const v: unknown = Reflect.get(target, prop, target);
+        return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+      },
+      set: (target, prop, value) => Reflect.set(target, prop, value, target),
+    });
   }
 
   unsetCurrentJob(key: string): void {
+    if (this._exclusive?.key === key) this._exclusive = null;
     if (this._currentJobKey === key || this._currentJobKey === '') {
       this._currentJobKey = '';
       return;

@@ -16,7 +16,7 @@ export function stripControl(text: string): string {
 
 /** The text made safe to put inside a regular expression as a literal. */
 export function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\\/-]/g, '\\$&');
+  return text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
 }
 
 // BBS ids: a letter, then letters or digits, 2 to 12 characters in all.

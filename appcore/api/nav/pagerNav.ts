@@ -15,7 +15,7 @@ declare module '../yoltApi' {
 
 // The message-log viewer's last page (one or more blanks after "第").
 const finalPageRegex =
-  /瀏覽\s第\s+([0-9]+)(?:\/[0-9]+)?\s+頁\s+\(\s*([0-9]+)\%\)\s+目前顯示:\s第\s([0-9]+)\~([0-9]+)\s*行\s*\(h\)說明\s*\(←\/q\)離開/;
+  /瀏覽\s第\s+([0-9]+)(?:\/[0-9]+)?\s+頁\s+\(\s*([0-9]+)%\)\s+目前顯示:\s第\s([0-9]+)~([0-9]+)\s*行\s*\(h\)說明\s*\(←\/q\)離開/;
 
 function pageInfo(m: RegExpExecArray | null): ArticlePageInfo {
   const info = new ArticlePageInfo();
