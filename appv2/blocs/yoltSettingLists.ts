@@ -1,0 +1,203 @@
+import { debugLog } from 'appcore/utils/log';
+import type { Board } from 'appcore/model/board';
+import { AnalyticService, AnalyticsEventType } from '../analytics/analyticService';
+import { AnnotationUser, CollectionArticle, SearchKeyword } from '../models/userLists';
+import type { KeyValuePreferences } from '../utils/platform/preferences';
+import { localBoard } from './localBoard';
+import { PrefKeys } from './prefKeys';
+
+export const historyArticleLimit = 50;
+export const historyBoardLimit = 20;
+export const searchKeywordLimit = 5;
+
+export interface CollectionArticleArgs {
+  aid: string;
+  author: string;
+  board: string;
+  commentAt?: Date | null;
+  postAt: string;
+  subtitle: string;
+  title: string;
+  url: string;
+}
+
+export type HistoryArticleArgs = Omit<CollectionArticleArgs, 'commentAt'>;
+
+/**
+ * The user's own lists, part of the settings holder: blacklist, tracked articles, reading and
+ * board history, search history, home boards, the editor draft and read marks of hot articles.
+ * Comparisons are exact. Each operation changes memory before its first write.
+ */
+export abstract class YoltSettingLists {
+  protected abstract get prefs(): KeyValuePreferences;
+
+  annotationUserList: AnnotationUser[] = [];
+  annotationUserSet = new Set<string>();
+  collectionArticles: CollectionArticle[] = [];
+  historyArticleList: CollectionArticle[] = [];
+  historyBoardList: Board[] = [];
+  historyTopArticleSet = new Set<string>();
+  searchKeywordList: SearchKeyword[] = [];
+  protected _customTopArticlePreferenceSet = new Set<string>();
+  draft = '';
+
+  get customTopArticlePreferenceSet(): ReadonlySet<string> {
+    return this._customTopArticlePreferenceSet;
+  }
+
+  protected rebuildAnnotationUserSet(): void {
+    this.annotationUserSet = new Set(this.annotationUserList.map((u) => u.uid));
+  }
+
+  /** A write that is started and not waited for; its failure only reaches the log. */
+  protected started(key: string, write: Promise<void>): void {
+    write.catch((e: unknown) => debugLog(`write ${key} failed: ${String(e)}`));
+  }
+
+  private writeAnnotationUsers(): Promise<void> {
+    return this.prefs.setStringList(PrefKeys.annotationUsers, this.annotationUserList.map((u) => u.toJson()));
+  }
+  private writeCollection(): void {
+    this.started(PrefKeys.collectArticles, this.prefs.setStringList(PrefKeys.collectArticles, this.collectionArticles.map((a) => a.toJson())));
+  }
+  private writeHistoryArticles(): void {
+    this.started(PrefKeys.historyArticles, this.prefs.setStringList(PrefKeys.historyArticles, this.historyArticleList.map((a) => a.toJson())));
+  }
+  private writeHistoryBoards(): void {
+    this.started(PrefKeys.historyBoards, this.prefs.setStringList(PrefKeys.historyBoards, this.historyBoardList.map((b) => b.name)));
+  }
+  private writeSearchKeywords(): void {
+    this.started(PrefKeys.searchKeywords, this.prefs.setStringList(PrefKeys.searchKeywords, this.searchKeywordList.map((k) => k.toJson())));
+  }
+  private writeTopArticlePreference(): Promise<void> {
+    return this.prefs.setStringList(PrefKeys.topArticlePreference, [...this._customTopArticlePreferenceSet]);
+  }
+
+  // ---- blacklist ----
+
+  async addAnnotationUser(uid: string): Promise<void> {
+    if (this.annotationUserSet.has(uid)) return;
+    this.annotationUserList.push(new AnnotationUser(uid, ''));
+    new AnalyticService().sendGaEvent(AnalyticsEventType.E_BLOCK_USER);
+    this.rebuildAnnotationUserSet();
+    await this.writeAnnotationUsers();
+  }
+
+  async deleteAnnotationUser(uid: string): Promise<void> {
+    this.annotationUserList = this.annotationUserList.filter((u) => u.uid !== uid);
+    this.rebuildAnnotationUserSet();
+    await this.writeAnnotationUsers();
+  }
+
+  // ---- tracked articles ----
+
+  addCollectionArticle(a: CollectionArticleArgs): void {
+    const now = new Date();
+    this.collectionArticles = this.collectionArticles.filter((c) => !(c.aid === a.aid && c.board === a.board));
+    this.collectionArticles.push(
+      new CollectionArticle({ ...a, createdAt: now, viewAt: now, checkAt: now, commentAt: a.commentAt ?? null }),
+    );
+    this.writeCollection();
+  }
+
+  deleteCollectionArticle(aid: string): void {
+    this.collectionArticles = this.collectionArticles.filter((c) => c.aid !== aid);
+    this.writeCollection();
+  }
+
+  private trackedArticle(aid: string): CollectionArticle {
+    const found = this.collectionArticles.find((c) => c.aid === aid);
+    if (!found) throw new RangeError(`no tracked article ${aid}`);
+    return found;
+  }
+
+  updateCollectionArticleViewAt(aid: string, time: Date): void {
+    const a = this.trackedArticle(aid);
+    a.viewAt = time;
+    a.checkAt = new Date();
+    this.writeCollection();
+  }
+
+  updateCollectionArticleCommentAt(aid: string, time: Date | null): void {
+    const a = this.trackedArticle(aid);
+    a.commentAt = time;
+    a.checkAt = new Date();
+    this.writeCollection();
+  }
+
+  // ---- reading history ----
+
+  addHistoryArticle(a: HistoryArticleArgs): void {
+    this.historyArticleList = this.historyArticleList.filter((h) => h.aid !== a.aid);
+    this.historyArticleList.push(new CollectionArticle(a));
+    if (this.historyArticleList.length > historyArticleLimit) this.historyArticleList.splice(0, this.historyArticleList.length - historyArticleLimit);
+    this.writeHistoryArticles();
+  }
+
+  deleteHistoryArticle(aid: string): void {
+    this.historyArticleList = this.historyArticleList.filter((h) => h.aid !== aid);
+    this.writeHistoryArticles();
+  }
+
+  deleteAllHistoryArticle(): void {
+    this.historyArticleList = [];
+    this.writeHistoryArticles();
+  }
+
+  addHistoryBoard(name: string, title: string): void {
+    this.historyBoardList = this.historyBoardList.filter((b) => b.name !== name);
+    this.historyBoardList.push(localBoard(name, title));
+    if (this.historyBoardList.length > historyBoardLimit) this.historyBoardList.splice(0, this.historyBoardList.length - historyBoardLimit);
+    this.writeHistoryBoards();
+  }
+
+  deleteHistoryBoards(): void {
+    this.historyBoardList = [];
+    this.writeHistoryBoards();
+  }
+
+  // ---- search history (newest first) ----
+
+  addSearchHistory(keyword: string): void {
+    this.searchKeywordList = [new SearchKeyword(keyword, true, new Date()), ...this.searchKeywordList.filter((k) => k.keyword !== keyword)].slice(
+      0,
+      searchKeywordLimit,
+    );
+    this.writeSearchKeywords();
+  }
+
+  deleteSearchHistory(keyword: string): void {
+    this.searchKeywordList = this.searchKeywordList.filter((k) => k.keyword !== keyword);
+    this.writeSearchKeywords();
+  }
+
+  // ---- home boards of the hot-articles tab ----
+
+  async addCustomTopArticlePreference(board: string): Promise<void> {
+    this._customTopArticlePreferenceSet.add(board);
+    await this.writeTopArticlePreference();
+  }
+
+  async deleteCustomTopArticlePreference(board: string): Promise<void> {
+    this._customTopArticlePreferenceSet.delete(board);
+    await this.writeTopArticlePreference();
+  }
+
+  // ---- editor draft ----
+
+  async saveArticleEditorDraft(text: string): Promise<void> {
+    await this.prefs.setString(PrefKeys.draft, text);
+    this.draft = text;
+  }
+
+  async deleteArticleEditorDraft(): Promise<void> {
+    await this.prefs.setString(PrefKeys.draft, '');
+    this.draft = '';
+  }
+
+  // ---- read marks of hot articles (memory only) ----
+
+  addHistoryTopArticle(aid: string): void {
+    this.historyTopArticleSet.add(aid);
+  }
+}

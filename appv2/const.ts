@@ -1,0 +1,99 @@
+/** App-wide constants and the few process-wide values that outlive a restart of the interface. */
+
+/** Environment of the build; development-only behaviour checks it. */
+export class EnvType {
+  static readonly PRODUCTION = new EnvType('PRODUCTION');
+  static readonly DEV = new EnvType('DEV');
+  private constructor(readonly name: string) {}
+  toString(): string {
+    return 'EnvType.' + this.name;
+  }
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A fixed-pattern date formatter ("yyyy-MM-dd HH:mm" or its 12-hour twin "hh"). */
+export interface DateFormatter {
+  readonly pattern: string;
+  format(date: Date): string;
+}
+
+function ymdhm(pattern: string, twelveHour: boolean): DateFormatter {
+  return {
+    pattern,
+    format(d: Date): string {
+      const h = d.getHours();
+      const hour = twelveHour ? (h % 12 === 0 ? 12 : h % 12) : h;
+      return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(hour)}:${pad2(d.getMinutes())}`;
+    },
+  };
+}
+
+export const formatter: DateFormatter = ymdhm('yyyy-MM-dd HH:mm', false);
+
+/** Build settings: origins, addresses and names that a deployment may replace. */
+export const AppSettings = {
+  /** The BBS web site's origin, no trailing "/". */
+  webOrigin: 'https://www.example-bbs.cc',
+  /** Domain of the outside image host. */
+  imgurDomain: 'imgur.com',
+  /** Host name of the BBS's terminal service, named in the account-verification toast. */
+  terminalHost: 'bbs.example-bbs.cc',
+  /** The makers' feedback form. */
+  feedbackUrl: 'https://forms.example.com/yolt-feedback',
+  /** The app's page in the app store, the fall-back of `iosUpdateUrl`. */
+  appStoreUrl: 'https://apps.apple.com/app/id0000000000',
+};
+
+export const AppConst = {
+  /** The one mutable member: switched to DEV at run time by the about page. */
+  env: EnvType.PRODUCTION as EnvType,
+  isDev(): boolean {
+    return AppConst.env === EnvType.DEV;
+  },
+  colorDarkRed: 0xff75201a,
+  appBarColor: 0xff25277b,
+  colorDarkBlue: 0xff25277b,
+  /** 12-hour clock without a marker, as the login form shows the last use of an account. */
+  ymdhmFormatter: ymdhm('yyyy-MM-dd hh:mm', true),
+  /** Boards whose article lists the backend keeps a copy of (lower case). */
+  get backupBoards(): ReadonlySet<string> {
+    return (backupBoardSet ??= new Set(backupBoardNames));
+  },
+  /** Accounts shown no ads (lower case). */
+  get vipAccounts(): ReadonlySet<string> {
+    return (vipAccountSet ??= new Set(vipAccountNames));
+  },
+};
+
+let backupBoardSet: Set<string> | null = null;
+let vipAccountSet: Set<string> | null = null;
+
+const backupBoardNames: readonly string[] = [
+  'gossiping', 'h-game', 'android', 'mobile-game', 'blackpink', 'soul', 'stock', 'nba', 'baseball', 'lol',
+  'c_chat', 'movie', 'joke', 'womentalk', 'boy-girl', 'tech_job', 'home-sale', 'car', 'creditcard', 'lifeismoney',
+  'cnblue', 'deserts', 's.h.e', 'baseballxxxx',
+];
+
+// Filled by the deployment; none are built in.
+const vipAccountNames: readonly string[] = [];
+
+/**
+ * Values of the remote configuration that pages read directly. Only the home page's
+ * configuration step writes them; a restart of the interface keeps them.
+ */
+export const appConfig = {
+  homeAdIcon: '',
+  homeAdTitle: '',
+  homeAdDesc: '',
+  homeAdUrl: '',
+  androidUpdateUrl: '',
+  enableLoginResetEmail: false,
+  enableApiCnt: false,
+  enableArticleCache: false,
+  offlineAnnouncement: '',
+  maxLoadCommentPage: 30,
+  imgFailMsg: '',
+  enableExtImg: false,
+  disableCheckBeforeCommentV2246: false,
+};
