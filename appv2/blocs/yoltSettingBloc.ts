@@ -319,6 +319,11 @@ export class YoltSettingBloc extends YoltSettingLists {
     }
   }
 
+  /** Removes every stored preference (the unreadable-data alert's way out); protected entries stay. */
+  async clearSharedPreferences(): Promise<void> {
+    for (const key of this._sPrefs.getKeys()) await this._sPrefs.remove(key);
+  }
+
   // ---- default login and saved logins ----
 
   async saveDefaultAccountPassword(account: string, password: string): Promise<void> {

@@ -1,0 +1,13 @@
+import type { RouteBuilder } from '../../widgets/navigator/navigator';
+import { FoundationResultPage, FoundationTestPage } from './FoundationTestPage';
+
+/** Pages for trying the foundation by hand and in browser tests; opened with "?devpage=<name>". */
+export const devRoutes: Record<string, RouteBuilder> = {
+  foundationTest: () => <FoundationTestPage />,
+  foundationResult: () => <FoundationResultPage />,
+};
+
+export function devPageRequested(): string | null {
+  const name = new URLSearchParams(globalThis.location?.search ?? '').get('devpage');
+  return name !== null && Object.hasOwn(devRoutes, name) && name !== 'foundationResult' ? name : null;
+}

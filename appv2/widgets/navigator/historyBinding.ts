@@ -1,0 +1,92 @@
+import type { YoltNavigator } from './navigator';
+
+/** The part of the browser's history the binding needs. */
+export interface HistoryLike {
+  readonly state: unknown;
+  pushState(state: unknown, unused: string): void;
+  replaceState(state: unknown, unused: string): void;
+  go(delta: number): void;
+}
+
+export interface PopStateSource {
+  addEventListener(type: 'popstate', listener: (e: { state: unknown }) => void): void;
+  removeEventListener(type: 'popstate', listener: (e: { state: unknown }) => void): void;
+}
+
+interface NavState {
+  yoltNav: string;
+  index: number;
+}
+
+/**
+ * Keeps one browser history entry per route above the root, so the browser's back button
+ * (and a phone's back gesture) pops the top route. The address itself never changes.
+ */
+export class HistoryBinding {
+  private readonly session = Math.random().toString(36).slice(2);
+  private index = 0;
+  private going = false;
+  private handlingBack = false;
+  private readonly unsubscribe: () => void;
+
+  constructor(
+    private readonly navigator: YoltNavigator,
+    private readonly history: HistoryLike,
+    private readonly events: PopStateSource,
+  ) {
+    // Entries left from before a reload belong to an old stack: this one starts at the root.
+    history.replaceState(this.state(0), '');
+    this.events.addEventListener('popstate', this.onPopState);
+    this.unsubscribe = navigator.subscribe(() => this.sync());
+    this.sync();
+  }
+
+  dispose(): void {
+    this.unsubscribe();
+    this.events.removeEventListener('popstate', this.onPopState);
+  }
+
+  private state(index: number): NavState {
+    return { yoltNav: this.session, index };
+  }
+
+  private indexOf(state: unknown): number {
+    const s = state as Partial<NavState> | null;
+    return s && s.yoltNav === this.session && typeof s.index === 'number' ? s.index : 0;
+  }
+
+  private sync(): void {
+    if (this.going || this.handlingBack) return;
+    const want = this.navigator.stack.length - 1;
+    while (this.index < want) this.history.pushState(this.state(++this.index), '');
+    if (this.index > want) {
+      this.going = true;
+      this.history.go(want - this.index);
+    }
+  }
+
+  private onPopState = (e: { state: unknown }): void => {
+    const landed = this.indexOf(e.state);
+    if (this.going) {
+      this.going = false;
+      this.index = landed;
+      this.sync();
+      return;
+    }
+    this.index = landed;
+    void this.userBack(this.navigator.stack.length - 1 - landed);
+  };
+
+  /** The user went back `steps` entries: the routes above are asked in turn. */
+  private async userBack(steps: number): Promise<void> {
+    this.handlingBack = true;
+    try {
+      for (let i = 0; i < steps; i++) {
+        if (!(await this.navigator.maybePop())) break;
+      }
+    } finally {
+      this.handlingBack = false;
+    }
+    this.sync();
+  }
+}

@@ -1,0 +1,30 @@
+import { createContext, useContext } from 'react';
+import type { YoltNavigator, YoltRoute } from './navigator';
+
+export const NavigatorContext = createContext<YoltNavigator | null>(null);
+
+export interface RouteScope {
+  route: YoltRoute;
+  /** The route is on top: not covered by a page or a dialog. */
+  isCurrent: boolean;
+}
+
+export const RouteContext = createContext<RouteScope | null>(null);
+
+export function useNavigator(): YoltNavigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside a navigator');
+  return nav;
+}
+
+/** The route this view belongs to, with its name and argument. */
+export function useRoute(): RouteScope {
+  const scope = useContext(RouteContext);
+  if (!scope) throw new Error('useRoute outside a route');
+  return scope;
+}
+
+/** The argument of this view's route; pages cast it to their own record. */
+export function useRouteArguments<T>(): T | undefined {
+  return useRoute().route.settings.arguments as T | undefined;
+}
