@@ -1,0 +1,53 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { TestProject } from 'vitest/node';
+import { build } from 'vite';
+import { startGateway } from '../../gateway/src/index';
+import { fakeBackendDefaults, startFakeBackend } from '../../fakes/src/backend/index';
+import { startFakeWeb } from '../../fakes/src/web/index';
+import { findChromium } from './chromium';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    chromiumPath: string;
+  }
+}
+
+const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
+
+/** Once per run: build the app, start the fakes and the gateway in front of them. */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const chromiumPath = findChromium();
+  const outDir = await mkdtemp(join(tmpdir(), 'yolt-app-'));
+  await build({
+    root: join(root, 'appv2'),
+    configFile: join(root, 'appv2', 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  const web = await startFakeWeb();
+  const backend = await startFakeBackend(fakeBackendDefaults);
+  const gateway = await startGateway({
+    port: 0,
+    appDir: outDir,
+    upstreams: { web: `${web.url}/`, backend: backend.url, upload: backend.url, imgur: backend.url, shortener: '' },
+    app: {
+      aesKey: fakeBackendDefaults.aesKey,
+      aesIv: fakeBackendDefaults.aesIv,
+      uploadProofWord: fakeBackendDefaults.uploadProofWord,
+      imgurClientId: fakeBackendDefaults.imgurClientId,
+    },
+    log: () => undefined,
+  });
+  project.provide('appUrl', gateway.url);
+  project.provide('chromiumPath', chromiumPath);
+  return async () => {
+    await gateway.close();
+    await backend.close();
+    await web.close();
+    await rm(outDir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { openFoundationPage, useBrowser } from './harness';
+
+const { open } = useBrowser();
+
+describe('restart and reload', () => {
+  it('RestartWidget rebuilds the interface while the holders, and an alert that is up, stay', async () => {
+    const page = await openFoundationPage(open);
+    await page.getByTestId('tap-target').click();
+    const before = { mount: await page.getByTestId('mount').textContent(), holder: await page.getByTestId('holder').textContent() };
+    await page.evaluate(() => {
+      window.yoltTest!.settings.addHistoryTopArticle('1YzKSP9q');
+      window.yoltTest!.showMessageAlert('稍候');
+      window.yoltTest!.restart();
+    });
+    // The new home page opens the test page again.
+    await expect.poll(() => page.getByTestId('mount').textContent()).not.toBe(before.mount);
+    expect(await page.getByTestId('holder').textContent()).toBe(before.holder);
+    expect(await page.getByTestId('taps').textContent()).toBe('0');
+    expect(await page.getByTestId('app-alert').textContent()).toBe('稍候');
+    expect(await page.evaluate(() => window.yoltTest!.settings.historyTopArticleSet.has('1YzKSP9q'))).toBe(true);
+  });
+
+  it('a reload keeps the settings, and the saved password never sits in plain storage', async () => {
+    const page = await openFoundationPage(open);
+    expect(await page.getByTestId('font-size').textContent()).toBe('18');
+    await page.getByTestId('font-up').click();
+    await expect.poll(() => page.getByTestId('font-size').textContent()).toBe('19');
+    await page.getByTestId('save-login').click();
+    await expect.poll(() => page.getByTestId('login-note').textContent()).toBe('saved');
+
+    await page.reload();
+    await page.getByTestId('mount').waitFor();
+    expect(await page.getByTestId('font-size').textContent()).toBe('19');
+    expect(await page.getByTestId('account').textContent()).toBe('guest');
+    await expect.poll(() => page.getByTestId('has-password').textContent()).toBe('yes');
+    const stored = await page.evaluate(() => Object.entries(localStorage).map(([k, v]) => k + '=' + v).join('\n'));
+    expect(stored).toContain('yolt.pref.fontSize');
+    expect(stored).not.toContain('secret-pw');
+  });
+});
