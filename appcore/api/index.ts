@@ -4,7 +4,11 @@ import './nav/menuNav';
 import './nav/pagerNav';
 import './nav/userNav';
 import './nav/sessionNav';
+import './nav/articleNav';
+import './nav/listNav';
 import './userApi';
+import './boardApi';
+import './articleApi';
 
 export { YoltApi, defaultKeywords, type YoltKeywords } from './yoltApi';
 export { addOnReceiveWaterballHandler } from './nav/menuNav';
@@ -12,3 +16,5 @@ export { msgRegex } from './nav/userNav';
 export type { GotoLoginOptions, OnMfa, OnHasLoginErrorRecord } from './nav/sessionNav';
 export type { LoginOptions } from './userApi';
 export { Keys } from './keys';
+export type { OnArticleUpdate } from './nav/articleNav';
+export { clampVote } from './nav/listNav';

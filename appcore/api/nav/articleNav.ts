@@ -1,0 +1,231 @@
+import { YoltApi } from '../yoltApi';
+import { YoltReceiveTarget } from '../../core/yolt';
+import { YoltConst } from '../../core/yoltConst';
+import {
+  AidNotFoundException,
+  ArgumentException,
+  ArticleAnimateException,
+  ArticleControllCodeException,
+  ArticleNotFoundException,
+  ArticleOverflowException,
+  CanNotCommentAfterPostException,
+  CanNotCommentByBanException,
+  CanNotCommentContinuousException,
+  CanNotCommentContinuousLongArticlException,
+  CanNotCommentException,
+} from '../../exception/exceptions';
+import { GotoArticleType, type Article } from '../../model/models';
+import { _setArticle } from '../../utils/articleLines';
+import { requireAid } from '../../utils/boardInput';
+import { debugLog } from '../../utils/log';
+import { parseArticleInfo } from '../../utils/parserUtil';
+import { stripControl } from '../../utils/typedText';
+import { Keys } from '../keys';
+import { anyLineHas, fail, finish, lastLineHas, lastLineMatches, lineHas, reply } from '../targets';
+
+// Opening an article (by number, id or pin), reading it screen by screen in
+// the pager, and the screens around reading: information box, title prompt
+// and comment prompt.
+
+export type OnArticleUpdate = (article: Article) => void;
+
+declare module '../yoltApi' {
+  interface YoltApi {
+    _buildGetArticleReceiveTargets(
+      isIgnoreException: boolean,
+      options?: { aid?: string; finishKeyword?: string },
+    ): YoltReceiveTarget[];
+    gotoArticleByAID(aid: string, isIgnoreException: boolean): Promise<void>;
+    gotoPinArticle(index: number, isIgnoreException: boolean): Promise<void>;
+    enterArticle(isIgnoreException: boolean): Promise<void>;
+    enterMailArticle(): Promise<void>;
+    gotoArticle(aid: string, type: GotoArticleType, index: number, options?: { isIgnoreException?: boolean }): Promise<void>;
+    gotoMailArticle(index: number): Promise<void>;
+    loadArticle(
+      article: Article,
+      lastLineKeywords: string[],
+      onUpdate: OnArticleUpdate,
+      options?: { isLoadArticleInfo?: boolean },
+    ): Promise<void>;
+    gotoArticleInfo(): Promise<void>;
+    getTotalPage(): Promise<number>;
+    gotoEditArticleTitle(title: string): Promise<void>;
+    enterEditArticleTitle(title: string): Promise<void>;
+    gotoComment(): Promise<string>;
+  }
+}
+
+const disclaimer = '請使用者於閱讀時自行參閱其他資訊來源，對文章內容真實性進一步查證。';
+
+YoltApi.prototype._buildGetArticleReceiveTargets = function (
+  this: YoltApi,
+  isIgnoreException: boolean,
+  { aid = '', finishKeyword = '離開' } = {},
+) {
+  const targets: YoltReceiveTarget[] = [];
+  if (!isIgnoreException) {
+    targets.push(
+      fail(lastLineHas('此頁內容會依閱讀者不同'), new ArticleControllCodeException()),
+      fail(lastLineHas('這份文件是可播放的文字動畫'), new ArticleAnimateException()),
+      fail(lastLineHas('此文章無內容'), new ArticleNotFoundException()),
+      fail(lastLineMatches(YoltConst.articleOverflowRegex), new ArticleOverflowException()),
+    );
+  }
+  targets.push(reply(lineHas(12, disclaimer), Keys.enter + Keys.ctrlL));
+  if (aid !== '') targets.push(fail(anyLineHas(this.articleListKeyword), new AidNotFoundException(aid)));
+  targets.push(
+    finish(lastLineHas(finishKeyword)),
+    finish(lastLineHas(this.articleKeyword)),
+    finish(lastLineHas(this.mailArticleKeyword)),
+  );
+  return targets;
+};
+
+YoltApi.prototype.gotoArticleByAID = async function (this: YoltApi, aid: string, isIgnoreException: boolean) {
+  const id = requireAid(aid);
+  await this.yolt.send('#' + id + Keys.enter + Keys.right, {
+    yoltReceiveTargets: this._buildGetArticleReceiveTargets(isIgnoreException, { aid: id }),
+  });
+};
+
+YoltApi.prototype.gotoPinArticle = async function (this: YoltApi, index: number, isIgnoreException: boolean) {
+  if (!Number.isInteger(index) || index >= 0) throw new ArgumentException('invalid pinned number: ' + String(index));
+  const targets = this._buildGetArticleReceiveTargets(isIgnoreException);
+  try {
+    await this.gotoLastPage([this.articleListKeyword]);
+  } catch (e) {
+    debugLog('gotoPinArticle>gotoLastPage ' + String(e));
+    throw e;
+  }
+  try {
+    // The cursor ends on the last row, which is pinned row -1.
+    await this.yolt.send(Keys.up.repeat(Math.abs(index + 1)) + Keys.right, { yoltReceiveTargets: targets, refresh: false });
+  } catch (e) {
+    debugLog('gotoPinArticle ' + String(e));
+    throw e;
+  }
+};
+
+YoltApi.prototype.enterArticle = async function (this: YoltApi, isIgnoreException: boolean) {
+  await this.yolt.send(Keys.right, {
+    yoltReceiveTargets: this._buildGetArticleReceiveTargets(isIgnoreException),
+    refresh: false,
+  });
+};
+
+YoltApi.prototype.enterMailArticle = async function (this: YoltApi) {
+  await this.yolt.send(Keys.right, {
+    yoltReceiveTargets: this._buildGetArticleReceiveTargets(false, { finishKeyword: this.mailArticleKeyword }),
+  });
+};
+
+YoltApi.prototype.gotoArticle = async function (
+  this: YoltApi,
+  aid: string,
+  type: GotoArticleType,
+  index: number,
+  { isIgnoreException = false } = {},
+) {
+  if (type === GotoArticleType.ByAid) {
+    if (aid === '') throw new ArgumentException('gotoArticle err: aid is empty');
+    await this.gotoArticleByAID(aid, isIgnoreException);
+    return;
+  }
+  if (index === 0) throw new ArgumentException('gotoArticle err: index is 0');
+  if (index < 0) {
+    await this.gotoPinArticle(index, isIgnoreException);
+    return;
+  }
+  await this.gotoExistIndex(index);
+  await this.enterArticle(isIgnoreException);
+};
+
+YoltApi.prototype.gotoMailArticle = async function (this: YoltApi, index: number) {
+  await this.gotoExistIndex(index);
+  await this.enterMailArticle();
+};
+
+function callUpdate(onUpdate: OnArticleUpdate, article: Article): void {
+  try {
+    onUpdate(article);
+  } catch (e) {
+    // A page that fails to show a partial article must not stop the read.
+    debugLog('loadArticle onUpdate ' + String(e));
+  }
+}
+
+YoltApi.prototype.loadArticle = async function (
+  this: YoltApi,
+  article: Article,
+  lastLineKeywords: string[],
+  onUpdate: OnArticleUpdate,
+  { isLoadArticleInfo = false } = {},
+) {
+  const screen = this.yolt.yoltScreen;
+  for (let count = 0; ; count++) {
+    const last = screen.lines[23] ?? '';
+    debugLog(last);
+    const m = YoltConst.articleProgressRegex.exec(last);
+    if (!m) throw new Error('_articleProgressRegex not match: ' + last);
+    const isLastScreen = m[2] === '100';
+    debugLog('READ ARTICLE ---------');
+    try {
+      _setArticle(article, screen, isLastScreen);
+    } catch (e) {
+      debugLog('_setArticle ' + String(e));
+    }
+    if (count % 3 === 0) callUpdate(onUpdate, article);
+    if (isLastScreen) {
+      if (isLoadArticleInfo) {
+        await this.gotoArticleInfo();
+        article.info = parseArticleInfo(screen, { fromLineNo: 19 });
+      }
+      callUpdate(onUpdate, article);
+      await this.gotoBack(lastLineKeywords);
+      return;
+    }
+    await this.gotoNextPage({ keywordRegex: YoltConst.articleProgressRegex });
+  }
+};
+
+YoltApi.prototype.gotoArticleInfo = async function (this: YoltApi) {
+  await this.yolt.send('Q', { yoltReceiveTargets: [finish(anyLineHas('按任意鍵繼續'))], refresh: false });
+};
+
+YoltApi.prototype.getTotalPage = async function (this: YoltApi) {
+  await this.gotoLastPage([this.articleKeyword]);
+  const info = this._getPageInfo(this.yolt.yoltScreen.lines[23] ?? '');
+  await this.gotoFirstPage([this.articleKeyword]);
+  return info.page;
+};
+
+YoltApi.prototype.gotoEditArticleTitle = async function (this: YoltApi, title: string) {
+  await this.yolt.send('T', { yoltReceiveTargets: [finish(lineHas(22, stripControl(title)))], refresh: false });
+};
+
+YoltApi.prototype.enterEditArticleTitle = async function (this: YoltApi, title: string) {
+  await this.yolt.send(stripControl(title) + ' ' + Keys.enter, {
+    refresh: false,
+    yoltReceiveTargets: [
+      reply(anyLineHas('確定(Y/N)?[n]'), 'y' + Keys.enter + Keys.ctrlL),
+      finish(lastLineHas(this.articleListKeyword)),
+    ],
+  });
+};
+
+YoltApi.prototype.gotoComment = async function (this: YoltApi) {
+  return this.yolt.send('X', {
+    refresh: false,
+    yoltReceiveTargets: [
+      finish(lastLineHas('您覺得這篇文章'), ''),
+      finish(anyLineHas('加註方式'), '作者本人'),
+      finish(anyLineHas('作者本人'), '作者本人'),
+      fail(lastLineHas('禁止推薦'), new CanNotCommentException()),
+      fail(lastLineHas('◆ 無法推文:'), new CanNotCommentByBanException('')),
+      fail(lastLineHas('◆ 未達看板發文限制'), new CanNotCommentByBanException('')),
+      fail(lastLineHas('◆ 本板禁止快速連續推文，請再等'), new CanNotCommentContinuousException()),
+      fail(lastLineHas('◆ 對不起，您的文章或推文間隔太近囉'), new CanNotCommentAfterPostException()),
+      fail(lastLineHas('◆ 本文已過長, 禁止快速連續推文'), new CanNotCommentContinuousLongArticlException()),
+    ],
+  });
+};
