@@ -89,7 +89,7 @@ YoltApi.prototype.gotoArticleByAID = async function (this: YoltApi, aid: string,
 };
 
 YoltApi.prototype.gotoPinArticle = async function (this: YoltApi, index: number, isIgnoreException: boolean) {
-  if (!Number.isInteger(index) || index >= 0) throw new ArgumentException('invalid pinned number: ' + String(index));
+  if (!Number.isInteger(index) || index > 0) throw new ArgumentException('invalid pinned number: ' + String(index));
   const targets = this._buildGetArticleReceiveTargets(isIgnoreException);
   try {
     await this.gotoLastPage([this.articleListKeyword]);
