@@ -59,9 +59,9 @@ function decodeForXterm(bytes: Uint8Array): string {
  * The fastest of several timed rounds, in ms per call: the machine is shared,
  * so the best round is the one least disturbed by other work.
  */
-async function bestMs(fn: () => void | Promise<void>, rounds = 15, minRoundMs = 40): Promise<number> {
+async function bestMs(fn: () => void | Promise<void>, rounds = 15, minRoundMs = 40, warmMs = 200): Promise<number> {
   const warm = performance.now();
-  while (performance.now() - warm < 400) await fn();
+  while (performance.now() - warm < warmMs) await fn();
   let best = Infinity;
   for (let r = 0; r < rounds; r++) {
     let calls = 0;
@@ -77,16 +77,12 @@ async function bestMs(fn: () => void | Promise<void>, rounds = 15, minRoundMs = 
   return best;
 }
 
-async function xtermPerScreenMs(texts: string[]): Promise<number> {
-  const term = new Terminal({ cols: 80, rows: 24, scrollback: 0, allowProposedApi: true });
-  const once = () =>
-    new Promise<void>((resolve) => {
-      for (let i = 0; i < texts.length - 1; i++) term.write(texts[i]!);
-      term.write(texts[texts.length - 1]!, resolve);
-    });
-  const perScreen = (await bestMs(once)) / texts.length;
-  term.dispose();
-  return perScreen;
+/** Writes all the texts to a headless terminal and resolves once it has parsed them. */
+function xtermRound(term: InstanceType<typeof Terminal>, texts: string[]): Promise<void> {
+  return new Promise<void>((resolve) => {
+    for (let i = 0; i < texts.length - 1; i++) term.write(texts[i]!);
+    term.write(texts[texts.length - 1]!, resolve);
+  });
 }
 
 export async function run(): Promise<void> {
@@ -99,15 +95,22 @@ export async function run(): Promise<void> {
     console.log(`  ${screens.length} full screens, ${(avg / 1024).toFixed(1)} KiB each on average`);
 
     const p = new Parser();
-    const wholeMs = await bestMs(() => {
-      for (const s of screens) p.render(s);
-    });
+    const texts = screens.map(decodeForXterm);
+    const term = new Terminal({ cols: 80, rows: 24, scrollback: 0, allowProposedApi: true });
+    // Alternate the two so that both see the same share of the machine's load.
+    let wholeMs = Infinity;
+    let xtermMs = Infinity;
+    for (let pass = 0; pass < 4; pass++) {
+      wholeMs = Math.min(wholeMs, await bestMs(() => {
+        for (const s of screens) p.render(s);
+      }, 8));
+      xtermMs = Math.min(xtermMs, await bestMs(() => xtermRound(term, texts), 8));
+    }
+    term.dispose();
     const perScreen = wholeMs / screens.length;
     const oursMb = mbPerSec(total, wholeMs);
-
-    const texts = screens.map(decodeForXterm);
-    const xPerScreen = await xtermPerScreenMs(texts);
-    const xMb = mbPerSec(total, xPerScreen * screens.length);
+    const xPerScreen = xtermMs / screens.length;
+    const xMb = mbPerSec(total, xtermMs);
 
     row('ours, one message per screen', `${oursMb.toFixed(1)} MB/s`, `${Math.round(1000 / perScreen)} screens/s`);
     row('@xterm/headless, same screens decoded', `${xMb.toFixed(1)} MB/s`, `${Math.round(1000 / xPerScreen)} screens/s`);

@@ -118,8 +118,10 @@ export class Parser {
     this.screen2.clear();
   }
 
-  /** Feeds one websocket message. Values are taken as bytes (low 8 bits). */
-  render(bytes: ArrayLike<number>): void {
+  /** Feeds one websocket message. */
+  render(message: ArrayLike<number>): void {
+    // One element kind for the loop; a list of numbers is taken modulo 256.
+    const bytes = message instanceof Uint8Array ? message : Uint8Array.from(message ?? []);
     const s1 = this.screen;
     const t1 = s1.cells as Uint16Array;
     const t2 = this.screen2.cells as Uint16Array;
@@ -130,8 +132,10 @@ export class Parser {
     const n = bytes.length >>> 0;
     // The cursor lives in locals while plain text is drawn; every other byte
     // goes through _handleByte with the grids' cursors written back first.
+    // Numbers are literals here: module constants cost a load and a check per use.
+    // 79 last column, 80 row width, 27 ESC, 1 the right half of a wide character.
     let x = s1.currentX;
-    let row = s1.currentY * SCREEN_WIDTH;
+    let row = s1.currentY * 80;
     let state = this.escState;
     let lead = this._lead;
     let style = this._style;
@@ -139,7 +143,7 @@ export class Parser {
     let csiLen = this._csiLen;
     let i = 0;
     while (i < n) {
-      let b = bytes[i]! & 0xff;
+      let b = bytes[i]!;
       if (state === 0 && lead < 0) {
         // A run of plain text: ASCII cells and whole Big5 pairs.
         for (;;) {
@@ -148,26 +152,26 @@ export class Parser {
             t1[k] = b;
             t2[k] = b;
             ts[k] = style;
-            if (x < LAST_X) x++;
+            if (x < 79) x++;
             i++;
-          } else if (b >= 128 && i + 1 < n && x < LAST_X) {
-            const code = table[(b << 8) | (bytes[i + 1]! & 0xff)]!;
+          } else if (b >= 128 && i + 1 < n && x < 79) {
+            const code = table[(b << 8) | bytes[i + 1]!]!;
             if (code === 0) break;
             const k = row + x;
             t1[k] = code;
-            t1[k + 1] = RIGHT_HALF;
+            t1[k + 1] = 1;
             t2[k] = code;
-            t2[k + 1] = RIGHT_HALF;
+            t2[k + 1] = 1;
             ts[k] = style;
             ts[k + 1] = style;
-            x = x + 2 > LAST_X ? LAST_X : x + 2;
+            x = x + 2 > 79 ? 79 : x + 2;
             i += 2;
           } else break;
           if (i >= n) break;
-          b = bytes[i]! & 0xff;
+          b = bytes[i]!;
         }
         if (i >= n) break;
-        if (b === ESC) {
+        if (b === 27) {
           state = 1;
           csiLen = 0;
           i++;
@@ -194,7 +198,7 @@ export class Parser {
           csiLen = this._csiLen = 0;
           state = this.escState = 0;
           x = s1.currentX;
-          row = s1.currentY * SCREEN_WIDTH;
+          row = s1.currentY * 80;
           lead = this._lead;
           style = this._style;
           i++;
@@ -213,7 +217,7 @@ export class Parser {
       this._handleByte(b, bytes, i, n);
       i += this.step;
       x = s1.currentX;
-      row = s1.currentY * SCREEN_WIDTH;
+      row = s1.currentY * 80;
       state = this.escState;
       lead = this._lead;
       style = this._style;
@@ -370,11 +374,7 @@ export class Parser {
         this._renderStyle(37, 40, true);
         return;
       }
-      for (let k = 0; k < len; k++) {
-        const c = p[k]!;
-        if (!isDigit(c) && c !== 59) return this._unhandledRenderCode(final);
-      }
-      this._renderColorCode();
+      if (!this._renderColorCode()) this._unhandledRenderCode(final);
       return;
     }
     if (final === 72) {
@@ -411,9 +411,15 @@ export class Parser {
       if (final === 75) {
         const from = this.screen.currentY * SCREEN_WIDTH + this.screen.currentX;
         const to = (this.screen.currentY + 1) * SCREEN_WIDTH;
-        this.screen.cells.fill(0, from, to);
-        this.screen2.cells.fill(0, from, to);
-        this.styleScreen.cells.fill(0, from, to);
+        // A plain loop: the rest of a row is short, and three fill() calls cost more.
+        const t1 = this.screen.cells;
+        const t2 = this.screen2.cells;
+        const ts = this.styleScreen.cells;
+        for (let k = from; k < to; k++) {
+          t1[k] = 0;
+          t2[k] = 0;
+          ts[k] = 0;
+        }
       } else this._cursorUp();
       return;
     }
@@ -439,17 +445,27 @@ export class Parser {
     debugLog(`UNHANDLED RENDER CODE: ${this.csiParams}${String.fromCharCode(final)}`);
   }
 
-  /** A colour sequence: the parameters are digits and ";" only. */
-  private _renderColorCode(): void {
+  /**
+   * A colour sequence, when the parameters are digits and ";" only; false
+   * (nothing applied, nothing logged) otherwise.
+   */
+  private _renderColorCode(): boolean {
     const p = this._csi;
     const len = this._csiLen;
     let textCode = 0;
     let bgCode = 0;
     let reset = false;
     let bold = _HeightLightType.NONE;
+    let undefinedParts = 0;
     let start = 0;
     for (let k = 0; k <= len; k++) {
-      if (k < len && p[k] !== 59) continue;
+      if (k < len) {
+        const c = p[k]!;
+        if (c === 59) {
+          // the end of a part
+        } else if (isDigit(c)) continue;
+        else return false;
+      }
       const partLen = k - start;
       const c0 = p[start]!;
       const c1 = p[start + 1]!;
@@ -457,10 +473,12 @@ export class Parser {
       else if (partLen === 1 && c0 === 49) bold = _HeightLightType.TRUE;
       else if (partLen === 2 && c0 === 51 && c1 >= 48 && c1 <= 55) textCode = 30 + c1 - 48;
       else if (partLen === 2 && c0 === 52 && c1 >= 48 && c1 <= 55) bgCode = 40 + c1 - 48;
-      else debugLog(`UNDEFINED COLOR CODE ${this.csiParams}m`);
+      else undefinedParts++;
       start = k + 1;
     }
+    for (let u = 0; u < undefinedParts; u++) debugLog(`UNDEFINED COLOR CODE ${this.csiParams}m`);
     this._renderStyle(textCode, bgCode, reset, bold);
+    return true;
   }
 
   /** Applies a colour sequence's findings in a fixed order, whatever their order in it. */
