@@ -1,0 +1,12 @@
+// Every screen of the fake BBS, by name. An area adds its screens in a file of
+// its own under screens/ and one line here.
+import { menuScreens } from './menu';
+import type { ScreenFactory } from './types';
+import { wayInScreens } from './wayIn';
+
+export const builtInScreens: Readonly<Record<string, ScreenFactory>> = {
+  ...wayInScreens,
+  ...menuScreens,
+};
+
+export type { BbsScreen, ScreenContext, ScreenFactory, SessionUser } from './types';

@@ -1,0 +1,52 @@
+// What a screen of the fake BBS is, and what it may ask of its session.
+import type { Frame } from '../frame';
+import type { Key } from '../keys';
+import type { Account, World } from '../world';
+
+/** One page of the BBS as a session shows it. */
+export interface BbsScreen {
+  /** The registry name it was opened by (for tests and the session list). */
+  readonly name: string;
+  /** Draws the whole page into a blank frame, cursor included. */
+  draw(frame: Frame): void;
+  /** One key. Ctrl-L never arrives: the session redraws by itself. */
+  key(key: Key): void;
+  /**
+   * Rows drawn again after every key even when unchanged, besides the last
+   * row (always): the rows the client checks on this page.
+   */
+  readonly readRows?: readonly number[];
+}
+
+/** The logged-in side of a session; areas keep their own state in `data`. */
+export interface SessionUser {
+  account?: Account;
+  /** The way in is over: the main menu has been reached. */
+  loggedIn: boolean;
+  loginAt?: Date;
+  /** Position in the way-in steps. */
+  wayInStep: number;
+  /** Per-area state, keyed by area name. */
+  data: Record<string, unknown>;
+}
+
+export interface ScreenContext {
+  readonly world: World;
+  readonly user: SessionUser;
+  /** Where the session connects from, as the BBS records it. */
+  readonly remoteAddress: string;
+  now(): Date;
+  /** Opens a registered screen; it is drawn whole. */
+  open(name: string, arg?: unknown): void;
+  /** Whether a screen of that name is registered. */
+  has(name: string): boolean;
+  /** Closes the connection once this message's drawing is sent. */
+  hangUp(): void;
+  /** Other sessions logged in, or logging in, as this account. */
+  otherLogins(): number;
+  dropOtherLogins(): void;
+  /** Users online, the fake's own logged-in sessions included. */
+  onlineCount(): number;
+}
+
+export type ScreenFactory = (ctx: ScreenContext, arg?: unknown) => BbsScreen;

@@ -1,0 +1,283 @@
+// The way in: the welcome screen with the account and password prompts, and
+// the questions the BBS may ask before the main menu (two-factor code, other
+// connections, login-error records, notices, new boards, an unfinished
+// article). Each question is a step; an area that needs one more adds it to
+// `wayInSteps`.
+import { Frame, padTo, style } from '../frame';
+import type { Key } from '../keys';
+import { LineInput } from '../lineInput';
+import { longTime } from '../time';
+import { findAccount, type Account, type Notice } from '../world';
+import type { BbsScreen, ScreenContext, ScreenFactory } from './types';
+
+const title = style(3, 0, true);
+const warn = style(1, 0, true);
+const bar = style(7, 4, true);
+
+export const texts = {
+  accountPrompt: '請輸入代號，或以 guest 參觀，或以 new 註冊: ',
+  passwordPrompt: '請輸入您的密碼: ',
+  wrongPassword: '密碼不對或無此帳號！請檢查大小寫及有無輸入錯誤。',
+  tooManyTries: '請仔細回憶您的密碼，如果真的忘記了，請洽站長。',
+  overloaded: '系統過載, 請稍後再來...',
+  loginOk: '登入成功',
+  mfaPrompt: '請輸入兩階段(2FA)驗證碼(6位限時數字 或8位救援碼)',
+  mfaWrong: '驗證碼錯誤，請再試一次。',
+  otherLogins: '您想刪除其他重複登入的連線嗎？[Y/n] ',
+  loginErrors: '您要刪除以上錯誤嘗試的記錄嗎? [y/N]: ',
+  anyKey: '請按任意鍵繼續',
+  newBoards: (n: number) => `有 ${n} 個新看板，確定要加入我的最愛嗎？[y/N]: `,
+  draft: '您有一篇文章尚未完成，(S)寫入暫存檔 (Q)算了 [S]: ',
+  draftSlot: '請選擇暫存檔 (0-9)[0]: ',
+};
+
+/** Centred in 80 columns. */
+function centre(text: string): string {
+  const w = [...text].reduce((n, c) => n + ((c.codePointAt(0) ?? 0) > 126 ? 2 : 1), 0);
+  return ' '.repeat(Math.max(0, Math.floor((80 - w) / 2))) + text;
+}
+
+function banner(frame: Frame, ctx: ScreenContext): void {
+  frame.put(3, 0, centre('◆ ' + ctx.world.name + ' ◆'), title);
+  frame.put(5, 0, centre('Yolt BBS'), style(6, 0, true));
+  frame.put(8, 0, centre('本站為開發與測試用的模擬站台'), style(2));
+}
+
+// --- the steps after the password ---------------------------------------
+
+export interface WayInStep {
+  /** The registered screen that asks it. */
+  screen: string;
+  when(account: Account, ctx: ScreenContext): boolean;
+}
+
+export const wayInSteps: WayInStep[] = [
+  { screen: 'mfa', when: (a) => !!a.mfaCode },
+  { screen: 'otherLogins', when: (_a, ctx) => ctx.otherLogins() > 0 },
+  { screen: 'loginErrors', when: (a) => a.loginErrors.length > 0 },
+  { screen: 'notices', when: (a) => a.notices.length > 0 },
+  { screen: 'newBoards', when: (a) => a.newBoards.length > 0 },
+  { screen: 'draft', when: (a) => a.unfinishedDraft },
+];
+
+/** Goes on to the next question that applies, or to the main menu. */
+export function nextWayInStep(ctx: ScreenContext): void {
+  const account = ctx.user.account;
+  if (!account) return ctx.open('welcome');
+  while (ctx.user.wayInStep < wayInSteps.length) {
+    const step = wayInSteps[ctx.user.wayInStep++]!;
+    if (step.when(account, ctx) && ctx.has(step.screen)) return ctx.open(step.screen);
+  }
+  ctx.user.loggedIn = true;
+  account.loginCount++;
+  ctx.open('menu');
+}
+
+// --- welcome --------------------------------------------------------------
+
+const welcome: ScreenFactory = (ctx) => {
+  const accountInput = new LineInput({ maxWidth: 12 });
+  const passwordInput = new LineInput({ maxWidth: 24, echo: false });
+  let phase: 'account' | 'password' | 'closed' = ctx.world.overloaded ? 'closed' : 'account';
+  let error = '';
+  let tries = 0;
+  if (phase === 'closed') ctx.hangUp();
+
+  function checkPassword(): void {
+    const account = findAccount(ctx.world, accountInput.value.trim());
+    if (account && account.password === passwordInput.value) {
+      ctx.user.account = account;
+      ctx.user.loginAt = ctx.now();
+      ctx.user.wayInStep = 0;
+      return nextWayInStep(ctx);
+    }
+    account?.loginErrors.push({ at: longTime(ctx.now()), ip: ctx.remoteAddress });
+    tries++;
+    accountInput.clear();
+    passwordInput.clear();
+    phase = 'account';
+    error = texts.wrongPassword;
+    if (tries >= ctx.world.maxPasswordTries) {
+      error = texts.tooManyTries;
+      phase = 'closed';
+      ctx.hangUp();
+    }
+  }
+
+  return {
+    name: 'welcome',
+    readRows: [20, 21, 22],
+    draw(frame) {
+      banner(frame, ctx);
+      if (ctx.world.overloaded) {
+        frame.put(20, 0, texts.overloaded, warn);
+        return;
+      }
+      if (error) frame.put(22, 0, error, warn);
+      if (phase === 'closed') return;
+      const x = frame.put(20, 0, texts.accountPrompt);
+      accountInput.draw(frame, 20, x);
+      if (phase === 'password') passwordInput.draw(frame, 21, frame.put(21, 0, texts.passwordPrompt));
+    },
+    key(k) {
+      if (phase === 'closed') return;
+      const input = phase === 'account' ? accountInput : passwordInput;
+      if (input.key(k) !== 'enter') return;
+      if (phase === 'account') {
+        if (accountInput.value.trim() === '') return;
+        error = '';
+        phase = 'password';
+      } else checkPassword();
+    },
+  };
+};
+
+// --- questions --------------------------------------------------------------
+
+/** A page with a one-line question; `answer` gets the text typed before Enter. */
+function question(
+  name: string,
+  ctx: ScreenContext,
+  options: { row: number; prompt: () => string; body?: (frame: Frame) => void; answer: (text: string) => void; maxWidth?: number },
+): BbsScreen {
+  const input = new LineInput({ maxWidth: options.maxWidth ?? 8 });
+  return {
+    name,
+    readRows: [options.row],
+    draw(frame) {
+      options.body?.(frame);
+      input.draw(frame, options.row, frame.put(options.row, 0, options.prompt()));
+    },
+    key(k) {
+      if (input.key(k) !== 'enter') return;
+      const text = input.value.trim();
+      input.clear();
+      options.answer(text);
+    },
+  };
+}
+
+const yes = (text: string, byDefault: boolean): boolean => (text === '' ? byDefault : /^y/i.test(text));
+
+const mfa: ScreenFactory = (ctx) => {
+  const input = new LineInput({ maxWidth: 8 });
+  let wrong = false;
+  return {
+    name: 'mfa',
+    readRows: [10, 11, 13],
+    draw(frame) {
+      frame.put(0, 0, padTo('【 兩階段認證 】', 80), bar);
+      frame.put(10, 2, texts.mfaPrompt);
+      input.draw(frame, 11, frame.put(11, 2, '> '));
+      if (wrong) frame.put(13, 2, texts.mfaWrong, warn);
+    },
+    key(k: Key) {
+      if (input.key(k) !== 'enter') return;
+      const code = input.value.trim();
+      input.clear();
+      const account = ctx.user.account!;
+      const recovery = account.recoveryCodes ?? [];
+      if (code === account.mfaCode) return nextWayInStep(ctx);
+      const i = code.length === 8 ? recovery.indexOf(code) : -1;
+      if (i >= 0) {
+        recovery.splice(i, 1);
+        return nextWayInStep(ctx);
+      }
+      wrong = true;
+    },
+  };
+};
+
+const otherLogins: ScreenFactory = (ctx) =>
+  question('otherLogins', ctx, {
+    row: 22,
+    prompt: () => texts.otherLogins,
+    body: (f) => f.put(20, 0, `注意: 您有其它 ${ctx.otherLogins()} 個連線已登入此帳號。`, title),
+    answer: (text) => {
+      if (yes(text, true)) ctx.dropOtherLogins();
+      nextWayInStep(ctx);
+    },
+  });
+
+const loginErrors: ScreenFactory = (ctx) => {
+  const account = ctx.user.account!;
+  return question('loginErrors', ctx, {
+    row: 23,
+    prompt: () => texts.loginErrors,
+    body: (f) => {
+      f.put(1, 0, `您有 ${account.loginErrors.length} 次登入失敗的記錄:`, warn);
+      account.loginErrors.slice(-18).forEach((r, i) => f.put(3 + i, 2, `${r.at}  ${r.ip}`));
+    },
+    answer: (text) => {
+      if (yes(text, false)) account.loginErrors.length = 0;
+      nextWayInStep(ctx);
+    },
+  });
+};
+
+function noticePage(frame: Frame, notice: Notice): void {
+  notice.rows.slice(0, 22).forEach((r, i) => frame.put(i, 0, r, i === 0 ? title : undefined));
+  if (notice.exit === 'anyKey') frame.put(23, 0, centre(texts.anyKey), style(7, 4, true));
+  else if (notice.exit === 'left') frame.put(23, 0, padTo('  瀏覽 第 1/1 頁 (100%)', 66) + '(←)離開 ', bar);
+  else frame.put(23, 0, padTo('  按 (q)離開', 79), bar);
+}
+
+/** One notice page; the next one is opened anew so that it is drawn whole. */
+const notices: ScreenFactory = (ctx, arg) => {
+  const list = ctx.user.account!.notices;
+  const i = typeof arg === 'number' ? arg : 0;
+  return {
+    name: 'notices',
+    draw(frame) {
+      noticePage(frame, list[i]!);
+    },
+    key(k) {
+      const exit = list[i]!.exit;
+      const leaves = exit === 'anyKey' || k.name === 'left' || (k.name === 'char' && k.ch === 'q');
+      if (!leaves) return;
+      if (i + 1 < list.length) ctx.open('notices', i + 1);
+      else nextWayInStep(ctx);
+    },
+  };
+};
+
+const newBoards: ScreenFactory = (ctx) => {
+  const account = ctx.user.account!;
+  return question('newBoards', ctx, {
+    row: 23,
+    prompt: () => texts.newBoards(account.newBoards.length),
+    body: (f) => account.newBoards.forEach((b, i) => f.put(2 + i, 4, b)),
+    answer: (text) => {
+      if (yes(text, false)) for (const b of account.newBoards) account.favorites.push({ board: b });
+      account.newBoards = [];
+      nextWayInStep(ctx);
+    },
+  });
+};
+
+const draft: ScreenFactory = (ctx) => {
+  const account = ctx.user.account!;
+  let choosing = false;
+  return question('draft', ctx, {
+    row: 22,
+    prompt: () => (choosing ? texts.draftSlot : texts.draft),
+    answer: (text) => {
+      if (!choosing && !/^q/i.test(text)) {
+        choosing = true;
+        return;
+      }
+      account.unfinishedDraft = false;
+      nextWayInStep(ctx);
+    },
+  });
+};
+
+export const wayInScreens: Record<string, ScreenFactory> = {
+  welcome,
+  mfa,
+  otherLogins,
+  loginErrors,
+  notices,
+  newBoards,
+  draft,
+};

@@ -1,0 +1,197 @@
+// One connection to the fake BBS: decodes the keys of each message, hands
+// them to the current screen and draws what changed. Ctrl-L redraws the whole
+// screen; every message with keys redraws at least the last row and the rows
+// the screen says the client checks.
+import { Chunker } from './chunker';
+import { changedRows, composeFull, composeRows, type Composed } from './composer';
+import { Frame, padTo, style } from './frame';
+import { KeyDecoder, type Key } from './keys';
+import type { BbsScreen, ScreenContext, ScreenFactory, SessionUser } from './screens/types';
+import type { Transcript } from './transcript';
+import type { World } from './world';
+
+/** The socket side of a session. */
+export interface Peer {
+  send(bytes: Uint8Array): void;
+  close(): void;
+}
+
+/** What a session needs of the server it belongs to. */
+export interface SessionHub {
+  readonly world: World;
+  readonly screens: Readonly<Record<string, ScreenFactory>>;
+  readonly transcript: Transcript;
+  now(): Date;
+  sessions(): readonly Session[];
+  /** A chunker per session when messages are to be cut, else undefined. */
+  chunker(session: number): Chunker | undefined;
+  /** A random source for ignorable sequences, else undefined. */
+  noise(session: number): (() => number) | undefined;
+}
+
+interface Overlay {
+  from: string;
+  text: string;
+  /** Ctrl-Z was typed; Left closes the row. */
+  closing: boolean;
+}
+
+export class Session {
+  readonly user: SessionUser = { loggedIn: false, wayInStep: 0, data: {} };
+  /** Keys are recorded but not answered, and nothing is drawn. */
+  silent = false;
+  closed = false;
+  private screen!: BbsScreen;
+  private shown: Frame | null = null;
+  private wholeRedraw = true;
+  private overlay: Overlay | null = null;
+  private hangingUp = false;
+  private readonly decoder = new KeyDecoder();
+  private readonly ctx: ScreenContext;
+
+  constructor(
+    readonly id: number,
+    private readonly hub: SessionHub,
+    private readonly peer: Peer,
+    readonly remoteAddress = '127.0.0.1',
+  ) {
+    const self = this;
+    this.ctx = {
+      world: hub.world,
+      user: this.user,
+      remoteAddress,
+      now: () => hub.now(),
+      open: (name, arg) => self.open(name, arg),
+      has: (name) => name in hub.screens,
+      hangUp: () => {
+        self.hangingUp = true;
+      },
+      otherLogins: () => self.others().length,
+      dropOtherLogins: () => {
+        for (const s of self.others()) s.close();
+      },
+      onlineCount: () => hub.world.onlineCount + hub.sessions().filter((s) => s.user.loggedIn && !s.closed).length,
+    };
+  }
+
+  /** The name of the screen shown. */
+  get screenName(): string {
+    return this.screen?.name ?? '';
+  }
+
+  /** The account logged in (or logging in) on this session. */
+  get accountId(): string | undefined {
+    return this.user.account?.id;
+  }
+
+  /** Draws the first screen. */
+  start(first = 'welcome'): void {
+    this.open(first);
+    this.flush();
+  }
+
+  open(name: string, arg?: unknown): void {
+    const make = this.hub.screens[name];
+    if (!make) throw new Error(`no screen named ${name}`);
+    this.screen = make(this.ctx, arg);
+    this.wholeRedraw = true;
+    this.overlay = null;
+  }
+
+  /** One websocket message from the client. */
+  receive(bytes: Uint8Array): void {
+    if (this.closed) return;
+    this.hub.transcript.add(this.id, bytes);
+    if (this.silent) return;
+    const keys = this.decoder.decode(bytes);
+    if (keys.length === 0) return;
+    for (const k of keys) {
+      if (this.hangingUp) break;
+      this.key(k);
+    }
+    this.flush();
+  }
+
+  private key(k: Key): void {
+    if (k.name === 'ctrl' && k.ch === 'L') {
+      this.wholeRedraw = true;
+      this.overlay = null;
+      return;
+    }
+    const o = this.overlay;
+    if (o) {
+      if (k.name === 'ctrl' && k.ch === 'Z') {
+        o.closing = true;
+        return;
+      }
+      if (o.closing && k.name === 'left') {
+        this.overlay = null;
+        return;
+      }
+      o.closing = false;
+    }
+    this.screen.key(k);
+  }
+
+  /**
+   * Shows an instant message on the last row, as the BBS does when one
+   * arrives. Only a logged-in, answering session shows it.
+   */
+  showMessage(from: string, text: string): boolean {
+    if (this.closed || this.silent || !this.user.loggedIn) return false;
+    this.overlay = { from, text, closing: false };
+    this.flush();
+    return true;
+  }
+
+  /** Draws the current screen: whole, or the rows that changed and the rows the client reads. */
+  flush(): void {
+    if (this.closed) return;
+    const frame = new Frame();
+    this.screen.draw(frame);
+    if (this.overlay) this.drawOverlay(frame);
+    const noise = this.hub.noise(this.id);
+    let out: Composed;
+    if (this.wholeRedraw || !this.shown) out = composeFull(frame, { noise });
+    else out = composeRows(frame, [...changedRows(this.shown, frame), ...(this.screen.readRows ?? []), 23], { noise });
+    this.wholeRedraw = false;
+    this.shown = frame;
+    this.write(out);
+    if (this.hangingUp) this.close();
+  }
+
+  private drawOverlay(frame: Frame): void {
+    const o = this.overlay!;
+    const row = frame.rows[23]!;
+    row.fill(null);
+    const x = frame.put(23, 0, `★${o.from}`, style(3, 4, true));
+    frame.put(23, x, padTo(` ${o.text}`, 80 - x), style(7, 4, true));
+  }
+
+  private write(out: Composed): void {
+    const chunker = this.hub.chunker(this.id);
+    const pieces = chunker ? chunker.cut(out.bytes, out.cutHints) : [Uint8Array.from(out.bytes)];
+    try {
+      for (const p of pieces) this.peer.send(p);
+    } catch {
+      this.close();
+    }
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.user.loggedIn = false;
+    try {
+      this.peer.close();
+    } catch {
+      // already gone
+    }
+  }
+
+  private others(): Session[] {
+    const me = this.user.account;
+    if (!me) return [];
+    return this.hub.sessions().filter((s) => s !== this && !s.closed && s.user.account === me);
+  }
+}

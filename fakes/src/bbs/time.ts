@@ -1,0 +1,19 @@
+// Times as the BBS's screens write them (local time).
+const two = (n: number): string => String(n).padStart(2, '0');
+const weekdays = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
+
+/** "12/21/2026 22:50:03" */
+export function longTime(d: Date): string {
+  return `${two(d.getMonth() + 1)}/${two(d.getDate())}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/** "12/21 星期一 22:50", the main menu's clock. */
+export function menuClock(d: Date): string {
+  return `${two(d.getMonth() + 1)}/${two(d.getDate())} ${weekdays[d.getDay()]} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** "0 小時 3 分 12 秒" */
+export function stayTime(ms: number): string {
+  const s = Math.max(0, Math.floor(ms / 1000));
+  return `${Math.floor(s / 3600)} 小時 ${Math.floor((s % 3600) / 60)} 分 ${s % 60} 秒`;
+}

@@ -1,0 +1,176 @@
+// The fake BBS's world: who can log in, what they find, and what the BBS asks
+// them on the way in. The seed data is in seed.ts; tests build their own with
+// `makeWorld`, changing only what they need.
+import { seedWorld } from './seed';
+
+export interface LoginErrorRecord {
+  /** As the BBS lists it, e.g. "12/20/2026 21:14:03". */
+  at: string;
+  ip: string;
+}
+
+/** A screen shown after login that waits for a key. */
+export interface Notice {
+  rows: string[];
+  /** How it is left: any key, Left (its last row says "(←)離開") or "q". */
+  exit: 'anyKey' | 'left' | 'q';
+}
+
+export interface Comment {
+  kind: '推' | '噓' | '→';
+  author: string;
+  text: string;
+  /** "MM/dd HH:mm" as comment lines show it. */
+  time: string;
+}
+
+export interface Article {
+  /** The article id, e.g. "1Zx2Ab3C". */
+  aid: string;
+  author: string;
+  title: string;
+  /** "M/dd" as list rows show it. */
+  date: string;
+  body: string[];
+  comments: Comment[];
+}
+
+export interface LotteryOption {
+  text: string;
+  /** Tickets bought so far. */
+  tickets: number;
+}
+
+export interface Lottery {
+  title: string;
+  price: number;
+  /** "MM/dd/yyyy HH:mm" */
+  closesAt: string;
+  options: LotteryOption[];
+}
+
+export interface Board {
+  name: string;
+  title: string;
+  /** The class it is listed in ("" for none). */
+  classId: string;
+  admins: string[];
+  articles: Article[];
+  lottery?: Lottery;
+}
+
+export interface BoardClass {
+  id: string;
+  title: string;
+  /** Board names and sub-class ids, in list order. */
+  entries: string[];
+}
+
+export type Favorite =
+  | { board: string }
+  | { folder: string; entries: Favorite[] }
+  | { line: true };
+
+export interface Mail {
+  from: string;
+  title: string;
+  date: string;
+  body: string[];
+  read: boolean;
+}
+
+/** One instant message; `at` is "MM/dd/yyyy HH:mm:ss". */
+export interface InstantMessage {
+  from: string;
+  to: string;
+  text: string;
+  at: string;
+}
+
+export interface Account {
+  id: string;
+  password: string;
+  nickname: string;
+  /** The six-digit code the two-factor prompt takes; none means two-factor is off. */
+  mfaCode?: string;
+  /** Eight-digit recovery codes, each good once. */
+  recoveryCodes?: string[];
+  /** Chat rights: the main menu offers "(T)alk 【 休閒聊天區 】". */
+  chatRights: boolean;
+  money: number;
+  loginCount: number;
+  articleCount: number;
+  email: string;
+  loginErrors: LoginErrorRecord[];
+  notices: Notice[];
+  /** New boards the BBS offers to add to the favourites at login. */
+  newBoards: string[];
+  /** An article left unfinished by a dropped connection. */
+  unfinishedDraft: boolean;
+  favorites: Favorite[];
+  mailbox: Mail[];
+  messages: InstantMessage[];
+  pager: boolean;
+  hidden: boolean;
+}
+
+/** Someone else on the BBS, for the user list. */
+export interface OnlineUser {
+  id: string;
+  nickname: string;
+  from: string;
+  activity: string;
+}
+
+export interface World {
+  /** The BBS's name as its screens show it. */
+  name: string;
+  accounts: Account[];
+  boards: Board[];
+  classes: BoardClass[];
+  onlineUsers: OnlineUser[];
+  /** Users online besides the fake's own sessions. */
+  onlineCount: number;
+  /** The welcome screen says the system is overloaded and closes. */
+  overloaded: boolean;
+  /** Wrong passwords in a row before the BBS gives up and closes. */
+  maxPasswordTries: number;
+}
+
+/** A fresh copy of the seed world, safe to change. */
+export function defaultWorld(): World {
+  return structuredClone(seedWorld);
+}
+
+export function makeAccount(id: string, password: string, over: Partial<Account> = {}): Account {
+  return {
+    id,
+    password,
+    nickname: id,
+    chatRights: true,
+    money: 100,
+    loginCount: 1,
+    articleCount: 0,
+    email: `${id}@example.com`,
+    loginErrors: [],
+    notices: [],
+    newBoards: [],
+    unfinishedDraft: false,
+    favorites: [],
+    mailbox: [],
+    messages: [],
+    pager: true,
+    hidden: false,
+    ...over,
+  };
+}
+
+/** The seed world with some parts replaced. */
+export function makeWorld(over: Partial<World> = {}): World {
+  return { ...defaultWorld(), ...structuredClone(over) };
+}
+
+export function findAccount(world: World, id: string): Account | undefined {
+  const lower = id.toLowerCase();
+  return world.accounts.find((a) => a.id.toLowerCase() === lower);
+}
