@@ -55,20 +55,19 @@ export class Session {
     private readonly peer: Peer,
     readonly remoteAddress = '127.0.0.1',
   ) {
-    const self = this;
     this.ctx = {
       world: hub.world,
       user: this.user,
       remoteAddress,
       now: () => hub.now(),
-      open: (name, arg) => self.open(name, arg),
+      open: (name, arg) => this.open(name, arg),
       has: (name) => name in hub.screens,
       hangUp: () => {
-        self.hangingUp = true;
+        this.hangingUp = true;
       },
-      otherLogins: () => self.others().length,
+      otherLogins: () => this.others().length,
       dropOtherLogins: () => {
-        for (const s of self.others()) s.close();
+        for (const s of this.others()) s.close();
       },
       onlineCount: () => hub.world.onlineCount + hub.sessions().filter((s) => s.user.loggedIn && !s.closed).length,
     };
