@@ -1,0 +1,279 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Parser } from 'appcore/core/parser';
+import { big5UaoCodec } from 'appcore/utils/big5uao';
+import { setLogSink, type LogSink } from 'appcore/utils/log';
+import { builtInScreens } from './screens/index';
+import { Session, type SessionHub } from './session';
+import { Transcript } from './transcript';
+import { makeAccount, makeWorld, type World } from './world';
+
+let prevSink: LogSink;
+beforeAll(() => {
+  prevSink = setLogSink(() => {});
+});
+afterAll(() => setLogSink(prevSink));
+
+const clock = new Date(2026, 11, 21, 22, 0, 0);
+
+interface Client {
+  session: Session;
+  parser: Parser;
+  /** Messages the fake sent after the last `type`. */
+  sent: Uint8Array[];
+  closed: boolean;
+  type(keys: string): void;
+  last(): string;
+  all2(): string;
+}
+
+function harness(world: World = makeWorld()) {
+  const sessions: Session[] = [];
+  let now = clock.getTime();
+  const hub: SessionHub = {
+    world,
+    screens: builtInScreens,
+    transcript: new Transcript(),
+    now: () => new Date(now),
+    sessions: () => sessions,
+    chunker: () => undefined,
+    noise: () => undefined,
+  };
+  const connect = (): Client => {
+    const parser = new Parser();
+    const c: Client = {
+      session: undefined as unknown as Session,
+      parser,
+      sent: [],
+      closed: false,
+      type(keys) {
+        parser.clearScreen2();
+        c.sent = [];
+        c.session.receive(Uint8Array.from(big5UaoCodec.encode(keys)));
+      },
+      last: () => parser.getScreen2Lines()[23]!,
+      all2: () => parser.getScreen2Lines().join(''),
+    };
+    c.session = new Session(sessions.length + 1, hub, {
+      send: (b) => {
+        c.sent.push(b);
+        parser.render(b);
+      },
+      close: () => {
+        c.closed = true;
+      },
+    });
+    sessions.push(c.session);
+    c.session.start();
+    return c;
+  };
+  return { world, hub, connect, advance: (ms: number) => (now += ms) };
+}
+
+const CRLF = '\r\n';
+const login = (c: Client, id: string, pw: string): void => c.type(id + CRLF + pw + CRLF);
+
+describe('the way in', () => {
+  it('welcomes with the account prompt and goes straight to the main menu for a plain account', () => {
+    const { connect } = harness();
+    const c = connect();
+    expect(c.parser.getScreen2Lines().join('')).toContain('請輸入代號');
+    login(c, 'alice', 'alice-pass');
+    expect(c.last()).toMatch(/線上(\d+)人/);
+    expect(c.last()).toContain('我是alice');
+    expect(c.last()).toContain('呼叫器');
+    expect(c.session.user.loggedIn).toBe(true);
+    // The cursor line the client checks for the cursor style.
+    expect(c.parser.getScreenLines().join('')).toMatch(/\s*>\s*\(\w\)\w+\s*【/);
+    expect(c.parser.getScreenLines().join('')).toContain('(T)alk');
+    expect(c.parser.getScreenLines().join('')).toContain('休閒聊天區');
+  });
+
+  it.each([
+    ['a wrong password', 'alice', 'nope'],
+    ['an unknown account', 'nobody', 'whatever'],
+  ])('says so for %s and asks for the account again', (_name, id, pw) => {
+    const { connect, world } = harness();
+    const c = connect();
+    login(c, id, pw);
+    expect(c.all2()).toContain('密碼不對或無此帳號');
+    expect(c.all2()).toContain('請輸入代號');
+    expect(c.session.user.loggedIn).toBe(false);
+    if (id === 'alice') expect(world.accounts[0]!.loginErrors).toHaveLength(1);
+  });
+
+  it('gives up after the last wrong password and closes', () => {
+    const { connect } = harness(makeWorld({ maxPasswordTries: 2 }));
+    const c = connect();
+    login(c, 'alice', 'x');
+    expect(c.closed).toBe(false);
+    login(c, 'alice', 'y');
+    expect(c.all2()).toContain('請仔細回憶您的密碼');
+    expect(c.closed).toBe(true);
+  });
+
+  it('shows the overload notice without a prompt and closes when overloaded', () => {
+    const { connect } = harness(makeWorld({ overloaded: true }));
+    const c = connect();
+    expect(c.parser.getScreenLines().join('')).toContain('系統過載');
+    expect(c.parser.getScreenLines().join('')).not.toContain('請輸入代號');
+    expect(c.closed).toBe(true);
+  });
+
+  it('asks a two-factor account for its code again after a wrong one, and takes a recovery code once', () => {
+    const { connect, world } = harness();
+    const prompt = '請輸入兩階段(2FA)驗證碼(6位限時數字 或8位救援碼)';
+    const c = connect();
+    login(c, 'bob', 'bob-pass');
+    expect(c.all2()).toContain(prompt);
+    c.type('111111' + CRLF);
+    expect(c.all2()).toContain(prompt); // drawn again, so a client asks again
+    expect(c.all2()).not.toContain('請重新輸入'); // which a client takes for a wrong password
+    c.type('246810' + CRLF);
+    expect(c.last()).toContain('呼叫器');
+
+    const d = connect();
+    login(d, 'bob', 'bob-pass');
+    d.type('13572468' + CRLF);
+    expect(d.all2()).toContain('您想刪除其他重複登入的連線嗎');
+    expect(world.accounts[1]!.recoveryCodes).toEqual(['86427531']);
+  });
+
+  it.each([
+    ['y', true],
+    ['', true],
+    ['n', false],
+  ])('asks about other connections of the account; answer %j drops them: %s', (answer, dropped) => {
+    const { connect } = harness();
+    const first = connect();
+    login(first, 'alice', 'alice-pass');
+    const second = connect();
+    login(second, 'alice', 'alice-pass');
+    expect(second.all2()).toContain('您想刪除其他重複登入的連線嗎');
+    second.type(answer + CRLF);
+    expect(second.last()).toContain('呼叫器');
+    expect(first.closed).toBe(dropped);
+  });
+
+  it('walks carol through error records, notices and new boards to the menu', () => {
+    const { connect, world } = harness();
+    const carol = world.accounts[2]!;
+    const c = connect();
+    login(c, 'carol', 'carol-pass');
+    expect(c.last()).toContain('您要刪除以上錯誤嘗試的記錄嗎');
+    expect(c.all2()).toContain('203.0.113.7');
+    c.type('y' + CRLF);
+    expect(carol.loginErrors).toEqual([]);
+    expect(c.last()).toContain('任意鍵');
+    c.type('\x1b[A\x0c'); // what a client answers "any key" screens with
+    expect(c.last()).toContain('←)離開');
+    expect(c.all2()).toContain('上站須知');
+    c.type('x'); // not a way out of this one
+    expect(c.last()).toContain('←)離開');
+    c.type('\x1b[D\x0c');
+    expect(c.last()).toContain('個新看板，確定要加入我的最愛嗎');
+    c.type('y' + CRLF);
+    expect(c.last()).toContain('呼叫器');
+    expect(carol.favorites).toEqual([{ board: 'Noodles' }, { board: 'Hiking' }]);
+    // No chat rights: no Talk entry, so the account reads as not activated.
+    expect(c.parser.getScreenLines().join('')).not.toContain('(T)alk');
+  });
+
+  it('asks about an unfinished article and where to keep it', () => {
+    const world = makeWorld({ accounts: [makeAccount('dan', 'pw', { unfinishedDraft: true })] });
+    const { connect } = harness(world);
+    const c = connect();
+    login(c, 'dan', 'pw');
+    expect(c.all2()).toContain('您有一篇文章尚未完成');
+    c.type('S' + CRLF);
+    expect(c.all2()).toContain('請選擇暫存檔');
+    c.type('9' + CRLF);
+    expect(c.last()).toContain('呼叫器');
+    expect(world.accounts[0]!.unfinishedDraft).toBe(false);
+  });
+});
+
+describe('drawing on keys', () => {
+  function onMenu() {
+    const h = harness();
+    const c = h.connect();
+    login(c, 'alice', 'alice-pass');
+    return { ...h, c };
+  }
+
+  it('redraws the whole screen on Ctrl-L and at least the last row on any other key', () => {
+    const { c } = onMenu();
+    c.type('\x0c');
+    expect(c.parser.getScreen2Lines()).toEqual(c.parser.getScreenLines());
+    c.type('z'); // no such entry: nothing changes
+    expect(c.last()).toContain('呼叫器');
+    expect(c.parser.getScreen2Lines()[0]!.trim()).toBe('');
+    c.type('\x1b[B'); // the cursor moves: its two rows are drawn again
+    const drawn = c.parser.getScreen2Lines().filter((l) => l.trim() !== '');
+    expect(drawn).toHaveLength(3);
+  });
+
+  it('sends nothing for an empty message', () => {
+    const { c } = onMenu();
+    c.type('');
+    expect(c.sent).toEqual([]);
+  });
+
+  it('moves the menu cursor by letters and arrows; Left goes to Goodbye', () => {
+    const { c } = onMenu();
+    const cursorLine = (): string => c.parser.getScreenLines().find((l) => /^\s*>/.test(l)) ?? '';
+    expect(cursorLine()).toContain('(C)lass');
+    c.type('m');
+    expect(cursorLine()).toContain('(M)ail');
+    c.type('\x1b[A\x1b[A\x1b[A');
+    expect(cursorLine()).toContain('(A)nnounce');
+    c.type('\x1b[A'); // wraps
+    expect(cursorLine()).toContain('(G)oodbye');
+    c.type('a\x1b[D');
+    expect(cursorLine()).toContain('(G)oodbye');
+    expect([c.parser.screen.currentY]).toEqual([c.parser.getScreenLines().indexOf(cursorLine())]);
+  });
+
+  it('shows an instant message on the last row until Ctrl-Z Left closes it', () => {
+    const { c } = onMenu();
+    expect(c.session.showMessage('bob', '開會了')).toBe(true);
+    expect(c.parser.getScreen2Lines()[23]).toMatch(/^\s*★bob\s+開會了/);
+    c.type('\x1a\x1b[D');
+    expect(c.last()).toContain('呼叫器');
+    expect(c.last()).not.toContain('★');
+  });
+
+  it('does not show an instant message before the way in is over', () => {
+    const { connect } = harness();
+    const c = connect();
+    c.sent = [];
+    expect(c.session.showMessage('bob', 'hi')).toBe(false);
+    expect(c.sent).toEqual([]);
+  });
+});
+
+describe('the way out', () => {
+  it('asks on row 22 whether to leave, says goodbye with the time stayed, and hangs up on a key', () => {
+    const { connect, advance } = harness();
+    const c = connect();
+    login(c, 'alice', 'alice-pass');
+    advance(192_000);
+    c.type('G\x1b[C');
+    expect(c.parser.getScreenLines()[22]).toContain('您確定要離開【 約爾特實業坊 】嗎');
+    c.type('y' + CRLF);
+    expect(c.last()).toContain('此次停留時間: 0 小時 3 分 12 秒');
+    expect(c.session.user.loggedIn).toBe(false);
+    c.type(' ');
+    expect(c.closed).toBe(true);
+  });
+
+  it('stays on the menu when the leave question is answered no, as the menu move answers it', () => {
+    const { connect } = harness();
+    const c = connect();
+    login(c, 'alice', 'alice-pass');
+    c.type('G\x1b[C');
+    c.type('n' + CRLF + '\x1b[D\x1b[D\x1b[D\x0c');
+    expect(c.last()).toContain('呼叫器');
+    expect(c.parser.getScreenLines()[22]!.trim()).toBe('');
+    expect(c.closed).toBe(false);
+  });
+});
