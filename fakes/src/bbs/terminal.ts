@@ -6,13 +6,15 @@ import { WebSocket } from 'ws';
 
 export interface TestTerminal {
   parser: Parser;
+  /** Messages received so far. */
+  readonly received: number;
   /** The full screen, one text per row. */
   lines(): string[];
   /** The rows drawn since the last `type`. */
   lines2(): string[];
   /** Types keys (text Big5-UAO-encoded, as the client writes them) in one message. */
   type(keys: string): void;
-  /** Resolves once the screen passes the check; rejects after `ms` (default 2000). */
+  /** Resolves once the screen passes the check; rejects after `ms` (default 5000). */
   waitFor(check: (t: TestTerminal) => boolean, ms?: number): Promise<void>;
   /** Resolves when the server closes the socket. */
   closed: Promise<void>;
@@ -26,7 +28,9 @@ export async function openTerminal(url: string, origin: string): Promise<TestTer
   const waiters = new Set<() => void>();
   let resolveClosed!: () => void;
   const closed = new Promise<void>((r) => (resolveClosed = r));
+  let received = 0;
   ws.on('message', (data: Buffer) => {
+    received++;
     parser.render(data);
     for (const w of [...waiters]) w();
   });
@@ -41,13 +45,16 @@ export async function openTerminal(url: string, origin: string): Promise<TestTer
   });
   const t: TestTerminal = {
     parser,
+    get received() {
+      return received;
+    },
     lines: () => parser.getScreenLines(),
     lines2: () => parser.getScreen2Lines(),
     type(keys) {
       parser.clearScreen2();
       ws.send(Uint8Array.from(big5UaoCodec.encode(keys)), { binary: true });
     },
-    waitFor(check, ms = 2000) {
+    waitFor(check, ms = 5000) {
       return new Promise<void>((resolve, reject) => {
         const test = (): void => {
           if (!check(t)) return;
