@@ -66,7 +66,7 @@ describe('hot articles', () => {
     await bloc.getCustomTopArticles();
     expect(lastPath()).toBe(path);
     expect(bloc.getCustomHotArticleBoards()).toEqual(names);
-    expect(log.lines).toContain('event E_TOP_ARTICLE_LOAD');
+    expect(log.lines).toContain('analytics event E_TOP_ARTICLE_LOAD');
   });
 
   it('uses the review twins and review home boards in review mode', async () => {
@@ -296,7 +296,7 @@ describe('account calls', () => {
     routes['/api/app/fcm_token'] = { status: 500, body: 'x' };
     try {
       await expect(bloc.uploadFcmToken('1')).resolves.toBeUndefined();
-      expect(log.lines).toContain('event ERR_UploadFcmToken');
+      expect(log.lines).toContain('analytics event ERR_UploadFcmToken');
     } finally {
       delete routes['/api/app/fcm_token'];
     }

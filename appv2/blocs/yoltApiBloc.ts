@@ -24,7 +24,7 @@ import { HttpUtil } from '../utils/httpUtil';
 import { getProtobuf } from '../utils/protobufRequest';
 import { builtInTopBoards, parseTopBoardPage } from '../utils/topBoardPage';
 import { retry } from '../utils/retry';
-import { webAnalytics } from '../utils/webAnalytics';
+import { AnalyticService, AnalyticsEventType } from '../analytics/analyticService';
 
 /** What the backend client reads of the settings holder. */
 export interface YoltApiSettingSource {
@@ -129,7 +129,7 @@ export class YoltApiBloc {
 
   async getCustomTopArticles({ befordId = 0 }: { befordId?: number } = {}): Promise<TopArticle[]> {
     try {
-      webAnalytics().sendGaEvent('E_TOP_ARTICLE_LOAD');
+      new AnalyticService().sendGaEvent(AnalyticsEventType.E_TOP_ARTICLE_LOAD);
       const boards = this.homeBoards().map(encodeURIComponent).join(',') || defaultHomeBoardsText;
       const path = this.isReviewMode
         ? `/app/hot_articles?boards=&before=${befordId}`
@@ -263,7 +263,7 @@ export class YoltApiBloc {
       debugLog(`uploadFcmToken ${typeof res.data === 'string' ? res.data : JSON.stringify(res.data)}`);
     } catch (e) {
       debugLog(`uploadFcmToken error ${errorText(e)}`);
-      webAnalytics().sendErrorGaEvent('UploadFcmToken', e);
+      new AnalyticService().sendErrorGaEvent('UploadFcmToken', e);
     }
   }
 

@@ -38,7 +38,7 @@ describe('upload to the image host', () => {
     expect(progress.length).toBeGreaterThan(0);
     expect(progress.at(-1)![0]).toBe(progress.at(-1)![1]);
     expect(progress.at(-1)![1]).toBe(req.body.length);
-    expect(log.lines).toContain('event E_UPLOAD_IMGUR');
+    expect(log.lines).toContain('analytics event E_UPLOAD_IMGUR');
   });
 
   it('uses the client id of the remote configuration, but not an empty one', async () => {
@@ -56,7 +56,7 @@ describe('upload to the image host', () => {
   ])('passes the failure on for %s', async (_n, route) => {
     routes['/3/upload'] = route;
     await expect(ImgurUtil.uploadImageToImgur(picture)).rejects.toThrow();
-    expect(log.lines).toContain('event E_UPLOAD_IMGUR_FAIL');
+    expect(log.lines).toContain('analytics event E_UPLOAD_IMGUR_FAIL');
   });
 });
 
@@ -74,7 +74,7 @@ describe('upload to the makers’ site', () => {
     const m = /^(.+)fakeproof(\d+)$/.exec(cert)!;
     expect(decipher(stack.backend.keys, m[1]!).toString()).toBe(m[2]);
     expect(Number(m[2])).toBeGreaterThanOrEqual(before);
-    expect(log.lines).toContain('event E_UPLOAD_API');
+    expect(log.lines).toContain('analytics event E_UPLOAD_API');
   });
 
   it.each([
@@ -83,6 +83,6 @@ describe('upload to the makers’ site', () => {
   ])('gives "" for %s', async (_n, route) => {
     routes['/api/app/upload/1'] = route;
     expect(await ImgurUtil.uploadImageToApi(picture, 1)).toBe('');
-    expect(log.lines).toContain('event E_UPLOAD_API_FAIL');
+    expect(log.lines).toContain('analytics event E_UPLOAD_API_FAIL');
   });
 });

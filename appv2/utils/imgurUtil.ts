@@ -2,7 +2,7 @@ import { debugLog } from 'appcore/utils/log';
 import { aesEncodeString, bytesToBase64 } from './encryptUtil';
 import { gatewayUrl, transportSettings } from './gatewayRoutes';
 import { HttpClient } from './httpClient';
-import { webAnalytics } from './webAnalytics';
+import { AnalyticService, AnalyticsEventType } from '../analytics/analyticService';
 
 /** Uploads can be large; they still must not hang for ever. */
 const uploadTimeoutMs = 60_000;
@@ -70,11 +70,11 @@ export class ImgurUtil {
       const data = (res.data as { data?: { link?: unknown } } | null)?.data;
       const link = data && typeof data === 'object' ? data.link : undefined;
       if (typeof link !== 'string') throw new Error('upload answer has no link');
-      webAnalytics().sendGaEvent('E_UPLOAD_IMGUR');
+      new AnalyticService().sendGaEvent(AnalyticsEventType.E_UPLOAD_IMGUR);
       return link;
     } catch (e) {
       debugLog(`uploadImageToImgur error ${errorText(e)}`);
-      webAnalytics().sendGaEvent('E_UPLOAD_IMGUR_FAIL', errorText(e));
+      new AnalyticService().sendGaEvent(AnalyticsEventType.E_UPLOAD_IMGUR_FAIL, { msg: errorText(e) });
       throw e;
     }
   }
@@ -91,11 +91,11 @@ export class ImgurUtil {
       const client = new HttpClient({ baseUrl: gatewayUrl('upload'), connectTimeout: uploadTimeoutMs, receiveTimeout: uploadTimeoutMs });
       const res = await client.post<unknown>(`/api/app/upload/${Math.trunc(kind)}`, body, { headers: { 'Content-Type': contentType } });
       if (typeof res.data !== 'string') throw new Error('upload answer is not text');
-      webAnalytics().sendGaEvent('E_UPLOAD_API');
+      new AnalyticService().sendGaEvent(AnalyticsEventType.E_UPLOAD_API);
       return res.data;
     } catch (e) {
       debugLog(`uploadImageToApi error ${errorText(e)}`);
-      webAnalytics().sendGaEvent('E_UPLOAD_API_FAIL');
+      new AnalyticService().sendGaEvent(AnalyticsEventType.E_UPLOAD_API_FAIL);
       return '';
     }
   }

@@ -3,6 +3,7 @@ import { debugLog } from 'appcore/utils/log';
 import { ScreenTextSpan } from 'appcore/core/screenTextSpan';
 import { YoltColor } from 'appcore/core/yoltColor';
 import { Article, ArticleIndex } from 'appcore/model/models';
+import { AppRegex } from '../regex';
 import { all, attr, first, need, parseHtml, text } from './html';
 import { getYoltWebPage, toSitePath } from './yoltWebSite';
 
@@ -49,9 +50,6 @@ const defaultBgColor = YoltColor.black;
 
 const urlPattern = 'https?:\\/\\/(www\\.)?[-a-zA-Z0-9@:%._\\+~#=]{1,256}\\.[a-zA-Z0-9()]{1,6}\\b([-a-zA-Z0-9()@:%_\\+.~#?&//=]*)';
 
-/** "※ 編輯: id (ip place), MM/dd/yyyy HH:mm:ss" */
-// eslint-disable-next-line no-useless-escape -- kept as the pattern is written elsewhere
-export const articleEditRegex = /※ 編輯:\s*(?:[a-zA-Z0-9]+)\s+\([\d\.]+\s\S+\),\s([\d\/\s\:]+)/;
 
 function colorsOf(el: Element): { textColor: YoltColor; bgColor: YoltColor } {
   const cls = attr(el, 'class') ?? '';
@@ -214,7 +212,7 @@ function localDate(y: number, mo: number, d: number, h: number, mi: number): Dat
 export function lastCommentAtFromLine(lastLine: string, now: Date): Date | null {
   try {
     if (lastLine.startsWith('※ 文章網址')) return null;
-    const edit = articleEditRegex.exec(lastLine);
+    const edit = AppRegex.articleEditRegex.exec(lastLine);
     if (edit) {
       const m = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s+(\d{1,2}):(\d{1,2})/.exec(edit[1]!);
       if (!m) throw new Error(`not a date: ${edit[1]}`);
