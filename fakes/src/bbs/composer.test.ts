@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Parser } from 'appcore/core/parser';
 import { YoltColor } from 'appcore/core/yoltColor';
 import { setLogSink, type LogSink } from 'appcore/utils/log';
+import { frameCells as intendedCells, parserCells as parsedCells } from './cells';
 import { Chunker, seededRandom } from './chunker';
 import { changedRows, composeFull, composeRows } from './composer';
 import { COLS, Frame, ROWS, style, type ColourCode, type Style } from './frame';
@@ -34,42 +35,6 @@ function randomFrame(seed: number): Frame {
   }
   f.cursor = { row: Math.floor(r() * ROWS), col: Math.floor(r() * COLS) };
   return f;
-}
-
-const colourOf = (s: Style): YoltColor => YoltColor.palette[s.fg + (s.bold ? 8 : 0)]!;
-const bgOf = (s: Style): YoltColor => YoltColor.palette[s.bg]!;
-
-/** Every cell as the parser holds it: text and the colours each half shows. */
-function parsedCells(p: Parser): string[] {
-  const out: string[] = [];
-  for (let y = 0; y < ROWS; y++)
-    for (let x = 0; x < COLS; x++) {
-      const t = p.screen.cell(y, x);
-      const s = p.styleScreen.cell(y, x);
-      if (t === null) {
-        out.push(`${y},${x}:-`);
-        continue;
-      }
-      const right = t === '';
-      const fg = s!.isDoubleColor ? (right ? s!.rightTextColor : s!.leftTextColor) : s!.textColor;
-      const bg = s!.isDoubleColor ? (right ? s!.rightBgColor : s!.leftBgColor) : s!.bgColor;
-      out.push(`${y},${x}:${t}:${fg.value.toString(16)}/${bg.value.toString(16)}`);
-    }
-  return out;
-}
-
-function intendedCells(f: Frame): string[] {
-  const out: string[] = [];
-  for (let y = 0; y < ROWS; y++)
-    for (let x = 0; x < COLS; x++) {
-      const c = f.rows[y]![x];
-      if (!c) {
-        out.push(`${y},${x}:-`);
-        continue;
-      }
-      out.push(`${y},${x}:${c.ch}:${colourOf(c.style).value.toString(16)}/${bgOf(c.style).value.toString(16)}`);
-    }
-  return out;
 }
 
 function feed(p: Parser, pieces: Uint8Array[]): void {

@@ -47,6 +47,12 @@ export interface FakeBbsOptions {
   screens?: Record<string, ScreenFactory>;
   /** The clock of the screens (default: the global Date, so fake timers drive it). */
   now?: () => Date;
+  /**
+   * Milliseconds between the socket opening and the welcome screen (default
+   * 10). A real BBS is never instant, and a client that starts listening
+   * only once its socket is open would miss a greeting sent at once.
+   */
+  greetingDelayMs?: number;
   /** Connection events, without any key or secret. */
   log?: (line: string) => void;
 }
@@ -179,8 +185,13 @@ export async function startFakeBbs(options: FakeBbsOptions = {}): Promise<FakeBb
       log(`fake BBS: session ${id} closed`);
     });
     ws.on('error', () => session.close());
-    if (!session.silent) session.start();
-    else session.open('welcome');
+    session.open('welcome');
+    const greet = (): void => {
+      if (!session.closed && !session.silent) session.flush();
+    };
+    const delay = options.greetingDelayMs ?? 10;
+    if (delay > 0) setTimeout(greet, delay);
+    else greet();
   });
 
   await new Promise<void>((resolve, reject) => {

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Parser } from 'appcore/core/parser';
 import { big5UaoCodec } from 'appcore/utils/big5uao';
 import { setLogSink, type LogSink } from 'appcore/utils/log';
+import { frameCells, parserCells } from './cells';
+import { Chunker, seededRandom } from './chunker';
 import { builtInScreens } from './screens/index';
 import { Session, type SessionHub } from './session';
 import { Transcript } from './transcript';
@@ -26,7 +28,7 @@ interface Client {
   all2(): string;
 }
 
-function harness(world: World = makeWorld()) {
+function harness(world: World = makeWorld(), cut?: { seed: number }) {
   const sessions: Session[] = [];
   let now = clock.getTime();
   const hub: SessionHub = {
@@ -35,8 +37,8 @@ function harness(world: World = makeWorld()) {
     transcript: new Transcript(),
     now: () => new Date(now),
     sessions: () => sessions,
-    chunker: () => undefined,
-    noise: () => undefined,
+    chunker: (id) => (cut ? new Chunker({ seed: cut.seed + id, maxPieces: 16 }) : undefined),
+    noise: (id) => (cut ? seededRandom(cut.seed * 7 + id) : undefined),
   };
   const connect = (): Client => {
     const parser = new Parser();
@@ -275,5 +277,35 @@ describe('the way out', () => {
     expect(c.last()).toContain('呼叫器');
     expect(c.parser.getScreenLines()[22]!.trim()).toBe('');
     expect(c.closed).toBe(false);
+  });
+});
+
+describe('what each screen of the way in draws, read by the parser', () => {
+  it.each([
+    ['whole', undefined],
+    ['cut, with ignorable sequences', { seed: 1 }],
+    ['cut another way', { seed: 99 }],
+  ])('is exactly the intended frame (%s)', (_name, cut) => {
+    const { connect } = harness(makeWorld(), cut);
+    const c = connect();
+    const check = (): void => {
+      const f = c.session.frame!;
+      expect(c.parser.getScreenLines()).toEqual(f.lines());
+      expect(parserCells(c.parser)).toEqual(frameCells(f));
+      expect([c.parser.screen.currentY, c.parser.screen.currentX]).toEqual([f.cursor.row, f.cursor.col]);
+    };
+    check();
+    // carol's way in passes most questions; each key redraws only some rows.
+    const steps = (keys: string[]): void => {
+      for (const k of keys) {
+        c.type(k);
+        check();
+      }
+    };
+    steps(['c', 'arol\r\n', 'carol-pass\r\n', 'y\r\n', '\x1b[A\x0c', '\x1b[D', 'n\r\n', '\x1b[B', '\x0c']);
+    expect(c.session.showMessage('bob', '嗨')).toBe(true);
+    check();
+    steps(['\x1a\x1b[D', 'G\x1b[C', 'y\r\n']);
+    expect(c.last()).toContain('此次停留時間');
   });
 });

@@ -73,6 +73,11 @@ export class Session {
     };
   }
 
+  /** The frame last drawn (what the client should now show), null before the first. */
+  get frame(): Frame | null {
+    return this.shown;
+  }
+
   /** The name of the screen shown. */
   get screenName(): string {
     return this.screen?.name ?? '';

@@ -1,0 +1,97 @@
+// The project's own login, menu and logout moves against the fake.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { YoltApi } from 'appcore/api/index';
+import { Yolt } from 'appcore/core/yolt';
+import { LoginPasswordErrorException } from 'appcore/exception/exceptions';
+import { setLogSink, type LogSink } from 'appcore/utils/log';
+import { createWsTransport } from 'appcore/node/wsTransport';
+import { startFakeBbs, type FakeBbs } from './index';
+
+const logged: string[] = [];
+let prevSink: LogSink;
+beforeAll(() => {
+  prevSink = setLogSink((l) => logged.push(l));
+});
+afterAll(() => setLogSink(prevSink));
+
+const open: { close(): unknown }[] = [];
+afterEach(async () => {
+  for (const o of open.splice(0).reverse()) await o.close();
+});
+
+async function fake(): Promise<FakeBbs> {
+  const bbs = await startFakeBbs({ chunking: { seed: 11 }, noise: 5 });
+  open.push(bbs);
+  return bbs;
+}
+
+function client(bbs: FakeBbs): { yolt: Yolt; api: YoltApi } {
+  const yolt = new Yolt({ transport: createWsTransport(), endpoint: bbs.url, origin: bbs.origin });
+  open.push({ close: () => yolt.dispose() });
+  return { yolt, api: new YoltApi(yolt) };
+}
+
+describe('YoltApi against the fake BBS', () => {
+  it.each([
+    { account: 'alice', password: 'alice-pass', codes: [] as string[], activated: true },
+    { account: 'bob', password: 'bob-pass', codes: ['000000', '246810'], activated: true },
+    { account: 'carol', password: 'carol-pass', codes: [], activated: false },
+  ])('logs $account in, reads the menu, closes an instant message and logs out', async ({ account, password, codes, activated }) => {
+    const bbs = await fake();
+    const { yolt, api } = client(bbs);
+    const asked: string[] = [];
+    let records = 0;
+    await api.login(account, password, {
+      onMfa: async () => {
+        const code = codes[asked.length] ?? null;
+        asked.push(code ?? '');
+        return code === null ? null : code + '\r\n';
+      },
+      onHasLoginErrorRecord: () => {
+        records++;
+      },
+    });
+    expect(asked).toEqual(codes);
+    expect(records).toBe(account === 'carol' ? 1 : 0);
+    expect(yolt.isAccountActivated).toBe(activated);
+    expect(yolt.onlineUserCount).toBe(bbs.world.onlineCount + 1);
+
+    bbs.pushMessage(account, 'dave', '在嗎');
+    await new Promise<void>((resolve) => yolt.waterballStatusStream.listen((v) => v && resolve()));
+    await api.gotoMenu();
+    expect(yolt.yoltScreen.lines[23]).toContain('呼叫器');
+
+    await api.logout();
+    await new Promise<void>((resolve) => {
+      if (!yolt.yoltScreen.isConnected) return resolve();
+      yolt.yoltScreenStream.listen((s) => !s.isConnected && resolve());
+    });
+    expect(bbs.sessions()).toEqual([]);
+    const all = logged.join('\n');
+    expect(all).not.toContain(password);
+    for (const c of codes) expect(all).not.toContain(c);
+  });
+
+  it('refuses a wrong password', async () => {
+    const bbs = await fake();
+    const { api } = client(bbs);
+    await expect(api.login('alice', 'wrong')).rejects.toBeInstanceOf(LoginPasswordErrorException);
+  });
+
+  it('lets a second login decide about the first connection', async () => {
+    const bbs = await fake();
+    const first = client(bbs);
+    await first.api.login('alice', 'alice-pass');
+    const second = client(bbs);
+    let asked = 0;
+    await second.api.login('alice', 'alice-pass', {
+      checkDeleteOtherConnectionFn: async () => {
+        asked++;
+        return true;
+      },
+    });
+    expect(asked).toBe(1);
+    expect(bbs.sessions().map((s) => s.account)).toEqual(['alice']);
+    expect(second.yolt.yoltScreen.lines[23]).toContain('我是alice');
+  });
+});
