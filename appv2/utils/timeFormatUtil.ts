@@ -41,12 +41,12 @@ export const TimeageMessages: LookupMessages = {
   wordSeparator: () => '',
 };
 
-/** The short form of the hot-thread tiles. */
+/** The short form of the hot-thread tiles ("5m", "3h"); no suffix, so "剛剛" stands alone. */
 export const TimeageMessagesEn: LookupMessages = {
   prefixAgo: () => '',
   prefixFromNow: () => '',
-  suffixAgo: () => 'ago',
-  suffixFromNow: () => 'from now',
+  suffixAgo: () => '',
+  suffixFromNow: () => '',
   lessThanOneMinute: () => '剛剛',
   aboutAMinute: () => '1m',
   minutes: (m) => `${m}m`,

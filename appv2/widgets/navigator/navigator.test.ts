@@ -1,0 +1,191 @@
+import { describe, expect, it } from 'vitest';
+import { HistoryBinding, type HistoryLike, type PopStateSource } from './historyBinding';
+import { AnalyticService } from '../../analytics/analyticService';
+import { MemoryAnalytics } from '../../utils/platform/analytics';
+import { analyticsRouteObserver } from './routeObservers';
+import { UnknownRouteError, withName, YoltNavigator, type RouteObserver } from './navigator';
+
+const page = () => null;
+const routes = { '/': page, a: page, b: page, c: page };
+const names = (nav: YoltNavigator) => nav.stack.map((r) => r.settings.name);
+
+function observed() {
+  const log: string[] = [];
+  const observer: RouteObserver = {
+    didPush: (r, prev) => log.push(`push ${r.settings.name} over ${prev?.settings.name}`),
+    didPop: (r, prev) => log.push(`pop ${r.settings.name} to ${prev?.settings.name}`),
+  };
+  return { log, nav: new YoltNavigator({ routes, observers: [observer] }) };
+}
+
+describe('YoltNavigator', () => {
+  it('resolves a push with the result of its pop; routes carry their argument', async () => {
+    const { nav, log } = observed();
+    const result = nav.pushNamed<string>('a', { arguments: { board: 'Gossiping' } });
+    expect(nav.current.settings).toEqual({ name: 'a', arguments: { board: 'Gossiping' } });
+    const inner = nav.pushNamed('b');
+    expect(nav.pop()).toBe(true);
+    expect(nav.pop('picked')).toBe(true);
+    await expect(result).resolves.toBe('picked');
+    await expect(inner).resolves.toBeUndefined();
+    expect(log).toEqual(['push a over /', 'push b over a', 'pop b to a', 'pop a to /']);
+  });
+
+  it('never pops the root', () => {
+    const { nav, log } = observed();
+    expect(nav.pop('x')).toBe(false);
+    nav.popUntil(() => false);
+    expect(names(nav)).toEqual(['/']);
+    expect(log).toEqual([]);
+  });
+
+  it('pops until a route, resolving each popped push', async () => {
+    const nav = new YoltNavigator({ routes });
+    const pushes = ['a', 'b', 'c'].map((n) => nav.pushNamed(n));
+    nav.popUntil(withName('a'));
+    expect(names(nav)).toEqual(['/', 'a']);
+    await expect(Promise.all(pushes.slice(1))).resolves.toEqual([undefined, undefined]);
+    nav.popToRoot();
+    expect(names(nav)).toEqual(['/']);
+  });
+
+  it('stacks dialogs over pages, and a route closes itself only while on top', async () => {
+    const nav = new YoltNavigator({ routes });
+    void nav.pushNamed('a');
+    const answer = nav.showDialog<boolean>(page, { barrierDismissible: false });
+    const dialog = nav.current;
+    expect(nav.stack.map((r) => r.kind)).toEqual(['page', 'page', 'dialog']);
+    expect(nav.popRoute(nav.stack[1]!, 'x')).toBe(false);
+    expect(nav.popRoute(dialog, true)).toBe(true);
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it('asks willPop before a back press', async () => {
+    const nav = new YoltNavigator({ routes });
+    void nav.pushNamed('a');
+    let allow = false;
+    nav.current.willPop = () => allow;
+    expect(await nav.maybePop()).toBe(false);
+    allow = true;
+    expect(await nav.maybePop()).toBe(true);
+    expect(names(nav)).toEqual(['/']);
+  });
+
+  it('refuses an unknown name, or builds the fallback page', () => {
+    expect(() => new YoltNavigator({ routes }).pushNamed('nope')).toThrow(UnknownRouteError);
+    const nav = new YoltNavigator({ routes, onUnknownRoute: page });
+    void nav.pushNamed('nope');
+    expect(nav.current.settings.name).toBe('nope');
+  });
+});
+
+/** The browser's session history, with popstate fired after go() as browsers do (later, not at once). */
+class FakeHistory implements HistoryLike, PopStateSource {
+  entries: unknown[] = [{ from: 'an earlier load', index: 3 }];
+  at = 0;
+  private listener: ((e: { state: unknown }) => void) | null = null;
+  get state() {
+    return this.entries[this.at];
+  }
+  pushState(state: unknown) {
+    this.entries = [...this.entries.slice(0, this.at + 1), state];
+    this.at++;
+  }
+  replaceState(state: unknown) {
+    this.entries[this.at] = state;
+  }
+  go(delta: number) {
+    const to = Math.max(0, Math.min(this.entries.length - 1, this.at + delta));
+    queueMicrotask(() => {
+      this.at = to;
+      this.listener?.({ state: this.state });
+    });
+  }
+  back() {
+    this.go(-1);
+  }
+  addEventListener(_t: 'popstate', l: (e: { state: unknown }) => void) {
+    this.listener = l;
+  }
+  removeEventListener() {
+    this.listener = null;
+  }
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('HistoryBinding', () => {
+  function bound() {
+    const nav = new YoltNavigator({ routes });
+    const history = new FakeHistory();
+    const binding = new HistoryBinding(nav, history, history);
+    return { nav, history, binding };
+  }
+
+  it('keeps one entry per route above the root, also through pops in the app', async () => {
+    const { nav, history } = bound();
+    void nav.pushNamed('a');
+    void nav.pushNamed('b');
+    void nav.pushNamed('c');
+    expect(history.at).toBe(3);
+    nav.popUntil(withName('a'));
+    await tick();
+    expect(history.at).toBe(1);
+    void nav.pushNamed('b');
+    expect([history.at, history.entries.length]).toEqual([2, 3]);
+  });
+
+  it('maps the back button to a pop that resolves the push with no result', async () => {
+    const { nav, history } = bound();
+    const pushed = nav.pushNamed('a');
+    history.back();
+    await expect(pushed).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['/']);
+    expect(history.at).toBe(0);
+  });
+
+  it('puts the entry back when the top route refuses the back press', async () => {
+    const { nav, history } = bound();
+    void nav.pushNamed('a');
+    nav.current.willPop = () => false;
+    history.back();
+    await tick();
+    expect(names(nav)).toEqual(['/', 'a']);
+    expect(history.at).toBe(1);
+  });
+
+  it('goes back again after the forward button', async () => {
+    const { nav, history } = bound();
+    void nav.pushNamed('a');
+    nav.pop();
+    await tick();
+    history.go(1);
+    await tick();
+    await tick();
+    expect([names(nav), history.at]).toEqual([['/'], 0]);
+  });
+
+  it('stops following the navigator when disposed', () => {
+    const { nav, history, binding } = bound();
+    binding.dispose();
+    void nav.pushNamed('a');
+    expect(history.at).toBe(0);
+  });
+});
+
+describe('analyticsRouteObserver', () => {
+  it('reports the screen by route name on push and pop, never dialogs or arguments', () => {
+    const rec = new MemoryAnalytics();
+    const prev = AnalyticService.setPlatform(rec);
+    try {
+      const nav = new YoltNavigator({ routes, observers: [analyticsRouteObserver] });
+      void nav.pushNamed('a', { arguments: { uid: 'someone' } });
+      void nav.showDialog(page);
+      void nav.push(page); // the in-app browser has no name
+      nav.popToRoot();
+      expect(rec.screens).toEqual(['a', '/']);
+    } finally {
+      AnalyticService.setPlatform(prev);
+    }
+  });
+});
