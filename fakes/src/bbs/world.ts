@@ -107,6 +107,13 @@ export interface Account {
   newBoards: string[];
   /** An article left unfinished by a dropped connection. */
   unfinishedDraft: boolean;
+  /**
+   * The BBS wants the contact address confirmed again before the main menu;
+   * `code` is the check code its mail would carry.
+   */
+  resetEmail?: { code: string };
+  /** Paused for robot-like traffic: the login ends on the BBS's notice. */
+  suspended?: boolean;
   favorites: Favorite[];
   mailbox: Mail[];
   messages: InstantMessage[];

@@ -2,10 +2,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { YoltApi } from 'appcore/api/index';
 import { Yolt } from 'appcore/core/yolt';
-import { LoginPasswordErrorException } from 'appcore/exception/exceptions';
+import { DisableErrorException, InvalidInputException, LoginPasswordErrorException, LoginShouldResetEmailException } from 'appcore/exception/exceptions';
 import { setLogSink, type LogSink } from 'appcore/utils/log';
 import { createWsTransport } from 'appcore/node/wsTransport';
-import { startFakeBbs, type FakeBbs } from './index';
+import { makeAccount, makeWorld, startFakeBbs, type FakeBbs, type World } from './index';
 
 const logged: string[] = [];
 let prevSink: LogSink;
@@ -19,8 +19,8 @@ afterEach(async () => {
   for (const o of open.splice(0).reverse()) await o.close();
 });
 
-async function fake(): Promise<FakeBbs> {
-  const bbs = await startFakeBbs({ chunking: { seed: 11 }, noise: 5 });
+async function fake(world?: World): Promise<FakeBbs> {
+  const bbs = await startFakeBbs({ chunking: { seed: 11 }, noise: 5, world });
   open.push(bbs);
   return bbs;
 }
@@ -93,5 +93,25 @@ describe('YoltApi against the fake BBS', () => {
     expect(asked).toBe(1);
     expect(bbs.sessions().map((s) => s.account)).toEqual(['alice']);
     expect(second.yolt.yoltScreen.lines[23]).toContain('我是alice');
+  });
+
+  it('ends the login of a suspended account on the robot notice', async () => {
+    const bbs = await fake(makeWorld({ accounts: [makeAccount('eve', 'pw', { suspended: true })] }));
+    const { api } = client(bbs);
+    await expect(api.login('eve', 'pw')).rejects.toBeInstanceOf(DisableErrorException);
+  });
+
+  it('walks the contact-address check: bad address, wrong code, then the main menu', async () => {
+    const bbs = await fake(makeWorld({ accounts: [makeAccount('fay', 'pw', { email: 'old@example.com', resetEmail: { code: 'K7Q2' } })] }));
+    const { yolt, api } = client(bbs);
+    await expect(api.login('fay', 'pw')).rejects.toBeInstanceOf(LoginShouldResetEmailException);
+    expect(await api.resetEmailGetCurrentEmail()).toBe('old@example.com');
+    await expect(api.resetEmailInputNewEmail('not-an-address')).rejects.toThrow('E-Mail的格式不正確');
+    await api.resetEmailInputNewEmail('fay@example.org');
+    await expect(api.resetEmailInputEmailValidateCode('0000')).rejects.toBeInstanceOf(InvalidInputException);
+    await api.resetEmailInputEmailValidateCode('K7Q2');
+    await api.gotoMenu();
+    expect(yolt.yoltScreen.lines[23]).toContain('我是fay');
+    expect(bbs.world.accounts[0]!.email).toBe('fay@example.org');
   });
 });

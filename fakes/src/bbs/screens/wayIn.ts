@@ -29,6 +29,15 @@ export const texts = {
   newBoards: (n: number) => `有 ${n} 個新看板，確定要加入我的最愛嗎？[y/N]: `,
   draft: '您有一篇文章尚未完成，(S)寫入暫存檔 (Q)算了 [S]: ',
   draftSlot: '請選擇暫存檔 (0-9)[0]: ',
+  suspended: ['偵測到您的連線有類似機器人 (DDoS) 的行為,', '本帳號已被暫停連線,請稍後再試。'],
+  emailTitle: '【 E-Mail 】',
+  emailPrevious: '原先設定：',
+  emailPrompt: '>>E-Mail Address：',
+  emailConfirm: '請再次確認此 E-Mail 位置正確嗎? [y/N]',
+  emailBadFormat: '◆ E-Mail 的格式不正確',
+  emailCodePrompt: '請輸入認證碼: ',
+  emailWrongCode: '◆ 認證碼錯誤, 請按任意鍵繼續',
+  emailDone: '◆ 聯絡信箱更新完成, 請按任意鍵繼續',
 };
 
 /** Centred in 80 columns. */
@@ -58,6 +67,7 @@ export const wayInSteps: WayInStep[] = [
   { screen: 'notices', when: (a) => a.notices.length > 0 },
   { screen: 'newBoards', when: (a) => a.newBoards.length > 0 },
   { screen: 'draft', when: (a) => a.unfinishedDraft },
+  { screen: 'email', when: (a) => !!a.resetEmail },
 ];
 
 /** Goes on to the next question that applies, or to the main menu. */
@@ -81,10 +91,18 @@ const welcome: ScreenFactory = (ctx) => {
   let phase: 'account' | 'password' | 'closed' = ctx.world.overloaded ? 'closed' : 'account';
   let error = '';
   let tries = 0;
+  let suspended = false;
   if (phase === 'closed') ctx.hangUp();
 
   function checkPassword(): void {
     const account = findAccount(ctx.world, accountInput.value.trim());
+    if (account && account.password === passwordInput.value && account.suspended) {
+      phase = 'closed';
+      error = '';
+      suspended = true;
+      ctx.hangUp();
+      return;
+    }
     if (account && account.password === passwordInput.value) {
       ctx.user.account = account;
       ctx.user.loginAt = ctx.now();
@@ -114,6 +132,7 @@ const welcome: ScreenFactory = (ctx) => {
         return;
       }
       if (error) frame.put(22, 0, error, warn);
+      if (suspended) texts.suspended.forEach((t, i) => frame.put(20 + i, 0, t, warn));
       if (phase === 'closed') return;
       const x = frame.put(20, 0, texts.accountPrompt);
       accountInput.draw(frame, 20, x);
@@ -272,6 +291,71 @@ const draft: ScreenFactory = (ctx) => {
   });
 };
 
+/**
+ * The contact-address check: a new address, its confirmation, the check code
+ * from the mail, then three pages that each wait for a key.
+ */
+const email: ScreenFactory = (ctx) => {
+  const account = ctx.user.account!;
+  const address = new LineInput({ maxWidth: 50 });
+  const answer = new LineInput({ maxWidth: 3 });
+  const code = new LineInput({ maxWidth: 10 });
+  let phase: 'address' | 'confirm' | 'code' | 'wrongCode' | 'done' = 'address';
+  let status = '';
+  let pagesLeft = 3;
+  return {
+    name: 'email',
+    readRows: [0, 15, 16, 18, 19],
+    draw(frame) {
+      frame.put(0, 0, padTo(texts.emailTitle, 80), bar);
+      frame.put(2, 2, '為了確認您的身分, 請重新設定聯絡信箱。');
+      frame.put(15, 2, texts.emailPrevious + account.email);
+      const x = frame.put(16, 2, texts.emailPrompt);
+      if (phase === 'address') address.draw(frame, 16, x);
+      else frame.put(16, x, address.value);
+      if (phase === 'confirm') answer.draw(frame, 18, frame.put(18, 2, texts.emailConfirm + ' '));
+      if (phase === 'code') code.draw(frame, 19, frame.put(19, 2, texts.emailCodePrompt));
+      if (status) frame.put(23, 0, status, warn);
+      if (phase === 'done' && pagesLeft < 3) {
+        frame.put(10, 2, pagesLeft === 2 ? '新的聯絡信箱將於下次登入時生效。' : '感謝您的配合。');
+        frame.put(23, 0, centre(texts.anyKey), style(7, 4, true));
+      }
+    },
+    key(k) {
+      if (phase === 'wrongCode') {
+        phase = 'code';
+        status = '';
+        return;
+      }
+      if (phase === 'done') {
+        if (--pagesLeft <= 0) return nextWayInStep(ctx);
+        status = '';
+        return;
+      }
+      const input = phase === 'address' ? address : phase === 'confirm' ? answer : code;
+      if (input.key(k) !== 'enter') return;
+      if (phase === 'address') {
+        status = '';
+        if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(address.value.trim())) status = texts.emailBadFormat;
+        else phase = 'confirm';
+      } else if (phase === 'confirm') {
+        if (/^y/i.test(answer.value.trim())) phase = 'code';
+        else phase = 'address';
+        answer.clear();
+      } else if (code.value.trim() === account.resetEmail?.code) {
+        account.email = address.value.trim();
+        delete account.resetEmail;
+        phase = 'done';
+        status = texts.emailDone;
+      } else {
+        code.clear();
+        phase = 'wrongCode';
+        status = texts.emailWrongCode;
+      }
+    },
+  };
+};
+
 export const wayInScreens: Record<string, ScreenFactory> = {
   welcome,
   mfa,
@@ -280,4 +364,5 @@ export const wayInScreens: Record<string, ScreenFactory> = {
   notices,
   newBoards,
   draft,
+  email,
 };
