@@ -43,7 +43,7 @@ export const defaultRuneStyle = new ScreenRuneStyle();
 const PALETTE = YoltColor.palette;
 export const PLAIN_BASE = 1;
 export const DOUBLE_BASE = PLAIN_BASE + 256;
-const FOREIGN_BASE = DOUBLE_BASE + 65536;
+export const FOREIGN_BASE = DOUBLE_BASE + 65536;
 
 export function plainStyleId(text: number, bg: number): number {
   return PLAIN_BASE + text * 16 + bg;

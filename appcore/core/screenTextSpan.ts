@@ -22,12 +22,8 @@ export class ScreenTextSpan {
     this.url = url;
   }
 
-  static fromScreenRuneStyle(
-    style: ScreenRuneStyle,
-    text: string,
-    { isUrl = false, url = '' }: { isUrl?: boolean; url?: string } = {},
-  ): ScreenTextSpan {
-    const s = new ScreenTextSpan(text, style.textColor, style.bgColor, isUrl, url);
+  static fromScreenRuneStyle(style: ScreenRuneStyle, text: string, link?: { isUrl?: boolean; url?: string }): ScreenTextSpan {
+    const s = new ScreenTextSpan(text, style.textColor, style.bgColor, link?.isUrl ?? false, link?.url ?? '');
     s.leftBgColor = style.leftBgColor;
     s.rightBgColor = style.rightBgColor;
     s.leftTextColor = style.leftTextColor;

@@ -1,5 +1,5 @@
 import { charString, EMPTY_CELL, RIGHT_HALF, SCREEN_HEIGHT, SCREEN_WIDTH, type Screen } from './screen';
-import { defaultRuneStyle, styleOfId, type ScreenRuneStyle } from './screenRuneStyle';
+import { FOREIGN_BASE, plainStyleId, styleOfId, type ScreenRuneStyle } from './screenRuneStyle';
 import { ScreenTextSpan } from './screenTextSpan';
 import { YoltColor } from './yoltColor';
 import { debugLog } from '../utils/log';
@@ -10,23 +10,35 @@ export const URL_PATTERN = /https?:\/\/(www\.)?[-a-zA-Z0-9@:%._+~#=]{1,256}\.[a-
 /** The board list shows a board's viewer count from this column. */
 const VIEWER_COUNT_COLUMN = 64;
 
-const scratch = new Uint16Array(SCREEN_WIDTH);
+/** An empty cell reads in the default style, light grey on black. */
+const DEFAULT_ID = plainStyleId(7, 0);
 
-/** Columns [from, to) of a row as text: an empty cell is a space, a right half nothing. */
-function cellsText(cells: Uint16Array | Uint32Array, base: number, from: number, to: number): string {
+const scratch = new Uint16Array(SCREEN_WIDTH);
+const utf16 = new TextDecoder('utf-16le');
+
+const offsets = new Int32Array(SCREEN_WIDTH + 1);
+
+/**
+ * A row's text, with `offsets[x]` set to where column x starts in it, so that
+ * runs are cut out by slicing instead of being built cell by cell.
+ */
+function rowTextWithOffsets(cells: Uint16Array | Uint32Array, base: number): string {
   let n = 0;
-  for (let x = from; x < to; x++) {
+  // 0 is an empty cell, 1 a right half.
+  for (let x = 0; x < 80; x++) {
+    offsets[x] = n;
     const c = cells[base + x]!;
-    if (c === EMPTY_CELL) scratch[n++] = 32;
-    else if (c !== RIGHT_HALF) scratch[n++] = c;
+    if (c === 0) scratch[n++] = 32;
+    else if (c !== 1) scratch[n++] = c;
   }
-  return String.fromCharCode.apply(null, scratch.subarray(0, n) as unknown as number[]);
+  offsets[80] = n;
+  return utf16.decode(scratch.subarray(0, n));
 }
 
 /** One text per row; an empty cell reads as a space, a wide character's right half as nothing. */
 export function getScreenLines(screen: Screen<string>): string[] {
   const out: string[] = new Array(SCREEN_HEIGHT);
-  for (let y = 0; y < SCREEN_HEIGHT; y++) out[y] = cellsText(screen.cells, y * SCREEN_WIDTH, 0, SCREEN_WIDTH);
+  for (let y = 0; y < SCREEN_HEIGHT; y++) out[y] = rowTextWithOffsets(screen.cells, y * SCREEN_WIDTH);
   return out;
 }
 
@@ -99,28 +111,32 @@ export function getScreenYoltTextSpans(
     try {
       const base = y * SCREEN_WIDTH;
       const spans: ScreenTextSpan[] = [];
-      // The pending run is the columns [runFrom, x) in runStyle.
-      let runStyle: ScreenRuneStyle | null = null;
+      const line = rowTextWithOffsets(texts, base);
+      const cut = (from: number, to: number) => line.slice(offsets[from]!, offsets[to]!);
+      // The pending run is the columns [runFrom, x) in the style runId; runs
+      // are compared by id, where an empty cell counts as plain light grey
+      // on black and one id stands for one pair of plain colours.
+      let runId = -1;
       let runFrom = 0;
-      for (let x = 0; x < SCREEN_WIDTH; x++) {
-        const style = styleOfId(styles[base + x]!) ?? defaultRuneStyle;
-        if (runStyle === null) runStyle = style;
-        if (style.isDoubleColor) {
-          if (x > runFrom) spans.push(ScreenTextSpan.fromScreenRuneStyle(runStyle, cellsText(texts, base, runFrom, x)));
+      for (let x = 0; x < 80; x++) {
+        // Literals in this loop: 113 is DEFAULT_ID, 257 DOUBLE_BASE, 65793 FOREIGN_BASE.
+        let id = styles[base + x]!;
+        if (id === 0) id = 113;
+        if (runId === -1) runId = id;
+        if (id >= 257 && (id < 65793 || styleOfId(id)!.isDoubleColor)) {
+          if (x > runFrom) spans.push(ScreenTextSpan.fromScreenRuneStyle(styleOfId(runId)!, cut(runFrom, x)));
           const c = texts[base + x]!;
-          spans.push(ScreenTextSpan.fromScreenRuneStyle(style, c === EMPTY_CELL ? ' ' : c === RIGHT_HALF ? '' : charString(c)));
-          runStyle = defaultRuneStyle;
+          spans.push(ScreenTextSpan.fromScreenRuneStyle(styleOfId(id)!, c === EMPTY_CELL ? ' ' : c === RIGHT_HALF ? '' : charString(c)));
+          runId = DEFAULT_ID;
           x++;
           runFrom = x + 1;
-        } else if (!runStyle.isDoubleColor && runStyle.textColor === style.textColor && runStyle.bgColor === style.bgColor) {
-          // joins the pending run
-        } else {
-          flush(spans, runStyle, cellsText(texts, base, runFrom, x), pattern);
+        } else if (id !== runId && !sameColours(runId, id)) {
+          flush(spans, styleOfId(runId)!, cut(runFrom, x), pattern);
           runFrom = x;
-          runStyle = style;
+          runId = id;
         }
       }
-      flush(spans, runStyle!, runFrom < SCREEN_WIDTH ? cellsText(texts, base, runFrom, SCREEN_WIDTH) : '', pattern);
+      flush(spans, styleOfId(runId)!, runFrom < SCREEN_WIDTH ? cut(runFrom, SCREEN_WIDTH) : '', pattern);
       out.push(spans);
     } catch (e) {
       debugLog(`getScreenYoltTextSpans error ${String(e)}`);
@@ -128,6 +144,15 @@ export function getScreenYoltTextSpans(
     }
   }
   return out;
+}
+
+/** Plain ids differ exactly when their colours do; only a style from outside the palette needs a look. */
+function sameColours(runId: number, id: number): boolean {
+  if (runId < FOREIGN_BASE && id < FOREIGN_BASE) return false;
+  const a = styleOfId(runId)!;
+  const b = styleOfId(id)!;
+  if (b.isDoubleColor) return false;
+  return !a.isDoubleColor && a.textColor === b.textColor && a.bgColor === b.bgColor;
 }
 
 /** The text colour at the viewer-count column of a row; light grey when nothing is there. */
