@@ -6,3 +6,7 @@ declare function clearTimeout(handle: unknown): void;
 declare function setInterval(handler: (...args: unknown[]) => void, ms?: number): unknown;
 declare function clearInterval(handle: unknown): void;
 declare const console: { log(...args: unknown[]): void; warn(...args: unknown[]): void; error(...args: unknown[]): void };
+declare class TextDecoder {
+  constructor(label?: string);
+  decode(input?: ArrayBufferView): string;
+}
