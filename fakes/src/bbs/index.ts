@@ -87,7 +87,7 @@ export interface FakeBbs {
   /**
    * An instant message from `from` to the account `to`: recorded in the world
    * and drawn on the last row of each of its logged-in sessions. Gives the
-   * number of sessions that showed it.
+   * number of sessions that showed it; an account whose pager is off gets none.
    */
   pushMessage(to: string, from: string, text: string): number;
   close(): Promise<void>;
@@ -228,7 +228,7 @@ export async function startFakeBbs(options: FakeBbsOptions = {}): Promise<FakeBb
     },
     pushMessage(to, from, text) {
       const account = findAccount(world, to);
-      if (!account) return 0;
+      if (!account || !account.pager) return 0;
       const clean = text.replace(/[\x00-\x1f\x7f]/g, ' ');
       account.messages.push({ from, to: account.id, text: clean, at: longTime(hub.now()) });
       let shown = 0;

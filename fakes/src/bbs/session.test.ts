@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { Parser } from 'appcore/core/parser';
 import { big5UaoCodec } from 'appcore/utils/big5uao';
 import { setLogSink, type LogSink } from 'appcore/utils/log';
 import { frameCells, parserCells } from './cells';
 import { Chunker, seededRandom } from './chunker';
+import { KeyDecoder } from './keys';
 import { builtInScreens } from './screens/index';
 import { Session, type SessionHub } from './session';
 import { Transcript } from './transcript';
@@ -307,5 +309,30 @@ describe('what each screen of the way in draws, read by the parser', () => {
     check();
     steps(['\x1a\x1b[D', 'G\x1b[C', 'y\r\n']);
     expect(c.last()).toContain('此次停留時間');
+  });
+});
+
+describe('any bytes at all', () => {
+  it('never break a session: every message with keys is answered with the last row at least', () => {
+    fc.assert(
+      fc.property(fc.boolean(), fc.array(fc.uint8Array({ minLength: 1, maxLength: 40 }), { maxLength: 12 }), (loggedIn, messages) => {
+        const { connect } = harness();
+        const c = connect();
+        if (loggedIn) login(c, 'alice', 'alice-pass');
+        const mirror = new KeyDecoder(); // reads the keys as the session does, state included
+        for (const m of messages) {
+          if (c.closed) break;
+          c.parser.clearScreen2();
+          c.sent = [];
+          c.session.receive(m);
+          if (c.closed) break;
+          const keys = mirror.decode(m).length;
+          if (keys > 0 && !c.session.silent) expect(c.sent.length).toBeGreaterThan(0);
+          const f = c.session.frame!;
+          expect(c.parser.getScreenLines()).toEqual(f.lines());
+        }
+      }),
+      { numRuns: 200, seed: 42 },
+    );
   });
 });
