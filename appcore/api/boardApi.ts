@@ -83,8 +83,10 @@ YoltApi.prototype.getSearchBoardArticleIndexs = async function (
       await this.gotoBoard(name);
     }
     if (type === YoltApiSearchType.SERIAL) {
-      await this.gotoFirstPage([this.articleSearchListKeyword]);
-      await this.gotoExistIndex(0, { lastLineKeyword: this.articleSearchListKeyword });
+      // The series is the first row's; a first condition starts from the board's own list.
+      const list = isFirstCondition ? this.articleListKeyword : this.articleSearchListKeyword;
+      await this.gotoFirstPage([list]);
+      await this.gotoExistIndex(0, { lastLineKeyword: list });
     }
     await this.gotoSearchKeyword(type, keyword, uid, vote, { isForceReturnResult: !isFirstCondition });
     await this.gotoFirstPage([this.articleSearchListKeyword]);

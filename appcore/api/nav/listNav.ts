@@ -245,11 +245,13 @@ YoltApi.prototype.recoverYoltApiException = async function (this: YoltApi) {
     case PageType.BoardSearch:
       await this.gotoBoard(page.board);
       try {
-        for (const key of page.searchKeys) {
+        for (const [i, key] of page.searchKeys.entries()) {
           if (key.type === YoltApiSearchType.SERIAL) {
             await this.gotoFirstPage(this.backKeywords);
             await this.gotoLastPage(this.backKeywords);
-            await this.gotoExistIndex(0, { lastLineKeyword: this.articleListKeyword });
+            // Back from the article to the list it was opened from.
+            const list = i === 0 ? this.articleListKeyword : this.articleSearchListKeyword;
+            await this.gotoExistIndex(0, { lastLineKeyword: list });
           }
           await this.gotoSearchKeyword(key.type, key.keyword, key.uid, key.vote);
         }

@@ -1,5 +1,7 @@
 // Every screen of the fake BBS, by name. An area adds its screens in a file of
 // its own under screens/ and one line here.
+import { articleScreens } from './article';
+import { boardScreens } from './board';
 import { menuScreens } from './menu';
 import type { ScreenFactory } from './types';
 import { wayInScreens } from './wayIn';
@@ -7,6 +9,8 @@ import { wayInScreens } from './wayIn';
 export const builtInScreens: Readonly<Record<string, ScreenFactory>> = {
   ...wayInScreens,
   ...menuScreens,
+  ...boardScreens,
+  ...articleScreens,
 };
 
 export type { BbsScreen, ScreenContext, ScreenFactory, SessionUser } from './types';

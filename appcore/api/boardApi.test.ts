@@ -1,0 +1,175 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { makeWorld, type World } from 'fakes/bbs/index';
+import type { BoardArticle, BoardWithSettings } from 'fakes/bbs/screens/boardState';
+import { ArgumentException, SearchNotFoundException, SearchOverflowException } from '../exception/exceptions';
+import { ArticleIndexStatus, GotoArticleType, YoltApiSearchType } from '../model/models';
+import { setLogSink } from '../utils/log';
+import { fakeScreenName, loggedInClient, type FakeBbsClient } from '../testing/fakeBbsSession';
+
+// Article lists, searches and board information against the fake BBS.
+
+const authors = ['alice', 'bob', 'carol', 'dave'];
+function article(i: number, over: Partial<BoardArticle> = {}): BoardArticle {
+  return {
+    aid: '1Zb' + String(i).padStart(5, '0'),
+    author: authors[i % 4]!,
+    title: (i % 5 === 0 ? 'Re: ' : '') + `[閒聊] 第${Math.ceil(i / 5) * 5}串`,
+    date: '12/' + String(1 + (i % 28)).padStart(2, '0'),
+    body: ['內文 ' + i],
+    comments: Array.from({ length: i % 7 }, (_, k) => ({ kind: '推' as const, author: 'bob', text: 'x' + k, time: '12/16 20:0' + k })),
+    ...over,
+  };
+}
+
+function worldWith(board: Partial<BoardWithSettings>): World {
+  const w = makeWorld();
+  w.boards.push({ name: 'Big', title: '大 ◎很多文章', classId: '1', admins: ['alice'], articles: [], ...board } as BoardWithSettings);
+  return w;
+}
+
+const big = (n: number, pinned = 3, over: (i: number) => Partial<BoardArticle> = () => ({})) =>
+  worldWith({
+    articles: [
+      ...Array.from({ length: n }, (_, i) => article(i + 1, over(i + 1))),
+      ...Array.from({ length: pinned }, (_, k) => article(900 + k, { pinned: true, author: 'alice', title: '[公告] 置底' + k, mark: k === 2 ? 'M' : undefined })),
+    ],
+  });
+
+let client: FakeBbsClient | undefined;
+let restoreLog: ReturnType<typeof setLogSink>;
+beforeAll(() => {
+  restoreLog = setLogSink(() => undefined);
+});
+afterAll(() => {
+  setLogSink(restoreLog);
+});
+afterEach(async () => {
+  await client?.close();
+  client = undefined;
+});
+
+describe('the article list', () => {
+  it('the last page: numbered rows in order, pinned rows numbered -3 .. -1, marks and flags', async () => {
+    client = await loggedInClient(
+      big(45, 3, (i) => (i === 44 ? { deleted: true } : i === 43 ? { mark: 'S' } : i === 42 ? { mark: '~' } : {})),
+    );
+    const rows = await client.api.getBoardArticleIndexs('Big');
+    expect(rows.map((r) => r.index)).toEqual([...Array.from({ length: 17 }, (_, i) => 29 + i), -3, -2, -1]);
+    const byIndex = new Map(rows.map((r) => [r.index, r]));
+    expect(byIndex.get(41)).toMatchObject({ author: 'bob', title: '[閒聊] 第45串', postedAt: '12/14', status: ArticleIndexStatus.NEW });
+    expect(byIndex.get(44)).toMatchObject({ author: '-', isDeleted: true });
+    expect(byIndex.get(43)).toMatchObject({ isLocked: true, status: ArticleIndexStatus.UNREAD });
+    expect(byIndex.get(42)).toMatchObject({ status: ArticleIndexStatus.UNREAD, isLocked: false });
+    expect(byIndex.get(-1)).toMatchObject({ isPinned: true, title: '[公告] 置底2', status: ArticleIndexStatus.UNREAD });
+    expect(byIndex.get(-3)).toMatchObject({ isPinned: true, title: '[公告] 置底0', status: ArticleIndexStatus.NEW });
+    expect(byIndex.get(34)?.vote).toBe(' 6');
+    expect(client.api.getBoardUserCount()).toBe(1);
+    expect(fakeScreenName(client)).toBe('board');
+  });
+
+  it('read marks follow reading and the board-wide setting', async () => {
+    client = await loggedInClient(big(10, 0));
+    const { api } = client;
+    await api.getBoardArticleIndexs('Big');
+    await api.getArticle('', () => undefined, GotoArticleType.ByIndex, 7, false);
+    let rows = await api.getBoardArticleIndexs('Big');
+    expect(rows.filter((r) => r.status === ArticleIndexStatus.READ).map((r) => r.index)).toEqual([7]);
+    await api.updateBoardReadStatus(true);
+    rows = await api.getBoardArticleIndexs('Big');
+    expect(rows.every((r) => r.status === ArticleIndexStatus.READ)).toBe(true);
+    await api.updateBoardReadStatus(false);
+    rows = await api.getBoardArticleIndexs('Big');
+    expect(rows.every((r) => r.status === ArticleIndexStatus.NEW)).toBe(true);
+  });
+
+  it.each([
+    ['across three pages', 29, Array.from({ length: 28 }, (_, i) => i + 1)],
+    ['on the first page only', 20, Array.from({ length: 19 }, (_, i) => i + 1)],
+    ['when the page of the row asked for holds nothing older', 21, Array.from({ length: 20 }, (_, i) => i + 1)],
+    ['from the second row', 2, [1]],
+  ])('older rows %s', async (_n, beforeIndex, expected) => {
+    client = await loggedInClient(big(45));
+    await client.api.getBoardArticleIndexs('Big');
+    const rows = await client.api.getMoreBoardArticleIndexs(beforeIndex);
+    expect(rows.map((r) => r.index)).toEqual(expected);
+  });
+
+  it('types a board name without its control characters', async () => {
+    client = await loggedInClient(big(3, 0));
+    expect(await client.api.getBoardArticleIndexs('B\x1bi\x15g\r\n')).toHaveLength(3);
+  });
+
+  it.each([
+    ['a blank name', '  '],
+    ['a slash', 'a/b'],
+    ['a blank inside', 'Big x'],
+  ])('refuses a board name with %s before typing', async (_n, name) => {
+    client = await loggedInClient(big(3));
+    const before = client.bbs.transcript.entries?.length;
+    await expect(client.api.getBoardArticleIndexs(name)).rejects.toBeInstanceOf(ArgumentException);
+    expect(client.bbs.transcript.entries?.length).toBe(before);
+  });
+});
+
+describe('in-board search', () => {
+  it('stacks a title, an author, a score and then a series', async () => {
+    client = await loggedInClient(big(45));
+    const { api } = client;
+    const titles = await api.getSearchBoardArticleIndexs('Big', true, '第45串', YoltApiSearchType.KEYWORD, '', 0);
+    expect(titles.map((r) => r.title)).toEqual(Array(5).fill('').map((_, i) => (i === 4 ? 'Re: [閒聊] 第45串' : '[閒聊] 第45串')));
+    const byBob = await api.getSearchBoardArticleIndexs('Big', false, '', YoltApiSearchType.UID, 'BOB', 0);
+    expect(byBob.map((r) => [r.author, r.vote])).toEqual([['bob', ' 6'], ['bob', ' 3']]);
+    const scored = await api.getSearchBoardArticleIndexs('Big', false, '', YoltApiSearchType.VOTE, '', 7);
+    expect(scored).toHaveLength(0);
+    expect(fakeScreenName(client)).toBe('board');
+    const series = await api.getSearchBoardArticleIndexs('Big', true, '', YoltApiSearchType.SERIAL, '', 0);
+    expect(series.map((r) => r.title)).toEqual(['[閒聊] 第5串', '[閒聊] 第5串', '[閒聊] 第5串', '[閒聊] 第5串', 'Re: [閒聊] 第5串']);
+  });
+
+  it('a score condition clamps and keeps the rows with that many pushes', async () => {
+    client = await loggedInClient(big(30));
+    const rows = await client.api.getSearchBoardArticleIndexs('Big', true, '', YoltApiSearchType.VOTE, '', 6);
+    expect(rows.map((r) => r.index)).toHaveLength(4);
+    expect(rows.every((r) => r.vote === ' 6')).toBe(true);
+  });
+
+  it('nothing found for a first condition', async () => {
+    client = await loggedInClient(big(10));
+    await expect(
+      client.api.getSearchBoardArticleIndexs('Big', true, 'nothing', YoltApiSearchType.KEYWORD, '', 0),
+    ).rejects.toBeInstanceOf(SearchNotFoundException);
+  });
+
+  it('refuses a fifth condition and is back on the search list', async () => {
+    client = await loggedInClient(big(20));
+    const { api, yolt } = client;
+    await api.getSearchBoardArticleIndexs('Big', true, '閒聊', YoltApiSearchType.KEYWORD, '', 0);
+    for (const w of ['第', '串', '[']) await api.getSearchBoardArticleIndexs('', false, w, YoltApiSearchType.KEYWORD, '', 0);
+    await expect(
+      api.getSearchBoardArticleIndexs('', false, '閒', YoltApiSearchType.KEYWORD, '', 0),
+    ).rejects.toBeInstanceOf(SearchOverflowException);
+    expect(yolt.yoltScreen.lines[23]).toContain('系列文章');
+  });
+});
+
+describe('board information', () => {
+  it.each([
+    [
+      'an open board',
+      {},
+      { admins: 'alice', canPost: true, canReply: true, canDelete: true, canContinuousComment: true, commentRestrictInterval: 0, canNotPostReason: '' },
+    ],
+    [
+      'a board that refuses posting',
+      { canDelete: false, commentInterval: 30, minLogins: 300, maxRejected: 2, refusal: '未達看板要求' },
+      { canPost: false, canDelete: false, canContinuousComment: false, commentRestrictInterval: 30, canPostThreshold1: 300, canPostThreshold2: 2 },
+    ],
+  ])('%s', async (_n, settings, expected) => {
+    client = await loggedInClient(worldWith({ articles: [article(1)], settings }));
+    await client.api.getBoardArticleIndexs('Big');
+    const info = await client.api.getBoardInfo();
+    expect(info).toMatchObject(expected);
+    if ('refusal' in settings) expect(info.canNotPostReason.trim()).toBe('未達看板要求');
+    expect(fakeScreenName(client)).toBe('board');
+  });
+});

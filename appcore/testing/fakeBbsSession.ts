@@ -1,0 +1,35 @@
+// A logged-in client on a fake BBS over loopback, for tests of the operations.
+import { startFakeBbs, makeWorld, type FakeBbs, type World } from 'fakes/bbs/index';
+import { Yolt } from '../core/yolt';
+import { createWsTransport } from '../node/wsTransport';
+import { YoltApi } from '../api/index';
+
+export interface FakeBbsClient {
+  bbs: FakeBbs;
+  yolt: Yolt;
+  api: YoltApi;
+  close(): Promise<void>;
+}
+
+/** Starts a fake BBS over `world` and logs alice in. */
+export async function loggedInClient(world: World = makeWorld()): Promise<FakeBbsClient> {
+  const bbs = await startFakeBbs({ world });
+  const yolt = new Yolt({ transport: createWsTransport(), endpoint: bbs.url, origin: bbs.origin });
+  const api = new YoltApi(yolt);
+  api.setKeyword({});
+  await api.login('alice', 'alice-pass');
+  return {
+    bbs,
+    yolt,
+    api,
+    async close() {
+      yolt.dispose();
+      await bbs.close();
+    },
+  };
+}
+
+/** The screen the fake shows the client's session. */
+export function fakeScreenName(c: FakeBbsClient): string {
+  return c.bbs.sessions().find((s) => s.account === 'alice')?.screen ?? '';
+}

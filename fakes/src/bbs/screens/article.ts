@@ -1,0 +1,168 @@
+// The article pager: 23 text rows and the pager line, steps of 22 rows (the
+// row at the bottom comes back at the top), the last screen ending at the
+// article's last line. Keys: Ctrl-F, PgDn, space or Down for the next screen,
+// PgUp or Ctrl-B back, Home, End, a page number and Enter, "Q" for the
+// information box, Left or "q" back to the list.
+import { padTo, style, type Frame } from '../frame';
+import type { Key } from '../keys';
+import { LineInput } from '../lineInput';
+import { articleUrl, findBoard, type BoardArticle, type BoardWithSettings } from './boardState';
+import type { BbsScreen, ScreenFactory } from './types';
+
+export const articleTexts = {
+  disclaimer: '請使用者於閱讀時自行參閱其他資訊來源，對文章內容真實性進一步查證。',
+  controlCode: '此頁內容會依閱讀者不同,原文未必有您的資料',
+  animation: '這份文件是可播放的文字動畫，要開始播放嗎？ [Y/n]',
+  anyKey: '請按任意鍵繼續',
+};
+
+export const pageStep = 22;
+const textRows = 23;
+const bar = style(7, 4, true);
+const two = (n: number) => String(n).padStart(2, '0');
+const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+// Display columns of a comment row; the time takes the last 11.
+const commentWidth = 78;
+
+function widthOf(text: string): number {
+  let w = 0;
+  for (const ch of text) w += (ch.codePointAt(0) ?? 0) > 126 ? 2 : 1;
+  return w;
+}
+
+/** Cuts a text into pieces of at most `width` columns. */
+function cut(text: string, width: number): string[] {
+  const out: string[] = [];
+  let line = '';
+  for (const ch of text) {
+    if (widthOf(line + ch) > width) {
+      out.push(line);
+      line = '';
+    }
+    line += ch;
+  }
+  out.push(line);
+  return out;
+}
+
+/** The article's rows as the pager shows them: header, text, signature, address, comments. */
+export function articleLines(board: BoardWithSettings, a: BoardArticle, now: Date = new Date()): string[] {
+  const posted = new Date(now.getFullYear(), 0, 1);
+  const [m, d] = a.date.trim().split('/').map((x) => Number.parseInt(x, 10));
+  if (m && d) posted.setMonth(m - 1, d);
+  const rows = [
+    ` 作者  ${a.author}   看板  ${board.name}`,
+    ` 標題  ${a.title}`,
+    ` 時間  ${weekdays[posted.getDay()]} ${months[posted.getMonth()]} ${two(posted.getDate())} 10:00:00 ${posted.getFullYear()}`,
+    '─'.repeat(39),
+    ...a.body,
+    '',
+    '--',
+    '※ 發信站: 約爾特實業坊(yolt.example), 來自: 10.0.0.1 (臺灣)',
+    `※ 文章網址: ${articleUrl(board, a)}`,
+  ];
+  const edits = a.edits ?? [];
+  const editRow = (at: string) => `※ 編輯: ${a.author} (10.0.0.1 臺灣), ${at}`;
+  for (const e of edits) if (e.after <= 0) rows.push(editRow(e.at));
+  a.comments.forEach((c, i) => {
+    const headText = `${c.kind} ${c.author}: `;
+    const room = commentWidth - 11 - widthOf(headText) - 1;
+    const [first, ...rest] = cut(c.text, room);
+    rows.push(headText + padTo(first ?? '', room) + ' ' + c.time);
+    for (const r of rest) rows.push('    ' + r);
+    for (const e of edits) if (e.after === i + 1) rows.push(editRow(e.at));
+  });
+  return rows;
+}
+
+/** The page count and the top row of a page (0-based), for an article of n rows. */
+export function pagerPages(n: number): number {
+  return n <= textRows ? 1 : 1 + Math.ceil((n - textRows) / pageStep);
+}
+
+const article: ScreenFactory = (ctx, arg) => {
+  const { board: boardName, aid } = arg as { board: string; aid: string };
+  const board = findBoard(ctx.world, boardName) as BoardWithSettings;
+  const a = board.articles.find((x) => x.aid === aid) as BoardArticle;
+  const lines = articleLines(board, a, ctx.now());
+  const maxTop = Math.max(0, lines.length - textRows);
+  let top = 0;
+  let infoBox = false;
+  let pageInput: LineInput | null = null;
+
+  const pageOf = (t: number) => (t >= maxTop ? pagerPages(lines.length) : Math.floor(t / pageStep) + 1);
+
+  function pagerLine(): string {
+    if (a.kind === 'controlCode') return articleTexts.controlCode;
+    if (a.kind === 'animation') return articleTexts.animation;
+    const first = top + 1;
+    const last = Math.min(lines.length, top + textRows);
+    const pct = last >= lines.length ? 100 : Math.floor((last * 100) / lines.length);
+    const page = a.kind === 'overflow' ? `${pageOf(top)}` : `${pageOf(top)}/${pagerPages(lines.length)}`;
+    return `  瀏覽 第 ${page} 頁 (${String(pct).padStart(3)}%)  目前顯示: 第 ${two(first)}~${two(last)} 行  (y)回應(X%)推文(h)說明(←)離開 `;
+  }
+
+  function move(k: Key): void {
+    if (k.name === 'char' && k.ch && /[0-9]/.test(k.ch)) {
+      pageInput = new LineInput({ maxWidth: 5 });
+      pageInput.value = k.ch;
+      return;
+    }
+    const next = k.name === 'pgdn' || k.name === 'down' || (k.name === 'ctrl' && k.ch === 'F') || (k.name === 'char' && k.ch === ' ');
+    const prev = k.name === 'pgup' || (k.name === 'ctrl' && k.ch === 'B');
+    if (next) top = Math.min(maxTop, top + pageStep);
+    else if (prev) top = Math.max(0, top - pageStep);
+    else if (k.name === 'home') top = 0;
+    else if (k.name === 'end' || (k.name === 'char' && k.ch === '$')) top = maxTop;
+    else if (k.name === 'char' && k.ch === 'Q') infoBox = true;
+    else if (k.name === 'left' || (k.name === 'char' && k.ch === 'q')) ctx.open('board');
+  }
+
+  const screen: BbsScreen = {
+    name: 'article',
+    draw(frame: Frame) {
+      for (let i = 0; i < textRows && top + i < lines.length; i++) frame.put(i, 0, lines[top + i]!);
+      if (infoBox) {
+        const url = articleUrl(board, a);
+        frame.put(18, 0, padTo('┌' + '─'.repeat(38), 80));
+        frame.put(19, 0, padTo(`│ 文章代碼(AID): #${a.aid} (${board.name}) [yolt.example] `, 80));
+        frame.put(20, 0, padTo(`│ 文章網址: ${url} `, 80));
+        frame.put(21, 0, padTo('│ 這一篇文章值 0 Yolt幣', 80));
+        frame.put(22, 0, padTo('└' + '─'.repeat(14) + ' ' + articleTexts.anyKey + ' ' + '─'.repeat(14), 80));
+      }
+      if (pageInput) pageInput.draw(frame, 23, frame.put(23, 0, '跳至第幾頁: '));
+      else frame.put(23, 0, padTo(pagerLine(), 80), bar);
+    },
+    key(k) {
+      if (infoBox) {
+        // The box closes with any key, which then acts as usual.
+        infoBox = false;
+      }
+      if (pageInput) {
+        if (pageInput.key(k) !== 'enter') return;
+        const p = Number.parseInt(pageInput.value, 10);
+        pageInput = null;
+        if (p >= 1 && p <= pagerPages(lines.length)) top = Math.min(maxTop, (p - 1) * pageStep);
+        return;
+      }
+      move(k);
+    },
+  };
+  return screen;
+};
+
+/** The board's reminder shown before each article; any key opens the article. */
+const articleDisclaimer: ScreenFactory = (ctx, arg) => ({
+  name: 'articleDisclaimer',
+  draw(frame) {
+    frame.put(10, 10, '【 看板提醒 】', style(3, 0, true));
+    frame.put(12, 0, articleTexts.disclaimer);
+    frame.put(23, 0, padTo(' ' + articleTexts.anyKey, 80), bar);
+  },
+  key() {
+    ctx.open('article', arg);
+  },
+});
+
+export const articleScreens: Record<string, ScreenFactory> = { article, articleDisclaimer };

@@ -1,0 +1,329 @@
+// A board's article list and its search lists, the board prompt of the main
+// menu and the board's information screen. The list keys: arrows, Home, End,
+// PgUp/PgDn, a number and Enter, "#" and an article id, "/" "a" "Z" "S" for the
+// search conditions, "i" information, "v" read marks, "d" delete, "T" title,
+// Right to read, Left back.
+import { padTo, style, type Frame } from '../frame';
+import type { Key } from '../keys';
+import { LineInput } from '../lineInput';
+import {
+  boardData,
+  findBoard,
+  firstListRow,
+  listEntries,
+  listRows,
+  maxSearchConds,
+  pageTop,
+  stripReply,
+  voteCells,
+  type BoardArticle,
+  type BoardWithSettings,
+  type ListState,
+  type SearchCond,
+} from './boardState';
+import type { BbsScreen, ScreenContext, ScreenFactory } from './types';
+
+export const boardTexts = {
+  boardPrompt: '請輸入看板名稱(按空白鍵自動搜尋): ',
+  boardFooter: ' 文章列表  (y)回應 (X)推文 (/)標題 (a)作者 (Z)推文數 (S)系列 (i)看板資訊 ',
+  searchFooter: ' 系列文章  (y)回應 (X)推文 (/)標題 (a)作者 (Z)推文數 (←)離開 ',
+  jumpPrompt: '跳至第幾項: ',
+  aidPrompt: '請輸入文章代碼(AID): #',
+  aidNotFound: '找不到這個文章代碼(AID)，可能並非本看板 請按任意鍵繼續',
+  searchNotFound: '找不到符合條件的文章 請按任意鍵繼續',
+  searchOverflow: '抱歉，已達搜尋條件上限 請按任意鍵繼續',
+  readStatus: '設定所有文章 (U)未讀 (V)已讀 (W)前已讀後未讀 (Q)取消 [Q] ',
+  deleteConfirm: '請確定刪除(Y/N)?[N] ',
+  deleteForbidden: '抱歉，本看板目前禁止自刪文章',
+  deleted: '文章已刪除 請按任意鍵繼續',
+  titlePrompt: '標題: ',
+  titleConfirm: '確定(Y/N)?[n] ',
+  infoFooter: ' 看板資訊  請按任意鍵繼續 ',
+};
+
+const searchPrompts = {
+  title: ['搜尋標題: ', '增加條件 標題: '],
+  author: ['搜尋作者: ', '增加條件 作者: '],
+  score: ['搜尋推文數: ', '增加條件 推文數: '],
+} as const;
+
+const bar = style(7, 4, true);
+const head = style(3, 4, true);
+const warn = style(3, 1, true);
+
+// --- the board prompt of the main menu -----------------------------------
+
+const selectBoard: ScreenFactory = (ctx) => {
+  const input = new LineInput({ maxWidth: 20 });
+  return {
+    name: 'selectBoard',
+    draw(frame) {
+      frame.put(0, 0, padTo('【 搜尋看板 】', 80), head);
+      input.draw(frame, 1, frame.put(1, 0, boardTexts.boardPrompt));
+    },
+    key(k) {
+      if (k.name === 'left' && input.value === '') return ctx.open('menu');
+      if (input.key(k) !== 'enter') return;
+      const board = findBoard(ctx.world, input.value.trim());
+      if (!board) return ctx.open('menu');
+      const d = boardData(ctx);
+      const total = listEntries(board, []).length;
+      d.list = { board: board.name, cursor: Math.max(0, total - 1), conds: [], boardCursor: 0 };
+      ctx.open('board');
+    },
+  };
+};
+
+// --- the list ---------------------------------------------------------------
+
+type Mode =
+  | { kind: 'list' }
+  | { kind: 'input'; prompt: string; row: number; input: LineInput; done: (value: string) => void }
+  | { kind: 'notice'; text: string; row: number; then?: () => void };
+
+function isRead(ctx: ScreenContext, board: string, aid: string): boolean {
+  return (boardData(ctx).read[board] ?? []).includes(aid);
+}
+
+export function markRead(ctx: ScreenContext, board: string, aid: string): void {
+  const read = (boardData(ctx).read[board] ??= []);
+  if (!read.includes(aid)) read.push(aid);
+}
+
+function listRowText(ctx: ScreenContext, board: BoardWithSettings, a: BoardArticle, number: number | null, cursor: boolean): string {
+  const mark = a.deleted ? ' ' : a.mark ?? (isRead(ctx, board.name, a.aid) ? ' ' : '+');
+  const num = number === null ? padTo('', 4) + '★' : String(number).padStart(6);
+  const vote = voteCells(a);
+  const date = a.date.padStart(5);
+  const author = a.deleted ? '-' : a.author;
+  return (cursor ? '>' : ' ') + num + ' ' + mark + padTo('', 2 - [...vote].reduce((n, c) => n + (c.charCodeAt(0) > 126 ? 2 : 1), 0)) + vote + date + ' ' + padTo(author, 13) + a.title;
+}
+
+const boardList: ScreenFactory = (ctx) => {
+  const d = boardData(ctx);
+  const state = d.list as ListState;
+  const board = findBoard(ctx.world, state.board) as BoardWithSettings;
+  let mode: Mode = { kind: 'list' };
+  const entries = () => listEntries(board, state.conds);
+  const numberedCount = () => entries().filter((a) => !a.pinned || state.conds.length > 0).length;
+  const clampCursor = () => {
+    state.cursor = Math.max(0, Math.min(state.cursor, entries().length - 1));
+  };
+  clampCursor();
+
+  const ask = (prompt: string, done: (value: string) => void, row = 23, input = new LineInput({ maxWidth: 40 })) => {
+    mode = { kind: 'input', prompt, row, input, done };
+  };
+  const notice = (text: string, then?: () => void, row = 23) => {
+    mode = { kind: 'notice', text, row, then };
+  };
+
+  function search(cond: SearchCond): void {
+    if (state.conds.length >= maxSearchConds) return notice(boardTexts.searchOverflow);
+    const conds = [...state.conds, cond];
+    const found = listEntries(board, conds);
+    // From the board's own list nothing found is a notice; a search list narrows to empty.
+    if (found.length === 0 && state.conds.length === 0) return notice(boardTexts.searchNotFound);
+    if (state.conds.length === 0) state.boardCursor = state.cursor;
+    state.conds = conds;
+    state.cursor = Math.max(0, found.length - 1);
+  }
+
+  function current(): BoardArticle | undefined {
+    return entries()[state.cursor];
+  }
+
+  function jump(text: string): void {
+    const n = Number.parseInt(text, 10);
+    const count = numberedCount();
+    if (!Number.isFinite(n) || count === 0) return;
+    state.cursor = n <= 0 ? 0 : Math.min(n, count) - 1;
+  }
+
+  function listKey(k: Key): void {
+    const all = entries();
+    if (k.name === 'char' && k.ch && /[0-9]/.test(k.ch)) {
+      const input = new LineInput({ maxWidth: 6 });
+      input.value = k.ch;
+      return ask(boardTexts.jumpPrompt, jump, 23, input);
+    }
+    switch (k.name) {
+      case 'up': state.cursor = Math.max(0, state.cursor - 1); return;
+      case 'down': state.cursor = Math.min(all.length - 1, state.cursor + 1); return;
+      case 'home': state.cursor = 0; return;
+      case 'end': state.cursor = all.length - 1; return;
+      case 'pgup': state.cursor = Math.max(0, state.cursor - listRows); return;
+      case 'pgdn': state.cursor = Math.min(all.length - 1, state.cursor + listRows); return;
+      case 'left':
+        if (state.conds.length > 0) {
+          state.conds = [];
+          state.cursor = state.boardCursor;
+          return;
+        }
+        return ctx.open('menu');
+      case 'right':
+      case 'enter':
+        return openArticle();
+      case 'char':
+        break;
+      default:
+        return;
+    }
+    const inSearch = state.conds.length > 0 ? 1 : 0;
+    switch (k.ch) {
+      case 'r': return openArticle();
+      case '#':
+        return ask(boardTexts.aidPrompt, (aid) => {
+          const i = all.findIndex((a) => a.aid === aid.trim());
+          if (i < 0) return notice(boardTexts.aidNotFound);
+          state.cursor = i;
+        });
+      case '/': return ask(searchPrompts.title[inSearch], (t) => t.trim() && search({ type: 'title', text: t.trim() }));
+      case 'a': return ask(searchPrompts.author[inSearch], (t) => t.trim() && search({ type: 'author', text: t.trim() }));
+      case 'Z':
+        return ask(searchPrompts.score[inSearch], (t) => {
+          const n = Number.parseInt(t, 10);
+          if (Number.isFinite(n) && n !== 0) search({ type: 'score', score: n });
+        });
+      case 'S': {
+        const a = current();
+        if (a) search({ type: 'series', title: stripReply(a.title) });
+        return;
+      }
+      case 'i': return ctx.open('boardInfo');
+      case 'v':
+        return ask(boardTexts.readStatus, (t) => {
+          const c = t.trim().toUpperCase();
+          if (c === 'V') boardData(ctx).read[board.name] = board.articles.map((a) => a.aid);
+          if (c === 'U') boardData(ctx).read[board.name] = [];
+        }, 22, new LineInput({ maxWidth: 1 }));
+      case 'd': return deleteArticle();
+      case 'T': return editTitle();
+      default: return;
+    }
+  }
+
+  function openArticle(): void {
+    const a = current();
+    if (!a) return;
+    if (a.deleted) return notice('此文章無內容 請按任意鍵繼續');
+    markRead(ctx, board.name, a.aid);
+    ctx.open(board.settings?.disclaimer ? 'articleDisclaimer' : 'article', { board: board.name, aid: a.aid });
+  }
+
+  function deleteArticle(): void {
+    const a = current();
+    const me = ctx.user.account?.id.toLowerCase();
+    if (!a || a.deleted) return;
+    if (board.settings?.canDelete === false || a.author.toLowerCase() !== me) return notice(boardTexts.deleteForbidden);
+    ask(boardTexts.deleteConfirm, (t) => {
+      if (!/^y/i.test(t.trim())) return;
+      a.deleted = true;
+      a.title = `(本文已被刪除) [${a.author}]`;
+      notice(boardTexts.deleted);
+    }, 23, new LineInput({ maxWidth: 3 }));
+  }
+
+  function editTitle(): void {
+    const a = current();
+    if (!a || a.deleted || a.author.toLowerCase() !== ctx.user.account?.id.toLowerCase()) return;
+    const input = new LineInput({ maxWidth: 60 });
+    input.value = a.title;
+    ask(boardTexts.titlePrompt, (t) => {
+      const title = t.trim();
+      if (title === '') return;
+      ask(boardTexts.titleConfirm, (yes) => {
+        if (/^y/i.test(yes.trim())) a.title = title;
+      }, 23, new LineInput({ maxWidth: 3 }));
+    }, 22, input);
+  }
+
+  const screen: BbsScreen = {
+    name: 'board',
+    readRows: [22],
+    draw(frame: Frame) {
+      const all = entries();
+      const admins = board.admins.length ? board.admins.join('/') : '徵求中';
+      frame.put(0, 0, padTo(`【板主:${admins}】  ${board.title}   看板《${board.name}》`, 80), head);
+      frame.put(1, 0, '[←]離開 [→]閱讀 [Ctrl-P]發表文章 [d]刪除 [z]精華區 [i]看板資訊/設定 [h]說明');
+      frame.put(2, 0, padTo('   編號    日 期 作  者       文  章  標  題', 66) + `人氣:${board.settings?.popularity ?? 1}`, bar);
+      const top = pageTop(state.cursor, all.length);
+      for (let i = 0; i < listRows && top + i < all.length; i++) {
+        const a = all[top + i]!;
+        const number = state.conds.length === 0 && a.pinned ? null : top + i + 1;
+        frame.put(firstListRow + i, 0, listRowText(ctx, board, a, number, top + i === state.cursor));
+      }
+      frame.cursor = { row: firstListRow + state.cursor - top, col: 0 };
+      const footer = state.conds.length > 0 ? boardTexts.searchFooter : boardTexts.boardFooter;
+      if (mode.kind === 'input') {
+        frame.rows[mode.row]!.fill(null);
+        mode.input.draw(frame, mode.row, frame.put(mode.row, 0, mode.prompt));
+        if (mode.row !== 23) frame.put(23, 0, padTo(footer, 80), bar);
+      } else if (mode.kind === 'notice') {
+        frame.put(mode.row, 0, padTo(' ' + mode.text, 80), warn);
+      } else {
+        frame.put(23, 0, padTo(footer, 80), bar);
+      }
+    },
+    key(k) {
+      const m = mode;
+      if (m.kind === 'notice') {
+        mode = { kind: 'list' };
+        m.then?.();
+        return;
+      }
+      if (m.kind === 'input') {
+        if (k.name === 'left' && m.input.value === '') {
+          mode = { kind: 'list' };
+          return;
+        }
+        if (m.input.key(k) !== 'enter') return;
+        mode = { kind: 'list' };
+        m.done(m.input.value);
+        clampCursor();
+        return;
+      }
+      listKey(k);
+      clampCursor();
+    },
+  };
+  return screen;
+};
+
+// --- the information screen -------------------------------------------------
+
+const onOff = (on: boolean | undefined) => (on === false ? '關閉' : '開放');
+
+const boardInfo: ScreenFactory = (ctx) => {
+  const board = findBoard(ctx.world, boardData(ctx).list?.board ?? '') as BoardWithSettings;
+  const s = board.settings ?? {};
+  return {
+    name: 'boardInfo',
+    draw(frame) {
+      const rows = [
+        `《${board.name}》看板設定`,
+        `中文敘述: ${board.title}`,
+        board.admins.length ? `板主名單: ${board.admins.join('/')}` : '板主名單: (無)',
+        '目前看板狀態: 公開',
+        `回應文章            ${onOff(s.canReply)}`,
+        `自刪文章            ${onOff(s.canDelete)}`,
+        `推薦文章 (推文)     ${onOff(s.canVote)}`,
+        `噓文                ${onOff(s.canDownVote)}`,
+        s.commentInterval ? `快速連推文章        限制 (間隔 ${s.commentInterval} 秒)` : '快速連推文章        開放',
+        `推文時記錄來源 IP   ${s.commentIp === false ? '不記錄' : '自動記錄'}`,
+        `推文開頭自動對齊    ${s.commentAlign === false ? '不對齊' : '對齊'}`,
+        s.minLogins || s.maxRejected
+          ? `發文限制: 登入次數 ${s.minLogins ?? 0} 次以上, 退文篇數 ${s.maxRejected ?? 0} 篇以下`
+          : '發文限制: 無',
+        s.refusal ? `個人發文推文權限    ${s.refusal}` : '您目前 具有發文與推文權限',
+      ];
+      rows.forEach((r, i) => frame.put(2 + i, 2, r));
+      frame.put(23, 0, padTo(boardTexts.infoFooter, 80), bar);
+    },
+    key() {
+      ctx.open('board');
+    },
+  };
+};
+
+export const boardScreens: Record<string, ScreenFactory> = { selectBoard, board: boardList, boardInfo };
