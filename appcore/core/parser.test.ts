@@ -380,3 +380,22 @@ describe('state between messages', () => {
     expect(p.getScreenLines()[0]!.startsWith('中文')).toBe(true);
   });
 });
+
+describe('odd input', () => {
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['undefined', undefined],
+    ['a text', 'abc'],
+    ['numbers out of byte range', [0x141, -191, 3.7, Number.NaN]],
+    ['a bad length', { length: -1 }],
+    ['a huge length', { length: 2 ** 40 }],
+  ])('takes %s without throwing', (_name, input) => {
+    const p = new Parser();
+    expect(() => p.render(input as ArrayLike<number>)).not.toThrow();
+    expect(p.getScreenLines()).toHaveLength(24);
+  });
+
+  it('takes numbers modulo 256', () => {
+    expect(parse([0x141, 0x142]).getScreenLines()[0]!.startsWith('AB ')).toBe(true);
+  });
+});

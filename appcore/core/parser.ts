@@ -121,7 +121,13 @@ export class Parser {
   /** Feeds one websocket message. */
   render(message: ArrayLike<number>): void {
     // One element kind for the loop; a list of numbers is taken modulo 256.
-    const bytes = message instanceof Uint8Array ? message : Uint8Array.from(message ?? []);
+    let bytes: Uint8Array;
+    try {
+      bytes = message instanceof Uint8Array ? message : Uint8Array.from(message ?? []);
+    } catch (e) {
+      debugLog(`render: not a list of bytes: ${String(e)}`);
+      return;
+    }
     const s1 = this.screen;
     const t1 = s1.cells as Uint16Array;
     const t2 = this.screen2.cells as Uint16Array;
