@@ -88,6 +88,15 @@ describe('forwarding to upstreams', () => {
     expect(settings).not.toContain(shortenerKey);
   });
 
+  it.each([
+    ['web', '/up/web/x', undefined],
+    ['backend', '/up/backend/api/follow', 'Bearer user-token'],
+    ['shortener', '/up/shortener/shorten', undefined],
+  ])('passes the browser Authorization to %s only where it belongs', async (_name, path, expected) => {
+    await fetch(`${gw.url}${path}`, { headers: { authorization: 'Bearer user-token' } });
+    expect(last().headers.authorization).toBe(expected);
+  });
+
   it('maps a redirect within the upstream to its gateway path and refuses one elsewhere', async () => {
     const here = await fetch(`${gw.url}/up/web/moved-here`, { redirect: 'manual' });
     expect(here.status).toBe(302);
@@ -144,7 +153,7 @@ describe('forwarding to upstreams', () => {
   it('logs no secret, cookie or query', () => {
     const all = logs.lines.join('\n');
     expect(logs.lines.length).toBeGreaterThan(5);
-    for (const secret of [testKey, shortenerKey, 'over18', 'mine=1', 'page=2', 'a=1', 'img-client', 'testproof']) {
+    for (const secret of [testKey, shortenerKey, 'over18', 'mine=1', 'page=2', 'a=1', 'img-client', 'testproof', 'user-token']) {
       expect(all).not.toContain(secret);
     }
   });
