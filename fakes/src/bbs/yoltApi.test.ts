@@ -5,6 +5,7 @@ import { Yolt } from 'appcore/core/yolt';
 import { DisableErrorException, InvalidInputException, LoginPasswordErrorException, LoginShouldResetEmailException } from 'appcore/exception/exceptions';
 import { setLogSink, type LogSink } from 'appcore/utils/log';
 import { createWsTransport } from 'appcore/node/wsTransport';
+import { startGateway } from '../../../gateway/src/index';
 import { makeAccount, makeWorld, startFakeBbs, type FakeBbs, type World } from './index';
 
 const logged: string[] = [];
@@ -113,5 +114,21 @@ describe('YoltApi against the fake BBS', () => {
     await api.gotoMenu();
     expect(yolt.yoltScreen.lines[23]).toContain('我是fay');
     expect(bbs.world.accounts[0]!.email).toBe('fay@example.org');
+  });
+
+  it('works through the gateway relay, as the app reaches it', async () => {
+    const bbs = await fake();
+    const gw = await startGateway({ port: 0, bbs: { url: bbs.url, origin: bbs.origin }, log: () => {} });
+    open.push(gw);
+    const yolt = new Yolt({ transport: createWsTransport(), endpoint: `${gw.url.replace(/^http/, 'ws')}/bbs`, origin: gw.url });
+    open.push({ close: () => yolt.dispose() });
+    const api = new YoltApi(yolt);
+    await api.login('alice', 'alice-pass');
+    expect(yolt.yoltScreen.lines[23]).toContain('我是alice');
+    await api.logout();
+    await new Promise<void>((resolve) => {
+      if (!yolt.yoltScreen.isConnected) return resolve();
+      yolt.yoltScreenStream.listen((s) => !s.isConnected && resolve());
+    });
   });
 });
