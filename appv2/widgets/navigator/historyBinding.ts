@@ -19,14 +19,17 @@ interface NavState {
 }
 
 /**
- * Keeps one browser history entry per route above the root, so the browser's back button
- * (and a phone's back gesture) pops the top route. The address itself never changes.
+ * Keeps one browser history entry per route, so the browser's back button (and a phone's back
+ * gesture) pops the top route; the address itself never changes. One more entry guards the
+ * root: a back press there asks the root route's `willPop`, and only a yes leaves the app.
+ * (Browsers may skip entries added without a user gesture; the guard is then passed over.)
  */
 export class HistoryBinding {
   private readonly session = Math.random().toString(36).slice(2);
   private index = 0;
   private going = false;
   private handlingBack = false;
+  private leaving = false;
   private readonly unsubscribe: () => void;
 
   constructor(
@@ -56,8 +59,8 @@ export class HistoryBinding {
   }
 
   private sync(): void {
-    if (this.going || this.handlingBack) return;
-    const want = this.navigator.stack.length - 1;
+    if (this.going || this.handlingBack || this.leaving) return;
+    const want = this.wanted();
     while (this.index < want) this.history.pushState(this.state(++this.index), '');
     if (this.index > want) {
       this.going = true;
@@ -65,7 +68,13 @@ export class HistoryBinding {
     }
   }
 
+  /** Index of the entry for the top route: one per route, plus the root's guard. */
+  private wanted(): number {
+    return this.navigator.stack.length;
+  }
+
   private onPopState = (e: { state: unknown }): void => {
+    if (this.leaving) return;
     const landed = this.indexOf(e.state);
     if (this.going) {
       this.going = false;
@@ -74,7 +83,7 @@ export class HistoryBinding {
       return;
     }
     this.index = landed;
-    void this.userBack(this.navigator.stack.length - 1 - landed);
+    void this.userBack(this.wanted() - landed);
   };
 
   /** The user went back `steps` entries: the routes above are asked in turn. */
@@ -82,11 +91,27 @@ export class HistoryBinding {
     this.handlingBack = true;
     try {
       for (let i = 0; i < steps; i++) {
-        if (!(await this.navigator.maybePop())) break;
+        if (this.navigator.canPop()) {
+          if (!(await this.navigator.maybePop())) break;
+          continue;
+        }
+        const root = this.navigator.stack[0]!;
+        if (!root.willPop || (await root.willPop())) this.leave();
+        break;
       }
     } finally {
       this.handlingBack = false;
     }
     this.sync();
+  }
+
+  /** Back past the app's first entry. When there is nothing before it, the guard comes back. */
+  private leave(): void {
+    this.leaving = true;
+    this.history.go(-(this.index + 1));
+    setTimeout(() => {
+      this.leaving = false;
+      this.sync();
+    }, 500);
   }
 }

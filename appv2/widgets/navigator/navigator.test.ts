@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HistoryBinding, type HistoryLike, type PopStateSource } from './historyBinding';
 import { AnalyticService } from '../../analytics/analyticService';
 import { MemoryAnalytics } from '../../utils/platform/analytics';
@@ -94,8 +94,13 @@ class FakeHistory implements HistoryLike, PopStateSource {
   replaceState(state: unknown) {
     this.entries[this.at] = state;
   }
+  left = false;
   go(delta: number) {
-    const to = Math.max(0, Math.min(this.entries.length - 1, this.at + delta));
+    if (this.at + delta < 0) {
+      this.left = true; // off to the page before the app
+      return;
+    }
+    const to = Math.min(this.entries.length - 1, this.at + delta);
     queueMicrotask(() => {
       this.at = to;
       this.listener?.({ state: this.state });
@@ -122,17 +127,38 @@ describe('HistoryBinding', () => {
     return { nav, history, binding };
   }
 
-  it('keeps one entry per route above the root, also through pops in the app', async () => {
+  it('keeps one entry per route and a guard, also through pops in the app', async () => {
     const { nav, history } = bound();
+    expect(history.at).toBe(1);
     void nav.pushNamed('a');
     void nav.pushNamed('b');
     void nav.pushNamed('c');
-    expect(history.at).toBe(3);
+    expect(history.at).toBe(4);
     nav.popUntil(withName('a'));
     await tick();
-    expect(history.at).toBe(1);
+    expect(history.at).toBe(2);
     void nav.pushNamed('b');
-    expect([history.at, history.entries.length]).toEqual([2, 3]);
+    expect([history.at, history.entries.length]).toEqual([3, 4]);
+  });
+
+  it.each([
+    [undefined, true],
+    [true, true],
+    [false, false],
+  ])('a back press at the root with willPop %s leaves the app: %s', async (answer, leaves) => {
+    vi.useFakeTimers();
+    try {
+      const { nav, history } = bound();
+      if (answer !== undefined) nav.stack[0]!.willPop = () => answer;
+      history.back();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(history.left).toBe(leaves);
+      await vi.advanceTimersByTimeAsync(500);
+      // Stayed, or no page before the app: the guard is back for the next press.
+      expect(history.at).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('maps the back button to a pop that resolves the push with no result', async () => {
@@ -141,7 +167,7 @@ describe('HistoryBinding', () => {
     history.back();
     await expect(pushed).resolves.toBeUndefined();
     expect(names(nav)).toEqual(['/']);
-    expect(history.at).toBe(0);
+    expect(history.at).toBe(1);
   });
 
   it('puts the entry back when the top route refuses the back press', async () => {
@@ -151,7 +177,7 @@ describe('HistoryBinding', () => {
     history.back();
     await tick();
     expect(names(nav)).toEqual(['/', 'a']);
-    expect(history.at).toBe(1);
+    expect(history.at).toBe(2);
   });
 
   it('goes back again after the forward button', async () => {
@@ -162,14 +188,14 @@ describe('HistoryBinding', () => {
     history.go(1);
     await tick();
     await tick();
-    expect([names(nav), history.at]).toEqual([['/'], 0]);
+    expect([names(nav), history.at]).toEqual([['/'], 1]);
   });
 
   it('stops following the navigator when disposed', () => {
     const { nav, history, binding } = bound();
     binding.dispose();
     void nav.pushNamed('a');
-    expect(history.at).toBe(0);
+    expect(history.at).toBe(1);
   });
 });
 
