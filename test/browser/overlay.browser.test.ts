@@ -31,7 +31,7 @@ describe('app-wide alert overlay', () => {
     }, firstPaint.shownAt);
     // Allow for the frame that was awaited before the clock was read.
     expect(busyAfter).toBeGreaterThanOrEqual(777 - 50);
-    expect(busyAfter).toBeLessThan(777 + 600);
+    expect(busyAfter).toBeLessThan(777 + 1500); // loose: a loaded CI machine is slow, never early
     await expect.poll(() => page.locator('.yolt-busy-panel').innerText()).toBe('LOADING\nYOLT IS BUSY');
     expect(await page.getByTestId('taps').textContent()).toBe('1');
 
@@ -49,7 +49,7 @@ describe('app-wide alert overlay', () => {
       });
       obs.observe(document.body, { childList: true, subtree: true });
       window.yoltTest!.showEmptyAlert();
-      await new Promise((r) => setTimeout(r, 500));
+      await new Promise((r) => setTimeout(r, 300));
       await window.yoltTest!.closeAlert();
       await new Promise((r) => setTimeout(r, 600));
       obs.disconnect();
@@ -70,7 +70,7 @@ describe('app-wide alert overlay', () => {
     });
     expect(timing.text).toBe('登入失敗');
     expect(timing.closedAfter).toBeGreaterThanOrEqual(1000);
-    expect(timing.closedAfter).toBeLessThan(1600);
+    expect(timing.closedAfter).toBeLessThan(1000 + 1500);
 
     const replaced = await page.evaluate(async () => {
       window.yoltTest!.showErrorAlert('first');

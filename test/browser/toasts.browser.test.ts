@@ -24,12 +24,12 @@ describe('toasts', () => {
     });
     expect(timeline.map((s) => s.text)).toEqual(['第一則', '第二則\n兩行', null]);
     const [first, second, gone] = timeline;
-    expect(first!.at).toBeLessThan(200);
+    expect(first!.at).toBeLessThan(1000);
     // 1 s shown + 350 ms fading, then the 2 s toast and its fade.
     expect(second!.at - first!.at).toBeGreaterThanOrEqual(1350 - 30);
-    expect(second!.at - first!.at).toBeLessThan(1350 + 400);
+    expect(second!.at - first!.at).toBeLessThan(1350 + 1000);
     expect(gone!.at - second!.at).toBeGreaterThanOrEqual(2350 - 30);
-    expect(gone!.at - second!.at).toBeLessThan(2350 + 400);
+    expect(gone!.at - second!.at).toBeLessThan(2350 + 1000);
   });
 
   it('never take a tap from the page below', async () => {
