@@ -63,32 +63,36 @@ export function cleanTypedAnswer(text: string | null | undefined): string | null
   return stripControl(text) + (enter ? Keys.enter : '');
 }
 
-/** Waits for the first snapshot that passes the check; null when none comes in time. */
-function waitForScreen(api: YoltApi, check: Check, ms: number): Promise<YoltScreen | null> {
-  return new Promise((resolve) => {
-    const sub = api.yolt.yoltScreenStream.listen((s: YoltScreen) => {
-      if (!check(s)) return;
-      clearTimeout(timer);
-      sub.cancel();
-      resolve(s);
-    });
-    const timer = setTimeout(() => {
-      sub.cancel();
-      resolve(null);
-    }, ms);
-  });
-}
-
 YoltApi.prototype.connect = async function (this: YoltApi) {
   this.yolt.disconnect();
+  // Listen before the socket opens: the BBS may send its prompt in the same
+  // read as the handshake, before the opening is reported.
+  let seen = false;
+  let onPrompt: (() => void) | null = null;
+  const sub = this.yolt.yoltScreenStream.listen((s: YoltScreen) => {
+    if (seen || !s.isConnected || !s.lines2.join('').includes('請輸入代號')) return;
+    seen = true;
+    onPrompt?.();
+  });
   try {
-    await this.yolt.connect(this.connectTimeout);
-  } catch (e) {
-    debugLog('yolt connect fail ' + String(e));
-    throw e;
+    try {
+      await this.yolt.connect(this.connectTimeout);
+    } catch (e) {
+      debugLog('yolt connect fail ' + String(e));
+      throw e;
+    }
+    const prompt = await new Promise<boolean>((resolve) => {
+      if (seen) return resolve(true);
+      const timer = setTimeout(() => resolve(false), accountPromptWaitMs);
+      onPrompt = () => {
+        clearTimeout(timer);
+        resolve(true);
+      };
+    });
+    if (prompt) return;
+  } finally {
+    sub.cancel();
   }
-  const prompt = await waitForScreen(this, anyLineHas('請輸入代號'), accountPromptWaitMs);
-  if (prompt) return;
   if (this.yolt.yoltScreen.lines.join('').includes('系統過載')) throw new SystemOverloadException();
   throw new ConnectionTimeoutException();
 };

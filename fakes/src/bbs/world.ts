@@ -119,6 +119,10 @@ export interface Account {
   messages: InstantMessage[];
   pager: boolean;
   hidden: boolean;
+  /** The main menu marks its cursor with the old solid circle until the settings switch it. */
+  oldCursor?: boolean;
+  /** As the query-user screen shows it; now and the session's address when absent. */
+  lastLogin?: { at: string; ip: string };
 }
 
 /** Someone else on the BBS, for the user list. */

@@ -2,7 +2,9 @@
 // its own under screens/ and one line here.
 import { articleScreens } from './article';
 import { boardScreens } from './board';
+import { coinScreens } from './coins';
 import { menuScreens } from './menu';
+import { userScreens } from './users';
 import type { ScreenFactory } from './types';
 import { wayInScreens } from './wayIn';
 
@@ -11,6 +13,8 @@ export const builtInScreens: Readonly<Record<string, ScreenFactory>> = {
   ...menuScreens,
   ...boardScreens,
   ...articleScreens,
+  ...userScreens,
+  ...coinScreens,
 };
 
 export type { BbsScreen, ScreenContext, ScreenFactory, SessionUser } from './types';

@@ -97,7 +97,7 @@ const menu: ScreenFactory = (ctx) => {
       const cur = index();
       items.forEach((item, i) => {
         const row = ITEM_ROW + i;
-        frame.put(row, 16, i === cur ? '>' : ' ', style(3, 0, true));
+        frame.put(row, 16, i === cur ? (ctx.user.account?.oldCursor ? '●' : '>') : ' ', style(3, 0, true));
         frame.put(row, 22, padTo(item.label, 16));
         frame.put(row, 38, item.description, style(6));
       });

@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startFakeBbs, makeAccount, makeWorld, type FakeBbs, type World, type Account, type ScreenFactory } from 'fakes/bbs/index';
+import { Yolt } from '../core/yolt';
+import type { YoltScreen } from '../core/yoltScreen';
+import { createWsTransport } from '../node/wsTransport';
+import { setLogSink } from '../utils/log';
+import {
+  AnotherJobRunningException,
+  ConnectionException,
+  DisableErrorException,
+  LoginDisconnectException,
+  LoginPasswordErrorException,
+  SystemOverloadException,
+} from '../exception/exceptions';
+import { YoltApi } from './index';
+
+// The way in and out against the fake BBS over loopback, every message cut at
+// random points.
+
+const secrets = ['alice-pass', 'bob-pass', 'carol-pass', '246810', 'pw-1', 'pw-2', '135790'];
+
+let bbs: FakeBbs;
+let yolt: Yolt;
+let api: YoltApi;
+let logs: string[];
+let restoreLog: ReturnType<typeof setLogSink>;
+
+async function start(world: World = makeWorld(), options: { origin?: string; screens?: Record<string, ScreenFactory> } = {}) {
+  bbs = await startFakeBbs({ world, chunking: { seed: 42 }, screens: options.screens });
+  yolt = new Yolt({ transport: createWsTransport(), endpoint: bbs.url, origin: options.origin ?? bbs.origin });
+  api = new YoltApi(yolt);
+}
+
+function world(...accounts: Account[]): World {
+  const w = makeWorld();
+  w.accounts.push(...accounts);
+  return w;
+}
+
+const typed = () => Buffer.from(bbs.transcript.bytes()).toString('latin1');
+
+beforeEach(() => {
+  logs = [];
+  restoreLog = setLogSink((l) => logs.push(l));
+});
+
+afterEach(async () => {
+  yolt?.dispose();
+  await bbs?.close();
+  setLogSink(restoreLog);
+  vi.useRealTimers();
+  for (const s of secrets) expect(logs.join('\n')).not.toContain(s);
+});
+
+describe('connecting', () => {
+  it('sends the Origin header and waits for the account prompt', async () => {
+    await start();
+    await api.connect();
+    expect(yolt.yoltScreen.lines.join('')).toContain('請輸入代號');
+  });
+
+  it('is refused under another Origin', async () => {
+    await start(makeWorld(), { origin: 'https://elsewhere.example' });
+    await expect(api.connect()).rejects.toBeInstanceOf(ConnectionException);
+  });
+
+  it('an overloaded BBS gives SystemOverloadException after the prompt wait', async () => {
+    await start(makeWorld({ overloaded: true }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const p = api.connect().catch((e: unknown) => e);
+    for (let i = 0; i < 200 && !yolt.yoltScreen.lines.join('').includes('系統過載'); i++) {
+      await new Promise((r) => setImmediate(r));
+    }
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await p).toBeInstanceOf(SystemOverloadException);
+  });
+});
+
+describe('login', () => {
+  it('reaches the main menu, reads the online count and the activation flag', async () => {
+    await start();
+    await api.login('alice', 'alice-pass');
+    expect(yolt.yoltScreen.lines[23]).toContain('我是alice');
+    expect(yolt.onlineUserCount).toBeGreaterThan(23456);
+    expect(yolt.isAccountActivated).toBe(true);
+    expect(yolt.currentJobKey).toBe('');
+    // The menu already has the new cursor: no settings keys.
+    expect(typed()).not.toContain('U\x1b[CU\x1b[C');
+  });
+
+  it.each([
+    [true, 0],
+    [false, 3],
+  ])('passes records (delete %s), notices and new boards; no chat rights means not activated', async (del, left) => {
+    await start();
+    const carol = bbs.world.accounts.find((a) => a.id === 'carol')!;
+    carol.loginErrors.push({ at: '12/21/2026 08:00:00', ip: '203.0.113.9' });
+    const seen: string[] = [];
+    await api.login('carol', 'carol-pass', {
+      isDeleteLoginErrorRecord: del,
+      onHasLoginErrorRecord: (s: YoltScreen) => seen.push(s.lines.join('\n')),
+    });
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toContain('203.0.113.9');
+    expect(carol.loginErrors).toHaveLength(left);
+    expect(carol.newBoards).toEqual([]);
+    expect(carol.favorites).toEqual([]);
+    expect(yolt.isAccountActivated).toBe(false);
+  });
+
+  it('keeps an unfinished article in a draft slot', async () => {
+    await start(world(makeAccount('dan', 'pw-1', { unfinishedDraft: true })));
+    await api.login('dan', 'pw-1');
+    expect(typed()).toContain('S\r\n');
+    expect(typed()).toContain('9\r\n');
+    expect(bbs.world.accounts.at(-1)!.unfinishedDraft).toBe(false);
+  });
+
+  it.each([
+    ['no decision asked: deletes them', undefined, 0],
+    ['asked, no answer: deletes them', async () => null, 0],
+    ['asked, keep them', async () => false, 1],
+    ['asked, delete them', async () => true, 0],
+  ])('other connections, %s', async (_name, decide, othersLeft) => {
+    await start();
+    const other = new Yolt({ transport: createWsTransport(), endpoint: bbs.url, origin: bbs.origin });
+    await new YoltApi(other).login('alice', 'alice-pass');
+    let asked = 0;
+    const fn = decide && (async () => (asked++, decide()));
+    await api.login('alice', 'alice-pass', { checkDeleteOtherConnectionFn: fn });
+    expect(asked).toBe(decide ? 1 : 0);
+    expect(bbs.sessions().filter((s) => s.account === 'alice' && s.loggedIn)).toHaveLength(1 + othersLeft);
+    other.dispose();
+  });
+
+  it('asks for the two-factor code once per prompt until it is right', async () => {
+    await start();
+    const codes = ['000000\r\n', '246810\r\n'];
+    let calls = 0;
+    await api.login('bob', 'bob-pass', {
+      onMfa: async () => codes[calls++] ?? null,
+    });
+    expect(calls).toBe(2);
+    expect(yolt.yoltScreen.lines[23]).toContain('我是bob');
+  });
+
+  it.each([
+    ['a wrong password', 'alice', 'nope', LoginPasswordErrorException],
+    ['an unknown account', 'nobody', 'nope', LoginPasswordErrorException],
+  ])('%s fails with the password error', async (_n, account, password, error) => {
+    await start();
+    await expect(api.login(account, password)).rejects.toBeInstanceOf(error);
+    expect(yolt.currentJobKey).toBe('');
+  });
+
+  it('a dropped socket during the login fails it when the caller decides about other connections', async () => {
+    await start();
+    const p = api.login('bob', 'bob-pass', {
+      checkDeleteOtherConnectionFn: async () => true,
+      onMfa: async () => {
+        bbs.drop();
+        return new Promise<string>(() => undefined);
+      },
+    });
+    await expect(p).rejects.toBeInstanceOf(LoginDisconnectException);
+    expect(yolt.currentJobKey).toBe('');
+  });
+
+  it.each([
+    ['all three words', ['偵測到疑似 DDoS 的連線, 本站暫停連線', '請證明您不是機器人'], DisableErrorException],
+    ['one word missing', ['偵測到疑似 DDoS 的連線', '請證明您不是機器人'], Error],
+  ])('the robot-traffic pause with %s', async (_n, rows, error) => {
+    // After the password this BBS shows only the pause notice.
+    const paused: ScreenFactory = () => {
+      let typedLines = 0;
+      return {
+        name: 'welcome',
+        draw(frame) {
+          frame.put(20, 0, '請輸入代號: ');
+          if (typedLines >= 2) rows.forEach((r, i) => frame.put(10 + i, 0, r));
+        },
+        key(k) {
+          if (k.name === 'enter') typedLines++;
+        },
+      };
+    };
+    await start(makeWorld(), { screens: { welcome: paused } });
+    api.setLoginTimeout(11);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const p = api.login('alice', 'alice-pass').catch((e: unknown) => e);
+    for (let i = 0; i < 400 && !yolt.yoltScreen.lines.join('').includes('機器人'); i++) {
+      await new Promise((r) => setImmediate(r));
+    }
+    await vi.advanceTimersByTimeAsync(11_000);
+    const e = await p;
+    expect(e).toBeInstanceOf(error);
+    if (error === Error) expect(String(e)).toContain('send timeout error');
+  });
+});
+
+describe('after the login', () => {
+  it('switches an old solid-circle cursor to the new one, once', async () => {
+    await start(world(makeAccount('olive', 'pw-1', { oldCursor: true })));
+    await api.login('olive', 'pw-1');
+    const olive = bbs.world.accounts.at(-1)!;
+    expect(olive.oldCursor).toBe(false);
+    expect(typed()).toContain('U\x1b[CU\x1b[C9\r\n\x1b[C');
+    expect(yolt.yoltScreen.lines[23]).toContain('我是olive');
+    // The next login finds the new cursor and leaves the settings alone.
+    bbs.transcript.clear();
+    await api.login('olive', 'pw-1');
+    expect(typed()).not.toContain('9\r\n\x1b[C');
+  });
+
+  it('logs out through the leave question and the farewell page', async () => {
+    await start();
+    await api.login('alice', 'alice-pass');
+    const closed = new Promise<void>((resolve) => yolt.yoltScreenStream.listen((s) => s.isConnected || resolve()));
+    await api.logout();
+    await closed;
+    expect(typed()).toContain('G\x1b[Cy\r\n');
+    expect(bbs.sessions().filter((s) => s.loggedIn)).toHaveLength(0);
+  });
+
+  it('checkConnection is true on any answer, refused while a job runs, and times out on a silent BBS', async () => {
+    await start();
+    await api.login('alice', 'alice-pass');
+    await expect(api.checkConnection(666)).resolves.toBe(true);
+    let release!: () => void;
+    const job = yolt.job(() => new Promise<void>((r) => (release = r)), 'slow');
+    await expect(api.checkConnection(666)).rejects.toBeInstanceOf(AnotherJobRunningException);
+    release();
+    await job;
+    bbs.silence(true);
+    await expect(api.checkConnection(200)).rejects.toThrow('send timeout error');
+    expect(yolt.currentJobKey).toBe('');
+  });
+
+  it('the menu move closes an instant message that arrives on the way', async () => {
+    await start();
+    await api.login('alice', 'alice-pass');
+    let flagged = false;
+    yolt.waterballStatusStream.listen(() => (flagged = true));
+    bbs.transcript.clear();
+    const move = api.gotoMenu();
+    expect(bbs.pushMessage('alice', 'bob', '開會了')).toBe(1);
+    await move;
+    expect(flagged).toBe(true);
+    expect(typed()).toContain('\x1a\x1b[D');
+    expect(yolt.yoltScreen.lines[23]).toContain('我是alice');
+  });
+});

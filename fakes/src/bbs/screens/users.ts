@@ -1,0 +1,153 @@
+// The talk and user menus with what the client reads there: the query-user
+// prompt and another user's profile, the own personal information, and the
+// personal settings with the cursor-style switch.
+import { padTo, style } from '../frame';
+import { LineInput } from '../lineInput';
+import { longTime } from '../time';
+import { findAccount, type Account } from '../world';
+import { subMenu } from './subMenu';
+import type { ScreenFactory } from './types';
+
+const bar = style(7, 4, true);
+
+export const userTexts = {
+  queryPrompt: '請輸入使用者代號: ',
+  anyKey: '                        ● 請按任意鍵繼續 ●',
+  newMail: '有新進信件還沒看',
+  noNewMail: '最近無新信件',
+  meInfoChoice: ' 請選擇 (1)修改資料 (2)設定密碼 (3)設定簽名檔 [0]離開: ',
+  settingsTitle: '【 個人化設定 】',
+  settingsStatus: ' 個人化設定  (↑/↓)選擇  (→)切換  (←)離開 ',
+  cursorOld: (on: boolean) => `  i.  CURSOR     使用舊式實心圓游標●     ${on ? 'Y 是' : 'N 否'}`,
+};
+
+/** The economy text of the query screen, by the coins held. */
+export function economyText(money: number): string {
+  if (money < 100) return '家境清寒';
+  if (money < 10000) return '家境小康';
+  return '家境富裕';
+}
+
+const talkMenu: ScreenFactory = (ctx) =>
+  subMenu(ctx, {
+    name: 'talkMenu',
+    title: '【 休閒聊天 】',
+    items: [
+      { key: 'U', label: '(U)sers', description: '【 線上使用者列表 】', screen: 'userList' },
+      { key: 'Q', label: '(Q)uery', description: '【 查詢網友 】', screen: 'queryUser' },
+      { key: 'D', label: '(D)isplay', description: '【 瀏覽水球記錄 】', screen: 'messageLog' },
+    ],
+  });
+
+const userMenu: ScreenFactory = (ctx) =>
+  subMenu(ctx, {
+    name: 'userMenu',
+    title: '【 個人設定 】',
+    items: [
+      { key: 'I', label: '(I)nfo', description: '【 個人資料 】', screen: 'meInfo' },
+      { key: 'U', label: '(U)serDefine', description: '【 個人化設定 】', screen: 'settings' },
+    ],
+  });
+
+const queryUser: ScreenFactory = (ctx) => {
+  const input = new LineInput({ maxWidth: 12 });
+  return {
+    name: 'queryUser',
+    readRows: [1],
+    draw(frame) {
+      frame.put(0, 0, padTo('【 查詢網友 】', 80), bar);
+      input.draw(frame, 1, frame.put(1, 0, userTexts.queryPrompt));
+    },
+    key(k) {
+      if (input.key(k) !== 'enter') return;
+      const who = findAccount(ctx.world, input.value.trim());
+      // An unknown id (or none) goes back to the main menu, as the BBS does.
+      if (!who) return ctx.open('menu');
+      ctx.open('userInfo', who);
+    },
+  };
+};
+
+const userInfo: ScreenFactory = (ctx, arg) => {
+  const who = arg as Account;
+  const online = ctx.world.onlineUsers.find((u) => u.id.toLowerCase() === who.id.toLowerCase());
+  const unread = who.mailbox.some((m) => !m.read);
+  const last = who.lastLogin ?? { at: longTime(ctx.now()), ip: ctx.remoteAddress };
+  return {
+    name: 'userInfo',
+    draw(frame) {
+      frame.put(0, 0, padTo('【 查詢網友 】', 80), bar);
+      frame.put(1, 0, `《ＩＤ暱稱》${who.id} (${who.nickname})`);
+      frame.put(1, 40, `《經濟狀況》${economyText(who.money)}`);
+      frame.put(2, 0, `《登入次數》${who.loginCount} 次 (同天內只計一次)`);
+      frame.put(2, 40, `《有效文章》${who.articleCount} 篇 (退:0)`);
+      frame.put(3, 0, `《目前動態》${online ? online.activity : '不在站上'}`);
+      frame.put(3, 40, `《私人信箱》${unread ? userTexts.newMail : userTexts.noNewMail}`);
+      frame.put(4, 0, `《上次上站》${last.at}`);
+      frame.put(4, 40, `《上次故鄉》${last.ip}`);
+      frame.put(23, 0, padTo(userTexts.anyKey, 80), bar);
+    },
+    key() {
+      ctx.open('talkMenu');
+    },
+  };
+};
+
+const meInfo: ScreenFactory = (ctx) => {
+  const me = ctx.user.account!;
+  const input = new LineInput({ maxWidth: 2 });
+  const rows = [
+    `代號暱稱: ${me.id} (${me.nickname})`,
+    `真實姓名: 測試人員`,
+    `職業學歷: 學生`,
+    `居住地址: 台北市`,
+    `聯絡信箱: ${me.email}`,
+    `Yolt幣: ${me.money}`,
+    `是否成年: 是`,
+    `註冊日期: 01/05/2020 10:00:00`,
+    `私人信箱: ${me.mailbox.length} 封`,
+    `使用記錄: 登入次數 ${me.loginCount} 次 / 文章 ${me.articleCount} 篇`,
+    `停留期間: 12 小時 34 分`,
+    `退文數目: 0`,
+  ];
+  return {
+    name: 'meInfo',
+    draw(frame) {
+      frame.put(0, 0, padTo('【 個人資料 】', 80), bar);
+      rows.forEach((r, i) => frame.put(2 + i, 8, r));
+      input.draw(frame, 23, frame.put(23, 0, userTexts.meInfoChoice));
+    },
+    key(k) {
+      if (input.key(k) !== 'enter') return;
+      ctx.open('userMenu');
+    },
+  };
+};
+
+const settings: ScreenFactory = (ctx) => {
+  const me = ctx.user.account!;
+  const choice = new LineInput({ maxWidth: 2 });
+  let selected = 0;
+  return {
+    name: 'settings',
+    draw(frame) {
+      frame.put(0, 0, padTo(userTexts.settingsTitle, 80), bar);
+      frame.put(3, 0, '  a.  PAGER      呼叫器狀態                ' + (me.pager ? 'Y 是' : 'N 否'));
+      frame.put(11, 0, userTexts.cursorOld(!!me.oldCursor), selected === 9 ? style(3, 0, true) : undefined);
+      choice.draw(frame, 21, frame.put(21, 0, '  請按數字選擇項目: '));
+      frame.put(23, 0, padTo(userTexts.settingsStatus, 80), bar);
+    },
+    key(k) {
+      if (k.name === 'left') return ctx.open('userMenu');
+      if (k.name === 'right') {
+        if (selected === 9) me.oldCursor = !me.oldCursor;
+        return;
+      }
+      if (choice.key(k) !== 'enter') return;
+      selected = Number.parseInt(choice.value, 10) || 0;
+      choice.clear();
+    },
+  };
+};
+
+export const userScreens: Readonly<Record<string, ScreenFactory>> = { talkMenu, userMenu, queryUser, userInfo, meInfo, settings };
