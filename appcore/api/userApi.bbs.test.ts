@@ -37,6 +37,15 @@ function world(...accounts: Account[]): World {
   return w;
 }
 
+/** Waits on real I/O until the check holds. */
+async function until(check: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('until: gave up');
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
 const typed = () => Buffer.from(bbs.transcript.bytes()).toString('latin1');
 
 beforeEach(() => {
@@ -64,15 +73,11 @@ describe('connecting', () => {
     await expect(api.connect()).rejects.toBeInstanceOf(ConnectionException);
   });
 
-  it('an overloaded BBS gives SystemOverloadException after the prompt wait', async () => {
+  it('an overloaded BBS gives SystemOverloadException after the 3 s prompt wait', async () => {
     await start(makeWorld({ overloaded: true }));
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const p = api.connect().catch((e: unknown) => e);
-    for (let i = 0; i < 200 && !yolt.yoltScreen.lines.join('').includes('系統過載'); i++) {
-      await new Promise((r) => setImmediate(r));
-    }
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(await p).toBeInstanceOf(SystemOverloadException);
+    const t0 = Date.now();
+    await expect(api.connect()).rejects.toBeInstanceOf(SystemOverloadException);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(2900);
   });
 });
 
@@ -168,7 +173,8 @@ describe('login', () => {
 
   it.each([
     ['all three words', ['偵測到疑似 DDoS 的連線, 本站暫停連線', '請證明您不是機器人'], DisableErrorException],
-    ['one word missing', ['偵測到疑似 DDoS 的連線', '請證明您不是機器人'], Error],
+    // Not recognised: the login waits on, and here ends only when the socket drops.
+    ['one word missing', ['偵測到疑似 DDoS 的連線', '請證明您不是機器人'], LoginDisconnectException],
   ])('the robot-traffic pause with %s', async (_n, rows, error) => {
     // After the password this BBS shows only the pause notice.
     const paused: ScreenFactory = () => {
@@ -185,16 +191,11 @@ describe('login', () => {
       };
     };
     await start(makeWorld(), { screens: { welcome: paused } });
-    api.setLoginTimeout(11);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const p = api.login('alice', 'alice-pass').catch((e: unknown) => e);
-    for (let i = 0; i < 400 && !yolt.yoltScreen.lines.join('').includes('機器人'); i++) {
-      await new Promise((r) => setImmediate(r));
-    }
-    await vi.advanceTimersByTimeAsync(11_000);
-    const e = await p;
-    expect(e).toBeInstanceOf(error);
-    if (error === Error) expect(String(e)).toContain('send timeout error');
+    const p = api.login('alice', 'alice-pass', { checkDeleteOtherConnectionFn: async () => true }).catch((e: unknown) => e);
+    await until(() => yolt.yoltScreen.lines.join('').includes('機器人'));
+    await new Promise((r) => setTimeout(r, 50));
+    bbs.drop();
+    expect(await p).toBeInstanceOf(error);
   });
 });
 
