@@ -21,7 +21,7 @@ import { debugLog } from '../../utils/log';
 import { parseArticleInfo } from '../../utils/parserUtil';
 import { stripControl } from '../../utils/typedText';
 import { Keys } from '../keys';
-import { anyLineHas, fail, finish, lastLineHas, lastLineMatches, lineHas, reply } from '../targets';
+import { answer, anyLineHas, fail, finish, lastLineHas, lastLineMatches, lineHas, reply } from '../targets';
 
 // Opening an article (by number, id or pin), reading it screen by screen in
 // the pager, and the screens around reading: information box, title prompt
@@ -204,11 +204,18 @@ YoltApi.prototype.gotoEditArticleTitle = async function (this: YoltApi, title: s
 };
 
 YoltApi.prototype.enterEditArticleTitle = async function (this: YoltApi, title: string) {
+  // The list counts only once the change is confirmed: a redraw of the list
+  // still on its way from an earlier key must not end the edit.
+  let confirmed = false;
+  const isList = lastLineHas(this.articleListKeyword);
   await this.yolt.send(stripControl(title) + ' ' + Keys.enter, {
     refresh: false,
     yoltReceiveTargets: [
-      reply(anyLineHas('確定(Y/N)?[n]'), 'y' + Keys.enter + Keys.ctrlL),
-      finish(lastLineHas(this.articleListKeyword)),
+      answer(anyLineHas('確定(Y/N)?[n]'), () => {
+        confirmed = true;
+        return 'y' + Keys.enter + Keys.ctrlL;
+      }),
+      finish((s) => confirmed && isList(s)),
     ],
   });
 };

@@ -1,0 +1,284 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { makeWorld, type World } from 'fakes/bbs/index';
+import { articleLines } from 'fakes/bbs/screens/article';
+import type { BoardArticle, BoardSettings, BoardWithSettings } from 'fakes/bbs/screens/boardState';
+import {
+  AidNotFoundException,
+  ArticleAnimateException,
+  ArticleControllCodeException,
+  ArticleNotFoundException,
+  ArticleOverflowException,
+} from '../exception/exceptions';
+import { Article, GotoArticleType, PageType, SearchKey, YoltApiSearchType } from '../model/models';
+import { setLogSink } from '../utils/log';
+import { fakeScreenName, loggedInClient, type FakeBbsClient } from '../testing/fakeBbsSession';
+
+// Reading, deleting and retitling articles against the fake BBS.
+
+const { ByIndex, ByAid } = GotoArticleType;
+
+function art(i: number, bodyRows: number, over: Partial<BoardArticle> = {}): BoardArticle {
+  return {
+    aid: '1Zc' + String(i).padStart(5, '0'),
+    author: 'alice',
+    title: `[心得] 第${i}篇`,
+    date: '12/16',
+    body: Array.from({ length: bodyRows }, (_, k) => `第 ${i} 篇的第 ${k + 1} 行`),
+    comments: [],
+    ...over,
+  };
+}
+
+const board = (articles: BoardArticle[], settings: BoardSettings = {}): BoardWithSettings => ({
+  name: 'Read',
+  title: '閱讀 ◎讀文章',
+  classId: '1',
+  admins: [],
+  articles,
+  settings,
+});
+
+function worldOf(articles: BoardArticle[], settings: BoardSettings = {}): World {
+  const w = makeWorld();
+  w.boards.push(board(articles, settings));
+  return w;
+}
+
+/** The article's rows as the fake draws them, without the trailing blank rows. */
+function expectedLines(w: World, aid: string): string[] {
+  const b = w.boards.find((x) => x.name === 'Read') as BoardWithSettings;
+  const rows = articleLines(b, b.articles.find((a) => a.aid === aid)!).map((r) => r.padEnd(80 - wide(r)));
+  while (rows.length && rows[rows.length - 1]!.trim() === '') rows.pop();
+  return rows;
+}
+const wide = (r: string) => [...r].filter((c) => c.charCodeAt(0) > 126).length;
+
+let client: FakeBbsClient | undefined;
+let restoreLog: ReturnType<typeof setLogSink>;
+beforeAll(() => {
+  restoreLog = setLogSink(() => undefined);
+});
+afterAll(() => setLogSink(restoreLog));
+afterEach(async () => {
+  vi.useRealTimers();
+  await client?.close();
+  client = undefined;
+});
+
+async function onBoard(w: World, page: PageType = PageType.Board): Promise<FakeBbsClient> {
+  const c = await loggedInClient(w);
+  await c.api.getBoardArticleIndexs('Read');
+  c.yolt.setCurrentPage(page, { board: 'Read' });
+  return c;
+}
+
+describe('reading a whole article', () => {
+  it.each([
+    ['one screen', 5, 2],
+    ['two screens', 20, 2],
+    ['five screens', 80, 3],
+    ['many screens', 400, 8],
+  ])('%s: every line once, updates after the 1st, 4th, 7th ... screen and at the end', async (_n, bodyRows, calls) => {
+    const w = worldOf([art(1, bodyRows, { comments: [{ kind: '推', author: 'bob', text: '推推', time: '12/16 20:33' }] })]);
+    client = await onBoard(w);
+    const sizes: number[] = [];
+    let seen: Article | undefined;
+    const got = await client.api.getArticle('', (a) => ((seen = a), sizes.push(a.lines.length)), ByIndex, 1, true);
+    expect(got.lines.map((l) => l.trimEnd())).toEqual(expectedLines(w, '1Zc00001').map((l) => l.trimEnd()));
+    expect(got.screenTextSpans).toHaveLength(got.lines.length);
+    expect(sizes).toHaveLength(calls);
+    expect(seen).toBe(got);
+    expect(got.info).toMatchObject({ aid: '1Zc00001', title: '[心得] 第1篇', author: 'alice' });
+    expect(got.info.url).toMatch(/\/bbs\/Read\/M\.\d+\.A\.[0-9A-F]{3}\.html$/);
+    expect(fakeScreenName(client)).toBe('board');
+  });
+
+  it('by article id, and a pinned article by its negative number', async () => {
+    const w = worldOf([art(1, 3), art(2, 3), art(3, 4, { pinned: true, title: '[公告] 板規' })]);
+    client = await onBoard(w);
+    const byAid = await client.api.getArticle('1Zc00002', () => undefined, ByAid, 0, false);
+    expect(byAid.lines[1]).toContain('第2篇');
+    const pinned = await client.api.getArticle('', () => undefined, ByIndex, -1, false);
+    expect(pinned.lines[1]).toContain('[公告] 板規');
+  });
+
+  it.each([
+    ['an id the board does not hold', '1Zc09999', ByAid, 0, AidNotFoundException],
+    ['a deleted article', '', ByIndex, 2, ArticleNotFoundException],
+    ['a reader-dependent article', '', ByIndex, 3, ArticleControllCodeException],
+    ['an animation', '', ByIndex, 4, ArticleAnimateException],
+    ['an article too long to count', '', ByIndex, 5, ArticleOverflowException],
+  ])('%s fails, and the terminal is back on the board', async (_n, aid, type, index, error) => {
+    const w = worldOf([
+      art(1, 3),
+      art(2, 3, { deleted: true }),
+      art(3, 3, { kind: 'controlCode' }),
+      art(4, 3, { kind: 'animation' }),
+      art(5, 3, { kind: 'overflow' }),
+    ]);
+    client = await onBoard(w);
+    const e = await client.api.getArticle(aid, () => undefined, type, index, false).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(error);
+    if (e instanceof AidNotFoundException) expect(e.toString()).toBe('AidNotFoundException 1Zc09999');
+    expect(fakeScreenName(client)).toBe('board');
+    expect((await client.api.getArticle('', () => undefined, ByIndex, 1, false)).lines[1]).toContain('第1篇');
+  });
+
+  it("passes the board's reminder before the article", async () => {
+    client = await onBoard(worldOf([art(1, 3)], { disclaimer: true }));
+    expect((await client.api.getArticle('', () => undefined, ByIndex, 1, false)).lines[1]).toContain('第1篇');
+  });
+});
+
+describe('reading by page', () => {
+  // 250 text rows: pager pages of 22 rows, 12 in all.
+  const long = () => worldOf([art(1, 242)]);
+
+  it.each([
+    ['page 1', 1, 0, 221],
+    ['page 2, from pager page 11 to the end', 2, 220, 250],
+    ['the last page, ten screens back from the end', -1, 29, 250],
+  ])('%s', async (_n, page, from, to) => {
+    const w = long();
+    client = await onBoard(w);
+    const got = await client.api.getArticleByPage('', ByIndex, 1, true, page);
+    const all = expectedLines(w, '1Zc00001');
+    expect(all).toHaveLength(250);
+    expect(got.lines).toEqual(all.slice(from, to));
+    expect(got.screenTextSpans).toHaveLength(got.lines.length);
+    expect(got.totalPage).toBe(12);
+    expect(fakeScreenName(client)).toBe('board');
+  });
+
+  it('a two-screen article read from its end comes back in reading order', async () => {
+    const w = worldOf([art(1, 20)]);
+    client = await onBoard(w);
+    const got = await client.api.getArticleByPage('', ByIndex, 1, false, -1);
+    expect(got.lines.map((l) => l.trimEnd())).toEqual(expectedLines(w, '1Zc00001').map((l) => l.trimEnd()));
+  });
+});
+
+describe('new comments', () => {
+  const push = (text: string, time: string, author = 'bob') => ({ kind: '推' as const, author, text, time });
+
+  it.each([
+    ['a few new ones', 3, [push('新的', '12/16 21:00'), push('又一個', '12/16 21:05')], 0],
+    ['a wrapped one and an edit', 3, [push('很長'.repeat(40), '12/16 21:00'), push('後來', '12/16 21:10')], 0],
+    ['on many screens', 40, Array.from({ length: 60 }, (_, k) => push('第' + k, '12/17 0' + (k % 10) + ':1' + (k % 6))), 0],
+    ['none', 3, [], 0],
+  ])('%s: the article ends as a fresh read would', async (name, held, added, maxPages) => {
+    const old = Array.from({ length: held }, (_, k) => push('舊' + k, '12/16 20:' + String(10 + (k % 40)).padStart(2, '0')));
+    const a = art(1, 30, { comments: old });
+    const w = worldOf([a]);
+    client = await onBoard(w);
+    const article = await client.api.getArticle('', () => undefined, ByIndex, 1, true);
+    a.comments.push(...added);
+    if (name.includes('edit')) a.edits = [{ after: held + 1, at: '12/16/2026 21:07:45' }];
+    const same = await client.api.getArticleNewComments('', article, ByIndex, 1, maxPages);
+    expect(same).toBe(article);
+    expect(article.lines.map((l) => l.trimEnd())).toEqual(expectedLines(w, '1Zc00001').map((l) => l.trimEnd()));
+    expect(article.screenTextSpans).toHaveLength(article.lines.length);
+    expect(fakeScreenName(client)).toBe('board');
+  });
+
+  it('an article without comments takes the new ones after its address line', async () => {
+    const a = art(1, 10);
+    const w = worldOf([a]);
+    client = await onBoard(w);
+    const article = await client.api.getArticle('', () => undefined, ByIndex, 1, true);
+    a.comments.push(push('第一推', '12/16 21:00'));
+    await client.api.getArticleNewComments('', article, ByIndex, 1, 0);
+    expect(article.lines.map((l) => l.trimEnd())).toEqual(expectedLines(w, '1Zc00001').map((l) => l.trimEnd()));
+  });
+
+  it('reads at most maxPages screens', async () => {
+    const a = art(1, 5, { comments: [push('舊', '12/16 20:00')] });
+    const w = worldOf([a]);
+    client = await onBoard(w);
+    const article = await client.api.getArticle('', () => undefined, ByIndex, 1, true);
+    a.comments.push(...Array.from({ length: 70 }, (_, k) => push('新' + k, '12/16 21:' + String(k % 60).padStart(2, '0'))));
+    await client.api.getArticleNewComments('', article, ByIndex, 1, 2);
+    // two screens from the end: 23 + 22 rows back, one of them seen twice
+    const all = expectedLines(w, '1Zc00001');
+    expect(article.lines.slice(-44).map((l) => l.trimEnd())).toEqual(all.slice(-44).map((l) => l.trimEnd()));
+    expect(article.lines.length).toBeLessThan(all.length);
+  });
+
+  it('December comments read in January: the new ones of the new year are found', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 0, 2, 9, 0));
+    const a = art(1, 5, { date: '12/30', comments: [push('年末', '12/31 23:50'), push('跨年', '12/31 23:59')] });
+    const w = worldOf([a]);
+    client = await onBoard(w);
+    const article = await client.api.getArticle('', () => undefined, ByIndex, 1, true);
+    a.comments.push(push('新年快樂', '01/01 00:05'), push('開工', '01/02 08:30'));
+    await client.api.getArticleNewComments('', article, ByIndex, 1, 0);
+    expect(article.lines.slice(-2).map((l) => l.trim())).toEqual(
+      expectedLines(w, '1Zc00001').slice(-2).map((l) => l.trim()),
+    );
+    expect(article.lines.at(-1)).toContain('開工');
+  });
+});
+
+describe('information, deleting and retitling', () => {
+  it('reads the id, address, author, title and date of the row', async () => {
+    client = await onBoard(worldOf([art(1, 3), art(2, 3, { author: 'bob', date: ' 1/05', title: 'Re: [心得] 第1篇' })]));
+    const info = await client.api.getArticleInfo('', ByIndex, 2, true);
+    expect(info).toMatchObject({ aid: '1Zc00002', author: 'bob', title: 'Re: [心得] 第1篇', postedAt: '1/05' });
+    expect(info.url).toContain('/bbs/Read/');
+  });
+
+  it('deletes the own article after the confirmation', async () => {
+    const w = worldOf([art(1, 3), art(2, 3)]);
+    client = await onBoard(w);
+    await client.api.deleteArticle('alice', '12/16', 2);
+    expect((w.boards.at(-1) as BoardWithSettings).articles[1]).toMatchObject({ deleted: true });
+    const rows = await client.api.getBoardArticleIndexs('Read');
+    expect(rows.map((r) => r.isDeleted)).toEqual([false, true]);
+  });
+
+  it.each([
+    ['on a board that forbids it', { canDelete: false }, 'alice', Error],
+    ['when the row shows another date', {}, 'alice', ArticleNotFoundException],
+  ])('refuses %s and returns to the board', async (_n, settings, uid, error) => {
+    const w = worldOf([art(1, 3, { date: _n.includes('date') ? '12/15' : '12/16' })], settings);
+    client = await onBoard(w);
+    await expect(client.api.deleteArticle(uid, '12/16', 1)).rejects.toBeInstanceOf(error);
+    expect((w.boards.at(-1) as BoardWithSettings).articles[0]!.deleted).toBeUndefined();
+    expect(fakeScreenName(client)).toBe('board');
+  });
+
+  it('changes the title, typing the new one without control characters', async () => {
+    const w = worldOf([art(1, 3, { title: 'Re: 舊的標題' })]);
+    client = await onBoard(w);
+    await client.api.editArticleTitle('alice', 'Re: 舊的標題', '12/16', 1, '新的\x1b標題\r\n');
+    expect((w.boards.at(-1) as BoardWithSettings).articles[0]!.title).toBe('新的標題');
+    expect((await client.api.getBoardArticleIndexs('Read'))[0]!.title).toBe('新的標題');
+  });
+
+  it('sends nothing when the title does not change', async () => {
+    client = await onBoard(worldOf([art(1, 3)]));
+    const before = client.bbs.transcript.entries.length;
+    await client.api.editArticleTitle('alice', 'x', '12/16', 1, 'x');
+    expect(client.bbs.transcript.entries.length).toBe(before);
+  });
+});
+
+describe('recovery after a failure in the middle of a job', () => {
+  it.each([
+    ['the main menu', PageType.Menu, [], 'menu'],
+    ['the board', PageType.Board, [], 'board'],
+    ['the board search', PageType.BoardSearch, [new SearchKey({ type: YoltApiSearchType.UID, uid: 'bob' })], 'board'],
+  ])('back to %s', async (_n, pageType, searchKeys, screen) => {
+    const w = worldOf([art(1, 3), art(2, 3, { author: 'bob' }), art(3, 3, { author: 'bob' })]);
+    client = await loggedInClient(w);
+    await client.api.getBoardArticleIndexs('Read');
+    client.yolt.setCurrentPage(pageType, { board: 'Read', searchKeys });
+    await expect(client.api.getArticle('1Zc09999', () => undefined, ByAid, 0, false)).rejects.toBeInstanceOf(AidNotFoundException);
+    expect(fakeScreenName(client)).toBe(screen);
+    if (pageType === PageType.BoardSearch) {
+      expect(client.yolt.yoltScreen.lines[23]).toContain('系列文章');
+      expect(client.api._parseBoardArticleIndexs(client.yolt.yoltScreen).map((r) => r.author)).toEqual(['bob', 'bob']);
+    }
+  });
+});
