@@ -85,6 +85,7 @@ describe('the way in', () => {
     expect(c.last()).toMatch(/線上(\d+)人/);
     expect(c.last()).toContain('我是alice');
     expect(c.last()).toContain('呼叫器');
+    expect(c.last()).toContain('主選單');
     expect(c.session.user.loggedIn).toBe(true);
     // The cursor line the client checks for the cursor style.
     expect(c.parser.getScreenLines().join('')).toMatch(/\s*>\s*\(\w\)\w+\s*【/);

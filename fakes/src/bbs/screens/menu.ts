@@ -52,9 +52,9 @@ const nameStyle = style(3, 4, true);
 
 function statusRow(frame: Frame, ctx: ScreenContext): void {
   const account = ctx.user.account;
-  let x = frame.put(23, 0, ` [${menuClock(ctx.now())}] `, style(6, 4, true));
+  let x = frame.put(23, 0, `[主選單] ${menuClock(ctx.now())} `, style(6, 4, true));
   x = frame.put(23, x, ` 線上${ctx.onlineCount()}人, 我是${account?.id ?? ''}`, style(3, 0, true));
-  x = frame.put(23, x, padTo('', 4));
+  x = frame.put(23, x, padTo('', 2));
   frame.put(23, x, ` [呼叫器]${account?.pager === false ? '關閉' : '打開'} `, style(7, 4, true));
 }
 
