@@ -6,7 +6,13 @@ import { createWsTransport } from '../node/wsTransport';
 import { setLogSink } from '../utils/log';
 import {
   AnotherJobRunningException,
+  ArgumentException,
+  CanNotGiveCoinException,
   ConnectionException,
+  InvalidInputException,
+  LoginShouldResetEmailException,
+  NoAuthorityException,
+  NoSuchUserException,
   DisableErrorException,
   LoginDisconnectException,
   LoginPasswordErrorException,
@@ -249,5 +255,112 @@ describe('after the login', () => {
     expect(flagged).toBe(true);
     expect(typed()).toContain('\x1a\x1b[D');
     expect(yolt.yoltScreen.lines[23]).toContain('我是alice');
+  });
+});
+
+describe('users', () => {
+  it('reads another user from the query screen and comes back to the menu', async () => {
+    await start();
+    bbs.world.accounts.find((a) => a.id === 'bob')!.lastLogin = { at: '12/20/2026 21:00:00 Sun', ip: '198.51.100.7' };
+    await api.login('alice', 'alice-pass');
+    const user = await api.getUserInfo('Bob');
+    expect({ ...user }).toEqual({
+      money: '家境小康',
+      lastLoginIp: '198.51.100.7',
+      lastLoginAt: '12/20/2026 21:00:00 Sun',
+      activity: '不在站上',
+      loginCount: 45,
+      articleCount: 3,
+      hasNewMail: false,
+    });
+    expect(yolt.yoltScreen.lines[23]).toContain('我是alice');
+    expect(yolt.currentJobKey).toBe('');
+  });
+
+  it('an unknown user brings back the main menu', async () => {
+    await start();
+    await api.login('alice', 'alice-pass');
+    await expect(api.getUserInfo('nobody')).rejects.toBeInstanceOf(NoSuchUserException);
+  });
+
+  it('needs chat rights to query users, and refuses an id of the wrong shape before typing', async () => {
+    await start();
+    await api.login('carol', 'carol-pass');
+    await expect(api.getUserInfo('alice')).rejects.toBeInstanceOf(NoAuthorityException);
+    bbs.transcript.clear();
+    await expect(api.getUserInfo('al\u3000ice')).rejects.toBeInstanceOf(ArgumentException);
+    await expect(api.getUserInfo('a.*')).rejects.toBeInstanceOf(ArgumentException);
+    expect(bbs.transcript.bytes()).toHaveLength(0);
+  });
+
+  it.each([
+    ['with chat rights, by the query screen', 'alice', 'alice-pass', { money: '家境富裕', loginCount: 813, articleCount: 57 }],
+    ['without chat rights, by the own-information screen', 'carol', 'carol-pass', { money: '20', loginCount: 3, articleCount: 0 }],
+  ])('getMeInfo %s', async (_n, account, password, expected) => {
+    await start();
+    await api.login(account, password);
+    const me = await api.getMeInfo(account);
+    expect({ money: me.money.trim(), loginCount: me.loginCount, articleCount: me.articleCount }).toEqual(expected);
+    expect(yolt.yoltScreen.lines[23]).toContain('我是' + account);
+  });
+
+  it('getMeInfo gives an empty user when the query fails otherwise', async () => {
+    await start();
+    await api.login('alice', 'alice-pass');
+    bbs.world.accounts = bbs.world.accounts.filter((a) => a.id !== 'alice');
+    const me = await api.getMeInfo('alice');
+    expect(me.loginCount).toBe(0);
+    expect(me.money).toBe('');
+  });
+});
+
+describe('coins', () => {
+  const money = (id: string) => bbs.world.accounts.find((a) => a.id === id)!.money;
+
+  it.each([
+    ['paying 100 before tax', 100, true, 100, 90],
+    ['giving 90 after tax', 90, false, 100, 90],
+    ['paying 2, the least there is', 2, true, 2, 1],
+  ])('%s', async (_n, amount, isPay, paid, got) => {
+    await start();
+    await api.login('alice', 'alice-pass');
+    const before = [money('alice'), money('bob')];
+    await api.giveCoinToUser(amount, isPay, 'alice-pass', 'bob');
+    expect([money('alice'), money('bob')]).toEqual([before[0]! - paid, before[1]! + got]);
+    expect(typed()).toContain(isPay ? `${amount}\r\n` : `${amount}\t\r\n`);
+    expect(yolt.yoltScreen.lines[23]).toContain('我是alice');
+  });
+
+  it.each([
+    ['an unknown recipient', 100, true, 'alice-pass', 'nobody', '交易取消', true],
+    ['more than the giver has', 999999, true, 'alice-pass', 'bob', '你沒有那麼多Yolt幣', true],
+    // The BBS keeps asking for the password; the terminal stays there.
+    ['a wrong password', 100, true, 'not-it', 'bob', '密碼錯誤', false],
+    ['nothing left after tax', 0, false, 'alice-pass', 'bob', '金額過少', true],
+  ])('%s is refused', async (_n, amount, isPay, password, to, message, backToMenu) => {
+    await start();
+    await api.login('alice', 'alice-pass');
+    const before = money('alice');
+    const e = await api.giveCoinToUser(amount, isPay, password, to).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(CanNotGiveCoinException);
+    expect((e as Error).message).toBe(message);
+    expect(money('alice')).toBe(before);
+    // The next job finds its way back to the menu.
+    if (backToMenu) await yolt.job(() => api.gotoMenu(), 'back');
+  });
+});
+
+describe('e-mail re-verification', () => {
+  it('reports the demand, then takes a new address and its check code', async () => {
+    await start(world(makeAccount('erin', 'pw-2', { email: 'old@example.com', resetEmail: { code: '135790' } })));
+    await expect(api.login('erin', 'pw-2')).rejects.toBeInstanceOf(LoginShouldResetEmailException);
+    expect(yolt.currentJobKey).toBe('');
+    await expect(api.resetEmailGetCurrentEmail()).resolves.toBe('old@example.com');
+    await expect(api.resetEmailInputNewEmail('not an address')).rejects.toThrow('E-Mail的格式不正確');
+    await api.resetEmailInputNewEmail('new@example.com\x1b');
+    await expect(api.resetEmailInputEmailValidateCode('000000')).rejects.toBeInstanceOf(InvalidInputException);
+    await api.resetEmailInputEmailValidateCode('135790');
+    await until(() => (yolt.yoltScreen.lines[23] ?? '').includes('我是erin'));
+    expect(bbs.world.accounts.at(-1)!.email).toBe('new@example.com');
   });
 });
