@@ -3,7 +3,7 @@
 // connections, login-error records, notices, new boards, an unfinished
 // article). Each question is a step; an area that needs one more adds it to
 // `wayInSteps`.
-import { Frame, padTo, style } from '../frame';
+import { displayWidth, padTo, style, type Frame } from '../frame';
 import type { Key } from '../keys';
 import { LineInput } from '../lineInput';
 import { longTime } from '../time';
@@ -20,7 +20,6 @@ export const texts = {
   wrongPassword: '密碼不對或無此帳號！請檢查大小寫及有無輸入錯誤。',
   tooManyTries: '請仔細回憶您的密碼，如果真的忘記了，請洽站長。',
   overloaded: '系統過載, 請稍後再來...',
-  loginOk: '登入成功',
   mfaPrompt: '請輸入兩階段(2FA)驗證碼(6位限時數字 或8位救援碼)',
   mfaWrong: '驗證碼錯誤，請再試一次。',
   otherLogins: '您想刪除其他重複登入的連線嗎？[Y/n] ',
@@ -42,8 +41,7 @@ export const texts = {
 
 /** Centred in 80 columns. */
 function centre(text: string): string {
-  const w = [...text].reduce((n, c) => n + ((c.codePointAt(0) ?? 0) > 126 ? 2 : 1), 0);
-  return ' '.repeat(Math.max(0, Math.floor((80 - w) / 2))) + text;
+  return ' '.repeat(Math.max(0, Math.floor((80 - displayWidth(text)) / 2))) + text;
 }
 
 function banner(frame: Frame, ctx: ScreenContext): void {
@@ -96,14 +94,14 @@ const welcome: ScreenFactory = (ctx) => {
 
   function checkPassword(): void {
     const account = findAccount(ctx.world, accountInput.value.trim());
-    if (account && account.password === passwordInput.value && account.suspended) {
+    const right = !!account && account.password === passwordInput.value;
+    if (right && account.suspended) {
       phase = 'closed';
-      error = '';
       suspended = true;
       ctx.hangUp();
       return;
     }
-    if (account && account.password === passwordInput.value) {
+    if (right) {
       ctx.user.account = account;
       ctx.user.loginAt = ctx.now();
       ctx.user.wayInStep = 0;
