@@ -3,6 +3,7 @@
 const all: Record<string, () => Promise<{ run: () => void | Promise<void> }>> = {
   codec: () => import('./codec'),
   parser: () => import('./parser'),
+  articleRead: () => import('./articleRead'),
 };
 
 const wanted = process.argv.slice(2);
