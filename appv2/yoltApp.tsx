@@ -4,7 +4,7 @@ import { appActions } from './alertx/appActions';
 import { appRoutes } from './routes';
 import { ToastOverlay } from './toasts/ToastOverlay';
 import { RestartContext } from './widgets/buildContext';
-import { HistoryBinding } from './widgets/navigator/historyBinding';
+import { browserHistoryBinding } from './widgets/navigator/historyBinding';
 import { YoltNavigator } from './widgets/navigator/navigator';
 import { NavigatorView } from './widgets/navigator/NavigatorView';
 import { analyticsRouteObserver } from './widgets/navigator/routeObservers';
@@ -16,8 +16,9 @@ export function YoltApp() {
 
   useEffect(() => {
     appActions.rootRestart = restart;
-    const binding = new HistoryBinding(navigator, window.history, window);
-    return () => binding.dispose();
+    const history = browserHistoryBinding();
+    history.attach(navigator);
+    return () => history.detach(navigator);
   }, [navigator, restart]);
 
   return (

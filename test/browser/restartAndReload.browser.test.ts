@@ -19,6 +19,12 @@ describe('restart and reload', () => {
     expect(await page.getByTestId('taps').textContent()).toBe('0');
     expect(await page.getByTestId('app-alert').textContent()).toBe('稍候');
     expect(await page.evaluate(() => window.yoltTest!.settings.historyTopArticleSet.has('1YzKSP9q'))).toBe(true);
+
+    // The old pages' history entries went with them: one back press closes the new test page.
+    await page.evaluate(() => window.yoltTest!.closeAlert());
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('mount').count()).toBe(0);
+    expect(await page.getByTestId('home').isVisible()).toBe(true);
   });
 
   it('a reload keeps the settings, and the saved password never sits in plain storage', async () => {

@@ -30,22 +30,36 @@ export class HistoryBinding {
   private going = false;
   private handlingBack = false;
   private leaving = false;
-  private readonly unsubscribe: () => void;
+  private navigator: YoltNavigator | null = null;
+  private unsubscribe: () => void = () => undefined;
 
+  /** One per page load; a restart of the interface attaches its new navigator to it. */
   constructor(
-    private readonly navigator: YoltNavigator,
     private readonly history: HistoryLike,
     private readonly events: PopStateSource,
   ) {
     // Entries left from before a reload belong to an old stack: this one starts at the root.
     history.replaceState(this.state(0), '');
     this.events.addEventListener('popstate', this.onPopState);
+  }
+
+  /** Follows this navigator; the entries of one attached before are taken back. */
+  attach(navigator: YoltNavigator): void {
+    this.unsubscribe();
+    this.navigator = navigator;
     this.unsubscribe = navigator.subscribe(() => this.sync());
     this.sync();
   }
 
-  dispose(): void {
+  detach(navigator: YoltNavigator): void {
+    if (this.navigator !== navigator) return;
     this.unsubscribe();
+    this.unsubscribe = () => undefined;
+    this.navigator = null;
+  }
+
+  dispose(): void {
+    if (this.navigator) this.detach(this.navigator);
     this.events.removeEventListener('popstate', this.onPopState);
   }
 
@@ -59,7 +73,7 @@ export class HistoryBinding {
   }
 
   private sync(): void {
-    if (this.going || this.handlingBack || this.leaving) return;
+    if (this.going || this.handlingBack || this.leaving || !this.navigator) return;
     const want = this.wanted();
     while (this.index < want) this.history.pushState(this.state(++this.index), '');
     if (this.index > want) {
@@ -70,11 +84,11 @@ export class HistoryBinding {
 
   /** Index of the entry for the top route: one per route, plus the root's guard. */
   private wanted(): number {
-    return this.navigator.stack.length;
+    return this.navigator ? this.navigator.stack.length : this.index;
   }
 
   private onPopState = (e: { state: unknown }): void => {
-    if (this.leaving) return;
+    if (this.leaving || !this.navigator) return;
     const landed = this.indexOf(e.state);
     if (this.going) {
       this.going = false;
@@ -88,14 +102,15 @@ export class HistoryBinding {
 
   /** The user went back `steps` entries: the routes above are asked in turn. */
   private async userBack(steps: number): Promise<void> {
+    const navigator = this.navigator!;
     this.handlingBack = true;
     try {
       for (let i = 0; i < steps; i++) {
-        if (this.navigator.canPop()) {
-          if (!(await this.navigator.maybePop())) break;
+        if (navigator.canPop()) {
+          if (!(await navigator.maybePop())) break;
           continue;
         }
-        const root = this.navigator.stack[0]!;
+        const root = navigator.stack[0]!;
         if (!root.willPop || (await root.willPop())) this.leave();
         break;
       }
@@ -114,4 +129,11 @@ export class HistoryBinding {
       this.sync();
     }, 500);
   }
+}
+
+let appHistory: HistoryBinding | null = null;
+
+/** The page's binding to the browser's history, made on first use. */
+export function browserHistoryBinding(): HistoryBinding {
+  return (appHistory ??= new HistoryBinding(window.history, window));
 }

@@ -123,7 +123,8 @@ describe('HistoryBinding', () => {
   function bound() {
     const nav = new YoltNavigator({ routes });
     const history = new FakeHistory();
-    const binding = new HistoryBinding(nav, history, history);
+    const binding = new HistoryBinding(history, history);
+    binding.attach(nav);
     return { nav, history, binding };
   }
 
@@ -189,6 +190,22 @@ describe('HistoryBinding', () => {
     await tick();
     await tick();
     expect([names(nav), history.at]).toEqual([['/'], 1]);
+  });
+
+  it('takes back the entries of a navigator replaced by a restart', async () => {
+    const { nav, history, binding } = bound();
+    void nav.pushNamed('a');
+    void nav.pushNamed('b');
+    const next = new YoltNavigator({ routes });
+    binding.detach(nav);
+    binding.attach(next);
+    await tick();
+    expect(history.at).toBe(1);
+    void next.pushNamed('c');
+    history.back();
+    await tick();
+    expect(names(next)).toEqual(['/']);
+    expect(names(nav)).toEqual(['/', 'a', 'b']);
   });
 
   it('stops following the navigator when disposed', () => {
