@@ -119,9 +119,11 @@ describe('login', () => {
     expect(yolt.isAccountActivated).toBe(false);
   });
 
-  it('keeps an unfinished article in a draft slot', async () => {
-    await start(world(makeAccount('dan', 'pw-1', { unfinishedDraft: true })));
+  it('leaves a q-notice and keeps an unfinished article in a draft slot', async () => {
+    const notice = { rows: ['【 公告 】', '  今晚維修'], exit: 'q' as const };
+    await start(world(makeAccount('dan', 'pw-1', { unfinishedDraft: true, notices: [notice] })));
     await api.login('dan', 'pw-1');
+    expect(typed()).toContain('q\x0c');
     expect(typed()).toContain('S\r\n');
     expect(typed()).toContain('9\r\n');
     expect(bbs.world.accounts.at(-1)!.unfinishedDraft).toBe(false);

@@ -138,3 +138,47 @@ describe('giveCoinToUser', () => {
     expect(term.writtenTexts()).toContain('100\t');
   });
 });
+
+describe('the way in, to the second', () => {
+  it('opening the socket may take the connect time-out, and no longer', async () => {
+    term.mode = 'never';
+    api.setConnectTimeout(5);
+    const p = api.connect().catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(term.requests[0]).toMatchObject({ url: 'wss://bbs.test/bbs', origin: 'https://term.bbs.test', timeoutMs: 5000 });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(String(await p)).toBe('ConnectionTimeoutException');
+  });
+
+  async function toPassword(options: Parameters<YoltApi['login']>[2] = {}) {
+    const login = api.login('abc', 'secret', options).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(0);
+    term.draw(at(20, '請輸入代號: '));
+    await vi.advanceTimersByTimeAsync(0);
+    return { login };
+  }
+
+  it('a socket dropped while the caller does not decide ends by the login time-out, typing nothing into it', async () => {
+    const { login } = await toPassword();
+    term.draw(bottom('請按任意鍵繼續'));
+    await vi.advanceTimersByTimeAsync(0);
+    term.closeFromServer();
+    const before = term.written.length;
+    await vi.advanceTimersByTimeAsync(32_000);
+    expect(term.written.length).toBe(before);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(String(await login)).toContain('send timeout error');
+    expect(yolt.currentJobKey).toBe('');
+  });
+
+  it('types the two-factor code without control characters, Enter kept, and never logs it', async () => {
+    const codes: (string | null)[] = ['12\x1b[A34\x0356\r\n'];
+    const { login } = await toPassword({ onMfa: async () => codes.shift() ?? null });
+    term.draw(at(10, '請輸入兩階段(2FA)驗證碼(6位限時數字 或8位救援碼)'));
+    await vi.advanceTimersByTimeAsync(0);
+    term.draw(menu);
+    await login;
+    expect(term.writtenTexts()).toContain('12[A3456\r\n');
+    expect(logs.join('\n')).not.toMatch(/123456|secret/);
+  });
+});
