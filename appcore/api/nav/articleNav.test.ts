@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Yolt } from '../../core/yolt';
+import { MemoryTerminal } from '../../core/memoryTransport';
+import { setLogSink } from '../../utils/log';
+import {
+  ArgumentException,
+  ArticleOverflowException,
+  CanNotCommentAfterPostException,
+  CanNotCommentByBanException,
+  CanNotCommentContinuousException,
+  CanNotCommentContinuousLongArticlException,
+  CanNotCommentException,
+} from '../../exception/exceptions';
+import { Article, GotoArticleType } from '../../model/models';
+import { YoltApi } from '../index';
+
+// Key-level checks of opening and reading an article over an in-memory terminal.
+
+const at = (row: number, text: string) => `\x1b[${row + 1};1H${text}\x1b[K`;
+const bottom = (text: string) => at(23, text);
+const R = '\x1b[C';
+const pager = (page: string, pct: number, from: number, to: number) =>
+  bottom(`  瀏覽 第 ${page} 頁 (${String(pct).padStart(3)}%)  目前顯示: 第 ${from}~${to} 行  (h)說明 (←)離開 `);
+
+let term: MemoryTerminal;
+let yolt: Yolt;
+let api: YoltApi;
+let restoreLog: ReturnType<typeof setLogSink>;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  restoreLog = setLogSink(() => undefined);
+  term = new MemoryTerminal();
+  yolt = new Yolt({ transport: term.transport, endpoint: 'wss://bbs.test/bbs', origin: 'https://term.bbs.test' });
+  api = new YoltApi(yolt);
+  api.setKeyword({});
+  await yolt.connect(3);
+});
+
+afterEach(() => {
+  yolt.dispose();
+  setLogSink(restoreLog);
+  vi.useRealTimers();
+});
+
+function script(answer: (keys: string) => string | null) {
+  term.onWrite = (bytes) => {
+    const out = answer(String.fromCharCode(...bytes));
+    if (out !== null) queueMicrotask(() => term.draw(out));
+  };
+}
+
+async function settle<T>(p: Promise<T>): Promise<T | unknown> {
+  const r = p.then((v) => v, (e: unknown) => e);
+  await vi.advanceTimersByTimeAsync(3100);
+  return r;
+}
+
+describe('opening', () => {
+  it.each([
+    ['an empty id', GotoArticleType.ByAid, '', 5, 'gotoArticle err: aid is empty'],
+    ['number 0', GotoArticleType.ByIndex, '', 0, 'gotoArticle err: index is 0'],
+  ])('%s fails before any key', async (_n, type, aid, index, message) => {
+    const e = await settle(api.gotoArticle(aid, type, index));
+    expect(e).toBeInstanceOf(ArgumentException);
+    expect(String(e)).toBe('ArgumentException ' + message);
+    expect(term.writtenTexts()).toEqual([]);
+  });
+
+  it('an overflowing article fails although its pager line also has the finish words', async () => {
+    script(() => pager('3', 20, 45, 67));
+    expect(await settle(api.enterArticle(false))).toBeInstanceOf(ArticleOverflowException);
+  });
+
+  it('with the failures ignored it opens', async () => {
+    script(() => pager('3', 20, 45, 67));
+    await api.enterArticle(true);
+    expect(term.writtenTexts()).toEqual([R, '']);
+  });
+
+  it("answers the board's reminder and goes on to the article", async () => {
+    script((k) => {
+      if (k === R) return '\x1b[H\x1b[2J' + at(12, '請使用者於閱讀時自行參閱其他資訊來源，對文章內容真實性進一步查證。') + bottom('請按任意鍵繼續');
+      if (k === '\r\n\x0c') return pager('1/1', 100, 1, 12);
+      return null;
+    });
+    await api.enterArticle(false);
+    expect(term.writtenTexts()).toEqual([R, '\r\n\x0c', '']);
+  });
+
+  it('an article id with control characters is refused before typing', async () => {
+    expect(await settle(api.gotoArticle('1Zx\r\n#', GotoArticleType.ByAid, 0))).toBeInstanceOf(ArgumentException);
+    expect(term.writtenTexts()).toEqual([]);
+  });
+});
+
+describe('reading', () => {
+  it('a screen without a pager line ends the read with its row', async () => {
+    term.draw(bottom(' 某個別的畫面 '));
+    const a = new Article();
+    const e = await settle(api.loadArticle(a, ['文章列表'], () => undefined));
+    expect(String((e as Error).message)).toBe('_articleProgressRegex not match:  某個別的畫面 ' + ' '.repeat(80 - 14));
+  });
+
+  it('the total page count is 0 when the pager line does not match', async () => {
+    script((k) => (k.startsWith('\x1b[F') || k.startsWith('\x1b[H') ? bottom(' (h)說明 ') : null));
+    expect(await api.getTotalPage()).toBe(0);
+  });
+});
+
+describe('the comment prompt', () => {
+  it.each([
+    ['the kind question', bottom('您覺得這篇文章 1.值得推薦 2.給它噓聲 3.只加→註解 [1]? '), ''],
+    ['the author\'s own article', at(20, '加註方式') + bottom(' '), '作者本人'],
+    ['the author\'s own article, other words', at(5, '作者本人, 直接加註') + bottom(' '), '作者本人'],
+  ])('%s', async (_n, screen, result) => {
+    script((k) => (k === 'X' ? screen : null));
+    expect(await api.gotoComment()).toBe(result);
+  });
+
+  it.each([
+    ['禁止推薦', CanNotCommentException],
+    ['◆ 無法推文: 被板主水桶', CanNotCommentByBanException],
+    ['◆ 未達看板發文限制', CanNotCommentByBanException],
+    ['◆ 本板禁止快速連續推文，請再等 30 秒', CanNotCommentContinuousException],
+    ['◆ 對不起，您的文章或推文間隔太近囉', CanNotCommentAfterPostException],
+    ['◆ 本文已過長, 禁止快速連續推文', CanNotCommentContinuousLongArticlException],
+  ])('%s', async (text, error) => {
+    script((k) => (k === 'X' ? bottom(text) : null));
+    expect(await settle(api.gotoComment())).toBeInstanceOf(error);
+  });
+});
