@@ -25,7 +25,7 @@ describe('the cut time', () => {
     ['an edit line', [url, push('12/16 20:33'), '※ 編輯: bob (1.2.3.4 臺灣), 12/16/2024 20:33:45'], at(12, 16, 20, 33, 2024)],
     ['no comments: the posting time', ['內文', url], new Date(1700000000 * 1000)],
   ])('from %s', (_n, lines, expected) => {
-    expect(_getArticleLastCommentTime(articleOf(lines, _n.includes('posting') ? urlToAid(url.slice(8)) : ''), now)).toEqual(expected);
+    expect(_getArticleLastCommentTime(articleOf(lines, _n.includes('posting') ? urlToAid('/bbs/T/M.1700000000.A.123.html') : ''), now)).toEqual(expected);
   });
 
   it('a last row without a time fails', () => {
