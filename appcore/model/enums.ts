@@ -2,7 +2,7 @@
  * Small closed enumerations. Members are singletons compared by identity;
  * the text form is the enumeration's name, a point and the member's name.
  */
-abstract class YoltEnum {
+export abstract class YoltEnum {
   protected constructor(
     readonly enumName: string,
     readonly name: string,

@@ -9,6 +9,7 @@ import {
 export * from './enums';
 export { ArticleIndex, type ArticleIndexInit } from './articleIndex';
 export { Board, LateInitializationError, type BoardInit } from './board';
+export { MfaStatus, MfaStep, MfaResult } from './mfa';
 
 // Plain mutable records read off the BBS's screens (or built from web answers
 // in the same shape). Whoever builds one owns it; readers assign fields freely.

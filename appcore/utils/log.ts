@@ -7,7 +7,13 @@ export type LogSink = (line: string) => void;
 
 let sink: LogSink = (line) => console.log(line);
 
+/** Prefixes still written while the log is muted, one list per hold. */
+const mutes = new Set<readonly string[]>();
+
 export function debugLog(line: string): void {
+  if (mutes.size > 0) {
+    for (const allowed of mutes) if (!allowed.some((p) => line.startsWith(p))) return;
+  }
   sink(line);
 }
 
@@ -15,4 +21,17 @@ export function setLogSink(next: LogSink): LogSink {
   const prev = sink;
   sink = next;
   return prev;
+}
+
+/**
+ * Holds back every log line (screen dumps, rows read) while a screen shows a
+ * secret, except lines that start with one of the given prefixes. The returned
+ * function ends the hold; holds may overlap.
+ */
+export function muteDebugLog(allowedPrefixes: readonly string[] = []): () => void {
+  const hold = [...allowedPrefixes];
+  mutes.add(hold);
+  return () => {
+    mutes.delete(hold);
+  };
 }

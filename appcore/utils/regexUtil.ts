@@ -19,3 +19,6 @@ export const currentArticleIndexRegex =
 
 /** An edit line of an article: 1 its date and time (MM/dd/yyyy HH:mm[:ss]). */
 export const articleEditRegex = /※ 編輯:\s*(?:[a-zA-Z0-9]+)\s+\([\d\.]+\s\S+\),\s([\d\/\s\:]+)/;
+
+/** A screen row that starts with an incoming instant message: a star and the sender's id. */
+export const receiveWaterballRegex = /^\s*★[A-Za-z0-9]/;

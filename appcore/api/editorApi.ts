@@ -1,0 +1,324 @@
+import { YoltApi } from './yoltApi';
+import { YoltColor } from '../core/yoltColor';
+import { YoltReceiveTarget } from '../core/yoltReceiveTarget';
+import type { YoltScreen } from '../core/yoltScreen';
+import type { ScreenTextSpan } from '../core/screenTextSpan';
+import { ArgumentException, NoAuthorityException } from '../exception/exceptions';
+import { EditorContentException } from '../exception/editorContentException';
+import { Article, EditorColorMode } from '../model/models';
+import { _getAsciiWidth } from '../utils/asciiWidth';
+import { debugLog } from '../utils/log';
+import { stripControl, trimRow } from '../utils/typedText';
+import { Keys } from './keys';
+import { EditorKeys } from './nav/editorKeys';
+import { EditorInfoNotFoundError, requireEditorLine } from './nav/editorNav';
+import { editorStep, runEditorSession } from './editorSession';
+import { anyLineHas, fail, finish, lastLineHas, lastLineMatches, lineHas, reply, mainMenuWords } from './targets';
+
+export { _getAsciiWidth } from '../utils/asciiWidth';
+
+// The BBS's full-screen editor: opening it on a new post, titling, saving and
+// quitting, reading its content back with colours and typing coloured runs.
+
+/** One run of a line as the writing pages type it. */
+export interface EditorRun {
+  text: string;
+  textColor?: YoltColor;
+  bgColor?: YoltColor;
+}
+
+declare module './yoltApi' {
+  interface YoltApi {
+    createNewEditor(title: string, classNumber: number): Promise<void>;
+    getEditorClass(): Promise<string[]>;
+    updateEditorTitle(title: string): Promise<void>;
+    saveEditor(signatureNumber: number): Promise<void>;
+    exitEditor(): Promise<void>;
+    getEditorContent(): Promise<Article>;
+    addEditorContent(text: string, colors?: { textColor?: YoltColor; bgColor?: YoltColor }): Promise<void>;
+    addEditorLineContent(runs: readonly EditorRun[]): Promise<void>;
+    addEditorLine(): Promise<void>;
+    addEditorNewLine(line: number): Promise<void>;
+    addEditorLastLine(): Promise<void>;
+    gotoEditorLastWord(): Promise<void>;
+    clearEditor(): Promise<void>;
+    addWaterMark(lines: readonly string[]): Promise<void>;
+    /** Holds the job slot while fn replays editor steps; the steps inside run without taking it again. */
+    editorSession<T>(fn: () => Promise<T>): Promise<T>;
+  }
+}
+
+/** A post class: a digit, a full stop, the name and at least one blank after it. */
+const _editorClassRegex = /\d\.\s*(\S+)\s+/g;
+
+/** The editor shows 23 text rows above its status row; one page moves on by 22 lines. */
+const PAGE_LINES = 22;
+
+function requireCount(name: string, n: number): string {
+  if (!Number.isSafeInteger(n) || n < 0) throw new ArgumentException('invalid ' + name + ': ' + String(n));
+  return String(n);
+}
+
+const backOnList = (api: YoltApi): YoltReceiveTarget[] => [
+  finish(lastLineHas(api.articleListKeyword)),
+  finish(lastLineHas(api.mailListKeyword)),
+];
+
+const editorShown = (api: YoltApi) => lastLineMatches(api.editorInfoRegex);
+
+// ---- opening and closing ----
+
+YoltApi.prototype.createNewEditor = async function (this: YoltApi, title: string, classNumber: number) {
+  const cls = requireCount('class number', classNumber);
+  const t = stripControl(title);
+  return editorStep(this, 'createNewEditor', async () => {
+    try {
+      await this.yolt.send(EditorKeys.newPost, {
+        refresh: false,
+        yoltReceiveTargets: [
+          reply(lineHas(21, '不選)'), cls + Keys.enter),
+          reply(lineHas(22, '標題：'), t + Keys.enter),
+          finish(editorShown(this)),
+          fail(lastLineHas('無法發文: 無發文權限'), new NoAuthorityException()),
+        ],
+      });
+    } catch (e) {
+      if (!(e instanceof NoAuthorityException)) throw e;
+      await this.yolt.send(' ', { refresh: false, yoltReceiveTargets: backOnList(this) });
+      throw e;
+    }
+  });
+};
+
+YoltApi.prototype.getEditorClass = async function (this: YoltApi) {
+  return editorStep(this, 'getEditorClass', async () => {
+    await this.yolt.send(EditorKeys.newPost, {
+      refresh: false,
+      yoltReceiveTargets: [
+        finish(lineHas(21, '不選)')),
+        fail(lastLineHas('無法發文'), new NoAuthorityException()),
+        fail(lastLineHas('未達看板發文限制'), new NoAuthorityException()),
+      ],
+    });
+    const row = trimRow(this.yolt.yoltScreen.lines[21] ?? '');
+    const names = [...row.matchAll(_editorClassRegex)].map((m) => m[1] ?? '');
+    await this.yolt.send(Keys.enter + Keys.enter, {
+      refresh: false,
+      yoltReceiveTargets: [finish(lastLineHas(this.articleListKeyword))],
+    });
+    return names;
+  });
+};
+
+YoltApi.prototype.updateEditorTitle = async function (this: YoltApi, title: string) {
+  const t = stripControl(title);
+  const newTitleRow = (s: YoltScreen) => (s.lines2[4] ?? '').startsWith('新標題：');
+  return editorStep(this, 'updateEditorTitle', async () => {
+    await this.yolt.send(EditorKeys.saveMenu, {
+      refresh: false,
+      timeout: 5000,
+      yoltReceiveTargets: [
+        reply(anyLineHas('確定要儲存檔案嗎'), 'T' + Keys.enter),
+        // Ctrl-Y empties the offered title before the new one is typed.
+        reply(newTitleRow, Keys.ctrlY + t + Keys.enter),
+        finish(lastLineHas('編輯文章')),
+      ],
+    });
+  });
+};
+
+YoltApi.prototype.saveEditor = async function (this: YoltApi, signatureNumber: number) {
+  const sig = requireCount('signature number', signatureNumber);
+  return editorStep(this, 'saveEditor', async () => {
+    await this.yolt.send(EditorKeys.saveMenu, {
+      refresh: false,
+      timeout: 30_000,
+      yoltReceiveTargets: [
+        reply(anyLineHas('確定要儲存檔案嗎'), 's' + Keys.enter),
+        reply(lastLineHas('請按任意鍵繼續'), Keys.enter),
+        reply(anyLineHas('請選擇簽名檔'), sig + Keys.enter),
+        reply(anyLineHas('是否自存底稿'), 'y' + Keys.enter),
+        reply(anyLineHas('(E)繼續編輯 (W)強制寫入？[E]'), 'W' + Keys.enter),
+        ...backOnList(this),
+        ...mainMenuWords.map((w) => finish(lastLineHas(w))),
+      ],
+    });
+  });
+};
+
+// Takes no job: it is the way out when anything else went wrong.
+YoltApi.prototype.exitEditor = async function (this: YoltApi) {
+  await this.yolt.send(EditorKeys.quit, {
+    refresh: false,
+    yoltReceiveTargets: [
+      reply(lastLineHas('結束但不儲存 [y/N]'), 'y'),
+      reply(lastLineHas('請按任意鍵繼續'), Keys.enter),
+      ...backOnList(this),
+      ...mainMenuWords.map((w) => finish(lastLineHas(w))),
+    ],
+  });
+};
+
+// ---- reading the content ----
+
+/**
+ * Puts one screen's rows at the place of its top line, ahead of what the
+ * previous screen left there, and drops the status row that ends up last.
+ */
+function placeScreen<T>(list: T[], rows: readonly T[], topLine: number): void {
+  if (topLine < 1 || topLine - 1 > list.length) {
+    throw new EditorContentException(
+      'getEditorContent error: a screen starting at line ' + topLine + ' cannot follow the ' + list.length + ' lines read',
+    );
+  }
+  list.splice(topLine - 1, 0, ...rows);
+  list.pop();
+}
+
+YoltApi.prototype.getEditorContent = async function (this: YoltApi) {
+  return editorStep(this, 'getEditorContent', async () => {
+    await this.checkAndClearEditorWaterball();
+    await this.updateEditorColorMode(EditorColorMode.WYSIWYG);
+    const total = await this.getEditorLastLineNumber();
+    const pages = Math.ceil(total / PAGE_LINES);
+    debugLog('editorLastLineNumber ' + total + ', pageSize: ' + pages);
+    await this.gotoEditorLine(1);
+    const spans: ScreenTextSpan[][] = [];
+    const lines: string[] = [];
+    for (let p = 0; p < pages; p++) {
+      await this.checkAndClearEditorWaterball();
+      const top = this.getCurrentEditorInfoFromScreen().line;
+      const screen = this.yolt.yoltScreen;
+      placeScreen(spans, screen.textSpans.slice(0, 24), top);
+      placeScreen(lines, screen.lines.slice(0, 24), top);
+      await this.gotoNextPage({ keywordRegex: this.editorColorModeRegex });
+    }
+    const article = new Article();
+    article.screenTextSpans = spans.slice(0, total);
+    article.lines = lines.slice(0, total);
+    return article;
+  });
+};
+
+// ---- typing ----
+
+/** The colour codes of a run; fails with UnknowColorException for a colour the editor cannot take. */
+function colorCodes(textColor: YoltColor, bgColor: YoltColor): string {
+  const text = textColor.toAsciTextColorCode();
+  const bg = bgColor.toAsciBgColorCode();
+  return bgColor.equals(YoltColor.black) ? text : text + ';' + bg;
+}
+
+async function typeRun(api: YoltApi, text: string, codes: string): Promise<void> {
+  const targets = [finish(anyLineHas('*[m')), finish(editorShown(api))];
+  // ASCII mode keeps the typed colour codes visible as text.
+  await api.updateEditorColorMode(EditorColorMode.ASCII);
+  const column = api.getCurrentEditorInfoFromScreen().column;
+  const coded = '[' + codes + 'm' + stripControl(text);
+  const width = _getAsciiWidth(coded);
+  await api.yolt.send(EditorKeys.escape, { refresh: false });
+  await api.yolt.send(coded, { refresh: false });
+  // The escape shows as one column and the reset as three ("*[m"): past
+  // column 79 the line overflows, and a redraw brings the whole screen again.
+  await api.yolt.send(EditorKeys.colorReset, { refresh: column + width + 4 > 79, yoltReceiveTargets: targets });
+}
+
+YoltApi.prototype.addEditorContent = async function (
+  this: YoltApi,
+  text: string,
+  { textColor = YoltColor.lightGrey, bgColor = YoltColor.black }: { textColor?: YoltColor; bgColor?: YoltColor } = {},
+) {
+  const codes = colorCodes(textColor, bgColor);
+  return editorStep(this, 'addEditorContent', () => typeRun(this, text, codes));
+};
+
+YoltApi.prototype.addEditorLineContent = async function (this: YoltApi, runs: readonly EditorRun[]) {
+  // Every colour is checked before the first key, so a bad one leaves the line untouched.
+  const coded = runs.map((r) => ({ text: r.text, codes: colorCodes(r.textColor ?? YoltColor.lightGrey, r.bgColor ?? YoltColor.black) }));
+  return editorStep(this, 'addEditorLineContent', async () => {
+    for (const r of coded) await typeRun(this, r.text, r.codes);
+  });
+};
+
+async function breakLine(api: YoltApi): Promise<void> {
+  await api.checkAndClearEditorWaterball();
+  const wanted = api.getCurrentEditorInfoFromScreen().line + 1;
+  const onWantedLine = (): boolean => {
+    try {
+      return api.getCurrentEditorInfoFromScreen().line === wanted;
+    } catch (e) {
+      if (e instanceof EditorInfoNotFoundError) return false; // not drawn yet
+      throw e;
+    }
+  };
+  await api.yolt.send(Keys.enter, { yoltReceiveTargets: [finish(onWantedLine)] });
+}
+
+async function lastWord(api: YoltApi): Promise<void> {
+  await api.yolt.send(EditorKeys.endOfLine, { yoltReceiveTargets: [finish(editorShown(api))] });
+}
+
+async function newLastLine(api: YoltApi): Promise<void> {
+  await api.gotoEditorLastLine();
+  await lastWord(api);
+  await breakLine(api);
+}
+
+YoltApi.prototype.addEditorLine = async function (this: YoltApi) {
+  return editorStep(this, 'addEditorLine', () => breakLine(this));
+};
+
+YoltApi.prototype.addEditorNewLine = async function (this: YoltApi, line: number) {
+  requireEditorLine(line);
+  return editorStep(this, 'addEditorNewLine', async () => {
+    await this.gotoEditorLine(line);
+    await breakLine(this);
+    await this.gotoEditorLine(line);
+  });
+};
+
+YoltApi.prototype.addEditorLastLine = async function (this: YoltApi) {
+  return editorStep(this, 'addEditorLastLine', () => newLastLine(this));
+};
+
+YoltApi.prototype.gotoEditorLastWord = async function (this: YoltApi) {
+  return editorStep(this, 'gotoEditorLastWord', () => lastWord(this));
+};
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+YoltApi.prototype.clearEditor = async function (this: YoltApi) {
+  return editorStep(this, 'clearEditor', async () => {
+    await this.gotoEditorLastLine();
+    // Deletes without a screen wait per line; a late status line only costs
+    // extra Ctrl-Y keys. A status line that never moves would loop forever,
+    // so the rounds are capped well above what the text needs.
+    let line = await this.getEditorCurrentLineNumber();
+    const cap = line * 3 + 10;
+    for (let round = 0; line >= 2; round++) {
+      if (round >= cap) throw new EditorContentException('clearEditor error: the editor still shows line ' + line);
+      await this.deleteEditorLine();
+      await pause(10);
+      line = await this.getEditorCurrentLineNumber();
+    }
+    await this.deleteEditorLine();
+    await pause(10);
+  });
+};
+
+YoltApi.prototype.addWaterMark = async function (this: YoltApi, lines: readonly string[]) {
+  const plain = colorCodes(YoltColor.lightGrey, YoltColor.black);
+  return editorStep(this, 'addWaterMark', async () => {
+    await newLastLine(this);
+    await typeRun(this, '-----', plain);
+    await newLastLine(this);
+    for (const l of lines) {
+      await typeRun(this, l, plain);
+      await newLastLine(this);
+    }
+  });
+};
+
+YoltApi.prototype.editorSession = function <T>(this: YoltApi, fn: () => Promise<T>): Promise<T> {
+  return runEditorSession(this, fn);
+};

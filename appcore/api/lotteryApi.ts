@@ -1,0 +1,119 @@
+import { YoltApi } from './yoltApi';
+import type { YoltScreen } from '../core/yoltScreen';
+import {
+  ArgumentException,
+  LotteryHasOtherConnException,
+  LotteryNoMoneyException,
+  LotteryNotFoundException,
+  LotteryStopException,
+} from '../exception/exceptions';
+import { LotteryInfo, LotteryOption } from '../model/models';
+import { debugLog } from '../utils/log';
+import { trimRow } from '../utils/typedText';
+import { Keys } from './keys';
+import { anyLineHas, fail, finish, lastLineHas, reply } from './targets';
+
+// A board's lottery: read from the article list ("f"), bought on an option
+// and left with "Q". Each operation holds the job slot, so no timer or
+// retried read types into the option or count prompts.
+
+declare module './yoltApi' {
+  interface YoltApi {
+    getLottery(): Promise<LotteryInfo>;
+    reloadLottery(): Promise<LotteryInfo>;
+    buyLottery(option: number, count: number): Promise<void>;
+    cancelLottery(): Promise<void>;
+  }
+}
+
+const _priceRegex = /可購買以下不同類型的彩券。每張要花\s*(\d+)\s*Yolt幣/;
+const _optionRegex = /(\d+)\.(.+?):\s*(\d+)/g;
+const _lotteryTotalRegex = /已下注總額:\s*(\d+)/;
+// eslint-disable-next-line no-useless-escape -- kept as the BBS pattern is written
+const _balanceRegex = /現有\sYolt幣\:\s*(\d+)/;
+
+const toInt = (text: string | undefined): number => {
+  const n = Number.parseInt(text ?? '', 10);
+  return Number.isSafeInteger(n) ? n : 0;
+};
+
+/** The first row from 17 on that begins with the text; 0 when none does. */
+function lineIndexFrom17(lines: readonly string[], start: string): number {
+  for (let y = 17; y <= 23; y++) if (trimRow(lines[y] ?? '').startsWith(start)) return y;
+  return 0;
+}
+
+const _getTotalLineIndex = (lines: readonly string[]) => lineIndexFrom17(lines, '已下注總額:');
+const _getBalanceLineIndex = (lines: readonly string[]) => lineIndexFrom17(lines, '現有 Yolt幣:');
+
+/** The lottery screen as a record; rows that are missing give zeros and empty texts, never a failure. */
+export function _parseLotteryInfo(screen: Pick<YoltScreen, 'lines'>): LotteryInfo {
+  const lines = screen.lines;
+  const row = (y: number) => lines[y] ?? '';
+  const info = new LotteryInfo();
+  info.price = toInt(_priceRegex.exec(row(2))?.[1]);
+  info.description = [8, 9, 10, 11, 12, 13, 14].map(row).join('\n');
+  const optionText = row(16) + ' ' + row(17);
+  debugLog('optionString ' + optionText);
+  info.options = [...optionText.matchAll(_optionRegex)].map(
+    (m) => new LotteryOption({ number: toInt(m[1]), name: (m[2] ?? '').trim(), count: toInt(m[3]) }),
+  );
+  info.totalTickets = info.options.reduce((sum, o) => sum + o.count, 0);
+  const totalRow = row(_getTotalLineIndex(lines));
+  info.totalBet = toInt(_lotteryTotalRegex.exec(totalRow)?.[1]);
+  info.isOpen = !totalRow.includes('已經停止下注');
+  info.balance = toInt(_balanceRegex.exec(row(_getBalanceLineIndex(lines)))?.[1]);
+  return info;
+}
+
+YoltApi.prototype.getLottery = async function (this: YoltApi) {
+  return this.yolt.job(async () => {
+    try {
+      await this.yolt.send('f', {
+        refresh: false,
+        yoltReceiveTargets: [
+          finish(anyLineHas('請選擇要購買的種類')),
+          fail(anyLineHas('目前並沒有舉辦樂透'), new LotteryNotFoundException()),
+          fail(anyLineHas('已經截止投注'), new LotteryStopException()),
+          fail(anyLineHas('抱歉! 因為您目前多重登入所以無法使用 玩彩券'), new LotteryHasOtherConnException()),
+        ],
+      });
+    } catch (e) {
+      // Betting has closed: the screen is still the lottery's, and it is read.
+      if (e instanceof LotteryStopException) return _parseLotteryInfo(this.yolt.yoltScreen);
+      if (e instanceof LotteryNotFoundException || e instanceof LotteryHasOtherConnException) {
+        await this.pressAnyKey([this.articleListKeyword]);
+      }
+      throw e;
+    }
+    return _parseLotteryInfo(this.yolt.yoltScreen);
+  }, 'getLottery');
+};
+
+YoltApi.prototype.reloadLottery = async function (this: YoltApi) {
+  return _parseLotteryInfo(this.yolt.yoltScreen);
+};
+
+YoltApi.prototype.buyLottery = async function (this: YoltApi, option: number, count: number) {
+  if (!Number.isSafeInteger(option) || option < 0) throw new ArgumentException('invalid lottery option: ' + String(option));
+  if (!Number.isSafeInteger(count) || count < 1) throw new ArgumentException('invalid lottery count: ' + String(count));
+  // The balance row drawn again means the purchase went through and the screen is back.
+  const balanceRedrawn = (s: YoltScreen) => trimRow(s.lines2[_getBalanceLineIndex(s.lines)] ?? '') !== '';
+  return this.yolt.job(async () => {
+    await this.yolt.send(String(option), {
+      refresh: false,
+      yoltReceiveTargets: [
+        reply(anyLineHas('要買多少份呢'), Keys.bs + String(count) + Keys.enter),
+        reply(lastLineHas('請按任意鍵繼續'), Keys.enter),
+        finish(balanceRedrawn),
+        fail(lastLineHas('現金不夠'), new LotteryNoMoneyException()),
+      ],
+    });
+  }, 'buyLottery');
+};
+
+YoltApi.prototype.cancelLottery = async function (this: YoltApi) {
+  return this.yolt.job(async () => {
+    await this.yolt.send('Q', { refresh: false, yoltReceiveTargets: [finish(lastLineHas(this.articleListKeyword))] });
+  }, 'cancelLottery');
+};

@@ -1,0 +1,128 @@
+import { YoltApi } from '../yoltApi';
+import { NoSuchUserException, ArgumentException } from '../../exception/exceptions';
+import { EditorColorMode, EditorInfo } from '../../model/models';
+import { debugLog } from '../../utils/log';
+import { receiveWaterballRegex } from '../../utils/regexUtil';
+import { requireUserId, trimRow } from '../../utils/typedText';
+import { Keys } from '../keys';
+import { anyLineHas, fail, finish, lastLineHas, lastLineMatches, reply } from '../targets';
+import { EditorKeys } from './editorKeys';
+
+// Moves inside the BBS's full-screen editor, read off its status line
+// ("插入 │ aipr ║ line: column"). None takes the job lock: they run inside the
+// caller's job (or the editor session of editorApi).
+
+declare module '../yoltApi' {
+  interface YoltApi {
+    getCurrentEditorInfoFromScreen(): EditorInfo;
+    gotoEditorLine(line: number): Promise<void>;
+    gotoEditorLastLine(): Promise<void>;
+    getEditorLastLineNumber(): Promise<number>;
+    getEditorCurrentLineNumber(): Promise<number>;
+    updateEditorColorMode(mode: EditorColorMode): Promise<void>;
+    checkAndClearEditorWaterball(): Promise<void>;
+    clearEditorWaterball(): Promise<void>;
+    clearEditorLine(): Promise<void>;
+    deleteEditorLine(): Promise<void>;
+    gotoCreateMail(uid: string): Promise<void>;
+  }
+}
+
+/** The status line could not be read off the last row. */
+export class EditorInfoNotFoundError extends Error {
+  constructor(row: string) {
+    super('getCurrentEditorInfo error, not match editor pattern ' + row);
+    this.name = 'EditorInfoNotFoundError';
+  }
+}
+
+/** A line number the editor can go to: a whole number from 1. */
+export function requireEditorLine(line: number): number {
+  if (!Number.isSafeInteger(line) || line < 1) throw new ArgumentException('invalid editor line: ' + String(line));
+  return line;
+}
+
+/** Reads an EditorInfo from a status row with the given pattern; null without a match. */
+export function parseEditorInfo(row: string, pattern: RegExp): EditorInfo | null {
+  pattern.lastIndex = 0;
+  const m = pattern.exec(row);
+  if (!m) return null;
+  return new EditorInfo({
+    line: Number.parseInt(m[2] ?? '', 10) || 0,
+    column: Number.parseInt(m[3] ?? '', 10) || 0,
+    colorMode: m[1] === 'aipr' ? EditorColorMode.ASCII : EditorColorMode.WYSIWYG,
+  });
+}
+
+const lastRowOf = (api: YoltApi): string => api.yolt.yoltScreen.lines[23] ?? '';
+
+YoltApi.prototype.getCurrentEditorInfoFromScreen = function (this: YoltApi) {
+  const row = lastRowOf(this);
+  const info = parseEditorInfo(row, this.editorInfoRegex);
+  if (!info) throw new EditorInfoNotFoundError(row);
+  return info;
+};
+
+YoltApi.prototype.gotoEditorLine = async function (this: YoltApi, line: number) {
+  const n = String(requireEditorLine(line));
+  // The exact digits right after the separator: line 5 does not end on 15 or 50.
+  const shown = new RegExp('([Aa]ipr)\\s*║\\s*' + n + '\\:\\s*(\\d+)\\s*');
+  await this.yolt.send(EditorKeys.gotoLine + n + Keys.enter, { yoltReceiveTargets: [finish(lastLineMatches(shown))] });
+};
+
+YoltApi.prototype.gotoEditorLastLine = async function (this: YoltApi) {
+  await this.yolt.send(EditorKeys.lastLine, { yoltReceiveTargets: [finish(lastLineMatches(this.editorInfoRegex))] });
+};
+
+YoltApi.prototype.getEditorLastLineNumber = async function (this: YoltApi) {
+  await this.gotoEditorLastLine();
+  return this.getEditorCurrentLineNumber();
+};
+
+YoltApi.prototype.getEditorCurrentLineNumber = async function (this: YoltApi) {
+  await this.checkAndClearEditorWaterball();
+  return this.getCurrentEditorInfoFromScreen().line;
+};
+
+YoltApi.prototype.updateEditorColorMode = async function (this: YoltApi, mode: EditorColorMode) {
+  await this.checkAndClearEditorWaterball();
+  if (this.getCurrentEditorInfoFromScreen().colorMode === mode) return;
+  // One toggle, never repeated: a toggle that brings the wrong mode times out.
+  const wanted = mode === EditorColorMode.ASCII ? this.editorAsciiModeRegex : this.editorColorModeRegex;
+  await this.yolt.send(EditorKeys.colorToggle, { yoltReceiveTargets: [finish(lastLineMatches(wanted))] });
+};
+
+YoltApi.prototype.checkAndClearEditorWaterball = async function (this: YoltApi) {
+  if (!receiveWaterballRegex.test(lastRowOf(this))) return;
+  debugLog('checkAndClearEditorWaterball true');
+  await this.clearEditorWaterball();
+};
+
+YoltApi.prototype.clearEditorWaterball = async function (this: YoltApi) {
+  await this.yolt.send(Keys.ctrlZ + Keys.left, { yoltReceiveTargets: [finish(lastLineMatches(this.editorInfoRegex))] });
+};
+
+YoltApi.prototype.clearEditorLine = async function (this: YoltApi) {
+  const screen = this.yolt.yoltScreen;
+  if (trimRow(screen.lines[screen.cursorRow] ?? '') === '') return;
+  await this.yolt.send(EditorKeys.emptyLine, { yoltReceiveTargets: [finish(lastLineMatches(this.editorInfoRegex))] });
+};
+
+YoltApi.prototype.deleteEditorLine = async function (this: YoltApi) {
+  await this.yolt.send(EditorKeys.deleteLine, { refresh: false });
+};
+
+YoltApi.prototype.gotoCreateMail = async function (this: YoltApi, uid: string) {
+  const id = requireUserId(uid);
+  await this.yolt.send(Keys.ctrlU + 'r' + EditorKeys.newPost, {
+    refresh: false,
+    yoltReceiveTargets: [
+      reply(anyLineHas('請輸入使用者代號'), id + Keys.enter),
+      // Back on the main menu: the BBS does not know the recipient.
+      fail(lastLineHas('呼叫器'), new NoSuchUserException()),
+      fail(lastLineHas('我是'), new NoSuchUserException()),
+      fail(lastLineHas('線上'), new NoSuchUserException()),
+      finish(anyLineHas('主題：')),
+    ],
+  });
+};
