@@ -3,9 +3,15 @@ import { YoltColor } from '../core/yoltColor';
 import { YoltReceiveTarget } from '../core/yoltReceiveTarget';
 import type { YoltScreen } from '../core/yoltScreen';
 import type { ScreenTextSpan } from '../core/screenTextSpan';
-import { ArgumentException, NoAuthorityException } from '../exception/exceptions';
+import {
+  ArgumentException,
+  CanNotReplyException,
+  CanNotReplyUserNotFoundException,
+  CanOnlyReplyToMailException,
+  NoAuthorityException,
+} from '../exception/exceptions';
 import { EditorContentException } from '../exception/editorContentException';
-import { Article, EditorColorMode } from '../model/models';
+import { Article, EditorColorMode, EditorReplyTo, GotoArticleType } from '../model/models';
 import { _getAsciiWidth } from '../utils/asciiWidth';
 import { debugLog } from '../utils/log';
 import { stripControl, trimRow } from '../utils/typedText';
@@ -31,6 +37,16 @@ declare module './yoltApi' {
   interface YoltApi {
     createNewEditor(title: string, classNumber: number): Promise<void>;
     getEditorClass(): Promise<string[]>;
+    createNewEditorForReply(
+      author: string,
+      date: string,
+      replyTo: EditorReplyTo,
+      gotoType: GotoArticleType,
+      index: number,
+      isQuote: boolean,
+      options?: { aid?: string; board?: string },
+    ): Promise<void>;
+    createNewEditorForEdit(aid: string, author: string, board: string, date: string, gotoType: GotoArticleType, index: number): Promise<void>;
     updateEditorTitle(title: string): Promise<void>;
     saveEditor(signatureNumber: number): Promise<void>;
     exitEditor(): Promise<void>;
@@ -107,6 +123,91 @@ YoltApi.prototype.getEditorClass = async function (this: YoltApi) {
       yoltReceiveTargets: [finish(lastLineHas(this.articleListKeyword))],
     });
     return names;
+  });
+};
+
+const onlyMailQuestion = '很抱歉, 本板不開放回覆文章，要改回信給作者嗎';
+
+async function _createNewEditorForReply(yolt: YoltApi['yolt'], api: YoltApi, replyTo: EditorReplyTo, isQuote: boolean) {
+  const toMail = replyTo === EditorReplyTo.MAIL;
+  const joinedWithBreaks = (s: YoltScreen) => {
+    const text = s.lines2.join('\n');
+    return text.includes('已找不到此使用者') || text.includes('放棄寄信');
+  };
+  const targets: YoltReceiveTarget[] = [
+    reply(lineHas(22, '(Q)取消？'), (toMail ? 'M' : 'F') + Keys.enter),
+    fail(lastLineHas(api.articleListKeyword), new NoAuthorityException()),
+  ];
+  if (!toMail) {
+    targets.push(fail(anyLineHas('無法回應至看板。'), new CanNotReplyException()));
+    targets.push(fail(anyLineHas(onlyMailQuestion), new CanOnlyReplyToMailException()));
+  } else {
+    targets.push(reply(anyLineHas(onlyMailQuestion), 'y' + Keys.enter));
+  }
+  targets.push(
+    fail(joinedWithBreaks, new CanNotReplyUserNotFoundException()),
+    fail(lastLineHas('無法回信'), new CanNotReplyException()),
+    fail(lastLineHas('很抱歉, 此文章已結案並標記, 不得回應'), new CanNotReplyException()),
+    reply(anyLineHas('採用原標題[Y/n]'), 'y' + Keys.enter),
+    reply(anyLineHas('請問要引用原文嗎(Y/N/All/Repost)'), (isQuote ? 'y' : 'n') + Keys.enter),
+    finish(editorShown(api)),
+  );
+  try {
+    await yolt.send(EditorKeys.reply, { refresh: false, yoltReceiveTargets: targets });
+  } catch (e) {
+    // Answer the refusal so the list is back; a failing answer replaces the refusal.
+    if (e instanceof CanOnlyReplyToMailException) {
+      await yolt.send('n' + Keys.enter, { refresh: false, yoltReceiveTargets: backOnList(api) });
+    } else if (e instanceof CanNotReplyException) {
+      await yolt.send(' ', { refresh: false, yoltReceiveTargets: backOnList(api) });
+    }
+    throw e;
+  }
+}
+
+/** To the article: by id from the board's list, or by list number with the row checked. */
+async function gotoReplyArticle(
+  api: YoltApi,
+  o: { author: string; date: string; gotoType: GotoArticleType; index: number; aid: string; board: string; enter: boolean },
+) {
+  if (o.gotoType.index > 0) {
+    await api.gotoMenu();
+    await api.gotoBoard(o.board);
+    await api.gotoIndexByAidWithValidate(o.aid, o.author);
+  } else {
+    await api.gotoIndexWithValidate(o.author, o.date, o.index, { isEnterArticle: o.enter });
+  }
+}
+
+YoltApi.prototype.createNewEditorForReply = async function (
+  this: YoltApi,
+  author: string,
+  date: string,
+  replyTo: EditorReplyTo,
+  gotoType: GotoArticleType,
+  index: number,
+  isQuote: boolean,
+  { aid = '', board = '' }: { aid?: string; board?: string } = {},
+) {
+  return editorStep(this, 'createNewEditorForReply', async () => {
+    await gotoReplyArticle(this, { author, date, gotoType, index, aid, board, enter: true });
+    await _createNewEditorForReply(this.yolt, this, replyTo, isQuote);
+  });
+};
+
+YoltApi.prototype.createNewEditorForEdit = async function (
+  this: YoltApi,
+  aid: string,
+  author: string,
+  board: string,
+  date: string,
+  gotoType: GotoArticleType,
+  index: number,
+) {
+  return editorStep(this, 'createNewEditorForEdit', async () => {
+    await gotoReplyArticle(this, { author, date, gotoType, index, aid, board, enter: false });
+    // No refusal screen is known: a refused edit ends in the time-out.
+    await this.yolt.send(EditorKeys.edit, { yoltReceiveTargets: [finish(editorShown(this))] });
   });
 };
 
