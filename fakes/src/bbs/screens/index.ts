@@ -3,7 +3,10 @@
 import { articleScreens } from './article';
 import { boardScreens } from './board';
 import { coinScreens } from './coins';
+import { editorScreens } from './editor';
+import { lotteryScreens } from './lottery';
 import { menuScreens } from './menu';
+import { twoFactorScreens } from './twoFactor';
 import { userScreens } from './users';
 import type { ScreenFactory } from './types';
 import { wayInScreens } from './wayIn';
@@ -15,6 +18,9 @@ export const builtInScreens: Readonly<Record<string, ScreenFactory>> = {
   ...articleScreens,
   ...userScreens,
   ...coinScreens,
+  ...editorScreens,
+  ...lotteryScreens,
+  ...twoFactorScreens,
 };
 
 export type { BbsScreen, ScreenContext, ScreenFactory, SessionUser } from './types';

@@ -1,0 +1,118 @@
+// A board's lottery: the options with their tickets, the total bet and the
+// user's coins; an option number asks for a count, the purchase ends on an
+// any-key notice. Opened from a board's list with "f".
+import { padTo, style } from '../frame';
+import { LineInput } from '../lineInput';
+import type { Account, Lottery } from '../world';
+import type { BackTo } from './editor';
+import type { BbsScreen, ScreenFactory } from './types';
+
+export const lotteryTexts = {
+  none: '目前並沒有舉辦樂透 請按任意鍵繼續',
+  otherLogin: '抱歉! 因為您目前多重登入所以無法使用 玩彩券 請按任意鍵繼續',
+  closedNotice: '已經截止投注',
+  price: (p: number) => `  可購買以下不同類型的彩券。每張要花 ${p} Yolt幣`,
+  choose: '請選擇要購買的種類(按[Q]離開): ',
+  count: '要買多少份呢: ',
+  bought: (n: number) => `已購買 ${n} 張 請按任意鍵繼續`,
+  noMoney: '現金不夠 !!!',
+  total: (n: number, open: boolean) => `已下注總額: ${n}` + (open ? '' : '  已經停止下注'),
+  balance: (n: number) => `現有 Yolt幣: ${n}`,
+};
+
+const TOTAL_ROW = 18;
+const BALANCE_ROW = 19;
+
+/** "MM/dd/yyyy HH:mm" in local time. */
+function closesAt(l: Lottery): Date {
+  const m = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{2}):(\d{2})$/.exec(l.closesAt);
+  if (!m) return new Date(8.64e15);
+  const [mo, d, y, h, mi] = m.slice(1).map(Number) as [number, number, number, number, number];
+  return new Date(y, mo - 1, d, h, mi);
+}
+
+export interface LotteryArg {
+  board: string;
+  back: BackTo;
+}
+
+const lottery: ScreenFactory = (ctx, argIn) => {
+  const arg = argIn as LotteryArg;
+  const lot = ctx.world.boards.find((b) => b.name === arg.board)?.lottery;
+  const account: Account | undefined = ctx.user.account;
+  const back = (): void => ctx.open(arg.back.name, arg.back.arg);
+  const isOpen = (): boolean => !!lot && ctx.now().getTime() < closesAt(lot).getTime();
+  type Step = 'choose' | 'count' | 'bought' | 'noMoney' | 'refused' | 'closed';
+  let step: Step = !lot ? 'refused' : ctx.otherLogins() > 0 ? 'refused' : isOpen() ? 'choose' : 'closed';
+  const refusal = !lot ? lotteryTexts.none : lotteryTexts.otherLogin;
+  let option = 0;
+  let bought = 0;
+  const input = new LineInput({ maxWidth: 4 });
+
+  const screen: BbsScreen = {
+    name: 'lottery',
+    // The client knows the purchase is through when the balance row comes again.
+    get readRows() {
+      return step === 'choose' ? [BALANCE_ROW] : [];
+    },
+    draw(frame) {
+      if (step === 'refused' || !lot) {
+        frame.put(23, 0, padTo(refusal, 80), style(3, 0, true));
+        return;
+      }
+      frame.put(0, 0, padTo(`【 ${arg.board} 看板彩券 】`, 80), style(7, 4, true));
+      frame.put(2, 0, lotteryTexts.price(lot.price));
+      frame.put(8, 2, lot.title, style(3, 0, true));
+      frame.put(9, 2, `開獎時間: ${lot.closesAt}`);
+      const cells = lot.options.map((o, i) => `${i + 1}.${o.text}: ${o.tickets}`);
+      frame.put(16, 2, cells.slice(0, 2).join('   '));
+      frame.put(17, 2, cells.slice(2).join('   '));
+      const total = lot.options.reduce((n, o) => n + o.tickets, 0) * lot.price;
+      frame.put(TOTAL_ROW, 0, lotteryTexts.total(total, isOpen()));
+      frame.put(BALANCE_ROW, 0, lotteryTexts.balance(account?.money ?? 0));
+      switch (step) {
+        case 'choose': return input.draw(frame, 21, frame.put(21, 0, lotteryTexts.choose));
+        case 'count': return input.draw(frame, 21, frame.put(21, 0, lotteryTexts.count));
+        case 'bought': frame.put(23, 0, padTo(lotteryTexts.bought(bought), 80), style(7, 4, true)); return;
+        case 'noMoney': frame.put(23, 0, padTo(lotteryTexts.noMoney, 80), style(1, 0, true)); return;
+        case 'closed': frame.put(21, 0, lotteryTexts.closedNotice + '  按[Q]離開', style(1, 0, true)); return;
+      }
+    },
+    key(k) {
+      if (step === 'refused') return back();
+      if (step === 'bought' || step === 'noMoney') {
+        step = 'choose';
+        return;
+      }
+      if (step === 'closed' || step === 'choose') {
+        if (k.name === 'char' && k.ch?.toUpperCase() === 'Q') return back();
+        if (step === 'closed') return;
+        if (k.name === 'char' && /^[1-9]$/.test(k.ch ?? '') && Number(k.ch) <= (lot?.options.length ?? 0)) {
+          option = Number(k.ch);
+          step = 'count';
+          input.value = '1';
+        }
+        return;
+      }
+      // the count prompt
+      if (input.key(k) !== 'enter') return;
+      const n = Number.parseInt(input.value.trim(), 10);
+      input.clear();
+      if (!lot || !account || !Number.isFinite(n) || n < 1) {
+        step = 'choose';
+        return;
+      }
+      if (n * lot.price > account.money) {
+        step = 'noMoney';
+        return;
+      }
+      account.money -= n * lot.price;
+      lot.options[option - 1]!.tickets += n;
+      bought = n;
+      step = 'bought';
+    },
+  };
+  return screen;
+};
+
+export const lotteryScreens: Record<string, ScreenFactory> = { lottery };
