@@ -1,0 +1,306 @@
+// The editor operations of the navigation class against the fake's editor.
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setLogSink, type LogSink } from 'appcore/utils/log';
+import { YoltColor } from 'appcore/core/yoltColor';
+import {
+  CanNotReplyException,
+  CanNotReplyUserNotFoundException,
+  CanOnlyReplyToMailException,
+  NoAuthorityException,
+  NoSuchUserException,
+  UnknowColorException,
+} from 'appcore/exception/exceptions';
+import { EditorColorMode, EditorReplyTo, GotoArticleType } from 'appcore/model/models';
+import { startHarness, nextScreen, type Harness, type HarnessOptions } from './editorHarness';
+import type { EditorBoard } from './screens/editor';
+import { makeWorld, type Article } from './index';
+
+let prevSink: LogSink;
+beforeAll(() => {
+  prevSink = setLogSink(() => {});
+});
+afterAll(() => setLogSink(prevSink));
+
+let h: Harness | undefined;
+afterEach(async () => {
+  await h?.close();
+  h = undefined;
+});
+
+const CTRL = (c: string) => String.fromCharCode(c.charCodeAt(0) - 64);
+
+function worldWith(board: Partial<EditorBoard> = {}, body?: string[]) {
+  const w = makeWorld();
+  const cats = w.boards.find((b) => b.name === 'CatLovers')! as EditorBoard;
+  Object.assign(cats, board);
+  if (body) cats.articles.find((a) => a.aid === '1ZaBcE34')!.body = body;
+  return w;
+}
+
+async function harness(o: HarnessOptions = {}): Promise<Harness> {
+  h = await startHarness({ aid: '1ZaBcE34', ...o });
+  return h;
+}
+
+/** Opens alice's own article in the editor (the list move is the list's own business). */
+async function editOwn(x: Harness): Promise<void> {
+  vi.spyOn(x.api, 'gotoIndexWithValidate').mockResolvedValue();
+  await x.api.createNewEditorForEdit('1ZaBcE34', 'alice', 'CatLovers', '12/20', GotoArticleType.ByIndex, 2);
+}
+
+const article = (x: Harness, aid: string): Article | undefined =>
+  x.bbs.world.boards.flatMap((b) => b.articles).find((a) => a.aid === aid);
+
+describe('status line and line moves', () => {
+  it('reads line, column and mode, and toggles the colour mode only when it differs', async () => {
+    const x = await harness({ world: worldWith({}, ['一二三', 'abc']) });
+    await editOwn(x);
+    await x.api.gotoEditorLine(2);
+    await x.api.gotoEditorLastWord();
+    expect(x.api.getCurrentEditorInfoFromScreen()).toMatchObject({ line: 2, column: 4, colorMode: EditorColorMode.ASCII });
+
+    const before = x.typed().length;
+    await x.api.updateEditorColorMode(EditorColorMode.ASCII);
+    expect(x.typed().length).toBe(before); // nothing typed
+    await x.api.updateEditorColorMode(EditorColorMode.WYSIWYG);
+    await x.api.updateEditorColorMode(EditorColorMode.WYSIWYG);
+    expect(x.typed().slice(before)).toBe(CTRL('V') + CTRL('L'));
+    expect(x.api.getCurrentEditorInfoFromScreen().colorMode).toBe(EditorColorMode.WYSIWYG);
+  });
+
+  it.each([5, 15, 50])('goes to line %i exactly in a text of 60 lines', async (n) => {
+    const x = await harness({ world: worldWith({}, Array.from({ length: 60 }, (_, i) => `line ${i + 1}`)) });
+    await editOwn(x);
+    await x.api.gotoEditorLine(n);
+    expect(await x.api.getEditorCurrentLineNumber()).toBe(n);
+    expect(await x.api.getEditorLastLineNumber()).toBe(60);
+  });
+
+  it('closes an instant message over the status line before reading it', async () => {
+    const x = await harness({ world: worldWith({}, ['a', 'b', 'c']) });
+    await editOwn(x);
+    expect(x.bbs.pushMessage('alice', 'dave', '在嗎')).toBe(1);
+    await nextScreen(x.yolt, (s) => (s.lines[23] ?? '').includes('★dave'));
+    expect(() => x.api.getCurrentEditorInfoFromScreen()).toThrow(/^getCurrentEditorInfo error, not match editor pattern ★dave/);
+    expect(await x.api.getEditorCurrentLineNumber()).toBe(1);
+    expect(x.typed().endsWith(CTRL('Z') + '\x1b[D' + CTRL('L'))).toBe(true);
+  });
+});
+
+describe('opening and closing', () => {
+  it('posts with a class and a title, then saves with a signature and a draft', async () => {
+    const x = await harness();
+    await x.api.createNewEditor('\x1b[31m胖貓\r\n日記', 2);
+    await x.api.addEditorContent('今天吃了三碗');
+    await x.api.saveEditor(0);
+    expect(x.yolt.yoltScreen.lines[23]).toContain('文章列表');
+    const board = x.bbs.world.boards.find((b) => b.name === 'CatLovers')!;
+    const posted = board.articles[board.articles.length - 1]!;
+    // Control characters of the title never reached the BBS.
+    expect(posted.title).toBe('[討論] [31m胖貓日記');
+    expect(posted.body[0]).toBe('\x1b[0;37m今天吃了三碗\x1b[m');
+    expect(posted.body).toContain('※ 發信站: 約爾特實業坊, 來自: 127.0.0.1');
+    expect(x.typed()).toContain('2\r\n'); // the class, typed as given
+  });
+
+  it('reads the post classes in screen order and leaves the prompts', async () => {
+    const x = await harness({ world: worldWith({ postClasses: ['問題', '心得', '閒聊'] }) });
+    expect(await x.api.getEditorClass()).toEqual(['問題', '心得', '閒聊']);
+    expect(x.yolt.yoltScreen.lines[23]).toContain('文章列表');
+  });
+
+  it.each([
+    { rule: 'noAuthority' as const, op: 'post', back: true },
+    { rule: 'noAuthority' as const, op: 'classes', back: false },
+    { rule: 'threshold' as const, op: 'classes', back: false },
+  ])('refuses a $op on a board whose rule is $rule', async ({ rule, op, back }) => {
+    const x = await harness({ world: worldWith({ postRule: rule }) });
+    const run = op === 'post' ? x.api.createNewEditor('t', 0) : x.api.getEditorClass();
+    await expect(run).rejects.toBeInstanceOf(NoAuthorityException);
+    expect(x.yolt.currentJobKey).toBe('');
+    // The post answers the notice with a space and is back on the list; the class read sends nothing more.
+    expect((x.yolt.yoltScreen.lines[23] ?? '').includes('文章列表')).toBe(back);
+  });
+
+  it.each([
+    { to: EditorReplyTo.ARTICLE, quote: true, mailbox: false },
+    { to: EditorReplyTo.MAIL, quote: false, mailbox: true },
+  ])('replies to $to with quote $quote and saves', async ({ to, quote, mailbox }) => {
+    const x = await harness({ aid: '1ZaBcD12' });
+    vi.spyOn(x.api, 'gotoIndexWithValidate').mockResolvedValue();
+    await x.api.createNewEditorForReply('carol', '12/18', to, GotoArticleType.ByIndex, 1, quote);
+    const content = await x.api.getEditorContent();
+    expect(content.lines[0]?.startsWith('※ 引述《carol》之銘言')).toBe(quote);
+    await x.api.saveEditor(1);
+    const carol = x.bbs.world.accounts.find((a) => a.id === 'carol')!;
+    expect(carol.mailbox.some((m) => m.title === 'Re: [問題] 貓咪不吃飯怎麼辦')).toBe(mailbox);
+  });
+
+  it.each([
+    { rule: { replyRule: 'mailOnly' as const }, to: EditorReplyTo.ARTICLE, error: CanOnlyReplyToMailException, list: true },
+    { rule: { replyRule: 'closed' as const }, to: EditorReplyTo.ARTICLE, error: CanNotReplyException, list: true },
+    { rule: { lockedAids: ['1ZaBcD12'] }, to: EditorReplyTo.MAIL, error: CanNotReplyException, list: true },
+    { rule: { replyRule: 'none' as const }, to: EditorReplyTo.ARTICLE, error: NoAuthorityException, list: true },
+  ])('a refused reply ($error.name) leaves the list shown', async ({ rule, to, error, list }) => {
+    const x = await harness({ aid: '1ZaBcD12', world: worldWith(rule) });
+    vi.spyOn(x.api, 'gotoIndexWithValidate').mockResolvedValue();
+    await expect(x.api.createNewEditorForReply('carol', '12/18', to, GotoArticleType.ByIndex, 1, false)).rejects.toBeInstanceOf(error);
+    expect((x.yolt.yoltScreen.lines[23] ?? '').includes('文章列表')).toBe(list);
+  });
+
+  it('accepts a reply by mail on a board that takes only mail replies', async () => {
+    const x = await harness({ aid: '1ZaBcD12', world: worldWith({ replyRule: 'mailOnly' }) });
+    vi.spyOn(x.api, 'gotoIndexWithValidate').mockResolvedValue();
+    await x.api.createNewEditorForReply('carol', '12/18', EditorReplyTo.MAIL, GotoArticleType.ByIndex, 1, false);
+    expect(x.api.getCurrentEditorInfoFromScreen().line).toBe(1);
+  });
+
+  it('fails a mail reply to a user the BBS no longer has', async () => {
+    const w = worldWith();
+    w.accounts = w.accounts.filter((a) => a.id !== 'carol');
+    const x = await harness({ aid: '1ZaBcD12', world: w });
+    vi.spyOn(x.api, 'gotoIndexWithValidate').mockResolvedValue();
+    await expect(
+      x.api.createNewEditorForReply('carol', '12/18', EditorReplyTo.MAIL, GotoArticleType.ByIndex, 1, true),
+    ).rejects.toBeInstanceOf(CanNotReplyUserNotFoundException);
+  });
+
+  it('edits, retitles through the save menu and force-writes', async () => {
+    const x = await harness({ world: worldWith({ editConflict: true }, ['舊的內容']) });
+    await editOwn(x);
+    await x.api.updateEditorTitle('[分享] 新\x07標題');
+    expect(x.api.getCurrentEditorInfoFromScreen().line).toBe(1);
+    await x.api.addEditorLastLine();
+    await x.api.addEditorContent('補充');
+    await x.api.saveEditor(0);
+    const a = article(x, '1ZaBcE34')!;
+    expect(a.title).toBe('[分享] 新標題');
+    expect(a.body.slice(0, 2)).toEqual(['舊的內容', '\x1b[0;37m補充\x1b[m']);
+    expect(x.typed()).toContain('W\r\n');
+  });
+
+  it('quits without saving', async () => {
+    const x = await harness({ world: worldWith({}, ['原文']) });
+    await editOwn(x);
+    await x.api.addEditorContent('不要了');
+    await x.api.exitEditor();
+    expect(x.yolt.yoltScreen.lines[23]).toContain('文章列表');
+    expect(article(x, '1ZaBcE34')!.body).toEqual(['原文']);
+    // "y" alone answers the question, then Enter the notice.
+    expect(x.typed().endsWith(CTRL('Q') + 'y\r\n')).toBe(true);
+  });
+
+  it('writes a new mail, and refuses an unknown recipient at the main menu', async () => {
+    const x = await harness();
+    await expect(x.api.gotoCreateMail('nobody')).rejects.toBeInstanceOf(NoSuchUserException);
+    expect(x.yolt.yoltScreen.lines[23]).toContain('呼叫器');
+  });
+});
+
+describe('reading the content back', () => {
+  const body = (n: number) =>
+    Array.from({ length: n }, (_, i) => (i % 2 === 0 ? `\x1b[1;33;44m第${i + 1}行\x1b[m 尾${i + 1}` : `line ${i + 1}`));
+
+  it.each([1, 22, 23, 45])('reads exactly %i lines with their colours', async (n) => {
+    const x = await harness({ world: worldWith({}, body(n)) });
+    await editOwn(x);
+    const content = await x.api.getEditorContent();
+    expect(content.lines.map((l) => l.trimEnd())).toEqual(
+      Array.from({ length: n }, (_, i) => (i % 2 === 0 ? `第${i + 1}行 尾${i + 1}` : `line ${i + 1}`)),
+    );
+    expect(content.screenTextSpans).toHaveLength(n);
+    for (let i = 0; i < n; i += 2) {
+      const first = content.screenTextSpans[i]![0]!;
+      expect(first.text).toBe(`第${i + 1}行`);
+      expect(first.textColor).toBe(YoltColor.lightYellow);
+      expect(first.bgColor).toBe(YoltColor.blue);
+    }
+  });
+});
+
+describe('typing', () => {
+  it.each([
+    { colors: {}, typed: CTRL('U') + '[0;37m' + 'abc' + CTRL('C') },
+    { colors: { textColor: YoltColor.white, bgColor: YoltColor.blue }, typed: CTRL('U') + '[1;37;44m' + 'abc' + CTRL('C') },
+    { colors: { textColor: YoltColor.white, bgColor: YoltColor.black }, typed: CTRL('U') + '[1;37m' + 'abc' + CTRL('C') },
+  ])('types a run with the codes $typed', async ({ colors, typed }) => {
+    const x = await harness({ world: worldWith({}, ['']) });
+    await editOwn(x);
+    await x.api.updateEditorColorMode(EditorColorMode.WYSIWYG);
+    const before = x.typed().length;
+    await x.api.addEditorContent('ab\x1bc\r\n', colors);
+    // Back to ASCII first, then the run; the line is short, so no redraw after Ctrl-C.
+    expect(x.typed().slice(before)).toBe(CTRL('V') + CTRL('L') + typed);
+  });
+
+  it.each([
+    { column: 67, redraw: false },
+    { column: 68, redraw: true },
+  ])('asks for a redraw only when the shown run would pass column 79 (from column $column)', async ({ column, redraw }) => {
+    // "[0;37m" and "ab" take 8 columns: 67 + 8 + 4 = 79 stays, 68 + 8 + 4 = 80 overflows.
+    const x = await harness({ world: worldWith({}, ['x'.repeat(column - 1)]) });
+    await editOwn(x);
+    await x.api.gotoEditorLastWord();
+    expect(x.api.getCurrentEditorInfoFromScreen().column).toBe(column);
+    const before = x.typed().length;
+    await x.api.addEditorContent('ab');
+    expect(x.typed().slice(before).endsWith(CTRL('C') + CTRL('L'))).toBe(redraw);
+  });
+
+  it('fails on a colour the editor cannot take before any key of the line', async () => {
+    const x = await harness({ world: worldWith({}, ['']) });
+    await editOwn(x);
+    const before = x.typed().length;
+    await expect(x.api.addEditorContent('a', { bgColor: YoltColor.lightBlue })).rejects.toBeInstanceOf(UnknowColorException);
+    await expect(
+      x.api.addEditorLineContent([{ text: 'ok' }, { text: 'bad', textColor: new YoltColor(0xff123456) }]),
+    ).rejects.toBeInstanceOf(UnknowColorException);
+    expect(x.typed().length).toBe(before);
+  });
+
+  it('breaks lines, inserts a line, appends a last line and clears', async () => {
+    const x = await harness({ world: worldWith({}, ['abcd', 'efgh', 'ijkl']) });
+    await editOwn(x);
+    await x.api.gotoEditorLine(1);
+    await x.api.addEditorNewLine(2); // break line 2 at the cursor's place (its start)
+    expect(x.api.getCurrentEditorInfoFromScreen().line).toBe(2);
+    await x.api.addEditorLastLine();
+    expect(x.api.getCurrentEditorInfoFromScreen().line).toBe(5);
+    await x.api.addEditorContent('end');
+    await x.api.gotoEditorLine(1);
+    await x.api.gotoEditorLastWord();
+    await x.api.addEditorLine();
+    const c = await x.api.getEditorContent();
+    expect(c.lines.map((l) => l.trimEnd())).toEqual(['abcd', '', '', 'efgh', 'ijkl', 'end']);
+
+    await x.api.clearEditor();
+    const cleared = await x.api.getEditorContent();
+    expect(cleared.lines.map((l) => l.trim())).toEqual(['']);
+  });
+
+  it('appends the watermark lines after a dash line', async () => {
+    const x = await harness({ world: worldWith({}, ['本文']) });
+    await editOwn(x);
+    await x.api.addWaterMark(['Sent from my phone', '']);
+    const c = await x.api.getEditorContent();
+    expect(c.lines.map((l) => l.trimEnd())).toEqual(['本文', '-----', 'Sent from my phone', '', '']);
+  });
+});
+
+describe('the editor session', () => {
+  it('holds the job slot for the whole replay, and keeps other jobs out between steps', async () => {
+    const x = await harness({ world: worldWith({}, ['']) });
+    await editOwn(x);
+    let refused: unknown;
+    await x.api.editorSession(async () => {
+      await x.api.addEditorContent('one');
+      refused = await x.yolt.job(async () => 'x', 'getArticleIndex').catch((e: unknown) => e);
+      await x.api.addEditorLine();
+      await x.api.addEditorContent('two');
+    });
+    expect(String(refused)).toContain('AnotherJobRunningException');
+    expect(x.yolt.currentJobKey).toBe('');
+    const c = await x.api.getEditorContent();
+    expect(c.lines.map((l) => l.trimEnd())).toEqual(['one', 'two']);
+  });
+});
