@@ -386,7 +386,7 @@ YoltApi.prototype.gotoEditorLastWord = async function (this: YoltApi) {
   return editorStep(this, 'gotoEditorLastWord', () => lastWord(this));
 };
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(() => resolve(), ms));
 
 YoltApi.prototype.clearEditor = async function (this: YoltApi) {
   return editorStep(this, 'clearEditor', async () => {
