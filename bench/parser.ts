@@ -55,9 +55,15 @@ function decodeForXterm(bytes: Uint8Array): string {
   return out;
 }
 
+/** CPU time of this process in ms: time spent waiting (xterm yields between chunks) or preempted does not count. */
+function cpuMs(): number {
+  const u = process.cpuUsage();
+  return (u.user + u.system) / 1000;
+}
+
 /**
- * The fastest of several timed rounds, in ms per call: the machine is shared,
- * so the best round is the one least disturbed by other work.
+ * The fastest of several timed rounds, in CPU ms per call: the machine is
+ * shared, so the best round is the one least disturbed by other work.
  */
 async function bestMs(fn: () => void | Promise<void>, rounds = 15, minRoundMs = 40, warmMs = 200): Promise<number> {
   const warm = performance.now();
@@ -66,13 +72,12 @@ async function bestMs(fn: () => void | Promise<void>, rounds = 15, minRoundMs = 
   for (let r = 0; r < rounds; r++) {
     let calls = 0;
     const start = performance.now();
-    let now = start;
-    while (now - start < minRoundMs) {
+    const cpuStart = cpuMs();
+    while (performance.now() - start < minRoundMs) {
       await fn();
       calls++;
-      now = performance.now();
     }
-    best = Math.min(best, (now - start) / calls);
+    best = Math.min(best, (cpuMs() - cpuStart) / calls);
   }
   return best;
 }

@@ -58,6 +58,8 @@ describe('colour sequences', () => {
     ['bright text stays bright', '\x1b[1;37m\x1b[1m', C.white, C.black],
     ['backgrounds are never bright', '\x1b[1;45;37m', C.white, C.magenta],
     ['a colour cut by other parameters is unknown', '\x1b[33m\x1b[1;31 m', C.yellow, C.black],
+    ['a long parameter list', '\x1b[' + '0;'.repeat(40) + '1;46;31m', C.lightRed, C.cyan],
+    ['a private colour-like sequence is ignored', '\x1b[33m\x1b[?31m', C.yellow, C.black],
   ])('%s', (_name, seq, text, bg) => {
     const p = parse(seq, 'A');
     const s = styleAt(p, 0, 0);

@@ -178,9 +178,24 @@ export class Parser {
         }
         if (i >= n) break;
         if (b === 27) {
-          state = 1;
           csiLen = 0;
           i++;
+          if (i < n && bytes[i] === 91) {
+            // ESC [ and its parameter bytes in one go; the final byte comes next.
+            i++;
+            state = 2;
+            while (i < n) {
+              const c = bytes[i]!;
+              if (c < 32 || c > 63) break;
+              if (csiLen === csi.length) {
+                this._csiLen = csiLen;
+                this._pushCsi(c);
+                csi = this._csi;
+              } else csi[csiLen] = c;
+              csiLen++;
+              i++;
+            }
+          } else state = 1;
           continue;
         }
       } else if (state === 2) {
@@ -196,7 +211,54 @@ export class Parser {
           continue;
         }
         if (b >= 64 && b <= 126) {
-          // The final byte: the sequence runs with the cursor written back.
+          const isPrivate = csiLen > 0 && csi[0]! >= 60 && csi[0]! <= 63;
+          if (b === 109 && !isPrivate) {
+            // A colour sequence (the most frequent): it leaves the cursor alone.
+            this._lead = lead;
+            this._csiLen = csiLen;
+            if (csiLen === 0) this._renderStyle(37, 40, true);
+            else if (!this._renderColorCode()) this._unhandledRenderCode(b);
+            style = this._style;
+            csiLen = 0;
+            state = 0;
+            i++;
+            continue;
+          }
+          if (b === 75 && csiLen === 0) {
+            // Erase to the end of the row.
+            lead = -1;
+            for (let k = row + x, end = row + 80; k < end; k++) {
+              t1[k] = 0;
+              t2[k] = 0;
+              ts[k] = 0;
+            }
+            state = 0;
+            i++;
+            continue;
+          }
+          if (b === 72 && csiLen >= 3) {
+            // Cursor position "row;col", both numbers present.
+            let k = 0;
+            let r = 0;
+            while (k < csiLen && csi[k]! >= 48 && csi[k]! <= 57) r = Math.min(r * 10 + csi[k++]! - 48, 1e6);
+            if (k > 0 && k < csiLen - 1 && csi[k] === 59) {
+              const colStart = ++k;
+              let c = 0;
+              while (k < csiLen && csi[k]! >= 48 && csi[k]! <= 57) c = Math.min(c * 10 + csi[k++]! - 48, 1e6);
+              if (k === csiLen && k > colStart) {
+                lead = -1;
+                x = c < 1 ? 0 : c > 80 ? 79 : c - 1;
+                const y = r < 1 ? 0 : r > 24 ? 23 : r - 1;
+                row = y * 80;
+                s1.currentY = this.screen2.currentY = this.styleScreen.currentY = y;
+                csiLen = 0;
+                state = 0;
+                i++;
+                continue;
+              }
+            }
+          }
+          // Any other final byte: the sequence runs with the cursor written back.
           this._setX(x);
           this._lead = lead;
           this._csiLen = csiLen;
