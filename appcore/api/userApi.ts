@@ -39,10 +39,10 @@ declare module './yoltApi' {
   }
 }
 
-const validCursorRegex = /\s*>\s*\(\w\)\w+\s*【/;
-const userInfoRegex =
+const _validCursorRegex = /\s*>\s*\(\w\)\w+\s*【/;
+const _userInfoRegex =
   /《ＩＤ暱稱》\s*(\w+)\s*\((.*)\)\s*《經濟狀況》(.+)\n《登入次數》(\d+)\s*次\s*\(同天內只計一次\)\s*《有效文章》(\d+)\s*篇\s*\(退:\d+\)\s*\n《目前動態》(.+)《私人信箱》(.+)\n《上次上站》(.+)《上次故鄉》(.+)\n/;
-const meInfoRegex =
+const _meInfoRegex =
   /\s*代號暱稱:\s*(\w+)\s*\((.*)\)\s*\n\s*真實姓名:.*\n\s*職業學歷:.*\n\s*居住地址:.*\n\s*聯絡信箱:(.*)\n\s*Yolt幣:\s*(.*)\s*\n\s*是否成年:.*\n\s*註冊日期:(.*)\n\s*私人信箱:.*\n\s*使用記錄:\s*登入次數\s*(\d+)\s*次\s*\/\s*文章\s*(\d+)\s*篇\s*\n\s*停留期間:.*\n\s*退文數目:.*\n/;
 
 const toInt = (text: string): number => {
@@ -50,9 +50,9 @@ const toInt = (text: string): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
-export function parseYoltUser(screen: YoltScreen): YoltUser {
+export function _parseYoltUser(screen: YoltScreen): YoltUser {
   const user = new YoltUser();
-  const m = userInfoRegex.exec(screen.lines.slice(1, 24).join('\n'));
+  const m = _userInfoRegex.exec(screen.lines.slice(1, 24).join('\n'));
   if (!m) return user;
   user.money = trimRow(m[3]);
   user.loginCount = toInt(m[4]);
@@ -64,9 +64,9 @@ export function parseYoltUser(screen: YoltScreen): YoltUser {
   return user;
 }
 
-export function parseMeInfo(screen: YoltScreen): YoltUser {
+export function _parseMeInfo(screen: YoltScreen): YoltUser {
   const user = new YoltUser();
-  const m = meInfoRegex.exec(screen.lines.slice(0, 24).join('\n'));
+  const m = _meInfoRegex.exec(screen.lines.slice(0, 24).join('\n'));
   if (!m) return user;
   user.money = m[4];
   user.loginCount = toInt(m[6]);
@@ -74,16 +74,16 @@ export function parseMeInfo(screen: YoltScreen): YoltUser {
   return user;
 }
 
-function validateCursorStyle(screen: YoltScreen): boolean {
-  return validCursorRegex.test(screen.lines.join(''));
+function _validateCursorStyle(screen: YoltScreen): boolean {
+  return _validCursorRegex.test(screen.lines.join(''));
 }
 
-async function inputUpdateCursorStyle(api: YoltApi): Promise<void> {
+async function _inputUpdateCursorStyle(api: YoltApi): Promise<void> {
   const done = new RegExp(api.updateCursorStyleKeyword);
   await api.yolt.send(api.updateCursorStyleCmd, { yoltReceiveTargets: [finish(anyLineMatches(done))] });
 }
 
-async function inputSearchUser(api: YoltApi, uid: string): Promise<void> {
+async function _inputSearchUser(api: YoltApi, uid: string): Promise<void> {
   await api.yolt.send(uid + Keys.enter, {
     refresh: false,
     yoltReceiveTargets: [
@@ -96,8 +96,8 @@ async function inputSearchUser(api: YoltApi, uid: string): Promise<void> {
 // From the main menu: the query-user screen, read, and back to the menu.
 async function queryUser(api: YoltApi, uid: string): Promise<YoltUser> {
   await api.gotoSearchUser();
-  await inputSearchUser(api, uid);
-  const user = parseYoltUser(api.yolt.yoltScreen);
+  await _inputSearchUser(api, uid);
+  const user = _parseYoltUser(api.yolt.yoltScreen);
   await api.gotoMenu();
   return user;
 }
@@ -146,7 +146,7 @@ YoltApi.prototype.getMeInfo = async function (this: YoltApi, account: string) {
       }
     }
     await this.gotoMeInfo();
-    const user = parseMeInfo(this.yolt.yoltScreen);
+    const user = _parseMeInfo(this.yolt.yoltScreen);
     await this.exitMeInfo();
     return user;
   }, 'getMeInfo');
@@ -154,7 +154,7 @@ YoltApi.prototype.getMeInfo = async function (this: YoltApi, account: string) {
 
 const maxCoinAmount = 999999;
 
-async function inputCoinRecipient(api: YoltApi, uid: string): Promise<void> {
+async function _inputCoinRecipient(api: YoltApi, uid: string): Promise<void> {
   await api.yolt.send(uid + Keys.enter, {
     refresh: false,
     yoltReceiveTargets: [
@@ -165,7 +165,7 @@ async function inputCoinRecipient(api: YoltApi, uid: string): Promise<void> {
   });
 }
 
-async function inputCoinNumber(api: YoltApi, amount: number, isPayAmount: boolean, password: string): Promise<void> {
+async function _inputCoinNumber(api: YoltApi, amount: number, isPayAmount: boolean, password: string): Promise<void> {
   const digits = String(amount);
   const amountLine = new RegExp(
     (isPayAmount ? '>\\s*你要付出\\s*\\(稅前\\)\\:\\s*' : '>\\s*對方收到\\s*\\(稅後\\)\\:\\s*') + digits,
@@ -221,8 +221,8 @@ YoltApi.prototype.giveCoinToUser = async function (
   await this.yolt.job(async () => {
     await this.gotoMenu();
     await this.gotoGiveCoinPage();
-    await inputCoinRecipient(this, id);
-    await inputCoinNumber(this, amount, isPayAmount, password);
+    await _inputCoinRecipient(this, id);
+    await _inputCoinNumber(this, amount, isPayAmount, password);
   }, 'giveCoinToUser');
 };
 
@@ -249,9 +249,9 @@ YoltApi.prototype.login = async function (this: YoltApi, account: string, passwo
       const answer = await checkDeleteOtherConnectionFn();
       await api.gotoInputDeleteOtherConnection(answer ?? true, isDeleteLoginErrorRecord, onHasLoginErrorRecord);
     }
-    if (!validateCursorStyle(api.yolt.yoltScreen)) {
+    if (!_validateCursorStyle(api.yolt.yoltScreen)) {
       await api.gotoSetting();
-      await inputUpdateCursorStyle(api);
+      await _inputUpdateCursorStyle(api);
       await api.gotoMenu();
     }
   } finally {
