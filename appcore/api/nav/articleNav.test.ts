@@ -3,6 +3,7 @@ import { Yolt } from '../../core/yolt';
 import { MemoryTerminal } from '../../core/memoryTransport';
 import { setLogSink } from '../../utils/log';
 import {
+  AidNotFoundException,
   ArgumentException,
   ArticleOverflowException,
   CanNotCommentAfterPostException,
@@ -11,7 +12,7 @@ import {
   CanNotCommentContinuousLongArticlException,
   CanNotCommentException,
 } from '../../exception/exceptions';
-import { Article, GotoArticleType } from '../../model/models';
+import { Article, GotoArticleType, PageType } from '../../model/models';
 import { YoltApi } from '../index';
 
 // Key-level checks of opening and reading an article over an in-memory terminal.
@@ -100,6 +101,31 @@ describe('reading', () => {
     const a = new Article();
     const e = await settle(api.loadArticle(a, ['文章列表'], () => undefined));
     expect(String((e as Error).message)).toBe('_articleProgressRegex not match:  某個別的畫面 ' + ' '.repeat(80 - 14));
+  });
+
+  it('a pager that stops moving ends the read instead of paging for ever', async () => {
+    term.draw(pager('1/3', 33, 1, 23));
+    script((k) => (k === '\x06\x0c' ? pager('1/3', 33, 1, 23) : null));
+    const a = new Article();
+    const e = await settle(api.loadArticle(a, ['文章列表'], () => undefined));
+    expect(String((e as Error).message)).toMatch(/^pager did not advance/);
+    expect(a.lines).toHaveLength(23);
+  });
+
+  it.each([
+    ['the favourites', PageType.Favorite, 'F' + R + '0', bottom('  我的最愛  已讀/未讀 ')],
+    ['the mailbox', PageType.Mail, '\x15r', bottom('  信件列表  ')],
+  ])('a failed read goes back to %s', async (_n, pageType, keys, screen) => {
+    yolt.setCurrentPage(pageType);
+    script((k) => {
+      if (k.startsWith('#')) return bottom(' 文章列表 ');
+      if (k === '\x1b[D\x1b[D\x1b[D\x0c') return bottom('【主功能表】 線上9人, 我是abc');
+      if (k === keys) return screen;
+      return null;
+    });
+    expect(await settle(api.getArticle('1Zx2Ab3C', () => undefined, GotoArticleType.ByAid, 0, false))).toBeInstanceOf(AidNotFoundException);
+    expect(term.writtenTexts().slice(-2)).toEqual([keys, '']);
+    expect(yolt.currentJobKey).toBe('');
   });
 
   it('the total page count is 0 when the pager line does not match', async () => {

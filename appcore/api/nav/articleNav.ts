@@ -162,12 +162,17 @@ YoltApi.prototype.loadArticle = async function (
   { isLoadArticleInfo = false } = {},
 ) {
   const screen = this.yolt.yoltScreen;
+  let lastShown = 0;
   for (let count = 0; ; count++) {
     const last = screen.lines[23] ?? '';
     debugLog(last);
     const m = YoltConst.articleProgressRegex.exec(last);
     if (!m) throw new Error('_articleProgressRegex not match: ' + last);
     const isLastScreen = m[2] === '100';
+    // A pager that stops moving short of 100 % would be read for ever.
+    const shown = Number.parseInt(m[4], 10);
+    if (!isLastScreen && count > 0 && !(shown > lastShown)) throw new Error('pager did not advance: ' + last);
+    lastShown = shown;
     debugLog('READ ARTICLE ---------');
     try {
       _setArticle(article, screen, isLastScreen);
