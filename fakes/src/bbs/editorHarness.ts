@@ -58,24 +58,6 @@ function listStub(o: HarnessOptions): ScreenFactory {
   };
 }
 
-/** The user menu with the two-factor entry ("2"), as the two-factor moves reach it. */
-const userMenu: ScreenFactory = (ctx) => {
-  let chosen = '';
-  return {
-    name: 'userMenu',
-    draw(frame) {
-      frame.put(0, 0, padTo('【 個人設定 】', 80), style(7, 4, true));
-      frame.put(10, 22, '(2)FA        【 雙重驗證 】');
-      frame.put(23, 0, ` 線上${ctx.onlineCount()}人, 我是${ctx.user.account?.id ?? ''}    [呼叫器]打開 `, style(3, 0, true));
-    },
-    key(k) {
-      if (k.name === 'left') return ctx.open('menu');
-      if (k.name === 'char') chosen = k.ch ?? '';
-      if ((k.name === 'right' || k.name === 'enter') && chosen === '2') ctx.open('twoFactor');
-    },
-  };
-};
-
 /** The main menu, the session logged in from the start. */
 function menuStart(o: HarnessOptions): ScreenFactory {
   return (ctx, arg) => {
@@ -95,7 +77,7 @@ export interface Harness {
 }
 
 export async function startHarness(o: HarnessOptions = {}): Promise<Harness> {
-  const screens: Record<string, ScreenFactory> = { userMenu, ...o.screens };
+  const screens: Record<string, ScreenFactory> = { ...o.screens };
   screens.welcome = o.atMenu ? menuStart(o) : listStub(o);
   const bbs = await startFakeBbs({ greetingDelayMs: 0, ...o, screens });
   const yolt = new Yolt({ transport: createWsTransport(), endpoint: bbs.url, origin: bbs.origin });

@@ -46,6 +46,7 @@ const userMenu: ScreenFactory = (ctx) =>
     items: [
       { key: 'I', label: '(I)nfo', description: '【 個人資料 】', screen: 'meInfo' },
       { key: 'U', label: '(U)serDefine', description: '【 個人化設定 】', screen: 'settings' },
+      { key: '2', label: '(2)FA', description: '【 雙重驗證 】', screen: 'twoFactor' },
     ],
   });
 
