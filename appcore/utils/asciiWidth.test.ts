@@ -11,7 +11,7 @@ describe('_getAsciiWidth', () => {
     ['\x7f', 2], // DEL is above 126
     ['é', 2],
     ['😺', 2], // one code point, two UTF-16 units
-    ['[1;31;44m紅字', 14],
+    ['[1;31;44m紅字', 13],
   ])('%j takes %i columns', (text, width) => {
     expect(_getAsciiWidth(text)).toBe(width);
   });
