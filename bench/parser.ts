@@ -61,14 +61,20 @@ function cpuMs(): number {
   return (u.user + u.system) / 1000;
 }
 
+interface Best {
+  cpu: number;
+  wall: number;
+}
+
 /**
- * The fastest of several timed rounds, in CPU ms per call: the machine is
- * shared, so the best round is the one least disturbed by other work.
+ * The fastest of several timed rounds, in ms per call, by CPU time and by
+ * the clock: the machine is shared, so the best round is the one least
+ * disturbed by other work.
  */
-async function bestMs(fn: () => void | Promise<void>, rounds = 15, minRoundMs = 40, warmMs = 200): Promise<number> {
+async function best(fn: () => void | Promise<void>, rounds = 15, minRoundMs = 40, warmMs = 200): Promise<Best> {
   const warm = performance.now();
   while (performance.now() - warm < warmMs) await fn();
-  let best = Infinity;
+  const b: Best = { cpu: Infinity, wall: Infinity };
   for (let r = 0; r < rounds; r++) {
     let calls = 0;
     const start = performance.now();
@@ -77,9 +83,14 @@ async function bestMs(fn: () => void | Promise<void>, rounds = 15, minRoundMs = 
       await fn();
       calls++;
     }
-    best = Math.min(best, (cpuMs() - cpuStart) / calls);
+    b.cpu = Math.min(b.cpu, (cpuMs() - cpuStart) / calls);
+    b.wall = Math.min(b.wall, (performance.now() - start) / calls);
   }
-  return best;
+  return b;
+}
+
+function better(a: Best, b: Best): Best {
+  return { cpu: Math.min(a.cpu, b.cpu), wall: Math.min(a.wall, b.wall) };
 }
 
 /** Writes all the texts to a headless terminal and resolves once it has parsed them. */
@@ -103,23 +114,23 @@ export async function run(): Promise<void> {
     const texts = screens.map(decodeForXterm);
     const term = new Terminal({ cols: 80, rows: 24, scrollback: 0, allowProposedApi: true });
     // Alternate the two so that both see the same share of the machine's load.
-    let wholeMs = Infinity;
-    let xtermMs = Infinity;
+    let ours: Best = { cpu: Infinity, wall: Infinity };
+    let xterm: Best = { cpu: Infinity, wall: Infinity };
     for (let pass = 0; pass < 4; pass++) {
-      wholeMs = Math.min(wholeMs, await bestMs(() => {
+      ours = better(ours, await best(() => {
         for (const s of screens) p.render(s);
       }, 8));
-      xtermMs = Math.min(xtermMs, await bestMs(() => xtermRound(term, texts), 8));
+      xterm = better(xterm, await best(() => xtermRound(term, texts), 8));
     }
     term.dispose();
-    const perScreen = wholeMs / screens.length;
-    const oursMb = mbPerSec(total, wholeMs);
-    const xPerScreen = xtermMs / screens.length;
-    const xMb = mbPerSec(total, xtermMs);
-
-    row('ours, one message per screen', `${oursMb.toFixed(1)} MB/s`, `${Math.round(1000 / perScreen)} screens/s`);
-    row('@xterm/headless, same screens decoded', `${xMb.toFixed(1)} MB/s`, `${Math.round(1000 / xPerScreen)} screens/s`);
-    row('ours / xterm', `${(xPerScreen / perScreen).toFixed(2)}x`);
+    const n = screens.length;
+    const fig = (ms: number) => [`${mbPerSec(total, ms).toFixed(1)} MB/s`, `${Math.round((1000 * n) / ms)} screens/s`] as const;
+    row('ours, a message per screen, CPU time', ...fig(ours.cpu));
+    row('@xterm/headless, same screens decoded, CPU', ...fig(xterm.cpu));
+    row('ours / xterm by CPU time', `${(xterm.cpu / ours.cpu).toFixed(2)}x`);
+    row('ours, by the clock', ...fig(ours.wall));
+    row('@xterm/headless, by the clock', ...fig(xterm.wall));
+    row('ours / xterm by the clock', `${(xterm.wall / ours.wall).toFixed(2)}x`);
 
     const stream = new Uint8Array(total);
     let o = 0;
@@ -129,21 +140,21 @@ export async function run(): Promise<void> {
     }
     const bytes = Array.from(stream, (b) => Uint8Array.of(b));
     const q = new Parser();
-    const singleMs = await bestMs(() => {
+    const single = await best(() => {
       for (const b of bytes) q.render(b);
     }, 8);
-    row('ours, 1-byte messages (worst case)', `${mbPerSec(total, singleMs).toFixed(1)} MB/s`);
+    row('ours, 1-byte messages (worst case), CPU', `${mbPerSec(total, single.cpu).toFixed(1)} MB/s`);
 
     const v = new Parser();
     v.render(screens[0]!);
-    const refreshMs = await bestMs(() => {
+    const refresh = await best(() => {
       v.getScreenLines();
       v.getScreen2Lines();
       v.getScreenTextTokens();
       v.getScreenYoltTextSpans();
     });
-    row('snapshot refresh (four views), per message', `${(refreshMs * 1000).toFixed(1)} us`);
-    const withRefreshMs = await bestMs(() => {
+    row('snapshot refresh (four views), per message', `${(refresh.cpu * 1000).toFixed(1)} us`);
+    const withRefresh = await best(() => {
       for (const s of screens) {
         v.render(s);
         v.getScreenLines();
@@ -152,7 +163,7 @@ export async function run(): Promise<void> {
         v.getScreenYoltTextSpans();
       }
     });
-    row('ours, screen + refresh', `${Math.round((1000 * screens.length) / withRefreshMs)} screens/s`);
+    row('ours, screen + refresh', `${Math.round((1000 * n) / withRefresh.cpu)} screens/s`);
   } finally {
     setLogSink(restore);
   }

@@ -32,39 +32,70 @@ function sgr(r: () => number): string {
   return `\x1b[${parts.join(';')}m`;
 }
 
+function words(r: () => number, columns: number): string {
+  let out = '';
+  let cols = 0;
+  while (cols < columns - 2) {
+    if (r() < 0.7) {
+      out += ideograph(r);
+      cols += 2;
+    } else {
+      const w = 'abcdefghij0123456789 :/.,'.slice(0, 1 + Math.floor(r() * 6)) + ' ';
+      if (cols + w.length > columns) break;
+      out += w;
+      cols += w.length;
+    }
+  }
+  return out;
+}
+
+/** A row of coloured art: frequent colour changes and characters whose halves differ. */
+function artRow(r: () => number, out: number[]): void {
+  let cols = 0;
+  while (cols < 76) {
+    const x = r();
+    if (x < 0.3) out.push(...enc(sgr(r)));
+    else if (x < 0.45) {
+      const bytes = enc(ideograph(r));
+      out.push(bytes[0]!, ...enc(sgr(r)), bytes[1]!);
+      cols += 2;
+    } else {
+      out.push(...enc(ideograph(r)));
+      cols += 2;
+    }
+  }
+  out.push(...enc('\x1b[m'));
+}
+
 /**
- * One full redraw the way the BBS sends it: home and clear, then each row
- * placed by a cursor move, mixing ASCII, Big5 text, colour changes, erases
- * and characters whose halves differ in colour (lead byte, colour, trail byte).
+ * One full redraw of an article page the way the BBS sends it: home and
+ * clear, then every row placed by a cursor move: the header rows in reverse
+ * colours, article text (mostly Big5, some ASCII), comment rows with their
+ * colour changes, now and then a row of coloured art with two-colour
+ * characters, and the coloured status row, each row ending in an erase.
  */
 export function bbsScreen(seed: number): Uint8Array {
   const r = seeded(seed);
   const out: number[] = [...enc('\x1b[H\x1b[2J')];
-  for (let row = 1; row <= 24; row++) {
-    out.push(...enc(`\x1b[${row};1H`));
-    let cols = 0;
-    const width = 60 + Math.floor(r() * 20);
-    while (cols < width - 2) {
-      const x = r();
-      if (x < 0.12) out.push(...enc(sgr(r)));
-      else if (x < 0.16) {
-        out.push(...enc('\x1b[m'));
-      } else if (x < 0.19 && cols < width - 3) {
-        const bytes = enc(ideograph(r));
-        out.push(bytes[0]!, ...enc(sgr(r)), bytes[1]!);
-        cols += 2;
-      } else if (x < 0.6) {
-        out.push(...enc(ideograph(r)));
-        cols += 2;
-      } else {
-        const word = 'abcdefghij0123456789 :/.[]'.slice(0, 1 + Math.floor(r() * 8));
-        if (cols + word.length > width) break;
-        out.push(...enc(word));
-        cols += word.length;
-      }
-    }
+  const pos = (row: number) => out.push(...enc(`\x1b[${row};1H`));
+  const header = ['作者', '標題', '時間'];
+  for (let row = 1; row <= 3; row++) {
+    pos(row);
+    out.push(...enc(`\x1b[34;47m ${header[row - 1]} \x1b[44;37m ${words(r, 60)}\x1b[m`));
     out.push(...enc('\x1b[K'));
-    if (row === 24) out.push(...enc('\x1b[m'));
   }
+  for (let row = 4; row <= 23; row++) {
+    pos(row);
+    const kind = r();
+    if (kind < 0.6) out.push(...enc(words(r, 60 + Math.floor(r() * 18))));
+    else if (kind < 0.9) {
+      const tag = r() < 0.7 ? '\x1b[1;37m推 ' : '\x1b[1;31m噓 ';
+      out.push(...enc(`${tag}\x1b[33muser${Math.floor(r() * 1000)}\x1b[m\x1b[33m: ${words(r, 44)}\x1b[m 12/2${Math.floor(r() * 9)} 1${Math.floor(r() * 9)}:0${Math.floor(r() * 9)}`));
+    } else artRow(r, out);
+    out.push(...enc('\x1b[K'));
+  }
+  pos(24);
+  out.push(...enc(`\x1b[34;46m 瀏覽 第 1/${1 + Math.floor(r() * 9)} 頁 (${Math.floor(r() * 99)}%) \x1b[1;30;47m 目前顯示: 第 01~22 行\x1b[0;31;47m(←)\x1b[30m離開 \x1b[m`));
+  out.push(...enc('\x1b[K'));
   return Uint8Array.from(out);
 }
