@@ -17,7 +17,7 @@ export const twoFactorTexts = {
   start: '您是否要開始設定 2FA 雙重驗證？[y/N]: ',
   stop: '您確定要停用 2FA 雙重驗證嗎？[y/N]: ',
   key: (s: string) => `您的金鑰(Secret Key)：${s}`,
-  link: (s: string, id: string) => `https://term.yolt.example/2fa.html#secret=${s}&issuer=Yolt&account=${id}`,
+  link: (s: string) => `https://term.yolt.example/2fa.html#secret=${s}&issuer=Yolt`,
   recovery: (n: number, code: string) => `救援碼 ${n}: ${code}`,
   codePrompt: '請輸入驗證器產生的六位數字驗證碼以啟用: ',
   codeWrong: '[失敗] 驗證碼錯誤，請重新輸入。',
@@ -91,7 +91,7 @@ const twoFactor: ScreenFactory = (ctx) => {
         case 'setup':
         case 'mode': {
           frame.put(4, 2, twoFactorTexts.key(secret));
-          frame.put(5, 2, twoFactorTexts.link(secret, account?.id ?? ''));
+          frame.put(5, 2, twoFactorTexts.link(secret));
           // Shown in two columns, so they are not in number order on the screen.
           codes.forEach((c, i) => frame.put(7 + (i % 5), 2 + 30 * Math.floor(i / 5), twoFactorTexts.recovery(i + 1, c)));
           if (step === 'mode') return ask(20, twoFactorTexts.modePrompt);
