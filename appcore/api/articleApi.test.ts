@@ -93,6 +93,16 @@ describe('reading a whole article', () => {
     expect(fakeScreenName(client)).toBe('board');
   });
 
+  it('the same when the BBS cuts its messages anywhere and mixes in sequences to ignore', async () => {
+    const w = worldOf([art(1, 150, { comments: [{ kind: '推', author: 'bob', text: '推推', time: '12/16 20:33' }] })]);
+    client = await loggedInClient(w, { chunking: true, noise: true });
+    await client.api.getBoardArticleIndexs('Read');
+    const got = await client.api.getArticle('', () => undefined, ByIndex, 1, true);
+    expect(got.lines.map((l) => l.trimEnd())).toEqual(expectedLines(w, '1Zc00001').map((l) => l.trimEnd()));
+    const page = await client.api.getArticleByPage('', ByIndex, 1, false, -1);
+    expect(page.lines).toEqual(expectedLines(w, '1Zc00001').slice(-(23 + 9 * 22)));
+  });
+
   it('by article id, and a pinned article by its negative number', async () => {
     const w = worldOf([art(1, 3), art(2, 3), art(3, 4, { pinned: true, title: '[公告] 板規' })]);
     client = await onBoard(w);

@@ -126,6 +126,15 @@ describe('in-board search', () => {
     expect(series.map((r) => r.title)).toEqual(['[閒聊] 第5串', '[閒聊] 第5串', '[閒聊] 第5串', '[閒聊] 第5串', 'Re: [閒聊] 第5串']);
   });
 
+  it('the same list and search when the BBS cuts its messages anywhere', async () => {
+    client = await loggedInClient(big(45), { chunking: true, noise: true });
+    const { api } = client;
+    expect((await api.getBoardArticleIndexs('Big')).map((r) => r.index)).toEqual([...Array.from({ length: 17 }, (_, i) => 29 + i), -3, -2, -1]);
+    expect((await api.getMoreBoardArticleIndexs(29)).map((r) => r.index)).toEqual(Array.from({ length: 28 }, (_, i) => i + 1));
+    const rows = await api.getSearchBoardArticleIndexs('Big', true, '', YoltApiSearchType.UID, 'carol', 0);
+    expect(rows.map((r) => r.author)).toEqual(Array(11).fill('carol'));
+  });
+
   it('a score condition clamps and keeps the rows with that many pushes', async () => {
     client = await loggedInClient(big(30));
     const rows = await client.api.getSearchBoardArticleIndexs('Big', true, '', YoltApiSearchType.VOTE, '', 6);

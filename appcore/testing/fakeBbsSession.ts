@@ -1,5 +1,5 @@
 // A logged-in client on a fake BBS over loopback, for tests of the operations.
-import { startFakeBbs, makeWorld, type FakeBbs, type World } from 'fakes/bbs/index';
+import { startFakeBbs, makeWorld, type FakeBbs, type FakeBbsOptions, type World } from 'fakes/bbs/index';
 import { Yolt } from '../core/yolt';
 import { createWsTransport } from '../node/wsTransport';
 import { YoltApi } from '../api/index';
@@ -12,8 +12,11 @@ export interface FakeBbsClient {
 }
 
 /** Starts a fake BBS over `world` and logs alice in. */
-export async function loggedInClient(world: World = makeWorld()): Promise<FakeBbsClient> {
-  const bbs = await startFakeBbs({ world });
+export async function loggedInClient(
+  world: World = makeWorld(),
+  options: Omit<FakeBbsOptions, 'world'> = {},
+): Promise<FakeBbsClient> {
+  const bbs = await startFakeBbs({ ...options, world });
   const yolt = new Yolt({ transport: createWsTransport(), endpoint: bbs.url, origin: bbs.origin });
   const api = new YoltApi(yolt);
   api.setKeyword({});
