@@ -145,13 +145,16 @@ describe('reading by page', () => {
   const long = () => worldOf([art(1, 242)]);
 
   it.each([
-    ['page 1', 1, 0, 221],
-    ['page 2, from pager page 11 to the end', 2, 220, 250],
-    ['the last page, ten screens back from the end', -1, 29, 250],
-  ])('%s', async (_n, page, from, to) => {
+    ['page 1', 1, 0, 221, null],
+    ['page 2, from pager page 11 to the end', 2, 220, 250, '11\r\n\x0c'],
+    ['the last page, ten screens back from the end', -1, 29, 250, null],
+  ])('%s', async (_n, page, from, to, pageKeys) => {
     const w = long();
     client = await onBoard(w);
+    client.bbs.transcript.clear();
     const got = await client.api.getArticleByPage('', ByIndex, 1, true, page);
+    const typed = client.bbs.transcript.messages().map((m) => String.fromCharCode(...m));
+    expect(typed.filter((t) => /^[0-9]+\r\n/.test(t)).slice(1)).toEqual(pageKeys ? [pageKeys] : []);
     const all = expectedLines(w, '1Zc00001');
     expect(all).toHaveLength(250);
     expect(got.lines).toEqual(all.slice(from, to));
