@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Yolt } from '../core/yolt';
+import { MemoryTerminal } from '../core/memoryTransport';
+import { EditorContentException } from '../exception/editorContentException';
+import { TimeoutException } from '../exception/exceptions';
+import { EditorColorMode } from '../model/models';
+import { MfaStep, type MfaResult } from '../model/mfa';
+import { debugLog, muteDebugLog, setLogSink } from '../utils/log';
+import { receiveWaterballRegex } from '../utils/regexUtil';
+import { YoltApi } from './index';
+import { parseEditorInfo } from './nav/editorNav';
+
+// Exact keys and waits of the editor moves and the two-factor setup's user
+// waits, over the in-memory terminal with fake timers.
+
+const at = (row: number, text: string) => `\x1b[${row + 1};1H${text}\x1b[K`;
+const status = (line: number, col = 1, mode = 'aipr') => at(23, `【編輯文章】 ║插入│${mode}║${String(line).padStart(4)}:${String(col).padStart(3)} `);
+
+let term: MemoryTerminal;
+let yolt: Yolt;
+let api: YoltApi;
+let logs: string[];
+let restoreLog: ReturnType<typeof setLogSink>;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  logs = [];
+  restoreLog = setLogSink((l) => logs.push(l));
+  term = new MemoryTerminal();
+  yolt = new Yolt({ transport: term.transport, endpoint: 'wss://bbs.test/bbs', origin: 'https://term.bbs.test' });
+  api = new YoltApi(yolt);
+  await yolt.connect(3);
+});
+
+afterEach(() => {
+  yolt.dispose();
+  setLogSink(restoreLog);
+  vi.useRealTimers();
+});
+
+/** Answers each write with a screen (null draws nothing). */
+function script(answer: (keys: string) => string | null) {
+  term.onWrite = (bytes) => {
+    const out = answer(String.fromCharCode(...bytes));
+    if (out !== null) queueMicrotask(() => term.draw(out));
+  };
+}
+
+describe('status line', () => {
+  it.each([
+    ['插入│aipr║  12:  5', { line: 12, column: 5, colorMode: EditorColorMode.ASCII }],
+    ['插入 │ Aipr ║ 3:40 ', { line: 3, column: 40, colorMode: EditorColorMode.WYSIWYG }],
+    ['插入│xipr║ 1: 1', null],
+    ['文章列表', null],
+  ])('%j reads as %o', (row, want) => {
+    const info = parseEditorInfo(row, api.editorInfoRegex);
+    if (want === null) expect(info).toBeNull();
+    else expect(info).toMatchObject(want);
+  });
+
+  it.each([
+    ['  ★dave 在嗎', true],
+    ['★7up hi', true],
+    ['★ dave', false],
+    ['★貓咪', false],
+    ['x★dave', false],
+  ])('%j starts with an instant message: %s', (row, yes) => {
+    expect(receiveWaterballRegex.test(row)).toBe(yes);
+  });
+});
+
+describe('editor moves', () => {
+  it('going to line 5 waits through lines 15 and 50', async () => {
+    let done = false;
+    const going = api.gotoEditorLine(5).then(() => (done = true));
+    expect(term.writtenTexts().at(-1)).toBe('\x1bL5\r\n\x0c');
+    for (const line of [15, 50]) {
+      term.draw(status(line));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(done).toBe(false);
+    }
+    term.draw(status(5, 7));
+    await going;
+  });
+
+  it('empties a blank cursor row without a key, and deletes without waiting', async () => {
+    term.draw(at(3, '      ') + status(4) + '\x1b[4;1H');
+    await api.clearEditorLine();
+    expect(term.writtenTexts()).toEqual([]);
+    await api.deleteEditorLine();
+    expect(term.writtenTexts()).toEqual(['\x19']);
+  });
+
+  it('a read-back screen that fits no place fails with a clear exception', async () => {
+    term.draw(status(1, 1, 'Aipr'));
+    script((k) => {
+      if (k === '\x14\x0c') return status(30, 1, 'Aipr'); // the last line
+      if (k === '\x1bL1\r\n\x0c') return status(1, 1, 'Aipr');
+      if (k === '\x06\x0c') return status(40, 1, 'Aipr'); // a page that skipped ahead
+      return null;
+    });
+    const read = api.getEditorContent();
+    await expect(read).rejects.toBeInstanceOf(EditorContentException);
+    await expect(read).rejects.toThrow('a screen starting at line 40 cannot follow the 23 lines read');
+    expect(yolt.currentJobKey).toBe('');
+  });
+});
+
+describe('two-factor setup waits', () => {
+  const secretScreen =
+    at(4, '您的金鑰：ABCDEFGHIJKLMNOP') + at(7, '救援碼 1: 12345678') + at(20, '請輸入驗證器產生的六位數字驗證碼以啟用: ');
+
+  it('gives up when the user takes longer than the allowance, and frees the slot', async () => {
+    term.draw(at(23, ' 線上3人, 我是amy [呼叫器]打開'));
+    script((k) => {
+      if (k === '\x1b[D\x1b[D\x1b[D\x0c') return at(23, ' 線上3人, 我是amy [呼叫器]打開');
+      if (k.startsWith('U')) return at(20, '您是否要開始設定 2FA 雙重驗證？[y/N]');
+      if (k === 'Y\r\n') return secretScreen;
+      return null;
+    });
+    const results: MfaResult[] = [];
+    let error: unknown;
+    const run = (async () => {
+      try {
+        for await (const r of api.enable2Fa(() => new Promise<string>(() => {}), async () => '1', { inputTimeoutMs: 60_000 })) {
+          results.push(r);
+          // While the key is on the screen, rows and dumps stay out of the log.
+          debugLog('row: 您的金鑰：ABCDEFGHIJKLMNOP');
+        }
+      } catch (e) {
+        error = e;
+      }
+    })();
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(error).toBeUndefined();
+    expect(yolt.currentJobKey).not.toBe('');
+    await vi.advanceTimersByTimeAsync(1_000);
+    await run;
+    expect(error).toBeInstanceOf(TimeoutException);
+    expect(results.map((r) => r.step)).toEqual([MfaStep.EnterMfaCode]);
+    expect(yolt.currentJobKey).toBe('');
+    expect(logs.join('\n')).not.toContain('ABCDEFGHIJKLMNOP');
+    debugLog('after');
+    expect(logs.at(-1)).toBe('after');
+  });
+});
+
+describe('muted log', () => {
+  it('holds back lines except the allowed prefixes until released', () => {
+    const release = muteDebugLog(['enable2Fa mfaMode:']);
+    debugLog('row 5 secret');
+    debugLog('enable2Fa mfaMode:2');
+    release();
+    debugLog('free');
+    expect(logs).toEqual(['enable2Fa mfaMode:2', 'free']);
+  });
+});
