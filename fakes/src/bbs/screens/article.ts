@@ -76,7 +76,7 @@ export function articleLines(board: BoardWithSettings, a: BoardArticle, now: Dat
   return rows;
 }
 
-/** The page count and the top row of a page (0-based), for an article of n rows. */
+/** The pager's page count for an article of n rows. */
 export function pagerPages(n: number): number {
   return n <= textRows ? 1 : 1 + Math.ceil((n - textRows) / pageStep);
 }
