@@ -67,6 +67,13 @@ describe('the article list', () => {
     expect(fakeScreenName(client)).toBe('board');
   });
 
+  it('enters a board without reading it when asked', async () => {
+    client = await loggedInClient(big(5));
+    expect(await client.api.getBoardArticleIndexs('big', { isReturnArticleIndexs: false })).toEqual([]);
+    expect(fakeScreenName(client)).toBe('board');
+    expect(client.yolt.yoltScreen.lines[23]).toContain('文章列表');
+  });
+
   it('read marks follow reading and the board-wide setting', async () => {
     client = await loggedInClient(big(10, 0));
     const { api } = client;
