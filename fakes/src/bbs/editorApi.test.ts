@@ -13,7 +13,10 @@ import {
 import { EditorColorMode, EditorReplyTo, GotoArticleType } from 'appcore/model/models';
 import { startHarness, nextScreen, type Harness, type HarnessOptions } from './editorHarness';
 import type { EditorBoard } from './screens/editor';
-import { makeWorld, type Article } from './index';
+import { makeWorld, startFakeBbs, type Article } from './index';
+import { YoltApi } from 'appcore/api/index';
+import { Yolt } from 'appcore/core/yolt';
+import { createWsTransport } from 'appcore/node/wsTransport';
 
 let prevSink: LogSink;
 beforeAll(() => {
@@ -302,5 +305,52 @@ describe('the editor session', () => {
     expect(x.yolt.currentJobKey).toBe('');
     const c = await x.api.getEditorContent();
     expect(c.lines.map((l) => l.trimEnd())).toEqual(['one', 'two']);
+  });
+});
+
+describe("from the board's own list after a login", () => {
+  async function loggedIn(): Promise<Harness> {
+    const bbs = await startFakeBbs({ greetingDelayMs: 0 });
+    const yolt = new Yolt({ transport: createWsTransport(), endpoint: bbs.url, origin: bbs.origin });
+    const x: Harness = {
+      bbs,
+      yolt,
+      api: new YoltApi(yolt),
+      typed: () => String.fromCharCode(...bbs.transcript.bytes()),
+      close: async () => {
+        yolt.dispose();
+        await bbs.close();
+      },
+    };
+    h = x;
+    await x.api.login('alice', 'alice-pass');
+    return x;
+  }
+
+  it.each([
+    { how: 'by number', type: GotoArticleType.ByIndex },
+    { how: 'by id', type: GotoArticleType.ByAid },
+  ])('replies to the board $how, quoting, and posts', async ({ type }) => {
+    const x = await loggedIn();
+    await x.api.gotoBoard('CatLovers');
+    await x.api.createNewEditorForReply('carol', '12/18', EditorReplyTo.ARTICLE, type, 1, true, { aid: '1ZaBcD12', board: 'CatLovers' });
+    const c = await x.api.getEditorContent();
+    expect(c.lines[1]?.trimEnd()).toBe(': 家裡的貓這兩天都不太吃飯，');
+    await x.api.saveEditor(0);
+    expect(x.yolt.yoltScreen.lines[23]).toContain('文章列表');
+    const cats = x.bbs.world.boards.find((b) => b.name === 'CatLovers')!;
+    expect(cats.articles.at(-1)).toMatchObject({ author: 'alice', title: 'Re: [問題] 貓咪不吃飯怎麼辦' });
+  });
+
+  it('posts a new article from the list and reads the lottery there', async () => {
+    const x = await loggedIn();
+    await x.api.gotoBoard('CatLovers');
+    expect(await x.api.getEditorClass()).toEqual(['問題', '討論']);
+    await x.api.createNewEditor('新文章', 1);
+    await x.api.exitEditor();
+    const info = await x.api.getLottery();
+    expect(info.options).toHaveLength(3);
+    await x.api.cancelLottery();
+    expect(x.yolt.yoltScreen.lines[23]).toContain('文章列表');
   });
 });

@@ -7,6 +7,7 @@ import { padTo, style, type Frame } from '../frame';
 import type { Key } from '../keys';
 import { LineInput } from '../lineInput';
 import { articleUrl, findBoard, type BoardArticle, type BoardWithSettings } from './boardState';
+import { editorKeyOnList } from './editor';
 import type { BbsScreen, ScreenFactory } from './types';
 
 export const articleTexts = {
@@ -146,6 +147,8 @@ const article: ScreenFactory = (ctx, arg) => {
         if (p >= 1 && p <= pagerPages(lines.length)) top = Math.min(maxTop, (p - 1) * pageStep);
         return;
       }
+      // A reply from inside the article goes back to the list when it is done.
+      if (k.name === 'char' && k.ch === 'y' && editorKeyOnList(ctx, k, { board: board.name, aid: a.aid, back: { name: 'board' } })) return;
       move(k);
     },
   };

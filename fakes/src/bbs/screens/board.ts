@@ -21,6 +21,7 @@ import {
   type ListState,
   type SearchCond,
 } from './boardState';
+import { editorKeyOnList } from './editor';
 import type { BbsScreen, ScreenContext, ScreenFactory } from './types';
 
 export const boardTexts = {
@@ -142,6 +143,9 @@ const boardList: ScreenFactory = (ctx) => {
 
   function listKey(k: Key): void {
     const all = entries();
+    // Posting, replying, editing and the lottery are the editor's and the lottery's screens.
+    if (editorKeyOnList(ctx, k, { board: board.name, aid: current()?.aid, back: { name: 'board' } })) return;
+    if (k.name === 'char' && k.ch === 'f') return ctx.open('lottery', { board: board.name, back: { name: 'board' } });
     if (k.name === 'char' && k.ch && /[0-9]/.test(k.ch)) {
       const input = new LineInput({ maxWidth: 6 });
       input.value = k.ch;
