@@ -91,6 +91,30 @@ describe('editor moves', () => {
     expect(term.writtenTexts()).toEqual(['\x19']);
   });
 
+  it('clears a one-line text with Ctrl-T and exactly one Ctrl-Y', async () => {
+    term.draw(status(1));
+    script((k) => (k === '\x14\x0c' ? status(1) : null));
+    const clearing = api.clearEditor();
+    await vi.advanceTimersByTimeAsync(20);
+    await clearing;
+    expect(term.writtenTexts()).toEqual(['\x14\x0c', '', '\x19']);
+  });
+
+  it('a line break waits past a screen without a status line until the next line shows', async () => {
+    term.draw(status(3, 9));
+    let done = false;
+    const breaking = api.addEditorLine().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(term.writtenTexts().at(-1)).toBe('\r\n\x0c');
+    for (const screen of [at(23, '正在重繪...'), status(3, 9)]) {
+      term.draw(screen);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(done).toBe(false);
+    }
+    term.draw(status(4, 1));
+    await breaking;
+  });
+
   it('a read-back screen that fits no place fails with a clear exception', async () => {
     term.draw(status(1, 1, 'Aipr'));
     script((k) => {
