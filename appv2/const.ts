@@ -43,6 +43,30 @@ export const AppSettings = {
   feedbackUrl: 'https://forms.example.com/yolt-feedback',
   /** The app's page in the app store, the fall-back of `iosUpdateUrl`. */
   appStoreUrl: 'https://apps.apple.com/app/id0000000000',
+  /** The terminal's websocket address; "" is the relay of the gateway that served the app. */
+  bbsEndpoint: '',
+};
+
+/**
+ * Accounts the client treats specially; "" turns a rule off. A deployment fills them in.
+ * The review login: the store's reviewers type `reviewUserName` and `reviewPassword`, and the
+ * client logs in as `reviewSubstituteAccount` with `reviewSubstitutePassword` instead.
+ * The developer account: in production its comments, messages, coins and posts are not sent.
+ */
+export interface SpecialAccounts {
+  reviewUserName: string;
+  reviewPassword: string;
+  reviewSubstituteAccount: string;
+  reviewSubstitutePassword: string;
+  developerAccount: string;
+}
+
+export const specialAccounts: SpecialAccounts = {
+  reviewUserName: '',
+  reviewPassword: '',
+  reviewSubstituteAccount: '',
+  reviewSubstitutePassword: '',
+  developerAccount: '',
 };
 
 export const AppConst = {

@@ -5,6 +5,8 @@ export interface RetryOptions {
   randomizationFactor?: number;
   maxDelayMs?: number;
   onRetry?: (error: unknown) => void;
+  /** Which failures are retried; every one when not given. */
+  retryIf?: (error: unknown) => boolean;
 }
 
 /** Exponential back-off: waits delay × 2^n × (1 ± factor), capped, before attempt n + 1. */
@@ -15,7 +17,7 @@ export async function retry<T>(fn: () => Promise<T>, o: RetryOptions): Promise<T
     try {
       return await fn();
     } catch (e) {
-      if (attempt >= o.maxAttempts) throw e;
+      if (attempt >= o.maxAttempts || (o.retryIf && !o.retryIf(e))) throw e;
       o.onRetry?.(e);
       const wait = Math.min(max, o.delayMs * 2 ** attempt * (1 + factor * (Math.random() * 2 - 1)));
       await new Promise((r) => setTimeout(r, wait));

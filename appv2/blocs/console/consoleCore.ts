@@ -1,0 +1,371 @@
+import { YoltApi, type OnHasLoginErrorRecord, type OnMfa, type YoltKeywords } from 'appcore/api/index';
+import { createBrowserTransport } from 'appcore/core/browserTransport';
+import { Yolt, type YoltScreen } from 'appcore/core/yolt';
+import type { YoltConfig } from 'appcore/core/yoltConfig';
+import { AnotherJobRunningException } from 'appcore/exception/exceptions';
+import type { Board } from 'appcore/model/board';
+import { PageType, type ArticleIndex, type CurrentPage, type SearchKey } from 'appcore/model/models';
+import { debugLog } from 'appcore/utils/log';
+import { StreamController, type Stream } from 'appcore/utils/stream';
+import { AlertService } from '../../alerts/alertService';
+import { AppAlertService } from '../../alerts/appAlertService';
+import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
+import { AppConst, AppSettings, specialAccounts, type SpecialAccounts } from '../../const';
+import { DeleteOtherConnectType } from '../../models/deleteOtherConnectType';
+import type { ArticlePageArg } from '../../models/pageArgs';
+import { YoltAccount } from '../../models/yoltAccount';
+import { bbsSocketUrl } from '../../utils/gatewayRoutes';
+import { retry } from '../../utils/retry';
+import type { BuildContext } from '../../widgets/buildContext';
+import {
+  ConnectDialogType,
+  connectDialogFlag,
+  noConnectDialog,
+  type ConnectDialogController,
+} from '../../widgets/connectDialogController';
+import { RestartWidget } from '../../widgets/restartWidget';
+import { appFlags } from '../appFlags';
+import type { YoltSettingBloc } from '../yoltSettingBloc';
+import { isExpectedBbsException } from './expectedExceptions';
+import { LoginStatus } from './loginStatus';
+
+export interface YoltConsoleBlocOptions {
+  /** How the terminal is reached; by default the browser's WebSocket to `AppSettings.bbsEndpoint`. */
+  yoltConfig?: YoltConfig;
+  /** The connect dialogs; the app root hands in the real ones. */
+  connectDialog?: ConnectDialogController;
+  /** The review login and the developer account; `specialAccounts` of the build by default. */
+  specialAccounts?: Partial<SpecialAccounts>;
+}
+
+export interface LoginNamedArgs {
+  checkDeleteOtherConnectionFn?: (() => Promise<boolean | null | undefined>) | null;
+  isDeleteLoginErrorRecord?: boolean;
+  onHasLoginErrorRecord?: OnHasLoginErrorRecord | null;
+}
+
+// The retry-if-busy back-off: 0.4, 0.8, 1.6 and 3.2 s, each ±25 %.
+export const busyRetry = { maxAttempts: 5, delayMs: 200, randomizationFactor: 0.25, maxDelayMs: 30_000 } as const;
+const checkConnectionTimeoutMs = 666;
+const resumeWaitStepMs = 300;
+const logoutPauseMs = 1000;
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+function defaultYoltConfig(): YoltConfig {
+  return { transport: createBrowserTransport(), endpoint: AppSettings.bbsEndpoint || bbsSocketUrl(), origin: '' };
+}
+
+/**
+ * The one door from the pages to the BBS: the connection and the navigation object over it,
+ * the login state and account, four broadcast streams, and the retry-if-busy policy that most
+ * reads run under. Lives for the whole process; a restart of the interface keeps it.
+ * Members starting with "_" belong to the holder and its operation files, not to pages.
+ */
+export class YoltConsoleBloc {
+  readonly _waterballStatusStreamController = new StreamController<boolean>();
+  readonly _yolt: Yolt;
+  readonly _yoltApi: YoltApi;
+  readonly _yoltSettingBloc: YoltSettingBloc;
+  readonly _loginStatusStreamController = new StreamController<LoginStatus>();
+  _loginStatus: LoginStatus = LoginStatus.UnAuthenticated;
+  readonly _articleIndexsStreamController = new StreamController<ArticleIndex[]>();
+  _articleIndexs: ArticleIndex[] = [];
+  _totalMailCount = 0;
+  _maxMailCount = 0;
+  readonly _favoriteBoardsStreamController = new StreamController<Board[]>();
+  _favoriteBoards: Board[] = [];
+  _favoriteBoardSet = new Set<string>();
+  _nextArticleIndexUrl = '';
+  _homePageContext: BuildContext | null = null;
+  readonly _special: SpecialAccounts;
+  readonly _analytics = new AnalyticService();
+
+  pendingArticleArg: ArticlePageArg | null = null;
+  currentAccount = '';
+  /** The running login's password, in memory only. */
+  currentPassword = '';
+  isEditArticle = false;
+  isAppResumedReconnect = false;
+  isRetryIfAnotherJobRunning = false;
+  connectDialog: ConnectDialogController;
+
+  constructor(yoltSettingBloc: YoltSettingBloc, options: YoltConsoleBlocOptions = {}) {
+    // The connection starts its keep-alive; it opens no socket until the first login.
+    this._yolt = new Yolt(options.yoltConfig ?? defaultYoltConfig(), this._waterballStatusStreamController);
+    this._yoltApi = new YoltApi(this._yolt);
+    this._yoltSettingBloc = yoltSettingBloc;
+    this._special = { ...specialAccounts, ...options.specialAccounts };
+    this.connectDialog = options.connectDialog ?? noConnectDialog;
+  }
+
+  // ---- read-only views ----
+
+  get loginStatusStream(): Stream<LoginStatus> {
+    return this._loginStatusStreamController.stream;
+  }
+  get articleIndexsStream(): Stream<ArticleIndex[]> {
+    return this._articleIndexsStreamController.stream;
+  }
+  get waterballStatusStream(): Stream<boolean> {
+    return this._waterballStatusStreamController.stream;
+  }
+  get favoriteBoardsStream(): Stream<Board[]> {
+    return this._favoriteBoardsStreamController.stream;
+  }
+  get screenStream(): Stream<YoltScreen> {
+    return this._yolt.yoltScreenStream;
+  }
+  get screen(): YoltScreen {
+    return this._yolt.yoltScreen;
+  }
+  get loginStatus(): LoginStatus {
+    return this._loginStatus;
+  }
+  get totalMailCount(): number {
+    return this._totalMailCount;
+  }
+  get maxMailCount(): number {
+    return this._maxMailCount;
+  }
+  get articleIndexs(): readonly ArticleIndex[] {
+    return this._articleIndexs;
+  }
+  get favoriteBoards(): readonly Board[] {
+    return this._favoriteBoards;
+  }
+  get favoriteBoardSet(): ReadonlySet<string> {
+    return this._favoriteBoardSet;
+  }
+  get homePageContext(): BuildContext | null {
+    return this._homePageContext;
+  }
+  set homePageContext(context: BuildContext | null) {
+    this._homePageContext = context;
+  }
+
+  // ---- state ----
+
+  isLogin(): boolean {
+    return this._loginStatus === LoginStatus.Authenticated;
+  }
+
+  /** Logged out without telling anyone: the interface is rebuilt right after. */
+  setLoginStatus(): void {
+    this._loginStatus = LoginStatus.UnAuthenticated;
+  }
+
+  getCurrentPage(): CurrentPage {
+    return this._yolt.currentPage;
+  }
+
+  setCurrentPage(pageType: PageType, options: { board?: string; searchKeys?: readonly SearchKey[] } = {}): void {
+    this._yolt.setCurrentPage(pageType, { board: options.board ?? '', searchKeys: options.searchKeys });
+  }
+
+  getOnlineUserCount(): number {
+    return this._yolt.onlineUserCount;
+  }
+
+  isAccountActivated(): boolean {
+    return this._yolt.isAccountActivated ?? false;
+  }
+
+  isCurrentLoginAccount(uid: string): boolean {
+    const current = this.currentAccount.trim();
+    if (current === '') return false;
+    return current.toLowerCase() === uid.toLowerCase();
+  }
+
+  checkIsYoltVip(account: string): boolean {
+    return AppConst.vipAccounts.has(account.toLowerCase());
+  }
+
+  // ---- login and logout ----
+
+  async login(account: string, password: string, onMfa?: OnMfa | null, named: LoginNamedArgs = {}): Promise<void> {
+    const s = this._special;
+    if (s.reviewUserName !== '' && account === s.reviewUserName && password === s.reviewPassword) {
+      account = s.reviewSubstituteAccount;
+      password = s.reviewSubstitutePassword;
+    }
+    // Another account's messages are not this one's, whether or not the login works.
+    if (this.currentAccount !== account) this._yoltSettingBloc.clearWaterBallMessage();
+    const trimmed = account.trim();
+    try {
+      await this._yoltApi.login(trimmed, password, {
+        checkDeleteOtherConnectionFn: named.checkDeleteOtherConnectionFn,
+        isDeleteLoginErrorRecord: named.isDeleteLoginErrorRecord ?? true,
+        onMfa,
+        onHasLoginErrorRecord: named.onHasLoginErrorRecord,
+      });
+      this._totalMailCount = 0;
+      this._maxMailCount = 0;
+    } catch (e) {
+      this._analytics.sendGaEvent(AnalyticsEventType.LOGIN_FAIL);
+      throw e;
+    }
+    try {
+      await this._yoltSettingBloc.addSaveAccount(new YoltAccount(trimmed, password, new Date()));
+    } catch (e) {
+      this._analytics.sendGaEvent(AnalyticsEventType.ERR_SHARED_PREF, { msg: String(e) });
+    }
+    try {
+      if (this.checkIsYoltVip(trimmed)) appFlags.isVip = true;
+    } catch {
+      // a VIP check never fails a login
+    }
+    this._loginStatus = LoginStatus.Authenticated;
+    this._loginStatusStreamController.add(LoginStatus.Authenticated);
+    this.currentAccount = trimmed;
+    this.currentPassword = password;
+  }
+
+  async logout({ isLogoutYolt = true }: { isLogoutYolt?: boolean } = {}): Promise<void> {
+    if (isLogoutYolt) {
+      try {
+        await this._yoltApi.logout();
+        await sleep(logoutPauseMs);
+      } catch (e) {
+        debugLog('logout: the BBS side failed: ' + String(e));
+      }
+    }
+    this.clearFavoriteBoard();
+    try {
+      await this._yoltSettingBloc.unsaveDefaultAccountPassword();
+    } catch (e) {
+      debugLog('logout: the default login could not be forgotten: ' + String(e));
+    }
+    this.currentAccount = '';
+    this.currentPassword = '';
+    this.restartApp();
+  }
+
+  /** Empties the BBS favourites kept for the logged-in account; nothing is broadcast. */
+  clearFavoriteBoard(): void {
+    this._favoriteBoards = [];
+    this._favoriteBoardSet = new Set();
+  }
+
+  restartApp(): void {
+    this._analytics.sendGaEvent(AnalyticsEventType.RESTART_APP);
+    this.resetConsoleStatus();
+    RestartWidget.restartApp(this._homePageContext);
+  }
+
+  /** Back to a logged-out interface state; the connection is neither closed nor logged out. */
+  resetConsoleStatus(): void {
+    connectDialogFlag.isOpen = false;
+    this.isEditArticle = false;
+    this.isAppResumedReconnect = false;
+    this.isRetryIfAnotherJobRunning = false;
+    this._loginStatus = LoginStatus.UnAuthenticated;
+    this._yolt.setCurrentPage(PageType.Menu);
+  }
+
+  // ---- the retry-if-busy policy ----
+
+  /**
+   * Runs a BBS job behind the busy layer, retrying only the one-job lock's refusal. The ten
+   * expected BBS exceptions reach the caller; any other failure goes to the reconnect dialog,
+   * which logs in again, reruns the job and hands back its result (null when it gives none).
+   */
+  async retryIfAnotherJobRunning<T>(job: () => Promise<T>, taskName: string): Promise<T | null> {
+    this.isRetryIfAnotherJobRunning = true;
+    try {
+      const coverFirst = this._yoltSettingBloc.deleteOtherConnectType === DeleteOtherConnectType.DELETE;
+      if (coverFirst) AlertService.showEmptyAlert();
+      if (this.isAppResumedReconnect) await this.waitAppResumedReconnect();
+      // After the wait, so that the resume check's own dialog stays usable.
+      if (!coverFirst) AlertService.showEmptyAlert();
+      try {
+        const result = await retry(job, {
+          ...busyRetry,
+          retryIf: (e) => e instanceof AnotherJobRunningException,
+          onRetry: (e) => debugLog('retry_' + taskName + ' ' + String(e)),
+        });
+        await AppAlertService.instance.close();
+        return result;
+      } catch (e) {
+        await AppAlertService.instance.close();
+        if (isExpectedBbsException(e)) throw e;
+        const lines = this._yolt.yoltScreen;
+        debugLog(lines.lines[23] ?? '');
+        debugLog(lines.lines2[23] ?? '');
+        debugLog('retryIfAnotherJobRunning ' + taskName + ' error ' + String(e) + ', ' + (e instanceof Error ? e.stack ?? '' : ''));
+        this._analytics.sendErrorGaEvent('RetryError', e, { p: { task_name: taskName } });
+        return await this.connectDialog.openConnectDialog<T>(this._homePageContext, ConnectDialogType.Reconnect, {
+          callback: job,
+        });
+      }
+    } finally {
+      this.isRetryIfAnotherJobRunning = false;
+    }
+  }
+
+  /** Waits, in steps of 300 ms and at least one, until the home page's resume check is over. */
+  async waitAppResumedReconnect(): Promise<void> {
+    do {
+      debugLog('AppResumedReconnect is running');
+      await sleep(resumeWaitStepMs);
+    } while (this.isAppResumedReconnect);
+    debugLog('AppResumedReconnect is finish');
+  }
+
+  /** Whether the terminal answers; a running job counts as alive. Never fails. */
+  async checkConnection(): Promise<boolean> {
+    try {
+      return await this._yoltApi.checkConnection(checkConnectionTimeoutMs);
+    } catch (e) {
+      if (e instanceof AnotherJobRunningException) return true;
+      debugLog('checkConnection error ' + String(e));
+      return false;
+    }
+  }
+
+  /** Logged in only: a full new login through the dialog, or (isLogin false) the way back to the current page. */
+  async recoverYoltConnection({ isLogin = true }: { isLogin?: boolean } = {}): Promise<void> {
+    if (!this.isLogin()) return;
+    if (isLogin) {
+      await this.connectDialog.openConnectDialog(this._homePageContext, ConnectDialogType.Reconnect, {
+        account: this.currentAccount,
+        pwd: this.currentPassword,
+      });
+      return;
+    }
+    await this._yoltApi.recoverYoltApiException();
+  }
+
+  // ---- remote configuration ----
+
+  setKeyword(keywords: Partial<YoltKeywords>): void {
+    this._yoltApi.setKeyword(keywords);
+  }
+  setConnectTimeout(seconds: number): void {
+    this._yoltApi.setConnectTimeout(seconds);
+  }
+  setLoginTimeout(seconds: number): void {
+    this._yoltApi.setLoginTimeout(seconds);
+  }
+
+  // ---- pass-through ----
+
+  /** Types keys outside the job lock (the developer console). */
+  async send(keys: string): Promise<void> {
+    await this._yolt.send(keys);
+  }
+  printScreen(): void {
+    this._yolt.printScreen();
+  }
+  disconnect(): void {
+    this._yolt.disconnect();
+  }
+  async gotoMenu(): Promise<void> {
+    await this._yoltApi.gotoMenu();
+  }
+
+  /** Stops the keep-alive and closes the socket (tests and tools). */
+  dispose(): void {
+    this._yolt.dispose();
+  }
+}

@@ -1,0 +1,283 @@
+import type { OnArticleUpdate } from 'appcore/api/index';
+import { ScreenTextSpan } from 'appcore/core/screenTextSpan';
+import { YoltColor } from 'appcore/core/yoltColor';
+import { AidNotFoundException, ArticleNotFoundException, SearchNotFoundException } from 'appcore/exception/exceptions';
+import {
+  Article,
+  ArticleInfo,
+  BoardInfo,
+  type ArticleIndex,
+  type GotoArticleType,
+  type YoltApiSearchType,
+} from 'appcore/model/models';
+import { debugLog } from 'appcore/utils/log';
+import { appConfig } from '../../const';
+import { urlToAid } from '../../utils/aidUtil';
+import { HttpUtil } from '../../utils/httpUtil';
+import { YoltWebUtil } from '../../utils/yoltWebUtil';
+import { YoltConsoleBloc } from './consoleCore';
+
+// Reading: board lists, in-board searches, digests, articles and board facts. Logged in they
+// come from the terminal, logged out from the BBS web site, with the backend's plain-text copy
+// for an article whose web page cannot be read.
+
+/** A search result: rows and the web address of the next older page ("" for none or the terminal). */
+export type SearchResult = [ArticleIndex[], string];
+
+declare module './consoleCore' {
+  interface YoltConsoleBloc {
+    getBoardArticleIndexs(board: string): Promise<void>;
+    getMoreBoardArticleIndexs(): Promise<void>;
+    getSearchBoardArticleIndexs(
+      isGotoBoard: boolean,
+      keyword: string,
+      searchType: YoltApiSearchType,
+      uid: string,
+      voteCount: number,
+      named?: { board?: string },
+    ): Promise<SearchResult>;
+    getMoreSearchBoardArticleIndexs(lastIndex: number, nextUrl: string): Promise<SearchResult>;
+    getPickedArticleIndexs(url: string): Promise<ArticleIndex[]>;
+    getArticle(
+      aid: string,
+      board: string,
+      onUpdate: OnArticleUpdate,
+      gotoArticleType: GotoArticleType,
+      index: number,
+      isWeb: boolean,
+      url: string,
+      named?: { refresh?: boolean },
+    ): Promise<void>;
+    getArticleByPage(aid: string, gotoArticleType: GotoArticleType, index: number, isLoadTotalPage: boolean, page: number): Promise<Article>;
+    getArticleInfo(gotoArticleType: GotoArticleType, named?: { aid?: string; index?: number; isGetUidTitle?: boolean }): Promise<ArticleInfo>;
+    getArticleNewComments(
+      aid: string,
+      article: Article,
+      onUpdate: OnArticleUpdate,
+      gotoArticleType: GotoArticleType,
+      index: number,
+      maxPages: number,
+    ): Promise<void>;
+    getBoardInfo(): Promise<BoardInfo>;
+    getBoardUserCount(): number;
+    updateBoardReadStatus(isRead: boolean): Promise<void>;
+    gotoBoard(board: string): Promise<void>;
+  }
+}
+
+/** A web page shorter than this is followed by the next older one at once. */
+const fullWebPage = 20;
+
+function setArticleIndexs(bloc: YoltConsoleBloc, rows: ArticleIndex[]): void {
+  // A new array each time: a listener still holding the last one sees it unchanged.
+  bloc._articleIndexs = rows;
+  bloc._articleIndexsStreamController.add(rows);
+}
+
+async function moreBoardFromWeb(bloc: YoltConsoleBloc): Promise<void> {
+  if (bloc._nextArticleIndexUrl === '') return;
+  const page = await YoltWebUtil.getArticleIndexs({ url: bloc._nextArticleIndexUrl });
+  bloc._nextArticleIndexUrl = page.nextUrl;
+  setArticleIndexs(bloc, [...bloc._articleIndexs, ...[...page.articleIndexs].reverse()]);
+}
+
+/** The backend's plain-text copy as an article of light-grey-on-black rows. */
+async function articleFromBackend(board: string, aid: string): Promise<Article> {
+  const res = await HttpUtil.getApi<string>(
+    '/api/article/cnt?b=' + encodeURIComponent(board) + '&aid=' + encodeURIComponent(aid),
+    { responseType: 'text' },
+  );
+  const body = typeof res.data === 'string' ? res.data : '';
+  if (body === '') throw new ArticleNotFoundException();
+  const article = new Article();
+  for (const line of body.replace(/\s+$/, '').split('\n')) {
+    article.screenTextSpans.push([new ScreenTextSpan(line, YoltColor.lightGrey, YoltColor.black)]);
+    article.lines.push(line);
+  }
+  return article;
+}
+
+YoltConsoleBloc.prototype.getBoardArticleIndexs = async function (this: YoltConsoleBloc, board: string) {
+  if (this.isLogin()) {
+    const rows = await this.retryIfAnotherJobRunning(() => this._yoltApi.getBoardArticleIndexs(board), 'getBoardArticleIndexs');
+    setArticleIndexs(this, [...(rows ?? [])].reverse());
+    return;
+  }
+  this._nextArticleIndexUrl = '';
+  const page = await YoltWebUtil.getArticleIndexs({ board });
+  this._nextArticleIndexUrl = page.nextUrl;
+  setArticleIndexs(this, [...page.articleIndexs].reverse());
+  // A short newest page is topped up once; never more.
+  if (this._articleIndexs.length < fullWebPage) await moreBoardFromWeb(this);
+};
+
+YoltConsoleBloc.prototype.getMoreBoardArticleIndexs = async function (this: YoltConsoleBloc) {
+  if (!this.isLogin()) {
+    await moreBoardFromWeb(this);
+    return;
+  }
+  const oldest = this._articleIndexs[this._articleIndexs.length - 1];
+  if (!oldest || oldest.index <= 1) return;
+  const rows = await this.retryIfAnotherJobRunning(
+    () => this._yoltApi.getMoreBoardArticleIndexs(oldest.index),
+    'getBoardArticleIndexs',
+  );
+  setArticleIndexs(this, [...this._articleIndexs, ...[...(rows ?? [])].reverse()]);
+};
+
+YoltConsoleBloc.prototype.getSearchBoardArticleIndexs = async function (
+  this: YoltConsoleBloc,
+  isGotoBoard: boolean,
+  keyword: string,
+  searchType: YoltApiSearchType,
+  uid: string,
+  voteCount: number,
+  { board = '' }: { board?: string } = {},
+) {
+  if (this.isLogin()) {
+    const rows = await this.retryIfAnotherJobRunning(
+      () => this._yoltApi.getSearchBoardArticleIndexs(board, isGotoBoard, keyword, searchType, uid, voteCount),
+      'getSearchBoardArticleIndexs',
+    );
+    return [[...(rows ?? [])].reverse(), ''] satisfies SearchResult;
+  }
+  const first = await YoltWebUtil.getArticleIndexs({ board, keyword, uid, vote: voteCount, isSearch: true });
+  if (first.articleIndexs.length === 0) throw new SearchNotFoundException();
+  if (first.articleIndexs.length >= fullWebPage || first.nextUrl === '') return [first.articleIndexs, ''] satisfies SearchResult;
+  const second = await YoltWebUtil.getArticleIndexs({ url: first.nextUrl });
+  return [[...first.articleIndexs, ...second.articleIndexs], second.nextUrl] satisfies SearchResult;
+};
+
+YoltConsoleBloc.prototype.getMoreSearchBoardArticleIndexs = async function (this: YoltConsoleBloc, lastIndex: number, nextUrl: string) {
+  if (this.isLogin()) {
+    if (lastIndex < 2) return [[], ''] satisfies SearchResult;
+    const rows = await this.retryIfAnotherJobRunning(
+      () => this._yoltApi.getMoreBoardArticleIndexs(lastIndex),
+      'getMoreSearchBoardArticleIndexs',
+    );
+    return [[...(rows ?? [])].reverse(), ''] satisfies SearchResult;
+  }
+  if (nextUrl === '') return [[], ''] satisfies SearchResult;
+  const page = await YoltWebUtil.getArticleIndexs({ url: nextUrl });
+  return [page.articleIndexs, page.nextUrl] satisfies SearchResult;
+};
+
+YoltConsoleBloc.prototype.getPickedArticleIndexs = function (this: YoltConsoleBloc, url: string) {
+  return YoltWebUtil.getPickedArticleIndexs(url);
+};
+
+YoltConsoleBloc.prototype.getArticle = async function (
+  this: YoltConsoleBloc,
+  aid: string,
+  board: string,
+  onUpdate: OnArticleUpdate,
+  gotoArticleType: GotoArticleType,
+  index: number,
+  isWeb: boolean,
+  url: string,
+  { refresh = false }: { refresh?: boolean } = {},
+) {
+  if (isWeb || !this.isLogin()) {
+    let article: Article;
+    try {
+      article = await YoltWebUtil.getArticle(url);
+      article.info = new ArticleInfo({ url, aid: urlToAid(url) });
+    } catch (e) {
+      debugLog('getArticle web failed, reading the backend copy: ' + String(e));
+      article = await articleFromBackend(board, urlToAid(url));
+    }
+    onUpdate(article);
+    return;
+  }
+  if (refresh) await this.gotoBoard(board);
+  if (aid === '' && index === 0) throw new AidNotFoundException('');
+  const isLoadArticleInfo = this._yoltSettingBloc.isHistoryArticle;
+  await this.retryIfAnotherJobRunning(
+    () => this._yoltApi.getArticle(aid, onUpdate, gotoArticleType, index, isLoadArticleInfo),
+    'getArticle',
+  );
+};
+
+YoltConsoleBloc.prototype.getArticleByPage = async function (
+  this: YoltConsoleBloc,
+  aid: string,
+  gotoArticleType: GotoArticleType,
+  index: number,
+  isLoadTotalPage: boolean,
+  page: number,
+) {
+  const article = await this.retryIfAnotherJobRunning(
+    () => this._yoltApi.getArticleByPage(aid, gotoArticleType, index, isLoadTotalPage, page),
+    'getArticleByPage',
+  );
+  return article ?? new Article();
+};
+
+YoltConsoleBloc.prototype.getArticleInfo = function (
+  this: YoltConsoleBloc,
+  gotoArticleType: GotoArticleType,
+  { aid = '', index = 0, isGetUidTitle = false }: { aid?: string; index?: number; isGetUidTitle?: boolean } = {},
+) {
+  return this._yoltApi.getArticleInfo(aid, gotoArticleType, index, isGetUidTitle);
+};
+
+YoltConsoleBloc.prototype.getArticleNewComments = async function (
+  this: YoltConsoleBloc,
+  aid: string,
+  article: Article,
+  onUpdate: OnArticleUpdate,
+  gotoArticleType: GotoArticleType,
+  index: number,
+  maxPages: number,
+) {
+  let updated: Article;
+  try {
+    updated = await this._yoltApi.getArticleNewComments(aid, article, gotoArticleType, index, maxPages);
+  } catch (e) {
+    // The page keeps what it shows.
+    debugLog('getArticleNewComments error ' + String(e));
+    return;
+  }
+  onUpdate(updated);
+};
+
+/** What is assumed of a board when the remote configuration turns the check before commenting off. */
+function assumedBoardInfo(): BoardInfo {
+  return new BoardInfo({
+    admins: '',
+    canPost: true,
+    canReply: true,
+    canVote: true,
+    canDownVote: false,
+    canDelete: false,
+    hasCommentIp: true,
+    hasCommentAlign: true,
+    canContinuousComment: true,
+    canPostThreshold1: 0,
+    canPostThreshold2: 0,
+    canNotPostReason: '',
+    commentRestrictInterval: 0,
+  });
+}
+
+YoltConsoleBloc.prototype.getBoardInfo = async function (this: YoltConsoleBloc) {
+  if (appConfig.disableCheckBeforeCommentV2246) return assumedBoardInfo();
+  const info = await this.retryIfAnotherJobRunning(() => this._yoltApi.getBoardInfo(), 'getBoardInfo');
+  if (!info) throw new Error('getBoardInfo: no board information');
+  return info;
+};
+
+YoltConsoleBloc.prototype.getBoardUserCount = function (this: YoltConsoleBloc) {
+  return this._yoltApi.getBoardUserCount();
+};
+
+YoltConsoleBloc.prototype.updateBoardReadStatus = function (this: YoltConsoleBloc, isRead: boolean) {
+  return this._yoltApi.updateBoardReadStatus(isRead);
+};
+
+YoltConsoleBloc.prototype.gotoBoard = async function (this: YoltConsoleBloc, board: string) {
+  await this.retryIfAnotherJobRunning(
+    () => this._yoltApi.getBoardArticleIndexs(board, { isReturnArticleIndexs: false }),
+    'gotoBoard',
+  );
+};

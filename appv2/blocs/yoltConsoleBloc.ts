@@ -1,0 +1,8 @@
+// The console holder with all of its operation groups installed. Import it from here.
+import './console/reading';
+
+export { YoltConsoleBloc, busyRetry, type YoltConsoleBlocOptions, type LoginNamedArgs } from './console/consoleCore';
+export { LoginStatus } from './console/loginStatus';
+export { ActionNotCarriedOutException } from './console/notCarriedOut';
+export { expectedBbsExceptions, isExpectedBbsException } from './console/expectedExceptions';
+export type { SearchResult } from './console/reading';
