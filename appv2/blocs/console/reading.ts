@@ -14,7 +14,8 @@ import { debugLog } from 'appcore/utils/log';
 import { appConfig } from '../../const';
 import { urlToAid } from '../../utils/aidUtil';
 import { HttpUtil } from '../../utils/httpUtil';
-import { YoltWebUtil } from '../../utils/yoltWebUtil';
+import { HttpError } from '../../utils/httpClient';
+import { YoltWebUtil, type ArticleIndexQuery } from '../../utils/yoltWebUtil';
 import { YoltConsoleBloc } from './consoleCore';
 
 // Reading: board lists, in-board searches, digests, articles and board facts. Logged in they
@@ -97,6 +98,16 @@ async function articleFromBackend(board: string, aid: string): Promise<Article> 
   return article;
 }
 
+/** A search page; the site answers a search without hits with "not found". */
+async function searchFromWeb(q: ArticleIndexQuery) {
+  try {
+    return await YoltWebUtil.getArticleIndexs(q);
+  } catch (e) {
+    if (e instanceof HttpError && e.response?.status === 404) throw new SearchNotFoundException();
+    throw e;
+  }
+}
+
 YoltConsoleBloc.prototype.getBoardArticleIndexs = async function (this: YoltConsoleBloc, board: string) {
   if (this.isLogin()) {
     const rows = await this.retryIfAnotherJobRunning(() => this._yoltApi.getBoardArticleIndexs(board), 'getBoardArticleIndexs');
@@ -141,7 +152,7 @@ YoltConsoleBloc.prototype.getSearchBoardArticleIndexs = async function (
     );
     return [[...(rows ?? [])].reverse(), ''] satisfies SearchResult;
   }
-  const first = await YoltWebUtil.getArticleIndexs({ board, keyword, uid, vote: voteCount, isSearch: true });
+  const first = await searchFromWeb({ board, keyword, uid, vote: voteCount, isSearch: true });
   if (first.articleIndexs.length === 0) throw new SearchNotFoundException();
   if (first.articleIndexs.length >= fullWebPage || first.nextUrl === '') return [first.articleIndexs, ''] satisfies SearchResult;
   const second = await YoltWebUtil.getArticleIndexs({ url: first.nextUrl });

@@ -77,6 +77,8 @@ export async function consoleRig(
       await bbs.close();
     },
   };
+  // As the home page's start-up does with the remote configuration (empty values keep the built-in texts).
+  bloc.setKeyword({});
   bloc.homePageContext = { navigator: null, restartWidget: { restart: () => void rig.restarts++ } };
   if (options.login) await bloc.login('alice', 'alice-pass');
   return rig;
