@@ -169,6 +169,39 @@ describe('two-factor setup waits', () => {
   });
 });
 
+describe('two-factor setup after a refused code', () => {
+  const menu = at(23, ' 線上3人, 我是amy [呼叫器]打開');
+  it.each([
+    { name: 'a main menu with its pager word', after: menu, error: 'MfaStepErrException', asked: 1 },
+    { name: 'a last row with only the own id', after: at(23, ' 我是amy'), error: undefined, asked: 2 },
+    { name: 'a last row with only the online count', after: at(23, ' 線上3人'), error: undefined, asked: 2 },
+  ])('$name after Left decides whether the next code is asked', async ({ after, error, asked }) => {
+    term.draw(menu);
+    script((k) => {
+      if (k === '\x1b[D\x1b[D\x1b[D\x0c') return menu;
+      if (k.startsWith('U')) return at(20, '您是否要開始設定 2FA 雙重驗證？[y/N]');
+      if (k === 'Y\r\n') return at(20, '請輸入驗證器產生的六位數字驗證碼以啟用: ');
+      if (k === '000000\r\n\x0c') return at(19, '[失敗] 驗證碼錯誤，請重新輸入。');
+      if (k === '\x1b[D\x0c') return after;
+      if (k === '246810\r\n\x0c') return at(20, '請選擇模式 (1)每次登入皆驗證 (2)同IP免驗證 [2]: ');
+      if (k === '1\r\n') return at(21, '[成功] 2FA 雙重驗證已正式啟用！');
+      return null;
+    });
+    const codes = ['000000', '246810'];
+    let n = 0;
+    const steps: MfaStep[] = [];
+    let failed: unknown;
+    try {
+      for await (const r of api.enable2Fa(async () => codes[n++]!, async () => '1')) steps.push(r.step);
+    } catch (e) {
+      failed = e;
+    }
+    expect(failed === undefined ? undefined : String(failed)).toBe(error);
+    expect(n).toBe(asked);
+    expect(steps).toEqual(error ? [MfaStep.EnterMfaCode] : [MfaStep.EnterMfaCode, MfaStep.EnterMfaMode]);
+  });
+});
+
 describe('muted log', () => {
   it('holds back lines except the allowed prefixes until released', () => {
     const release = muteDebugLog(['enable2Fa mfaMode:']);
