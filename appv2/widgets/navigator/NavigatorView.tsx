@@ -1,4 +1,6 @@
 import { memo, useMemo, useSyncExternalStore, type MouseEvent } from 'react';
+import { SwipePage } from '../../full_screen_back_gesture/SwipePage';
+import { swipeStoreOf } from '../../full_screen_back_gesture/swipeStore';
 import type { YoltNavigator, YoltRoute } from './navigator';
 import { NavigatorContext, RouteContext } from './navigatorContext';
 
@@ -6,7 +8,7 @@ const RouteBody = memo(function RouteBody({ route }: { route: YoltRoute }) {
   return <>{route.build()}</>;
 });
 
-function RouteLayer({ route, isCurrent, visible, isRoot, navigator }: { route: YoltRoute; isCurrent: boolean; visible: boolean; isRoot: boolean; navigator: YoltNavigator }) {
+function RouteLayer({ route, isCurrent, visible, isRoot, navigator, shiftBelow }: { route: YoltRoute; isCurrent: boolean; visible: boolean; isRoot: boolean; navigator: YoltNavigator; shiftBelow: number }) {
   const scope = useMemo(() => ({ route, isCurrent }), [route, isCurrent]);
   const body = (
     <RouteContext.Provider value={scope}>
@@ -25,27 +27,44 @@ function RouteLayer({ route, isCurrent, visible, isRoot, navigator }: { route: Y
   }
   // Covered pages are hidden, not removed, so their state and scroll position live on.
   return (
-    <section
+    <SwipePage
+      route={route}
+      navigator={navigator}
+      isRoot={isRoot}
       className={'yolt-page' + (isRoot ? '' : ' yolt-page-enter') + (visible ? '' : ' yolt-covered')}
-      data-route={route.settings.name ?? ''}
       inert={!isCurrent}
-      aria-hidden={!visible}
+      ariaHidden={!visible}
+      shiftBelow={shiftBelow}
     >
       {body}
-    </section>
+    </SwipePage>
   );
 }
 
 /** Draws the stack: every page stays mounted, only the top page (and dialogs over it) show. */
 export function NavigatorView({ navigator }: { navigator: YoltNavigator }) {
   const stack = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
+  const swipeStore = swipeStoreOf(navigator);
+  const swipe = useSyncExternalStore(swipeStore.subscribe, swipeStore.get);
   let topPage = stack.length - 1;
   while (topPage > 0 && stack[topPage]!.kind !== 'page') topPage--;
+  // While the top page is swiped, the page below shows through, a third of a width to the left.
+  const swiping = swipe.routeId !== null && stack[topPage]?.id === swipe.routeId;
+  let below = topPage - 1;
+  while (below > 0 && stack[below]!.kind !== 'page') below--;
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="yolt-navigator">
         {stack.map((route, i) => (
-          <RouteLayer key={route.id} route={route} navigator={navigator} isCurrent={i === stack.length - 1} visible={i >= topPage} isRoot={i === 0} />
+          <RouteLayer
+            key={route.id}
+            route={route}
+            navigator={navigator}
+            isCurrent={i === stack.length - 1}
+            visible={i >= topPage || (swiping && i === below)}
+            isRoot={i === 0}
+            shiftBelow={swiping && i === below ? -swipe.value / 3 : 0}
+          />
         ))}
       </div>
     </NavigatorContext.Provider>
