@@ -1,9 +1,48 @@
-import type { RouteBuilder } from './widgets/navigator/navigator';
+import type { RouteBuilder, RouteSettings } from './widgets/navigator/navigator';
 import { HomePage } from './pages/home/HomePage';
 import { devRoutes } from './pages/dev/devRoutes';
+import { PlaceholderPage } from './pages/placeholder/PlaceholderPage';
+import { pageArg, type ArticleIndexPageArg } from './models/pageArgs';
+
+/** How a page is given its argument when its route was pushed without one. */
+type Without = 'none' | 'required' | { default: () => unknown };
+
+/** A page of a later part of the app: a placeholder that shows what the page would get. */
+function placeholder(page: string, without: Without): RouteBuilder {
+  return (settings: RouteSettings) => {
+    const given = settings.arguments;
+    if (given !== undefined || without === 'none') return <PlaceholderPage page={page} argument={given} />;
+    if (without === 'required') return <PlaceholderPage page={page} argument={given} missing />;
+    return <PlaceholderPage page={page} argument={without.default()} />;
+  };
+}
+
+/** An article list for an empty board name; also the test page's default. */
+export const emptyArticleIndexArg = (): ArticleIndexPageArg => pageArg({ board: '', title: '' });
 
 /** The named routes. Pages read their argument from their own route. */
 export const appRoutes: Record<string, RouteBuilder> = {
   '/': () => <HomePage />,
+  articleIndex: placeholder('ArticleIndexPage', { default: emptyArticleIndexArg }),
+  articleIndexPick: placeholder('ArticleIndexPickedPage', 'required'),
+  // Without an argument the page has no search condition.
+  articleIndexSearch: placeholder('ArticleIndexSearchResultPage', { default: () => ({}) }),
+  article: placeholder('ArticlePage', 'required'),
+  articleTitleEditor: placeholder('ArticleTitleEditorPage', 'required'),
+  articleEditor: placeholder('ArticleEditorPage', 'required'),
+  // Without an argument: the root class page.
+  class: placeholder('ClassPage', { default: () => null }),
+  login: placeholder('LoginYoltPage', 'none'),
+  loginYolt: placeholder('LoginYoltPage', 'none'),
+  userInfo: placeholder('UserInfoPage', 'required'),
+  userCommentByArticle: placeholder('UserCommentByArticle', 'required'),
+  search: placeholder('SearchPage', 'none'),
+  searchBoard: placeholder('SearchBoardPage', 'none'),
+  userArticle: placeholder('UserArticlePage', 'required'),
+  searchByBoard: placeholder('SearchByBoardPage', 'required'),
+  favEdit: placeholder('FavoriteBoardEditPage', 'none'),
+  topArticlePreference: placeholder('TopArticlePreferencePage', 'none'),
+  WaterballUserMsg: placeholder('WaterballUserMsgPage', 'required'),
+  meme: placeholder('MemePage', 'none'),
   ...devRoutes,
 };

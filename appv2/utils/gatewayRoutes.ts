@@ -12,6 +12,7 @@ export const gatewayRoutes = {
   imgur: '/up/imgur',
   shortener: '/up/shortener',
   preview: '/up/preview',
+  frame: '/up/frame',
   settings: '/up/settings',
 } as const;
 
@@ -61,6 +62,11 @@ export function bbsSocketUrl(): string {
 /** The gateway address that fetches a page or picture of the open web. */
 export function previewUrl(address: string): string {
   return `${gatewayUrl('preview')}?url=${encodeURIComponent(address)}`;
+}
+
+/** The gateway address that says whether a page of the open web may be shown in a frame. */
+export function frameCheckUrl(address: string): string {
+  return `${gatewayUrl('frame')}?url=${encodeURIComponent(address)}`;
 }
 
 /**

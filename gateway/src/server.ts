@@ -3,6 +3,7 @@ import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { defaultConfig, mergeConfig, type GatewayConfig, type PartialConfig } from './config';
 import { requestFromApp } from './origin';
+import { refusesFraming } from './frameCheck';
 import { FetchRefused, safeFetch, systemResolver } from './preview';
 import { BbsRelay } from './relay';
 import { serveStatic } from './static';
@@ -117,8 +118,36 @@ async function handleUp(url: URL, req: IncomingMessage, res: ServerResponse, con
     return 200;
   }
   if (name === 'preview' && rest.length === 0) return preview(url, req, res, config);
+  if (name === 'frame' && rest.length === 0) return frameCheck(url, req, res, config);
   if (!(upstreamNames as readonly string[]).includes(name)) throw new UpstreamError('no such upstream', 404);
   return forward(name as UpstreamName, rest.join('/'), url.search, req, res, config);
+}
+
+/**
+ * Whether the in-app browser can show an address in its frame. A page that cannot be
+ * fetched is reported as unchecked, and the frame simply tries.
+ */
+async function frameCheck(url: URL, req: IncomingMessage, res: ServerResponse, config: GatewayConfig): Promise<number> {
+  if (req.method !== 'GET') throw new UpstreamError('method not allowed', 405);
+  const target = url.searchParams.get('url');
+  if (!target) throw new UpstreamError('missing url', 400);
+  let answer: { framable: boolean; checked: boolean };
+  try {
+    const result = await safeFetch(target, {
+      resolve: config.resolve ?? systemResolver,
+      addressAllowed: config.previewAddressAllowed,
+      maxBytes: config.preview.maxBytes,
+      timeoutMs: config.preview.timeoutMs,
+      maxRedirects: config.preview.maxRedirects,
+      headers: { 'user-agent': 'Mozilla/5.0 (compatible; frame check)' },
+    });
+    answer = { framable: !refusesFraming(result.headers), checked: true };
+  } catch {
+    answer = { framable: true, checked: false };
+  }
+  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(JSON.stringify(answer));
+  return 200;
 }
 
 async function preview(url: URL, req: IncomingMessage, res: ServerResponse, config: GatewayConfig): Promise<number> {

@@ -1,4 +1,8 @@
 import { debugLogAnalytics, type AnalyticsPlatform } from './analytics';
+import { browserAppInfo, type AppInfo } from './appInfo';
+import { browserAppLinks, type AppLinks } from './appLinks';
+import { browserAppLifecycle, type AppLifecycle } from './lifecycle';
+import { browserPushMessaging, type PushMessaging } from './pushMessaging';
 import { browserClipboard, type ClipboardPlatform } from './clipboard';
 import { browserPreferences, type KeyValuePreferences } from './preferences';
 import { browserProtectedStorage, type ProtectedStorage } from './protectedStorage';
@@ -11,6 +15,10 @@ export interface Platform {
   analytics: AnalyticsPlatform;
   clipboard: ClipboardPlatform;
   urlLauncher: UrlLauncher;
+  pushMessaging: PushMessaging;
+  appLinks: AppLinks;
+  lifecycle: AppLifecycle;
+  appInfo: AppInfo;
 }
 
 export function browserPlatform(): Platform {
@@ -20,6 +28,10 @@ export function browserPlatform(): Platform {
     analytics: debugLogAnalytics,
     clipboard: browserClipboard,
     urlLauncher: browserUrlLauncher,
+    pushMessaging: browserPushMessaging,
+    appLinks: browserAppLinks,
+    lifecycle: browserAppLifecycle,
+    appInfo: browserAppInfo,
   };
 }
 

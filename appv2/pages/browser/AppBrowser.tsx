@@ -1,0 +1,125 @@
+import { debugLog } from 'appcore/utils/log';
+import { useEffect, useRef, useState } from 'react';
+import { frameCheckUrl } from '../../utils/gatewayRoutes';
+import { platform } from '../../utils/platform';
+import type { BuildContext } from '../../widgets/buildContext';
+import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
+import { inAppBrowsable } from './browserFilter';
+
+/** Asks the gateway whether the site lets other origins frame it; unknown counts as yes. */
+async function siteAllowsFraming(address: string): Promise<boolean> {
+  try {
+    const res = await fetch(frameCheckUrl(address), { cache: 'no-store' });
+    if (!res.ok) return true;
+    const body = (await res.json()) as { framable?: unknown };
+    return body.framable !== false;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * The app's own browser page over a frame. The frame is sandboxed without top navigation or
+ * pop-ups, so a link to another scheme (mail, telephone, another app) does nothing and
+ * nothing leaves the page; copy and open-outside always use the address it was opened with.
+ */
+export function AppBrowser({ url }: { url: string }) {
+  const navigator = useNavigator();
+  const { route } = useRoute();
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [isLoading, setLoading] = useState(true);
+  const [title, setTitle] = useState('');
+  const [refused, setRefused] = useState(false);
+  const target = inAppBrowsable(url);
+
+  useEffect(() => {
+    setTitle(url);
+    debugLog('onWebViewCreated');
+    let live = true;
+    if (target) {
+      void siteAllowsFraming(target.href).then((ok) => {
+        if (!live || ok) return;
+        debugLog('onLoadError');
+        setLoading(false);
+        setRefused(true);
+      });
+    }
+    return () => {
+      live = false;
+    };
+  }, [url]);
+
+  const onLoad = () => {
+    let address = url;
+    try {
+      // Readable only while the frame shows a page of the app's own origin.
+      address = frame.current?.contentWindow?.location.href ?? url;
+    } catch {
+      address = url;
+    }
+    if (address === 'about:blank') return;
+    debugLog(`onLoadStop ${address}`);
+    setLoading(false);
+    setTitle(address);
+  };
+
+  const copy = () => void platform().clipboard.setText(url).catch((e: unknown) => debugLog(`copy error ${String(e)}`));
+  const openOutside = () => void platform().urlLauncher.open(url);
+  // A page of the app's own origin must not reach the app: no same-origin right for it.
+  const sameOrigin = target !== null && target.origin === globalThis.location?.origin;
+  const sandbox = sameOrigin ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin';
+
+  return (
+    <div className="yolt-browser" data-testid="app-browser">
+      <header className="yolt-browser-bar">
+        <button type="button" aria-label="關閉" onClick={() => navigator.popRoute(route)}>
+          ✕
+        </button>
+        <div className="yolt-browser-title" data-testid="browser-title">
+          {title}
+        </div>
+        <button type="button" aria-label="複製網址" onClick={copy}>
+          ⧉
+        </button>
+        <button type="button" aria-label="用外部瀏覽器開啟" onClick={openOutside}>
+          ↗
+        </button>
+      </header>
+      <div className="yolt-browser-body">
+        {target && !refused ? (
+          <iframe
+            ref={frame}
+            title={url}
+            src={target.href}
+            sandbox={sandbox}
+            referrerPolicy="no-referrer"
+            allow=""
+            onLoad={onLoad}
+            data-testid="browser-frame"
+          />
+        ) : null}
+        {refused || !target ? (
+          <div className="yolt-browser-refused" data-testid="browser-refused">
+            <div>{target ? '這個網站不允許在 App 內開啟' : '無法開啟這個網址'}</div>
+            {target ? (
+              <button type="button" className="yolt-alert-button" onClick={openOutside}>
+                [用外部瀏覽器開啟]
+              </button>
+            ) : null}
+          </div>
+        ) : null}
+        {isLoading && target && !refused ? <div className="yolt-spinner" role="progressbar" data-testid="browser-loading" /> : null}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Opens an address in the in-app browser and returns at once. Only http and https addresses
+ * open; anything else is refused (false).
+ */
+AppBrowser.openInAppBrowser = (context: BuildContext, url: string): boolean => {
+  if (!inAppBrowsable(url) || !context.navigator) return false;
+  void context.navigator.push(() => <AppBrowser url={url} />);
+  return true;
+};

@@ -1,0 +1,37 @@
+/** The app's lifecycle states, as the home page observes them. */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+export interface AppLifecycle {
+  addObserver(observer: (state: AppLifecycleState) => void): () => void;
+}
+
+export class MemoryAppLifecycle implements AppLifecycle {
+  private readonly observers = new Set<(s: AppLifecycleState) => void>();
+  addObserver(observer: (s: AppLifecycleState) => void): () => void {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
+  }
+  get observerCount(): number {
+    return this.observers.size;
+  }
+  emit(state: AppLifecycleState): void {
+    for (const o of [...this.observers]) o(state);
+  }
+}
+
+/** Page visibility: hiding goes inactive, hidden, paused; showing again hidden, inactive, resumed. */
+export const browserAppLifecycle: AppLifecycle = {
+  addObserver(observer) {
+    const onChange = () => {
+      const order: AppLifecycleState[] = document.visibilityState === 'hidden' ? ['inactive', 'hidden', 'paused'] : ['hidden', 'inactive', 'resumed'];
+      for (const s of order) observer(s);
+    };
+    const onHide = () => observer('detached');
+    document.addEventListener('visibilitychange', onChange);
+    window.addEventListener('pagehide', onHide);
+    return () => {
+      document.removeEventListener('visibilitychange', onChange);
+      window.removeEventListener('pagehide', onHide);
+    };
+  },
+};
