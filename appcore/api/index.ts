@@ -13,6 +13,10 @@ import './nav/editorNav';
 import './editorApi';
 import './lotteryApi';
 import './2faApi';
+import './commentApi';
+import './favoriteApi';
+import './mailApi';
+import './waterballApi';
 
 export { YoltApi, defaultKeywords, type YoltKeywords } from './yoltApi';
 export { addOnReceiveWaterballHandler } from './nav/menuNav';
@@ -27,3 +31,6 @@ export { EditorKeys } from './nav/editorKeys';
 export { EditorInfoNotFoundError } from './nav/editorNav';
 export { _parseLotteryInfo } from './lotteryApi';
 export { _parseTwoFaQrUrl, _parseTwoFaSecret, _parseRecoveryCodes, defaultMfaInputTimeoutMs, type MfaCodeSupplier, type MfaModeSupplier, type MfaOptions } from './2faApi';
+export { commentBudget, splitComment, _getCanNotCommentReason, maxCommentRetries, maxCommentRetryMs } from './commentApi';
+export { _parseFavoriteBoards } from './favoriteApi';
+export { parseWaterbassMsg, parseWaterballStatus, type WaterballStatus, type UserOnlineStatus } from './waterballApi';

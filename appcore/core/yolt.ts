@@ -1,5 +1,6 @@
 import { Parser } from './parser';
 import { YoltScreen } from './yoltScreen';
+import type { YoltColor } from './yoltColor';
 import {
   YoltReceiveTarget,
   buildAllLinesValidator,
@@ -455,6 +456,11 @@ export class Yolt {
 
   printScreen(): void {
     this._parser.printScreen();
+  }
+
+  /** The text colour at the viewer-count column of a row of the full screen. */
+  getScreenTextColorByPos(row: number): YoltColor {
+    return this._parser.getScreenTextColorByPos(row);
   }
 
   // ---- validator builders (over the rows drawn since the last send) ----

@@ -1,0 +1,178 @@
+import { YoltApi } from './yoltApi';
+import type { Yolt } from '../core/yolt';
+import type { YoltScreen } from '../core/yoltScreen';
+import {
+  CanNotCommentByBanException,
+  CanNotCommentContentException,
+  CanNotCommentContinuousException,
+  CanNotCommentContinuousLongArticlException,
+} from '../exception/exceptions';
+import { CommentVoteType, GotoArticleType } from '../model/models';
+import { _getAsciiWidth } from '../utils/asciiWidth';
+import { debugLog } from '../utils/log';
+import { canNotCommentRegex } from '../utils/regexUtil';
+import { stripControl, trimRow } from '../utils/typedText';
+import { Keys } from './keys';
+import { fail, finish, lastLineHas, lastLineMatches, reply } from './targets';
+
+// Sending a comment: the text is cut into lines that fit after the
+// commenter's id, and each line goes through the article's comment prompt,
+// waiting out the board's quick-comment limits.
+
+declare module './yoltApi' {
+  interface YoltApi {
+    sendComment(
+      aid: string,
+      uid: string,
+      comment: string,
+      date: string,
+      type: GotoArticleType,
+      isAlign: boolean,
+      isWithIp: boolean,
+      index: number,
+      myUid: string,
+      voteType: CommentVoteType,
+    ): Promise<void>;
+  }
+}
+
+/** Pauses the BBS asks for between quick comments, and after one on a long article. */
+export const commentWaitMs = 5000;
+export const commentLongArticleWaitMs = 11000;
+// A board that keeps refusing would hold the job forever: after this many
+// waits for one line, or this long, the refusal goes to the caller.
+export const maxCommentRetries = 10;
+export const maxCommentRetryMs = 120_000;
+
+/** Columns left for the text of one comment line. */
+export function commentBudget(isAlign: boolean, isWithIp: boolean, myUid: string): number {
+  const base = isAlign ? 47 : 59 - Math.max(3, [...myUid].length);
+  return isWithIp ? base - 15 : base;
+}
+
+/**
+ * Cuts the text into lines of at most `budget` columns (a code point above
+ * 126 takes two). CR LF and a lone CR break a line like LF: a CR typed at the
+ * prompt would send the line early. Other control characters are dropped.
+ */
+export function splitComment(text: string, budget: number): string[] {
+  const normalised = text.replace(/\r\n?/g, '\n');
+  const lines: string[] = [];
+  let line = '';
+  let width = 0;
+  for (const ch of normalised) {
+    if (ch === '\n') {
+      lines.push(line);
+      line = '';
+      width = 0;
+      continue;
+    }
+    if (stripControl(ch) === '') continue;
+    const w = _getAsciiWidth(ch);
+    if (width + w > budget) {
+      lines.push(line);
+      line = ch;
+      width = w;
+    } else {
+      line += ch;
+      width += w;
+    }
+  }
+  if (width > 0) lines.push(line);
+  for (const l of lines) debugLog(l + ', ' + String(_getAsciiWidth(l)));
+  debugLog('comments: ' + JSON.stringify(lines));
+  return lines;
+}
+
+const sleep = (ms: number) =>
+  new Promise<void>((resolve) => {
+    setTimeout(() => resolve(), ms);
+  });
+
+/** The ban reason of the comment refusal on the last row; "" when it does not read. */
+export function _getCanNotCommentReason(screen: YoltScreen): string {
+  try {
+    const m = canNotCommentRegex.exec(trimRow(screen.lines[23] ?? ''));
+    return m ? m[1].trim() : '';
+  } catch {
+    return '';
+  }
+}
+
+const voteKeys: Record<string, { key: string; mark: string }> = {
+  UP: { key: '1', mark: '推' },
+  DOWN: { key: '2', mark: '噓' },
+  NONE: { key: '3', mark: '→' },
+};
+
+async function _inputVote(yolt: Yolt, voteType: CommentVoteType): Promise<void> {
+  const v = voteKeys[voteType.name];
+  await yolt.send(v.key, { refresh: false, yoltReceiveTargets: [finish(lastLineHas(v.mark))] });
+}
+
+const contentRefusal = /\s*◆\s*為確定你有看到上面訊息，請按\s*\S\s*繼續，其它鍵將不起作用/;
+
+async function _inputComment(yolt: Yolt, api: YoltApi, line: string): Promise<void> {
+  debugLog('comment: ' + line);
+  await yolt.send(line + Keys.enter, {
+    refresh: false,
+    yoltReceiveTargets: [
+      reply(lastLineHas('確定[y/N]'), 'y' + Keys.enter),
+      finish(lastLineHas(api.articleListKeyword)),
+      finish(lastLineHas(api.articleSearchListKeyword)),
+      fail(lastLineMatches(contentRefusal), new CanNotCommentContentException()),
+    ],
+  });
+}
+
+/** Opens the prompt, waiting out the quick-comment refusals within the bounds. */
+async function openCommentPrompt(api: YoltApi): Promise<string> {
+  const started = Date.now();
+  for (let retries = 0; ; retries++) {
+    try {
+      return await api.gotoComment();
+    } catch (e) {
+      let waitMs: number;
+      if (e instanceof CanNotCommentContinuousException) waitMs = commentWaitMs;
+      else if (e instanceof CanNotCommentContinuousLongArticlException) waitMs = commentLongArticleWaitMs;
+      else if (e instanceof CanNotCommentByBanException) {
+        const reason = _getCanNotCommentReason(api.yolt.yoltScreen);
+        await api.pressAnyKey(api.backKeywords);
+        throw new CanNotCommentByBanException(reason);
+      } else throw e;
+      await api.pressAnyKey(api.backKeywords);
+      if (retries >= maxCommentRetries || Date.now() - started + waitMs > maxCommentRetryMs) throw e;
+      await sleep(waitMs);
+    }
+  }
+}
+
+YoltApi.prototype.sendComment = async function (
+  this: YoltApi,
+  aid: string,
+  uid: string,
+  comment: string,
+  date: string,
+  type: GotoArticleType,
+  isAlign: boolean,
+  isWithIp: boolean,
+  index: number,
+  myUid: string,
+  voteType: CommentVoteType,
+) {
+  return this.yolt.job(
+    async () => {
+      await this.gotoFirstPage(this.backKeywords);
+      if (type === GotoArticleType.ByAid) await this.gotoIndexByAidWithValidate(aid, uid);
+      else await this.gotoIndexWithValidate(uid, date, index);
+      const lines = splitComment(comment, commentBudget(isAlign, isWithIp, stripControl(myUid).trim()));
+      for (const line of lines) {
+        const answer = await openCommentPrompt(this);
+        if (answer !== '作者本人') await _inputVote(this.yolt, voteType);
+        await _inputComment(this.yolt, this, line);
+      }
+    },
+    'sendComment',
+    { recoverFn: () => this.recoverYoltApiException() },
+  );
+};

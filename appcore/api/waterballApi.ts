@@ -1,0 +1,212 @@
+import { YoltApi } from './yoltApi';
+import type { YoltScreen } from '../core/yoltScreen';
+import { NoRecentWaterballException, UserOfflineException } from '../exception/exceptions';
+import { WaterballMessage, WaterballMsgType, WaterballStatusType } from '../model/models';
+import { debugLog } from '../utils/log';
+import { escapeRegExp, requireUserId } from '../utils/typedText';
+import { msgRegex, parseWaterballTime } from './nav/userNav';
+
+// Instant messages (the BBS calls them waterballs) and the own row of the
+// online-user list: the message log, sending, the pager and hidden-online
+// switches, and whether another user is online.
+
+/** The own row: the pager state and the hidden-online flag (undefined when the row was not found). */
+export interface WaterballStatus {
+  status: WaterballStatusType;
+  isHideOnline: boolean | undefined;
+}
+
+/** Whether a user is online and with which pager state. */
+export interface UserOnlineStatus {
+  isOnline: boolean;
+  status: WaterballStatusType;
+}
+
+declare module './yoltApi' {
+  interface YoltApi {
+    getWaterballMessages(onProgress: (percent: number) => void): Promise<WaterballMessage[]>;
+    getNewWaterballMessages(time: Date): Promise<WaterballMessage[]>;
+    checkWaterballStatus(uid: string): Promise<WaterballStatus>;
+    checkUserIsOnline(uid: string): Promise<UserOnlineStatus>;
+    sendWaterballMsg(text: string, uid: string): Promise<void>;
+    updateWaterballStatus(uid: string, status: WaterballStatusType): Promise<void>;
+    updateIsHideOnline(uid: string, isHide: boolean): Promise<void>;
+  }
+}
+
+/** One log entry, or null when it is no entry or its time does not read. */
+function readWaterballMsg(text: string): WaterballMessage | null {
+  const m = msgRegex.exec(text);
+  if (!m) return null;
+  try {
+    const msg = new WaterballMessage();
+    msg.time = parseWaterballTime(m[4]);
+    msg.type = m[1] === '★' ? WaterballMsgType.FROM : WaterballMsgType.TO;
+    msg.uid = m[2];
+    msg.text = m[3];
+    return msg;
+  } catch {
+    return null;
+  }
+}
+
+/** One log entry as a message; the model's defaults when it does not read. */
+export function parseWaterbassMsg(text: string): WaterballMessage {
+  return readWaterballMsg(text) ?? new WaterballMessage();
+}
+
+const pagerStates: Record<string, WaterballStatusType> = {
+  '': WaterballStatusType.ON,
+  '*': WaterballStatusType.ON,
+  '-': WaterballStatusType.MUTE,
+  W: WaterballStatusType.OFF,
+  f: WaterballStatusType.FRIEND,
+};
+
+/** The pager state and hidden flag of the user's row on screen row 3. */
+export function parseWaterballStatus(screen: YoltScreen, uid: string): WaterballStatus {
+  const re = new RegExp('\\s*>\\s*\\d+\\s*(\\*|-|W|f|\\s)(\\s|\\))\\s*' + escapeRegExp(uid) + '\\s+', 'i');
+  const m = re.exec(screen.lines[3] ?? '');
+  if (!m) return { status: WaterballStatusType.UNDEFINED, isHideOnline: undefined };
+  return { status: pagerStates[m[1].trim()] ?? WaterballStatusType.UNDEFINED, isHideOnline: m[2] === ')' };
+}
+
+/**
+ * The log's rows into messages, in log order. An entry may wrap onto the next
+ * row. Pages overlap, so an entry read twice is kept once; two messages are
+ * the same only when direction, user, time and text all agree.
+ */
+function walkRows(rows: readonly string[], after: Date | null): WaterballMessage[] {
+  const seen = new Set<string>();
+  const out: WaterballMessage[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    let entry: string | null = null;
+    if (msgRegex.test(rows[i])) entry = rows[i];
+    else if (i + 1 < rows.length) {
+      const joined = rows[i] + rows[i + 1].trim();
+      if (msgRegex.test(joined)) entry = joined;
+    }
+    if (entry === null) continue;
+    const msg = readWaterballMsg(entry);
+    if (!msg) continue;
+    if (after && msg.time.getTime() <= after.getTime()) continue;
+    const key = [msg.type.name, msg.uid, msg.time.getTime(), msg.text].join('\u0000');
+    if (seen.has(key)) {
+      debugLog('message dup ' + msg.text);
+      continue;
+    }
+    seen.add(key);
+    out.push(msg);
+  }
+  return out;
+}
+
+/** Runs a step inside the user list; the list is left on success and on failure. */
+async function inUserList<T>(api: YoltApi, step: () => Promise<T>): Promise<T> {
+  await api.gotoUserList();
+  let result: T;
+  try {
+    result = await step();
+  } catch (e) {
+    await api.exitUserList();
+    throw e;
+  }
+  await api.exitUserList();
+  return result;
+}
+
+YoltApi.prototype.getWaterballMessages = async function (this: YoltApi, onProgress: (percent: number) => void) {
+  return this.yolt.job(async () => {
+    await this.gotoMenu();
+    try {
+      await this.gotoRecentMessages();
+    } catch (e) {
+      if (e instanceof NoRecentWaterballException) {
+        await this.pressAnyKey(['我是']);
+        return [];
+      }
+      throw e;
+    }
+    const rows = await this.loadMessages(onProgress);
+    const messages = walkRows(rows, null);
+    await this.exitRecentMessages();
+    return messages;
+  }, 'getMessages');
+};
+
+YoltApi.prototype.getNewWaterballMessages = async function (this: YoltApi, time: Date) {
+  return this.yolt.job(async () => {
+    await this.gotoMenu();
+    await this.gotoRecentMessages();
+    const rows = await this.loadMessagesAfterDateTime(time);
+    const messages = walkRows(rows, time);
+    await this.exitRecentMessages();
+    return messages;
+  }, 'getNewWaterballMessages');
+};
+
+YoltApi.prototype.checkWaterballStatus = async function (this: YoltApi, uid: string) {
+  const id = requireUserId(uid);
+  return this.yolt.job(
+    () => inUserList(this, () => Promise.resolve(parseWaterballStatus(this.yolt.yoltScreen, id))),
+    'checkUserIsOnline',
+  );
+};
+
+YoltApi.prototype.checkUserIsOnline = async function (this: YoltApi, uid: string) {
+  const id = requireUserId(uid);
+  return this.yolt.job(async () => {
+    await this.gotoUserList();
+    try {
+      await this.gotoCheckUserOnline(id);
+    } catch (e) {
+      await this.exitUserList();
+      if (e instanceof UserOfflineException) return { isOnline: false, status: WaterballStatusType.OFF };
+      throw e;
+    }
+    const { status } = parseWaterballStatus(this.yolt.yoltScreen, id);
+    await this.exitUserList();
+    return { isOnline: true, status };
+  }, 'checkUserIsOnline');
+};
+
+YoltApi.prototype.sendWaterballMsg = async function (this: YoltApi, text: string, uid: string) {
+  const id = requireUserId(uid);
+  return this.yolt.job(async () => {
+    await this.gotoUserList();
+    try {
+      await this.gotoCheckUserOnline(id);
+      await this.gotoSendWaterballToSelectUser(id, text);
+    } catch (e) {
+      if (e instanceof UserOfflineException) await this.exitUserList();
+      throw e;
+    }
+    await this.exitUserList();
+  }, 'sendMessages');
+};
+
+YoltApi.prototype.updateWaterballStatus = async function (this: YoltApi, uid: string, status: WaterballStatusType) {
+  const id = requireUserId(uid);
+  return this.yolt.job(
+    () =>
+      inUserList(this, async () => {
+        const current = parseWaterballStatus(this.yolt.yoltScreen, id).status;
+        if (status === WaterballStatusType.OFF && current !== WaterballStatusType.OFF) await this.gotoTurnOffWaterball(id);
+        else if (status === WaterballStatusType.ON && current !== WaterballStatusType.ON) await this.gotoTurnOnWaterball(id);
+      }),
+    'updateWaterballStatus',
+  );
+};
+
+YoltApi.prototype.updateIsHideOnline = async function (this: YoltApi, uid: string, isHide: boolean) {
+  const id = requireUserId(uid);
+  return this.yolt.job(
+    () =>
+      inUserList(this, async () => {
+        const hidden = parseWaterballStatus(this.yolt.yoltScreen, id).isHideOnline;
+        if (hidden === true && !isHide) await this.gotoTurnOffHideOnline(id);
+        else if (hidden === false && isHide) await this.gotoTurnOnHideOnline(id);
+      }),
+    'updateWaterballStatus',
+  );
+};
