@@ -201,6 +201,11 @@ const boardList: ScreenFactory = (ctx) => {
           if (c === 'V') boardData(ctx).read[board.name] = board.articles.map((a) => a.aid);
           if (c === 'U') boardData(ctx).read[board.name] = [];
         }, 22, new LineInput({ maxWidth: 1 }));
+      case 'X': {
+        const a = current();
+        if (a && !a.deleted && ctx.has('comment')) ctx.open('comment', { board: board.name, aid: a.aid });
+        return;
+      }
       case 'd': return deleteArticle();
       case 'T': return editTitle();
       default: return;

@@ -2,6 +2,10 @@
 // its own under screens/ and one line here.
 import { articleScreens } from './article';
 import { boardScreens } from './board';
+import { commentScreens } from './comment';
+import { favoriteScreens } from './favorites';
+import { mailScreens } from './mail';
+import { talkScreens } from './talk';
 import { coinScreens } from './coins';
 import { editorScreens } from './editor';
 import { lotteryScreens } from './lottery';
@@ -21,6 +25,10 @@ export const builtInScreens: Readonly<Record<string, ScreenFactory>> = {
   ...editorScreens,
   ...lotteryScreens,
   ...twoFactorScreens,
+  ...commentScreens,
+  ...favoriteScreens,
+  ...mailScreens,
+  ...talkScreens,
 };
 
 export type { BbsScreen, ScreenContext, ScreenFactory, SessionUser } from './types';

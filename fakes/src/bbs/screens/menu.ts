@@ -89,7 +89,9 @@ const menu: ScreenFactory = (ctx) => {
     readRows: [LEAVE_ROW],
     draw(frame) {
       let x = frame.put(0, 0, '【主功能表】', titleStyle);
-      x = frame.put(0, x, padTo('', 28), titleStyle);
+      // The BBS announces unread mail in the title bar.
+  const newMail = ctx.user.account?.mailbox.some((m) => !m.read) ? '你有新信件' : '';
+  x = frame.put(0, x, padTo(newMail ? `   ${newMail}` : '', 28), titleStyle);
       x = frame.put(0, x, ctx.world.name, nameStyle);
       frame.put(0, x, padTo('', 80 - x), titleStyle);
       // The emblem: a character whose two halves differ in colour.

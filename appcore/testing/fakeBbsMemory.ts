@@ -1,0 +1,93 @@
+// A logged-in client on a fake BBS session in memory: no socket, no real
+// time. Every answer of the fake travels as a microtask, so tests run under
+// fake timers and move the clock with `settle`.
+import { vi } from 'vitest';
+import { Session, Transcript, makeWorld, type World } from 'fakes/bbs/index';
+import { builtInScreens } from 'fakes/bbs/screens/index';
+import { Yolt } from '../core/yolt';
+import type { YoltTransport } from '../core/yoltTransport';
+import { YoltApi } from '../api/index';
+
+export interface MemoryBbsClient {
+  world: World;
+  session: Session;
+  yolt: Yolt;
+  api: YoltApi;
+  /** Every message the client wrote, as text (keys below 128 as they are). */
+  written: string[];
+  /** Closes the client; the close is reported before this resolves. */
+  dispose(): Promise<void>;
+}
+
+/** Advances the fake clock in small steps until the promise settles (or `maxMs` passed). */
+export async function settle<T>(promise: Promise<T>, { stepMs = 50, maxMs = 600_000 } = {}): Promise<T> {
+  let done = false;
+  const watched = promise.finally(() => {
+    done = true;
+  });
+  watched.catch(() => undefined);
+  for (let t = 0; !done && t < maxMs; t += stepMs) await vi.advanceTimersByTimeAsync(stepMs);
+  return watched;
+}
+
+/** A fake BBS session over `world`, with alice logged in. Call under fake timers. */
+export async function memoryClient(world: World = makeWorld(), account = 'alice', password = 'alice-pass'): Promise<MemoryBbsClient> {
+  const written: string[] = [];
+  let session!: Session;
+  const transport: YoltTransport = (_request, events) => {
+    let closed = false;
+    const peer = {
+      send: (bytes: Uint8Array) => {
+        const copy = bytes.slice();
+        queueMicrotask(() => {
+          if (!closed) events.onMessage(copy);
+        });
+      },
+      close: () => {
+        if (closed) return;
+        closed = true;
+        queueMicrotask(() => events.onClose());
+      },
+    };
+    session = new Session(
+      1,
+      {
+        world,
+        screens: builtInScreens,
+        transcript: new Transcript(),
+        now: () => new Date(),
+        sessions: () => [session],
+        chunker: () => undefined,
+        noise: () => undefined,
+      },
+      peer,
+    );
+    queueMicrotask(() => session.start());
+    return Promise.resolve({
+      send: (bytes: Uint8Array) => {
+        if (closed) throw new Error('socket is closed');
+        written.push(String.fromCharCode(...bytes));
+        const copy = bytes.slice();
+        queueMicrotask(() => session.receive(copy));
+      },
+      close: () => peer.close(),
+    });
+  };
+  const yolt = new Yolt({ transport, endpoint: 'wss://bbs.test/bbs', origin: 'https://term.bbs.test' });
+  const api = new YoltApi(yolt);
+  api.setKeyword({});
+  await settle(api.login(account, password));
+  return {
+    world,
+    get session() {
+      return session;
+    },
+    yolt,
+    api,
+    written,
+    async dispose() {
+      yolt.dispose();
+      await vi.advanceTimersByTimeAsync(0);
+    },
+  };
+}

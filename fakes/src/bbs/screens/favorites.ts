@@ -1,0 +1,191 @@
+// The favourite list (main menu "F"): pages of 20 rows that wrap from the
+// last page to the first, folders entered with Right, and the keys that edit
+// it: "a" add a board, "d" delete the row, "M" move it, a number to jump.
+import { padTo, style, type Style } from '../frame';
+import type { Key } from '../keys';
+import { LineInput } from '../lineInput';
+import type { Favorite } from '../world';
+import { boardData, findBoard, type BoardWithSettings } from './boardState';
+import type { BbsScreen, ScreenContext, ScreenFactory } from './types';
+
+/** A favourite board the list shows only as hidden (its number followed by "X"). */
+export type FakeFavorite = Favorite & { hidden?: boolean };
+
+export const favoriteTexts = {
+  footer: ' 我的最愛  (a)加入 (d)刪除 (M)移動 (v/V)已讀/未讀 (→)進入 (←)離開 ',
+  add: '請輸入欲加入的看板名稱(按空白鍵自動搜尋)：',
+  delete: '你確定刪除嗎? [N/y] ',
+  move: '請輸入新次序: ',
+  range: '輸入範圍有誤 請按任意鍵繼續',
+  jump: '跳至第幾項: ',
+};
+
+const pageRows = 20;
+const firstRow = 3;
+const bar = style(7, 4, true);
+
+/** The list shown: the account's own, or a folder's entries along the path of positions. */
+function entriesAt(ctx: ScreenContext, path: readonly number[]): FakeFavorite[] {
+  let list = ctx.user.account!.favorites as FakeFavorite[];
+  for (const i of path) {
+    const f = list[i];
+    if (!f || !('folder' in f)) return list;
+    list = f.entries;
+  }
+  return list;
+}
+
+function unread(ctx: ScreenContext, board: BoardWithSettings): boolean {
+  const read = boardData(ctx).read[board.name] ?? [];
+  return board.articles.some((a) => !read.includes(a.aid));
+}
+
+function viewerCell(board: BoardWithSettings): [string, Style] {
+  const n = board.settings?.popularity;
+  if (n === undefined) return ['   ', style()];
+  return [String(Math.min(n, 999)).padStart(3), n >= 100 ? style(3, 0, true) : style()];
+}
+
+const favorites: ScreenFactory = (ctx, arg) => {
+  const path = (arg as { path?: number[] } | undefined)?.path ?? [];
+  const state = (ctx.user.data.favorites as { cursor: Record<string, number> } | undefined) ?? { cursor: {} };
+  ctx.user.data.favorites = state;
+  const key = path.join('/');
+  const list = () => entriesAt(ctx, path);
+  const cursor = () => Math.max(0, Math.min(state.cursor[key] ?? 0, list().length - 1));
+  const setCursor = (i: number) => {
+    state.cursor[key] = Math.max(0, Math.min(i, list().length - 1));
+  };
+  let mode: { prompt: string; row: number; input: LineInput; done: (v: string) => void } | { notice: string } | null = null;
+  const ask = (prompt: string, row: number, done: (v: string) => void, input = new LineInput({ maxWidth: 20 })) => {
+    mode = { prompt, row, input, done };
+  };
+  const top = () => Math.floor(cursor() / pageRows) * pageRows;
+
+  function listKey(k: Key): void {
+    const n = list().length;
+    const c = cursor();
+    if (k.name === 'char' && k.ch && /[1-9]/.test(k.ch)) {
+      const input = new LineInput({ maxWidth: 5 });
+      input.value = k.ch;
+      return ask(favoriteTexts.jump, 23, (v) => {
+        const to = Number.parseInt(v, 10);
+        if (to >= 1) setCursor(to - 1);
+      }, input);
+    }
+    switch (k.name) {
+      case 'up': return setCursor(c - 1);
+      case 'down': return setCursor(c + 1);
+      case 'home': return setCursor(0);
+      case 'end': return setCursor(n - 1);
+      case 'pgup': return setCursor(c - pageRows);
+      case 'pgdn':
+        return setCursor(top() + pageRows >= n ? 0 : top() + pageRows);
+      case 'ctrl':
+        if (k.ch === 'F') setCursor(top() + pageRows >= n ? 0 : top() + pageRows);
+        return;
+      case 'left':
+        return path.length > 0 ? ctx.open('favorites', { path: path.slice(0, -1) }) : ctx.open('menu');
+      case 'right': {
+        const f = list()[c];
+        if (f && 'folder' in f) ctx.open('favorites', { path: [...path, c] });
+        return;
+      }
+      case 'char':
+        break;
+      default:
+        return;
+    }
+    switch (k.ch) {
+      case 'a':
+        return ask(favoriteTexts.add, 1, (v) => {
+          const board = findBoard(ctx.world, v.trim());
+          if (!board) return;
+          list().splice(c + 1, 0, { board: board.name });
+          setCursor(c + 1);
+        });
+      case 'd':
+        if (n === 0) return;
+        return ask(favoriteTexts.delete, 23, (v) => {
+          if (/^y/i.test(v.trim())) list().splice(c, 1);
+          setCursor(c);
+        }, new LineInput({ maxWidth: 3 }));
+      case 'M':
+        if (n === 0) return;
+        return ask(favoriteTexts.move, 23, (v) => {
+          const to = Number.parseInt(v, 10);
+          if (!(to >= 1 && to <= list().length)) {
+            mode = { notice: favoriteTexts.range };
+            return;
+          }
+          const [f] = list().splice(c, 1);
+          list().splice(to - 1, 0, f!);
+          setCursor(to - 1);
+        }, new LineInput({ maxWidth: 5 }));
+      default:
+        return;
+    }
+  }
+
+  function row(f: FakeFavorite, number: number, isCursor: boolean): [string, ...[string, Style][]] {
+    const head = (isCursor ? '>' : ' ') + String(number).padStart(6);
+    if ('line' in f) return [head + '   ' + '-'.repeat(60)];
+    if ('folder' in f) return [head + '   ' + padTo('MyFavFolder', 13) + '目錄 □ ' + f.folder];
+    const board = findBoard(ctx.world, f.board);
+    if (!board) return [head];
+    if (f.hidden) return [head + 'X  ' + padTo(board.name, 13) + '隱藏 ◎ ' + '????????'];
+    const mark = unread(ctx, board) ? 'ˇ' : '  ';
+    return [head + mark + ' ' + padTo(board.name, 13) + padTo(board.title, 41), viewerCell(board)];
+  }
+
+  const screen: BbsScreen = {
+    name: path.length > 0 ? 'favoriteFolder' : 'favorites',
+    get readRows() {
+      return [firstRow + cursor() - top()];
+    },
+    draw(frame) {
+      frame.put(0, 0, padTo('【我的最愛】', 80), style(7, 4, true));
+      frame.put(1, 0, '  [←]主選單  [→]閱讀  [↑↓]選擇  [y]載入  [S]排序  [/]搜尋  [h]求助');
+      frame.put(2, 0, padTo('   編號   看 板       類別 轉信  中   文   敘   述            人氣 板   主', 80), bar);
+      const all = list();
+      const t = top();
+      for (let i = 0; i < pageRows && t + i < all.length; i++) {
+        const [text, viewers] = row(all[t + i]!, t + i + 1, t + i === cursor());
+        const x = frame.put(firstRow + i, 0, text);
+        if (viewers) frame.put(firstRow + i, Math.max(x, 64), viewers[0], viewers[1]);
+      }
+      frame.cursor = { row: firstRow + cursor() - t, col: 0 };
+      const m = mode;
+      if (m && 'prompt' in m) {
+        frame.rows[m.row]!.fill(null);
+        m.input.draw(frame, m.row, frame.put(m.row, 0, m.prompt));
+        if (m.row !== 23) frame.put(23, 0, padTo(favoriteTexts.footer, 80), bar);
+      } else if (m && 'notice' in m) {
+        frame.put(23, 0, padTo(' ' + m.notice, 80), style(3, 1, true));
+      } else {
+        frame.put(23, 0, padTo(favoriteTexts.footer, 80), bar);
+      }
+    },
+    key(k) {
+      const m = mode;
+      if (m && 'notice' in m) {
+        mode = null;
+        return;
+      }
+      if (m) {
+        if (k.name === 'left' && m.input.value === '') {
+          mode = null;
+          return;
+        }
+        if (m.input.key(k) !== 'enter') return;
+        mode = null;
+        m.done(m.input.value);
+        return;
+      }
+      listKey(k);
+    },
+  };
+  return screen;
+};
+
+export const favoriteScreens: Record<string, ScreenFactory> = { favorites };

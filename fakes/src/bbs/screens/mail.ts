@@ -1,0 +1,160 @@
+// The mail menu, the mailbox list and the mail reader. The list: pages of 20
+// rows (the last one filled up to the end), the volume on row 2, a number and
+// Enter to jump, Right to read, "d" to delete, Ctrl-P for a new mail, Left
+// back to the menu.
+import { padTo, style } from '../frame';
+import type { Key } from '../keys';
+import { LineInput } from '../lineInput';
+import type { Mail } from '../world';
+import { pager } from './pager';
+import { subMenu } from './subMenu';
+import type { BbsScreen, ScreenContext, ScreenFactory } from './types';
+
+/** A mail whose row shows a mark of its own ("r" replied, "m" marked, "D" to delete...). */
+export type FakeMail = Mail & { mark?: string };
+
+export const mailTexts = {
+  footer: ' 信件列表  (y)回信 (d)刪除 (x)轉寄 (Ctrl-P)寄信 (→)閱讀 (←)離開 ',
+  empty: '您沒有來信 請按任意鍵繼續',
+  delete: '請確定刪除(Y/N)?[N] ',
+  jump: '跳至第幾項: ',
+  readerTail: '(y)回信(X)轉寄(h)說明(←)離開 ',
+  capacity: 100,
+};
+
+const pageRows = 20;
+const firstRow = 3;
+const bar = style(7, 4, true);
+
+const mailMenu: ScreenFactory = (ctx) =>
+  subMenu(ctx, {
+    name: 'mailMenu',
+    title: '【 電子郵件 】',
+    items: [{ key: 'R', label: '(R)ead', description: '【 讀取信件 】', screen: 'mailbox' }],
+  });
+
+function mailboxOf(ctx: ScreenContext): FakeMail[] {
+  return ctx.user.account!.mailbox as FakeMail[];
+}
+
+function pageTop(cursor: number, total: number): number {
+  const top = Math.floor(cursor / pageRows) * pageRows;
+  return top + pageRows > total ? Math.max(0, total - pageRows) : top;
+}
+
+const mailbox: ScreenFactory = (ctx) => {
+  const state = (ctx.user.data.mail as { cursor: number } | undefined) ?? { cursor: mailboxOf(ctx).length - 1 };
+  ctx.user.data.mail = state;
+  const mails = () => mailboxOf(ctx);
+  const clamp = () => {
+    state.cursor = Math.max(0, Math.min(state.cursor, mails().length - 1));
+  };
+  clamp();
+  let mode: { prompt: string; input: LineInput; done: (v: string) => void } | null = null;
+  let empty = mails().length === 0;
+
+  function listKey(k: Key): void {
+    const n = mails().length;
+    if (k.name === 'char' && k.ch && /[1-9]/.test(k.ch)) {
+      const input = new LineInput({ maxWidth: 5 });
+      input.value = k.ch;
+      mode = {
+        prompt: mailTexts.jump,
+        input,
+        done: (v) => {
+          const to = Number.parseInt(v, 10);
+          if (to >= 1) state.cursor = Math.min(to, n) - 1;
+        },
+      };
+      return;
+    }
+    switch (k.name) {
+      case 'up': state.cursor--; return;
+      case 'down': state.cursor++; return;
+      case 'home': state.cursor = 0; return;
+      case 'end': state.cursor = n - 1; return;
+      case 'pgup': state.cursor -= pageRows; return;
+      case 'pgdn': state.cursor += pageRows; return;
+      case 'left': return ctx.open('menu');
+      case 'right':
+      case 'enter': {
+        const m = mails()[state.cursor];
+        if (m) ctx.open('mailReader', m);
+        return;
+      }
+      case 'ctrl':
+        if (k.ch === 'P') ctx.open('newMail', { back: { name: 'mailbox' } });
+        return;
+      case 'char':
+        if (k.ch === 'd' && n > 0) {
+          mode = {
+            prompt: mailTexts.delete,
+            input: new LineInput({ maxWidth: 3 }),
+            done: (v) => {
+              if (/^y/i.test(v.trim())) mails().splice(state.cursor, 1);
+            },
+          };
+        }
+        return;
+      default:
+        return;
+    }
+  }
+
+  const rowText = (m: FakeMail, number: number, isCursor: boolean) =>
+    (isCursor ? '>' : ' ') + String(number).padStart(5) + ' ' + (m.mark ?? (m.read ? ' ' : '+')) + ' ' + m.date.padStart(5) + ' ' + padTo(m.from, 13) + m.title;
+
+  const screen: BbsScreen = {
+    name: 'mailbox',
+    get readRows() {
+      return [firstRow + state.cursor - pageTop(state.cursor, mails().length)];
+    },
+    draw(frame) {
+      const all = mails();
+      frame.put(0, 0, padTo('【郵件選單】', 80), bar);
+      frame.put(1, 0, '[←]離開 [→]閱讀 [Ctrl-P]寄信 [d]刪除 [h]說明');
+      frame.put(2, 0, padTo(`   編號   日 期 作 者          信  件  標  題      (容量:${all.length}/${mailTexts.capacity}篇)`, 80), bar);
+      const top = pageTop(state.cursor, all.length);
+      for (let i = 0; i < pageRows && top + i < all.length; i++) {
+        frame.put(firstRow + i, 0, rowText(all[top + i]!, top + i + 1, top + i === state.cursor));
+      }
+      frame.cursor = { row: firstRow + state.cursor - top, col: 0 };
+      if (empty) frame.put(23, 0, padTo(' ' + mailTexts.empty, 80), style(3, 1, true));
+      else if (mode) {
+        mode.input.draw(frame, 23, frame.put(23, 0, mode.prompt));
+      } else frame.put(23, 0, padTo(mailTexts.footer, 80), bar);
+    },
+    key(k) {
+      if (empty) {
+        empty = false;
+        return ctx.open('menu');
+      }
+      const m = mode;
+      if (m) {
+        if (m.input.key(k) !== 'enter') return;
+        mode = null;
+        m.done(m.input.value);
+      } else listKey(k);
+      clamp();
+    },
+  };
+  return screen;
+};
+
+const mailReader: ScreenFactory = (ctx, arg) => {
+  const m = arg as FakeMail;
+  m.read = true;
+  const p = pager([` 作者  ${m.from}`, ` 標題  ${m.title}`, ` 時間  ${m.date}`, '─'.repeat(39), ...m.body], mailTexts.readerTail);
+  return {
+    name: 'mailReader',
+    draw(frame) {
+      p.draw(frame);
+    },
+    key(k) {
+      if (p.key(k)) return;
+      if (k.name === 'left' || (k.name === 'char' && k.ch === 'q')) ctx.open('mailbox');
+    },
+  };
+};
+
+export const mailScreens: Record<string, ScreenFactory> = { mailMenu, mailbox, mailReader };
