@@ -1,9 +1,10 @@
 // Terminal parser: throughput on full BBS screens beside @xterm/headless fed the
 // same screens already decoded, the 1-byte-message worst case, and the cost of
-// one snapshot refresh (the four views rebuilt after a message).
+// one snapshot refresh (the four views the connection reads after a message).
 import xtermPkg from '@xterm/headless';
 import { Parser } from '../appcore/core/parser';
 import { decodeTable } from '../appcore/core/big5HexToUtf8';
+import { big5UaoCodec } from '../appcore/utils/big5uao';
 import { setLogSink } from '../appcore/utils/log';
 import { bbsScreen } from '../test/bbsScreens';
 import { mbPerSec, row } from './util';
@@ -145,25 +146,32 @@ export async function run(): Promise<void> {
     }, 8);
     row('ours, 1-byte messages (worst case), CPU', `${mbPerSec(total, single.cpu).toFixed(1)} MB/s`);
 
+    // A snapshot refresh is the four views the connection reads after every
+    // message. A full redraw changes every row; a list-cursor move changes two.
     const v = new Parser();
-    v.render(screens[0]!);
-    const refresh = await best(() => {
+    const views = () => {
       v.getScreenLines();
       v.getScreen2Lines();
       v.getScreenTextTokens();
       v.getScreenYoltTextSpans();
+    };
+    let k = 0;
+    const full = await best(() => {
+      v.render(screens[k++ % n]!);
+      views();
     });
-    row('snapshot refresh (four views), per message', `${(refresh.cpu * 1000).toFixed(1)} us`);
-    const withRefresh = await best(() => {
-      for (const s of screens) {
-        v.render(s);
-        v.getScreenLines();
-        v.getScreen2Lines();
-        v.getScreenTextTokens();
-        v.getScreenYoltTextSpans();
-      }
+    const redraw = await best(() => {
+      v.render(screens[k++ % n]!);
     });
-    row('ours, screen + refresh', `${Math.round((1000 * n) / withRefresh.cpu)} screens/s`);
+    row('refresh after a full redraw (four views)', `${((full.cpu - redraw.cpu) * 1000).toFixed(1)} us`);
+    const moves = [0, 1].map((d) => Uint8Array.from(big5UaoCodec.encode(`\x1b[${5 + d};1H  \x1b[${6 - d};1H\x1b[1;33m●\x1b[m\x1b[6;2H`)));
+    v.render(screens[0]!);
+    const move = await best(() => {
+      v.render(moves[k++ & 1]!);
+      views();
+    });
+    row('list-cursor move: message and refresh', `${(move.cpu * 1000).toFixed(1)} us`);
+    row('full redraw: message and refresh', `${(full.cpu * 1000).toFixed(1)} us`, `${Math.round(1000 / full.cpu)} screens/s`);
   } finally {
     setLogSink(restore);
   }

@@ -4,15 +4,7 @@ import { doubleStyleId, plainStyleId, type ScreenRuneStyle } from './screenRuneS
 import type { ScreenTextSpan } from './screenTextSpan';
 import { YoltColor } from './yoltColor';
 import { debugLog } from '../utils/log';
-import {
-  URL_PATTERN,
-  getScreen2Lines,
-  getScreenLines,
-  getScreenTextColorByPos,
-  getScreenTextTokens,
-  getScreenYoltTextSpans,
-  printScreen,
-} from './screenViews';
+import { URL_PATTERN, ScreenViewCache, getScreenTextColorByPos, printScreen } from './screenViews';
 
 /** The bold state: a colour sequence asked for nothing, for bold, or bold is off. */
 export enum _HeightLightType {
@@ -80,6 +72,8 @@ export class Parser {
   private _csi = new Uint8Array(32);
   private _csiLen = 0;
   private readonly _table: Uint16Array = decodeTable();
+  /** Views are rebuilt only for rows that changed since the last call. */
+  private readonly _views = new ScreenViewCache();
 
   get textColor(): YoltColor {
     return PALETTE[this._text]!;
@@ -132,6 +126,9 @@ export class Parser {
     const t1 = s1.cells as Uint16Array;
     const t2 = this.screen2.cells as Uint16Array;
     const ts = this.styleScreen.cells as Uint32Array;
+    const v1 = s1.rowVersion;
+    const v2 = this.screen2.rowVersion;
+    const vs = this.styleScreen.rowVersion;
     const table = this._table;
     this.screen2.currentX = s1.currentX;
     this.screen2.currentY = s1.currentY;
@@ -151,7 +148,11 @@ export class Parser {
     while (i < n) {
       let b = bytes[i]!;
       if (state === 0 && lead < 0) {
-        // A run of plain text: ASCII cells and whole Big5 pairs.
+        // A run of plain text: ASCII cells and whole Big5 pairs, all on this row.
+        const y = row / 80;
+        v1[y]!++;
+        v2[y]!++;
+        vs[y]!++;
         for (;;) {
           if (b >= 32 && b < 127) {
             const k = row + x;
@@ -227,6 +228,9 @@ export class Parser {
           if (b === 75 && csiLen === 0) {
             // Erase to the end of the row.
             lead = -1;
+            v1[row / 80]!++;
+            v2[row / 80]!++;
+            vs[row / 80]!++;
             for (let k = row + x, end = row + 80; k < end; k++) {
               t1[k] = 0;
               t2[k] = 0;
@@ -477,6 +481,7 @@ export class Parser {
       if (len !== 0) return this._unhandledRenderCode(final);
       this._lead = -1;
       if (final === 75) {
+        this._touchRow(this.screen.currentY);
         const from = this.screen.currentY * SCREEN_WIDTH + this.screen.currentX;
         const to = (this.screen.currentY + 1) * SCREEN_WIDTH;
         // A plain loop: the rest of a row is short, and three fill() calls cost more.
@@ -604,6 +609,7 @@ export class Parser {
     const t1 = s1.cells;
     const t2 = this.screen2.cells;
     const ts = this.styleScreen.cells;
+    this._touchRow(y);
     for (let c = 0; c < n; c++) {
       const id = cells[c] === '' ? RIGHT_HALF : cells[c]!.charCodeAt(0);
       t1[k + c] = id;
@@ -627,6 +633,12 @@ export class Parser {
     this._write(cells, doubleStyleId(this._leftText, this._leftBg, this._text, this._bg));
   }
 
+  private _touchRow(y: number): void {
+    this.screen.rowVersion[y]!++;
+    this.screen2.rowVersion[y]!++;
+    this.styleScreen.rowVersion[y]!++;
+  }
+
   private _setCursor(x: number, y: number): void {
     this.screen.updateCursor(x, y);
     this.screen2.updateCursor(x, y);
@@ -648,19 +660,19 @@ export class Parser {
   // Views of the grids; each call builds new lists.
 
   getScreenLines(): string[] {
-    return getScreenLines(this.screen);
+    return this._views.lines(this.screen);
   }
 
   getScreen2Lines(): string[] {
-    return getScreen2Lines(this.screen2);
+    return this._views.lines2(this.screen2);
   }
 
   getScreenTextTokens(): string[][] {
-    return getScreenTextTokens(this.screen);
+    return this._views.tokens(this.screen);
   }
 
   getScreenYoltTextSpans(): ScreenTextSpan[][] {
-    return getScreenYoltTextSpans(this.screen, this.styleScreen, this.urlRegex);
+    return this._views.spans(this.screen, this.styleScreen, this.urlRegex);
   }
 
   getScreenTextColorByPos(row: number): YoltColor {

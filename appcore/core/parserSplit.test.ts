@@ -5,6 +5,7 @@ import type { ScreenRuneStyle } from './screenRuneStyle';
 import { setLogSink, type LogSink } from '../utils/log';
 import { bbsScreen } from '../../test/bbsScreens';
 import { big5UaoCodec } from '../utils/big5uao';
+import { getScreen2Lines, getScreenLines, getScreenTextTokens, getScreenYoltTextSpans } from './screenViews';
 
 let prevSink: LogSink;
 beforeAll(() => {
@@ -140,5 +141,84 @@ describe('any bytes', () => {
       }),
       { numRuns: 400, seed: 8 },
     );
+  });
+});
+
+describe('views reused for unchanged rows', () => {
+  // Messages, sends (which clear the since-send grid) and view reads in any order.
+  const token = fc.oneof(
+    fc.constantFrom('\x1b[K', '\x1b[2J', '\x1b[H', '\x1b[31m', '\x1b[1;44m', '\x1b[m', '\n', '\r', '\x1bM', '\x1b[M', '\x1b[3C', '中文', 'abc', ' http://a.com ').map((t) => big5UaoCodec.encode(t)),
+    fc.tuple(fc.integer({ min: 1, max: 24 }), fc.integer({ min: 1, max: 80 })).map(([r, c]) => big5UaoCodec.encode(`\x1b[${r};${c}H`)),
+    fc.constantFrom([0xa4], [0xa4, 0x40], [0x1b], [0x1b, 0x5b], [0x4b], [0x31, 0x3b, 0x48]),
+    fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 4 }),
+  );
+  const step = fc.oneof(
+    fc.record({ bytes: fc.array(token, { maxLength: 12 }).map((ts) => ts.flat()), cut: fc.nat() }),
+    fc.constant({ send: true }),
+    fc.constant({ read: true }),
+  );
+
+  it('read exactly what a fresh build of the grids reads', () => {
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 20 }), (steps) => {
+        const p = new Parser();
+        p.render(bbsScreen(9));
+        const check = () => {
+          expect(p.getScreenLines()).toEqual(getScreenLines(p.screen));
+          expect(p.getScreen2Lines()).toEqual(getScreen2Lines(p.screen2));
+          expect(p.getScreenTextTokens()).toEqual(getScreenTextTokens(p.screen));
+          expect(p.getScreenYoltTextSpans()).toEqual(getScreenYoltTextSpans(p.screen, p.styleScreen, p.urlRegex));
+        };
+        check();
+        for (const s of steps) {
+          if ('bytes' in s) {
+            // Read between the two pieces of a cut message too.
+            const at = s.cut % (s.bytes.length + 1);
+            p.render(s.bytes.slice(0, at));
+            check();
+            p.render(s.bytes.slice(at));
+          }
+          else if ('send' in s) p.clearScreen2();
+          else check();
+        }
+        check();
+      }),
+      { numRuns: 200, seed: 21 },
+    );
+  });
+
+  it.each<[string, Array<string | number[]>, Array<string | number[]>]>([
+    ['an erase whose final byte starts a message', ['abcdef\x1b[1;3H\x1b['], ['K']],
+    ['a clear whose final byte starts a message', ['abc\x1b[2'], ['J']],
+    ['a reverse line feed at the top', ['top\x1b[1;1H\x1b'], ['M']],
+    ['a line feed at the bottom', ['\x1b[24;1Hbottom'], ['\n']],
+    ['a trail byte that starts a message', ['abc', [0xa4]], [[0xa4]]],
+    ['a trail byte after a colour change', ['abc', [0xa4], '\x1b[3'], ['1m', [0xa4]]],
+    ['text that starts a message', ['abc\x1b[1;2H'], ['Z']],
+  ])('notice %s', (_name, first, second) => {
+    const enc = (parts: Array<string | number[]>) => parts.flatMap((x) => (typeof x === 'string' ? big5UaoCodec.encode(x) : x));
+    const p = new Parser();
+    p.render(enc(first));
+    p.getScreenLines();
+    p.getScreen2Lines();
+    p.getScreenTextTokens();
+    p.getScreenYoltTextSpans();
+    p.render(enc(second));
+    expect(p.getScreenLines()).toEqual(getScreenLines(p.screen));
+    expect(p.getScreen2Lines()).toEqual(getScreen2Lines(p.screen2));
+    expect(p.getScreenTextTokens()).toEqual(getScreenTextTokens(p.screen));
+    expect(p.getScreenYoltTextSpans()).toEqual(getScreenYoltTextSpans(p.screen, p.styleScreen, p.urlRegex));
+  });
+
+  it('hands out new spans every time', () => {
+    const p = new Parser();
+    p.render(bbsScreen(3));
+    const a = p.getScreenYoltTextSpans();
+    a[0]![0]!.text = 'changed';
+    a[1]!.length = 0;
+    const b = p.getScreenYoltTextSpans();
+    expect(b[0]![0]!.text).not.toBe('changed');
+    expect(b[1]!.length).toBeGreaterThan(0);
+    expect(b).toEqual(getScreenYoltTextSpans(p.screen, p.styleScreen, p.urlRegex));
   });
 });

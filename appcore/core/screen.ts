@@ -22,6 +22,11 @@ export class Screen<T> {
   readonly width = SCREEN_WIDTH;
   currentX = 0;
   currentY = 0;
+  /**
+   * Bumped whenever a row's cells may have changed, so views can reuse what
+   * they built from an unchanged row. Whoever writes `cells` directly bumps it.
+   */
+  readonly rowVersion = new Uint32Array(SCREEN_HEIGHT);
 
   constructor(
     readonly cells: Uint16Array | Uint32Array,
@@ -44,8 +49,14 @@ export class Screen<T> {
     return this.codec.toValue(this.cells[y * SCREEN_WIDTH + x]!);
   }
 
+  /** Marks every row changed. */
+  touchAll(): void {
+    for (let y = 0; y < SCREEN_HEIGHT; y++) this.rowVersion[y]!++;
+  }
+
   clear(): void {
     this.cells.fill(0);
+    this.touchAll();
     this.currentX = 0;
     this.currentY = 0;
   }
@@ -73,6 +84,7 @@ export class Screen<T> {
     }
     const base = this.currentY * SCREEN_WIDTH + x;
     for (let i = 0; i < n; i++) this.cells[base + i] = this.codec.toId(cells[i]!);
+    this.rowVersion[this.currentY]!++;
     const nx = x + n;
     this.currentX = nx > SCREEN_WIDTH - 1 ? SCREEN_WIDTH - 1 : nx;
     return true;
@@ -95,17 +107,20 @@ export class Screen<T> {
   removeFirstLine(): void {
     this.cells.copyWithin(0, SCREEN_WIDTH);
     this.cells.fill(0, CELLS - SCREEN_WIDTH);
+    this.touchAll();
   }
 
   removeLastLine(): void {
     this.cells.copyWithin(SCREEN_WIDTH, 0, CELLS - SCREEN_WIDTH);
     this.cells.fill(0, 0, SCREEN_WIDTH);
+    this.touchAll();
   }
 
   eraseToEndOfLine(): void {
     try {
       const base = this.currentY * SCREEN_WIDTH;
       this.cells.fill(0, base + this.currentX, base + SCREEN_WIDTH);
+      this.rowVersion[this.currentY]!++;
     } catch (e) {
       debugLog(`eraseToEndOfLine currentY=${this.currentY}, currentX=${this.currentX} err:${String(e)}`);
     }

@@ -35,10 +35,27 @@ function rowTextWithOffsets(cells: Uint16Array | Uint32Array, base: number): str
   return utf16.decode(scratch.subarray(0, n));
 }
 
+/** One row's text; an empty cell reads as a space, a wide character's right half as nothing. */
+export function rowLine(screen: Screen<string>, y: number): string {
+  return rowTextWithOffsets(screen.cells, y * SCREEN_WIDTH);
+}
+
+/** One row's cell texts by exact column; "" for an empty cell and for a right half. */
+export function rowTokens(screen: Screen<string>, y: number): string[] {
+  const cells = screen.cells;
+  const tokens: string[] = new Array(SCREEN_WIDTH);
+  const base = y * SCREEN_WIDTH;
+  for (let x = 0; x < SCREEN_WIDTH; x++) {
+    const c = cells[base + x]!;
+    tokens[x] = c === EMPTY_CELL || c === RIGHT_HALF ? '' : charString(c);
+  }
+  return tokens;
+}
+
 /** One text per row; an empty cell reads as a space, a wide character's right half as nothing. */
 export function getScreenLines(screen: Screen<string>): string[] {
   const out: string[] = new Array(SCREEN_HEIGHT);
-  for (let y = 0; y < SCREEN_HEIGHT; y++) out[y] = rowTextWithOffsets(screen.cells, y * SCREEN_WIDTH);
+  for (let y = 0; y < SCREEN_HEIGHT; y++) out[y] = rowLine(screen, y);
   return out;
 }
 
@@ -49,17 +66,8 @@ export function getScreen2Lines(screen2: Screen<string>): string[] {
 
 /** Every cell's text by exact column; "" for an empty cell and for a right half. */
 export function getScreenTextTokens(screen: Screen<string>): string[][] {
-  const cells = screen.cells;
   const out: string[][] = new Array(SCREEN_HEIGHT);
-  for (let y = 0; y < SCREEN_HEIGHT; y++) {
-    const tokens: string[] = new Array(SCREEN_WIDTH);
-    const base = y * SCREEN_WIDTH;
-    for (let x = 0; x < SCREEN_WIDTH; x++) {
-      const c = cells[base + x]!;
-      tokens[x] = c === EMPTY_CELL || c === RIGHT_HALF ? '' : charString(c);
-    }
-    out[y] = tokens;
-  }
+  for (let y = 0; y < SCREEN_HEIGHT; y++) out[y] = rowTokens(screen, y);
   return out;
 }
 
@@ -95,55 +103,134 @@ function flush(out: ScreenTextSpan[], style: ScreenRuneStyle, text: string, patt
 }
 
 /**
- * Runs of equally coloured text per row. A two-colour wide character is a run
- * of its own; after it the run restarts in the default style, so a following
- * cell of another style is preceded by an empty run.
+ * Runs of equally coloured text in one row. A two-colour wide character is a
+ * run of its own; after it the run restarts in the default style, so a
+ * following cell of another style is preceded by an empty run.
  */
+export function rowSpans(screen: Screen<string>, styleScreen: Screen<ScreenRuneStyle>, y: number, pattern: RegExp = URL_PATTERN): ScreenTextSpan[] {
+  const texts = screen.cells;
+  const styles = styleScreen.cells;
+  const base = y * SCREEN_WIDTH;
+  const spans: ScreenTextSpan[] = [];
+  const line = rowTextWithOffsets(texts, base);
+  const cut = (from: number, to: number) => line.slice(offsets[from]!, offsets[to]!);
+  // The pending run is the columns [runFrom, x) in the style runId; runs
+  // are compared by id, where an empty cell counts as plain light grey
+  // on black and one id stands for one pair of plain colours.
+  let runId = -1;
+  let runFrom = 0;
+  for (let x = 0; x < 80; x++) {
+    // Literals in this loop: 113 is DEFAULT_ID, 257 DOUBLE_BASE, 65793 FOREIGN_BASE.
+    let id = styles[base + x]!;
+    if (id === 0) id = 113;
+    if (runId === -1) runId = id;
+    if (id >= 257 && (id < 65793 || styleOfId(id)!.isDoubleColor)) {
+      if (x > runFrom) spans.push(ScreenTextSpan.fromScreenRuneStyle(styleOfId(runId)!, cut(runFrom, x)));
+      const c = texts[base + x]!;
+      spans.push(ScreenTextSpan.fromScreenRuneStyle(styleOfId(id)!, c === EMPTY_CELL ? ' ' : c === RIGHT_HALF ? '' : charString(c)));
+      runId = DEFAULT_ID;
+      x++;
+      runFrom = x + 1;
+    } else if (id !== runId && !sameColours(runId, id)) {
+      flush(spans, styleOfId(runId)!, cut(runFrom, x), pattern);
+      runFrom = x;
+      runId = id;
+    }
+  }
+  flush(spans, styleOfId(runId)!, runFrom < SCREEN_WIDTH ? cut(runFrom, SCREEN_WIDTH) : '', pattern);
+  return spans;
+}
+
+/** The styled runs of every row; a row that fails is logged and ends the list. */
 export function getScreenYoltTextSpans(
   screen: Screen<string>,
   styleScreen: Screen<ScreenRuneStyle>,
   pattern: RegExp = URL_PATTERN,
 ): ScreenTextSpan[][] {
   const out: ScreenTextSpan[][] = [];
-  const texts = screen.cells;
-  const styles = styleScreen.cells;
   for (let y = 0; y < SCREEN_HEIGHT; y++) {
     try {
-      const base = y * SCREEN_WIDTH;
-      const spans: ScreenTextSpan[] = [];
-      const line = rowTextWithOffsets(texts, base);
-      const cut = (from: number, to: number) => line.slice(offsets[from]!, offsets[to]!);
-      // The pending run is the columns [runFrom, x) in the style runId; runs
-      // are compared by id, where an empty cell counts as plain light grey
-      // on black and one id stands for one pair of plain colours.
-      let runId = -1;
-      let runFrom = 0;
-      for (let x = 0; x < 80; x++) {
-        // Literals in this loop: 113 is DEFAULT_ID, 257 DOUBLE_BASE, 65793 FOREIGN_BASE.
-        let id = styles[base + x]!;
-        if (id === 0) id = 113;
-        if (runId === -1) runId = id;
-        if (id >= 257 && (id < 65793 || styleOfId(id)!.isDoubleColor)) {
-          if (x > runFrom) spans.push(ScreenTextSpan.fromScreenRuneStyle(styleOfId(runId)!, cut(runFrom, x)));
-          const c = texts[base + x]!;
-          spans.push(ScreenTextSpan.fromScreenRuneStyle(styleOfId(id)!, c === EMPTY_CELL ? ' ' : c === RIGHT_HALF ? '' : charString(c)));
-          runId = DEFAULT_ID;
-          x++;
-          runFrom = x + 1;
-        } else if (id !== runId && !sameColours(runId, id)) {
-          flush(spans, styleOfId(runId)!, cut(runFrom, x), pattern);
-          runFrom = x;
-          runId = id;
-        }
-      }
-      flush(spans, styleOfId(runId)!, runFrom < SCREEN_WIDTH ? cut(runFrom, SCREEN_WIDTH) : '', pattern);
-      out.push(spans);
+      out.push(rowSpans(screen, styleScreen, y, pattern));
     } catch (e) {
       debugLog(`getScreenYoltTextSpans error ${String(e)}`);
       return out;
     }
   }
   return out;
+}
+
+/**
+ * The views of one grid pair, row by row, rebuilt only for rows whose
+ * version moved since the last call. Every call still returns new lists and
+ * new spans.
+ */
+export class ScreenViewCache {
+  private readonly _lines = new RowCache<string>();
+  private readonly _lines2 = new RowCache<string>();
+  private readonly _tokens = new RowCache<string[]>();
+  private readonly _spans = new RowCache<ScreenTextSpan[]>();
+
+  lines(screen: Screen<string>): string[] {
+    return this._lines.all(screen.rowVersion, null, (y) => rowLine(screen, y));
+  }
+
+  lines2(screen2: Screen<string>): string[] {
+    return this._lines2.all(screen2.rowVersion, null, (y) => rowLine(screen2, y));
+  }
+
+  tokens(screen: Screen<string>): string[][] {
+    return this._tokens.all(screen.rowVersion, null, (y) => rowTokens(screen, y)).map((r) => r.slice());
+  }
+
+  spans(screen: Screen<string>, styleScreen: Screen<ScreenRuneStyle>, pattern: RegExp): ScreenTextSpan[][] {
+    const out: ScreenTextSpan[][] = [];
+    const rows = this._spans;
+    for (let y = 0; y < SCREEN_HEIGHT; y++) {
+      try {
+        const spans = rows.row(y, screen.rowVersion[y]!, styleScreen.rowVersion[y]!, () => rowSpans(screen, styleScreen, y, pattern));
+        // Spans are mutable records: hand out copies, never the cached ones.
+        out.push(spans.map(copySpan));
+      } catch (e) {
+        debugLog(`getScreenYoltTextSpans error ${String(e)}`);
+        return out;
+      }
+    }
+    return out;
+  }
+}
+
+function copySpan(s: ScreenTextSpan): ScreenTextSpan {
+  const c = new ScreenTextSpan(s.text, s.textColor, s.bgColor, s.isUrl, s.url);
+  c.leftBgColor = s.leftBgColor;
+  c.rightBgColor = s.rightBgColor;
+  c.leftTextColor = s.leftTextColor;
+  c.rightTextColor = s.rightTextColor;
+  c.isDoubleColor = s.isDoubleColor;
+  return c;
+}
+
+/** One value per row with the row versions it was built from. */
+class RowCache<V> {
+  private readonly _values: (V | undefined)[] = new Array(SCREEN_HEIGHT);
+  private readonly _key1 = new Float64Array(SCREEN_HEIGHT).fill(-1);
+  private readonly _key2 = new Float64Array(SCREEN_HEIGHT).fill(-1);
+
+  row(y: number, key1: number, key2: number, build: () => V): V {
+    if (this._key1[y] === key1 && this._key2[y] === key2) return this._values[y]!;
+    // Forget first: a build that throws leaves the row to be built again.
+    this._key1[y] = -1;
+    const v = build();
+    this._values[y] = v;
+    this._key1[y] = key1;
+    this._key2[y] = key2;
+    return v;
+  }
+
+  all(versions: Uint32Array, others: Uint32Array | null, build: (y: number) => V): V[] {
+    const out: V[] = new Array(SCREEN_HEIGHT);
+    for (let y = 0; y < SCREEN_HEIGHT; y++) out[y] = this.row(y, versions[y]!, others ? others[y]! : 0, () => build(y));
+    return out;
+  }
 }
 
 /** Plain ids differ exactly when their colours do; only a style from outside the palette needs a look. */
