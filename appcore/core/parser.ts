@@ -44,7 +44,11 @@ function isDigit(b: number): boolean {
  * never answers, and never throws on bad input.
  */
 export class Parser {
-  /** Compiled once: the patterns a render code or a run of text is matched with. */
+  /**
+   * The render-code patterns, compiled once. `_renderCode` reads the parameter
+   * bytes directly and accepts exactly what these match; `urlRegex` is searched
+   * for in runs of text by the span view.
+   */
   readonly cursorPositionRegex = /^(\d+);(\d+)H$/;
   readonly colorCodeRegex = /^([\d;]+)m$/;
   readonly resetCodeRegex = /^m$/;
@@ -317,7 +321,7 @@ export class Parser {
         if (this._lead < 0) {
           if (b < 127) this._renderText([charString(b)]);
           else if (i + 1 < n) {
-            const code = this._table[(b << 8) | (bytes[i + 1]! & 0xff)]!;
+            const code = this._table[(b << 8) | bytes[i + 1]!]!;
             if (code !== 0) {
               this._renderText([charString(code), '']);
               this.step = 2;
