@@ -1,8 +1,11 @@
 // The console holder with all of its operation groups installed. Import it from here.
 import './console/reading';
+import './console/account';
+import './console/editor';
 
 export { YoltConsoleBloc, busyRetry, type YoltConsoleBlocOptions, type LoginNamedArgs } from './console/consoleCore';
 export { LoginStatus } from './console/loginStatus';
 export { ActionNotCarriedOutException } from './console/notCarriedOut';
 export { expectedBbsExceptions, isExpectedBbsException } from './console/expectedExceptions';
 export type { SearchResult } from './console/reading';
+export { screenTextSpansToHtml, escapeEditorHtml, colorHex } from './console/editorHtml';

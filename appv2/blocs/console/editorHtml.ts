@@ -1,0 +1,45 @@
+import type { ScreenTextSpan } from 'appcore/core/screenTextSpan';
+import type { YoltColor } from 'appcore/core/yoltColor';
+
+// The editor's styled rows as the HTML lines the writing pages' web-view editor shows.
+
+const escapes: Record<string, string> = { '&': '&amp;', '"': '&quot;', "'": '&#39;', '<': '&lt;', '>': '&gt;', '/': '&#47;' };
+
+export function escapeEditorHtml(text: string): string {
+  return text.replace(/[&"'<>/]/g, (c) => escapes[c]!);
+}
+
+/** Six lower-case hex digits: the ARGB value without its alpha byte. */
+export function colorHex(color: YoltColor): string {
+  return (color.value & 0xffffff).toString(16).padStart(6, '0');
+}
+
+function spanMarkup(span: ScreenTextSpan, text: string, quote: string): string {
+  return (
+    `<span style=${quote}background-color: #${colorHex(span.bgColor)};${quote}>` +
+    `<font color=${quote}#${colorHex(span.textColor)}${quote}>${text}</font></span>`
+  );
+}
+
+/**
+ * One text per row. A two-colour character is written whole in single-quoted markup; other
+ * runs in double-quoted markup. Only the row's trailing blanks are dropped: leading blanks
+ * are the article's own indentation, and re-saving must not move its text.
+ */
+export function screenTextSpansToHtml(rows: readonly (readonly ScreenTextSpan[])[], isEscape: boolean): string[] {
+  const put = (t: string) => (isEscape ? escapeEditorHtml(t) : t);
+  return rows.map((spans) => {
+    let html = '';
+    spans.forEach((span, i) => {
+      if (span.isDoubleColor) {
+        html += spanMarkup(span, put(span.text), "'");
+        return;
+      }
+      const isLast = i === spans.length - 1;
+      const text = isLast ? span.text.replace(/\s+$/, '') : span.text;
+      if (text === '') return;
+      html += spanMarkup(span, put(text), '"');
+    });
+    return html;
+  });
+}
