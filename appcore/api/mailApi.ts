@@ -111,7 +111,9 @@ YoltApi.prototype.getMoreMails = async function (this: YoltApi, beforeIndex: num
   return this.yolt.job(
     async () => {
       await this.gotoFirstPage([this.mailListKeyword]);
-      if (before > 20) await this.gotoIndexWithoutValidate(before, [this.mailListKeyword]);
+      // The page of the newest mail wanted: the page of `before` itself may
+      // begin with it and hold none of the older ones.
+      if (before - 1 > 20) await this.gotoIndexWithoutValidate(before - 1, [this.mailListKeyword]);
       return this._parseMailIndexs(this.yolt.yoltScreen, { beforeIndex: before });
     },
     'getMoreMails',

@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeWorld, type World } from 'fakes/bbs/index';
+import type { FakeMail } from 'fakes/bbs/screens/mail';
+import {
+  AnotherJobRunningException,
+  ArticleNotFoundException,
+  MailIndexIsEmptyException,
+  NoSuchUserException,
+} from '../exception/exceptions';
+import { type Article, PageType } from '../model/models';
+import { setLogSink } from '../utils/log';
+import { memoryClient, settle, type MemoryBbsClient } from '../testing/fakeBbsMemory';
+
+// The mailbox against the fake BBS, in memory.
+
+let client: MemoryBbsClient | undefined;
+let restoreLog: ReturnType<typeof setLogSink>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  restoreLog = setLogSink(() => undefined);
+});
+afterEach(async () => {
+  await client?.dispose();
+  client = undefined;
+  setLogSink(restoreLog);
+  vi.useRealTimers();
+});
+
+function mail(i: number, over: Partial<FakeMail> = {}): FakeMail {
+  return { from: ['bob', 'carol', 'dave'][i % 3]!, title: `第${i}封 信`, date: '12/' + String(1 + (i % 28)).padStart(2, '0'), body: ['內容 ' + i], read: true, ...over };
+}
+
+function worldWithMails(mails: FakeMail[], account = 0): World {
+  const w = makeWorld();
+  w.accounts[account]!.mailbox = mails;
+  return w;
+}
+
+const box = (c: MemoryBbsClient) => c.world.accounts[0]!.mailbox;
+
+describe('the mailbox', () => {
+  it('the seed box: volume and rows in ascending order, from the main menu', async () => {
+    client = await memoryClient();
+    const page = await settle(client.api.getMails());
+    expect(page).toMatchObject({ totalMailCount: 2, maxMailCount: 100 });
+    expect(page.mails).toMatchObject([
+      { index: 1, author: 'carol', date: '12/19', isRead: false, isReplied: false, isMarked: false },
+      { index: 2, author: 'SYSOP', date: '01/05', isRead: true },
+    ]);
+    // The title runs to the row's end.
+    expect(page.mails.map((m) => m.title.trimEnd())).toEqual(['週末爬山?', '[通知] 歡迎加入']);
+    expect(client.session.screenName).toBe('mailbox');
+  });
+
+  it('marks: only "+" is unread, "r" replied, "m" marked; other marks are no mail row', async () => {
+    const marks: (string | undefined)[] = ['+', 'r', 'm', 'D', undefined, 'M', '='];
+    client = await memoryClient(worldWithMails(marks.map((mark, i) => mail(i + 1, { mark }))));
+    const { mails } = await settle(client.api.getMails());
+    expect(mails.map((m) => [m.index, m.isRead, m.isReplied, m.isMarked])).toEqual([
+      [1, false, false, false],
+      [2, true, true, false],
+      [3, true, false, true],
+      [4, true, false, false],
+      [5, true, false, false],
+    ]);
+  });
+
+  it('without chat rights the mail menu path is taken', async () => {
+    const w = worldWithMails([mail(1)], 2);
+    w.accounts[2]!.loginErrors = [];
+    w.accounts[2]!.notices = [];
+    w.accounts[2]!.newBoards = [];
+    client = await memoryClient(w, 'carol', 'carol-pass');
+    const page = await settle(client.api.getMails());
+    expect(page.mails.map((m) => m.title.trimEnd())).toEqual(['第1封 信']);
+    expect(client.written.some((t) => t.startsWith('M\x1b[C'))).toBe(true);
+  });
+
+  it('an empty box fails with MailIndexIsEmptyException, back on the main menu', async () => {
+    client = await memoryClient(worldWithMails([]));
+    await expect(settle(client.api.getMails())).rejects.toBeInstanceOf(MailIndexIsEmptyException);
+    expect(client.session.screenName).toBe('menu');
+    expect(client.yolt.currentJobKey).toBe('');
+  });
+});
+
+describe('older mails', () => {
+  const fortyFive = () => worldWithMails(Array.from({ length: 45 }, (_, i) => mail(i + 1)));
+  const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
+
+  it('the newest page, then pages before the oldest row held, down to the first', async () => {
+    client = await memoryClient(fortyFive());
+    const page = await settle(client.api.getMails());
+    expect(page.mails.map((m) => m.index)).toEqual(range(26, 45));
+    const older = await settle(client.api.getMoreMails(26));
+    expect(older.map((m) => m.index)).toEqual(range(21, 25));
+    const first = await settle(client.api.getMoreMails(21));
+    expect(first.map((m) => m.index)).toEqual(range(1, 20));
+  });
+
+  it.each([
+    [15, range(1, 14)],
+    [0, range(1, 20)],
+    [-1, []],
+  ])('before %i gives %j from the first page', async (before, indexes) => {
+    client = await memoryClient(fortyFive());
+    await settle(client.api.getMails());
+    const rows = await settle(client.api.getMoreMails(before));
+    expect(rows.map((m) => m.index)).toEqual(indexes);
+    expect(client.written.some((t) => /^\d+\r\n$/.test(t))).toBe(false);
+  });
+});
+
+describe('reading and deleting', () => {
+  it('reads a mail of several screens through the callback, then is back on the list', async () => {
+    const body = Array.from({ length: 50 }, (_, i) => '第' + (i + 1) + '行');
+    client = await memoryClient(worldWithMails([mail(1), mail(2, { body, read: false })]));
+    await settle(client.api.getMails());
+    const seen: number[] = [];
+    const got: Article = await settle(client.api.getMail((a) => seen.push(a.lines.length), 2));
+    const text = got.lines.map((l) => l.trimEnd());
+    expect(text).toContain('第50行');
+    expect(text).toContain(' 標題  第2封 信');
+    expect(seen.length).toBeGreaterThanOrEqual(2);
+    expect(box(client)[1]!.read).toBe(true);
+    expect(client.session.screenName).toBe('mailbox');
+  });
+
+  it('deletes the mail whose row shows the author and date', async () => {
+    client = await memoryClient(worldWithMails([mail(1), mail(2), mail(3)]));
+    await settle(client.api.getMails());
+    await settle(client.api.deleteMail('dave', '12/03', 2));
+    expect(box(client).map((m) => m.title)).toEqual(['第1封 信', '第3封 信']);
+    expect(client.session.screenName).toBe('mailbox');
+  });
+
+  it('a row of another date is not deleted; the mailbox is entered again', async () => {
+    client = await memoryClient(worldWithMails([mail(1), mail(2)]));
+    await settle(client.api.getMails());
+    client.yolt.setCurrentPage(PageType.Mail);
+    await expect(settle(client.api.deleteMail('dave', '12/09', 2))).rejects.toBeInstanceOf(ArticleNotFoundException);
+    expect(box(client)).toHaveLength(2);
+    expect(client.session.screenName).toBe('mailbox');
+  });
+});
+
+describe('writing', () => {
+  it('with a title: the editor opens on the new mail', async () => {
+    client = await memoryClient();
+    await settle(client.api.createMail('bob', 'meet\x1b[1m at 9'));
+    expect(client.session.screenName).toBe('editor');
+    expect(client.written).toContain('meet[1m at 9\r\n');
+  });
+
+  it('without a title: nothing is typed after the recipient, the subject prompt stays', async () => {
+    client = await memoryClient();
+    await settle(client.api.createMail('bob', ''));
+    expect(client.session.screenName).toBe('newMail');
+    expect(client.written.filter((t) => t !== '').pop()).toBe('bob\r\n');
+  });
+
+  it('an unknown recipient fails with NoSuchUserException', async () => {
+    client = await memoryClient();
+    await expect(settle(client.api.createMail('nobody', 't'))).rejects.toBeInstanceOf(NoSuchUserException);
+  });
+});
+
+describe('the new-mail check', () => {
+  it('reads the main menu: unread mail, then none after reading it', async () => {
+    client = await memoryClient();
+    await settle(client.api.getBoardArticleIndexs('Test'));
+    await settle(client.yolt.job(() => client!.api.gotoMenu(), 'back'));
+    expect(client.api.checkMail()).toBe(true);
+    await settle(client.api.getMails());
+    await settle(client.api.getMail(() => undefined, 1));
+    await settle(client.yolt.job(() => client!.api.gotoMenu(), 'back'));
+    expect(client.api.checkMail()).toBe(false);
+  });
+
+  it('is refused while another job runs, which keeps its slot', async () => {
+    client = await memoryClient();
+    const job = client.api.getMails();
+    const key = client.yolt.currentJobKey;
+    expect(() => client!.api.checkMail()).toThrow(AnotherJobRunningException);
+    expect(client.yolt.currentJobKey).toBe(key);
+    await settle(job);
+    expect(client.yolt.currentJobKey).toBe('');
+  });
+});
