@@ -31,8 +31,9 @@ export function pager(lines: readonly string[], tail: string): Pager {
     },
     key(k) {
       const next = k.name === 'pgdn' || k.name === 'down' || (k.name === 'ctrl' && k.ch === 'F') || (k.name === 'char' && k.ch === ' ');
+      // Screens stand on steps of 22 from the top, the last one excepted.
       if (next) top = Math.min(maxTop, top + step);
-      else if (k.name === 'pgup' || (k.name === 'ctrl' && k.ch === 'B')) top = Math.max(0, top - step);
+      else if (k.name === 'pgup' || (k.name === 'ctrl' && k.ch === 'B')) top = Math.max(0, (Math.ceil(top / step) - 1) * step);
       else if (k.name === 'home') top = 0;
       else if (k.name === 'end') top = maxTop;
       else return false;

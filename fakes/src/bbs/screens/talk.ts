@@ -14,7 +14,7 @@ export interface ListedUser extends OnlineUser {
   /** The pager column: " " or "*" on, "-" muted, "W" off, "f" friends only. */
   pager?: ' ' | '*' | '-' | 'W' | 'f';
   hidden?: boolean;
-  /** Logs off the moment a message is aimed at them. */
+  /** Logs off the moment a message is aimed at them: the BBS says so instead of the prompt. */
   leavesOnMessage?: boolean;
 }
 
@@ -77,17 +77,17 @@ const userList: ScreenFactory = (ctx, arg) => {
 
   function sendTo(target: Row): void {
     const u = target.user;
+    if (u?.leavesOnMessage) {
+      ctx.world.onlineUsers = ctx.world.onlineUsers.filter((x) => x !== u);
+      mode = { kind: 'notice', text: talkTexts.left };
+      return;
+    }
     mode = {
       kind: 'input',
       row: 0,
       prompt: talkTexts.send(target.id),
       input: new LineInput({ maxWidth: 60 }),
       done: (text) => {
-        if (u?.leavesOnMessage) {
-          ctx.world.onlineUsers = ctx.world.onlineUsers.filter((x) => x !== u);
-          mode = { kind: 'notice', text: talkTexts.left };
-          return;
-        }
         mode = {
           kind: 'input',
           row: 0,
@@ -210,7 +210,7 @@ export function messageLogLines(account: Account): string[] {
     const text = (mine ? `To ${m.to}: ` : `★${m.from}: `) + `${m.text} [${m.at}]`;
     let line = '';
     for (const ch of text) {
-      if (displayWidth(line + ch) > 79) {
+      if (displayWidth(line + ch) > 80) {
         out.push(line);
         line = '';
       }
