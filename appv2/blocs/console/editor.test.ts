@@ -53,6 +53,20 @@ describe('writing a post', () => {
     expect(r.analytics.events).toEqual(expect.arrayContaining(['E_EDITOR_NEW', 'E_EDITOR_SAVE']));
   });
 
+  it('a replay inside one editor session keeps other jobs out between its steps', async () => {
+    const r = await onCatLovers();
+    await r.bloc.createNewEditor('一次重播', 'CatLovers', 1);
+    await r.bloc.editorSession(async () => {
+      await r.bloc.addArticleEditorContent(YoltColor.black, 'one', YoltColor.lightGrey);
+      await expect(r.bloc._yoltApi.checkConnection(100)).rejects.toBeInstanceOf(AnotherJobRunningException);
+      await r.bloc.addArticleEditorNextline();
+      await r.bloc.addArticleEditorContent(YoltColor.black, 'two', YoltColor.lightGrey);
+    });
+    const [html] = await r.bloc.getArticleEditorContentHtml();
+    expect(html.slice(0, 2).map((h) => h.replace(/<[^>]+>/g, ''))).toEqual(['one', 'two']);
+    await r.bloc.exitArticleEditor();
+  });
+
   it('without watermark lines no dash line is added', async () => {
     const r = await onCatLovers();
     const mark = vi.spyOn(r.bloc._yoltApi, 'addWaterMark');

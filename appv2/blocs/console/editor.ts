@@ -41,6 +41,8 @@ declare module './consoleCore' {
     updateEditorTitle(title: string): Promise<void>;
     saveArticleEditor(signatureNumber: number, watermarkLines: readonly string[]): Promise<void>;
     exitArticleEditor(): Promise<void>;
+    /** Holds the terminal for a whole replay of editor steps (the steps inside do not take it again). */
+    editorSession<T>(fn: () => Promise<T>): Promise<T>;
   }
 }
 
@@ -179,4 +181,8 @@ YoltConsoleBloc.prototype.exitArticleEditor = async function (this: YoltConsoleB
     this.restartApp();
     throw e;
   }
+};
+
+YoltConsoleBloc.prototype.editorSession = function <T>(this: YoltConsoleBloc, fn: () => Promise<T>) {
+  return this._yoltApi.editorSession(fn);
 };
