@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeWorld, type World } from 'fakes/bbs/index';
+import { makeWorld, type ScreenFactory, type World } from 'fakes/bbs/index';
 import type { FakeMail } from 'fakes/bbs/screens/mail';
 import {
   AnotherJobRunningException,
@@ -70,7 +70,7 @@ describe('the mailbox', () => {
     w.accounts[2]!.loginErrors = [];
     w.accounts[2]!.notices = [];
     w.accounts[2]!.newBoards = [];
-    client = await memoryClient(w, 'carol', 'carol-pass');
+    client = await memoryClient(w, { account: 'carol', password: 'carol-pass' });
     const page = await settle(client.api.getMails());
     expect(page.mails.map((m) => m.title.trimEnd())).toEqual(['第1封 信']);
     expect(client.written.some((t) => t.startsWith('M\x1b[C'))).toBe(true);
@@ -81,6 +81,13 @@ describe('the mailbox', () => {
     await expect(settle(client.api.getMails())).rejects.toBeInstanceOf(MailIndexIsEmptyException);
     expect(client.session.screenName).toBe('menu');
     expect(client.yolt.currentJobKey).toBe('');
+  });
+
+  it('a mailbox that does not come in time counts as empty, back on the main menu', async () => {
+    const blank: ScreenFactory = (ctx) => ({ name: 'blank', draw: () => undefined, key: () => ctx.open('menu') });
+    client = await memoryClient(makeWorld(), { screens: { userList: blank } });
+    await expect(settle(client.api.getMails())).rejects.toBeInstanceOf(MailIndexIsEmptyException);
+    expect(client.session.screenName).toBe('menu');
   });
 });
 
@@ -141,6 +148,15 @@ describe('reading and deleting', () => {
     await expect(settle(client.api.deleteMail('dave', '12/09', 2))).rejects.toBeInstanceOf(ArticleNotFoundException);
     expect(box(client)).toHaveLength(2);
     expect(client.session.screenName).toBe('mailbox');
+  });
+
+  it('a mail number past the box fails after the send time-out; the mailbox is entered again', async () => {
+    client = await memoryClient(worldWithMails([mail(1), mail(2)]));
+    await settle(client.api.getMails());
+    client.yolt.setCurrentPage(PageType.Mail);
+    await expect(settle(client.api.getMail(() => undefined, 9))).rejects.toThrow('send timeout error');
+    expect(client.session.screenName).toBe('mailbox');
+    expect(client.yolt.currentJobKey).toBe('');
   });
 });
 

@@ -145,7 +145,7 @@ describe('the message log', () => {
   it('no chat rights: NoAuthorityException from both readers', async () => {
     const w = makeWorld();
     Object.assign(w.accounts[2]!, { loginErrors: [], notices: [], newBoards: [] });
-    client = await memoryClient(w, 'carol', 'carol-pass');
+    client = await memoryClient(w, { account: 'carol', password: 'carol-pass' });
     await expect(settle(client.api.getWaterballMessages(() => undefined))).rejects.toBeInstanceOf(NoAuthorityException);
     await expect(settle(client.api.getNewWaterballMessages(new Date(0)))).rejects.toBeInstanceOf(NoAuthorityException);
   });

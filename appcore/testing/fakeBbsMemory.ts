@@ -2,7 +2,7 @@
 // time. Every answer of the fake travels as a microtask, so tests run under
 // fake timers and move the clock with `settle`.
 import { vi } from 'vitest';
-import { Session, Transcript, makeWorld, type World } from 'fakes/bbs/index';
+import { Session, Transcript, makeWorld, type ScreenFactory, type World } from 'fakes/bbs/index';
 import { builtInScreens } from 'fakes/bbs/screens/index';
 import { Yolt } from '../core/yolt';
 import type { YoltTransport } from '../core/yoltTransport';
@@ -30,8 +30,18 @@ export async function settle<T>(promise: Promise<T>, { stepMs = 50, maxMs = 600_
   return watched;
 }
 
-/** A fake BBS session over `world`, with alice logged in. Call under fake timers. */
-export async function memoryClient(world: World = makeWorld(), account = 'alice', password = 'alice-pass'): Promise<MemoryBbsClient> {
+export interface MemoryClientOptions {
+  account?: string;
+  password?: string;
+  /** Screens added to (or replacing) the built-in ones, by name. */
+  screens?: Record<string, ScreenFactory>;
+}
+
+/** A fake BBS session over `world`, with alice (or the account given) logged in. Call under fake timers. */
+export async function memoryClient(
+  world: World = makeWorld(),
+  { account = 'alice', password = 'alice-pass', screens = {} }: MemoryClientOptions = {},
+): Promise<MemoryBbsClient> {
   const written: string[] = [];
   let session!: Session;
   const transport: YoltTransport = (_request, events) => {
@@ -53,7 +63,7 @@ export async function memoryClient(world: World = makeWorld(), account = 'alice'
       1,
       {
         world,
-        screens: builtInScreens,
+        screens: { ...builtInScreens, ...screens },
         transcript: new Transcript(),
         now: () => new Date(),
         sessions: () => [session],
