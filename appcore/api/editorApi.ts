@@ -17,7 +17,7 @@ import { debugLog } from '../utils/log';
 import { stripControl, trimRow } from '../utils/typedText';
 import { Keys } from './keys';
 import { EditorKeys } from './nav/editorKeys';
-import { EditorInfoNotFoundError, requireEditorLine } from './nav/editorNav';
+import { EditorInfoNotFoundError, awaitEditorInfo, requireEditorLine } from './nav/editorNav';
 import { editorStep, runEditorSession } from './editorSession';
 import { anyLineHas, fail, finish, lastLineHas, lastLineMatches, lineHas, reply, mainMenuWords } from './targets';
 
@@ -288,7 +288,7 @@ YoltApi.prototype.getEditorContent = async function (this: YoltApi) {
     const lines: string[] = [];
     for (let p = 0; p < pages; p++) {
       await this.checkAndClearEditorWaterball();
-      const top = this.getCurrentEditorInfoFromScreen().line;
+      const top = (await awaitEditorInfo(this)).line;
       const screen = this.yolt.yoltScreen;
       placeScreen(spans, screen.textSpans.slice(0, 24), top);
       placeScreen(lines, screen.lines.slice(0, 24), top);
@@ -314,7 +314,7 @@ async function typeRun(api: YoltApi, text: string, codes: string): Promise<void>
   const targets = [finish(anyLineHas('*[m')), finish(editorShown(api))];
   // ASCII mode keeps the typed colour codes visible as text.
   await api.updateEditorColorMode(EditorColorMode.ASCII);
-  const column = api.getCurrentEditorInfoFromScreen().column;
+  const column = (await awaitEditorInfo(api)).column;
   const coded = '[' + codes + 'm' + stripControl(text);
   const width = _getAsciiWidth(coded);
   await api.yolt.send(EditorKeys.escape, { refresh: false });
@@ -343,7 +343,7 @@ YoltApi.prototype.addEditorLineContent = async function (this: YoltApi, runs: re
 
 async function breakLine(api: YoltApi): Promise<void> {
   await api.checkAndClearEditorWaterball();
-  const wanted = api.getCurrentEditorInfoFromScreen().line + 1;
+  const wanted = (await awaitEditorInfo(api)).line + 1;
   const onWantedLine = (): boolean => {
     try {
       return api.getCurrentEditorInfoFromScreen().line === wanted;

@@ -56,6 +56,30 @@ export function parseEditorInfo(row: string, pattern: RegExp): EditorInfo | null
 
 const lastRowOf = (api: YoltApi): string => api.yolt.yoltScreen.lines[23] ?? '';
 
+/**
+ * The status line, waiting for it when the last row does not read yet: a
+ * send can end on an early part of a screen whose status row is still on its
+ * way. Fails like getCurrentEditorInfoFromScreen when no status line comes
+ * within the wait.
+ */
+export function awaitEditorInfo(api: YoltApi, timeoutMs = 3000): Promise<EditorInfo> {
+  const now = parseEditorInfo(lastRowOf(api), api.editorInfoRegex);
+  if (now) return Promise.resolve(now);
+  return new Promise<EditorInfo>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      sub.cancel();
+      reject(new EditorInfoNotFoundError(lastRowOf(api)));
+    }, timeoutMs);
+    const sub = api.yolt.yoltScreenStream.listen(() => {
+      const info = parseEditorInfo(lastRowOf(api), api.editorInfoRegex);
+      if (!info) return;
+      clearTimeout(timer);
+      sub.cancel();
+      resolve(info);
+    });
+  });
+}
+
 YoltApi.prototype.getCurrentEditorInfoFromScreen = function (this: YoltApi) {
   const row = lastRowOf(this);
   const info = parseEditorInfo(row, this.editorInfoRegex);
@@ -81,12 +105,12 @@ YoltApi.prototype.getEditorLastLineNumber = async function (this: YoltApi) {
 
 YoltApi.prototype.getEditorCurrentLineNumber = async function (this: YoltApi) {
   await this.checkAndClearEditorWaterball();
-  return this.getCurrentEditorInfoFromScreen().line;
+  return (await awaitEditorInfo(this)).line;
 };
 
 YoltApi.prototype.updateEditorColorMode = async function (this: YoltApi, mode: EditorColorMode) {
   await this.checkAndClearEditorWaterball();
-  if (this.getCurrentEditorInfoFromScreen().colorMode === mode) return;
+  if ((await awaitEditorInfo(this)).colorMode === mode) return;
   // One toggle, never repeated: a toggle that brings the wrong mode times out.
   const wanted = mode === EditorColorMode.ASCII ? this.editorAsciiModeRegex : this.editorColorModeRegex;
   await this.yolt.send(EditorKeys.colorToggle, { yoltReceiveTargets: [finish(lastLineMatches(wanted))] });

@@ -212,11 +212,23 @@ describe('reading the content back', () => {
       Array.from({ length: n }, (_, i) => (i % 2 === 0 ? `第${i + 1}行 尾${i + 1}` : `line ${i + 1}`)),
     );
     expect(content.screenTextSpans).toHaveLength(n);
-    for (let i = 0; i < n; i += 2) {
-      const first = content.screenTextSpans[i]![0]!;
-      expect(first.text).toBe(`第${i + 1}行`);
-      expect(first.textColor).toBe(YoltColor.lightYellow);
-      expect(first.bgColor).toBe(YoltColor.blue);
+    for (let i = 0; i < n; i++) {
+      const spans = content.screenTextSpans[i]!;
+      expect(spans.map((sp) => sp.text).join('').trimEnd()).toBe(content.lines[i]!.trimEnd());
+      // The coloured head of the even lines, however the runs are cut.
+      const head = i % 2 === 0 ? `第${i + 1}行` : '';
+      let taken = '';
+      for (const sp of spans) {
+        if (taken.length >= head.length) break;
+        if (sp.text === '') continue;
+        taken += sp.text;
+        // A wide character cut between two messages comes as a run of its own, with colours per half.
+        const colours = sp.isDoubleColor
+          ? [sp.leftTextColor, sp.leftBgColor, sp.rightTextColor, sp.rightBgColor]
+          : [sp.textColor, sp.bgColor, sp.textColor, sp.bgColor];
+        expect(colours).toEqual([YoltColor.lightYellow, YoltColor.blue, YoltColor.lightYellow, YoltColor.blue]);
+      }
+      expect(taken).toBe(head);
     }
   });
 });

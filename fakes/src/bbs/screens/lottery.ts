@@ -81,6 +81,11 @@ const lottery: ScreenFactory = (ctx, argIn) => {
     key(k) {
       if (step === 'refused') return back();
       if (step === 'bought' || step === 'noMoney') {
+        // The new balance and counts show once the notice is gone.
+        if (step === 'bought' && lot && account) {
+          account.money -= bought * lot.price;
+          lot.options[option - 1]!.tickets += bought;
+        }
         step = 'choose';
         return;
       }
@@ -106,8 +111,6 @@ const lottery: ScreenFactory = (ctx, argIn) => {
         step = 'noMoney';
         return;
       }
-      account.money -= n * lot.price;
-      lot.options[option - 1]!.tickets += n;
       bought = n;
       step = 'bought';
     },

@@ -111,6 +111,8 @@ const twoFactor: ScreenFactory = (ctx) => {
       if (!account) return leave();
       if (step === 'givenUp') return ctx.open('menu');
       if (step === 'notice' || step === 'enabled') return leave();
+      // The failure line is printed once; the next key and a redraw no longer show it.
+      wrong = false;
       if (input.key(k) !== 'enter') return;
       const answer = input.value.trim();
       input.clear();
