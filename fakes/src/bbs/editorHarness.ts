@@ -79,7 +79,9 @@ export interface Harness {
 export async function startHarness(o: HarnessOptions = {}): Promise<Harness> {
   const screens: Record<string, ScreenFactory> = { ...o.screens };
   screens.welcome = o.atMenu ? menuStart(o) : listStub(o);
-  const bbs = await startFakeBbs({ greetingDelayMs: 0, chunking: { seed: 5 }, ...o, screens });
+  // Messages cut at seeded places (inside wide characters too) and sprinkled with
+  // sequences to ignore, as the BBS's own framing may come.
+  const bbs = await startFakeBbs({ greetingDelayMs: 0, chunking: { seed: 5 }, noise: 3, ...o, screens });
   const yolt = new Yolt({ transport: createWsTransport(), endpoint: bbs.url, origin: bbs.origin });
   const api = new YoltApi(yolt);
   const first = nextScreen(yolt, () => true);
