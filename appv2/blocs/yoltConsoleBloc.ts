@@ -2,6 +2,7 @@
 import './console/reading';
 import './console/account';
 import './console/editor';
+import './console/messaging';
 
 export { YoltConsoleBloc, busyRetry, type YoltConsoleBlocOptions, type LoginNamedArgs } from './console/consoleCore';
 export { LoginStatus } from './console/loginStatus';
@@ -9,3 +10,4 @@ export { ActionNotCarriedOutException } from './console/notCarriedOut';
 export { expectedBbsExceptions, isExpectedBbsException } from './console/expectedExceptions';
 export type { SearchResult } from './console/reading';
 export { screenTextSpansToHtml, escapeEditorHtml, colorHex } from './console/editorHtml';
+export type { ProgressSink } from './console/messaging';
