@@ -39,6 +39,8 @@ export const AppSettings = {
   imgurDomain: 'imgur.com',
   /** Host name of the BBS's terminal service, named in the account-verification toast. */
   terminalHost: 'bbs.example-bbs.cc',
+  /** The BBS's web terminal, named where the BBS asks for something only it can do. */
+  terminalWebUrl: 'https://term.example-bbs.cc',
   /** The makers' feedback form. */
   feedbackUrl: 'https://forms.example.com/yolt-feedback',
   /** The app's page in the app store, the fall-back of `iosUpdateUrl`. */

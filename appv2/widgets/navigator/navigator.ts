@@ -32,6 +32,8 @@ export class YoltRoute<T = unknown> {
     readonly kind: RouteKind,
     readonly build: () => ReactNode,
     readonly barrierDismissible = true,
+    /** CSS colour of a dialog's dimmed area; the theme's when null. */
+    readonly barrierColor: string | null = null,
   ) {
     this.popped = new Promise((resolve) => (this._resolve = resolve));
   }
@@ -126,8 +128,13 @@ export class YoltNavigator {
   }
 
   /** A dialog over the current page; a tap on its barrier closes it when dismissible. */
-  showDialog<T = unknown>(build: () => ReactNode, options: { barrierDismissible?: boolean; name?: string } = {}): Promise<T | undefined> {
-    return this.pushRoute<T>(new YoltRoute({ name: options.name ?? null }, 'dialog', build, options.barrierDismissible ?? true));
+  showDialog<T = unknown>(
+    build: () => ReactNode,
+    options: { barrierDismissible?: boolean; barrierColor?: string; name?: string } = {},
+  ): Promise<T | undefined> {
+    return this.pushRoute<T>(
+      new YoltRoute({ name: options.name ?? null }, 'dialog', build, options.barrierDismissible ?? true, options.barrierColor ?? null),
+    );
   }
 
   canPop(): boolean {
@@ -161,6 +168,16 @@ export class YoltNavigator {
   /** Pops until the predicate holds for the top route (the root always stays). */
   popUntil(predicate: (route: YoltRoute) => boolean): void {
     while (this.canPop() && !predicate(this.current)) this.pop();
+  }
+
+  /**
+   * The navigator is gone (its view was unmounted by a restart): every route still open ends
+   * with no value, so nobody waits on a route that can never close.
+   */
+  dispose(): void {
+    const open = this._stack;
+    this._stack = open.slice(0, 1);
+    for (const route of [...open].reverse()) route.complete(undefined);
   }
 
   /** Every page and dialog above the root is closed. */

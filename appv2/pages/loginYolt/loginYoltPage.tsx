@@ -1,0 +1,220 @@
+import { useEffect, useReducer, useState } from 'react';
+import { AlertService } from '../../alerts/alertService';
+import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
+import { AppConst, AppSettings } from '../../const';
+import type { YoltAccount } from '../../models/yoltAccount';
+import { platform } from '../../utils/platform/index';
+import { RaisedButton } from '../../widgets/buttons/buttons';
+import { GotoYoltScreenFloatingActionButton } from '../../widgets/buttons/floatingButtons';
+import { ConnectDialogType } from '../../widgets/connectDialogController';
+import { ConnectDialog } from '../../widgets/dialogs/connectDialog';
+import { connectBarrier } from '../../widgets/dialogs/connectDialogController';
+import type { ConnectPair } from '../../widgets/dialogs/connectDialogModel';
+import { showDialog } from '../../widgets/dialogs/showDialog';
+import { Icon } from '../../widgets/icons';
+import { InkItemWidget } from '../../widgets/items/inkItemWidget';
+import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
+import type { YoltRoute } from '../../widgets/navigator/navigator';
+import { loginFailureText } from './loginErrors';
+import { LoginYoltFormStyles } from './loginYoltFormStyles';
+import { SaveAccountPage } from './saveAccountPage';
+
+/** Options of the review build; the review login's user name is a setting. */
+export const loginReview = {
+  isReviewMode: () => false,
+  isDeleteAccount: (): Promise<boolean> => Promise.resolve(false),
+  reviewUserName: 'vura',
+};
+
+function TermsLink() {
+  return (
+    <button
+      type="button"
+      className="yolt-text-button"
+      style={{ textDecoration: 'underline', fontSize: 15, marginTop: 16 }}
+      onClick={() => platform().urlLauncher.open(AppSettings.webOrigin + '/index.ua.html').catch(() => undefined)}
+    >
+      使用者條款
+    </button>
+  );
+}
+
+/** The login form: a one-tap card of the last saved login, or the account and password fields. */
+export function LoginYoltForm({ pageRoute }: { pageRoute: YoltRoute }) {
+  const settings = useYoltSettingBloc();
+  const navigator = useNavigator();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLogining, setLogining] = useState(false);
+  const [isShowPassword, setShowPassword] = useState(false);
+  const [isCard, setCard] = useState(true);
+  const [lastSaveAccount, setLastSaveAccount] = useState<YoltAccount | null>(() => settings.getLastSaveAccount());
+  const [saveAccounts, setSaveAccounts] = useState<readonly YoltAccount[]>(() => settings.saveAccounts);
+
+  const updataSaveAccounts = () => {
+    setLastSaveAccount(settings.getLastSaveAccount());
+    setSaveAccounts(settings.saveAccounts);
+    rebuild();
+  };
+
+  const login = async (acc: string, pwd: string) => {
+    try {
+      const pair = await showDialog<ConnectPair<void>>(
+        navigator,
+        () => <ConnectDialog<void> type={ConnectDialogType.Login} account={acc} password={pwd} />,
+        { barrierDismissible: false, barrierColor: connectBarrier, name: 'connectDialog' },
+      );
+      // Left after a failure the dialog showed, or closed with the back key.
+      if (!pair || pair.exception != null) return;
+      await settings.saveDefaultAccountPassword(acc, pwd);
+      navigator.popRoute(pageRoute);
+    } catch (e) {
+      AlertService.showErrorAlert(loginFailureText(e));
+    } finally {
+      setLogining(false);
+    }
+  };
+
+  const validateLoginForm = async () => {
+    if (account === '' || password === '') {
+      AlertService.showErrorAlert('請輸入帳號密碼');
+      return;
+    }
+    setLogining(true);
+    if (loginReview.isReviewMode()) {
+      const deleted = await loginReview.isDeleteAccount();
+      if (account === loginReview.reviewUserName && deleted) {
+        AlertService.showErrorAlert('此帳號已經刪除1');
+        setLogining(false);
+        return;
+      }
+      if (account === loginReview.reviewUserName && settings.isReviewAccountDeleted) {
+        AlertService.showErrorAlert('此帳號已經刪除2');
+        setLogining(false);
+        return;
+      }
+    }
+    await login(account, password);
+  };
+
+  const loginSavedAccount = async () => {
+    const r = await navigator.push<boolean>(() => <SaveAccountPage hasAddAccount isLoginMode />, { name: 'saveAccount' });
+    if (r === true) setCard(false);
+    updataSaveAccounts();
+  };
+
+  const otherAccounts =
+    saveAccounts.length > 0 ? (
+      <RaisedButton testId="login-other-accounts" onPressed={() => void loginSavedAccount()} style={{ marginTop: 16, width: '100%', height: 44 }} child="使用其他帳號" />
+    ) : null;
+
+  if (isCard && lastSaveAccount) {
+    const last = lastSaveAccount;
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <InkItemWidget
+          testId="login-card"
+          color={0xff1d1d1d}
+          isTopBorder
+          padding="10px"
+          onTap={() => void login(last.account, last.password)}
+          child={
+            <div>
+              <div style={{ color: '#fff', fontSize: 17 }}>{last.account.toLowerCase()}</div>
+              <div style={{ fontSize: 15, fontWeight: 200 }}>上次登入時間: {AppConst.ymdhmFormatter.format(last.usedAt)}</div>
+            </div>
+          }
+        />
+        {otherAccounts}
+        <TermsLink />
+      </div>
+    );
+  }
+
+  return (
+    <form
+      data-testid="login-form"
+      noValidate
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 12 }}
+      onSubmit={(e) => {
+        e.preventDefault();
+        if (!isLogining) void validateLoginForm();
+      }}
+    >
+      <label style={{ position: 'relative', display: 'block' }}>
+        <span style={{ position: 'absolute', left: 10, top: 12, color: '#555' }}>
+          <Icon name="person" size={22} />
+        </span>
+        <input
+          data-testid="login-account"
+          style={{ ...LoginYoltFormStyles.input, paddingLeft: 40 }}
+          placeholder="帳號"
+          autoCapitalize="off"
+          autoComplete="username"
+          disabled={isLogining}
+          value={account}
+          onChange={(e) => setAccount(e.target.value)}
+        />
+      </label>
+      <label style={{ position: 'relative', display: 'block' }}>
+        <span style={{ position: 'absolute', left: 10, top: 12, color: '#555' }}>
+          <Icon name="lock" size={22} />
+        </span>
+        <input
+          data-testid="login-password"
+          style={{ ...LoginYoltFormStyles.input, paddingLeft: 40, paddingRight: 44 }}
+          placeholder="密碼"
+          type={isShowPassword ? 'text' : 'password'}
+          autoComplete="current-password"
+          disabled={isLogining}
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+        />
+        <button
+          type="button"
+          aria-label="show password"
+          data-testid="login-eye"
+          className="yolt-icon-button"
+          style={{ position: 'absolute', right: 8, top: 10, color: '#555' }}
+          onClick={() => setShowPassword((v) => !v)}
+        >
+          <Icon name={isShowPassword ? 'visibility' : 'visibilityOff'} size={22} />
+        </button>
+      </label>
+      <button type="submit" data-testid="login-submit" className="yolt-dialog-action" style={{ marginTop: 4 }}>
+        {isLogining ? '登入中' : '登入'}
+      </button>
+      {otherAccounts}
+      <TermsLink />
+    </form>
+  );
+}
+
+/** The way into a BBS login from inside the app. */
+export function LoginYoltPage() {
+  const console = useYoltConsoleBloc();
+  const navigator = useNavigator();
+  const { route } = useRoute();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const sub = console.loginStatusStream.listen(() => rebuild());
+    return () => sub.cancel();
+  }, [console]);
+  return (
+    <div data-testid="login-page" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+      <div className="yolt-appbar" style={{ background: '#000' }}>
+        <button type="button" className="yolt-icon-button" aria-label="close" data-testid="login-close" style={{ width: 56, height: 52 }} onClick={() => navigator.popRoute(route)}>
+          <Icon name="close" size={20} />
+        </button>
+      </div>
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', margin: '0 30px', paddingBottom: 60 }}>
+        <div style={{ color: '#fff', fontSize: 24, fontWeight: 100, textAlign: 'center', marginBottom: 30 }}>約爾特實業坊</div>
+        <LoginYoltForm pageRoute={route} />
+      </div>
+      <div className="yolt-fab-row">
+        <GotoYoltScreenFloatingActionButton />
+      </div>
+    </div>
+  );
+}

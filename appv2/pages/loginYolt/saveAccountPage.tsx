@@ -1,0 +1,134 @@
+import { useState } from 'react';
+import { AlertService } from '../../alerts/alertService';
+import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
+import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
+import { AppConst } from '../../const';
+import { YoltAccount } from '../../models/yoltAccount';
+import { useBuildContext } from '../../widgets/buildContext';
+import { ConnectDialogType } from '../../widgets/connectDialogController';
+import { Icon } from '../../widgets/icons';
+import { InkItemWidget } from '../../widgets/items/inkItemWidget';
+import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
+import { loginFailureText } from './loginErrors';
+
+export function SaveAccountItemWidget({
+  account,
+  password,
+  usedAt,
+  isLoginMode,
+  onDelete,
+}: {
+  account: string;
+  password: string;
+  usedAt: Date;
+  isLoginMode: boolean;
+  onDelete: () => void;
+}) {
+  const console = useYoltConsoleBloc();
+  const settings = useYoltSettingBloc();
+  const context = useBuildContext();
+  const navigator = useNavigator();
+
+  const login = async () => {
+    try {
+      await console.connectDialog.openConnectDialog(context, ConnectDialogType.Connect, { account, pwd: password });
+      new AnalyticService().sendGaEvent(AnalyticsEventType.LOGIN_BY_SAVE_ACCOUNT);
+      await settings.saveDefaultAccountPassword(account, password);
+      await settings.addSaveAccount(new YoltAccount(account, password, new Date()));
+      navigator.popToRoot();
+    } catch (e) {
+      AlertService.showErrorAlert(loginFailureText(e));
+    }
+  };
+  const makeDefault = async () => {
+    new AnalyticService().sendGaEvent(AnalyticsEventType.LOGIN_BY_SAVE_ACCOUNT);
+    console.clearFavoriteBoard();
+    await settings.saveDefaultAccountPassword(account, password);
+    console.restartApp();
+  };
+  return (
+    <InkItemWidget
+      testId="save-account-row"
+      color={0xff1d1d1d}
+      isTopBorder
+      padding="5px 0 5px 10px"
+      onTap={() => void (isLoginMode ? login() : makeDefault())}
+      child={
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <div style={{ flex: 1 }}>
+            <div>
+              <span style={{ color: '#fff', fontSize: 17 }}>{account.toLowerCase()}</span>
+              {account === settings.account && <span style={{ fontSize: 12 }}> (登入中)</span>}
+            </div>
+            <div style={{ height: 10 }} />
+            <div style={{ fontSize: 14, fontWeight: 300 }}>上次登入時間: {AppConst.ymdhmFormatter.format(usedAt)}</div>
+          </div>
+          <button
+            type="button"
+            aria-label="delete"
+            data-testid="save-account-delete"
+            className="yolt-icon-button"
+            style={{ width: 50, height: 50 }}
+            onClick={(e) => {
+              e.stopPropagation();
+              onDelete();
+            }}
+          >
+            <Icon name="deleteForever" size={15} />
+          </button>
+        </div>
+      }
+    />
+  );
+}
+
+/** Every saved login; logs in with one (login mode) or makes it the default login. */
+export function SaveAccountPage({ hasAddAccount, isLoginMode }: { hasAddAccount: boolean; isLoginMode: boolean }) {
+  const settings = useYoltSettingBloc();
+  const console = useYoltConsoleBloc();
+  const navigator = useNavigator();
+  const { route } = useRoute();
+  const [accounts, setAccounts] = useState<readonly YoltAccount[]>(() => [...settings.saveAccounts]);
+
+  const deleteSavedAccount = async (account: string) => {
+    await settings.removeSaveAccount(account);
+    if (account.trim() === settings.account.trim()) {
+      await console.logout({ isLogoutYolt: false });
+      return;
+    }
+    const left = [...settings.saveAccounts];
+    if (left.length === 0) navigator.popRoute(route);
+    else setAccounts(left);
+  };
+
+  return (
+    <div data-testid="save-account-page" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
+      <div className="yolt-appbar" style={{ background: '#000' }}>
+        <button type="button" className="yolt-icon-button" aria-label="close" data-testid="save-account-close" style={{ width: 56, height: 52 }} onClick={() => navigator.popRoute(route)}>
+          <Icon name="close" size={20} />
+        </button>
+      </div>
+      {hasAddAccount && (
+        <InkItemWidget
+          testId="save-account-add"
+          color={0xff1d1d1d}
+          padding="12px 10px"
+          onTap={() => navigator.popRoute(route, true)}
+          child={<div style={{ color: '#fff', fontSize: 18, fontWeight: 300 }}>新增帳號</div>}
+        />
+      )}
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        {accounts.map((a) => (
+          <SaveAccountItemWidget
+            key={a.account}
+            account={a.account}
+            password={a.password}
+            usedAt={a.usedAt}
+            isLoginMode={isLoginMode}
+            onDelete={() => void deleteSavedAccount(a.account)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,112 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { YoltApiSearchType, type CurrentPage, type SearchKey } from 'appcore/model/models';
+import { debugLog } from 'appcore/utils/log';
+import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
+import { LoginStatus } from '../../blocs/yoltConsoleBloc';
+import { AppConst } from '../../const';
+import { useBuildContext } from '../buildContext';
+import { ConnectDialogType } from '../connectDialogController';
+import { Icon } from '../icons';
+import { useNavigator } from '../navigator/navigatorContext';
+
+/** The developer console page; the app root sets it. */
+export const devConsolePage: { build: (() => ReactNode) | null } = { build: null };
+
+function Fab({ tag, label, fontSize = 8, onPressed, children }: { tag: string; label?: string; fontSize?: number; onPressed: () => void; children?: ReactNode }) {
+  return (
+    <button type="button" className="yolt-fab" data-testid={tag} data-hero-tag={tag} onClick={() => onPressed()} style={{ fontSize }}>
+      {children ?? label}
+    </button>
+  );
+}
+
+export function GotoYoltScreenFloatingActionButton() {
+  const navigator = useNavigator();
+  if (!AppConst.isDev()) return null;
+  return (
+    <Fab
+      tag="GotoYoltScreenFloatingActionButton"
+      label={'Goto\nDebug\nConsole'}
+      onPressed={() => {
+        const build = devConsolePage.build;
+        if (build) void navigator.push(build, { name: 'yoltScreen' });
+      }}
+    />
+  );
+}
+
+/** Shown in every build while the user is not logged in. */
+export function GotoLoginFloatingActionButton() {
+  const console = useYoltConsoleBloc();
+  const navigator = useNavigator();
+  const [status, setStatus] = useState(console.loginStatus);
+  useEffect(() => {
+    setStatus(console.loginStatus);
+    const sub = console.loginStatusStream.listen(setStatus);
+    return () => sub.cancel();
+  }, [console]);
+  if (status === LoginStatus.Authenticated) return null;
+  return (
+    <Fab tag="GotoLoginFloatingActionButton" onPressed={() => void navigator.pushNamed('loginYolt')}>
+      <Icon name="login" />
+    </Fab>
+  );
+}
+
+export function RestartAppFloatingActionButton() {
+  const console = useYoltConsoleBloc();
+  if (!AppConst.isDev()) return null;
+  return <Fab tag="RestartAppFloatingActionButton" label={'restart\napp'} onPressed={() => console.restartApp()} />;
+}
+
+export function ReconnectFloatingActionButton() {
+  const console = useYoltConsoleBloc();
+  const settings = useYoltSettingBloc();
+  const context = useBuildContext();
+  if (!AppConst.isDev()) return null;
+  const account = settings.account;
+  const pwd = settings.password;
+  return (
+    <Fab
+      tag="AskDeleteOtherConnectDialog"
+      label="AskDeleteOtherConnectDialog"
+      onPressed={() => {
+        console.connectDialog.openConnectDialog(context, ConnectDialogType.Connect, { account, pwd }).catch(() => undefined);
+      }}
+    />
+  );
+}
+
+function searchKeyLabel(k: SearchKey): string {
+  switch (k.type) {
+    case YoltApiSearchType.KEYWORD:
+      return 'KEYWORD,' + k.keyword;
+    case YoltApiSearchType.UID:
+      return 'UID,' + k.uid;
+    case YoltApiSearchType.VOTE:
+      return 'VOTE,' + k.vote;
+    default:
+      return String(k.type) + ',' + k.keyword;
+  }
+}
+
+/** The label of the current-page button. */
+export function currentPageLabel(page: CurrentPage): string {
+  const type = (page.pageType ? String(page.pageType) : '').replace(/^PageType\./, '');
+  return 'YoltPage\nP:' + type + '\nB:' + page.board + '\nS:' + page.searchKeys.map(searchKeyLabel).join('\n');
+}
+
+export function PrintYoltCurrentPageActionButton({ currentPage }: { currentPage: CurrentPage }) {
+  if (!AppConst.isDev()) return null;
+  return (
+    <Fab
+      tag="PrintYoltCurrentPageActionButton"
+      label={currentPageLabel(currentPage)}
+      fontSize={5}
+      onPressed={() => {
+        debugLog(currentPage.board);
+        for (const k of currentPage.searchKeys) debugLog(String(k.type) + ',k:' + k.keyword + ',u:' + k.uid + ',v:' + k.vote);
+      }}
+    />
+  );
+}

@@ -1,0 +1,102 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
+import { YoltAccount } from '../../models/yoltAccount';
+import { LoginResetEmailPage } from '../../pages/loginYolt/loginResetEmailPage';
+import { AppAlertService } from '../../alerts/appAlertService';
+import { appConfig, AppConst, AppSettings } from '../../const';
+import { platform } from '../../utils/platform/index';
+import type { ConnectDialogType } from '../connectDialogController';
+import { useNavigator, useRoute } from '../navigator/navigatorContext';
+import { ConnectDialogModel, type ConnectPair } from './connectDialogModel';
+import { ConnectDialogScreen, type ScreenActions } from './connectDialogScreens';
+import { LoginErrorRecordsDialog } from './loginErrorRecordsDialog';
+import { showDialog } from './showDialog';
+
+export interface ConnectDialogProps<T> {
+  callback?: (() => Promise<T>) | null;
+  type: ConnectDialogType;
+  account?: string | null;
+  password?: string | null;
+}
+
+/** Opens the makers' contact form outside the app. */
+export function openContactUs(): void {
+  platform().urlLauncher.open(AppSettings.feedbackUrl).catch(() => undefined);
+}
+
+/**
+ * Logs in (or again), answers the BBS's questions with the user, returns the terminal to the
+ * user's page and runs the waiting operation; closes with the pair (result, exception).
+ */
+export function ConnectDialog<T>({ callback, type, account, password }: ConnectDialogProps<T>) {
+  const console = useYoltConsoleBloc();
+  const settings = useYoltSettingBloc();
+  const navigator = useNavigator();
+  const { route } = useRoute();
+  const [model] = useState(
+    () =>
+      new ConnectDialogModel<T>({
+        console,
+        type,
+        account,
+        password,
+        callback,
+        deleteOtherConnectType: () => settings.deleteOtherConnectType,
+        showLoginErrorRecords: (records) =>
+          showDialog<void>(navigator, () => <LoginErrorRecordsDialog records={records} />, {
+            barrierDismissible: AppConst.isDev(),
+            barrierColor: '#000',
+            name: 'loginErrorRecords',
+          }).then(() => undefined),
+        pop: (pair: ConnectPair<T>) => {
+          // The records dialog may still stand over this one after a restart of the question.
+          navigator.popUntil((r) => r === route);
+          navigator.popRoute(route, pair);
+        },
+      }),
+  );
+  useSyncExternalStore(model.subscribe, () => model.phase.name + '|' + model.failReason);
+
+  useEffect(() => {
+    void AppAlertService.instance.close();
+    model.start();
+    // Closed without a pair (the back key, the barrier, a restart): stop what it started.
+    void route.popped.then(() => model.dismissed());
+  }, [model, route]);
+
+  const actions: ScreenActions = {
+    reconnect: () => model.retry(),
+    reconnectWithDeleteOtherConnect: () => model.retry(true),
+    cancel: () => model.cancel(),
+    restartApp: () => console.restartApp(),
+    logout: () => void console.logout({ isLogoutYolt: false }),
+    unsaveAccount: async () => {
+      await settings.unsaveDefaultAccountPassword();
+      await settings.removeSaveAccount(model.loginAccount);
+      console.restartApp();
+    },
+    updateApp: () => settings.gotoUpdateApp(),
+    contactUs: openContactUs,
+    gotoResetEmail: async () => {
+      const ok = await navigator.push<boolean>(() => <LoginResetEmailPage />, { name: 'loginResetEmail' });
+      if (ok !== true || !model.hasOwnLogin) return;
+      await settings.addSaveAccount(new YoltAccount(model.account, model.password, new Date()));
+      await settings.saveDefaultAccountPassword(model.account, model.password);
+      console.restartApp();
+    },
+    submitMfa: (text) => model.submitMfa(text),
+    answerDeleteOtherConnection: (isDelete) => model.answerDeleteOtherConnection(isDelete),
+  };
+  return (
+    <ConnectDialogScreen
+      phase={model.phase}
+      type={type}
+      failReason={model.failReason}
+      loginAccount={model.loginAccount}
+      sysAnnouncement={settings.sysAnnouncement}
+      enableLoginResetEmail={appConfig.enableLoginResetEmail}
+      actions={actions}
+    />
+  );
+}
+

@@ -1,0 +1,153 @@
+import { useEffect } from 'react';
+import { AppAlertService } from '../../alerts/appAlertService';
+import { AnalyticService } from '../../analytics/analyticService';
+import { useYoltConsoleBloc } from '../../blocs/providers';
+import { AppConst } from '../../const';
+import type { BuildContext } from '../buildContext';
+import {
+  connectDialogFlag,
+  type ConnectDialogController,
+  type ConnectDialogType,
+  type OpenConnectDialogArgs,
+} from '../connectDialogController';
+import { useNavigatorPop } from './simpleDialogs';
+import { BaseDialog } from './baseDialog';
+import { ConnectDialog } from './connectDialog';
+import type { ConnectPair } from './connectDialogModel';
+import { openContactUs } from './connectDialog';
+import { showDialog } from './showDialog';
+
+export const connectBarrier = 'rgba(0, 0, 0, 0.86)';
+const checkMinMs = 180;
+
+/** Shown when a dialog closes without an answer (the back key, the barrier, a restart). */
+export class ConnectDialogDismissedError extends Error {
+  constructor() {
+    super('connect dialog closed without an answer');
+    this.name = 'ConnectDialogDismissedError';
+  }
+}
+
+function LoadingGrid() {
+  return (
+    <div className="yolt-loading-grid" role="progressbar" aria-label="loading">
+      {Array.from({ length: 9 }, (_, i) => (
+        <span key={i} style={{ animationDelay: `${(i % 3) * 100 + Math.floor(i / 3) * 100}ms` }} />
+      ))}
+    </div>
+  );
+}
+
+/** A spinner while one connection check runs; closes with its answer, up 180 ms at least. */
+export function ConnectCheckDialog() {
+  const console = useYoltConsoleBloc();
+  const pop = useNavigatorPop();
+  useEffect(() => {
+    let live = true;
+    const started = Date.now();
+    void (async () => {
+      const ok = await console.checkConnection();
+      await new Promise((r) => setTimeout(r, Math.max(0, checkMinMs - (Date.now() - started))));
+      if (live) pop(ok);
+    })();
+    return () => void (live = false);
+  }, []);
+  return <BaseDialog color={0xff000000} testId="connect-check-dialog" child={<div style={{ width: 30, height: 30 }}><LoadingGrid /></div>} />;
+}
+
+/** An error message with "聯絡我們" and "重新開始"; only the restart removes it. */
+export function RestartAppDialog({ message }: { message: string }) {
+  const console = useYoltConsoleBloc();
+  return (
+    <BaseDialog
+      color={0xffeeeeee}
+      testId="restart-app-dialog"
+      stretch
+      child={
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+          <div style={{ color: '#555', fontWeight: 500, fontSize: 17, whiteSpace: 'pre-wrap' }}>{message}</div>
+          <div style={{ height: 5 }} />
+          <button type="button" className="yolt-dialog-action" onClick={openContactUs}>
+            聯絡我們
+          </button>
+          <div style={{ height: 5 }} />
+          <button type="button" className="yolt-dialog-action" onClick={() => console.restartApp()}>
+            重新開始
+          </button>
+        </div>
+      }
+    />
+  );
+}
+
+/** The app's connect, connection-check and restart dialogs; at most one connect or check dialog at a time. */
+export class AppConnectDialogController implements ConnectDialogController {
+  private readonly analytics = new AnalyticService();
+  // The opening that set the flag: one swept away by a restart must not clear a later one's.
+  private owner: object | null = null;
+
+  private take(): object {
+    if (connectDialogFlag.isOpen) throw new Error();
+    connectDialogFlag.isOpen = true;
+    return (this.owner = {});
+  }
+
+  private release(token: object): void {
+    if (this.owner !== token) return;
+    this.owner = null;
+    connectDialogFlag.isOpen = false;
+  }
+
+  get isConnectDialogShowing(): boolean {
+    return connectDialogFlag.isOpen;
+  }
+
+  async openConnectDialog<T>(context: BuildContext | null, type: ConnectDialogType, args: OpenConnectDialogArgs<T> = {}): Promise<T | null> {
+    const token = this.take();
+    try {
+      const pair = await showDialog<ConnectPair<T>>(
+        context,
+        () => <ConnectDialog<T> type={type} account={args.account} password={args.pwd} callback={args.callback} />,
+        { barrierDismissible: AppConst.isDev(), barrierColor: connectBarrier, name: 'connectDialog' },
+      );
+      if (!pair) throw new ConnectDialogDismissedError();
+      this.release(token);
+      if (pair.exception != null) throw pair.exception;
+      return pair.result;
+    } catch (e) {
+      this.analytics.sendErrorGaEvent('OpenConnectDialog', e);
+      this.release(token);
+      throw e;
+    }
+  }
+
+  async openConnectCheckDialog(context: BuildContext | null): Promise<boolean> {
+    const token = this.take();
+    try {
+      const ok = await showDialog<boolean>(context, () => <ConnectCheckDialog />, {
+        barrierDismissible: AppConst.isDev(),
+        barrierColor: connectBarrier,
+        name: 'connectCheckDialog',
+      });
+      this.release(token);
+      if (typeof ok !== 'boolean') throw new ConnectDialogDismissedError();
+      return ok;
+    } catch (e) {
+      this.analytics.sendErrorGaEvent('OpenConnectCheckDialog', e);
+      this.release(token);
+      return false;
+    }
+  }
+
+  /** Shows the restart dialog and returns at once. */
+  async openRestartAppDialog(context: BuildContext | null, message: string): Promise<void> {
+    void AppAlertService.instance.close();
+    showDialog(context, () => <RestartAppDialog message={message} />, {
+      barrierDismissible: AppConst.isDev(),
+      barrierColor: '#000',
+      name: 'restartAppDialog',
+    }).catch(() => undefined);
+  }
+}
+
+export const appConnectDialogs = new AppConnectDialogController();

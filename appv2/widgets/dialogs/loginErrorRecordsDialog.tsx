@@ -1,0 +1,27 @@
+import { openContactUs } from './connectDialog';
+import { useNavigatorPop } from './simpleDialogs';
+
+const note: React.CSSProperties = { color: '#fff', fontSize: 13, fontWeight: 300, fontFamily: 'symmingliu, inherit', lineHeight: 1.8, whiteSpace: 'pre-wrap', textAlign: 'center' };
+
+/**
+ * The failed-login records the BBS reported, all of them: they are deleted on the BBS once
+ * this closes, so none may be cut off unseen (the list scrolls when long).
+ */
+export function LoginErrorRecordsDialog({ records }: { records: readonly string[] }) {
+  const pop = useNavigatorPop();
+  return (
+    <div data-testid="login-error-records" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 16, maxHeight: '100%' }}>
+      <div style={{ color: '#fff', fontSize: 15, fontWeight: 500, lineHeight: 1.8 }}>發現登入錯誤紀錄</div>
+      <div style={note}>{'若您有帳號被盜用疑慮,請經常更改您的密碼\n此紀錄將不會再出現(建議您可以截圖)'}</div>
+      <div data-testid="login-error-records-list" style={{ ...note, maxHeight: '50vh', overflowY: 'auto' }}>
+        {records.join('\n')}
+      </div>
+      <button type="button" className="yolt-text-button" onClick={openContactUs}>
+        [聯絡我們]
+      </button>
+      <button type="button" className="yolt-text-button" onClick={() => pop()}>
+        [確定]
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,167 @@
+import { useState, type ReactNode } from 'react';
+import { useNavigator, useRoute } from '../navigator/navigatorContext';
+import { BaseDialog, DialogActionButton, DialogButton, DialogDivider } from './baseDialog';
+
+const lightGrey = 0xffeeeeee;
+
+/** Closes the dialog route this view is in with a value. */
+export function useNavigatorPop(): <T>(value?: T) => void {
+  const navigator = useNavigator();
+  const { route } = useRoute();
+  return (value) => void navigator.popRoute(route, value);
+}
+
+function Column({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <BaseDialog
+      color={lightGrey}
+      testId={testId}
+      stretch
+      child={<div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>{children}</div>}
+    />
+  );
+}
+
+function Title({ text, color = '#333', size, weight }: { text: string; color?: string; size: number; weight: number }) {
+  return <div style={{ color, fontSize: size, fontWeight: weight, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{text}</div>;
+}
+
+/** The one-line entry of the dialogs; takes the focus at once. */
+export function DialogTextField({
+  value,
+  onChange,
+  hint = '',
+  obscure = false,
+  testId,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  hint?: string;
+  obscure?: boolean;
+  testId?: string;
+}) {
+  return (
+    <input
+      className="yolt-dialog-field"
+      data-testid={testId}
+      type={obscure ? 'password' : 'text'}
+      autoFocus
+      autoComplete="off"
+      autoCorrect="off"
+      spellCheck={false}
+      value={value}
+      placeholder={hint}
+      onChange={(e) => onChange(e.target.value)}
+      // The action key only closes the keyboard; the buttons answer.
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') (e.target as HTMLInputElement).blur();
+      }}
+    />
+  );
+}
+
+/** A message with "確定" and, when asked for, "取消": true or false. */
+export function ConfirmDialog({ text, fontSize = 16, showCancel = true }: { text: string; fontSize?: number; showCancel?: boolean }) {
+  const pop = useNavigatorPop();
+  return (
+    <Column testId="confirm-dialog">
+      <Title text={text} size={fontSize} weight={400} />
+      <DialogDivider />
+      <DialogActionButton text="確定" onTap={() => pop(true)} />
+      {showCancel && (
+        <>
+          <DialogDivider />
+          <DialogActionButton text="取消" onTap={() => pop(false)} />
+        </>
+      )}
+    </Column>
+  );
+}
+
+/** A message with "確定": true. */
+export function InfoDialog({ text, fontSize = 16 }: { text: string; fontSize?: number }) {
+  const pop = useNavigatorPop();
+  return (
+    <Column testId="info-dialog">
+      <Title text={text} color="#000" size={fontSize} weight={300} />
+      <DialogDivider />
+      <DialogButton text="確定" onTap={() => pop(true)} />
+    </Column>
+  );
+}
+
+function EntryDialog({
+  title,
+  initial,
+  hint,
+  obscure,
+  cancelValue,
+  testId,
+}: {
+  title: ReactNode;
+  initial: string;
+  hint: string;
+  obscure?: boolean;
+  cancelValue: string | undefined;
+  testId: string;
+}) {
+  const pop = useNavigatorPop();
+  const [text, setText] = useState(initial);
+  return (
+    <Column testId={testId}>
+      {title}
+      <DialogDivider />
+      <DialogTextField value={text} onChange={setText} hint={hint} obscure={obscure} testId={testId + '-field'} />
+      <DialogDivider />
+      <DialogActionButton text="確定" onTap={() => pop(text.trim())} />
+      <DialogDivider />
+      <DialogActionButton text="取消" onTap={() => pop(cancelValue)} />
+    </Column>
+  );
+}
+
+/** A titled one-line entry: the trimmed text, or "" when cancelled. */
+export function TextInputDialog({ title, text = '', hint = '' }: { title: string; text?: string; hint?: string }) {
+  return <EntryDialog testId="text-input-dialog" title={<Title text={title} size={19} weight={500} />} initial={text} hint={hint} cancelValue="" />;
+}
+
+/** A hidden password entry: the trimmed text, or "" when cancelled. */
+export function TextPwdDialog() {
+  return (
+    <EntryDialog
+      testId="text-pwd-dialog"
+      title={<Title text="請輸入密碼" color="#000" size={17} weight={400} />}
+      initial=""
+      hint=""
+      obscure
+      cancelValue=""
+    />
+  );
+}
+
+/** "確認發布推文?": true or false. */
+export function SendCommentDialog() {
+  const pop = useNavigatorPop();
+  return (
+    <Column testId="send-comment-dialog">
+      <Title text="確認發布推文?" size={19} weight={500} />
+      <DialogDivider />
+      <DialogActionButton text="確定" onTap={() => pop(true)} />
+      <DialogDivider />
+      <DialogActionButton text="取消" onTap={() => pop(false)} />
+    </Column>
+  );
+}
+
+/** An article id: the trimmed text, or no value when cancelled. */
+export function AidSearchDialog() {
+  return (
+    <EntryDialog
+      testId="aid-search-dialog"
+      title={<Title text="搜尋貼文代碼(AID)" size={15} weight={600} />}
+      initial=""
+      hint="EX: 1XdRxnpm"
+      cancelValue={undefined}
+    />
+  );
+}

@@ -1,0 +1,133 @@
+import type { ReactNode } from 'react';
+import { Colors, cssColor } from '../color';
+import { WhiteText } from '../whiteText';
+import { InkItemWidget } from './inkItemWidget';
+
+/** A 42 × 22 switch: green on, red off; grey, off and dimmed when disabled. */
+export function YoltSwitch({ value, disabled, onChanged, testId }: { value: boolean; disabled: boolean; onChanged: (v: boolean) => void; testId?: string }) {
+  const shown = disabled ? false : value;
+  const track = disabled ? Colors.grey : shown ? Colors.green : Colors.red;
+  return (
+    <button
+      type="button"
+      role="switch"
+      data-testid={testId}
+      aria-checked={shown}
+      disabled={disabled}
+      className="yolt-switch"
+      style={{ background: cssColor(track) }}
+      onClick={() => !disabled && onChanged(!value)}
+    >
+      <span className="yolt-switch-knob" />
+    </button>
+  );
+}
+
+function Description({ text, color, weight, height }: { text: string; color: number; weight?: number; height: number }) {
+  if (text === '') return null;
+  return (
+    <>
+      <div style={{ paddingLeft: 28, color: cssColor(color), fontSize: 13, fontWeight: weight, lineHeight: height, whiteSpace: 'pre-wrap' }}>{text}</div>
+      <div style={{ height: 8 }} />
+    </>
+  );
+}
+
+function Row({ icon, iconSize, title, trailing }: { icon: ReactNode; iconSize: number; title: string; trailing: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div style={{ width: iconSize, height: iconSize, fontSize: iconSize, color: '#fff', display: 'flex' }}>{icon}</div>
+      <div style={{ width: 10, height: 50, flex: 'none' }} />
+      <div style={{ flex: 1, color: '#fff', fontSize: 15, fontWeight: 300 }}>{title}</div>
+      {trailing}
+    </div>
+  );
+}
+
+/** A settings row with a switch; the page gives it every new value. */
+export function CheckBoxSettingItemWidget({
+  onChanged,
+  icon,
+  title,
+  description,
+  value,
+  disabled = false,
+  loading = false,
+  testId,
+}: {
+  onChanged: (v: boolean) => void;
+  icon: ReactNode;
+  title: string;
+  description: string;
+  value: boolean;
+  disabled?: boolean;
+  loading?: boolean;
+  testId?: string;
+}) {
+  const trailing = loading ? (
+    <WhiteText text="LOADING" fontSize={14} fontWeight={300} height={1} />
+  ) : (
+    <YoltSwitch value={value} disabled={disabled} onChanged={onChanged} testId={testId && testId + '-switch'} />
+  );
+  return (
+    <InkItemWidget
+      testId={testId}
+      padding="0 10px 0 5px"
+      color={0xff151515}
+      isTopBorder
+      child={
+        <div>
+          <Row icon={icon} iconSize={18} title={title} trailing={trailing} />
+          <Description text={description} color={0xffaaaaaa} weight={300} height={2} />
+        </div>
+      }
+    />
+  );
+}
+
+/** A settings row with a radio button, chosen when its value equals the group value. */
+export function RadioBoxSettingItemWidget({
+  onChanged,
+  icon,
+  title,
+  description,
+  value,
+  groupValue,
+  testId,
+}: {
+  onChanged: (v: number) => void;
+  icon: ReactNode;
+  title: string;
+  description: string;
+  value: number;
+  groupValue: number;
+  testId?: string;
+}) {
+  const chosen = value === groupValue;
+  const radio = (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={chosen}
+      data-testid={testId && testId + '-radio'}
+      onClick={() => onChanged(value)}
+      style={{ width: 20, height: 20, borderRadius: '50%', border: '2px solid #fff', background: 'transparent', padding: 3, cursor: 'pointer', flex: 'none' }}
+    >
+      {chosen && <span style={{ display: 'block', width: '100%', height: '100%', borderRadius: '50%', background: '#fff' }} />}
+    </button>
+  );
+  return (
+    <InkItemWidget
+      testId={testId}
+      padding="0 10px 0 5px"
+      color={0xff1d1d1d}
+      isTopBorder
+      child={
+        <div>
+          <Row icon={icon} iconSize={15} title={title} trailing={radio} />
+          <Description text={description} color={0xffcccccc} height={1.8} />
+        </div>
+      }
+    />
+  );
+}
