@@ -2,6 +2,7 @@ import type { RouteBuilder, RouteSettings } from './widgets/navigator/navigator'
 import { HomePage } from './pages/home/HomePage';
 import { devRoutes } from './pages/dev/devRoutes';
 import { PlaceholderPage } from './pages/placeholder/PlaceholderPage';
+import { LoginYoltPage } from './pages/loginYolt/loginYoltPage';
 import { pageArg, type ArticleIndexPageArg } from './models/pageArgs';
 
 /** How a page is given its argument when its route was pushed without one. */
@@ -32,8 +33,8 @@ export const appRoutes: Record<string, RouteBuilder> = {
   articleEditor: placeholder('ArticleEditorPage', 'required'),
   // Without an argument: the root class page.
   class: placeholder('ClassPage', { default: () => null }),
-  login: placeholder('LoginYoltPage', 'none'),
-  loginYolt: placeholder('LoginYoltPage', 'none'),
+  login: () => <LoginYoltPage />,
+  loginYolt: () => <LoginYoltPage />,
   userInfo: placeholder('UserInfoPage', 'required'),
   userCommentByArticle: placeholder('UserCommentByArticle', 'required'),
   search: placeholder('SearchPage', 'none'),

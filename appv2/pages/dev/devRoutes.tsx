@@ -1,10 +1,12 @@
 import type { RouteBuilder } from '../../widgets/navigator/navigator';
+import { DialogsTestPage } from './DialogsTestPage';
 import { FoundationResultPage, FoundationTestPage } from './FoundationTestPage';
 
 /** Pages for trying the foundation by hand and in browser tests; opened with "?devpage=<name>". */
 export const devRoutes: Record<string, RouteBuilder> = {
   foundationTest: () => <FoundationTestPage />,
   foundationResult: () => <FoundationResultPage />,
+  dialogsTest: () => <DialogsTestPage />,
 };
 
 export function devPageRequested(): string | null {

@@ -1,6 +1,6 @@
 import { debugLog } from 'appcore/utils/log';
 import { useEffect, useState } from 'react';
-import { useYoltSettingBloc } from '../../blocs/providers';
+import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
 import { ToastService } from '../../toasts/toastService';
 import { useBuildContext } from '../../widgets/buildContext';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
@@ -9,12 +9,14 @@ import { devPageRequested } from '../dev/devRoutes';
 /** The root page: binds the toasts, loads the saved settings and stands in until the tabs exist. */
 export function HomePage() {
   const settings = useYoltSettingBloc();
+  const console = useYoltConsoleBloc();
   const context = useBuildContext();
   const navigator = useNavigator();
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
     ToastService.setHomePageContext(context);
+    console.homePageContext = context;
     let live = true;
     settings
       .loadSharedPreferences()

@@ -1,10 +1,6 @@
-<<<<<<< HEAD
-import { memo, useMemo, useSyncExternalStore, type MouseEvent } from 'react';
+import { memo, useEffect, useMemo, useSyncExternalStore, type MouseEvent } from 'react';
 import { SwipePage } from '../../full_screen_back_gesture/SwipePage';
 import { swipeStoreOf } from '../../full_screen_back_gesture/swipeStore';
-=======
-import { memo, useEffect, useMemo, useSyncExternalStore, type MouseEvent } from 'react';
->>>>>>> 2084c52 (Dialog frame, simple dialogs, shared controls, the connect dialog with its screens and controller, the login, saved-accounts and e-mail re-verification pages)
 import type { YoltNavigator, YoltRoute } from './navigator';
 import { NavigatorContext, RouteContext } from './navigatorContext';
 
@@ -54,13 +50,10 @@ function RouteLayer({ route, isCurrent, visible, isRoot, navigator, shiftBelow }
 /** Draws the stack: every page stays mounted, only the top page (and dialogs over it) show. */
 export function NavigatorView({ navigator }: { navigator: YoltNavigator }) {
   const stack = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
-<<<<<<< HEAD
   const swipeStore = swipeStoreOf(navigator);
   const swipe = useSyncExternalStore(swipeStore.subscribe, swipeStore.get);
-=======
   // A restart drops this view with its navigator; what waits on its routes gets an answer.
   useEffect(() => () => navigator.dispose(), [navigator]);
->>>>>>> 2084c52 (Dialog frame, simple dialogs, shared controls, the connect dialog with its screens and controller, the login, saved-accounts and e-mail re-verification pages)
   let topPage = stack.length - 1;
   while (topPage > 0 && stack[topPage]!.kind !== 'page') topPage--;
   // While the top page is swiped, the page below shows through, a third of a width to the left.

@@ -1,0 +1,107 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { ArticleNotFoundException } from 'appcore/exception/exceptions';
+import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
+import type { YoltConsoleBloc } from '../../blocs/yoltConsoleBloc';
+import type { YoltSettingBloc } from '../../blocs/yoltSettingBloc';
+import { appConfig } from '../../const';
+import { DeleteOtherConnectTypeHelper } from '../../models/deleteOtherConnectType';
+import { useBuildContext } from '../../widgets/buildContext';
+import { ConnectDialogType } from '../../widgets/connectDialogController';
+import { appConnectDialogs } from '../../widgets/dialogs/connectDialogController';
+import { showDialog } from '../../widgets/dialogs/showDialog';
+import { AidSearchDialog, ConfirmDialog, InfoDialog, SendCommentDialog, TextInputDialog, TextPwdDialog } from '../../widgets/dialogs/simpleDialogs';
+
+export interface DialogsTestHooks {
+  console: YoltConsoleBloc;
+  settings: YoltSettingBloc;
+  /** Opens the connect dialog; the outcome lands in `outcome()`. */
+  connect(type: 'Login' | 'Connect' | 'Reconnect', account?: string, pwd?: string, operation?: 'none' | 'ok' | 'notFound' | 'boom'): void;
+  check(): void;
+  restart(message: string): void;
+  simple(kind: 'confirm' | 'confirmOne' | 'info' | 'text' | 'pwd' | 'comment' | 'aid', text?: string): void;
+  outcome(): string;
+  operationRuns(): number;
+  setDeleteOtherConnectType(index: number): void;
+  setResetEmail(on: boolean): void;
+  setAnnouncement(text: string): void;
+}
+
+declare global {
+  interface Window {
+    yoltDialogs?: DialogsTestHooks;
+  }
+}
+
+const simple: Record<string, (text: string) => ReactNode> = {
+  confirm: (t) => <ConfirmDialog text={t} />,
+  confirmOne: (t) => <ConfirmDialog text={t} showCancel={false} />,
+  info: (t) => <InfoDialog text={t} />,
+  text: (t) => <TextInputDialog title="標題" text={t} hint="提示" />,
+  pwd: () => <TextPwdDialog />,
+  comment: () => <SendCommentDialog />,
+  aid: () => <AidSearchDialog />,
+};
+
+const show = (v: unknown) => (v === undefined ? 'undefined' : JSON.stringify(v));
+
+/** Opens the dialogs by hand and from browser tests; the outcome of the last one shows here. */
+export function DialogsTestPage() {
+  const console = useYoltConsoleBloc();
+  const settings = useYoltSettingBloc();
+  const context = useBuildContext();
+  const [outcome, setOutcome] = useState('none');
+  useEffect(() => {
+    let last = 'none';
+    let runs = 0;
+    const land = (text: string) => {
+      last = text;
+      setOutcome(text);
+    };
+    window.yoltDialogs = {
+      console,
+      settings,
+      connect(type, account, pwd, operation = 'none') {
+        land('pending');
+        const callback =
+          operation === 'none'
+            ? null
+            : async () => {
+                runs++;
+                if (operation === 'notFound') throw new ArticleNotFoundException();
+                if (operation === 'boom') throw new Error('boom');
+                return 'op-result';
+              };
+        appConnectDialogs
+          .openConnectDialog<string>(context, ConnectDialogType[type], { account, pwd, callback })
+          .then(
+            (r) => land('result:' + show(r)),
+            (e: unknown) => land('error:' + (e instanceof Error ? e.name : String(e))),
+          );
+      },
+      check() {
+        land('pending');
+        appConnectDialogs.openConnectCheckDialog(context).then((ok) => land('check:' + ok));
+      },
+      restart(message) {
+        void appConnectDialogs.openRestartAppDialog(context, message);
+      },
+      simple(kind, text = '') {
+        land('pending');
+        void showDialog(context, () => simple[kind]!(text)).then((v) => land('value:' + show(v)));
+      },
+      outcome: () => last,
+      operationRuns: () => runs,
+      setDeleteOtherConnectType: (i) => void settings.updateSetting({ deleteOtherConnectType: DeleteOtherConnectTypeHelper.fromIndex(i) }),
+      setResetEmail: (on) => void (appConfig.enableLoginResetEmail = on),
+      setAnnouncement: (t) => void (settings.sysAnnouncement = t),
+    };
+  }, [console, settings, context]);
+  return (
+    <div className="yolt-dev-page" style={{ padding: 16 }}>
+      <h2 style={{ margin: 0, fontWeight: 400 }}>Dialogs</h2>
+      <div>
+        outcome <span data-testid="dialog-outcome">{outcome}</span>
+      </div>
+    </div>
+  );
+}
