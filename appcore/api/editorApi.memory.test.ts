@@ -115,6 +115,22 @@ describe('editor moves', () => {
     await breaking;
   });
 
+  it.each([
+    { rest: '║插入│aipr║   7: 12 ', line: 7 },
+    { rest: null, line: 0 },
+  ])('a step reads a status row that is still on its way, or fails after the wait', async ({ rest, line }) => {
+    // The first part of the row came; the part with the numbers is late.
+    term.draw(at(23, '【編輯文章】 (^Z)說明'));
+    const reading = api.getEditorCurrentLineNumber().catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(100);
+    if (rest !== null) term.draw(`\x1b[24;30H${rest}`);
+    await vi.advanceTimersByTimeAsync(3000);
+    const got = await reading;
+    if (rest !== null) expect(got).toBe(line);
+    else expect(String(got)).toContain('getCurrentEditorInfo error, not match editor pattern 【編輯文章】');
+    expect(term.writtenTexts()).toEqual([]);
+  });
+
   it('a read-back screen that fits no place fails with a clear exception', async () => {
     term.draw(status(1, 1, 'Aipr'));
     script((k) => {
