@@ -9,6 +9,7 @@ import { captureLog, useStack } from '../../../test/appStack';
 import { startWebStack, type WebStack } from '../../../test/webStack';
 import { appConfig } from '../../const';
 import { urlToAid } from '../../utils/aidUtil';
+import { setYoltWebGetter } from '../../utils/yoltWebSite';
 import { collect, consoleRig, flush, type ConsoleRig } from './testConsole';
 
 // Where reads come from: the fake web site and the backend copy while logged out (and for
@@ -50,6 +51,26 @@ describe('logged out: the web site', () => {
     expect(titles(second).slice(0, 6)).toEqual(titles(first));
     expect(titles(second)[6]).toBe('[公告] 板規第20條');
     expect(rig.bloc.articleIndexs).toBe(second);
+  });
+
+  it('a full newest page is broadcast once, with nothing read after it', async () => {
+    rig = await consoleRig();
+    const row = (i: number) =>
+      `<div class="r-ent"><div class="nrec"></div><div class="title"><a href="/bbs/Full/M.${1704000000 + i}.A.00${i % 10}.html">第${i}篇</a></div>` +
+      `<div class="meta"><div class="author">bob</div><div class="date"> 1/05</div></div></div>`;
+    const page = `<div class="btn-group btn-group-paging"><a class="btn" href="/bbs/Full/index1.html">最舊</a><a class="btn" href="/bbs/Full/index1.html">上頁</a></div>${Array.from({ length: 20 }, (_, i) => row(i + 1)).join('')}`;
+    const asked: string[] = [];
+    setYoltWebGetter(async (path) => (asked.push(path), page));
+    try {
+      const lists = collect(rig.bloc.articleIndexsStream);
+      await rig.bloc.getBoardArticleIndexs('Full');
+      await flush();
+      expect(asked).toEqual(['/bbs/Full/index.html']);
+      expect(lists.map((l) => l.length)).toEqual([20]);
+      expect(titles(lists[0]!)[0]).toBe('第20篇');
+    } finally {
+      setYoltWebGetter(undefined);
+    }
   });
 
   it('"more" reads the next older page until there is none, then does nothing', async () => {

@@ -84,6 +84,14 @@ describe('login', () => {
     expect(rig.bbs.sessions().find((s) => s.loggedIn)?.account).toBe('standin1');
   });
 
+  it('a failure to save the account is reported and does not fail the login', async () => {
+    rig = await consoleRig();
+    vi.spyOn(rig.settings.bloc, 'addSaveAccount').mockRejectedValue(new Error('storage full'));
+    await rig.bloc.login('alice', 'alice-pass');
+    expect(rig.bloc.isLogin()).toBe(true);
+    expect(rig.analytics.events).toEqual(['ERR_SHARED_PREF']);
+  });
+
   it('an account in the VIP set only when lower-cased sets isVip', async () => {
     vi.spyOn(AppConst, 'vipAccounts', 'get').mockReturnValue(new Set(['alice']));
     rig = await consoleRig();
