@@ -1,6 +1,7 @@
 import type { RouteBuilder, RouteSettings } from './widgets/navigator/navigator';
 import { HomePage } from './pages/home/HomePage';
 import { devRoutes } from './pages/dev/devRoutes';
+import { ArticleIndexPage } from './pages/articleIndex/ArticleIndexPage';
 import { PlaceholderPage } from './pages/placeholder/PlaceholderPage';
 import { LoginYoltPage } from './pages/loginYolt/loginYoltPage';
 import { pageArg, type ArticleIndexPageArg } from './models/pageArgs';
@@ -24,7 +25,7 @@ export const emptyArticleIndexArg = (): ArticleIndexPageArg => pageArg({ board: 
 /** The named routes. Pages read their argument from their own route. */
 export const appRoutes: Record<string, RouteBuilder> = {
   '/': () => <HomePage />,
-  articleIndex: placeholder('ArticleIndexPage', { default: emptyArticleIndexArg }),
+  articleIndex: () => <ArticleIndexPage />,
   articleIndexPick: placeholder('ArticleIndexPickedPage', 'required'),
   // Without an argument the page has no search condition.
   articleIndexSearch: placeholder('ArticleIndexSearchResultPage', { default: () => ({}) }),

@@ -1,0 +1,361 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { NoAuthorityException } from 'appcore/exception/exceptions';
+import type { ArticleIndex } from 'appcore/model/articleIndex';
+import { ArticleEditorType } from '../../models/pageArgs';
+import { CurrentPage, GotoArticleType, PageType } from 'appcore/model/models';
+import { debugLog } from 'appcore/utils/log';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { AlertService } from '../../alerts/alertService';
+import { AppAlertService } from '../../alerts/appAlertService';
+import { AnalyticService } from '../../analytics/analyticService';
+import { useYoltSettingBloc } from '../../blocs/providers';
+import { AppConst, AppSettings, appConfig } from '../../const';
+import { ArticlePageType, pageArg, type ArticleIndexPageArg, type ArticleIndexPickedPageArg, type ArticlePageArg } from '../../models/pageArgs';
+import { ToastService } from '../../toasts/toastService';
+import { useNavigator, useRouteArguments } from '../../widgets/navigator/navigatorContext';
+import { BackArrow, BottomSheet, EllipseTagWidget, InkItemWidget, LoadingScaffold, usePullToRefresh } from '../boardControls';
+import { useBoardHolders } from '../boardHolders';
+import { ArrowUpIcon, DoneAllIcon, PersonIcon, PostAddIcon, SearchIcon, SettingsIcon, StarIcon, TrendingUpIcon } from '../icons';
+import { NotYetPage } from '../placeholders';
+import { useIsTopPage } from '../routeOnTop';
+import { ArticleIndexErrPage } from './ArticleIndexErrPage';
+import { ArticleIndexItemWidget } from './ArticleIndexItemWidget';
+import { ArticleIndexPage2 } from './ArticleIndexPage2';
+import { argb } from './articleIndexItem';
+import {
+  adIndexFor,
+  bodyKind,
+  boardTitleText,
+  bottomBarAction,
+  digestUrl,
+  loadMoreDistance,
+  normalisedTitle,
+  openRow,
+  titleColor,
+  visibleBottomBar,
+  type BoardAction,
+  type LastOpened,
+} from './articleIndexRules';
+import { BoardRows } from './boardRows';
+
+const barIcons: Record<BoardAction, () => React.ReactNode> = {
+  hot: () => <TrendingUpIcon size={20} />,
+  digest: () => <StarIcon size={20} />,
+  read: () => <DoneAllIcon size={20} />,
+  post: () => <PostAddIcon size={20} />,
+  search: () => <SearchIcon size={20} />,
+  refresh: () => <ArrowUpIcon size={20} />,
+};
+
+const estimatedRowHeight = 78;
+
+/** One board's article list, newest first, paging older rows in as the end comes near. */
+export function ArticleIndexPage() {
+  const argument = useRouteArguments<ArticleIndexPageArg>() ?? { board: '', title: '' };
+  const { board, title } = argument;
+  const { console: yolt, api, dialogs } = useBoardHolders();
+  const settings = useYoltSettingBloc();
+  const navigator = useNavigator();
+  const isTop = useIsTopPage();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  const changed = useCallback(() => {
+    if (mounted.current) rebuild();
+  }, []);
+  const [rows] = useState(() => new BoardRows(yolt, board, changed));
+  const [currentYoltPage] = useState(() => new CurrentPage({ pageType: PageType.Board, board, searchKeys: [] }));
+  const [boardUserCount, setBoardUserCount] = useState(0);
+  const last = useRef<LastOpened>({ number: 0, title: '' });
+  const adIndex = useRef(4);
+  const [hasHotArticles] = useState(() => api.hasHotArticleBoard(board));
+  const scroller = useRef<HTMLDivElement | null>(null);
+
+  const loadMore = useCallback(async () => {
+    try {
+      await rows.loadMore();
+    } catch (e) {
+      debugLog('error _loadArticleList ' + String(e));
+    }
+  }, [rows]);
+
+  const loadArticleIndex = useCallback(async () => {
+    try {
+      await rows.load();
+      // The web gives short pages: the next older one is read at once.
+      if (!yolt.isLogin()) void loadMore();
+    } catch (e) {
+      rows.isLoadFailed = true;
+      changed();
+      debugLog(' getBoardArticleIndexs error ' + String(e));
+    }
+    if (mounted.current) setBoardUserCount(yolt.getBoardUserCount());
+  }, [rows, yolt, loadMore, changed]);
+
+  useEffect(() => {
+    mounted.current = true;
+    new AnalyticService().sendArticleIndexGaEvent(board);
+    yolt.setCurrentPage(PageType.Board, { board });
+    debugLog('return articleindex');
+    const sub = yolt.articleIndexsStream.listen((list) => rows.onBroadcast(list));
+    void loadArticleIndex();
+    return () => {
+      mounted.current = false;
+      if (typeof sub === 'function') sub();
+      else sub.cancel();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (rows.setOnTop(isTop)) void loadArticleIndex();
+  }, [isTop]);
+
+  const list = rows.rows;
+  if (list.length > 0) adIndex.current = adIndexFor(list, adIndex.current);
+
+  const virtualizer = useVirtualizer({
+    count: list.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimatedRowHeight,
+    overscan: 6,
+  });
+
+  const checkNearEnd = useCallback(() => {
+    const el = scroller.current;
+    if (!el || rows.isLoadingMore || rows.isAtEnd) return;
+    if (el.scrollHeight - el.clientHeight - el.scrollTop < loadMoreDistance) void loadMore();
+  }, [rows, loadMore]);
+
+  // A list shorter than the distance pages on without a scroll, until its end.
+  useEffect(() => {
+    if (list.length > 0) checkNearEnd();
+  }, [list, checkNearEnd]);
+
+  const pull = usePullToRefresh(loadArticleIndex);
+
+  const scrollTo0 = (ms: number) => scroller.current?.scrollTo({ top: 0, behavior: ms > 0 ? 'smooth' : 'auto' });
+
+  const gotoArticle = async (r: ArticleIndex) => {
+    if (r.isDeleted) return;
+    last.current = openRow(r);
+    changed();
+    const arg: ArticlePageArg = pageArg({
+      gotoArticleType: GotoArticleType.ByIndex,
+      articlePageType: ArticlePageType.ARTICLE,
+      board,
+      index: r.index,
+      aid: '',
+      url: r.url,
+      title: r.title,
+      author: r.author,
+      postAt: r.postedAt,
+      isLocked: r.isLocked,
+      refresh: false,
+      currentPage: currentYoltPage,
+    });
+    try {
+      await navigator.pushNamed('article', { arguments: arg });
+    } catch (e) {
+      debugLog('gotoArticle ' + String(e));
+    }
+    (document.activeElement as HTMLElement | null)?.blur?.();
+  };
+
+  const gotoEditArticle = async (type: ArticleEditorType, author: string, postAt: string, index: number, { isQuote = true, title: t = '' } = {}) => {
+    let classes: string[] = [];
+    if (type === ArticleEditorType.NEW_ARTICLE) {
+      try {
+        classes = await yolt.getEditorClss();
+      } catch (e) {
+        await dialogs.openRestartAppDialog(e instanceof NoAuthorityException ? '你目前沒有發文權限' : '讀取貼文分類錯誤\n可能您發文或推文時間太近');
+        return;
+      }
+    }
+    try {
+      await navigator.pushNamed(type === ArticleEditorType.NEW_ARTICLE ? 'articleTitleEditor' : 'articleEditor', {
+        arguments: pageArg({
+          gotoArticleType: GotoArticleType.ByIndex,
+          articleEditorType: type,
+          uid: '',
+          board,
+          classes,
+          title: t,
+          aid: '',
+          index,
+          postAt,
+          author,
+          isLoadDraft: false,
+          isQuote,
+        }),
+      });
+      void loadArticleIndex();
+    } catch (e) {
+      debugLog('gotoEditArticle ' + String(e));
+    }
+  };
+
+  const gotoCreateArticle = async () => {
+    if (!ToastService.checkAccountActivated(yolt.isAccountActivated(), yolt.isLogin())) return;
+    AlertService.showMessageAlert('LOADING');
+    let info;
+    try {
+      info = await yolt.getBoardInfo();
+    } catch {
+      return;
+    } finally {
+      await AppAlertService.instance.close();
+    }
+    if (!ToastService.checkBoardCanPost(info)) return;
+    await gotoEditArticle(ArticleEditorType.NEW_ARTICLE, '', '', 0);
+  };
+
+  const onBar = (index: number) => {
+    const action = bottomBarAction(index, hasHotArticles);
+    switch (action) {
+      case 'hot':
+        // The board's hot list is built elsewhere.
+        void navigator.push(() => <NotYetPage title="熱門" />);
+        break;
+      case 'digest': {
+        const arg: ArticleIndexPickedPageArg = pageArg({ board, url: digestUrl(AppSettings.webOrigin, board), path: 'z' });
+        navigator.pushNamed('articleIndexPick', { arguments: arg }).catch((e: unknown) => debugLog('digest ' + String(e)));
+        break;
+      }
+      case 'read':
+        if (!yolt.isLogin()) ToastService.showNotLoginToast();
+        else
+          void yolt
+            .updateBoardReadStatus(true)
+            .then(() => loadArticleIndex())
+            .catch((e: unknown) => debugLog('updateBoardReadStatus ' + String(e)));
+        break;
+      case 'post':
+        void gotoCreateArticle();
+        break;
+      case 'search':
+        // The in-board search picker is built elsewhere.
+        void navigator.push(() => <NotYetPage title="搜尋" />);
+        break;
+      case 'refresh':
+        scrollTo0(100);
+        void loadArticleIndex();
+        break;
+    }
+  };
+
+  const openSheet = (heading: string) => {
+    // The board and row action sheets are built elsewhere.
+    const close = () => navigator.pop();
+    return navigator.showDialog(() => (
+      <BottomSheet onClose={close} testId="not-yet-sheet">
+        <div className="yolt-sheet-title">{heading}</div>
+        <div style={{ color: '#9e9e9e', textAlign: 'center', padding: 16 }}>此功能尚未開放</div>
+        <button type="button" className="yolt-sheet-action yolt-sheet-cancel" onClick={close}>
+          取消
+        </button>
+      </BottomSheet>
+    ));
+  };
+
+  const kind = bodyKind({
+    rows: list.length,
+    isLoadFailed: rows.isLoadFailed,
+    hasLoaded: rows.hasLoaded,
+    enableApiCnt: appConfig.enableApiCnt === true,
+    isBackupBoard: AppConst.backupBoards.has(board.toLowerCase()),
+    isLogin: yolt.isLogin(),
+  });
+  if (kind === 'backup') return <ArticleIndexPage2 board={board} title={title} />;
+  if (kind === 'error') return <ArticleIndexErrPage board={board} />;
+  if (kind === 'loading') return <LoadingScaffold onBack={() => navigator.pop()} />;
+
+  const showLive = settings.liveAnnouncement !== '' && settings.liveBoards.includes(board.toLowerCase());
+  const bar = visibleBottomBar(hasHotArticles);
+
+  return (
+    <div className="yolt-board-page" data-testid="article-index-page" data-board={board}>
+      <div className="yolt-board-appbar" style={{ background: argb(AppConst.appBarColor), minHeight: 52 }}>
+        <div style={{ width: 18 }}>
+          <BackArrow onBack={() => navigator.pop()} />
+        </div>
+        <div className="yolt-board-appbar-title" style={{ paddingLeft: 14 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 5 }}>
+            <span style={{ color: '#fff', fontSize: 14, fontWeight: 700 }} data-testid="board-name">
+              {board}
+            </span>
+            {boardUserCount > 0 && !api.isReviewMode && (
+              <EllipseTagWidget text={String(boardUserCount)} size={12} icon={<PersonIcon size={12} />} testId="board-user-count" />
+            )}
+          </div>
+          <div style={{ marginTop: 4, color: '#fff', fontSize: 12, fontWeight: 300, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {boardTitleText(title)}
+          </div>
+        </div>
+        <button type="button" className="yolt-icon-button" aria-label="看板設定" data-testid="board-settings" onClick={() => void openSheet(board)}>
+          <SettingsIcon size={18} />
+        </button>
+      </div>
+      <div
+        ref={scroller}
+        className="yolt-board-scroll"
+        data-testid="article-list"
+        onScroll={checkNearEnd}
+        {...pull.handlers}
+      >
+        {pull.indicator}
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const r = list[item.index]!;
+            return (
+              <div
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+              >
+                {item.index === 0 && showLive && (
+                  <InkItemWidget
+                    background={0xff384778}
+                    padding="0 3px 2px 3px"
+                    topLine
+                    testId="live-announcement"
+                    onTap={() => void navigator.push(() => <NotYetPage title="直播" />)}
+                  >
+                    <div style={{ color: '#fff', fontSize: 14, fontWeight: 300, lineHeight: 1.66, textDecoration: 'underline', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                      {settings.liveAnnouncement}
+                    </div>
+                  </InkItemWidget>
+                )}
+                {/* The native ad would sit above row `adIndex` once it has loaded; ads are not built here yet. */}
+                <ArticleIndexItemWidget
+                  articleIndex={r}
+                  color={titleColor(r, last.current)}
+                  onTap={() => void gotoArticle(r)}
+                  onLongPress={r.isDeleted ? null : () => void openSheet(normalisedTitle(r.title))}
+                />
+              </div>
+            );
+          })}
+        </div>
+        {kind === 'empty' && (
+          <div data-testid="board-empty" style={{ padding: '60px 20px', textAlign: 'center', color: '#9e9e9e', fontSize: 15 }}>
+            此看板目前沒有文章
+          </div>
+        )}
+      </div>
+      <nav className="yolt-bottom-bar">
+        {bar.map((item, i) => (
+          <button
+            key={item.action}
+            type="button"
+            className={'yolt-bottom-item' + (i === 0 ? ' current' : '')}
+            data-testid={'bar-' + item.action}
+            onClick={() => onBar(i)}
+          >
+            {barIcons[item.action]()}
+            {(bar.length <= 3 || i === 0) && <span>{item.label}</span>}
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,153 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { ArticleIndex } from 'appcore/model/articleIndex';
+import { CurrentPage, GotoArticleType, PageType } from 'appcore/model/models';
+import { debugLog } from 'appcore/utils/log';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
+import { useYoltSettingBloc } from '../../blocs/providers';
+import { AppConst } from '../../const';
+import { ArticlePageType, pageArg, type ArticlePageArg } from '../../models/pageArgs';
+import { useNavigator } from '../../widgets/navigator/navigatorContext';
+import { BackArrow, Spinner } from '../boardControls';
+import { ChevronUpIcon, FlameIcon, SearchIcon } from '../icons';
+import { NotYetPage } from '../placeholders';
+import { ArticleIndexItemWidget } from './ArticleIndexItemWidget';
+import { argb, colors } from './articleIndexItem';
+import { boardTitleText, loadMoreDistance } from './articleIndexRules';
+import { readBackupPage } from './backupArticles';
+
+/**
+ * The backend's read-only copy of a board's list. A failed page stops paging for the page's
+ * life (the spinner stays after a failed first page); an empty older page asks again later.
+ */
+export function ArticleIndexPage2({ board, title }: { board: string; title: string }) {
+  const navigator = useNavigator();
+  const settings = useYoltSettingBloc();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const state = useRef({ rows: [] as ArticleIndex[], isLoading: true, isAtEnd: false, mounted: true });
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [firstDone, setFirstDone] = useState(false);
+
+  useEffect(() => {
+    const s = state.current;
+    s.mounted = true;
+    readBackupPage(board)
+      .then((rows) => {
+        s.rows = rows;
+        s.isLoading = false;
+        if (s.mounted) setFirstDone(true);
+      })
+      .catch((e: unknown) => debugLog('ArticleIndexPage2 loadArticles ' + String(e)));
+    new AnalyticService().sendGaEvent(AnalyticsEventType.SCREEN_ARTICLE_INDEX2);
+    return () => {
+      s.mounted = false;
+    };
+  }, []);
+
+  const loadMore = () => {
+    const s = state.current;
+    const el = scroller.current;
+    if (!el || s.isLoading || s.isAtEnd || s.rows.length === 0) return;
+    if (el.scrollHeight - el.clientHeight - el.scrollTop >= loadMoreDistance) return;
+    s.isLoading = true;
+    readBackupPage(board, s.rows[s.rows.length - 1])
+      .then((older) => {
+        // An empty older page is the end of the copy: it is not asked again on every scroll.
+        if (older.length === 0) s.isAtEnd = true;
+        s.rows = [...s.rows, ...older];
+        s.isLoading = false;
+        if (s.mounted) rebuild();
+      })
+      .catch((e: unknown) => debugLog('ArticleIndexPage2 loadMoreArticles ' + String(e)));
+  };
+
+  const rows = state.current.rows;
+  const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: () => 78, overscan: 6 });
+
+  const gotoArticle = async (r: ArticleIndex) => {
+    const arg: ArticlePageArg = pageArg({
+      gotoArticleType: GotoArticleType.ByAid,
+      articlePageType: ArticlePageType.ARTICLE,
+      board,
+      index: 0,
+      aid: r.aid,
+      url: r.url,
+      title: r.title,
+      author: r.author,
+      postAt: r.postedAt,
+      isLocked: r.isLocked,
+      refresh: false,
+      currentPage: new CurrentPage({ pageType: PageType.Board, board, searchKeys: [] }),
+    });
+    try {
+      await navigator.pushNamed('article', { arguments: arg });
+    } catch (e) {
+      debugLog('ArticleIndexPage2 gotoArticle ' + String(e));
+    }
+    (document.activeElement as HTMLElement | null)?.blur?.();
+  };
+
+  const onBar = (index: number) => {
+    if (index === 0) void navigator.push(() => <NotYetPage title="熱門" />);
+    else if (index === 1) navigator.pushNamed('searchByBoard', { arguments: board }).catch((e: unknown) => debugLog('searchByBoard ' + String(e)));
+    else scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
+  };
+
+  const notice = '此頁面為備份,可能與實際內容略有不同' + (settings.sysAnnouncement !== '' ? '\n' + settings.sysAnnouncement : '');
+  const showSpinner = state.current.isLoading && !firstDone;
+  return (
+    <div className="yolt-board-page" data-testid="article-index-page2">
+      <div className="yolt-board-appbar" style={{ background: argb(AppConst.appBarColor) }}>
+        <BackArrow onBack={() => navigator.pop()} />
+        <div className="yolt-board-appbar-title">
+          <span style={{ fontWeight: 700, fontSize: 14 }}>{board}</span>
+          <span style={{ fontSize: 12, fontWeight: 300, marginTop: 4 }}>{boardTitleText(title)}</span>
+        </div>
+      </div>
+      <div
+        data-testid="backup-notice"
+        style={{ background: argb(AppConst.colorDarkRed), color: '#fff', fontSize: 13, padding: '6px 10px', whiteSpace: 'pre-line', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+      >
+        {notice}
+      </div>
+      <div ref={scroller} className="yolt-board-scroll" data-testid="backup-list" onScroll={loadMore} style={{ scrollbarWidth: 'thin' }}>
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((item) => (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+            >
+              <ArticleIndexItemWidget articleIndex={rows[item.index]!} color={colors.white} onTap={() => void gotoArticle(rows[item.index]!)} />
+            </div>
+          ))}
+        </div>
+        {firstDone && rows.length === 0 && (
+          <div data-testid="backup-empty" style={{ padding: '60px 20px', textAlign: 'center', color: '#9e9e9e', fontSize: 15 }}>
+            此看板目前沒有文章
+          </div>
+        )}
+        {showSpinner && (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
+            <Spinner testId="backup-spinner" />
+          </div>
+        )}
+      </div>
+      <nav className="yolt-bottom-bar">
+        {(
+          [
+            ['熱門', <FlameIcon key="h" size={20} />],
+            ['搜尋', <SearchIcon key="s" size={20} />],
+            ['最新', <ChevronUpIcon key="n" size={20} />],
+          ] as const
+        ).map(([label, icon], i) => (
+          <button key={label} type="button" className="yolt-bottom-item" data-testid={'backup-bar-' + i} onClick={() => onBar(i)}>
+            {icon}
+            <span>{label}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,96 @@
+// The board list's decisions that do not need a view: title colours, what a row becomes once
+// opened, where the ad goes, which page stands in for the list, and the bottom bar.
+import { ArticleIndexStatus } from 'appcore/model/enums';
+import type { ArticleIndex } from 'appcore/model/articleIndex';
+import { colors } from './articleIndexItem';
+
+/** Trimmed, then one leading "R:", "□" or "轉" taken off (and not trimmed again). */
+export function normalisedTitle(title: string): string {
+  return title.trim().replace(/^(R:|□|轉)/, '');
+}
+
+export interface LastOpened {
+  number: number;
+  title: string;
+}
+
+export function titleColor(r: ArticleIndex, last: LastOpened): number {
+  if (r.index !== 0 && r.index === last.number) return colors.red;
+  const read = r.status === ArticleIndexStatus.READ;
+  if (last.title !== '' && normalisedTitle(r.title) === last.title) return read ? colors.dimYellow : colors.yellow;
+  return read ? colors.grey : colors.white;
+}
+
+/** The mark a row carries once it has been opened. */
+export function markAfterOpen(mark: string): string {
+  if (mark === '~') return '';
+  if (mark === '=') return 'm';
+  return mark.toLowerCase();
+}
+
+/** Marks the row read in place and gives what the page remembers of it. */
+export function openRow(r: ArticleIndex): LastOpened {
+  r.status = ArticleIndexStatus.READ;
+  r.mark = markAfterOpen(r.mark);
+  return { number: r.index, title: normalisedTitle(r.title) };
+}
+
+/** Just below the block of pinned rows at the top; else where it was. */
+export function adIndexFor(rows: readonly ArticleIndex[], previous: number): number {
+  for (let i = 1; i < rows.length; i++) {
+    if (!rows[i]!.isPinned && rows[i - 1]!.isPinned) return i;
+  }
+  return previous;
+}
+
+export type BodyKind = 'backup' | 'error' | 'loading' | 'empty' | 'list';
+
+export interface BodyInputs {
+  rows: number;
+  isLoadFailed: boolean;
+  /** A load of this page has finished with no failure. */
+  hasLoaded: boolean;
+  enableApiCnt: boolean;
+  isBackupBoard: boolean;
+  isLogin: boolean;
+}
+
+export function bodyKind(s: BodyInputs): BodyKind {
+  if (s.rows > 0) return 'list';
+  if (s.isLoadFailed) return s.enableApiCnt && s.isBackupBoard && !s.isLogin ? 'backup' : 'error';
+  // A finished load with nothing in it is an empty board, not one still loading.
+  return s.hasLoaded ? 'empty' : 'loading';
+}
+
+/** The board title in the app bar: one leading "◎" off, then trimmed. */
+export function boardTitleText(title: string): string {
+  return title.replace(/^◎/, '').trim();
+}
+
+export type BoardAction = 'hot' | 'digest' | 'read' | 'post' | 'search' | 'refresh';
+
+export const bottomBarItems: readonly { action: BoardAction; label: string }[] = [
+  { action: 'hot', label: '熱門' },
+  { action: 'digest', label: '精華區' },
+  { action: 'read', label: '已讀' },
+  { action: 'post', label: '發文' },
+  { action: 'search', label: '搜尋' },
+  { action: 'refresh', label: '重新整理' },
+];
+
+/** The items shown; the hot list only for boards that have one. */
+export function visibleBottomBar(hasHotArticles: boolean) {
+  return hasHotArticles ? bottomBarItems : bottomBarItems.slice(1);
+}
+
+/** A tapped position: without the hot item every position shifts by one. */
+export function bottomBarAction(index: number, hasHotArticles: boolean): BoardAction | null {
+  return bottomBarItems[hasHotArticles ? index : index + 1]?.action ?? null;
+}
+
+export function digestUrl(webOrigin: string, board: string): string {
+  return webOrigin + '/man/' + encodeURIComponent(board) + '/index.html';
+}
+
+/** Paging starts when less than this is left below the visible part. */
+export const loadMoreDistance = 500;

@@ -1,0 +1,91 @@
+import type { ArticleIndex } from 'appcore/model/articleIndex';
+import type { BoardConsole } from '../boardHolders';
+
+/**
+ * One board list's own rows. The console holder has one list and one stream for every board
+ * list on the stack; a page takes what it broadcasts only while it is on top, and only after
+ * its own first load, so a list under another board's list keeps its rows. Coming back on top
+ * over a holder list that is no longer its own, the page reads its board again.
+ *
+ * Paging: one older-page request at a time; an older page that brings nothing ends paging
+ * until the next first load (an empty or fully read board is not asked again on every scroll).
+ */
+export class BoardRows {
+  rows: ArticleIndex[] = [];
+  isLoadFailed = false;
+  hasLoaded = false;
+  isAtEnd = false;
+  isLoadingMore = false;
+  private isOnTop = true;
+  private loads = 0;
+  /** The holder's list object that is this page's own. */
+  private own: readonly ArticleIndex[] | null = null;
+
+  constructor(
+    private readonly console: BoardConsole,
+    readonly board: string,
+    private readonly changed: () => void,
+  ) {}
+
+  /** The holder's stream, listened to for the page's life. */
+  onBroadcast(list: ArticleIndex[]): void {
+    if (!this.isOnTop || (this.own === null && this.loads === 0)) return;
+    this.take(list);
+  }
+
+  private take(list: readonly ArticleIndex[]): void {
+    this.own = list;
+    this.rows = [...list];
+    this.changed();
+  }
+
+  /** Whether the holder's current list is still the one this page showed last. */
+  get isHolderOwn(): boolean {
+    return this.own !== null && this.console.articleIndexs === this.own;
+  }
+
+  async load(): Promise<void> {
+    this.loads++;
+    try {
+      await this.console.getBoardArticleIndexs(this.board);
+      this.hasLoaded = true;
+      this.isAtEnd = false;
+      if (this.isOnTop) this.take(this.console.articleIndexs);
+    } finally {
+      this.loads--;
+    }
+  }
+
+  /** The next older page, unless one is on its way or the end was reached. */
+  async loadMore(): Promise<void> {
+    if (this.isLoadingMore || this.isAtEnd || !this.hasLoaded) return;
+    this.isLoadingMore = true;
+    try {
+      if (!this.isHolderOwn) {
+        // The holder moved to another board meanwhile: its older pages are not ours.
+        await this.load();
+        return;
+      }
+      const before = this.console.articleIndexs;
+      this.loads++;
+      try {
+        await this.console.getMoreBoardArticleIndexs();
+      } finally {
+        this.loads--;
+      }
+      const after = this.console.articleIndexs;
+      if (after === before || after.length <= before.length) this.isAtEnd = true;
+      else if (this.isOnTop) this.take(after);
+    } finally {
+      this.isLoadingMore = false;
+      this.changed();
+    }
+  }
+
+  /** The page's route is covered or uncovered. */
+  setOnTop(onTop: boolean): boolean {
+    const back = onTop && !this.isOnTop;
+    this.isOnTop = onTop;
+    return back && this.hasLoaded && !this.isHolderOwn;
+  }
+}

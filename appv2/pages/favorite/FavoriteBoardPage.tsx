@@ -1,0 +1,263 @@
+import type { Board } from 'appcore/model/board';
+import { PageType } from 'appcore/model/models';
+import { debugLog } from 'appcore/utils/log';
+import { useEffect, useImperativeHandle, useReducer, useRef, useState, type Ref } from 'react';
+import { AppYoltBoard } from '../../appYoltBoard';
+import { useYoltSettingBloc } from '../../blocs/providers';
+import { AppConst } from '../../const';
+import { pageArg, type ArticleIndexPageArg } from '../../models/pageArgs';
+import { ToastService } from '../../toasts/toastService';
+import { useNavigator } from '../../widgets/navigator/navigatorContext';
+import { argb } from '../articleIndex/articleIndexItem';
+import { BottomSheet, usePullToRefresh } from '../boardControls';
+import { cancelListen, useBoardHolders } from '../boardHolders';
+import { SearchIcon, SettingsIcon } from '../icons';
+import { FavoriteDirPage } from './FavoriteDirPage';
+import { FavoriteEdits } from './favoriteEdits';
+import { FavoriteItemWidget } from './FavoriteItemWidget';
+import { sampleBoards, searchBoards, separatorName } from './favoriteRules';
+import { SearchBoardItemWidget } from './SearchBoardItemWidget';
+
+export interface FavoriteBoardPageState {
+  scrollToTop(): void;
+  addFavotiteBoard(name: string): Promise<void>;
+}
+
+/** The built-in board directory, name to title, when it is part of this build. */
+function boardDirectory(): Record<string, string> {
+  const d = (AppYoltBoard as { boards?: Record<string, string> }).boards;
+  return d ?? {};
+}
+
+/** The favourites tab: the BBS's list when logged in, the local one when not. */
+export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }) {
+  const { console: yolt, api } = useBoardHolders();
+  const settings = useYoltSettingBloc();
+  const navigator = useNavigator();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [firstLoadDone, setFirstLoadDone] = useState(false);
+  const [search, setSearch] = useState('');
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const mounted = useRef(true);
+  const [edits] = useState(() => new FavoriteEdits(() => yolt.favoriteBoards));
+
+  const loadFavoriteBoards = async ({ isInit = false, reload = false } = {}) => {
+    try {
+      if (yolt.isLogin()) {
+        await yolt.loadFavoriteBoards(reload);
+        yolt.setCurrentPage(PageType.Favorite);
+      }
+    } catch (e) {
+      debugLog('_loadFavoriteBoards error ' + String(e));
+    }
+    if (isInit && mounted.current) setFirstLoadDone(true);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    const again = () => mounted.current && rebuild();
+    const subs = [yolt.favoriteBoardsStream.listen(again), settings.favoriteBoardsStream.listen(again), yolt.loginStatusStream.listen(again)];
+    void loadFavoriteBoards({ isInit: true });
+    return () => {
+      mounted.current = false;
+      subs.forEach(cancelListen);
+    };
+  }, []);
+
+  const addFavotiteBoard = async (name: string) => {
+    try {
+      if (yolt.isLogin()) {
+        await yolt.addFavoriteBoard(name);
+        await yolt.loadFavoriteBoards(true);
+      } else {
+        await settings.addFavoriteBoards(name);
+      }
+    } catch (e) {
+      ToastService.showAddFavotiteFailToast();
+      throw e;
+    }
+  };
+
+  const scrollToTop = () => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
+  useImperativeHandle(ref, () => ({ scrollToTop, addFavotiteBoard }));
+
+  const gotoBoardArticleList = async (board: Board) => {
+    const arg: ArticleIndexPageArg = pageArg({ board: board.name, title: board.title });
+    if (settings.isHistoryArticle) {
+      try {
+        settings.addHistoryBoard(board.name, board.title);
+      } catch {
+        // the board opens all the same
+      }
+    }
+    try {
+      await navigator.pushNamed('articleIndex', { arguments: arg });
+    } catch (e) {
+      debugLog('gotoBoardArticleList ' + String(e));
+    }
+    yolt.setCurrentPage(PageType.Favorite);
+    yolt.updateFavoriteBoardReadState(board);
+    rebuild();
+  };
+
+  const onTap = (board: Board) => {
+    if (board.isBoard) {
+      void gotoBoardArticleList(board);
+      return;
+    }
+    void navigator.push(() => <FavoriteDirPage folder={board} />).then(() => loadFavoriteBoards());
+  };
+
+  const moveToTop = async (board: Board, close: () => void) => {
+    try {
+      if (yolt.isLogin()) {
+        await edits.run(board, async (position) => {
+          await yolt.updateFavoriteBoardIndex(position, { toIndex: 1 });
+          await yolt.loadFavoriteBoards(true);
+        });
+      } else {
+        await settings.updateFavoriteBoardsIndex(board.name);
+      }
+    } catch (e) {
+      debugLog('updateFavoriteBoardIndex error ' + String(e));
+      ToastService.showMessageToast('置頂失敗');
+    }
+    close();
+  };
+
+  const remove = async (board: Board, close: () => void) => {
+    close();
+    try {
+      if (yolt.isLogin()) {
+        await edits.run(board, async (position) => {
+          await yolt.removeFavoriteBoard(position);
+          await yolt.loadFavoriteBoards(true);
+        });
+      } else {
+        await settings.removeFavoriteBoards(board.name);
+      }
+    } catch (e) {
+      debugLog('removeFavoriteBoard error ' + String(e));
+      ToastService.showRemoveFavotiteFailToast();
+    }
+  };
+
+  const onLongPress = (board: Board) => {
+    let closed = false;
+    const close = () => {
+      if (closed) return;
+      closed = true;
+      navigator.popRoute(sheet);
+    };
+    void navigator
+      .showDialog(
+        () => (
+          <BottomSheet onClose={close} testId="favorite-sheet">
+            <div className="yolt-sheet-title">{board.name}</div>
+            <button type="button" className="yolt-sheet-action" data-testid="favorite-top" onClick={() => void moveToTop(board, close)}>
+              {'將 ' + board.name + ' 置頂'}
+            </button>
+            <button type="button" className="yolt-sheet-action destructive" data-testid="favorite-remove" onClick={() => void remove(board, close)}>
+              從我的最愛移除
+            </button>
+            <button type="button" className="yolt-sheet-action yolt-sheet-cancel" onClick={close}>
+              取消
+            </button>
+          </BottomSheet>
+        ),
+        { name: 'favoriteSheet' },
+      )
+      .then(() => {
+        closed = true;
+        return loadFavoriteBoards();
+      });
+    const sheet = navigator.current;
+  };
+
+  const pull = usePullToRefresh(() => loadFavoriteBoards({ reload: true }));
+
+  const isLogin = yolt.isLogin();
+  let boards: readonly Board[] = isLogin ? yolt.favoriteBoards : settings.favoriteBoards;
+  const isEmpty = boards.length === 0;
+  if (!isLogin && isEmpty) boards = sampleBoards();
+  const searching = search !== '';
+
+  let body;
+  if (searching) {
+    const names = searchBoards(search.toLowerCase(), {
+      directory: boardDirectory(),
+      favoriteNames: yolt.favoriteBoardSet,
+      topNames: api.topBoardNames,
+      topRanks: api.topBoardRanks,
+    });
+    body = names.map((name) => <SearchBoardItemWidget key={name} name={name} title={boardDirectory()[name] ?? name} onAdd={addFavotiteBoard} />);
+  } else if (firstLoadDone && boards.length === 0) {
+    body = (
+      <div data-testid="favorite-empty" style={{ marginTop: 100, textAlign: 'center' }}>
+        <div style={{ color: '#fff', fontSize: 16 }}>你沒有看板在我的最愛</div>
+        <div style={{ color: '#9e9e9e', marginTop: 6 }}>可以搜尋看板並加入最愛</div>
+      </div>
+    );
+  } else {
+    body = boards.map((b, i) =>
+      b.name === separatorName ? (
+        <div key={'sep' + i} data-testid="favorite-separator" style={{ height: 2, background: '#fff' }} />
+      ) : (
+        <FavoriteItemWidget key={b.name + ':' + i} board={b} onTap={() => onTap(b)} onLongPress={() => onLongPress(b)} />
+      ),
+    );
+  }
+
+  return (
+    <div className="yolt-board-page" data-testid="favorite-page" data-login={isLogin ? 'true' : 'false'}>
+      <div className="yolt-board-appbar" style={{ background: argb(AppConst.appBarColor), paddingLeft: 16 }}>
+        <div className="yolt-board-appbar-title" style={{ fontSize: 18, fontWeight: 500 }}>
+          最愛
+        </div>
+        {!isEmpty && !searching && (
+          <button type="button" className="yolt-icon-button" aria-label="編輯最愛" data-testid="favorite-edit" onClick={() => void navigator.pushNamed('favEdit').catch(() => undefined)}>
+            <SettingsIcon size={18} />
+          </button>
+        )}
+      </div>
+      {api.isReviewMode ? (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 10px', background: '#121212' }}>
+          <SearchIcon size={18} />
+          <input
+            data-testid="favorite-search-input"
+            value={search}
+            placeholder=" 搜尋所有看板"
+            onChange={(e) => setSearch(e.target.value)}
+            style={{ flex: 1, background: 'transparent', border: 0, color: '#fff', fontSize: 15, outline: 'none' }}
+          />
+          <button
+            type="button"
+            aria-label="清除"
+            className="yolt-icon-button"
+            onClick={(e) => {
+              setSearch('');
+              (e.currentTarget as HTMLElement).blur();
+            }}
+          >
+            ×
+          </button>
+        </div>
+      ) : (
+        <div
+          role="button"
+          tabIndex={0}
+          data-testid="favorite-search-bar"
+          onClick={() => void navigator.pushNamed('searchBoard').catch(() => undefined)}
+          style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 12px', background: '#121212', color: '#9e9e9e', cursor: 'pointer' }}
+        >
+          <SearchIcon size={18} />
+          <span>搜尋看板</span>
+        </div>
+      )}
+      <div ref={scroller} className="yolt-board-scroll" data-testid="favorite-list" {...(searching ? {} : pull.handlers)}>
+        {!searching && pull.indicator}
+        {body}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+import type { Board } from 'appcore/model/board';
+import { PageType } from 'appcore/model/models';
+import { debugLog } from 'appcore/utils/log';
+import { useEffect, useRef, useState } from 'react';
+import { AppConst } from '../../const';
+import { pageArg, type ArticleIndexPageArg } from '../../models/pageArgs';
+import { useNavigator } from '../../widgets/navigator/navigatorContext';
+import { argb } from '../articleIndex/articleIndexItem';
+import { BackArrow, LoadingScaffold } from '../boardControls';
+import { useBoardHolders } from '../boardHolders';
+import { FavoriteItemWidget } from './FavoriteItemWidget';
+
+const swipeBackPx = 60;
+
+/** The boards inside one BBS favourite folder. */
+export function FavoriteDirPage({ folder }: { folder: Board }) {
+  const { console: yolt } = useBoardHolders();
+  const navigator = useNavigator();
+  const [boards, setBoards] = useState<Board[] | null>(null);
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    yolt
+      .getFavoriteDirBoards(folder.index)
+      .then((rows) => live && setBoards(rows))
+      .catch((e: unknown) => debugLog('_loadFavoriteBoards error ' + String(e)));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (boards === null) return <LoadingScaffold onBack={() => navigator.pop()} />;
+
+  const open = async (b: Board) => {
+    const arg: ArticleIndexPageArg = pageArg({ board: b.name, title: b.title });
+    try {
+      await navigator.pushNamed('articleIndex', { arguments: arg });
+    } catch (e) {
+      debugLog('FavoriteDirPage open ' + String(e));
+    }
+    yolt.setCurrentPage(PageType.Favorite);
+  };
+
+  return (
+    <div
+      className="yolt-board-page"
+      data-testid="favorite-dir-page"
+      onTouchStart={(e) => (swipe.current = { x: e.touches[0]!.clientX, y: e.touches[0]!.clientY })}
+      onTouchEnd={(e) => {
+        const s = swipe.current;
+        swipe.current = null;
+        const t = e.changedTouches[0];
+        // A left-to-right swipe closes the folder.
+        if (s && t && t.clientX - s.x > swipeBackPx && Math.abs(t.clientY - s.y) < t.clientX - s.x) navigator.pop();
+      }}
+    >
+      <div className="yolt-board-appbar" style={{ background: argb(AppConst.appBarColor) }}>
+        <BackArrow onBack={() => navigator.pop()} />
+        <div className="yolt-board-appbar-title" style={{ fontSize: 15 }} data-testid="favorite-dir-title">
+          {'我的最愛目錄: ' + folder.title}
+        </div>
+      </div>
+      <div className="yolt-board-scroll">
+        {boards.map((b, i) => (
+          <FavoriteItemWidget key={b.name + ':' + i} board={b} onTap={() => void open(b)} />
+        ))}
+      </div>
+    </div>
+  );
+}
