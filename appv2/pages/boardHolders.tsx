@@ -60,9 +60,16 @@ export interface BoardHolders {
 
 export const BoardHoldersContext = createContext<BoardHolders | null>(null);
 
+let registered: BoardHolders | null = null;
+
+/** For pages opened by route, which sit below the navigator and not below a provider of their own. */
+export function registerBoardHolders(holders: BoardHolders | null): void {
+  registered = holders;
+}
+
 /** The console holder and the backend client as the board pages see them. */
 export function useBoardHolders(): BoardHolders {
-  const holders = useContext(BoardHoldersContext);
+  const holders = useContext(BoardHoldersContext) ?? registered;
   if (!holders) throw new Error('no console holder above the board pages');
   return holders;
 }

@@ -22,12 +22,21 @@ const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const chromiumPath = findChromium();
   const outDir = await mkdtemp(join(tmpdir(), 'yolt-app-'));
-  await build({
-    root: join(root, 'appv2'),
-    configFile: join(root, 'appv2', 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
+  // The runner sets NODE_ENV to "test", which would give a development build of React; the
+  // tests run the app as it ships.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      root: join(root, 'appv2'),
+      configFile: join(root, 'appv2', 'vite.config.ts'),
+      logLevel: 'warn',
+      mode: 'production',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   const web = await startFakeWeb();
   const backend = await startFakeBackend(fakeBackendDefaults);
   const gateway = await startGateway({

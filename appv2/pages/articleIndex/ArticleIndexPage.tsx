@@ -4,7 +4,7 @@ import type { ArticleIndex } from 'appcore/model/articleIndex';
 import { ArticleEditorType } from '../../models/pageArgs';
 import { CurrentPage, GotoArticleType, PageType } from 'appcore/model/models';
 import { debugLog } from 'appcore/utils/log';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { AlertService } from '../../alerts/alertService';
 import { AppAlertService } from '../../alerts/appAlertService';
 import { AnalyticService } from '../../analytics/analyticService';
@@ -16,7 +16,7 @@ import { useNavigator, useRouteArguments } from '../../widgets/navigator/navigat
 import { BackArrow, BottomSheet, EllipseTagWidget, InkItemWidget, LoadingScaffold, usePullToRefresh } from '../boardControls';
 import { useBoardHolders } from '../boardHolders';
 import { ArrowUpIcon, DoneAllIcon, PersonIcon, PostAddIcon, SearchIcon, SettingsIcon, StarIcon, TrendingUpIcon } from '../icons';
-import { NotYetPage } from '../placeholders';
+import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 import { useIsTopPage } from '../routeOnTop';
 import { ArticleIndexErrPage } from './ArticleIndexErrPage';
 import { ArticleIndexItemWidget } from './ArticleIndexItemWidget';
@@ -49,6 +49,23 @@ const barIcons: Record<BoardAction, () => React.ReactNode> = {
 
 const estimatedRowHeight = 78;
 
+interface RowActions {
+  open(r: ArticleIndex): void;
+  press(r: ArticleIndex): void;
+}
+
+/** A row redraws only when its record, colour or mark changed (marks change in place). */
+const ArticleRow = memo(function ArticleRow({ r, color, actions }: { r: ArticleIndex; color: number; mark: string; actions: RowActions }) {
+  return (
+    <ArticleIndexItemWidget
+      articleIndex={r}
+      color={color}
+      onTap={() => actions.open(r)}
+      onLongPress={r.isDeleted ? null : () => actions.press(r)}
+    />
+  );
+});
+
 /** One board's article list, newest first, paging older rows in as the end comes near. */
 export function ArticleIndexPage() {
   const argument = useRouteArguments<ArticleIndexPageArg>() ?? { board: '', title: '' };
@@ -69,6 +86,12 @@ export function ArticleIndexPage() {
   const adIndex = useRef(4);
   const [hasHotArticles] = useState(() => api.hasHotArticleBoard(board));
   const scroller = useRef<HTMLDivElement | null>(null);
+  const actionsRef = useRef<RowActions>({ open: () => undefined, press: () => undefined });
+  // Stable for the rows' memo; the page's latest handlers are read through the ref.
+  const [rowActions] = useState<RowActions>(() => ({
+    open: (r) => actionsRef.current.open(r),
+    press: (r) => actionsRef.current.press(r),
+  }));
 
   const loadMore = useCallback(async () => {
     try {
@@ -213,7 +236,7 @@ export function ArticleIndexPage() {
     switch (action) {
       case 'hot':
         // The board's hot list is built elsewhere.
-        void navigator.push(() => <NotYetPage title="熱門" />);
+        void navigator.push(() => <PlaceholderPage page="TopArticleByBoardPage" argument={board} />);
         break;
       case 'digest': {
         const arg: ArticleIndexPickedPageArg = pageArg({ board, url: digestUrl(AppSettings.webOrigin, board), path: 'z' });
@@ -233,7 +256,7 @@ export function ArticleIndexPage() {
         break;
       case 'search':
         // The in-board search picker is built elsewhere.
-        void navigator.push(() => <NotYetPage title="搜尋" />);
+        void navigator.push(() => <PlaceholderPage page="ArticleIndexSearchPage" argument={board} />);
         break;
       case 'refresh':
         scrollTo0(100);
@@ -255,6 +278,8 @@ export function ArticleIndexPage() {
       </BottomSheet>
     ));
   };
+
+  actionsRef.current = { open: (r) => void gotoArticle(r), press: (r) => void openSheet(normalisedTitle(r.title)) };
 
   const kind = bodyKind({
     rows: list.length,
@@ -310,7 +335,7 @@ export function ArticleIndexPage() {
                 key={item.key}
                 data-index={item.index}
                 ref={virtualizer.measureElement}
-                style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+                style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)`, contain: 'layout paint' }}
               >
                 {item.index === 0 && showLive && (
                   <InkItemWidget
@@ -318,7 +343,7 @@ export function ArticleIndexPage() {
                     padding="0 3px 2px 3px"
                     topLine
                     testId="live-announcement"
-                    onTap={() => void navigator.push(() => <NotYetPage title="直播" />)}
+                    onTap={() => void navigator.push(() => <PlaceholderPage page="LivePage" argument={undefined} />)}
                   >
                     <div style={{ color: '#fff', fontSize: 14, fontWeight: 300, lineHeight: 1.66, textDecoration: 'underline', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
                       {settings.liveAnnouncement}
@@ -326,12 +351,7 @@ export function ArticleIndexPage() {
                   </InkItemWidget>
                 )}
                 {/* The native ad would sit above row `adIndex` once it has loaded; ads are not built here yet. */}
-                <ArticleIndexItemWidget
-                  articleIndex={r}
-                  color={titleColor(r, last.current)}
-                  onTap={() => void gotoArticle(r)}
-                  onLongPress={r.isDeleted ? null : () => void openSheet(normalisedTitle(r.title))}
-                />
+                <ArticleRow r={r} color={titleColor(r, last.current)} mark={r.mark} actions={rowActions} />
               </div>
             );
           })}

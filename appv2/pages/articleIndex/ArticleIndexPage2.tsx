@@ -10,7 +10,7 @@ import { ArticlePageType, pageArg, type ArticlePageArg } from '../../models/page
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { BackArrow, Spinner } from '../boardControls';
 import { ChevronUpIcon, FlameIcon, SearchIcon } from '../icons';
-import { NotYetPage } from '../placeholders';
+import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 import { ArticleIndexItemWidget } from './ArticleIndexItemWidget';
 import { argb, colors } from './articleIndexItem';
 import { boardTitleText, loadMoreDistance } from './articleIndexRules';
@@ -88,7 +88,7 @@ export function ArticleIndexPage2({ board, title }: { board: string; title: stri
   };
 
   const onBar = (index: number) => {
-    if (index === 0) void navigator.push(() => <NotYetPage title="熱門" />);
+    if (index === 0) void navigator.push(() => <PlaceholderPage page="TopArticleByBoardPage" argument={board} />);
     else if (index === 1) navigator.pushNamed('searchByBoard', { arguments: board }).catch((e: unknown) => debugLog('searchByBoard ' + String(e)));
     else scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
   };
@@ -117,7 +117,7 @@ export function ArticleIndexPage2({ board, title }: { board: string; title: stri
               key={item.key}
               data-index={item.index}
               ref={virtualizer.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)`, contain: 'layout paint' }}
             >
               <ArticleIndexItemWidget articleIndex={rows[item.index]!} color={colors.white} onTap={() => void gotoArticle(rows[item.index]!)} />
             </div>

@@ -1,5 +1,6 @@
 import type { RouteBuilder } from '../../widgets/navigator/navigator';
 import { DialogsTestPage } from './DialogsTestPage';
+import { BoardPagesTestPage } from './BoardPagesTestPage';
 import { FoundationResultPage, FoundationTestPage } from './FoundationTestPage';
 
 /** Pages for trying the foundation by hand and in browser tests; opened with "?devpage=<name>". */
@@ -7,6 +8,7 @@ export const devRoutes: Record<string, RouteBuilder> = {
   foundationTest: () => <FoundationTestPage />,
   foundationResult: () => <FoundationResultPage />,
   dialogsTest: () => <DialogsTestPage />,
+  boardPagesTest: () => <BoardPagesTestPage />,
 };
 
 export function devPageRequested(): string | null {

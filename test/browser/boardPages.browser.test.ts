@@ -1,0 +1,231 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser } from './harness';
+
+const { open } = useBrowser();
+
+async function openTab(query: string): Promise<Page> {
+  const page = await open('/?devpage=boardPagesTest&' + query);
+  await page.getByTestId('favorite-page').waitFor();
+  return page;
+}
+
+const calls = (page: Page) => page.evaluate(() => [...window.boardTest!.calls]);
+const row = (page: Page, board: string) => page.locator(`[data-testid="favorite-row"]:has([data-board="${board}"])`);
+const listPage = (page: Page, board: string) => page.locator(`[data-testid="article-index-page"][data-board="${board}"]`);
+
+async function scrollToEnd(page: Page, board: string) {
+  await listPage(page, board)
+    .getByTestId('article-list')
+    .evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    });
+}
+
+describe('favourites, logged in', () => {
+  it('lists the favourites with folders, separators and hidden boards', async () => {
+    const page = await openTab('board=bbs');
+    await row(page, 'Stock').waitFor();
+    const mains = await page.getByTestId('favorite-main').allTextContents();
+    expect(mains).toEqual(['Stock', 'Big', '[收藏] 常看的', 'Secret', 'Empty', 'C_Chat', 'Broken']);
+    expect(await page.getByTestId('favorite-separator').count()).toBe(1);
+    expect(await row(page, 'Stock').getByTestId('favorite-tag').textContent()).toBe('#股板');
+    expect(await row(page, 'Stock').getByTestId('favorite-count').textContent()).toBe('爆');
+    expect(await row(page, 'Big').getByTestId('favorite-count').textContent()).toBe('99');
+    expect(await row(page, 'Big').getByTestId('favorite-unread').count()).toBe(0);
+    expect(await row(page, 'Stock').getByTestId('favorite-unread').count()).toBe(1);
+    const secret = row(page, 'Secret');
+    expect(await secret.getByTestId('favorite-tag').textContent()).toBe('#隱板');
+    expect(await secret.getByTestId('favorite-subtitle').textContent()).toBe('[目前無法進入此看板]');
+    await secret.click();
+    expect(await page.getByTestId('article-index-page').count()).toBe(0);
+    expect(await page.getByTestId('favorite-edit').count()).toBe(1);
+    await page.screenshot({ path: 'test-results/favourites-tab.png' });
+
+    await row(page, 'MyDir').click();
+    await page.getByTestId('favorite-dir-page').waitFor();
+    expect(await page.getByTestId('favorite-dir-title').textContent()).toBe('我的最愛目錄: [收藏] 常看的');
+    expect(await page.getByTestId('favorite-dir-page').getByTestId('favorite-main').allTextContents()).toEqual(['NBA', 'movie']);
+  });
+
+  it('opens a board on its last page with pinned rows, pages older rows on scroll and stops at the first', async () => {
+    const page = await openTab('board=bbs');
+    await row(page, 'Stock').click();
+    const board = listPage(page, 'Stock');
+    await board.getByTestId('article-row').first().waitFor();
+    expect(await board.getByTestId('board-user-count').textContent()).toBe('1234');
+    const rows = board.getByTestId('article-row');
+    for (let i = 0; i < 3; i++) expect(await rows.nth(i).getByTestId('row-pin').count()).toBe(1);
+    expect(await rows.nth(3).getByTestId('row-number').textContent()).toBe(' #60');
+    await page.screenshot({ path: 'test-results/board-list.png' });
+
+    for (let i = 0; i < 6; i++) {
+      await scrollToEnd(page, 'Stock');
+      await page.waitForTimeout(60);
+    }
+    await expect.poll(async () => board.locator('[data-testid="row-number"]').last().textContent()).toBe(' #1');
+    const more = (await calls(page)).filter((c) => c === 'getMoreBoardArticleIndexs Stock').length;
+    // Two older pages, then one try that finds nothing; later scrolls ask no more.
+    expect(more).toBe(3);
+
+    // Back on the tab, the visited board lost its unread mark.
+    await board.getByTestId('back').click();
+    await expect.poll(() => row(page, 'Stock').getByTestId('favorite-unread').count()).toBe(0);
+    expect(await calls(page)).toContain('setCurrentPage Favorite');
+  });
+
+  it('an opened row turns red and its mark changes to read', async () => {
+    const page = await openTab('board=bbs');
+    await row(page, 'Stock').click();
+    const board = listPage(page, 'Stock');
+    // #59 has the mark "=": shown "m" with the comment icon.
+    const target = board.locator('[data-testid="article-row"]:has([data-testid="row-number"]:text-is(" #59"))');
+    await target.waitFor();
+    expect(await target.getByTestId('row-mark').textContent()).toBe('m');
+    expect(await target.getByTestId('row-comment-icon').count()).toBe(1);
+    await target.click();
+    await page.locator('[data-testid="placeholder"][data-page="ArticlePage"]').waitFor();
+    const arg = JSON.parse((await page.getByTestId('placeholder-argument').textContent())!) as Record<string, unknown>;
+    expect([arg.board, arg.index, arg.aid]).toEqual(['Stock', 59, '']);
+    await page.locator('[data-testid="placeholder"] button').click();
+    await expect.poll(() => target.getByTestId('row-title').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(244, 67, 54)');
+    expect(await target.getByTestId('row-comment-icon').count()).toBe(0);
+  });
+
+  it('a board list covered by another board keeps its rows and reads its own board again', async () => {
+    const page = await openTab('board=bbs');
+    await row(page, 'Stock').click();
+    await listPage(page, 'Stock').getByTestId('article-row').first().waitFor();
+    await page.evaluate(() => window.boardTest!.open('C_Chat'));
+    await listPage(page, 'C_Chat').getByTestId('article-row').first().waitFor();
+    const covered = await listPage(page, 'Stock').getByTestId('row-title').allTextContents();
+    expect(covered.every((t) => t.includes('Stock'))).toBe(true);
+    await listPage(page, 'C_Chat').getByTestId('back').click();
+    await expect.poll(async () => (await calls(page)).filter((c) => c === 'getBoardArticleIndexs Stock').length).toBe(2);
+    const titles = await listPage(page, 'Stock').getByTestId('row-title').allTextContents();
+    expect(titles.length).toBeGreaterThan(0);
+    expect(titles.every((t) => t.includes('Stock'))).toBe(true);
+  });
+
+  it('an empty board says so and is not asked again on every scroll; an unreadable one shows the error page', async () => {
+    const page = await openTab('board=bbs');
+    await row(page, 'Empty').click();
+    await listPage(page, 'Empty').getByTestId('board-empty').waitFor();
+    for (let i = 0; i < 4; i++) await scrollToEnd(page, 'Empty');
+    await page.waitForTimeout(100);
+    expect((await calls(page)).filter((c) => c.startsWith('getMoreBoardArticleIndexs')).length).toBeLessThanOrEqual(1);
+    await listPage(page, 'Empty').getByTestId('back').click();
+    await row(page, 'Broken').click();
+    // Logged in there is no backup copy: the error page, spinner only.
+    await page.locator('[data-testid="article-index-err-page"][data-board="Broken"]').waitFor();
+  });
+
+  it('move to top and remove go to the BBS one at a time and reload the list', async () => {
+    const page = await openTab('board=bbs');
+    await row(page, 'C_Chat').click({ button: 'right' });
+    await page.getByTestId('favorite-top').click();
+    await expect.poll(async () => (await page.getByTestId('favorite-main').allTextContents())[0]).toBe('C_Chat');
+    expect(await calls(page)).toContain('updateFavoriteBoardIndex 7 1');
+
+    await row(page, 'Empty').click({ button: 'right' });
+    await page.getByTestId('favorite-remove').click();
+    await expect.poll(() => row(page, 'Empty').count()).toBe(0);
+    // C_Chat moved up, so Empty went from row 6 to row 7.
+    expect(await calls(page)).toContain('removeFavoriteBoard 7');
+    expect(await page.getByTestId('favorite-sheet').count()).toBe(0);
+  });
+
+  it('a list of several thousand rows scrolls without long frames', async () => {
+    const page = await openTab('board=bbs');
+    await row(page, 'Big').click();
+    const list = listPage(page, 'Big').getByTestId('article-list');
+    await list.getByTestId('article-row').first().waitFor();
+    // Frame intervals of this browser with nothing to do, then while the list scrolls 120 px a
+    // frame; a dropped frame shows as an interval well over the idle one, or as a long task.
+    const measure = (scroll: boolean) =>
+      list.evaluate(
+        (el, scroll) =>
+          new Promise<{ frames: number[]; longTasks: number; js: number[] }>((resolve) => {
+            const frames: number[] = [];
+            const js: number[] = [];
+            let longTasks = 0;
+            const observer = new PerformanceObserver((l) => (longTasks += l.getEntries().length));
+            observer.observe({ entryTypes: ['longtask'] });
+            let last = 0;
+            let n = 0;
+            const step = (now: number) => {
+              if (last > 0) frames.push(now - last);
+              last = now;
+              if (scroll) {
+                const t0 = performance.now();
+                el.scrollTop += 120;
+                el.dispatchEvent(new Event('scroll'));
+                void (el as HTMLElement).offsetHeight;
+                js.push(performance.now() - t0);
+              }
+              if (++n < 150) requestAnimationFrame(step);
+              else {
+                observer.disconnect();
+                resolve({ frames, longTasks, js });
+              }
+            };
+            requestAnimationFrame(step);
+          }),
+        scroll,
+      );
+    const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)]!;
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
+    const idle = await measure(false);
+    const busy = await measure(true);
+    const budget = median(idle.frames) * 1.5;
+    const dropped = busy.frames.filter((t) => t > budget).length;
+    const idleDropped = idle.frames.filter((t) => t > budget).length;
+    console.log(
+      `scrolling ${await list.evaluate((el) => el.scrollHeight)} px of rows: idle frame median ${median(idle.frames).toFixed(1)} ms p95 ${p95(idle.frames).toFixed(1)}; ` +
+        `scrolling median ${median(busy.frames).toFixed(1)} ms p95 ${p95(busy.frames).toFixed(1)} max ${Math.max(...busy.frames).toFixed(1)}; ` +
+        `frames over ${budget.toFixed(1)} ms: ${dropped} of ${busy.frames.length} (idle ${idleDropped}); long tasks ${busy.longTasks}; script+layout median ${median(busy.js).toFixed(1)} p95 ${p95(busy.js).toFixed(1)}`,
+    );
+    // A shared test machine drops the odd frame whatever runs; a list that cannot keep up drops most.
+    expect(busy.longTasks).toBeLessThanOrEqual(1);
+    expect(dropped).toBeLessThanOrEqual(Math.max(0.05 * busy.frames.length, idleDropped * 2));
+    expect(p95(busy.frames)).toBeLessThanOrEqual(budget);
+    // Only the rows near the view are in the page.
+    expect(await list.getByTestId('article-row').count()).toBeLessThan(60);
+  });
+});
+
+describe('favourites, logged out', () => {
+  it('shows the sample boards; a board the site cannot give falls back to the backend copy, or to the error page', async () => {
+    const page = await openTab('');
+    await row(page, 'KoreaStar').waitFor();
+    expect(await page.getByTestId('favorite-main').allTextContents()).toEqual(['Stock', 'Baseball', 'NBA', 'LoL', 'movie', 'KoreaStar']);
+    expect(await page.getByTestId('favorite-edit').count()).toBe(0);
+
+    await row(page, 'Stock').click();
+    const copy = page.getByTestId('article-index-page2');
+    await copy.getByTestId('article-row').first().waitFor();
+    expect(await copy.getByTestId('backup-notice').textContent()).toContain('此頁面為備份');
+    expect(await copy.getByTestId('row-title').first().textContent()).toBe('Stock 第12篇');
+    expect(await copy.getByTestId('row-vote').first().textContent()).toBe('999');
+    await copy.getByTestId('back').click();
+
+    await row(page, 'KoreaStar').click();
+    await page.locator('[data-testid="article-index-err-page"][data-board="KoreaStar"]').waitFor();
+  });
+
+  it('a local favourite opens its board read from the web site, older pages included', async () => {
+    const page = await openTab('local=Test');
+    expect(await page.getByTestId('favorite-main').allTextContents()).toEqual(['Test']);
+    await row(page, 'Test').click();
+    const board = listPage(page, 'Test');
+    await board.getByTestId('article-row').first().waitFor();
+    for (let i = 0; i < 5; i++) {
+      await scrollToEnd(page, 'Test');
+      await page.waitForTimeout(150);
+    }
+    const titles = await board.getByTestId('row-title').allTextContents();
+    expect(titles.some((t) => t.includes('第1篇'))).toBe(true);
+    expect(await board.getByTestId('board-user-count').count()).toBe(0);
+  });
+});
