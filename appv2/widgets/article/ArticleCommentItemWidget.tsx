@@ -1,0 +1,143 @@
+import { memo, useMemo, useRef } from 'react';
+import { useYoltSettingBloc } from '../../blocs/providers';
+import { AppConst } from '../../const';
+import { AppBrowser } from '../../pages/browser/AppBrowser';
+import { platform } from '../../utils/platform/index';
+import { useBuildContext } from '../buildContext';
+import { cssColor } from '../terminal/colorCells';
+import { commentMedia, linkParts } from './commentText';
+import { ImagePreviewWidget, UrlPreviewWidget } from './previews';
+
+export interface ArticleCommentItemProps {
+  uid: string;
+  floor: number;
+  content: string;
+  time: string;
+  onLongPress?: (() => void) | null;
+  fontSize: number;
+  voteMark: string;
+  onTap?: (() => void) | null;
+  focusUser?: string;
+  isArticleAuthor?: boolean;
+  isForceShow?: boolean;
+  isMe?: boolean;
+  isAutoPreviewImage?: boolean;
+  previewImages?: ReadonlySet<string>;
+  previewImageCallBack?: ((url: string) => void) | null;
+  previewAllImagesCallBack?: (() => void) | null;
+}
+
+const noImages: ReadonlySet<string> = new Set();
+const dim = '#333333';
+const longPressMs = 500;
+
+/** What a comment row shows and in which colours; no view involved. */
+export function commentLook(p: { uid: string; voteMark: string; focusUser: string; isForceShow: boolean }, blocked: ReadonlySet<string>, isDisplayBlockUser: boolean) {
+  const isBlocked = blocked.has(p.uid);
+  const isHidden = isBlocked && !isDisplayBlockUser && !p.isForceShow;
+  const dimmed = p.focusUser !== '' && p.focusUser !== p.uid;
+  const mark = dimmed ? dim : isBlocked ? '#9e9e9e' : p.voteMark === '噓' ? '#f44336' : '#ffffff';
+  return { isBlocked, isHidden, markColor: mark, headColor: dimmed ? dim : '#ffffff', textColor: dimmed ? dim : cssColor(0xffcccc00) };
+}
+
+/** One comment: mark, commenter, time and floor, its text with links, and its pictures and cards. */
+export const ArticleCommentItemWidget = memo(function ArticleCommentItemWidget(props: ArticleCommentItemProps) {
+  const { uid, floor, content, time, fontSize, voteMark, focusUser = '', isArticleAuthor = false, isForceShow = false, isMe = false } = props;
+  const settings = useYoltSettingBloc();
+  const context = useBuildContext();
+  const look = commentLook({ uid, voteMark, focusUser, isForceShow }, settings.annotationUserSet, settings.isDisplayBlockUser);
+  const media = useMemo(() => commentMedia(content), [content]);
+  const parts = useMemo(() => linkParts(content.trim()), [content]);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const longFired = useRef(false);
+  const clear = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const imageUrls = media.images.map((i) => i.url);
+  const tag = (text: string) => (
+    <span className="yolt-ellipse-tag" style={{ background: cssColor(AppConst.appBarColor) }}>
+      {text}
+    </span>
+  );
+  return (
+    <div
+      className="yolt-comment"
+      data-testid="comment-row"
+      data-uid={uid}
+      data-floor={floor}
+      role="button"
+      tabIndex={0}
+      onPointerDown={(e) => {
+        if ((e.target as HTMLElement).closest('a,button')) return;
+        longFired.current = false;
+        clear();
+        timer.current = setTimeout(() => {
+          longFired.current = true;
+          props.onLongPress?.();
+        }, longPressMs);
+      }}
+      onPointerUp={clear}
+      onPointerLeave={clear}
+      onPointerCancel={clear}
+      onContextMenu={(e) => e.preventDefault()}
+      onClick={(e) => {
+        if ((e.target as HTMLElement).closest('a,button') || longFired.current) return;
+        props.onTap?.();
+      }}
+    >
+      <span className="yolt-comment-mark" style={{ color: look.markColor }} data-testid="comment-mark">
+        {voteMark}
+      </span>
+      <div className="yolt-comment-body">
+        <div className="yolt-comment-head" style={{ color: look.headColor }}>
+          <span data-testid="comment-uid">{uid}</span>
+          {isArticleAuthor ? <span> (原PO)</span> : null}
+          <span data-testid="comment-time">{`  ${time}  [${floor}F]  `}</span>
+          {look.isBlocked ? tag('黑名單') : null}
+          {isMe ? tag('我') : null}
+        </div>
+        {look.isHidden ? (
+          <div className="yolt-comment-text" style={{ color: '#999999', fontSize }}>
+            [已隱藏此用戶推文]
+          </div>
+        ) : (
+          <div className="yolt-comment-text" style={{ color: look.textColor, fontSize }} data-testid="comment-text">
+            {parts.map((p, i) =>
+              p.href ? (
+                <a
+                  key={i}
+                  href={p.href}
+                  className="yolt-comment-link"
+                  onClick={(e) => {
+                    e.preventDefault();
+                    if (p.href!.startsWith('mailto:')) void platform().urlLauncher.open(p.href!);
+                    else AppBrowser.openInAppBrowser(context, p.href!);
+                  }}
+                >
+                  {p.text}
+                </a>
+              ) : (
+                <span key={i}>{p.text}</span>
+              ),
+            )}
+          </div>
+        )}
+        {!look.isHidden &&
+          media.images.map((img, i) => (
+            <ImagePreviewWidget
+              key={'i' + i}
+              url={img.url}
+              thumbnailUrl={img.thumbnailUrl}
+              imageUrls={imageUrls}
+              isAutoPreviewImage={props.isAutoPreviewImage ?? true}
+              previewImages={props.previewImages ?? noImages}
+              onPreviewImage={props.previewImageCallBack ?? undefined}
+              onPreviewAllImages={props.previewAllImagesCallBack ?? undefined}
+            />
+          ))}
+        {!look.isHidden && media.links.map((url, i) => <UrlPreviewWidget key={'l' + i} url={url} />)}
+      </div>
+    </div>
+  );
+});
