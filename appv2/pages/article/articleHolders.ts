@@ -1,0 +1,41 @@
+import type { OnArticleUpdate } from 'appcore/api/index';
+import type { Article, ArticleInfo, GotoArticleType, PageType, SearchKey } from 'appcore/model/models';
+import { createContext, useContext } from 'react';
+
+/** What the article page uses of the console holder. */
+export interface ArticleConsole {
+  isLogin(): boolean;
+  isAccountActivated(): boolean;
+  readonly currentAccount: string;
+  setCurrentPage(pageType: PageType, options?: { board?: string; searchKeys?: readonly SearchKey[] }): void;
+  getArticle(
+    aid: string,
+    board: string,
+    onUpdate: OnArticleUpdate,
+    gotoArticleType: GotoArticleType,
+    index: number,
+    isWeb: boolean,
+    url: string,
+    named?: { refresh?: boolean },
+  ): Promise<void>;
+  /** Reads a mail on the terminal; absent until the mail reader is part of the holder. */
+  loadMail?(onUpdate: OnArticleUpdate, index: number): Promise<void>;
+  getArticleInfo(gotoArticleType: GotoArticleType, named?: { aid?: string; index?: number; isGetUidTitle?: boolean }): Promise<ArticleInfo>;
+  getArticleNewComments(
+    aid: string,
+    article: Article,
+    onUpdate: OnArticleUpdate,
+    gotoArticleType: GotoArticleType,
+    index: number,
+    maxPages: number,
+  ): Promise<void>;
+}
+
+export const ArticleConsoleContext = createContext<ArticleConsole | null>(null);
+
+/** The console holder as the article page sees it. */
+export function useArticleConsole(): ArticleConsole {
+  const holder = useContext(ArticleConsoleContext);
+  if (!holder) throw new Error('no console holder above the article page');
+  return holder;
+}

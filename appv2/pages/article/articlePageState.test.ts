@@ -1,0 +1,268 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { OnArticleUpdate } from 'appcore/api/index';
+import { ScreenTextSpan } from 'appcore/core/screenTextSpan';
+import { YoltColor } from 'appcore/core/yoltColor';
+import {
+  AidNotFoundException,
+  ArticleAnimateException,
+  ArticleControllCodeException,
+  ArticleNotFoundException,
+  ArticleOverflowException,
+} from 'appcore/exception/exceptions';
+import { Article, ArticleInfo, CurrentPage, GotoArticleType, PageType } from 'appcore/model/models';
+import { ArticleCacheService } from '../../blocs/articleCacheService';
+import { settingsOver } from '../../blocs/testSettings';
+import { appConfig } from '../../const';
+import { ArticleRowEnum } from '../../models/articleModel';
+import { ArticlePageType, pageArg, type ArticlePageArg } from '../../models/pageArgs';
+import type { ArticleConsole } from './articleHolders';
+import { ArticlePageState } from './articlePageState';
+
+const text = (lines: string[], url = ''): Article => {
+  const a = new Article();
+  a.lines = lines;
+  a.screenTextSpans = lines.map((t) => [new ScreenTextSpan(t, YoltColor.lightGrey, YoltColor.black)]);
+  a.info = new ArticleInfo({ url, aid: url ? 'AbCdEfGh' : '' });
+  return a;
+};
+
+const body = [' 作者  alice (愛麗絲)  看板  Test', ' 標題  [心得] 好文', ' 時間  Mon Dec 21 10:00:00 2026', '────', '第一行', '--', '※ 發信站: x', '推 bob: 讚 12/21 10:01'];
+
+const arg = (over: Partial<ArticlePageArg> = {}): ArticlePageArg =>
+  pageArg({
+    gotoArticleType: GotoArticleType.ByIndex,
+    articlePageType: ArticlePageType.ARTICLE,
+    board: 'Test',
+    index: 3,
+    aid: '',
+    url: '',
+    title: '□ [心得] 好文',
+    author: 'alice',
+    postAt: '12/21',
+    isLocked: false,
+    refresh: false,
+    currentPage: new CurrentPage({ pageType: PageType.Board, board: 'Test' }),
+    ...over,
+  });
+
+/** A console holder whose reads run the given script. */
+function fakeConsole(read: (onUpdate: OnArticleUpdate, isWeb: boolean) => Promise<void>, over: Partial<ArticleConsole> = {}) {
+  const calls: string[] = [];
+  const console: ArticleConsole = {
+    isLogin: () => true,
+    isAccountActivated: () => true,
+    currentAccount: 'alice',
+    setCurrentPage: (t, o) => void calls.push(`setCurrentPage ${t.name} ${o?.board}`),
+    getArticle: async (_aid, _b, onUpdate, _g, _i, isWeb, url) => {
+      calls.push(`getArticle web=${isWeb} ${url}`);
+      await read(onUpdate, isWeb);
+    },
+    getArticleInfo: async () => {
+      calls.push('getArticleInfo');
+      return new ArticleInfo({ url: 'https://site/bbs/Test/M.1.A.1.html', aid: 'AbCdEfGh' });
+    },
+    getArticleNewComments: async (_aid, article, onUpdate) => {
+      calls.push('getArticleNewComments');
+      const next = text([...article.lines, '→ carol: 新的 12/21 11:00'], article.info.url);
+      onUpdate(next);
+    },
+    ...over,
+  };
+  return { console, calls };
+}
+
+function stateOver(c: ArticleConsole, a: ArticlePageArg = arg()) {
+  const settings = settingsOver();
+  const changed = vi.fn();
+  const state = new ArticlePageState(a, { console: c, settings: settings.bloc, changed });
+  return { state, settings, changed };
+}
+
+afterEach(() => {
+  appConfig.enableArticleCache = false;
+});
+
+describe('ArticlePageState: loading', () => {
+  it('shows text as it arrives and builds rows once per update, not per build', async () => {
+    const first = text(body.slice(0, 5));
+    const whole = text(body);
+    const { console } = fakeConsole(async (onUpdate) => {
+      onUpdate(first);
+      onUpdate(whole);
+    });
+    const { state } = stateOver(console);
+    await state.start();
+    expect(state.screen()).toBe('article');
+    // The argument's title loses its "□" but is not trimmed again; the header's replaces it.
+    expect(state._title).toBe(' [心得] 好文');
+    const rows = state.rows();
+    expect([state._title, state._nickname]).toEqual(['[心得] 好文', '愛麗絲']);
+    expect(state.rows()).toBe(rows);
+    state.setFocusUser('bob');
+    expect(state.rows()).toBe(rows);
+    expect(rows.map((r) => r.type)).toEqual([
+      ArticleRowEnum.Title,
+      ArticleRowEnum.Content,
+      ArticleRowEnum.Advertisement,
+      ArticleRowEnum.Comment,
+      ArticleRowEnum.Refesh,
+    ]);
+    expect(state._startLine).toBe(4);
+  });
+
+  it.each([
+    [new AidNotFoundException(''), 'aidNotFound'],
+    [new ArticleNotFoundException(), 'articleNotFound'],
+    [new ArticleAnimateException(), 'animation'],
+    [new Error('socket gone'), 'unknownError'],
+  ])('%s gives the %s screen', async (error, screen) => {
+    const { console } = fakeConsole(async () => {
+      throw error;
+    });
+    const { state } = stateOver(console);
+    await state.start();
+    expect(state.screen()).toBe(screen);
+  });
+
+  it('a read that ends without any text is a failure with a retry, not an endless spinner', async () => {
+    let n = 0;
+    const { console } = fakeConsole(async (onUpdate) => {
+      if (n++ > 0) onUpdate(text(body));
+    });
+    const { state } = stateOver(console);
+    await state.start();
+    expect(state.screen()).toBe('unknownError');
+    await state.retry();
+    expect(state.screen()).toBe('article');
+  });
+
+  it('a control-code article is read from the web, leaving the 80-column mode', async () => {
+    const { console, calls } = fakeConsole(async (onUpdate, isWeb) => {
+      if (!isWeb) throw new ArticleControllCodeException();
+      onUpdate(text(body, 'https://site/bbs/Test/M.1.A.1.html'));
+    });
+    const { state } = stateOver(console, arg({ board: 'NBA', title: 'Live 直播' }));
+    const started = state.start();
+    expect(state._isFullScreen).toBe(true);
+    await started;
+    expect(state._isFullScreen).toBe(false);
+    expect(calls).toContain('getArticle web=true https://site/bbs/Test/M.1.A.1.html');
+    expect(state.screen()).toBe('article');
+  });
+
+  it('a failing control-code road ends in the retry screen', async () => {
+    const { console } = fakeConsole(async () => {
+      throw new ArticleControllCodeException();
+    });
+    const { state } = stateOver(console);
+    await state.start();
+    expect(state.screen()).toBe('unknownError');
+  });
+
+  it('an over-long article: the cache serves it when enabled, the web once when not', async () => {
+    const web = vi.fn();
+    const read = async (onUpdate: OnArticleUpdate, isWeb: boolean) => {
+      if (!isWeb) throw new ArticleOverflowException();
+      web();
+      onUpdate(text(body, 'https://site/bbs/Test/M.1.A.1.html'));
+    };
+    const off = stateOver(fakeConsole(read).console);
+    await off.state.start();
+    expect(web).toHaveBeenCalledTimes(1);
+    expect(ArticleCacheService.isExist('AbCdEfGh')).toBe(false);
+
+    appConfig.enableArticleCache = true;
+    ArticleCacheService.updateArticle('AbCdEfGh', text(body, 'https://site/bbs/Test/M.1.A.1.html'));
+    web.mockClear();
+    const on = fakeConsole(read);
+    const cached = stateOver(on.console);
+    await cached.state.start();
+    expect(web).not.toHaveBeenCalled();
+    expect(on.calls).toContain('getArticleNewComments');
+    expect(cached.state._article.lines.at(-1)).toContain('新的');
+  });
+
+  it('a mail without a mail reader, or failing unexpectedly, ends in the retry screen', async () => {
+    const { console } = fakeConsole(async () => undefined);
+    const { state } = stateOver(console, arg({ articlePageType: ArticlePageType.MAIL, board: '', title: 'BOX 信' }));
+    await state.start();
+    expect(state._isFullScreen).toBe(true);
+    expect(state.screen()).toBe('unknownError');
+  });
+
+  it('nothing rebuilds after the page has closed', async () => {
+    let later: OnArticleUpdate = () => undefined;
+    const { console } = fakeConsole(async (onUpdate) => {
+      later = onUpdate;
+    });
+    const { state, changed } = stateOver(console);
+    await state.start();
+    state.dispose();
+    changed.mockClear();
+    later(text(body));
+    expect(changed).not.toHaveBeenCalled();
+    expect(state._article.lines).toEqual([]);
+  });
+});
+
+describe('ArticlePageState: new comments, history and collection', () => {
+  it('new comments replace the article and clear the spinner', async () => {
+    const { console } = fakeConsole(async (onUpdate) => onUpdate(text(body)));
+    const { state } = stateOver(console);
+    await state.start();
+    const p = state._loadNewComment();
+    expect(state._isLoadingComment).toBe(true);
+    await p;
+    expect(state._isLoadingComment).toBe(false);
+    expect(state.rows().filter((r) => r.type === ArticleRowEnum.Comment).map((r) => r.uid)).toEqual(['bob', 'carol']);
+  });
+
+  it('the reading history is written when the entry changes, not on every build', async () => {
+    const url = 'https://site/bbs/Test/M.1.A.1.html';
+    const { console } = fakeConsole(async (onUpdate) => onUpdate(text(body, url)));
+    const { state, settings } = stateOver(console);
+    const spy = vi.spyOn(settings.bloc, 'addHistoryArticle');
+    await state.start();
+    for (let i = 0; i < 5; i++) {
+      state.rows();
+      state.recordHistory();
+    }
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(settings.bloc.historyArticleList.map((h) => [h.aid, h.title, h.url])).toEqual([['AbCdEfGh', '[心得] 好文', url]]);
+    await state._loadNewComment();
+    state.rows();
+    state.recordHistory();
+    // Same entry (the summary is the body's): still one write.
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('no history entry without a web address', async () => {
+    const { console } = fakeConsole(async (onUpdate) => onUpdate(text(body)));
+    const { state, settings } = stateOver(console);
+    await state.start();
+    state.rows();
+    state.recordHistory();
+    expect(settings.bloc.historyArticleList).toEqual([]);
+  });
+
+  it.each([
+    ['', 'alice', false],
+    ['[心得] 好文', '', false],
+    ['[心得] 好文', 'alice', true],
+  ])('collecting with title %j and author %j stores: %s', async (title, author, stored) => {
+    const { console } = fakeConsole(async (onUpdate) => onUpdate(text(['a', 'b'])));
+    const { state, settings } = stateOver(console, arg({ title, author, aid: 'AbCdEfGh' }));
+    await state.start();
+    await state.collect();
+    expect(settings.bloc.collectionArticles.length).toBe(stored ? 1 : 0);
+  });
+
+  it.each([
+    ['/bbs/Test/M.1.A.1.html', true, /^https:\/\/.+\/bbs\/Test\/M\.1\.A\.1\.html from FenkYolt$/],
+    ['', false, /^ from FenkYolt$/],
+  ])('share of %j', async (url, login, want) => {
+    const { console } = fakeConsole(async (onUpdate) => onUpdate(text(['a'])), { isLogin: () => login });
+    const { state } = stateOver(console, arg({ url }));
+    expect(await state.shareText()).toMatch(want);
+  });
+});
