@@ -4,6 +4,7 @@ import { devRoutes } from './pages/dev/devRoutes';
 import { ArticleIndexPage } from './pages/articleIndex/ArticleIndexPage';
 import { PlaceholderPage } from './pages/placeholder/PlaceholderPage';
 import { LoginYoltPage } from './pages/loginYolt/loginYoltPage';
+import { ArticlePage } from './pages/article/ArticlePage';
 import { pageArg, type ArticleIndexPageArg } from './models/pageArgs';
 
 /** How a page is given its argument when its route was pushed without one. */
@@ -29,7 +30,7 @@ export const appRoutes: Record<string, RouteBuilder> = {
   articleIndexPick: placeholder('ArticleIndexPickedPage', 'required'),
   // Without an argument the page has no search condition.
   articleIndexSearch: placeholder('ArticleIndexSearchResultPage', { default: () => ({}) }),
-  article: placeholder('ArticlePage', 'required'),
+  article: () => <ArticlePage />,
   articleTitleEditor: placeholder('ArticleTitleEditorPage', 'required'),
   articleEditor: placeholder('ArticleEditorPage', 'required'),
   // Without an argument: the root class page.

@@ -33,9 +33,16 @@ export interface ArticleConsole {
 
 export const ArticleConsoleContext = createContext<ArticleConsole | null>(null);
 
-/** The console holder as the article page sees it. */
+let registered: ArticleConsole | null = null;
+
+/** Hands the app's console holder to article pages that have no provider above them. */
+export function setArticleConsole(holder: ArticleConsole | null): void {
+  registered = holder;
+}
+
+/** The console holder as the article page sees it: the nearest provider's, else the registered one. */
 export function useArticleConsole(): ArticleConsole {
-  const holder = useContext(ArticleConsoleContext);
+  const holder = useContext(ArticleConsoleContext) ?? registered;
   if (!holder) throw new Error('no console holder above the article page');
   return holder;
 }

@@ -1,0 +1,354 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { AppAlertService } from '../../alerts/appAlertService';
+import { AnalyticService } from '../../analytics/analyticService';
+import { useYoltSettingBloc } from '../../blocs/providers';
+import { AppConst, appConfig } from '../../const';
+import { ArticleRowEnum, type ArticleRow } from '../../models/articleModel';
+import { ArticlePageType, type ArticlePageArg } from '../../models/pageArgs';
+import { ToastService } from '../../toasts/toastService';
+import { articleUtil } from '../../utils/articleUtil';
+import { platform } from '../../utils/platform/index';
+import { ArticleCommentItemWidget } from '../../widgets/article/ArticleCommentItemWidget';
+import { ArticleWidget } from '../../widgets/article/ArticleWidget';
+import { ImagePreviewWidget, UrlPreviewWidget } from '../../widgets/article/previews';
+import '../../widgets/article/article.css';
+import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
+import { cssColor } from '../../widgets/terminal/colorCells';
+import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+import { useArticleConsole } from './articleHolders';
+import { ArticlePageState, screenMessages, unknownErrorText } from './articlePageState';
+
+const analytics = new AnalyticService();
+const pageColor = '#181818';
+const barColor = cssColor(AppConst.appBarColor);
+/** Above this many lines "最新" jumps instead of sliding. */
+const jumpLines = 300;
+
+/** The page behind the route "article": an article of a board or its digest, or a mail. */
+export function ArticlePage() {
+  const arg = useRouteArguments<ArticlePageArg>();
+  if (!arg) return <PlaceholderPage page="ArticlePage" argument={arg} missing />;
+  return <ArticlePageBody arg={arg} />;
+}
+
+function ArticlePageBody({ arg }: { arg: ArticlePageArg }) {
+  const console = useArticleConsole();
+  const settings = useYoltSettingBloc();
+  const navigator = useNavigator();
+  const { route } = useRoute();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => {
+    analytics.sendArticleGaEvent(arg.board, console.isLogin());
+    return new ArticlePageState(arg, { console, settings, changed: rebuild });
+  });
+  useEffect(() => {
+    void state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const screen = state.screen();
+  const back = () => navigator.popRoute(route);
+  if (screen === 'unknownError') {
+    return (
+      <div className="yolt-page yolt-article-page" data-testid="article-error">
+        <SimpleBar onBack={back} />
+        <button type="button" className="yolt-article-retry" data-testid="article-retry" onClick={() => void state.retry()}>
+          {unknownErrorText}
+        </button>
+      </div>
+    );
+  }
+  if (screen !== 'article' && screen !== 'loading') {
+    return (
+      <div className="yolt-page yolt-article-page" data-testid="article-error">
+        <SimpleBar onBack={back} />
+        <div className="yolt-article-message" data-testid="article-message">
+          {screenMessages[screen]}
+          <button type="button" className="yolt-article-retry" data-testid="article-retry" onClick={() => void state.retry()}>
+            [重新整理]
+          </button>
+        </div>
+      </div>
+    );
+  }
+  if (screen === 'loading') {
+    return (
+      <div className="yolt-page yolt-article-page" data-testid="article-loading" style={{ background: pageColor }}>
+        <TitleBar state={state} onBack={back} />
+        <div className="yolt-article-center">
+          <div className="yolt-spinner" role="progressbar" />
+        </div>
+      </div>
+    );
+  }
+  return <ArticleView state={state} onBack={back} />;
+}
+
+function SimpleBar({ onBack }: { onBack: () => void }) {
+  return (
+    <div className="yolt-article-bar" style={{ background: '#000' }}>
+      <button type="button" className="yolt-article-back" aria-label="返回" onClick={onBack}>
+        ←
+      </button>
+    </div>
+  );
+}
+
+function TitleBar({ state, onBack, onAuthor }: { state: ArticlePageState; onBack: () => void; onAuthor?: () => void }) {
+  const author = state._author + (state._nickname ? `(${state._nickname})` : '');
+  return (
+    <div className="yolt-article-bar" style={{ background: state._title !== '' ? barColor : pageColor }} data-testid="article-bar">
+      <button type="button" className="yolt-article-back" aria-label="返回" onClick={onBack}>
+        ←
+      </button>
+      <div className="yolt-article-bar-text">
+        <div className="yolt-article-bar-title">{state._title}</div>
+        <div className="yolt-article-bar-author" style={{ textDecoration: onAuthor ? 'underline' : 'none' }} onClick={onAuthor}>
+          {author}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function ArticleView({ state, onBack }: { state: ArticlePageState; onBack: () => void }) {
+  const console = useArticleConsole();
+  const navigator = useNavigator();
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const rows = state.rows();
+  state.recordHistory();
+
+  useEffect(() => {
+    // Text shows: the busy layer of the console holder goes.
+    void AppAlertService.instance.close();
+  }, []);
+
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => estimateRow(rows[i]!, state._fontSize),
+    overscan: 6,
+  });
+
+  const placeholder = (page: string, argument?: unknown) => void navigator.push(() => <PlaceholderPage page={page} argument={argument} />);
+  const gotoUser = (uid: string) => void navigator.pushNamed('userInfo', { arguments: uid });
+  const isLoginAtBuild = console.isLogin();
+  const account = console.currentAccount.trim().toLowerCase();
+
+  const rowView = (row: ArticleRow): ReactNode => {
+    switch (row.type) {
+      case ArticleRowEnum.Title:
+        if (state._title.trim() === '') return null;
+        return (
+          <div className="yolt-article-title-row" data-testid="article-title-row">
+            <div className="yolt-article-title">{state._title.trim()}</div>
+            <div className="yolt-article-date">{state._date}</div>
+            <div className="yolt-article-author" onClick={() => gotoUser(state._author)}>
+              {state._author}
+            </div>
+          </div>
+        );
+      case ArticleRowEnum.Content:
+        return <ArticleWidget lines={row.lines} isFullScreen={state._isFullScreen} isFixedFontSize={false} fontSize={state._fontSize} />;
+      case ArticleRowEnum.CommentReply:
+        return (
+          <div style={{ padding: '8px 0' }} data-testid="comment-reply-row">
+            <ArticleWidget lines={row.lines} isFullScreen={state._isFullScreen} isFixedFontSize={false} fontSize={state._fontSize} />
+          </div>
+        );
+      case ArticleRowEnum.Image:
+        return (
+          <div data-testid="image-row">
+            <ImagePreviewWidget
+              url={row.url}
+              thumbnailUrl={row.thumbnailUrl}
+              imageUrls={state._imageUrls}
+              isAutoPreviewImage={state._isAutoPreviewImage}
+              previewImages={state._previewImages}
+              onPreviewImage={state.addPreviewImage}
+              onPreviewAllImages={state.previewAllImages}
+            />
+          </div>
+        );
+      case ArticleRowEnum.Link:
+        return state._isAutoPreviewImage ? (
+          <div data-testid="link-row">
+            <UrlPreviewWidget url={row.url} />
+          </div>
+        ) : null;
+      case ArticleRowEnum.Comment: {
+        const uid = articleUtil.commentRegex.exec(articleUtil.lineText(row.lines[0] ?? []))?.[2] ?? row.uid;
+        return (
+          <ArticleCommentItemWidget
+            uid={row.uid}
+            floor={row.floor}
+            content={row.content}
+            time={row.time}
+            fontSize={state._fontSize}
+            voteMark={row.voteMark}
+            focusUser={state._focusUser}
+            onTap={() => state.setFocusUser(uid)}
+            onLongPress={() => placeholder('CommentActionSheet', { uid, content: row.content, ip: row.ip })}
+            isArticleAuthor={state.arg.author === uid}
+            isMe={account !== '' && account === uid.toLowerCase()}
+            isAutoPreviewImage={state._isAutoPreviewImage}
+            previewImages={state._previewImages}
+            previewImageCallBack={state.addPreviewImage}
+            previewAllImagesCallBack={state.previewAllImages}
+          />
+        );
+      }
+      case ArticleRowEnum.Advertisement:
+        // Ads come with their own page part; the slot stays empty until then.
+        return <div data-testid="ad-row" />;
+      case ArticleRowEnum.Refesh:
+        return refreshRow();
+    }
+  };
+
+  const refreshRow = (): ReactNode => {
+    if (state.arg.articlePageType !== ArticlePageType.ARTICLE) return null;
+    if (!isLoginAtBuild && appConfig.offlineAnnouncement !== '') {
+      return (
+        <div className="yolt-article-announcement" data-testid="offline-announcement">
+          {appConfig.offlineAnnouncement}
+        </div>
+      );
+    }
+    if (state._isLoadingComment) {
+      return (
+        <div className="yolt-article-refresh" data-testid="refresh-loading">
+          <div className="yolt-spinner" role="progressbar" />
+        </div>
+      );
+    }
+    return (
+      <div className="yolt-article-refresh">
+        <button type="button" data-testid="refresh-comments" onClick={() => void (isLoginAtBuild ? state._loadNewComment() : state._loadArticle())}>
+          更新推文
+        </button>
+      </div>
+    );
+  };
+
+  const scrollToBottom = () => {
+    const el = scroller.current;
+    if (!el) return;
+    if (state._article.lines.length > jumpLines) virtualizer.scrollToIndex(rows.length - 1, { align: 'end' });
+    else el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+  };
+
+  const onBar = async (index: number) => {
+    switch (index) {
+      case 0:
+        placeholder('ArticleSettingSheetWidget', { board: state.arg.board, author: state.arg.author || state._author, title: state._title });
+        return;
+      case 1:
+        if (ToastService.checkAccountActivated(console.isAccountActivated(), console.isLogin())) {
+          await navigator.push(() => <PlaceholderPage page="CommentEditorPage" argument={{ board: state.arg.board, aid: state.arg.aid, index: state.arg.index }} />);
+          void state._loadNewComment();
+        }
+        return;
+      case 2: {
+        const text = await state.shareText();
+        if (text === null) return;
+        const share = (globalThis.navigator as Navigator | undefined)?.share;
+        if (share) {
+          await share.call(globalThis.navigator, { text }).catch(() => undefined);
+        } else {
+          await platform().clipboard.setText(text);
+          ToastService.showMsgToast('已複製文章網址');
+        }
+        return;
+      }
+      case 3:
+        await state.collect();
+        return;
+      case 4:
+        virtualizer.scrollToIndex(0);
+        scroller.current?.scrollTo({ top: 0 });
+        return;
+      case 5:
+        scrollToBottom();
+        return;
+      case 6:
+        state.toggleFullScreen();
+        return;
+    }
+  };
+
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div className="yolt-page yolt-article-page" data-testid="article-page" style={{ background: pageColor, display: 'flex', flexDirection: 'column' }}>
+      <TitleBar state={state} onBack={onBack} onAuthor={() => gotoUser(state._author)} />
+      <div ref={scroller} className="yolt-article-list" data-testid="article-list">
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+          {items.map((item) => {
+            const row = rows[item.index]!;
+            return (
+              <div
+                key={item.key}
+                data-index={item.index}
+                data-row={row.type}
+                ref={virtualizer.measureElement}
+                style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+              >
+                {rowView(row)}
+              </div>
+            );
+          })}
+        </div>
+      </div>
+      {state._isFullScreen ? (
+        <button type="button" className="yolt-article-zoom" data-testid="zoom-button" aria-label="縮放" onClick={() => placeholder('ArticleScalePage', { lines: state._article.lines.length })}>
+          ⤢
+        </button>
+      ) : null}
+      {state._pageType === ArticlePageType.ARTICLE ? <BottomBar isFullScreen={state._isFullScreen} onTap={(i) => void onBar(i)} /> : null}
+    </div>
+  );
+}
+
+const barItems = (isFullScreen: boolean): Array<[string, string]> => [
+  ['其他', '⚙'],
+  ['推文', '💬'],
+  ['分享', '⇪'],
+  ['收藏', '🔖'],
+  ['TOP', '↑'],
+  ['最新', '↓'],
+  isFullScreen ? ['手機模式', '📱'] : ['全螢幕', '🖥'],
+];
+
+function BottomBar({ isFullScreen, onTap }: { isFullScreen: boolean; onTap: (index: number) => void }) {
+  return (
+    <nav className="yolt-article-bottom" data-testid="article-bottom-bar">
+      {barItems(isFullScreen).map(([label, icon], i) => (
+        <button key={label} type="button" onClick={() => onTap(i)} data-testid={'bar-' + i}>
+          <span className="yolt-article-bottom-icon" aria-hidden="true">
+            {icon}
+          </span>
+          <span>{label}</span>
+        </button>
+      ))}
+    </nav>
+  );
+}
+
+/** A first guess of a row's height; the list measures each row once it is drawn. */
+function estimateRow(row: ArticleRow, fontSize: number): number {
+  switch (row.type) {
+    case ArticleRowEnum.Content:
+      return Math.max(1, row.lines.length) * fontSize * 1.5;
+    case ArticleRowEnum.Comment:
+      return 30 + fontSize * 1.4 * Math.max(1, Math.ceil(row.content.length / 24));
+    case ArticleRowEnum.Image:
+      return 80;
+    case ArticleRowEnum.Title:
+      return 90;
+    case ArticleRowEnum.Refesh:
+      return 66;
+    default:
+      return fontSize * 1.5 + 16;
+  }
+}
