@@ -1,10 +1,10 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { makeWorld } from 'fakes/bbs/index';
 import { MailIndexIsEmptyException, UserOfflineException } from 'appcore/exception/exceptions';
-import { Article, CommentVoteType, GotoArticleType, PageType, WaterballStatusType } from 'appcore/model/models';
+import { Article, CommentVoteType, GotoArticleType, LatestMailPage, PageType, WaterballStatusType, YoltUser } from 'appcore/model/models';
 import { setLogSink } from 'appcore/utils/log';
 import { AppConst, EnvType } from '../../const';
-import { ActionNotCarriedOutException, type YoltConsoleBloc } from '../yoltConsoleBloc';
+import { ActionNotCarriedOutException, LoginStatus, type YoltConsoleBloc } from '../yoltConsoleBloc';
 import { collect, consoleRig, flush, type ConsoleRig } from './testConsole';
 
 // Mail, favourites, instant messages and comments through the holder, on the fake BBS.
@@ -161,7 +161,15 @@ describe('the developer account in production', () => {
 describe('forwarding', () => {
   const time = new Date(2026, 11, 20, 20, 0, 0);
   type Row = [string, (b: YoltConsoleBloc) => Promise<unknown>, string, unknown[], 'retry' | 'direct'];
+  const onUpdate = () => undefined;
   const rows: Row[] = [
+    ['loadMailIndexs', (b) => b.loadMailIndexs(), 'getMails', [], 'retry'],
+    ['loadMail', (b) => b.loadMail(onUpdate, 2), 'getMail', [onUpdate, 2], 'retry'],
+    ['loadFavoriteBoards', (b) => b.loadFavoriteBoards(true), 'getFavoriteBoards', [], 'retry'],
+    ['getWaterballMessages', (b) => b.getWaterballMessages({ add: () => undefined }), 'getWaterballMessages', [expect.any(Function)], 'retry'],
+    ['getUserInfo', (b) => b.getUserInfo('bob'), 'getUserInfo', ['bob'], 'direct'],
+    ['getUserInfo with isRetry', (b) => b.getUserInfo('bob', true), 'getUserInfo', ['bob'], 'retry'],
+    ['giveYoltCoin', (b) => b.giveYoltCoin(10, true, 'bob'), 'giveCoinToUser', [10, true, 'session-pw', 'bob'], 'direct'],
     ['loadMoreMailIndexs', (b) => b.loadMoreMailIndexs(30), 'getMoreMails', [30], 'retry'],
     ['deleteMail', (b) => b.deleteMail('carol', '12/19', 2), 'deleteMail', ['carol', '12/19', 2], 'direct'],
     ['createNewMailEditor', (b) => b.createNewMailEditor('bob', '標題'), 'createMail', ['bob', '標題'], 'direct'],
@@ -185,14 +193,21 @@ describe('forwarding', () => {
     ],
   ];
 
+  const answers: Record<string, unknown> = {
+    checkWaterballStatus: { status: WaterballStatusType.ON, isHideOnline: undefined },
+    checkUserIsOnline: { isOnline: true, status: WaterballStatusType.ON },
+    getMails: new LatestMailPage(),
+    getUserInfo: new YoltUser(),
+  };
+
   it.each(rows)('%s: the BBS operation, its arguments in order, %s', async (_n, call, method, args, route) => {
     rig = await consoleRig();
-    rig.bloc.currentAccount = 'alice';
+    Object.assign(rig.bloc, { currentAccount: 'alice', currentPassword: 'session-pw', _loginStatus: LoginStatus.Authenticated });
     let underPolicy: boolean | undefined;
     const api = rig.bloc._yoltApi as unknown as Record<string, (...a: unknown[]) => unknown>;
     const spy = vi.spyOn(api, method).mockImplementation(async () => {
       underPolicy = rig!.bloc.isRetryIfAnotherJobRunning;
-      return method === 'checkWaterballStatus' ? { status: WaterballStatusType.ON, isHideOnline: undefined } : method === 'checkUserIsOnline' ? { isOnline: true, status: WaterballStatusType.ON } : [];
+      return answers[method] ?? [];
     });
     await call(rig.bloc);
     expect(spy.mock.calls).toEqual([args]);
