@@ -133,6 +133,14 @@ describe('reading and deleting', () => {
     expect(client.session.screenName).toBe('mailbox');
   });
 
+  it.each([['+'], ['r'], ['m'], ['D'], [undefined]])('opens a mail whose row is marked %j', async (mark) => {
+    client = await memoryClient(worldWithMails([mail(1), mail(2, { mark, body: ['只有一行'] }), mail(3)]));
+    await settle(client.api.getMails());
+    const got = await settle(client.api.getMail(() => undefined, 2));
+    expect(got.lines.map((l) => l.trimEnd())).toContain('只有一行');
+    expect(client.session.screenName).toBe('mailbox');
+  });
+
   it('deletes the mail whose row shows the author and date', async () => {
     client = await memoryClient(worldWithMails([mail(1), mail(2), mail(3)]));
     await settle(client.api.getMails());

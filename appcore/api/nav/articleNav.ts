@@ -140,8 +140,25 @@ YoltApi.prototype.gotoArticle = async function (
   await this.enterArticle(isIgnoreException);
 };
 
+// A mailbox row under the cursor: its own marks ("D" among them) and cursor
+// signs, not those of an article row. Zero, as in the list moves, takes the
+// row the BBS puts the cursor on.
+const mailCursorRegex = (index: number) =>
+  new RegExp(
+    '^\\s*(?:>|●)\\s*' + (index === 0 ? '[0-9]+' : String(index)) + '(?![0-9])\\s*[rmD+]?\\s*[0-9]+\\/[0-9]+\\s+\\S',
+  );
+
 YoltApi.prototype.gotoMailArticle = async function (this: YoltApi, index: number) {
-  await this.gotoExistIndex(index);
+  if (!Number.isInteger(index) || index < 0) throw new ArgumentException('invalid list number: ' + String(index));
+  const cursor = mailCursorRegex(index);
+  await this.yolt.send(String(index) + Keys.enter, {
+    yoltReceiveTargets: [
+      finish((s) => {
+        debugLog('yoltScreen.lines.last ' + (s.lines[23] ?? ''));
+        return s.lines2.some((row) => cursor.test(row));
+      }),
+    ],
+  });
   await this.enterMailArticle();
 };
 
