@@ -141,6 +141,20 @@ describe('reading and deleting', () => {
     expect(client.session.screenName).toBe('mailbox');
   });
 
+  // 4 header rows and 41 body rows: the last screen shows lines 23 to 45 and
+  // repeats one row, the last of the first screen, within a run of three.
+  it.each([
+    ['blank', ''],
+    ['identical comment', '推 bob: 同意                                     12/21 10:00'],
+  ])('a run of %s rows across the last screen keeps every row', async (_n, repeated) => {
+    const body = Array.from({ length: 41 }, (_, i) => (i >= 17 && i <= 19 ? repeated : '第' + (i + 1) + '行'));
+    client = await memoryClient(worldWithMails([mail(1, { body })]));
+    await settle(client.api.getMails());
+    const got = await settle(client.api.getMail(() => undefined, 1));
+    expect(got.lines.slice(4).map((l) => l.trimEnd())).toEqual(body);
+    expect(got.screenTextSpans).toHaveLength(45);
+  });
+
   it('deletes the mail whose row shows the author and date', async () => {
     client = await memoryClient(worldWithMails([mail(1), mail(2), mail(3)]));
     await settle(client.api.getMails());

@@ -41,6 +41,15 @@ describe('merging pager screens', () => {
     expect(a.lines).toEqual(numbered(1, 30));
   });
 
+  it.each([
+    ['the line numbers, within a run of identical rows', [...numbered(1, 20), '', '', ''], ['', '', ...numbered(25, 45)], 1, 1],
+    ['the largest when the numbers disagree with the rows', numbered(1, 23), numbered(8, 30), 3, 16],
+    ['the largest when no numbers are known', numbered(1, 23), numbered(8, 30), undefined, 16],
+    ['the largest when the numbers run past the rows', numbered(1, 23), numbered(8, 30), 24, 16],
+  ])('the last screen overlap is %s', (_n, held, shown, known, k) => {
+    expect(articleOverlap(held, screenWith(shown).lines, known)).toBe(k);
+  });
+
   it('no common rows: the last screen is appended whole', () => {
     const a = new Article();
     _setArticle(a, screenWith(['x', 'y']), false);

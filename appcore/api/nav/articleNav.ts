@@ -189,10 +189,12 @@ YoltApi.prototype.loadArticle = async function (
     // A pager that stops moving short of 100 % would be read for ever.
     const shown = Number.parseInt(m[4], 10);
     if (!isLastScreen && count > 0 && !(shown > lastShown)) throw new Error('pager did not advance: ' + last);
+    // The rows this screen repeats: from the line held last to its first line.
+    const knownOverlap = count > 0 ? lastShown - Number.parseInt(m[3], 10) + 1 : undefined;
     lastShown = shown;
     debugLog('READ ARTICLE ---------');
     try {
-      _setArticle(article, screen, isLastScreen);
+      _setArticle(article, screen, isLastScreen, { knownOverlap });
     } catch (e) {
       debugLog('_setArticle ' + String(e));
     }
