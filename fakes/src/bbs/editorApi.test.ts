@@ -151,6 +151,19 @@ describe('opening and closing', () => {
     expect((x.yolt.yoltScreen.lines[23] ?? '').includes('文章列表')).toBe(list);
   });
 
+  it('replies to a mail being read, by mail to its sender', async () => {
+    const w = worldWith();
+    w.accounts.find((a) => a.id === 'alice')!.mailbox.push({ from: 'bob', title: '週末聚餐', date: '12/20', body: ['要來嗎?'], read: false });
+    const x = await harness({ world: w, startAt: (ctx) => ({ name: 'mailReader', arg: ctx.user.account!.mailbox.at(-1) }) });
+    vi.spyOn(x.api, 'gotoIndexWithValidate').mockResolvedValue();
+    await x.api.createNewEditorForReply('bob', '12/20', EditorReplyTo.MAIL, GotoArticleType.ByIndex, 1, true);
+    expect((await x.api.getEditorContent()).lines[1]?.trimEnd()).toBe(': 要來嗎?');
+    await x.api.saveEditor(0);
+    expect(x.yolt.yoltScreen.lines[23]).toContain('信件列表');
+    const bob = x.bbs.world.accounts.find((a) => a.id === 'bob')!;
+    expect(bob.mailbox.at(-1)).toMatchObject({ from: 'alice', title: 'Re: 週末聚餐' });
+  });
+
   it('accepts a reply by mail on a board that takes only mail replies', async () => {
     const x = await harness({ aid: '1ZaBcD12', world: worldWith({ replyRule: 'mailOnly' }) });
     vi.spyOn(x.api, 'gotoIndexWithValidate').mockResolvedValue();

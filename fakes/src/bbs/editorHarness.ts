@@ -10,7 +10,8 @@ import { startFakeBbs, type FakeBbs, type FakeBbsOptions } from './index';
 import { editorKeyOnList } from './screens/editor';
 import type { LotteryArg } from './screens/lottery';
 import { menuScreens } from './screens/menu';
-import type { ScreenFactory } from './screens/types';
+import { builtInScreens } from './screens/index';
+import type { ScreenContext, ScreenFactory } from './screens/types';
 import { findAccount } from './world';
 
 export interface HarnessOptions extends FakeBbsOptions {
@@ -20,6 +21,8 @@ export interface HarnessOptions extends FakeBbsOptions {
   aid?: string;
   /** Start at the main menu instead of the list. */
   atMenu?: boolean;
+  /** Start on another registered screen instead (a mail being read, say). */
+  startAt?: (ctx: ScreenContext) => { name: string; arg?: unknown };
 }
 
 /**
@@ -67,6 +70,16 @@ function menuStart(o: HarnessOptions): ScreenFactory {
   };
 }
 
+/** A registered screen, the session logged in from the start. */
+function startAt(o: HarnessOptions, where: NonNullable<HarnessOptions['startAt']>): ScreenFactory {
+  return (ctx) => {
+    ctx.user.account = findAccount(ctx.world, o.account ?? 'alice');
+    ctx.user.loggedIn = true;
+    const { name, arg } = where(ctx);
+    return builtInScreens[name]!(ctx, arg);
+  };
+}
+
 export interface Harness {
   bbs: FakeBbs;
   yolt: Yolt;
@@ -78,7 +91,7 @@ export interface Harness {
 
 export async function startHarness(o: HarnessOptions = {}): Promise<Harness> {
   const screens: Record<string, ScreenFactory> = { ...o.screens };
-  screens.welcome = o.atMenu ? menuStart(o) : listStub(o);
+  screens.welcome = o.startAt ? startAt(o, o.startAt) : o.atMenu ? menuStart(o) : listStub(o);
   // Messages cut at seeded places (inside wide characters too) and sprinkled with
   // sequences to ignore, as the BBS's own framing may come.
   const bbs = await startFakeBbs({ greetingDelayMs: 0, chunking: { seed: 5 }, noise: 3, ...o, screens });

@@ -10,7 +10,7 @@
 import { displayWidth, padTo, style, type ColourCode, type Frame, type Style } from '../frame';
 import type { Key } from '../keys';
 import { LineInput } from '../lineInput';
-import type { Article, Board } from '../world';
+import type { Article, Board, Mail } from '../world';
 import { findAccount } from '../world';
 import type { BbsScreen, ScreenContext, ScreenFactory } from './types';
 
@@ -439,15 +439,20 @@ const newPost: ScreenFactory = (ctx, argIn) => {
 // ---- a reply to an article: to the board or by mail ----
 
 export interface ReplyArg {
-  board: string;
-  aid: string;
+  board?: string;
+  aid?: string;
+  /** A reply to a mail being read: it goes back by mail, without the board question. */
+  mail?: Mail;
   back: BackTo;
 }
 
 const reply: ScreenFactory = (ctx, argIn) => {
   const arg = argIn as ReplyArg;
   const board = ctx.world.boards.find((b) => b.name === arg.board) as EditorBoard | undefined;
-  const article: Article | undefined = board?.articles.find((a) => a.aid === arg.aid);
+  const mail = arg.mail;
+  const article: Pick<Article, 'author' | 'title' | 'body'> | undefined = mail
+    ? { author: mail.from, title: mail.title, body: mail.body }
+    : board?.articles.find((a) => a.aid === arg.aid);
   type Step = 'to' | 'mailOnly' | 'keepTitle' | 'quote' | 'notice';
   let step: Step = 'to';
   let notice = '';
@@ -458,7 +463,11 @@ const reply: ScreenFactory = (ctx, argIn) => {
     step = 'notice';
     notice = text;
   };
-  if (board?.lockedAids?.includes(arg.aid)) say(editorTexts.locked + ' 請按任意鍵繼續');
+  if (mail) {
+    toMail = true;
+    step = findAccount(ctx.world, mail.from) ? 'keepTitle' : 'notice';
+    if (step === 'notice') notice = editorTexts.noUser;
+  } else if (arg.aid && board?.lockedAids?.includes(arg.aid)) say(editorTexts.locked + ' 請按任意鍵繼續');
   else if (board?.replyRule === 'mailOnly') step = 'mailOnly';
 
   function toAuthor(): void {
@@ -470,7 +479,7 @@ const reply: ScreenFactory = (ctx, argIn) => {
   function openEditor(quote: boolean): void {
     const title = 'Re: ' + (article?.title ?? '').replace(/^Re:\s*/, '');
     const quoted = quote && article ? [`※ 引述《${article.author}》之銘言：`, ...article.body.map((l) => ': ' + l), ''] : [''];
-    const kind: EditorKind = toMail ? { type: 'mail', to: article?.author ?? '', title } : { type: 'reply', board: arg.board, title };
+    const kind: EditorKind = toMail ? { type: 'mail', to: article?.author ?? '', title } : { type: 'reply', board: arg.board ?? '', title };
     const open: EditorArg = { kind, lines: quoted, back: arg.back };
     ctx.open('editor', open);
   }

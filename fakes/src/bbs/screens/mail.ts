@@ -152,6 +152,7 @@ const mailReader: ScreenFactory = (ctx, arg) => {
     },
     key(k) {
       if (p.key(k)) return;
+      if (k.name === 'char' && k.ch === 'y') return ctx.open('reply', { mail: m, back: { name: 'mailbox' } });
       if (k.name === 'left' || (k.name === 'char' && k.ch === 'q')) ctx.open('mailbox');
     },
   };
