@@ -111,8 +111,28 @@ YoltApi.prototype.get2FaStatus = async function (this: YoltApi) {
   }, 'get2FaStatus');
 };
 
+async function _settingStart2Fa(api: YoltApi): Promise<void> {
+  await api.yolt.send('Y' + Keys.enter, { refresh: false, yoltReceiveTargets: [finish(anyLineHas(codePrompt))] });
+}
+
+async function _settingEnter2Fa(api: YoltApi, code: string): Promise<void> {
+  await api.yolt.send(code + Keys.enter, {
+    yoltReceiveTargets: [
+      finish(anyLineHas('請選擇模式 (1)每次登入皆驗證 (2)同IP免驗證 [2]:')),
+      fail(anyLineHas('[失敗] 驗證碼錯誤，請重新輸入。'), new MfaCodeErrException()),
+    ],
+  });
+}
+
+async function _settingEnter2FaMode(api: YoltApi, mode: string): Promise<void> {
+  await api.yolt.send(mode + Keys.enter, {
+    refresh: false,
+    yoltReceiveTargets: [finish(anyLineHas('[成功] 2FA 雙重驗證已正式啟用！'))],
+  });
+}
+
 /** After a refused code: a main menu means the BBS gave the setup up; else the code prompt is back. */
-async function checkIsExitEnable2FaStep(api: YoltApi): Promise<void> {
+async function _checkIsExitEnable2FaStep(api: YoltApi): Promise<void> {
   await api.yolt.send(Keys.left, {
     yoltReceiveTargets: [
       fail(anyLineHas('呼叫器'), new MfaStepErrException()),
@@ -139,7 +159,7 @@ async function* enable2Fa(
     await api.gotoMenu();
     await api.goto2Fa();
     unmute = muteDebugLog(['enable2Fa mfaMode:']);
-    await yolt.send('Y' + Keys.enter, { refresh: false, yoltReceiveTargets: [finish(anyLineHas(codePrompt))] });
+    await _settingStart2Fa(api);
     const screen = yolt.yoltScreen.lines.join('\n');
     const recoveryCodes = _parseRecoveryCodes(screen);
     const secret = _parseTwoFaSecret(screen);
@@ -148,26 +168,18 @@ async function* enable2Fa(
     for (;;) {
       const code = cleanCode(await clock.ask(codeFn));
       try {
-        await yolt.send(code + Keys.enter, {
-          yoltReceiveTargets: [
-            finish(anyLineHas('請選擇模式 (1)每次登入皆驗證 (2)同IP免驗證 [2]:')),
-            fail(anyLineHas('[失敗] 驗證碼錯誤，請重新輸入。'), new MfaCodeErrException()),
-          ],
-        });
+        await _settingEnter2Fa(api, code);
         break;
       } catch (e) {
         if (!(e instanceof MfaCodeErrException)) throw e;
-        await checkIsExitEnable2FaStep(api);
+        await _checkIsExitEnable2FaStep(api);
       }
     }
     yield new MfaResult(MfaStep.EnterMfaMode);
     const mode = cleanCode(await clock.ask(modeFn));
     if (mode !== '1' && mode !== '2') throw new ArgumentException('invalid 2fa mode: ' + JSON.stringify(mode));
     debugLog('enable2Fa mfaMode:' + mode);
-    await yolt.send(mode + Keys.enter, {
-      refresh: false,
-      yoltReceiveTargets: [finish(anyLineHas('[成功] 2FA 雙重驗證已正式啟用！'))],
-    });
+    await _settingEnter2FaMode(api, mode);
     await api.gotoMenu();
   } finally {
     unmute();

@@ -84,46 +84,50 @@ const editorShown = (api: YoltApi) => lastLineMatches(api.editorInfoRegex);
 
 // ---- opening and closing ----
 
+async function _createNewEditor(yolt: YoltApi['yolt'], api: YoltApi, title: string, cls: string): Promise<void> {
+  try {
+    await yolt.send(EditorKeys.newPost, {
+      refresh: false,
+      yoltReceiveTargets: [
+        reply(lineHas(21, '不選)'), cls + Keys.enter),
+        reply(lineHas(22, '標題：'), title + Keys.enter),
+        finish(editorShown(api)),
+        fail(lastLineHas('無法發文: 無發文權限'), new NoAuthorityException()),
+      ],
+    });
+  } catch (e) {
+    if (!(e instanceof NoAuthorityException)) throw e;
+    await yolt.send(' ', { refresh: false, yoltReceiveTargets: backOnList(api) });
+    throw e;
+  }
+}
+
+async function _getEditorClass(yolt: YoltApi['yolt'], api: YoltApi): Promise<string[]> {
+  await yolt.send(EditorKeys.newPost, {
+    refresh: false,
+    yoltReceiveTargets: [
+      finish(lineHas(21, '不選)')),
+      fail(lastLineHas('無法發文'), new NoAuthorityException()),
+      fail(lastLineHas('未達看板發文限制'), new NoAuthorityException()),
+    ],
+  });
+  const row = trimRow(yolt.yoltScreen.lines[21] ?? '');
+  const names = [...row.matchAll(_editorClassRegex)].map((m) => m[1] ?? '');
+  await yolt.send(Keys.enter + Keys.enter, {
+    refresh: false,
+    yoltReceiveTargets: [finish(lastLineHas(api.articleListKeyword))],
+  });
+  return names;
+}
+
 YoltApi.prototype.createNewEditor = async function (this: YoltApi, title: string, classNumber: number) {
   const cls = requireCount('class number', classNumber);
   const t = stripControl(title);
-  return editorStep(this, 'createNewEditor', async () => {
-    try {
-      await this.yolt.send(EditorKeys.newPost, {
-        refresh: false,
-        yoltReceiveTargets: [
-          reply(lineHas(21, '不選)'), cls + Keys.enter),
-          reply(lineHas(22, '標題：'), t + Keys.enter),
-          finish(editorShown(this)),
-          fail(lastLineHas('無法發文: 無發文權限'), new NoAuthorityException()),
-        ],
-      });
-    } catch (e) {
-      if (!(e instanceof NoAuthorityException)) throw e;
-      await this.yolt.send(' ', { refresh: false, yoltReceiveTargets: backOnList(this) });
-      throw e;
-    }
-  });
+  return editorStep(this, 'createNewEditor', () => _createNewEditor(this.yolt, this, t, cls));
 };
 
 YoltApi.prototype.getEditorClass = async function (this: YoltApi) {
-  return editorStep(this, 'getEditorClass', async () => {
-    await this.yolt.send(EditorKeys.newPost, {
-      refresh: false,
-      yoltReceiveTargets: [
-        finish(lineHas(21, '不選)')),
-        fail(lastLineHas('無法發文'), new NoAuthorityException()),
-        fail(lastLineHas('未達看板發文限制'), new NoAuthorityException()),
-      ],
-    });
-    const row = trimRow(this.yolt.yoltScreen.lines[21] ?? '');
-    const names = [...row.matchAll(_editorClassRegex)].map((m) => m[1] ?? '');
-    await this.yolt.send(Keys.enter + Keys.enter, {
-      refresh: false,
-      yoltReceiveTargets: [finish(lastLineHas(this.articleListKeyword))],
-    });
-    return names;
-  });
+  return editorStep(this, 'getEditorClass', () => _getEditorClass(this.yolt, this));
 };
 
 const onlyMailQuestion = '很抱歉, 本板不開放回覆文章，要改回信給作者嗎';
@@ -204,12 +208,20 @@ YoltApi.prototype.createNewEditorForEdit = async function (
   gotoType: GotoArticleType,
   index: number,
 ) {
-  return editorStep(this, 'createNewEditorForEdit', async () => {
-    await gotoReplyArticle(this, { author, date, gotoType, index, aid, board, enter: false });
-    // No refusal screen is known: a refused edit ends in the time-out.
-    await this.yolt.send(EditorKeys.edit, { yoltReceiveTargets: [finish(editorShown(this))] });
-  });
+  return editorStep(this, 'createNewEditorForEdit', () =>
+    _createNewEditorForEdit(this.yolt, this, { author, date, gotoType, index, aid, board }),
+  );
 };
+
+async function _createNewEditorForEdit(
+  yolt: YoltApi['yolt'],
+  api: YoltApi,
+  at: { author: string; date: string; gotoType: GotoArticleType; index: number; aid: string; board: string },
+): Promise<void> {
+  await gotoReplyArticle(api, { ...at, enter: false });
+  // No refusal screen is known: a refused edit ends in the time-out.
+  await yolt.send(EditorKeys.edit, { yoltReceiveTargets: [finish(editorShown(api))] });
+}
 
 YoltApi.prototype.updateEditorTitle = async function (this: YoltApi, title: string) {
   const t = stripControl(title);

@@ -66,18 +66,41 @@ export function _parseLotteryInfo(screen: Pick<YoltScreen, 'lines'>): LotteryInf
   return info;
 }
 
+async function _inputGetLottery(api: YoltApi): Promise<void> {
+  await api.yolt.send('f', {
+    refresh: false,
+    yoltReceiveTargets: [
+      finish(anyLineHas('請選擇要購買的種類')),
+      fail(anyLineHas('目前並沒有舉辦樂透'), new LotteryNotFoundException()),
+      fail(anyLineHas('已經截止投注'), new LotteryStopException()),
+      fail(anyLineHas('抱歉! 因為您目前多重登入所以無法使用 玩彩券'), new LotteryHasOtherConnException()),
+    ],
+  });
+}
+
+/** The balance row drawn again means the purchase went through and the screen is back. */
+const balanceRedrawn = (s: YoltScreen) => trimRow(s.lines2[_getBalanceLineIndex(s.lines)] ?? '') !== '';
+
+async function _inputBuyLottery(api: YoltApi, option: number, count: number): Promise<void> {
+  await api.yolt.send(String(option), {
+    refresh: false,
+    yoltReceiveTargets: [
+      reply(anyLineHas('要買多少份呢'), Keys.bs + String(count) + Keys.enter),
+      reply(lastLineHas('請按任意鍵繼續'), Keys.enter),
+      finish(balanceRedrawn),
+      fail(lastLineHas('現金不夠'), new LotteryNoMoneyException()),
+    ],
+  });
+}
+
+async function _inputCancelLottery(api: YoltApi): Promise<void> {
+  await api.yolt.send('Q', { refresh: false, yoltReceiveTargets: [finish(lastLineHas(api.articleListKeyword))] });
+}
+
 YoltApi.prototype.getLottery = async function (this: YoltApi) {
   return this.yolt.job(async () => {
     try {
-      await this.yolt.send('f', {
-        refresh: false,
-        yoltReceiveTargets: [
-          finish(anyLineHas('請選擇要購買的種類')),
-          fail(anyLineHas('目前並沒有舉辦樂透'), new LotteryNotFoundException()),
-          fail(anyLineHas('已經截止投注'), new LotteryStopException()),
-          fail(anyLineHas('抱歉! 因為您目前多重登入所以無法使用 玩彩券'), new LotteryHasOtherConnException()),
-        ],
-      });
+      await _inputGetLottery(this);
     } catch (e) {
       // Betting has closed: the screen is still the lottery's, and it is read.
       if (e instanceof LotteryStopException) return _parseLotteryInfo(this.yolt.yoltScreen);
@@ -97,23 +120,9 @@ YoltApi.prototype.reloadLottery = async function (this: YoltApi) {
 YoltApi.prototype.buyLottery = async function (this: YoltApi, option: number, count: number) {
   if (!Number.isSafeInteger(option) || option < 0) throw new ArgumentException('invalid lottery option: ' + String(option));
   if (!Number.isSafeInteger(count) || count < 1) throw new ArgumentException('invalid lottery count: ' + String(count));
-  // The balance row drawn again means the purchase went through and the screen is back.
-  const balanceRedrawn = (s: YoltScreen) => trimRow(s.lines2[_getBalanceLineIndex(s.lines)] ?? '') !== '';
-  return this.yolt.job(async () => {
-    await this.yolt.send(String(option), {
-      refresh: false,
-      yoltReceiveTargets: [
-        reply(anyLineHas('要買多少份呢'), Keys.bs + String(count) + Keys.enter),
-        reply(lastLineHas('請按任意鍵繼續'), Keys.enter),
-        finish(balanceRedrawn),
-        fail(lastLineHas('現金不夠'), new LotteryNoMoneyException()),
-      ],
-    });
-  }, 'buyLottery');
+  return this.yolt.job(() => _inputBuyLottery(this, option, count), 'buyLottery');
 };
 
 YoltApi.prototype.cancelLottery = async function (this: YoltApi) {
-  return this.yolt.job(async () => {
-    await this.yolt.send('Q', { refresh: false, yoltReceiveTargets: [finish(lastLineHas(this.articleListKeyword))] });
-  }, 'cancelLottery');
+  return this.yolt.job(() => _inputCancelLottery(this), 'cancelLottery');
 };
