@@ -89,6 +89,41 @@ describe('opening', () => {
     expect(term.writtenTexts()).toEqual([R, '\r\n\x0c', '']);
   });
 
+  describe('by article id', () => {
+    const list = '\x1b[H\x1b[2J' + at(3, '>   12 + 12/16 bob          □ 午餐') + bottom(' 文章列表  (y)回應 ');
+    const article = '\x1b[H\x1b[2J' + at(0, ' 作者  bob') + pager('1/1', 100, 1, 12);
+    // The screens the BBS draws after the keys, each at its time in milliseconds.
+    const answerWith = (screens: [number, string][]) => {
+      term.onWrite = (bytes) => {
+        if (!String.fromCharCode(...bytes).startsWith('#')) return;
+        for (const [ms, text] of screens) setTimeout(() => term.draw(text), ms);
+      };
+    };
+
+    it.each([
+      ['the list drawn before the article', [[0, list], [200, article]] as [number, string][]],
+      ['the article alone', [[0, article]] as [number, string][]],
+    ])('opens after %s', async (_n, screens) => {
+      answerWith(screens);
+      expect(await settle(api.gotoArticleByAID('1Zx2Ab3C', false))).toBeUndefined();
+      expect(term.writtenTexts()).toEqual(['#1Zx2Ab3C\r\n' + R + '\x0c', '']);
+    });
+
+    it('a list that stays fails with AidNotFoundException carrying the id, once it has stood a while', async () => {
+      answerWith([[0, list], [300, list]]);
+      let outcome: unknown = 'pending';
+      api.gotoArticleByAID('1Zx2Ab3C', false).then(
+        () => (outcome = 'opened'),
+        (e: unknown) => (outcome = e),
+      );
+      await vi.advanceTimersByTimeAsync(450);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(outcome).toBeInstanceOf(AidNotFoundException);
+      expect(String(outcome)).toBe('AidNotFoundException 1Zx2Ab3C');
+    });
+  });
+
   it('an article id with control characters is refused before typing', async () => {
     expect(await settle(api.gotoArticle('1Zx\r\n#', GotoArticleType.ByAid, 0))).toBeInstanceOf(ArgumentException);
     expect(term.writtenTexts()).toEqual([]);

@@ -57,6 +57,9 @@ declare module '../yoltApi' {
 
 const disclaimer = '請使用者於閱讀時自行參閱其他資訊來源，對文章內容真實性進一步查證。';
 
+/** How long the article list must stand after an article id was typed before the id counts as not found. */
+export const aidListSettleMs = 500;
+
 YoltApi.prototype._buildGetArticleReceiveTargets = function (
   this: YoltApi,
   isIgnoreException: boolean,
@@ -72,7 +75,17 @@ YoltApi.prototype._buildGetArticleReceiveTargets = function (
     );
   }
   targets.push(reply(lineHas(12, disclaimer), Keys.enter + Keys.ctrlL));
-  if (aid !== '') targets.push(fail(anyLineHas(this.articleListKeyword), new AidNotFoundException(aid)));
+  if (aid !== '') {
+    // The BBS may draw the list with the cursor moved before the article
+    // opens: the list counts as the answer only when nothing follows it soon.
+    const notFound = new AidNotFoundException(aid);
+    targets.push(
+      answer(anyLineHas(this.articleListKeyword), async () => {
+        await new Promise((resolve) => setTimeout(resolve, aidListSettleMs));
+        throw notFound;
+      }),
+    );
+  }
   targets.push(
     finish(lastLineHas(finishKeyword)),
     finish(lastLineHas(this.articleKeyword)),
