@@ -85,10 +85,9 @@ describe('favourites, logged in', () => {
     expect(await target.getByTestId('row-mark').textContent()).toBe('m');
     expect(await target.getByTestId('row-comment-icon').count()).toBe(1);
     await target.click();
-    await page.locator('[data-testid="placeholder"][data-page="ArticlePage"]').waitFor();
-    const arg = JSON.parse((await page.getByTestId('placeholder-argument').textContent())!) as Record<string, unknown>;
-    expect([arg.board, arg.index, arg.aid]).toEqual(['Stock', 59, '']);
-    await page.locator('[data-testid="placeholder"] button').click();
+    // The article page opens over the list (loaded, loading or failed against the scripted holder).
+    await page.locator('[data-testid="article-page"], [data-testid="article-loading"], [data-testid="article-error"]').first().waitFor();
+    await page.goBack();
     await expect.poll(() => target.getByTestId('row-title').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(244, 67, 54)');
     expect(await target.getByTestId('row-comment-icon').count()).toBe(0);
   });

@@ -6,6 +6,7 @@ import { YoltConsoleBloc } from '../../blocs/yoltConsoleBloc';
 import { appConfig } from '../../const';
 import { loadTransportSettings } from '../../utils/gatewayRoutes';
 import { registerBoardHolders, type BoardHolders } from '../boardHolders';
+import { setArticleConsole, type ArticleConsole } from '../article/articleHolders';
 import { FavoriteBoardPage } from '../favorite/FavoriteBoardPage';
 import { guestBoardConsole } from './guestBoardConsole';
 import { ScriptedBoardConsole } from './scriptedBoardConsole';
@@ -51,10 +52,16 @@ export function BoardPagesTestPage() {
       }
       const h: BoardHolders = { console: c, api, dialogs };
       registerBoardHolders(h);
+      // An article opened from these lists reads through the same holder; the scripted one
+      // answers only the list calls, so such an article ends on its error page.
+      setArticleConsole(c as unknown as ArticleConsole);
       setHolders(h);
     };
     void ready();
-    return () => registerBoardHolders(null);
+    return () => {
+      registerBoardHolders(null);
+      setArticleConsole(null);
+    };
   }, []);
 
   if (!holders) return <div data-testid="board-test-loading" />;
