@@ -1,6 +1,10 @@
 import type { Board } from 'appcore/model/board';
 import type { ArticleIndex, BoardInfo, PageType, SearchKey } from 'appcore/model/models';
 import { createContext, useContext } from 'react';
+import { YoltConsoleBlocContext, useYoltSettingBloc } from '../blocs/providers';
+import { YoltApiBloc } from '../blocs/yoltApiBloc';
+import { useBuildContext } from '../widgets/buildContext';
+import { appConnectDialogs } from '../widgets/dialogs/connectDialogController';
 
 /** A broadcast stream as the holders offer it: listen, and cancel the subscription. */
 export interface ListenableStream<T> {
@@ -34,7 +38,7 @@ export interface BoardConsole {
   getFavoriteDirBoards(index: number): Promise<Board[]>;
   addFavoriteBoard(name: string): Promise<void>;
   removeFavoriteBoard(index: number): Promise<void>;
-  updateFavoriteBoardIndex(index: number, named?: { toIndex?: number }): Promise<void>;
+  updateFavoriteBoardIndex(index: number, toIndex?: number): Promise<void>;
   updateFavoriteBoardReadState(board: Board): void;
 }
 
@@ -67,9 +71,24 @@ export function registerBoardHolders(holders: BoardHolders | null): void {
   registered = holders;
 }
 
-/** The console holder and the backend client as the board pages see them. */
+let ownApi: YoltApiBloc | null = null;
+
+/**
+ * The console holder and the backend client as the board pages see them: the ones handed in
+ * (test pages), else the app's console holder, with a backend client of the pages' own while
+ * the app does not hand one down.
+ */
 export function useBoardHolders(): BoardHolders {
-  const holders = useContext(BoardHoldersContext) ?? registered;
-  if (!holders) throw new Error('no console holder above the board pages');
-  return holders;
+  const given = useContext(BoardHoldersContext) ?? registered;
+  const consoleBloc = useContext(YoltConsoleBlocContext);
+  const settings = useYoltSettingBloc();
+  const context = useBuildContext();
+  if (given) return given;
+  if (!consoleBloc) throw new Error('no console holder above the board pages');
+  ownApi ??= new YoltApiBloc(settings);
+  return {
+    console: consoleBloc,
+    api: ownApi,
+    dialogs: { openRestartAppDialog: (text) => appConnectDialogs.openRestartAppDialog(context, text) },
+  };
 }

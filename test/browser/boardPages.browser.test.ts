@@ -14,6 +14,15 @@ const calls = (page: Page) => page.evaluate(() => [...window.boardTest!.calls]);
 const row = (page: Page, board: string) => page.locator(`[data-testid="favorite-row"]:has([data-board="${board}"])`);
 const listPage = (page: Page, board: string) => page.locator(`[data-testid="article-index-page"][data-board="${board}"]`);
 
+/** A finger held on the row until its long press fires. */
+async function longPress(page: Page, target: ReturnType<Page['locator']>) {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+}
+
 async function scrollToEnd(page: Page, board: string) {
   await listPage(page, board)
     .getByTestId('article-list')
@@ -46,6 +55,7 @@ describe('favourites, logged in', () => {
     await row(page, 'MyDir').click();
     await page.getByTestId('favorite-dir-page').waitFor();
     expect(await page.getByTestId('favorite-dir-title').textContent()).toBe('我的最愛目錄: [收藏] 常看的');
+    expect(await page.getByTestId('article-index-page').count()).toBe(0);
     expect(await page.getByTestId('favorite-dir-page').getByTestId('favorite-main').allTextContents()).toEqual(['NBA', 'movie']);
   });
 
@@ -122,12 +132,12 @@ describe('favourites, logged in', () => {
 
   it('move to top and remove go to the BBS one at a time and reload the list', async () => {
     const page = await openTab('board=bbs');
-    await row(page, 'C_Chat').click({ button: 'right' });
+    await longPress(page, row(page, 'C_Chat'));
     await page.getByTestId('favorite-top').click();
     await expect.poll(async () => (await page.getByTestId('favorite-main').allTextContents())[0]).toBe('C_Chat');
     expect(await calls(page)).toContain('updateFavoriteBoardIndex 7 1');
 
-    await row(page, 'Empty').click({ button: 'right' });
+    await longPress(page, row(page, 'Empty'));
     await page.getByTestId('favorite-remove').click();
     await expect.poll(() => row(page, 'Empty').count()).toBe(0);
     // C_Chat moved up, so Empty went from row 6 to row 7.

@@ -1,6 +1,7 @@
 import type { ArticleIndex } from 'appcore/model/articleIndex';
 import { useYoltSettingBloc } from '../../blocs/providers';
-import { EllipseTagWidget, InkItemWidget } from '../boardControls';
+import { EllipseTagWidget } from '../../widgets/ellipseTagWidget';
+import { InkItemWidget } from '../../widgets/items/inkItemWidget';
 import { CommentIcon, PinIcon } from '../icons';
 import { argb, hasCommentIcon, itemSizes, markText, numberText, titleParts, voteLook } from './articleIndexItem';
 
@@ -18,9 +19,7 @@ export function ArticleIndexItemWidget({ articleIndex: r, onTap, onLongPress, co
   const settings = useYoltSettingBloc();
   const s = itemSizes(settings.fontSize);
   const frame = (children: React.ReactNode) => (
-    <InkItemWidget onTap={onTap} onLongPress={onLongPress} background={0xff181818} padding={5} topLine testId="article-row">
-      {children}
-    </InkItemWidget>
+    <InkItemWidget onTap={onTap} onLongPress={onLongPress} color={0xff181818} isTopBorder testId="article-row" child={children} />
   );
   if (settings.annotationUserSet.has(r.author)) {
     return frame(
@@ -35,7 +34,7 @@ export function ArticleIndexItemWidget({ articleIndex: r, onTap, onLongPress, co
   return frame(
     <div style={{ display: 'flex', alignItems: 'flex-start' }}>
       <div style={{ minWidth: 33, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', paddingTop: 4 }}>
-        {category !== '' && <EllipseTagWidget text={category} size={s.tag} testId="row-category" />}
+        {category !== '' && <EllipseTagWidget text={category} size={s.tag} color={0xff000000} textColor={0xffffffff} />}
         <div style={{ height: 4 }} />
         {!r.isDeleted && (
           <div

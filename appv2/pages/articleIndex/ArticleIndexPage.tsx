@@ -13,7 +13,11 @@ import { AppConst, AppSettings, appConfig } from '../../const';
 import { ArticlePageType, pageArg, type ArticleIndexPageArg, type ArticleIndexPickedPageArg, type ArticlePageArg } from '../../models/pageArgs';
 import { ToastService } from '../../toasts/toastService';
 import { useNavigator, useRouteArguments } from '../../widgets/navigator/navigatorContext';
-import { BackArrow, BottomSheet, EllipseTagWidget, InkItemWidget, LoadingScaffold, usePullToRefresh } from '../boardControls';
+import { EllipseTagWidget } from '../../widgets/ellipseTagWidget';
+import { InkItemWidget } from '../../widgets/items/inkItemWidget';
+import { LoadingScaffold } from '../../widgets/scaffolds/loadingScaffold';
+import { ScrollsToTop } from '../../widgets/scrollsToTop';
+import { BackArrow, BottomSheet, usePullToRefresh } from '../boardControls';
 import { useBoardHolders } from '../boardHolders';
 import { ArrowUpIcon, DoneAllIcon, PersonIcon, PostAddIcon, SearchIcon, SettingsIcon, StarIcon, TrendingUpIcon } from '../icons';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
@@ -155,6 +159,11 @@ export function ArticleIndexPage() {
 
   const pull = usePullToRefresh(loadArticleIndex);
 
+  const scrollToTop = () => {
+    // Nothing to scroll before the list is on screen.
+    scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
+  };
+
   const scrollTo0 = (ms: number) => scroller.current?.scrollTo({ top: 0, behavior: ms > 0 ? 'smooth' : 'auto' });
 
   const gotoArticle = async (r: ArticleIndex) => {
@@ -291,12 +300,13 @@ export function ArticleIndexPage() {
   });
   if (kind === 'backup') return <ArticleIndexPage2 board={board} title={title} />;
   if (kind === 'error') return <ArticleIndexErrPage board={board} />;
-  if (kind === 'loading') return <LoadingScaffold onBack={() => navigator.pop()} />;
+  if (kind === 'loading') return <LoadingScaffold message="" />;
 
   const showLive = settings.liveAnnouncement !== '' && settings.liveBoards.includes(board.toLowerCase());
   const bar = visibleBottomBar(hasHotArticles);
 
   return (
+    <ScrollsToTop onScrollsToTop={async () => scrollToTop()} child={
     <div className="yolt-board-page" data-testid="article-index-page" data-board={board}>
       <div className="yolt-board-appbar" style={{ background: argb(AppConst.appBarColor), minHeight: 52 }}>
         <div style={{ width: 18 }}>
@@ -308,7 +318,9 @@ export function ArticleIndexPage() {
               {board}
             </span>
             {boardUserCount > 0 && !api.isReviewMode && (
-              <EllipseTagWidget text={String(boardUserCount)} size={12} icon={<PersonIcon size={12} />} testId="board-user-count" />
+              <span data-testid="board-user-count">
+                <EllipseTagWidget text={String(boardUserCount)} size={12} color={0xff000000} textColor={0xffffffff} icon={<PersonIcon size={12} />} />
+              </span>
             )}
           </div>
           <div style={{ marginTop: 4, color: '#fff', fontSize: 12, fontWeight: 300, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
@@ -339,16 +351,17 @@ export function ArticleIndexPage() {
               >
                 {item.index === 0 && showLive && (
                   <InkItemWidget
-                    background={0xff384778}
+                    color={0xff384778}
                     padding="0 3px 2px 3px"
-                    topLine
+                    isTopBorder
                     testId="live-announcement"
                     onTap={() => void navigator.push(() => <PlaceholderPage page="LivePage" argument={undefined} />)}
-                  >
-                    <div style={{ color: '#fff', fontSize: 14, fontWeight: 300, lineHeight: 1.66, textDecoration: 'underline', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-                      {settings.liveAnnouncement}
-                    </div>
-                  </InkItemWidget>
+                    child={
+                      <div style={{ color: '#fff', fontSize: 14, fontWeight: 300, lineHeight: 1.66, textDecoration: 'underline', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                        {settings.liveAnnouncement}
+                      </div>
+                    }
+                  />
                 )}
                 {/* The native ad would sit above row `adIndex` once it has loaded; ads are not built here yet. */}
                 <ArticleRow r={r} color={titleColor(r, last.current)} mark={r.mark} actions={rowActions} />
@@ -377,5 +390,6 @@ export function ArticleIndexPage() {
         ))}
       </nav>
     </div>
+    } />
   );
 }

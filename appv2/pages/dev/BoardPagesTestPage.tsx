@@ -1,14 +1,12 @@
 import { useEffect, useState } from 'react';
-import { useYoltSettingBloc } from '../../blocs/providers';
+import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { YoltApiBloc } from '../../blocs/yoltApiBloc';
-import { YoltConsoleBloc } from '../../blocs/yoltConsoleBloc';
 import { appConfig } from '../../const';
 import { loadTransportSettings } from '../../utils/gatewayRoutes';
 import { registerBoardHolders, type BoardHolders } from '../boardHolders';
 import { setArticleConsole, type ArticleConsole } from '../article/articleHolders';
 import { FavoriteBoardPage } from '../favorite/FavoriteBoardPage';
-import { guestBoardConsole } from './guestBoardConsole';
 import { ScriptedBoardConsole } from './scriptedBoardConsole';
 
 declare global {
@@ -19,12 +17,13 @@ declare global {
 
 /**
  * The favourites tab over a chosen console: "?board=bbs" a logged-in holder played from memory,
- * otherwise the real holder logged out, reading the web site and the backend's copies.
+ * otherwise the app's holder logged out, reading the web site and the backend's copies.
  */
 export function BoardPagesTestPage() {
   const settings = useYoltSettingBloc();
+  const appConsole = useYoltConsoleBloc();
   const navigator = useNavigator();
-  const [holders, setHolders] = useState<BoardHolders | null>(null);
+  const [holders, setHolders] = useState(false);
 
   useEffect(() => {
     const mode = new URLSearchParams(globalThis.location?.search ?? '').get('board');
@@ -46,16 +45,11 @@ export function BoardPagesTestPage() {
     }
     const ready = async () => {
       await loadTransportSettings();
-      let c = console;
-      if (!c) {
-        c = guestBoardConsole(new YoltConsoleBloc(settings));
-      }
-      const h: BoardHolders = { console: c, api, dialogs };
-      registerBoardHolders(h);
-      // An article opened from these lists reads through the same holder; the scripted one
-      // answers only the list calls, so such an article ends on its error page.
-      setArticleConsole(c as unknown as ArticleConsole);
-      setHolders(h);
+      // Logged out, the pages use the app's own console holder; articles read through the same one.
+      if (console) registerBoardHolders({ console, api, dialogs });
+      // The scripted holder answers only the list calls, so an article opened from it ends on its error page.
+      setArticleConsole((console ?? appConsole) as unknown as ArticleConsole);
+      setHolders(true);
     };
     void ready();
     return () => {

@@ -176,7 +176,7 @@ export class ScriptedBoardConsole implements BoardConsole {
     if (index < 1 || index > this.favNames.length) throw new Error('no such row');
     this.favNames.splice(index - 1, 1);
   }
-  async updateFavoriteBoardIndex(index: number, { toIndex = 1 }: { toIndex?: number } = {}) {
+  async updateFavoriteBoardIndex(index: number, toIndex = 1) {
     this.calls.push(`updateFavoriteBoardIndex ${index} ${toIndex}`);
     await later();
     const [f] = this.favNames.splice(index - 1, 1);

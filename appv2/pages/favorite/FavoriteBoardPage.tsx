@@ -8,7 +8,9 @@ import { AppConst } from '../../const';
 import { pageArg, type ArticleIndexPageArg } from '../../models/pageArgs';
 import { ToastService } from '../../toasts/toastService';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
-import { argb } from '../articleIndex/articleIndexItem';
+import { HomePageAppbarWidget } from '../../widgets/appbars/homePageAppbarWidget';
+import { useBuildContext } from '../../widgets/buildContext';
+import { ScrollsToTop } from '../../widgets/scrollsToTop';
 import { BottomSheet, usePullToRefresh } from '../boardControls';
 import { cancelListen, useBoardHolders } from '../boardHolders';
 import { SearchIcon, SettingsIcon } from '../icons';
@@ -39,6 +41,7 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
   const [search, setSearch] = useState('');
   const scroller = useRef<HTMLDivElement | null>(null);
   const mounted = useRef(true);
+  const context = useBuildContext();
   const [edits] = useState(() => new FavoriteEdits(() => yolt.favoriteBoards));
 
   const loadFavoriteBoards = async ({ isInit = false, reload = false } = {}) => {
@@ -112,7 +115,7 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
     try {
       if (yolt.isLogin()) {
         await edits.run(board, async (position) => {
-          await yolt.updateFavoriteBoardIndex(position, { toIndex: 1 });
+          await yolt.updateFavoriteBoardIndex(position, 1);
           await yolt.loadFavoriteBoards(true);
         });
       } else {
@@ -209,17 +212,22 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
   }
 
   return (
+    <ScrollsToTop onScrollsToTop={async () => scrollToTop()} child={
     <div className="yolt-board-page" data-testid="favorite-page" data-login={isLogin ? 'true' : 'false'}>
-      <div className="yolt-board-appbar" style={{ background: argb(AppConst.appBarColor), paddingLeft: 16 }}>
-        <div className="yolt-board-appbar-title" style={{ fontSize: 18, fontWeight: 500 }}>
-          最愛
-        </div>
-        {!isEmpty && !searching && (
-          <button type="button" className="yolt-icon-button" aria-label="編輯最愛" data-testid="favorite-edit" onClick={() => void navigator.pushNamed('favEdit').catch(() => undefined)}>
-            <SettingsIcon size={18} />
-          </button>
-        )}
-      </div>
+      <HomePageAppbarWidget
+        context={context}
+        title="最愛"
+        backgroundColor={AppConst.appBarColor}
+        actions={
+          !isEmpty && !searching
+            ? [
+                <button key="edit" type="button" className="yolt-icon-button" aria-label="編輯最愛" data-testid="favorite-edit" onClick={() => void navigator.pushNamed('favEdit').catch(() => undefined)}>
+                  <SettingsIcon size={18} />
+                </button>,
+              ]
+            : []
+        }
+      />
       {api.isReviewMode ? (
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 10px', background: '#121212' }}>
           <SearchIcon size={18} />
@@ -259,5 +267,6 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
         {body}
       </div>
     </div>
+    } />
   );
 }

@@ -5,8 +5,9 @@ import { useEffect, useRef, useState } from 'react';
 import { AppConst } from '../../const';
 import { pageArg, type ArticleIndexPageArg } from '../../models/pageArgs';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
-import { argb } from '../articleIndex/articleIndexItem';
-import { BackArrow, LoadingScaffold } from '../boardControls';
+import { HomePageAppbarWidget } from '../../widgets/appbars/homePageAppbarWidget';
+import { useBuildContext } from '../../widgets/buildContext';
+import { LoadingScaffold } from '../../widgets/scaffolds/loadingScaffold';
 import { useBoardHolders } from '../boardHolders';
 import { FavoriteItemWidget } from './FavoriteItemWidget';
 
@@ -18,6 +19,7 @@ export function FavoriteDirPage({ folder }: { folder: Board }) {
   const navigator = useNavigator();
   const [boards, setBoards] = useState<Board[] | null>(null);
   const swipe = useRef<{ x: number; y: number } | null>(null);
+  const context = useBuildContext();
 
   useEffect(() => {
     let live = true;
@@ -30,7 +32,7 @@ export function FavoriteDirPage({ folder }: { folder: Board }) {
     };
   }, []);
 
-  if (boards === null) return <LoadingScaffold onBack={() => navigator.pop()} />;
+  if (boards === null) return <LoadingScaffold message="" />;
 
   const open = async (b: Board) => {
     const arg: ArticleIndexPageArg = pageArg({ board: b.name, title: b.title });
@@ -55,11 +57,8 @@ export function FavoriteDirPage({ folder }: { folder: Board }) {
         if (s && t && t.clientX - s.x > swipeBackPx && Math.abs(t.clientY - s.y) < t.clientX - s.x) navigator.pop();
       }}
     >
-      <div className="yolt-board-appbar" style={{ background: argb(AppConst.appBarColor) }}>
-        <BackArrow onBack={() => navigator.pop()} />
-        <div className="yolt-board-appbar-title" style={{ fontSize: 15 }} data-testid="favorite-dir-title">
-          {'我的最愛目錄: ' + folder.title}
-        </div>
+      <div data-testid="favorite-dir-title" data-title={'我的最愛目錄: ' + folder.title}>
+        <HomePageAppbarWidget context={context} title={'我的最愛目錄: ' + folder.title} backgroundColor={AppConst.appBarColor} canGoback titleTextSize={15} />
       </div>
       <div className="yolt-board-scroll">
         {boards.map((b, i) => (

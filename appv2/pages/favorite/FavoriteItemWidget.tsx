@@ -1,6 +1,7 @@
 import type { Board } from 'appcore/model/board';
 import { argb } from '../articleIndex/articleIndexItem';
-import { EllipseTagWidget, InkItemWidget } from '../boardControls';
+import { EllipseTagWidget } from '../../widgets/ellipseTagWidget';
+import { InkItemWidget } from '../../widgets/items/inkItemWidget';
 import { FolderIcon } from '../icons';
 import { favoriteLook } from './favoriteRules';
 
@@ -14,7 +15,14 @@ export interface FavoriteItemProps {
 export function FavoriteItemWidget({ board, onTap, onLongPress }: FavoriteItemProps) {
   const look = favoriteLook(board);
   return (
-    <InkItemWidget onTap={look.tappable ? onTap : null} onLongPress={onLongPress} background={0xff121212} padding="4px 6px" topLine testId="favorite-row">
+    <InkItemWidget
+      onTap={look.tappable ? onTap : null}
+      onLongPress={onLongPress}
+      color={0xff121212}
+      padding="4px 6px"
+      isTopBorder
+      testId="favorite-row"
+      child={
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }} data-board={board.name}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 6, whiteSpace: 'nowrap' }}>
@@ -24,7 +32,11 @@ export function FavoriteItemWidget({ board, onTap, onLongPress }: FavoriteItemPr
             >
               {look.main}
             </span>
-            {look.tag !== '' && <EllipseTagWidget text={'#' + look.tag} size={11} background={0xff081a8c} testId="favorite-tag" />}
+            {look.tag !== '' && (
+              <span data-testid="favorite-tag">
+                <EllipseTagWidget text={'#' + look.tag} size={11} color={0xff081a8c} textColor={0xffffffff} />
+              </span>
+            )}
             {!board.isRead && (
               <span data-testid="favorite-unread" style={{ color: argb(0xfff44336), fontSize: 16, fontWeight: 500 }}>
                 {' ˇ'}
@@ -46,6 +58,7 @@ export function FavoriteItemWidget({ board, onTap, onLongPress }: FavoriteItemPr
           </span>
         )}
       </div>
-    </InkItemWidget>
+      }
+    />
   );
 }

@@ -2,7 +2,8 @@ import { debugLog } from 'appcore/utils/log';
 import { useYoltSettingBloc } from '../../blocs/providers';
 import { pageArg, type ArticleIndexPageArg } from '../../models/pageArgs';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
-import { InkItemWidget } from '../boardControls';
+import { RaisedButton } from '../../widgets/buttons/buttons';
+import { InkItemWidget } from '../../widgets/items/inkItemWidget';
 import { useBoardHolders } from '../boardHolders';
 
 export interface SearchBoardItemProps {
@@ -29,26 +30,32 @@ export function SearchBoardItemWidget({ name, title, onAdd }: SearchBoardItemPro
     navigator.pushNamed('articleIndex', { arguments: arg }).catch((e: unknown) => debugLog('searchBoard open ' + String(e)));
   };
   return (
-    <InkItemWidget onTap={open} background={0xff121212} padding="5px 10px" topLine testId="search-board-row">
+    <InkItemWidget
+      onTap={open}
+      color={0xff121212}
+      padding="5px 10px"
+      isTopBorder
+      testId="search-board-row"
+      child={
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ color: '#fff', fontSize: 19, fontWeight: 200 }}>{name}</div>
           <div style={{ color: '#9e9e9e', fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title.replace(/^\s+/, '')}</div>
         </div>
         {!isFavorite && (
-          <button
-            type="button"
-            data-testid="add-favorite"
-            style={{ background: '#000', color: '#fff', fontSize: 12, border: 0, borderRadius: 4, padding: '6px 10px' }}
-            onClick={(e) => {
-              e.stopPropagation();
-              onAdd(name).catch(() => undefined);
-            }}
-          >
-            加入最愛
-          </button>
+          <span onClick={(e) => e.stopPropagation()}>
+            <RaisedButton
+              testId="add-favorite"
+              color={0xff000000}
+              padding="6px 10px"
+              style={{ color: '#fff', fontSize: 12 }}
+              onPressed={() => void onAdd(name).catch(() => undefined)}
+              child="加入最愛"
+            />
+          </span>
         )}
       </div>
-    </InkItemWidget>
+      }
+    />
   );
 }
