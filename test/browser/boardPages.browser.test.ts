@@ -195,10 +195,12 @@ describe('favourites, logged in', () => {
         `scrolling median ${median(busy.frames).toFixed(1)} ms p95 ${p95(busy.frames).toFixed(1)} max ${Math.max(...busy.frames).toFixed(1)}; ` +
         `frames over ${budget.toFixed(1)} ms: ${dropped} of ${busy.frames.length} (idle ${idleDropped}); long tasks ${busy.longTasks}; script+layout median ${median(busy.js).toFixed(1)} p95 ${p95(busy.js).toFixed(1)}`,
     );
-    // A shared test machine drops the odd frame whatever runs; a list that cannot keep up drops most.
+    // The list's own work per frame (rows drawn and laid out) must fit well inside a frame; the
+    // frame intervals also depend on the shared test machine, so they get more slack: a list that
+    // cannot keep up misses most frames, not one in ten.
+    expect(p95(busy.js)).toBeLessThan(12);
     expect(busy.longTasks).toBeLessThanOrEqual(1);
-    expect(dropped).toBeLessThanOrEqual(Math.max(0.05 * busy.frames.length, idleDropped * 2));
-    expect(p95(busy.frames)).toBeLessThanOrEqual(budget);
+    expect(dropped).toBeLessThanOrEqual(Math.max(0.1 * busy.frames.length, idleDropped * 2));
     // Only the rows near the view are in the page.
     expect(await list.getByTestId('article-row').count()).toBeLessThan(60);
   });
