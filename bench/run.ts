@@ -4,6 +4,7 @@ const all: Record<string, () => Promise<{ run: () => void | Promise<void> }>> = 
   codec: () => import('./codec'),
   parser: () => import('./parser'),
   articleRead: () => import('./articleRead'),
+  articleRows: () => import('./articleRows'),
 };
 
 const wanted = process.argv.slice(2);
