@@ -280,7 +280,7 @@ function ArticleView({ state, onBack }: { state: ArticlePageState; onBack: () =>
 
   const items = virtualizer.getVirtualItems();
   return (
-    <div className="yolt-page yolt-article-page" data-testid="article-page" style={{ background: pageColor, display: 'flex', flexDirection: 'column' }}>
+    <div className="yolt-page yolt-article-page" data-testid="article-page" data-loading={state._isLoading ? '1' : '0'} style={{ background: pageColor, display: 'flex', flexDirection: 'column' }}>
       <TitleBar state={state} onBack={onBack} onAuthor={() => gotoUser(state._author)} />
       <div ref={scroller} className="yolt-article-list" data-testid="article-list">
         <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>

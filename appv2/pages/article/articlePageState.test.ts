@@ -63,8 +63,11 @@ function fakeConsole(read: (onUpdate: OnArticleUpdate, isWeb: boolean) => Promis
     },
     getArticleNewComments: async (_aid, article, onUpdate) => {
       calls.push('getArticleNewComments');
-      const next = text([...article.lines, '→ carol: 新的 12/21 11:00'], article.info.url);
-      onUpdate(next);
+      // The terminal reader appends to the article it was given.
+      const more = text(['→ carol: 新的 12/21 11:00']);
+      article.lines.push(...more.lines);
+      article.screenTextSpans.push(...more.screenTextSpans);
+      onUpdate(article);
     },
     ...over,
   };
@@ -133,6 +136,16 @@ describe('ArticlePageState: loading', () => {
     await state.start();
     expect(state.screen()).toBe('unknownError');
     await state.retry();
+    expect(state.screen()).toBe('article');
+  });
+
+  it('an unexpected failure after text arrived keeps the text', async () => {
+    const { console } = fakeConsole(async (onUpdate) => {
+      onUpdate(text(body));
+      throw new Error('send timeout');
+    });
+    const { state } = stateOver(console);
+    await state.start();
     expect(state.screen()).toBe('article');
   });
 

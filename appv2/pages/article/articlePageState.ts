@@ -28,6 +28,7 @@ export const screenMessages: Record<Exclude<ArticleScreen, 'article' | 'loading'
   animation: '不支援的文章格式\n這份文件是可播放的文字動畫',
   controlCode: '不支援的文章格式\n此頁內容會依閱讀者不同,原文未必有您的資料',
 };
+export const readInterruptedText = '文章讀取中斷\n可按「更新推文」重試';
 export const unknownErrorText = '發生未知錯誤\n請檢查網路連線是否正常\n[重新整理]\n';
 
 type HistorySettings = Pick<
@@ -80,7 +81,9 @@ export class ArticlePageState {
   currentYoltPage: CurrentPage | null = null;
 
   private _alive = true;
-  private _builtFor: { article: Article; startLine: number; hasAd: boolean } | null = null;
+  /** Goes up with every update: readers may hand back the same article changed in place. */
+  private _version = 0;
+  private _builtFor: { version: number; startLine: number; hasAd: boolean } | null = null;
   private _historyKey = '';
 
   constructor(
@@ -126,6 +129,7 @@ export class ArticlePageState {
   _updateArticle = (article: Article): void => {
     if (!this._alive) return;
     this._article = article;
+    this._version++;
     this.rebuild();
   };
 
@@ -158,7 +162,7 @@ export class ArticlePageState {
     } catch (e) {
       debugLog('error _loadArticle ' + String(e) + ' ' + ((e as Error)?.stack ?? ''));
       // A failure that no screen names still ends in a message with a retry.
-      this._isUnknownError = true;
+      this._failedUnexpectedly();
     } finally {
       this._isLoading = false;
       // A read that ended without text and without a named failure is not left spinning.
@@ -188,11 +192,23 @@ export class ArticlePageState {
       else if (e instanceof ArticleOverflowException) return await this._loadArticleFromCache();
       else {
         debugLog('getArticle error ' + String(e));
-        this._isUnknownError = true;
+        this._failedUnexpectedly();
         return;
       }
       this._isUnknownError = false;
     }
+  }
+
+  /**
+   * An unexpected failure: the retry screen, unless text has already arrived; then the text
+   * stays and a toast points at the refresh row.
+   */
+  private _failedUnexpectedly(): void {
+    if (this._article.lines.length > 0) {
+      ToastService.showMsgToast(readInterruptedText);
+      return;
+    }
+    this._isUnknownError = true;
   }
 
   private async _loadMail(): Promise<void> {
@@ -270,7 +286,7 @@ export class ArticlePageState {
   rows(): ArticleRow[] {
     const article = this._article;
     const hasAd = !(article.totalPage > 0);
-    if (this._builtFor && this._builtFor.article === article && this._builtFor.startLine === this._startLine && this._builtFor.hasAd === hasAd) {
+    if (this._builtFor && this._builtFor.version === this._version && this._builtFor.startLine === this._startLine && this._builtFor.hasAd === hasAd) {
       return this._articleRows;
     }
     let built: ArticleRow[] = [];
@@ -301,7 +317,7 @@ export class ArticlePageState {
     built.unshift(new ArticleRow(ArticleRowEnum.Title));
     this._shownTitle = this._title;
     this._articleRows = built;
-    this._builtFor = { article, startLine: this._startLine, hasAd };
+    this._builtFor = { version: this._version, startLine: this._startLine, hasAd };
     return built;
   }
 

@@ -1,12 +1,14 @@
 import type { RouteBuilder } from '../../widgets/navigator/navigator';
 import { DialogsTestPage } from './DialogsTestPage';
 import { BoardPagesTestPage } from './BoardPagesTestPage';
+import { ArticleTestPage } from './ArticleTestPage';
 import { FoundationResultPage, FoundationTestPage } from './FoundationTestPage';
 
 /** Pages for trying the foundation by hand and in browser tests; opened with "?devpage=<name>". */
 export const devRoutes: Record<string, RouteBuilder> = {
   foundationTest: () => <FoundationTestPage />,
   foundationResult: () => <FoundationResultPage />,
+  articleTest: () => <ArticleTestPage />,
   dialogsTest: () => <DialogsTestPage />,
   boardPagesTest: () => <BoardPagesTestPage />,
 };

@@ -6,7 +6,8 @@ const subscribe = (onChange: () => void) => {
   window.addEventListener('resize', onChange);
   return () => window.removeEventListener('resize', onChange);
 };
-const read = () => (typeof window === 'undefined' ? 411 : window.innerWidth);
+// The layout viewport's width: unlike innerWidth it does not grow when content overflows.
+const read = () => (typeof window === 'undefined' ? 411 : document.documentElement.clientWidth || window.innerWidth);
 
 export function useScreenWidth(): number {
   return useSyncExternalStore(subscribe, read, read);

@@ -19,6 +19,8 @@ export const articleTexts = {
 
 export const pageStep = 22;
 const textRows = 23;
+// Rows above the body: author, title, time and the rule.
+const headerRows = 4;
 const bar = style(7, 4, true);
 const two = (n: number) => String(n).padStart(2, '0');
 const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -123,7 +125,15 @@ const article: ScreenFactory = (ctx, arg) => {
   const screen: BbsScreen = {
     name: 'article',
     draw(frame: Frame) {
-      for (let i = 0; i < textRows && top + i < lines.length; i++) frame.put(i, 0, lines[top + i]!);
+      for (let i = 0; i < textRows && top + i < lines.length; i++) {
+        const parts = a.coloured?.[top + i - headerRows];
+        if (!parts || top + i - headerRows >= a.body.length) {
+          frame.put(i, 0, lines[top + i]!);
+          continue;
+        }
+        let x = 0;
+        for (const p of parts) x = Array.isArray(p) ? frame.put(i, x, p[0], p[1]) : frame.putTwoColour(i, x, p.two, p.left, p.right);
+      }
       if (infoBox) {
         const url = articleUrl(board, a);
         frame.put(18, 0, padTo('┌' + '─'.repeat(38), 80));

@@ -2,6 +2,7 @@
 // list, the pager and the information screen read, and the per-session list
 // position (kept in the session's data so the pager returns to it).
 import { aidToUrl } from 'appcore/utils/aidUtil';
+import type { Style } from '../frame';
 import type { Article, Board, World } from '../world';
 import type { ScreenContext } from './types';
 
@@ -18,7 +19,12 @@ export interface BoardArticle extends Article {
   kind?: 'controlCode' | 'animation' | 'overflow';
   /** Edit lines: after how many comments, and when ("MM/dd/yyyy HH:mm:ss"). */
   edits?: { after: number; at: string }[];
+  /** Body rows drawn in colour, by body row index; the row's text in `body` stays its plain form. */
+  coloured?: Record<number, ColouredPart[]>;
 }
+
+/** A run in one style, or one wide character whose halves differ. */
+export type ColouredPart = [text: string, style: Style] | { two: string; left: Style; right: Style };
 
 export interface BoardSettings {
   canReply?: boolean;

@@ -1,0 +1,86 @@
+import { useEffect, useState } from 'react';
+import { createBrowserTransport } from 'appcore/core/browserTransport';
+import { CurrentPage, GotoArticleType, PageType } from 'appcore/model/models';
+import { useYoltSettingBloc } from '../../blocs/providers';
+import { YoltConsoleBloc } from '../../blocs/yoltConsoleBloc';
+import { ArticlePageType, pageArg, type ArticlePageArg } from '../../models/pageArgs';
+import { bbsSocketUrl } from '../../utils/gatewayRoutes';
+import { useNavigator } from '../../widgets/navigator/navigatorContext';
+import { setArticleConsole } from '../article/articleHolders';
+
+/** What the browser tests hand over to open an article, as plain values. */
+export interface ArticleTestOpen {
+  type: 'ARTICLE' | 'ARTICLE_PICKED' | 'MAIL';
+  goto: 'ByIndex' | 'ByAid';
+  board: string;
+  index?: number;
+  aid?: string;
+  url?: string;
+  title: string;
+  author: string;
+  postAt?: string;
+  refresh?: boolean;
+}
+
+declare global {
+  interface Window {
+    yoltArticleTest?: {
+      login(account: string, password: string): Promise<void>;
+      open(arg: ArticleTestOpen): void;
+      history(): Array<{ aid: string; title: string; url: string }>;
+    };
+  }
+}
+
+/**
+ * Opens articles the way a board list does, over a console holder of its own ("?bbs=" names
+ * the terminal's websocket address). For trying the article page by hand and in browser tests.
+ */
+export function ArticleTestPage() {
+  const settings = useYoltSettingBloc();
+  const navigator = useNavigator();
+  const [status, setStatus] = useState('ready');
+  useEffect(() => {
+    const endpoint = new URLSearchParams(location.search).get('bbs') || bbsSocketUrl();
+    const bloc = new YoltConsoleBloc(settings, { yoltConfig: { transport: createBrowserTransport(), endpoint, origin: '' } });
+    // As the home page's start-up does with the remote configuration: the built-in screen texts.
+    bloc.setKeyword({});
+    setArticleConsole(bloc);
+    window.yoltArticleTest = {
+      async login(account, password) {
+        await bloc.login(account, password);
+        setStatus('logged in');
+      },
+      open(a) {
+        const arg: ArticlePageArg = pageArg({
+          gotoArticleType: a.goto === 'ByAid' ? GotoArticleType.ByAid : GotoArticleType.ByIndex,
+          articlePageType: ArticlePageType[a.type],
+          board: a.board,
+          index: a.index ?? 0,
+          aid: a.aid ?? '',
+          url: a.url ?? '',
+          title: a.title,
+          author: a.author,
+          postAt: a.postAt ?? '',
+          isLocked: false,
+          refresh: a.refresh ?? false,
+          currentPage: new CurrentPage({ pageType: a.type === 'MAIL' ? PageType.Mail : PageType.Board, board: a.board }),
+        });
+        void navigator.pushNamed('article', { arguments: arg });
+      },
+      history: () => settings.historyArticleList.map((h) => ({ aid: h.aid, title: h.title, url: h.url })),
+    };
+    setStatus((s) => (s === 'ready' ? 'mounted' : s));
+    return () => {
+      setArticleConsole(null);
+      bloc.dispose();
+      delete window.yoltArticleTest;
+    };
+  }, [settings, navigator]);
+  return (
+    <div className="yolt-page" data-testid="article-test" style={{ padding: 16 }}>
+      <h3>Article test</h3>
+      <div data-testid="article-test-status">{status}</div>
+    </div>
+  );
+}

@@ -1,0 +1,132 @@
+import { mkdir } from 'node:fs/promises';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startFakeBbs, type FakeBbs } from '../../fakes/src/bbs/index';
+import { style } from '../../fakes/src/bbs/frame';
+import type { BoardArticle } from '../../fakes/src/bbs/screens/boardState';
+import { makeWorld } from '../../fakes/src/bbs/world';
+import type { ArticleTestOpen } from '../../appv2/pages/dev/ArticleTestPage';
+import { appUrl, useBrowser } from './harness';
+
+// The article page against the fakes: the terminal of a fake BBS when logged in, the fake web
+// site when not. The page under test is opened the way a board list opens it.
+
+const colourful: BoardArticle = {
+  aid: '1ZaYolt1',
+  author: 'carol',
+  title: '[心得] 彩色與圖片',
+  date: '12/20',
+  body: ['第一行正文', '紅字與雙色字', '圖片 https://example.org/pic/cat.jpg', '連結 https://example.org/page', '最後一行'],
+  coloured: {
+    1: [['紅字', style(1, 0, true)], ['與', style()], { two: '雙', left: style(3, 0, true), right: style(6, 0, true) }, ['色字', style(2, 4)]],
+  },
+  comments: [
+    { kind: '推', author: 'bob', text: '好文', time: '12/20 10:01' },
+    { kind: '噓', author: 'dave', text: '看不懂', time: '12/20 10:05' },
+    { kind: '→', author: 'erin', text: '補充一下', time: '12/20 10:09' },
+  ],
+};
+
+let bbs: FakeBbs;
+const shots = 'test-results';
+
+beforeAll(async () => {
+  const world = makeWorld();
+  world.boards.find((b) => b.name === 'Test')!.articles.push(colourful);
+  bbs = await startFakeBbs({ world, origin: new URL(appUrl()).origin });
+  await mkdir(shots, { recursive: true });
+});
+
+afterAll(async () => {
+  await bbs?.close();
+});
+
+const { open } = useBrowser();
+
+async function testPage(): Promise<Page> {
+  const page = await open('/?devpage=articleTest&bbs=' + encodeURIComponent(bbs.url));
+  if (process.env.ARTICLE_TEST_LOG) page.on('console', (m) => console.log('[page]', m.text()));
+  await page.getByTestId('article-test').waitFor();
+  await page.waitForFunction(() => window.yoltArticleTest !== undefined);
+  return page;
+}
+
+const openArticle = (page: Page, arg: ArticleTestOpen) => page.evaluate((a) => window.yoltArticleTest!.open(a), arg);
+
+describe('article page, logged in: read screen by screen from the fake BBS', () => {
+  it('shows the title block, coloured text with a two-colour character, picture and link rows, and comments; new comments after a refresh', async () => {
+    const page = await testPage();
+    await page.evaluate(() => window.yoltArticleTest!.login('alice', 'alice-pass'));
+    await openArticle(page, { type: 'ARTICLE', goto: 'ByAid', board: 'Test', aid: colourful.aid, title: colourful.title, author: 'carol', postAt: '12/20', refresh: true });
+    await page.getByTestId('article-page').waitFor({ timeout: 20_000 });
+    await page.getByTestId('comment-row').first().waitFor({ timeout: 20_000 });
+
+    const title = page.getByTestId('article-title-row');
+    await expect.poll(() => title.textContent()).toContain('[心得] 彩色與圖片');
+    expect(await page.getByTestId('article-bar').textContent()).toContain('carol');
+
+    // Colours: bright red text, green on blue, and one two-colour character.
+    const colours = await page.locator('.yolt-article-text span[style*="color"]').evaluateAll((els) =>
+      els.map((e) => [(e as HTMLElement).textContent, getComputedStyle(e).color, getComputedStyle(e).backgroundColor]),
+    );
+    expect(colours).toContainEqual(['紅字', 'rgb(255, 85, 85)', 'rgba(0, 0, 0, 0)']);
+    expect(colours).toContainEqual(['色字', 'rgb(0, 140, 0)', 'rgb(0, 0, 140)']);
+    expect(await page.locator('[data-double-color]').count()).toBe(1);
+
+    expect(await page.locator('[data-row="Image"]').count()).toBe(1);
+    expect(await page.locator('[data-row="Link"]').count()).toBe(1);
+
+    const comments = await page.getByTestId('comment-row').evaluateAll((rows) =>
+      rows.map((r) => [r.querySelector('[data-testid=comment-mark]')!.textContent, r.getAttribute('data-uid'), r.querySelector('[data-testid=comment-time]')!.textContent!.trim()]),
+    );
+    expect(comments).toEqual([
+      ['推', 'bob', '12/20 10:01  [1F]'],
+      ['噓', 'dave', '12/20 10:05  [2F]'],
+      ['→', 'erin', '12/20 10:09  [3F]'],
+    ]);
+    await page.screenshot({ path: `${shots}/article-logged-in.png` });
+
+    // A comment added on the BBS appears after "更新推文".
+    const board = bbs.world.boards.find((b) => b.name === 'Test')!;
+    board.articles.find((a) => a.aid === colourful.aid)!.comments.push({ kind: '推', author: 'frank', text: '新推文', time: '12/20 11:30' });
+    // The new-comment read does not wait for a busy terminal: let the article read end first.
+    await page.locator('[data-testid=article-page][data-loading="0"]').waitFor({ timeout: 10_000 });
+    await page.getByTestId('bar-5').click();
+    await page.getByTestId('refresh-comments').click();
+    await page.locator('[data-testid=comment-row][data-uid=frank]').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('refresh-comments').count(), { timeout: 10_000 }).toBe(1);
+    await page.screenshot({ path: `${shots}/article-new-comment.png` });
+  }, 60_000);
+});
+
+describe('article page, logged out: read from the fake web site', () => {
+  it('shows the coloured web article with its link row and comments, and records it in the reading history', async () => {
+    const page = await testPage();
+    const url = 'https://www.example-bbs.cc/bbs/Test/M.1704430800.A.1B2.html';
+    await openArticle(page, { type: 'ARTICLE', goto: 'ByIndex', board: 'Test', index: 24, url, title: '[心得] 彩色文章', author: 'carol', postAt: ' 1/05' });
+    await page.getByTestId('comment-row').first().waitFor({ timeout: 20_000 });
+    const colours = await page.locator('.yolt-article-text span[style*="color"]').evaluateAll((els) =>
+      els.map((e) => [(e as HTMLElement).textContent, getComputedStyle(e).color]),
+    );
+    expect(colours).toContainEqual(['亮紅字', 'rgb(255, 85, 85)']);
+    expect(await page.locator('[data-row="Link"]').count()).toBeGreaterThanOrEqual(1);
+    expect(await page.getByTestId('comment-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-uid')))).toEqual(['bob', 'dave']);
+    const history = await page.evaluate(() => window.yoltArticleTest!.history());
+    expect(history).toEqual([{ aid: expect.any(String), title: '[心得] 彩色文章', url }]);
+    await page.screenshot({ path: `${shots}/article-logged-out.png` });
+
+    // Logged out, the refresh row reads the whole article again.
+    await page.getByTestId('bar-5').click();
+    await page.getByTestId('refresh-comments').click();
+    await page.getByTestId('comment-row').first().waitFor();
+    expect((await page.evaluate(() => window.yoltArticleTest!.history())).length).toBe(1);
+  }, 60_000);
+
+  it('an article the site and the backend cannot give ends in a message with a retry', async () => {
+    const page = await testPage();
+    await openArticle(page, { type: 'ARTICLE', goto: 'ByIndex', board: 'Nope', index: 1, url: 'https://www.example-bbs.cc/bbs/Nope/M.1.A.000.html', title: 'x', author: 'y' });
+    const retry = page.getByTestId('article-retry');
+    await retry.waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: `${shots}/article-error.png` });
+  }, 60_000);
+});
