@@ -13,6 +13,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     chromiumPath: string;
+    /** The built app, for test files that start a gateway of their own (a fake BBS behind it). */
+    appDir: string;
   }
 }
 
@@ -53,6 +55,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   });
   project.provide('appUrl', gateway.url);
   project.provide('chromiumPath', chromiumPath);
+  project.provide('appDir', outDir);
   return async () => {
     await gateway.close();
     await backend.close();

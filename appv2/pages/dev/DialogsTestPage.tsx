@@ -24,6 +24,7 @@ export interface DialogsTestHooks {
   setDeleteOtherConnectType(index: number): void;
   setResetEmail(on: boolean): void;
   setAnnouncement(text: string): void;
+  push(name: string): void;
 }
 
 declare global {
@@ -44,6 +45,9 @@ const simple: Record<string, (text: string) => ReactNode> = {
 
 const show = (v: unknown) => (v === undefined ? 'undefined' : JSON.stringify(v));
 
+// Outlive the page's rebuilds and a restart of the interface: the opener of a swept-away dialog still lands here.
+const record = { last: 'none', runs: 0, view: (_t: string) => undefined as void };
+
 /** Opens the dialogs by hand and from browser tests; the outcome of the last one shows here. */
 export function DialogsTestPage() {
   const console = useYoltConsoleBloc();
@@ -51,11 +55,11 @@ export function DialogsTestPage() {
   const context = useBuildContext();
   const [outcome, setOutcome] = useState('none');
   useEffect(() => {
-    let last = 'none';
-    let runs = 0;
+    record.view = setOutcome;
+    setOutcome(record.last);
     const land = (text: string) => {
-      last = text;
-      setOutcome(text);
+      record.last = text;
+      record.view(text);
     };
     window.yoltDialogs = {
       console,
@@ -66,7 +70,7 @@ export function DialogsTestPage() {
           operation === 'none'
             ? null
             : async () => {
-                runs++;
+                record.runs++;
                 if (operation === 'notFound') throw new ArticleNotFoundException();
                 if (operation === 'boom') throw new Error('boom');
                 return 'op-result';
@@ -89,11 +93,12 @@ export function DialogsTestPage() {
         land('pending');
         void showDialog(context, () => simple[kind]!(text)).then((v) => land('value:' + show(v)));
       },
-      outcome: () => last,
-      operationRuns: () => runs,
+      outcome: () => record.last,
+      operationRuns: () => record.runs,
       setDeleteOtherConnectType: (i) => void settings.updateSetting({ deleteOtherConnectType: DeleteOtherConnectTypeHelper.fromIndex(i) }),
       setResetEmail: (on) => void (appConfig.enableLoginResetEmail = on),
       setAnnouncement: (t) => void (settings.sysAnnouncement = t),
+      push: (name) => void context.navigator?.pushNamed(name),
     };
   }, [console, settings, context]);
   return (
