@@ -62,7 +62,7 @@ describe('login page and connect dialog', () => {
 
   const outcome = () => page.getByTestId('dialog-outcome');
   const phase = (name: string) => page.getByTestId('connect-phase-' + name);
-  const shot = (name: string) => page.screenshot({ path: `${shots}/${name}.png` });
+  const shot = (name: string) => page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
   const openLogin = async () => {
     await page.evaluate(() => window.yoltDialogs!.push('loginYolt'));
     await page.getByTestId('login-page').waitFor();

@@ -201,7 +201,7 @@ export function ConnectDialogScreen({ phase, type, failReason, loginAccount, sys
       return (
         <Frame width={isLogin ? 240 : undefined} height={isLogin ? 200 : undefined} testId={id}>
           <Text text={title} />
-          <Text text={'未正常登出系統(包含斷線)\nYOLT可能會視為連線仍存在'} color={yellow} />
+          <Text text={'未正常登出系統(包含斷線)\nYOLT可能會視為連線仍存在'} color={yellow} size={14} />
           <TextButton label="[刪除其他連線]" onTap={a.reconnectWithDeleteOtherConnect} />
           {isLogin ? null : logout}
           {contact}
@@ -214,7 +214,7 @@ export function ConnectDialogScreen({ phase, type, failReason, loginAccount, sys
       return (
         <Frame width={228} height={180} testId={id}>
           <Text text="是否刪除其他連線?" />
-          <Text text="保留連線可能會無法登入" color={yellow} />
+          <Text text="保留連線可能會無法登入" color={yellow} size={14} />
           <TextButton label="[保留其他連線]" onTap={() => a.answerDeleteOtherConnection(false)} />
           <TextButton label="[刪除其他連線]" onTap={() => a.answerDeleteOtherConnection(true)} />
         </Frame>
@@ -223,9 +223,9 @@ export function ConnectDialogScreen({ phase, type, failReason, loginAccount, sys
       return (
         <Frame width={220} height={300} testId={id}>
           <Text text="您尚未重新驗證信箱" color={red} />
-          <Text text="YOLT於1/29號要求所有帳號重新驗證信箱後才能登入" color={yellow} />
-          <Text text={'請到 ' + AppSettings.terminalWebUrl + ' 完成驗證後再登入'} color={yellow} />
-          <Text text="你也可以按取消或登出使用離線瀏覽" color={cyan} />
+          <Text text="YOLT於1/29號要求所有帳號重新驗證信箱後才能登入" color={yellow} size={13} height={1.4} />
+          <Text text={'請到 ' + AppSettings.terminalWebUrl + ' 完成驗證後再登入'} color={yellow} size={13} height={1.4} />
+          <Text text="你也可以按取消或登出使用離線瀏覽" color={cyan} size={13} height={1.4} />
           {enableLoginResetEmail && <TextButton label="[重新驗證信箱]" onTap={() => void a.gotoResetEmail()} />}
           {isLogin ? cancel : logout}
           {contact}
