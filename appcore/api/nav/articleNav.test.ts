@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Yolt } from '../../core/yolt';
-import { MemoryTerminal } from '../../core/memoryTransport';
-import { setLogSink } from '../../utils/log';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Yolt } from '../../core/yolt';
+import type { MemoryTerminal } from '../../core/memoryTransport';
+import { at, bottom, settleSend as settle, useScriptedTerminal } from '../../testing/scriptedTerminal';
 import {
   AidNotFoundException,
   ArgumentException,
@@ -13,49 +13,20 @@ import {
   CanNotCommentException,
 } from '../../exception/exceptions';
 import { Article, GotoArticleType, PageType } from '../../model/models';
-import { YoltApi } from '../index';
+import type { YoltApi } from '../index';
 
 // Key-level checks of opening and reading an article over an in-memory terminal.
 
-const at = (row: number, text: string) => `\x1b[${row + 1};1H${text}\x1b[K`;
-const bottom = (text: string) => at(23, text);
 const R = '\x1b[C';
 const pager = (page: string, pct: number, from: number, to: number) =>
   bottom(`  瀏覽 第 ${page} 頁 (${String(pct).padStart(3)}%)  目前顯示: 第 ${from}~${to} 行  (h)說明 (←)離開 `);
 
+const terminal = useScriptedTerminal({ setKeywords: true });
+const { script } = terminal;
 let term: MemoryTerminal;
 let yolt: Yolt;
 let api: YoltApi;
-let restoreLog: ReturnType<typeof setLogSink>;
-
-beforeEach(async () => {
-  vi.useFakeTimers();
-  restoreLog = setLogSink(() => undefined);
-  term = new MemoryTerminal();
-  yolt = new Yolt({ transport: term.transport, endpoint: 'wss://bbs.test/bbs', origin: 'https://term.bbs.test' });
-  api = new YoltApi(yolt);
-  api.setKeyword({});
-  await yolt.connect(3);
-});
-
-afterEach(() => {
-  yolt.dispose();
-  setLogSink(restoreLog);
-  vi.useRealTimers();
-});
-
-function script(answer: (keys: string) => string | null) {
-  term.onWrite = (bytes) => {
-    const out = answer(String.fromCharCode(...bytes));
-    if (out !== null) queueMicrotask(() => term.draw(out));
-  };
-}
-
-async function settle<T>(p: Promise<T>): Promise<T | unknown> {
-  const r = p.then((v) => v, (e: unknown) => e);
-  await vi.advanceTimersByTimeAsync(3100);
-  return r;
-}
+beforeEach(() => ({ term, yolt, api } = terminal));
 
 describe('opening', () => {
   it.each([

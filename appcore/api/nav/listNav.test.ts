@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Yolt } from '../../core/yolt';
-import { MemoryTerminal } from '../../core/memoryTransport';
-import { setLogSink } from '../../utils/log';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Yolt } from '../../core/yolt';
+import type { MemoryTerminal } from '../../core/memoryTransport';
+import { at, bottom, settleSend as settle, useScriptedTerminal } from '../../testing/scriptedTerminal';
 import {
   ArgumentException,
   ArticleNotFoundException,
@@ -11,13 +11,11 @@ import {
 } from '../../exception/exceptions';
 import { PageType, SearchKey, YoltApiSearchType } from '../../model/models';
 import { listRow } from '../../testing/screenRows';
-import { YoltApi } from '../index';
+import type { YoltApi } from '../index';
 
 // Key-level checks of the list cursor, the search conditions and the recovery
 // over an in-memory terminal.
 
-const at = (row: number, text: string) => `\x1b[${row + 1};1H${text}\x1b[K`;
-const bottom = (text: string) => at(23, text);
 const clear = '\x1b[H\x1b[2J';
 const L = '\x1b[D';
 const R = '\x1b[C';
@@ -25,43 +23,12 @@ const CL = '\x0c';
 const boardFooter = bottom(' 文章選讀  (y)回應 (X)推文 (/?a)找標題/作者    文章列表 ');
 const searchFooter = bottom(' 文章選讀  (y)回應 (X)推文 (/?a)找標題/作者    系列文章 ');
 
+const terminal = useScriptedTerminal({ setKeywords: true });
+const { script } = terminal;
 let term: MemoryTerminal;
 let yolt: Yolt;
 let api: YoltApi;
-let restoreLog: ReturnType<typeof setLogSink>;
-
-beforeEach(async () => {
-  vi.useFakeTimers();
-  restoreLog = setLogSink(() => undefined);
-  term = new MemoryTerminal();
-  yolt = new Yolt({ transport: term.transport, endpoint: 'wss://bbs.test/bbs', origin: 'https://term.bbs.test' });
-  api = new YoltApi(yolt);
-  api.setKeyword({});
-  await yolt.connect(3);
-});
-
-afterEach(() => {
-  yolt.dispose();
-  setLogSink(restoreLog);
-  vi.useRealTimers();
-});
-
-function script(answer: (keys: string) => string | null) {
-  term.onWrite = (bytes) => {
-    const out = answer(String.fromCharCode(...bytes));
-    if (out !== null) queueMicrotask(() => term.draw(out));
-  };
-}
-
-/** Fails the test's promise at the send's time-out instead of waiting for it. */
-async function settle<T>(p: Promise<T>): Promise<T | unknown> {
-  const r = p.then(
-    (v) => v,
-    (e: unknown) => e,
-  );
-  await vi.advanceTimersByTimeAsync(3100);
-  return r;
-}
+beforeEach(() => ({ term, yolt, api } = terminal));
 
 const row = (index: number, author = 'alice', date = '12/16', cursor = false) =>
   listRow({ cursor, index, date, author, title: '[問題] 第' + index + '篇' });

@@ -1,43 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Yolt } from '../../core/yolt';
-import { MemoryTerminal } from '../../core/memoryTransport';
-import { setLogSink } from '../../utils/log';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Yolt } from '../../core/yolt';
+import type { MemoryTerminal } from '../../core/memoryTransport';
+import { at, bottom, useScriptedTerminal } from '../../testing/scriptedTerminal';
 import { ArticleControllCodeException, MailIndexIsEmptyException } from '../../exception/exceptions';
-import { YoltApi } from '../index';
+import type { YoltApi } from '../index';
 
 // Key-level checks of the menu moves over an in-memory terminal.
 
-const at = (row: number, text: string) => `\x1b[${row + 1};1H${text}\x1b[K`;
-const bottom = (text: string) => at(23, text);
 const L = '\x1b[D';
 
+const terminal = useScriptedTerminal();
+const { script } = terminal;
 let term: MemoryTerminal;
 let yolt: Yolt;
 let api: YoltApi;
-let restoreLog: ReturnType<typeof setLogSink>;
-
-beforeEach(async () => {
-  vi.useFakeTimers();
-  restoreLog = setLogSink(() => undefined);
-  term = new MemoryTerminal();
-  yolt = new Yolt({ transport: term.transport, endpoint: 'wss://bbs.test/bbs', origin: 'https://term.bbs.test' });
-  api = new YoltApi(yolt);
-  await yolt.connect(3);
-});
-
-afterEach(() => {
-  yolt.dispose();
-  setLogSink(restoreLog);
-  vi.useRealTimers();
-});
-
-/** Answers each write with the next screen of the script (a function of the keys written). */
-function script(answer: (keys: string) => string | null) {
-  term.onWrite = (bytes) => {
-    const out = answer(String.fromCharCode(...bytes));
-    if (out !== null) queueMicrotask(() => term.draw(out));
-  };
-}
+beforeEach(() => ({ term, yolt, api } = terminal));
 
 describe('gotoMenu', () => {
   it('goes back three times and reads the online count', async () => {

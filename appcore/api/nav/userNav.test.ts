@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { YoltApi } from '../index';
-import { Yolt } from '../../core/yolt';
-import { MemoryTerminal } from '../../core/memoryTransport';
-import { setLogSink } from '../../utils/log';
+import type { Yolt } from '../../core/yolt';
+import type { MemoryTerminal } from '../../core/memoryTransport';
+import { at, useScriptedTerminal } from '../../testing/scriptedTerminal';
 import { UserOfflineException } from '../../exception/exceptions';
 import { WaterballMsgType } from '../../model/models';
 import { parseWaterballTime } from './userNav';
@@ -49,35 +49,13 @@ describe('message-log rows', () => {
 });
 
 describe('user-list and message-log moves', () => {
-  // An in-memory terminal whose screens a small script draws after each write.
+  const terminal = useScriptedTerminal();
+  const { script } = terminal;
   let term: MemoryTerminal;
-  let yolt: Yolt;
   let live: YoltApi;
-  let restoreLog: ReturnType<typeof setLogSink>;
+  beforeEach(() => ({ term, api: live } = terminal));
 
-  beforeEach(async () => {
-    vi.useFakeTimers();
-    restoreLog = setLogSink(() => undefined);
-    term = new MemoryTerminal();
-    yolt = new Yolt({ transport: term.transport, endpoint: 'wss://bbs.test/bbs', origin: 'https://term.bbs.test' });
-    live = new YoltApi(yolt);
-    await yolt.connect(3);
-  });
-
-  afterEach(() => {
-    yolt.dispose();
-    setLogSink(restoreLog);
-    vi.useRealTimers();
-  });
-
-  const at = (row: number, text: string) => `\x1b[${row + 1};1H${text}\x1b[K`;
   const listBar = at(23, '休閒聊天 [↑↓]移動 (w)水球 (p)呼叫器 (h)說明');
-  const script = (answer: (keys: string) => string | null) => {
-    term.onWrite = (bytes) => {
-      const out = answer(String.fromCharCode(...bytes));
-      if (out !== null) queueMicrotask(() => term.draw(out));
-    };
-  };
 
   it.each([
     ['online, pager on', '  >  1   Bob          大衛', null],
