@@ -13,6 +13,7 @@ import { AppConst, AppSettings, appConfig } from '../../const';
 import { ArticlePageType, pageArg, type ArticleIndexPageArg, type ArticleIndexPickedPageArg, type ArticlePageArg } from '../../models/pageArgs';
 import { ToastService } from '../../toasts/toastService';
 import { useNavigator, useRouteArguments } from '../../widgets/navigator/navigatorContext';
+import { GotoYoltScreenFloatingActionButton, PrintYoltCurrentPageActionButton } from '../../widgets/buttons/floatingButtons';
 import { EllipseTagWidget } from '../../widgets/ellipseTagWidget';
 import { InkItemWidget } from '../../widgets/items/inkItemWidget';
 import { LoadingScaffold } from '../../widgets/scaffolds/loadingScaffold';
@@ -41,6 +42,7 @@ import {
   type LastOpened,
 } from './articleIndexRules';
 import { BoardRows } from './boardRows';
+import { GotoArticleIndexFromApi } from './GotoArticleIndexFromApi';
 
 const barIcons: Record<BoardAction, () => React.ReactNode> = {
   hot: () => <TrendingUpIcon size={20} />,
@@ -305,8 +307,7 @@ export function ArticleIndexPage() {
   const showLive = settings.liveAnnouncement !== '' && settings.liveBoards.includes(board.toLowerCase());
   const bar = visibleBottomBar(hasHotArticles);
 
-  return (
-    <ScrollsToTop onScrollsToTop={async () => scrollToTop()} child={
+  const page = (
     <div className="yolt-board-page" data-testid="article-index-page" data-board={board}>
       <div className="yolt-board-appbar" style={{ background: argb(AppConst.appBarColor), minHeight: 52 }}>
         <div style={{ width: 18 }}>
@@ -389,7 +390,13 @@ export function ArticleIndexPage() {
           </button>
         ))}
       </nav>
+      <div className="yolt-fab-row" style={{ bottom: 68 }}>
+        <GotoYoltScreenFloatingActionButton />
+        <PrintYoltCurrentPageActionButton currentPage={currentYoltPage} />
+        <GotoArticleIndexFromApi board={board} />
+      </div>
     </div>
-    } />
   );
+
+  return <ScrollsToTop onScrollsToTop={async () => scrollToTop()} child={page} />;
 }

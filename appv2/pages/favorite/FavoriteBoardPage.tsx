@@ -211,8 +211,7 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
     );
   }
 
-  return (
-    <ScrollsToTop onScrollsToTop={async () => scrollToTop()} child={
+  const page = (
     <div className="yolt-board-page" data-testid="favorite-page" data-login={isLogin ? 'true' : 'false'}>
       <HomePageAppbarWidget
         context={context}
@@ -267,6 +266,7 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
         {body}
       </div>
     </div>
-    } />
   );
+
+  return <ScrollsToTop onScrollsToTop={async () => scrollToTop()} child={page} />;
 }

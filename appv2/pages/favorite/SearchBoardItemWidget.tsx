@@ -29,6 +29,26 @@ export function SearchBoardItemWidget({ name, title, onAdd }: SearchBoardItemPro
     }
     navigator.pushNamed('articleIndex', { arguments: arg }).catch((e: unknown) => debugLog('searchBoard open ' + String(e)));
   };
+  const content = (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ color: '#fff', fontSize: 19, fontWeight: 200 }}>{name}</div>
+        <div style={{ color: '#9e9e9e', fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title.replace(/^\s+/, '')}</div>
+      </div>
+      {!isFavorite && (
+        <span onClick={(e) => e.stopPropagation()}>
+          <RaisedButton
+            testId="add-favorite"
+            color={0xff000000}
+            padding="6px 10px"
+            style={{ color: '#fff', fontSize: 12 }}
+            onPressed={() => void onAdd(name).catch(() => undefined)}
+            child="加入最愛"
+          />
+        </span>
+      )}
+    </div>
+  );
   return (
     <InkItemWidget
       onTap={open}
@@ -36,26 +56,7 @@ export function SearchBoardItemWidget({ name, title, onAdd }: SearchBoardItemPro
       padding="5px 10px"
       isTopBorder
       testId="search-board-row"
-      child={
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ color: '#fff', fontSize: 19, fontWeight: 200 }}>{name}</div>
-          <div style={{ color: '#9e9e9e', fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title.replace(/^\s+/, '')}</div>
-        </div>
-        {!isFavorite && (
-          <span onClick={(e) => e.stopPropagation()}>
-            <RaisedButton
-              testId="add-favorite"
-              color={0xff000000}
-              padding="6px 10px"
-              style={{ color: '#fff', fontSize: 12 }}
-              onPressed={() => void onAdd(name).catch(() => undefined)}
-              child="加入最愛"
-            />
-          </span>
-        )}
-      </div>
-      }
+      child={content}
     />
   );
 }

@@ -1,0 +1,26 @@
+import { AppConst } from '../../const';
+import { useNavigator } from '../../widgets/navigator/navigatorContext';
+import { useBoardHolders } from '../boardHolders';
+import { ArticleIndexPage2 } from './ArticleIndexPage2';
+
+/** Development builds only: swaps the board list for the backend's copy of it. */
+export function GotoArticleIndexFromApi({ board }: { board: string }) {
+  const navigator = useNavigator();
+  const { api } = useBoardHolders();
+  if (!AppConst.isDev()) return null;
+  const title = api.topBoardTitles.get(board) ?? board.toLowerCase();
+  return (
+    <button
+      type="button"
+      className="yolt-fab"
+      data-testid="GotoArticleIndexFromApi"
+      style={{ fontSize: 8 }}
+      onClick={() => {
+        navigator.pop();
+        void navigator.push(() => <ArticleIndexPage2 board={board} title={title} />);
+      }}
+    >
+      {'Goto\nIndex\nFromApi'}
+    </button>
+  );
+}
