@@ -130,6 +130,28 @@ describe('favourites, logged in', () => {
     await page.locator('[data-testid="article-index-err-page"][data-board="Broken"]').waitFor();
   });
 
+  it('the bottom bar of a board without a hot list: digest first, mark read, post', async () => {
+    const page = await openTab('board=bbs');
+    await row(page, 'Empty').click();
+    const board = listPage(page, 'Empty');
+    await board.getByTestId('board-empty').waitFor();
+    const items = board.locator('.yolt-bottom-item');
+    expect(await items.count()).toBe(5);
+    expect(await items.first().textContent()).toBe('精華區');
+
+    await items.nth(0).click();
+    await page.locator('section[data-route="articleIndexPick"]').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator('section[data-route="articleIndexPick"]').count()).toBe(0);
+
+    await board.getByTestId('bar-read').click();
+    await expect.poll(async () => (await calls(page)).filter((c) => c === 'getBoardArticleIndexs Empty').length).toBe(2);
+    expect((await calls(page)).indexOf('updateBoardReadStatus true')).toBeGreaterThan(0);
+
+    await board.getByTestId('bar-post').click();
+    await page.locator('section[data-route="articleTitleEditor"]').waitFor();
+  });
+
   it('move to top and remove go to the BBS one at a time and reload the list', async () => {
     const page = await openTab('board=bbs');
     await longPress(page, row(page, 'C_Chat'));
