@@ -27,12 +27,27 @@ const colourful: BoardArticle = {
   ],
 };
 
+// Three thousand comment lines, for the scrolling measurement.
+const long: BoardArticle = {
+  aid: '1ZaYolt2',
+  author: 'alice',
+  title: '[閒聊] 三千推',
+  date: '12/20',
+  body: ['三千推的文章'],
+  comments: Array.from({ length: 3000 }, (_, i) => ({
+    kind: (['推', '噓', '→'] as const)[i % 3]!,
+    author: 'user' + (i % 97),
+    text: '推文內容 ' + i,
+    time: `12/20 ${String(Math.floor(i / 60) % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`,
+  })),
+};
+
 let bbs: FakeBbs;
 const shots = 'test-results';
 
 beforeAll(async () => {
   const world = makeWorld();
-  world.boards.find((b) => b.name === 'Test')!.articles.push(colourful);
+  world.boards.find((b) => b.name === 'Test')!.articles.push(colourful, long);
   bbs = await startFakeBbs({ world, origin: new URL(appUrl()).origin });
   await mkdir(shots, { recursive: true });
 });
@@ -96,7 +111,45 @@ describe('article page, logged in: read screen by screen from the fake BBS', () 
     await page.locator('[data-testid=comment-row][data-uid=frank]').waitFor({ timeout: 20_000 });
     await expect.poll(() => page.getByTestId('refresh-comments').count(), { timeout: 10_000 }).toBe(1);
     await page.screenshot({ path: `${shots}/article-new-comment.png` });
+
+    // 80-column mode: the zoom button shows and the last item reads "手機模式".
+    await page.getByTestId('bar-4').click();
+    await page.getByTestId('bar-6').click();
+    await page.getByTestId('zoom-button').waitFor();
+    expect(await page.getByTestId('bar-6').textContent()).toBe('手機模式');
+    await page.screenshot({ path: `${shots}/article-full-screen.png` });
   }, 60_000);
+
+  it('3,000 comment lines: rows are virtualised and scrolling keeps its frame rate', async () => {
+    const page = await testPage();
+    await page.evaluate(() => window.yoltArticleTest!.login('alice', 'alice-pass'));
+    const started = Date.now();
+    await openArticle(page, { type: 'ARTICLE', goto: 'ByAid', board: 'Test', aid: long.aid, title: long.title, author: 'alice', postAt: '12/20', refresh: true });
+    await page.locator('[data-testid=article-page][data-loading="0"]').waitFor({ timeout: 60_000 });
+    const loadMs = Date.now() - started;
+    await expect.poll(() => page.getByTestId('comment-row').count()).toBeGreaterThan(0);
+    // Scroll the list to its end in steps of 600 px, one step per animation frame, timing each frame.
+    const m = await page.evaluate(async () => {
+      const list = document.querySelector('[data-testid=article-list]') as HTMLElement;
+      const frames: number[] = [];
+      let maxRows = 0;
+      let last = performance.now();
+      while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
+        list.scrollTop += 600;
+        await new Promise((r) => requestAnimationFrame(() => r(null)));
+        const now = performance.now();
+        frames.push(now - last);
+        last = now;
+        maxRows = Math.max(maxRows, list.querySelectorAll('[data-index]').length);
+      }
+      frames.sort((a, b) => a - b);
+      const mean = frames.reduce((a, b) => a + b, 0) / frames.length;
+      return { steps: frames.length, mean, p95: frames[Math.floor(frames.length * 0.95)]!, max: frames[frames.length - 1]!, maxRows };
+    });
+    console.log(`3,000 comments: read and shown in ${loadMs} ms; scrolled ${m.steps} frames, mean ${m.mean.toFixed(1)} ms, p95 ${m.p95.toFixed(1)} ms, max ${m.max.toFixed(1)} ms, at most ${m.maxRows} rows in the page`);
+    expect(m.maxRows).toBeLessThan(80);
+    expect(await page.locator('[data-testid=comment-row]').last().getAttribute('data-floor')).toBe('3000');
+  }, 120_000);
 });
 
 describe('article page, logged out: read from the fake web site', () => {

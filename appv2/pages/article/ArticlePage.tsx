@@ -302,7 +302,7 @@ function ArticleView({ state, onBack }: { state: ArticlePageState; onBack: () =>
       </div>
       {state._isFullScreen ? (
         <button type="button" className="yolt-article-zoom" data-testid="zoom-button" aria-label="縮放" onClick={() => placeholder('ArticleScalePage', { lines: state._article.lines.length })}>
-          ⤢
+          {icons.monitor}
         </button>
       ) : null}
       {state._pageType === ArticlePageType.ARTICLE ? <BottomBar isFullScreen={state._isFullScreen} onTap={(i) => void onBar(i)} /> : null}
@@ -310,14 +310,31 @@ function ArticleView({ state, onBack }: { state: ArticlePageState; onBack: () =>
   );
 }
 
-const barItems = (isFullScreen: boolean): Array<[string, string]> => [
-  ['其他', '⚙'],
-  ['推文', '💬'],
-  ['分享', '⇪'],
-  ['收藏', '🔖'],
-  ['TOP', '↑'],
-  ['最新', '↓'],
-  isFullScreen ? ['手機模式', '📱'] : ['全螢幕', '🖥'],
+// Line icons drawn in the text colour, so no icon font or emoji font is needed.
+const icon = (d: string) => (
+  <svg width="20" height="20" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+    <path d={d} />
+  </svg>
+);
+const icons = {
+  gear: icon('M12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM19 12a7 7 0 0 0-.1-1.2l2-1.6-2-3.4-2.4 1a7 7 0 0 0-2-1.2L14 3h-4l-.5 2.6a7 7 0 0 0-2 1.2l-2.4-1-2 3.4 2 1.6a7 7 0 0 0 0 2.4l-2 1.6 2 3.4 2.4-1a7 7 0 0 0 2 1.2L10 21h4l.5-2.6a7 7 0 0 0 2-1.2l2.4 1 2-3.4-2-1.6c.1-.4.1-.8.1-1.2z'),
+  bubble: icon('M4 5h16v11H9l-5 4z'),
+  share: icon('M12 3v12M7 8l5-5 5 5M5 13v7h14v-7'),
+  bookmark: icon('M6 3h12v18l-6-5-6 5z'),
+  up: icon('M12 20V5M6 11l6-6 6 6'),
+  down: icon('M12 4v15M6 13l6 6 6-6'),
+  monitor: icon('M3 4h18v12H3zM8 20h8M12 16v4'),
+  phone: icon('M7 2h10v20H7zM11 18h2'),
+};
+
+const barItems = (isFullScreen: boolean): Array<[string, ReactNode]> => [
+  ['其他', icons.gear],
+  ['推文', icons.bubble],
+  ['分享', icons.share],
+  ['收藏', icons.bookmark],
+  ['TOP', icons.up],
+  ['最新', icons.down],
+  isFullScreen ? ['手機模式', icons.phone] : ['全螢幕', icons.monitor],
 ];
 
 function BottomBar({ isFullScreen, onTap }: { isFullScreen: boolean; onTap: (index: number) => void }) {
