@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { makeWorld, type World } from 'fakes/bbs/index';
 import type { CommentArticle, CommentBoardSettings } from 'fakes/bbs/screens/comment';
 import type { BoardWithSettings } from 'fakes/bbs/screens/boardState';
@@ -11,8 +11,7 @@ import {
   CanNotCommentException,
 } from '../exception/exceptions';
 import { CommentVoteType, GotoArticleType, PageType } from '../model/models';
-import { setLogSink } from '../utils/log';
-import { memoryClient, settle, type MemoryBbsClient } from '../testing/fakeBbsMemory';
+import { memoryClient, settle, useMemoryClients, type MemoryBbsClient } from '../testing/fakeBbsMemory';
 import { YoltScreen } from '../core/yoltScreen';
 import { commentBudget, maxCommentRetries, splitComment, _getCanNotCommentReason } from './commentApi';
 
@@ -71,18 +70,8 @@ describe('the ban reason', () => {
 
 // --- against the fake BBS ---------------------------------------------------
 
+useMemoryClients();
 let client: MemoryBbsClient | undefined;
-let restoreLog: ReturnType<typeof setLogSink>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  restoreLog = setLogSink(() => undefined);
-});
-afterEach(async () => {
-  await client?.dispose();
-  client = undefined;
-  setLogSink(restoreLog);
-  vi.useRealTimers();
-});
 
 function catWorld(settings: CommentBoardSettings = {}, article: Partial<CommentArticle> = {}): World {
   const w = makeWorld();

@@ -1,26 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { makeWorld, type World } from 'fakes/bbs/index';
 import type { FakeFavorite } from 'fakes/bbs/screens/favorites';
 import type { BoardWithSettings } from 'fakes/bbs/screens/boardState';
 import { YoltColor } from '../core/yoltColor';
 import { ArgumentException, TimeoutException } from '../exception/exceptions';
-import { setLogSink } from '../utils/log';
-import { memoryClient, settle, type MemoryBbsClient } from '../testing/fakeBbsMemory';
+import { memoryClient, settle, useMemoryClients, type MemoryBbsClient } from '../testing/fakeBbsMemory';
 
 // Favourite boards and folders against the fake BBS, in memory.
 
+useMemoryClients();
 let client: MemoryBbsClient | undefined;
-let restoreLog: ReturnType<typeof setLogSink>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  restoreLog = setLogSink(() => undefined);
-});
-afterEach(async () => {
-  await client?.dispose();
-  client = undefined;
-  setLogSink(restoreLog);
-  vi.useRealTimers();
-});
 
 /** A world whose alice has `n` favourite boards named B1..Bn, plus `extra` entries after them. */
 function worldWithFavorites(n: number, extra: FakeFavorite[] = []): World {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { makeWorld, type ScreenFactory, type World } from 'fakes/bbs/index';
 import type { FakeMail } from 'fakes/bbs/screens/mail';
 import {
@@ -8,23 +8,12 @@ import {
   NoSuchUserException,
 } from '../exception/exceptions';
 import { type Article, PageType } from '../model/models';
-import { setLogSink } from '../utils/log';
-import { memoryClient, settle, type MemoryBbsClient } from '../testing/fakeBbsMemory';
+import { memoryClient, settle, useMemoryClients, type MemoryBbsClient } from '../testing/fakeBbsMemory';
 
 // The mailbox against the fake BBS, in memory.
 
+useMemoryClients();
 let client: MemoryBbsClient | undefined;
-let restoreLog: ReturnType<typeof setLogSink>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  restoreLog = setLogSink(() => undefined);
-});
-afterEach(async () => {
-  await client?.dispose();
-  client = undefined;
-  setLogSink(restoreLog);
-  vi.useRealTimers();
-});
 
 function mail(i: number, over: Partial<FakeMail> = {}): FakeMail {
   return { from: ['bob', 'carol', 'dave'][i % 3]!, title: `第${i}封 信`, date: '12/' + String(1 + (i % 28)).padStart(2, '0'), body: ['內容 ' + i], read: true, ...over };

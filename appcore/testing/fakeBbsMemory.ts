@@ -1,12 +1,13 @@
 // A logged-in client on a fake BBS session in memory: no socket, no real
 // time. Every answer of the fake travels as a microtask, so tests run under
 // fake timers and move the clock with `settle`.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { Session, Transcript, makeWorld, type ScreenFactory, type World } from 'fakes/bbs/index';
 import { builtInScreens } from 'fakes/bbs/screens/index';
 import { Yolt } from '../core/yolt';
 import type { YoltTransport } from '../core/yoltTransport';
 import { YoltApi } from '../api/index';
+import { setLogSink } from '../utils/log';
 
 export interface MemoryBbsClient {
   world: World;
@@ -86,8 +87,7 @@ export async function memoryClient(
   const yolt = new Yolt({ transport, endpoint: 'wss://bbs.test/bbs', origin: 'https://term.bbs.test' });
   const api = new YoltApi(yolt);
   api.setKeyword({});
-  await settle(api.login(account, password));
-  return {
+  const client: MemoryBbsClient = {
     world,
     get session() {
       return session;
@@ -96,8 +96,31 @@ export async function memoryClient(
     api,
     written,
     async dispose() {
+      openClients.delete(client);
       yolt.dispose();
       await vi.advanceTimersByTimeAsync(0);
     },
   };
+  openClients.add(client);
+  await settle(api.login(account, password));
+  return client;
+}
+
+const openClients = new Set<MemoryBbsClient>();
+
+/**
+ * For the enclosing tests: fake timers and a quiet log, and after each test
+ * every client that it opened and left open is closed.
+ */
+export function useMemoryClients(): void {
+  let restoreLog: ReturnType<typeof setLogSink>;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    restoreLog = setLogSink(() => undefined);
+  });
+  afterEach(async () => {
+    for (const c of [...openClients]) await c.dispose();
+    setLogSink(restoreLog);
+    vi.useRealTimers();
+  });
 }
