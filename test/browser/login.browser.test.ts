@@ -200,8 +200,6 @@ describe('login page and connect dialog', () => {
     await expect.poll(() => outcome().innerText()).toBe('result:null');
     bbs.drop('newbie');
     await page.evaluate(() => window.yoltDialogs!.connect('Reconnect', undefined, undefined, 'ok'));
-    await phase('Login').waitFor();
-    await shot('phase-Reconnect-Login');
     await expect.poll(() => outcome().innerText()).toBe('result:"op-result"');
     expect(await page.evaluate(() => window.yoltDialogs!.operationRuns())).toBe(1);
     const session = bbs.sessions().find((s) => s.account === 'newbie' && s.loggedIn);
@@ -219,6 +217,26 @@ describe('login page and connect dialog', () => {
       expect(await phase(screen).innerText()).toContain('重新連線失敗');
     }
     await expect.poll(() => outcome().innerText()).toBe(expected);
+  });
+
+  it.each([
+    ['Connect', 'NEWBIE\n登入中', '登入失敗\n與YOLT連線錯誤'],
+    ['Reconnect', '正在重新連線', '重新連線失敗\n與YOLT連線錯誤'],
+  ] as const)('%s: the login screen while the BBS is silent, then its failure and a restart', async (type, waiting, failed) => {
+    bbs.silence(true);
+    try {
+      await page.evaluate((t) => window.yoltDialogs!.connect(t, 'newbie', 'newbie-pass-9'), type);
+      await phase('Login').waitFor();
+      expect(await phase('Login').innerText()).toBe(waiting);
+      await shot(`phase-${type}-Login`);
+      await phase('LoginFail').waitFor();
+      expect(await phase('LoginFail').innerText()).toContain(failed);
+      await shot(`phase-${type}-LoginFail`);
+    } finally {
+      bbs.silence(false);
+    }
+    await page.getByText('[重新開始]').click();
+    await expect.poll(() => outcome().innerText()).toBe('error:ConnectDialogDismissedError');
   });
 
   it('the back key closes the dialog, stops its login and answers its opener', async () => {

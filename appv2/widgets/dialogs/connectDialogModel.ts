@@ -78,7 +78,9 @@ export class ConnectDialogModel<T> {
   private readonly _listeners = new Set<() => void>();
   private readonly _analytics = new AnalyticService();
 
-  constructor(private readonly args: ConnectDialogModelArgs<T>) {}
+  constructor(private readonly args: ConnectDialogModelArgs<T>) {
+    this.loginAccount = this.account;
+  }
 
   subscribe = (f: () => void): (() => void) => {
     this._listeners.add(f);
@@ -114,7 +116,6 @@ export class ConnectDialogModel<T> {
   }
 
   start(): void {
-    this.loginAccount = this.account;
     void this.login();
   }
 
