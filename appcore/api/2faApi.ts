@@ -131,16 +131,45 @@ async function _settingEnter2FaMode(api: YoltApi, mode: string): Promise<void> {
   });
 }
 
+/** Quiet time after which a status row without the pager word counts as whole. */
+export const statusRowSettleMs = 300;
+
+/**
+ * Whether the pager word shows up in the rows drawn since the last send before
+ * the BBS has been quiet for `statusRowSettleMs`: the main menu's status row
+ * shows "線上" and "我是" before "呼叫器", and may arrive cut between them.
+ */
+function pagerWordFollows(api: YoltApi): Promise<boolean> {
+  const has = (): boolean => api.yolt.yoltScreen.lines2.join('').includes('呼叫器');
+  if (has()) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout>;
+    const done = (v: boolean): void => {
+      clearTimeout(timer);
+      sub.cancel();
+      resolve(v);
+    };
+    const quiet = (): void => {
+      clearTimeout(timer);
+      timer = setTimeout(() => done(false), statusRowSettleMs);
+    };
+    const sub = api.yolt.yoltScreenStream.listen(() => (has() ? done(true) : quiet()));
+    quiet();
+  });
+}
+
 /** After a refused code: a main menu means the BBS gave the setup up; else the code prompt is back. */
 async function _checkIsExitEnable2FaStep(api: YoltApi): Promise<void> {
-  await api.yolt.send(Keys.left, {
+  const seen = await api.yolt.send(Keys.left, {
     yoltReceiveTargets: [
       fail(anyLineHas('呼叫器'), new MfaStepErrException()),
-      finish(lastLineHas('我是')),
-      finish(lastLineHas('線上')),
+      finish(lastLineHas('我是'), 'status row'),
+      finish(lastLineHas('線上'), 'status row'),
       finish(anyLineHas(codePrompt)),
     ],
   });
+  // A status row still arriving: the pager word decides.
+  if (seen === 'status row' && (await pagerWordFollows(api))) throw new MfaStepErrException();
 }
 
 async function* enable2Fa(

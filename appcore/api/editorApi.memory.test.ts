@@ -187,10 +187,13 @@ describe('two-factor setup waits', () => {
 
 describe('two-factor setup after a refused code', () => {
   const menu = at(23, ' 線上3人, 我是amy [呼叫器]打開');
+  // The menu's status row may come in two messages, cut before the pager word.
+  const menuCut = ['\x1b[24;1H 線上3人, 我是amy\x1b[K', '\x1b[24;16H [呼叫器]打開'];
   it.each([
-    { name: 'a main menu with its pager word', after: menu, error: 'MfaStepErrException', asked: 1 },
-    { name: 'a last row with only the own id', after: at(23, ' 我是amy'), error: undefined, asked: 2 },
-    { name: 'a last row with only the online count', after: at(23, ' 線上3人'), error: undefined, asked: 2 },
+    { name: 'a main menu with its pager word', after: [menu], error: 'MfaStepErrException', asked: 1 },
+    { name: 'a main menu whose pager word comes a moment later', after: menuCut, error: 'MfaStepErrException', asked: 1 },
+    { name: 'a last row with only the own id', after: [at(23, ' 我是amy')], error: undefined, asked: 2 },
+    { name: 'a last row with only the online count', after: [at(23, ' 線上3人')], error: undefined, asked: 2 },
   ])('$name after Left decides whether the next code is asked', async ({ after, error, asked }) => {
     term.draw(menu);
     script((k) => {
@@ -198,7 +201,10 @@ describe('two-factor setup after a refused code', () => {
       if (k.startsWith('U')) return at(20, '您是否要開始設定 2FA 雙重驗證？[y/N]');
       if (k === 'Y\r\n') return at(20, '請輸入驗證器產生的六位數字驗證碼以啟用: ');
       if (k === '000000\r\n\x0c') return at(19, '[失敗] 驗證碼錯誤，請重新輸入。');
-      if (k === '\x1b[D\x0c') return after;
+      if (k === '\x1b[D\x0c') {
+        after.slice(1).forEach((piece, i) => setTimeout(() => term.draw(piece), 100 * (i + 1)));
+        return after[0]!;
+      }
       if (k === '246810\r\n\x0c') return at(20, '請選擇模式 (1)每次登入皆驗證 (2)同IP免驗證 [2]: ');
       if (k === '1\r\n') return at(21, '[成功] 2FA 雙重驗證已正式啟用！');
       return null;
@@ -207,11 +213,15 @@ describe('two-factor setup after a refused code', () => {
     let n = 0;
     const steps: MfaStep[] = [];
     let failed: unknown;
-    try {
-      for await (const r of api.enable2Fa(async () => codes[n++]!, async () => '1')) steps.push(r.step);
-    } catch (e) {
-      failed = e;
-    }
+    const run = (async () => {
+      try {
+        for await (const r of api.enable2Fa(async () => codes[n++]!, async () => '1')) steps.push(r.step);
+      } catch (e) {
+        failed = e;
+      }
+    })();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await run;
     expect(failed === undefined ? undefined : String(failed)).toBe(error);
     expect(n).toBe(asked);
     expect(steps).toEqual(error ? [MfaStep.EnterMfaCode] : [MfaStep.EnterMfaCode, MfaStep.EnterMfaMode]);

@@ -84,8 +84,10 @@ describe('two-factor settings', () => {
     expect(all).toContain('enable2Fa mfaMode:2');
   });
 
-  it('ends the stream with MfaStepErrException when the BBS gives the setup up', async () => {
-    const h = await atMenu();
+  // Seed 7 cuts the main menu's status row before its pager word.
+  it.each([5, 7])('ends the stream with MfaStepErrException when the BBS gives the setup up (chunking seed %i)', async (seed) => {
+    const h = await startHarness({ atMenu: true, account: 'alice', chunking: { seed } });
+    open.push(h);
     const codes = answers(['000000', '111111', '222222', '333333']);
     const { results, error } = await collect(h.api.enable2Fa(codes.fn, answers(['1']).fn));
     expect(error).toBeInstanceOf(MfaStepErrException);
