@@ -149,6 +149,12 @@ describe('in-board search', () => {
     expect(rows.every((r) => r.vote === ' 6')).toBe(true);
   });
 
+  it('a search whose hits are exactly the rows already on screen', async () => {
+    client = await loggedInClient(big(5, 0));
+    const rows = await client.api.getSearchBoardArticleIndexs('Big', true, '閒聊', YoltApiSearchType.KEYWORD, '', 0);
+    expect(rows.map((r) => r.index)).toEqual([1, 2, 3, 4, 5]);
+  });
+
   it('nothing found for a first condition', async () => {
     client = await loggedInClient(big(10));
     await expect(

@@ -249,7 +249,9 @@ const boardList: ScreenFactory = (ctx) => {
 
   const screen: BbsScreen = {
     name: 'board',
-    readRows: [22],
+    // The first list row tells the client whether a search found anything, even
+    // when the hits are the rows already shown.
+    readRows: [firstListRow, 22],
     draw(frame: Frame) {
       const all = entries();
       const admins = board.admins.length ? board.admins.join('/') : '徵求中';
