@@ -1,7 +1,8 @@
 import { useEffect, useReducer, useState } from 'react';
 import { AlertService } from '../../alerts/alertService';
 import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
-import { AppConst, AppSettings } from '../../const';
+import { AppConst, AppSettings, specialAccounts } from '../../const';
+import type { YoltApiBloc } from '../../blocs/yoltApiBloc';
 import type { YoltAccount } from '../../models/yoltAccount';
 import { platform } from '../../utils/platform/index';
 import { RaisedButton } from '../../widgets/buttons/buttons';
@@ -19,12 +20,11 @@ import { loginFailureText } from './loginErrors';
 import { LoginYoltFormStyles } from './loginYoltFormStyles';
 import { SaveAccountPage } from './saveAccountPage';
 
-/** Options of the review build; the review login's user name is a setting. */
-export const loginReview = {
-  isReviewMode: () => false,
-  isDeleteAccount: (): Promise<boolean> => Promise.resolve(false),
-  reviewUserName: 'vura',
-};
+/**
+ * The backend client's review-mode answers, handed in by the app root (none: not in review
+ * mode). The review login's user name is the build setting `specialAccounts.reviewUserName`.
+ */
+export const loginReview: { apiBloc: Pick<YoltApiBloc, 'isReviewMode' | 'isDeleteAccount'> | null } = { apiBloc: null };
 
 function TermsLink() {
   return (
@@ -82,14 +82,16 @@ export function LoginYoltForm({ pageRoute }: { pageRoute: YoltRoute }) {
       return;
     }
     setLogining(true);
-    if (loginReview.isReviewMode()) {
-      const deleted = await loginReview.isDeleteAccount();
-      if (account === loginReview.reviewUserName && deleted) {
+    const api = loginReview.apiBloc;
+    if (api?.isReviewMode) {
+      const deleted = await api.isDeleteAccount();
+      const review = specialAccounts.reviewUserName;
+      if (account === review && deleted) {
         AlertService.showErrorAlert('此帳號已經刪除1');
         setLogining(false);
         return;
       }
-      if (account === loginReview.reviewUserName && settings.isReviewAccountDeleted) {
+      if (account === review && settings.isReviewAccountDeleted) {
         AlertService.showErrorAlert('此帳號已經刪除2');
         setLogining(false);
         return;

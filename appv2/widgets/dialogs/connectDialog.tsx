@@ -49,7 +49,8 @@ export function ConnectDialog<T>({ callback, type, account, password }: ConnectD
             name: 'loginErrorRecords',
           }).then(() => undefined),
         pop: (pair: ConnectPair<T>) => {
-          // The records dialog may still stand over this one after a restart of the question.
+          // Whatever this dialog opened over itself (the records) goes with it.
+          if (!navigator.stack.includes(route)) return;
           navigator.popUntil((r) => r === route);
           navigator.popRoute(route, pair);
         },
