@@ -7,6 +7,7 @@ import { build } from 'vite';
 import { startGateway } from '../../gateway/src/index';
 import { fakeBackendDefaults, startFakeBackend } from '../../fakes/src/backend/index';
 import { startFakeWeb } from '../../fakes/src/web/index';
+import { fakeBbsDefaults, startFakeBbs } from '../../fakes/src/bbs/index';
 import { findChromium } from './chromium';
 
 declare module 'vitest' {
@@ -41,6 +42,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   }
   const web = await startFakeWeb();
   const backend = await startFakeBackend(fakeBackendDefaults);
+  const bbs = await startFakeBbs();
   const gateway = await startGateway({
     port: 0,
     appDir: outDir,
@@ -51,6 +53,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       uploadProofWord: fakeBackendDefaults.uploadProofWord,
       imgurClientId: fakeBackendDefaults.imgurClientId,
     },
+    bbs: { url: bbs.url, origin: fakeBbsDefaults.origin },
     log: () => undefined,
   });
   project.provide('appUrl', gateway.url);
@@ -59,6 +62,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   return async () => {
     await gateway.close();
     await backend.close();
+    await bbs.close();
     await web.close();
     await rm(outDir, { recursive: true, force: true });
   };

@@ -11,7 +11,7 @@ import { ScriptedBoardConsole } from './scriptedBoardConsole';
 
 declare global {
   interface Window {
-    boardTest?: { calls: string[]; open(board: string): void };
+    boardTest?: { calls: string[]; open(board: string): void; login(account: string, password: string): Promise<void> };
   }
 }
 
@@ -33,7 +33,7 @@ export function BoardPagesTestPage() {
     const open = (board: string) => void navigator.pushNamed('articleIndex', { arguments: { board, title: board } });
     if (mode === 'bbs') {
       const scripted = new ScriptedBoardConsole();
-      window.boardTest = { calls: scripted.calls, open };
+      window.boardTest = { calls: scripted.calls, open, login: () => Promise.resolve() };
       console = scripted;
     } else {
       // The backend keeps copies of some boards; the start-up would read this flag remotely.
@@ -41,7 +41,7 @@ export function BoardPagesTestPage() {
       const names = new URLSearchParams(globalThis.location?.search ?? '').get('local');
       for (const name of names ? names.split(',') : []) void settings.addFavoriteBoards(name);
       console = null;
-      window.boardTest = { calls: [], open };
+      window.boardTest = { calls: [], open, login: (account, password) => appConsole.login(account, password, null) };
     }
     const ready = async () => {
       await loadTransportSettings();

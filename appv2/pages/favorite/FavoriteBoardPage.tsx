@@ -59,7 +59,15 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
   useEffect(() => {
     mounted.current = true;
     const again = () => mounted.current && rebuild();
-    const subs = [yolt.favoriteBoardsStream.listen(again), settings.favoriteBoardsStream.listen(again), yolt.loginStatusStream.listen(again)];
+    const subs = [
+      yolt.favoriteBoardsStream.listen(again),
+      settings.favoriteBoardsStream.listen(again),
+      // A login after the tab was built brings the BBS list in.
+      yolt.loginStatusStream.listen(() => {
+        again();
+        if (yolt.isLogin()) void loadFavoriteBoards();
+      }),
+    ];
     void loadFavoriteBoards({ isInit: true });
     return () => {
       mounted.current = false;
