@@ -152,7 +152,32 @@ describe('article page, logged in: read screen by screen from the fake BBS', () 
   }, 120_000);
 });
 
+describe('article page, a mail', () => {
+  it('opens the same way from the terminal, without a bottom bar or a refresh row', async () => {
+    const page = await testPage();
+    await page.evaluate(() => window.yoltArticleTest!.login('alice', 'alice-pass'));
+    expect(await page.evaluate(() => window.yoltArticleTest!.mails())).toBe(2);
+    await openArticle(page, { type: 'MAIL', goto: 'ByIndex', board: '', index: 1, title: '週末爬山?', author: 'carol', postAt: '12/19' });
+    await page.getByTestId('article-page').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('article-list').textContent(), { timeout: 20_000 }).toContain('這週六要不要去爬山?');
+    expect(await page.getByTestId('article-bottom-bar').count()).toBe(0);
+    expect(await page.getByTestId('refresh-comments').count()).toBe(0);
+    await page.screenshot({ path: `${shots}/article-mail.png` });
+  }, 60_000);
+});
+
 describe('article page, logged out: read from the fake web site', () => {
+  it('opens from a board list with its title block, colours and comments', async () => {
+    const page = await open('/?devpage=boardPagesTest');
+    await page.getByTestId('favorite-page').waitFor();
+    await page.evaluate(() => window.boardTest!.open('Test'));
+    const list = page.locator('[data-testid="article-index-page"][data-board="Test"]');
+    await list.locator('[data-testid="article-row"]:has-text("彩色文章")').first().click();
+    await page.getByTestId('comment-row').first().waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('article-title-row').textContent()).toContain('[心得] 彩色文章');
+    expect(await page.getByTestId('comment-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-uid')))).toEqual(['bob', 'dave']);
+  }, 60_000);
+
   it('shows the coloured web article with its link row and comments, and records it in the reading history', async () => {
     const page = await testPage();
     const url = 'https://www.example-bbs.cc/bbs/Test/M.1704430800.A.1B2.html';

@@ -26,6 +26,8 @@ declare global {
   interface Window {
     yoltArticleTest?: {
       login(account: string, password: string): Promise<void>;
+      /** Puts the terminal on the mailbox, as the mailbox page does before a mail opens. */
+      mails(): Promise<number>;
       open(arg: ArticleTestOpen): void;
       history(): Array<{ aid: string; title: string; url: string }>;
     };
@@ -51,6 +53,7 @@ export function ArticleTestPage() {
         await bloc.login(account, password);
         setStatus('logged in');
       },
+      mails: async () => (await bloc.loadMailIndexs()).length,
       open(a) {
         const arg: ArticlePageArg = pageArg({
           gotoArticleType: a.goto === 'ByAid' ? GotoArticleType.ByAid : GotoArticleType.ByIndex,
