@@ -1,6 +1,7 @@
 import type { OnArticleUpdate } from 'appcore/api/index';
 import type { Article, ArticleInfo, GotoArticleType, PageType, SearchKey } from 'appcore/model/models';
 import { createContext, useContext } from 'react';
+import { YoltConsoleBlocContext } from '../../blocs/providers';
 
 /** What the article page uses of the console holder. */
 export interface ArticleConsole {
@@ -40,9 +41,13 @@ export function setArticleConsole(holder: ArticleConsole | null): void {
   registered = holder;
 }
 
-/** The console holder as the article page sees it: the nearest provider's, else the registered one. */
+/**
+ * The console holder as the article page sees it: the nearest provider's, else the registered
+ * one, else the app's own.
+ */
 export function useArticleConsole(): ArticleConsole {
-  const holder = useContext(ArticleConsoleContext) ?? registered;
+  const app = useContext(YoltConsoleBlocContext);
+  const holder = useContext(ArticleConsoleContext) ?? registered ?? app;
   if (!holder) throw new Error('no console holder above the article page');
   return holder;
 }
