@@ -180,6 +180,26 @@ describe('login page and connect dialog', () => {
     bbs.drop('otheruser');
   });
 
+  it('a connection closed after keeping the others shows the full-house screen; deleting them then logs in without asking', async () => {
+    await loginElsewhere('otheruser', 'other-pass-4');
+    await openLogin();
+    await typeLogin('otheruser', 'other-pass-4');
+    await phase('AskDeleteOtherConnect').waitFor();
+    const mine = (s: { account?: string; loggedIn: boolean }) => s.account === 'otheruser' && !s.loggedIn;
+    bbs.silence(true, mine);
+    await page.getByText('[保留其他連線]').click();
+    bbs.drop(mine);
+    await phase('NotDeleteOtherConnectFail').waitFor();
+    expect(await phase('NotDeleteOtherConnectFail').innerText()).toContain('登入失敗\n連線數已滿\n未正常登出系統(包含斷線)\nYOLT可能會視為連線仍存在');
+    await shot('phase-NotDeleteOtherConnectFail');
+    bbs.silence(false);
+    await page.getByText('[刪除其他連線]').click();
+    await page.getByTestId('login-page').waitFor({ state: 'detached' });
+    expect((await settings()).status).toBe('Authenticated');
+    await expect.poll(() => bbs.sessions().filter((s) => s.account === 'otheruser' && s.loggedIn).length).toBe(1);
+    bbs.drop('otheruser');
+  });
+
   it('every login-error record is shown before the BBS deletes them', async () => {
     const account = bbs.world.accounts.find((a) => a.id === 'recuser')!;
     await openLogin();

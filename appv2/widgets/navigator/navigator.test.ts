@@ -19,6 +19,17 @@ function observed() {
 }
 
 describe('YoltNavigator', () => {
+  it('a disposed navigator answers every open page and dialog with no value, and keeps its root', async () => {
+    const nav = new YoltNavigator({ routes });
+    const page = nav.pushNamed('a');
+    const dialog = nav.showDialog(() => null, { barrierDismissible: false, barrierColor: '#000' });
+    expect(nav.current.barrierColor).toBe('#000');
+    nav.dispose();
+    await expect(Promise.all([page, dialog])).resolves.toEqual([undefined, undefined]);
+    expect(names(nav)).toEqual(['/']);
+    expect(nav.pop()).toBe(false);
+  });
+
   it('resolves a push with the result of its pop; routes carry their argument', async () => {
     const { nav, log } = observed();
     const result = nav.pushNamed<string>('a', { arguments: { board: 'Gossiping' } });
