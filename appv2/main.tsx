@@ -1,20 +1,38 @@
+import { debugLog } from 'appcore/utils/log';
 import { createRoot } from 'react-dom/client';
 import './theme.css';
 import { YoltProviders } from './blocs/providers';
+import { YoltApiBloc } from './blocs/yoltApiBloc';
 import { YoltConsoleBloc } from './blocs/yoltConsoleBloc';
 import { YoltSettingBloc } from './blocs/yoltSettingBloc';
+import { specialAccounts } from './const';
+import { startPush } from './startup';
+import { loadTransportSettings } from './utils/gatewayRoutes';
+import { platform } from './utils/platform';
 import { appConnectDialogs } from './widgets/dialogs/connectDialogController';
 import { RestartWidget } from './widgets/restartWidget';
 import { YoltApp } from './yoltApp';
 
-// The holders live above the restart wrapper, so a restart of the interface keeps them.
-const settingBloc = new YoltSettingBloc();
-const consoleBloc = new YoltConsoleBloc(settingBloc, { connectDialog: appConnectDialogs });
+async function main(): Promise<void> {
+  // The system bars: black, with light icons.
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#000000');
+  // The cipher's key comes from the gateway; without it the backend's answers stay closed.
+  await loadTransportSettings().catch((e: unknown) => debugLog(`startup: transport settings ${String(e)}`));
+  // The holders live above the restart wrapper, so a restart of the interface keeps them.
+  const settingBloc = new YoltSettingBloc();
+  const push = platform().pushMessaging;
+  const apiBloc = new YoltApiBloc(settingBloc, { reviewUserName: specialAccounts.reviewUserName, pushToken: () => push.getToken() });
+  const consoleBloc = new YoltConsoleBloc(settingBloc, { connectDialog: appConnectDialogs });
+  debugLog('startup: holders created');
+  await startPush(push);
+  debugLog('startup: running the interface');
+  createRoot(document.getElementById('root')!).render(
+    <YoltProviders settingBloc={settingBloc} apiBloc={apiBloc} consoleBloc={consoleBloc}>
+      <RestartWidget>
+        <YoltApp />
+      </RestartWidget>
+    </YoltProviders>,
+  );
+}
 
-createRoot(document.getElementById('root')!).render(
-  <YoltProviders settingBloc={settingBloc} consoleBloc={consoleBloc}>
-    <RestartWidget>
-      <YoltApp />
-    </RestartWidget>
-  </YoltProviders>,
-);
+void main();

@@ -4,7 +4,7 @@ import { openFoundationPage, useBrowser } from './harness';
 const { open } = useBrowser();
 
 describe('restart and reload', () => {
-  it('RestartWidget rebuilds the interface while the holders, and an alert that is up, stay', async () => {
+  it('RestartWidget rebuilds the interface while the holders stay; the new start-up closes an alert left up', async () => {
     const page = await openFoundationPage(open);
     await page.getByTestId('tap-target').click();
     const before = { mount: await page.getByTestId('mount').textContent(), holder: await page.getByTestId('holder').textContent() };
@@ -17,7 +17,8 @@ describe('restart and reload', () => {
     await expect.poll(() => page.getByTestId('mount').textContent()).not.toBe(before.mount);
     expect(await page.getByTestId('holder').textContent()).toBe(before.holder);
     expect(await page.getByTestId('taps').textContent()).toBe('0');
-    expect(await page.getByTestId('app-alert').textContent()).toBe('稍候');
+    // The alert service lives above the restart; the new home page's start-up closes what it shows.
+    await expect.poll(() => page.getByTestId('app-alert').count()).toBe(0);
     expect(await page.evaluate(() => window.yoltTest!.settings.historyTopArticleSet.has('1YzKSP9q'))).toBe(true);
 
     // The old pages' history entries went with them: one back press closes the new test page.

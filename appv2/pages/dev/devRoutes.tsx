@@ -2,15 +2,19 @@ import type { RouteBuilder } from '../../widgets/navigator/navigator';
 import { DialogsTestPage } from './DialogsTestPage';
 import { BoardPagesTestPage } from './BoardPagesTestPage';
 import { ArticleTestPage } from './ArticleTestPage';
+import { TestYoltPage } from './console/TestYoltPage';
+import { YoltScreenPage } from './console/YoltScreenPage';
 import { FoundationResultPage, FoundationTestPage } from './FoundationTestPage';
 
-/** Pages for trying the foundation by hand and in browser tests; opened with "?devpage=<name>". */
+/** Pages for trying the app by hand and in browser tests; opened with "?devpage=<name>". */
 export const devRoutes: Record<string, RouteBuilder> = {
   foundationTest: () => <FoundationTestPage />,
   foundationResult: () => <FoundationResultPage />,
   articleTest: () => <ArticleTestPage />,
   dialogsTest: () => <DialogsTestPage />,
   boardPagesTest: () => <BoardPagesTestPage />,
+  yoltScreen: () => <YoltScreenPage />,
+  testYoltPage: () => <TestYoltPage />,
 };
 
 export function devPageRequested(): string | null {

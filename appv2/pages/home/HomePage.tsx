@@ -1,41 +1,164 @@
 import { debugLog } from 'appcore/utils/log';
-import { useEffect, useState } from 'react';
-import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { AlertService } from '../../alerts/alertService';
+import { AppAlertService } from '../../alerts/appAlertService';
+import { InitFailAlert } from '../../alertx/alertViews';
+import { useYoltApiBloc, useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
+import { LoginStatus } from '../../blocs/yoltConsoleBloc';
+import { specialAccounts } from '../../const';
 import { ToastService } from '../../toasts/toastService';
+import { platform } from '../../utils/platform';
 import { useBuildContext } from '../../widgets/buildContext';
-import { useNavigator } from '../../widgets/navigator/navigatorContext';
+import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
+import { RestartWidget } from '../../widgets/restartWidget';
 import { devPageRequested } from '../dev/devRoutes';
+import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+import { HomeFloatingButtons } from './FloatingButtons';
+import { HomePageState, type HomeView } from './homePageState';
+import { homeTabs, tabPage } from './homeTabs';
+import { InitPage } from './InitPage';
 
-/** The root page: binds the toasts, loads the saved settings and stands in until the tabs exist. */
+/** Where the browser tests reach the running home page. */
+declare global {
+  interface Window {
+    yoltHome?: HomePageState;
+  }
+}
+
+function useLoginStatus(): LoginStatus {
+  const consoleBloc = useYoltConsoleBloc();
+  const [status, setStatus] = useState(consoleBloc.loginStatus);
+  useEffect(() => {
+    const sub = consoleBloc.loginStatusStream.listen(setStatus);
+    return () => sub.cancel();
+  }, [consoleBloc]);
+  return status;
+}
+
+/** The root page: the splash while starting up, then the bottom tabs. */
 export function HomePage() {
   const settings = useYoltSettingBloc();
-  const console = useYoltConsoleBloc();
+  const api = useYoltApiBloc();
+  const consoleBloc = useYoltConsoleBloc();
   const context = useBuildContext();
   const navigator = useNavigator();
-  const [ready, setReady] = useState(false);
+  const { route } = useRoute();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const status = useLoginStatus();
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  const [state] = useState(() => {
+    const view: HomeView = {
+      rebuild,
+      closeAlert: () => void AppAlertService.instance.close(),
+      showForceUpdateAlert: () => AlertService.showForceUopdateAlert(),
+      showLoadSaveDataFailAlert: () => AlertService.showLoadSaveDataFailAlert(),
+      showInitFailDialog: async () => {
+        await navigator.showDialog(
+          () => (
+            <div style={{ background: '#000' }} data-testid="init-fail-dialog">
+              <InitFailAlert />
+            </div>
+          ),
+          { barrierDismissible: false, name: 'initFail' },
+        );
+      },
+      showRecvMailToast: () => ToastService.showRecvMailToast(),
+      showBackToast: () => ToastService.showMessageToast('再按返回即可離開'),
+      pushArticle: (arg) => void navigator.pushNamed('article', { arguments: arg }),
+      restartApp: () => RestartWidget.restartApp(context),
+    };
+    return new HomePageState({
+      console: consoleBloc,
+      settings,
+      api,
+      connectDialog: consoleBloc.connectDialog,
+      view,
+      appVersion: () => platform().appInfo.version(),
+      reviewUserName: specialAccounts.reviewUserName,
+    });
+  });
 
   useEffect(() => {
+    const offLifecycle = platform().lifecycle.addObserver((s) => void state.didChangeAppLifecycleState(s));
     ToastService.setHomePageContext(context);
-    console.homePageContext = context;
+    consoleBloc.homePageContext = context;
+    window.yoltHome = state;
+    state.initState();
+    // A developer page asked for in the address opens once the start-up has loaded the settings.
     let live = true;
-    settings
-      .loadSharedPreferences()
-      .catch((e: unknown) => debugLog(`loadSharedPreferences error ${String(e)}`))
-      .finally(() => {
-        if (!live) return;
-        setReady(true);
-        const dev = devPageRequested();
-        if (dev) void navigator.pushNamed(dev);
-      });
+    void state.initDone.then(() => {
+      const dev = devPageRequested();
+      if (dev && live) void navigator.pushNamed(dev);
+    });
     return () => {
       live = false;
+      offLifecycle();
+      state.dispose();
+      if (window.yoltHome === state) window.yoltHome = undefined;
     };
     // The set-up runs once per page; a restart builds a new page.
   }, []);
 
+  // The back key on the tabs: a first press only warns.
+  useEffect(() => {
+    route.willPop = state.isInit ? () => state.onBackPressed() : null;
+    return () => {
+      route.willPop = null;
+    };
+  }, [state.isInit, route, state]);
+
+  useEffect(() => {
+    if (status !== LoginStatus.Unknown || !state.isInit) return;
+    const t = setTimeout(() => {
+      consoleBloc.setLoginStatus();
+      RestartWidget.restartApp(context);
+    }, 0);
+    return () => clearTimeout(t);
+  }, [status, state.isInit]);
+
+  if (!state.isInit || status === LoginStatus.Unknown) {
+    return (
+      <main className="yolt-home" data-testid="home" data-ready="false">
+        <InitPage message={state.initMessage} />
+      </main>
+    );
+  }
+
+  const { loggedIn, index } = state.tabsFor(status);
+  const tabs = homeTabs(loggedIn, state.hasNewMail || state.hasNewWaterball);
+  const body = tabPage(tabs, index);
+  const onTap = (i: number) => {
+    if (state.onTabTapped(i)) return;
+    const tab = tabs[i];
+    if (tab?.scrolls) scrollRef.current?.scrollTo({ top: 0, behavior: 'smooth' });
+    debugLog(`tab ${i} tapped again`);
+  };
+
   return (
-    <main className="yolt-home" data-testid="home" data-ready={ready ? 'true' : 'false'}>
-      <h1 style={{ textAlign: 'center', marginTop: '40vh', fontWeight: 300, letterSpacing: 4 }}>YOLT</h1>
+    <main className="yolt-home" data-testid="home" data-ready="true" data-login={loggedIn ? 'in' : 'out'}>
+      <div className="yolt-home-body" ref={scrollRef} key={body.page} data-testid="home-body" data-tab={body.page}>
+        <PlaceholderPage page={body.page} argument={undefined} inline />
+      </div>
+      <HomeFloatingButtons status={status} />
+      <nav className="yolt-tabs" data-testid="tabs">
+        {tabs.map((t, i) => (
+          <button
+            key={t.label}
+            type="button"
+            className={'yolt-tab' + (i === index ? ' yolt-tab-selected' : '')}
+            aria-selected={i === index}
+            data-testid={`tab-${i}`}
+            onClick={() => onTap(i)}
+          >
+            <span className="yolt-tab-icon">
+              {t.icon}
+              {t.badge ? <span className="yolt-tab-new">NEW</span> : null}
+            </span>
+            <span className="yolt-tab-label">{t.label}</span>
+          </button>
+        ))}
+      </nav>
     </main>
   );
 }

@@ -14,14 +14,16 @@ export function describeArgument(arg: unknown): string {
  * Stands in for a page that is not built yet: its page name, route and argument. `argument` is
  * what the page would be given (the route's own, or the default the page uses without one).
  */
-export function PlaceholderPage({ page, argument, missing = false }: { page: string; argument: unknown; missing?: boolean }) {
+export function PlaceholderPage({ page, argument, missing = false, inline = false }: { page: string; argument: unknown; missing?: boolean; inline?: boolean }) {
   const navigator = useNavigator();
   const { route } = useRoute();
   return (
     <div className="yolt-placeholder" data-testid="placeholder" data-page={page}>
-      <button type="button" aria-label="返回" onClick={() => navigator.popRoute(route)}>
-        ←
-      </button>
+      {inline ? null : (
+        <button type="button" aria-label="返回" onClick={() => navigator.popRoute(route)}>
+          ←
+        </button>
+      )}
       <h2 data-testid="placeholder-name">{page}</h2>
       <div>route: {route.settings.name ?? '(unnamed)'}</div>
       {missing ? <div data-testid="placeholder-missing">this page needs an argument</div> : null}

@@ -1,11 +1,12 @@
 import { memo, useEffect, useMemo, useSyncExternalStore, type MouseEvent } from 'react';
 import { SwipePage } from '../../full_screen_back_gesture/SwipePage';
 import { swipeStoreOf } from '../../full_screen_back_gesture/swipeStore';
+import { BlackBoxBoundary } from '../blackBoxBoundary';
 import type { YoltNavigator, YoltRoute } from './navigator';
 import { NavigatorContext, RouteContext } from './navigatorContext';
 
 const RouteBody = memo(function RouteBody({ route }: { route: YoltRoute }) {
-  return <>{route.build()}</>;
+  return <BlackBoxBoundary>{route.build()}</BlackBoxBoundary>;
 });
 
 function RouteLayer({ route, isCurrent, visible, isRoot, navigator, shiftBelow }: { route: YoltRoute; isCurrent: boolean; visible: boolean; isRoot: boolean; navigator: YoltNavigator; shiftBelow: number }) {

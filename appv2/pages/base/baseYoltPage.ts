@@ -1,0 +1,52 @@
+import { CurrentPage } from 'appcore/model/models';
+import { useRef } from 'react';
+import { useYoltConsoleBloc } from '../../blocs/providers';
+import type { YoltConsoleBloc } from '../../blocs/yoltConsoleBloc';
+import { useBuildContext, type BuildContext } from '../../widgets/buildContext';
+import { ConnectDialogType } from '../../widgets/connectDialogController';
+import type { YoltNavigator } from '../../widgets/navigator/navigator';
+import { useNavigator } from '../../widgets/navigator/navigatorContext';
+
+export type GotoYoltConsole = Pick<YoltConsoleBloc, 'isLogin' | 'setCurrentPage' | 'recoverYoltConnection' | 'connectDialog' | 'currentAccount' | 'currentPassword'>;
+
+/**
+ * Opens a named route from a page that holds a BBS position and, once that route has closed,
+ * brings the terminal back to the position (logged in only). A failed return is answered
+ * with the reconnect dialog; that dialog's failure reaches the caller.
+ */
+export async function gotoYoltPage(
+  d: { navigator: YoltNavigator; console: GotoYoltConsole; context: BuildContext; currentYoltPage: CurrentPage },
+  argument: unknown,
+  routeName: string,
+): Promise<void> {
+  await d.navigator.pushNamed(routeName, { arguments: argument });
+  if (!d.console.isLogin()) return;
+  const p = d.currentYoltPage;
+  if (p.pageType) d.console.setCurrentPage(p.pageType, { board: p.board, searchKeys: p.searchKeys });
+  try {
+    await d.console.recoverYoltConnection({ isLogin: false });
+  } catch {
+    await d.console.connectDialog.openConnectDialog(d.context, ConnectDialogType.Reconnect, {
+      account: d.console.currentAccount,
+      pwd: d.console.currentPassword,
+    });
+  }
+}
+
+/** The page base: the BBS position the page shows, and child pages that return the terminal to it. */
+export function useBaseYoltPage() {
+  const navigator = useNavigator();
+  const consoleBloc = useYoltConsoleBloc();
+  const context = useBuildContext();
+  const current = useRef(new CurrentPage());
+  return {
+    get currentYoltPage(): CurrentPage {
+      return current.current;
+    },
+    set currentYoltPage(p: CurrentPage) {
+      current.current = p;
+    },
+    gotoYoltPage: (argument: unknown, routeName: string) =>
+      gotoYoltPage({ navigator, console: consoleBloc, context, currentYoltPage: current.current }, argument, routeName),
+  };
+}

@@ -1,0 +1,50 @@
+import { CurrentPage, PageType } from 'appcore/model/models';
+import { debugLog } from 'appcore/utils/log';
+import { useEffect, useReducer } from 'react';
+import { useYoltConsoleBloc } from '../../../blocs/providers';
+import { pageArg, type ArticleIndexPageArg } from '../../../models/pageArgs';
+import { useNavigator, useRouteArguments } from '../../../widgets/navigator/navigatorContext';
+import { useBaseYoltPage } from '../../base/baseYoltPage';
+import { DevConsoleButton } from '../../home/FloatingButtons';
+
+type BoardListReader = Partial<{ getBoardArticleIndexs(board: string): Promise<unknown> }>;
+
+/** For trying a board list and the return of the terminal to this page's board. */
+export function TestYoltPage() {
+  const arg = useRouteArguments<ArticleIndexPageArg>() ?? pageArg({ board: '', title: '' });
+  const base = useBaseYoltPage();
+  const consoleBloc = useYoltConsoleBloc();
+  const navigator = useNavigator();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    base.currentYoltPage = new CurrentPage({ pageType: PageType.Board, board: arg.board });
+    rebuild();
+    const reader = consoleBloc as unknown as BoardListReader;
+    void reader.getBoardArticleIndexs?.call(consoleBloc, arg.board).catch((e: unknown) => debugLog(`getBoardArticleIndexs error ${String(e)}`));
+  }, []);
+
+  const goto = (board: string) =>
+    void base.gotoYoltPage(pageArg({ board, title: '' }), 'testYoltPage').catch((e: unknown) => debugLog(`gotoYoltPage error ${String(e)}`));
+
+  return (
+    <div className="yolt-test-page" data-testid="test-yolt-page" data-board={arg.board}>
+      <header className="yolt-browser-bar">
+        <div className="yolt-browser-title">TestYoltPage {arg.board}</div>
+      </header>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 16 }}>
+        {['Gossiping', 'Test', 'Beauty', 'Stock'].map((b) => (
+          <button key={b} type="button" onClick={() => goto(b)}>
+            Goto {b}
+          </button>
+        ))}
+        <button type="button" onClick={() => navigator.popUntil((r) => r === navigator.stack[0])}>
+          Goto First Page
+        </button>
+      </div>
+      <div className="yolt-fab-row">
+        <DevConsoleButton />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,199 @@
+import type { YoltScreen } from 'appcore/core/yoltScreen';
+import { debugLog } from 'appcore/utils/log';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AnalyticService } from '../../../analytics/analyticService';
+import { useYoltApiBloc, useYoltConsoleBloc, useYoltSettingBloc } from '../../../blocs/providers';
+import type { YoltConsoleBloc } from '../../../blocs/yoltConsoleBloc';
+import { appConfig } from '../../../const';
+import { useNavigator } from '../../../widgets/navigator/navigatorContext';
+import { PlaceholderPage } from '../../placeholder/PlaceholderPage';
+import { cssMatrix3d, identity, type Matrix4 } from './matrix4';
+import { MatrixGestureDetector } from './MatrixGestureDetector';
+import { DoubleColorWidget, SingleColorWidget } from './ScreenCells';
+
+// A user to try the online check with.
+const onlineCheckUid = 'SYSOP';
+
+/** Holder operations that arrive with later work; the console calls them when present. */
+type LaterOps = Partial<{
+  checkUserIsOnline(uid: string): Promise<boolean>;
+  exitArticleEditor(): Promise<unknown>;
+}>;
+
+function currentPageText(c: YoltConsoleBloc): string {
+  const p = c.getCurrentPage();
+  let text = `${p.pageType?.name ?? 'null'}, ${p.board}\n`;
+  for (const k of p.searchKeys) text += `${k.type.name}, U:${k.uid}, V:${k.vote}, K:${k.keyword}S:${k.serialArticleIndex}`;
+  return text;
+}
+
+function KeyButton({ label, onTap, blue = false, icon }: { label: string; onTap: () => void; blue?: boolean; icon?: string }) {
+  return (
+    <button
+      type="button"
+      className={'yolt-console-button' + (icon ? ' yolt-console-icon' : blue ? ' yolt-console-blue' : '')}
+      aria-label={icon ? label : undefined}
+      data-testid={`console-${label.replace(/\n/g, ' ')}`}
+      onClick={onTap}
+    >
+      {icon ?? label.split('\n').map((l, i) => <span key={i}>{l}</span>)}
+    </button>
+  );
+}
+
+/** The live terminal screen, the holders' state beneath it, and buttons that type raw keys. */
+export function YoltScreenPage() {
+  const consoleBloc = useYoltConsoleBloc();
+  const settings = useYoltSettingBloc();
+  const apiBloc = useYoltApiBloc();
+  const navigator = useNavigator();
+  const [screen, setScreen] = useState<YoltScreen>(consoleBloc.screen);
+  const [, setTick] = useState(0);
+  const [matrix, setMatrix] = useState<Matrix4>(identity);
+
+  useEffect(() => {
+    const sub = consoleBloc.screenStream.listen((s) => {
+      setScreen(s);
+      setTick((n) => n + 1);
+    });
+    return () => sub.cancel();
+  }, [consoleBloc]);
+
+  useEffect(() => {
+    debugLog(screen.lines.join('\n'));
+  });
+
+  const send = (keys: string) => void consoleBloc.send(keys).catch((e: unknown) => debugLog(`send error ${String(e)}`));
+  const later = consoleBloc as unknown as LaterOps;
+  const status = [
+    `###loginStatus:${consoleBloc.loginStatus}`,
+    `###currentVersion:${settings.currentVersion}`,
+    `###isAppResumedReconnect:${consoleBloc.isAppResumedReconnect}`,
+    `###isRetryIfAnotherJobRunning:${consoleBloc.isRetryIfAnotherJobRunning}`,
+    `###isEditArticle:${consoleBloc.isEditArticle}`,
+    `###canAd:${settings.canAd}`,
+    `###canVponAd:${settings.canVponAd}`,
+    '###canTaAd:false',
+    `###canAppAd:${settings.canLoadApplovinAd()}`,
+    `###maxLoadCommentPage:${appConfig.maxLoadCommentPage}`,
+  ]
+    .join('\n')
+    .trim();
+  // The token itself is never drawn: only whether one is stored, and its length.
+  const jwt = settings.jwt;
+  const tokenLine = jwt ? `###jwt:(hidden, ${jwt.length} characters)` : '###jwt:(none)';
+
+  const buttons: ReactNode[] = [
+    <KeyButton key="1" label="disconnect" onTap={() => consoleBloc.disconnect()} />,
+    <KeyButton
+      key="2"
+      label="login"
+      onTap={() => void consoleBloc.login(settings.account, settings.password, async () => null).catch((e: unknown) => debugLog(`login error ${String(e)}`))}
+    />,
+    <KeyButton
+      key="3"
+      label={'check\nconnection'}
+      onTap={() =>
+        void consoleBloc
+          .checkConnection()
+          .then((r) => debugLog(`checkConnection ${r}`))
+          .catch((e: unknown) => debugLog(`checkConnection error ${String(e)}`))
+      }
+    />,
+    <KeyButton
+      key="4"
+      label={'check\nUserIsOnline'}
+      onTap={() => {
+        const run = later.checkUserIsOnline ? later.checkUserIsOnline.call(consoleBloc, onlineCheckUid) : Promise.reject(new Error('not available'));
+        void run.then((r) => debugLog(`checkUserIsOnline ${r}`)).catch((e: unknown) => debugLog(`checkUserIsOnline error ${String(e)}`));
+      }}
+    />,
+    <KeyButton
+      key="5"
+      label={'get\ncurrent\npage'}
+      onTap={() => {
+        const p = consoleBloc.getCurrentPage();
+        debugLog(`page: ${p.pageType?.name ?? 'null'}`);
+        debugLog(`board: ${p.board}`);
+        for (const k of p.searchKeys) {
+          debugLog('searchKey:');
+          debugLog(`yoltApiSearchType: ${k.type.name}`);
+          debugLog(`searchKeyword: ${k.keyword}`);
+          debugLog(`searchUid: ${k.uid}`);
+          debugLog(`searchVote: ${k.vote}`);
+          debugLog(`searchSerialArticleIndex :${k.serialArticleIndex}`);
+        }
+        debugLog('-----');
+      }}
+    />,
+    <KeyButton
+      key="6"
+      label={'recover\ncurrent\npage'}
+      blue
+      onTap={() => void consoleBloc.recoverYoltConnection().catch((e: unknown) => debugLog(`_recoverCurrentPage error ${String(e)}`))}
+    />,
+    <KeyButton key="7" label={'print\nshared\npreferences'} blue onTap={() => void settings.printSharedPreferences()} />,
+    <KeyButton
+      key="8"
+      label={'exit\neditor'}
+      onTap={() => {
+        const run = later.exitArticleEditor ? later.exitArticleEditor.call(consoleBloc) : Promise.reject(new Error('not available'));
+        void run.catch((e: unknown) => debugLog(`exitArticleEditor error ${String(e)}`));
+      }}
+    />,
+    <KeyButton key="9" label={'goto\nUserList'} onTap={() => send('\x15')} />,
+    <KeyButton key="10" label={'add\nfollows'} onTap={() => void apiBloc.addFollows().catch((e: unknown) => debugLog(`addFollows error ${String(e)}`))} />,
+    <KeyButton key="11" label={'test\nGA'} onTap={() => new AnalyticService().sendErrorGaEvent('AddEditorContent', new Error('TestAnalyticServiceException'))} />,
+    <KeyButton key="12" label="yes" icon="✔" onTap={() => send('y\r\n')} />,
+    <KeyButton key="13" label="no" icon="✖" onTap={() => send('n\r\n')} />,
+    <KeyButton key="14" label="enter" icon="⏎" onTap={() => send('\r\n')} />,
+    <KeyButton key="15" label="up" icon="↑" onTap={() => send('\x1b[A')} />,
+    <KeyButton key="16" label="down" icon="↓" onTap={() => send('\x1b[B')} />,
+    <KeyButton key="17" label="left" icon="←" onTap={() => send('\x1b[D')} />,
+    <KeyButton key="18" label="right" icon="→" onTap={() => send('\x1b[C')} />,
+    <KeyButton key="19" label="refresh" icon="↻" onTap={() => send('\x0c')} />,
+    <KeyButton key="20" label="print" icon="⎙" onTap={() => consoleBloc.printScreen()} />,
+    <KeyButton key="21" label="PPP" onTap={() => send('p')} />,
+    <KeyButton key="22" label="LivePage" onTap={() => void navigator.push(() => <PlaceholderPage page="LivePage" argument={undefined} />)} />,
+    // The country lookup is not in the app yet; until it is, every look-up gives "".
+    <KeyButton key="23" label="ip" onTap={() => debugLog('c1:')} />,
+  ];
+
+  return (
+    <div className="yolt-console" data-testid="yolt-screen-page">
+      <header className="yolt-console-bar">
+        <button type="button" aria-label="返回" onClick={() => navigator.pop()}>
+          ←
+        </button>
+      </header>
+      <MatrixGestureDetector
+        onMatrixUpdate={(m) => {
+          debugLog('onMatrixUpdate');
+          setMatrix(m);
+        }}
+      >
+        <div className="yolt-console-screen" style={{ transform: cssMatrix3d(matrix), transformOrigin: '0 0' }} data-testid="console-screen">
+          {screen.textSpans.map((row, r) => (
+            <div className="yolt-console-row" key={r} data-row={r}>
+              {row.map((span, i) =>
+                span.isDoubleColor ? <DoubleColorWidget key={i} span={span} fontSize={10} /> : <SingleColorWidget key={i} span={span} fontSize={10} />,
+              )}
+              <span className="yolt-cell yolt-console-rownum">{r}</span>
+            </div>
+          ))}
+          <div style={{ height: 12 }} />
+          <pre className="yolt-console-text" style={{ color: 'yellow' }} data-testid="console-current-page">
+            {currentPageText(consoleBloc)}
+          </pre>
+          <pre className="yolt-console-text" style={{ color: '#4fc3f7' }} data-testid="console-status">
+            {status}
+          </pre>
+          <pre className="yolt-console-text" style={{ color: '#4fc3f7' }} data-testid="console-token">
+            {tokenLine}
+          </pre>
+        </div>
+      </MatrixGestureDetector>
+      <div className="yolt-console-buttons">{buttons}</div>
+    </div>
+  );
+}

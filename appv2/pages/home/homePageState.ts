@@ -1,0 +1,432 @@
+import { PageType } from 'appcore/model/models';
+import { debugLog } from 'appcore/utils/log';
+import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
+import { appFlags } from '../../blocs/appFlags';
+import { AdService } from '../../blocs/adService';
+import type { YoltApiBloc } from '../../blocs/yoltApiBloc';
+import type { YoltSettingBloc } from '../../blocs/yoltSettingBloc';
+import { appConfig } from '../../const';
+import { DeleteOtherConnectType } from '../../models/deleteOtherConnectType';
+import type { ArticlePageArg } from '../../models/pageArgs';
+import { HttpUtil } from '../../utils/httpUtil';
+import { ImgurUtil } from '../../utils/imgurUtil';
+import type { AppLifecycleState } from '../../utils/platform/lifecycle';
+import { versionParts } from '../../utils/version';
+import type { ConnectDialogController } from '../../widgets/connectDialogController';
+import { ConnectDialogType } from '../../widgets/connectDialogController';
+import type { LoginStatus } from '../../blocs/yoltConsoleBloc';
+import { isAuthenticated, type HomeConsole } from './homeConsole';
+
+export class ForceUpdateException extends Error {
+  constructor() {
+    super('ForceUpdateException');
+    this.name = 'ForceUpdateException';
+  }
+  override toString(): string {
+    return 'ForceUpdateException';
+  }
+}
+
+/** "a.b.c" as a × 10000 + b × 100 + c; parts after the third are ignored. */
+export function versionStringToInt(text: string): number {
+  const [a, b, c] = versionParts(text);
+  return a * 10000 + b * 100 + c;
+}
+
+export const timerPeriods = {
+  checkMail: 300_000,
+  appVersion: 900_000,
+  topBoards: 3_600_000,
+  hotKeywords: 10_800_000,
+} as const;
+
+const longPauseMs = 6 * 3600 * 1000;
+const backAgainMs = 2000;
+
+/** What the home page shows and opens; the view supplies it. */
+export interface HomeView {
+  rebuild(): void;
+  closeAlert(): void;
+  showForceUpdateAlert(): void;
+  showLoadSaveDataFailAlert(): void;
+  /** The modal start-up failure dialog; resolves when it closes (it normally never does). */
+  showInitFailDialog(): Promise<void>;
+  showRecvMailToast(): void;
+  showBackToast(): void;
+  pushArticle(arg: ArticlePageArg): void;
+  restartApp(): void;
+}
+
+export type HomeApi = Pick<
+  YoltApiBloc,
+  'getCurrentAppVersion' | 'isDeleteAccount' | 'uploadFcmToken' | 'getTopBoards' | 'getTopThreads' | 'getAds' | 'loadHotKeywords'
+> & { isReviewMode: boolean };
+
+export interface HomeDeps {
+  console: HomeConsole;
+  settings: YoltSettingBloc;
+  api: HomeApi;
+  connectDialog: ConnectDialogController;
+  view: HomeView;
+  /** The running version text. */
+  appVersion: () => Promise<string>;
+  /** The configured review user name ("" when none). */
+  reviewUserName: string;
+  /** Starts the banner-ad service; only a start-up that has not finished asks. */
+  initApplovin?: () => void;
+  analytics?: AnalyticService;
+}
+
+/**
+ * The home page's state without its view: the start-up sequence, the remote configuration,
+ * the refresh timers, the new-mail check, the back key and the resume policy.
+ */
+export class HomePageState {
+  lastLoginStatus: LoginStatus | null = null;
+  currentIndex = 0;
+  hasNewMail = false;
+  hasNewWaterball = false;
+  isInit = false;
+  initMessage = '';
+  pausedAt: number | null = null;
+  lastBackPressedAt = Date.now() - 5000;
+  private timers: ReturnType<typeof setInterval>[] = [];
+  private waterballSub: { cancel(): void } | null = null;
+  private disposed = false;
+  private readonly analytics: AnalyticService;
+  /** The start-up sequence started by `initState`, ended either way. */
+  initDone: Promise<void> = Promise.resolve();
+
+  constructor(private readonly d: HomeDeps) {
+    this.analytics = d.analytics ?? new AnalyticService();
+  }
+
+  private get console(): HomeConsole {
+    return this.d.console;
+  }
+
+  /** The set-up: start-up sequence without waiting, the four timers, the instant-message flag. */
+  initState(): void {
+    this.initDone = this.init();
+    this.timers = [
+      setInterval(() => this.updateHasMail(), timerPeriods.checkMail),
+      setInterval(() => void this.getCurrentAppVersion().catch((e: unknown) => debugLog(`appVersion timer ${String(e)}`)), timerPeriods.appVersion),
+      setInterval(() => void this.getTopBoards(), timerPeriods.topBoards),
+      setInterval(() => void this.loadHotKeywords(), timerPeriods.hotKeywords),
+    ];
+    this.waterballSub = this.console.waterballStatusStream.listen((v) => {
+      this.d.settings.hasNewWaterball = v;
+      this.hasNewWaterball = v;
+      this.rebuild();
+      if (v) this.analytics.sendGaEvent(AnalyticsEventType.E_WATERBALL_RECV);
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const t of this.timers) clearInterval(t);
+    this.timers = [];
+    this.waterballSub?.cancel();
+    this.waterballSub = null;
+  }
+
+  private rebuild(): void {
+    if (!this.disposed) this.d.view.rebuild();
+  }
+
+  // ---- start-up ----
+
+  async init(): Promise<void> {
+    this.d.view.closeAlert();
+    try {
+      this.updateInitMessage();
+      this.console.resetConsoleStatus();
+      await this.getCurrentAppVersion();
+      await this.loadSavedData();
+      void this.getTopBoards();
+      void this.loadMyAds();
+      void this.loadHotKeywords();
+      appFlags.isPhone = await this.checkIsIphone();
+      const account = this.d.settings.account;
+      const password = this.d.settings.password;
+      if (this.d.api.isReviewMode) {
+        const r = account === this.d.reviewUserName && this.d.reviewUserName !== '';
+        const d1 = await this.d.api.isDeleteAccount().catch(() => false);
+        const d2 = this.d.settings.isReviewAccountDeleted;
+        debugLog(`isAccount ${r}`);
+        debugLog(`isAccountDelete1 ${d1}`);
+        debugLog(`isAccountDelete2 ${d2}`);
+        if (r && (d1 || d2)) {
+          this.enterTabs();
+          void this.d.settings.removeAllSaveAccount();
+          return;
+        }
+      }
+      if (account !== '') {
+        try {
+          await this.d.connectDialog.openConnectDialog(this.console.homePageContext, ConnectDialogType.Connect, { account, pwd: password });
+        } catch (e) {
+          // A cancelled or refused default login is no start-up failure: the app goes on logged out.
+          debugLog(`default login not done: ${String(e)}`);
+        }
+      }
+      if (this.disposed) return;
+      this.updateHasMail();
+      const pending = this.console.pendingArticleArg;
+      if (pending) {
+        this.analytics.sendGaEvent(AnalyticsEventType.GOTO_ARTICLE_BY_WIDGET);
+        this.console.setCurrentPage(PageType.Board, { board: pending.board ?? '' });
+        this.console.pendingArticleArg = null;
+        this.d.view.pushArticle(pending);
+      }
+      this.enterTabs();
+    } catch (e) {
+      if (e instanceof ForceUpdateException) {
+        this.d.view.showForceUpdateAlert();
+        return;
+      }
+      this.analytics.sendErrorGaEvent('AppInit', e);
+      debugLog(`AppInit error: ${String(e)}`);
+      await this.d.view.showInitFailDialog();
+    }
+  }
+
+  private enterTabs(): void {
+    this.isInit = true;
+    this.initMessage = '';
+    this.rebuild();
+  }
+
+  updateInitMessage(): void {
+    this.initMessage = '初始化';
+    this.rebuild();
+  }
+
+  async checkIsIphone(): Promise<boolean> {
+    return true;
+  }
+
+  async loadSavedData(): Promise<void> {
+    try {
+      await this.d.settings.loadSharedPreferences();
+    } catch (e) {
+      this.analytics.sendErrorGaEvent('LoadSaveData', e);
+      this.d.view.showLoadSaveDataFailAlert();
+      throw e;
+    }
+  }
+
+  /** Fetches and applies the remote configuration; only the force-update gate fails it. */
+  async getCurrentAppVersion(): Promise<void> {
+    try {
+      const v = await this.d.api.getCurrentAppVersion();
+      const running = await this.d.appVersion();
+      const minimum = versionStringToInt(v.minAcceptIosVersion);
+      versionStringToInt(v.latestIosVersion);
+      const latest = versionStringToInt(v.latestAndroidVersion);
+      const current = versionStringToInt(running);
+      if (v.enableApplovinAd && !this.isInit) this.d.initApplovin?.();
+      if (latest < current) this.d.api.isReviewMode = true;
+      if (v.enableFcm) void this.d.api.uploadFcmToken(running).catch((e: unknown) => debugLog(`uploadFcmToken error ${String(e)}`));
+      debugLog(`acceptVersion:${minimum}, currentVersion:${current}`);
+      appConfig.homeAdIcon = v.homeAdIcon;
+      appConfig.homeAdTitle = v.homeAdTitle;
+      appConfig.homeAdDesc = v.homeAdDesc;
+      appConfig.homeAdUrl = v.homeAdUrl;
+      appConfig.androidUpdateUrl = v.androidUpdateUrl;
+      appConfig.enableLoginResetEmail = v.enableLoginResetEmail;
+      appConfig.enableApiCnt = v.enableApiCnt;
+      appConfig.enableArticleCache = v.enableArticleCache;
+      appConfig.offlineAnnouncement = v.offlineAnnouncement;
+      appConfig.maxLoadCommentPage = v.maxLoadCommentPage;
+      HttpUtil.updateYoltWebTimeout(v.webTimeout);
+      ImgurUtil.setClientId(v.xid);
+      appConfig.imgFailMsg = v.imgFailMsg;
+      appConfig.enableExtImg = v.enableExtImg;
+      appConfig.disableCheckBeforeCommentV2246 = v.disableCheckBeforeCommentV2246;
+      if (minimum >= current) throw new ForceUpdateException();
+      const liveBoards = v.liveBoard === '' ? [] : v.liveBoard.split(',');
+      this.console.setConnectTimeout(v.connectTimeout);
+      this.console.setLoginTimeout(v.loginTimeout);
+      this.console.setKeyword({
+        mainKeyword: v.mainKeyword,
+        favKeyword: v.favKeyword,
+        articleListKeyword: v.articleListKeyword,
+        articleSearchListKeyword: v.articleSearchListKeyword,
+        articleKeyword: v.articleKeyword,
+        mailListKeyword: v.mailListKeyword,
+        mailArticleKeyword: v.mailArticleKeyword,
+        settingCustomKeyword: v.settingCustomKeyword,
+        updateCursorStyleCmd: v.updateCursorStyleCmd,
+        updateCursorStyleKeyword: v.updateCursorStyleKeyword,
+        boardInfoKeyword: v.boardInfoKeyword,
+        editorInfoKeyword: v.editorInfoKeyword,
+        editorAsciiModeKeyword: v.editorAsciiModeKeyword,
+        editorColorModeKeyword: v.editorColorModeKeyword,
+      });
+      this.d.settings.setEnabledFeature({
+        androidUpdateUrl: v.androidUpdateUrl,
+        enableAd: v.enableAd,
+        enableTaAd: v.enableTaAd,
+        version: running,
+        iosUpdateUrl: v.iosUpdateUrl,
+        latestAndroidVersion: v.latestAndroidVersion,
+        sysAnnouncement: v.sysAnnouncement,
+        updateAnnouncement: v.updateAnnouncement,
+        liveAnnouncement: v.liveAnnouncement,
+        liveBoards,
+        canVponAd: v.enableVponAd,
+        canApplovinAd: v.enableApplovinAd,
+        vponBannerRete: v.vponBannerRete,
+        vponFirstRate: v.vponFirstRate,
+        taFirstRate: v.taFirstRate,
+        applovinItv: v.applovinItv,
+      });
+    } catch (e) {
+      if (e instanceof ForceUpdateException) throw e;
+      this.analytics.sendGaEvent(AnalyticsEventType.ERR_APP_VERSION, { msg: String(e) });
+      this.d.settings.setEnabledFeature({
+        androidUpdateUrl: '',
+        enableAd: true,
+        enableTaAd: true,
+        version: '99.99.99',
+        iosUpdateUrl: '',
+        latestAndroidVersion: '99.99.99',
+        sysAnnouncement: '',
+        updateAnnouncement: '',
+      });
+    }
+  }
+
+  async getTopBoards(): Promise<void> {
+    try {
+      await this.d.api.getTopBoards();
+      await this.d.api.getTopThreads();
+    } catch (e) {
+      debugLog(`getTopBoards error ${String(e)}`);
+    }
+  }
+
+  async loadMyAds(): Promise<void> {
+    try {
+      AdService.instance.setAds(await this.d.api.getAds());
+    } catch (e) {
+      debugLog(`loadMyAds error ${String(e)}`);
+      AdService.instance.setAds([]);
+    }
+  }
+
+  async loadHotKeywords(): Promise<void> {
+    try {
+      await this.d.api.loadHotKeywords();
+    } catch (e) {
+      debugLog(`loadHotKeywords error ${String(e)}`);
+    }
+  }
+
+  /** The new-mail flag from the screen; a toast on each change to new mail. */
+  updateHasMail(): void {
+    let m = false;
+    try {
+      m = this.console.checkMail?.() ?? false;
+    } catch {
+      m = false;
+    }
+    if (this.hasNewMail !== true && m) this.d.view.showRecvMailToast();
+    this.hasNewMail = m;
+    this.rebuild();
+  }
+
+  // ---- tabs ----
+
+  /** Every change of login status selects the first tab. */
+  tabsFor(status: LoginStatus): { loggedIn: boolean; index: number } {
+    if (status !== this.lastLoginStatus) {
+      this.currentIndex = 0;
+      this.lastLoginStatus = status;
+    }
+    return { loggedIn: isAuthenticated(status), index: this.currentIndex };
+  }
+
+  /** A tap on a tab: true when the tab changed, false when the selected one was tapped again. */
+  onTabTapped(index: number): boolean {
+    if (index !== this.currentIndex) {
+      this.currentIndex = index;
+      this.rebuild();
+      return true;
+    }
+    return false;
+  }
+
+  /** A back press on the tabs: true lets it through (the app closes). */
+  onBackPressed(): boolean {
+    const now = Date.now();
+    const d = now - this.lastBackPressedAt;
+    this.lastBackPressedAt = now;
+    if (d < backAgainMs) return true;
+    this.d.view.showBackToast();
+    return false;
+  }
+
+  // ---- lifecycle ----
+
+  async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
+    if (state === 'paused') {
+      this.pausedAt = Date.now();
+      debugLog(`app in paused ${new Date(this.pausedAt).toISOString()}`);
+      return;
+    }
+    if (state !== 'resumed') {
+      debugLog(`app in ${state}`);
+      return;
+    }
+    if (!this.isInit || this.console.isEditArticle) return;
+    const now = Date.now();
+    const d = Math.abs(now - (this.pausedAt ?? now));
+    debugLog(`pausedDuration ${d}`);
+    if (d > longPauseMs) {
+      this.analytics.sendGaEvent(AnalyticsEventType.E_RESUME_RESTART);
+      this.console.restartApp();
+      return;
+    }
+    this.pausedAt = now;
+    if (!this.canResumedAppConnect()) {
+      debugLog('app in resumed');
+      return;
+    }
+    this.console.isAppResumedReconnect = true;
+    try {
+      const silent = this.d.settings.deleteOtherConnectType === DeleteOtherConnectType.DELETE;
+      const alive = silent ? await this.console.checkConnection() : await this.d.connectDialog.openConnectCheckDialog(this.console.homePageContext);
+      if (alive !== true) await this.recoverYoltConnection();
+    } catch (e) {
+      this.console.isAppResumedReconnect = false;
+      debugLog(`resume check ended: ${String(e)}`);
+      return;
+    }
+    this.console.isAppResumedReconnect = false;
+    debugLog('app in resumed');
+  }
+
+  canResumedAppConnect(): boolean {
+    return this.console.isLogin() && !this.console.isAppResumedReconnect && !this.console.isRetryIfAnotherJobRunning;
+  }
+
+  async recoverYoltConnection(): Promise<void> {
+    if (this.d.settings.deleteOtherConnectType === DeleteOtherConnectType.DELETE) {
+      await this.console.login(
+        this.console.currentAccount,
+        this.console.currentPassword,
+        async () => {
+          // No one to ask for a code on a silent login: start over instead.
+          this.d.view.restartApp();
+          return null;
+        },
+        { checkDeleteOtherConnectionFn: null, isDeleteLoginErrorRecord: false },
+      );
+      await this.console.recoverYoltConnection({ isLogin: false });
+      return;
+    }
+    await this.d.connectDialog.openConnectDialog(this.console.homePageContext, ConnectDialogType.Reconnect);
+  }
+}

@@ -1,0 +1,104 @@
+import { StreamController } from 'appcore/utils/stream';
+import { vi } from 'vitest';
+import { AnalyticService } from '../../analytics/analyticService';
+import { settingsOver } from '../../blocs/testSettings';
+import { LoginStatus } from '../../blocs/yoltConsoleBloc';
+import { AppVersion } from '../../models/appVersion';
+import { MemoryAnalytics } from '../../utils/platform/analytics';
+import type { ConnectDialogController } from '../../widgets/connectDialogController';
+import type { PrefValue } from '../../utils/platform/preferences';
+import type { HomeConsole } from './homeConsole';
+import { HomePageState, type HomeApi, type HomeView } from './homePageState';
+
+export const goodVersion = { latestIosVersion: '2.3.5', latestAndroidVersion: '2.3.5', minAcceptIosVersion: '2.0.0' };
+
+/** A home page state over fakes, with everything it did written to `calls`. */
+export function homeKit(opts: { version?: Record<string, unknown>; running?: string; prefs?: Record<string, PrefValue>; dialog?: 'ok' | 'reject' } = {}) {
+  const calls: string[] = [];
+  const loginStatus = new StreamController<LoginStatus>();
+  const waterball = new StreamController<boolean>();
+  const mail: boolean[] = [];
+  const console = {
+    loginStatus: LoginStatus.UnAuthenticated,
+    loginStatusStream: loginStatus.stream,
+    waterballStatusStream: waterball.stream,
+    pendingArticleArg: null,
+    currentAccount: 'alice',
+    currentPassword: 'alice-pass',
+    isEditArticle: false,
+    isAppResumedReconnect: false,
+    isRetryIfAnotherJobRunning: false,
+    homePageContext: null,
+    loggedIn: false,
+    connectionAlive: true,
+    resetConsoleStatus: () => calls.push('resetConsoleStatus'),
+    setCurrentPage: (t, o) => calls.push(`setCurrentPage ${t.name} ${o?.board ?? ''}`),
+    setConnectTimeout: (s) => calls.push(`setConnectTimeout ${s}`),
+    setLoginTimeout: (s) => calls.push(`setLoginTimeout ${s}`),
+    setKeyword: () => calls.push('setKeyword'),
+    isLogin() {
+      return this.loggedIn;
+    },
+    login: async (a) => void calls.push(`login ${a}`),
+    async checkConnection() {
+      calls.push('checkConnection');
+      return this.connectionAlive;
+    },
+    recoverYoltConnection: async (o) => void calls.push(`recoverYoltConnection ${o?.isLogin}`),
+    restartApp: () => calls.push('restartApp'),
+    setLoginStatus: () => calls.push('setLoginStatus'),
+    checkMail: () => mail.shift() ?? false,
+  } satisfies HomeConsole & { loggedIn: boolean; connectionAlive: boolean } as HomeConsole & { loggedIn: boolean; connectionAlive: boolean };
+  const api: HomeApi = {
+    isReviewMode: false,
+    getCurrentAppVersion: async () => {
+      calls.push('getCurrentAppVersion');
+      return AppVersion.fromJson({ ...goodVersion, ...opts.version });
+    },
+    isDeleteAccount: async () => false,
+    uploadFcmToken: async () => void calls.push('uploadFcmToken'),
+    getTopBoards: async () => (calls.push('getTopBoards'), []),
+    getTopThreads: async () => (calls.push('getTopThreads'), []),
+    getAds: async () => (calls.push('getAds'), []),
+    loadHotKeywords: async () => void calls.push('loadHotKeywords'),
+  };
+  const connectDialog: ConnectDialogController = {
+    openConnectDialog: async (_c, type, args) => {
+      calls.push(`openConnectDialog ${type.name} ${args?.account ?? ''}`);
+      if (opts.dialog === 'reject') throw new Error('cancelled');
+      return null;
+    },
+    openConnectCheckDialog: async () => {
+      calls.push('openConnectCheckDialog');
+      return console.connectionAlive;
+    },
+  };
+  const view: HomeView = {
+    rebuild: () => undefined,
+    closeAlert: () => calls.push('closeAlert'),
+    showForceUpdateAlert: () => calls.push('showForceUpdateAlert'),
+    showLoadSaveDataFailAlert: () => calls.push('showLoadSaveDataFailAlert'),
+    showInitFailDialog: async () => void calls.push('showInitFailDialog'),
+    showRecvMailToast: () => calls.push('showRecvMailToast'),
+    showBackToast: () => calls.push('showBackToast'),
+    pushArticle: (a) => calls.push(`pushArticle ${a.board} ${a.aid}`),
+    restartApp: () => calls.push('view.restartApp'),
+  };
+  const settings = settingsOver(opts.prefs ?? {});
+  const analytics = new MemoryAnalytics();
+  AnalyticService.setPlatform(analytics);
+  const state = new HomePageState({
+    console,
+    settings: settings.bloc,
+    api,
+    connectDialog,
+    view,
+    appVersion: async () => opts.running ?? '2.3.5',
+    reviewUserName: 'reviewer',
+    initApplovin: () => calls.push('initApplovin'),
+  });
+  return { state, calls, console, api, settings, analytics, mail, waterball, loginStatus };
+}
+
+/** Lets the started sequence run to its end under fake timers. */
+export const flush = () => vi.advanceTimersByTimeAsync(0);

@@ -1,0 +1,29 @@
+import { debugLog } from 'appcore/utils/log';
+import type { PushMessage, PushMessaging } from './utils/platform/pushMessaging';
+
+/** What the push service runs for a message that arrives in the background. */
+export async function firebaseMessagingBackgroundHandler(push: PushMessaging, message: PushMessage): Promise<void> {
+  await push.initialize();
+  debugLog(`Handling a background message ${message.messageId}`);
+}
+
+/**
+ * The push part of the start-up: initialise and wait, register the background handler, then
+ * permission, foreground presentation and the topic, whose failures are all ignored: a
+ * refused permission or a missing push service never stops the app.
+ */
+export async function startPush(push: PushMessaging): Promise<void> {
+  await push.initialize();
+  push.setBackgroundMessageHandler((m) => firebaseMessagingBackgroundHandler(push, m));
+  debugLog('startup: push initialised');
+  try {
+    const answer = await push.requestPermission({ alert: true, badge: true, sound: true });
+    debugLog(`startup: notification permission ${answer}`);
+    await push.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true });
+    await push.subscribeToTopic('all_users');
+  } catch (e) {
+    debugLog(`startup: push set-up skipped ${String(e)}`);
+  }
+  push.onMessage(() => debugLog('RECEIVE_FCM_NOTIF'));
+  push.onMessageOpenedApp(() => debugLog('RECEIVE_FCM_NOTIF_OPEN'));
+}

@@ -1,0 +1,19 @@
+import { debugLog } from 'appcore/utils/log';
+import { Component, type ReactNode } from 'react';
+
+/** A view that fails to build shows a plain black box instead of an error screen. */
+export class BlackBoxBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    debugLog(`build error ${String(error)}`);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <div className="yolt-black-box" style={{ position: 'absolute', inset: 0, background: '#000' }} /> : this.props.children;
+  }
+}
