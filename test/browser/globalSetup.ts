@@ -14,8 +14,10 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     chromiumPath: string;
-    /** The built app, for test files that start a gateway of their own (a fake BBS behind it). */
+    /** The app built for this run, and the fakes behind the shared gateway, for tests that start their own. */
     appDir: string;
+    webUrl: string;
+    backendUrl: string;
   }
 }
 
@@ -59,6 +61,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('appUrl', gateway.url);
   project.provide('chromiumPath', chromiumPath);
   project.provide('appDir', outDir);
+  project.provide('webUrl', web.url);
+  project.provide('backendUrl', backend.url);
   return async () => {
     await gateway.close();
     await backend.close();

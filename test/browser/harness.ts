@@ -25,7 +25,7 @@ export interface AppSession {
  * One browser for a test file, and a fresh context (empty storage) and page for each call of
  * `open`. Phone-sized, touch enabled.
  */
-export function useBrowser(): { open(path?: string): Promise<Page>; session(): AppSession } {
+export function useBrowser(): { open(path?: string, beforeLoad?: (page: Page) => Promise<void>): Promise<Page>; session(): AppSession } {
   let browser: Browser | null = null;
   let current: AppSession | null = null;
   beforeAll(async () => {
@@ -35,7 +35,7 @@ export function useBrowser(): { open(path?: string): Promise<Page>; session(): A
     await browser?.close();
   });
   return {
-    async open(path = '/') {
+    async open(path = '/', beforeLoad?: (page: Page) => Promise<void>) {
       await current?.context.close();
       const context = await browser!.newContext({
         viewport: { width: 390, height: 844 },
@@ -46,6 +46,8 @@ export function useBrowser(): { open(path?: string): Promise<Page>; session(): A
       });
       const page = await context.newPage();
       current = { browser: browser!, context, page };
+      // Clocks and init scripts must be in place before the app's first script runs.
+      await beforeLoad?.(page);
       await page.goto(appUrl() + path);
       return page;
     },

@@ -5,6 +5,7 @@ import { ArticleTestPage } from './ArticleTestPage';
 import { TestYoltPage } from './console/TestYoltPage';
 import { YoltScreenPage } from './console/YoltScreenPage';
 import { FoundationResultPage, FoundationTestPage } from './FoundationTestPage';
+import { RouteProbePage } from './RouteProbePage';
 
 /** Pages for trying the app by hand and in browser tests; opened with "?devpage=<name>". */
 export const devRoutes: Record<string, RouteBuilder> = {
@@ -15,6 +16,7 @@ export const devRoutes: Record<string, RouteBuilder> = {
   boardPagesTest: () => <BoardPagesTestPage />,
   yoltScreen: () => <YoltScreenPage />,
   testYoltPage: () => <TestYoltPage />,
+  routeProbe: () => <RouteProbePage />,
 };
 
 export function devPageRequested(): string | null {

@@ -1,0 +1,40 @@
+import { useEffect } from 'react';
+import { useBuildContext } from '../../widgets/buildContext';
+import { useNavigator } from '../../widgets/navigator/navigatorContext';
+import { AppBrowser } from '../browser/AppBrowser';
+
+export interface RouteProbeHooks {
+  push(name: string, argument?: unknown): void;
+  openInAppBrowser(url: string): boolean;
+  pop(): void;
+}
+
+declare global {
+  interface Window {
+    yoltProbe?: RouteProbeHooks;
+  }
+}
+
+/** Opens routes and the in-app browser by hand, for trying pages and for browser tests. */
+export function RouteProbePage() {
+  const navigator = useNavigator();
+  const context = useBuildContext();
+  useEffect(() => {
+    window.yoltProbe = {
+      push: (name, argument) => void navigator.pushNamed(name, argument === undefined ? {} : { arguments: argument }),
+      openInAppBrowser: (url) => AppBrowser.openInAppBrowser(context, url),
+      pop: () => void navigator.pop(),
+    };
+    return () => {
+      window.yoltProbe = undefined;
+    };
+  }, [navigator, context]);
+  return (
+    <div className="yolt-placeholder" data-testid="route-probe">
+      <h2>routes</h2>
+      <button type="button" data-testid="probe-search" onClick={() => void navigator.pushNamed('search')}>
+        search
+      </button>
+    </div>
+  );
+}

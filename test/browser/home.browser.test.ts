@@ -1,0 +1,185 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser } from './harness';
+
+const { open } = useBrowser();
+
+/** Collects the app's debug lines (they go to the console). */
+function captureLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+/** Fake timers before the first script, a refused notification permission, and the log. */
+async function openApp(path = '/', options: { permission?: 'denied' | 'throws'; waitForTabs?: boolean } = {}) {
+  let lines: string[] = [];
+  const page = await open(path, async (p) => {
+    lines = captureLog(p);
+    await p.clock.install();
+    await p.addInitScript((mode) => {
+      Notification.requestPermission = () => (mode === 'throws' ? Promise.reject(new Error('no push here')) : Promise.resolve('denied'));
+    }, options.permission ?? 'denied');
+  });
+  if (options.waitForTabs !== false) await page.getByTestId('tabs').waitFor();
+  return { page, lines };
+}
+
+const tabLabels = (page: Page) => page.locator('.yolt-tab-label').allTextContents();
+const homeMark = (page: Page) => page.evaluate(() => ((window.yoltHome as unknown as { mark?: number }) ?? {}).mark ?? 0);
+const markHome = (page: Page) => page.evaluate(() => ((window.yoltHome as unknown as { mark: number }).mark = 1));
+
+describe('start-up and the home page', () => {
+  it.each(['denied', 'throws'] as const)('starts in order and shows the logged-out tabs when the push permission %s', async (permission) => {
+    const { page, lines } = await openApp('/', { permission });
+    expect(await tabLabels(page)).toEqual(['精選', '最愛', '收藏', '熱門', '分類', '設定']);
+    const at = (prefix: string) => lines.findIndex((l) => l.startsWith(prefix));
+    const order = ['startup: holders created', 'startup: push initialised', 'startup: running the interface', 'acceptVersion:'].map(at);
+    expect(order.every((i) => i >= 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    expect(await page.getByTestId('fab-login').isVisible()).toBe(true);
+  });
+
+  it('selects tabs, and the body follows', async () => {
+    const { page } = await openApp();
+    await page.getByTestId('tab-4').click();
+    expect(await page.getByTestId('home-body').getAttribute('data-tab')).toBe('ClassPage');
+    await page.getByTestId('tab-4').click();
+    expect(await page.getByTestId('home-body').getAttribute('data-tab')).toBe('ClassPage');
+  });
+
+  it('runs the refreshes at their periods', async () => {
+    const { page } = await openApp();
+    await page.waitForLoadState('networkidle');
+    const hits: string[] = [];
+    page.on('response', (r) => hits.push(new URL(r.url()).pathname));
+    const count = (part: string) => hits.filter((h) => h.includes(part)).length;
+    await page.clock.runFor(900_000 - 1000);
+    expect(count('/fenk/version')).toBe(0);
+    // One period at a time, each answer in before the next jump: a jump over a request in
+    // flight would run out its time-out.
+    const expected = { version: 0, threads: 0, keywords: 0 };
+    for (let t = 900_000; t <= 10_800_000; t += 300_000) {
+      await page.clock.runFor(t === 900_000 ? 1000 : 300_000);
+      if (t % 900_000 === 0) expected.version++;
+      if (t % 3_600_000 === 0) expected.threads++;
+      if (t % 10_800_000 === 0) expected.keywords++;
+      await expect.poll(() => [count('/fenk/version'), count('/hot_threads'), count('/hot_keywords')]).toEqual([expected.version, expected.threads, expected.keywords]);
+    }
+  });
+
+  it('the back key warns first and leaves on a second press within 2 s', async () => {
+    const { page } = await openApp();
+    const app = page.url();
+    // A tap first: browsers skip history entries of pages the user never touched.
+    await page.getByTestId('tab-1').click();
+    await page.goBack();
+    await page.getByText('再按返回即可離開').waitFor();
+    expect(page.url()).toBe(app);
+    await page.clock.runFor(2500);
+    await page.goBack();
+    await page.getByText('再按返回即可離開').waitFor();
+    expect(page.url()).toBe(app);
+    await page.clock.runFor(1500);
+    await page.goBack();
+    await expect.poll(() => page.url()).not.toBe(app);
+  });
+
+  it.each([
+    ['more than 6 h restarts the interface', '06:00:01', true],
+    ['6 h or less keeps it', '05:59:59', false],
+  ])('a resume after %s', async (_n, pause, restarts) => {
+    const { page, lines } = await openApp();
+    await markHome(page);
+    const setVisible = (visible: boolean) =>
+      page.evaluate((v) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (v ? 'visible' : 'hidden') });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, visible);
+    await setVisible(false);
+    await page.clock.fastForward(pause);
+    await setVisible(true);
+    if (restarts) {
+      await expect.poll(() => homeMark(page)).toBe(0);
+      await page.getByTestId('tabs').waitFor();
+    } else {
+      await expect.poll(() => lines.includes('app in resumed')).toBe(true);
+      expect(await homeMark(page)).toBe(1);
+    }
+  });
+});
+
+describe('deep links', () => {
+  const query = 'board=Gossiping&aid=1AbCdEfG&uid=bob&post_at=1700000000';
+
+  it('a link in the start address opens its article after the start-up, with an empty title when none is given', async () => {
+    const { page } = await openApp(`/?${query}`, { waitForTabs: false });
+    const article = page.locator('[data-page="ArticlePage"]');
+    await article.waitFor();
+    const arg = JSON.parse((await article.getByTestId('placeholder-argument').textContent())!);
+    expect(arg).toMatchObject({ board: 'Gossiping', aid: '1AbCdEfG', author: 'bob', title: '', postAt: '1700000000', refresh: true });
+  });
+
+  it('a later link restarts into its article; an incomplete one is ignored', async () => {
+    const { page } = await openApp('/');
+    await markHome(page);
+    await page.evaluate(() => (location.hash = '#?board=Stock&aid=1AbCdEfG&uid=bob'));
+    await page.clock.runFor(1000);
+    expect(await homeMark(page)).toBe(1);
+    await page.evaluate((q) => (location.hash = `#?${q.replace('Gossiping', 'Stock')}&title=T`), query);
+    await expect.poll(() => homeMark(page)).toBe(0);
+    const article = page.locator('[data-page="ArticlePage"]');
+    await article.waitFor();
+    expect(JSON.parse((await article.getByTestId('placeholder-argument').textContent())!)).toMatchObject({ board: 'Stock', title: 'T' });
+  });
+});
+
+describe('routes', () => {
+  const routes: [string, string, unknown][] = [
+    ['articleIndex', 'ArticleIndexPage', { board: '', title: '' }],
+    ['articleIndexPick', 'ArticleIndexPickedPage', null],
+    ['articleIndexSearch', 'ArticleIndexSearchResultPage', {}],
+    ['article', 'ArticlePage', null],
+    ['articleTitleEditor', 'ArticleTitleEditorPage', null],
+    ['articleEditor', 'ArticleEditorPage', null],
+    ['class', 'ClassPage', null],
+    ['login', 'LoginYoltPage', undefined],
+    ['loginYolt', 'LoginYoltPage', undefined],
+    ['userInfo', 'UserInfoPage', null],
+    ['userCommentByArticle', 'UserCommentByArticle', null],
+    ['search', 'SearchPage', undefined],
+    ['searchBoard', 'SearchBoardPage', undefined],
+    ['userArticle', 'UserArticlePage', null],
+    ['searchByBoard', 'SearchByBoardPage', null],
+    ['favEdit', 'FavoriteBoardEditPage', undefined],
+    ['topArticlePreference', 'TopArticlePreferencePage', undefined],
+    ['WaterballUserMsg', 'WaterballUserMsgPage', null],
+    ['meme', 'MemePage', undefined],
+    ['testYoltPage', 'TestYoltPage', undefined],
+    ['yoltScreen', 'YoltScreenPage', undefined],
+  ];
+
+  it('every route opens with its argument and without one', async () => {
+    const page = await open('/?devpage=routeProbe');
+    await page.getByTestId('route-probe').waitFor();
+    for (const [name, pageName, without] of routes) {
+      for (const arg of [{ board: 'Test', marker: name }, undefined]) {
+        await page.evaluate(([n, a]) => window.yoltProbe!.push(n as string, a), [name, arg] as const);
+        const top = page.locator('section.yolt-page:not(.yolt-covered)').last();
+        if (pageName === 'TestYoltPage') {
+          await expect.poll(() => top.getByTestId('test-yolt-page').getAttribute('data-board')).toBe(arg ? 'Test' : '');
+        } else if (pageName === 'YoltScreenPage') {
+          await top.getByTestId('yolt-screen-page').waitFor();
+        } else {
+          await expect.poll(() => top.getByTestId('placeholder-name').textContent()).toBe(pageName);
+          const shown = await top.getByTestId('placeholder-argument').textContent();
+          if (arg) expect(JSON.parse(shown!)).toEqual(arg);
+          else if (without === undefined) expect(shown).toBe('(none)');
+          else if (without === null) expect(shown === 'null' || (await top.getByTestId('placeholder-missing').count()) === 1).toBe(true);
+          else expect(JSON.parse(shown!)).toEqual(without);
+        }
+        await page.evaluate(() => window.yoltProbe!.pop());
+      }
+    }
+  });
+});
