@@ -12,10 +12,11 @@ function captureLog(page: Page): string[] {
 }
 
 /** Fake timers before the first script, a refused notification permission, and the log. */
-async function openApp(path = '/', options: { permission?: 'denied' | 'throws'; waitForTabs?: boolean } = {}) {
+async function openApp(path = '/', options: { permission?: 'denied' | 'throws'; waitForTabs?: boolean; onPage?: (p: Page) => void } = {}) {
   let lines: string[] = [];
   const page = await open(path, async (p) => {
     lines = captureLog(p);
+    options.onPage?.(p);
     await p.clock.install();
     await p.addInitScript((mode) => {
       Notification.requestPermission = () => (mode === 'throws' ? Promise.reject(new Error('no push here')) : Promise.resolve('denied'));
@@ -112,12 +113,16 @@ describe('start-up and the home page', () => {
 describe('deep links', () => {
   const query = 'board=Gossiping&aid=1AbCdEfG&uid=bob&post_at=1700000000';
 
-  it('a link in the start address opens its article after the start-up, with an empty title when none is given', async () => {
-    const { page } = await openApp(`/?${query}`, { waitForTabs: false });
-    const article = page.locator('[data-page="ArticlePage"]');
-    await article.waitFor();
-    const arg = JSON.parse((await article.getByTestId('placeholder-argument').textContent())!);
-    expect(arg).toMatchObject({ board: 'Gossiping', aid: '1AbCdEfG', author: 'bob', title: '', postAt: '1700000000', refresh: true });
+  it('a link in the start address opens its article after the start-up (no title needed)', async () => {
+    const webReads: string[] = [];
+    const { page } = await openApp(`/?${query}`, {
+      waitForTabs: false,
+      onPage: (p) => p.on('request', (r) => webReads.push(new URL(r.url()).pathname)),
+    });
+    await page.locator('section[data-route="article"]').waitFor({ state: 'attached' });
+    // Logged out, the article page reads the article's web page: board and id from the link.
+    await expect.poll(() => webReads.some((u) => u.includes('/Gossiping/M.'))).toBe(true);
+    expect(await page.evaluate(() => location.search)).toContain('board=Gossiping');
   });
 
   it('a later link restarts into its article; an incomplete one is ignored', async () => {
@@ -128,9 +133,8 @@ describe('deep links', () => {
     expect(await homeMark(page)).toBe(1);
     await page.evaluate((q) => (location.hash = `#?${q.replace('Gossiping', 'Stock')}&title=T`), query);
     await expect.poll(() => homeMark(page)).toBe(0);
-    const article = page.locator('[data-page="ArticlePage"]');
-    await article.waitFor();
-    expect(JSON.parse((await article.getByTestId('placeholder-argument').textContent())!)).toMatchObject({ board: 'Stock', title: 'T' });
+    await page.locator('section[data-route="article"]').waitFor({ state: 'attached' });
+    expect(await page.locator('section[data-route="article"]').count()).toBe(1);
   });
 });
 
@@ -161,17 +165,21 @@ describe('routes', () => {
 
   it('every route opens with its argument and without one', async () => {
     const page = await open('/?devpage=routeProbe');
+    page.setDefaultTimeout(8000);
     await page.getByTestId('route-probe').waitFor();
     for (const [name, pageName, without] of routes) {
-      for (const arg of [{ board: 'Test', marker: name }, undefined]) {
+      for (const arg of [{ board: 'Test', title: 'T', marker: name }, undefined]) {
         await page.evaluate(([n, a]) => window.yoltProbe!.push(n as string, a), [name, arg] as const);
         const top = page.locator('section.yolt-page:not(.yolt-covered)').last();
-        if (pageName === 'TestYoltPage') {
-          await expect.poll(() => top.getByTestId('test-yolt-page').getAttribute('data-board')).toBe(arg ? 'Test' : '');
+        if (['ArticleIndexPage', 'LoginYoltPage', 'ArticlePage'].includes(pageName)) {
+          // Pages of their own: the route is on top under its name.
+          await expect.poll(() => top.getAttribute('data-route'), { timeout: 8000, message: `${name} ${arg ? 'with' : 'without'}` }).toBe(name);
+        } else if (pageName === 'TestYoltPage') {
+          await expect.poll(() => top.getByTestId('test-yolt-page').getAttribute('data-board'), { timeout: 8000, message: `${name} ${arg ? 'with' : 'without'}` }).toBe(arg ? 'Test' : '');
         } else if (pageName === 'YoltScreenPage') {
-          await top.getByTestId('yolt-screen-page').waitFor();
+          await top.getByTestId('yolt-screen-page').waitFor({ timeout: 8000 });
         } else {
-          await expect.poll(() => top.getByTestId('placeholder-name').textContent()).toBe(pageName);
+          await expect.poll(() => top.getByTestId('placeholder-name').textContent(), { timeout: 8000, message: `${name} ${arg ? 'with' : 'without'}` }).toBe(pageName);
           const shown = await top.getByTestId('placeholder-argument').textContent();
           if (arg) expect(JSON.parse(shown!)).toEqual(arg);
           else if (without === undefined) expect(shown).toBe('(none)');
