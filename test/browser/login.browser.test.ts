@@ -283,6 +283,8 @@ describe('login page and connect dialog', () => {
             }
           }, 20);
           hooks.console.restartApp();
+          // The hooks of the swept page must not be mistaken for the new page's.
+          window.yoltDialogs = undefined;
         }),
     );
     expect(await answered).toBe('error:ConnectDialogDismissedError');

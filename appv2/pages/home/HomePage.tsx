@@ -76,6 +76,7 @@ export function HomePage() {
       view,
       appVersion: () => platform().appInfo.version(),
       reviewUserName: specialAccounts.reviewUserName,
+      skipDefaultLogin: devPageRequested() !== null,
     });
   });
 

@@ -72,6 +72,11 @@ export interface HomeDeps {
   appVersion: () => Promise<string>;
   /** The configured review user name ("" when none). */
   reviewUserName: string;
+  /**
+   * A developer page opened from the address owns the terminal: the start-up then leaves the
+   * default login to it.
+   */
+  skipDefaultLogin?: boolean;
   /** Starts the banner-ad service; only a start-up that has not finished asks. */
   initApplovin?: () => void;
   analytics?: AnalyticService;
@@ -162,7 +167,7 @@ export class HomePageState {
           return;
         }
       }
-      if (account !== '') {
+      if (account !== '' && !this.d.skipDefaultLogin) {
         try {
           await this.d.connectDialog.openConnectDialog(this.console.homePageContext, ConnectDialogType.Connect, { account, pwd: password });
         } catch (e) {
