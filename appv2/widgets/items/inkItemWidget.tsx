@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../color';
 
 const longPressMs = 500;
@@ -22,17 +22,23 @@ export function InkItemWidget({
   testId?: string;
 }) {
   const active = !!(onTap || onLongPress);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let longPressed = false;
+  // Kept across renders: a list that redraws while a finger is down must neither lose the
+  // pending long press nor let the following click count as a tap.
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longPressed = useRef(false);
+  const onLongPressRef = useRef(onLongPress);
+  onLongPressRef.current = onLongPress;
+  useEffect(() => () => clearTimeout(timer.current), []);
   const start = () => {
-    longPressed = false;
+    longPressed.current = false;
+    clearTimeout(timer.current);
     if (!onLongPress) return;
-    timer = setTimeout(() => {
-      longPressed = true;
-      onLongPress();
+    timer.current = setTimeout(() => {
+      longPressed.current = true;
+      onLongPressRef.current?.();
     }, longPressMs);
   };
-  const stop = () => clearTimeout(timer);
+  const stop = () => clearTimeout(timer.current);
   return (
     <div className={'yolt-ink-item' + (isTopBorder ? ' yolt-ink-item-border' : '')} data-testid={testId}>
       <div
@@ -44,7 +50,7 @@ export function InkItemWidget({
         onPointerLeave={stop}
         onContextMenu={(e) => onLongPress && e.preventDefault()}
         onClick={() => {
-          if (!longPressed) onTap?.();
+          if (!longPressed.current) onTap?.();
         }}
       >
         <div style={{ padding, margin: 5 }}>{child}</div>
