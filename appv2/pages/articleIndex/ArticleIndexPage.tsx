@@ -74,8 +74,10 @@ const ArticleRow = memo(function ArticleRow({ r, color, actions }: { r: ArticleI
 
 /** One board's article list, newest first, paging older rows in as the end comes near. */
 export function ArticleIndexPage() {
-  const argument = useRouteArguments<ArticleIndexPageArg>() ?? { board: '', title: '' };
-  const { board, title } = argument;
+  const argument = useRouteArguments<Partial<ArticleIndexPageArg>>() ?? {};
+  // A route pushed with a partial argument (a link, a developer page) still opens the board.
+  const board = typeof argument.board === 'string' ? argument.board : '';
+  const title = typeof argument.title === 'string' ? argument.title : board;
   const { console: yolt, api, dialogs } = useBoardHolders();
   const settings = useYoltSettingBloc();
   const navigator = useNavigator();
