@@ -30,7 +30,7 @@ export function HomeFloatingButtons({ status }: { status: LoginStatus }) {
   const consoleBloc = useYoltConsoleBloc();
   const dev = AppConst.isDev();
   return (
-    <div className="yolt-fab-row">
+    <div className="yolt-home-fab-row">
       <DevConsoleButton />
       {status !== LoginStatus.Authenticated ? <Fab label="登入" testId="fab-login" onTap={() => void navigator.pushNamed('login')} /> : null}
       {dev ? <Fab label="restart" testId="fab-restart" onTap={() => RestartWidget.restartApp(context)} /> : null}
