@@ -76,6 +76,9 @@ describe('retrying a busy terminal', () => {
     const { attempts, job } = timedBoardJob(rig);
     rig.bloc._yolt.setCurrentJob('holder');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    // A middle draw: the waits are 400 and 800 ms, so the third attempt comes at 1200 ms (a
+    // low draw would bring it inside the first second).
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
     const done = rig.bloc.retryIfAnotherJobRunning(job, 'getBoardArticleIndexs');
     await vi.advanceTimersByTimeAsync(1000); // attempts 1 and 2 refused
     expect(attempts).toHaveLength(2);
