@@ -58,10 +58,53 @@ export function useBrowser(): { open(path?: string, beforeLoad?: (page: Page) =>
   };
 }
 
-/** Opens the foundation test page and waits until it is up. */
-export async function openFoundationPage(open: (path?: string) => Promise<Page>): Promise<Page> {
-  const page = await open('/?devpage=foundationTest');
+const clockStart = Date.UTC(2026, 0, 1);
+
+/**
+ * For `open`: puts the page on Playwright's fake clock, frozen from its first script on. No
+ * timer of the page fires unless the test steps the clock with `page.clock.runFor`, so timed
+ * behaviour is checked to the millisecond whatever the machine's load.
+ */
+export async function frozenClock(page: Page): Promise<void> {
+  await page.clock.install({ time: clockStart });
+  await page.clock.pauseAt(clockStart + 1000);
+}
+
+/** Waits until the page has run every task queued so far (React's scheduler included). */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      }),
+  );
+}
+
+/**
+ * Waits until every finite animation of the page has ended (a page sliding in, a dialog growing),
+ * so that boxes read from here on are where a finger will find them.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ).then(() => undefined),
+  );
+}
+
+/** Opens the foundation test page and waits until it is up and has slid into place. */
+export async function openFoundationPage(
+  open: (path?: string, beforeLoad?: (page: Page) => Promise<void>) => Promise<Page>,
+  beforeLoad?: (page: Page) => Promise<void>,
+): Promise<Page> {
+  const page = await open('/?devpage=foundationTest', beforeLoad);
   await page.getByTestId('mount').waitFor();
   await page.waitForFunction(() => window.yoltTest !== undefined);
+  await animationsDone(page);
   return page;
 }
