@@ -1,35 +1,38 @@
 import { describe, expect, it } from 'vitest';
-import { openFoundationPage, useBrowser } from './harness';
+import { frozenClock, openFoundationPage, settle, useBrowser } from './harness';
 
 const { open } = useBrowser();
 
 describe('toasts', () => {
   it('follow one another, each for its full time, then fade in 350 ms', async () => {
-    const page = await openFoundationPage(open);
-    const timeline = await page.evaluate(async () => {
-      const seen: { text: string | null; at: number }[] = [];
-      const t0 = performance.now();
-      let last: string | null = null;
-      const obs = new MutationObserver(() => {
-        const now = document.querySelector('[data-testid="toast"] .yolt-toast-text')?.textContent ?? null;
-        if (now !== last) seen.push({ text: now, at: performance.now() - t0 });
-        last = now;
-      });
-      obs.observe(document.body, { childList: true, subtree: true, characterData: true });
+    // On a frozen fake clock: each step below is exact, whatever the machine's load.
+    const page = await openFoundationPage(open, frozenClock);
+    const toast = page.getByTestId('toast');
+    const state = () =>
+      toast.evaluateAll((els) =>
+        els.map((e) => `${e.querySelector('.yolt-toast-text')?.textContent}${e.classList.contains('yolt-toast-fading') ? ' (fading)' : ''}`),
+      );
+    await page.evaluate(() => {
       window.yoltTest!.showMsgToast('第一則');
       window.yoltTest!.showMessageToast('第二則\n兩行');
-      while (seen.length < 3) await new Promise((r) => setTimeout(r, 20));
-      obs.disconnect();
-      return seen;
     });
-    expect(timeline.map((s) => s.text)).toEqual(['第一則', '第二則\n兩行', null]);
-    const [first, second, gone] = timeline;
-    expect(first!.at).toBeLessThan(1000);
-    // 1 s shown + 350 ms fading, then the 2 s toast and its fade.
-    expect(second!.at - first!.at).toBeGreaterThanOrEqual(1350 - 30);
-    expect(second!.at - first!.at).toBeLessThan(1350 + 1000);
-    expect(gone!.at - second!.at).toBeGreaterThanOrEqual(2350 - 30);
-    expect(gone!.at - second!.at).toBeLessThan(2350 + 1000);
+    await expect.poll(state).toEqual(['第一則']);
+    // [ms to step, what shows after it]: 1 s shown + 350 ms fading, then the 2 s toast and its fade.
+    const steps: [number, string[]][] = [
+      [999, ['第一則']],
+      [1, ['第一則 (fading)']],
+      [349, ['第一則 (fading)']],
+      [1, ['第二則\n兩行']],
+      [1999, ['第二則\n兩行']],
+      [1, ['第二則\n兩行 (fading)']],
+      [349, ['第二則\n兩行 (fading)']],
+      [1, []],
+    ];
+    for (const [ms, shows] of steps) {
+      await page.clock.runFor(ms);
+      await settle(page);
+      expect(await state()).toEqual(shows);
+    }
   });
 
   it('never take a tap from the page below', async () => {
