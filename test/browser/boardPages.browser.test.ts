@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useBrowser } from './harness';
+import { settle, useBrowser } from './harness';
 
 const { open } = useBrowser();
 
@@ -14,12 +14,14 @@ const calls = (page: Page) => page.evaluate(() => [...window.boardTest!.calls]);
 const row = (page: Page, board: string) => page.locator(`[data-testid="favorite-row"]:has([data-board="${board}"])`);
 const listPage = (page: Page, board: string) => page.locator(`[data-testid="article-index-page"][data-board="${board}"]`);
 
-/** A finger held on the row until its long press fires. */
+/** A finger held on the row until its long press has opened the row's sheet. */
 async function longPress(page: Page, target: ReturnType<Page['locator']>) {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(650);
+  // Released only once the press has done its work: on a loaded machine a release sent after a
+  // fixed wait can reach the page before the press's own timer has fired.
+  await page.getByTestId('favorite-sheet').waitFor();
   await page.mouse.up();
 }
 
@@ -70,14 +72,28 @@ describe('favourites, logged in', () => {
     expect(await rows.nth(3).getByTestId('row-number').textContent()).toBe(' #60');
     await page.screenshot({ path: 'test-results/board-list.png' });
 
-    for (let i = 0; i < 6; i++) {
-      await scrollToEnd(page, 'Stock');
-      await page.waitForTimeout(60);
-    }
-    await expect.poll(async () => board.locator('[data-testid="row-number"]').last().textContent()).toBe(' #1');
-    const more = (await calls(page)).filter((c) => c === 'getMoreBoardArticleIndexs Stock').length;
+    // Scrolled to the end again at each look, so each older page is asked for once the one
+    // before it has come, however long the holder takes.
+    const more = async () => (await calls(page)).filter((c) => c === 'getMoreBoardArticleIndexs Stock').length;
+    const lastNumber = () => board.locator('[data-testid="row-number"]').last().textContent();
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page, 'Stock');
+        return lastNumber();
+      })
+      .toBe(' #1');
     // Two older pages, then one try that finds nothing; later scrolls ask no more.
-    expect(more).toBe(3);
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page, 'Stock');
+        return more();
+      })
+      .toBe(3);
+    for (let i = 0; i < 3; i++) {
+      await scrollToEnd(page, 'Stock');
+      await settle(page);
+    }
+    expect(await more()).toBe(3);
 
     // Back on the tab, the visited board lost its unread mark.
     await board.getByTestId('back').click();
@@ -252,12 +268,12 @@ describe('favourites, logged out', () => {
     await row(page, 'Test').click();
     const board = listPage(page, 'Test');
     await board.getByTestId('article-row').first().waitFor();
-    for (let i = 0; i < 5; i++) {
-      await scrollToEnd(page, 'Test');
-      await page.waitForTimeout(150);
-    }
-    const titles = await board.getByTestId('row-title').allTextContents();
-    expect(titles.some((t) => t.includes('第1篇'))).toBe(true);
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page, 'Test');
+        return (await board.getByTestId('row-title').allTextContents()).some((t) => t.includes('第1篇'));
+      })
+      .toBe(true);
     expect(await board.getByTestId('board-user-count').count()).toBe(0);
   });
 });
