@@ -6,7 +6,7 @@ import { AppConst, AppSettings, appConfig } from '../const';
 import { DeleteOtherConnectType, DeleteOtherConnectTypeHelper } from '../models/deleteOtherConnectType';
 import { AnnotationUser, CollectionArticle, SearchKeyword } from '../models/userLists';
 import { YoltAccount } from '../models/yoltAccount';
-import { BroadcastStream } from '../utils/broadcast';
+import { StreamController, type Stream } from 'appcore/utils/stream';
 import { platform as currentPlatform, type Platform } from '../utils/platform';
 import { MemoryPreferences, readPref, type KeyValuePreferences, type PrefValue } from '../utils/platform/preferences';
 import type { ProtectedStorage } from '../utils/platform/protectedStorage';
@@ -65,7 +65,7 @@ export class YoltSettingBloc extends YoltSettingLists {
   saveAccounts: YoltAccount[] = [];
   private _jwt = '';
 
-  private readonly _favoriteBoardsStream = new BroadcastStream<Board[]>();
+  private readonly _favoriteBoardsStream = new StreamController<Board[]>();
   private _favoriteBoardNames: string[] = [];
   private _favoriteBoards: Board[] = [];
   private _favoriteBoardSet = new Set<string>();
@@ -98,7 +98,7 @@ export class YoltSettingBloc extends YoltSettingLists {
   hasNewWaterball = false;
   waterballMessageList: WaterballMessage[] = [];
   waterballMessageMap = new Map<string, WaterballMessage[]>();
-  private readonly _waterballMessagesStream = new BroadcastStream<Map<string, WaterballMessage[]>>();
+  private readonly _waterballMessagesStream = new StreamController<Map<string, WaterballMessage[]>>();
 
   applovinCanLoadAt: Date;
 
@@ -134,11 +134,11 @@ export class YoltSettingBloc extends YoltSettingLists {
   get favoriteBoardSet(): ReadonlySet<string> {
     return this._favoriteBoardSet;
   }
-  get favoriteBoardsStream(): BroadcastStream<Board[]> {
-    return this._favoriteBoardsStream;
+  get favoriteBoardsStream(): Stream<Board[]> {
+    return this._favoriteBoardsStream.stream;
   }
-  get waterballMessagesStream(): BroadcastStream<Map<string, WaterballMessage[]>> {
-    return this._waterballMessagesStream;
+  get waterballMessagesStream(): Stream<Map<string, WaterballMessage[]>> {
+    return this._waterballMessagesStream.stream;
   }
 
   // ---- loading ----
