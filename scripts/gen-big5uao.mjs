@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const dataDir = process.env.BIG5UAO_DATA ?? join(root, '..', 'shared', 'data', 'big5-uao');
+const dataDir = process.env.BIG5UAO_DATA ?? join(root, 'data', 'big5-uao');
 
 /** Reads "0xBBBB 0xUUUU" lines into [big5, unicode] pairs. */
 export function readPairs(file) {

@@ -3,13 +3,13 @@ import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
 import { YoltAccount } from '../../models/yoltAccount';
 import { LoginResetEmailPage } from '../../pages/loginYolt/loginResetEmailPage';
 import { AppAlertService } from '../../alerts/appAlertService';
-import { appConfig, AppConst, AppSettings } from '../../const';
-import { platform } from '../../utils/platform/index';
+import { appConfig, AppConst } from '../../const';
 import type { ConnectDialogType } from '../connectDialogController';
 import { useNavigator, useRoute } from '../navigator/navigatorContext';
 import { ConnectDialogModel, type ConnectPair } from './connectDialogModel';
 import { ConnectDialogScreen, type ScreenActions } from './connectDialogScreens';
 import { LoginErrorRecordsDialog } from './loginErrorRecordsDialog';
+import { openContactUs } from './contactUs';
 import { showDialog } from './showDialog';
 
 export interface ConnectDialogProps<T> {
@@ -20,10 +20,6 @@ export interface ConnectDialogProps<T> {
 }
 
 /** Opens the makers' contact form outside the app. */
-export function openContactUs(): void {
-  platform().urlLauncher.open(AppSettings.feedbackUrl).catch(() => undefined);
-}
-
 /**
  * Logs in (or again), answers the BBS's questions with the user, returns the terminal to the
  * user's page and runs the waiting operation; closes with the pair (result, exception).

@@ -14,7 +14,7 @@ import { useNavigatorPop } from './simpleDialogs';
 import { BaseDialog } from './baseDialog';
 import { ConnectDialog } from './connectDialog';
 import type { ConnectPair } from './connectDialogModel';
-import { openContactUs } from './connectDialog';
+import { openContactUs } from './contactUs';
 import { showDialog } from './showDialog';
 
 export const connectBarrier = 'rgba(0, 0, 0, 0.86)';

@@ -1,4 +1,4 @@
-import { openContactUs } from './connectDialog';
+import { openContactUs } from './contactUs';
 import { useNavigatorPop } from './simpleDialogs';
 
 const note: React.CSSProperties = { color: '#fff', fontSize: 13, fontWeight: 300, fontFamily: 'symmingliu, inherit', lineHeight: 1.8, whiteSpace: 'pre-wrap', textAlign: 'center' };
