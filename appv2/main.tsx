@@ -1,6 +1,7 @@
 import { debugLog } from 'appcore/utils/log';
 import { createRoot } from 'react-dom/client';
-import './theme.css';
+import './styles/tokens.css';
+import './styles/base.css';
 import { YoltProviders } from './blocs/providers';
 import { YoltApiBloc } from './blocs/yoltApiBloc';
 import { YoltConsoleBloc } from './blocs/yoltConsoleBloc';

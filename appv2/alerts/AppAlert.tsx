@@ -1,6 +1,8 @@
 import { debugLog } from 'appcore/utils/log';
 import { useEffect, useState, useSyncExternalStore, type ReactNode, type SyntheticEvent } from 'react';
 import { AppAlertService, busyPanelDelayMs, type AppAlertContainer } from './appAlertService';
+import './AppAlert.css';
+import '../widgets/Spinner.css';
 
 const swallow = (e: SyntheticEvent) => {
   e.stopPropagation();

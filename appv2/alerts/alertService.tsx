@@ -1,5 +1,8 @@
 import { AppAlertService } from './appAlertService';
 import { ForceUpdateAlert, LoadSaveDataFailAlert, ReconnectAlert, WaterballFailAlert } from '../alertx/alertViews';
+import './AppAlert.css';
+import './alertService.css';
+import '../widgets/LoadingGrid.css';
 
 const plain = (text: string) => <div className="yolt-alert-text">{text}</div>;
 

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { useYoltSettingBloc } from '../blocs/providers';
 import { appActions } from './appActions';
+import '../alerts/AppAlert.css';
+import './alertViews.css';
 
 function AlertButton({ label, onTap }: { label: string; onTap: () => void }) {
   return (

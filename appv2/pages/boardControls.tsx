@@ -1,5 +1,8 @@
 // Small drawing pieces of the board pages: spinner, back arrow, pull-to-refresh, bottom sheet.
 import { useRef, useState, type ReactNode } from 'react';
+import '../widgets/buttons/buttons.css';
+import '../widgets/Spinner.css';
+import '../widgets/Sheet.css';
 
 export function Spinner({ testId }: { testId?: string }) {
   return <div className="yolt-spinner" data-testid={testId} role="progressbar" />;

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { ToastService } from './toastService';
+import './ToastOverlay.css';
 
 function InfoIcon() {
   return (

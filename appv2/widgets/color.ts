@@ -1,21 +1,67 @@
+import { YoltColor } from 'appcore/core/yoltColor';
+
 /** An ARGB colour value (0xAARRGGBB) as a CSS colour. */
 export function cssColor(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
+  const v = argb >>> 0;
+  const a = ((v >>> 24) & 0xff) / 255;
+  const r = (v >>> 16) & 0xff;
+  const g = (v >>> 8) & 0xff;
+  const b = v & 0xff;
   return a >= 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
 }
 
-/** The standard palette values the pages name. */
+/**
+ * The palette values code needs at run time (a colour chosen per row or per cell), as ARGB.
+ * Each is a token of styles/tokens.css under the name in `colorTokens`; stylesheets use the
+ * token, code uses these, and color.test.ts keeps the two equal.
+ */
 export const Colors = {
+  black: 0xff000000,
+  white: 0xffffffff,
   red: 0xfff44336,
   yellow: 0xffffeb3b,
-  grey: 0xff9e9e9e,
   green: 0xff4caf50,
   blue: 0xff2196f3,
   cyan: 0xff00bcd4,
-  white: 0xffffffff,
-  black: 0xff000000,
   pinkAccent: 0xffff4081,
+  appBar: 0xff25277b,
+  darkRed: 0xff75201a,
+  articleBackground: 0xff181818,
+  grey: 0xff9e9e9e,
+  grey33: 0xff333333,
+  grey55: 0xff555555,
+  grey99: 0xff999999,
+  greyBb: 0xffbbbbbb,
+  commentText: 0xffcccc00,
 } as const;
+
+export type ColorName = keyof typeof Colors;
+
+/** The token of tokens.css that holds each of `Colors`. */
+export const colorTokens: Record<ColorName, string> = {
+  black: 'black',
+  white: 'white',
+  red: 'red',
+  yellow: 'yellow',
+  green: 'green',
+  blue: 'accent',
+  cyan: 'cyan',
+  pinkAccent: 'pink-accent',
+  appBar: 'app-bar',
+  darkRed: 'dark-red',
+  articleBackground: 'article-bg',
+  grey: 'grey',
+  grey33: 'grey-33',
+  grey55: 'grey-55',
+  grey99: 'grey-99',
+  greyBb: 'grey-bb',
+  commentText: 'comment-text',
+};
+
+/** The terminal's 16 colours (tokens `--yolt-term-0` .. `--yolt-term-15`), as the parser stores them. */
+export const terminalColors: readonly number[] = YoltColor.palette.map((c) => c.value);
+
+/** A token of tokens.css as a CSS value, for a style that picks one of several at run time. */
+export function tokenColor(name: ColorName): string {
+  return `var(--yolt-${colorTokens[name]})`;
+}

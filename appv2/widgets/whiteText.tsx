@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import './widgets.css';
 import { cssColor } from './color';
 
 export interface WhiteTextProps {

@@ -12,12 +12,13 @@ import { platform } from '../../utils/platform/index';
 import { ArticleCommentItemWidget } from '../../widgets/article/ArticleCommentItemWidget';
 import { ArticleWidget } from '../../widgets/article/ArticleWidget';
 import { ImagePreviewWidget, UrlPreviewWidget } from '../../widgets/article/previews';
-import '../../widgets/article/article.css';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { cssColor } from '../../widgets/terminal/colorCells';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 import { useArticleConsole } from './articleHolders';
 import { ArticlePageState, screenMessages, unknownErrorText } from './articlePageState';
+import '../../widgets/Spinner.css';
+import './ArticlePage.css';
 
 const analytics = new AnalyticService();
 const pageColor = '#181818';

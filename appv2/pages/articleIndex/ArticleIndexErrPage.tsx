@@ -4,6 +4,7 @@ import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { BackArrow, Spinner } from '../boardControls';
 import { useBoardHolders } from '../boardHolders';
 import { argb } from './articleIndexItem';
+import '../../widgets/PageFrame.css';
 
 /** Stands in for a board list that could not be read: a spinner, and for guests the announcement. */
 export function ArticleIndexErrPage({ board }: { board: string }) {

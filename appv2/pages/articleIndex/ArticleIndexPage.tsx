@@ -43,6 +43,11 @@ import {
 } from './articleIndexRules';
 import { BoardRows } from './boardRows';
 import { GotoArticleIndexFromApi } from './GotoArticleIndexFromApi';
+import '../../widgets/PageFrame.css';
+import '../../widgets/buttons/buttons.css';
+import '../../widgets/buttons/floatingButtons.css';
+import '../../widgets/Sheet.css';
+import './ArticleIndexPage.css';
 
 const barIcons: Record<BoardAction, () => React.ReactNode> = {
   hot: () => <TrendingUpIcon size={20} />,

@@ -15,6 +15,8 @@ import { ArticleIndexItemWidget } from './ArticleIndexItemWidget';
 import { argb, colors } from './articleIndexItem';
 import { boardTitleText, loadMoreDistance } from './articleIndexRules';
 import { readBackupPage } from './backupArticles';
+import '../../widgets/PageFrame.css';
+import './ArticleIndexPage.css';
 
 /**
  * The backend's read-only copy of a board's list. A failed page stops paging for the page's

@@ -2,6 +2,7 @@ import { AppConst } from '../../const';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { useBoardHolders } from '../boardHolders';
 import { ArticleIndexPage2 } from './ArticleIndexPage2';
+import '../../widgets/buttons/floatingButtons.css';
 
 /** Development builds only: swaps the board list for the backend's copy of it. */
 export function GotoArticleIndexFromApi({ board }: { board: string }) {

@@ -5,6 +5,10 @@ import { platform } from '../../utils/platform';
 import type { BuildContext } from '../../widgets/buildContext';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
 import { inAppBrowsable } from './browserFilter';
+import '../../alerts/AppAlert.css';
+import '../../alertx/alertViews.css';
+import '../../widgets/Spinner.css';
+import './AppBrowser.css';
 
 /** Asks the gateway whether the site lets other origins frame it; unknown counts as yes. */
 async function siteAllowsFraming(address: string): Promise<boolean> {

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { useBuildContext } from '../../widgets/buildContext';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { AppBrowser } from '../browser/AppBrowser';
+import '../placeholder/PlaceholderPage.css';
 
 export interface RouteProbeHooks {
   push(name: string, argument?: unknown): void;

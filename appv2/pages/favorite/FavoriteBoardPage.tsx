@@ -19,6 +19,9 @@ import { FavoriteEdits } from './favoriteEdits';
 import { FavoriteItemWidget } from './FavoriteItemWidget';
 import { sampleBoards, searchBoards, separatorName } from './favoriteRules';
 import { SearchBoardItemWidget } from './SearchBoardItemWidget';
+import '../../widgets/PageFrame.css';
+import '../../widgets/buttons/buttons.css';
+import '../../widgets/Sheet.css';
 
 export interface FavoriteBoardPageState {
   scrollToTop(): void;

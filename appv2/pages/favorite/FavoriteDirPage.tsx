@@ -10,6 +10,7 @@ import { useBuildContext } from '../../widgets/buildContext';
 import { LoadingScaffold } from '../../widgets/scaffolds/loadingScaffold';
 import { useBoardHolders } from '../boardHolders';
 import { FavoriteItemWidget } from './FavoriteItemWidget';
+import '../../widgets/PageFrame.css';
 
 const swipeBackPx = 60;
 

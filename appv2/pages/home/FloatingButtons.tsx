@@ -5,6 +5,9 @@ import { useBuildContext } from '../../widgets/buildContext';
 import { ConnectDialogType } from '../../widgets/connectDialogController';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { RestartWidget } from '../../widgets/restartWidget';
+import '../../widgets/buttons/floatingButtons.css';
+import './HomePage.css';
+import './FloatingButtons.css';
 
 function Fab({ label, onTap, testId }: { label: string; onTap: () => void; testId: string }) {
   return (

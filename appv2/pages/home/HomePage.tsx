@@ -17,6 +17,7 @@ import { HomeFloatingButtons } from './FloatingButtons';
 import { HomePageState, type HomeView } from './homePageState';
 import { homeTabs, tabPage } from './homeTabs';
 import { InitPage } from './InitPage';
+import './HomePage.css';
 
 /** Where the browser tests reach the running home page. */
 declare global {

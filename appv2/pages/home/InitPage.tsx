@@ -1,4 +1,6 @@
 import { DevConsoleButton } from './FloatingButtons';
+import '../../widgets/buttons/floatingButtons.css';
+import './InitPage.css';
 
 /** The splash while the start-up sequence runs. */
 export function InitPage({ message }: { message: string }) {

@@ -9,6 +9,9 @@ import { Icon } from '../../widgets/icons';
 import { InkItemWidget } from '../../widgets/items/inkItemWidget';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
 import { LoginYoltFormStyles } from './loginYoltFormStyles';
+import '../../widgets/PageFrame.css';
+import '../../widgets/buttons/buttons.css';
+import '../../widgets/buttons/floatingButtons.css';
 
 export class LoginResetEmailPhase {
   static readonly Loading = new LoginResetEmailPhase('Loading');

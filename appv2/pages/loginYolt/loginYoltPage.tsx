@@ -19,6 +19,10 @@ import type { YoltRoute } from '../../widgets/navigator/navigator';
 import { loginFailureText } from './loginErrors';
 import { LoginYoltFormStyles } from './loginYoltFormStyles';
 import { SaveAccountPage } from './saveAccountPage';
+import '../../widgets/PageFrame.css';
+import '../../widgets/buttons/buttons.css';
+import '../../widgets/buttons/floatingButtons.css';
+import '../../widgets/dialogs/baseDialog.css';
 
 /**
  * The backend client's review-mode answers, handed in by the app root (none: not in review

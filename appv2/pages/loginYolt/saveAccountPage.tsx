@@ -10,6 +10,8 @@ import { Icon } from '../../widgets/icons';
 import { InkItemWidget } from '../../widgets/items/inkItemWidget';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
 import { loginFailureText } from './loginErrors';
+import '../../widgets/PageFrame.css';
+import '../../widgets/buttons/buttons.css';
 
 export function SaveAccountItemWidget({
   account,

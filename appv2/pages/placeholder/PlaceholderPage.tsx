@@ -1,4 +1,5 @@
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
+import './PlaceholderPage.css';
 
 /** The argument as readable text: records as JSON (class instances by their fields). */
 export function describeArgument(arg: unknown): string {

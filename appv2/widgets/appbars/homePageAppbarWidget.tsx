@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import type { BuildContext } from '../buildContext';
 import { cssColor } from '../color';
 import { Icon } from '../icons';
+import '../PageFrame.css';
+import '../buttons/buttons.css';
 
 /** The app bar of the tab and settings pages: 52 high, a light title, actions at the end. */
 export function HomePageAppbarWidget({

@@ -7,6 +7,7 @@ import { useBuildContext } from '../buildContext';
 import { cssColor } from '../terminal/colorCells';
 import { commentMedia, linkParts } from './commentText';
 import { ImagePreviewWidget, UrlPreviewWidget } from './previews';
+import './ArticleCommentItemWidget.css';
 
 export interface ArticleCommentItemProps {
   uid: string;

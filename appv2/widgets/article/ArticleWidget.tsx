@@ -7,6 +7,8 @@ import { cellCount, cellUnit } from '../terminal/cellUnit';
 import { cssColor, DoubleColorWidget, terminalFontFamily } from '../terminal/colorCells';
 import { useScreenWidth } from '../terminal/useScreenWidth';
 import { articleLayout, buildResponsiveScreenTextSpans } from './articleLayout';
+import '../terminal/cells.css';
+import './ArticleWidget.css';
 
 export interface ArticleWidgetProps {
   lines: ScreenTextSpan[][];

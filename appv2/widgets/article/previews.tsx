@@ -3,6 +3,7 @@ import { WebImageInfo, WebInfo, type InfoBase } from '../../models/webInfo';
 import { AppBrowser } from '../../pages/browser/AppBrowser';
 import { WebAnalyzer } from '../../utils/webAnalyzer';
 import { useBuildContext } from '../buildContext';
+import './previews.css';
 
 const longPressMs = 500;
 

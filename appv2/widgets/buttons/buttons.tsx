@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../color';
+import './buttons.css';
 
 /** A circle of the given size, filled, the child centred. */
 export function CircularButton({ child, color, onTap, size }: { child: ReactNode; color: number; onTap: () => void; size: number }) {

@@ -8,6 +8,7 @@ import { useBuildContext } from '../buildContext';
 import { ConnectDialogType } from '../connectDialogController';
 import { Icon } from '../icons';
 import { useNavigator } from '../navigator/navigatorContext';
+import './floatingButtons.css';
 
 /** The developer console page; the app root sets it. */
 export const devConsolePage: { build: (() => ReactNode) | null } = { build: null };

@@ -16,6 +16,8 @@ import { ConnectDialog } from './connectDialog';
 import type { ConnectPair } from './connectDialogModel';
 import { openContactUs } from './contactUs';
 import { showDialog } from './showDialog';
+import '../LoadingGrid.css';
+import './baseDialog.css';
 
 export const connectBarrier = 'rgba(0, 0, 0, 0.86)';
 const checkMinMs = 180;

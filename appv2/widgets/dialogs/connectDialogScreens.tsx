@@ -6,6 +6,7 @@ import { Icon } from '../icons';
 import { WhiteText } from '../whiteText';
 import { BaseDialog } from './baseDialog';
 import { ConnectPhase } from './connectPhase';
+import '../buttons/buttons.css';
 
 export interface ScreenActions {
   reconnect(): void;

@@ -1,5 +1,6 @@
 import { openContactUs } from './contactUs';
 import { useNavigatorPop } from './simpleDialogs';
+import '../buttons/buttons.css';
 
 const note: React.CSSProperties = { color: '#fff', fontSize: 13, fontWeight: 300, fontFamily: 'symmingliu, inherit', lineHeight: 1.8, whiteSpace: 'pre-wrap', textAlign: 'center' };
 

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '../navigator/navigatorContext';
 import { BaseDialog, DialogActionButton, DialogButton, DialogDivider } from './baseDialog';
+import './simpleDialogs.css';
 
 const lightGrey = 0xffeeeeee;
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Colors, cssColor } from '../color';
 import { WhiteText } from '../whiteText';
 import { InkItemWidget } from './inkItemWidget';
+import './settingItems.css';
 
 /** A 42 × 22 switch: green on, red off; grey, off and dimmed when disabled. */
 export function YoltSwitch({ value, disabled, onChanged, testId }: { value: boolean; disabled: boolean; onChanged: (v: boolean) => void; testId?: string }) {

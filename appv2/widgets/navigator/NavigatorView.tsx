@@ -4,6 +4,7 @@ import { swipeStoreOf } from '../../full_screen_back_gesture/swipeStore';
 import { BlackBoxBoundary } from '../blackBoxBoundary';
 import type { YoltNavigator, YoltRoute } from './navigator';
 import { NavigatorContext, RouteContext } from './navigatorContext';
+import './NavigatorView.css';
 
 const RouteBody = memo(function RouteBody({ route }: { route: YoltRoute }) {
   return <BlackBoxBoundary>{route.build()}</BlackBoxBoundary>;

@@ -4,6 +4,10 @@ import { cssColor } from '../color';
 import { Icon } from '../icons';
 import { useNavigator, useRoute } from '../navigator/navigatorContext';
 import { WhiteText } from '../whiteText';
+import '../PageFrame.css';
+import '../buttons/buttons.css';
+import '../buttons/floatingButtons.css';
+import '../Spinner.css';
 
 function Spinner() {
   return <div className="yolt-spinner" role="progressbar" aria-label="loading" style={{ width: 36, height: 36 }} />;

@@ -1,5 +1,6 @@
 import type { ScreenTextSpan } from 'appcore/core/screenTextSpan';
 import type { YoltColor } from 'appcore/core/yoltColor';
+import '../../../widgets/terminal/cells.css';
 
 /** ARGB as a CSS colour. */
 export function cssColor(c: YoltColor): string {

@@ -6,6 +6,9 @@ import { pageArg, type ArticleIndexPageArg } from '../../../models/pageArgs';
 import { useNavigator, useRouteArguments } from '../../../widgets/navigator/navigatorContext';
 import { useBaseYoltPage } from '../../base/baseYoltPage';
 import { DevConsoleButton } from '../../home/FloatingButtons';
+import '../../browser/AppBrowser.css';
+import '../../../widgets/buttons/floatingButtons.css';
+import './TestYoltPage.css';
 
 type BoardListReader = Partial<{ getBoardArticleIndexs(board: string): Promise<unknown> }>;
 

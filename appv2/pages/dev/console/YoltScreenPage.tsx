@@ -10,6 +10,8 @@ import { PlaceholderPage } from '../../placeholder/PlaceholderPage';
 import { cssMatrix3d, identity, type Matrix4 } from './matrix4';
 import { MatrixGestureDetector } from './MatrixGestureDetector';
 import { DoubleColorWidget, SingleColorWidget } from './ScreenCells';
+import '../../../widgets/terminal/cells.css';
+import './YoltScreenPage.css';
 
 // A user to try the online check with.
 const onlineCheckUid = 'SYSOP';
