@@ -5,6 +5,7 @@ const all: Record<string, () => Promise<{ run: () => void | Promise<void> }>> = 
   parser: () => import('./parser'),
   articleRead: () => import('./articleRead'),
   articleRows: () => import('./articleRows'),
+  editorReplay: () => import('./editorReplay'),
 };
 
 const wanted = process.argv.slice(2);

@@ -8,6 +8,8 @@ const { red, black, lightGrey, lightYellow, blue } = YoltColor;
 function span(text: string, textColor = lightGrey, bgColor = black, isDoubleColor = false): ScreenTextSpan {
   const s = new ScreenTextSpan(text, textColor, bgColor);
   s.isDoubleColor = isDoubleColor;
+  // A two-colour character's halves differ (here in their backgrounds).
+  if (isDoubleColor) s.rightBgColor = blue;
   return s;
 }
 
@@ -32,5 +34,27 @@ describe('editor rows as HTML', () => {
 
   it('gives one text per row, in order', () => {
     expect(screenTextSpansToHtml([[span('1')], [], [span('3')]], false)).toEqual([dq('000000', 'bbbbbb', '1'), '', dq('000000', 'bbbbbb', '3')]);
+  });
+});
+
+describe('a wide character whose bytes came in two messages', () => {
+  const cut = (text: string, color = red, bg = black) => {
+    const s = span(text, lightGrey, black, true);
+    s.leftTextColor = s.rightTextColor = color;
+    s.leftBgColor = s.rightBgColor = bg;
+    return s;
+  };
+  it.each([
+    ['joins the runs around it in the same colours', [span('分享', red), cut('貓'), span('啊', red)], dq('000000', 'bb0000', '分享貓啊')],
+    ['stands alone beside other colours', [span('a'), cut('貓'), span('b')], dq('000000', 'bbbbbb', 'a') + dq('000000', 'bb0000', '貓') + dq('000000', 'bbbbbb', 'b')],
+    ['at the start of a row', [cut('貓', lightGrey), span('b')], dq('000000', 'bbbbbb', '貓b')],
+  ])('%s', (_n, spans, want) => {
+    expect(screenTextSpansToHtml([spans], false)).toEqual([want]);
+  });
+
+  it('a character of two different colours stays a two-colour one', () => {
+    const s = cut('中');
+    s.leftTextColor = blue;
+    expect(screenTextSpansToHtml([[s]], false)[0]).toContain("style='");
   });
 });

@@ -1,4 +1,4 @@
-import type { ScreenTextSpan } from 'appcore/core/screenTextSpan';
+import { ScreenTextSpan } from 'appcore/core/screenTextSpan';
 import type { YoltColor } from 'appcore/core/yoltColor';
 
 // The editor's styled rows as the HTML lines the writing pages' web-view editor shows.
@@ -22,13 +22,35 @@ function spanMarkup(span: ScreenTextSpan, text: string, quote: string): string {
 }
 
 /**
+ * A wide character whose two bytes came in two messages reads as a two-colour character with
+ * equal halves; it is the plain character it shows, and joins the run beside it.
+ */
+function withEqualHalvesPlain(spans: readonly ScreenTextSpan[]): ScreenTextSpan[] {
+  const out: ScreenTextSpan[] = [];
+  let lastHolds = false; // the last run holds such a character: the run after it may join it
+  for (const span of spans) {
+    const equalHalves = span.isDoubleColor && span.leftTextColor.equals(span.rightTextColor) && span.leftBgColor.equals(span.rightBgColor);
+    const s = equalHalves ? new ScreenTextSpan(span.text, span.rightTextColor, span.rightBgColor, span.isUrl, span.url) : span;
+    const prev = out[out.length - 1];
+    const joins: boolean =
+      prev !== undefined && (equalHalves || lastHolds) && !prev.isDoubleColor && !s.isDoubleColor &&
+      prev.textColor.equals(s.textColor) && prev.bgColor.equals(s.bgColor);
+    if (joins) out[out.length - 1] = new ScreenTextSpan(prev.text + s.text, prev.textColor, prev.bgColor, prev.isUrl, prev.url);
+    else out.push(s);
+    lastHolds = equalHalves || (joins && lastHolds);
+  }
+  return out;
+}
+
+/**
  * One text per row. A two-colour character is written whole in single-quoted markup; other
  * runs in double-quoted markup. Only the row's trailing blanks are dropped: leading blanks
  * are the article's own indentation, and re-saving must not move its text.
  */
 export function screenTextSpansToHtml(rows: readonly (readonly ScreenTextSpan[])[], isEscape: boolean): string[] {
   const put = (t: string) => (isEscape ? escapeEditorHtml(t) : t);
-  return rows.map((spans) => {
+  return rows.map((row) => {
+    const spans = withEqualHalvesPlain(row);
     let html = '';
     spans.forEach((span, i) => {
       if (span.isDoubleColor) {

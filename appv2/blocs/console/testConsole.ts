@@ -1,6 +1,6 @@
 // A console holder over the real engine and a fake BBS on loopback, with doubles for the
 // connect dialog, the restart wrapper and analytics.
-import { startFakeBbs, makeWorld, type FakeBbs, type World } from 'fakes/bbs/index';
+import { startFakeBbs, makeWorld, type FakeBbs, type FakeBbsOptions, type World } from 'fakes/bbs/index';
 import { createWsTransport } from 'appcore/node/wsTransport';
 import { AnalyticService } from '../../analytics/analyticService';
 import { AppAlertService } from '../../alerts/appAlertService';
@@ -50,9 +50,9 @@ export interface ConsoleRig {
 }
 
 export async function consoleRig(
-  options: { world?: World; special?: Partial<SpecialAccounts>; login?: boolean } = {},
+  options: { world?: World; special?: Partial<SpecialAccounts>; login?: boolean; fake?: Pick<FakeBbsOptions, 'chunking' | 'noise'> } = {},
 ): Promise<ConsoleRig> {
-  const bbs = await startFakeBbs({ world: options.world ?? makeWorld() });
+  const bbs = await startFakeBbs({ ...options.fake, world: options.world ?? makeWorld() });
   const settings = settingsOver();
   const dialog = new DialogDouble();
   const analytics = new MemoryAnalytics();
