@@ -30,3 +30,4 @@ export { yoltTimings, type YoltConfig } from './core/yoltConfig';
 export type { YoltConnectRequest, YoltSocket, YoltSocketEvents, YoltTransport } from './core/yoltTransport';
 export { createBrowserTransport } from './core/browserTransport';
 export { Stream, StreamController, type StreamSubscription } from './utils/stream';
+export { installOps, type OpsOf } from './utils/ops';

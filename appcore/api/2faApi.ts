@@ -1,4 +1,5 @@
 import { YoltApi } from './yoltApi';
+import { installOps, type OpsOf } from '../utils/ops';
 import { ArgumentException, DisableMfaPwdErrException, MfaCodeErrException, MfaStepErrException, TimeoutException } from '../exception/exceptions';
 import { MfaResult, MfaStatus, MfaStep } from '../model/mfa';
 import { debugLog, muteDebugLog } from '../utils/log';
@@ -21,16 +22,6 @@ export interface MfaOptions {
 }
 
 export const defaultMfaInputTimeoutMs = 5 * 60_000;
-
-declare module './yoltApi' {
-  interface YoltApi {
-    get2FaStatus(): Promise<MfaStatus>;
-    goto2Fa(): Promise<void>;
-    exit2Fa(): Promise<void>;
-    enable2Fa(enter2FaCodeFn: MfaCodeSupplier, enter2FaCodeModeFn: MfaModeSupplier, options?: MfaOptions): AsyncIterable<MfaResult>;
-    disable2Fa(enter2FaCodeFn: MfaCodeSupplier, password: string, options?: MfaOptions): Promise<void>;
-  }
-}
 
 const codePrompt = '請輸入驗證器產生的六位數字驗證碼以啟用';
 
@@ -80,36 +71,6 @@ class InputClock {
 function cleanCode(code: string): string {
   return stripControl(String(code)).trim();
 }
-
-// ---- members ----
-
-YoltApi.prototype.goto2Fa = async function (this: YoltApi) {
-  await this.yolt.send('U' + Keys.right + '2' + Keys.right, {
-    refresh: false,
-    yoltReceiveTargets: [finish(anyLineHas('您是否要開始設定 2FA 雙重驗證')), finish(anyLineHas('您確定要停用 2FA 雙重驗證嗎'))],
-  });
-};
-
-YoltApi.prototype.exit2Fa = async function (this: YoltApi) {
-  await this.yolt.send('n' + Keys.enter + Keys.left, {
-    refresh: false,
-    yoltReceiveTargets: [finish(anyLineHas('呼叫器')), finish(lastLineHas('我是')), finish(lastLineHas('線上'))],
-  });
-};
-
-YoltApi.prototype.get2FaStatus = async function (this: YoltApi) {
-  return this.yolt.job(async () => {
-    await this.gotoMenu();
-    await this.goto2Fa();
-    const text = (this.yolt.yoltScreen.lines[2] ?? '').replace(/\s+/g, '');
-    debugLog('2fa status ' + text);
-    await this.exit2Fa();
-    if (text.includes('未啟用')) return MfaStatus.Off;
-    if (text.includes('每次登入皆驗證')) return MfaStatus.Always;
-    if (text.includes('同IP免驗證')) return MfaStatus.DiffIp;
-    throw new Error();
-  }, 'get2FaStatus');
-};
 
 async function _settingStart2Fa(api: YoltApi): Promise<void> {
   await api.yolt.send('Y' + Keys.enter, { refresh: false, yoltReceiveTargets: [finish(anyLineHas(codePrompt))] });
@@ -216,43 +177,79 @@ async function* enable2Fa(
   }
 }
 
-YoltApi.prototype.enable2Fa = function (
-  this: YoltApi,
-  enter2FaCodeFn: MfaCodeSupplier,
-  enter2FaCodeModeFn: MfaModeSupplier,
-  { inputTimeoutMs = defaultMfaInputTimeoutMs }: MfaOptions = {},
-) {
-  return enable2Fa(this, enter2FaCodeFn, enter2FaCodeModeFn, inputTimeoutMs);
-};
+const twoFaOps = {
+  // ---- members ----
+  async goto2Fa(): Promise<void> {
+    await this.yolt.send('U' + Keys.right + '2' + Keys.right, {
+      refresh: false,
+      yoltReceiveTargets: [finish(anyLineHas('您是否要開始設定 2FA 雙重驗證')), finish(anyLineHas('您確定要停用 2FA 雙重驗證嗎'))],
+    });
+  },
 
-YoltApi.prototype.disable2Fa = async function (
-  this: YoltApi,
-  enter2FaCodeFn: MfaCodeSupplier,
-  password: string,
-  { inputTimeoutMs = defaultMfaInputTimeoutMs }: MfaOptions = {},
-) {
-  const pw = stripControl(password);
-  return this.yolt.job(async () => {
-    const clock = new InputClock(inputTimeoutMs);
-    await this.gotoMenu();
-    await this.goto2Fa();
-    try {
-      await this.yolt.send('y' + Keys.enter + pw + Keys.enter, {
-        refresh: false,
-        yoltReceiveTargets: [
-          finish(anyLineHas('請輸入當前 6 位數 2FA 驗證碼')),
-          fail(anyLineHas('密碼錯誤'), new DisableMfaPwdErrException()),
-        ],
-      });
-      const code = cleanCode(await clock.ask(enter2FaCodeFn));
-      await this.yolt.send(code + Keys.enter, {
-        refresh: false,
-        yoltReceiveTargets: [finish(anyLineHas('已成功停用 2FA 雙重驗證')), fail(anyLineHas('驗證碼錯誤'), new MfaCodeErrException())],
-      });
+  async exit2Fa(): Promise<void> {
+    await this.yolt.send('n' + Keys.enter + Keys.left, {
+      refresh: false,
+      yoltReceiveTargets: [finish(anyLineHas('呼叫器')), finish(lastLineHas('我是')), finish(lastLineHas('線上'))],
+    });
+  },
+
+  async get2FaStatus(): Promise<MfaStatus> {
+    return this.yolt.job(async () => {
       await this.gotoMenu();
-    } catch (e) {
-      debugLog(String(e));
-      throw e;
-    }
-  }, 'disable2Fa');
-};
+      await this.goto2Fa();
+      const text = (this.yolt.yoltScreen.lines[2] ?? '').replace(/\s+/g, '');
+      debugLog('2fa status ' + text);
+      await this.exit2Fa();
+      if (text.includes('未啟用')) return MfaStatus.Off;
+      if (text.includes('每次登入皆驗證')) return MfaStatus.Always;
+      if (text.includes('同IP免驗證')) return MfaStatus.DiffIp;
+      throw new Error();
+    }, 'get2FaStatus');
+  },
+
+  enable2Fa(
+    enter2FaCodeFn: MfaCodeSupplier,
+    enter2FaCodeModeFn: MfaModeSupplier,
+    { inputTimeoutMs = defaultMfaInputTimeoutMs }: MfaOptions = {},
+  ): AsyncIterable<MfaResult> {
+    return enable2Fa(this, enter2FaCodeFn, enter2FaCodeModeFn, inputTimeoutMs);
+  },
+
+  async disable2Fa(
+    enter2FaCodeFn: MfaCodeSupplier,
+    password: string,
+    { inputTimeoutMs = defaultMfaInputTimeoutMs }: MfaOptions = {},
+  ): Promise<void> {
+    const pw = stripControl(password);
+    return this.yolt.job(async () => {
+      const clock = new InputClock(inputTimeoutMs);
+      await this.gotoMenu();
+      await this.goto2Fa();
+      try {
+        await this.yolt.send('y' + Keys.enter + pw + Keys.enter, {
+          refresh: false,
+          yoltReceiveTargets: [
+            finish(anyLineHas('請輸入當前 6 位數 2FA 驗證碼')),
+            fail(anyLineHas('密碼錯誤'), new DisableMfaPwdErrException()),
+          ],
+        });
+        const code = cleanCode(await clock.ask(enter2FaCodeFn));
+        await this.yolt.send(code + Keys.enter, {
+          refresh: false,
+          yoltReceiveTargets: [finish(anyLineHas('已成功停用 2FA 雙重驗證')), fail(anyLineHas('驗證碼錯誤'), new MfaCodeErrException())],
+        });
+        await this.gotoMenu();
+      } catch (e) {
+        debugLog(String(e));
+        throw e;
+      }
+    }, 'disable2Fa');
+  },
+} satisfies ThisType<YoltApi>;
+
+installOps(YoltApi, twoFaOps);
+
+declare module './yoltApi' {
+  interface YoltApi extends OpsOf<typeof twoFaOps> {}
+}
+

@@ -1,4 +1,5 @@
 import { YoltApi } from './yoltApi';
+import { installOps, type OpsOf } from '../utils/ops';
 import { YoltConst } from '../core/yoltConst';
 import type { ScreenTextSpan } from '../core/screenTextSpan';
 import { ArgumentException } from '../exception/exceptions';
@@ -17,24 +18,6 @@ import type { OnArticleUpdate } from './nav/articleNav';
 // comments), its information, deleting it and changing its title. Each starts
 // and ends on the board's list.
 
-declare module './yoltApi' {
-  interface YoltApi {
-    getArticle(
-      aid: string,
-      onUpdate: OnArticleUpdate,
-      type: GotoArticleType,
-      index: number,
-      isLoadArticleInfo: boolean,
-    ): Promise<Article>;
-    getArticleByPage(aid: string, type: GotoArticleType, index: number, isLoadTotalPage: boolean, page: number): Promise<Article>;
-    getArticleNewComments(aid: string, article: Article, type: GotoArticleType, index: number, maxPages: number): Promise<Article>;
-    getArticleInfo(aid: string, type: GotoArticleType, index: number, isGetUidTitle: boolean): Promise<ArticleInfo>;
-    deleteArticle(uid: string, date: string, index: number): Promise<void>;
-    editArticleTitle(uid: string, oldTitle: string, date: string, index: number, newTitle: string): Promise<void>;
-    gotoArticlePage(page: number): Promise<void>;
-  }
-}
-
 /** One app page is this many pager screens. */
 export const screensPerAppPage = 10;
 // The margin by which the new-comment read re-reads the last comments held:
@@ -47,41 +30,6 @@ function shownLines(lines: readonly string[]): { first: number; last: number } |
   return m ? { first: Number.parseInt(m[3], 10), last: Number.parseInt(m[4], 10) } : null;
 }
 
-YoltApi.prototype.getArticle = async function (
-  this: YoltApi,
-  aid: string,
-  onUpdate: OnArticleUpdate,
-  type: GotoArticleType,
-  index: number,
-  isLoadArticleInfo: boolean,
-) {
-  return this.yolt.job(
-    async () => {
-      const article = new Article();
-      await this.gotoArticle(aid, type, index);
-      await this.loadArticle(article, this.backKeywords, onUpdate, { isLoadArticleInfo });
-      if (isLoadArticleInfo) {
-        try {
-          const row = parseCurrentArticleIndex(this.yolt.yoltScreen);
-          article.info.title = row.title;
-          article.info.author = row.author;
-        } catch (_e) {
-          // the list row is only a courtesy here
-        }
-      }
-      return article;
-    },
-    'getArticle',
-    { recoverFn: () => this.recoverYoltApiException() },
-  );
-};
-
-YoltApi.prototype.gotoArticlePage = async function (this: YoltApi, page: number) {
-  if (!Number.isInteger(page) || page < 1) throw new ArgumentException('invalid pager page: ' + String(page));
-  const shown = new RegExp('瀏覽\\s*第\\s*' + String(page) + '(?:\\/[0-9]+)?\\s+頁');
-  await this.yolt.send(String(page) + Keys.enter, { yoltReceiveTargets: [finish(lastLineMatches(shown))] });
-};
-
 /**
  * The text rows of the screen not already taken from a neighbouring screen,
  * by the article line numbers the pager shows (its steps overlap by a row).
@@ -92,51 +40,6 @@ function newRows(lines: readonly string[], taken: { first: number; last: number 
   if (forward) return [Math.min(23, Math.max(0, taken.last - shown.first + 1)), 23];
   return [0, Math.min(23, Math.max(0, taken.first - shown.first))];
 }
-
-YoltApi.prototype.getArticleByPage = async function (
-  this: YoltApi,
-  aid: string,
-  type: GotoArticleType,
-  index: number,
-  isLoadTotalPage: boolean,
-  page: number,
-) {
-  return this.yolt.job(
-    async () => {
-      const article = new Article();
-      const screen = this.yolt.yoltScreen;
-      await this.gotoArticle(aid, type, index, { isIgnoreException: true });
-      if (isLoadTotalPage) article.totalPage = await this.getTotalPage();
-      let taken: { first: number; last: number } | null = null;
-      if (page > 0) {
-        const start = (page - 1) * screensPerAppPage + 1;
-        if (start > 1) await this.gotoArticlePage(start);
-        for (let i = 0; i < screensPerAppPage; i++) {
-          const [from, to] = newRows(screen.lines, taken, true);
-          article.lines.push(...screen.lines.slice(from, to));
-          article.screenTextSpans.push(...screen.textSpans.slice(from, to));
-          taken = shownLines(screen.lines) ?? taken;
-          if (articleLastPageFooterRegex.test(screen.lines[23] ?? '')) break;
-          await this.gotoNextPage({ keyword: this.articleKeyword });
-        }
-      } else if (page < 0) {
-        await this.gotoLastPage([this.articleKeyword]);
-        for (let i = 0; i < screensPerAppPage; i++) {
-          const [from, to] = newRows(screen.lines, taken, false);
-          article.lines.unshift(...screen.lines.slice(from, to));
-          article.screenTextSpans.unshift(...screen.textSpans.slice(from, to));
-          taken = shownLines(screen.lines) ?? taken;
-          if (taken?.first === 1) break;
-          await this.gotoPrevPage([this.articleKeyword]);
-        }
-      }
-      await this.gotoBack(this.backKeywords);
-      return article;
-    },
-    'getArticleByPage',
-    { recoverFn: () => this.recoverYoltApiException() },
-  );
-};
 
 /** The time of the article's last row: its last comment, edit, or its posting when it has no comments. */
 export function _getArticleLastCommentTime(article: Article, now: Date = new Date()): Date {
@@ -200,115 +103,198 @@ export function _removeCommentsAfterDateTime(article: Article, cut: Date, now: D
   article.screenTextSpans.splice(firstAfter);
 }
 
-YoltApi.prototype.getArticleNewComments = async function (
-  this: YoltApi,
-  aid: string,
-  article: Article,
-  type: GotoArticleType,
-  index: number,
-  maxPages: number,
-) {
-  return this.yolt.job(
-    async () => {
-      const screen = this.yolt.yoltScreen;
-      const now = new Date();
-      await this.gotoArticle(aid, type, index, { isIgnoreException: true });
-      await this.gotoLastPage([this.articleKeyword]);
-      const cut = new Date(_getArticleLastCommentTime(article, now).getTime() - commentCutMarginMs);
-      debugLog('lastCommentTime ' + cut.toString());
-      const collected: TakenRow[] = [];
-      let taken: { first: number; last: number } | null = null;
-      for (let count = 0; ; count++) {
-        if (maxPages > 0 && count >= maxPages) {
-          debugLog('load comment max page ' + count);
-          break;
-        }
-        const shown = shownLines(screen.lines);
-        const part = _getCommentsAfterTime(screen.lines, screen.textSpans, cut, newRows(screen.lines, taken, false), now);
-        collected.push(...part.rows);
-        taken = shown ?? taken;
-        const isFinish = part.isStop || shown?.first === 1 || part.rows.length === 0;
-        await this.gotoPrevPage([this.articleKeyword]);
-        debugLog('load comment page ' + count + ', isFinish: ' + isFinish);
-        if (isFinish) break;
-      }
-      _removeCommentsAfterDateTime(article, cut, now);
-      collected.reverse();
-      article.lines = [...article.lines, ...collected.map((r) => r.spans.map((s) => s.text).join(''))];
-      article.screenTextSpans = [...article.screenTextSpans, ...collected.map((r) => r.spans)];
-      trimArticleEnd(article);
-      await this.gotoBack(this.backKeywords);
-      return article;
-    },
-    'getArticleNewComments',
-    { recoverFn: () => this.recoverYoltApiException() },
-  );
-};
-
-YoltApi.prototype.getArticleInfo = async function (
-  this: YoltApi,
-  aid: string,
-  type: GotoArticleType,
-  index: number,
-  isGetUidTitle: boolean,
-) {
-  return this.yolt.job(
-    async () => {
-      await this.gotoArticle(aid, type, index, { isIgnoreException: true });
-      await this.gotoArticleInfo();
-      const info = parseArticleInfo(this.yolt.yoltScreen);
-      await this.gotoBack(this.backKeywords);
-      if (isGetUidTitle) {
-        const row = parseCurrentArticleIndex(this.yolt.yoltScreen);
-        info.author = row.author;
-        info.title = row.title;
-        info.postedAt = row.postedAt;
-      }
-      return info;
-    },
-    'getArticleInfo',
-    { recoverFn: () => this.recoverYoltApiException() },
-  );
-};
-
-
-YoltApi.prototype.deleteArticle = async function (this: YoltApi, uid: string, date: string, index: number) {
-  await this.yolt.job(
-    async () => {
-      await this.gotoIndexWithValidate(uid, date, index);
-      await this.yolt.send('d', {
-        refresh: false,
-        yoltReceiveTargets: [
-          reply(anyLineHas('請確定刪除(Y/N)'), 'y' + Keys.enter),
-          fail(lastLineHas('抱歉，本看板目前禁止自刪文章'), new Error()),
-          reply(lastLineHas('任意鍵'), ' '),
-          finish(lastLineHas(this.articleListKeyword)),
-        ],
-      });
-    },
-    'deleteArticle',
-    { recoverFn: () => this.recoverYoltApiException() },
-  );
-};
-
 const titlePrefixRegex = /^\s*(Re:|R:|□|轉)\s*/;
 
-YoltApi.prototype.editArticleTitle = async function (
-  this: YoltApi,
-  uid: string,
-  oldTitle: string,
-  date: string,
-  index: number,
-  newTitle: string,
-) {
-  const title = stripControl(newTitle).trim();
-  if (oldTitle !== newTitle && title === '') throw new ArgumentException('empty article title');
-  await this.yolt.job(async () => {
-    if (oldTitle === newTitle) return;
-    await this.gotoIndexWithValidate(uid, date, index);
-    await this.gotoEditArticleTitle(oldTitle.replace(titlePrefixRegex, '').trim());
-    // Ctrl-Y empties the prompt's input line.
-    await this.yolt.send(Keys.ctrlY, { refresh: false });
-    await this.enterEditArticleTitle(title);
-  }, 'editArticleTitle');
-};
+const articleOps = {
+  async getArticle(
+    aid: string,
+    onUpdate: OnArticleUpdate,
+    type: GotoArticleType,
+    index: number,
+    isLoadArticleInfo: boolean,
+  ): Promise<Article> {
+    return this.yolt.job(
+      async () => {
+        const article = new Article();
+        await this.gotoArticle(aid, type, index);
+        await this.loadArticle(article, this.backKeywords, onUpdate, { isLoadArticleInfo });
+        if (isLoadArticleInfo) {
+          try {
+            const row = parseCurrentArticleIndex(this.yolt.yoltScreen);
+            article.info.title = row.title;
+            article.info.author = row.author;
+          } catch (_e) {
+            // the list row is only a courtesy here
+          }
+        }
+        return article;
+      },
+      'getArticle',
+      { recoverFn: () => this.recoverYoltApiException() },
+    );
+  },
+
+  async gotoArticlePage(page: number): Promise<void> {
+    if (!Number.isInteger(page) || page < 1) throw new ArgumentException('invalid pager page: ' + String(page));
+    const shown = new RegExp('瀏覽\\s*第\\s*' + String(page) + '(?:\\/[0-9]+)?\\s+頁');
+    await this.yolt.send(String(page) + Keys.enter, { yoltReceiveTargets: [finish(lastLineMatches(shown))] });
+  },
+
+  async getArticleByPage(
+    aid: string,
+    type: GotoArticleType,
+    index: number,
+    isLoadTotalPage: boolean,
+    page: number,
+  ): Promise<Article> {
+    return this.yolt.job(
+      async () => {
+        const article = new Article();
+        const screen = this.yolt.yoltScreen;
+        await this.gotoArticle(aid, type, index, { isIgnoreException: true });
+        if (isLoadTotalPage) article.totalPage = await this.getTotalPage();
+        let taken: { first: number; last: number } | null = null;
+        if (page > 0) {
+          const start = (page - 1) * screensPerAppPage + 1;
+          if (start > 1) await this.gotoArticlePage(start);
+          for (let i = 0; i < screensPerAppPage; i++) {
+            const [from, to] = newRows(screen.lines, taken, true);
+            article.lines.push(...screen.lines.slice(from, to));
+            article.screenTextSpans.push(...screen.textSpans.slice(from, to));
+            taken = shownLines(screen.lines) ?? taken;
+            if (articleLastPageFooterRegex.test(screen.lines[23] ?? '')) break;
+            await this.gotoNextPage({ keyword: this.articleKeyword });
+          }
+        } else if (page < 0) {
+          await this.gotoLastPage([this.articleKeyword]);
+          for (let i = 0; i < screensPerAppPage; i++) {
+            const [from, to] = newRows(screen.lines, taken, false);
+            article.lines.unshift(...screen.lines.slice(from, to));
+            article.screenTextSpans.unshift(...screen.textSpans.slice(from, to));
+            taken = shownLines(screen.lines) ?? taken;
+            if (taken?.first === 1) break;
+            await this.gotoPrevPage([this.articleKeyword]);
+          }
+        }
+        await this.gotoBack(this.backKeywords);
+        return article;
+      },
+      'getArticleByPage',
+      { recoverFn: () => this.recoverYoltApiException() },
+    );
+  },
+
+  async getArticleNewComments(
+    aid: string,
+    article: Article,
+    type: GotoArticleType,
+    index: number,
+    maxPages: number,
+  ): Promise<Article> {
+    return this.yolt.job(
+      async () => {
+        const screen = this.yolt.yoltScreen;
+        const now = new Date();
+        await this.gotoArticle(aid, type, index, { isIgnoreException: true });
+        await this.gotoLastPage([this.articleKeyword]);
+        const cut = new Date(_getArticleLastCommentTime(article, now).getTime() - commentCutMarginMs);
+        debugLog('lastCommentTime ' + cut.toString());
+        const collected: TakenRow[] = [];
+        let taken: { first: number; last: number } | null = null;
+        for (let count = 0; ; count++) {
+          if (maxPages > 0 && count >= maxPages) {
+            debugLog('load comment max page ' + count);
+            break;
+          }
+          const shown = shownLines(screen.lines);
+          const part = _getCommentsAfterTime(screen.lines, screen.textSpans, cut, newRows(screen.lines, taken, false), now);
+          collected.push(...part.rows);
+          taken = shown ?? taken;
+          const isFinish = part.isStop || shown?.first === 1 || part.rows.length === 0;
+          await this.gotoPrevPage([this.articleKeyword]);
+          debugLog('load comment page ' + count + ', isFinish: ' + isFinish);
+          if (isFinish) break;
+        }
+        _removeCommentsAfterDateTime(article, cut, now);
+        collected.reverse();
+        article.lines = [...article.lines, ...collected.map((r) => r.spans.map((s) => s.text).join(''))];
+        article.screenTextSpans = [...article.screenTextSpans, ...collected.map((r) => r.spans)];
+        trimArticleEnd(article);
+        await this.gotoBack(this.backKeywords);
+        return article;
+      },
+      'getArticleNewComments',
+      { recoverFn: () => this.recoverYoltApiException() },
+    );
+  },
+
+  async getArticleInfo(
+    aid: string,
+    type: GotoArticleType,
+    index: number,
+    isGetUidTitle: boolean,
+  ): Promise<ArticleInfo> {
+    return this.yolt.job(
+      async () => {
+        await this.gotoArticle(aid, type, index, { isIgnoreException: true });
+        await this.gotoArticleInfo();
+        const info = parseArticleInfo(this.yolt.yoltScreen);
+        await this.gotoBack(this.backKeywords);
+        if (isGetUidTitle) {
+          const row = parseCurrentArticleIndex(this.yolt.yoltScreen);
+          info.author = row.author;
+          info.title = row.title;
+          info.postedAt = row.postedAt;
+        }
+        return info;
+      },
+      'getArticleInfo',
+      { recoverFn: () => this.recoverYoltApiException() },
+    );
+  },
+
+  async deleteArticle(uid: string, date: string, index: number): Promise<void> {
+    await this.yolt.job(
+      async () => {
+        await this.gotoIndexWithValidate(uid, date, index);
+        await this.yolt.send('d', {
+          refresh: false,
+          yoltReceiveTargets: [
+            reply(anyLineHas('請確定刪除(Y/N)'), 'y' + Keys.enter),
+            fail(lastLineHas('抱歉，本看板目前禁止自刪文章'), new Error()),
+            reply(lastLineHas('任意鍵'), ' '),
+            finish(lastLineHas(this.articleListKeyword)),
+          ],
+        });
+      },
+      'deleteArticle',
+      { recoverFn: () => this.recoverYoltApiException() },
+    );
+  },
+
+  async editArticleTitle(
+    uid: string,
+    oldTitle: string,
+    date: string,
+    index: number,
+    newTitle: string,
+  ): Promise<void> {
+    const title = stripControl(newTitle).trim();
+    if (oldTitle !== newTitle && title === '') throw new ArgumentException('empty article title');
+    await this.yolt.job(async () => {
+      if (oldTitle === newTitle) return;
+      await this.gotoIndexWithValidate(uid, date, index);
+      await this.gotoEditArticleTitle(oldTitle.replace(titlePrefixRegex, '').trim());
+      // Ctrl-Y empties the prompt's input line.
+      await this.yolt.send(Keys.ctrlY, { refresh: false });
+      await this.enterEditArticleTitle(title);
+    }, 'editArticleTitle');
+  },
+} satisfies ThisType<YoltApi>;
+
+installOps(YoltApi, articleOps);
+
+declare module './yoltApi' {
+  interface YoltApi extends OpsOf<typeof articleOps> {}
+}
+

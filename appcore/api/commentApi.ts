@@ -1,4 +1,5 @@
 import { YoltApi } from './yoltApi';
+import { installOps, type OpsOf } from '../utils/ops';
 import type { Yolt } from '../core/yolt';
 import type { YoltScreen } from '../core/yoltScreen';
 import {
@@ -18,23 +19,6 @@ import { fail, finish, lastLineHas, lastLineMatches, reply } from './targets';
 // Sending a comment: the text is cut into lines that fit after the
 // commenter's id, and each line goes through the article's comment prompt,
 // waiting out the board's quick-comment limits.
-
-declare module './yoltApi' {
-  interface YoltApi {
-    sendComment(
-      aid: string,
-      uid: string,
-      comment: string,
-      date: string,
-      type: GotoArticleType,
-      isAlign: boolean,
-      isWithIp: boolean,
-      index: number,
-      myUid: string,
-      voteType: CommentVoteType,
-    ): Promise<void>;
-  }
-}
 
 /** Pauses the BBS asks for between quick comments, and after one on a long article. */
 export const commentWaitMs = 5000;
@@ -147,32 +131,40 @@ async function openCommentPrompt(api: YoltApi): Promise<string> {
   }
 }
 
-YoltApi.prototype.sendComment = async function (
-  this: YoltApi,
-  aid: string,
-  uid: string,
-  comment: string,
-  date: string,
-  type: GotoArticleType,
-  isAlign: boolean,
-  isWithIp: boolean,
-  index: number,
-  myUid: string,
-  voteType: CommentVoteType,
-) {
-  return this.yolt.job(
-    async () => {
-      await this.gotoFirstPage(this.backKeywords);
-      if (type === GotoArticleType.ByAid) await this.gotoIndexByAidWithValidate(aid, uid);
-      else await this.gotoIndexWithValidate(uid, date, index);
-      const lines = splitComment(comment, commentBudget(isAlign, isWithIp, stripControl(myUid).trim()));
-      for (const line of lines) {
-        const answer = await openCommentPrompt(this);
-        if (answer !== '作者本人') await _inputVote(this.yolt, voteType);
-        await _inputComment(this.yolt, this, line);
-      }
-    },
-    'sendComment',
-    { recoverFn: () => this.recoverYoltApiException() },
-  );
-};
+const commentOps = {
+  async sendComment(
+    aid: string,
+    uid: string,
+    comment: string,
+    date: string,
+    type: GotoArticleType,
+    isAlign: boolean,
+    isWithIp: boolean,
+    index: number,
+    myUid: string,
+    voteType: CommentVoteType,
+  ): Promise<void> {
+    return this.yolt.job(
+      async () => {
+        await this.gotoFirstPage(this.backKeywords);
+        if (type === GotoArticleType.ByAid) await this.gotoIndexByAidWithValidate(aid, uid);
+        else await this.gotoIndexWithValidate(uid, date, index);
+        const lines = splitComment(comment, commentBudget(isAlign, isWithIp, stripControl(myUid).trim()));
+        for (const line of lines) {
+          const answer = await openCommentPrompt(this);
+          if (answer !== '作者本人') await _inputVote(this.yolt, voteType);
+          await _inputComment(this.yolt, this, line);
+        }
+      },
+      'sendComment',
+      { recoverFn: () => this.recoverYoltApiException() },
+    );
+  },
+} satisfies ThisType<YoltApi>;
+
+installOps(YoltApi, commentOps);
+
+declare module './yoltApi' {
+  interface YoltApi extends OpsOf<typeof commentOps> {}
+}
+

@@ -1,4 +1,5 @@
 import { YoltApi } from './yoltApi';
+import { installOps, type OpsOf } from '../utils/ops';
 import { YoltColor } from '../core/yoltColor';
 import { YoltReceiveTarget } from '../core/yoltReceiveTarget';
 import type { YoltScreen } from '../core/yoltScreen';
@@ -31,37 +32,6 @@ export interface EditorRun {
   text: string;
   textColor?: YoltColor;
   bgColor?: YoltColor;
-}
-
-declare module './yoltApi' {
-  interface YoltApi {
-    createNewEditor(title: string, classNumber: number): Promise<void>;
-    getEditorClass(): Promise<string[]>;
-    createNewEditorForReply(
-      author: string,
-      date: string,
-      replyTo: EditorReplyTo,
-      gotoType: GotoArticleType,
-      index: number,
-      isQuote: boolean,
-      options?: { aid?: string; board?: string },
-    ): Promise<void>;
-    createNewEditorForEdit(aid: string, author: string, board: string, date: string, gotoType: GotoArticleType, index: number): Promise<void>;
-    updateEditorTitle(title: string): Promise<void>;
-    saveEditor(signatureNumber: number): Promise<void>;
-    exitEditor(): Promise<void>;
-    getEditorContent(): Promise<Article>;
-    addEditorContent(text: string, colors?: { textColor?: YoltColor; bgColor?: YoltColor }): Promise<void>;
-    addEditorLineContent(runs: readonly EditorRun[]): Promise<void>;
-    addEditorLine(): Promise<void>;
-    addEditorNewLine(line: number): Promise<void>;
-    addEditorLastLine(): Promise<void>;
-    gotoEditorLastWord(): Promise<void>;
-    clearEditor(): Promise<void>;
-    addWaterMark(lines: readonly string[]): Promise<void>;
-    /** Holds the job slot while fn replays editor steps; the steps inside run without taking it again. */
-    editorSession<T>(fn: () => Promise<T>): Promise<T>;
-  }
 }
 
 /** A post class: a digit, a full stop, the name and at least one blank after it. */
@@ -120,16 +90,6 @@ async function _getEditorClass(yolt: YoltApi['yolt'], api: YoltApi): Promise<str
   return names;
 }
 
-YoltApi.prototype.createNewEditor = async function (this: YoltApi, title: string, classNumber: number) {
-  const cls = requireCount('class number', classNumber);
-  const t = stripControl(title);
-  return editorStep(this, 'createNewEditor', () => _createNewEditor(this.yolt, this, t, cls));
-};
-
-YoltApi.prototype.getEditorClass = async function (this: YoltApi) {
-  return editorStep(this, 'getEditorClass', () => _getEditorClass(this.yolt, this));
-};
-
 const onlyMailQuestion = '很抱歉, 本板不開放回覆文章，要改回信給作者嗎';
 
 async function _createNewEditorForReply(yolt: YoltApi['yolt'], api: YoltApi, replyTo: EditorReplyTo, isQuote: boolean) {
@@ -183,36 +143,6 @@ async function gotoReplyArticle(
   }
 }
 
-YoltApi.prototype.createNewEditorForReply = async function (
-  this: YoltApi,
-  author: string,
-  date: string,
-  replyTo: EditorReplyTo,
-  gotoType: GotoArticleType,
-  index: number,
-  isQuote: boolean,
-  { aid = '', board = '' }: { aid?: string; board?: string } = {},
-) {
-  return editorStep(this, 'createNewEditorForReply', async () => {
-    await gotoReplyArticle(this, { author, date, gotoType, index, aid, board, enter: true });
-    await _createNewEditorForReply(this.yolt, this, replyTo, isQuote);
-  });
-};
-
-YoltApi.prototype.createNewEditorForEdit = async function (
-  this: YoltApi,
-  aid: string,
-  author: string,
-  board: string,
-  date: string,
-  gotoType: GotoArticleType,
-  index: number,
-) {
-  return editorStep(this, 'createNewEditorForEdit', () =>
-    _createNewEditorForEdit(this.yolt, this, { author, date, gotoType, index, aid, board }),
-  );
-};
-
 async function _createNewEditorForEdit(
   yolt: YoltApi['yolt'],
   api: YoltApi,
@@ -222,55 +152,6 @@ async function _createNewEditorForEdit(
   // No refusal screen is known: a refused edit ends in the time-out.
   await yolt.send(EditorKeys.edit, { yoltReceiveTargets: [finish(editorShown(api))] });
 }
-
-YoltApi.prototype.updateEditorTitle = async function (this: YoltApi, title: string) {
-  const t = stripControl(title);
-  const newTitleRow = (s: YoltScreen) => (s.lines2[4] ?? '').startsWith('新標題：');
-  return editorStep(this, 'updateEditorTitle', async () => {
-    await this.yolt.send(EditorKeys.saveMenu, {
-      refresh: false,
-      timeout: 5000,
-      yoltReceiveTargets: [
-        reply(anyLineHas('確定要儲存檔案嗎'), 'T' + Keys.enter),
-        // Ctrl-Y empties the offered title before the new one is typed.
-        reply(newTitleRow, Keys.ctrlY + t + Keys.enter),
-        finish(lastLineHas('編輯文章')),
-      ],
-    });
-  });
-};
-
-YoltApi.prototype.saveEditor = async function (this: YoltApi, signatureNumber: number) {
-  const sig = requireCount('signature number', signatureNumber);
-  return editorStep(this, 'saveEditor', async () => {
-    await this.yolt.send(EditorKeys.saveMenu, {
-      refresh: false,
-      timeout: 30_000,
-      yoltReceiveTargets: [
-        reply(anyLineHas('確定要儲存檔案嗎'), 's' + Keys.enter),
-        reply(lastLineHas('請按任意鍵繼續'), Keys.enter),
-        reply(anyLineHas('請選擇簽名檔'), sig + Keys.enter),
-        reply(anyLineHas('是否自存底稿'), 'y' + Keys.enter),
-        reply(anyLineHas('(E)繼續編輯 (W)強制寫入？[E]'), 'W' + Keys.enter),
-        ...backOnList(this),
-        ...mainMenuWords.map((w) => finish(lastLineHas(w))),
-      ],
-    });
-  });
-};
-
-// Takes no job: it is the way out when anything else went wrong.
-YoltApi.prototype.exitEditor = async function (this: YoltApi) {
-  await this.yolt.send(EditorKeys.quit, {
-    refresh: false,
-    yoltReceiveTargets: [
-      reply(lastLineHas('結束但不儲存 [y/N]'), 'y'),
-      reply(lastLineHas('請按任意鍵繼續'), Keys.enter),
-      ...backOnList(this),
-      ...mainMenuWords.map((w) => finish(lastLineHas(w))),
-    ],
-  });
-};
 
 // ---- reading the content ----
 
@@ -287,31 +168,6 @@ function placeScreen<T>(list: T[], rows: readonly T[], topLine: number): void {
   list.splice(topLine - 1, 0, ...rows);
   list.pop();
 }
-
-YoltApi.prototype.getEditorContent = async function (this: YoltApi) {
-  return editorStep(this, 'getEditorContent', async () => {
-    await this.checkAndClearEditorWaterball();
-    await this.updateEditorColorMode(EditorColorMode.WYSIWYG);
-    const total = await this.getEditorLastLineNumber();
-    const pages = Math.ceil(total / PAGE_LINES);
-    debugLog('editorLastLineNumber ' + total + ', pageSize: ' + pages);
-    await this.gotoEditorLine(1);
-    const spans: ScreenTextSpan[][] = [];
-    const lines: string[] = [];
-    for (let p = 0; p < pages; p++) {
-      await this.checkAndClearEditorWaterball();
-      const top = (await awaitEditorInfo(this)).line;
-      const screen = this.yolt.yoltScreen;
-      placeScreen(spans, screen.textSpans.slice(0, 24), top);
-      placeScreen(lines, screen.lines.slice(0, 24), top);
-      await this.gotoNextPage({ keywordRegex: this.editorColorModeRegex });
-    }
-    const article = new Article();
-    article.screenTextSpans = spans.slice(0, total);
-    article.lines = lines.slice(0, total);
-    return article;
-  });
-};
 
 // ---- typing ----
 
@@ -335,23 +191,6 @@ async function typeRun(api: YoltApi, text: string, codes: string): Promise<void>
   // column 79 the line overflows, and a redraw brings the whole screen again.
   await api.yolt.send(EditorKeys.colorReset, { refresh: column + width + 4 > 79, yoltReceiveTargets: targets });
 }
-
-YoltApi.prototype.addEditorContent = async function (
-  this: YoltApi,
-  text: string,
-  { textColor = YoltColor.lightGrey, bgColor = YoltColor.black }: { textColor?: YoltColor; bgColor?: YoltColor } = {},
-) {
-  const codes = colorCodes(textColor, bgColor);
-  return editorStep(this, 'addEditorContent', () => typeRun(this, text, codes));
-};
-
-YoltApi.prototype.addEditorLineContent = async function (this: YoltApi, runs: readonly EditorRun[]) {
-  // Every colour is checked before the first key, so a bad one leaves the line untouched.
-  const coded = runs.map((r) => ({ text: r.text, codes: colorCodes(r.textColor ?? YoltColor.lightGrey, r.bgColor ?? YoltColor.black) }));
-  return editorStep(this, 'addEditorLineContent', async () => {
-    for (const r of coded) await typeRun(this, r.text, r.codes);
-  });
-};
 
 async function breakLine(api: YoltApi): Promise<void> {
   await api.checkAndClearEditorWaterball();
@@ -377,61 +216,199 @@ async function newLastLine(api: YoltApi): Promise<void> {
   await breakLine(api);
 }
 
-YoltApi.prototype.addEditorLine = async function (this: YoltApi) {
-  return editorStep(this, 'addEditorLine', () => breakLine(this));
-};
-
-YoltApi.prototype.addEditorNewLine = async function (this: YoltApi, line: number) {
-  requireEditorLine(line);
-  return editorStep(this, 'addEditorNewLine', async () => {
-    await this.gotoEditorLine(line);
-    await breakLine(this);
-    await this.gotoEditorLine(line);
-  });
-};
-
-YoltApi.prototype.addEditorLastLine = async function (this: YoltApi) {
-  return editorStep(this, 'addEditorLastLine', () => newLastLine(this));
-};
-
-YoltApi.prototype.gotoEditorLastWord = async function (this: YoltApi) {
-  return editorStep(this, 'gotoEditorLastWord', () => lastWord(this));
-};
-
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(() => resolve(), ms));
 
-YoltApi.prototype.clearEditor = async function (this: YoltApi) {
-  return editorStep(this, 'clearEditor', async () => {
-    await this.gotoEditorLastLine();
-    // Deletes without a screen wait per line; a late status line only costs
-    // extra Ctrl-Y keys. A status line that never moves would loop forever,
-    // so the rounds are capped well above what the text needs.
-    let line = await this.getEditorCurrentLineNumber();
-    const cap = line * 3 + 10;
-    for (let round = 0; line >= 2; round++) {
-      if (round >= cap) throw new EditorContentException('clearEditor error: the editor still shows line ' + line);
+const editorOps = {
+  async createNewEditor(title: string, classNumber: number): Promise<void> {
+    const cls = requireCount('class number', classNumber);
+    const t = stripControl(title);
+    return editorStep(this, 'createNewEditor', () => _createNewEditor(this.yolt, this, t, cls));
+  },
+
+  async getEditorClass(): Promise<string[]> {
+    return editorStep(this, 'getEditorClass', () => _getEditorClass(this.yolt, this));
+  },
+
+  async createNewEditorForReply(
+    author: string,
+    date: string,
+    replyTo: EditorReplyTo,
+    gotoType: GotoArticleType,
+    index: number,
+    isQuote: boolean,
+    { aid = '', board = '' }: { aid?: string; board?: string } = {},
+  ): Promise<void> {
+    return editorStep(this, 'createNewEditorForReply', async () => {
+      await gotoReplyArticle(this, { author, date, gotoType, index, aid, board, enter: true });
+      await _createNewEditorForReply(this.yolt, this, replyTo, isQuote);
+    });
+  },
+
+  async createNewEditorForEdit(
+    aid: string,
+    author: string,
+    board: string,
+    date: string,
+    gotoType: GotoArticleType,
+    index: number,
+  ): Promise<void> {
+    return editorStep(this, 'createNewEditorForEdit', () =>
+      _createNewEditorForEdit(this.yolt, this, { author, date, gotoType, index, aid, board }),
+    );
+  },
+
+  async updateEditorTitle(title: string): Promise<void> {
+    const t = stripControl(title);
+    const newTitleRow = (s: YoltScreen) => (s.lines2[4] ?? '').startsWith('新標題：');
+    return editorStep(this, 'updateEditorTitle', async () => {
+      await this.yolt.send(EditorKeys.saveMenu, {
+        refresh: false,
+        timeout: 5000,
+        yoltReceiveTargets: [
+          reply(anyLineHas('確定要儲存檔案嗎'), 'T' + Keys.enter),
+          // Ctrl-Y empties the offered title before the new one is typed.
+          reply(newTitleRow, Keys.ctrlY + t + Keys.enter),
+          finish(lastLineHas('編輯文章')),
+        ],
+      });
+    });
+  },
+
+  async saveEditor(signatureNumber: number): Promise<void> {
+    const sig = requireCount('signature number', signatureNumber);
+    return editorStep(this, 'saveEditor', async () => {
+      await this.yolt.send(EditorKeys.saveMenu, {
+        refresh: false,
+        timeout: 30_000,
+        yoltReceiveTargets: [
+          reply(anyLineHas('確定要儲存檔案嗎'), 's' + Keys.enter),
+          reply(lastLineHas('請按任意鍵繼續'), Keys.enter),
+          reply(anyLineHas('請選擇簽名檔'), sig + Keys.enter),
+          reply(anyLineHas('是否自存底稿'), 'y' + Keys.enter),
+          reply(anyLineHas('(E)繼續編輯 (W)強制寫入？[E]'), 'W' + Keys.enter),
+          ...backOnList(this),
+          ...mainMenuWords.map((w) => finish(lastLineHas(w))),
+        ],
+      });
+    });
+  },
+
+  // Takes no job: it is the way out when anything else went wrong.
+  async exitEditor(): Promise<void> {
+    await this.yolt.send(EditorKeys.quit, {
+      refresh: false,
+      yoltReceiveTargets: [
+        reply(lastLineHas('結束但不儲存 [y/N]'), 'y'),
+        reply(lastLineHas('請按任意鍵繼續'), Keys.enter),
+        ...backOnList(this),
+        ...mainMenuWords.map((w) => finish(lastLineHas(w))),
+      ],
+    });
+  },
+
+  async getEditorContent(): Promise<Article> {
+    return editorStep(this, 'getEditorContent', async () => {
+      await this.checkAndClearEditorWaterball();
+      await this.updateEditorColorMode(EditorColorMode.WYSIWYG);
+      const total = await this.getEditorLastLineNumber();
+      const pages = Math.ceil(total / PAGE_LINES);
+      debugLog('editorLastLineNumber ' + total + ', pageSize: ' + pages);
+      await this.gotoEditorLine(1);
+      const spans: ScreenTextSpan[][] = [];
+      const lines: string[] = [];
+      for (let p = 0; p < pages; p++) {
+        await this.checkAndClearEditorWaterball();
+        const top = (await awaitEditorInfo(this)).line;
+        const screen = this.yolt.yoltScreen;
+        placeScreen(spans, screen.textSpans.slice(0, 24), top);
+        placeScreen(lines, screen.lines.slice(0, 24), top);
+        await this.gotoNextPage({ keywordRegex: this.editorColorModeRegex });
+      }
+      const article = new Article();
+      article.screenTextSpans = spans.slice(0, total);
+      article.lines = lines.slice(0, total);
+      return article;
+    });
+  },
+
+  async addEditorContent(
+    text: string,
+    { textColor = YoltColor.lightGrey, bgColor = YoltColor.black }: { textColor?: YoltColor; bgColor?: YoltColor } = {},
+  ): Promise<void> {
+    const codes = colorCodes(textColor, bgColor);
+    return editorStep(this, 'addEditorContent', () => typeRun(this, text, codes));
+  },
+
+  async addEditorLineContent(runs: readonly EditorRun[]): Promise<void> {
+    // Every colour is checked before the first key, so a bad one leaves the line untouched.
+    const coded = runs.map((r) => ({ text: r.text, codes: colorCodes(r.textColor ?? YoltColor.lightGrey, r.bgColor ?? YoltColor.black) }));
+    return editorStep(this, 'addEditorLineContent', async () => {
+      for (const r of coded) await typeRun(this, r.text, r.codes);
+    });
+  },
+
+  async addEditorLine(): Promise<void> {
+    return editorStep(this, 'addEditorLine', () => breakLine(this));
+  },
+
+  async addEditorNewLine(line: number): Promise<void> {
+    requireEditorLine(line);
+    return editorStep(this, 'addEditorNewLine', async () => {
+      await this.gotoEditorLine(line);
+      await breakLine(this);
+      await this.gotoEditorLine(line);
+    });
+  },
+
+  async addEditorLastLine(): Promise<void> {
+    return editorStep(this, 'addEditorLastLine', () => newLastLine(this));
+  },
+
+  async gotoEditorLastWord(): Promise<void> {
+    return editorStep(this, 'gotoEditorLastWord', () => lastWord(this));
+  },
+
+  async clearEditor(): Promise<void> {
+    return editorStep(this, 'clearEditor', async () => {
+      await this.gotoEditorLastLine();
+      // Deletes without a screen wait per line; a late status line only costs
+      // extra Ctrl-Y keys. A status line that never moves would loop forever,
+      // so the rounds are capped well above what the text needs.
+      let line = await this.getEditorCurrentLineNumber();
+      const cap = line * 3 + 10;
+      for (let round = 0; line >= 2; round++) {
+        if (round >= cap) throw new EditorContentException('clearEditor error: the editor still shows line ' + line);
+        await this.deleteEditorLine();
+        await pause(10);
+        line = await this.getEditorCurrentLineNumber();
+      }
       await this.deleteEditorLine();
       await pause(10);
-      line = await this.getEditorCurrentLineNumber();
-    }
-    await this.deleteEditorLine();
-    await pause(10);
-  });
-};
+    });
+  },
 
-YoltApi.prototype.addWaterMark = async function (this: YoltApi, lines: readonly string[]) {
-  const plain = colorCodes(YoltColor.lightGrey, YoltColor.black);
-  return editorStep(this, 'addWaterMark', async () => {
-    await newLastLine(this);
-    await typeRun(this, '-----', plain);
-    await newLastLine(this);
-    for (const l of lines) {
-      await typeRun(this, l, plain);
+  async addWaterMark(lines: readonly string[]): Promise<void> {
+    const plain = colorCodes(YoltColor.lightGrey, YoltColor.black);
+    return editorStep(this, 'addWaterMark', async () => {
       await newLastLine(this);
-    }
-  });
-};
+      await typeRun(this, '-----', plain);
+      await newLastLine(this);
+      for (const l of lines) {
+        await typeRun(this, l, plain);
+        await newLastLine(this);
+      }
+    });
+  },
 
-YoltApi.prototype.editorSession = function <T>(this: YoltApi, fn: () => Promise<T>): Promise<T> {
-  return runEditorSession(this, fn);
-};
+  /** Holds the job slot while fn replays editor steps; the steps inside run without taking it again. */
+  editorSession<T>(fn: () => Promise<T>): Promise<T> {
+    return runEditorSession(this, fn);
+  },
+} satisfies ThisType<YoltApi>;
+
+installOps(YoltApi, editorOps);
+
+declare module './yoltApi' {
+  interface YoltApi extends OpsOf<typeof editorOps> {}
+}
+

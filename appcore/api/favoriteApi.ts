@@ -1,4 +1,5 @@
 import { YoltApi } from './yoltApi';
+import { installOps, type OpsOf } from '../utils/ops';
 import type { Yolt } from '../core/yolt';
 import { YoltColor } from '../core/yoltColor';
 import { ArgumentException } from '../exception/exceptions';
@@ -9,16 +10,6 @@ import { finish, lastLineHas, reply } from './targets';
 
 // The logged-in account's favourite boards: the list page by page, the boards
 // of one folder, adding by name, deleting and moving the entry at a position.
-
-declare module './yoltApi' {
-  interface YoltApi {
-    getFavoriteBoards(): Promise<Board[]>;
-    getFavoriteDirBoards(index: number): Promise<Board[]>;
-    addFavoriteBoard(board: string): Promise<void>;
-    deleteFavoriteBoardByIndex(index: number): Promise<void>;
-    updateFavoriteBoardIndex(index: number, newIndex: number): Promise<void>;
-  }
-}
 
 const favoritePageRows = 20;
 const listFooter = '已讀/未讀';
@@ -71,72 +62,81 @@ async function _inputDelete(yolt: Yolt): Promise<void> {
 const firstIndex = (boards: readonly Board[]): number => boards[0]?.index ?? 0;
 const lastIndex = (boards: readonly Board[]): number => boards[boards.length - 1]?.index ?? 0;
 
-YoltApi.prototype.getFavoriteBoards = async function (this: YoltApi) {
-  return this.yolt.job(async () => {
-    await this.gotoMenu();
-    await this.gotoFavorite();
-    const all: Board[] = [];
-    for (;;) {
-      const page = _parseFavoriteBoards(this.yolt);
-      // Back on the first page: the list has wrapped.
-      if (firstIndex(page) === 1 && firstIndex(all) === 1) break;
-      // The page did not move.
-      if (lastIndex(all) > 0 && lastIndex(page) === lastIndex(all)) break;
-      all.push(...page);
-      if (page.length !== favoritePageRows) break;
-      await this.gotoNextPage({ keyword: this.favKeyword });
-    }
-    return all;
-  }, 'getFavoriteBoards');
-};
+const favoriteOps = {
+  async getFavoriteBoards(): Promise<Board[]> {
+    return this.yolt.job(async () => {
+      await this.gotoMenu();
+      await this.gotoFavorite();
+      const all: Board[] = [];
+      for (;;) {
+        const page = _parseFavoriteBoards(this.yolt);
+        // Back on the first page: the list has wrapped.
+        if (firstIndex(page) === 1 && firstIndex(all) === 1) break;
+        // The page did not move.
+        if (lastIndex(all) > 0 && lastIndex(page) === lastIndex(all)) break;
+        all.push(...page);
+        if (page.length !== favoritePageRows) break;
+        await this.gotoNextPage({ keyword: this.favKeyword });
+      }
+      return all;
+    }, 'getFavoriteBoards');
+  },
 
-YoltApi.prototype.getFavoriteDirBoards = async function (this: YoltApi, index: number) {
-  const position = requirePosition(index);
-  return this.yolt.job(async () => {
-    await this.gotoMenu();
-    await this.gotoFavorite();
-    await this.gotoIndexWithoutValidate(position, [this.favKeyword]);
-    await this.enterPage(this.favKeyword);
-    const all: Board[] = [];
-    for (;;) {
-      const page = _parseFavoriteBoards(this.yolt);
-      if (page.length > 0 && all.length > 0 && firstIndex(page) === 1 && firstIndex(all) === 1) break;
-      all.push(...page);
-      if (page.length !== favoritePageRows) break;
-      await this.gotoNextPage({ keyword: this.favKeyword });
-    }
-    return all.filter((b) => b.isBoard);
-  }, 'getFavoriteDirBoards');
-};
+  async getFavoriteDirBoards(index: number): Promise<Board[]> {
+    const position = requirePosition(index);
+    return this.yolt.job(async () => {
+      await this.gotoMenu();
+      await this.gotoFavorite();
+      await this.gotoIndexWithoutValidate(position, [this.favKeyword]);
+      await this.enterPage(this.favKeyword);
+      const all: Board[] = [];
+      for (;;) {
+        const page = _parseFavoriteBoards(this.yolt);
+        if (page.length > 0 && all.length > 0 && firstIndex(page) === 1 && firstIndex(all) === 1) break;
+        all.push(...page);
+        if (page.length !== favoritePageRows) break;
+        await this.gotoNextPage({ keyword: this.favKeyword });
+      }
+      return all.filter((b) => b.isBoard);
+    }, 'getFavoriteDirBoards');
+  },
 
-YoltApi.prototype.addFavoriteBoard = async function (this: YoltApi, board: string) {
-  const name = requireBoardName(board);
-  return this.yolt.job(async () => {
-    await this.gotoMenu();
-    await this.gotoFavorite();
-    await this.gotoAddFavotie();
-    await _inputFavoriteBoard(this.yolt, name);
-  }, 'addFavoriteBoard');
-};
+  async addFavoriteBoard(board: string): Promise<void> {
+    const name = requireBoardName(board);
+    return this.yolt.job(async () => {
+      await this.gotoMenu();
+      await this.gotoFavorite();
+      await this.gotoAddFavotie();
+      await _inputFavoriteBoard(this.yolt, name);
+    }, 'addFavoriteBoard');
+  },
 
-YoltApi.prototype.deleteFavoriteBoardByIndex = async function (this: YoltApi, index: number) {
-  const position = requirePosition(index);
-  return this.yolt.job(async () => {
-    await this.gotoMenu();
-    await this.gotoFavorite();
-    // The cursor must stand on exactly this number before "d" is typed.
-    await this.gotoIndexWithoutValidate(position, [listFooter]);
-    await _inputDelete(this.yolt);
-  }, 'deleteFavoriteBoard');
-};
+  async deleteFavoriteBoardByIndex(index: number): Promise<void> {
+    const position = requirePosition(index);
+    return this.yolt.job(async () => {
+      await this.gotoMenu();
+      await this.gotoFavorite();
+      // The cursor must stand on exactly this number before "d" is typed.
+      await this.gotoIndexWithoutValidate(position, [listFooter]);
+      await _inputDelete(this.yolt);
+    }, 'deleteFavoriteBoard');
+  },
 
-YoltApi.prototype.updateFavoriteBoardIndex = async function (this: YoltApi, index: number, newIndex: number) {
-  const from = requirePosition(index);
-  const to = requirePosition(newIndex);
-  return this.yolt.job(async () => {
-    await this.gotoMenu();
-    await this.gotoFavorite();
-    await this.gotoIndexWithoutValidate(from, [listFooter]);
-    await this.gotoUpdateFavoriteBoardIndex(to);
-  }, 'updateFavoriteBoardIndex');
-};
+  async updateFavoriteBoardIndex(index: number, newIndex: number): Promise<void> {
+    const from = requirePosition(index);
+    const to = requirePosition(newIndex);
+    return this.yolt.job(async () => {
+      await this.gotoMenu();
+      await this.gotoFavorite();
+      await this.gotoIndexWithoutValidate(from, [listFooter]);
+      await this.gotoUpdateFavoriteBoardIndex(to);
+    }, 'updateFavoriteBoardIndex');
+  },
+} satisfies ThisType<YoltApi>;
+
+installOps(YoltApi, favoriteOps);
+
+declare module './yoltApi' {
+  interface YoltApi extends OpsOf<typeof favoriteOps> {}
+}
+

@@ -1,4 +1,5 @@
 import { YoltApi } from './yoltApi';
+import { installOps, type OpsOf } from '../utils/ops';
 import type { YoltScreen } from '../core/yoltScreen';
 import {
   ArgumentException,
@@ -16,15 +17,6 @@ import { anyLineHas, fail, finish, lastLineHas, reply } from './targets';
 // A board's lottery: read from the article list ("f"), bought on an option
 // and left with "Q". Each operation holds the job slot, so no timer or
 // retried read types into the option or count prompts.
-
-declare module './yoltApi' {
-  interface YoltApi {
-    getLottery(): Promise<LotteryInfo>;
-    reloadLottery(): Promise<LotteryInfo>;
-    buyLottery(option: number, count: number): Promise<void>;
-    cancelLottery(): Promise<void>;
-  }
-}
 
 const _priceRegex = /可購買以下不同類型的彩券。每張要花\s*(\d+)\s*Yolt幣/;
 const _optionRegex = /(\d+)\.(.+?):\s*(\d+)/g;
@@ -97,32 +89,41 @@ async function _inputCancelLottery(api: YoltApi): Promise<void> {
   await api.yolt.send('Q', { refresh: false, yoltReceiveTargets: [finish(lastLineHas(api.articleListKeyword))] });
 }
 
-YoltApi.prototype.getLottery = async function (this: YoltApi) {
-  return this.yolt.job(async () => {
-    try {
-      await _inputGetLottery(this);
-    } catch (e) {
-      // Betting has closed: the screen is still the lottery's, and it is read.
-      if (e instanceof LotteryStopException) return _parseLotteryInfo(this.yolt.yoltScreen);
-      if (e instanceof LotteryNotFoundException || e instanceof LotteryHasOtherConnException) {
-        await this.pressAnyKey([this.articleListKeyword]);
+const lotteryOps = {
+  async getLottery(): Promise<LotteryInfo> {
+    return this.yolt.job(async () => {
+      try {
+        await _inputGetLottery(this);
+      } catch (e) {
+        // Betting has closed: the screen is still the lottery's, and it is read.
+        if (e instanceof LotteryStopException) return _parseLotteryInfo(this.yolt.yoltScreen);
+        if (e instanceof LotteryNotFoundException || e instanceof LotteryHasOtherConnException) {
+          await this.pressAnyKey([this.articleListKeyword]);
+        }
+        throw e;
       }
-      throw e;
-    }
+      return _parseLotteryInfo(this.yolt.yoltScreen);
+    }, 'getLottery');
+  },
+
+  async reloadLottery(): Promise<LotteryInfo> {
     return _parseLotteryInfo(this.yolt.yoltScreen);
-  }, 'getLottery');
-};
+  },
 
-YoltApi.prototype.reloadLottery = async function (this: YoltApi) {
-  return _parseLotteryInfo(this.yolt.yoltScreen);
-};
+  async buyLottery(option: number, count: number): Promise<void> {
+    if (!Number.isSafeInteger(option) || option < 0) throw new ArgumentException('invalid lottery option: ' + String(option));
+    if (!Number.isSafeInteger(count) || count < 1) throw new ArgumentException('invalid lottery count: ' + String(count));
+    return this.yolt.job(() => _inputBuyLottery(this, option, count), 'buyLottery');
+  },
 
-YoltApi.prototype.buyLottery = async function (this: YoltApi, option: number, count: number) {
-  if (!Number.isSafeInteger(option) || option < 0) throw new ArgumentException('invalid lottery option: ' + String(option));
-  if (!Number.isSafeInteger(count) || count < 1) throw new ArgumentException('invalid lottery count: ' + String(count));
-  return this.yolt.job(() => _inputBuyLottery(this, option, count), 'buyLottery');
-};
+  async cancelLottery(): Promise<void> {
+    return this.yolt.job(() => _inputCancelLottery(this), 'cancelLottery');
+  },
+} satisfies ThisType<YoltApi>;
 
-YoltApi.prototype.cancelLottery = async function (this: YoltApi) {
-  return this.yolt.job(() => _inputCancelLottery(this), 'cancelLottery');
-};
+installOps(YoltApi, lotteryOps);
+
+declare module './yoltApi' {
+  interface YoltApi extends OpsOf<typeof lotteryOps> {}
+}
+

@@ -1,4 +1,5 @@
 import { YoltApi } from './yoltApi';
+import { installOps, type OpsOf } from '../utils/ops';
 import type { Yolt } from '../core/yolt';
 import type { YoltScreen } from '../core/yoltScreen';
 import { MailIndexIsEmptyException, TimeoutException } from '../exception/exceptions';
@@ -10,19 +11,6 @@ import type { OnArticleUpdate } from './nav/articleNav';
 
 // The BBS mailbox: the newest page, older pages, reading and deleting one
 // mail, opening the editor on a new mail, and the main menu's new-mail flag.
-
-declare module './yoltApi' {
-  interface YoltApi {
-    getMails(): Promise<LatestMailPage>;
-    getMoreMails(beforeIndex: number): Promise<MailIndex[]>;
-    getMail(onUpdate: OnArticleUpdate, index: number): Promise<Article>;
-    deleteMail(author: string, date: string, index: number): Promise<void>;
-    createMail(uid: string, title: string): Promise<void>;
-    checkMail(): boolean;
-    _parseMailVolume(screen: YoltScreen): LatestMailPage;
-    _parseMailIndexs(screen: YoltScreen, options?: { beforeIndex?: number }): MailIndex[];
-  }
-}
 
 let mailIndexRegex: RegExp | null = null;
 let mailVolumeRegex: RegExp | null = null;
@@ -37,39 +25,6 @@ export function _mailVolumeRegex(): RegExp {
   return (mailVolumeRegex ??= /\(容量:\s*(\d+)\/(\d+)\s*篇\)/);
 }
 
-YoltApi.prototype._parseMailVolume = function (this: YoltApi, screen: YoltScreen) {
-  const page = new LatestMailPage();
-  const m = _mailVolumeRegex().exec(screen.lines[2] ?? '');
-  if (m) {
-    page.totalMailCount = Number.parseInt(m[1], 10);
-    page.maxMailCount = Number.parseInt(m[2], 10);
-  }
-  return page;
-};
-
-YoltApi.prototype._parseMailIndexs = function (this: YoltApi, screen: YoltScreen, { beforeIndex = 0 } = {}) {
-  const mails: MailIndex[] = [];
-  for (let r = 0; r < 24; r++) {
-    const m = _mailIndexRegex().exec(screen.lines[r] ?? '');
-    if (!m) continue;
-    const index = Number.parseInt(m[1], 10);
-    if (beforeIndex < 0 || (beforeIndex > 0 && index >= beforeIndex)) continue;
-    const mark = m[2];
-    mails.push(
-      new MailIndex({
-        index,
-        isRead: mark !== '+',
-        isReplied: mark === 'r',
-        isMarked: mark === 'm',
-        date: m[3],
-        author: m[4],
-        title: m[5],
-      }),
-    );
-  }
-  return mails;
-};
-
 async function _inputDeleteMail(yolt: Yolt, api: YoltApi): Promise<void> {
   await yolt.send('d', {
     refresh: false,
@@ -81,85 +36,127 @@ async function _inputMailTitle(yolt: Yolt, title: string): Promise<void> {
   await yolt.send(title + Keys.enter, { refresh: false, yoltReceiveTargets: [finish(lastLineHas('編輯文章'))] });
 }
 
-YoltApi.prototype.getMails = async function (this: YoltApi) {
-  return this.yolt.job(async () => {
-    try {
-      await this.gotoMenu();
-      await this.gotoMails({ isAccountHasAuth: this.checkAccountIsAuth() });
-      await this.gotoFirstPage([this.mailListKeyword]);
-      await this.gotoLastPage([this.mailListKeyword]);
-    } catch (e) {
-      if (e instanceof MailIndexIsEmptyException) {
+const mailOps = {
+  _parseMailVolume(screen: YoltScreen): LatestMailPage {
+    const page = new LatestMailPage();
+    const m = _mailVolumeRegex().exec(screen.lines[2] ?? '');
+    if (m) {
+      page.totalMailCount = Number.parseInt(m[1], 10);
+      page.maxMailCount = Number.parseInt(m[2], 10);
+    }
+    return page;
+  },
+
+  _parseMailIndexs(screen: YoltScreen, { beforeIndex = 0 }: { beforeIndex?: number } = {}): MailIndex[] {
+    const mails: MailIndex[] = [];
+    for (let r = 0; r < 24; r++) {
+      const m = _mailIndexRegex().exec(screen.lines[r] ?? '');
+      if (!m) continue;
+      const index = Number.parseInt(m[1], 10);
+      if (beforeIndex < 0 || (beforeIndex > 0 && index >= beforeIndex)) continue;
+      const mark = m[2];
+      mails.push(
+        new MailIndex({
+          index,
+          isRead: mark !== '+',
+          isReplied: mark === 'r',
+          isMarked: mark === 'm',
+          date: m[3],
+          author: m[4],
+          title: m[5],
+        }),
+      );
+    }
+    return mails;
+  },
+
+  async getMails(): Promise<LatestMailPage> {
+    return this.yolt.job(async () => {
+      try {
         await this.gotoMenu();
+        await this.gotoMails({ isAccountHasAuth: this.checkAccountIsAuth() });
+        await this.gotoFirstPage([this.mailListKeyword]);
+        await this.gotoLastPage([this.mailListKeyword]);
+      } catch (e) {
+        if (e instanceof MailIndexIsEmptyException) {
+          await this.gotoMenu();
+          throw e;
+        }
+        if (e instanceof TimeoutException) {
+          await this.gotoMenu();
+          throw new MailIndexIsEmptyException();
+        }
         throw e;
       }
-      if (e instanceof TimeoutException) {
-        await this.gotoMenu();
-        throw new MailIndexIsEmptyException();
-      }
-      throw e;
+      const screen = this.yolt.yoltScreen;
+      const page = this._parseMailVolume(screen);
+      page.mails = this._parseMailIndexs(screen);
+      return page;
+    }, 'getMails');
+  },
+
+  async getMoreMails(beforeIndex: number): Promise<MailIndex[]> {
+    const before = Number.isFinite(beforeIndex) ? Math.trunc(beforeIndex) : 0;
+    return this.yolt.job(
+      async () => {
+        await this.gotoFirstPage([this.mailListKeyword]);
+        // The page of the newest mail wanted: the page of `before` itself may
+        // begin with it and hold none of the older ones.
+        if (before - 1 > 20) await this.gotoIndexWithoutValidate(before - 1, [this.mailListKeyword]);
+        return this._parseMailIndexs(this.yolt.yoltScreen, { beforeIndex: before });
+      },
+      'getMoreMails',
+      { recoverFn: () => this.recoverYoltApiException() },
+    );
+  },
+
+  async getMail(onUpdate: OnArticleUpdate, index: number): Promise<Article> {
+    return this.yolt.job(
+      async () => {
+        await this.gotoMailArticle(index);
+        const article = new Article();
+        await this.loadArticle(article, [this.mailListKeyword], onUpdate);
+        return article;
+      },
+      'getMail',
+      { recoverFn: () => this.recoverYoltApiException() },
+    );
+  },
+
+  async deleteMail(author: string, date: string, index: number): Promise<void> {
+    return this.yolt.job(
+      async () => {
+        await this.gotoIndexWithValidate(author, date, index);
+        await _inputDeleteMail(this.yolt, this);
+      },
+      'deleteMail',
+      { recoverFn: () => this.recoverYoltApiException() },
+    );
+  },
+
+  async createMail(uid: string, title: string): Promise<void> {
+    const subject = stripControl(title);
+    return this.yolt.job(async () => {
+      await this.gotoMenu();
+      await this.gotoCreateMail(uid);
+      if (subject !== '') await _inputMailTitle(this.yolt, subject);
+    }, 'createMail');
+  },
+
+  checkMail(): boolean {
+    const key = this.yolt.createCurrentJob('checkMail');
+    this.yolt.setCurrentJob(key);
+    try {
+      return (this.yolt.yoltScreen.lines[0] ?? '').includes('你有新信件');
+    } finally {
+      this.yolt.unsetCurrentJob(key);
     }
-    const screen = this.yolt.yoltScreen;
-    const page = this._parseMailVolume(screen);
-    page.mails = this._parseMailIndexs(screen);
-    return page;
-  }, 'getMails');
-};
+  },
+} satisfies ThisType<YoltApi>;
 
-YoltApi.prototype.getMoreMails = async function (this: YoltApi, beforeIndex: number) {
-  const before = Number.isFinite(beforeIndex) ? Math.trunc(beforeIndex) : 0;
-  return this.yolt.job(
-    async () => {
-      await this.gotoFirstPage([this.mailListKeyword]);
-      // The page of the newest mail wanted: the page of `before` itself may
-      // begin with it and hold none of the older ones.
-      if (before - 1 > 20) await this.gotoIndexWithoutValidate(before - 1, [this.mailListKeyword]);
-      return this._parseMailIndexs(this.yolt.yoltScreen, { beforeIndex: before });
-    },
-    'getMoreMails',
-    { recoverFn: () => this.recoverYoltApiException() },
-  );
-};
+installOps(YoltApi, mailOps);
 
-YoltApi.prototype.getMail = async function (this: YoltApi, onUpdate: OnArticleUpdate, index: number) {
-  return this.yolt.job(
-    async () => {
-      await this.gotoMailArticle(index);
-      const article = new Article();
-      await this.loadArticle(article, [this.mailListKeyword], onUpdate);
-      return article;
-    },
-    'getMail',
-    { recoverFn: () => this.recoverYoltApiException() },
-  );
-};
+declare module './yoltApi' {
+  interface YoltApi extends OpsOf<typeof mailOps> {}
+}
 
-YoltApi.prototype.deleteMail = async function (this: YoltApi, author: string, date: string, index: number) {
-  return this.yolt.job(
-    async () => {
-      await this.gotoIndexWithValidate(author, date, index);
-      await _inputDeleteMail(this.yolt, this);
-    },
-    'deleteMail',
-    { recoverFn: () => this.recoverYoltApiException() },
-  );
-};
-
-YoltApi.prototype.createMail = async function (this: YoltApi, uid: string, title: string) {
-  const subject = stripControl(title);
-  return this.yolt.job(async () => {
-    await this.gotoMenu();
-    await this.gotoCreateMail(uid);
-    if (subject !== '') await _inputMailTitle(this.yolt, subject);
-  }, 'createMail');
-};
-
-YoltApi.prototype.checkMail = function (this: YoltApi) {
-  const key = this.yolt.createCurrentJob('checkMail');
-  this.yolt.setCurrentJob(key);
-  try {
-    return (this.yolt.yoltScreen.lines[0] ?? '').includes('你有新信件');
-  } finally {
-    this.yolt.unsetCurrentJob(key);
-  }
-};

@@ -1,4 +1,5 @@
 import { YoltApi } from './yoltApi';
+import { installOps, type OpsOf } from '../utils/ops';
 import type { YoltScreen } from '../core/yoltScreen';
 import {
   ArgumentException,
@@ -24,19 +25,6 @@ export interface LoginOptions {
   isDeleteLoginErrorRecord?: boolean;
   onMfa?: OnMfa | null;
   onHasLoginErrorRecord?: OnHasLoginErrorRecord | null;
-}
-
-declare module './yoltApi' {
-  interface YoltApi {
-    login(account: string, password: string, options?: LoginOptions): Promise<void>;
-    logout(): Promise<void>;
-    resetEmailGetCurrentEmail(): Promise<string>;
-    resetEmailInputNewEmail(email: string): Promise<void>;
-    resetEmailInputEmailValidateCode(code: string): Promise<void>;
-    getUserInfo(uid: string): Promise<YoltUser>;
-    getMeInfo(account: string): Promise<YoltUser>;
-    giveCoinToUser(amount: number, isPayAmount: boolean, password: string, uid: string): Promise<void>;
-  }
 }
 
 const _validCursorRegex = /\s*>\s*\(\w\)\w+\s*【/;
@@ -102,56 +90,6 @@ async function queryUser(api: YoltApi, uid: string): Promise<YoltUser> {
   return user;
 }
 
-YoltApi.prototype.logout = async function (this: YoltApi) {
-  await this.yolt.job(() => this.gotoLogout(), 'logout');
-};
-
-YoltApi.prototype.resetEmailGetCurrentEmail = async function (this: YoltApi) {
-  const row = trimRow(this.yolt.yoltScreen.lines[15] ?? '');
-  return row.startsWith('原先設定：') ? row.slice('原先設定：'.length) : row;
-};
-
-YoltApi.prototype.resetEmailInputNewEmail = async function (this: YoltApi, email: string) {
-  await this.inputLoginNewEmail(email);
-};
-
-YoltApi.prototype.resetEmailInputEmailValidateCode = async function (this: YoltApi, code: string) {
-  try {
-    await this.inputLoginNewEmailValidateCode(code);
-  } catch (e) {
-    if (e instanceof InvalidInputException) await this.yolt.send(' ');
-    throw e;
-  }
-  for (let i = 0; i < 3; i++) await this.yolt.send(' ');
-};
-
-YoltApi.prototype.getUserInfo = async function (this: YoltApi, uid: string) {
-  const id = requireUserId(uid);
-  return this.yolt.job(async () => {
-    await this.gotoMenu();
-    return queryUser(this, id);
-  }, 'getUserInfo');
-};
-
-YoltApi.prototype.getMeInfo = async function (this: YoltApi, account: string) {
-  const id = requireUserId(account);
-  return this.yolt.job(async () => {
-    await this.gotoMenu();
-    try {
-      return await queryUser(this, id);
-    } catch (e) {
-      if (!(e instanceof NoAuthorityException)) {
-        debugLog('getMeInfo fail: ' + String(e));
-        return new YoltUser();
-      }
-    }
-    await this.gotoMeInfo();
-    const user = _parseMeInfo(this.yolt.yoltScreen);
-    await this.exitMeInfo();
-    return user;
-  }, 'getMeInfo');
-};
-
 const maxCoinAmount = 999999;
 
 async function _inputCoinRecipient(api: YoltApi, uid: string): Promise<void> {
@@ -207,54 +145,107 @@ async function _inputCoinNumber(api: YoltApi, amount: number, isPayAmount: boole
   }
 }
 
-YoltApi.prototype.giveCoinToUser = async function (
-  this: YoltApi,
-  amount: number,
-  isPayAmount: boolean,
-  password: string,
-  uid: string,
-) {
-  if (!Number.isSafeInteger(amount)) throw new ArgumentException('giveCoinToUser: the amount must be a whole number');
-  if (isPayAmount && amount < 2) throw new CanNotGiveCoinException('金額過少');
-  if (amount > maxCoinAmount) throw new CanNotGiveCoinException('金額過大');
-  const id = requireUserId(uid);
-  await this.yolt.job(async () => {
-    await this.gotoMenu();
-    await this.gotoGiveCoinPage();
-    await _inputCoinRecipient(this, id);
-    await _inputCoinNumber(this, amount, isPayAmount, password);
-  }, 'giveCoinToUser');
-};
+const userOps = {
+  async logout(): Promise<void> {
+    await this.yolt.job(() => this.gotoLogout(), 'logout');
+  },
 
-YoltApi.prototype.login = async function (this: YoltApi, account: string, password: string, options: LoginOptions = {}) {
-  const { checkDeleteOtherConnectionFn, isDeleteLoginErrorRecord = true, onMfa, onHasLoginErrorRecord } = options;
-  const id = requireUserId(account);
-  const key = this.yolt.createCurrentJob('login');
-  // A login must win over whatever holds the slot, but the running job is
-  // stopped first so that it cannot type into the new session: the login's
-  // moves run on a view of the connection that alone may type meanwhile.
-  const api = Object.create(this) as YoltApi;
-  api.yolt = this.yolt.takeOverJob(key);
-  try {
-    await api.connect();
+  async resetEmailGetCurrentEmail(): Promise<string> {
+    const row = trimRow(this.yolt.yoltScreen.lines[15] ?? '');
+    return row.startsWith('原先設定：') ? row.slice('原先設定：'.length) : row;
+  },
+
+  async resetEmailInputNewEmail(email: string): Promise<void> {
+    await this.inputLoginNewEmail(email);
+  },
+
+  async resetEmailInputEmailValidateCode(code: string): Promise<void> {
     try {
-      await api.gotoLogin(id, password, {
-        askOtherConnection: !!checkDeleteOtherConnectionFn,
-        isDeleteLoginErrorRecord,
-        onMfa,
-        onHasLoginErrorRecord,
-      });
+      await this.inputLoginNewEmailValidateCode(code);
     } catch (e) {
-      if (!(e instanceof LoginHasOtherConnectException) || !checkDeleteOtherConnectionFn) throw e;
-      const answer = await checkDeleteOtherConnectionFn();
-      await api.gotoInputDeleteOtherConnection(answer ?? true, isDeleteLoginErrorRecord, onHasLoginErrorRecord);
+      if (e instanceof InvalidInputException) await this.yolt.send(' ');
+      throw e;
     }
-    if (!_validateCursorStyle(api.yolt.yoltScreen)) {
-      await api.gotoSetting();
-      await _inputUpdateCursorStyle(api);
-      await api.gotoMenu();
+    for (let i = 0; i < 3; i++) await this.yolt.send(' ');
+  },
+
+  async getUserInfo(uid: string): Promise<YoltUser> {
+    const id = requireUserId(uid);
+    return this.yolt.job(async () => {
+      await this.gotoMenu();
+      return queryUser(this, id);
+    }, 'getUserInfo');
+  },
+
+  async getMeInfo(account: string): Promise<YoltUser> {
+    const id = requireUserId(account);
+    return this.yolt.job(async () => {
+      await this.gotoMenu();
+      try {
+        return await queryUser(this, id);
+      } catch (e) {
+        if (!(e instanceof NoAuthorityException)) {
+          debugLog('getMeInfo fail: ' + String(e));
+          return new YoltUser();
+        }
+      }
+      await this.gotoMeInfo();
+      const user = _parseMeInfo(this.yolt.yoltScreen);
+      await this.exitMeInfo();
+      return user;
+    }, 'getMeInfo');
+  },
+
+  async giveCoinToUser(amount: number, isPayAmount: boolean, password: string, uid: string): Promise<void> {
+    if (!Number.isSafeInteger(amount)) throw new ArgumentException('giveCoinToUser: the amount must be a whole number');
+    if (isPayAmount && amount < 2) throw new CanNotGiveCoinException('金額過少');
+    if (amount > maxCoinAmount) throw new CanNotGiveCoinException('金額過大');
+    const id = requireUserId(uid);
+    await this.yolt.job(async () => {
+      await this.gotoMenu();
+      await this.gotoGiveCoinPage();
+      await _inputCoinRecipient(this, id);
+      await _inputCoinNumber(this, amount, isPayAmount, password);
+    }, 'giveCoinToUser');
+  },
+
+  async login(account: string, password: string, options: LoginOptions = {}): Promise<void> {
+    const { checkDeleteOtherConnectionFn, isDeleteLoginErrorRecord = true, onMfa, onHasLoginErrorRecord } = options;
+    const id = requireUserId(account);
+    const key = this.yolt.createCurrentJob('login');
+    // A login must win over whatever holds the slot, but the running job is
+    // stopped first so that it cannot type into the new session: the login's
+    // moves run on a view of the connection that alone may type meanwhile.
+    const api = Object.create(this) as YoltApi;
+    api.yolt = this.yolt.takeOverJob(key);
+    try {
+      await api.connect();
+      try {
+        await api.gotoLogin(id, password, {
+          askOtherConnection: !!checkDeleteOtherConnectionFn,
+          isDeleteLoginErrorRecord,
+          onMfa,
+          onHasLoginErrorRecord,
+        });
+      } catch (e) {
+        if (!(e instanceof LoginHasOtherConnectException) || !checkDeleteOtherConnectionFn) throw e;
+        const answer = await checkDeleteOtherConnectionFn();
+        await api.gotoInputDeleteOtherConnection(answer ?? true, isDeleteLoginErrorRecord, onHasLoginErrorRecord);
+      }
+      if (!_validateCursorStyle(api.yolt.yoltScreen)) {
+        await api.gotoSetting();
+        await _inputUpdateCursorStyle(api);
+        await api.gotoMenu();
+      }
+    } finally {
+      this.yolt.unsetCurrentJob(key);
     }
-  } finally {
-    this.yolt.unsetCurrentJob(key);
-  }
-};
+  },
+} satisfies ThisType<YoltApi>;
+
+installOps(YoltApi, userOps);
+
+declare module './yoltApi' {
+  interface YoltApi extends OpsOf<typeof userOps> {}
+}
+

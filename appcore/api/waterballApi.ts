@@ -1,4 +1,5 @@
 import { YoltApi } from './yoltApi';
+import { installOps, type OpsOf } from '../utils/ops';
 import type { YoltScreen } from '../core/yoltScreen';
 import { NoRecentWaterballException, UserOfflineException } from '../exception/exceptions';
 import { WaterballMessage, WaterballMsgType, WaterballStatusType } from '../model/models';
@@ -20,18 +21,6 @@ export interface WaterballStatus {
 export interface UserOnlineStatus {
   isOnline: boolean;
   status: WaterballStatusType;
-}
-
-declare module './yoltApi' {
-  interface YoltApi {
-    getWaterballMessages(onProgress: (percent: number) => void): Promise<WaterballMessage[]>;
-    getNewWaterballMessages(time: Date): Promise<WaterballMessage[]>;
-    checkWaterballStatus(uid: string): Promise<WaterballStatus>;
-    checkUserIsOnline(uid: string): Promise<UserOnlineStatus>;
-    sendWaterballMsg(text: string, uid: string): Promise<void>;
-    updateWaterballStatus(uid: string, status: WaterballStatusType): Promise<void>;
-    updateIsHideOnline(uid: string, isHide: boolean): Promise<void>;
-  }
 }
 
 /** One log entry, or null when it is no entry or its time does not read. */
@@ -115,98 +104,107 @@ async function inUserList<T>(api: YoltApi, step: () => Promise<T>): Promise<T> {
   return result;
 }
 
-YoltApi.prototype.getWaterballMessages = async function (this: YoltApi, onProgress: (percent: number) => void) {
-  return this.yolt.job(async () => {
-    await this.gotoMenu();
-    try {
-      await this.gotoRecentMessages();
-    } catch (e) {
-      if (e instanceof NoRecentWaterballException) {
-        await this.pressAnyKey(['我是']);
-        return [];
+const waterballOps = {
+  async getWaterballMessages(onProgress: (percent: number) => void): Promise<WaterballMessage[]> {
+    return this.yolt.job(async () => {
+      await this.gotoMenu();
+      try {
+        await this.gotoRecentMessages();
+      } catch (e) {
+        if (e instanceof NoRecentWaterballException) {
+          await this.pressAnyKey(['我是']);
+          return [];
+        }
+        throw e;
       }
-      throw e;
-    }
-    const rows = await this.loadMessages(onProgress);
-    const messages = walkRows(rows, null);
-    await this.exitRecentMessages();
-    return messages;
-  }, 'getMessages');
-};
+      const rows = await this.loadMessages(onProgress);
+      const messages = walkRows(rows, null);
+      await this.exitRecentMessages();
+      return messages;
+    }, 'getMessages');
+  },
 
-YoltApi.prototype.getNewWaterballMessages = async function (this: YoltApi, time: Date) {
-  return this.yolt.job(async () => {
-    await this.gotoMenu();
-    await this.gotoRecentMessages();
-    const rows = await this.loadMessagesAfterDateTime(time);
-    const messages = walkRows(rows, time);
-    await this.exitRecentMessages();
-    return messages;
-  }, 'getNewWaterballMessages');
-};
+  async getNewWaterballMessages(time: Date): Promise<WaterballMessage[]> {
+    return this.yolt.job(async () => {
+      await this.gotoMenu();
+      await this.gotoRecentMessages();
+      const rows = await this.loadMessagesAfterDateTime(time);
+      const messages = walkRows(rows, time);
+      await this.exitRecentMessages();
+      return messages;
+    }, 'getNewWaterballMessages');
+  },
 
-YoltApi.prototype.checkWaterballStatus = async function (this: YoltApi, uid: string) {
-  const id = requireUserId(uid);
-  return this.yolt.job(
-    () => inUserList(this, () => Promise.resolve(parseWaterballStatus(this.yolt.yoltScreen, id))),
-    'checkUserIsOnline',
-  );
-};
+  async checkWaterballStatus(uid: string): Promise<WaterballStatus> {
+    const id = requireUserId(uid);
+    return this.yolt.job(
+      () => inUserList(this, () => Promise.resolve(parseWaterballStatus(this.yolt.yoltScreen, id))),
+      'checkUserIsOnline',
+    );
+  },
 
-YoltApi.prototype.checkUserIsOnline = async function (this: YoltApi, uid: string) {
-  const id = requireUserId(uid);
-  return this.yolt.job(async () => {
-    await this.gotoUserList();
-    try {
-      await this.gotoCheckUserOnline(id);
-    } catch (e) {
+  async checkUserIsOnline(uid: string): Promise<UserOnlineStatus> {
+    const id = requireUserId(uid);
+    return this.yolt.job(async () => {
+      await this.gotoUserList();
+      try {
+        await this.gotoCheckUserOnline(id);
+      } catch (e) {
+        await this.exitUserList();
+        if (e instanceof UserOfflineException) return { isOnline: false, status: WaterballStatusType.OFF };
+        throw e;
+      }
+      const { status } = parseWaterballStatus(this.yolt.yoltScreen, id);
       await this.exitUserList();
-      if (e instanceof UserOfflineException) return { isOnline: false, status: WaterballStatusType.OFF };
-      throw e;
-    }
-    const { status } = parseWaterballStatus(this.yolt.yoltScreen, id);
-    await this.exitUserList();
-    return { isOnline: true, status };
-  }, 'checkUserIsOnline');
-};
+      return { isOnline: true, status };
+    }, 'checkUserIsOnline');
+  },
 
-YoltApi.prototype.sendWaterballMsg = async function (this: YoltApi, text: string, uid: string) {
-  const id = requireUserId(uid);
-  return this.yolt.job(async () => {
-    await this.gotoUserList();
-    try {
-      await this.gotoCheckUserOnline(id);
-      await this.gotoSendWaterballToSelectUser(id, text);
-    } catch (e) {
-      if (e instanceof UserOfflineException) await this.exitUserList();
-      throw e;
-    }
-    await this.exitUserList();
-  }, 'sendMessages');
-};
+  async sendWaterballMsg(text: string, uid: string): Promise<void> {
+    const id = requireUserId(uid);
+    return this.yolt.job(async () => {
+      await this.gotoUserList();
+      try {
+        await this.gotoCheckUserOnline(id);
+        await this.gotoSendWaterballToSelectUser(id, text);
+      } catch (e) {
+        if (e instanceof UserOfflineException) await this.exitUserList();
+        throw e;
+      }
+      await this.exitUserList();
+    }, 'sendMessages');
+  },
 
-YoltApi.prototype.updateWaterballStatus = async function (this: YoltApi, uid: string, status: WaterballStatusType) {
-  const id = requireUserId(uid);
-  return this.yolt.job(
-    () =>
-      inUserList(this, async () => {
-        const current = parseWaterballStatus(this.yolt.yoltScreen, id).status;
-        if (status === WaterballStatusType.OFF && current !== WaterballStatusType.OFF) await this.gotoTurnOffWaterball(id);
-        else if (status === WaterballStatusType.ON && current !== WaterballStatusType.ON) await this.gotoTurnOnWaterball(id);
-      }),
-    'updateWaterballStatus',
-  );
-};
+  async updateWaterballStatus(uid: string, status: WaterballStatusType): Promise<void> {
+    const id = requireUserId(uid);
+    return this.yolt.job(
+      () =>
+        inUserList(this, async () => {
+          const current = parseWaterballStatus(this.yolt.yoltScreen, id).status;
+          if (status === WaterballStatusType.OFF && current !== WaterballStatusType.OFF) await this.gotoTurnOffWaterball(id);
+          else if (status === WaterballStatusType.ON && current !== WaterballStatusType.ON) await this.gotoTurnOnWaterball(id);
+        }),
+      'updateWaterballStatus',
+    );
+  },
 
-YoltApi.prototype.updateIsHideOnline = async function (this: YoltApi, uid: string, isHide: boolean) {
-  const id = requireUserId(uid);
-  return this.yolt.job(
-    () =>
-      inUserList(this, async () => {
-        const hidden = parseWaterballStatus(this.yolt.yoltScreen, id).isHideOnline;
-        if (hidden === true && !isHide) await this.gotoTurnOffHideOnline(id);
-        else if (hidden === false && isHide) await this.gotoTurnOnHideOnline(id);
-      }),
-    'updateWaterballStatus',
-  );
-};
+  async updateIsHideOnline(uid: string, isHide: boolean): Promise<void> {
+    const id = requireUserId(uid);
+    return this.yolt.job(
+      () =>
+        inUserList(this, async () => {
+          const hidden = parseWaterballStatus(this.yolt.yoltScreen, id).isHideOnline;
+          if (hidden === true && !isHide) await this.gotoTurnOffHideOnline(id);
+          else if (hidden === false && isHide) await this.gotoTurnOnHideOnline(id);
+        }),
+      'updateWaterballStatus',
+    );
+  },
+} satisfies ThisType<YoltApi>;
+
+installOps(YoltApi, waterballOps);
+
+declare module './yoltApi' {
+  interface YoltApi extends OpsOf<typeof waterballOps> {}
+}
+

@@ -8,8 +8,9 @@ import { ArgumentException } from '../exception/exceptions';
  * them so a change of wording on the BBS needs no new client.
  *
  * The navigation members and the operation groups live in their own files
- * (api/nav/*, api/*Api) and are added to this class by declaration merging;
- * import the class from 'appcore/api/index' so that all of them are installed.
+ * (api/nav/*, api/*Api), each an object of methods put on this class by
+ * installOps and merged into its type (utils/ops.ts); import the class from
+ * 'appcore/api/index' so that all of them are installed.
  */
 
 const defaultEditorInfo = '插入\\s*│\\s*([Aa]ipr)\\s*║\\s*(\\d+)\\:\\s*(\\d+)\\s*';

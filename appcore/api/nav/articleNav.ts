@@ -1,4 +1,5 @@
 import { YoltApi } from '../yoltApi';
+import { installOps, type OpsOf } from '../../utils/ops';
 import { YoltReceiveTarget } from '../../core/yolt';
 import { YoltConst } from '../../core/yoltConst';
 import {
@@ -29,129 +30,10 @@ import { answer, anyLineHas, fail, finish, lastLineHas, lastLineMatches, lineHas
 
 export type OnArticleUpdate = (article: Article) => void;
 
-declare module '../yoltApi' {
-  interface YoltApi {
-    _buildGetArticleReceiveTargets(
-      isIgnoreException: boolean,
-      options?: { aid?: string; finishKeyword?: string },
-    ): YoltReceiveTarget[];
-    gotoArticleByAID(aid: string, isIgnoreException: boolean): Promise<void>;
-    gotoPinArticle(index: number, isIgnoreException: boolean): Promise<void>;
-    enterArticle(isIgnoreException: boolean): Promise<void>;
-    enterMailArticle(): Promise<void>;
-    gotoArticle(aid: string, type: GotoArticleType, index: number, options?: { isIgnoreException?: boolean }): Promise<void>;
-    gotoMailArticle(index: number): Promise<void>;
-    loadArticle(
-      article: Article,
-      lastLineKeywords: string[],
-      onUpdate: OnArticleUpdate,
-      options?: { isLoadArticleInfo?: boolean },
-    ): Promise<void>;
-    gotoArticleInfo(): Promise<void>;
-    getTotalPage(): Promise<number>;
-    gotoEditArticleTitle(title: string): Promise<void>;
-    enterEditArticleTitle(title: string): Promise<void>;
-    gotoComment(): Promise<string>;
-  }
-}
-
 const disclaimer = '請使用者於閱讀時自行參閱其他資訊來源，對文章內容真實性進一步查證。';
 
 /** How long the article list must stand after an article id was typed before the id counts as not found. */
 export const aidListSettleMs = 500;
-
-YoltApi.prototype._buildGetArticleReceiveTargets = function (
-  this: YoltApi,
-  isIgnoreException: boolean,
-  { aid = '', finishKeyword = '離開' } = {},
-) {
-  const targets: YoltReceiveTarget[] = [];
-  if (!isIgnoreException) {
-    targets.push(
-      fail(lastLineHas('此頁內容會依閱讀者不同'), new ArticleControllCodeException()),
-      fail(lastLineHas('這份文件是可播放的文字動畫'), new ArticleAnimateException()),
-      fail(lastLineHas('此文章無內容'), new ArticleNotFoundException()),
-      fail(lastLineMatches(YoltConst.articleOverflowRegex), new ArticleOverflowException()),
-    );
-  }
-  targets.push(reply(lineHas(12, disclaimer), Keys.enter + Keys.ctrlL));
-  if (aid !== '') {
-    // The BBS may draw the list with the cursor moved before the article
-    // opens: the list counts as the answer only when nothing follows it soon.
-    const notFound = new AidNotFoundException(aid);
-    targets.push(
-      answer(anyLineHas(this.articleListKeyword), async () => {
-        await new Promise((resolve) => setTimeout(resolve, aidListSettleMs));
-        throw notFound;
-      }),
-    );
-  }
-  targets.push(
-    finish(lastLineHas(finishKeyword)),
-    finish(lastLineHas(this.articleKeyword)),
-    finish(lastLineHas(this.mailArticleKeyword)),
-  );
-  return targets;
-};
-
-YoltApi.prototype.gotoArticleByAID = async function (this: YoltApi, aid: string, isIgnoreException: boolean) {
-  const id = requireAid(aid);
-  await this.yolt.send('#' + id + Keys.enter + Keys.right, {
-    yoltReceiveTargets: this._buildGetArticleReceiveTargets(isIgnoreException, { aid: id }),
-  });
-};
-
-YoltApi.prototype.gotoPinArticle = async function (this: YoltApi, index: number, isIgnoreException: boolean) {
-  if (!Number.isInteger(index) || index > 0) throw new ArgumentException('invalid pinned number: ' + String(index));
-  const targets = this._buildGetArticleReceiveTargets(isIgnoreException);
-  try {
-    await this.gotoLastPage([this.articleListKeyword]);
-  } catch (e) {
-    debugLog('gotoPinArticle>gotoLastPage ' + String(e));
-    throw e;
-  }
-  try {
-    // The cursor ends on the last row, which is pinned row -1.
-    await this.yolt.send(Keys.up.repeat(Math.abs(index + 1)) + Keys.right, { yoltReceiveTargets: targets, refresh: false });
-  } catch (e) {
-    debugLog('gotoPinArticle ' + String(e));
-    throw e;
-  }
-};
-
-YoltApi.prototype.enterArticle = async function (this: YoltApi, isIgnoreException: boolean) {
-  await this.yolt.send(Keys.right, {
-    yoltReceiveTargets: this._buildGetArticleReceiveTargets(isIgnoreException),
-    refresh: false,
-  });
-};
-
-YoltApi.prototype.enterMailArticle = async function (this: YoltApi) {
-  await this.yolt.send(Keys.right, {
-    yoltReceiveTargets: this._buildGetArticleReceiveTargets(false, { finishKeyword: this.mailArticleKeyword }),
-  });
-};
-
-YoltApi.prototype.gotoArticle = async function (
-  this: YoltApi,
-  aid: string,
-  type: GotoArticleType,
-  index: number,
-  { isIgnoreException = false } = {},
-) {
-  if (type === GotoArticleType.ByAid) {
-    if (aid === '') throw new ArgumentException('gotoArticle err: aid is empty');
-    await this.gotoArticleByAID(aid, isIgnoreException);
-    return;
-  }
-  if (index === 0) throw new ArgumentException('gotoArticle err: index is 0');
-  if (index < 0) {
-    await this.gotoPinArticle(index, isIgnoreException);
-    return;
-  }
-  await this.gotoExistIndex(index);
-  await this.enterArticle(isIgnoreException);
-};
 
 // A mailbox row under the cursor: its own marks ("D" among them) and cursor
 // signs, not those of an article row. Zero, as in the list moves, takes the
@@ -160,20 +42,6 @@ const mailCursorRegex = (index: number) =>
   new RegExp(
     '^\\s*(?:>|●)\\s*' + (index === 0 ? '[0-9]+' : String(index)) + '(?![0-9])\\s*[rmD+]?\\s*[0-9]+\\/[0-9]+\\s+\\S',
   );
-
-YoltApi.prototype.gotoMailArticle = async function (this: YoltApi, index: number) {
-  if (!Number.isInteger(index) || index < 0) throw new ArgumentException('invalid list number: ' + String(index));
-  const cursor = mailCursorRegex(index);
-  await this.yolt.send(String(index) + Keys.enter, {
-    yoltReceiveTargets: [
-      finish((s) => {
-        debugLog('yoltScreen.lines.last ' + (s.lines[23] ?? ''));
-        return s.lines2.some((row) => cursor.test(row));
-      }),
-    ],
-  });
-  await this.enterMailArticle();
-};
 
 function callUpdate(onUpdate: OnArticleUpdate, article: Article): void {
   try {
@@ -184,92 +52,205 @@ function callUpdate(onUpdate: OnArticleUpdate, article: Article): void {
   }
 }
 
-YoltApi.prototype.loadArticle = async function (
-  this: YoltApi,
-  article: Article,
-  lastLineKeywords: string[],
-  onUpdate: OnArticleUpdate,
-  { isLoadArticleInfo = false } = {},
-) {
-  const screen = this.yolt.yoltScreen;
-  let lastShown = 0;
-  for (let count = 0; ; count++) {
-    const last = screen.lines[23] ?? '';
-    debugLog(last);
-    const m = YoltConst.articleProgressRegex.exec(last);
-    if (!m) throw new Error('_articleProgressRegex not match: ' + last);
-    const isLastScreen = m[2] === '100';
-    // A pager that stops moving short of 100 % would be read for ever.
-    const shown = Number.parseInt(m[4], 10);
-    if (!isLastScreen && count > 0 && !(shown > lastShown)) throw new Error('pager did not advance: ' + last);
-    // The rows this screen repeats: from the line held last to its first line.
-    const knownOverlap = count > 0 ? lastShown - Number.parseInt(m[3], 10) + 1 : undefined;
-    lastShown = shown;
-    debugLog('READ ARTICLE ---------');
-    try {
-      _setArticle(article, screen, isLastScreen, { knownOverlap });
-    } catch (e) {
-      debugLog('_setArticle ' + String(e));
+const articleNavOps = {
+  _buildGetArticleReceiveTargets(
+    isIgnoreException: boolean,
+    { aid = '', finishKeyword = '離開' }: { aid?: string; finishKeyword?: string } = {},
+  ): YoltReceiveTarget[] {
+    const targets: YoltReceiveTarget[] = [];
+    if (!isIgnoreException) {
+      targets.push(
+        fail(lastLineHas('此頁內容會依閱讀者不同'), new ArticleControllCodeException()),
+        fail(lastLineHas('這份文件是可播放的文字動畫'), new ArticleAnimateException()),
+        fail(lastLineHas('此文章無內容'), new ArticleNotFoundException()),
+        fail(lastLineMatches(YoltConst.articleOverflowRegex), new ArticleOverflowException()),
+      );
     }
-    if (count % 3 === 0) callUpdate(onUpdate, article);
-    if (isLastScreen) {
-      if (isLoadArticleInfo) {
-        await this.gotoArticleInfo();
-        article.info = parseArticleInfo(screen, { fromLineNo: 19 });
-      }
-      callUpdate(onUpdate, article);
-      await this.gotoBack(lastLineKeywords);
+    targets.push(reply(lineHas(12, disclaimer), Keys.enter + Keys.ctrlL));
+    if (aid !== '') {
+      // The BBS may draw the list with the cursor moved before the article
+      // opens: the list counts as the answer only when nothing follows it soon.
+      const notFound = new AidNotFoundException(aid);
+      targets.push(
+        answer(anyLineHas(this.articleListKeyword), async () => {
+          await new Promise((resolve) => setTimeout(resolve, aidListSettleMs));
+          throw notFound;
+        }),
+      );
+    }
+    targets.push(
+      finish(lastLineHas(finishKeyword)),
+      finish(lastLineHas(this.articleKeyword)),
+      finish(lastLineHas(this.mailArticleKeyword)),
+    );
+    return targets;
+  },
+
+  async gotoArticleByAID(aid: string, isIgnoreException: boolean): Promise<void> {
+    const id = requireAid(aid);
+    await this.yolt.send('#' + id + Keys.enter + Keys.right, {
+      yoltReceiveTargets: this._buildGetArticleReceiveTargets(isIgnoreException, { aid: id }),
+    });
+  },
+
+  async gotoPinArticle(index: number, isIgnoreException: boolean): Promise<void> {
+    if (!Number.isInteger(index) || index > 0) throw new ArgumentException('invalid pinned number: ' + String(index));
+    const targets = this._buildGetArticleReceiveTargets(isIgnoreException);
+    try {
+      await this.gotoLastPage([this.articleListKeyword]);
+    } catch (e) {
+      debugLog('gotoPinArticle>gotoLastPage ' + String(e));
+      throw e;
+    }
+    try {
+      // The cursor ends on the last row, which is pinned row -1.
+      await this.yolt.send(Keys.up.repeat(Math.abs(index + 1)) + Keys.right, { yoltReceiveTargets: targets, refresh: false });
+    } catch (e) {
+      debugLog('gotoPinArticle ' + String(e));
+      throw e;
+    }
+  },
+
+  async enterArticle(isIgnoreException: boolean): Promise<void> {
+    await this.yolt.send(Keys.right, {
+      yoltReceiveTargets: this._buildGetArticleReceiveTargets(isIgnoreException),
+      refresh: false,
+    });
+  },
+
+  async enterMailArticle(): Promise<void> {
+    await this.yolt.send(Keys.right, {
+      yoltReceiveTargets: this._buildGetArticleReceiveTargets(false, { finishKeyword: this.mailArticleKeyword }),
+    });
+  },
+
+  async gotoArticle(
+    aid: string,
+    type: GotoArticleType,
+    index: number,
+    { isIgnoreException = false }: { isIgnoreException?: boolean } = {},
+  ): Promise<void> {
+    if (type === GotoArticleType.ByAid) {
+      if (aid === '') throw new ArgumentException('gotoArticle err: aid is empty');
+      await this.gotoArticleByAID(aid, isIgnoreException);
       return;
     }
-    await this.gotoNextPage({ keywordRegex: YoltConst.articleProgressRegex });
-  }
-};
+    if (index === 0) throw new ArgumentException('gotoArticle err: index is 0');
+    if (index < 0) {
+      await this.gotoPinArticle(index, isIgnoreException);
+      return;
+    }
+    await this.gotoExistIndex(index);
+    await this.enterArticle(isIgnoreException);
+  },
 
-YoltApi.prototype.gotoArticleInfo = async function (this: YoltApi) {
-  await this.yolt.send('Q', { yoltReceiveTargets: [finish(anyLineHas('按任意鍵繼續'))], refresh: false });
-};
+  async gotoMailArticle(index: number): Promise<void> {
+    if (!Number.isInteger(index) || index < 0) throw new ArgumentException('invalid list number: ' + String(index));
+    const cursor = mailCursorRegex(index);
+    await this.yolt.send(String(index) + Keys.enter, {
+      yoltReceiveTargets: [
+        finish((s) => {
+          debugLog('yoltScreen.lines.last ' + (s.lines[23] ?? ''));
+          return s.lines2.some((row) => cursor.test(row));
+        }),
+      ],
+    });
+    await this.enterMailArticle();
+  },
 
-YoltApi.prototype.getTotalPage = async function (this: YoltApi) {
-  await this.gotoLastPage([this.articleKeyword]);
-  const info = this._getPageInfo(this.yolt.yoltScreen.lines[23] ?? '');
-  await this.gotoFirstPage([this.articleKeyword]);
-  return info.page;
-};
+  async loadArticle(
+    article: Article,
+    lastLineKeywords: string[],
+    onUpdate: OnArticleUpdate,
+    { isLoadArticleInfo = false }: { isLoadArticleInfo?: boolean } = {},
+  ): Promise<void> {
+    const screen = this.yolt.yoltScreen;
+    let lastShown = 0;
+    for (let count = 0; ; count++) {
+      const last = screen.lines[23] ?? '';
+      debugLog(last);
+      const m = YoltConst.articleProgressRegex.exec(last);
+      if (!m) throw new Error('_articleProgressRegex not match: ' + last);
+      const isLastScreen = m[2] === '100';
+      // A pager that stops moving short of 100 % would be read for ever.
+      const shown = Number.parseInt(m[4], 10);
+      if (!isLastScreen && count > 0 && !(shown > lastShown)) throw new Error('pager did not advance: ' + last);
+      // The rows this screen repeats: from the line held last to its first line.
+      const knownOverlap = count > 0 ? lastShown - Number.parseInt(m[3], 10) + 1 : undefined;
+      lastShown = shown;
+      debugLog('READ ARTICLE ---------');
+      try {
+        _setArticle(article, screen, isLastScreen, { knownOverlap });
+      } catch (e) {
+        debugLog('_setArticle ' + String(e));
+      }
+      if (count % 3 === 0) callUpdate(onUpdate, article);
+      if (isLastScreen) {
+        if (isLoadArticleInfo) {
+          await this.gotoArticleInfo();
+          article.info = parseArticleInfo(screen, { fromLineNo: 19 });
+        }
+        callUpdate(onUpdate, article);
+        await this.gotoBack(lastLineKeywords);
+        return;
+      }
+      await this.gotoNextPage({ keywordRegex: YoltConst.articleProgressRegex });
+    }
+  },
 
-YoltApi.prototype.gotoEditArticleTitle = async function (this: YoltApi, title: string) {
-  await this.yolt.send('T', { yoltReceiveTargets: [finish(lineHas(22, stripControl(title)))], refresh: false });
-};
+  async gotoArticleInfo(): Promise<void> {
+    await this.yolt.send('Q', { yoltReceiveTargets: [finish(anyLineHas('按任意鍵繼續'))], refresh: false });
+  },
 
-YoltApi.prototype.enterEditArticleTitle = async function (this: YoltApi, title: string) {
-  // The list counts only once the change is confirmed: a redraw of the list
-  // still on its way from an earlier key must not end the edit.
-  let confirmed = false;
-  const isList = lastLineHas(this.articleListKeyword);
-  await this.yolt.send(stripControl(title) + ' ' + Keys.enter, {
-    refresh: false,
-    yoltReceiveTargets: [
-      answer(anyLineHas('確定(Y/N)?[n]'), () => {
-        confirmed = true;
-        return 'y' + Keys.enter + Keys.ctrlL;
-      }),
-      finish((s) => confirmed && isList(s)),
-    ],
-  });
-};
+  async getTotalPage(): Promise<number> {
+    await this.gotoLastPage([this.articleKeyword]);
+    const info = this._getPageInfo(this.yolt.yoltScreen.lines[23] ?? '');
+    await this.gotoFirstPage([this.articleKeyword]);
+    return info.page;
+  },
 
-YoltApi.prototype.gotoComment = async function (this: YoltApi) {
-  return this.yolt.send('X', {
-    refresh: false,
-    yoltReceiveTargets: [
-      finish(lastLineHas('您覺得這篇文章'), ''),
-      finish(anyLineHas('加註方式'), '作者本人'),
-      finish(anyLineHas('作者本人'), '作者本人'),
-      fail(lastLineHas('禁止推薦'), new CanNotCommentException()),
-      fail(lastLineHas('◆ 無法推文:'), new CanNotCommentByBanException('')),
-      fail(lastLineHas('◆ 未達看板發文限制'), new CanNotCommentByBanException('')),
-      fail(lastLineHas('◆ 本板禁止快速連續推文，請再等'), new CanNotCommentContinuousException()),
-      fail(lastLineHas('◆ 對不起，您的文章或推文間隔太近囉'), new CanNotCommentAfterPostException()),
-      fail(lastLineHas('◆ 本文已過長, 禁止快速連續推文'), new CanNotCommentContinuousLongArticlException()),
-    ],
-  });
-};
+  async gotoEditArticleTitle(title: string): Promise<void> {
+    await this.yolt.send('T', { yoltReceiveTargets: [finish(lineHas(22, stripControl(title)))], refresh: false });
+  },
+
+  async enterEditArticleTitle(title: string): Promise<void> {
+    // The list counts only once the change is confirmed: a redraw of the list
+    // still on its way from an earlier key must not end the edit.
+    let confirmed = false;
+    const isList = lastLineHas(this.articleListKeyword);
+    await this.yolt.send(stripControl(title) + ' ' + Keys.enter, {
+      refresh: false,
+      yoltReceiveTargets: [
+        answer(anyLineHas('確定(Y/N)?[n]'), () => {
+          confirmed = true;
+          return 'y' + Keys.enter + Keys.ctrlL;
+        }),
+        finish((s) => confirmed && isList(s)),
+      ],
+    });
+  },
+
+  async gotoComment(): Promise<string> {
+    return this.yolt.send('X', {
+      refresh: false,
+      yoltReceiveTargets: [
+        finish(lastLineHas('您覺得這篇文章'), ''),
+        finish(anyLineHas('加註方式'), '作者本人'),
+        finish(anyLineHas('作者本人'), '作者本人'),
+        fail(lastLineHas('禁止推薦'), new CanNotCommentException()),
+        fail(lastLineHas('◆ 無法推文:'), new CanNotCommentByBanException('')),
+        fail(lastLineHas('◆ 未達看板發文限制'), new CanNotCommentByBanException('')),
+        fail(lastLineHas('◆ 本板禁止快速連續推文，請再等'), new CanNotCommentContinuousException()),
+        fail(lastLineHas('◆ 對不起，您的文章或推文間隔太近囉'), new CanNotCommentAfterPostException()),
+        fail(lastLineHas('◆ 本文已過長, 禁止快速連續推文'), new CanNotCommentContinuousLongArticlException()),
+      ],
+    });
+  },
+} satisfies ThisType<YoltApi>;
+
+installOps(YoltApi, articleNavOps);
+
+declare module '../yoltApi' {
+  interface YoltApi extends OpsOf<typeof articleNavOps> {}
+}
+

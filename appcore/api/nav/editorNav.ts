@@ -1,4 +1,5 @@
 import { YoltApi } from '../yoltApi';
+import { installOps, type OpsOf } from '../../utils/ops';
 import { NoSuchUserException, ArgumentException } from '../../exception/exceptions';
 import { EditorColorMode, EditorInfo } from '../../model/models';
 import { debugLog } from '../../utils/log';
@@ -11,22 +12,6 @@ import { EditorKeys } from './editorKeys';
 // Moves inside the BBS's full-screen editor, read off its status line
 // ("插入 │ aipr ║ line: column"). None takes the job lock: they run inside the
 // caller's job (or the editor session of editorApi).
-
-declare module '../yoltApi' {
-  interface YoltApi {
-    getCurrentEditorInfoFromScreen(): EditorInfo;
-    gotoEditorLine(line: number): Promise<void>;
-    gotoEditorLastLine(): Promise<void>;
-    getEditorLastLineNumber(): Promise<number>;
-    getEditorCurrentLineNumber(): Promise<number>;
-    updateEditorColorMode(mode: EditorColorMode): Promise<void>;
-    checkAndClearEditorWaterball(): Promise<void>;
-    clearEditorWaterball(): Promise<void>;
-    clearEditorLine(): Promise<void>;
-    deleteEditorLine(): Promise<void>;
-    gotoCreateMail(uid: string): Promise<void>;
-  }
-}
 
 /** The status line could not be read off the last row. */
 export class EditorInfoNotFoundError extends Error {
@@ -80,73 +65,82 @@ export function awaitEditorInfo(api: YoltApi, timeoutMs = 3000): Promise<EditorI
   });
 }
 
-YoltApi.prototype.getCurrentEditorInfoFromScreen = function (this: YoltApi) {
-  const row = lastRowOf(this);
-  const info = parseEditorInfo(row, this.editorInfoRegex);
-  if (!info) throw new EditorInfoNotFoundError(row);
-  return info;
-};
+const editorNavOps = {
+  getCurrentEditorInfoFromScreen(): EditorInfo {
+    const row = lastRowOf(this);
+    const info = parseEditorInfo(row, this.editorInfoRegex);
+    if (!info) throw new EditorInfoNotFoundError(row);
+    return info;
+  },
 
-YoltApi.prototype.gotoEditorLine = async function (this: YoltApi, line: number) {
-  const n = String(requireEditorLine(line));
-  // The exact digits right after the separator: line 5 does not end on 15 or 50.
-  const shown = new RegExp('([Aa]ipr)\\s*║\\s*' + n + '\\:\\s*(\\d+)\\s*');
-  await this.yolt.send(EditorKeys.gotoLine + n + Keys.enter, { yoltReceiveTargets: [finish(lastLineMatches(shown))] });
-};
+  async gotoEditorLine(line: number): Promise<void> {
+    const n = String(requireEditorLine(line));
+    // The exact digits right after the separator: line 5 does not end on 15 or 50.
+    const shown = new RegExp('([Aa]ipr)\\s*║\\s*' + n + '\\:\\s*(\\d+)\\s*');
+    await this.yolt.send(EditorKeys.gotoLine + n + Keys.enter, { yoltReceiveTargets: [finish(lastLineMatches(shown))] });
+  },
 
-YoltApi.prototype.gotoEditorLastLine = async function (this: YoltApi) {
-  await this.yolt.send(EditorKeys.lastLine, { yoltReceiveTargets: [finish(lastLineMatches(this.editorInfoRegex))] });
-};
+  async gotoEditorLastLine(): Promise<void> {
+    await this.yolt.send(EditorKeys.lastLine, { yoltReceiveTargets: [finish(lastLineMatches(this.editorInfoRegex))] });
+  },
 
-YoltApi.prototype.getEditorLastLineNumber = async function (this: YoltApi) {
-  await this.gotoEditorLastLine();
-  return this.getEditorCurrentLineNumber();
-};
+  async getEditorLastLineNumber(): Promise<number> {
+    await this.gotoEditorLastLine();
+    return this.getEditorCurrentLineNumber();
+  },
 
-YoltApi.prototype.getEditorCurrentLineNumber = async function (this: YoltApi) {
-  await this.checkAndClearEditorWaterball();
-  return (await awaitEditorInfo(this)).line;
-};
+  async getEditorCurrentLineNumber(): Promise<number> {
+    await this.checkAndClearEditorWaterball();
+    return (await awaitEditorInfo(this)).line;
+  },
 
-YoltApi.prototype.updateEditorColorMode = async function (this: YoltApi, mode: EditorColorMode) {
-  await this.checkAndClearEditorWaterball();
-  if ((await awaitEditorInfo(this)).colorMode === mode) return;
-  // One toggle, never repeated: a toggle that brings the wrong mode times out.
-  const wanted = mode === EditorColorMode.ASCII ? this.editorAsciiModeRegex : this.editorColorModeRegex;
-  await this.yolt.send(EditorKeys.colorToggle, { yoltReceiveTargets: [finish(lastLineMatches(wanted))] });
-};
+  async updateEditorColorMode(mode: EditorColorMode): Promise<void> {
+    await this.checkAndClearEditorWaterball();
+    if ((await awaitEditorInfo(this)).colorMode === mode) return;
+    // One toggle, never repeated: a toggle that brings the wrong mode times out.
+    const wanted = mode === EditorColorMode.ASCII ? this.editorAsciiModeRegex : this.editorColorModeRegex;
+    await this.yolt.send(EditorKeys.colorToggle, { yoltReceiveTargets: [finish(lastLineMatches(wanted))] });
+  },
 
-YoltApi.prototype.checkAndClearEditorWaterball = async function (this: YoltApi) {
-  if (!receiveWaterballRegex.test(lastRowOf(this))) return;
-  debugLog('checkAndClearEditorWaterball true');
-  await this.clearEditorWaterball();
-};
+  async checkAndClearEditorWaterball(): Promise<void> {
+    if (!receiveWaterballRegex.test(lastRowOf(this))) return;
+    debugLog('checkAndClearEditorWaterball true');
+    await this.clearEditorWaterball();
+  },
 
-YoltApi.prototype.clearEditorWaterball = async function (this: YoltApi) {
-  await this.yolt.send(Keys.ctrlZ + Keys.left, { yoltReceiveTargets: [finish(lastLineMatches(this.editorInfoRegex))] });
-};
+  async clearEditorWaterball(): Promise<void> {
+    await this.yolt.send(Keys.ctrlZ + Keys.left, { yoltReceiveTargets: [finish(lastLineMatches(this.editorInfoRegex))] });
+  },
 
-YoltApi.prototype.clearEditorLine = async function (this: YoltApi) {
-  const screen = this.yolt.yoltScreen;
-  if (trimRow(screen.lines[screen.cursorRow] ?? '') === '') return;
-  await this.yolt.send(EditorKeys.emptyLine, { yoltReceiveTargets: [finish(lastLineMatches(this.editorInfoRegex))] });
-};
+  async clearEditorLine(): Promise<void> {
+    const screen = this.yolt.yoltScreen;
+    if (trimRow(screen.lines[screen.cursorRow] ?? '') === '') return;
+    await this.yolt.send(EditorKeys.emptyLine, { yoltReceiveTargets: [finish(lastLineMatches(this.editorInfoRegex))] });
+  },
 
-YoltApi.prototype.deleteEditorLine = async function (this: YoltApi) {
-  await this.yolt.send(EditorKeys.deleteLine, { refresh: false });
-};
+  async deleteEditorLine(): Promise<void> {
+    await this.yolt.send(EditorKeys.deleteLine, { refresh: false });
+  },
 
-YoltApi.prototype.gotoCreateMail = async function (this: YoltApi, uid: string) {
-  const id = requireUserId(uid);
-  await this.yolt.send(Keys.ctrlU + 'r' + EditorKeys.newPost, {
-    refresh: false,
-    yoltReceiveTargets: [
-      reply(anyLineHas('請輸入使用者代號'), id + Keys.enter),
-      // Back on the main menu: the BBS does not know the recipient.
-      fail(lastLineHas('呼叫器'), new NoSuchUserException()),
-      fail(lastLineHas('我是'), new NoSuchUserException()),
-      fail(lastLineHas('線上'), new NoSuchUserException()),
-      finish(anyLineHas('主題：')),
-    ],
-  });
-};
+  async gotoCreateMail(uid: string): Promise<void> {
+    const id = requireUserId(uid);
+    await this.yolt.send(Keys.ctrlU + 'r' + EditorKeys.newPost, {
+      refresh: false,
+      yoltReceiveTargets: [
+        reply(anyLineHas('請輸入使用者代號'), id + Keys.enter),
+        // Back on the main menu: the BBS does not know the recipient.
+        fail(lastLineHas('呼叫器'), new NoSuchUserException()),
+        fail(lastLineHas('我是'), new NoSuchUserException()),
+        fail(lastLineHas('線上'), new NoSuchUserException()),
+        finish(anyLineHas('主題：')),
+      ],
+    });
+  },
+} satisfies ThisType<YoltApi>;
+
+installOps(YoltApi, editorNavOps);
+
+declare module '../yoltApi' {
+  interface YoltApi extends OpsOf<typeof editorNavOps> {}
+}
+

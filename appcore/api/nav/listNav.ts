@@ -1,4 +1,5 @@
 import { YoltApi } from '../yoltApi';
+import { installOps, type OpsOf } from '../../utils/ops';
 import { YoltReceiveTarget, type YoltScreen } from '../../core/yolt';
 import {
   ArgumentException,
@@ -17,25 +18,6 @@ import { fail, finish, lastLineHas, reply } from '../targets';
 
 // The list cursor, in-board search conditions and the way back to the user's
 // page after a failed job.
-
-declare module '../yoltApi' {
-  interface YoltApi {
-    gotoSearchKeyword(
-      type: YoltApiSearchType,
-      keyword: string,
-      uid: string,
-      vote: number,
-      options?: { isForceReturnResult?: boolean },
-    ): Promise<void>;
-    gotoExistIndex(index: number, options?: { lastLineKeyword?: string }): Promise<void>;
-    gotoIndexWithoutValidate(index: number, keywords: string[]): Promise<void>;
-    gotoIndexWithValidate(uid: string, date: string, index: number, options?: { isEnterArticle?: boolean }): Promise<void>;
-    gotoUnPinIndexWithValidate(uid: string, date: string, index: number): Promise<void>;
-    gotoPinIndexWithValidate(uid: string, date: string, index: number): Promise<void>;
-    gotoIndexByAidWithValidate(aid: string, uid: string): Promise<void>;
-    recoverYoltApiException(): Promise<void>;
-  }
-}
 
 /** A score condition as the BBS takes it: 0 means 1, at most 100 either way. */
 export function clampVote(vote: number): number {
@@ -71,45 +53,6 @@ function searchPrompt(type: YoltApiSearchType, keyword: string, uid: string, vot
   }
 }
 
-YoltApi.prototype.gotoSearchKeyword = async function (
-  this: YoltApi,
-  type: YoltApiSearchType,
-  keyword: string,
-  uid: string,
-  vote: number,
-  { isForceReturnResult = false } = {},
-) {
-  const prompt = searchPrompt(type, keyword, uid, vote);
-  const targets: YoltReceiveTarget[] = [];
-  if (prompt) {
-    targets.push(
-      reply((s) => {
-        const row = trimRow(s.lines2[23] ?? '').toLowerCase();
-        return prompt.prompts.some((p) => row.startsWith(p)) && row.includes(prompt.value);
-      }, Keys.enter),
-    );
-  }
-  if (!isForceReturnResult) {
-    targets.push(
-      fail(
-        (s) => (s.lines2[23] ?? '').includes(this.articleSearchListKeyword) && trimRow(s.lines2[3] ?? '') === '',
-        new SearchNotFoundException(),
-      ),
-    );
-  }
-  targets.push(
-    fail(lastLineHas('找不到符合條件的文章'), new SearchNotFoundException()),
-    fail(lastLineHas('抱歉，已達搜尋條件上限'), new SearchOverflowException()),
-    finish(lastLineHas(this.articleSearchListKeyword)),
-  );
-  try {
-    await this.yolt.send(prompt ? prompt.keys : 'S', { yoltReceiveTargets: targets, refresh: !prompt });
-  } catch (e) {
-    if (e instanceof SearchOverflowException) await this.pressAnyKey([this.articleSearchListKeyword]);
-    throw e;
-  }
-};
-
 function requireListNumber(index: number): number {
   if (!Number.isInteger(index) || index < 0) throw new ArgumentException('invalid list number: ' + String(index));
   return index;
@@ -127,37 +70,6 @@ function someRow(screen: YoltScreen, re: RegExp): RegExpExecArray | null {
   }
   return null;
 }
-
-YoltApi.prototype.gotoExistIndex = async function (this: YoltApi, index: number, { lastLineKeyword = '' } = {}) {
-  const n = requireListNumber(index);
-  const tail = '\\s[\\!\\=\\~\\+MmSs\\s](爆?|[\\-\\s0-9X]{2})?\\s*[0-9]+\\/[0-9]+\\s';
-  const deleted = new RegExp(cursorHead(n) + tail + '+(\\-)');
-  const withAuthor = new RegExp(cursorHead(n) + tail.replace('MmSs', 'MmSsr') + '[\\S]');
-  const logged = (re: RegExp) => (s: YoltScreen) => {
-    debugLog('yoltScreen.lines.last ' + (s.lines[23] ?? ''));
-    return someRow(s, re) !== null;
-  };
-  await this.yolt.send(String(n) + Keys.enter, {
-    yoltReceiveTargets: [fail(logged(deleted), new ArticleNotFoundException()), finish(logged(withAuthor))],
-  });
-  if (lastLineKeyword !== '') {
-    await this.enterArticle(true);
-    await this.gotoBack([lastLineKeyword]);
-  }
-};
-
-YoltApi.prototype.gotoIndexWithoutValidate = async function (this: YoltApi, index: number, keywords: string[]) {
-  const n = requireListNumber(index);
-  const cursor = new RegExp(cursorHead(n));
-  await this.yolt.send(String(n) + Keys.enter, {
-    yoltReceiveTargets: [
-      finish((s) => {
-        const text = s.lines2.join('');
-        return keywords.some((k) => text.includes(k)) && someRow(s, cursor) !== null;
-      }),
-    ],
-  });
-};
 
 /** The row pattern of a validated move: 1 date, 2 author ("-" when deleted), 3 the rest. */
 function validatedRowRegex(head: string, uid: string, dateGap: string): RegExp {
@@ -185,96 +97,176 @@ function checkRow(m: RegExpExecArray, uid: string, date: string | null): true {
   return true;
 }
 
-YoltApi.prototype.gotoUnPinIndexWithValidate = async function (this: YoltApi, uid: string, date: string, index: number) {
-  const n = requireListNumber(index);
-  const re = validatedRowRegex('^\\s*>\\s*' + String(n), uid, '\\s');
-  await this.yolt.send(String(n) + Keys.enter, {
-    yoltReceiveTargets: [
-      finish((s) => {
-        const m = someRow(s, re);
-        return m !== null && checkRow(m, uid, date.trim());
-      }),
-    ],
-  });
-};
+const listNavOps = {
+  async gotoSearchKeyword(
+    type: YoltApiSearchType,
+    keyword: string,
+    uid: string,
+    vote: number,
+    { isForceReturnResult = false }: { isForceReturnResult?: boolean } = {},
+  ): Promise<void> {
+    const prompt = searchPrompt(type, keyword, uid, vote);
+    const targets: YoltReceiveTarget[] = [];
+    if (prompt) {
+      targets.push(
+        reply((s) => {
+          const row = trimRow(s.lines2[23] ?? '').toLowerCase();
+          return prompt.prompts.some((p) => row.startsWith(p)) && row.includes(prompt.value);
+        }, Keys.enter),
+      );
+    }
+    if (!isForceReturnResult) {
+      targets.push(
+        fail(
+          (s) => (s.lines2[23] ?? '').includes(this.articleSearchListKeyword) && trimRow(s.lines2[3] ?? '') === '',
+          new SearchNotFoundException(),
+        ),
+      );
+    }
+    targets.push(
+      fail(lastLineHas('找不到符合條件的文章'), new SearchNotFoundException()),
+      fail(lastLineHas('抱歉，已達搜尋條件上限'), new SearchOverflowException()),
+      finish(lastLineHas(this.articleSearchListKeyword)),
+    );
+    try {
+      await this.yolt.send(prompt ? prompt.keys : 'S', { yoltReceiveTargets: targets, refresh: !prompt });
+    } catch (e) {
+      if (e instanceof SearchOverflowException) await this.pressAnyKey([this.articleSearchListKeyword]);
+      throw e;
+    }
+  },
 
-YoltApi.prototype.gotoPinIndexWithValidate = async function (this: YoltApi, uid: string, date: string, index: number) {
-  await this.gotoPinArticle(index, true);
-  await this.gotoBack([this.articleListKeyword]);
-  const rowNo = 23 + index;
-  const row = rowNo >= 0 && rowNo < 23 ? this.yolt.yoltScreen.lines[rowNo] : undefined;
-  const m = row === undefined ? null : validatedRowRegex('^\\s*>\\s*★', uid, '\\s+').exec(row);
-  if (!m) throw new ArticleNotFoundException();
-  checkRow(m, uid, date);
-};
+  async gotoExistIndex(
+    index: number,
+    { lastLineKeyword = '' }: { lastLineKeyword?: string } = {},
+  ): Promise<void> {
+    const n = requireListNumber(index);
+    const tail = '\\s[\\!\\=\\~\\+MmSs\\s](爆?|[\\-\\s0-9X]{2})?\\s*[0-9]+\\/[0-9]+\\s';
+    const deleted = new RegExp(cursorHead(n) + tail + '+(\\-)');
+    const withAuthor = new RegExp(cursorHead(n) + tail.replace('MmSs', 'MmSsr') + '[\\S]');
+    const logged = (re: RegExp) => (s: YoltScreen) => {
+      debugLog('yoltScreen.lines.last ' + (s.lines[23] ?? ''));
+      return someRow(s, re) !== null;
+    };
+    await this.yolt.send(String(n) + Keys.enter, {
+      yoltReceiveTargets: [fail(logged(deleted), new ArticleNotFoundException()), finish(logged(withAuthor))],
+    });
+    if (lastLineKeyword !== '') {
+      await this.enterArticle(true);
+      await this.gotoBack([lastLineKeyword]);
+    }
+  },
 
-YoltApi.prototype.gotoIndexByAidWithValidate = async function (this: YoltApi, aid: string, uid: string) {
-  const id = requireAidText(aid);
-  const re = validatedRowRegex('^\\s*>\\s*(?:\\d+|★)', uid, '\\s+');
-  await this.yolt.send('#' + id + Keys.enter, {
-    yoltReceiveTargets: [
-      finish((s) => {
-        const m = someRow(s, re);
-        return m !== null && checkRow(m, uid, null);
-      }),
-    ],
-  });
-  await this.enterArticle(true);
-  await this.gotoBack([this.articleListKeyword]);
-};
+  async gotoIndexWithoutValidate(index: number, keywords: string[]): Promise<void> {
+    const n = requireListNumber(index);
+    const cursor = new RegExp(cursorHead(n));
+    await this.yolt.send(String(n) + Keys.enter, {
+      yoltReceiveTargets: [
+        finish((s) => {
+          const text = s.lines2.join('');
+          return keywords.some((k) => text.includes(k)) && someRow(s, cursor) !== null;
+        }),
+      ],
+    });
+  },
 
-YoltApi.prototype.gotoIndexWithValidate = async function (
-  this: YoltApi,
-  uid: string,
-  date: string,
-  index: number,
-  { isEnterArticle = false } = {},
-) {
-  if (index < 1) await this.gotoPinIndexWithValidate(uid, date, index);
-  else await this.gotoUnPinIndexWithValidate(uid, date, index);
-  if (isEnterArticle) await this.enterArticle(true);
-};
+  async gotoUnPinIndexWithValidate(uid: string, date: string, index: number): Promise<void> {
+    const n = requireListNumber(index);
+    const re = validatedRowRegex('^\\s*>\\s*' + String(n), uid, '\\s');
+    await this.yolt.send(String(n) + Keys.enter, {
+      yoltReceiveTargets: [
+        finish((s) => {
+          const m = someRow(s, re);
+          return m !== null && checkRow(m, uid, date.trim());
+        }),
+      ],
+    });
+  },
 
-YoltApi.prototype.recoverYoltApiException = async function (this: YoltApi) {
-  await this.gotoMenu();
-  const page = this.yolt.currentPage;
-  switch (page.pageType) {
-    case PageType.Board:
-      await this.gotoBoard(page.board);
-      return;
-    case PageType.BoardSearch:
-      await this.gotoBoard(page.board);
-      try {
-        for (const [i, key] of page.searchKeys.entries()) {
-          if (key.type === YoltApiSearchType.SERIAL) {
-            await this.gotoFirstPage(this.backKeywords);
-            await this.gotoLastPage(this.backKeywords);
-            // Back from the article to the list it was opened from.
-            const list = i === 0 ? this.articleListKeyword : this.articleSearchListKeyword;
-            await this.gotoExistIndex(0, { lastLineKeyword: list });
+  async gotoPinIndexWithValidate(uid: string, date: string, index: number): Promise<void> {
+    await this.gotoPinArticle(index, true);
+    await this.gotoBack([this.articleListKeyword]);
+    const rowNo = 23 + index;
+    const row = rowNo >= 0 && rowNo < 23 ? this.yolt.yoltScreen.lines[rowNo] : undefined;
+    const m = row === undefined ? null : validatedRowRegex('^\\s*>\\s*★', uid, '\\s+').exec(row);
+    if (!m) throw new ArticleNotFoundException();
+    checkRow(m, uid, date);
+  },
+
+  async gotoIndexByAidWithValidate(aid: string, uid: string): Promise<void> {
+    const id = requireAidText(aid);
+    const re = validatedRowRegex('^\\s*>\\s*(?:\\d+|★)', uid, '\\s+');
+    await this.yolt.send('#' + id + Keys.enter, {
+      yoltReceiveTargets: [
+        finish((s) => {
+          const m = someRow(s, re);
+          return m !== null && checkRow(m, uid, null);
+        }),
+      ],
+    });
+    await this.enterArticle(true);
+    await this.gotoBack([this.articleListKeyword]);
+  },
+
+  async gotoIndexWithValidate(
+    uid: string,
+    date: string,
+    index: number,
+    { isEnterArticle = false }: { isEnterArticle?: boolean } = {},
+  ): Promise<void> {
+    if (index < 1) await this.gotoPinIndexWithValidate(uid, date, index);
+    else await this.gotoUnPinIndexWithValidate(uid, date, index);
+    if (isEnterArticle) await this.enterArticle(true);
+  },
+
+  async recoverYoltApiException(): Promise<void> {
+    await this.gotoMenu();
+    const page = this.yolt.currentPage;
+    switch (page.pageType) {
+      case PageType.Board:
+        await this.gotoBoard(page.board);
+        return;
+      case PageType.BoardSearch:
+        await this.gotoBoard(page.board);
+        try {
+          for (const [i, key] of page.searchKeys.entries()) {
+            if (key.type === YoltApiSearchType.SERIAL) {
+              await this.gotoFirstPage(this.backKeywords);
+              await this.gotoLastPage(this.backKeywords);
+              // Back from the article to the list it was opened from.
+              const list = i === 0 ? this.articleListKeyword : this.articleSearchListKeyword;
+              await this.gotoExistIndex(0, { lastLineKeyword: list });
+            }
+            await this.gotoSearchKeyword(key.type, key.keyword, key.uid, key.vote);
           }
-          await this.gotoSearchKeyword(key.type, key.keyword, key.uid, key.vote);
+        } catch (e) {
+          if (e instanceof SearchOverflowException || e instanceof SearchNotFoundException) return;
+          throw e;
         }
-      } catch (e) {
-        if (e instanceof SearchOverflowException || e instanceof SearchNotFoundException) return;
-        throw e;
-      }
-      return;
-    case PageType.Favorite:
-      await this.gotoFavorite();
-      return;
-    case PageType.Mail:
-      try {
-        await this.gotoMails();
-      } catch (e) {
-        if (e instanceof MailIndexIsEmptyException || e instanceof TimeoutException) {
-          await this.gotoMenu();
-          return;
+        return;
+      case PageType.Favorite:
+        await this.gotoFavorite();
+        return;
+      case PageType.Mail:
+        try {
+          await this.gotoMails();
+        } catch (e) {
+          if (e instanceof MailIndexIsEmptyException || e instanceof TimeoutException) {
+            await this.gotoMenu();
+            return;
+          }
+          throw e;
         }
-        throw e;
-      }
-      return;
-    default:
-      return;
-  }
-};
+        return;
+      default:
+        return;
+    }
+  },
+} satisfies ThisType<YoltApi>;
+
+installOps(YoltApi, listNavOps);
+
+declare module '../yoltApi' {
+  interface YoltApi extends OpsOf<typeof listNavOps> {}
+}
+

@@ -1,4 +1,5 @@
 import { YoltApi } from '../yoltApi';
+import { installOps, type OpsOf } from '../../utils/ops';
 import { YoltReceiveTarget } from '../../core/yoltReceiveTarget';
 import type { YoltScreen } from '../../core/yoltScreen';
 import { ArticleControllCodeException, MailIndexIsEmptyException } from '../../exception/exceptions';
@@ -8,27 +9,6 @@ import { Keys } from '../keys';
 import { anyLineHas, finish, lastLineHas, lastLineMatches, lineHas, reply, finishOnMainMenu } from '../targets';
 
 // Menus, fixed places of the BBS and the page keys every list and reader uses.
-
-declare module '../yoltApi' {
-  interface YoltApi {
-    gotoMenu(): Promise<void>;
-    gotoBack(keywords: string[]): Promise<void>;
-    pressAnyKey(keywords: string[]): Promise<void>;
-    enterPage(keyword: string): Promise<void>;
-    gotoFirstPage(keywords: string[]): Promise<void>;
-    gotoLastPage(keywords: string[]): Promise<void>;
-    gotoPrevPage(keywords: string[]): Promise<void>;
-    gotoNextPage(options: { keyword?: string; keywordRegex?: RegExp }): Promise<void>;
-    gotoBoard(board: string): Promise<void>;
-    gotoFavorite(): Promise<void>;
-    gotoMails(options?: { isAccountHasAuth?: boolean }): Promise<void>;
-    gotoBoardInfo(): Promise<void>;
-    gotoUpdateBoardReadStatus(isRead: boolean): Promise<void>;
-    gotoAddFavotie(): Promise<void>;
-    gotoUpdateFavoriteBoardIndex(index: number): Promise<void>;
-    gotoGiveCoinPage(): Promise<void>;
-  }
-}
 
 const waterballRow = /^\s*★[A-Za-z0-9]+/;
 
@@ -54,120 +34,126 @@ export function addOnReceiveWaterballHandler(targets: YoltReceiveTarget[]): void
 
 const finishOnEach = (keywords: string[]) => keywords.map((k) => finish(lastLineHas(k)));
 
-YoltApi.prototype.gotoMenu = async function (this: YoltApi) {
-  const row22 = this.yolt.yoltScreen.lines[22] ?? '';
-  const back = Keys.left.repeat(3);
-  const keys = row22.includes('您確定要離開') ? 'n' + Keys.enter + back : back;
-  const targets = finishOnMainMenu();
-  addOnReceiveWaterballHandler(targets);
-  await this.yolt.send(keys, { yoltReceiveTargets: targets });
-  this.getOnlineUserCount();
-};
+const menuNavOps = {
+  async gotoMenu(): Promise<void> {
+    const row22 = this.yolt.yoltScreen.lines[22] ?? '';
+    const back = Keys.left.repeat(3);
+    const keys = row22.includes('您確定要離開') ? 'n' + Keys.enter + back : back;
+    const targets = finishOnMainMenu();
+    addOnReceiveWaterballHandler(targets);
+    await this.yolt.send(keys, { yoltReceiveTargets: targets });
+    this.getOnlineUserCount();
+  },
 
-YoltApi.prototype.gotoBack = async function (this: YoltApi, keywords: string[]) {
-  await this.yolt.send(Keys.left, { yoltReceiveTargets: finishOnEach(keywords), refresh: false });
-};
+  async gotoBack(keywords: string[]): Promise<void> {
+    await this.yolt.send(Keys.left, { yoltReceiveTargets: finishOnEach(keywords), refresh: false });
+  },
 
-YoltApi.prototype.pressAnyKey = async function (this: YoltApi, keywords: string[]) {
-  await this.yolt.send(' ', { yoltReceiveTargets: finishOnEach(keywords) });
-};
+  async pressAnyKey(keywords: string[]): Promise<void> {
+    await this.yolt.send(' ', { yoltReceiveTargets: finishOnEach(keywords) });
+  },
 
-YoltApi.prototype.enterPage = async function (this: YoltApi, keyword: string) {
-  await this.yolt.send(Keys.right, { yoltReceiveTargets: [finish(lastLineHas(keyword))] });
-};
+  async enterPage(keyword: string): Promise<void> {
+    await this.yolt.send(Keys.right, { yoltReceiveTargets: [finish(lastLineHas(keyword))] });
+  },
 
-YoltApi.prototype.gotoFirstPage = async function (this: YoltApi, keywords: string[]) {
-  const targets = finishOnEach(keywords);
-  addOnReceiveWaterballHandler(targets);
-  await this.yolt.send(Keys.home, { yoltReceiveTargets: targets });
-};
+  async gotoFirstPage(keywords: string[]): Promise<void> {
+    const targets = finishOnEach(keywords);
+    addOnReceiveWaterballHandler(targets);
+    await this.yolt.send(Keys.home, { yoltReceiveTargets: targets });
+  },
 
-YoltApi.prototype.gotoLastPage = async function (this: YoltApi, keywords: string[]) {
-  const targets = finishOnEach(keywords);
-  addOnReceiveWaterballHandler(targets);
-  await this.yolt.send(Keys.end, { yoltReceiveTargets: targets });
-};
+  async gotoLastPage(keywords: string[]): Promise<void> {
+    const targets = finishOnEach(keywords);
+    addOnReceiveWaterballHandler(targets);
+    await this.yolt.send(Keys.end, { yoltReceiveTargets: targets });
+  },
 
-YoltApi.prototype.gotoPrevPage = async function (this: YoltApi, keywords: string[]) {
-  await this.yolt.send(Keys.pgUp, { yoltReceiveTargets: finishOnEach(keywords) });
-};
+  async gotoPrevPage(keywords: string[]): Promise<void> {
+    await this.yolt.send(Keys.pgUp, { yoltReceiveTargets: finishOnEach(keywords) });
+  },
 
-YoltApi.prototype.gotoNextPage = async function (
-  this: YoltApi,
-  { keyword = '', keywordRegex }: { keyword?: string; keywordRegex?: RegExp },
-) {
-  if (keyword === '' && !keywordRegex) {
-    throw new TypeError('gotoNextPage: a keyword or a keywordRegex is needed');
-  }
-  const next = keyword !== '' ? lastLineHas(keyword) : lastLineMatches(keywordRegex as RegExp);
-  await this.yolt.send(Keys.ctrlF, {
-    yoltReceiveTargets: [
-      finish(next),
-      new YoltReceiveTarget({
-        validator: lastLineHas('此頁內容會依閱讀者不同,原文未必有您的資料'),
-        exception: new ArticleControllCodeException(),
-      }),
-    ],
-  });
-};
+  async gotoNextPage({ keyword = '', keywordRegex }: { keyword?: string; keywordRegex?: RegExp }): Promise<void> {
+    if (keyword === '' && !keywordRegex) {
+      throw new TypeError('gotoNextPage: a keyword or a keywordRegex is needed');
+    }
+    const next = keyword !== '' ? lastLineHas(keyword) : lastLineMatches(keywordRegex as RegExp);
+    await this.yolt.send(Keys.ctrlF, {
+      yoltReceiveTargets: [
+        finish(next),
+        new YoltReceiveTarget({
+          validator: lastLineHas('此頁內容會依閱讀者不同,原文未必有您的資料'),
+          exception: new ArticleControllCodeException(),
+        }),
+      ],
+    });
+  },
 
-YoltApi.prototype.gotoBoard = async function (this: YoltApi, board: string) {
-  await this.yolt.send('s' + stripControl(board) + Keys.enter, {
-    refresh: false,
-    timeout: 5000,
-    yoltReceiveTargets: [
-      reply(lastLineHas('動畫播放中'), Keys.ctrlC),
-      reply(lastLineHas('任意鍵'), ' '),
-      finish(lastLineHas(this.articleListKeyword)),
-    ],
-  });
-};
+  async gotoBoard(board: string): Promise<void> {
+    await this.yolt.send('s' + stripControl(board) + Keys.enter, {
+      refresh: false,
+      timeout: 5000,
+      yoltReceiveTargets: [
+        reply(lastLineHas('動畫播放中'), Keys.ctrlC),
+        reply(lastLineHas('任意鍵'), ' '),
+        finish(lastLineHas(this.articleListKeyword)),
+      ],
+    });
+  },
 
-YoltApi.prototype.gotoFavorite = async function (this: YoltApi) {
-  await this.yolt.send('F' + Keys.right + '0', {
-    refresh: false,
-    yoltReceiveTargets: [finish(lastLineHas('已讀/未讀')), finish(lastLineHas(this.favKeyword))],
-  });
-};
+  async gotoFavorite(): Promise<void> {
+    await this.yolt.send('F' + Keys.right + '0', {
+      refresh: false,
+      yoltReceiveTargets: [finish(lastLineHas('已讀/未讀')), finish(lastLineHas(this.favKeyword))],
+    });
+  },
 
-YoltApi.prototype.gotoMails = async function (this: YoltApi, { isAccountHasAuth = true } = {}) {
-  const keys = isAccountHasAuth ? Keys.ctrlU + 'r' : 'M' + Keys.right + 'R' + Keys.right;
-  await this.yolt.send(keys, {
-    refresh: false,
-    yoltReceiveTargets: [
-      finish(lastLineHas(this.mailListKeyword)),
-      new YoltReceiveTarget({ validator: lastLineHas('您沒有來信'), exception: new MailIndexIsEmptyException() }),
-    ],
-  });
-};
+  async gotoMails({ isAccountHasAuth = true }: { isAccountHasAuth?: boolean } = {}): Promise<void> {
+    const keys = isAccountHasAuth ? Keys.ctrlU + 'r' : 'M' + Keys.right + 'R' + Keys.right;
+    await this.yolt.send(keys, {
+      refresh: false,
+      yoltReceiveTargets: [
+        finish(lastLineHas(this.mailListKeyword)),
+        new YoltReceiveTarget({ validator: lastLineHas('您沒有來信'), exception: new MailIndexIsEmptyException() }),
+      ],
+    });
+  },
 
-YoltApi.prototype.gotoBoardInfo = async function (this: YoltApi) {
-  await this.yolt.send('i', { refresh: false, yoltReceiveTargets: [finish(lastLineHas(this.boardInfoKeyword))] });
-};
+  async gotoBoardInfo(): Promise<void> {
+    await this.yolt.send('i', { refresh: false, yoltReceiveTargets: [finish(lastLineHas(this.boardInfoKeyword))] });
+  },
 
-YoltApi.prototype.gotoUpdateBoardReadStatus = async function (this: YoltApi, isRead: boolean) {
-  await this.yolt.send('v', {
-    refresh: false,
-    yoltReceiveTargets: [
-      reply(lineHas(22, '設定所有文章 (U)未讀 (V)已讀 (W)前已讀後未讀 (Q)取消'), (isRead ? 'V' : 'U') + Keys.enter),
-      finish(lastLineHas(this.articleListKeyword)),
-    ],
-  });
-};
+  async gotoUpdateBoardReadStatus(isRead: boolean): Promise<void> {
+    await this.yolt.send('v', {
+      refresh: false,
+      yoltReceiveTargets: [
+        reply(lineHas(22, '設定所有文章 (U)未讀 (V)已讀 (W)前已讀後未讀 (Q)取消'), (isRead ? 'V' : 'U') + Keys.enter),
+        finish(lastLineHas(this.articleListKeyword)),
+      ],
+    });
+  },
 
-YoltApi.prototype.gotoAddFavotie = async function (this: YoltApi) {
-  await this.yolt.send('a', { refresh: false, yoltReceiveTargets: [finish(anyLineHas('請輸入欲加入的看板名稱'))] });
-};
+  async gotoAddFavotie(): Promise<void> {
+    await this.yolt.send('a', { refresh: false, yoltReceiveTargets: [finish(anyLineHas('請輸入欲加入的看板名稱'))] });
+  },
 
-YoltApi.prototype.gotoUpdateFavoriteBoardIndex = async function (this: YoltApi, index: number) {
-  await this.yolt.send('M' + String(Math.trunc(index)) + 'y' + Keys.enter, {
-    yoltReceiveTargets: [reply(anyLineHas('輸入範圍有誤'), ' '), finish(lastLineHas('已讀/未讀'))],
-  });
-};
+  async gotoUpdateFavoriteBoardIndex(index: number): Promise<void> {
+    await this.yolt.send('M' + String(Math.trunc(index)) + 'y' + Keys.enter, {
+      yoltReceiveTargets: [reply(anyLineHas('輸入範圍有誤'), ' '), finish(lastLineHas('已讀/未讀'))],
+    });
+  },
 
-YoltApi.prototype.gotoGiveCoinPage = async function (this: YoltApi) {
-  await this.yolt.send('P' + Keys.enter + 'P' + Keys.enter + '0' + Keys.enter, {
-    refresh: false,
-    yoltReceiveTargets: [finish(anyLineHas('這位幸運兒的id'))],
-  });
-};
+  async gotoGiveCoinPage(): Promise<void> {
+    await this.yolt.send('P' + Keys.enter + 'P' + Keys.enter + '0' + Keys.enter, {
+      refresh: false,
+      yoltReceiveTargets: [finish(anyLineHas('這位幸運兒的id'))],
+    });
+  },
+} satisfies ThisType<YoltApi>;
+
+installOps(YoltApi, menuNavOps);
+
+declare module '../yoltApi' {
+  interface YoltApi extends OpsOf<typeof menuNavOps> {}
+}
+

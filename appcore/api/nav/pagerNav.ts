@@ -1,17 +1,11 @@
 import { YoltApi } from '../yoltApi';
+import { installOps, type OpsOf } from '../../utils/ops';
 import { YoltConst } from '../../core/yoltConst';
 import { ArticlePageInfo } from '../../model/models';
 import { Keys } from '../keys';
 import { finish, lastLineMatches } from '../targets';
 
 // The pager's position: shared by the article reader and the message-log reader.
-
-declare module '../yoltApi' {
-  interface YoltApi {
-    _getPageInfo(line: string): ArticlePageInfo;
-    getArticleFinalPageInfo(): Promise<ArticlePageInfo>;
-  }
-}
 
 // The message-log viewer's last page (one or more blanks after "第").
 const finalPageRegex =
@@ -26,11 +20,20 @@ function pageInfo(m: RegExpExecArray | null): ArticlePageInfo {
   return info;
 }
 
-YoltApi.prototype._getPageInfo = function (this: YoltApi, line: string) {
-  return pageInfo(YoltConst.articleProgressRegex.exec(line));
-};
+const pagerNavOps = {
+  _getPageInfo(line: string): ArticlePageInfo {
+    return pageInfo(YoltConst.articleProgressRegex.exec(line));
+  },
 
-YoltApi.prototype.getArticleFinalPageInfo = async function (this: YoltApi) {
-  await this.yolt.send(Keys.end, { yoltReceiveTargets: [finish(lastLineMatches(finalPageRegex))] });
-  return pageInfo(finalPageRegex.exec(this.yolt.yoltScreen.lines[23] ?? ''));
-};
+  async getArticleFinalPageInfo(): Promise<ArticlePageInfo> {
+    await this.yolt.send(Keys.end, { yoltReceiveTargets: [finish(lastLineMatches(finalPageRegex))] });
+    return pageInfo(finalPageRegex.exec(this.yolt.yoltScreen.lines[23] ?? ''));
+  },
+} satisfies ThisType<YoltApi>;
+
+installOps(YoltApi, pagerNavOps);
+
+declare module '../yoltApi' {
+  interface YoltApi extends OpsOf<typeof pagerNavOps> {}
+}
+

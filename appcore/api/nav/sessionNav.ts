@@ -1,4 +1,5 @@
 import { YoltApi } from '../yoltApi';
+import { installOps, type OpsOf } from '../../utils/ops';
 import { YoltReceiveTarget } from '../../core/yoltReceiveTarget';
 import type { YoltScreen } from '../../core/yoltScreen';
 import {
@@ -30,25 +31,6 @@ export interface GotoLoginOptions {
   onHasLoginErrorRecord?: OnHasLoginErrorRecord | null;
 }
 
-declare module '../yoltApi' {
-  interface YoltApi {
-    connect(): Promise<void>;
-    gotoLogin(account: string, password: string, options: GotoLoginOptions): Promise<void>;
-    gotoInputDeleteOtherConnection(
-      isDeleteOtherConnection: boolean,
-      isDeleteLoginErrorRecord: boolean,
-      onHasLoginErrorRecord?: OnHasLoginErrorRecord | null,
-    ): Promise<void>;
-    checkIsAccountActivated(): void;
-    checkConnection(timeoutMs: number): Promise<boolean>;
-    gotoSetting(): Promise<void>;
-    clearInput(pattern: RegExp): Promise<void>;
-    inputLoginNewEmail(email: string): Promise<void>;
-    inputLoginNewEmailValidateCode(code: string): Promise<void>;
-    gotoLogout(): Promise<void>;
-  }
-}
-
 const accountPromptWaitMs = 3000;
 const deleteOtherConnectionTimeoutMs = 33_000;
 const mfaPrompt = '請輸入兩階段(2FA)驗證碼(6位限時數字 或8位救援碼)';
@@ -62,40 +44,6 @@ export function cleanTypedAnswer(text: string | null | undefined): string | null
   const enter = /\r?\n$/.test(text);
   return stripControl(text) + (enter ? Keys.enter : '');
 }
-
-YoltApi.prototype.connect = async function (this: YoltApi) {
-  this.yolt.disconnect();
-  // Listen before the socket opens: the BBS may send its prompt in the same
-  // read as the handshake, before the opening is reported.
-  let seen = false;
-  let onPrompt: (() => void) | null = null;
-  const sub = this.yolt.yoltScreenStream.listen((s: YoltScreen) => {
-    if (seen || !s.isConnected || !s.lines2.join('').includes('請輸入代號')) return;
-    seen = true;
-    onPrompt?.();
-  });
-  try {
-    try {
-      await this.yolt.connect(this.connectTimeout);
-    } catch (e) {
-      debugLog('yolt connect fail ' + String(e));
-      throw e;
-    }
-    const prompt = await new Promise<boolean>((resolve) => {
-      if (seen) return resolve(true);
-      const timer = setTimeout(() => resolve(false), accountPromptWaitMs);
-      onPrompt = () => {
-        clearTimeout(timer);
-        resolve(true);
-      };
-    });
-    if (prompt) return;
-  } finally {
-    sub.cancel();
-  }
-  if (this.yolt.yoltScreen.lines.join('').includes('系統過載')) throw new SystemOverloadException();
-  throw new ConnectionTimeoutException();
-};
 
 // The questions after the password that both login scripts answer alike.
 function onTheWayTargets(isDeleteLoginErrorRecord: boolean, onHasLoginErrorRecord?: OnHasLoginErrorRecord | null) {
@@ -143,138 +91,180 @@ function afterLogin(api: YoltApi): void {
   api.checkIsAccountActivated();
 }
 
-YoltApi.prototype.gotoLogin = async function (this: YoltApi, account: string, password: string, options: GotoLoginOptions) {
-  const { askOtherConnection, isDeleteLoginErrorRecord, onMfa, onHasLoginErrorRecord } = options;
-  const typedAccount = stripControl(account);
-  const lowerAccount = typedAccount.toLowerCase();
-  const hasAccount = typedAccount.trim() !== '';
-  const common = onTheWayTargets(isDeleteLoginErrorRecord, onHasLoginErrorRecord);
-  const targets = whileConnected([
-    finish(lastLineHas('呼叫器')),
-    finish(lastLineHas('我是')),
-    finish(lastLineHas('線上')),
-    finish(lastLineHas(this.mainKeyword)),
-    finish((s) => hasAccount && (s.lines2[23] ?? '').toLowerCase().includes(lowerAccount)),
-    wait(lastLineHas('登入成功')),
-    ...common.passwordErrors,
-    fail((s) => {
-      const text = s.lines2.join('\n').toLowerCase();
-      return text.includes('ddos') && text.includes('暫停連線') && text.includes('機器人');
-    }, new DisableErrorException()),
-    reply(lastLineHas('任意鍵'), Keys.up + Keys.ctrlL),
-    askOtherConnection
-      ? fail(anyLineHas('您想刪除其他重複登入的連線嗎'), new LoginHasOtherConnectException())
-      : reply(anyLineHas('您想刪除其他重複登入的連線嗎'), 'y' + Keys.enter),
-    reply(lastLineHas('←)離開'), Keys.left + Keys.ctrlL),
-    reply(lastLineHas('q)離開'), 'q' + Keys.ctrlL),
-    reply(lastLineHas('個新看板，確定要加入我的最愛嗎'), 'n' + Keys.enter),
-    ...common.drafts,
-    common.errorRecords,
-    answer(anyLineHas(mfaPrompt), async (s) => cleanTypedAnswer(onMfa ? await onMfa(s) : null)),
-    fail(emailScreen, new LoginShouldResetEmailException()),
-  ]);
-  if (askOtherConnection) targets.unshift(disconnected());
-  await this.yolt.send(typedAccount + Keys.enter + stripControl(password) + Keys.enter, {
-    refresh: false,
-    timeout: this.loginTimeout * 1000,
-    yoltReceiveTargets: targets,
-  });
-  afterLogin(this);
-};
+const sessionNavOps = {
+  async connect(): Promise<void> {
+    this.yolt.disconnect();
+    // Listen before the socket opens: the BBS may send its prompt in the same
+    // read as the handshake, before the opening is reported.
+    let seen = false;
+    let onPrompt: (() => void) | null = null;
+    const sub = this.yolt.yoltScreenStream.listen((s: YoltScreen) => {
+      if (seen || !s.isConnected || !s.lines2.join('').includes('請輸入代號')) return;
+      seen = true;
+      onPrompt?.();
+    });
+    try {
+      try {
+        await this.yolt.connect(this.connectTimeout);
+      } catch (e) {
+        debugLog('yolt connect fail ' + String(e));
+        throw e;
+      }
+      const prompt = await new Promise<boolean>((resolve) => {
+        if (seen) return resolve(true);
+        const timer = setTimeout(() => resolve(false), accountPromptWaitMs);
+        onPrompt = () => {
+          clearTimeout(timer);
+          resolve(true);
+        };
+      });
+      if (prompt) return;
+    } finally {
+      sub.cancel();
+    }
+    if (this.yolt.yoltScreen.lines.join('').includes('系統過載')) throw new SystemOverloadException();
+    throw new ConnectionTimeoutException();
+  },
 
-YoltApi.prototype.gotoInputDeleteOtherConnection = async function (
-  this: YoltApi,
-  isDeleteOtherConnection: boolean,
-  isDeleteLoginErrorRecord: boolean,
-  onHasLoginErrorRecord?: OnHasLoginErrorRecord | null,
-) {
-  const common = onTheWayTargets(isDeleteLoginErrorRecord, onHasLoginErrorRecord);
-  const targets = [
-    disconnected(),
-    ...whileConnected([
+  async gotoLogin(account: string, password: string, options: GotoLoginOptions): Promise<void> {
+    const { askOtherConnection, isDeleteLoginErrorRecord, onMfa, onHasLoginErrorRecord } = options;
+    const typedAccount = stripControl(account);
+    const lowerAccount = typedAccount.toLowerCase();
+    const hasAccount = typedAccount.trim() !== '';
+    const common = onTheWayTargets(isDeleteLoginErrorRecord, onHasLoginErrorRecord);
+    const targets = whileConnected([
       finish(lastLineHas('呼叫器')),
       finish(lastLineHas('我是')),
       finish(lastLineHas('線上')),
+      finish(lastLineHas(this.mainKeyword)),
+      finish((s) => hasAccount && (s.lines2[23] ?? '').toLowerCase().includes(lowerAccount)),
       wait(lastLineHas('登入成功')),
       ...common.passwordErrors,
+      fail((s) => {
+        const text = s.lines2.join('\n').toLowerCase();
+        return text.includes('ddos') && text.includes('暫停連線') && text.includes('機器人');
+      }, new DisableErrorException()),
       reply(lastLineHas('任意鍵'), Keys.up + Keys.ctrlL),
+      askOtherConnection
+        ? fail(anyLineHas('您想刪除其他重複登入的連線嗎'), new LoginHasOtherConnectException())
+        : reply(anyLineHas('您想刪除其他重複登入的連線嗎'), 'y' + Keys.enter),
       reply(lastLineHas('←)離開'), Keys.left + Keys.ctrlL),
-      reply(anyLineHas('q)離開'), 'q' + Keys.ctrlL),
+      reply(lastLineHas('q)離開'), 'q' + Keys.ctrlL),
       reply(lastLineHas('個新看板，確定要加入我的最愛嗎'), 'n' + Keys.enter),
       ...common.drafts,
       common.errorRecords,
+      answer(anyLineHas(mfaPrompt), async (s) => cleanTypedAnswer(onMfa ? await onMfa(s) : null)),
       fail(emailScreen, new LoginShouldResetEmailException()),
-    ]),
-  ];
-  await this.yolt.send((isDeleteOtherConnection ? 'y' : 'n') + Keys.enter, {
-    refresh: false,
-    timeout: deleteOtherConnectionTimeoutMs,
-    yoltReceiveTargets: targets,
-  });
-  afterLogin(this);
-};
-
-YoltApi.prototype.checkIsAccountActivated = function (this: YoltApi) {
-  const lines = this.yolt.yoltScreen?.lines;
-  if (!Array.isArray(lines)) return;
-  const text = lines.join('');
-  this.yolt.isAccountActivated = text.includes('(T)alk') && text.includes('休閒聊天區');
-};
-
-YoltApi.prototype.checkConnection = async function (this: YoltApi, timeoutMs: number) {
-  return this.yolt.job(async () => {
-    await this.yolt.send(Keys.ctrlL, {
+    ]);
+    if (askOtherConnection) targets.unshift(disconnected());
+    await this.yolt.send(typedAccount + Keys.enter + stripControl(password) + Keys.enter, {
       refresh: false,
-      timeout: timeoutMs,
-      yoltReceiveTargets: [finish(() => true)],
+      timeout: this.loginTimeout * 1000,
+      yoltReceiveTargets: targets,
     });
-    return true;
-  }, 'checkConnection');
-};
+    afterLogin(this);
+  },
 
-YoltApi.prototype.gotoSetting = async function (this: YoltApi) {
-  await this.yolt.send('U' + Keys.right + 'U' + Keys.right, {
-    refresh: false,
-    yoltReceiveTargets: [finish(lastLineHas('個人化設定')), finish(lastLineHas(this.settingCustomKeyword))],
-  });
-};
+  async gotoInputDeleteOtherConnection(
+    isDeleteOtherConnection: boolean,
+    isDeleteLoginErrorRecord: boolean,
+    onHasLoginErrorRecord?: OnHasLoginErrorRecord | null,
+  ): Promise<void> {
+    const common = onTheWayTargets(isDeleteLoginErrorRecord, onHasLoginErrorRecord);
+    const targets = [
+      disconnected(),
+      ...whileConnected([
+        finish(lastLineHas('呼叫器')),
+        finish(lastLineHas('我是')),
+        finish(lastLineHas('線上')),
+        wait(lastLineHas('登入成功')),
+        ...common.passwordErrors,
+        reply(lastLineHas('任意鍵'), Keys.up + Keys.ctrlL),
+        reply(lastLineHas('←)離開'), Keys.left + Keys.ctrlL),
+        reply(anyLineHas('q)離開'), 'q' + Keys.ctrlL),
+        reply(lastLineHas('個新看板，確定要加入我的最愛嗎'), 'n' + Keys.enter),
+        ...common.drafts,
+        common.errorRecords,
+        fail(emailScreen, new LoginShouldResetEmailException()),
+      ]),
+    ];
+    await this.yolt.send((isDeleteOtherConnection ? 'y' : 'n') + Keys.enter, {
+      refresh: false,
+      timeout: deleteOtherConnectionTimeoutMs,
+      yoltReceiveTargets: targets,
+    });
+    afterLogin(this);
+  },
 
-YoltApi.prototype.clearInput = async function (this: YoltApi, pattern: RegExp) {
-  await this.yolt.send(Keys.ctrlY, {
-    refresh: false,
-    yoltReceiveTargets: [finish(() => pattern.test(trimRow(this.yolt.yoltScreen.lines[16] ?? '')))],
-  });
-};
+  checkIsAccountActivated(): void {
+    const lines = this.yolt.yoltScreen?.lines;
+    if (!Array.isArray(lines)) return;
+    const text = lines.join('');
+    this.yolt.isAccountActivated = text.includes('(T)alk') && text.includes('休閒聊天區');
+  },
 
-YoltApi.prototype.inputLoginNewEmail = async function (this: YoltApi, email: string) {
-  await this.clearInput(/>>E-Mail Address：/);
-  await this.yolt.send(stripControl(email) + Keys.enter, {
-    refresh: false,
-    yoltReceiveTargets: [
-      reply(anyLineHas('請再次確認此 E-Mail 位置正確嗎? [y/N]'), 'y' + Keys.enter),
-      finish(anyLineHas('請輸入認證碼')),
-      fail(lastLineHas('◆ E-Mail 的格式不正確'), new Error('E-Mail的格式不正確')),
-    ],
-  });
-};
+  async checkConnection(timeoutMs: number): Promise<boolean> {
+    return this.yolt.job(async () => {
+      await this.yolt.send(Keys.ctrlL, {
+        refresh: false,
+        timeout: timeoutMs,
+        yoltReceiveTargets: [finish(() => true)],
+      });
+      return true;
+    }, 'checkConnection');
+  },
 
-YoltApi.prototype.inputLoginNewEmailValidateCode = async function (this: YoltApi, code: string) {
-  await this.yolt.send(stripControl(code) + Keys.enter, {
-    refresh: false,
-    yoltReceiveTargets: [
-      fail(lastLineHas('認證碼錯誤'), new InvalidInputException()),
-      finish(lastLineHas('聯絡信箱更新完成')),
-    ],
-  });
-};
+  async gotoSetting(): Promise<void> {
+    await this.yolt.send('U' + Keys.right + 'U' + Keys.right, {
+      refresh: false,
+      yoltReceiveTargets: [finish(lastLineHas('個人化設定')), finish(lastLineHas(this.settingCustomKeyword))],
+    });
+  },
 
-YoltApi.prototype.gotoLogout = async function (this: YoltApi) {
-  await this.gotoMenu();
-  await this.yolt.send('G' + Keys.right, {
-    refresh: false,
-    yoltReceiveTargets: [
-      reply(anyLineHas('您確定要離開【 約爾特實業坊 】嗎'), 'y' + Keys.enter),
-      new YoltReceiveTarget({ validator: lastLineHas('此次停留時間'), sendText: ' ', isFinish: true }),
-    ],
-  });
-};
+  async clearInput(pattern: RegExp): Promise<void> {
+    await this.yolt.send(Keys.ctrlY, {
+      refresh: false,
+      yoltReceiveTargets: [finish(() => pattern.test(trimRow(this.yolt.yoltScreen.lines[16] ?? '')))],
+    });
+  },
+
+  async inputLoginNewEmail(email: string): Promise<void> {
+    await this.clearInput(/>>E-Mail Address：/);
+    await this.yolt.send(stripControl(email) + Keys.enter, {
+      refresh: false,
+      yoltReceiveTargets: [
+        reply(anyLineHas('請再次確認此 E-Mail 位置正確嗎? [y/N]'), 'y' + Keys.enter),
+        finish(anyLineHas('請輸入認證碼')),
+        fail(lastLineHas('◆ E-Mail 的格式不正確'), new Error('E-Mail的格式不正確')),
+      ],
+    });
+  },
+
+  async inputLoginNewEmailValidateCode(code: string): Promise<void> {
+    await this.yolt.send(stripControl(code) + Keys.enter, {
+      refresh: false,
+      yoltReceiveTargets: [
+        fail(lastLineHas('認證碼錯誤'), new InvalidInputException()),
+        finish(lastLineHas('聯絡信箱更新完成')),
+      ],
+    });
+  },
+
+  async gotoLogout(): Promise<void> {
+    await this.gotoMenu();
+    await this.yolt.send('G' + Keys.right, {
+      refresh: false,
+      yoltReceiveTargets: [
+        reply(anyLineHas('您確定要離開【 約爾特實業坊 】嗎'), 'y' + Keys.enter),
+        new YoltReceiveTarget({ validator: lastLineHas('此次停留時間'), sendText: ' ', isFinish: true }),
+      ],
+    });
+  },
+} satisfies ThisType<YoltApi>;
+
+installOps(YoltApi, sessionNavOps);
+
+declare module '../yoltApi' {
+  interface YoltApi extends OpsOf<typeof sessionNavOps> {}
+}
+

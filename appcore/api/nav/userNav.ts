@@ -1,4 +1,5 @@
 import { YoltApi } from '../yoltApi';
+import { installOps, type OpsOf } from '../../utils/ops';
 import { YoltReceiveTarget } from '../../core/yoltReceiveTarget';
 import type { YoltScreen } from '../../core/yoltScreen';
 import { YoltConst } from '../../core/yoltConst';
@@ -10,27 +11,6 @@ import { anyLineHas, finish, lastLineHas, lineHas, reply, finishOnMainMenu, type
 
 // The online-user list, the query-user prompt, the own information and the
 // instant-message log (the BBS calls instant messages waterballs).
-
-declare module '../yoltApi' {
-  interface YoltApi {
-    gotoUserList(): Promise<void>;
-    exitUserList(): Promise<void>;
-    gotoSearchUser(): Promise<void>;
-    gotoCheckUserOnline(uid: string): Promise<void>;
-    gotoMeInfo(): Promise<void>;
-    exitMeInfo(): Promise<void>;
-    gotoRecentMessages(): Promise<void>;
-    exitRecentMessages(): Promise<void>;
-    loadMessages(onProgress: (percent: number) => void): Promise<string[]>;
-    loadMessagesAfterDateTime(time: Date): Promise<string[]>;
-    _parseWaterbassMsg(text: string): WaterballMessage;
-    gotoSendWaterballToSelectUser(uid: string, text: string): Promise<void>;
-    gotoTurnOnWaterball(uid: string): Promise<void>;
-    gotoTurnOffWaterball(uid: string): Promise<void>;
-    gotoTurnOnHideOnline(uid: string): Promise<void>;
-    gotoTurnOffHideOnline(uid: string): Promise<void>;
-  }
-}
 
 /** One message-log entry: 1 direction ("★" received, "To" sent), 2 the other id, 3 text, 4 time. */
 export const msgRegex = /^\s*(To|★)\s*(\w+):?\s*(.+)\s*\[(.+)\]\s*$/;
@@ -56,143 +36,8 @@ function requireChatRights(api: YoltApi): void {
   if (!api.checkAccountIsAuth()) throw new NoAuthorityException();
 }
 
-YoltApi.prototype.gotoUserList = async function (this: YoltApi) {
-  await this.yolt.send(Keys.ctrlU, { refresh: false, yoltReceiveTargets: [finish(userListShown)] });
-};
-
-YoltApi.prototype.exitUserList = async function (this: YoltApi) {
-  const words = [this.articleListKeyword, this.mainKeyword, '離開', '線上', '我是', '呼叫器', '未讀'];
-  const below = new RegExp(words.map(escapeRegExp).join('|'));
-  await this.yolt.send(Keys.left, { refresh: false, yoltReceiveTargets: [finish((s) => below.test(lastRow(s)))] });
-};
-
-YoltApi.prototype.gotoSearchUser = async function (this: YoltApi) {
-  requireChatRights(this);
-  await this.yolt.send('T' + Keys.right + 'Q' + Keys.right, {
-    refresh: false,
-    yoltReceiveTargets: [finish(lineHas(1, '請輸入使用者代號'))],
-  });
-};
-
-YoltApi.prototype.gotoCheckUserOnline = async function (this: YoltApi, uid: string) {
-  const id = escapeRegExp(requireUserId(uid));
-  const online = new RegExp('\\s*>\\s*\\d+\\s*(\\s|\\*|-|W|f)\\s*' + id + '\\s+', 'i');
-  const anyRow = new RegExp('\\s*>\\s*\\d+\\s*' + id + '\\s+', 'i');
-  const listShown: Check = (s) => {
-    const last = lastRow(s).trim();
-    return last.startsWith('休閒聊天') && last.endsWith('(h)說明');
-  };
-  await this.yolt.send('s' + uid + Keys.enter, {
-    yoltReceiveTargets: [
-      finish((s) => listShown(s) && online.test(s.lines2[3] ?? '')),
-      new YoltReceiveTarget({
-        validator: (s: YoltScreen) => listShown(s) && !anyRow.test(s.lines2[3] ?? ''),
-        exception: new UserOfflineException(),
-      }),
-    ],
-  });
-};
-
-YoltApi.prototype.gotoMeInfo = async function (this: YoltApi) {
-  await this.yolt.send('U' + Keys.right + 'I' + Keys.right, {
-    refresh: false,
-    yoltReceiveTargets: [finish(lastLineHas('修改資料'))],
-  });
-};
-
-YoltApi.prototype.exitMeInfo = async function (this: YoltApi) {
-  await this.yolt.send('0' + Keys.enter, { refresh: false, yoltReceiveTargets: finishOnMainMenu() });
-};
-
-YoltApi.prototype.gotoRecentMessages = async function (this: YoltApi) {
-  requireChatRights(this);
-  await this.yolt.send('T' + Keys.right + 'D' + Keys.right, {
-    refresh: false,
-    yoltReceiveTargets: [
-      finish(lastLineHas('(←/q)離開')),
-      new YoltReceiveTarget({ validator: lastLineHas('◆ 暫無訊息記錄'), exception: new NoRecentWaterballException() }),
-    ],
-  });
-};
-
-YoltApi.prototype.exitRecentMessages = async function (this: YoltApi) {
-  await this.yolt.send(Keys.left, {
-    refresh: false,
-    yoltReceiveTargets: [reply(anyLineHas('清除(C) 存入信箱(M) 保留(R) (C/M/R)?[R]'), 'R' + Keys.enter), ...finishOnMainMenu()],
-  });
-};
-
 const pageRows = (api: YoltApi): string[] => api.yolt.yoltScreen.lines.slice(0, 23);
 const pagerLine = (api: YoltApi): string => api.yolt.yoltScreen.lines[23] ?? '';
-
-YoltApi.prototype.loadMessages = async function (this: YoltApi, onProgress: (percent: number) => void) {
-  const final = await this.getArticleFinalPageInfo();
-  if (final.page > 1) await this.gotoFirstPage(['離開']);
-  const rows: string[] = [];
-  for (;;) {
-    const line = pagerLine(this);
-    const info = this._getPageInfo(line);
-    rows.push(...pageRows(this));
-    const m = YoltConst.articleProgressRegex.exec(line);
-    onProgress(m ? Number.parseInt(m[2], 10) || 0 : 0);
-    if (info.lastLine === final.lastLine) return rows;
-    await this.gotoNextPage({ keyword: '離開' });
-  }
-};
-
-YoltApi.prototype.loadMessagesAfterDateTime = async function (this: YoltApi, time: Date) {
-  await this.gotoLastPage(['(←/q)離開']);
-  const final = this._getPageInfo(pagerLine(this));
-  for (;;) {
-    const info = this._getPageInfo(pagerLine(this));
-    const lines = this.yolt.yoltScreen.lines;
-    const a = (lines[0] ?? '') + (lines[1] ?? '').trim();
-    const b = (lines[1] ?? '') + (lines[2] ?? '').trim();
-    const first = looseMsgRegex.test(a) ? a : looseMsgRegex.test(b) ? b : null;
-    if (first === null) break;
-    const msg = this._parseWaterbassMsg(first);
-    if (msg.time.getTime() < time.getTime() || info.page <= 1) break;
-    await this.gotoPrevPage(['離開']);
-  }
-  const rows: string[] = [];
-  for (;;) {
-    rows.push(...pageRows(this));
-    if (this._getPageInfo(pagerLine(this)).lastLine === final.lastLine) return rows;
-    await this.gotoNextPage({ keyword: '離開' });
-  }
-};
-
-YoltApi.prototype._parseWaterbassMsg = function (this: YoltApi, text: string) {
-  const m = msgRegex.exec(text.replace(/\s+/g, ' '));
-  if (!m) throw new RangeError('_parseWaterbassMsg: not a message row');
-  const msg = new WaterballMessage();
-  try {
-    msg.type = m[1] === '★' ? WaterballMsgType.FROM : WaterballMsgType.TO;
-    msg.uid = m[2];
-    msg.text = m[3];
-    msg.time = parseWaterballTime(m[4]);
-    return msg;
-  } catch {
-    return new WaterballMessage();
-  }
-};
-
-YoltApi.prototype.gotoSendWaterballToSelectUser = async function (this: YoltApi, uid: string, text: string) {
-  const id = requireUserId(uid);
-  const message = stripControl(text);
-  await this.yolt.send('w', {
-    refresh: false,
-    yoltReceiveTargets: [
-      reply(lineHas(0, '丟 ' + id + ' 水球'), message + Keys.enter + 'y' + Keys.enter),
-      reply(lastLineHas('您的呼叫器目前設定為關閉。要打開它嗎?[Y/n]'), 'y' + Keys.enter),
-      finish(lineHas(0, '【休閒聊天】')),
-      new YoltReceiveTarget({
-        validator: lastLineHas('糟糕! 對方已落跑了(不在站上)'),
-        exception: new UserOfflineException(),
-      }),
-    ],
-  });
-};
 
 /** Presses the key until row 3 (the own row, number 1) shows the wanted column. */
 async function toggleOwnRow(api: YoltApi, key: string, doneHead: string, notYetHead: string, uid: string) {
@@ -210,15 +55,162 @@ async function toggleOwnRow(api: YoltApi, key: string, doneHead: string, notYetH
 const pagerKey = 'p' + Keys.ctrlL;
 const hideKey = 'C' + Keys.ctrlL;
 
-YoltApi.prototype.gotoTurnOnWaterball = function (this: YoltApi, uid: string) {
-  return toggleOwnRow(this, pagerKey, '\\s*>\\s*1\\s*(\\s)(\\s|\\))', '\\s*>\\s*1\\s*(\\*|\\-|W|f)(\\s|\\))', uid);
-};
-YoltApi.prototype.gotoTurnOffWaterball = function (this: YoltApi, uid: string) {
-  return toggleOwnRow(this, pagerKey, '\\s*>\\s*1\\s*(W)(\\s|\\))', '\\s*>\\s*1\\s*(\\s|\\*|-|f)(\\s|\\))', uid);
-};
-YoltApi.prototype.gotoTurnOnHideOnline = function (this: YoltApi, uid: string) {
-  return toggleOwnRow(this, hideKey, '\\s*>\\s*1\\s*(\\s|\\*|\\-|W|f)(\\))\\s*', '\\s*>\\s*1\\s*(\\s|\\*|\\-|W|f)(\\s)\\s*', uid);
-};
-YoltApi.prototype.gotoTurnOffHideOnline = function (this: YoltApi, uid: string) {
-  return toggleOwnRow(this, hideKey, '\\s*>\\s*1\\s*(\\s|\\*|\\-|W|f)(\\s)\\s*', '\\s*>\\s*1\\s*(\\s|\\*|\\-|W|f)(\\))\\s*', uid);
-};
+const userNavOps = {
+  async gotoUserList(): Promise<void> {
+    await this.yolt.send(Keys.ctrlU, { refresh: false, yoltReceiveTargets: [finish(userListShown)] });
+  },
+
+  async exitUserList(): Promise<void> {
+    const words = [this.articleListKeyword, this.mainKeyword, '離開', '線上', '我是', '呼叫器', '未讀'];
+    const below = new RegExp(words.map(escapeRegExp).join('|'));
+    await this.yolt.send(Keys.left, { refresh: false, yoltReceiveTargets: [finish((s) => below.test(lastRow(s)))] });
+  },
+
+  async gotoSearchUser(): Promise<void> {
+    requireChatRights(this);
+    await this.yolt.send('T' + Keys.right + 'Q' + Keys.right, {
+      refresh: false,
+      yoltReceiveTargets: [finish(lineHas(1, '請輸入使用者代號'))],
+    });
+  },
+
+  async gotoCheckUserOnline(uid: string): Promise<void> {
+    const id = escapeRegExp(requireUserId(uid));
+    const online = new RegExp('\\s*>\\s*\\d+\\s*(\\s|\\*|-|W|f)\\s*' + id + '\\s+', 'i');
+    const anyRow = new RegExp('\\s*>\\s*\\d+\\s*' + id + '\\s+', 'i');
+    const listShown: Check = (s) => {
+      const last = lastRow(s).trim();
+      return last.startsWith('休閒聊天') && last.endsWith('(h)說明');
+    };
+    await this.yolt.send('s' + uid + Keys.enter, {
+      yoltReceiveTargets: [
+        finish((s) => listShown(s) && online.test(s.lines2[3] ?? '')),
+        new YoltReceiveTarget({
+          validator: (s: YoltScreen) => listShown(s) && !anyRow.test(s.lines2[3] ?? ''),
+          exception: new UserOfflineException(),
+        }),
+      ],
+    });
+  },
+
+  async gotoMeInfo(): Promise<void> {
+    await this.yolt.send('U' + Keys.right + 'I' + Keys.right, {
+      refresh: false,
+      yoltReceiveTargets: [finish(lastLineHas('修改資料'))],
+    });
+  },
+
+  async exitMeInfo(): Promise<void> {
+    await this.yolt.send('0' + Keys.enter, { refresh: false, yoltReceiveTargets: finishOnMainMenu() });
+  },
+
+  async gotoRecentMessages(): Promise<void> {
+    requireChatRights(this);
+    await this.yolt.send('T' + Keys.right + 'D' + Keys.right, {
+      refresh: false,
+      yoltReceiveTargets: [
+        finish(lastLineHas('(←/q)離開')),
+        new YoltReceiveTarget({ validator: lastLineHas('◆ 暫無訊息記錄'), exception: new NoRecentWaterballException() }),
+      ],
+    });
+  },
+
+  async exitRecentMessages(): Promise<void> {
+    await this.yolt.send(Keys.left, {
+      refresh: false,
+      yoltReceiveTargets: [reply(anyLineHas('清除(C) 存入信箱(M) 保留(R) (C/M/R)?[R]'), 'R' + Keys.enter), ...finishOnMainMenu()],
+    });
+  },
+
+  async loadMessages(onProgress: (percent: number) => void): Promise<string[]> {
+    const final = await this.getArticleFinalPageInfo();
+    if (final.page > 1) await this.gotoFirstPage(['離開']);
+    const rows: string[] = [];
+    for (;;) {
+      const line = pagerLine(this);
+      const info = this._getPageInfo(line);
+      rows.push(...pageRows(this));
+      const m = YoltConst.articleProgressRegex.exec(line);
+      onProgress(m ? Number.parseInt(m[2], 10) || 0 : 0);
+      if (info.lastLine === final.lastLine) return rows;
+      await this.gotoNextPage({ keyword: '離開' });
+    }
+  },
+
+  async loadMessagesAfterDateTime(time: Date): Promise<string[]> {
+    await this.gotoLastPage(['(←/q)離開']);
+    const final = this._getPageInfo(pagerLine(this));
+    for (;;) {
+      const info = this._getPageInfo(pagerLine(this));
+      const lines = this.yolt.yoltScreen.lines;
+      const a = (lines[0] ?? '') + (lines[1] ?? '').trim();
+      const b = (lines[1] ?? '') + (lines[2] ?? '').trim();
+      const first = looseMsgRegex.test(a) ? a : looseMsgRegex.test(b) ? b : null;
+      if (first === null) break;
+      const msg = this._parseWaterbassMsg(first);
+      if (msg.time.getTime() < time.getTime() || info.page <= 1) break;
+      await this.gotoPrevPage(['離開']);
+    }
+    const rows: string[] = [];
+    for (;;) {
+      rows.push(...pageRows(this));
+      if (this._getPageInfo(pagerLine(this)).lastLine === final.lastLine) return rows;
+      await this.gotoNextPage({ keyword: '離開' });
+    }
+  },
+
+  _parseWaterbassMsg(text: string): WaterballMessage {
+    const m = msgRegex.exec(text.replace(/\s+/g, ' '));
+    if (!m) throw new RangeError('_parseWaterbassMsg: not a message row');
+    const msg = new WaterballMessage();
+    try {
+      msg.type = m[1] === '★' ? WaterballMsgType.FROM : WaterballMsgType.TO;
+      msg.uid = m[2];
+      msg.text = m[3];
+      msg.time = parseWaterballTime(m[4]);
+      return msg;
+    } catch {
+      return new WaterballMessage();
+    }
+  },
+
+  async gotoSendWaterballToSelectUser(uid: string, text: string): Promise<void> {
+    const id = requireUserId(uid);
+    const message = stripControl(text);
+    await this.yolt.send('w', {
+      refresh: false,
+      yoltReceiveTargets: [
+        reply(lineHas(0, '丟 ' + id + ' 水球'), message + Keys.enter + 'y' + Keys.enter),
+        reply(lastLineHas('您的呼叫器目前設定為關閉。要打開它嗎?[Y/n]'), 'y' + Keys.enter),
+        finish(lineHas(0, '【休閒聊天】')),
+        new YoltReceiveTarget({
+          validator: lastLineHas('糟糕! 對方已落跑了(不在站上)'),
+          exception: new UserOfflineException(),
+        }),
+      ],
+    });
+  },
+
+  gotoTurnOnWaterball(uid: string): Promise<void> {
+    return toggleOwnRow(this, pagerKey, '\\s*>\\s*1\\s*(\\s)(\\s|\\))', '\\s*>\\s*1\\s*(\\*|\\-|W|f)(\\s|\\))', uid);
+  },
+
+  gotoTurnOffWaterball(uid: string): Promise<void> {
+    return toggleOwnRow(this, pagerKey, '\\s*>\\s*1\\s*(W)(\\s|\\))', '\\s*>\\s*1\\s*(\\s|\\*|-|f)(\\s|\\))', uid);
+  },
+
+  gotoTurnOnHideOnline(uid: string): Promise<void> {
+    return toggleOwnRow(this, hideKey, '\\s*>\\s*1\\s*(\\s|\\*|\\-|W|f)(\\))\\s*', '\\s*>\\s*1\\s*(\\s|\\*|\\-|W|f)(\\s)\\s*', uid);
+  },
+
+  gotoTurnOffHideOnline(uid: string): Promise<void> {
+    return toggleOwnRow(this, hideKey, '\\s*>\\s*1\\s*(\\s|\\*|\\-|W|f)(\\s)\\s*', '\\s*>\\s*1\\s*(\\s|\\*|\\-|W|f)(\\))\\s*', uid);
+  },
+} satisfies ThisType<YoltApi>;
+
+installOps(YoltApi, userNavOps);
+
+declare module '../yoltApi' {
+  interface YoltApi extends OpsOf<typeof userNavOps> {}
+}
+

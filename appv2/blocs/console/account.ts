@@ -3,33 +3,11 @@ import { ArgumentException } from 'appcore/exception/exceptions';
 import type { Board } from 'appcore/model/board';
 import { YoltUser, type LotteryInfo, type MfaResult, type MfaStatus } from 'appcore/model/models';
 import { YoltConsoleBloc } from './consoleCore';
+import { installOps, type OpsOf } from 'appcore';
 import { refuseForDeveloperAccount } from './developerRule';
 
 // Users, coins, the e-mail re-verification, two-factor, the lottery, deleting and retitling
 // articles, and the kept state of favourites and the instant-message flag.
-
-declare module './consoleCore' {
-  interface YoltConsoleBloc {
-    getMeInfo(uid: string): Promise<YoltUser>;
-    getUserInfo(uid: string, isRetry?: boolean): Promise<YoltUser>;
-    giveYoltCoin(amount: number, isPayAmount: boolean, uid: string): Promise<void>;
-    resetEmailGetCurrentEmail(): Promise<string>;
-    resetEmailInputNewEmail(email: string): Promise<void>;
-    resetEmailInputEmailValidateCode(code: string): Promise<void>;
-    get2FaStatus(): Promise<MfaStatus>;
-    enable2Fa(enter2FaCodeFn: MfaCodeSupplier, enter2FaCodeModeFn: MfaModeSupplier): AsyncIterable<MfaResult>;
-    disable2Fa(enter2FaCodeFn: MfaCodeSupplier): Promise<void>;
-    getLottery(): Promise<LotteryInfo>;
-    reloadLottery(): Promise<LotteryInfo>;
-    buyLottery(count: number, option: number): Promise<void>;
-    cancelLottery(): Promise<void>;
-    deleteArticle(author: string, date: string, index: number): Promise<void>;
-    editArticleTitle(author: string, oldTitle: string, date: string, index: number, newTitle: string): Promise<void>;
-    updateFavoriteBoardReadState(board: Board): void;
-    readWaterballMessage(): void;
-    unreadWaterballMessage(): void;
-  }
-}
 
 /**
  * The running login's password: coins and switching two-factor off are confirmed with the
@@ -40,85 +18,102 @@ function sessionPassword(bloc: YoltConsoleBloc): string {
   return bloc.currentPassword;
 }
 
-YoltConsoleBloc.prototype.getMeInfo = function (this: YoltConsoleBloc, uid: string) {
-  return this._yoltApi.getMeInfo(uid);
-};
+const accountOps = {
+  getMeInfo(uid: string): Promise<YoltUser> {
+    return this._yoltApi.getMeInfo(uid);
+  },
 
-YoltConsoleBloc.prototype.getUserInfo = async function (this: YoltConsoleBloc, uid: string, isRetry = false) {
-  if (!isRetry) return this._yoltApi.getUserInfo(uid);
-  return (await this.retryIfAnotherJobRunning(() => this._yoltApi.getUserInfo(uid), 'getUserInfo')) ?? new YoltUser();
-};
+  async getUserInfo(uid: string, isRetry: boolean = false): Promise<YoltUser> {
+    if (!isRetry) return this._yoltApi.getUserInfo(uid);
+    return (await this.retryIfAnotherJobRunning(() => this._yoltApi.getUserInfo(uid), 'getUserInfo')) ?? new YoltUser();
+  },
 
-YoltConsoleBloc.prototype.giveYoltCoin = async function (this: YoltConsoleBloc, amount: number, isPayAmount: boolean, uid: string) {
-  refuseForDeveloperAccount(this, 'giveYoltCoin');
-  await this._yoltApi.giveCoinToUser(amount, isPayAmount, sessionPassword(this), uid);
-};
+  async giveYoltCoin(amount: number, isPayAmount: boolean, uid: string): Promise<void> {
+    refuseForDeveloperAccount(this, 'giveYoltCoin');
+    await this._yoltApi.giveCoinToUser(amount, isPayAmount, sessionPassword(this), uid);
+  },
 
-YoltConsoleBloc.prototype.resetEmailGetCurrentEmail = function (this: YoltConsoleBloc) {
-  return this._yoltApi.resetEmailGetCurrentEmail();
-};
-YoltConsoleBloc.prototype.resetEmailInputNewEmail = function (this: YoltConsoleBloc, email: string) {
-  return this._yoltApi.resetEmailInputNewEmail(email);
-};
-YoltConsoleBloc.prototype.resetEmailInputEmailValidateCode = function (this: YoltConsoleBloc, code: string) {
-  return this._yoltApi.resetEmailInputEmailValidateCode(code);
-};
+  resetEmailGetCurrentEmail(): Promise<string> {
+    return this._yoltApi.resetEmailGetCurrentEmail();
+  },
 
-YoltConsoleBloc.prototype.get2FaStatus = function (this: YoltConsoleBloc) {
-  return this._yoltApi.get2FaStatus();
-};
+  resetEmailInputNewEmail(email: string): Promise<void> {
+    return this._yoltApi.resetEmailInputNewEmail(email);
+  },
 
-/** Starts the setup only when the caller begins to read the steps. */
-YoltConsoleBloc.prototype.enable2Fa = async function* (this: YoltConsoleBloc, enter2FaCodeFn: MfaCodeSupplier, enter2FaCodeModeFn: MfaModeSupplier) {
-  yield* this._yoltApi.enable2Fa(enter2FaCodeFn, enter2FaCodeModeFn);
-};
+  resetEmailInputEmailValidateCode(code: string): Promise<void> {
+    return this._yoltApi.resetEmailInputEmailValidateCode(code);
+  },
 
-YoltConsoleBloc.prototype.disable2Fa = async function (this: YoltConsoleBloc, enter2FaCodeFn: MfaCodeSupplier) {
-  await this._yoltApi.disable2Fa(enter2FaCodeFn, sessionPassword(this));
-};
+  get2FaStatus(): Promise<MfaStatus> {
+    return this._yoltApi.get2FaStatus();
+  },
 
-YoltConsoleBloc.prototype.getLottery = function (this: YoltConsoleBloc) {
-  return this._yoltApi.getLottery();
-};
-YoltConsoleBloc.prototype.reloadLottery = function (this: YoltConsoleBloc) {
-  return this._yoltApi.reloadLottery();
-};
-YoltConsoleBloc.prototype.buyLottery = function (this: YoltConsoleBloc, count: number, option: number) {
-  return this._yoltApi.buyLottery(option, count);
-};
-YoltConsoleBloc.prototype.cancelLottery = function (this: YoltConsoleBloc) {
-  return this._yoltApi.cancelLottery();
-};
+  /** Starts the setup only when the caller begins to read the steps. */
+  async *enable2Fa(
+    enter2FaCodeFn: MfaCodeSupplier,
+    enter2FaCodeModeFn: MfaModeSupplier,
+  ): AsyncIterable<MfaResult> {
+    yield* this._yoltApi.enable2Fa(enter2FaCodeFn, enter2FaCodeModeFn);
+  },
 
-YoltConsoleBloc.prototype.deleteArticle = function (this: YoltConsoleBloc, author: string, date: string, index: number) {
-  return this._yoltApi.deleteArticle(author, date, index);
-};
+  async disable2Fa(enter2FaCodeFn: MfaCodeSupplier): Promise<void> {
+    await this._yoltApi.disable2Fa(enter2FaCodeFn, sessionPassword(this));
+  },
 
-YoltConsoleBloc.prototype.editArticleTitle = async function (
-  this: YoltConsoleBloc,
-  author: string,
-  oldTitle: string,
-  date: string,
-  index: number,
-  newTitle: string,
-) {
-  try {
-    await this._yoltApi.editArticleTitle(author, oldTitle, date, index, newTitle);
-  } catch (e) {
-    // The terminal may be anywhere in the title prompt: start the interface afresh.
-    this.restartApp();
-    throw e;
-  }
-};
+  getLottery(): Promise<LotteryInfo> {
+    return this._yoltApi.getLottery();
+  },
 
-YoltConsoleBloc.prototype.updateFavoriteBoardReadState = function (this: YoltConsoleBloc, board: Board) {
-  board.isRead = true;
-  this._favoriteBoardsStreamController.add([...this._favoriteBoards]);
-};
+  reloadLottery(): Promise<LotteryInfo> {
+    return this._yoltApi.reloadLottery();
+  },
 
-YoltConsoleBloc.prototype.readWaterballMessage = function (this: YoltConsoleBloc) {
-  this._waterballStatusStreamController.add(false);
-};
-YoltConsoleBloc.prototype.unreadWaterballMessage = function (this: YoltConsoleBloc) {
-  this._waterballStatusStreamController.add(true);
-};
+  buyLottery(count: number, option: number): Promise<void> {
+    return this._yoltApi.buyLottery(option, count);
+  },
+
+  cancelLottery(): Promise<void> {
+    return this._yoltApi.cancelLottery();
+  },
+
+  deleteArticle(author: string, date: string, index: number): Promise<void> {
+    return this._yoltApi.deleteArticle(author, date, index);
+  },
+
+  async editArticleTitle(
+    author: string,
+    oldTitle: string,
+    date: string,
+    index: number,
+    newTitle: string,
+  ): Promise<void> {
+    try {
+      await this._yoltApi.editArticleTitle(author, oldTitle, date, index, newTitle);
+    } catch (e) {
+      // The terminal may be anywhere in the title prompt: start the interface afresh.
+      this.restartApp();
+      throw e;
+    }
+  },
+
+  updateFavoriteBoardReadState(board: Board): void {
+    board.isRead = true;
+    this._favoriteBoardsStreamController.add([...this._favoriteBoards]);
+  },
+
+  readWaterballMessage(): void {
+    this._waterballStatusStreamController.add(false);
+  },
+
+  unreadWaterballMessage(): void {
+    this._waterballStatusStreamController.add(true);
+  },
+} satisfies ThisType<YoltConsoleBloc>;
+
+installOps(YoltConsoleBloc, accountOps);
+
+declare module './consoleCore' {
+  interface YoltConsoleBloc extends OpsOf<typeof accountOps> {}
+}
+

@@ -6,6 +6,7 @@ import { AnalyticsEventType } from '../../analytics/analyticService';
 import { ArticleEditorType } from '../../models/pageArgs';
 import { retry } from '../../utils/retry';
 import { YoltConsoleBloc, busyRetry } from './consoleCore';
+import { installOps, type OpsOf } from 'appcore';
 import { isDeveloperAccountInProduction } from './developerRule';
 import { screenTextSpansToHtml } from './editorHtml';
 import { ActionNotCarriedOutException } from './notCarriedOut';
@@ -13,38 +14,6 @@ import { ActionNotCarriedOutException } from './notCarriedOut';
 // The BBS's full-screen editor: opening it on a new post, a reply or an edit, the line steps
 // the writing pages replay, the title, saving and leaving, and its content as HTML lines.
 // Every failure is reported under the operation's name and reaches the page unchanged.
-
-declare module './consoleCore' {
-  interface YoltConsoleBloc {
-    createNewEditor(title: string, board: string, classNumber: number): Promise<void>;
-    createEditor(
-      aid: string,
-      editorType: ArticleEditorType,
-      author: string,
-      board: string,
-      date: string,
-      gotoArticleType: GotoArticleType,
-      index: number,
-      isQuote: boolean,
-    ): Promise<void>;
-    getEditorClss(): Promise<string[]>;
-    /** The editor's rows as HTML lines, plain and escaped. */
-    getArticleEditorContentHtml(): Promise<[string[], string[]]>;
-    getArticleEditorContentTextSpans(): Promise<Article>;
-    addArticleEditorContent(bgColor: YoltColor, text: string, textColor: YoltColor): Promise<void>;
-    addArticleEditorNextline(): Promise<void>;
-    addArticleEditorNewLine(line: number): Promise<void>;
-    addArticleEditorLastLine(): Promise<void>;
-    clearArticleEditorLine(line: number): Promise<void>;
-    deleteArticleEditorLine(line: number): Promise<void>;
-    clearEditor(): Promise<void>;
-    updateEditorTitle(title: string): Promise<void>;
-    saveArticleEditor(signatureNumber: number, watermarkLines: readonly string[]): Promise<void>;
-    exitArticleEditor(): Promise<void>;
-    /** Holds the terminal for a whole replay of editor steps (the steps inside do not take it again). */
-    editorSession<T>(fn: () => Promise<T>): Promise<T>;
-  }
-}
 
 async function reported<T>(bloc: YoltConsoleBloc, errorName: string, step: () => Promise<T>): Promise<T> {
   try {
@@ -55,134 +24,144 @@ async function reported<T>(bloc: YoltConsoleBloc, errorName: string, step: () =>
   }
 }
 
-YoltConsoleBloc.prototype.createNewEditor = function (this: YoltConsoleBloc, title: string, _board: string, classNumber: number) {
-  // The board is not typed: the terminal already shows its list.
-  this._analytics.sendGaEvent(AnalyticsEventType.E_EDITOR_NEW);
-  return reported(this, 'CreateNewEditor', () => this._yoltApi.createNewEditor(title, classNumber));
-};
+const editorOps = {
+  createNewEditor(title: string, _board: string, classNumber: number): Promise<void> {
+    // The board is not typed: the terminal already shows its list.
+    this._analytics.sendGaEvent(AnalyticsEventType.E_EDITOR_NEW);
+    return reported(this, 'CreateNewEditor', () => this._yoltApi.createNewEditor(title, classNumber));
+  },
 
-YoltConsoleBloc.prototype.createEditor = function (
-  this: YoltConsoleBloc,
-  aid: string,
-  editorType: ArticleEditorType,
-  author: string,
-  board: string,
-  date: string,
-  gotoArticleType: GotoArticleType,
-  index: number,
-  isQuote: boolean,
-) {
-  return reported(this, 'CreateEditor', async () => {
-    const api = this._yoltApi;
-    switch (editorType) {
-      case ArticleEditorType.EDIT_ARTICLE:
-        this._analytics.sendGaEvent(AnalyticsEventType.E_EDITOR_EDIT);
-        return api.createNewEditorForEdit(aid, author, board, date, gotoArticleType, index);
-      case ArticleEditorType.REPLY_ARTICLE_TO_BOAED:
-        this._analytics.sendGaEvent(AnalyticsEventType.E_EDITOR_NEW);
-        return api.createNewEditorForReply(author, date, EditorReplyTo.ARTICLE, gotoArticleType, index, isQuote, { aid, board });
-      case ArticleEditorType.REPLY_ARTICLE_TO_MAIL:
-        this._analytics.sendGaEvent(AnalyticsEventType.E_EDITOR_NEW_MAIL);
-        return api.createNewEditorForReply(author, date, EditorReplyTo.MAIL, gotoArticleType, index, isQuote, { aid, board });
-      case ArticleEditorType.REPLY_MAIL:
-        // A mail is found by its number in the mailbox on screen, whatever the caller gave.
-        this._analytics.sendGaEvent(AnalyticsEventType.E_EDITOR_NEW_MAIL);
-        return api.createNewEditorForReply(author, date, EditorReplyTo.MAIL, GotoArticleType.ByIndex, index, isQuote);
-      default:
-        // New posts and mails have their own openings.
-        throw new Error('createEditor arg invalid');
-    }
-  });
-};
-
-YoltConsoleBloc.prototype.getEditorClss = function (this: YoltConsoleBloc) {
-  return reported(this, 'GetEditorClass', () =>
-    retry(() => this._yoltApi.getEditorClass(), {
-      ...busyRetry,
-      retryIf: (e) => e instanceof AnotherJobRunningException,
-      onRetry: (e) => debugLog('retry_getEditorClss ' + String(e)),
-    }),
-  );
-};
-
-YoltConsoleBloc.prototype.getArticleEditorContentHtml = function (this: YoltConsoleBloc) {
-  return reported(this, 'GetEditorContent', async () => {
-    const article = await this._yoltApi.getEditorContent();
-    return [screenTextSpansToHtml(article.screenTextSpans, false), screenTextSpansToHtml(article.screenTextSpans, true)] as [
-      string[],
-      string[],
-    ];
-  });
-};
-
-YoltConsoleBloc.prototype.getArticleEditorContentTextSpans = function (this: YoltConsoleBloc) {
-  return reported(this, 'GetEditorContent', () => this._yoltApi.getEditorContent());
-};
-
-YoltConsoleBloc.prototype.addArticleEditorContent = function (this: YoltConsoleBloc, bgColor: YoltColor, text: string, textColor: YoltColor) {
-  return reported(this, 'AddEditorContent', () => this._yoltApi.addEditorContent(text, { textColor, bgColor }));
-};
-
-YoltConsoleBloc.prototype.addArticleEditorNextline = function (this: YoltConsoleBloc) {
-  return reported(this, 'AddEditorLine', () => this._yoltApi.addEditorLine());
-};
-
-YoltConsoleBloc.prototype.addArticleEditorNewLine = function (this: YoltConsoleBloc, line: number) {
-  return reported(this, 'AddEditorNewLine', () => this._yoltApi.addEditorNewLine(line));
-};
-
-YoltConsoleBloc.prototype.addArticleEditorLastLine = function (this: YoltConsoleBloc) {
-  return reported(this, 'AddEditorLastLine', () => this._yoltApi.addEditorLastLine());
-};
-
-YoltConsoleBloc.prototype.clearArticleEditorLine = function (this: YoltConsoleBloc, line: number) {
-  return reported(this, 'ClearEditorLine', async () => {
-    await this._yoltApi.gotoEditorLine(line);
-    await this._yoltApi.clearEditorLine();
-  });
-};
-
-YoltConsoleBloc.prototype.deleteArticleEditorLine = function (this: YoltConsoleBloc, line: number) {
-  return reported(this, 'DeleteArticleEditorLine', async () => {
-    await this._yoltApi.gotoEditorLine(line);
-    await this._yoltApi.deleteEditorLine();
-  });
-};
-
-YoltConsoleBloc.prototype.clearEditor = function (this: YoltConsoleBloc) {
-  return reported(this, 'clearEditor', () => this._yoltApi.clearEditor());
-};
-
-YoltConsoleBloc.prototype.updateEditorTitle = function (this: YoltConsoleBloc, title: string) {
-  return reported(this, 'UpdateEditorTitle', () => this._yoltApi.updateEditorTitle(title));
-};
-
-YoltConsoleBloc.prototype.saveArticleEditor = function (this: YoltConsoleBloc, signatureNumber: number, watermarkLines: readonly string[]) {
-  this._analytics.sendGaEvent(AnalyticsEventType.E_EDITOR_SAVE);
-  if (isDeveloperAccountInProduction(this)) {
-    // Left without saving; the page must not tell the user it was posted.
-    return reported(this, 'SaveArticleEditor', () => this._yoltApi.exitEditor()).then(() => {
-      throw new ActionNotCarriedOutException('saveArticleEditor');
+  createEditor(
+    aid: string,
+    editorType: ArticleEditorType,
+    author: string,
+    board: string,
+    date: string,
+    gotoArticleType: GotoArticleType,
+    index: number,
+    isQuote: boolean,
+  ): Promise<void> {
+    return reported(this, 'CreateEditor', async () => {
+      const api = this._yoltApi;
+      switch (editorType) {
+        case ArticleEditorType.EDIT_ARTICLE:
+          this._analytics.sendGaEvent(AnalyticsEventType.E_EDITOR_EDIT);
+          return api.createNewEditorForEdit(aid, author, board, date, gotoArticleType, index);
+        case ArticleEditorType.REPLY_ARTICLE_TO_BOAED:
+          this._analytics.sendGaEvent(AnalyticsEventType.E_EDITOR_NEW);
+          return api.createNewEditorForReply(author, date, EditorReplyTo.ARTICLE, gotoArticleType, index, isQuote, { aid, board });
+        case ArticleEditorType.REPLY_ARTICLE_TO_MAIL:
+          this._analytics.sendGaEvent(AnalyticsEventType.E_EDITOR_NEW_MAIL);
+          return api.createNewEditorForReply(author, date, EditorReplyTo.MAIL, gotoArticleType, index, isQuote, { aid, board });
+        case ArticleEditorType.REPLY_MAIL:
+          // A mail is found by its number in the mailbox on screen, whatever the caller gave.
+          this._analytics.sendGaEvent(AnalyticsEventType.E_EDITOR_NEW_MAIL);
+          return api.createNewEditorForReply(author, date, EditorReplyTo.MAIL, GotoArticleType.ByIndex, index, isQuote);
+        default:
+          // New posts and mails have their own openings.
+          throw new Error('createEditor arg invalid');
+      }
     });
-  }
-  return reported(this, 'SaveArticleEditor', async () => {
-    if (watermarkLines.length > 0) await this._yoltApi.addWaterMark(watermarkLines);
-    await this._yoltApi.saveEditor(signatureNumber);
-  });
-};
+  },
 
-YoltConsoleBloc.prototype.exitArticleEditor = async function (this: YoltConsoleBloc) {
-  try {
-    await this._yoltApi.exitEditor();
-    this.isEditArticle = false;
-  } catch (e) {
-    this._analytics.sendErrorGaEvent('ExitEditor', e);
-    // The terminal may still be in the editor: start the interface afresh.
-    this.restartApp();
-    throw e;
-  }
-};
+  getEditorClss(): Promise<string[]> {
+    return reported(this, 'GetEditorClass', () =>
+      retry(() => this._yoltApi.getEditorClass(), {
+        ...busyRetry,
+        retryIf: (e) => e instanceof AnotherJobRunningException,
+        onRetry: (e) => debugLog('retry_getEditorClss ' + String(e)),
+      }),
+    );
+  },
 
-YoltConsoleBloc.prototype.editorSession = function <T>(this: YoltConsoleBloc, fn: () => Promise<T>) {
-  return this._yoltApi.editorSession(fn);
-};
+  /** The editor's rows as HTML lines, plain and escaped. */
+  getArticleEditorContentHtml(): Promise<[string[], string[]]> {
+    return reported(this, 'GetEditorContent', async () => {
+      const article = await this._yoltApi.getEditorContent();
+      return [screenTextSpansToHtml(article.screenTextSpans, false), screenTextSpansToHtml(article.screenTextSpans, true)] as [
+        string[],
+        string[],
+      ];
+    });
+  },
+
+  getArticleEditorContentTextSpans(): Promise<Article> {
+    return reported(this, 'GetEditorContent', () => this._yoltApi.getEditorContent());
+  },
+
+  addArticleEditorContent(bgColor: YoltColor, text: string, textColor: YoltColor): Promise<void> {
+    return reported(this, 'AddEditorContent', () => this._yoltApi.addEditorContent(text, { textColor, bgColor }));
+  },
+
+  addArticleEditorNextline(): Promise<void> {
+    return reported(this, 'AddEditorLine', () => this._yoltApi.addEditorLine());
+  },
+
+  addArticleEditorNewLine(line: number): Promise<void> {
+    return reported(this, 'AddEditorNewLine', () => this._yoltApi.addEditorNewLine(line));
+  },
+
+  addArticleEditorLastLine(): Promise<void> {
+    return reported(this, 'AddEditorLastLine', () => this._yoltApi.addEditorLastLine());
+  },
+
+  clearArticleEditorLine(line: number): Promise<void> {
+    return reported(this, 'ClearEditorLine', async () => {
+      await this._yoltApi.gotoEditorLine(line);
+      await this._yoltApi.clearEditorLine();
+    });
+  },
+
+  deleteArticleEditorLine(line: number): Promise<void> {
+    return reported(this, 'DeleteArticleEditorLine', async () => {
+      await this._yoltApi.gotoEditorLine(line);
+      await this._yoltApi.deleteEditorLine();
+    });
+  },
+
+  clearEditor(): Promise<void> {
+    return reported(this, 'clearEditor', () => this._yoltApi.clearEditor());
+  },
+
+  updateEditorTitle(title: string): Promise<void> {
+    return reported(this, 'UpdateEditorTitle', () => this._yoltApi.updateEditorTitle(title));
+  },
+
+  saveArticleEditor(signatureNumber: number, watermarkLines: readonly string[]): Promise<void> {
+    this._analytics.sendGaEvent(AnalyticsEventType.E_EDITOR_SAVE);
+    if (isDeveloperAccountInProduction(this)) {
+      // Left without saving; the page must not tell the user it was posted.
+      return reported(this, 'SaveArticleEditor', () => this._yoltApi.exitEditor()).then(() => {
+        throw new ActionNotCarriedOutException('saveArticleEditor');
+      });
+    }
+    return reported(this, 'SaveArticleEditor', async () => {
+      if (watermarkLines.length > 0) await this._yoltApi.addWaterMark(watermarkLines);
+      await this._yoltApi.saveEditor(signatureNumber);
+    });
+  },
+
+  async exitArticleEditor(): Promise<void> {
+    try {
+      await this._yoltApi.exitEditor();
+      this.isEditArticle = false;
+    } catch (e) {
+      this._analytics.sendErrorGaEvent('ExitEditor', e);
+      // The terminal may still be in the editor: start the interface afresh.
+      this.restartApp();
+      throw e;
+    }
+  },
+
+  /** Holds the terminal for a whole replay of editor steps (the steps inside do not take it again). */
+  editorSession<T>(fn: () => Promise<T>): Promise<T> {
+    return this._yoltApi.editorSession(fn);
+  },
+} satisfies ThisType<YoltConsoleBloc>;
+
+installOps(YoltConsoleBloc, editorOps);
+
+declare module './consoleCore' {
+  interface YoltConsoleBloc extends OpsOf<typeof editorOps> {}
+}
+

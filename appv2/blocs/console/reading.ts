@@ -17,6 +17,7 @@ import { HttpUtil } from '../../utils/httpUtil';
 import { HttpError } from '../../utils/httpClient';
 import { YoltWebUtil, type ArticleIndexQuery } from '../../utils/yoltWebUtil';
 import { YoltConsoleBloc } from './consoleCore';
+import { installOps, type OpsOf } from 'appcore';
 
 // Reading: board lists, in-board searches, digests, articles and board facts. Logged in they
 // come from the terminal, logged out from the BBS web site, with the backend's plain-text copy
@@ -24,47 +25,6 @@ import { YoltConsoleBloc } from './consoleCore';
 
 /** A search result: rows and the web address of the next older page ("" for none or the terminal). */
 export type SearchResult = [ArticleIndex[], string];
-
-declare module './consoleCore' {
-  interface YoltConsoleBloc {
-    getBoardArticleIndexs(board: string): Promise<void>;
-    getMoreBoardArticleIndexs(): Promise<void>;
-    getSearchBoardArticleIndexs(
-      isGotoBoard: boolean,
-      keyword: string,
-      searchType: YoltApiSearchType,
-      uid: string,
-      voteCount: number,
-      named?: { board?: string },
-    ): Promise<SearchResult>;
-    getMoreSearchBoardArticleIndexs(lastIndex: number, nextUrl: string): Promise<SearchResult>;
-    getPickedArticleIndexs(url: string): Promise<ArticleIndex[]>;
-    getArticle(
-      aid: string,
-      board: string,
-      onUpdate: OnArticleUpdate,
-      gotoArticleType: GotoArticleType,
-      index: number,
-      isWeb: boolean,
-      url: string,
-      named?: { refresh?: boolean },
-    ): Promise<void>;
-    getArticleByPage(aid: string, gotoArticleType: GotoArticleType, index: number, isLoadTotalPage: boolean, page: number): Promise<Article>;
-    getArticleInfo(gotoArticleType: GotoArticleType, named?: { aid?: string; index?: number; isGetUidTitle?: boolean }): Promise<ArticleInfo>;
-    getArticleNewComments(
-      aid: string,
-      article: Article,
-      onUpdate: OnArticleUpdate,
-      gotoArticleType: GotoArticleType,
-      index: number,
-      maxPages: number,
-    ): Promise<void>;
-    getBoardInfo(): Promise<BoardInfo>;
-    getBoardUserCount(): number;
-    updateBoardReadStatus(isRead: boolean): Promise<void>;
-    gotoBoard(board: string): Promise<void>;
-  }
-}
 
 /** A web page shorter than this is followed by the next older one at once. */
 const fullWebPage = 20;
@@ -108,150 +68,6 @@ async function searchFromWeb(q: ArticleIndexQuery) {
   }
 }
 
-YoltConsoleBloc.prototype.getBoardArticleIndexs = async function (this: YoltConsoleBloc, board: string) {
-  if (this.isLogin()) {
-    const rows = await this.retryIfAnotherJobRunning(() => this._yoltApi.getBoardArticleIndexs(board), 'getBoardArticleIndexs');
-    setArticleIndexs(this, [...(rows ?? [])].reverse());
-    return;
-  }
-  this._nextArticleIndexUrl = '';
-  const page = await YoltWebUtil.getArticleIndexs({ board });
-  this._nextArticleIndexUrl = page.nextUrl;
-  setArticleIndexs(this, [...page.articleIndexs].reverse());
-  // A short newest page is topped up once; never more.
-  if (this._articleIndexs.length < fullWebPage) await moreBoardFromWeb(this);
-};
-
-YoltConsoleBloc.prototype.getMoreBoardArticleIndexs = async function (this: YoltConsoleBloc) {
-  if (!this.isLogin()) {
-    await moreBoardFromWeb(this);
-    return;
-  }
-  const oldest = this._articleIndexs[this._articleIndexs.length - 1];
-  if (!oldest || oldest.index <= 1) return;
-  const rows = await this.retryIfAnotherJobRunning(
-    () => this._yoltApi.getMoreBoardArticleIndexs(oldest.index),
-    'getBoardArticleIndexs',
-  );
-  setArticleIndexs(this, [...this._articleIndexs, ...[...(rows ?? [])].reverse()]);
-};
-
-YoltConsoleBloc.prototype.getSearchBoardArticleIndexs = async function (
-  this: YoltConsoleBloc,
-  isGotoBoard: boolean,
-  keyword: string,
-  searchType: YoltApiSearchType,
-  uid: string,
-  voteCount: number,
-  { board = '' }: { board?: string } = {},
-) {
-  if (this.isLogin()) {
-    const rows = await this.retryIfAnotherJobRunning(
-      () => this._yoltApi.getSearchBoardArticleIndexs(board, isGotoBoard, keyword, searchType, uid, voteCount),
-      'getSearchBoardArticleIndexs',
-    );
-    return [[...(rows ?? [])].reverse(), ''] satisfies SearchResult;
-  }
-  const first = await searchFromWeb({ board, keyword, uid, vote: voteCount, isSearch: true });
-  if (first.articleIndexs.length === 0) throw new SearchNotFoundException();
-  if (first.articleIndexs.length >= fullWebPage || first.nextUrl === '') return [first.articleIndexs, ''] satisfies SearchResult;
-  const second = await YoltWebUtil.getArticleIndexs({ url: first.nextUrl });
-  return [[...first.articleIndexs, ...second.articleIndexs], second.nextUrl] satisfies SearchResult;
-};
-
-YoltConsoleBloc.prototype.getMoreSearchBoardArticleIndexs = async function (this: YoltConsoleBloc, lastIndex: number, nextUrl: string) {
-  if (this.isLogin()) {
-    if (lastIndex < 2) return [[], ''] satisfies SearchResult;
-    const rows = await this.retryIfAnotherJobRunning(
-      () => this._yoltApi.getMoreBoardArticleIndexs(lastIndex),
-      'getMoreSearchBoardArticleIndexs',
-    );
-    return [[...(rows ?? [])].reverse(), ''] satisfies SearchResult;
-  }
-  if (nextUrl === '') return [[], ''] satisfies SearchResult;
-  const page = await YoltWebUtil.getArticleIndexs({ url: nextUrl });
-  return [page.articleIndexs, page.nextUrl] satisfies SearchResult;
-};
-
-YoltConsoleBloc.prototype.getPickedArticleIndexs = function (this: YoltConsoleBloc, url: string) {
-  return YoltWebUtil.getPickedArticleIndexs(url);
-};
-
-YoltConsoleBloc.prototype.getArticle = async function (
-  this: YoltConsoleBloc,
-  aid: string,
-  board: string,
-  onUpdate: OnArticleUpdate,
-  gotoArticleType: GotoArticleType,
-  index: number,
-  isWeb: boolean,
-  url: string,
-  { refresh = false }: { refresh?: boolean } = {},
-) {
-  if (isWeb || !this.isLogin()) {
-    let article: Article;
-    try {
-      article = await YoltWebUtil.getArticle(url);
-      article.info = new ArticleInfo({ url, aid: urlToAid(url) });
-    } catch (e) {
-      debugLog('getArticle web failed, reading the backend copy: ' + String(e));
-      article = await articleFromBackend(board, urlToAid(url));
-    }
-    onUpdate(article);
-    return;
-  }
-  if (refresh) await this.gotoBoard(board);
-  if (aid === '' && index === 0) throw new AidNotFoundException('');
-  const isLoadArticleInfo = this._yoltSettingBloc.isHistoryArticle;
-  await this.retryIfAnotherJobRunning(
-    () => this._yoltApi.getArticle(aid, onUpdate, gotoArticleType, index, isLoadArticleInfo),
-    'getArticle',
-  );
-};
-
-YoltConsoleBloc.prototype.getArticleByPage = async function (
-  this: YoltConsoleBloc,
-  aid: string,
-  gotoArticleType: GotoArticleType,
-  index: number,
-  isLoadTotalPage: boolean,
-  page: number,
-) {
-  const article = await this.retryIfAnotherJobRunning(
-    () => this._yoltApi.getArticleByPage(aid, gotoArticleType, index, isLoadTotalPage, page),
-    'getArticleByPage',
-  );
-  return article ?? new Article();
-};
-
-YoltConsoleBloc.prototype.getArticleInfo = function (
-  this: YoltConsoleBloc,
-  gotoArticleType: GotoArticleType,
-  { aid = '', index = 0, isGetUidTitle = false }: { aid?: string; index?: number; isGetUidTitle?: boolean } = {},
-) {
-  return this._yoltApi.getArticleInfo(aid, gotoArticleType, index, isGetUidTitle);
-};
-
-YoltConsoleBloc.prototype.getArticleNewComments = async function (
-  this: YoltConsoleBloc,
-  aid: string,
-  article: Article,
-  onUpdate: OnArticleUpdate,
-  gotoArticleType: GotoArticleType,
-  index: number,
-  maxPages: number,
-) {
-  let updated: Article;
-  try {
-    updated = await this._yoltApi.getArticleNewComments(aid, article, gotoArticleType, index, maxPages);
-  } catch (e) {
-    // The page keeps what it shows.
-    debugLog('getArticleNewComments error ' + String(e));
-    return;
-  }
-  onUpdate(updated);
-};
-
 /** What is assumed of a board when the remote configuration turns the check before commenting off. */
 function assumedBoardInfo(): BoardInfo {
   return new BoardInfo({
@@ -271,24 +87,172 @@ function assumedBoardInfo(): BoardInfo {
   });
 }
 
-YoltConsoleBloc.prototype.getBoardInfo = async function (this: YoltConsoleBloc) {
-  if (appConfig.disableCheckBeforeCommentV2246) return assumedBoardInfo();
-  const info = await this.retryIfAnotherJobRunning(() => this._yoltApi.getBoardInfo(), 'getBoardInfo');
-  if (!info) throw new Error('getBoardInfo: no board information');
-  return info;
-};
+const readingOps = {
+  async getBoardArticleIndexs(board: string): Promise<void> {
+    if (this.isLogin()) {
+      const rows = await this.retryIfAnotherJobRunning(() => this._yoltApi.getBoardArticleIndexs(board), 'getBoardArticleIndexs');
+      setArticleIndexs(this, [...(rows ?? [])].reverse());
+      return;
+    }
+    this._nextArticleIndexUrl = '';
+    const page = await YoltWebUtil.getArticleIndexs({ board });
+    this._nextArticleIndexUrl = page.nextUrl;
+    setArticleIndexs(this, [...page.articleIndexs].reverse());
+    // A short newest page is topped up once; never more.
+    if (this._articleIndexs.length < fullWebPage) await moreBoardFromWeb(this);
+  },
 
-YoltConsoleBloc.prototype.getBoardUserCount = function (this: YoltConsoleBloc) {
-  return this._yoltApi.getBoardUserCount();
-};
+  async getMoreBoardArticleIndexs(): Promise<void> {
+    if (!this.isLogin()) {
+      await moreBoardFromWeb(this);
+      return;
+    }
+    const oldest = this._articleIndexs[this._articleIndexs.length - 1];
+    if (!oldest || oldest.index <= 1) return;
+    const rows = await this.retryIfAnotherJobRunning(
+      () => this._yoltApi.getMoreBoardArticleIndexs(oldest.index),
+      'getBoardArticleIndexs',
+    );
+    setArticleIndexs(this, [...this._articleIndexs, ...[...(rows ?? [])].reverse()]);
+  },
 
-YoltConsoleBloc.prototype.updateBoardReadStatus = function (this: YoltConsoleBloc, isRead: boolean) {
-  return this._yoltApi.updateBoardReadStatus(isRead);
-};
+  async getSearchBoardArticleIndexs(
+    isGotoBoard: boolean,
+    keyword: string,
+    searchType: YoltApiSearchType,
+    uid: string,
+    voteCount: number,
+    { board = '' }: { board?: string } = {},
+  ): Promise<SearchResult> {
+    if (this.isLogin()) {
+      const rows = await this.retryIfAnotherJobRunning(
+        () => this._yoltApi.getSearchBoardArticleIndexs(board, isGotoBoard, keyword, searchType, uid, voteCount),
+        'getSearchBoardArticleIndexs',
+      );
+      return [[...(rows ?? [])].reverse(), ''] satisfies SearchResult;
+    }
+    const first = await searchFromWeb({ board, keyword, uid, vote: voteCount, isSearch: true });
+    if (first.articleIndexs.length === 0) throw new SearchNotFoundException();
+    if (first.articleIndexs.length >= fullWebPage || first.nextUrl === '') return [first.articleIndexs, ''] satisfies SearchResult;
+    const second = await YoltWebUtil.getArticleIndexs({ url: first.nextUrl });
+    return [[...first.articleIndexs, ...second.articleIndexs], second.nextUrl] satisfies SearchResult;
+  },
 
-YoltConsoleBloc.prototype.gotoBoard = async function (this: YoltConsoleBloc, board: string) {
-  await this.retryIfAnotherJobRunning(
-    () => this._yoltApi.getBoardArticleIndexs(board, { isReturnArticleIndexs: false }),
-    'gotoBoard',
-  );
-};
+  async getMoreSearchBoardArticleIndexs(lastIndex: number, nextUrl: string): Promise<SearchResult> {
+    if (this.isLogin()) {
+      if (lastIndex < 2) return [[], ''] satisfies SearchResult;
+      const rows = await this.retryIfAnotherJobRunning(
+        () => this._yoltApi.getMoreBoardArticleIndexs(lastIndex),
+        'getMoreSearchBoardArticleIndexs',
+      );
+      return [[...(rows ?? [])].reverse(), ''] satisfies SearchResult;
+    }
+    if (nextUrl === '') return [[], ''] satisfies SearchResult;
+    const page = await YoltWebUtil.getArticleIndexs({ url: nextUrl });
+    return [page.articleIndexs, page.nextUrl] satisfies SearchResult;
+  },
+
+  getPickedArticleIndexs(url: string): Promise<ArticleIndex[]> {
+    return YoltWebUtil.getPickedArticleIndexs(url);
+  },
+
+  async getArticle(
+    aid: string,
+    board: string,
+    onUpdate: OnArticleUpdate,
+    gotoArticleType: GotoArticleType,
+    index: number,
+    isWeb: boolean,
+    url: string,
+    { refresh = false }: { refresh?: boolean } = {},
+  ): Promise<void> {
+    if (isWeb || !this.isLogin()) {
+      let article: Article;
+      try {
+        article = await YoltWebUtil.getArticle(url);
+        article.info = new ArticleInfo({ url, aid: urlToAid(url) });
+      } catch (e) {
+        debugLog('getArticle web failed, reading the backend copy: ' + String(e));
+        article = await articleFromBackend(board, urlToAid(url));
+      }
+      onUpdate(article);
+      return;
+    }
+    if (refresh) await this.gotoBoard(board);
+    if (aid === '' && index === 0) throw new AidNotFoundException('');
+    const isLoadArticleInfo = this._yoltSettingBloc.isHistoryArticle;
+    await this.retryIfAnotherJobRunning(
+      () => this._yoltApi.getArticle(aid, onUpdate, gotoArticleType, index, isLoadArticleInfo),
+      'getArticle',
+    );
+  },
+
+  async getArticleByPage(
+    aid: string,
+    gotoArticleType: GotoArticleType,
+    index: number,
+    isLoadTotalPage: boolean,
+    page: number,
+  ): Promise<Article> {
+    const article = await this.retryIfAnotherJobRunning(
+      () => this._yoltApi.getArticleByPage(aid, gotoArticleType, index, isLoadTotalPage, page),
+      'getArticleByPage',
+    );
+    return article ?? new Article();
+  },
+
+  getArticleInfo(
+    gotoArticleType: GotoArticleType,
+    { aid = '', index = 0, isGetUidTitle = false }: { aid?: string; index?: number; isGetUidTitle?: boolean } = {},
+  ): Promise<ArticleInfo> {
+    return this._yoltApi.getArticleInfo(aid, gotoArticleType, index, isGetUidTitle);
+  },
+
+  async getArticleNewComments(
+    aid: string,
+    article: Article,
+    onUpdate: OnArticleUpdate,
+    gotoArticleType: GotoArticleType,
+    index: number,
+    maxPages: number,
+  ): Promise<void> {
+    let updated: Article;
+    try {
+      updated = await this._yoltApi.getArticleNewComments(aid, article, gotoArticleType, index, maxPages);
+    } catch (e) {
+      // The page keeps what it shows.
+      debugLog('getArticleNewComments error ' + String(e));
+      return;
+    }
+    onUpdate(updated);
+  },
+
+  async getBoardInfo(): Promise<BoardInfo> {
+    if (appConfig.disableCheckBeforeCommentV2246) return assumedBoardInfo();
+    const info = await this.retryIfAnotherJobRunning(() => this._yoltApi.getBoardInfo(), 'getBoardInfo');
+    if (!info) throw new Error('getBoardInfo: no board information');
+    return info;
+  },
+
+  getBoardUserCount(): number {
+    return this._yoltApi.getBoardUserCount();
+  },
+
+  updateBoardReadStatus(isRead: boolean): Promise<void> {
+    return this._yoltApi.updateBoardReadStatus(isRead);
+  },
+
+  async gotoBoard(board: string): Promise<void> {
+    await this.retryIfAnotherJobRunning(
+      () => this._yoltApi.getBoardArticleIndexs(board, { isReturnArticleIndexs: false }),
+      'gotoBoard',
+    );
+  },
+} satisfies ThisType<YoltConsoleBloc>;
+
+installOps(YoltConsoleBloc, readingOps);
+
+declare module './consoleCore' {
+  interface YoltConsoleBloc extends OpsOf<typeof readingOps> {}
+}
+
