@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import layers from './eslint/layers.js';
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/*Data.ts', 'test-results/**', 'coverage/**'] },
@@ -13,12 +14,22 @@ export default tseslint.config(
         TextEncoder: 'readonly', TextDecoder: 'readonly', performance: 'readonly', Buffer: 'readonly',
       },
     },
+    plugins: { layers },
     rules: {
+      'layers/boundaries': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
       'no-control-regex': 'off',
       '@typescript-eslint/no-explicit-any': 'warn',
       // A class's operation group is merged in as `interface Cls extends OpsOf<typeof group> {}`.
       '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
     },
+  },
+  // Test kits still inside the product and the console holder's view imports: moving out next.
+  {
+    files: [
+      'appcore/testing/**', 'appcore/**/*.test.ts', 'appv2/**/*.test.ts', 'appv2/blocs/console/testConsole.ts',
+      'appv2/blocs/console/consoleCore.ts', 'appv2/pages/home/homeTestKit.ts',
+    ],
+    rules: { 'layers/boundaries': 'off' },
   },
 );

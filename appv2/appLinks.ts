@@ -1,4 +1,4 @@
-import { debugLog } from 'appcore/utils/log';
+import { debugLog } from 'appcore';
 import type { HomeConsole } from './pages/home/homeConsole';
 import { articlePageArgFromLink } from './utils/deepLink';
 import type { AppLinks } from './utils/platform/appLinks';

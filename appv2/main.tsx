@@ -1,4 +1,4 @@
-import { debugLog } from 'appcore/utils/log';
+import { debugLog } from 'appcore';
 import { createRoot } from 'react-dom/client';
 import './styles/tokens.css';
 import './styles/base.css';

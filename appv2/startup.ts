@@ -1,4 +1,4 @@
-import { debugLog } from 'appcore/utils/log';
+import { debugLog } from 'appcore';
 import type { PushMessage, PushMessaging } from './utils/platform/pushMessaging';
 
 /** What the push service runs for a message that arrives in the background. */

@@ -2,19 +2,20 @@
 // with comments from an in-process fake BBS that answers at once (so the
 // figure is the client's own cost: parsing, matching targets, merging), and
 // the merge of the pager's overlapping last screen on its own.
-import { Yolt } from '../appcore/core/yolt';
-import { MemoryTerminal } from '../appcore/core/memoryTransport';
-import { YoltApi } from '../appcore/api/index';
-import { Article, GotoArticleType } from '../appcore/model/models';
-import { _setArticle } from '../appcore/utils/articleLines';
-import { setLogSink } from '../appcore/utils/log';
-import { Session, type SessionHub } from '../fakes/src/bbs/session';
-import { builtInScreens } from '../fakes/src/bbs/screens/index';
-import { Transcript } from '../fakes/src/bbs/transcript';
-import { makeWorld, type World } from '../fakes/src/bbs/world';
-import type { BoardArticle, BoardWithSettings } from '../fakes/src/bbs/screens/boardState';
-import { boardData } from '../fakes/src/bbs/screens/boardState';
-import { pageStep } from '../fakes/src/bbs/screens/article';
+import { Yolt, MemoryTerminal, Article, GotoArticleType, _setArticle, setLogSink } from 'appcore';
+import { YoltApi } from 'appcore/api';
+import {
+  Session,
+  type SessionHub,
+  builtInScreens,
+  Transcript,
+  makeWorld,
+  type World,
+  type BoardArticle,
+  type BoardWithSettings,
+  boardData,
+  pageStep,
+} from 'fakes/bbs';
 import { row, timeIt } from './util';
 
 const screens = 200;

@@ -1,9 +1,7 @@
 // Building the display rows of an article with 3,000 comment lines: what the article page does
 // once per load or update of the text (body lines, pictures, links, comment folding).
-import { ScreenTextSpan } from '../appcore/core/screenTextSpan';
-import { YoltColor } from '../appcore/core/yoltColor';
-import { Article } from '../appcore/model/models';
-import { buildArticleRows } from '../appv2/utils/articleUtil';
+import { ScreenTextSpan, YoltColor, Article } from 'appcore';
+import { buildArticleRows } from 'appv2/utils/articleUtil';
 import { row, timeIt } from './util';
 
 const commentLines = 3000;

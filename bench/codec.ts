@@ -1,9 +1,7 @@
 // Big5-UAO codec: decode throughput against Node's own Big5 decoder and
 // iconv-lite on the same bytes, encode throughput, and first-use build times.
 import iconv from 'iconv-lite';
-import { decodeTable } from '../appcore/core/big5HexToUtf8';
-import { encodeTable } from '../appcore/utils/big5uaoTable';
-import { big5UaoCodec } from '../appcore/utils/big5uao';
+import { decodeTable, encodeTable, big5UaoCodec } from 'appcore';
 import { mbPerSec, rng, row, timeIt } from './util';
 
 /** A text like a BBS article: mostly frequent ideographs and punctuation, some ASCII. */

@@ -3,13 +3,9 @@
 // Beside it: the same article retyped whole (emptied, then every line typed), as a page would
 // without the diff. Keys are the bytes the editor steps send (Big5-UAO text, colour codes,
 // moves); the colour-mode toggles and screen refreshes the steps add are left out of both.
-import { Keys } from '../appcore/api/keys';
-import { EditorKeys } from '../appcore/api/nav/editorKeys';
-import { YoltColor } from '../appcore/core/yoltColor';
-import { big5UaoCodec } from '../appcore/utils/big5uao';
-import { setLogSink } from '../appcore/utils/log';
-import { planEditorReplay, type ReplayPlan, type ReplayStep } from '../appv2/utils/editorUtil';
-import { Levenshtein } from '../appv2/utils/levenshtein';
+import { Keys, EditorKeys, YoltColor, big5UaoCodec, setLogSink } from 'appcore';
+import { planEditorReplay, type ReplayPlan, type ReplayStep } from 'appv2/utils/editorUtil';
+import { Levenshtein } from 'appv2/utils/levenshtein';
 import { rng, row, timeIt } from './util';
 
 const LINES = 1000;

@@ -2,10 +2,7 @@
 // same screens already decoded, the 1-byte-message worst case, and the cost of
 // one snapshot refresh (the four views the connection reads after a message).
 import xtermPkg from '@xterm/headless';
-import { Parser } from '../appcore/core/parser';
-import { decodeTable } from '../appcore/core/big5HexToUtf8';
-import { big5UaoCodec } from '../appcore/utils/big5uao';
-import { setLogSink } from '../appcore/utils/log';
+import { Parser, decodeTable, big5UaoCodec, setLogSink } from 'appcore';
 import { bbsScreen } from '../test/bbsScreens';
 import { mbPerSec, row } from './util';
 

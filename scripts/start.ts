@@ -1,8 +1,8 @@
 // `npm start`: serves the built app through the gateway. Whatever of the BBS, its web site and
 // the makers' backend is not configured is replaced by the local fakes, and the start says so.
-import { loadConfig, startGateway, type GatewayConfig } from '../gateway/src/index';
-import { fakeBackendDefaults, startFakeBackend } from '../fakes/src/backend/index';
-import { startFakeWeb } from '../fakes/src/web/index';
+import { loadConfig, startGateway, type GatewayConfig } from 'gateway';
+import { fakeBackendDefaults, startFakeBackend } from 'fakes/backend';
+import { startFakeWeb } from 'fakes/web';
 
 interface Closable { close(): Promise<void> | void }
 

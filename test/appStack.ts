@@ -1,7 +1,7 @@
 // Points the app's transport at a running web stack, as the browser does at start-up.
-import { setLogSink } from 'appcore/utils/log';
-import { setGatewayOrigin, loadTransportSettings } from '../appv2/utils/gatewayRoutes';
-import { HttpUtil } from '../appv2/utils/httpUtil';
+import { setLogSink } from 'appcore';
+import { setGatewayOrigin, loadTransportSettings } from 'appv2/utils/gatewayRoutes';
+import { HttpUtil } from 'appv2/utils/httpUtil';
 import type { WebStack } from './webStack';
 
 export async function useStack(stack: WebStack): Promise<void> {

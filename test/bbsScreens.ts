@@ -1,6 +1,5 @@
 // Realistic full BBS screens as raw bytes, for the parser's split tests and its benchmark.
-import { decodeTable } from '../appcore/core/big5HexToUtf8';
-import { big5UaoCodec } from '../appcore/utils/big5uao';
+import { decodeTable, big5UaoCodec } from 'appcore';
 
 export function seeded(seed: number): () => number {
   let s = seed >>> 0;

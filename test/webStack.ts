@@ -1,7 +1,7 @@
 // The app's web side as tests run it: the fake web site and backend behind the gateway, on loopback.
-import { startGateway, type RunningGateway } from '../gateway/src/server';
-import { startFakeBackend, fakeBackendDefaults, type FakeBackend, type FakeBackendOptions } from '../fakes/src/backend/index';
-import { startFakeWeb, type FakeWeb, type FakeWebOptions } from '../fakes/src/web/index';
+import { startGateway, type RunningGateway } from 'gateway';
+import { startFakeBackend, fakeBackendDefaults, type FakeBackend, type FakeBackendOptions } from 'fakes/backend';
+import { startFakeWeb, type FakeWeb, type FakeWebOptions } from 'fakes/web';
 
 export interface WebStack {
   gateway: RunningGateway;

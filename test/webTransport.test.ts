@@ -1,16 +1,16 @@
 // The app's web transport against the fake web site and backend, through a real gateway.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startGateway, type RunningGateway } from '../gateway/src/index';
-import { fakeBackendDefaults, startFakeBackend, type FakeBackend } from '../fakes/src/backend/index';
-import { startFakeWeb, type FakeWeb } from '../fakes/src/web/index';
-import { HttpUtil } from '../appv2/utils/httpUtil';
-import { HttpError } from '../appv2/utils/httpClient';
-import { loadTransportSettings, setGatewayOrigin, throughGateway, previewUrl } from '../appv2/utils/gatewayRoutes';
-import { aesDecodeString } from '../appv2/utils/encryptUtil';
-import { getProtobuf } from '../appv2/utils/protobufRequest';
-import { YoltArticleSearchReq, YoltArticleSearchResultResp } from '../appv2/models/YoltArticleSearch';
-import { HttpClient } from '../appv2/utils/httpClient';
-import { setLogSink, type LogSink } from '../appcore/utils/log';
+import { startGateway, type RunningGateway } from 'gateway';
+import { fakeBackendDefaults, startFakeBackend, type FakeBackend } from 'fakes/backend';
+import { startFakeWeb, type FakeWeb } from 'fakes/web';
+import { HttpUtil } from 'appv2/utils/httpUtil';
+import { HttpError } from 'appv2/utils/httpClient';
+import { loadTransportSettings, setGatewayOrigin, throughGateway, previewUrl } from 'appv2/utils/gatewayRoutes';
+import { aesDecodeString } from 'appv2/utils/encryptUtil';
+import { getProtobuf } from 'appv2/utils/protobufRequest';
+import { YoltArticleSearchReq, YoltArticleSearchResultResp } from 'appv2/models/YoltArticleSearch';
+import { HttpClient } from 'appv2/utils/httpClient';
+import { setLogSink, type LogSink } from 'appcore';
 
 describe('web transport through the gateway', () => {
   let web: FakeWeb;

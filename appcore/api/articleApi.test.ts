@@ -1,7 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { makeWorld, type World } from 'fakes/bbs/index';
-import { articleLines } from 'fakes/bbs/screens/article';
-import type { BoardArticle, BoardSettings, BoardWithSettings } from 'fakes/bbs/screens/boardState';
+import {
+  makeWorld,
+  type World,
+  articleLines,
+  type BoardArticle,
+  type BoardSettings,
+  type BoardWithSettings,
+} from 'fakes/bbs';
 import {
   AidNotFoundException,
   ArticleAnimateException,

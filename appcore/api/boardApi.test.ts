@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { makeWorld, type World } from 'fakes/bbs/index';
-import type { BoardArticle, BoardWithSettings } from 'fakes/bbs/screens/boardState';
+import { makeWorld, type World, type BoardArticle, type BoardWithSettings } from 'fakes/bbs';
 import { ArgumentException, SearchNotFoundException, SearchOverflowException } from '../exception/exceptions';
 import { ArticleIndexStatus, GotoArticleType, YoltApiSearchType } from '../model/models';
 import { setLogSink } from '../utils/log';

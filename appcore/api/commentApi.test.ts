@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { makeWorld, type World } from 'fakes/bbs/index';
-import type { CommentArticle, CommentBoardSettings } from 'fakes/bbs/screens/comment';
-import type { BoardWithSettings } from 'fakes/bbs/screens/boardState';
+import {
+  makeWorld,
+  type World,
+  type CommentArticle,
+  type CommentBoardSettings,
+  type BoardWithSettings,
+} from 'fakes/bbs';
 import {
   ArticleNotFoundException,
   CanNotCommentAfterPostException,

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeWorld, type World } from 'fakes/bbs/index';
-import type { FakeFavorite } from 'fakes/bbs/screens/favorites';
-import type { BoardWithSettings } from 'fakes/bbs/screens/boardState';
+import { makeWorld, type World, type FakeFavorite, type BoardWithSettings } from 'fakes/bbs';
 import { YoltColor } from '../core/yoltColor';
 import { ArgumentException, TimeoutException } from '../exception/exceptions';
 import { memoryClient, settle, useMemoryClients, type MemoryBbsClient } from '../testing/fakeBbsMemory';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeWorld, type ScreenFactory, type World } from 'fakes/bbs/index';
-import type { FakeMail } from 'fakes/bbs/screens/mail';
+import { makeWorld, type ScreenFactory, type World, type FakeMail } from 'fakes/bbs';
 import {
   AnotherJobRunningException,
   ArticleNotFoundException,

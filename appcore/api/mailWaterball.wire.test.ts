@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeWorld, startFakeBbs, type FakeBbs } from 'fakes/bbs/index';
+import { makeWorld, startFakeBbs, type FakeBbs } from 'fakes/bbs';
 import { Yolt } from '../core/yolt';
 import { createWsTransport } from '../node/wsTransport';
 import { setLogSink } from '../utils/log';

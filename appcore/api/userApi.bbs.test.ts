@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFakeBbs, makeAccount, makeWorld, type FakeBbs, type World, type Account, type ScreenFactory } from 'fakes/bbs/index';
+import { startFakeBbs, makeAccount, makeWorld, type FakeBbs, type World, type Account, type ScreenFactory } from 'fakes/bbs';
 import { Yolt } from '../core/yolt';
 import type { YoltScreen } from '../core/yoltScreen';
 import { createWsTransport } from '../node/wsTransport';

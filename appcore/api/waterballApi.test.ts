@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeWorld, type InstantMessage, type World } from 'fakes/bbs/index';
-import type { ListedUser } from 'fakes/bbs/screens/talk';
+import { makeWorld, type InstantMessage, type World, type ListedUser } from 'fakes/bbs';
 import { YoltScreen } from '../core/yoltScreen';
 import {
   ArgumentException,

@@ -2,8 +2,7 @@
 // time. Every answer of the fake travels as a microtask, so tests run under
 // fake timers and move the clock with `settle`.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { Session, Transcript, makeWorld, type ScreenFactory, type World } from 'fakes/bbs/index';
-import { builtInScreens } from 'fakes/bbs/screens/index';
+import { Session, Transcript, makeWorld, type ScreenFactory, type World, builtInScreens } from 'fakes/bbs';
 import { Yolt } from '../core/yolt';
 import type { YoltTransport } from '../core/yoltTransport';
 import { YoltApi } from '../api/index';

@@ -1,5 +1,5 @@
 // A logged-in client on a fake BBS over loopback, for tests of the operations.
-import { startFakeBbs, makeWorld, type FakeBbs, type FakeBbsOptions, type World } from 'fakes/bbs/index';
+import { startFakeBbs, makeWorld, type FakeBbs, type FakeBbsOptions, type World } from 'fakes/bbs';
 import { Yolt } from '../core/yolt';
 import { createWsTransport } from '../node/wsTransport';
 import { YoltApi } from '../api/index';

@@ -1,4 +1,4 @@
-import { debugLog } from 'appcore/utils/log';
+import { debugLog } from 'appcore';
 import { useEffect, useState, useSyncExternalStore, type ReactNode, type SyntheticEvent } from 'react';
 import { AppAlertService, busyPanelDelayMs, type AppAlertContainer } from './appAlertService';
 import './AppAlert.css';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLogSink } from 'appcore/utils/log';
+import { setLogSink } from 'appcore';
 import { MemoryAnalytics } from '../utils/platform/analytics';
 import { AnalyticService, AnalyticsEventType } from './analyticService';
 

@@ -1,4 +1,4 @@
-import { debugLog } from 'appcore/utils/log';
+import { debugLog } from 'appcore';
 import { debugLogAnalytics, type AnalyticsPlatform } from '../utils/platform/analytics';
 import type { AnalyticsEventType } from './analyticsEventType';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Article } from 'appcore/model/models';
+import { Article } from 'appcore';
 import { ArticleCacheService } from './articleCacheService';
 
 const at = (d: number, h: number, m: number) => new Date(2024, 0, d, h, m);

@@ -1,5 +1,4 @@
-import { debugLog } from 'appcore/utils/log';
-import type { Article } from 'appcore/model/models';
+import { debugLog, type Article } from 'appcore';
 
 const dayMs = 86_400_000;
 

@@ -1,5 +1,4 @@
-import { Board } from 'appcore/model/board';
-import { YoltColor } from 'appcore/core/yoltColor';
+import { Board, YoltColor } from 'appcore';
 
 /** A board row kept by the app itself (history, local favourites): no number, no count, unread. */
 export function localBoard(name: string, title: string): Board {

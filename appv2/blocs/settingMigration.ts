@@ -1,4 +1,4 @@
-import { debugLog } from 'appcore/utils/log';
+import { debugLog } from 'appcore';
 import { AnnotationUser, CollectionArticle } from '../models/userLists';
 import { readPref, type KeyValuePreferences } from '../utils/platform/preferences';
 import { PrefKeys } from './prefKeys';

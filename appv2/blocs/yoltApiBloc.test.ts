@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encipher } from '../../fakes/src/backend/cipher';
-import { fakeBackendDefaults } from '../../fakes/src/backend/index';
+import { encipher, fakeBackendDefaults } from 'fakes/backend';
 import { captureLog, useStack } from '../../test/appStack';
 import { startWebStack, type WebStack } from '../../test/webStack';
 import { AppVersion } from '../models/appVersion';

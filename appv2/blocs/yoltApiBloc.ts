@@ -1,4 +1,4 @@
-import { debugLog } from 'appcore/utils/log';
+import { debugLog } from 'appcore';
 import { AppYoltBoard } from '../appYoltBoard';
 import { AppVersion } from '../models/appVersion';
 import { asJsonArray } from '../models/jsonRead';

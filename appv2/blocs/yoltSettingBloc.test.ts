@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WaterballMessage } from 'appcore/model/models';
+import { WaterballMessage, setLogSink } from 'appcore';
 import { AppConst, EnvType, appConfig } from '../const';
 import { DeleteOtherConnectType } from '../models/deleteOtherConnectType';
 import { YoltAccount } from '../models/yoltAccount';
-import { setLogSink } from 'appcore/utils/log';
 import { appFlags } from './appFlags';
 import { b, i, l, s, settingsOver, settle } from './testSettings';
 

@@ -1,12 +1,9 @@
-import { debugLog } from 'appcore/utils/log';
-import type { Board } from 'appcore/model/board';
-import type { WaterballMessage } from 'appcore/model/models';
+import { debugLog, type Board, type WaterballMessage, StreamController, type Stream } from 'appcore';
 import { AnalyticService, AnalyticsEventType } from '../analytics/analyticService';
 import { AppConst, AppSettings, appConfig } from '../const';
 import { DeleteOtherConnectType, DeleteOtherConnectTypeHelper } from '../models/deleteOtherConnectType';
 import { AnnotationUser, CollectionArticle, SearchKeyword } from '../models/userLists';
 import { YoltAccount } from '../models/yoltAccount';
-import { StreamController, type Stream } from 'appcore/utils/stream';
 import { platform as currentPlatform, type Platform } from '../utils/platform';
 import { MemoryPreferences, readPref, type KeyValuePreferences, type PrefValue } from '../utils/platform/preferences';
 import type { ProtectedStorage } from '../utils/platform/protectedStorage';

@@ -1,5 +1,4 @@
-import { debugLog } from 'appcore/utils/log';
-import type { Board } from 'appcore/model/board';
+import { debugLog, type Board } from 'appcore';
 import { AnalyticService, AnalyticsEventType } from '../analytics/analyticService';
 import { AnnotationUser, CollectionArticle, SearchKeyword } from '../models/userLists';
 import type { KeyValuePreferences } from '../utils/platform/preferences';

@@ -1,4 +1,4 @@
-import type { ScreenTextSpan } from 'appcore/core/screenTextSpan';
+import type { ScreenTextSpan } from 'appcore';
 
 /** The kind of one displayed row of an article. */
 export enum ArticleRowEnum {

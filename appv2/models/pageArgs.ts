@@ -1,4 +1,4 @@
-import type { CurrentPage, GotoArticleType, WaterballMessage, YoltApiSearchType } from 'appcore/model/models';
+import type { CurrentPage, GotoArticleType, WaterballMessage, YoltApiSearchType } from 'appcore';
 
 /** How the article page was opened, and so where it reads from. */
 export class ArticlePageType {

@@ -1,5 +1,4 @@
-import type { Board } from 'appcore/model/board';
-import type { ArticleIndex, BoardInfo, PageType, SearchKey } from 'appcore/model/models';
+import type { Board, ArticleIndex, BoardInfo, PageType, SearchKey } from 'appcore';
 import { createContext, useContext } from 'react';
 import { YoltConsoleBlocContext, useYoltSettingBloc } from '../blocs/providers';
 import { YoltApiBloc } from '../blocs/yoltApiBloc';

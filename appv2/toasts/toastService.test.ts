@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoardInfo } from 'appcore/model/models';
+import { BoardInfo } from 'appcore';
 import { ToastService } from './toastService';
 
 const queue = ToastService.queue;

@@ -1,4 +1,4 @@
-import type { BoardInfo } from 'appcore/model/models';
+import type { BoardInfo } from 'appcore';
 import { AppSettings } from '../const';
 import type { BuildContext } from '../widgets/buildContext';
 import { ToastQueue, type Toast } from './toastQueue';

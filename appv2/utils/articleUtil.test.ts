@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScreenTextSpan } from 'appcore/core/screenTextSpan';
-import { YoltColor } from 'appcore/core/yoltColor';
-import { Article } from 'appcore/model/models';
+import { ScreenTextSpan, YoltColor, Article } from 'appcore';
 import { AppSettings } from '../const';
 import { ArticleRowEnum as K, type ArticleRow } from '../models/articleModel';
 import { buildArticleRows, imageOfAddress } from './articleUtil';

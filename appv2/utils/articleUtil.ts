@@ -1,5 +1,4 @@
-import type { Article } from 'appcore/model/models';
-import type { ScreenTextSpan } from 'appcore/core/screenTextSpan';
+import type { Article, ScreenTextSpan } from 'appcore';
 import { AppSettings } from '../const';
 import { ArticleRow, ArticleRowEnum } from '../models/articleModel';
 import { AppRegex } from '../regex';

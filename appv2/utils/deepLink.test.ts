@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GotoArticleType, PageType } from 'appcore/model/models';
+import { GotoArticleType, PageType } from 'appcore';
 import { ArticlePageType } from '../models/pageArgs';
 import { articlePageArgFromLink } from './deepLink';
 import { aidToUrl } from './aidUtil';

@@ -1,4 +1,4 @@
-import { CurrentPage, GotoArticleType, PageType } from 'appcore/model/models';
+import { CurrentPage, GotoArticleType, PageType } from 'appcore';
 import { pageArg, ArticlePageType, type ArticlePageArg } from '../models/pageArgs';
 import { aidToUrl } from './aidUtil';
 

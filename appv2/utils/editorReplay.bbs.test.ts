@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { makeWorld } from 'fakes/bbs/index';
-import { GotoArticleType } from 'appcore/model/models';
-import { setLogSink, type LogSink } from 'appcore/utils/log';
+import { makeWorld } from 'fakes/bbs';
+import { GotoArticleType, setLogSink, type LogSink } from 'appcore';
 import { consoleRig, type ConsoleRig } from '../blocs/console/testConsole';
 import { ArticleEditorType } from '../models/pageArgs';
 import { updateEditorContent } from './editorUtil';

@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { YoltColor } from 'appcore/core/yoltColor';
-import { UnknowColorException } from 'appcore/exception/unknowColorException';
-import { setLogSink, type LogSink } from 'appcore/utils/log';
+import { YoltColor, UnknowColorException, setLogSink, type LogSink } from 'appcore';
 import { escapeEditorHtml } from '../blocs/console/editorHtml';
 import {
   EditorLineColorException,

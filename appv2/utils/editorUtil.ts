@@ -1,9 +1,5 @@
 import type { AnyNode, Element } from 'domhandler';
-import { YoltColor } from 'appcore/core/yoltColor';
-import { UnknowColorException } from 'appcore/exception/unknowColorException';
-import { EditorTextStyle } from 'appcore/model/models';
-import { _getAsciiWidth } from 'appcore/utils/asciiWidth';
-import { debugLog } from 'appcore/utils/log';
+import { YoltColor, UnknowColorException, EditorTextStyle, _getAsciiWidth, debugLog } from 'appcore';
 import type { YoltConsoleBloc } from '../blocs/yoltConsoleBloc';
 import { all, attr, parseHtml } from './html';
 import { Levenshtein, LevenshteinOperation, LevenshteinOperationType } from './levenshtein';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from 'appcore/utils/log';
+import { setLogSink } from 'appcore';
 import { HttpClient, HttpError, resolveUrl } from './httpClient';
 import { HttpUtil } from './httpUtil';
 import { setGatewayOrigin } from './gatewayRoutes';

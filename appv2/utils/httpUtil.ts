@@ -1,4 +1,4 @@
-import { debugLog } from 'appcore/utils/log';
+import { debugLog } from 'appcore';
 import { gatewayUrl } from './gatewayRoutes';
 import { HttpClient, type HttpClientOptions, type HttpResponse, type RequestOptions } from './httpClient';
 

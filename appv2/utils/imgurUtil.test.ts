@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { decipher } from '../../fakes/src/backend/cipher';
+import { decipher } from 'fakes/backend';
 import { captureLog, useStack } from '../../test/appStack';
 import { startWebStack, type WebStack } from '../../test/webStack';
 import { ImgurUtil } from './imgurUtil';

@@ -1,4 +1,4 @@
-import { debugLog } from 'appcore/utils/log';
+import { debugLog } from 'appcore';
 import { aesEncodeString, bytesToBase64 } from './encryptUtil';
 import { gatewayUrl, transportSettings } from './gatewayRoutes';
 import { HttpClient } from './httpClient';

@@ -1,4 +1,4 @@
-import { debugLog } from 'appcore/utils/log';
+import { debugLog } from 'appcore';
 
 // The line diff of the writing pages: an edit distance over whole lines between what the BBS
 // editor holds (the old list) and what the web editor holds now (the new list). Two lines are

@@ -1,5 +1,4 @@
-import { YoltColor } from 'appcore/core/yoltColor';
-import { ArgumentException } from 'appcore/exception/exceptions';
+import { YoltColor, ArgumentException } from 'appcore';
 import type { EditorReplayTarget } from './editorUtil';
 
 // The BBS's full-screen editor as the replay sees it, in memory: lines of coloured cells and a

@@ -1,4 +1,4 @@
-import { debugLog } from 'appcore/utils/log';
+import { debugLog } from 'appcore';
 
 /**
  * Leave to save a picture. In the browser a saved picture is a download, which

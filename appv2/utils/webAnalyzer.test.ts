@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from 'appcore/utils/log';
+import { setLogSink } from 'appcore';
 import { startWebStack, type WebStack } from '../../test/webStack';
 import { WebImageInfo, WebInfo, WebVideoInfo } from '../models/webInfo';
 import { setGatewayOrigin } from './gatewayRoutes';

@@ -1,5 +1,5 @@
 import type { Document } from 'domhandler';
-import { debugLog } from 'appcore/utils/log';
+import { debugLog } from 'appcore';
 import { InfoBase, WebImageInfo, WebInfo, WebVideoInfo } from '../models/webInfo';
 import { previewUrl } from './gatewayRoutes';
 import { all, attr, first, parseHtml, text } from './html';

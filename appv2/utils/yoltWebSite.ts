@@ -1,4 +1,4 @@
-import { getAidWebOrigin } from 'appcore/utils/aidUtil';
+import { getAidWebOrigin } from 'appcore';
 import { transportSettings } from './gatewayRoutes';
 import { HttpUtil } from './httpUtil';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setLogSink } from 'appcore/utils/log';
+import { setLogSink } from 'appcore';
 import { articleIndexPath, lastCommentAtFromLine, parseArticleIndexPage, parseArticlePage, parsePickedPage } from './yoltWebUtil';
 
 const main = (inner: string) => `<html><body><div id="main-content" class="bbs-screen">${inner}</div></body></html>`;

@@ -1,8 +1,5 @@
 import { isTag, isText, type AnyNode, type Element } from 'domhandler';
-import { debugLog } from 'appcore/utils/log';
-import { ScreenTextSpan } from 'appcore/core/screenTextSpan';
-import { YoltColor } from 'appcore/core/yoltColor';
-import { Article, ArticleIndex } from 'appcore/model/models';
+import { debugLog, ScreenTextSpan, YoltColor, Article, ArticleIndex } from 'appcore';
 import { AppRegex } from '../regex';
 import { all, attr, first, need, parseHtml, text } from './html';
 import { getYoltWebPage, toSitePath } from './yoltWebSite';

@@ -1,4 +1,4 @@
-import { debugLog } from 'appcore/utils/log';
+import { debugLog } from 'appcore';
 import { Component, type ReactNode } from 'react';
 
 /** A view that fails to build shows a plain black box instead of an error screen. */

@@ -1,4 +1,4 @@
-import { YoltColor } from 'appcore/core/yoltColor';
+import { YoltColor } from 'appcore';
 
 /** An ARGB colour value (0xAARRGGBB) as a CSS colour. */
 export function cssColor(argb: number): string {

@@ -1,7 +1,7 @@
 import type { GatewayConfig } from './config';
-import { fakeBackendDefaults, startFakeBackend } from '../../fakes/src/backend/index';
-import { startFakeBbs } from '../../fakes/src/bbs/index';
-import { startFakeWeb } from '../../fakes/src/web/index';
+import { fakeBackendDefaults, startFakeBackend } from 'fakes/backend';
+import { startFakeBbs } from 'fakes/bbs';
+import { startFakeWeb } from 'fakes/web';
 
 /**
  * For a local run: whatever of the BBS terminal, the web site and the backend

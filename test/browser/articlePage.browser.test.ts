@@ -1,11 +1,8 @@
 import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startFakeBbs, type FakeBbs } from '../../fakes/src/bbs/index';
-import { style } from '../../fakes/src/bbs/frame';
-import type { BoardArticle } from '../../fakes/src/bbs/screens/boardState';
-import { makeWorld } from '../../fakes/src/bbs/world';
-import type { ArticleTestOpen } from '../../appv2/pages/dev/ArticleTestPage';
+import { startFakeBbs, type FakeBbs, style, type BoardArticle, makeWorld } from 'fakes/bbs';
+import type { ArticleTestOpen } from 'appv2/pages/dev/ArticleTestPage';
 import { appUrl, useBrowser } from './harness';
 
 // The article page against the fakes: the terminal of a fake BBS when logged in, the fake web

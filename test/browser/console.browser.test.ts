@@ -4,8 +4,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startFakeBbs, type FakeBbs } from 'fakes/bbs/index';
-import { startGateway, type RunningGateway } from '../../gateway/src/index';
+import { startFakeBbs, type FakeBbs } from 'fakes/bbs';
+import { startGateway, type RunningGateway } from 'gateway';
 import { launchBrowser } from './harness';
 
 describe('developer console, back-swipe and in-app browser', () => {

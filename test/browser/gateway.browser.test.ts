@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { WebSocketServer } from 'ws';
-import { startGateway, type RunningGateway } from '../../gateway/src/index';
+import { startGateway, type RunningGateway } from 'gateway';
 import { launchBrowser } from './harness';
 
 const terminalOrigin = 'https://term.example';

@@ -4,10 +4,10 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { build } from 'vite';
-import { startGateway } from '../../gateway/src/index';
-import { fakeBackendDefaults, startFakeBackend } from '../../fakes/src/backend/index';
-import { startFakeWeb } from '../../fakes/src/web/index';
-import { fakeBbsDefaults, startFakeBbs } from '../../fakes/src/bbs/index';
+import { startGateway } from 'gateway';
+import { fakeBackendDefaults, startFakeBackend } from 'fakes/backend';
+import { startFakeWeb } from 'fakes/web';
+import { fakeBbsDefaults, startFakeBbs } from 'fakes/bbs';
 import { findChromium } from './chromium';
 
 declare module 'vitest' {

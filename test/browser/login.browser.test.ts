@@ -2,11 +2,11 @@
 // behind a gateway of this file's own.
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startFakeBbs, makeAccount, makeWorld, defaultWorld, type FakeBbs } from 'fakes/bbs/index';
-import { Yolt } from 'appcore/core/yolt';
-import { createWsTransport } from 'appcore/node/wsTransport';
-import { YoltApi } from 'appcore/api/index';
-import { startGateway, type RunningGateway } from '../../gateway/src/index';
+import { startFakeBbs, makeAccount, makeWorld, defaultWorld, type FakeBbs } from 'fakes/bbs';
+import { Yolt } from 'appcore';
+import { createWsTransport } from 'appcore/node';
+import { YoltApi } from 'appcore/api';
+import { startGateway, type RunningGateway } from 'gateway';
 import { launchBrowser } from './harness';
 
 const shots = 'test-results/login';

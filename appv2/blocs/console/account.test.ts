@@ -1,9 +1,14 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { ArgumentException, NoSuchUserException } from 'appcore/exception/exceptions';
-import { Board } from 'appcore/model/board';
-import { YoltColor } from 'appcore/core/yoltColor';
-import { GotoArticleType, MfaStatus, YoltUser } from 'appcore/model/models';
-import { setLogSink } from 'appcore/utils/log';
+import {
+  ArgumentException,
+  NoSuchUserException,
+  Board,
+  YoltColor,
+  GotoArticleType,
+  MfaStatus,
+  YoltUser,
+  setLogSink,
+} from 'appcore';
 import { AppConst, EnvType } from '../../const';
 import { ActionNotCarriedOutException, type YoltConsoleBloc } from '../yoltConsoleBloc';
 import { collect, consoleRig, flush, type ConsoleRig } from './testConsole';

@@ -1,7 +1,12 @@
-import type { MfaCodeSupplier, MfaModeSupplier } from 'appcore/api/index';
-import { ArgumentException } from 'appcore/exception/exceptions';
-import type { Board } from 'appcore/model/board';
-import { YoltUser, type LotteryInfo, type MfaResult, type MfaStatus } from 'appcore/model/models';
+import type { MfaCodeSupplier, MfaModeSupplier } from 'appcore/api';
+import {
+  ArgumentException,
+  type Board,
+  YoltUser,
+  type LotteryInfo,
+  type MfaResult,
+  type MfaStatus,
+} from 'appcore';
 import { YoltConsoleBloc } from './consoleCore';
 import { installOps, type OpsOf } from 'appcore';
 import { refuseForDeveloperAccount } from './developerRule';

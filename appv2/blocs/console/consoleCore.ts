@@ -1,12 +1,19 @@
-import { YoltApi, type OnHasLoginErrorRecord, type OnMfa, type YoltKeywords } from 'appcore/api/index';
-import { createBrowserTransport } from 'appcore/core/browserTransport';
-import { Yolt, type YoltScreen } from 'appcore/core/yolt';
-import type { YoltConfig } from 'appcore/core/yoltConfig';
-import { AnotherJobRunningException } from 'appcore/exception/exceptions';
-import type { Board } from 'appcore/model/board';
-import { PageType, type ArticleIndex, type CurrentPage, type SearchKey } from 'appcore/model/models';
-import { debugLog } from 'appcore/utils/log';
-import { StreamController, type Stream } from 'appcore/utils/stream';
+import { YoltApi, type OnHasLoginErrorRecord, type OnMfa, type YoltKeywords } from 'appcore/api';
+import {
+  createBrowserTransport,
+  Yolt,
+  type YoltScreen,
+  type YoltConfig,
+  AnotherJobRunningException,
+  type Board,
+  PageType,
+  type ArticleIndex,
+  type CurrentPage,
+  type SearchKey,
+  debugLog,
+  StreamController,
+  type Stream,
+} from 'appcore';
 import { AlertService } from '../../alerts/alertService';
 import { AppAlertService } from '../../alerts/appAlertService';
 import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';

@@ -1,8 +1,5 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { YoltColor } from 'appcore/core/yoltColor';
-import { AnotherJobRunningException } from 'appcore/exception/exceptions';
-import { EditorReplyTo, GotoArticleType } from 'appcore/model/models';
-import { setLogSink } from 'appcore/utils/log';
+import { YoltColor, AnotherJobRunningException, EditorReplyTo, GotoArticleType, setLogSink } from 'appcore';
 import { AppConst, EnvType } from '../../const';
 import { ArticleEditorType } from '../../models/pageArgs';
 import { ActionNotCarriedOutException, type YoltConsoleBloc } from '../yoltConsoleBloc';

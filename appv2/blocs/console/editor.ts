@@ -1,7 +1,11 @@
-import { AnotherJobRunningException } from 'appcore/exception/exceptions';
-import type { YoltColor } from 'appcore/core/yoltColor';
-import { EditorReplyTo, GotoArticleType, type Article } from 'appcore/model/models';
-import { debugLog } from 'appcore/utils/log';
+import {
+  AnotherJobRunningException,
+  type YoltColor,
+  EditorReplyTo,
+  GotoArticleType,
+  type Article,
+  debugLog,
+} from 'appcore';
 import { AnalyticsEventType } from '../../analytics/analyticService';
 import { ArticleEditorType } from '../../models/pageArgs';
 import { retry } from '../../utils/retry';

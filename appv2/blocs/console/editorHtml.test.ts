@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScreenTextSpan } from 'appcore/core/screenTextSpan';
-import { YoltColor } from 'appcore/core/yoltColor';
+import { ScreenTextSpan, YoltColor } from 'appcore';
 import { screenTextSpansToHtml } from './editorHtml';
 
 const { red, black, lightGrey, lightYellow, blue } = YoltColor;

@@ -1,5 +1,4 @@
-import { ScreenTextSpan } from 'appcore/core/screenTextSpan';
-import type { YoltColor } from 'appcore/core/yoltColor';
+import { ScreenTextSpan, type YoltColor } from 'appcore';
 
 // The editor's styled rows as the HTML lines the writing pages' web-view editor shows.
 

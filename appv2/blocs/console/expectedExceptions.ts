@@ -9,7 +9,7 @@ import {
   NoSuchUserException,
   SearchNotFoundException,
   SearchOverflowException,
-} from 'appcore/exception/exceptions';
+} from 'appcore';
 
 /** What the BBS says of an expected condition: the page shows it, no reconnect is tried. */
 export const expectedBbsExceptions = [

@@ -1,8 +1,17 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { makeWorld } from 'fakes/bbs/index';
-import { MailIndexIsEmptyException, UserOfflineException } from 'appcore/exception/exceptions';
-import { Article, CommentVoteType, GotoArticleType, LatestMailPage, PageType, WaterballStatusType, YoltUser } from 'appcore/model/models';
-import { setLogSink } from 'appcore/utils/log';
+import { makeWorld } from 'fakes/bbs';
+import {
+  MailIndexIsEmptyException,
+  UserOfflineException,
+  Article,
+  CommentVoteType,
+  GotoArticleType,
+  LatestMailPage,
+  PageType,
+  WaterballStatusType,
+  YoltUser,
+  setLogSink,
+} from 'appcore';
 import { AppConst, EnvType } from '../../const';
 import { ActionNotCarriedOutException, LoginStatus, type YoltConsoleBloc } from '../yoltConsoleBloc';
 import { collect, consoleRig, flush, type ConsoleRig } from './testConsole';

@@ -1,13 +1,13 @@
-import type { OnArticleUpdate } from 'appcore/api/index';
-import type { Board } from 'appcore/model/board';
+import type { OnArticleUpdate } from 'appcore/api';
 import {
+  type Board,
   WaterballStatusType,
   type CommentVoteType,
   type GotoArticleType,
   type MailIndex,
   type WaterballMessage,
-} from 'appcore/model/models';
-import { debugLog } from 'appcore/utils/log';
+  debugLog,
+} from 'appcore';
 import { AnalyticsEventType } from '../../analytics/analyticService';
 import { YoltConsoleBloc } from './consoleCore';
 import { installOps, type OpsOf } from 'appcore';

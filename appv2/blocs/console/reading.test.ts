@@ -1,10 +1,16 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { articleTexts } from 'fakes/backend/data';
-import { AidNotFoundException, ArticleNotFoundException, SearchNotFoundException } from 'appcore/exception/exceptions';
-import { makeWorld, type World } from 'fakes/bbs/index';
-import type { BoardArticle, BoardWithSettings } from 'fakes/bbs/screens/boardState';
-import { Article, GotoArticleType, YoltApiSearchType, type ArticleIndex } from 'appcore/model/models';
-import { YoltColor } from 'appcore/core/yoltColor';
+import { articleTexts } from 'fakes/backend';
+import {
+  AidNotFoundException,
+  ArticleNotFoundException,
+  SearchNotFoundException,
+  Article,
+  GotoArticleType,
+  YoltApiSearchType,
+  type ArticleIndex,
+  YoltColor,
+} from 'appcore';
+import { makeWorld, type World, type BoardArticle, type BoardWithSettings } from 'fakes/bbs';
 import { captureLog, useStack } from '../../../test/appStack';
 import { startWebStack, type WebStack } from '../../../test/webStack';
 import { appConfig } from '../../const';

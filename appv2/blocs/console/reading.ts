@@ -1,16 +1,18 @@
-import type { OnArticleUpdate } from 'appcore/api/index';
-import { ScreenTextSpan } from 'appcore/core/screenTextSpan';
-import { YoltColor } from 'appcore/core/yoltColor';
-import { AidNotFoundException, ArticleNotFoundException, SearchNotFoundException } from 'appcore/exception/exceptions';
+import type { OnArticleUpdate } from 'appcore/api';
 import {
+  ScreenTextSpan,
+  YoltColor,
+  AidNotFoundException,
+  ArticleNotFoundException,
+  SearchNotFoundException,
   Article,
   ArticleInfo,
   BoardInfo,
   type ArticleIndex,
   type GotoArticleType,
   type YoltApiSearchType,
-} from 'appcore/model/models';
-import { debugLog } from 'appcore/utils/log';
+  debugLog,
+} from 'appcore';
 import { appConfig } from '../../const';
 import { urlToAid } from '../../utils/aidUtil';
 import { HttpUtil } from '../../utils/httpUtil';

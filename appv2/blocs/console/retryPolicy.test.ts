@@ -1,7 +1,11 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { AnotherJobRunningException, LoginPasswordErrorException, SearchNotFoundException } from 'appcore/exception/exceptions';
-import { YoltApiSearchType } from 'appcore/model/models';
-import { setLogSink } from 'appcore/utils/log';
+import {
+  AnotherJobRunningException,
+  LoginPasswordErrorException,
+  SearchNotFoundException,
+  YoltApiSearchType,
+  setLogSink,
+} from 'appcore';
 import { AppAlertService } from '../../alerts/appAlertService';
 import { DeleteOtherConnectType } from '../../models/deleteOtherConnectType';
 import { ConnectDialogType } from '../../widgets/connectDialogController';

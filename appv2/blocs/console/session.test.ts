@@ -1,8 +1,6 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { makeAccount, makeWorld } from 'fakes/bbs/index';
-import { LoginPasswordErrorException } from 'appcore/exception/exceptions';
-import { PageType, WaterballMessage } from 'appcore/model/models';
-import { setLogSink } from 'appcore/utils/log';
+import { makeAccount, makeWorld } from 'fakes/bbs';
+import { LoginPasswordErrorException, PageType, WaterballMessage, setLogSink } from 'appcore';
 import { AppConst } from '../../const';
 import { connectDialogFlag, ConnectDialogType } from '../../widgets/connectDialogController';
 import { appFlags } from '../appFlags';

@@ -1,7 +1,7 @@
 // A console holder over the real engine and a fake BBS on loopback, with doubles for the
 // connect dialog, the restart wrapper and analytics.
-import { startFakeBbs, makeWorld, type FakeBbs, type FakeBbsOptions, type World } from 'fakes/bbs/index';
-import { createWsTransport } from 'appcore/node/wsTransport';
+import { startFakeBbs, makeWorld, type FakeBbs, type FakeBbsOptions, type World } from 'fakes/bbs';
+import { createWsTransport } from 'appcore/node';
 import { AnalyticService } from '../../analytics/analyticService';
 import { AppAlertService } from '../../alerts/appAlertService';
 import type { SpecialAccounts } from '../../const';

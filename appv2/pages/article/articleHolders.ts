@@ -1,5 +1,5 @@
-import type { OnArticleUpdate } from 'appcore/api/index';
-import type { Article, ArticleInfo, GotoArticleType, PageType, SearchKey } from 'appcore/model/models';
+import type { OnArticleUpdate } from 'appcore/api';
+import type { Article, ArticleInfo, GotoArticleType, PageType, SearchKey } from 'appcore';
 import { createContext, useContext } from 'react';
 import { YoltConsoleBlocContext } from '../../blocs/providers';
 

@@ -1,15 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { OnArticleUpdate } from 'appcore/api/index';
-import { ScreenTextSpan } from 'appcore/core/screenTextSpan';
-import { YoltColor } from 'appcore/core/yoltColor';
+import type { OnArticleUpdate } from 'appcore/api';
 import {
+  ScreenTextSpan,
+  YoltColor,
   AidNotFoundException,
   ArticleAnimateException,
   ArticleControllCodeException,
   ArticleNotFoundException,
   ArticleOverflowException,
-} from 'appcore/exception/exceptions';
-import { Article, ArticleInfo, CurrentPage, GotoArticleType, PageType } from 'appcore/model/models';
+  Article,
+  ArticleInfo,
+  CurrentPage,
+  GotoArticleType,
+  PageType,
+} from 'appcore';
 import { ArticleCacheService } from '../../blocs/articleCacheService';
 import { settingsOver } from '../../blocs/testSettings';
 import { appConfig } from '../../const';

@@ -4,9 +4,10 @@ import {
   ArticleControllCodeException,
   ArticleNotFoundException,
   ArticleOverflowException,
-} from 'appcore/exception/exceptions';
-import { Article, type CurrentPage } from 'appcore/model/models';
-import { debugLog } from 'appcore/utils/log';
+  Article,
+  type CurrentPage,
+  debugLog,
+} from 'appcore';
 import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
 import { ArticleCacheService } from '../../blocs/articleCacheService';
 import type { YoltSettingBloc } from '../../blocs/yoltSettingBloc';

@@ -1,4 +1,4 @@
-import type { ArticleIndex } from 'appcore/model/articleIndex';
+import type { ArticleIndex } from 'appcore';
 import { useYoltSettingBloc } from '../../blocs/providers';
 import { EllipseTagWidget } from '../../widgets/ellipseTagWidget';
 import { InkItemWidget } from '../../widgets/items/inkItemWidget';

@@ -1,9 +1,13 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { NoAuthorityException } from 'appcore/exception/exceptions';
-import type { ArticleIndex } from 'appcore/model/articleIndex';
+import {
+  NoAuthorityException,
+  type ArticleIndex,
+  CurrentPage,
+  GotoArticleType,
+  PageType,
+  debugLog,
+} from 'appcore';
 import { ArticleEditorType } from '../../models/pageArgs';
-import { CurrentPage, GotoArticleType, PageType } from 'appcore/model/models';
-import { debugLog } from 'appcore/utils/log';
 import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { AlertService } from '../../alerts/alertService';
 import { AppAlertService } from '../../alerts/appAlertService';

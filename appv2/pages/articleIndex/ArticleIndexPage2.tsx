@@ -1,7 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import type { ArticleIndex } from 'appcore/model/articleIndex';
-import { CurrentPage, GotoArticleType, PageType } from 'appcore/model/models';
-import { debugLog } from 'appcore/utils/log';
+import { type ArticleIndex, CurrentPage, GotoArticleType, PageType, debugLog } from 'appcore';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
 import { useYoltSettingBloc } from '../../blocs/providers';

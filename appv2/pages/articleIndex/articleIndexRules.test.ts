@@ -1,5 +1,4 @@
-import { ArticleIndex } from 'appcore/model/articleIndex';
-import { ArticleIndexStatus } from 'appcore/model/enums';
+import { ArticleIndex, ArticleIndexStatus } from 'appcore';
 import { describe, expect, it } from 'vitest';
 import { colors } from './articleIndexItem';
 import { adIndexFor, bodyKind, boardTitleText, bottomBarAction, digestUrl, markAfterOpen, openRow, titleColor, visibleBottomBar } from './articleIndexRules';

@@ -1,7 +1,6 @@
 // The board list's decisions that do not need a view: title colours, what a row becomes once
 // opened, where the ad goes, which page stands in for the list, and the bottom bar.
-import { ArticleIndexStatus } from 'appcore/model/enums';
-import type { ArticleIndex } from 'appcore/model/articleIndex';
+import { ArticleIndexStatus, type ArticleIndex } from 'appcore';
 import { colors } from './articleIndexItem';
 
 /** Trimmed, then one leading "R:", "□" or "轉" taken off (and not trimmed again). */

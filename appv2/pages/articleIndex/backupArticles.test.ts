@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { aesEncodeString, setCipherKeys } from '../../utils/encryptUtil';
 import { backupPagePath, backupPostedAt, backupRow, decodeBackupPage } from './backupArticles';
-import { ArticleIndex } from 'appcore/model/articleIndex';
+import { ArticleIndex } from 'appcore';
 
 // A test key and IV; the case table below enciphers with them while it is collected.
 setCipherKeys('TestKeyForUnitTests0123456789abc', 'TestIv0123456789');

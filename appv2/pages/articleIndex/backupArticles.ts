@@ -1,5 +1,4 @@
-import { ArticleIndex } from 'appcore/model/articleIndex';
-import { aidToTimestamp } from 'appcore/utils/aidUtil';
+import { ArticleIndex, aidToTimestamp } from 'appcore';
 import { HttpUtil } from '../../utils/httpUtil';
 import { aesDecodeString } from '../../utils/encryptUtil';
 

@@ -1,4 +1,4 @@
-import { ArticleIndex } from 'appcore/model/articleIndex';
+import { ArticleIndex } from 'appcore';
 import { describe, expect, it, vi } from 'vitest';
 import type { BoardConsole } from '../boardHolders';
 import { BoardRows } from './boardRows';

@@ -1,4 +1,4 @@
-import type { ArticleIndex } from 'appcore/model/articleIndex';
+import type { ArticleIndex } from 'appcore';
 import type { BoardConsole } from '../boardHolders';
 
 /**

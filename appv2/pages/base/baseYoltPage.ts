@@ -1,4 +1,4 @@
-import { CurrentPage } from 'appcore/model/models';
+import { CurrentPage } from 'appcore';
 import { useRef } from 'react';
 import { useYoltConsoleBloc } from '../../blocs/providers';
 import type { YoltConsoleBloc } from '../../blocs/yoltConsoleBloc';

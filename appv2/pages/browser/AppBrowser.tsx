@@ -1,4 +1,4 @@
-import { debugLog } from 'appcore/utils/log';
+import { debugLog } from 'appcore';
 import { useEffect, useRef, useState } from 'react';
 import { frameCheckUrl } from '../../utils/gatewayRoutes';
 import { platform } from '../../utils/platform';

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { createBrowserTransport } from 'appcore/core/browserTransport';
-import { CurrentPage, GotoArticleType, PageType } from 'appcore/model/models';
+import { createBrowserTransport, CurrentPage, GotoArticleType, PageType } from 'appcore';
 import { useYoltSettingBloc } from '../../blocs/providers';
 import { YoltConsoleBloc } from '../../blocs/yoltConsoleBloc';
 import { ArticlePageType, pageArg, type ArticlePageArg } from '../../models/pageArgs';

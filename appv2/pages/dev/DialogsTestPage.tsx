@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ArticleNotFoundException } from 'appcore/exception/exceptions';
+import { ArticleNotFoundException } from 'appcore';
 import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
 import type { YoltConsoleBloc } from '../../blocs/yoltConsoleBloc';
 import type { YoltSettingBloc } from '../../blocs/yoltSettingBloc';

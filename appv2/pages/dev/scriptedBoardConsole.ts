@@ -1,9 +1,12 @@
-import { YoltColor } from 'appcore/core/yoltColor';
-import { ArticleIndex } from 'appcore/model/articleIndex';
-import { Board } from 'appcore/model/board';
-import { ArticleIndexStatus } from 'appcore/model/enums';
-import { BoardInfo, type PageType } from 'appcore/model/models';
-import { StreamController } from 'appcore/utils/stream';
+import {
+  YoltColor,
+  ArticleIndex,
+  Board,
+  ArticleIndexStatus,
+  BoardInfo,
+  type PageType,
+  StreamController,
+} from 'appcore';
 import type { BoardConsole } from '../boardHolders';
 import { separatorName } from '../favorite/favoriteRules';
 

@@ -1,6 +1,4 @@
-import type { Board } from 'appcore/model/board';
-import { PageType } from 'appcore/model/models';
-import { debugLog } from 'appcore/utils/log';
+import { type Board, PageType, debugLog } from 'appcore';
 import { useEffect, useImperativeHandle, useReducer, useRef, useState, type Ref } from 'react';
 import { AppYoltBoard } from '../../appYoltBoard';
 import { useYoltSettingBloc } from '../../blocs/providers';

@@ -1,6 +1,4 @@
-import type { Board } from 'appcore/model/board';
-import { PageType } from 'appcore/model/models';
-import { debugLog } from 'appcore/utils/log';
+import { type Board, PageType, debugLog } from 'appcore';
 import { useEffect, useRef, useState } from 'react';
 import { AppConst } from '../../const';
 import { pageArg, type ArticleIndexPageArg } from '../../models/pageArgs';

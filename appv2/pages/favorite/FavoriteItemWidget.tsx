@@ -1,4 +1,4 @@
-import type { Board } from 'appcore/model/board';
+import type { Board } from 'appcore';
 import { argb } from '../articleIndex/articleIndexItem';
 import { EllipseTagWidget } from '../../widgets/ellipseTagWidget';
 import { InkItemWidget } from '../../widgets/items/inkItemWidget';

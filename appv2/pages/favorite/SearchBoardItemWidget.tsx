@@ -1,4 +1,4 @@
-import { debugLog } from 'appcore/utils/log';
+import { debugLog } from 'appcore';
 import { useYoltSettingBloc } from '../../blocs/providers';
 import { pageArg, type ArticleIndexPageArg } from '../../models/pageArgs';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';

@@ -1,4 +1,4 @@
-import type { Board } from 'appcore/model/board';
+import type { Board } from 'appcore';
 
 /** An edit asked for a row that is no longer where it was (or never had a position). */
 export class StaleFavoriteError extends Error {

@@ -1,5 +1,4 @@
-import { YoltColor } from 'appcore/core/yoltColor';
-import { Board } from 'appcore/model/board';
+import { YoltColor, Board } from 'appcore';
 import { describe, expect, it } from 'vitest';
 import { favoriteLook, sampleBoards, searchBoards } from './favoriteRules';
 

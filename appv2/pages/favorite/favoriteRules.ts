@@ -1,7 +1,6 @@
 // How the favourites read: the sample boards of a guest with none, a row's tag, subtitle and
 // count, and the board search of the tab.
-import { YoltColor } from 'appcore/core/yoltColor';
-import { Board } from 'appcore/model/board';
+import { YoltColor, Board } from 'appcore';
 
 export const separatorName = '------------';
 

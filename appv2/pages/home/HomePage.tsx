@@ -1,4 +1,4 @@
-import { debugLog } from 'appcore/utils/log';
+import { debugLog } from 'appcore';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { AlertService } from '../../alerts/alertService';
 import { AppAlertService } from '../../alerts/appAlertService';

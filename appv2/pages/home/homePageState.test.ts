@@ -1,5 +1,4 @@
-import { CurrentPage, GotoArticleType, PageType } from 'appcore/model/models';
-import { setLogSink } from 'appcore/utils/log';
+import { CurrentPage, GotoArticleType, PageType, setLogSink } from 'appcore';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { s } from '../../blocs/testSettings';
 import { DeleteOtherConnectType } from '../../models/deleteOtherConnectType';

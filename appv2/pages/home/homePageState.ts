@@ -1,5 +1,4 @@
-import { PageType } from 'appcore/model/models';
-import { debugLog } from 'appcore/utils/log';
+import { PageType, debugLog } from 'appcore';
 import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
 import { appFlags } from '../../blocs/appFlags';
 import { AdService } from '../../blocs/adService';

@@ -1,4 +1,4 @@
-import { StreamController } from 'appcore/utils/stream';
+import { StreamController } from 'appcore';
 import { vi } from 'vitest';
 import { AnalyticService } from '../../analytics/analyticService';
 import { settingsOver } from '../../blocs/testSettings';

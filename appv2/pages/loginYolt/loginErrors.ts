@@ -1,4 +1,4 @@
-import { ConnectionTimeoutException, LoginPasswordErrorException, SystemOverloadException } from 'appcore/exception/exceptions';
+import { ConnectionTimeoutException, LoginPasswordErrorException, SystemOverloadException } from 'appcore';
 
 /** The alert text of a login that failed outside the connect dialog's own screens. */
 export function loginFailureText(e: unknown): string {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { InvalidInputException } from 'appcore/exception/exceptions';
+import { InvalidInputException } from 'appcore';
 import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
 import { useYoltConsoleBloc } from '../../blocs/providers';
 import { AppSettings } from '../../const';

@@ -1,4 +1,4 @@
-import { debugLog } from 'appcore/utils/log';
+import { debugLog } from 'appcore';
 
 /** The usage-analytics service: events by name, screen changes. Events carry no parameters. */
 export interface AnalyticsPlatform {

@@ -1,6 +1,5 @@
 import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
-import type { ScreenTextSpan } from 'appcore/core/screenTextSpan';
-import { YoltColor } from 'appcore/core/yoltColor';
+import { type ScreenTextSpan, YoltColor } from 'appcore';
 import { AppBrowser } from '../../pages/browser/AppBrowser';
 import { useBuildContext, type BuildContext } from '../buildContext';
 import { cellCount, cellUnit } from '../terminal/cellUnit';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScreenTextSpan } from 'appcore/core/screenTextSpan';
-import { YoltColor } from 'appcore/core/yoltColor';
+import { ScreenTextSpan, YoltColor } from 'appcore';
 import { cellCount, cellUnit } from '../terminal/cellUnit';
 import { articleLayout, buildResponsiveScreenTextSpans } from './articleLayout';
 

@@ -1,5 +1,4 @@
-import { ScreenTextSpan } from 'appcore/core/screenTextSpan';
-import { YoltColor } from 'appcore/core/yoltColor';
+import { ScreenTextSpan, YoltColor } from 'appcore';
 
 /** The view's horizontal inset, both sides together. */
 export const articleInset = 20;

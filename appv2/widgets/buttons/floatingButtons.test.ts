@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CurrentPage, PageType, SearchKey, YoltApiSearchType } from 'appcore/model/models';
+import { CurrentPage, PageType, SearchKey, YoltApiSearchType } from 'appcore';
 import { currentPageLabel } from './floatingButtons';
 
 describe('the current-page label', () => {

@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { YoltApiSearchType, type CurrentPage, type SearchKey } from 'appcore/model/models';
-import { debugLog } from 'appcore/utils/log';
+import { YoltApiSearchType, type CurrentPage, type SearchKey, debugLog } from 'appcore';
 import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
 import { LoginStatus } from '../../blocs/yoltConsoleBloc';
 import { AppConst } from '../../const';

@@ -8,9 +8,9 @@ import {
   LoginPasswordErrorException,
   LoginShouldResetEmailException,
   SystemOverloadException,
-} from 'appcore/exception/exceptions';
-import { TimeoutException } from 'appcore/exception/timeoutException';
-import type { YoltScreen } from 'appcore/core/yolt';
+  TimeoutException,
+  type YoltScreen,
+} from 'appcore';
 import type { LoginNamedArgs } from '../../blocs/yoltConsoleBloc';
 import { DeleteOtherConnectType } from '../../models/deleteOtherConnectType';
 import { ConnectDialogType } from '../connectDialogController';

@@ -1,12 +1,12 @@
-import type { YoltScreen } from 'appcore/core/yolt';
 import {
+  type YoltScreen,
   DisableErrorException,
   LoginDisconnectException,
   LoginPasswordErrorException,
   LoginShouldResetEmailException,
   SystemOverloadException,
-} from 'appcore/exception/exceptions';
-import { TimeoutException } from 'appcore/exception/timeoutException';
+  TimeoutException,
+} from 'appcore';
 import type { LoginNamedArgs } from '../../blocs/yoltConsoleBloc';
 import { isExpectedBbsException } from '../../blocs/yoltConsoleBloc';
 import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';

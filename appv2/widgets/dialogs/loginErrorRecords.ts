@@ -1,4 +1,4 @@
-import type { YoltScreen } from 'appcore/core/yolt';
+import type { YoltScreen } from 'appcore';
 
 // A bracketed date and time followed by an IP address.
 // eslint-disable-next-line no-useless-escape -- kept as the BBS pattern is written

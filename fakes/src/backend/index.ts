@@ -201,3 +201,7 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
   );
   return { ...server, requests, keys };
 }
+
+// What tests build fixtures and checks from.
+export { articleTexts } from './data';
+export { encipher, decipher } from './cipher';

@@ -1,7 +1,6 @@
 // Cell-by-cell views of what a frame means and what a parser shows, to
 // compare the two: the text of each cell and the colours each half shows.
-import type { Parser } from 'appcore/core/parser';
-import { YoltColor } from 'appcore/core/yoltColor';
+import { type Parser, YoltColor } from 'appcore';
 import { COLS, ROWS, type Frame, type Style } from './frame';
 
 const hex = (c: YoltColor): string => c.value.toString(16);

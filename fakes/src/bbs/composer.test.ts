@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Parser } from 'appcore/core/parser';
-import { YoltColor } from 'appcore/core/yoltColor';
-import { setLogSink, type LogSink } from 'appcore/utils/log';
+import { Parser, YoltColor, setLogSink, type LogSink } from 'appcore';
 import { frameCells as intendedCells, parserCells as parsedCells } from './cells';
 import { Chunker, seededRandom } from './chunker';
 import { changedRows, composeFull, composeRows } from './composer';

@@ -1,6 +1,6 @@
 // Frames to the bytes the BBS sends: cursor moves, erases, SGR colours and
 // Big5-UAO text, as a full redraw or as a redraw of some rows.
-import { big5UaoCodec } from 'appcore/utils/big5uao';
+import { big5UaoCodec } from 'appcore';
 import { COLS, ROWS, plain, sameStyle, type Frame, type Style } from './frame';
 
 export interface ComposeOptions {

@@ -1,22 +1,25 @@
 // The editor operations of the navigation class against the fake's editor.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from 'appcore/utils/log';
-import { YoltColor } from 'appcore/core/yoltColor';
 import {
+  setLogSink,
+  type LogSink,
+  YoltColor,
   CanNotReplyException,
   CanNotReplyUserNotFoundException,
   CanOnlyReplyToMailException,
   NoAuthorityException,
   NoSuchUserException,
   UnknowColorException,
-} from 'appcore/exception/exceptions';
-import { EditorColorMode, EditorReplyTo, GotoArticleType } from 'appcore/model/models';
+  EditorColorMode,
+  EditorReplyTo,
+  GotoArticleType,
+  Yolt,
+} from 'appcore';
+import { createWsTransport } from 'appcore/node';
 import { startHarness, nextScreen, type Harness, type HarnessOptions } from './editorHarness';
 import type { EditorBoard } from './screens/editor';
 import { makeWorld, startFakeBbs, type Article } from './index';
-import { YoltApi } from 'appcore/api/index';
-import { Yolt } from 'appcore/core/yolt';
-import { createWsTransport } from 'appcore/node/wsTransport';
+import { YoltApi } from 'appcore/api';
 
 let prevSink: LogSink;
 beforeAll(() => {

@@ -1,10 +1,9 @@
 // Test scaffolding for the editor, lottery and two-factor screens: a session
 // that starts logged in on one board's list (or at the main menu), and a
 // client on the project's engine.
-import { YoltApi } from 'appcore/api/index';
-import { Yolt } from 'appcore/core/yolt';
-import type { YoltScreen } from 'appcore/core/yoltScreen';
-import { createWsTransport } from 'appcore/node/wsTransport';
+import { YoltApi } from 'appcore/api';
+import { Yolt, type YoltScreen } from 'appcore';
+import { createWsTransport } from 'appcore/node';
 import { padTo, style } from './frame';
 import { startFakeBbs, type FakeBbs, type FakeBbsOptions } from './index';
 import { editorKeyOnList } from './screens/editor';

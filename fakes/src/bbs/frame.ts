@@ -1,7 +1,6 @@
 // The fake's picture of one terminal screen: 24 rows of 80 cells with colours,
 // built by the screens and turned into bytes by the composer.
-import { decodeTable } from 'appcore/core/big5HexToUtf8';
-import { big5UaoCodec } from 'appcore/utils/big5uao';
+import { decodeTable, big5UaoCodec } from 'appcore';
 
 export const ROWS = 24;
 export const COLS = 80;

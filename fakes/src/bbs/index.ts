@@ -243,3 +243,13 @@ export async function startFakeBbs(options: FakeBbsOptions = {}): Promise<FakeBb
     },
   };
 }
+
+// What tests and benchmarks build fixtures from.
+export type { SessionHub } from './session';
+export { boardData, type BoardArticle, type BoardSettings, type BoardWithSettings } from './screens/boardState';
+export { articleLines, pageStep } from './screens/article';
+export { builtInScreens } from './screens/index';
+export type { CommentArticle, CommentBoardSettings } from './screens/comment';
+export type { FakeFavorite } from './screens/favorites';
+export type { FakeMail } from './screens/mail';
+export type { ListedUser } from './screens/talk';

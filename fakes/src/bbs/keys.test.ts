@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { big5UaoCodec } from 'appcore/utils/big5uao';
+import { big5UaoCodec } from 'appcore';
 import { KeyDecoder, keyLabel } from './keys';
 
 const bytes = (s: string): number[] => big5UaoCodec.encode(s);

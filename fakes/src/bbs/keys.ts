@@ -1,7 +1,7 @@
 // Keystrokes from the client's bytes. The client writes whole key sequences,
 // often several in one message; they become a queue of keys, in order. State is
 // kept between messages, so a sequence cut across two still reads as one key.
-import { decodeTable } from 'appcore/core/big5HexToUtf8';
+import { decodeTable } from 'appcore';
 
 export type KeyName =
   | 'char' // a printable character in `ch` (ASCII or decoded Big5-UAO)

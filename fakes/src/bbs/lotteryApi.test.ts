@@ -1,15 +1,16 @@
 // A board's lottery through the navigation class against the fake.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { YoltApi } from 'appcore/api/index';
-import { Yolt } from 'appcore/core/yolt';
-import { createWsTransport } from 'appcore/node/wsTransport';
+import { YoltApi } from 'appcore/api';
 import {
+  Yolt,
   AnotherJobRunningException,
   LotteryHasOtherConnException,
   LotteryNoMoneyException,
   LotteryNotFoundException,
-} from 'appcore/exception/exceptions';
-import { setLogSink, type LogSink } from 'appcore/utils/log';
+  setLogSink,
+  type LogSink,
+} from 'appcore';
+import { createWsTransport } from 'appcore/node';
 import { nextScreen, startHarness, type Harness, type HarnessOptions } from './editorHarness';
 import { makeWorld, type World } from './index';
 

@@ -1,10 +1,14 @@
 import { spawn } from 'node:child_process';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { Yolt, YoltReceiveTarget } from 'appcore/core/yolt';
-import type { YoltScreen } from 'appcore/core/yoltScreen';
-import { setLogSink, type LogSink } from 'appcore/utils/log';
-import { createWsTransport } from 'appcore/node/wsTransport';
+import {
+  Yolt,
+  YoltReceiveTarget,
+  type YoltScreen,
+  setLogSink,
+  type LogSink,
+} from 'appcore';
+import { createWsTransport } from 'appcore/node';
 import { startFakeBbs, type FakeBbs, type FakeBbsOptions } from './index';
 import { openTerminal } from './terminal';
 

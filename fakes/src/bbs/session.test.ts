@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { Parser } from 'appcore/core/parser';
-import { big5UaoCodec } from 'appcore/utils/big5uao';
-import { setLogSink, type LogSink } from 'appcore/utils/log';
+import { Parser, big5UaoCodec, setLogSink, type LogSink } from 'appcore';
 import { frameCells, parserCells } from './cells';
 import { Chunker, seededRandom } from './chunker';
 import { KeyDecoder } from './keys';

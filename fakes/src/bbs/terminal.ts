@@ -1,7 +1,6 @@
 // A bare terminal for tests of the fake's screens: a websocket client whose
 // messages go through the project's parser, and waits on what it shows.
-import { Parser } from 'appcore/core/parser';
-import { big5UaoCodec } from 'appcore/utils/big5uao';
+import { Parser, big5UaoCodec } from 'appcore';
 import { WebSocket } from 'ws';
 
 export interface TestTerminal {

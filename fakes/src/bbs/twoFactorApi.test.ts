@@ -1,8 +1,15 @@
 // The two-factor settings through the navigation class against the fake.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DisableMfaPwdErrException, MfaCodeErrException, MfaStepErrException } from 'appcore/exception/exceptions';
-import { MfaResult, MfaStatus, MfaStep } from 'appcore/model/mfa';
-import { setLogSink, type LogSink } from 'appcore/utils/log';
+import {
+  DisableMfaPwdErrException,
+  MfaCodeErrException,
+  MfaStepErrException,
+  MfaResult,
+  MfaStatus,
+  MfaStep,
+  setLogSink,
+  type LogSink,
+} from 'appcore';
 import { startHarness, type Harness } from './editorHarness';
 import { makeWorld, type World } from './index';
 import { fakeRecoveryCodes, fakeTotpCode, fakeTotpSecret } from './screens/twoFactor';

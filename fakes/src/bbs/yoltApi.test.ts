@@ -1,11 +1,17 @@
 // The project's own login, menu and logout moves against the fake.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { YoltApi } from 'appcore/api/index';
-import { Yolt } from 'appcore/core/yolt';
-import { DisableErrorException, InvalidInputException, LoginPasswordErrorException, LoginShouldResetEmailException } from 'appcore/exception/exceptions';
-import { setLogSink, type LogSink } from 'appcore/utils/log';
-import { createWsTransport } from 'appcore/node/wsTransport';
-import { startGateway } from '../../../gateway/src/index';
+import { YoltApi } from 'appcore/api';
+import {
+  Yolt,
+  DisableErrorException,
+  InvalidInputException,
+  LoginPasswordErrorException,
+  LoginShouldResetEmailException,
+  setLogSink,
+  type LogSink,
+} from 'appcore';
+import { createWsTransport } from 'appcore/node';
+import { startGateway } from 'gateway';
 import { makeAccount, makeWorld, startFakeBbs, type FakeBbs, type World } from './index';
 
 const logged: string[] = [];

@@ -1,5 +1,4 @@
-import type { ScreenTextSpan } from 'appcore/core/screenTextSpan';
-import type { YoltColor } from 'appcore/core/yoltColor';
+import type { ScreenTextSpan, YoltColor } from 'appcore';
 import '../../../widgets/terminal/cells.css';
 
 /** ARGB as a CSS colour. */

@@ -1,5 +1,4 @@
-import { CurrentPage, PageType } from 'appcore/model/models';
-import { debugLog } from 'appcore/utils/log';
+import { CurrentPage, PageType, debugLog } from 'appcore';
 import { useEffect, useReducer } from 'react';
 import { useYoltConsoleBloc } from '../../../blocs/providers';
 import { pageArg, type ArticleIndexPageArg } from '../../../models/pageArgs';

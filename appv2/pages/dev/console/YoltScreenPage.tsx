@@ -1,5 +1,4 @@
-import type { YoltScreen } from 'appcore/core/yoltScreen';
-import { debugLog } from 'appcore/utils/log';
+import { type YoltScreen, debugLog } from 'appcore';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AnalyticService } from '../../../analytics/analyticService';
 import { useYoltApiBloc, useYoltConsoleBloc, useYoltSettingBloc } from '../../../blocs/providers';

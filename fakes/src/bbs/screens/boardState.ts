@@ -1,7 +1,7 @@
 // The data a board's screens share: the extra article and board settings the
 // list, the pager and the information screen read, and the per-session list
 // position (kept in the session's data so the pager returns to it).
-import { aidToUrl } from 'appcore/utils/aidUtil';
+import { aidToUrl } from 'appcore';
 import type { Style } from '../frame';
 import type { Article, Board, World } from '../world';
 import type { ScreenContext } from './types';

@@ -1,0 +1,117 @@
+// The project's layer rule: which workspace may import which, and no relative import that
+// leaves its own workspace (another workspace is reached by its package name).
+import { existsSync } from 'node:fs';
+import { dirname, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const workspaces = ['appcore', 'appv2', 'gateway', 'fakes', 'testkit'];
+const runners = ['vitest', '@vitest', 'playwright-core'];
+
+/** The workspace a project path belongs to; test/, bench/ and scripts/ are the root package's. */
+function workspaceOf(rel) {
+  const top = rel.split('/')[0];
+  return workspaces.includes(top) ? top : 'root';
+}
+
+function isTestFile(rel) {
+  return /\.test\.tsx?$/.test(rel) || workspaceOf(rel) === 'testkit' || workspaceOf(rel) === 'root';
+}
+
+/**
+ * What a file may not import, by its place. `packages` are package names (the first segment of
+ * a bare import, workspaces included); `dirs` are project folders a bare or relative import may
+ * not reach.
+ */
+function zoneOf(rel) {
+  const test = isTestFile(rel);
+  const ws = workspaceOf(rel);
+  if (ws === 'appcore') {
+    if (test) return { packages: ['appv2', 'gateway'], why: 'appcore tests use appcore, the fakes and the test kit only' };
+    const nodeSide = rel.startsWith('appcore/node/');
+    return {
+      packages: ['appv2', 'gateway', 'fakes', 'testkit', 'react', 'react-dom', ...runners, ...(nodeSide ? [] : ['ws', 'node:'])],
+      why: nodeSide
+        ? 'appcore imports nothing of the app, the gateway, the fakes or the test runners'
+        : 'appcore is platform-neutral: nothing of the app, the gateway, the fakes, Node or the test runners',
+    };
+  }
+  if (ws === 'appv2' && !test) {
+    const blocs = rel.startsWith('appv2/blocs/');
+    return {
+      packages: ['gateway', 'fakes', 'testkit', 'node:', ...runners],
+      dirs: blocs ? ['appv2/widgets', 'appv2/pages', 'appv2/alertx'] : [],
+      views: blocs,
+      why: blocs
+        ? 'blocs import no widget, page or view: what they show is handed in as a port'
+        : 'the app imports nothing of the gateway, the fakes, the test kit or the test runners',
+    };
+  }
+  if (ws === 'gateway' && !test) {
+    const local = rel === 'gateway/src/localFakes.ts';
+    return {
+      packages: ['appv2', 'testkit', ...runners, ...(local ? [] : ['fakes'])],
+      why: 'the gateway imports nothing of the app or the test kit; only localFakes.ts starts the fakes',
+    };
+  }
+  if (ws === 'fakes' && !test) {
+    return { packages: ['appv2', 'gateway', 'testkit', ...runners], why: 'the fakes import appcore only' };
+  }
+  return { packages: [] };
+}
+
+function packageOf(spec) {
+  if (spec.startsWith('node:')) return 'node:';
+  const parts = spec.split('/');
+  return spec.startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+}
+
+function matches(list, pkg) {
+  return list.some((p) => p === pkg || (p === '@vitest' && pkg.startsWith('@vitest/')));
+}
+
+const boundaries = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Keeps each workspace inside its layer.' },
+    messages: {
+      relative: "'{{spec}}' leaves {{ws}}: import it by its package name.",
+      zone: "'{{spec}}' is not allowed here: {{why}}.",
+    },
+    schema: [],
+  },
+  create(context) {
+    const file = relative(root, context.filename).split(sep).join('/');
+    if (file.startsWith('..')) return {};
+    const ws = workspaceOf(file);
+    const zone = zoneOf(file);
+    function check(node, spec) {
+      if (typeof spec !== 'string') return;
+      let targetRel = null;
+      if (spec.startsWith('.')) {
+        targetRel = relative(root, resolve(dirname(context.filename), spec)).split(sep).join('/');
+        if (workspaceOf(targetRel) !== ws) {
+          context.report({ node, messageId: 'relative', data: { spec, ws } });
+          return;
+        }
+      } else if (matches(zone.packages, packageOf(spec))) {
+        context.report({ node, messageId: 'zone', data: { spec, why: zone.why } });
+        return;
+      } else if (spec.startsWith('appv2/')) {
+        targetRel = spec;
+      }
+      if (!targetRel) return;
+      const inDir = (zone.dirs ?? []).some((d) => targetRel === d || targetRel.startsWith(`${d}/`));
+      const view = zone.views && !targetRel.startsWith('appv2/blocs/') && existsSync(resolve(root, `${targetRel}.tsx`));
+      if (inDir || view) context.report({ node, messageId: 'zone', data: { spec, why: zone.why } });
+    }
+    return {
+      ImportDeclaration: (node) => check(node, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
+      ExportAllDeclaration: (node) => check(node, node.source.value),
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
+    };
+  },
+};
+
+export default { rules: { boundaries } };
