@@ -3,6 +3,7 @@ export { Big5UaoCodec, big5UaoCodec } from './utils/big5uao';
 export { u2bTable, encodeTable } from './utils/big5uaoTable';
 export { decode, decodeTable } from './core/big5HexToUtf8';
 export { debugLog, setLogSink, type LogSink } from './utils/log';
+export { _getAsciiWidth } from './utils/asciiWidth';
 export { Parser, _HeightLightType } from './core/parser';
 export { Screen, SCREEN_HEIGHT, SCREEN_WIDTH } from './core/screen';
 export { ScreenRuneStyle, defaultRuneStyle } from './core/screenRuneStyle';

@@ -3,7 +3,8 @@
 // Beside it: the same article retyped whole (emptied, then every line typed), as a page would
 // without the diff. Keys are the bytes the editor steps send (Big5-UAO text, colour codes,
 // moves); the colour-mode toggles and screen refreshes the steps add are left out of both.
-import { Keys, EditorKeys, YoltColor, big5UaoCodec, setLogSink } from 'appcore';
+import { YoltColor, big5UaoCodec, setLogSink } from 'appcore';
+import { Keys, EditorKeys } from 'appcore/api';
 import { planEditorReplay, type ReplayPlan, type ReplayStep } from 'appv2/utils/editorUtil';
 import { Levenshtein } from 'appv2/utils/levenshtein';
 import { rng, row, timeIt } from './util';
