@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defaultConfig, loadConfig } from './config';
-import { startGateway } from './server';
+import { isLoopbackHost, startGateway } from './server';
 
 describe('gateway configuration', () => {
   it('defaults to loopback with every secret empty', () => {
@@ -39,7 +39,18 @@ describe('gateway configuration', () => {
     expect(() => loadConfig(env)).toThrow(message);
   });
 
-  it('will not listen beyond loopback without TLS', async () => {
-    await expect(startGateway({ host: '0.0.0.0', port: 0, log: () => {} })).rejects.toThrow(/needs a TLS certificate/);
+  it.each(['0.0.0.0', '127.0.0.1.example.test', '127.evil.test', '::', 'localhost.example.test'])(
+    'will not listen on %s without TLS',
+    async (host) => {
+      await expect(startGateway({ host, port: 0, log: () => {} })).rejects.toThrow(/needs a TLS certificate/);
+    },
+  );
+
+  it.each([
+    ['127.0.0.1', true], ['127.1.2.3', true], ['localhost', true], ['LOCALHOST', true], ['::1', true], ['[::1]', true],
+    ['::ffff:127.0.0.1', true], ['127.0.0.1.example.test', false], ['127.example', false], ['128.0.0.1', false],
+    ['::2', false], ['0.0.0.0', false], ['', false],
+  ])('takes %s for loopback: %s', (host, expected) => {
+    expect(isLoopbackHost(host)).toBe(expected);
   });
 });

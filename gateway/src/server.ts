@@ -1,11 +1,12 @@
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import { BlockList, isIP, type AddressInfo } from 'node:net';
 import { defaultConfig, mergeConfig, type GatewayConfig, type PartialConfig } from './config';
 import { requestFromApp } from './origin';
 import { refusesFraming } from './frameCheck';
 import { FetchRefused, safeFetch, systemResolver } from './preview';
 import { BbsRelay } from './relay';
+import { foreignAnswerHeaders } from './policies';
 import { serveStatic } from './static';
 import { forward, upstreamNames, UpstreamError, type UpstreamName } from './upstream';
 
@@ -16,9 +17,18 @@ export interface RunningGateway {
   close(): Promise<void>;
 }
 
+/** A listening address on this machine only: "localhost" or a loopback address, never a name that merely looks like one. */
 export function isLoopbackHost(host: string): boolean {
-  return host === 'localhost' || host === '::1' || /^127\./.test(host);
+  const name = host.replace(/^\[|\]$/g, '').toLowerCase();
+  if (name === 'localhost') return true;
+  const kind = isIP(name);
+  if (kind === 4) return loopback.check(name, 'ipv4');
+  if (kind === 6) return name === '::1' || loopback.check(name, 'ipv6');
+  return false;
 }
+
+const loopback = new BlockList();
+loopback.addSubnet('127.0.0.0', 8, 'ipv4');
 
 /**
  * Starts the gateway: the built app, the BBS websocket relay at /bbs and, under /up/, the
@@ -167,9 +177,7 @@ async function preview(url: URL, req: IncomingMessage, res: ServerResponse, conf
   res.writeHead(result.status, {
     ...(type ? { 'content-type': type } : {}),
     'x-final-url': result.url,
-    'x-content-type-options': 'nosniff',
-    // Fetched pages are data for the app, never a document of this origin.
-    'content-security-policy': "default-src 'none'; sandbox",
+    ...foreignAnswerHeaders,
   });
   res.end(result.body);
   return result.status;

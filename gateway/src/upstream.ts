@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { GatewayConfig, Upstreams } from './config';
+import { foreignAnswerHeaders } from './policies';
 
 export type UpstreamName = keyof Upstreams;
 export const upstreamNames: readonly UpstreamName[] = ['web', 'backend', 'upload', 'imgur', 'shortener'];
@@ -101,7 +102,7 @@ export async function forward(
     } catch {
       throw new UpstreamError(abort.signal.aborted ? 'upstream took too long' : 'upstream unreachable', abort.signal.aborted ? 504 : 502);
     }
-    const out: Record<string, string> = {};
+    const out: Record<string, string> = { ...foreignAnswerHeaders };
     for (const h of passedAnswerHeaders) {
       const v = answer.headers.get(h);
       if (v !== null) out[h] = v;
