@@ -5,6 +5,17 @@ import { fileURLToPath } from 'node:url';
 /** Returns every address a host name resolves to. Injectable so tests never touch real DNS. */
 export type Resolver = (hostname: string) => Promise<string[]>;
 
+/** The gateway's timers; injectable so tests step time themselves. */
+export interface Clock {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const systemClock: Clock = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
 /** The upstreams the gateway forwards to; an empty address means "not configured". */
 export interface Upstreams {
   /** The BBS web site's root address. */
@@ -44,12 +55,23 @@ export interface GatewayConfig {
   app: AppSettings;
   /** Added by the gateway to shortener requests; never sent to the browser. */
   shortenerKey: string;
-  /** Time limit of one forwarded request. */
+  /**
+   * Longest wait of one forwarded request: for the upstream's answer once the request is sent,
+   * and for any pause of the bytes either way (a browser that stops sending or reading, an
+   * upstream that stops answering).
+   */
   upstreamTimeoutMs: number;
-  /** Largest forwarded answer. */
+  /** Longest whole exchange of one forwarded request, bodies both ways included. */
+  upstreamTransferMs: number;
+  /** Largest forwarded body, sent or answered. */
   upstreamMaxBytes: number;
+  /** Forwarded requests with a body (uploads) at once; one more is refused with 503. */
+  maxUploadsInFlight: number;
+  /** The terminal relay: the terminal's handshake time and how long a side may stop reading. */
+  relay: { handshakeTimeoutMs: number; stallTimeoutMs: number; highWaterBytes: number };
   preview: { maxBytes: number; timeoutMs: number; maxRedirects: number };
   resolve?: Resolver;
+  clock: Clock;
   /** Which resolved addresses the preview path may dial; public ones by default. */
   previewAddressAllowed?: (ip: string) => boolean;
   /** Sink of the gateway's one-line log; never given payloads or secrets. */
@@ -69,12 +91,17 @@ export const defaultConfig: GatewayConfig = {
   app: { aesKey: '', aesIv: '', uploadProofWord: '', imgurClientId: '' },
   shortenerKey: '',
   upstreamTimeoutMs: 15_000,
+  upstreamTransferMs: 10 * 60_000,
   upstreamMaxBytes: 20 * 1024 * 1024,
+  maxUploadsInFlight: 8,
+  relay: { handshakeTimeoutMs: 15_000, stallTimeoutMs: 30_000, highWaterBytes: 1024 * 1024 },
   preview: { maxBytes: 5 * 1024 * 1024, timeoutMs: 10_000, maxRedirects: 5 },
+  clock: systemClock,
   log: (line) => console.log(line),
 };
 
-export type PartialConfig = Partial<Omit<GatewayConfig, 'bbs' | 'upstreams' | 'app' | 'preview'>> & {
+export type PartialConfig = Partial<Omit<GatewayConfig, 'bbs' | 'upstreams' | 'app' | 'preview' | 'relay'>> & {
+  relay?: Partial<GatewayConfig['relay']>;
   bbs?: Partial<GatewayConfig['bbs']>;
   upstreams?: Partial<Upstreams>;
   app?: Partial<AppSettings>;
@@ -89,6 +116,7 @@ export function mergeConfig(base: GatewayConfig, over: PartialConfig): GatewayCo
     upstreams: { ...base.upstreams, ...stripUndefined(over.upstreams ?? {}) },
     app: { ...base.app, ...stripUndefined(over.app ?? {}) },
     preview: { ...base.preview, ...stripUndefined(over.preview ?? {}) },
+    relay: { ...base.relay, ...stripUndefined(over.relay ?? {}) },
   };
 }
 

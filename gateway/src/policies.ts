@@ -1,23 +1,17 @@
 /**
- * Content-Security-Policy of the app's own files. Script comes only from the app itself (no
- * inline script, no eval), nothing but the app's own pages may frame it, and what the app
- * shows stays possible: its stylesheets and the inline styles React sets, the relay and the
- * upstream routes of this gateway (or a configured secure terminal), pictures and link
- * previews of the open web, the in-app browser's frame of any web page, and pictures and
- * frames made in the page itself (blob:, data:).
+ * Content-Security-Policy of the app's own files. Script comes only from the app's own files
+ * (no inline script, no eval, no plug-ins), nothing but the app's own pages may frame it, and
+ * it talks only to this gateway or a terminal's websocket. Pictures, styles and frames are
+ * left open: the app shows pictures of the open web, React sets inline styles, and the in-app
+ * browser's frame must be free to go wherever a page's links lead (a frame refused by a
+ * policy would show an error page in place of doing nothing).
  */
 export const appPolicy = [
-  "default-src 'self'",
   "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https: http:",
-  "media-src 'self' blob: https: http:",
-  "font-src 'self' data:",
-  "connect-src 'self' wss:",
-  "frame-src 'self' blob: https: http:",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
+  "connect-src 'self' ws: wss:",
   "frame-ancestors 'self'",
 ].join('; ');
 

@@ -8,7 +8,7 @@ import { FetchRefused, safeFetch, systemResolver } from './preview';
 import { BbsRelay } from './relay';
 import { foreignAnswerHeaders } from './policies';
 import { serveStatic } from './static';
-import { forward, upstreamNames, UpstreamError, type UpstreamName } from './upstream';
+import { forward, UploadSlots, upstreamNames, UpstreamError, type UpstreamName } from './upstream';
 
 export interface RunningGateway {
   /** Where the app is served, e.g. http://127.0.0.1:8787 (no trailing slash). */
@@ -43,8 +43,9 @@ export async function startGateway(partial: PartialConfig = {}): Promise<Running
   const { log } = config;
   const relay = config.bbs.url ? new BbsRelay({ url: config.bbs.url, origin: config.bbs.origin, log }) : null;
 
+  const uploads = new UploadSlots(config.maxUploadsInFlight);
   const onRequest = (req: IncomingMessage, res: ServerResponse) => {
-    handle(req, res, config, secure).catch((e: Error) => {
+    handle(req, res, config, secure, uploads).catch((e: Error) => {
       log(`gateway: ${req.method} ${routeOf(req.url)} failed: ${e.message}`);
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end('gateway error');
       else res.destroy();
@@ -99,7 +100,7 @@ function text(res: ServerResponse, status: number, body: string): void {
   res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' }).end(body);
 }
 
-async function handle(req: IncomingMessage, res: ServerResponse, config: GatewayConfig, secure: boolean): Promise<void> {
+async function handle(req: IncomingMessage, res: ServerResponse, config: GatewayConfig, secure: boolean, uploads: UploadSlots): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://x');
   if (!url.pathname.startsWith('/up/')) return serveStatic(config.appDir, req, res);
 
@@ -110,7 +111,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, config: Gateway
     status = 403;
     text(res, status, 'foreign origin');
   } else {
-    status = await handleUp(url, req, res, config).catch((e: Error) => {
+    status = await handleUp(url, req, res, config, uploads).catch((e: Error) => {
       const code = e instanceof UpstreamError || e instanceof FetchRefused ? e.status : 502;
       if (res.headersSent) res.destroy();
       else text(res, code, e.message);
@@ -120,7 +121,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, config: Gateway
   config.log(`gateway: ${req.method} ${route} ${status} ${Date.now() - started}ms`);
 }
 
-async function handleUp(url: URL, req: IncomingMessage, res: ServerResponse, config: GatewayConfig): Promise<number> {
+async function handleUp(url: URL, req: IncomingMessage, res: ServerResponse, config: GatewayConfig, uploads: UploadSlots): Promise<number> {
   const [, , name, ...rest] = url.pathname.split('/');
   if (name === 'settings' && rest.length === 0) {
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
@@ -130,7 +131,7 @@ async function handleUp(url: URL, req: IncomingMessage, res: ServerResponse, con
   if (name === 'preview' && rest.length === 0) return preview(url, req, res, config);
   if (name === 'frame' && rest.length === 0) return frameCheck(url, req, res, config);
   if (!(upstreamNames as readonly string[]).includes(name)) throw new UpstreamError('no such upstream', 404);
-  return forward(name as UpstreamName, rest.join('/'), url.search, req, res, config);
+  return forward(name as UpstreamName, rest.join('/'), url.search, req, res, config, uploads);
 }
 
 /**

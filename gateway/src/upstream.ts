@@ -1,4 +1,5 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { request as httpRequest, type ClientRequest, type IncomingMessage, type ServerResponse } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import type { GatewayConfig, Upstreams } from './config';
 import { foreignAnswerHeaders } from './policies';
 
@@ -52,18 +53,33 @@ function gatewayPathOf(name: UpstreamName, base: string, address: URL): string |
   return `/up/${name}/${address.pathname.slice(root.pathname.length)}${address.search}`;
 }
 
-async function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > maxBytes) throw new UpstreamError('request too large', 413);
-    chunks.push(chunk as Buffer);
+/** How many forwarded requests with a body run at once; past the bound one more is refused. */
+export class UploadSlots {
+  private running = 0;
+  constructor(private readonly max: number) {}
+
+  take(): (() => void) | null {
+    if (this.running >= this.max) return null;
+    this.running++;
+    let given = false;
+    return () => {
+      if (given) return;
+      given = true;
+      this.running--;
+    };
   }
-  return Buffer.concat(chunks);
+
+  get inFlight(): number {
+    return this.running;
+  }
 }
 
-/** Forwards one request to a configured upstream and streams the answer back, capped in size and time. */
+/**
+ * Forwards one request to a configured upstream. Both bodies stream through, each capped in
+ * size while it streams; a browser that stops reading holds the upstream back rather than
+ * filling the gateway. Every wait is capped (see `upstreamTimeoutMs`, `upstreamTransferMs`),
+ * and every way out that is not a whole answer destroys the upstream connection.
+ */
 export async function forward(
   name: UpstreamName,
   rest: string,
@@ -71,6 +87,7 @@ export async function forward(
   req: IncomingMessage,
   res: ServerResponse,
   config: GatewayConfig,
+  uploads: UploadSlots,
 ): Promise<number> {
   const base = config.upstreams[name];
   if (!base) throw new UpstreamError(`upstream ${name} is not configured`, 404);
@@ -83,6 +100,8 @@ export async function forward(
     const v = req.headers[h];
     if (typeof v === 'string') headers[h] = v;
   }
+  // The answer's bytes pass through as they come; the browser is never told of an encoding.
+  headers['accept-encoding'] = 'identity';
   Object.assign(headers, addedHeaders(name, config));
   // The app may carry a client id from its remote configuration; it wins over the built-in one.
   // The backend's follow call carries the user's bearer token.
@@ -91,52 +110,169 @@ export async function forward(
   }
 
   const hasBody = method !== 'GET' && method !== 'HEAD';
-  const body = hasBody ? new Uint8Array(await readBody(req, config.upstreamMaxBytes)) : undefined;
-
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), config.upstreamTimeoutMs);
-  try {
-    let answer: Response;
-    try {
-      answer = await fetch(target, { method, headers, body, redirect: 'manual', signal: abort.signal });
-    } catch {
-      throw new UpstreamError(abort.signal.aborted ? 'upstream took too long' : 'upstream unreachable', abort.signal.aborted ? 504 : 502);
+  let release: (() => void) | null = null;
+  if (hasBody) {
+    const declared = req.headers['content-length'];
+    if (declared !== undefined) {
+      const length = Number(declared);
+      if (!Number.isSafeInteger(length) || length < 0) throw new UpstreamError('bad content-length', 400);
+      if (length > config.upstreamMaxBytes) throw refuseBody(res, new UpstreamError('request too large', 413));
+      headers['content-length'] = String(length);
     }
-    const out: Record<string, string> = { ...foreignAnswerHeaders };
-    for (const h of passedAnswerHeaders) {
-      const v = answer.headers.get(h);
-      if (v !== null) out[h] = v;
-    }
-    const location = answer.headers.get('location');
-    if (location !== null && answer.status >= 300 && answer.status < 400) {
-      const mapped = gatewayPathOf(name, base, new URL(location, target));
-      if (mapped === null) throw new UpstreamError('upstream redirected elsewhere', 502);
-      out.location = mapped;
-    }
-    const declared = Number(answer.headers.get('content-length'));
-    if (Number.isFinite(declared) && declared > config.upstreamMaxBytes) throw new UpstreamError('answer too large', 502);
-    res.writeHead(answer.status, out);
-    if (!answer.body || method === 'HEAD') {
-      res.end();
-      return answer.status;
-    }
-    let size = 0;
-    try {
-      const reader = answer.body.getReader();
-      for (;;) {
-        const { done, value: chunk } = await reader.read();
-        if (done) break;
-        size += chunk.length;
-        if (size > config.upstreamMaxBytes) throw new Error('too large');
-        if (!res.write(chunk)) await new Promise((r) => res.once('drain', r));
-      }
-      res.end();
-    } catch {
-      // The status line is out already: cutting the connection is the only honest signal left.
-      res.destroy();
-    }
-    return answer.status;
-  } finally {
-    clearTimeout(timer);
+    release = uploads.take();
+    if (release === null) throw refuseBody(res, new UpstreamError('too many uploads at once, try again shortly', 503));
   }
+  try {
+    return await exchange({ target, method, headers, hasBody, name, base }, req, res, config);
+  } finally {
+    release?.();
+  }
+}
+
+/** A refusal sent before the body was read: the connection closes after it instead of reading the body. */
+function refuseBody(res: ServerResponse, e: UpstreamError): UpstreamError {
+  res.shouldKeepAlive = false;
+  return e;
+}
+
+interface Outgoing {
+  target: URL;
+  method: string;
+  headers: Record<string, string>;
+  hasBody: boolean;
+  name: UpstreamName;
+  base: string;
+}
+
+function exchange(
+  { target, method, headers, hasBody, name, base }: Outgoing,
+  req: IncomingMessage,
+  res: ServerResponse,
+  config: GatewayConfig,
+): Promise<number> {
+  const { clock } = config;
+  return new Promise<number>((resolve, reject) => {
+    const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
+    const out: ClientRequest = send(target, { method, headers });
+    let answer: IncomingMessage | null = null;
+    let settled = false;
+    let idle: unknown = null;
+    let stalled = 'upstream took too long';
+
+    const whole = clock.setTimeout(() => fail(new UpstreamError('upstream took too long', 504)), config.upstreamTransferMs);
+    /** Every move of bytes restarts the wait. */
+    const touch = () => {
+      if (settled) return;
+      if (idle !== null) clock.clearTimeout(idle);
+      idle = clock.setTimeout(() => fail(new UpstreamError(stalled, 504)), config.upstreamTimeoutMs);
+    };
+    const stopTimers = () => {
+      clock.clearTimeout(whole);
+      if (idle !== null) clock.clearTimeout(idle);
+    };
+    const done = (status: number) => {
+      if (settled) return;
+      settled = true;
+      stopTimers();
+      resolve(status);
+    };
+    /** Any way out that is not a whole answer: nothing of the upstream connection is kept. */
+    function fail(e: UpstreamError): void {
+      if (settled) return;
+      settled = true;
+      stopTimers();
+      out.destroy();
+      answer?.destroy();
+      if (!req.complete) {
+        // What is left of the body is read into nothing; the connection closes after the answer.
+        res.shouldKeepAlive = false;
+        req.removeAllListeners('data');
+        req.resume();
+      }
+      reject(e);
+    }
+
+    out.on('error', () => fail(new UpstreamError(answer ? 'upstream connection broke' : 'upstream unreachable', 502)));
+    res.on('close', () => {
+      if (!res.writableFinished) fail(new UpstreamError('the browser went away', 499));
+    });
+    touch();
+
+    if (hasBody) {
+      let size = 0;
+      stalled = 'the transfer stalled';
+      req.on('data', (chunk: Buffer) => {
+        touch();
+        size += chunk.length;
+        if (size > config.upstreamMaxBytes) return fail(new UpstreamError('request too large', 413));
+        if (!out.write(chunk)) {
+          req.pause();
+          out.once('drain', () => {
+            touch();
+            req.resume();
+          });
+        }
+      });
+      req.on('end', () => {
+        stalled = 'upstream took too long';
+        touch();
+        out.end();
+      });
+      req.on('aborted', () => fail(new UpstreamError('the browser went away', 499)));
+      req.on('error', () => fail(new UpstreamError('the browser went away', 499)));
+    } else out.end();
+
+    out.on('response', (upstreamAnswer) => {
+      answer = upstreamAnswer;
+      touch();
+      const status = upstreamAnswer.statusCode ?? 502;
+      const headersOut: Record<string, string> = { ...foreignAnswerHeaders };
+      for (const h of passedAnswerHeaders) {
+        const v = upstreamAnswer.headers[h];
+        if (typeof v === 'string') headersOut[h] = v;
+      }
+      const location = upstreamAnswer.headers.location;
+      if (typeof location === 'string' && status >= 300 && status < 400) {
+        let mapped: string | null = null;
+        try {
+          mapped = gatewayPathOf(name, base, new URL(location, target));
+        } catch {
+          mapped = null;
+        }
+        if (mapped === null) return fail(new UpstreamError('upstream redirected elsewhere', 502));
+        headersOut.location = mapped;
+      }
+      const declared = Number(upstreamAnswer.headers['content-length']);
+      if (Number.isFinite(declared) && declared > config.upstreamMaxBytes) return fail(new UpstreamError('answer too large', 502));
+      // An upstream that answers before the whole body came: the rest is not read.
+      if (!req.complete) res.shouldKeepAlive = false;
+      res.writeHead(status, headersOut);
+      if (method === 'HEAD') {
+        upstreamAnswer.resume();
+        res.end(() => done(status));
+        return;
+      }
+      stalled = 'the transfer stalled';
+      let size = 0;
+      upstreamAnswer.on('data', (chunk: Buffer) => {
+        touch();
+        size += chunk.length;
+        // The status line is out already: cutting the connection is the only honest signal left.
+        if (size > config.upstreamMaxBytes) return fail(new UpstreamError('answer too large', 502));
+        if (!res.write(chunk)) {
+          upstreamAnswer.pause();
+          res.once('drain', () => {
+            touch();
+            upstreamAnswer.resume();
+          });
+        }
+      });
+      upstreamAnswer.on('end', () => {
+        touch();
+        res.end(() => done(status));
+      });
+      upstreamAnswer.on('aborted', () => fail(new UpstreamError('upstream connection broke', 502)));
+      upstreamAnswer.on('error', () => fail(new UpstreamError('upstream connection broke', 502)));
+    });
+  });
 }
