@@ -401,3 +401,73 @@ describe('odd input', () => {
     expect(parse([0x141, 0x142]).getScreenLines()[0]!.startsWith('AB ')).toBe(true);
   });
 });
+
+describe('hostile sequences', () => {
+  const enc = (t: string) => Uint8Array.from(bytes(t));
+  const logSize = () => logs.reduce((n, l) => n + l.length, 0);
+  /** Runs the messages, then the red "A" that shows the parser still reads what follows. */
+  function survive(messages: Uint8Array[]): { p: Parser; ms: number } {
+    const p = new Parser();
+    const t0 = performance.now();
+    let thrown: unknown = null;
+    try {
+      for (const m of messages) p.render(m);
+    } catch (e) {
+      thrown = e;
+    }
+    const ms = performance.now() - t0;
+    expect(thrown).toBeNull();
+    p.render(enc('\x1b[31mA'));
+    expect(p.getScreenLines()[0]!.startsWith('A')).toBe(true);
+    expect(styleAt(p, 0, 0).textColor).toBe(C.red);
+    return { p, ms };
+  }
+
+  it.each<[string, () => Uint8Array[]]>([
+    ['a 1 MB CSI in one message', () => [enc('\x1b[' + '1'.repeat(1 << 20) + 'H')]],
+    ['a 1 MB CSI in 64 KiB messages', () => {
+      const all = enc('\x1b[' + '9;'.repeat(1 << 19) + 'm');
+      return Array.from({ length: Math.ceil(all.length / 65536) }, (_, k) => all.subarray(k * 65536, (k + 1) * 65536));
+    }],
+    ['a 100 KB colour sequence', () => [enc('\x1b[' + '5;'.repeat(50_000) + '33m')]],
+    ['a 100 KB colour sequence a byte at a time', () => Array.from(enc('\x1b[' + '1;'.repeat(50_000) + '33m'), (b) => Uint8Array.of(b))],
+    ['a 1 MB CSI that never ends', () => [enc('\x1b[' + '7;'.repeat(1 << 19)), enc('\x1b[m')]],
+  ])('%s: dropped in linear time, with a short log', (_name, make) => {
+    const messages = make();
+    const { p, ms } = survive(messages);
+    // Generous for a loaded machine; the quadratic form took tens of seconds.
+    expect(ms).toBeLessThan(1000);
+    expect(logSize()).toBeLessThan(300);
+    expect(p.csiParams.length).toBeLessThanOrEqual(256);
+  });
+
+  it('drops a sequence longer than 256 parameter bytes and keeps one that fits', () => {
+    const fits = '1;'.repeat(127) + '32';
+    expect(fits).toHaveLength(256);
+    const p = parse('\x1b[' + fits + 'mA\x1b[' + fits + '4mB');
+    expect(styleAt(p, 0, 0).textColor).toBe(C.lightGreen);
+    // The second one is 257 bytes long: the colour stays.
+    expect(styleAt(p, 0, 1).textColor).toBe(C.lightGreen);
+    expect(logs).toEqual([`DROPPED LONG CSI: ESC[${'1;'.repeat(16)}... (over 256 parameter bytes)m`]);
+  });
+
+  it('logs the unknown parts of one colour sequence at most four times', () => {
+    parse('\x1b[' + '5;'.repeat(100) + '31m');
+    expect(logs).toHaveLength(4);
+    expect(logs[3]).toMatch(/ \(and 96 more unknown parts\)$/);
+    expect(logs.every((l) => l.length < 300)).toBe(true);
+  });
+
+  it('drops an over-long sequence the same wherever the messages are cut', () => {
+    const all = Array.from(enc('ab\x1b[' + '3'.repeat(300) + 'Hcd\x1b[1;' + '4'.repeat(400) + 'me'));
+    const whole = parse(all);
+    for (const cut of [1, 3, 4, 5, 150, 259, 260, 261, 303, 306, 500]) {
+      const p = new Parser();
+      p.render(all.slice(0, cut));
+      p.render(all.slice(cut));
+      expect(p.getScreenLines()).toEqual(whole.getScreenLines());
+      expect(p.getScreenYoltTextSpans()).toEqual(whole.getScreenYoltTextSpans());
+    }
+    expect(whole.getScreenLines()[0]!.startsWith('abcde ')).toBe(true);
+  });
+});

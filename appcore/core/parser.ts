@@ -25,11 +25,26 @@ const BEL = 7;
 const LAST_X = SCREEN_WIDTH - 1;
 
 const PALETTE = YoltColor.palette;
+/** Parameter bytes kept of one CSI sequence; a longer sequence is dropped whole. */
+export const CSI_MAX = 256;
+/** Parameter bytes of a dropped sequence shown in its log line. */
+const LOGGED_PARAMS = 32;
+/** Log lines for the unknown parts of one colour sequence; the rest are counted in the last. */
+const LOGGED_COLOR_PARTS = 4;
 const LIGHT_GREY = 7;
 const BLACK = 0;
 
 function hex(b: number): string {
   return b.toString(16);
+}
+
+function toBytes(message: ArrayLike<number>): Uint8Array | null {
+  try {
+    return Uint8Array.from(message ?? []);
+  } catch (e) {
+    debugLog(`render: not a list of bytes: ${String(e).slice(0, 200)}`);
+    return null;
+  }
 }
 
 function isDigit(b: number): boolean {
@@ -57,7 +72,8 @@ export class Parser {
 
   readonly screen: Screen<string> = newTextScreen();
   readonly screen2: Screen<string> = newTextScreen();
-  readonly styleScreen: Screen<ScreenRuneStyle> = newStyleScreen();
+  /** Drawn with the text grid cell for cell, so the two share their row versions. */
+  readonly styleScreen: Screen<ScreenRuneStyle> = newStyleScreen(this.screen.rowVersion);
 
   step = 1;
   escState = 0;
@@ -72,8 +88,12 @@ export class Parser {
   private _style = plainStyleId(LIGHT_GREY, BLACK);
   /** The pending Big5 lead byte, or -1. */
   private _lead = -1;
-  /** Parameter and intermediate bytes of the CSI sequence being read. */
-  private _csi = new Uint8Array(32);
+  /**
+   * Parameter and intermediate bytes of the CSI sequence being read: at most
+   * CSI_MAX are kept, and a length of CSI_MAX + 1 marks a sequence that grew
+   * longer (it is dropped at its final byte).
+   */
+  private readonly _csi = new Uint8Array(CSI_MAX);
   private _csiLen = 0;
   private readonly _table: Uint16Array = decodeTable();
   /** Views are rebuilt only for rows that changed since the last call. */
@@ -96,7 +116,15 @@ export class Parser {
     return this._lead < 0 ? [] : [this._lead];
   }
   get csiParams(): string {
-    return String.fromCharCode.apply(null, this._csi.subarray(0, this._csiLen) as unknown as number[]);
+    return this._paramText(CSI_MAX);
+  }
+
+  /** The first `max` kept parameter bytes as text. */
+  private _paramText(max: number): string {
+    const n = Math.min(this._csiLen, max, CSI_MAX);
+    let out = '';
+    for (let k = 0; k < n; k++) out += String.fromCharCode(this._csi[k]!);
+    return out;
   }
 
   /**
@@ -119,192 +147,315 @@ export class Parser {
   /** Feeds one websocket message. */
   render(message: ArrayLike<number>): void {
     // One element kind for the loop; a list of numbers is taken modulo 256.
-    let bytes: Uint8Array;
-    try {
-      bytes = message instanceof Uint8Array ? message : Uint8Array.from(message ?? []);
-    } catch (e) {
-      debugLog(`render: not a list of bytes: ${String(e)}`);
-      return;
-    }
+    const bytes = message instanceof Uint8Array ? message : toBytes(message);
+    if (bytes === null) return;
+    // A small entry, so that a one-byte message costs little more than a call.
+    if (bytes.length === 1 && this._renderOne(bytes[0]!)) return;
+    this._renderBytes(bytes);
+  }
+
+  /** The byte loop over a whole message. */
+  private _renderBytes(bytes: Uint8Array): void {
+    const n = bytes.length;
     const s1 = this.screen;
+    const s2 = this.screen2;
+    s2.currentX = s1.currentX;
+    s2.currentY = s1.currentY;
+    if (n === 0) return;
+    // The cursor, the escape state and the pending lead byte live in locals;
+    // what is rare goes through _handleByte with them written back first.
+    // Numbers are literals here: module constants cost a load and a check per
+    // use. 79 last column, 80 row width, 27 ESC, 1 the right half of a wide
+    // character, 256 the parameter bytes kept (CSI_MAX), 257 "too long".
     const t1 = s1.cells as Uint16Array;
-    const t2 = this.screen2.cells as Uint16Array;
+    const t2 = s2.cells as Uint16Array;
     const ts = this.styleScreen.cells as Uint32Array;
+    // The text and style grids share their row versions; the since-send grid has its own.
     const v1 = s1.rowVersion;
-    const v2 = this.screen2.rowVersion;
-    const vs = this.styleScreen.rowVersion;
+    const v2 = s2.rowVersion;
     const table = this._table;
-    this.screen2.currentX = s1.currentX;
-    this.screen2.currentY = s1.currentY;
-    const n = bytes.length >>> 0;
-    // The cursor lives in locals while plain text is drawn; every other byte
-    // goes through _handleByte with the grids' cursors written back first.
-    // Numbers are literals here: module constants cost a load and a check per use.
-    // 79 last column, 80 row width, 27 ESC, 1 the right half of a wide character.
+    const csi = this._csi;
     let x = s1.currentX;
     let row = s1.currentY * 80;
     let state = this.escState;
     let lead = this._lead;
     let style = this._style;
-    let csi = this._csi;
     let csiLen = this._csiLen;
     let i = 0;
-    while (i < n) {
-      let b = bytes[i]!;
-      if (state === 0 && lead < 0) {
-        // A run of plain text: ASCII cells and whole Big5 pairs, all on this row.
-        const y = row / 80;
-        v1[y]!++;
-        v2[y]!++;
-        vs[y]!++;
-        for (;;) {
-          if (b >= 32 && b < 127) {
-            const k = row + x;
-            t1[k] = b;
-            t2[k] = b;
-            ts[k] = style;
-            if (x < 79) x++;
-            i++;
-          } else if (b >= 128 && i + 1 < n && x < 79) {
-            const code = table[(b << 8) | bytes[i + 1]!]!;
-            if (code === 0) break;
-            const k = row + x;
-            t1[k] = code;
-            t1[k + 1] = 1;
-            t2[k] = code;
-            t2[k + 1] = 1;
-            ts[k] = style;
-            ts[k + 1] = style;
-            x = x + 2 > 79 ? 79 : x + 2;
-            i += 2;
-          } else break;
-          if (i >= n) break;
-          b = bytes[i]!;
-        }
-        if (i >= n) break;
-        if (b === 27) {
-          csiLen = 0;
-          i++;
-          if (i < n && bytes[i] === 91) {
-            // ESC [ and its parameter bytes in one go; the final byte comes next.
-            i++;
-            state = 2;
-            while (i < n) {
-              const c = bytes[i]!;
-              if (c < 32 || c > 63) break;
-              if (csiLen === csi.length) {
-                this._csiLen = csiLen;
-                this._pushCsi(c);
-                csi = this._csi;
-              } else csi[csiLen] = c;
-              csiLen++;
+    try {
+      while (i < n) {
+        let b = bytes[i]!;
+        if (state === 0) {
+          if (b >= 32 && b !== 127) {
+            if (lead >= 0) {
+              // The trail byte of a character whose halves came apart.
+              const code = table[(lead << 8) | b]!;
+              const held = lead;
+              lead = -1;
               i++;
+              if (code === 0) debugLog(`UNDECODE CHAR: \\x${hex(held)}, []`);
+              else if (x < 79) {
+                const k = row + x;
+                // doubleStyleId, written out: an imported function costs a look-up per call.
+                const id = 257 + ((this._leftText << 12) | (this._leftBg << 8) | (this._text << 4) | this._bg);
+                t1[k] = code;
+                t1[k + 1] = 1;
+                t2[k] = code;
+                t2[k + 1] = 1;
+                ts[k] = id;
+                ts[k + 1] = id;
+                v1[row / 80]!++;
+                v2[row / 80]!++;
+                x = x + 2 > 79 ? 79 : x + 2;
+              } else this._doesNotFit(row / 80, x);
+              continue;
             }
-          } else state = 1;
-          continue;
-        }
-      } else if (state === 2) {
-        if (b >= 32 && b <= 63) {
-          // A CSI parameter byte.
-          if (csiLen === csi.length) {
-            this._csiLen = csiLen;
-            this._pushCsi(b);
-            csi = this._csi;
-            csiLen = this._csiLen;
-          } else csi[csiLen++] = b;
-          i++;
-          continue;
-        }
-        if (b >= 64 && b <= 126) {
-          const isPrivate = csiLen > 0 && csi[0]! >= 60 && csi[0]! <= 63;
-          if (b === 109 && !isPrivate) {
-            // A colour sequence (the most frequent): it leaves the cursor alone.
-            this._lead = lead;
-            this._csiLen = csiLen;
-            if (csiLen === 0) this._renderStyle(37, 40, true);
-            else if (!this._renderColorCode()) this._unhandledRenderCode(b);
-            style = this._style;
-            csiLen = 0;
-            state = 0;
-            i++;
-            continue;
-          }
-          if (b === 75 && csiLen === 0) {
-            // Erase to the end of the row.
-            lead = -1;
+            // A run of plain text: ASCII cells and whole Big5 pairs, all on this row.
             v1[row / 80]!++;
             v2[row / 80]!++;
-            vs[row / 80]!++;
-            for (let k = row + x, end = row + 80; k < end; k++) {
-              t1[k] = 0;
-              t2[k] = 0;
-              ts[k] = 0;
+            for (;;) {
+              if (b < 127) {
+                const k = row + x;
+                t1[k] = b;
+                t2[k] = b;
+                ts[k] = style;
+                if (x < 79) x++;
+                i++;
+              } else if (b >= 128) {
+                const code = i + 1 < n ? table[(b << 8) | bytes[i + 1]!]! : 0;
+                if (code === 0) {
+                  // The last byte of the message, or no pair: held for the next printable byte.
+                  lead = b;
+                  this._leftText = this._text;
+                  this._leftBg = this._bg;
+                  i++;
+                  break;
+                }
+                if (x < 79) {
+                  const k = row + x;
+                  t1[k] = code;
+                  t1[k + 1] = 1;
+                  t2[k] = code;
+                  t2[k + 1] = 1;
+                  ts[k] = style;
+                  ts[k + 1] = style;
+                  x = x + 2 > 79 ? 79 : x + 2;
+                } else this._doesNotFit(row / 80, x);
+                i += 2;
+              } else break;
+              if (i >= n) break;
+              b = bytes[i]!;
+              if (b < 32) break;
             }
-            state = 0;
+            continue;
+          }
+          if (b === 27) {
+            csiLen = 0;
+            i++;
+            if (i < n && bytes[i] === 91) {
+              // ESC [ and its parameter bytes in one go; the final byte comes next.
+              i++;
+              state = 2;
+              while (i < n) {
+                const c = bytes[i]!;
+                if (c < 32 || c > 63) break;
+                if (csiLen < 256) csi[csiLen++] = c;
+                else csiLen = 257;
+                i++;
+              }
+            } else state = 1;
+            continue;
+          }
+          if (b === 13) {
+            csiLen = 0;
+            lead = -1;
+            x = 0;
             i++;
             continue;
           }
-          if (b === 72 && csiLen >= 3) {
-            // Cursor position "row;col", both numbers present.
-            let k = 0;
-            let r = 0;
-            while (k < csiLen && csi[k]! >= 48 && csi[k]! <= 57) r = Math.min(r * 10 + csi[k++]! - 48, 1e6);
-            if (k > 0 && k < csiLen - 1 && csi[k] === 59) {
-              const colStart = ++k;
-              let c = 0;
-              while (k < csiLen && csi[k]! >= 48 && csi[k]! <= 57) c = Math.min(c * 10 + csi[k++]! - 48, 1e6);
-              if (k === csiLen && k > colStart) {
-                lead = -1;
-                x = c < 1 ? 0 : c > 80 ? 79 : c - 1;
-                const y = r < 1 ? 0 : r > 24 ? 23 : r - 1;
-                row = y * 80;
-                s1.currentY = this.screen2.currentY = this.styleScreen.currentY = y;
-                csiLen = 0;
-                state = 0;
-                i++;
-                continue;
+        } else if (state === 2) {
+          if (b >= 32 && b <= 63) {
+            // More parameter bytes; past 256 the sequence is only counted as too long.
+            do {
+              if (csiLen < 256) csi[csiLen++] = b;
+              else csiLen = 257;
+              if (++i >= n) break;
+              b = bytes[i]!;
+            } while (b >= 32 && b <= 63);
+            continue;
+          }
+          if (b >= 64 && b <= 126) {
+            i++;
+            state = 0;
+            // Private sequences (a first byte of "<=>?") and over-long ones go the long way.
+            const plain = csiLen === 0 || (csiLen <= 256 && csi[0]! < 60);
+            if (b === 109 && plain) {
+              // A colour sequence (the most frequent): it leaves the cursor alone.
+              this._lead = lead;
+              this._csiLen = csiLen;
+              if (csiLen === 0) this._renderStyle(37, 40, true);
+              else if (!this._renderColorCode()) this._unhandledRenderCode(b);
+              style = this._style;
+              csiLen = 0;
+              continue;
+            }
+            if (b === 75 && csiLen === 0) {
+              // Erase to the end of the row.
+              lead = -1;
+              v1[row / 80]!++;
+              v2[row / 80]!++;
+              for (let k = row + x, end = row + 80; k < end; k++) {
+                t1[k] = 0;
+                t2[k] = 0;
+                ts[k] = 0;
+              }
+              continue;
+            }
+            if (b === 72 && plain && csiLen >= 3) {
+              // Cursor position "row;col", both numbers present.
+              let k = 0;
+              let r = 0;
+              while (k < csiLen && csi[k]! >= 48 && csi[k]! <= 57) r = r * 10 + csi[k++]! - 48;
+              if (k > 0 && k < csiLen - 1 && csi[k] === 59) {
+                const colStart = ++k;
+                let c = 0;
+                while (k < csiLen && csi[k]! >= 48 && csi[k]! <= 57) c = c * 10 + csi[k++]! - 48;
+                if (k === csiLen && k > colStart) {
+                  lead = -1;
+                  x = c < 1 ? 0 : c > 80 ? 79 : c - 1;
+                  const y = r < 1 ? 0 : r > 24 ? 23 : r - 1;
+                  row = y * 80;
+                  s1.currentY = s2.currentY = this.styleScreen.currentY = y;
+                  csiLen = 0;
+                  continue;
+                }
               }
             }
+            // Any other final byte: the sequence runs with the cursor written back.
+            this._setX(x);
+            this._lead = lead;
+            this._csiLen = csiLen;
+            this._handleCsi(b);
+            csiLen = this._csiLen = 0;
+            x = s1.currentX;
+            row = s1.currentY * 80;
+            lead = this._lead;
+            style = this._style;
+            continue;
           }
-          // Any other final byte: the sequence runs with the cursor written back.
-          this._setX(x);
-          this._lead = lead;
-          this._csiLen = csiLen;
-          this._handleCsi(b);
-          csiLen = this._csiLen = 0;
-          state = this.escState = 0;
-          x = s1.currentX;
-          row = s1.currentY * 80;
-          lead = this._lead;
-          style = this._style;
+        } else if (state === 1 && b === 91) {
+          state = 2;
           i++;
           continue;
         }
-      } else if (state === 1 && b === 91) {
-        state = 2;
-        i++;
-        continue;
+        this._setX(x);
+        this.escState = state;
+        this._lead = lead;
+        this._csiLen = csiLen;
+        this.step = 1;
+        this._handleByte(b, bytes, i, n);
+        i += this.step;
+        x = s1.currentX;
+        row = s1.currentY * 80;
+        state = this.escState;
+        lead = this._lead;
+        style = this._style;
+        csiLen = this._csiLen;
       }
-      this._setX(x);
-      this.escState = state;
-      this._lead = lead;
-      this._csiLen = csiLen;
-      this.step = 1;
-      this._handleByte(b, bytes, i, n);
-      i += this.step;
+    } catch (e) {
+      // Nothing above should throw; if something does, the rest of the message is dropped.
+      debugLog(`render error ${String(e).slice(0, 200)}`);
+      state = 0;
+      csiLen = 0;
+      lead = -1;
       x = s1.currentX;
-      row = s1.currentY * 80;
-      state = this.escState;
-      lead = this._lead;
-      style = this._style;
-      csi = this._csi;
-      csiLen = this._csiLen;
     }
     this.escState = state;
     this._lead = lead;
     this._csiLen = csiLen;
     this._setX(x);
-    this.screen2.currentY = this.styleScreen.currentY = s1.currentY;
+  }
+
+  /**
+   * A message of one byte (a slow line sends the screen a byte at a time):
+   * the frequent cases without the set-up of the loop. False leaves the byte
+   * to the loop.
+   */
+  private _renderOne(b: number): boolean {
+    const state = this.escState;
+    if (state === 0) {
+      if (b < 32 || b === 127) {
+        if (b !== 27) return false;
+        this.escState = 1;
+        this._csiLen = 0;
+        this.screen2.currentX = this.screen.currentX;
+        this.screen2.currentY = this.screen.currentY;
+        return true;
+      }
+      const s1 = this.screen;
+      const s2 = this.screen2;
+      const x = s1.currentX;
+      const y = s1.currentY;
+      const k = y * 80 + x;
+      const lead = this._lead;
+      // Literals as in render: 79 last column, 1 a right half, 257 the first two-colour style id.
+      if (lead < 0) {
+        if (b >= 128) {
+          this._lead = b;
+          this._leftText = this._text;
+          this._leftBg = this._bg;
+          s2.currentX = x;
+          s2.currentY = y;
+          return true;
+        }
+        const style = this._style;
+        s1.cells[k] = b;
+        s2.cells[k] = b;
+        this.styleScreen.cells[k] = style;
+        s1.rowVersion[y]!++;
+        s2.rowVersion[y]!++;
+        const nx = x < 79 ? x + 1 : 79;
+        s1.currentX = s2.currentX = this.styleScreen.currentX = nx;
+        s2.currentY = y;
+        return true;
+      }
+      const code = this._table[(lead << 8) | b]!;
+      if (code === 0 || x >= 79) return false;
+      this._lead = -1;
+      const id = 257 + ((this._leftText << 12) | (this._leftBg << 8) | (this._text << 4) | this._bg);
+      const t1 = s1.cells;
+      const t2 = s2.cells;
+      const ts = this.styleScreen.cells;
+      t1[k] = code;
+      t1[k + 1] = 1;
+      t2[k] = code;
+      t2[k + 1] = 1;
+      ts[k] = id;
+      ts[k + 1] = id;
+      s1.rowVersion[y]!++;
+      s2.rowVersion[y]!++;
+      const nx = x + 2 > 79 ? 79 : x + 2;
+      s1.currentX = s2.currentX = this.styleScreen.currentX = nx;
+      s2.currentY = y;
+      return true;
+    }
+    if (state === 2) {
+      if (b < 32 || b > 63) return false;
+      const len = this._csiLen;
+      if (len < 256) {
+        this._csi[len] = b;
+        this._csiLen = len + 1;
+      } else this._csiLen = 257;
+    } else if (state === 1 && b === 91) this.escState = 2;
+    else return false;
+    this.screen2.currentX = this.screen.currentX;
+    this.screen2.currentY = this.screen.currentY;
+    return true;
+  }
+
+  /** Logs a wide character that does not fit at the cursor, as a failed write does. */
+  private _doesNotFit(y: number, x: number): void {
+    debugLog(`render currentY=${y}, currentX=${x} err:RangeError: 2 cells do not fit from column ${x}`);
   }
 
   private _setX(x: number): void {
@@ -397,12 +548,8 @@ export class Parser {
   }
 
   private _pushCsi(b: number): void {
-    if (this._csiLen === this._csi.length) {
-      const grown = new Uint8Array(this._csi.length * 2);
-      grown.set(this._csi);
-      this._csi = grown;
-    }
-    this._csi[this._csiLen++] = b;
+    if (this._csiLen < CSI_MAX) this._csi[this._csiLen++] = b;
+    else this._csiLen = CSI_MAX + 1;
   }
 
   private _holdLead(b: number): void {
@@ -414,6 +561,11 @@ export class Parser {
   /** The final byte of a CSI sequence. */
   private _handleCsi(final: number): void {
     const len = this._csiLen;
+    if (len > CSI_MAX) {
+      // A real terminal drops a sequence longer than it can hold.
+      debugLog(`DROPPED LONG CSI: ESC[${this._paramText(LOGGED_PARAMS)}... (over ${CSI_MAX} parameter bytes)${String.fromCharCode(final)}`);
+      return;
+    }
     const first = this._csi[0]!;
     if (len > 0 && first >= 60 && first <= 63) {
       debugLog(`IGNORED PRIVATE CSI: ESC[${this.csiParams}${String.fromCharCode(final)}`);
@@ -553,7 +705,13 @@ export class Parser {
       else undefinedParts++;
       start = k + 1;
     }
-    for (let u = 0; u < undefinedParts; u++) debugLog(`UNDEFINED COLOR CODE ${this.csiParams}m`);
+    if (undefinedParts > 0) {
+      const code = this.csiParams;
+      const logged = Math.min(undefinedParts, LOGGED_COLOR_PARTS);
+      for (let u = 1; u < logged; u++) debugLog(`UNDEFINED COLOR CODE ${code}m`);
+      const more = undefinedParts - logged;
+      debugLog(`UNDEFINED COLOR CODE ${code}m${more > 0 ? ` (and ${more} more unknown parts)` : ''}`);
+    }
     this._renderStyle(textCode, bgCode, reset, bold);
     return true;
   }
@@ -574,7 +732,8 @@ export class Parser {
     if (textCode > 0) this._text = this._textIndex(textCode, isBold);
     else if (isBold && this._text < 8) this._text += 8;
     if (bgCode > 0) this._bg = this._bgIndex(bgCode);
-    this._style = plainStyleId(this._text, this._bg);
+    // plainStyleId, written out.
+    this._style = 1 + this._text * 16 + this._bg;
   }
 
   private _textIndex(code: number, isBold: boolean): number {
@@ -638,9 +797,9 @@ export class Parser {
   }
 
   private _touchRow(y: number): void {
+    // The style grid shares the text grid's versions.
     this.screen.rowVersion[y]!++;
     this.screen2.rowVersion[y]!++;
-    this.styleScreen.rowVersion[y]!++;
   }
 
   private _setCursor(x: number, y: number): void {

@@ -25,13 +25,18 @@ export class Screen<T> {
   /**
    * Bumped whenever a row's cells may have changed, so views can reuse what
    * they built from an unchanged row. Whoever writes `cells` directly bumps it.
+   * Grids that are always drawn together may share one (a bump then speaks
+   * for both, which only costs a view an extra rebuild).
    */
-  readonly rowVersion = new Uint32Array(SCREEN_HEIGHT);
+  readonly rowVersion: Uint32Array;
 
   constructor(
     readonly cells: Uint16Array | Uint32Array,
     readonly codec: CellCodec<T>,
-  ) {}
+    rowVersion: Uint32Array = new Uint32Array(SCREEN_HEIGHT),
+  ) {
+    this.rowVersion = rowVersion;
+  }
 
   /** A copy of the cells as 24 rows of 80 values. */
   get _screen(): (T | null)[][] {
@@ -149,10 +154,10 @@ export const styleCellCodec: CellCodec<ScreenRuneStyle> = {
   toId: idOfStyle,
 };
 
-export function newTextScreen(): Screen<string> {
-  return new Screen<string>(new Uint16Array(CELLS), textCellCodec);
+export function newTextScreen(rowVersion?: Uint32Array): Screen<string> {
+  return new Screen<string>(new Uint16Array(CELLS), textCellCodec, rowVersion);
 }
 
-export function newStyleScreen(): Screen<ScreenRuneStyle> {
-  return new Screen<ScreenRuneStyle>(new Uint32Array(CELLS), styleCellCodec);
+export function newStyleScreen(rowVersion?: Uint32Array): Screen<ScreenRuneStyle> {
+  return new Screen<ScreenRuneStyle>(new Uint32Array(CELLS), styleCellCodec, rowVersion);
 }
