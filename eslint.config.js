@@ -24,12 +24,6 @@ export default tseslint.config(
       '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
     },
   },
-  // Test kits still inside the product and the console holder's view imports: moving out next.
-  {
-    files: [
-      'appcore/testing/**', 'appcore/**/*.test.ts', 'appv2/**/*.test.ts', 'appv2/blocs/console/testConsole.ts',
-      'appv2/blocs/console/consoleCore.ts', 'appv2/pages/home/homeTestKit.ts',
-    ],
-    rules: { 'layers/boundaries': 'off' },
-  },
+  // The console holder's view imports: handed in as ports next.
+  { files: ['appv2/blocs/console/consoleCore.ts'], rules: { 'layers/boundaries': 'off' } },
 );

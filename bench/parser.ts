@@ -3,7 +3,7 @@
 // one snapshot refresh (the four views the connection reads after a message).
 import xtermPkg from '@xterm/headless';
 import { Parser, decodeTable, big5UaoCodec, setLogSink } from 'appcore';
-import { bbsScreen } from '../test/bbsScreens';
+import { bbsScreen } from 'testkit/bbsScreens';
 import { mbPerSec, row } from './util';
 
 const { Terminal } = xtermPkg as unknown as typeof import('@xterm/headless');

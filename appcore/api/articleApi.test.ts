@@ -16,7 +16,7 @@ import {
 } from '../exception/exceptions';
 import { Article, GotoArticleType, PageType, SearchKey, YoltApiSearchType } from '../model/models';
 import { setLogSink } from '../utils/log';
-import { fakeScreenName, loggedInClient, type FakeBbsClient } from '../testing/fakeBbsSession';
+import { fakeScreenName, loggedInClient, type FakeBbsClient } from 'testkit/fakeBbsSession';
 
 // Reading, deleting and retitling articles against the fake BBS.
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Article } from '../model/models';
 import { urlToAid } from '../utils/aidUtil';
-import { screenOf } from '../testing/screenRows';
+import { screenOf } from 'testkit/screenRows';
 import { _getArticleLastCommentTime, _getCommentsAfterTime, _removeCommentsAfterDateTime } from './articleApi';
 
 // Which comment rows count as new: the scans behind the new-comment read.

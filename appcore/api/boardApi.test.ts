@@ -3,7 +3,7 @@ import { makeWorld, type World, type BoardArticle, type BoardWithSettings } from
 import { ArgumentException, SearchNotFoundException, SearchOverflowException } from '../exception/exceptions';
 import { ArticleIndexStatus, GotoArticleType, YoltApiSearchType } from '../model/models';
 import { setLogSink } from '../utils/log';
-import { fakeScreenName, loggedInClient, type FakeBbsClient } from '../testing/fakeBbsSession';
+import { fakeScreenName, loggedInClient, type FakeBbsClient } from 'testkit/fakeBbsSession';
 
 // Article lists, searches and board information against the fake BBS.
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ArticleIndexStatus } from '../model/models';
-import { listRow, screenOf } from '../testing/screenRows';
+import { listRow, screenOf } from 'testkit/screenRows';
 import { parseBoardArticleIndexs, parseBoardInfo, parseBoardUserCount } from './boardRows';
 
 const header = ['【板主:alice】           Test 測試看板', '[←]離開 [→]閱讀 [Ctrl-P]發表文章', '   編號    日 期 作  者       文  章  標  題                       人氣:123'];

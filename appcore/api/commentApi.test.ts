@@ -15,7 +15,7 @@ import {
   CanNotCommentException,
 } from '../exception/exceptions';
 import { CommentVoteType, GotoArticleType, PageType } from '../model/models';
-import { memoryClient, settle, useMemoryClients, type MemoryBbsClient } from '../testing/fakeBbsMemory';
+import { memoryClient, settle, useMemoryClients, type MemoryBbsClient } from 'testkit/fakeBbsMemory';
 import { YoltScreen } from '../core/yoltScreen';
 import { commentBudget, maxCommentRetries, splitComment, _getCanNotCommentReason } from './commentApi';
 

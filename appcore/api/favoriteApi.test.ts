@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeWorld, type World, type FakeFavorite, type BoardWithSettings } from 'fakes/bbs';
 import { YoltColor } from '../core/yoltColor';
 import { ArgumentException, TimeoutException } from '../exception/exceptions';
-import { memoryClient, settle, useMemoryClients, type MemoryBbsClient } from '../testing/fakeBbsMemory';
+import { memoryClient, settle, useMemoryClients, type MemoryBbsClient } from 'testkit/fakeBbsMemory';
 
 // Favourite boards and folders against the fake BBS, in memory.
 

@@ -7,7 +7,7 @@ import {
   NoSuchUserException,
 } from '../exception/exceptions';
 import { type Article, PageType } from '../model/models';
-import { memoryClient, settle, useMemoryClients, type MemoryBbsClient } from '../testing/fakeBbsMemory';
+import { memoryClient, settle, useMemoryClients, type MemoryBbsClient } from 'testkit/fakeBbsMemory';
 
 // The mailbox against the fake BBS, in memory.
 

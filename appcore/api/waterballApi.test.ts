@@ -9,7 +9,7 @@ import {
 } from '../exception/exceptions';
 import { WaterballMsgType, WaterballStatusType } from '../model/models';
 import { setLogSink } from '../utils/log';
-import { memoryClient, settle, type MemoryBbsClient } from '../testing/fakeBbsMemory';
+import { memoryClient, settle, type MemoryBbsClient } from 'testkit/fakeBbsMemory';
 import { parseWaterballStatus, parseWaterbassMsg } from './waterballApi';
 
 const { FROM, TO } = WaterballMsgType;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decode, isDecodeTableBuilt } from './big5HexToUtf8';
-import { readMappingPairs } from '../../test/big5uaoData';
+import { readMappingPairs } from 'testkit/big5uaoData';
 
 const inGrid = (key: number) => {
   const lead = key >> 8;

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { Parser } from './parser';
 import type { ScreenRuneStyle } from './screenRuneStyle';
 import { setLogSink, type LogSink } from '../utils/log';
-import { bbsScreen } from '../../test/bbsScreens';
+import { bbsScreen } from 'testkit/bbsScreens';
 import { big5UaoCodec } from '../utils/big5uao';
 import { getScreen2Lines, getScreenLines, getScreenTextTokens, getScreenYoltTextSpans } from './screenViews';
 

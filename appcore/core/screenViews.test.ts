@@ -5,7 +5,7 @@ import { ScreenRuneStyle } from './screenRuneStyle';
 import { YoltColor } from './yoltColor';
 import { big5UaoCodec } from '../utils/big5uao';
 import { setLogSink, type LogSink } from '../utils/log';
-import { bbsScreen } from '../../test/bbsScreens';
+import { bbsScreen } from 'testkit/bbsScreens';
 
 const C = YoltColor;
 let logs: string[];

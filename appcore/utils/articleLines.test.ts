@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Article } from '../model/models';
-import { screenOf } from '../testing/screenRows';
+import { screenOf } from 'testkit/screenRows';
 import { _setArticle, articleOverlap } from './articleLines';
 
 const pager = '  瀏覽 第 1/2 頁 ( 50%)  目前顯示: 第 01~23 行';

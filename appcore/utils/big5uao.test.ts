@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Big5UaoCodec } from './big5uao';
 import { isEncodeTableBuilt, u2bTable } from './big5uaoTable';
 import { decode } from '../core/big5HexToUtf8';
-import { readMappingPairs } from '../../test/big5uaoData';
+import { readMappingPairs } from 'testkit/big5uaoData';
 
 const codec = new Big5UaoCodec();
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listRow, screenOf } from '../testing/screenRows';
+import { listRow, screenOf } from 'testkit/screenRows';
 import { parseArticleInfo, parseCurrentArticleIndex } from './parserUtil';
 
 const aidRow = '│ 文章代碼(AID): #1Zx2Ab3C (Test) [bbs.test] ';

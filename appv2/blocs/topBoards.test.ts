@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { useStack } from '../../test/appStack';
-import { startWebStack, type WebStack } from '../../test/webStack';
+import { useStack } from 'testkit/appStack';
+import { startWebStack, type WebStack } from 'testkit/webStack';
 import { YoltApiBloc } from './yoltApiBloc';
 
 const ent = (name: string, users: string, title?: string) =>

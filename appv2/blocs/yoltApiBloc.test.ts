@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encipher, fakeBackendDefaults } from 'fakes/backend';
-import { captureLog, useStack } from '../../test/appStack';
-import { startWebStack, type WebStack } from '../../test/webStack';
+import { captureLog, useStack } from 'testkit/appStack';
+import { startWebStack, type WebStack } from 'testkit/webStack';
 import { AppVersion } from '../models/appVersion';
 import { MyAd } from '../models/myAd';
 import { TopArticle } from '../models/topArticle';

@@ -4,7 +4,7 @@ import { AppConst, EnvType, appConfig } from '../const';
 import { DeleteOtherConnectType } from '../models/deleteOtherConnectType';
 import { YoltAccount } from '../models/yoltAccount';
 import { appFlags } from './appFlags';
-import { b, i, l, s, settingsOver, settle } from './testSettings';
+import { b, i, l, s, settingsOver, settle } from 'testkit/testSettings';
 
 const savedAt = '2023-01-05 13:45:07.123';
 

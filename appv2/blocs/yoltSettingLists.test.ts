@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticService } from '../analytics/analyticService';
 import { MemoryAnalytics } from '../utils/platform/analytics';
-import { l, settingsOver, settle } from './testSettings';
+import { l, settingsOver, settle } from 'testkit/testSettings';
 
 const now = new Date(2024, 5, 15, 12, 0, 0, 0);
 const nowText = '2024-06-15 12:00:00.000';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeWorld } from 'fakes/bbs';
 import { GotoArticleType, setLogSink, type LogSink } from 'appcore';
-import { consoleRig, type ConsoleRig } from '../blocs/console/testConsole';
+import { consoleRig, type ConsoleRig } from 'testkit/testConsole';
 import { ArticleEditorType } from '../models/pageArgs';
 import { updateEditorContent } from './editorUtil';
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { decipher } from 'fakes/backend';
-import { captureLog, useStack } from '../../test/appStack';
-import { startWebStack, type WebStack } from '../../test/webStack';
+import { captureLog, useStack } from 'testkit/appStack';
+import { startWebStack, type WebStack } from 'testkit/webStack';
 import { ImgurUtil } from './imgurUtil';
 
 const routes: Record<string, { status?: number; body: string; contentType?: string }> = {};

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from 'appcore';
-import { startWebStack, type WebStack } from '../../test/webStack';
+import { startWebStack, type WebStack } from 'testkit/webStack';
 import { WebImageInfo, WebInfo, WebVideoInfo } from '../models/webInfo';
 import { setGatewayOrigin } from './gatewayRoutes';
 import { analyzePage, handleUrl, pageText, setPreviewRequester, WebAnalyzer } from './webAnalyzer';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { captureLog, useStack } from '../../test/appStack';
-import { startWebStack, type WebStack } from '../../test/webStack';
+import { captureLog, useStack } from 'testkit/appStack';
+import { startWebStack, type WebStack } from 'testkit/webStack';
 import { HttpUtil } from './httpUtil';
 import { YoltWebUtil } from './yoltWebUtil';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startGateway, type RunningGateway } from './server';
 import { isPublicAddress } from './publicAddress';
-import { listen, logCollector } from './testPeers';
+import { listen, logCollector } from 'testkit/testPeers';
 
 /**
  * "public.test" stands for a host of the open web: it resolves to 127.0.0.2, the one loopback

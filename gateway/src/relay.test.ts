@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
 import { startGateway, type RunningGateway } from './server';
-import { logCollector } from './testPeers';
+import { logCollector } from 'testkit/testPeers';
 
 const terminalOrigin = 'https://term.example';
 

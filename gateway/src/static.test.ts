@@ -3,7 +3,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startGateway, type RunningGateway } from './server';
-import { rawRequest } from './testPeers';
+import { rawRequest } from 'testkit/testPeers';
 
 describe('serving the built app', () => {
   let dir: string;

@@ -3,7 +3,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startGateway, type RunningGateway } from './server';
-import { listen, logCollector, rawRequest } from './testPeers';
+import { listen, logCollector, rawRequest } from 'testkit/testPeers';
 
 const testKey = 'TestKey0123456789abcdefghijklmnop';
 const shortenerKey = 'shortener-test-key-42';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Yolt } from '../../core/yolt';
 import type { MemoryTerminal } from '../../core/memoryTransport';
-import { at, bottom, settleSend as settle, useScriptedTerminal } from '../../testing/scriptedTerminal';
+import { at, bottom, settleSend as settle, useScriptedTerminal } from 'testkit/scriptedTerminal';
 import {
   AidNotFoundException,
   ArgumentException,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Yolt } from '../../core/yolt';
 import type { MemoryTerminal } from '../../core/memoryTransport';
-import { at, bottom, settleSend as settle, useScriptedTerminal } from '../../testing/scriptedTerminal';
+import { at, bottom, settleSend as settle, useScriptedTerminal } from 'testkit/scriptedTerminal';
 import {
   ArgumentException,
   ArticleNotFoundException,
@@ -10,7 +10,7 @@ import {
   TimeoutException,
 } from '../../exception/exceptions';
 import { PageType, SearchKey, YoltApiSearchType } from '../../model/models';
-import { listRow } from '../../testing/screenRows';
+import { listRow } from 'testkit/screenRows';
 import type { YoltApi } from '../index';
 
 // Key-level checks of the list cursor, the search conditions and the recovery

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Yolt } from '../../core/yolt';
 import type { MemoryTerminal } from '../../core/memoryTransport';
-import { at, bottom, useScriptedTerminal } from '../../testing/scriptedTerminal';
+import { at, bottom, useScriptedTerminal } from 'testkit/scriptedTerminal';
 import { ArticleControllCodeException, MailIndexIsEmptyException } from '../../exception/exceptions';
 import type { YoltApi } from '../index';
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { YoltApi } from '../index';
 import type { Yolt } from '../../core/yolt';
 import type { MemoryTerminal } from '../../core/memoryTransport';
-import { at, useScriptedTerminal } from '../../testing/scriptedTerminal';
+import { at, useScriptedTerminal } from 'testkit/scriptedTerminal';
 import { UserOfflineException } from '../../exception/exceptions';
 import { WaterballMsgType } from '../../model/models';
 import { parseWaterballTime } from './userNav';

@@ -11,7 +11,7 @@ import {
 } from 'appcore';
 import { AppConst, EnvType } from '../../const';
 import { ActionNotCarriedOutException, type YoltConsoleBloc } from '../yoltConsoleBloc';
-import { collect, consoleRig, flush, type ConsoleRig } from './testConsole';
+import { collect, consoleRig, flush, type ConsoleRig } from 'testkit/testConsole';
 
 // Users, coins, two-factor, the lottery and the article actions through the holder.
 

@@ -3,7 +3,7 @@ import { YoltColor, AnotherJobRunningException, EditorReplyTo, GotoArticleType, 
 import { AppConst, EnvType } from '../../const';
 import { ArticleEditorType } from '../../models/pageArgs';
 import { ActionNotCarriedOutException, type YoltConsoleBloc } from '../yoltConsoleBloc';
-import { consoleRig, type ConsoleRig } from './testConsole';
+import { consoleRig, type ConsoleRig } from 'testkit/testConsole';
 
 // The full-screen editor through the holder, on the fake BBS's boards.
 

@@ -14,7 +14,7 @@ import {
 } from 'appcore';
 import { AppConst, EnvType } from '../../const';
 import { ActionNotCarriedOutException, LoginStatus, type YoltConsoleBloc } from '../yoltConsoleBloc';
-import { collect, consoleRig, flush, type ConsoleRig } from './testConsole';
+import { collect, consoleRig, flush, type ConsoleRig } from 'testkit/testConsole';
 
 // Mail, favourites, instant messages and comments through the holder, on the fake BBS.
 

@@ -11,12 +11,12 @@ import {
   YoltColor,
 } from 'appcore';
 import { makeWorld, type World, type BoardArticle, type BoardWithSettings } from 'fakes/bbs';
-import { captureLog, useStack } from '../../../test/appStack';
-import { startWebStack, type WebStack } from '../../../test/webStack';
+import { captureLog, useStack } from 'testkit/appStack';
+import { startWebStack, type WebStack } from 'testkit/webStack';
 import { appConfig } from '../../const';
 import { urlToAid } from '../../utils/aidUtil';
 import { setYoltWebGetter } from '../../utils/yoltWebSite';
-import { collect, consoleRig, flush, type ConsoleRig } from './testConsole';
+import { collect, consoleRig, flush, type ConsoleRig } from 'testkit/testConsole';
 
 // Where reads come from: the fake web site and the backend copy while logged out (and for
 // digest articles), the fake BBS's terminal while logged in.

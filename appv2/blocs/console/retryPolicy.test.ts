@@ -10,7 +10,7 @@ import { AppAlertService } from '../../alerts/appAlertService';
 import { DeleteOtherConnectType } from '../../models/deleteOtherConnectType';
 import { ConnectDialogType } from '../../widgets/connectDialogController';
 import { expectedBbsExceptions } from '../yoltConsoleBloc';
-import { consoleRig, type ConsoleRig } from './testConsole';
+import { consoleRig, type ConsoleRig } from 'testkit/testConsole';
 
 // The retry-if-busy policy over the real engine: the one-job slot is held the way a running
 // job holds it, and the back-off runs on fake timers.

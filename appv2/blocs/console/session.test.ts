@@ -5,7 +5,7 @@ import { AppConst } from '../../const';
 import { connectDialogFlag, ConnectDialogType } from '../../widgets/connectDialogController';
 import { appFlags } from '../appFlags';
 import { LoginStatus } from '../yoltConsoleBloc';
-import { collect, consoleRig, flush, type ConsoleRig } from './testConsole';
+import { collect, consoleRig, flush, type ConsoleRig } from 'testkit/testConsole';
 
 // Login, logout, restart and the state the holder keeps, over the real engine and the fake BBS.
 

@@ -15,7 +15,7 @@ import {
   PageType,
 } from 'appcore';
 import { ArticleCacheService } from '../../blocs/articleCacheService';
-import { settingsOver } from '../../blocs/testSettings';
+import { settingsOver } from 'testkit/testSettings';
 import { appConfig } from '../../const';
 import { ArticleRowEnum } from '../../models/articleModel';
 import { ArticlePageType, pageArg, type ArticlePageArg } from '../../models/pageArgs';

@@ -1,10 +1,10 @@
 import { CurrentPage, GotoArticleType, PageType, setLogSink } from 'appcore';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { s } from '../../blocs/testSettings';
+import { s } from 'testkit/testSettings';
 import { DeleteOtherConnectType } from '../../models/deleteOtherConnectType';
 import { ArticlePageType, pageArg } from '../../models/pageArgs';
 import { timerPeriods, versionStringToInt } from './homePageState';
-import { flush, homeKit } from './homeTestKit';
+import { flush, homeKit } from 'testkit/homeTestKit';
 
 let lines: string[] = [];
 let restoreLog: ReturnType<typeof setLogSink>;

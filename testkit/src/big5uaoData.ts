@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const dataDir =
-  process.env.BIG5UAO_DATA ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'data', 'big5-uao');
+  process.env.BIG5UAO_DATA ?? join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'data', 'big5-uao');
 
 export function readMappingPairs(file: 'uao250-b2u.txt' | 'uao250-u2b.txt'): Array<[number, number]> {
   const pairs: Array<[number, number]> = [];

@@ -1,14 +1,14 @@
 import { StreamController } from 'appcore';
 import { vi } from 'vitest';
-import { AnalyticService } from '../../analytics/analyticService';
-import { settingsOver } from '../../blocs/testSettings';
-import { LoginStatus } from '../../blocs/yoltConsoleBloc';
-import { AppVersion } from '../../models/appVersion';
-import { MemoryAnalytics } from '../../utils/platform/analytics';
-import type { ConnectDialogController } from '../../widgets/connectDialogController';
-import type { PrefValue } from '../../utils/platform/preferences';
-import type { HomeConsole } from './homeConsole';
-import { HomePageState, type HomeApi, type HomeView } from './homePageState';
+import { AnalyticService } from 'appv2/analytics/analyticService';
+import { settingsOver } from './testSettings';
+import { LoginStatus } from 'appv2/blocs/yoltConsoleBloc';
+import { AppVersion } from 'appv2/models/appVersion';
+import { MemoryAnalytics } from 'appv2/utils/platform/analytics';
+import type { ConnectDialogController } from 'appv2/widgets/connectDialogController';
+import type { PrefValue } from 'appv2/utils/platform/preferences';
+import type { HomeConsole } from 'appv2/pages/home/homeConsole';
+import { HomePageState, type HomeApi, type HomeView } from 'appv2/pages/home/homePageState';
 
 export const goodVersion = { latestIosVersion: '2.3.5', latestAndroidVersion: '2.3.5', minAcceptIosVersion: '2.0.0' };
 

@@ -2,19 +2,19 @@
 // connect dialog, the restart wrapper and analytics.
 import { startFakeBbs, makeWorld, type FakeBbs, type FakeBbsOptions, type World } from 'fakes/bbs';
 import { createWsTransport } from 'appcore/node';
-import { AnalyticService } from '../../analytics/analyticService';
-import { AppAlertService } from '../../alerts/appAlertService';
-import type { SpecialAccounts } from '../../const';
-import { MemoryAnalytics, type AnalyticsPlatform } from '../../utils/platform/analytics';
-import type { BuildContext } from '../../widgets/buildContext';
+import { AnalyticService } from 'appv2/analytics/analyticService';
+import { AppAlertService } from 'appv2/alerts/appAlertService';
+import type { SpecialAccounts } from 'appv2/const';
+import { MemoryAnalytics, type AnalyticsPlatform } from 'appv2/utils/platform/analytics';
+import type { BuildContext } from 'appv2/widgets/buildContext';
 import {
   connectDialogFlag,
   type ConnectDialogController,
   type ConnectDialogType,
   type OpenConnectDialogArgs,
-} from '../../widgets/connectDialogController';
-import { settingsOver } from '../testSettings';
-import { YoltConsoleBloc } from '../yoltConsoleBloc';
+} from 'appv2/widgets/connectDialogController';
+import { settingsOver } from './testSettings';
+import { YoltConsoleBloc } from 'appv2/blocs/yoltConsoleBloc';
 
 export interface DialogCall {
   type: ConnectDialogType;

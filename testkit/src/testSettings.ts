@@ -1,7 +1,7 @@
-import { MemoryPreferences, type PrefValue } from '../utils/platform/preferences';
-import { MemoryProtectedStorage } from '../utils/platform/protectedStorage';
-import { MemoryUrlLauncher } from '../utils/platform/urlLauncher';
-import { YoltSettingBloc, type YoltSettingBlocOptions } from './yoltSettingBloc';
+import { MemoryPreferences, type PrefValue } from 'appv2/utils/platform/preferences';
+import { MemoryProtectedStorage } from 'appv2/utils/platform/protectedStorage';
+import { MemoryUrlLauncher } from 'appv2/utils/platform/urlLauncher';
+import { YoltSettingBloc, type YoltSettingBlocOptions } from 'appv2/blocs/yoltSettingBloc';
 
 export const s = (value: string): PrefValue => ({ type: 'string', value });
 export const b = (value: boolean): PrefValue => ({ type: 'bool', value });

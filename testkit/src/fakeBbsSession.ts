@@ -1,8 +1,8 @@
 // A logged-in client on a fake BBS over loopback, for tests of the operations.
 import { startFakeBbs, makeWorld, type FakeBbs, type FakeBbsOptions, type World } from 'fakes/bbs';
-import { Yolt } from '../core/yolt';
-import { createWsTransport } from '../node/wsTransport';
-import { YoltApi } from '../api/index';
+import { Yolt } from 'appcore';
+import { createWsTransport } from 'appcore/node';
+import { YoltApi } from 'appcore/api';
 
 export interface FakeBbsClient {
   bbs: FakeBbs;
