@@ -5,7 +5,7 @@ import { request, type IncomingMessage, type ServerResponse } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { startGateway, type RunningGateway } from './server';
 import { ManualClock, until } from './testClock';
-import { listen, logCollector } from './testPeers';
+import { listen, logCollector } from 'testkit/testPeers';
 import type { PartialConfig } from './config';
 
 interface Upstream {

@@ -3,10 +3,8 @@
 // fake timers and move the clock with `settle`.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { Session, Transcript, makeWorld, type ScreenFactory, type World, builtInScreens } from 'fakes/bbs';
-import { Yolt } from 'appcore';
-import type { YoltTransport } from 'appcore';
+import { Yolt, type YoltTransport, setLogSink } from 'appcore';
 import { YoltApi } from 'appcore/api';
-import { setLogSink } from 'appcore';
 
 export interface MemoryBbsClient {
   world: World;

@@ -1,7 +1,6 @@
 // Building screen snapshots from plain rows for tests: every character above
 // ASCII takes two cells, as the BBS draws Big5 text.
-import { ScreenTextSpan } from 'appcore';
-import { YoltColor } from 'appcore';
+import { ScreenTextSpan, YoltColor } from 'appcore';
 
 /** Display columns: a character above ASCII takes two. */
 export function widthOf(text: string): number {

@@ -1,10 +1,8 @@
 // The navigation class over an in-memory terminal whose screens a test's
 // small script draws after each write. Fake timers, log lines dropped.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { Yolt } from 'appcore';
-import { MemoryTerminal } from 'appcore';
+import { Yolt, MemoryTerminal, setLogSink } from 'appcore';
 import { YoltApi } from 'appcore/api';
-import { setLogSink } from 'appcore';
 
 /** Draws the text at the start of the row (counted from 0) and clears the row's rest. */
 export const at = (row: number, text: string): string => `\x1b[${row + 1};1H${text}\x1b[K`;
