@@ -8,25 +8,13 @@ import { YoltConsoleBloc } from './blocs/yoltConsoleBloc';
 import { YoltSettingBloc } from './blocs/yoltSettingBloc';
 import { specialAccounts } from './const';
 import { setArticleConsole } from './pages/article/articleHolders';
-import { registerBoardHolders, type BoardConsole } from './pages/boardHolders';
+import { registerBoardHolders } from './pages/boardHolders';
 import { startPush } from './startup';
 import { loadTransportSettings } from './utils/gatewayRoutes';
 import { platform } from './utils/platform';
 import { appConnectDialogs } from './widgets/dialogs/connectDialogController';
 import { RestartWidget } from './widgets/restartWidget';
 import { YoltApp } from './yoltApp';
-
-/** The console holder as the board pages call it (their favourite move passes its target by name). */
-function boardConsoleOf(bloc: YoltConsoleBloc): BoardConsole {
-  const move = (index: number, named?: { toIndex?: number }) => bloc.updateFavoriteBoardIndex(index, named?.toIndex);
-  return new Proxy(bloc, {
-    get(target, prop) {
-      if (prop === 'updateFavoriteBoardIndex') return move;
-      const v: unknown = Reflect.get(target, prop, target);
-      return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
-    },
-  }) as unknown as BoardConsole;
-}
 
 async function main(): Promise<void> {
   // The system bars: black, with light icons.
@@ -41,7 +29,7 @@ async function main(): Promise<void> {
   // Pages that read their holders outside the providers get the same ones.
   setArticleConsole(consoleBloc);
   registerBoardHolders({
-    console: boardConsoleOf(consoleBloc),
+    console: consoleBloc,
     api: apiBloc,
     dialogs: { openRestartAppDialog: (text) => appConnectDialogs.openRestartAppDialog(consoleBloc.homePageContext, text) },
   });

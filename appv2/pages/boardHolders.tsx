@@ -1,14 +1,9 @@
-import type { Board, ArticleIndex, BoardInfo, PageType, SearchKey } from 'appcore';
 import { createContext, useContext } from 'react';
 import { YoltConsoleBlocContext, useYoltSettingBloc } from '../blocs/providers';
 import { YoltApiBloc } from '../blocs/yoltApiBloc';
+import type { YoltConsoleBloc } from '../blocs/yoltConsoleBloc';
 import { useBuildContext } from '../widgets/buildContext';
 import { appConnectDialogs } from '../widgets/dialogs/connectDialogController';
-
-/** A broadcast stream as the holders offer it: listen, and cancel the subscription. */
-export interface ListenableStream<T> {
-  listen(onData: (value: T) => void): { cancel(): void } | (() => void);
-}
 
 /** Stops a subscription of either holder's stream kind. */
 export function cancelListen(sub: { cancel(): void } | (() => void)): void {
@@ -17,38 +12,33 @@ export function cancelListen(sub: { cancel(): void } | (() => void)): void {
 }
 
 /** What the board and favourite pages use of the console holder. */
-export interface BoardConsole {
-  isLogin(): boolean;
-  readonly loginStatusStream: ListenableStream<unknown>;
-  isAccountActivated(): boolean;
-  setCurrentPage(pageType: PageType, options?: { board?: string; searchKeys?: readonly SearchKey[] }): void;
-  readonly articleIndexs: readonly ArticleIndex[];
-  readonly articleIndexsStream: ListenableStream<ArticleIndex[]>;
-  getBoardArticleIndexs(board: string): Promise<void>;
-  getMoreBoardArticleIndexs(): Promise<void>;
-  getBoardUserCount(): number;
-  getBoardInfo(): Promise<BoardInfo>;
-  getEditorClss(): Promise<string[]>;
-  updateBoardReadStatus(isRead: boolean): Promise<void>;
-  readonly favoriteBoards: readonly Board[];
-  readonly favoriteBoardSet: ReadonlySet<string>;
-  readonly favoriteBoardsStream: ListenableStream<Board[]>;
-  loadFavoriteBoards(isForce: boolean): Promise<void>;
-  getFavoriteDirBoards(index: number): Promise<Board[]>;
-  addFavoriteBoard(name: string): Promise<void>;
-  removeFavoriteBoard(index: number): Promise<void>;
-  updateFavoriteBoardIndex(index: number, toIndex?: number): Promise<void>;
-  updateFavoriteBoardReadState(board: Board): void;
-}
+export type BoardConsole = Pick<
+  YoltConsoleBloc,
+  | 'isLogin'
+  | 'loginStatusStream'
+  | 'isAccountActivated'
+  | 'setCurrentPage'
+  | 'articleIndexs'
+  | 'articleIndexsStream'
+  | 'getBoardArticleIndexs'
+  | 'getMoreBoardArticleIndexs'
+  | 'getBoardUserCount'
+  | 'getBoardInfo'
+  | 'getEditorClss'
+  | 'updateBoardReadStatus'
+  | 'favoriteBoards'
+  | 'favoriteBoardSet'
+  | 'favoriteBoardsStream'
+  | 'loadFavoriteBoards'
+  | 'getFavoriteDirBoards'
+  | 'addFavoriteBoard'
+  | 'removeFavoriteBoard'
+  | 'updateFavoriteBoardIndex'
+  | 'updateFavoriteBoardReadState'
+>;
 
 /** What the board pages use of the backend client. */
-export interface BoardApi {
-  readonly isReviewMode: boolean;
-  hasHotArticleBoard(board: string): boolean;
-  readonly topBoardNames: ReadonlySet<string>;
-  readonly topBoardRanks: ReadonlyMap<string, number>;
-  readonly topBoardTitles: ReadonlyMap<string, string>;
-}
+export type BoardApi = Readonly<Pick<YoltApiBloc, 'isReviewMode' | 'hasHotArticleBoard' | 'topBoardNames' | 'topBoardRanks' | 'topBoardTitles'>>;
 
 /** The app-wide dialogs the board pages open. */
 export interface BoardDialogs {

@@ -1,36 +1,16 @@
-import type { OnArticleUpdate } from 'appcore/api';
-import type { Article, ArticleInfo, GotoArticleType, PageType, SearchKey } from 'appcore';
 import { createContext, useContext } from 'react';
 import { YoltConsoleBlocContext } from '../../blocs/providers';
+import type { YoltConsoleBloc } from '../../blocs/yoltConsoleBloc';
 
-/** What the article page uses of the console holder. */
-export interface ArticleConsole {
-  isLogin(): boolean;
-  isAccountActivated(): boolean;
-  readonly currentAccount: string;
-  setCurrentPage(pageType: PageType, options?: { board?: string; searchKeys?: readonly SearchKey[] }): void;
-  getArticle(
-    aid: string,
-    board: string,
-    onUpdate: OnArticleUpdate,
-    gotoArticleType: GotoArticleType,
-    index: number,
-    isWeb: boolean,
-    url: string,
-    named?: { refresh?: boolean },
-  ): Promise<void>;
-  /** Reads a mail on the terminal; absent until the mail reader is part of the holder. */
-  loadMail?(onUpdate: OnArticleUpdate, index: number): Promise<void>;
-  getArticleInfo(gotoArticleType: GotoArticleType, named?: { aid?: string; index?: number; isGetUidTitle?: boolean }): Promise<ArticleInfo>;
-  getArticleNewComments(
-    aid: string,
-    article: Article,
-    onUpdate: OnArticleUpdate,
-    gotoArticleType: GotoArticleType,
-    index: number,
-    maxPages: number,
-  ): Promise<void>;
-}
+/**
+ * What the article page uses of the console holder. The mail reader may be absent (a holder
+ * played from memory in a test page), and the page then says so.
+ */
+export type ArticleConsole = Pick<
+  YoltConsoleBloc,
+  'isLogin' | 'isAccountActivated' | 'currentAccount' | 'setCurrentPage' | 'getArticle' | 'getArticleInfo' | 'getArticleNewComments'
+> &
+  Partial<Pick<YoltConsoleBloc, 'loadMail'>>;
 
 export const ArticleConsoleContext = createContext<ArticleConsole | null>(null);
 

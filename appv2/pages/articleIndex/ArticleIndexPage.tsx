@@ -140,8 +140,7 @@ export function ArticleIndexPage() {
     void loadArticleIndex();
     return () => {
       mounted.current = false;
-      if (typeof sub === 'function') sub();
-      else sub.cancel();
+      sub.cancel();
     };
   }, []);
 

@@ -7,6 +7,7 @@ import {
   type PageType,
   StreamController,
 } from 'appcore';
+import type { LoginStatus } from '../../blocs/yoltConsoleBloc';
 import type { BoardConsole } from '../boardHolders';
 import { separatorName } from '../favorite/favoriteRules';
 
@@ -60,7 +61,7 @@ const fav = (index: number, name: string, title: string, isBoard = true, viewerC
 
 export class ScriptedBoardConsole implements BoardConsole {
   readonly calls: string[] = [];
-  readonly loginStatusController = new StreamController<unknown>();
+  readonly loginStatusController = new StreamController<LoginStatus>();
   readonly listController = new StreamController<ArticleIndex[]>();
   readonly favController = new StreamController<Board[]>();
   articleIndexs: ArticleIndex[] = [];

@@ -24,9 +24,8 @@ export type HomeConsole = Pick<
   | 'recoverYoltConnection'
   | 'restartApp'
   | 'setLoginStatus'
-> & {
-  /** The new-mail flag of the screen's top line; false while logged out or busy. */
-  checkMail?(): boolean;
-};
+> &
+  // A holder without the mail check reads as no new mail.
+  Partial<Pick<YoltConsoleBloc, 'checkMail'>>;
 
 export const isAuthenticated = (s: LoginStatus | null | undefined) => s === LoginStatus.Authenticated;

@@ -58,8 +58,15 @@ export interface HomeView {
 
 export type HomeApi = Pick<
   YoltApiBloc,
-  'getCurrentAppVersion' | 'isDeleteAccount' | 'uploadFcmToken' | 'getTopBoards' | 'getTopThreads' | 'getAds' | 'loadHotKeywords'
-> & { isReviewMode: boolean };
+  | 'getCurrentAppVersion'
+  | 'isDeleteAccount'
+  | 'uploadFcmToken'
+  | 'getTopBoards'
+  | 'getTopThreads'
+  | 'getAds'
+  | 'loadHotKeywords'
+  | 'isReviewMode'
+>;
 
 export interface HomeDeps {
   console: HomeConsole;

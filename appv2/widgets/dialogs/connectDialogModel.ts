@@ -7,7 +7,7 @@ import {
   SystemOverloadException,
   TimeoutException,
 } from 'appcore';
-import type { LoginNamedArgs } from '../../blocs/yoltConsoleBloc';
+import type { YoltConsoleBloc } from '../../blocs/yoltConsoleBloc';
 import { isExpectedBbsException } from '../../blocs/yoltConsoleBloc';
 import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
 import { DeleteOtherConnectType } from '../../models/deleteOtherConnectType';
@@ -16,13 +16,7 @@ import { ConnectPhase } from './connectPhase';
 import { parseLoginErrorRecords } from './loginErrorRecords';
 
 /** What the dialog needs of the console holder. */
-export interface ConnectConsole {
-  currentAccount: string;
-  currentPassword: string;
-  login(account: string, password: string, onMfa?: ((s: YoltScreen) => Promise<string | null | undefined>) | null, named?: LoginNamedArgs): Promise<void>;
-  recoverYoltConnection(named?: { isLogin?: boolean }): Promise<void>;
-  disconnect(): void;
-}
+export type ConnectConsole = Pick<YoltConsoleBloc, 'currentAccount' | 'currentPassword' | 'login' | 'recoverYoltConnection' | 'disconnect'>;
 
 /** What the dialog closes with: the operation's result, or the exception its opener gets. */
 export interface ConnectPair<T> {
