@@ -24,6 +24,4 @@ export default tseslint.config(
       '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
     },
   },
-  // The console holder's view imports: handed in as ports next.
-  { files: ['appv2/blocs/console/consoleCore.ts'], rules: { 'layers/boundaries': 'off' } },
 );

@@ -2,6 +2,7 @@ import { debugLog } from 'appcore';
 import { createRoot } from 'react-dom/client';
 import './styles/tokens.css';
 import './styles/base.css';
+import { appBusyOverlay } from './alerts/busyOverlay';
 import { YoltProviders } from './blocs/providers';
 import { YoltApiBloc } from './blocs/yoltApiBloc';
 import { YoltConsoleBloc } from './blocs/yoltConsoleBloc';
@@ -13,6 +14,7 @@ import { startPush } from './startup';
 import { loadTransportSettings } from './utils/gatewayRoutes';
 import { platform } from './utils/platform';
 import { appConnectDialogs } from './widgets/dialogs/connectDialogController';
+import { buildContextOf } from './widgets/buildContext';
 import { RestartWidget } from './widgets/restartWidget';
 import { YoltApp } from './yoltApp';
 
@@ -25,13 +27,18 @@ async function main(): Promise<void> {
   const settingBloc = new YoltSettingBloc();
   const push = platform().pushMessaging;
   const apiBloc = new YoltApiBloc(settingBloc, { reviewUserName: specialAccounts.reviewUserName, pushToken: () => push.getToken() });
-  const consoleBloc = new YoltConsoleBloc(settingBloc, { connectDialog: appConnectDialogs });
+  // What the console holder shows is handed in: the connect dialogs, the busy layer, the restart.
+  const consoleBloc = new YoltConsoleBloc(settingBloc, {
+    connectDialog: appConnectDialogs,
+    busy: appBusyOverlay,
+    restart: (context) => RestartWidget.restartApp(buildContextOf(context)),
+  });
   // Pages that read their holders outside the providers get the same ones.
   setArticleConsole(consoleBloc);
   registerBoardHolders({
     console: consoleBloc,
     api: apiBloc,
-    dialogs: { openRestartAppDialog: (text) => appConnectDialogs.openRestartAppDialog(consoleBloc.homePageContext, text) },
+    dialogs: { openRestartAppDialog: (text) => appConnectDialogs.openRestartAppDialog(buildContextOf(consoleBloc.homePageContext), text) },
   });
   debugLog('startup: holders created');
   await startPush(push);

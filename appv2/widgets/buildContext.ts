@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { ViewContext } from '../blocs/console/ports';
 import type { YoltNavigator } from './navigator/navigator';
 import { NavigatorContext } from './navigator/navigatorContext';
 
@@ -22,4 +23,9 @@ export function useBuildContext(): BuildContext {
   const navigator = useContext(NavigatorContext);
   const restartWidget = useContext(RestartContext);
   return { navigator, restartWidget };
+}
+
+/** The console holder keeps the home page's context as its port's `ViewContext`; it is the `BuildContext` the page gave it. */
+export function buildContextOf(context: ViewContext | null): BuildContext | null {
+  return context as BuildContext | null;
 }

@@ -1,45 +1,9 @@
-import type { BuildContext } from './buildContext';
-
-/** What the connect dialog is opened for. */
-export class ConnectDialogType {
-  static readonly Login = new ConnectDialogType('Login');
-  static readonly Connect = new ConnectDialogType('Connect');
-  static readonly Reconnect = new ConnectDialogType('Reconnect');
-  static readonly values = [ConnectDialogType.Login, ConnectDialogType.Connect, ConnectDialogType.Reconnect] as const;
-  private constructor(readonly name: string) {}
-  toString(): string {
-    return 'ConnectDialogType.' + this.name;
-  }
-}
-
-export interface OpenConnectDialogArgs<T> {
-  /** The account to log in with; the console holder's current one when not given. */
-  account?: string;
-  pwd?: string;
-  /** Run once after the login and the return to the current page; its result is the dialog's. */
-  callback?: (() => Promise<T>) | null;
-}
-
-/**
- * The modal connect and connection-check dialogs, as the console holder and the pages reach
- * them. Only one of them is open at a time (`connectDialogFlag`); opening another fails at once.
- */
-export interface ConnectDialogController {
-  /**
-   * Logs in (again), returns the terminal to the current page and runs `callback` once.
-   * Resolves with the callback's result (null without a callback); fails with one of the
-   * expected BBS exceptions of the rerun, or with a plain Error when cancelled or already open.
-   */
-  openConnectDialog<T>(context: BuildContext | null, type: ConnectDialogType, args?: OpenConnectDialogArgs<T>): Promise<T | null>;
-  /** True when the connection answered; false on any failure inside. */
-  openConnectCheckDialog(context: BuildContext | null): Promise<boolean>;
-}
-
-/** The one process-wide open flag of the connect, connection-check and restart dialogs. */
-export const connectDialogFlag = { isOpen: false };
-
-/** Stands in until the app root hands the holder the real dialogs: every opening fails plainly. */
-export const noConnectDialog: ConnectDialogController = {
-  openConnectDialog: () => Promise.reject(new Error('connect dialog is not available')),
-  openConnectCheckDialog: () => Promise.resolve(false),
-};
+// The connect dialogs' port lives beside the console holder that uses it; the widgets and pages
+// that open or implement the dialogs import it from here.
+export {
+  ConnectDialogType,
+  connectDialogFlag,
+  noConnectDialog,
+  type ConnectDialogController,
+  type OpenConnectDialogArgs,
+} from '../blocs/console/ports';

@@ -4,6 +4,7 @@ import { startFakeBbs, makeWorld, type FakeBbs, type FakeBbsOptions, type World 
 import { createWsTransport } from 'appcore/node';
 import { AnalyticService } from 'appv2/analytics/analyticService';
 import { AppAlertService } from 'appv2/alerts/appAlertService';
+import { appBusyOverlay } from 'appv2/alerts/busyOverlay';
 import type { SpecialAccounts } from 'appv2/const';
 import { MemoryAnalytics, type AnalyticsPlatform } from 'appv2/utils/platform/analytics';
 import type { BuildContext } from 'appv2/widgets/buildContext';
@@ -62,6 +63,7 @@ export async function consoleRig(
   const bloc = new YoltConsoleBloc(settings.bloc, {
     yoltConfig: { transport: createWsTransport(), endpoint: bbs.url, origin: bbs.origin },
     connectDialog: dialog,
+    busy: appBusyOverlay,
     specialAccounts: options.special,
   });
   const rig: ConsoleRig = {

@@ -14,8 +14,6 @@ import {
   StreamController,
   type Stream,
 } from 'appcore';
-import { AlertService } from '../../alerts/alertService';
-import { AppAlertService } from '../../alerts/appAlertService';
 import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
 import { AppConst, AppSettings, specialAccounts, type SpecialAccounts } from '../../const';
 import { DeleteOtherConnectType } from '../../models/deleteOtherConnectType';
@@ -23,24 +21,30 @@ import type { ArticlePageArg } from '../../models/pageArgs';
 import { YoltAccount } from '../../models/yoltAccount';
 import { bbsSocketUrl } from '../../utils/gatewayRoutes';
 import { retry } from '../../utils/retry';
-import type { BuildContext } from '../../widgets/buildContext';
-import {
-  ConnectDialogType,
-  connectDialogFlag,
-  noConnectDialog,
-  type ConnectDialogController,
-} from '../../widgets/connectDialogController';
-import { RestartWidget } from '../../widgets/restartWidget';
 import { appFlags } from '../appFlags';
 import type { YoltSettingBloc } from '../yoltSettingBloc';
 import { isExpectedBbsException } from './expectedExceptions';
 import { LoginStatus } from './loginStatus';
+import {
+  ConnectDialogType,
+  connectDialogFlag,
+  noConnectDialog,
+  restartBelowContext,
+  type BusyOverlay,
+  type ConnectDialogController,
+  type RestartPort,
+  type ViewContext,
+} from './ports';
 
 export interface YoltConsoleBlocOptions {
   /** How the terminal is reached; by default the browser's WebSocket to `AppSettings.bbsEndpoint`. */
   yoltConfig?: YoltConfig;
   /** The connect dialogs; the app root hands in the real ones. */
   connectDialog?: ConnectDialogController;
+  /** The busy layer while a job runs under the retry-if-busy policy; none by default. */
+  busy?: BusyOverlay;
+  /** Restarts the interface; by default the home page context's own restart wrapper. */
+  restart?: RestartPort;
   /** The review login and the developer account; `specialAccounts` of the build by default. */
   specialAccounts?: Partial<SpecialAccounts>;
 }
@@ -56,6 +60,8 @@ export const busyRetry = { maxAttempts: 5, delayMs: 200, randomizationFactor: 0.
 const checkConnectionTimeoutMs = 666;
 const resumeWaitStepMs = 300;
 const logoutPauseMs = 1000;
+
+const noBusyOverlay: BusyOverlay = { show: () => undefined, close: () => Promise.resolve() };
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -84,7 +90,7 @@ export class YoltConsoleBloc {
   _favoriteBoards: Board[] = [];
   _favoriteBoardSet = new Set<string>();
   _nextArticleIndexUrl = '';
-  _homePageContext: BuildContext | null = null;
+  _homePageContext: ViewContext | null = null;
   readonly _special: SpecialAccounts;
   readonly _analytics = new AnalyticService();
 
@@ -96,6 +102,8 @@ export class YoltConsoleBloc {
   isAppResumedReconnect = false;
   isRetryIfAnotherJobRunning = false;
   connectDialog: ConnectDialogController;
+  readonly _busy: BusyOverlay;
+  readonly _restart: RestartPort;
 
   constructor(yoltSettingBloc: YoltSettingBloc, options: YoltConsoleBlocOptions = {}) {
     // The connection starts its keep-alive; it opens no socket until the first login.
@@ -104,6 +112,8 @@ export class YoltConsoleBloc {
     this._yoltSettingBloc = yoltSettingBloc;
     this._special = { ...specialAccounts, ...options.specialAccounts };
     this.connectDialog = options.connectDialog ?? noConnectDialog;
+    this._busy = options.busy ?? noBusyOverlay;
+    this._restart = options.restart ?? restartBelowContext;
   }
 
   // ---- read-only views ----
@@ -144,10 +154,10 @@ export class YoltConsoleBloc {
   get favoriteBoardSet(): ReadonlySet<string> {
     return this._favoriteBoardSet;
   }
-  get homePageContext(): BuildContext | null {
+  get homePageContext(): ViewContext | null {
     return this._homePageContext;
   }
-  set homePageContext(context: BuildContext | null) {
+  set homePageContext(context: ViewContext | null) {
     this._homePageContext = context;
   }
 
@@ -257,7 +267,7 @@ export class YoltConsoleBloc {
   restartApp(): void {
     this._analytics.sendGaEvent(AnalyticsEventType.RESTART_APP);
     this.resetConsoleStatus();
-    RestartWidget.restartApp(this._homePageContext);
+    this._restart(this._homePageContext);
   }
 
   /** Back to a logged-out interface state; the connection is neither closed nor logged out. */
@@ -281,20 +291,20 @@ export class YoltConsoleBloc {
     this.isRetryIfAnotherJobRunning = true;
     try {
       const coverFirst = this._yoltSettingBloc.deleteOtherConnectType === DeleteOtherConnectType.DELETE;
-      if (coverFirst) AlertService.showEmptyAlert();
+      if (coverFirst) this._busy.show();
       if (this.isAppResumedReconnect) await this.waitAppResumedReconnect();
       // After the wait, so that the resume check's own dialog stays usable.
-      if (!coverFirst) AlertService.showEmptyAlert();
+      if (!coverFirst) this._busy.show();
       try {
         const result = await retry(job, {
           ...busyRetry,
           retryIf: (e) => e instanceof AnotherJobRunningException,
           onRetry: (e) => debugLog('retry_' + taskName + ' ' + String(e)),
         });
-        await AppAlertService.instance.close();
+        await this._busy.close();
         return result;
       } catch (e) {
-        await AppAlertService.instance.close();
+        await this._busy.close();
         if (isExpectedBbsException(e)) throw e;
         const lines = this._yolt.yoltScreen;
         debugLog(lines.lines[23] ?? '');

@@ -1,3 +1,4 @@
+import { appBusyOverlay } from '../../alerts/busyOverlay';
 import { useEffect, useState } from 'react';
 import { createBrowserTransport, CurrentPage, GotoArticleType, PageType } from 'appcore';
 import { useYoltSettingBloc } from '../../blocs/providers';
@@ -43,7 +44,10 @@ export function ArticleTestPage() {
   const [status, setStatus] = useState('ready');
   useEffect(() => {
     const endpoint = new URLSearchParams(location.search).get('bbs') || bbsSocketUrl();
-    const bloc = new YoltConsoleBloc(settings, { yoltConfig: { transport: createBrowserTransport(), endpoint, origin: '' } });
+    const bloc = new YoltConsoleBloc(settings, {
+      yoltConfig: { transport: createBrowserTransport(), endpoint, origin: '' },
+      busy: appBusyOverlay,
+    });
     // As the home page's start-up does with the remote configuration: the built-in screen texts.
     bloc.setKeyword({});
     setArticleConsole(bloc);
