@@ -24,7 +24,19 @@ import { HttpUtil } from '../utils/httpUtil';
 import { getProtobuf } from '../utils/protobufRequest';
 import { builtInTopBoards, parseTopBoardPage } from '../utils/topBoardPage';
 import { retry } from '../utils/retry';
+import { ChangeListeners, keepIfSame, type Unsubscribe } from '../utils/snapshot';
 import { AnalyticService, AnalyticsEventType } from '../analytics/analyticService';
+
+/** What views read of the backend client, as one immutable object (see `getSnapshot`). */
+export interface ApiListsSnapshot {
+  readonly isReviewMode: boolean;
+  readonly hotKeywords: readonly string[];
+  readonly topThreads: readonly TopThread[];
+  readonly topBoards: readonly TopBoard[];
+  readonly topBoardNames: ReadonlySet<string>;
+  readonly topBoardRanks: ReadonlyMap<string, number>;
+  readonly topBoardTitles: ReadonlyMap<string, string>;
+}
 
 /** What the backend client reads of the settings holder. */
 export interface YoltApiSettingSource {
@@ -67,7 +79,9 @@ const topArticles = (data: unknown) => asJsonArray(data, 'hot articles').map((o)
  * pages share. Review mode sends the calls that have a twin under "/app".
  */
 export class YoltApiBloc {
-  isReviewMode = false;
+  private _isReviewMode = false;
+  private readonly _changes = new ChangeListeners();
+  private _snapshot: ApiListsSnapshot | null = null;
   readonly backendBaseUrl: string;
   readonly hotArticleBoards: readonly string[] = AppYoltBoard.allHotArticleBoards;
   private readonly _yoltSettingBloc: YoltApiSettingSource;
@@ -86,6 +100,31 @@ export class YoltApiBloc {
     this.reviewUserName = options.reviewUserName ?? '';
     this.pushToken = options.pushToken ?? (async () => '');
   }
+
+  /** Review mode: the calls that have a twin under "/app" go there. */
+  get isReviewMode(): boolean {
+    return this._isReviewMode;
+  }
+  set isReviewMode(v: boolean) {
+    if (v === this._isReviewMode) return;
+    this._isReviewMode = v;
+    this._changes.notify();
+  }
+
+  /** Told of every change of `getSnapshot()`'s fields. */
+  readonly subscribe = (onChange: () => void): Unsubscribe => this._changes.subscribe(onChange);
+
+  /** The lists views draw; the same object until one of them changed. */
+  readonly getSnapshot = (): ApiListsSnapshot =>
+    (this._snapshot = keepIfSame(this._snapshot, {
+      isReviewMode: this._isReviewMode,
+      hotKeywords: this.hotKeywords,
+      topThreads: this.topThreads,
+      topBoards: this.topBoards,
+      topBoardNames: this.topBoardNames,
+      topBoardRanks: this.topBoardRanks,
+      topBoardTitles: this.topBoardTitles,
+    }));
 
   private get api(): '/api' | '/app' {
     return this.isReviewMode ? '/app' : '/api';
@@ -155,6 +194,7 @@ export class YoltApiBloc {
       const res = await HttpUtil.getApi('/api/hot_threads?board=');
       const threads = asJsonArray(decipherJson(res.data), 'hot threads').map((o) => TopThread.fromJson(o));
       this.topThreads = threads;
+      this._changes.notify();
       return threads;
     } catch (e) {
       debugLog(`getTopThreads error ${errorText(e)}`);
@@ -170,6 +210,7 @@ export class YoltApiBloc {
       debugLog(`loadHotKeywords error ${errorText(e)}`);
       this.hotKeywords = [...builtInHotKeywords];
     }
+    this._changes.notify();
   }
 
   async getAds(): Promise<MyAd[]> {
@@ -242,13 +283,18 @@ export class YoltApiBloc {
         result = builtInTopBoards(false);
       }
     }
-    this.topBoardRanks = new Map();
+    const ranks = new Map<string, number>();
+    // Titles of boards that left the list are kept.
+    const titles = new Map(this.topBoardTitles);
+    result.forEach((b, i) => {
+      ranks.set(b.name, i);
+      titles.set(b.name, b.title);
+    });
+    this.topBoardRanks = ranks;
+    this.topBoardTitles = titles;
     this.topBoards = result;
     this.topBoardNames = new Set(result.map((b) => b.name));
-    result.forEach((b, i) => {
-      this.topBoardRanks.set(b.name, i);
-      this.topBoardTitles.set(b.name, b.title);
-    });
+    this._changes.notify();
     return result;
   }
 

@@ -4,7 +4,7 @@ import './console/account';
 import './console/editor';
 import './console/messaging';
 
-export { YoltConsoleBloc, busyRetry, type YoltConsoleBlocOptions, type LoginNamedArgs } from './console/consoleCore';
+export { YoltConsoleBloc, busyRetry, type YoltConsoleBlocOptions, type LoginNamedArgs, type ConsoleSnapshot, type ScreenSnapshot } from './console/consoleCore';
 export { LoginStatus } from './console/loginStatus';
 export { ActionNotCarriedOutException } from './console/notCarriedOut';
 export { expectedBbsExceptions, isExpectedBbsException } from './console/expectedExceptions';

@@ -7,6 +7,7 @@ import { YoltAccount } from '../models/yoltAccount';
 import { platform as currentPlatform, type Platform } from '../utils/platform';
 import { MemoryPreferences, readPref, type KeyValuePreferences, type PrefValue } from '../utils/platform/preferences';
 import type { ProtectedStorage } from '../utils/platform/protectedStorage';
+import { keepIfSame } from '../utils/snapshot';
 import { compareVersions } from '../utils/version';
 import { appFlags } from './appFlags';
 import { localBoard } from './localBoard';
@@ -26,6 +27,40 @@ export interface UpdateSettingArgs {
   isAutoPreviewImage?: boolean;
   isDisplayBlockUser?: boolean;
   isHistoryArticle?: boolean;
+}
+
+/** What views read of the settings holder, as one immutable object (see `getSnapshot`). */
+export interface SettingsSnapshot {
+  readonly account: string;
+  readonly saveAccounts: readonly YoltAccount[];
+  readonly isAutoPreviewImage: boolean;
+  readonly isHistoryArticle: boolean;
+  readonly isDisplayBlockUser: boolean;
+  readonly deleteOtherConnectType: DeleteOtherConnectType;
+  readonly fontSize: number;
+  /** The local favourite boards (logged out). */
+  readonly favoriteBoards: readonly Board[];
+  readonly favoriteBoardSet: ReadonlySet<string>;
+  readonly hasNewWaterball: boolean;
+  readonly waterballMessageMap: ReadonlyMap<string, readonly WaterballMessage[]>;
+  readonly annotationUserList: readonly AnnotationUser[];
+  readonly annotationUserSet: ReadonlySet<string>;
+  readonly collectionArticles: readonly CollectionArticle[];
+  readonly historyArticleList: readonly CollectionArticle[];
+  readonly historyBoardList: readonly Board[];
+  readonly historyTopArticleSet: ReadonlySet<string>;
+  readonly searchKeywordList: readonly SearchKeyword[];
+  readonly customTopArticlePreferenceSet: ReadonlySet<string>;
+  readonly draft: string;
+  readonly canAd: boolean;
+  readonly hasNewVersion: boolean;
+  readonly currentVersion: string;
+  readonly latestAndroidVersion: string;
+  readonly updateAnnouncement: string;
+  readonly sysAnnouncement: string;
+  readonly liveAnnouncement: string;
+  readonly liveBoards: readonly string[];
+  readonly signature: string;
 }
 
 export interface EnabledFeatureArgs {
@@ -92,7 +127,8 @@ export class YoltSettingBloc extends YoltSettingLists {
   liveBoards: string[] = [];
   iosUpdateUrl = AppSettings.appStoreUrl;
 
-  hasNewWaterball = false;
+  private _hasNewWaterball = false;
+  private _snapshot: SettingsSnapshot | null = null;
   waterballMessageList: WaterballMessage[] = [];
   waterballMessageMap = new Map<string, WaterballMessage[]>();
   private readonly _waterballMessagesStream = new StreamController<Map<string, WaterballMessage[]>>();
@@ -137,6 +173,49 @@ export class YoltSettingBloc extends YoltSettingLists {
   get waterballMessagesStream(): Stream<Map<string, WaterballMessage[]>> {
     return this._waterballMessagesStream.stream;
   }
+  /** An instant message came in and has not been read (the home page keeps it). */
+  get hasNewWaterball(): boolean {
+    return this._hasNewWaterball;
+  }
+  set hasNewWaterball(v: boolean) {
+    if (v === this._hasNewWaterball) return;
+    this._hasNewWaterball = v;
+    this._changed();
+  }
+
+  /** The state views draw; the same object until one of its fields changed. */
+  readonly getSnapshot = (): SettingsSnapshot =>
+    (this._snapshot = keepIfSame(this._snapshot, {
+      account: this._account,
+      saveAccounts: this.saveAccounts,
+      isAutoPreviewImage: this.isAutoPreviewImage,
+      isHistoryArticle: this.isHistoryArticle,
+      isDisplayBlockUser: this.isDisplayBlockUser,
+      deleteOtherConnectType: this.deleteOtherConnectType,
+      fontSize: this.fontSize,
+      favoriteBoards: this._favoriteBoards,
+      favoriteBoardSet: this._favoriteBoardSet,
+      hasNewWaterball: this._hasNewWaterball,
+      waterballMessageMap: this.waterballMessageMap,
+      annotationUserList: this.annotationUserList,
+      annotationUserSet: this.annotationUserSet,
+      collectionArticles: this.collectionArticles,
+      historyArticleList: this.historyArticleList,
+      historyBoardList: this.historyBoardList,
+      historyTopArticleSet: this.historyTopArticleSet,
+      searchKeywordList: this.searchKeywordList,
+      customTopArticlePreferenceSet: this._customTopArticlePreferenceSet,
+      draft: this.draft,
+      canAd: this.canAd,
+      hasNewVersion: this.hasNewVersion,
+      currentVersion: this.currentVersion,
+      latestAndroidVersion: this.latestAndroidVersion,
+      updateAnnouncement: this.updateAnnouncement,
+      sysAnnouncement: this.sysAnnouncement,
+      liveAnnouncement: this.liveAnnouncement,
+      liveBoards: this.liveBoards,
+      signature: this.signature,
+    }));
 
   // ---- loading ----
 
@@ -173,6 +252,7 @@ export class YoltSettingBloc extends YoltSettingLists {
     this.historyBoardList = this.readList(PrefKeys.historyBoards).map((name) => localBoard(name, name));
     this.annotationUserList = this.readJsonList(PrefKeys.annotationUsers, AnnotationUser.fromJson);
     this.rebuildAnnotationUserSet();
+    this._changed();
     if (this.loadFallbacks.length > 0) new AnalyticService().sendGaEvent(AnalyticsEventType.ERR_SHARED_PREF);
   }
 
@@ -269,6 +349,7 @@ export class YoltSettingBloc extends YoltSettingLists {
       accounts.push(a);
     }
     this.saveAccounts = accounts;
+    this._changed();
     if (carriedPassword && !moveFailed) {
       try {
         await this._sPrefs.setStringList(PrefKeys.accounts, this.accountEntries(texts));
@@ -328,6 +409,7 @@ export class YoltSettingBloc extends YoltSettingLists {
     await this.secure.write(ProtectedKeys.defaultPassword, password);
     this._account = account;
     this._password = password;
+    this._changed();
   }
 
   async unsaveDefaultAccountPassword(): Promise<void> {
@@ -336,12 +418,14 @@ export class YoltSettingBloc extends YoltSettingLists {
     await this.secure.delete(ProtectedKeys.defaultPassword);
     this._account = '';
     this._password = '';
+    this._changed();
   }
 
   async addSaveAccount(record: YoltAccount): Promise<void> {
     record.account = record.account.trim();
     this.saveAccounts = this.saveAccounts.filter((a) => a.account.trim() !== record.account);
     this.saveAccounts.push(record);
+    this._changed();
     await this.secure.write(ProtectedKeys.account(record.account), record.password);
     await this._sPrefs.setStringList(PrefKeys.accounts, this.accountEntries());
   }
@@ -350,6 +434,7 @@ export class YoltSettingBloc extends YoltSettingLists {
     const name = account.trim();
     const dropped = this.saveAccounts.filter((a) => a.account.trim() === name);
     this.saveAccounts = this.saveAccounts.filter((a) => a.account.trim() !== name);
+    this._changed();
     for (const a of dropped) await this.secure.delete(ProtectedKeys.account(a.account.trim()));
     await this._sPrefs.setStringList(PrefKeys.accounts, this.accountEntries());
   }
@@ -357,6 +442,7 @@ export class YoltSettingBloc extends YoltSettingLists {
   async removeAllSaveAccount(): Promise<void> {
     const dropped = this.saveAccounts;
     this.saveAccounts = [];
+    this._changed();
     for (const a of dropped) await this.secure.delete(ProtectedKeys.account(a.account.trim()));
     await this._sPrefs.setStringList(PrefKeys.accounts, []);
   }
@@ -386,6 +472,7 @@ export class YoltSettingBloc extends YoltSettingLists {
     this.isDisplayBlockUser = isDisplayBlockUser;
     this.deleteOtherConnectType = deleteOtherConnectType;
     this.fontSize = fontSize;
+    this._changed();
   }
 
   // ---- local favourite boards ----
@@ -400,6 +487,7 @@ export class YoltSettingBloc extends YoltSettingLists {
     await this.writeFavorites();
     this._updateFavoriteBoardsStream();
     this._favoriteBoardSet = new Set(this._favoriteBoards.map((b) => b.name));
+    this._changed();
   }
 
   async removeFavoriteBoards(name: string): Promise<void> {
@@ -408,6 +496,7 @@ export class YoltSettingBloc extends YoltSettingLists {
     await this.writeFavorites();
     this._updateFavoriteBoardsStream();
     this._favoriteBoardSet = new Set(this._favoriteBoards.map((b) => b.name));
+    this._changed();
   }
 
   async updateFavoriteBoardsIndex(name: string): Promise<void> {
@@ -417,6 +506,7 @@ export class YoltSettingBloc extends YoltSettingLists {
     this._favoriteBoardNames.unshift(name);
     await this.writeFavorites();
     this._updateFavoriteBoardsStream();
+    this._changed();
   }
 
   /** A drag in a reorderable list; `to` counts as if the dragged board were still in place. */
@@ -427,6 +517,7 @@ export class YoltSettingBloc extends YoltSettingLists {
     this._favoriteBoardNames.splice(Math.max(0, at), 0, name!);
     await this.writeFavorites();
     this._updateFavoriteBoardsStream();
+    this._changed();
   }
 
   private _updateFavoriteBoardsStream(): void {
@@ -455,6 +546,7 @@ export class YoltSettingBloc extends YoltSettingLists {
     }
     this._waterballMessagesStream.add(map);
     this.waterballMessageMap = map;
+    this._changed();
   }
 
   // ---- remote configuration, ads and updates ----
@@ -476,6 +568,7 @@ export class YoltSettingBloc extends YoltSettingLists {
     this.liveBoards = f.liveBoards ?? [];
     this.hasNewVersion = compareVersions(this.latestAndroidVersion, this.currentVersion) > 0;
     this.iosUpdateUrl = f.iosUpdateUrl === '' ? AppSettings.appStoreUrl : f.iosUpdateUrl;
+    this._changed();
   }
 
   onApplovinImp(): Date {

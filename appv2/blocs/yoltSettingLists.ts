@@ -2,6 +2,7 @@ import { debugLog, type Board } from 'appcore';
 import { AnalyticService, AnalyticsEventType } from '../analytics/analyticService';
 import { AnnotationUser, CollectionArticle, SearchKeyword } from '../models/userLists';
 import type { KeyValuePreferences } from '../utils/platform/preferences';
+import { ChangeListeners, type Unsubscribe } from '../utils/snapshot';
 import { localBoard } from './localBoard';
 import { PrefKeys } from './prefKeys';
 
@@ -39,6 +40,15 @@ export abstract class YoltSettingLists {
   searchKeywordList: SearchKeyword[] = [];
   protected _customTopArticlePreferenceSet = new Set<string>();
   draft = '';
+  private readonly _changes = new ChangeListeners();
+
+  /** Told of every change of the holder's snapshot (`getSnapshot`). */
+  readonly subscribe = (onChange: () => void): Unsubscribe => this._changes.subscribe(onChange);
+
+  /** Tells the views after a change; lists are replaced, never changed in place, so snapshots differ. */
+  protected _changed(): void {
+    this._changes.notify();
+  }
 
   get customTopArticlePreferenceSet(): ReadonlySet<string> {
     return this._customTopArticlePreferenceSet;
@@ -76,15 +86,17 @@ export abstract class YoltSettingLists {
 
   async addAnnotationUser(uid: string): Promise<void> {
     if (this.annotationUserSet.has(uid)) return;
-    this.annotationUserList.push(new AnnotationUser(uid, ''));
+    this.annotationUserList = [...this.annotationUserList, new AnnotationUser(uid, '')];
     new AnalyticService().sendGaEvent(AnalyticsEventType.E_BLOCK_USER);
     this.rebuildAnnotationUserSet();
+    this._changed();
     await this.writeAnnotationUsers();
   }
 
   async deleteAnnotationUser(uid: string): Promise<void> {
     this.annotationUserList = this.annotationUserList.filter((u) => u.uid !== uid);
     this.rebuildAnnotationUserSet();
+    this._changed();
     await this.writeAnnotationUsers();
   }
 
@@ -96,11 +108,13 @@ export abstract class YoltSettingLists {
     this.collectionArticles.push(
       new CollectionArticle({ ...a, createdAt: now, viewAt: now, checkAt: now, commentAt: a.commentAt ?? null }),
     );
+    this._changed();
     this.writeCollection();
   }
 
   deleteCollectionArticle(aid: string): void {
     this.collectionArticles = this.collectionArticles.filter((c) => c.aid !== aid);
+    this._changed();
     this.writeCollection();
   }
 
@@ -114,6 +128,8 @@ export abstract class YoltSettingLists {
     const a = this.trackedArticle(aid);
     a.viewAt = time;
     a.checkAt = new Date();
+    this.collectionArticles = [...this.collectionArticles];
+    this._changed();
     this.writeCollection();
   }
 
@@ -121,6 +137,8 @@ export abstract class YoltSettingLists {
     const a = this.trackedArticle(aid);
     a.commentAt = time;
     a.checkAt = new Date();
+    this.collectionArticles = [...this.collectionArticles];
+    this._changed();
     this.writeCollection();
   }
 
@@ -130,16 +148,19 @@ export abstract class YoltSettingLists {
     this.historyArticleList = this.historyArticleList.filter((h) => h.aid !== a.aid);
     this.historyArticleList.push(new CollectionArticle(a));
     if (this.historyArticleList.length > historyArticleLimit) this.historyArticleList.splice(0, this.historyArticleList.length - historyArticleLimit);
+    this._changed();
     this.writeHistoryArticles();
   }
 
   deleteHistoryArticle(aid: string): void {
     this.historyArticleList = this.historyArticleList.filter((h) => h.aid !== aid);
+    this._changed();
     this.writeHistoryArticles();
   }
 
   deleteAllHistoryArticle(): void {
     this.historyArticleList = [];
+    this._changed();
     this.writeHistoryArticles();
   }
 
@@ -147,11 +168,13 @@ export abstract class YoltSettingLists {
     this.historyBoardList = this.historyBoardList.filter((b) => b.name !== name);
     this.historyBoardList.push(localBoard(name, title));
     if (this.historyBoardList.length > historyBoardLimit) this.historyBoardList.splice(0, this.historyBoardList.length - historyBoardLimit);
+    this._changed();
     this.writeHistoryBoards();
   }
 
   deleteHistoryBoards(): void {
     this.historyBoardList = [];
+    this._changed();
     this.writeHistoryBoards();
   }
 
@@ -162,23 +185,29 @@ export abstract class YoltSettingLists {
       0,
       searchKeywordLimit,
     );
+    this._changed();
     this.writeSearchKeywords();
   }
 
   deleteSearchHistory(keyword: string): void {
     this.searchKeywordList = this.searchKeywordList.filter((k) => k.keyword !== keyword);
+    this._changed();
     this.writeSearchKeywords();
   }
 
   // ---- home boards of the hot-articles tab ----
 
   async addCustomTopArticlePreference(board: string): Promise<void> {
-    this._customTopArticlePreferenceSet.add(board);
+    this._customTopArticlePreferenceSet = new Set(this._customTopArticlePreferenceSet).add(board);
+    this._changed();
     await this.writeTopArticlePreference();
   }
 
   async deleteCustomTopArticlePreference(board: string): Promise<void> {
-    this._customTopArticlePreferenceSet.delete(board);
+    const next = new Set(this._customTopArticlePreferenceSet);
+    next.delete(board);
+    this._customTopArticlePreferenceSet = next;
+    this._changed();
     await this.writeTopArticlePreference();
   }
 
@@ -187,16 +216,20 @@ export abstract class YoltSettingLists {
   async saveArticleEditorDraft(text: string): Promise<void> {
     await this.prefs.setString(PrefKeys.draft, text);
     this.draft = text;
+    this._changed();
   }
 
   async deleteArticleEditorDraft(): Promise<void> {
     await this.prefs.setString(PrefKeys.draft, '');
     this.draft = '';
+    this._changed();
   }
 
   // ---- read marks of hot articles (memory only) ----
 
   addHistoryTopArticle(aid: string): void {
-    this.historyTopArticleSet.add(aid);
+    if (this.historyTopArticleSet.has(aid)) return;
+    this.historyTopArticleSet = new Set(this.historyTopArticleSet).add(aid);
+    this._changed();
   }
 }

@@ -74,7 +74,6 @@ export function homeKit(opts: { version?: Record<string, unknown>; running?: str
     },
   };
   const view: HomeView = {
-    rebuild: () => undefined,
     closeAlert: () => calls.push('closeAlert'),
     showForceUpdateAlert: () => calls.push('showForceUpdateAlert'),
     showLoadSaveDataFailAlert: () => calls.push('showLoadSaveDataFailAlert'),

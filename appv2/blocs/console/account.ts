@@ -104,7 +104,10 @@ const accountOps = {
 
   updateFavoriteBoardReadState(board: Board): void {
     board.isRead = true;
+    // A new list, so the views' snapshot changes with the mark.
+    this._favoriteBoards = [...this._favoriteBoards];
     this._favoriteBoardsStreamController.add([...this._favoriteBoards]);
+    this._changed();
   },
 
   readWaterballMessage(): void {

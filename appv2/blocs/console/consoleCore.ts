@@ -14,6 +14,7 @@ import {
   StreamController,
   type Stream,
 } from 'appcore';
+import { ChangeListeners, keepIfSame, type Unsubscribe } from '../../utils/snapshot';
 import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
 import { AppConst, AppSettings, specialAccounts, type SpecialAccounts } from '../../const';
 import { DeleteOtherConnectType } from '../../models/deleteOtherConnectType';
@@ -47,6 +48,26 @@ export interface YoltConsoleBlocOptions {
   restart?: RestartPort;
   /** The review login and the developer account; `specialAccounts` of the build by default. */
   specialAccounts?: Partial<SpecialAccounts>;
+}
+
+/** What views read of the console holder, as one immutable object (see `getSnapshot`). */
+export interface ConsoleSnapshot {
+  readonly loginStatus: LoginStatus;
+  /** The last board list read, the holder's one list for every board page. */
+  readonly articleIndexs: readonly ArticleIndex[];
+  /** The BBS favourites of the logged-in account. */
+  readonly favoriteBoards: readonly Board[];
+  readonly favoriteBoardSet: ReadonlySet<string>;
+  /** An instant message came in and has not been read. */
+  readonly hasNewWaterball: boolean;
+  readonly totalMailCount: number;
+  readonly maxMailCount: number;
+}
+
+/** The terminal screen, which the connection redraws in place, with a count of its redraws. */
+export interface ScreenSnapshot {
+  readonly screen: YoltScreen;
+  readonly version: number;
 }
 
 export interface LoginNamedArgs {
@@ -93,6 +114,11 @@ export class YoltConsoleBloc {
   _homePageContext: ViewContext | null = null;
   readonly _special: SpecialAccounts;
   readonly _analytics = new AnalyticService();
+  _hasNewWaterball = false;
+  private readonly _changes = new ChangeListeners();
+  private _snapshot: ConsoleSnapshot | null = null;
+  private readonly _screenChanges = new ChangeListeners();
+  private _screenSnapshot: ScreenSnapshot;
 
   pendingArticleArg: ArticlePageArg | null = null;
   currentAccount = '';
@@ -114,7 +140,43 @@ export class YoltConsoleBloc {
     this.connectDialog = options.connectDialog ?? noConnectDialog;
     this._busy = options.busy ?? noBusyOverlay;
     this._restart = options.restart ?? restartBelowContext;
+    this._screenSnapshot = Object.freeze({ screen: this._yolt.yoltScreen, version: 0 });
+    // The connection broadcasts these itself; the holder keeps their latest state for views.
+    this._waterballStatusStreamController.stream.listen((v) => {
+      this._hasNewWaterball = v;
+      this._changed();
+    });
+    this._yolt.yoltScreenStream.listen((screen) => {
+      this._screenSnapshot = Object.freeze({ screen, version: this._screenSnapshot.version + 1 });
+      this._screenChanges.notify();
+    });
   }
+
+  // ---- what views read (through the hooks in appv2/hooks) ----
+
+  /** Told of every change of `getSnapshot()`'s fields. */
+  readonly subscribe = (onChange: () => void): Unsubscribe => this._changes.subscribe(onChange);
+
+  /** The state views draw; the same object until one of its fields changed. */
+  readonly getSnapshot = (): ConsoleSnapshot =>
+    (this._snapshot = keepIfSame(this._snapshot, {
+      loginStatus: this._loginStatus,
+      articleIndexs: this._articleIndexs,
+      favoriteBoards: this._favoriteBoards,
+      favoriteBoardSet: this._favoriteBoardSet,
+      hasNewWaterball: this._hasNewWaterball,
+      totalMailCount: this._totalMailCount,
+      maxMailCount: this._maxMailCount,
+    }));
+
+  /** Tells the views; the operation files call it after they changed a field of the snapshot. */
+  _changed(): void {
+    this._changes.notify();
+  }
+
+  /** Told of every redraw of the terminal screen. */
+  readonly subscribeScreen = (onChange: () => void): Unsubscribe => this._screenChanges.subscribe(onChange);
+  readonly getScreenSnapshot = (): ScreenSnapshot => this._screenSnapshot;
 
   // ---- read-only views ----
 
@@ -236,6 +298,7 @@ export class YoltConsoleBloc {
     this._loginStatusStreamController.add(LoginStatus.Authenticated);
     this.currentAccount = trimmed;
     this.currentPassword = password;
+    this._changed();
   }
 
   async logout({ isLogoutYolt = true }: { isLogoutYolt?: boolean } = {}): Promise<void> {

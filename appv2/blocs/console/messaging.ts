@@ -30,6 +30,7 @@ const messagingOps = {
     if (!page) return [];
     this._totalMailCount = page.totalMailCount;
     this._maxMailCount = page.maxMailCount;
+    this._changed();
     return newestFirst(page.mails);
   },
 
@@ -75,6 +76,7 @@ const messagingOps = {
     this._favoriteBoards = rows;
     this._favoriteBoardSet = new Set(rows.map((b) => b.name));
     this._favoriteBoardsStreamController.add(rows);
+    this._changed();
   },
 
   async getFavoriteDirBoards(index: number): Promise<Board[]> {

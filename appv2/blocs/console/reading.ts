@@ -35,6 +35,7 @@ function setArticleIndexs(bloc: YoltConsoleBloc, rows: ArticleIndex[]): void {
   // A new array each time: a listener still holding the last one sees it unchanged.
   bloc._articleIndexs = rows;
   bloc._articleIndexsStreamController.add(rows);
+  bloc._changed();
 }
 
 async function moreBoardFromWeb(bloc: YoltConsoleBloc): Promise<void> {

@@ -1,11 +1,12 @@
 import { debugLog } from 'appcore';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AlertService } from '../../alerts/alertService';
 import { AppAlertService } from '../../alerts/appAlertService';
 import { InitFailAlert } from '../../alertx/alertViews';
 import { useYoltApiBloc, useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
 import { LoginStatus } from '../../blocs/yoltConsoleBloc';
 import { specialAccounts } from '../../const';
+import { useLoginStatus, usePageState } from '../../hooks';
 import { ToastService } from '../../toasts/toastService';
 import { platform } from '../../utils/platform';
 import { useBuildContext } from '../../widgets/buildContext';
@@ -26,16 +27,6 @@ declare global {
   }
 }
 
-function useLoginStatus(): LoginStatus {
-  const consoleBloc = useYoltConsoleBloc();
-  const [status, setStatus] = useState(consoleBloc.loginStatus);
-  useEffect(() => {
-    const sub = consoleBloc.loginStatusStream.listen(setStatus);
-    return () => sub.cancel();
-  }, [consoleBloc]);
-  return status;
-}
-
 /** The root page: the splash while starting up, then the bottom tabs. */
 export function HomePage() {
   const settings = useYoltSettingBloc();
@@ -44,13 +35,11 @@ export function HomePage() {
   const context = useBuildContext();
   const navigator = useNavigator();
   const { route } = useRoute();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const status = useLoginStatus();
   const scrollRef = useRef<HTMLDivElement>(null);
 
   const [state] = useState(() => {
     const view: HomeView = {
-      rebuild,
       closeAlert: () => void AppAlertService.instance.close(),
       showForceUpdateAlert: () => AlertService.showForceUopdateAlert(),
       showLoadSaveDataFailAlert: () => AlertService.showLoadSaveDataFailAlert(),
@@ -80,6 +69,7 @@ export function HomePage() {
       skipDefaultLogin: devPageRequested() !== null,
     });
   });
+  const home = usePageState(state);
 
   useEffect(() => {
     const offLifecycle = platform().lifecycle.addObserver((s) => void state.didChangeAppLifecycleState(s));
@@ -88,47 +78,48 @@ export function HomePage() {
     window.yoltHome = state;
     state.initState();
     // A developer page asked for in the address opens once the start-up has loaded the settings.
-    let live = true;
+    const page = new AbortController();
     void state.initDone.then(() => {
       const dev = devPageRequested();
-      if (dev && live) void navigator.pushNamed(dev);
+      if (dev && !page.signal.aborted) void navigator.pushNamed(dev);
     });
     return () => {
-      live = false;
+      page.abort();
       offLifecycle();
       state.dispose();
       if (window.yoltHome === state) window.yoltHome = undefined;
     };
     // The set-up runs once per page; a restart builds a new page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // The back key on the tabs: a first press only warns.
   useEffect(() => {
-    route.willPop = state.isInit ? () => state.onBackPressed() : null;
+    route.willPop = home.isInit ? () => state.onBackPressed() : null;
     return () => {
       route.willPop = null;
     };
-  }, [state.isInit, route, state]);
+  }, [home.isInit, route, state]);
 
   useEffect(() => {
-    if (status !== LoginStatus.Unknown || !state.isInit) return;
+    if (status !== LoginStatus.Unknown || !home.isInit) return;
     const t = setTimeout(() => {
       consoleBloc.setLoginStatus();
       RestartWidget.restartApp(context);
     }, 0);
     return () => clearTimeout(t);
-  }, [status, state.isInit]);
+  }, [status, home.isInit, consoleBloc, context]);
 
-  if (!state.isInit || status === LoginStatus.Unknown) {
+  if (!home.isInit || status === LoginStatus.Unknown) {
     return (
       <main className="yolt-home" data-testid="home" data-ready="false">
-        <InitPage message={state.initMessage} />
+        <InitPage message={home.initMessage} />
       </main>
     );
   }
 
   const { loggedIn, index } = state.tabsFor(status);
-  const tabs = homeTabs(loggedIn, state.hasNewMail || state.hasNewWaterball);
+  const tabs = homeTabs(loggedIn, home.hasNewMail || home.hasNewWaterball);
   const body = tabPage(tabs, index);
   const onTap = (i: number) => {
     if (state.onTabTapped(i)) return;

@@ -10,6 +10,7 @@ import type { ArticlePageArg } from '../../models/pageArgs';
 import { HttpUtil } from '../../utils/httpUtil';
 import { ImgurUtil } from '../../utils/imgurUtil';
 import type { AppLifecycleState } from '../../utils/platform/lifecycle';
+import { ChangeListeners, keepIfSame, type Unsubscribe } from '../../utils/snapshot';
 import { versionParts } from '../../utils/version';
 import type { ConnectDialogController } from '../../widgets/connectDialogController';
 import { ConnectDialogType } from '../../widgets/connectDialogController';
@@ -42,9 +43,17 @@ export const timerPeriods = {
 const longPauseMs = 6 * 3600 * 1000;
 const backAgainMs = 2000;
 
-/** What the home page shows and opens; the view supplies it. */
+/** What the home page draws (see `HomePageState.getSnapshot`). */
+export interface HomeSnapshot {
+  readonly isInit: boolean;
+  readonly initMessage: string;
+  readonly hasNewMail: boolean;
+  readonly hasNewWaterball: boolean;
+  readonly currentIndex: number;
+}
+
+/** What the home page opens; the view supplies it. */
 export interface HomeView {
-  rebuild(): void;
   closeAlert(): void;
   showForceUpdateAlert(): void;
   showLoadSaveDataFailAlert(): void;
@@ -104,6 +113,8 @@ export class HomePageState {
   private timers: ReturnType<typeof setInterval>[] = [];
   private waterballSub: { cancel(): void } | null = null;
   private disposed = false;
+  private readonly changes = new ChangeListeners();
+  private snapshot: HomeSnapshot | null = null;
   private readonly analytics: AnalyticService;
   /** The start-up sequence started by `initState`, ended either way. */
   initDone: Promise<void> = Promise.resolve();
@@ -141,8 +152,20 @@ export class HomePageState {
     this.waterballSub = null;
   }
 
+  /** Told of every change of `getSnapshot()`; nothing is told once the page is gone. */
+  readonly subscribe = (onChange: () => void): Unsubscribe => this.changes.subscribe(onChange);
+
+  readonly getSnapshot = (): HomeSnapshot =>
+    (this.snapshot = keepIfSame(this.snapshot, {
+      isInit: this.isInit,
+      initMessage: this.initMessage,
+      hasNewMail: this.hasNewMail,
+      hasNewWaterball: this.hasNewWaterball,
+      currentIndex: this.currentIndex,
+    }));
+
   private rebuild(): void {
-    if (!this.disposed) this.d.view.rebuild();
+    if (!this.disposed) this.changes.notify();
   }
 
   // ---- start-up ----

@@ -1,7 +1,8 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useState } from 'react';
 import { AlertService } from '../../alerts/alertService';
-import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
+import { useYoltSettingBloc } from '../../blocs/providers';
 import { AppConst, AppSettings, specialAccounts } from '../../const';
+import { useSetting } from '../../hooks';
 import type { YoltApiBloc } from '../../blocs/yoltApiBloc';
 import type { YoltAccount } from '../../models/yoltAccount';
 import { platform } from '../../utils/platform/index';
@@ -47,20 +48,15 @@ function TermsLink() {
 export function LoginYoltForm({ pageRoute }: { pageRoute: YoltRoute }) {
   const settings = useYoltSettingBloc();
   const navigator = useNavigator();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
   const [isLogining, setLogining] = useState(false);
   const [isShowPassword, setShowPassword] = useState(false);
   const [isCard, setCard] = useState(true);
   const [lastSaveAccount, setLastSaveAccount] = useState<YoltAccount | null>(() => settings.getLastSaveAccount());
-  const [saveAccounts, setSaveAccounts] = useState<readonly YoltAccount[]>(() => settings.saveAccounts);
+  const saveAccounts = useSetting('saveAccounts');
 
-  const updataSaveAccounts = () => {
-    setLastSaveAccount(settings.getLastSaveAccount());
-    setSaveAccounts(settings.saveAccounts);
-    rebuild();
-  };
+  const updataSaveAccounts = () => setLastSaveAccount(settings.getLastSaveAccount());
 
   const login = async (acc: string, pwd: string) => {
     try {
@@ -199,14 +195,8 @@ export function LoginYoltForm({ pageRoute }: { pageRoute: YoltRoute }) {
 
 /** The way into a BBS login from inside the app. */
 export function LoginYoltPage() {
-  const console = useYoltConsoleBloc();
   const navigator = useNavigator();
   const { route } = useRoute();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const sub = console.loginStatusStream.listen(() => rebuild());
-    return () => sub.cancel();
-  }, [console]);
   return (
     <div data-testid="login-page" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
       <div className="yolt-appbar" style={{ background: '#000' }}>

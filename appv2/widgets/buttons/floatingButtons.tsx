@@ -1,8 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { YoltApiSearchType, type CurrentPage, type SearchKey, debugLog } from 'appcore';
 import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
 import { LoginStatus } from '../../blocs/yoltConsoleBloc';
 import { AppConst } from '../../const';
+import { useLoginStatus } from '../../hooks';
 import { useBuildContext } from '../buildContext';
 import { ConnectDialogType } from '../connectDialogController';
 import { Icon } from '../icons';
@@ -37,14 +38,8 @@ export function GotoYoltScreenFloatingActionButton() {
 
 /** Shown in every build while the user is not logged in. */
 export function GotoLoginFloatingActionButton() {
-  const console = useYoltConsoleBloc();
   const navigator = useNavigator();
-  const [status, setStatus] = useState(console.loginStatus);
-  useEffect(() => {
-    setStatus(console.loginStatus);
-    const sub = console.loginStatusStream.listen(setStatus);
-    return () => sub.cancel();
-  }, [console]);
+  const status = useLoginStatus();
   if (status === LoginStatus.Authenticated) return null;
   return (
     <Fab tag="GotoLoginFloatingActionButton" onPressed={() => void navigator.pushNamed('loginYolt')}>

@@ -1,0 +1,60 @@
+import type { ArticleIndex, Board } from 'appcore';
+import { useContext, useSyncExternalStore } from 'react';
+import { YoltConsoleBlocContext } from '../blocs/providers';
+import type { ConsoleSnapshot, LoginStatus, ScreenSnapshot } from '../blocs/yoltConsoleBloc';
+import type { SnapshotSource, Unsubscribe } from '../utils/snapshot';
+import { useSnapshotOf } from './useSnapshot';
+
+/**
+ * The console holder, or a page's stand-in for it, as far as a hook reads it: the holder's
+ * `subscribe` and a snapshot with the fields `K`.
+ */
+export type ConsoleSource<K extends keyof ConsoleSnapshot> = SnapshotSource<Pick<ConsoleSnapshot, K>>;
+
+function useConsole<K extends keyof ConsoleSnapshot>(given: ConsoleSource<K> | undefined): ConsoleSource<K> {
+  const app = useContext(YoltConsoleBlocContext);
+  const source = given ?? app;
+  if (!source) throw new Error('no console holder above this view');
+  return source;
+}
+
+/** Logged in, out, or unknown; the page's own console stand-in when it has one. */
+export function useLoginStatus(console?: ConsoleSource<'loginStatus'>): LoginStatus {
+  return useSnapshotOf(useConsole(console), (s) => s.loginStatus);
+}
+
+/** The BBS favourites of the logged-in account, as last read. */
+export function useFavoriteBoards(console?: ConsoleSource<'favoriteBoards'>): readonly Board[] {
+  return useSnapshotOf(useConsole(console), (s) => s.favoriteBoards);
+}
+
+/** The names of the BBS favourites. */
+export function useFavoriteBoardSet(console?: ConsoleSource<'favoriteBoardSet'>): ReadonlySet<string> {
+  return useSnapshotOf(useConsole(console), (s) => s.favoriteBoardSet);
+}
+
+/** The holder's one board list, as last read (a board page takes its own rows from `BoardRows`). */
+export function useArticleList(console?: ConsoleSource<'articleIndexs'>): readonly ArticleIndex[] {
+  return useSnapshotOf(useConsole(console), (s) => s.articleIndexs);
+}
+
+/** An instant message came in and has not been read. */
+export function useWaterballFlag(console?: ConsoleSource<'hasNewWaterball'>): boolean {
+  return useSnapshotOf(useConsole(console), (s) => s.hasNewWaterball);
+}
+
+/** The mailbox's counts of the last mail list read. */
+export function useMailCount(console?: ConsoleSource<'totalMailCount'>): number {
+  return useSnapshotOf(useConsole(console), (s) => s.totalMailCount);
+}
+
+/** What the screen hook reads of the console holder. */
+export interface ScreenSource {
+  subscribeScreen(onChange: () => void): Unsubscribe;
+  getScreenSnapshot(): ScreenSnapshot;
+}
+
+/** The terminal screen; the view draws again at every redraw of the BBS. */
+export function useTerminalScreen(console: ScreenSource): ScreenSnapshot {
+  return useSyncExternalStore(console.subscribeScreen, console.getScreenSnapshot);
+}
