@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startGateway, type RunningGateway } from './server';
 import { isPublicAddress } from './publicAddress';
+import { ManualClock, until } from './testClock';
 import { listen, logCollector } from 'testkit/testPeers';
 
 /**
@@ -154,5 +155,35 @@ describe('preview fetch', () => {
     expect(all).toContain('/up/preview');
     expect(all).not.toContain('public.test');
     expect(all).not.toContain('169.254');
+  });
+});
+
+describe('preview and frame checks against a name server that never answers', () => {
+  let gw: RunningGateway;
+  const clock = new ManualClock();
+  const asked: string[] = [];
+  beforeAll(async () => {
+    gw = await startGateway({
+      port: 0,
+      clock,
+      log: () => {},
+      resolve: (host) => {
+        asked.push(host);
+        return new Promise<string[]>(() => {});
+      },
+      preview: { timeoutMs: 8000 },
+    });
+  });
+  afterAll(() => gw.close());
+
+  it.each([
+    ['the preview', 'preview', 504, 'the answer took too long'],
+    ['the frame check', 'frame', 200, '{"framable":true,"checked":false}'],
+  ])('%s gives up at its time cap', async (_name, route, status, body) => {
+    const before = asked.length;
+    const answer = fetch(`${gw.url}/up/${route}?url=${encodeURIComponent('https://hanging.test/x')}`).then(async (r) => [r.status, await r.text()]);
+    await until(() => asked.length === before + 1);
+    clock.advance(8000);
+    expect(await answer).toEqual([status, body]);
   });
 });

@@ -3,7 +3,7 @@ import { request as httpRequest, type IncomingMessage, type RequestOptions } fro
 import { request as httpsRequest } from 'node:https';
 import { isIP, type LookupFunction } from 'node:net';
 import { isPublicAddress } from './publicAddress';
-import type { Resolver } from './config';
+import { systemClock, type Clock, type Resolver } from './config';
 
 export const systemResolver: Resolver = async (hostname) =>
   (await dnsLookup(hostname, { all: true, verbatim: true })).map((a) => a.address);
@@ -16,6 +16,7 @@ export class FetchRefused extends Error {
 
 export interface SafeFetchOptions {
   resolve: Resolver;
+  clock?: Clock;
   /** Which resolved addresses may be dialled; public ones by default. */
   addressAllowed?: (ip: string) => boolean;
   maxBytes: number;
@@ -35,18 +36,20 @@ export interface SafeFetchResult {
  * GETs an address of the open web for a link preview or a picture. Only http and https; the
  * host must resolve to public addresses only, the connection goes to the very address that was
  * checked (no second look-up to race), every redirect is checked the same way, and the whole
- * fetch is capped in size and time.
+ * fetch, name look-ups included, is capped in size and time.
  */
 export async function safeFetch(address: string, options: SafeFetchOptions): Promise<SafeFetchResult> {
+  const clock = options.clock ?? systemClock;
   const deadline = new AbortController();
-  const timer = setTimeout(() => deadline.abort(), options.timeoutMs);
+  const timer = clock.setTimeout(() => deadline.abort(), options.timeoutMs);
   try {
     let url = parseTarget(address);
     for (let hop = 0; ; hop++) {
       const res = await fetchOnce(url, options, deadline.signal);
       const location = res.headers.location;
       if (res.statusCode && res.statusCode >= 300 && res.statusCode < 400 && location) {
-        res.resume();
+        // The redirect's own body is never read: its connection goes now.
+        res.destroy();
         if (hop >= options.maxRedirects) throw new FetchRefused('too many redirects', 502);
         url = parseTarget(new URL(location, url).href);
         continue;
@@ -58,7 +61,7 @@ export async function safeFetch(address: string, options: SafeFetchOptions): Pro
     if (deadline.signal.aborted) throw new FetchRefused('the answer took too long', 504);
     throw e;
   } finally {
-    clearTimeout(timer);
+    clock.clearTimeout(timer);
   }
 }
 
@@ -75,14 +78,15 @@ function parseTarget(address: string): URL {
 }
 
 /** Resolves the host and returns one checked address; any non-public answer refuses the host. */
-async function checkedAddress(url: URL, resolve: Resolver, allowed: (ip: string) => boolean): Promise<string> {
+async function checkedAddress(url: URL, resolve: Resolver, allowed: (ip: string) => boolean, signal: AbortSignal): Promise<string> {
   const host = url.hostname.replace(/^\[|\]$/g, '');
   let addresses: string[];
   if (isIP(host)) addresses = [host];
   else {
     try {
-      addresses = await resolve(host);
-    } catch {
+      addresses = await untilAborted(resolve(host), signal);
+    } catch (e) {
+      if (signal.aborted) throw e;
       throw new FetchRefused('host not found', 502);
     }
   }
@@ -91,8 +95,27 @@ async function checkedAddress(url: URL, resolve: Resolver, allowed: (ip: string)
   return addresses[0];
 }
 
+/** A look-up that does not answer in time is given up (the resolver itself cannot be stopped). */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(new FetchRefused('the answer took too long', 504));
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new FetchRefused('the answer took too long', 504));
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(
+      (v) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(v);
+      },
+      (e: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(e);
+      },
+    );
+  });
+}
+
 async function fetchOnce(url: URL, options: SafeFetchOptions, signal: AbortSignal): Promise<IncomingMessage> {
-  const address = await checkedAddress(url, options.resolve, options.addressAllowed ?? isPublicAddress);
+  const address = await checkedAddress(url, options.resolve, options.addressAllowed ?? isPublicAddress, signal);
   if (signal.aborted) throw new FetchRefused('the answer took too long', 504);
   const family = isIP(address);
   const pinned: LookupFunction = (_host, opts, cb) => {

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
+import { createServer, type Socket } from 'node:net';
+import { relayCloseCodes } from './relay';
 import { startGateway, type RunningGateway } from './server';
+import { ManualClock, until } from './testClock';
 import { logCollector } from 'testkit/testPeers';
 
 const terminalOrigin = 'https://term.example';
@@ -36,14 +39,6 @@ async function startTerminal(): Promise<Terminal> {
     ws.on('close', (code) => t.closes.push(code));
   });
   return t;
-}
-
-function until(check: () => boolean, ms = 2000): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const start = Date.now();
-    const tick = () => (check() ? resolve() : Date.now() - start > ms ? reject(new Error('timed out')) : setTimeout(tick, 5));
-    tick();
-  });
 }
 
 function openBrowser(gw: RunningGateway, origin: string, headers: Record<string, string> = {}): WebSocket {
@@ -105,11 +100,102 @@ describe('bbs relay', () => {
     expect(await closed).toBe(4002);
   });
 
-  it('drops the browser when the terminal refuses the relay', async () => {
+  it('closes the browser with the unavailable code when the terminal refuses the relay', async () => {
     const { gw } = await setup('https://wrong.example');
     const browser = openBrowser(gw, gw.url);
     const code = await new Promise<number>((r) => browser.once('close', (c) => r(c)));
-    expect(code).toBe(1006);
+    expect(code).toBe(relayCloseCodes.terminalUnavailable);
+  });
+
+  it('closes the browser when the terminal accepts the connection and never upgrades it', async () => {
+    const silent: Socket[] = [];
+    let hungUp = 0;
+    const server = createServer((s) => {
+      silent.push(s);
+      s.on('close', () => hungUp++).on('error', () => {}).resume();
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const clock = new ManualClock();
+    const gw = await startGateway({
+      port: 0,
+      clock,
+      log: () => {},
+      bbs: { url: `ws://127.0.0.1:${(server.address() as AddressInfo).port}/bbs`, origin: terminalOrigin },
+      relay: { handshakeTimeoutMs: 10_000 },
+    });
+    cleanups.push(() => new Promise<void>((r) => server.close(() => r())), () => gw.close());
+    const browser = openBrowser(gw, gw.url);
+    const closed = new Promise<number>((r) => browser.once('close', (c) => r(c)));
+    await until(() => silent.length === 1);
+    clock.advance(9999);
+    expect(browser.readyState).toBe(WebSocket.OPEN);
+    clock.advance(1);
+    expect(await closed).toBe(relayCloseCodes.terminalUnavailable);
+    await until(() => hungUp === 1);
+  });
+
+  describe('a side that stops reading', () => {
+    const chunk = Buffer.alloc(64 * 1024, 0x41);
+    const budget = 96 * 1024 * 1024;
+
+    /** Sends as fast as its socket takes it, up to the budget; counts what its socket took. */
+    function flood(ws: WebSocket) {
+      const state = { flushed: 0, queued: 0, lastProgress: Date.now() };
+      const pump = () => {
+        while (state.queued < budget && ws.readyState === WebSocket.OPEN && ws.bufferedAmount < 1024 * 1024) {
+          state.queued += chunk.length;
+          ws.send(chunk, (e) => {
+            if (e) return;
+            state.flushed += chunk.length;
+            state.lastProgress = Date.now();
+            pump();
+          });
+        }
+      };
+      pump();
+      return state;
+    }
+
+    it.each([
+      ['the browser', 'terminal'],
+      ['the terminal', 'browser'],
+    ] as const)('%s: the %s is held back, and both close after the stall cap', async (stalling, _held) => {
+      const terminals: WebSocket[] = [];
+      const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+      await new Promise<void>((r) => wss.once('listening', () => r()));
+      wss.on('connection', (ws) => terminals.push(ws));
+      const clock = new ManualClock();
+      const gw = await startGateway({
+        port: 0,
+        clock,
+        log: () => {},
+        bbs: { url: `ws://127.0.0.1:${(wss.address() as AddressInfo).port}/bbs`, origin: terminalOrigin },
+        relay: { stallTimeoutMs: 30_000, highWaterBytes: 1024 * 1024 },
+      });
+      cleanups.push(() => new Promise<void>((r) => { for (const c of wss.clients) c.terminate(); wss.close(() => r()); }), () => gw.close());
+      const browser = openBrowser(gw, gw.url);
+      await new Promise((r) => browser.once('open', r));
+      await until(() => terminals.length === 1);
+      const terminal = terminals[0];
+      const [reader, sender] = stalling === 'the browser' ? [browser, terminal] : [terminal, browser];
+      let read = 0;
+      reader.on('message', (d) => (read += (d as Buffer).length));
+      reader.pause();
+      const senderClosed = new Promise<number>((r) => sender.once('close', (c) => r(c)));
+      const sent = flood(sender);
+
+      // Back-pressure reaches the sender: its own socket stops taking bytes for good. Without
+      // it the gateway would take the whole budget into memory. (Real time bounds only this
+      // observation, never the relay.)
+      await until(() => sender.bufferedAmount >= 1024 * 1024 && Date.now() - sent.lastProgress > 300, 10_000);
+      // What the sender got rid of but the reader never read sits in socket buffers and the
+      // gateway: bounded, far below the budget.
+      expect(read).toBe(0);
+      expect(sent.flushed).toBeLessThan(48 * 1024 * 1024);
+
+      clock.advance(30_000);
+      expect(await senderClosed).toBe(relayCloseCodes.stalled);
+    }, 20_000);
   });
 
   it.each([

@@ -41,7 +41,9 @@ export async function startGateway(partial: PartialConfig = {}): Promise<Running
     throw new Error(`gateway: listening on ${config.host} needs a TLS certificate and key (passwords pass through it)`);
   }
   const { log } = config;
-  const relay = config.bbs.url ? new BbsRelay({ url: config.bbs.url, origin: config.bbs.origin, log }) : null;
+  const relay = config.bbs.url
+    ? new BbsRelay({ url: config.bbs.url, origin: config.bbs.origin, log, clock: config.clock, ...config.relay })
+    : null;
 
   const uploads = new UploadSlots(config.maxUploadsInFlight);
   const onRequest = (req: IncomingMessage, res: ServerResponse) => {
@@ -146,6 +148,7 @@ async function frameCheck(url: URL, req: IncomingMessage, res: ServerResponse, c
   try {
     const result = await safeFetch(target, {
       resolve: config.resolve ?? systemResolver,
+      clock: config.clock,
       addressAllowed: config.previewAddressAllowed,
       maxBytes: config.preview.maxBytes,
       timeoutMs: config.preview.timeoutMs,
@@ -168,6 +171,7 @@ async function preview(url: URL, req: IncomingMessage, res: ServerResponse, conf
   const agent = req.headers['x-preview-user-agent'];
   const result = await safeFetch(target, {
     resolve: config.resolve ?? systemResolver,
+      clock: config.clock,
     addressAllowed: config.previewAddressAllowed,
     maxBytes: config.preview.maxBytes,
     timeoutMs: config.preview.timeoutMs,
