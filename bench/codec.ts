@@ -1,7 +1,7 @@
 // Big5-UAO codec: decode throughput against Node's own Big5 decoder and
 // iconv-lite on the same bytes, encode throughput, and first-use build times.
 import iconv from 'iconv-lite';
-import { decodeTable, encodeTable, big5UaoCodec } from 'appcore';
+import { decodeBig5Uao, decodeTable, encodeTable, big5UaoCodec } from 'appcore';
 import { mbPerSec, rng, row, timeIt } from './util';
 
 /** A text like a BBS article: mostly frequent ideographs and punctuation, some ASCII. */
@@ -23,30 +23,10 @@ function sampleText(chars: number): string {
   return out.join('');
 }
 
-const utf16 = new TextDecoder('utf-16le');
-
-/** The decode loop the parser runs, without the terminal: pairs through the flat table. */
-function decodeWithTable(bytes: Uint8Array, t: Uint16Array): string {
-  const codes = new Uint16Array(bytes.length);
-  let n = 0;
-  for (let i = 0; i < bytes.length; i++) {
-    const b = bytes[i]!;
-    if (b < 0x80) codes[n++] = b;
-    else if (i + 1 < bytes.length) {
-      const v = t[(b << 8) | bytes[i + 1]!]!;
-      if (v !== 0) {
-        codes[n++] = v;
-        i++;
-      } else codes[n++] = 0xfffd;
-    }
-  }
-  return utf16.decode(codes.subarray(0, n));
-}
-
 export function run(): void {
   console.log('\nBig5-UAO codec');
   let t0 = performance.now();
-  const dt = decodeTable();
+  decodeTable();
   const decodeBuild = performance.now() - t0;
   t0 = performance.now();
   encodeTable();
@@ -55,8 +35,8 @@ export function run(): void {
   row('encode table first-use build', `${encodeBuild.toFixed(2)} ms`);
 
   const text = sampleText(200_000);
-  const bytes = Uint8Array.from(big5UaoCodec.encode(text));
-  const ours = timeIt(() => decodeWithTable(bytes, dt));
+  const bytes = big5UaoCodec.encodeBytes(text);
+  const ours = timeIt(() => decodeBig5Uao(bytes));
   const native = new TextDecoder('big5');
   const nat = timeIt(() => native.decode(bytes));
   const icv = timeIt(() => iconv.decode(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), 'big5'));
@@ -64,15 +44,19 @@ export function run(): void {
   const natMb = mbPerSec(bytes.length, nat.perOpMs);
   const icvMb = mbPerSec(bytes.length, icv.perOpMs);
   console.log(`  decode, ${(bytes.length / 1e6).toFixed(2)} MB of Big5-UAO text`);
-  row('ours (flat table)', `${oursMb.toFixed(1)} MB/s`);
-  row("TextDecoder('big5')", `${natMb.toFixed(1)} MB/s`, `ours/native = ${(oursMb / natMb).toFixed(2)}`);
+  row('ours (ASCII runs, then the flat table)', `${oursMb.toFixed(1)} MB/s`);
+  row("TextDecoder('big5')", `${natMb.toFixed(1)} MB/s`, `ours/native = ${(oursMb / natMb).toFixed(2)} (goal at least 2)`);
   row('iconv-lite big5', `${icvMb.toFixed(1)} MB/s`, `ours/iconv-lite = ${(oursMb / icvMb).toFixed(2)}`);
 
-  const enc = timeIt(() => big5UaoCodec.encode(text));
+  // The send path writes bytes; `encode` gives the same values as a list of numbers.
+  const enc = timeIt(() => big5UaoCodec.encodeBytes(text));
+  const list = timeIt(() => big5UaoCodec.encode(text));
   const icvEnc = timeIt(() => iconv.encode(text, 'big5'));
   const encMb = mbPerSec(bytes.length, enc.perOpMs);
+  const listMb = mbPerSec(bytes.length, list.perOpMs);
   const icvEncMb = mbPerSec(bytes.length, icvEnc.perOpMs);
   console.log('  encode, same text (MB of output)');
-  row('ours', `${encMb.toFixed(1)} MB/s`);
-  row('iconv-lite big5', `${icvEncMb.toFixed(1)} MB/s`, `ours/iconv-lite = ${(encMb / icvEncMb).toFixed(2)}`);
+  row('ours, bytes (the send path)', `${encMb.toFixed(1)} MB/s`);
+  row('ours, as a list of numbers (encode)', `${listMb.toFixed(1)} MB/s`);
+  row('iconv-lite big5', `${icvEncMb.toFixed(1)} MB/s`, `ours/iconv-lite = ${(encMb / icvEncMb).toFixed(2)} (goal at least 1)`);
 }

@@ -172,7 +172,7 @@ export async function run(): Promise<void> {
     const redraw = await best(() => {
       v.render(screens[k++ % n]!);
     });
-    row('refresh after a full redraw (four views)', `${((full.cpu - redraw.cpu) * 1000).toFixed(1)} us`);
+    row('refresh after a full redraw (four views)', `${((full.cpu - redraw.cpu) * 1000).toFixed(1)} us`, 'goal at most 20 us');
     const moves = [0, 1].map((d) => Uint8Array.from(big5UaoCodec.encode(`\x1b[${5 + d};1H  \x1b[${6 - d};1H\x1b[1;33m●\x1b[m\x1b[6;2H`)));
     v.render(screens[0]!);
     const move = await best(() => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decode, isDecodeTableBuilt } from './big5HexToUtf8';
+import { decode, decodeBig5Uao, decodeTable, isDecodeTableBuilt } from './big5HexToUtf8';
+import { big5UaoCodec } from '../utils/big5uao';
 import { readMappingPairs } from 'testkit/big5uaoData';
 
 const inGrid = (key: number) => {
@@ -70,5 +71,29 @@ describe('decode table', () => {
 
   it.each([0xe17f, 0xe1a0, 0xa33f, 0xa3ff, 0xa31b, 0x8040, 0xff40, 0x0041])('yields nothing for %s', (key) => {
     expect(decode.get(key)).toBeUndefined();
+  });
+});
+
+describe('decodeBig5Uao', () => {
+  it.each<[string, number[], string]>([
+    ['nothing', [], ''],
+    ['ASCII and controls', [0x61, 0x0d, 0x0a, 0x1b, 0x7f, 0x00], 'a\r\n\x1b\x7f\x00'],
+    ['pairs, with an ASCII trail', [0xa4, 0xa4, 0xa4, 0x40, 0x41], '中一A'],
+    ['a lead byte at the end', [0x41, 0xa4], 'A\ufffd'],
+    ['a pair outside the table, then its trail read again', [0x81, 0x20, 0x42], '\ufffd B'],
+    ['a high byte before a lead', [0xff, 0xa4, 0xe5], '\ufffd文'],
+  ])('%s', (_name, bytes, text) => {
+    expect(decodeBig5Uao(Uint8Array.from(bytes))).toBe(text);
+  });
+
+  it('reads back what the encoder writes, short and past its buffer', () => {
+    const table = decodeTable();
+    const chars: string[] = [];
+    for (let key = 0x8140; key <= 0xfefe; key++) if (table[key]) chars.push(String.fromCharCode(table[key]!), String.fromCharCode(0x20 + (key % 95)));
+    const text = chars.join('').repeat(2);
+    const bytes = big5UaoCodec.encodeBytes(text);
+    expect(bytes.length).toBeGreaterThan(1 << 16);
+    expect(decodeBig5Uao(bytes)).toBe(text);
+    expect(decodeBig5Uao(big5UaoCodec.encodeBytes(text.slice(0, 99)))).toBe(text.slice(0, 99));
   });
 });

@@ -37,3 +37,38 @@ export const decode = {
 export function isDecodeTableBuilt(): boolean {
   return table !== undefined;
 }
+
+const utf16 = new TextDecoder('utf-16le');
+/** Code units of texts up to 64 KiB are built here; longer ones get their own array. */
+const units = new Uint16Array(1 << 16);
+
+/**
+ * Big5-UAO bytes to text, read the way the parser reads them: a byte below
+ * 0x80 stands for itself, a pair in the table for its character, and any
+ * other byte (a lead byte without its trail, a pair outside the table) for
+ * U+FFFD. Runs of ASCII take the short way: one store a byte.
+ */
+export function decodeBig5Uao(bytes: Uint8Array): string {
+  const t = decodeTable();
+  const n = bytes.length;
+  const out = n <= units.length ? units : new Uint16Array(n);
+  let m = 0;
+  let i = 0;
+  while (i < n) {
+    let b = bytes[i]!;
+    while (b < 0x80) {
+      out[m++] = b;
+      if (++i === n) return utf16.decode(out.subarray(0, m));
+      b = bytes[i]!;
+    }
+    const c = i + 1 < n ? t[(b << 8) | bytes[i + 1]!]! : 0;
+    if (c !== 0) {
+      out[m++] = c;
+      i += 2;
+    } else {
+      out[m++] = 0xfffd;
+      i++;
+    }
+  }
+  return utf16.decode(out.subarray(0, m));
+}

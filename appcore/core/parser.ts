@@ -96,6 +96,11 @@ export class Parser {
   private readonly _csi = new Uint8Array(CSI_MAX);
   private _csiLen = 0;
   private readonly _table: Uint16Array = decodeTable();
+  /**
+   * True while the since-send grid holds exactly the text grid's cells: from
+   * a full clear (both grids drawn alike from then on) to the next send.
+   */
+  private _sameCells = true;
   /** Views are rebuilt only for rows that changed since the last call. */
   private readonly _views = new ScreenViewCache();
 
@@ -142,6 +147,7 @@ export class Parser {
   /** Clears the since-send grid; the connection calls it before writing keys. */
   clearScreen2(): void {
     this.screen2.clear();
+    this._sameCells = false;
   }
 
   /** Feeds one websocket message. */
@@ -630,6 +636,7 @@ export class Parser {
         this.screen.clear();
         this.screen2.clear();
         this.styleScreen.clear();
+        this._sameCells = true;
       } else this._unhandledRenderCode(final);
       return;
     }
@@ -827,7 +834,7 @@ export class Parser {
   }
 
   getScreen2Lines(): string[] {
-    return this._views.lines2(this.screen2);
+    return this._views.lines2(this.screen2, this.screen, this._sameCells);
   }
 
   getScreenTextTokens(): string[][] {

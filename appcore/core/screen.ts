@@ -136,11 +136,12 @@ export class Screen<T> {
 export const EMPTY_CELL = 0;
 export const RIGHT_HALF = 1;
 
-const charStrings: (string | undefined)[] = new Array(0x10000);
+/** The one-character string of each code, made on first use (hot loops read it directly). */
+export const cellStrings: (string | undefined)[] = new Array(0x10000);
 /** The one-character string of a code, made once. */
 export function charString(code: number): string {
-  let s = charStrings[code];
-  if (s === undefined) charStrings[code] = s = String.fromCharCode(code);
+  let s = cellStrings[code];
+  if (s === undefined) cellStrings[code] = s = String.fromCharCode(code);
   return s;
 }
 

@@ -1,15 +1,19 @@
 import { YoltColor } from './yoltColor';
 import type { ScreenRuneStyle } from './screenRuneStyle';
 
+// Read once: the views make a hundred spans per screen.
+const BLACK = YoltColor.black;
+const LIGHT_GREY = YoltColor.lightGrey;
+
 /** A run of screen text in one style; a two-colour wide character is a run of its own. */
 export class ScreenTextSpan {
   text: string;
   textColor: YoltColor;
   bgColor: YoltColor;
-  leftBgColor: YoltColor = YoltColor.black;
-  rightBgColor: YoltColor = YoltColor.black;
-  leftTextColor: YoltColor = YoltColor.lightGrey;
-  rightTextColor: YoltColor = YoltColor.lightGrey;
+  leftBgColor: YoltColor = BLACK;
+  rightBgColor: YoltColor = BLACK;
+  leftTextColor: YoltColor = LIGHT_GREY;
+  rightTextColor: YoltColor = LIGHT_GREY;
   isDoubleColor = false;
   isUrl: boolean;
   url: string;

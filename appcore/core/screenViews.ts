@@ -1,5 +1,5 @@
-import { charString, EMPTY_CELL, RIGHT_HALF, SCREEN_HEIGHT, SCREEN_WIDTH, type Screen } from './screen';
-import { FOREIGN_BASE, plainStyleId, styleOfId, type ScreenRuneStyle } from './screenRuneStyle';
+import { cellStrings, charString, EMPTY_CELL, RIGHT_HALF, SCREEN_HEIGHT, SCREEN_WIDTH, type Screen } from './screen';
+import { FOREIGN_BASE, styleOfId, type ScreenRuneStyle } from './screenRuneStyle';
 import { ScreenTextSpan } from './screenTextSpan';
 import { YoltColor } from './yoltColor';
 import { debugLog } from '../utils/log';
@@ -10,8 +10,6 @@ export const URL_PATTERN = /https?:\/\/(www\.)?[-a-zA-Z0-9@:%._+~#=]{1,256}\.[a-
 /** The board list shows a board's viewer count from this column. */
 const VIEWER_COUNT_COLUMN = 64;
 
-/** An empty cell reads in the default style, light grey on black. */
-const DEFAULT_ID = plainStyleId(7, 0);
 
 const scratch = new Uint16Array(SCREEN_WIDTH);
 const utf16 = new TextDecoder('utf-16le');
@@ -19,19 +17,38 @@ const utf16 = new TextDecoder('utf-16le');
 const offsets = new Int32Array(SCREEN_WIDTH + 1);
 
 /**
- * A row's text, with `offsets[x]` set to where column x starts in it, so that
- * runs are cut out by slicing instead of being built cell by cell.
+ * A row's text, with `at[x]` set to where column x starts in it (so that runs
+ * are cut out by slicing instead of being built cell by cell) and, when
+ * given, `tokens` filled with the row's cell texts. Literals in the loop: 80
+ * the row width, 0 an empty cell, 1 a right half.
  */
-function rowTextWithOffsets(cells: Uint16Array | Uint32Array, base: number): string {
+function rowTextWithOffsets(cells: Uint16Array | Uint32Array, base: number, at: Int32Array = offsets, tokens?: string[]): string {
   let n = 0;
-  // 0 is an empty cell, 1 a right half.
-  for (let x = 0; x < 80; x++) {
-    offsets[x] = n;
-    const c = cells[base + x]!;
-    if (c === 0) scratch[n++] = 32;
-    else if (c !== 1) scratch[n++] = c;
+  if (tokens) {
+    const strings = cellStrings;
+    for (let x = 0; x < 80; x++) {
+      at[x] = n;
+      const c = cells[base + x]!;
+      if (c === 0) {
+        scratch[n++] = 32;
+        tokens[x] = '';
+      } else if (c === 1) tokens[x] = '';
+      else {
+        scratch[n++] = c;
+        let t = strings[c];
+        if (t === undefined) strings[c] = t = String.fromCharCode(c);
+        tokens[x] = t;
+      }
+    }
+  } else {
+    for (let x = 0; x < 80; x++) {
+      at[x] = n;
+      const c = cells[base + x]!;
+      if (c === 0) scratch[n++] = 32;
+      else if (c !== 1) scratch[n++] = c;
+    }
   }
-  offsets[80] = n;
+  at[80] = n;
   return utf16.decode(scratch.subarray(0, n));
 }
 
@@ -89,17 +106,55 @@ export function _toUrlScreenTextSpan(style: ScreenRuneStyle, text: string, patte
   return out;
 }
 
-function flush(out: ScreenTextSpan[], style: ScreenRuneStyle, text: string, pattern: RegExp): void {
+/**
+ * The runs of one row before they become spans: text, style and web address
+ * (null for none). Views keep these and make new spans from them per call.
+ */
+class RowRuns {
+  n = 0;
+  readonly texts: string[] = [];
+  readonly styles: ScreenRuneStyle[] = [];
+  readonly urls: (string | null)[] = [];
+
+  push(style: ScreenRuneStyle, text: string, url: string | null): void {
+    const k = this.n++;
+    this.texts[k] = text;
+    this.styles[k] = style;
+    this.urls[k] = url;
+  }
+
+  spans(): ScreenTextSpan[] {
+    const out: ScreenTextSpan[] = new Array(this.n);
+    for (let k = 0; k < this.n; k++) {
+      const url = this.urls[k]!;
+      out[k] = ScreenTextSpan.fromScreenRuneStyle(this.styles[k]!, this.texts[k]!, url === null ? undefined : { isUrl: true, url });
+    }
+    return out;
+  }
+}
+
+function flush(out: RowRuns, style: ScreenRuneStyle, text: string, pattern: RegExp): void {
   // Cheap pre-check: every address starts with "http".
   if (text.indexOf('http') < 0) {
-    out.push(ScreenTextSpan.fromScreenRuneStyle(style, text));
+    out.push(style, text, null);
     return;
   }
   pattern.lastIndex = 0;
   const found = pattern.test(text);
   pattern.lastIndex = 0;
-  if (!found) out.push(ScreenTextSpan.fromScreenRuneStyle(style, text));
-  else for (const s of _toUrlScreenTextSpan(style, text, pattern)) out.push(s);
+  if (!found) out.push(style, text, null);
+  else for (const s of _toUrlScreenTextSpan(style, text, pattern)) out.push(style, s.text, s.isUrl ? s.url : null);
+}
+
+/** Plain styles by id, looked up once: the span pass asks for one per run. */
+const plainStyles: (ScreenRuneStyle | undefined)[] = new Array<ScreenRuneStyle | undefined>(257).fill(undefined);
+function styleFor(id: number): ScreenRuneStyle {
+  if (id < 257) {
+    let s = plainStyles[id];
+    if (s === undefined) plainStyles[id] = s = styleOfId(id)!;
+    return s;
+  }
+  return styleOfId(id)!;
 }
 
 /**
@@ -108,37 +163,47 @@ function flush(out: ScreenTextSpan[], style: ScreenRuneStyle, text: string, patt
  * following cell of another style is preceded by an empty run.
  */
 export function rowSpans(screen: Screen<string>, styleScreen: Screen<ScreenRuneStyle>, y: number, pattern: RegExp = URL_PATTERN): ScreenTextSpan[] {
-  const texts = screen.cells;
-  const styles = styleScreen.cells;
-  const base = y * SCREEN_WIDTH;
-  const spans: ScreenTextSpan[] = [];
-  const line = rowTextWithOffsets(texts, base);
-  const cut = (from: number, to: number) => line.slice(offsets[from]!, offsets[to]!);
+  const line = rowTextWithOffsets(screen.cells, y * SCREEN_WIDTH);
+  const runs = new RowRuns();
+  runsOfRow(runs, line, offsets, screen.cells, styleScreen.cells, y * SCREEN_WIDTH, pattern);
+  return runs.spans();
+}
+
+/** The runs of `rowSpans`, over a row's text already built with where each column starts in it. */
+function runsOfRow(
+  out: RowRuns,
+  line: string,
+  at: Int32Array,
+  texts: Uint16Array | Uint32Array,
+  styles: Uint16Array | Uint32Array,
+  base: number,
+  pattern: RegExp,
+): void {
+  out.n = 0;
   // The pending run is the columns [runFrom, x) in the style runId; runs
   // are compared by id, where an empty cell counts as plain light grey
   // on black and one id stands for one pair of plain colours.
   let runId = -1;
   let runFrom = 0;
   for (let x = 0; x < 80; x++) {
-    // Literals in this loop: 113 is DEFAULT_ID, 257 DOUBLE_BASE, 65793 FOREIGN_BASE.
+    // Literals in this loop: 113 is plain light grey on black (an empty cell reads so), 257 DOUBLE_BASE, 65793 FOREIGN_BASE.
     let id = styles[base + x]!;
     if (id === 0) id = 113;
     if (runId === -1) runId = id;
     if (id >= 257 && (id < 65793 || styleOfId(id)!.isDoubleColor)) {
-      if (x > runFrom) spans.push(ScreenTextSpan.fromScreenRuneStyle(styleOfId(runId)!, cut(runFrom, x)));
+      if (x > runFrom) out.push(styleFor(runId), line.slice(at[runFrom]!, at[x]!), null);
       const c = texts[base + x]!;
-      spans.push(ScreenTextSpan.fromScreenRuneStyle(styleOfId(id)!, c === EMPTY_CELL ? ' ' : c === RIGHT_HALF ? '' : charString(c)));
-      runId = DEFAULT_ID;
+      out.push(styleFor(id), c === 0 ? ' ' : c === 1 ? '' : charString(c), null);
+      runId = 113;
       x++;
       runFrom = x + 1;
-    } else if (id !== runId && !sameColours(runId, id)) {
-      flush(spans, styleOfId(runId)!, cut(runFrom, x), pattern);
+    } else if (id !== runId && (runId < 65793 && id < 65793 ? true : !sameColours(runId, id))) {
+      flush(out, styleFor(runId), line.slice(at[runFrom]!, at[x]!), pattern);
       runFrom = x;
       runId = id;
     }
   }
-  flush(spans, styleOfId(runId)!, runFrom < SCREEN_WIDTH ? cut(runFrom, SCREEN_WIDTH) : '', pattern);
-  return spans;
+  flush(out, styleFor(runId), runFrom < 80 ? line.slice(at[runFrom]!, at[80]!) : '', pattern);
 }
 
 /** The styled runs of every row; a row that fails is logged and ends the list. */
@@ -159,76 +224,104 @@ export function getScreenYoltTextSpans(
   return out;
 }
 
+/** What one text row reads as: its line, where each column starts in it, its cell texts. */
+class RowText {
+  line = '';
+  readonly at = new Int32Array(SCREEN_WIDTH + 1);
+  readonly tokens: string[] = new Array<string>(SCREEN_WIDTH).fill('');
+}
+
 /**
  * The views of one grid pair, row by row, rebuilt only for rows whose
- * version moved since the last call. Every call still returns new lists and
- * new spans.
+ * version moved since the last call: one pass over a changed row gives its
+ * line, its cell texts and the column offsets the spans are cut by. Every
+ * call still returns new lists and new spans.
  */
 export class ScreenViewCache {
-  private readonly _lines = new RowCache<string>();
-  private readonly _lines2 = new RowCache<string>();
-  private readonly _tokens = new RowCache<string[]>();
-  private readonly _spans = new RowCache<ScreenTextSpan[]>();
+  private readonly _rows: RowText[] = Array.from({ length: SCREEN_HEIGHT }, () => new RowText());
+  private readonly _rowKey = new Float64Array(SCREEN_HEIGHT).fill(-1);
+  private readonly _lines2: string[] = new Array<string>(SCREEN_HEIGHT).fill('');
+  private readonly _line2Key = new Float64Array(SCREEN_HEIGHT).fill(-1);
+  private readonly _runs: RowRuns[] = Array.from({ length: SCREEN_HEIGHT }, () => new RowRuns());
+  private readonly _spanKey = new Float64Array(SCREEN_HEIGHT).fill(-1);
+  private readonly _spanKey2 = new Float64Array(SCREEN_HEIGHT).fill(-1);
 
-  lines(screen: Screen<string>): string[] {
-    return this._lines.all(screen.rowVersion, null, (y) => rowLine(screen, y));
+  /** The row's text data, rebuilt when its version moved. */
+  private _row(screen: Screen<string>, y: number): RowText {
+    const r = this._rows[y]!;
+    const v = screen.rowVersion[y]!;
+    if (this._rowKey[y] !== v) {
+      // Forget first: a build that throws leaves the row to be built again.
+      this._rowKey[y] = -1;
+      r.line = rowTextWithOffsets(screen.cells, y * 80, r.at, r.tokens);
+      this._rowKey[y] = v;
+    }
+    return r;
   }
 
-  lines2(screen2: Screen<string>): string[] {
-    return this._lines2.all(screen2.rowVersion, null, (y) => rowLine(screen2, y));
+  lines(screen: Screen<string>): string[] {
+    const out: string[] = new Array(SCREEN_HEIGHT);
+    for (let y = 0; y < 24; y++) out[y] = this._row(screen, y).line;
+    return out;
+  }
+
+  /**
+   * The since-send grid's rows. A row whose cells are the full screen's (the
+   * usual case after a redraw) shares the full screen's text; `sameCells`
+   * says that all of them are, without a look.
+   */
+  lines2(screen2: Screen<string>, screen?: Screen<string>, sameCells = false): string[] {
+    const out: string[] = new Array(SCREEN_HEIGHT);
+    const c2 = screen2.cells;
+    for (let y = 0; y < 24; y++) {
+      const v = screen2.rowVersion[y]!;
+      if (this._line2Key[y] !== v) {
+        this._line2Key[y] = -1;
+        let same = screen !== undefined;
+        if (screen && !sameCells) {
+          const c1 = screen.cells;
+          for (let k = y * 80, end = k + 80; k < end; k++) {
+            if (c1[k] !== c2[k]) {
+              same = false;
+              break;
+            }
+          }
+        }
+        this._lines2[y] = same ? this._row(screen!, y).line : rowTextWithOffsets(c2, y * 80);
+        this._line2Key[y] = v;
+      }
+      out[y] = this._lines2[y]!;
+    }
+    return out;
   }
 
   tokens(screen: Screen<string>): string[][] {
-    return this._tokens.all(screen.rowVersion, null, (y) => rowTokens(screen, y)).map((r) => r.slice());
+    const out: string[][] = new Array(SCREEN_HEIGHT);
+    for (let y = 0; y < 24; y++) out[y] = this._row(screen, y).tokens.slice();
+    return out;
   }
 
   spans(screen: Screen<string>, styleScreen: Screen<ScreenRuneStyle>, pattern: RegExp): ScreenTextSpan[][] {
     const out: ScreenTextSpan[][] = [];
-    const rows = this._spans;
-    for (let y = 0; y < SCREEN_HEIGHT; y++) {
+    for (let y = 0; y < 24; y++) {
       try {
-        const spans = rows.row(y, screen.rowVersion[y]!, styleScreen.rowVersion[y]!, () => rowSpans(screen, styleScreen, y, pattern));
-        // Spans are mutable records: hand out copies, never the cached ones.
-        out.push(spans.map(copySpan));
+        const v = screen.rowVersion[y]!;
+        const vs = styleScreen.rowVersion[y]!;
+        const runs = this._runs[y]!;
+        if (this._spanKey[y] !== v || this._spanKey2[y] !== vs) {
+          this._spanKey[y] = -1;
+          const r = this._row(screen, y);
+          runsOfRow(runs, r.line, r.at, screen.cells, styleScreen.cells, y * 80, pattern);
+          this._spanKey[y] = v;
+          this._spanKey2[y] = vs;
+        }
+        // Spans are mutable records: every call makes new ones.
+        out.push(runs.spans());
       } catch (e) {
         debugLog(`getScreenYoltTextSpans error ${String(e)}`);
         return out;
       }
     }
-    return out;
-  }
-}
-
-function copySpan(s: ScreenTextSpan): ScreenTextSpan {
-  const c = new ScreenTextSpan(s.text, s.textColor, s.bgColor, s.isUrl, s.url);
-  c.leftBgColor = s.leftBgColor;
-  c.rightBgColor = s.rightBgColor;
-  c.leftTextColor = s.leftTextColor;
-  c.rightTextColor = s.rightTextColor;
-  c.isDoubleColor = s.isDoubleColor;
-  return c;
-}
-
-/** One value per row with the row versions it was built from. */
-class RowCache<V> {
-  private readonly _values: (V | undefined)[] = new Array(SCREEN_HEIGHT);
-  private readonly _key1 = new Float64Array(SCREEN_HEIGHT).fill(-1);
-  private readonly _key2 = new Float64Array(SCREEN_HEIGHT).fill(-1);
-
-  row(y: number, key1: number, key2: number, build: () => V): V {
-    if (this._key1[y] === key1 && this._key2[y] === key2) return this._values[y]!;
-    // Forget first: a build that throws leaves the row to be built again.
-    this._key1[y] = -1;
-    const v = build();
-    this._values[y] = v;
-    this._key1[y] = key1;
-    this._key2[y] = key2;
-    return v;
-  }
-
-  all(versions: Uint32Array, others: Uint32Array | null, build: (y: number) => V): V[] {
-    const out: V[] = new Array(SCREEN_HEIGHT);
-    for (let y = 0; y < SCREEN_HEIGHT; y++) out[y] = this.row(y, versions[y]!, others ? others[y]! : 0, () => build(y));
     return out;
   }
 }

@@ -84,7 +84,7 @@ export class Yolt {
   private readonly _yoltScreenStreamController = new StreamController<YoltScreen>();
   private readonly _waterballStatusStreamController: StreamController<boolean>;
   private readonly _yoltScreen = new YoltScreen();
-  private readonly _big5encoder: (text: string) => number[] = (t) => big5UaoCodec.encode(t);
+  private readonly _big5encoder: (text: string) => Uint8Array = (t) => big5UaoCodec.encodeBytes(t);
   private _currentJobKey = '';
   /** Set while a job that took the terminal over runs: only its sends are typed. */
   private _exclusive: { key: string; owner: object } | null = null;
@@ -270,7 +270,7 @@ export class Yolt {
   }
 
   private _write(text: string): void {
-    const bytes = Uint8Array.from(this._big5encoder(text));
+    const bytes = this._big5encoder(text);
     this.webSocket?.send(bytes);
     this.lastSendTime = new Date();
   }

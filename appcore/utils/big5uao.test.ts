@@ -97,3 +97,16 @@ describe('u2bTable', () => {
     }
   });
 });
+
+describe('Big5UaoCodec.encodeBytes', () => {
+  it('writes the bytes encode lists, in a new array each time, whatever the length', () => {
+    for (const text of ['', 'q\r\n', '中文a\ud83d\ude00b«', '一'.repeat(40_000) + 'end']) {
+      const a = codec.encodeBytes(text);
+      const b = codec.encodeBytes(text);
+      expect(a).toBeInstanceOf(Uint8Array);
+      expect(Array.from(a)).toEqual(codec.encode(text));
+      expect(a).not.toBe(b);
+      expect(a.buffer).not.toBe(b.buffer);
+    }
+  });
+});

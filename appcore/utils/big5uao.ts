@@ -16,6 +16,8 @@ function* codePoints(text: string): Generator<number> {
   }
 }
 
+const scratch = new Uint8Array(1 << 16);
+
 /** The outgoing half of the codec: text to the Big5-UAO bytes the BBS reads. */
 export class Big5UaoCodec {
   /**
@@ -23,17 +25,27 @@ export class Big5UaoCodec {
    * bytes of its code, and a character without a code is dropped silently.
    */
   encode(text: string): number[] {
-    const out: number[] = [];
-    let n = 0;
+    const bytes = this.encodeBytes(text);
+    const out: number[] = new Array(bytes.length);
+    for (let i = 0; i < bytes.length; i++) out[i] = bytes[i]!;
+    return out;
+  }
+
+  /** `encode` straight into a new byte array: the connection's send path. */
+  encodeBytes(text: string): Uint8Array {
+    const n = text.length;
+    // At most two bytes per unit; short texts (every send) go through one kept buffer.
+    const out = 2 * n <= scratch.length ? scratch : new Uint8Array(2 * n);
+    let k = 0;
     let t: Uint16Array | undefined;
     // Inlined code-point walk: this runs on every send, so no iterator.
-    for (let i = 0; i < text.length; i++) {
+    for (let i = 0; i < n; i++) {
       const c = text.charCodeAt(i);
       if (c < 0x80) {
-        out[n++] = c;
+        out[k++] = c;
         continue;
       }
-      if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      if (c >= 0xd800 && c <= 0xdbff && i + 1 < n) {
         const d = text.charCodeAt(i + 1);
         if (d >= 0xdc00 && d <= 0xdfff) {
           i++; // a pair is one code point above U+FFFF: never in the table
@@ -44,16 +56,11 @@ export class Big5UaoCodec {
       t ??= encodeTable();
       const code = t[c]!;
       if (code !== 0) {
-        out[n++] = code >> 8;
-        out[n++] = code & 0xff;
+        out[k++] = code >> 8;
+        out[k++] = code & 0xff;
       }
     }
-    return out;
-  }
-
-  /** Encodes straight into a byte array, for the connection's send path. */
-  encodeBytes(text: string): Uint8Array {
-    return Uint8Array.from(this.encode(text));
+    return out.slice(0, k);
   }
 
   /**
