@@ -4,7 +4,7 @@ import layers from './eslint/layers.js';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '**/*Data.ts', 'test-results/**', 'coverage/**'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', '**/*Data.ts', 'test-results/**', 'coverage/**', 'appv2/models/proto/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -7,8 +7,8 @@ import { HttpUtil } from 'appv2/utils/httpUtil';
 import { HttpError } from 'appv2/utils/httpClient';
 import { loadTransportSettings, setGatewayOrigin, throughGateway, previewUrl } from 'appv2/utils/gatewayRoutes';
 import { aesDecodeString } from 'appv2/utils/encryptUtil';
-import { getProtobuf } from 'appv2/utils/protobufRequest';
-import { YoltArticleSearchReq, YoltArticleSearchResultResp } from 'appv2/models/YoltArticleSearch';
+import { getProtobuf, requestBytes } from 'appv2/utils/protobufRequest';
+import { YoltArticleSearchReqSchema, YoltArticleSearchResultRespSchema } from 'appv2/models/proto/YoltArticleSearch_pb';
 import { HttpClient } from 'appv2/utils/httpClient';
 import { setLogSink, type LogSink } from 'appcore';
 
@@ -58,7 +58,8 @@ describe('web transport through the gateway', () => {
     const pages: number[] = [];
     const titles: string[] = [];
     do {
-      const resp = await getProtobuf('/api/search/articles', new YoltArticleSearchReq('台積電', before), YoltArticleSearchResultResp.fromBuffer);
+      const q = requestBytes(YoltArticleSearchReqSchema, { keyword: '台積電', before });
+      const resp = await getProtobuf('/api/search/articles', q, YoltArticleSearchResultRespSchema);
       pages.push(resp.data.length);
       titles.push(...resp.data.map((d) => d.title));
       expect(resp.before).not.toBe(before);

@@ -14,14 +14,14 @@ import {
   type ApiArticleSearchResult,
   type ApiComment,
 } from '../models/apiRecords';
-import { YoltArticleIndexResp, YoltUserArticleIndexReq } from '../models/YoltArticleIndex';
-import { YoltArticleSearchReq, YoltArticleSearchResultResp } from '../models/YoltArticleSearch';
-import { YoltCommentResp, YoltUserCommentReq } from '../models/YoltComment';
+import { YoltArticleIndexRespSchema, YoltUserArticleIndexReqSchema } from '../models/proto/YoltArticleIndex_pb';
+import { YoltArticleSearchReqSchema, YoltArticleSearchResultRespSchema } from '../models/proto/YoltArticleSearch_pb';
+import { YoltCommentRespSchema, YoltUserCommentReqSchema } from '../models/proto/YoltComment_pb';
 import { aesDecodeString } from '../utils/encryptUtil';
 import { gatewayUrl } from '../utils/gatewayRoutes';
 import { HttpClient } from '../utils/httpClient';
 import { HttpUtil } from '../utils/httpUtil';
-import { getProtobuf } from '../utils/protobufRequest';
+import { getProtobuf, requestBytes } from '../utils/protobufRequest';
 import { builtInTopBoards, parseTopBoardPage } from '../utils/topBoardPage';
 import { retry } from '../utils/retry';
 import { ChangeListeners, keepIfSame, type Unsubscribe } from '../utils/snapshot';
@@ -226,27 +226,29 @@ export class YoltApiBloc {
   // ---- searches and a user's history: failures reach the caller ----
 
   async getArticleByKeyword(keyword: string, before: string): Promise<[ApiArticleSearchResult[], string]> {
-    return this.search(`${this.api}/search/articles`, new YoltArticleSearchReq(keyword, before));
+    return this.search(`${this.api}/search/articles`, { keyword, before });
   }
 
   async getArticleByByBoardKeyword(board: string, keyword: string, before: string): Promise<[ApiArticleSearchResult[], string]> {
-    return this.search(`${this.api}/search/board/articles`, new YoltArticleSearchReq(keyword, before, board));
+    return this.search(`${this.api}/search/board/articles`, { keyword, before, board });
   }
 
-  private async search(path: string, req: YoltArticleSearchReq): Promise<[ApiArticleSearchResult[], string]> {
-    const resp = await getProtobuf(path, this.isReviewMode ? null : req, (b) => YoltArticleSearchResultResp.fromBuffer(b), this.backendBaseUrl);
+  private async search(path: string, req: { keyword: string; before: string; board?: string }): Promise<[ApiArticleSearchResult[], string]> {
+    // The review twins take no query.
+    const q = this.isReviewMode ? null : requestBytes(YoltArticleSearchReqSchema, req);
+    const resp = await getProtobuf(path, q, YoltArticleSearchResultRespSchema, this.backendBaseUrl);
     return [resp.data.map(apiArticleSearchResultFrom), resp.before];
   }
 
   async getArticleByUser(uid: string, before: number): Promise<ApiArticle[]> {
-    const req = new YoltUserArticleIndexReq(uid, BigInt(before));
-    const resp = await getProtobuf(`${this.api}/user/articles`, this.isReviewMode ? null : req, (b) => YoltArticleIndexResp.fromBuffer(b), this.backendBaseUrl);
+    const req = requestBytes(YoltUserArticleIndexReqSchema, { uid, before: BigInt(before) });
+    const resp = await getProtobuf(`${this.api}/user/articles`, this.isReviewMode ? null : req, YoltArticleIndexRespSchema, this.backendBaseUrl);
     return resp.data.map(apiArticleFrom);
   }
 
   async getCommentsByUser(uid: string, before: number): Promise<ApiComment[]> {
-    const req = new YoltUserCommentReq(uid, BigInt(before));
-    const resp = await getProtobuf(`${this.api}/user/comments`, this.isReviewMode ? null : req, (b) => YoltCommentResp.fromBuffer(b), this.backendBaseUrl);
+    const req = requestBytes(YoltUserCommentReqSchema, { uid, before: BigInt(before) });
+    const resp = await getProtobuf(`${this.api}/user/comments`, this.isReviewMode ? null : req, YoltCommentRespSchema, this.backendBaseUrl);
     return resp.data.map(apiCommentFrom);
   }
 

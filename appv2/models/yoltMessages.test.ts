@@ -1,14 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import protobuf from 'protobufjs';
-import { YoltArticleIndex, YoltArticleIndexResp, YoltUserArticleIndexReq } from './YoltArticleIndex';
-import { YoltArticleSearchReq, YoltArticleSearchResult, YoltArticleSearchResultResp } from './YoltArticleSearch';
-import { YoltComment, YoltCommentContent, YoltCommentResp, YoltUserCommentReq } from './YoltComment';
-import type { YoltMessage } from './yoltMessage';
+import { create, toBinary, type DescMessage, type Message } from '@bufbuild/protobuf';
+import {
+  YoltArticleIndexRespSchema,
+  YoltArticleIndexSchema,
+  YoltUserArticleIndexReqSchema,
+  type YoltArticleIndex,
+} from './proto/YoltArticleIndex_pb';
+import {
+  YoltArticleSearchReqSchema,
+  YoltArticleSearchResultRespSchema,
+  YoltArticleSearchResultSchema,
+  type YoltArticleSearchResult,
+} from './proto/YoltArticleSearch_pb';
+import {
+  YoltCommentContentSchema,
+  YoltCommentRespSchema,
+  YoltCommentSchema,
+  YoltUserCommentReqSchema,
+  type YoltComment,
+} from './proto/YoltComment_pb';
+import { parseProtobuf, requestBytes } from '../utils/protobufRequest';
 import {
   apiArticleFrom, apiArticleSearchResultFrom, apiArticleSearchResultToJson, apiCommentContentToJson, apiCommentFrom,
 } from './apiRecords';
 
-// The same schema written out independently, read by another protobuf library.
+// The schema written out again independently, read by another protobuf library: a check of
+// the schema files' names and numbers as much as of the generated code.
 const schema = protobuf.parse(`
 syntax = "proto3";
 message YoltArticleIndex { int64 id = 1; string title = 2; string thumbnail = 3; string board = 4; string uid = 5;
@@ -33,84 +51,76 @@ const decodeTheirs = (name: string, bytes: Uint8Array) =>
   theirs(name).toObject(theirs(name).decode(bytes), { longs: String, defaults: true, arrays: true });
 
 /** Our message as a plain object, int64 as decimal text, the shape protobufjs gives. */
-function plain(m: YoltMessage): Record<string, unknown> {
+function plain(schema: DescMessage, m: Message): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const f of m.info_.fields) {
-    const v = (m as unknown as Record<string, unknown>)[f.name];
-    out[f.name] = Array.isArray(v) ? v.map((e) => plain(e as YoltMessage)) : typeof v === 'bigint' ? v.toString() : v;
+  for (const f of schema.fields) {
+    const v = (m as unknown as Record<string, unknown>)[f.localName];
+    out[f.name] = Array.isArray(v) ? v.map((e) => plain(f.message!, e as Message)) : typeof v === 'bigint' ? v.toString() : v;
   }
   return out;
 }
 
 function articleIndex(): YoltArticleIndex {
-  const a = new YoltArticleIndex();
-  a.id = 9007199254740993n; // beyond a double's exact range
-  a.title = '[問卦] 有沒有測試的八卦';
-  a.thumbnail = 'https://img.example/a.jpg';
-  a.board = 'Gossiping';
-  a.uid = 'someone';
-  a.aid = '1bCdEfGh';
-  a.aidTimestamp = 1700000000n;
-  a.commentCount = 42n;
-  a.isExist = true;
-  return a;
+  return create(YoltArticleIndexSchema, {
+    id: 9007199254740993n, // beyond a double's exact range
+    title: '[問卦] 有沒有測試的八卦',
+    thumbnail: 'https://img.example/a.jpg',
+    board: 'Gossiping',
+    uid: 'someone',
+    aid: '1bCdEfGh',
+    aidTimestamp: 1700000000n,
+    commentCount: 42n,
+    isExist: true,
+  });
 }
 
 function searchResult(): YoltArticleSearchResult {
-  const r = new YoltArticleSearchResult();
-  Object.assign(r, { id: -1n, title: 't', thumbnail: '', board: 'Tech_Job', uid: 'u', aid: 'A1', aidTimestamp: 1n,
-    highlight1: '<em>t</em>', highlight2: '… <em>x</em> …', commentCount: 3n, isExist: false });
-  return r;
+  return create(YoltArticleSearchResultSchema, { id: -1n, title: 't', thumbnail: '', board: 'Tech_Job', uid: 'u', aid: 'A1',
+    aidTimestamp: 1n, highlight1: '<em>t</em>', highlight2: '… <em>x</em> …', commentCount: 3n, isExist: false });
 }
 
 function comment(): YoltComment {
-  const c = new YoltComment();
-  Object.assign(c, { id: 'c1', board: 'B', aid: 'A', aidTimestamp: 1700000001n, title: 'Re: t', articleUid: 'author',
-    CommentUid: 'commenter', isExist: true });
-  const line = (p: bigint, v: bigint, text: string) => {
-    const l = new YoltCommentContent();
-    Object.assign(l, { Position: p, VoteType: v, Content: text, Ip: '1.2.3.4', Time: '12/25 10:00' });
-    return l;
-  };
-  c.comments = [line(3n, 1n, '推'), line(9n, -1n, '噓 好長的留言')];
-  return c;
+  const line = (p: bigint, v: bigint, text: string) =>
+    create(YoltCommentContentSchema, { Position: p, VoteType: v, Content: text, Ip: '1.2.3.4', Time: '12/25 10:00' });
+  return create(YoltCommentSchema, { id: 'c1', board: 'B', aid: 'A', aidTimestamp: 1700000001n, title: 'Re: t',
+    articleUid: 'author', CommentUid: 'commenter', isExist: true, comments: [line(3n, 1n, '推'), line(9n, -1n, '噓 好長的留言')] });
 }
 
-const cases: Array<[string, () => YoltMessage, (b: Uint8Array) => YoltMessage]> = [
-  ['YoltArticleIndex', articleIndex, YoltArticleIndex.fromBuffer],
-  ['YoltArticleIndexResp', () => Object.assign(new YoltArticleIndexResp(), { data: [articleIndex(), new YoltArticleIndex()] }), YoltArticleIndexResp.fromBuffer],
-  ['YoltUserArticleIndexReq', () => new YoltUserArticleIndexReq('someone', 1699999999n), YoltUserArticleIndexReq.fromBuffer],
-  ['YoltArticleSearchReq', () => new YoltArticleSearchReq('測試 keyword', 'cursor==', 'Board'), YoltArticleSearchReq.fromBuffer],
-  ['YoltArticleSearchResult', searchResult, YoltArticleSearchResult.fromBuffer],
-  ['YoltArticleSearchResultResp', () => Object.assign(new YoltArticleSearchResultResp(), { data: [searchResult()], before: 'next' }), YoltArticleSearchResultResp.fromBuffer],
-  ['YoltCommentContent', () => comment().comments[1], YoltCommentContent.fromBuffer],
-  ['YoltComment', comment, YoltComment.fromBuffer],
-  ['YoltCommentResp', () => Object.assign(new YoltCommentResp(), { data: [comment(), comment()] }), YoltCommentResp.fromBuffer],
-  ['YoltUserCommentReq', () => new YoltUserCommentReq('someone', -2n), YoltUserCommentReq.fromBuffer],
+const cases: Array<[string, DescMessage, () => Message]> = [
+  ['YoltArticleIndex', YoltArticleIndexSchema, articleIndex],
+  ['YoltArticleIndexResp', YoltArticleIndexRespSchema, () => create(YoltArticleIndexRespSchema, { data: [articleIndex(), create(YoltArticleIndexSchema)] })],
+  ['YoltUserArticleIndexReq', YoltUserArticleIndexReqSchema, () => create(YoltUserArticleIndexReqSchema, { uid: 'someone', before: 1699999999n })],
+  ['YoltArticleSearchReq', YoltArticleSearchReqSchema, () => create(YoltArticleSearchReqSchema, { keyword: '測試 keyword', before: 'cursor==', board: 'Board' })],
+  ['YoltArticleSearchResult', YoltArticleSearchResultSchema, searchResult],
+  ['YoltArticleSearchResultResp', YoltArticleSearchResultRespSchema, () => create(YoltArticleSearchResultRespSchema, { data: [searchResult()], before: 'next' })],
+  ['YoltCommentContent', YoltCommentContentSchema, () => comment().comments[1]],
+  ['YoltComment', YoltCommentSchema, comment],
+  ['YoltCommentResp', YoltCommentRespSchema, () => create(YoltCommentRespSchema, { data: [comment(), comment()] })],
+  ['YoltUserCommentReq', YoltUserCommentReqSchema, () => create(YoltUserCommentReqSchema, { uid: 'someone', before: -2n })],
 ];
 
 describe('protobuf messages', () => {
-  it.each(cases)('%s round-trips and matches another library both ways', (name, make, parse) => {
+  it.each(cases)('%s round-trips and matches another library both ways', (name, schema, make) => {
     const ours = make();
-    const bytes = ours.writeToBuffer();
-    expect(plain(parse(bytes))).toEqual(plain(ours));
-    expect(decodeTheirs(name, bytes)).toEqual(plain(ours));
-    const fromTheirs = encodeTheirs(name, plain(ours));
-    expect(plain(parse(fromTheirs))).toEqual(plain(ours));
-    expect(ours.info_.name).toBe(name);
-    expect(ours.createEmptyInstance().writeToBuffer()).toHaveLength(0);
+    const bytes = toBinary(schema, ours);
+    expect(plain(schema, parseProtobuf(schema, bytes))).toEqual(plain(schema, ours));
+    expect(decodeTheirs(name, bytes)).toEqual(plain(schema, ours));
+    const fromTheirs = encodeTheirs(name, plain(schema, ours));
+    expect(plain(schema, parseProtobuf(schema, fromTheirs))).toEqual(plain(schema, ours));
+    expect(schema.typeName).toBe(name);
+    expect(toBinary(schema, create(schema))).toHaveLength(0);
   });
 
   it('numbers every field as the schema does', () => {
-    expect(new YoltComment().info_.fields.map((f) => `${f.no}:${f.name}`)).toEqual([
+    expect(YoltCommentSchema.fields.map((f) => `${f.number}:${f.name}`)).toEqual([
       '1:id', '2:board', '3:aid', '4:aidTimestamp', '5:title', '6:articleUid', '7:CommentUid', '8:comments', '9:isExist',
     ]);
-    expect(new YoltArticleSearchResult().info_.fields.map((f) => f.no)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    expect(YoltArticleSearchResultSchema.fields.map((f) => f.number)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
   });
 
   it('skips fields it does not know', () => {
     const bytes = encodeTheirs('WithExtras', { board: 'Kept', later: 'x', count: '7', f32: 1, f64: '2' });
-    const r = YoltArticleSearchResult.fromBuffer(bytes);
+    const r = parseProtobuf(YoltArticleSearchResultSchema, bytes);
     expect(r.board).toBe('Kept');
     expect(r.title).toBe('');
   });
@@ -119,20 +129,24 @@ describe('protobuf messages', () => {
     ['a truncated string', Uint8Array.from([0x12, 0x05, 0x61])],
     ['a truncated varint', Uint8Array.from([0x08, 0xff])],
     ['a string field sent as a varint', Uint8Array.from([0x10, 0x01])],
+    ['a string field sent as a varint, with a byte after it', Uint8Array.from([0x10, 0x01, 0x41])],
+    ['an int64 field sent length-delimited', Uint8Array.from([0x08 | 2, 0x01, 0x41])],
     ['field number 0', Uint8Array.from([0x00, 0x01])],
     ['a stray end-group', Uint8Array.from([0x0c])],
   ])('fails on %s', (_name, bytes) => {
-    expect(() => YoltArticleIndex.fromBuffer(bytes)).toThrow();
+    expect(() => parseProtobuf(YoltArticleIndexSchema, bytes)).toThrow();
   });
 
-  it('fails on a nested message whose length runs past the end', () => {
-    expect(() => YoltArticleIndexResp.fromBuffer(Uint8Array.from([0x0a, 0x09, 0x08, 0x01]))).toThrow();
+  it.each([
+    ['whose length runs past the end', [0x0a, 0x09, 0x08, 0x01]],
+    ['that is malformed inside', [0x0a, 0x02, 0x10, 0x01]],
+  ])('fails on a nested message %s', (_name, bytes) => {
+    expect(() => parseProtobuf(YoltArticleIndexRespSchema, Uint8Array.from(bytes))).toThrow();
   });
 
-  it('keeps int64 within 64 bits when set', () => {
-    const a = new YoltArticleIndex();
-    a.id = 2n ** 64n + 5n;
-    expect(a.id).toBe(5n);
+  it('refuses an int64 beyond 64 bits instead of sending another number', () => {
+    expect(() => requestBytes(YoltUserArticleIndexReqSchema, { uid: 'u', before: 2n ** 64n + 5n })).toThrow();
+    expect(requestBytes(YoltUserArticleIndexReqSchema, { uid: 'u', before: -1n })).toHaveLength(14);
   });
 });
 
@@ -156,9 +170,9 @@ describe('records from messages', () => {
   });
 
   it('gives an entry with no fields a record of defaults', () => {
-    const resp = YoltCommentResp.fromBuffer(Uint8Array.from([0x0a, 0x00]));
+    const resp = parseProtobuf(YoltCommentRespSchema, Uint8Array.from([0x0a, 0x00]));
     expect(apiCommentFrom(resp.data[0])).toEqual({ board: '', aid: '', aidTimestamp: 0, title: '', articleUid: '', comments: [] });
-    const search = YoltArticleSearchResultResp.fromBuffer(Uint8Array.from([0x0a, 0x00]));
+    const search = parseProtobuf(YoltArticleSearchResultRespSchema, Uint8Array.from([0x0a, 0x00]));
     expect(apiArticleSearchResultFrom(search.data[0])).toEqual({
       board: '', aid: '', aidTimestamp: 0, uid: '', title: '', thumbnail: '', commentCount: 0, isExist: false, highlight1: '', highlight2: '',
     });

@@ -3,13 +3,18 @@ import { setLogSink } from 'appcore';
 import { HttpClient, HttpError, resolveUrl } from './httpClient';
 import { HttpUtil } from './httpUtil';
 import { setGatewayOrigin } from './gatewayRoutes';
-import { getProtobuf, protobufQuery } from './protobufRequest';
+import { create, toBinary } from '@bufbuild/protobuf';
+import { getProtobuf, parseProtobuf, protobufQuery, requestBytes } from './protobufRequest';
 import { cbc } from '@noble/ciphers/aes.js';
 import { base64ToBytes, setCipherKeys } from './encryptUtil';
 
 const testKey = 'TestKeyForUnitTests0123456789abc';
 const testIv = 'TestIv0123456789';
-import { YoltArticleSearchReq, YoltArticleSearchResult, YoltArticleSearchResultResp } from '../models/YoltArticleSearch';
+import {
+  YoltArticleSearchReqSchema,
+  YoltArticleSearchResultRespSchema,
+  YoltArticleSearchResultSchema,
+} from '../models/proto/YoltArticleSearch_pb';
 
 interface Call { url: string; init: RequestInit }
 
@@ -153,12 +158,12 @@ describe('HttpUtil', () => {
 
   it('sends a protobuf request enciphered in "q" and parses the plain answer', async () => {
     setCipherKeys(testKey, testIv);
-    const hit = Object.assign(new YoltArticleSearchResult(), { aid: 'A1', title: 't' });
-    const answer = Object.assign(new YoltArticleSearchResultResp(), { data: [hit], before: 'next' });
-    net.answerWith(async () => new Response(new Uint8Array(answer.writeToBuffer()), { headers: { 'content-type': 'application/octet-stream' } }));
+    const hit = create(YoltArticleSearchResultSchema, { aid: 'A1', title: 't' });
+    const answer = toBinary(YoltArticleSearchResultRespSchema, create(YoltArticleSearchResultRespSchema, { data: [hit], before: 'next' }));
+    net.answerWith(async () => new Response(new Uint8Array(answer), { headers: { 'content-type': 'application/octet-stream' } }));
 
-    const req = new YoltArticleSearchReq('關鍵字', '', 'Board');
-    const resp = await getProtobuf('/api/search', req, YoltArticleSearchResultResp.fromBuffer);
+    const req = requestBytes(YoltArticleSearchReqSchema, { keyword: '關鍵字', before: '', board: 'Board' });
+    const resp = await getProtobuf('/api/search', req, YoltArticleSearchResultRespSchema);
     expect(resp.data.map((d) => d.aid)).toEqual(['A1']);
     expect(resp.before).toBe('next');
 
@@ -167,7 +172,7 @@ describe('HttpUtil', () => {
     expect(net.calls[0].init.headers).toMatchObject({ 'Content-Type': 'application/x-www-form-urlencoded' });
     const q = sent.searchParams.get('q')!;
     const plainBytes = cbc(new TextEncoder().encode(testKey), new TextEncoder().encode(testIv)).decrypt(base64ToBytes(q));
-    const back = YoltArticleSearchReq.fromBuffer(plainBytes);
+    const back = parseProtobuf(YoltArticleSearchReqSchema, plainBytes);
     expect([back.keyword, back.before, back.board, back.token]).toEqual(['關鍵字', '', 'Board', '']);
   });
 
@@ -176,7 +181,7 @@ describe('HttpUtil', () => {
     // Try keywords until one enciphers to text with all three characters.
     let q = '';
     for (let i = 0; !(q.includes('%2B') && q.includes('%2F') && q.includes('%3D')); i++) {
-      q = protobufQuery(new YoltArticleSearchReq(`k${i}`, ''));
+      q = protobufQuery(requestBytes(YoltArticleSearchReqSchema, { keyword: `k${i}`, before: '' }));
     }
     expect(q).not.toMatch(/[+/=]/);
   });
