@@ -191,6 +191,7 @@ describe('login', () => {
         name: 'welcome',
         draw(frame) {
           frame.put(20, 0, '請輸入代號: ');
+          if (typedLines === 1) frame.put(21, 0, '請輸入您的密碼: ');
           if (typedLines >= 2) rows.forEach((r, i) => frame.put(10 + i, 0, r));
         },
         key(k) {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Yolt } from '../core/yolt';
 import { MemoryTerminal } from '../core/memoryTransport';
 import { setLogSink } from '../utils/log';
-import { ArgumentException, CanNotGiveCoinException } from '../exception/exceptions';
+import { ArgumentException, CanNotGiveCoinException, ConnectionException } from '../exception/exceptions';
 import { JobStoppedException } from '../exception/jobStoppedException';
 import { YoltApi } from './index';
 
@@ -59,7 +59,7 @@ describe('login over a running job', () => {
       )
       .catch((e: unknown) => e);
 
-    script((k) => (k === 'abc\r\nsecret\r\n' ? menu : null));
+    script((k) => (k === 'abc\r\n' ? at(21, '請輸入您的密碼: ') : k === 'secret\r\n' ? menu : null));
     const login = api.login('abc', 'secret');
     await vi.advanceTimersByTimeAsync(0);
     term.draw(at(20, '請輸入代號，或以 guest 參觀: '));
@@ -67,7 +67,7 @@ describe('login over a running job', () => {
 
     expect(await job).toBeInstanceOf(JobStoppedException);
     expect(jobError).toBeInstanceOf(JobStoppedException);
-    expect(term.writtenTexts()).toEqual(['sSlow\r\n', 'abc\r\nsecret\r\n', '']);
+    expect(term.writtenTexts()).toEqual(['sSlow\r\n', 'abc\r\n', '', 'secret\r\n', '']);
     expect(yolt.currentJobKey).toBe('');
     expect(yolt.onlineUserCount).toBe(9);
     // The terminal is usable by the next job.
@@ -155,8 +155,57 @@ describe('the way in, to the second', () => {
     await vi.advanceTimersByTimeAsync(0);
     term.draw(at(20, '請輸入代號: '));
     await vi.advanceTimersByTimeAsync(0);
+    term.draw(at(20, '請輸入代號: abc') + at(21, '請輸入您的密碼: '));
+    await vi.advanceTimersByTimeAsync(0);
     return { login };
   }
+
+  describe('the password goes only to its prompt', () => {
+    /** Logs in against a screen that answers the account with `after`; returns the outcome and the keys typed. */
+    async function against(after: string, then = 33_000) {
+      // The account is answered with the screen under test; anything typed later is shown as typed.
+      script((k) => (k === 'abc\r\n' ? at(20, '請輸入代號: abc') + after : at(22, k)));
+      const login = api.login('abc', 'secret').catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(0);
+      term.draw(at(20, '請輸入代號: '));
+      await vi.advanceTimersByTimeAsync(then);
+      return { outcome: await login, typed: term.writtenTexts() };
+    }
+
+    it.each([
+      ['a screen that echoes and asks for nothing', at(21, '')],
+      ['the prompt with text shown after it', at(21, '請輸入您的密碼: abc')],
+      ['the prompt inside other text', at(10, '請輸入您的密碼: 之後的字都會顯示出來')],
+      ['the prompt cut short', at(21, '請輸入您的')],
+    ])('%s never receives the password; the login fails at its time-out', async (_name, after) => {
+      const { outcome, typed } = await against(after);
+      expect(outcome).toBeInstanceOf(ConnectionException);
+      expect(String(outcome)).toContain('did not ask for the password');
+      expect(typed).toEqual(['abc\r\n']);
+      expect(yolt.currentJobKey).toBe('');
+    });
+
+    it('a "press any key" screen in place of the prompt fails the login at once', async () => {
+      const { outcome, typed } = await against(bottom('請按任意鍵繼續'), 0);
+      expect(String(outcome)).toContain('did not ask for the password');
+      expect(typed).toEqual(['abc\r\n']);
+    });
+
+    it('the password prompt drawn in pieces gets the password once it is whole', async () => {
+      const login = api.login('abc', 'secret').catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(0);
+      term.draw(at(20, '請輸入代號: '));
+      await vi.advanceTimersByTimeAsync(0);
+      term.draw(at(21, '請輸入您'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(term.writtenTexts()).toEqual(['abc\r\n']);
+      script((k) => (k === 'secret\r\n' ? menu : null));
+      term.draw('\x1b[22;9H的密碼: ');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await login).toBeUndefined();
+      expect(term.writtenTexts().filter((t) => t !== '')).toEqual(['abc\r\n', 'secret\r\n']);
+    });
+  });
 
   it('a socket dropped while the caller does not decide ends by the login time-out, typing nothing into it', async () => {
     const { login } = await toPassword();

@@ -3,6 +3,7 @@ import { installOps, type OpsOf } from '../../utils/ops';
 import { YoltReceiveTarget } from '../../core/yoltReceiveTarget';
 import type { YoltScreen } from '../../core/yoltScreen';
 import {
+  ConnectionException,
   ConnectionTimeoutException,
   DisableErrorException,
   InvalidInputException,
@@ -12,6 +13,7 @@ import {
   LoginShouldResetEmailException,
   SystemOverloadException,
 } from '../../exception/exceptions';
+import { TimeoutException } from '../../exception/timeoutException';
 import { debugLog } from '../../utils/log';
 import { stripControl, trimRow } from '../../utils/typedText';
 import { Keys } from '../keys';
@@ -34,6 +36,16 @@ export interface GotoLoginOptions {
 const accountPromptWaitMs = 3000;
 const deleteOtherConnectionTimeoutMs = 33_000;
 const mfaPrompt = '請輸入兩階段(2FA)驗證碼(6位限時數字 或8位救援碼)';
+const passwordPrompt = '請輸入您的密碼:';
+
+/**
+ * The password prompt, ready for the password: a row drawn since the account was typed that
+ * holds the prompt and nothing else (nothing typed shows after it).
+ */
+const passwordPromptShown: Check = (s) => s.lines2.some((row) => trimRow(row) === passwordPrompt);
+
+/** The password is typed only at its prompt; any other screen in its place ends the login. */
+const noPasswordPrompt = () => new ConnectionException('the BBS did not ask for the password');
 
 const emailScreen: Check = (s) =>
   trimRow(s.lines[0] ?? '') === '【 E-Mail 】' && trimRow(s.lines[16] ?? '').startsWith('>>E-Mail Address');
@@ -157,9 +169,26 @@ const sessionNavOps = {
       fail(emailScreen, new LoginShouldResetEmailException()),
     ]);
     if (askOtherConnection) targets.unshift(disconnected());
-    await this.yolt.send(typedAccount + Keys.enter + stripControl(password) + Keys.enter, {
+
+    // The account first, and the password only once its prompt is on the screen: a screen that
+    // echoes, or asks for a key in place of the prompt, never receives the password.
+    const deadline = Date.now() + this.loginTimeout * 1000;
+    try {
+      await this.yolt.send(typedAccount + Keys.enter, {
+        refresh: false,
+        timeout: this.loginTimeout * 1000,
+        yoltReceiveTargets: [
+          disconnected(),
+          ...whileConnected([finish(passwordPromptShown), ...common.passwordErrors, fail(lastLineHas('任意鍵'), noPasswordPrompt())]),
+        ],
+      });
+    } catch (e) {
+      if (e instanceof TimeoutException) throw noPasswordPrompt();
+      throw e;
+    }
+    await this.yolt.send(stripControl(password) + Keys.enter, {
       refresh: false,
-      timeout: this.loginTimeout * 1000,
+      timeout: Math.max(1, deadline - Date.now()),
       yoltReceiveTargets: targets,
     });
     afterLogin(this);
