@@ -155,8 +155,77 @@ export class Parser {
     // One element kind for the loop; a list of numbers is taken modulo 256.
     const bytes = message instanceof Uint8Array ? message : toBytes(message);
     if (bytes === null) return;
-    // A small entry, so that a one-byte message costs little more than a call.
-    if (bytes.length === 1 && this._renderOne(bytes[0]!)) return;
+    // A message of one byte (a slow line sends the screen a byte at a time):
+    // the frequent cases here, without the set-up of the loop; anything else
+    // goes on to the loop. Literals as in the loop: 79 last column, 1 a right
+    // half, 257 the first two-colour style id.
+    one: if (bytes.length === 1) {
+      const b = bytes[0]!;
+      const state = this.escState;
+      if (state === 0) {
+        if (b < 32 || b === 127) {
+          if (b !== 27) break one;
+          this.escState = 1;
+          this._csiLen = 0;
+          this.screen2.currentX = this.screen.currentX;
+          this.screen2.currentY = this.screen.currentY;
+          return;
+        }
+        const s1 = this.screen;
+        const s2 = this.screen2;
+        const x = s1.currentX;
+        const y = s1.currentY;
+        const k = y * 80 + x;
+        const lead = this._lead;
+        if (lead < 0) {
+          if (b >= 128) {
+            this._lead = b;
+            this._leftText = this._text;
+            this._leftBg = this._bg;
+            s2.currentX = x;
+            s2.currentY = y;
+            return;
+          }
+          const style = this._style;
+          s1.cells[k] = b;
+          s2.cells[k] = b;
+          this.styleScreen.cells[k] = style;
+          s1.rowVersion[y]!++;
+          s2.rowVersion[y]!++;
+          const nx = x < 79 ? x + 1 : 79;
+          s1.currentX = s2.currentX = this.styleScreen.currentX = nx;
+          s2.currentY = y;
+          return;
+        }
+        const code = this._table[(lead << 8) | b]!;
+        if (code === 0 || x >= 79) break one;
+        this._lead = -1;
+        this._drawSplit(code, k, y);
+        const nx = x + 2 > 79 ? 79 : x + 2;
+        s1.currentX = s2.currentX = this.styleScreen.currentX = nx;
+        s2.currentY = y;
+        return;
+      }
+      if (state === 2) {
+        const len = this._csiLen;
+        if (b >= 32 && b <= 63) {
+          if (len < 256) {
+            this._csi[len] = b;
+            this._csiLen = len + 1;
+          } else this._csiLen = 257;
+        } else if (b === 109 && (len === 0 || (len <= 256 && this._csi[0]! < 60))) {
+          // A colour sequence ends; like the loop's colour path.
+          if (len === 0) this._renderStyle(37, 40, true);
+          else if (!this._renderColorCode()) this._unhandledRenderCode(b);
+          this._csiLen = 0;
+          this.escState = 0;
+        } else break one;
+      } else if (state === 1 && b === 91) this.escState = 2;
+      else break one;
+      this.screen2.currentX = this.screen.currentX;
+      this.screen2.currentY = this.screen.currentY;
+      return;
+    }
     this._renderBytes(bytes);
   }
 
@@ -201,17 +270,7 @@ export class Parser {
               i++;
               if (code === 0) debugLog(`UNDECODE CHAR: \\x${hex(held)}, []`);
               else if (x < 79) {
-                const k = row + x;
-                // doubleStyleId, written out: an imported function costs a look-up per call.
-                const id = 257 + ((this._leftText << 12) | (this._leftBg << 8) | (this._text << 4) | this._bg);
-                t1[k] = code;
-                t1[k + 1] = 1;
-                t2[k] = code;
-                t2[k + 1] = 1;
-                ts[k] = id;
-                ts[k + 1] = id;
-                v1[row / 80]!++;
-                v2[row / 80]!++;
+                this._drawSplit(code, row + x, row / 80);
                 x = x + 2 > 79 ? 79 : x + 2;
               } else this._doesNotFit(row / 80, x);
               continue;
@@ -238,13 +297,7 @@ export class Parser {
                   break;
                 }
                 if (x < 79) {
-                  const k = row + x;
-                  t1[k] = code;
-                  t1[k + 1] = 1;
-                  t2[k] = code;
-                  t2[k + 1] = 1;
-                  ts[k] = style;
-                  ts[k + 1] = style;
+                  this._drawPair(code, row + x, style);
                   x = x + 2 > 79 ? 79 : x + 2;
                 } else this._doesNotFit(row / 80, x);
                 i += 2;
@@ -383,80 +436,28 @@ export class Parser {
   }
 
   /**
-   * A message of one byte (a slow line sends the screen a byte at a time):
-   * the frequent cases without the set-up of the loop. False leaves the byte
-   * to the loop.
+   * Draws a wide character whose halves came apart at cell k of row y: the
+   * left half in the colours remembered with its lead byte, the right half
+   * in the current ones. The cursor is the caller's.
    */
-  private _renderOne(b: number): boolean {
-    const state = this.escState;
-    if (state === 0) {
-      if (b < 32 || b === 127) {
-        if (b !== 27) return false;
-        this.escState = 1;
-        this._csiLen = 0;
-        this.screen2.currentX = this.screen.currentX;
-        this.screen2.currentY = this.screen.currentY;
-        return true;
-      }
-      const s1 = this.screen;
-      const s2 = this.screen2;
-      const x = s1.currentX;
-      const y = s1.currentY;
-      const k = y * 80 + x;
-      const lead = this._lead;
-      // Literals as in render: 79 last column, 1 a right half, 257 the first two-colour style id.
-      if (lead < 0) {
-        if (b >= 128) {
-          this._lead = b;
-          this._leftText = this._text;
-          this._leftBg = this._bg;
-          s2.currentX = x;
-          s2.currentY = y;
-          return true;
-        }
-        const style = this._style;
-        s1.cells[k] = b;
-        s2.cells[k] = b;
-        this.styleScreen.cells[k] = style;
-        s1.rowVersion[y]!++;
-        s2.rowVersion[y]!++;
-        const nx = x < 79 ? x + 1 : 79;
-        s1.currentX = s2.currentX = this.styleScreen.currentX = nx;
-        s2.currentY = y;
-        return true;
-      }
-      const code = this._table[(lead << 8) | b]!;
-      if (code === 0 || x >= 79) return false;
-      this._lead = -1;
-      const id = 257 + ((this._leftText << 12) | (this._leftBg << 8) | (this._text << 4) | this._bg);
-      const t1 = s1.cells;
-      const t2 = s2.cells;
-      const ts = this.styleScreen.cells;
-      t1[k] = code;
-      t1[k + 1] = 1;
-      t2[k] = code;
-      t2[k + 1] = 1;
-      ts[k] = id;
-      ts[k + 1] = id;
-      s1.rowVersion[y]!++;
-      s2.rowVersion[y]!++;
-      const nx = x + 2 > 79 ? 79 : x + 2;
-      s1.currentX = s2.currentX = this.styleScreen.currentX = nx;
-      s2.currentY = y;
-      return true;
-    }
-    if (state === 2) {
-      if (b < 32 || b > 63) return false;
-      const len = this._csiLen;
-      if (len < 256) {
-        this._csi[len] = b;
-        this._csiLen = len + 1;
-      } else this._csiLen = 257;
-    } else if (state === 1 && b === 91) this.escState = 2;
-    else return false;
-    this.screen2.currentX = this.screen.currentX;
-    this.screen2.currentY = this.screen.currentY;
-    return true;
+  private _drawSplit(code: number, k: number, y: number): void {
+    // doubleStyleId, written out: an imported function costs a look-up per call.
+    this._drawPair(code, k, 257 + ((this._leftText << 12) | (this._leftBg << 8) | (this._text << 4) | this._bg));
+    this.screen.rowVersion[y]!++;
+    this.screen2.rowVersion[y]!++;
+  }
+
+  /** A wide character and its right half at cell k of both text grids, both halves in one style. */
+  private _drawPair(code: number, k: number, style: number): void {
+    const t1 = this.screen.cells;
+    const t2 = this.screen2.cells;
+    const ts = this.styleScreen.cells;
+    t1[k] = code;
+    t1[k + 1] = 1;
+    t2[k] = code;
+    t2[k + 1] = 1;
+    ts[k] = style;
+    ts[k + 1] = style;
   }
 
   /** Logs a wide character that does not fit at the cursor, as a failed write does. */

@@ -16,25 +16,32 @@ const utf16 = new TextDecoder('utf-16le');
 
 const offsets = new Int32Array(SCREEN_WIDTH + 1);
 
+/** A row's text, with `at[x]` set to where column x starts in it (runs are cut out by slicing). */
+function rowTextWithOffsets(cells: Uint16Array | Uint32Array, base: number, at: Int32Array = offsets): string {
+  const n = rowUnits(cells, base, scratch, 0, at);
+  return utf16.decode(scratch.subarray(0, n));
+}
+
 /**
- * A row's text, with `at[x]` set to where column x starts in it (so that runs
- * are cut out by slicing instead of being built cell by cell) and, when
- * given, `tokens` filled with the row's cell texts. Literals in the loop: 80
- * the row width, 0 an empty cell, 1 a right half.
+ * Writes a row's code units into `out` from `from` on, with `at[x]` set to
+ * where column x starts (counted from `from`) and, when given, `tokens`
+ * filled with the row's cell texts; gives the end. Literals in the loops: 80
+ * the row width, 0 an empty cell (read as a space), 1 a right half (read as
+ * nothing).
  */
-function rowTextWithOffsets(cells: Uint16Array | Uint32Array, base: number, at: Int32Array = offsets, tokens?: string[]): string {
-  let n = 0;
+function rowUnits(cells: Uint16Array | Uint32Array, base: number, out: Uint16Array, from: number, at: Int32Array, tokens?: string[]): number {
+  let n = from;
   if (tokens) {
     const strings = cellStrings;
     for (let x = 0; x < 80; x++) {
-      at[x] = n;
+      at[x] = n - from;
       const c = cells[base + x]!;
       if (c === 0) {
-        scratch[n++] = 32;
+        out[n++] = 32;
         tokens[x] = '';
       } else if (c === 1) tokens[x] = '';
       else {
-        scratch[n++] = c;
+        out[n++] = c;
         let t = strings[c];
         if (t === undefined) strings[c] = t = String.fromCharCode(c);
         tokens[x] = t;
@@ -42,15 +49,19 @@ function rowTextWithOffsets(cells: Uint16Array | Uint32Array, base: number, at: 
     }
   } else {
     for (let x = 0; x < 80; x++) {
-      at[x] = n;
+      at[x] = n - from;
       const c = cells[base + x]!;
-      if (c === 0) scratch[n++] = 32;
-      else if (c !== 1) scratch[n++] = c;
+      if (c === 0) out[n++] = 32;
+      else if (c !== 1) out[n++] = c;
     }
   }
-  at[80] = n;
-  return utf16.decode(scratch.subarray(0, n));
+  at[80] = n - from;
+  return n;
 }
+
+/** The code units of all the rows rebuilt in one go: one decode for them all. */
+const screenUnits = new Uint16Array(SCREEN_HEIGHT * SCREEN_WIDTH);
+const rowStarts = new Int32Array(SCREEN_HEIGHT + 1);
 
 /** One row's text; an empty cell reads as a space, a wide character's right half as nothing. */
 export function rowLine(screen: Screen<string>, y: number): string {
@@ -246,17 +257,40 @@ export class ScreenViewCache {
   private readonly _spanKey = new Float64Array(SCREEN_HEIGHT).fill(-1);
   private readonly _spanKey2 = new Float64Array(SCREEN_HEIGHT).fill(-1);
 
-  /** The row's text data, rebuilt when its version moved. */
-  private _row(screen: Screen<string>, y: number): RowText {
-    const r = this._rows[y]!;
-    const v = screen.rowVersion[y]!;
-    if (this._rowKey[y] !== v) {
-      // Forget first: a build that throws leaves the row to be built again.
-      this._rowKey[y] = -1;
-      r.line = rowTextWithOffsets(screen.cells, y * 80, r.at, r.tokens);
-      this._rowKey[y] = v;
+  /**
+   * Brings every row's text data up to date: the rows whose version moved
+   * are read into one array, decoded once, and cut into their lines.
+   */
+  private _sync(screen: Screen<string>): void {
+    const versions = screen.rowVersion;
+    const keys = this._rowKey;
+    let n = 0;
+    let stale = 0;
+    for (let y = 0; y < 24; y++) {
+      if (keys[y] === versions[y]) {
+        rowStarts[y] = -1;
+        continue;
+      }
+      const r = this._rows[y]!;
+      rowStarts[y] = n;
+      n = rowUnits(screen.cells, y * 80, screenUnits, n, r.at, r.tokens);
+      stale++;
     }
-    return r;
+    if (stale === 0) return;
+    const all = utf16.decode(screenUnits.subarray(0, n));
+    for (let y = 0; y < 24; y++) {
+      const from = rowStarts[y]!;
+      if (from < 0) continue;
+      const r = this._rows[y]!;
+      r.line = all.slice(from, from + r.at[80]!);
+      keys[y] = versions[y]!;
+    }
+  }
+
+  /** The row's text data, up to date. */
+  private _row(screen: Screen<string>, y: number): RowText {
+    if (this._rowKey[y] !== screen.rowVersion[y]) this._sync(screen);
+    return this._rows[y]!;
   }
 
   lines(screen: Screen<string>): string[] {
