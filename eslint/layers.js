@@ -36,7 +36,9 @@ function zoneOf(rel) {
         : 'appcore is platform-neutral: nothing of the app, the gateway, the fakes, Node or the test runners',
     };
   }
-  if (ws === 'appv2' && !test) {
+  // The app's build configuration runs in Node at build time, not in the app.
+  const buildConfig = rel === 'appv2/vite.config.ts';
+  if (ws === 'appv2' && !test && !buildConfig) {
     const blocs = rel.startsWith('appv2/blocs/');
     return {
       packages: ['gateway', 'fakes', 'testkit', 'node:', ...runners],

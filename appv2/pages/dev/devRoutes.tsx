@@ -6,6 +6,7 @@ import { TestYoltPage } from './console/TestYoltPage';
 import { YoltScreenPage } from './console/YoltScreenPage';
 import { FoundationResultPage, FoundationTestPage } from './FoundationTestPage';
 import { RouteProbePage } from './RouteProbePage';
+import { EditorTestPage } from './EditorTestPage';
 
 /** Pages for trying the app by hand and in browser tests; opened with "?devpage=<name>". */
 export const devRoutes: Record<string, RouteBuilder> = {
@@ -17,6 +18,7 @@ export const devRoutes: Record<string, RouteBuilder> = {
   yoltScreen: () => <YoltScreenPage />,
   testYoltPage: () => <TestYoltPage />,
   routeProbe: () => <RouteProbePage />,
+  editorTest: () => <EditorTestPage />,
 };
 
 export function devPageRequested(): string | null {
