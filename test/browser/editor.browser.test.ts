@@ -160,4 +160,20 @@ describe('the editor page in its sandboxed frame', () => {
     ]);
     await page.screenshot({ path: 'test-results/editor-coloured.png' });
   });
+  it('content set in the page keeps only paragraph markup; the rest becomes its text', async () => {
+    const { page, frame } = await openEditor();
+    const html =
+      '<p style="background-color: #00008c;"><span style="background-image: url(https://example.com/x.png); color: red">圖</span>' +
+      '<font color="javascript:alert(1)">色</font><a href="https://example.com">連結</a><script>parent.hacked=1</script></p>' +
+      '<div><div>巢狀</div><p>段落</p></div>文字<br><br><img src=x onerror="parent.hacked=2"><iframe src="https://example.com"></iframe>';
+    // As the app's own call does: a message from the parent window to the frame's window.
+    await page.locator('iframe[title="內文"]').evaluate((f, h) => {
+      (f as HTMLIFrameElement).contentWindow!.postMessage({ channel: 'yolt-editor', id: 1000, request: { call: 'setContent', html: h } }, '*');
+    }, html);
+    await expect.poll(() => frame.locator('#editor p').count()).toBe(5);
+    expect(await frame.locator('#editor').evaluate((e) => e.innerHTML)).toBe(
+      '<p style="background-color: #00008c;"><span>圖</span><font>色</font>連結</p><p>巢狀</p><p>段落</p><p>文字</p><p><br></p>',
+    );
+    expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
+  });
 });
