@@ -5,6 +5,7 @@ import { request, type IncomingMessage, type ServerResponse } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { startGateway, type RunningGateway } from './server';
 import { ManualClock, until } from './testClock';
+import { startGatewayProcess } from 'testkit/gatewayProcess';
 import { listen, logCollector } from 'testkit/testPeers';
 import type { PartialConfig } from './config';
 
@@ -222,4 +223,38 @@ describe('forwarding limits', () => {
     socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${gw.port}\r\n\r\n`);
     return state;
   }
+
+  it("holds concurrent big uploads in flight without their bodies (measured in the gateway's own process)", async () => {
+    const peer = await listen((req, res) => {
+      let size = 0;
+      req.on('data', (c: Buffer) => (size += c.length)).on('end', () => res.end(String(size)));
+    });
+    const gw = await startGatewayProcess({ upstreams: { upload: `${peer.url}/` }, maxUploadsInFlight: 8 });
+    cleanups.push(() => peer.close(), () => gw.stop());
+    const before = await gw.maxRss();
+    const size = 12 * 1024 * 1024;
+    const one = () =>
+      new Promise<string>((resolve, reject) => {
+        const req = request(`${gw.url}/up/upload/api/upload`, { method: 'POST', headers: { 'content-length': String(size) } }, (res) => {
+          let body = '';
+          res.setEncoding('utf8').on('data', (c) => (body += c)).on('end', () => resolve(`${res.statusCode} ${body}`));
+        });
+        req.on('error', reject);
+        let sent = 0;
+        const part = Buffer.alloc(64 * 1024, 0x62);
+        const pump = () => {
+          while (sent < size) {
+            sent += part.length;
+            if (!req.write(part)) return void req.once('drain', pump);
+          }
+          req.end();
+        };
+        pump();
+      });
+    const answers = await Promise.all(Array.from({ length: 8 }, one));
+    expect(answers).toEqual(Array(8).fill(`200 ${size}`));
+    // 96 MB passed through at once; a gateway holding the bodies would have grown by at least
+    // as much (reading them whole grew it by about four times that).
+    expect((await gw.maxRss()) - before).toBeLessThan(8 * size);
+  }, 20_000);
 });

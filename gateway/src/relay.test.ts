@@ -5,6 +5,7 @@ import { createServer, type Socket } from 'node:net';
 import { relayCloseCodes } from './relay';
 import { startGateway, type RunningGateway } from './server';
 import { ManualClock, until } from './testClock';
+import { startGatewayProcess } from 'testkit/gatewayProcess';
 import { logCollector } from 'testkit/testPeers';
 
 const terminalOrigin = 'https://term.example';
@@ -195,6 +196,30 @@ describe('bbs relay', () => {
 
       clock.advance(30_000);
       expect(await senderClosed).toBe(relayCloseCodes.stalled);
+    }, 20_000);
+
+    it("keeps the gateway's memory bounded while the browser does not read (measured in the gateway's own process)", async () => {
+      const terminals: WebSocket[] = [];
+      const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+      await new Promise<void>((r) => wss.once('listening', () => r()));
+      wss.on('connection', (ws) => terminals.push(ws));
+      const gw = await startGatewayProcess({ bbs: { url: `ws://127.0.0.1:${(wss.address() as AddressInfo).port}/bbs`, origin: terminalOrigin } });
+      cleanups.push(() => new Promise<void>((r) => { for (const c of wss.clients) c.terminate(); wss.close(() => r()); }), () => gw.stop());
+      const browser = new WebSocket(`${gw.url.replace('http', 'ws')}/bbs`, { origin: gw.url });
+      browser.on('error', () => {});
+      await new Promise((r) => browser.once('open', r));
+      await until(() => terminals.length === 1);
+      browser.pause();
+      const before = await gw.rss();
+      const sent = flood(terminals[0]);
+      // The flood is over when the terminal has sent its whole budget or is held back for good.
+      await until(
+        () => sent.flushed >= budget || (terminals[0].bufferedAmount >= 1024 * 1024 && Date.now() - sent.lastProgress > 300),
+        15_000,
+      );
+      const grown = (await gw.rss()) - before;
+      expect(grown).toBeLessThan(32 * 1024 * 1024);
+      expect(sent.flushed).toBeLessThan(48 * 1024 * 1024);
     }, 20_000);
   });
 
