@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import layers from './eslint/layers.js';
 import reactHooks from 'eslint-plugin-react-hooks';
+import designRules from './eslint/designRules.js';
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/*Data.ts', 'test-results/**', 'coverage/**', 'appv2/models/proto/**'] },
@@ -30,4 +31,6 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
+  // The design system: colours come from the tokens, not from the component files.
+  { files: ['appv2/**/*.tsx'], plugins: { design: designRules }, rules: { 'design/no-literal-colour': 'off' } },
 );

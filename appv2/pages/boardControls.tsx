@@ -1,20 +1,7 @@
-// Small drawing pieces of the board pages: spinner, back arrow, pull-to-refresh, bottom sheet.
-import { useRef, useState, type ReactNode } from 'react';
-import '../widgets/buttons/buttons.css';
-import '../widgets/Spinner.css';
-import '../widgets/Sheet.css';
-
-export function Spinner({ testId }: { testId?: string }) {
-  return <div className="yolt-spinner" data-testid={testId} role="progressbar" />;
-}
-
-export function BackArrow({ onBack, size = 16 }: { onBack: () => void; size?: number }) {
-  return (
-    <button type="button" aria-label="返回" data-testid="back" className="yolt-icon-button" onClick={onBack} style={{ fontSize: size }}>
-      ‹
-    </button>
-  );
-}
+// Pull-to-refresh of the board pages' lists.
+import { useRef, useState } from 'react';
+import { Spinner } from '../widgets/Spinner';
+import './boardControls.css';
 
 const pullDistance = 70;
 
@@ -44,20 +31,9 @@ export function usePullToRefresh(onRefresh: () => Promise<void>) {
   };
   const indicator =
     pull > 0 || busy ? (
-      <div data-testid="pull-refresh" style={{ height: busy ? 40 : pull / 2, display: 'flex', justifyContent: 'center', alignItems: 'center', overflow: 'hidden' }}>
+      <div data-testid="pull-refresh" className="yolt-pull-refresh" style={{ height: busy ? 40 : pull / 2 }}>
         <Spinner />
       </div>
     ) : null;
   return { handlers, indicator };
-}
-
-/** A sheet from the bottom over the page; a tap outside closes it. */
-export function BottomSheet({ children, onClose, testId }: { children: ReactNode; onClose: () => void; testId?: string }) {
-  return (
-    <div className="yolt-sheet-barrier" onClick={(e) => e.target === e.currentTarget && onClose()}>
-      <div className="yolt-sheet" data-testid={testId}>
-        {children}
-      </div>
-    </div>
-  );
 }

@@ -28,11 +28,16 @@ export const Colors = {
   darkRed: 0xff75201a,
   articleBackground: 0xff181818,
   grey: 0xff9e9e9e,
+  grey12: 0xff121212,
+  grey30: 0xff303030,
   grey33: 0xff333333,
   grey55: 0xff555555,
   grey99: 0xff999999,
   greyBb: 0xffbbbbbb,
+  greyEe: 0xffeeeeee,
   commentText: 0xffcccc00,
+  liveAnnouncement: 0xff384778,
+  tag: 0xff081a8c,
 } as const;
 
 export type ColorName = keyof typeof Colors;
@@ -51,11 +56,16 @@ export const colorTokens: Record<ColorName, string> = {
   darkRed: 'dark-red',
   articleBackground: 'article-bg',
   grey: 'grey',
+  grey12: 'grey-12',
+  grey30: 'grey-30',
   grey33: 'grey-33',
   grey55: 'grey-55',
   grey99: 'grey-99',
   greyBb: 'grey-bb',
+  greyEe: 'grey-ee',
   commentText: 'comment-text',
+  liveAnnouncement: 'live',
+  tag: 'tag',
 };
 
 /** The terminal's 16 colours (tokens `--yolt-term-0` .. `--yolt-term-15`), as the parser stores them. */
@@ -64,4 +74,9 @@ export const terminalColors: readonly number[] = YoltColor.palette.map((c) => c.
 /** A token of tokens.css as a CSS value, for a style that picks one of several at run time. */
 export function tokenColor(name: ColorName): string {
   return `var(--yolt-${colorTokens[name]})`;
+}
+
+/** Any token of tokens.css as a CSS value ("barrier-connect" → var(--yolt-barrier-connect)). */
+export function tokenVar(name: string): string {
+  return `var(--yolt-${name})`;
 }

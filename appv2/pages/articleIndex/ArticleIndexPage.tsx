@@ -22,7 +22,10 @@ import { EllipseTagWidget } from '../../widgets/ellipseTagWidget';
 import { InkItemWidget } from '../../widgets/items/inkItemWidget';
 import { LoadingScaffold } from '../../widgets/scaffolds/loadingScaffold';
 import { ScrollsToTop } from '../../widgets/scrollsToTop';
-import { BackArrow, BottomSheet, usePullToRefresh } from '../boardControls';
+import { AppBar, AppBarTitle, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
+import { Sheet, SheetAction, SheetTitle } from '../../widgets/Sheet';
+import { Colors } from '../../widgets/color';
+import { usePullToRefresh } from '../boardControls';
 import { useBoardHolders } from '../boardHolders';
 import { ArrowUpIcon, DoneAllIcon, PersonIcon, PostAddIcon, SearchIcon, SettingsIcon, StarIcon, TrendingUpIcon } from '../icons';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
@@ -30,7 +33,6 @@ import { useIsTopPage } from '../routeOnTop';
 import { ArticleIndexErrPage } from './ArticleIndexErrPage';
 import { ArticleIndexItemWidget } from './ArticleIndexItemWidget';
 import { ArticleIndexPage2 } from './ArticleIndexPage2';
-import { argb } from './articleIndexItem';
 import {
   adIndexFor,
   bodyKind,
@@ -47,10 +49,8 @@ import {
 } from './articleIndexRules';
 import { BoardRows } from './boardRows';
 import { GotoArticleIndexFromApi } from './GotoArticleIndexFromApi';
-import '../../widgets/PageFrame.css';
 import '../../widgets/buttons/buttons.css';
 import '../../widgets/buttons/floatingButtons.css';
-import '../../widgets/Sheet.css';
 import './ArticleIndexPage.css';
 
 const barIcons: Record<BoardAction, () => React.ReactNode> = {
@@ -290,13 +290,13 @@ export function ArticleIndexPage() {
     // The board and row action sheets are built elsewhere.
     const close = () => navigator.pop();
     return navigator.showDialog(() => (
-      <BottomSheet onClose={close} testId="not-yet-sheet">
-        <div className="yolt-sheet-title">{heading}</div>
-        <div style={{ color: '#9e9e9e', textAlign: 'center', padding: 16 }}>此功能尚未開放</div>
-        <button type="button" className="yolt-sheet-action yolt-sheet-cancel" onClick={close}>
+      <Sheet onClose={close} testId="not-yet-sheet">
+        <SheetTitle>{heading}</SheetTitle>
+        <div className="yolt-sheet-note">此功能尚未開放</div>
+        <SheetAction cancel onTap={close}>
           取消
-        </button>
-      </BottomSheet>
+        </SheetAction>
+      </Sheet>
     ));
   };
 
@@ -318,39 +318,41 @@ export function ArticleIndexPage() {
   const bar = visibleBottomBar(hasHotArticles);
 
   const page = (
-    <div className="yolt-board-page" data-testid="article-index-page" data-board={board}>
-      <div className="yolt-board-appbar" style={{ background: argb(AppConst.appBarColor), minHeight: 52 }}>
-        <div style={{ width: 18 }}>
-          <BackArrow onBack={() => navigator.pop()} />
-        </div>
-        <div className="yolt-board-appbar-title" style={{ paddingLeft: 14 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 5 }}>
-            <span style={{ color: '#fff', fontSize: 14, fontWeight: 700 }} data-testid="board-name">
-              {board}
-            </span>
-            {boardUserCount > 0 && !api.isReviewMode && (
-              <span data-testid="board-user-count">
-                <EllipseTagWidget text={String(boardUserCount)} size={12} color={0xff000000} textColor={0xffffffff} icon={<PersonIcon size={12} />} />
+    <PageFrame
+      data-testid="article-index-page"
+      data-board={board}
+      appBar={
+        <AppBar
+          leading={
+            <div className="yolt-board-back-slot">
+              <BackArrow onBack={() => navigator.pop()} />
+            </div>
+          }
+          actions={
+            <button type="button" className="yolt-icon-button" aria-label="看板設定" data-testid="board-settings" onClick={() => void openSheet(board)}>
+              <SettingsIcon size={18} />
+            </button>
+          }
+        >
+          <AppBarTitle className="yolt-board-title-indent">
+            <div className="yolt-board-name-line">
+              <span className="yolt-board-name" data-testid="board-name">
+                {board}
               </span>
-            )}
-          </div>
-          <div style={{ marginTop: 4, color: '#fff', fontSize: 12, fontWeight: 300, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {boardTitleText(title)}
-          </div>
-        </div>
-        <button type="button" className="yolt-icon-button" aria-label="看板設定" data-testid="board-settings" onClick={() => void openSheet(board)}>
-          <SettingsIcon size={18} />
-        </button>
-      </div>
-      <div
-        ref={scroller}
-        className="yolt-board-scroll"
-        data-testid="article-list"
-        onScroll={checkNearEnd}
-        {...pull.handlers}
-      >
+              {boardUserCount > 0 && !api.isReviewMode && (
+                <span data-testid="board-user-count">
+                  <EllipseTagWidget text={String(boardUserCount)} size={12} color={Colors.black} textColor={Colors.white} icon={<PersonIcon size={12} />} />
+                </span>
+              )}
+            </div>
+            <div className="yolt-board-subtitle yolt-board-subtitle-cut">{boardTitleText(title)}</div>
+          </AppBarTitle>
+        </AppBar>
+      }
+    >
+      <PageBody ref={scroller} data-testid="article-list" onScroll={checkNearEnd} {...pull.handlers}>
         {pull.indicator}
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        <div className="yolt-virtual-list" style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => {
             const r = list[item.index]!;
             return (
@@ -358,20 +360,17 @@ export function ArticleIndexPage() {
                 key={item.key}
                 data-index={item.index}
                 ref={virtualizer.measureElement}
-                style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)`, contain: 'layout paint' }}
+                className="yolt-virtual-row"
+                style={{ transform: `translateY(${item.start}px)` }}
               >
                 {item.index === 0 && showLive && (
                   <InkItemWidget
-                    color={0xff384778}
+                    color={Colors.liveAnnouncement}
                     padding="0 3px 2px 3px"
                     isTopBorder
                     testId="live-announcement"
                     onTap={() => void navigator.push(() => <PlaceholderPage page="LivePage" argument={undefined} />)}
-                    child={
-                      <div style={{ color: '#fff', fontSize: 14, fontWeight: 300, lineHeight: 1.66, textDecoration: 'underline', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-                        {settings.liveAnnouncement}
-                      </div>
-                    }
+                    child={<div className="yolt-live-announcement">{settings.liveAnnouncement}</div>}
                   />
                 )}
                 {/* The native ad would sit above row `adIndex` once it has loaded; ads are not built here yet. */}
@@ -381,11 +380,11 @@ export function ArticleIndexPage() {
           })}
         </div>
         {kind === 'empty' && (
-          <div data-testid="board-empty" style={{ padding: '60px 20px', textAlign: 'center', color: '#9e9e9e', fontSize: 15 }}>
+          <div data-testid="board-empty" className="yolt-page-note">
             此看板目前沒有文章
           </div>
         )}
-      </div>
+      </PageBody>
       <nav className="yolt-bottom-bar">
         {bar.map((item, i) => (
           <button
@@ -400,12 +399,12 @@ export function ArticleIndexPage() {
           </button>
         ))}
       </nav>
-      <div className="yolt-fab-row" style={{ bottom: 68 }}>
+      <div className="yolt-fab-row yolt-fab-row-board">
         <GotoYoltScreenFloatingActionButton />
         <PrintYoltCurrentPageActionButton currentPage={currentYoltPage} />
         <GotoArticleIndexFromApi board={board} />
       </div>
-    </div>
+    </PageFrame>
   );
 
   return <ScrollsToTop onScrollsToTop={async () => scrollToTop()} child={page} />;

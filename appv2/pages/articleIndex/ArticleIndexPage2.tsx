@@ -3,17 +3,16 @@ import { type ArticleIndex, CurrentPage, GotoArticleType, PageType, debugLog } f
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
 import { useYoltSettingBloc } from '../../blocs/providers';
-import { AppConst } from '../../const';
 import { ArticlePageType, pageArg, type ArticlePageArg } from '../../models/pageArgs';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
-import { BackArrow, Spinner } from '../boardControls';
+import { AppBar, AppBarTitle, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
+import { Spinner } from '../../widgets/Spinner';
 import { ChevronUpIcon, FlameIcon, SearchIcon } from '../icons';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 import { ArticleIndexItemWidget } from './ArticleIndexItemWidget';
-import { argb, colors } from './articleIndexItem';
+import { colors } from './articleIndexItem';
 import { boardTitleText, loadMoreDistance } from './articleIndexRules';
 import { readBackupPage } from './backupArticles';
-import '../../widgets/PageFrame.css';
 import './ArticleIndexPage.css';
 
 /**
@@ -96,44 +95,45 @@ export function ArticleIndexPage2({ board, title }: { board: string; title: stri
   const notice = '此頁面為備份,可能與實際內容略有不同' + (settings.sysAnnouncement !== '' ? '\n' + settings.sysAnnouncement : '');
   const showSpinner = state.current.isLoading && !firstDone;
   return (
-    <div className="yolt-board-page" data-testid="article-index-page2">
-      <div className="yolt-board-appbar" style={{ background: argb(AppConst.appBarColor) }}>
-        <BackArrow onBack={() => navigator.pop()} />
-        <div className="yolt-board-appbar-title">
-          <span style={{ fontWeight: 700, fontSize: 14 }}>{board}</span>
-          <span style={{ fontSize: 12, fontWeight: 300, marginTop: 4 }}>{boardTitleText(title)}</span>
-        </div>
-      </div>
-      <div
-        data-testid="backup-notice"
-        style={{ background: argb(AppConst.colorDarkRed), color: '#fff', fontSize: 13, padding: '6px 10px', whiteSpace: 'pre-line', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-      >
+    <PageFrame
+      data-testid="article-index-page2"
+      appBar={
+        <AppBar leading={<BackArrow onBack={() => navigator.pop()} />}>
+          <AppBarTitle>
+            <span className="yolt-board-name">{board}</span>
+            <span className="yolt-board-subtitle">{boardTitleText(title)}</span>
+          </AppBarTitle>
+        </AppBar>
+      }
+    >
+      <div data-testid="backup-notice" className="yolt-backup-notice">
         {notice}
       </div>
-      <div ref={scroller} className="yolt-board-scroll" data-testid="backup-list" onScroll={loadMore} style={{ scrollbarWidth: 'thin' }}>
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      <PageBody ref={scroller} data-testid="backup-list" onScroll={loadMore}>
+        <div className="yolt-virtual-list" style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => (
             <div
               key={item.key}
               data-index={item.index}
               ref={virtualizer.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)`, contain: 'layout paint' }}
+              className="yolt-virtual-row"
+              style={{ transform: `translateY(${item.start}px)` }}
             >
               <ArticleIndexItemWidget articleIndex={rows[item.index]!} color={colors.white} onTap={() => void gotoArticle(rows[item.index]!)} />
             </div>
           ))}
         </div>
         {firstDone && rows.length === 0 && (
-          <div data-testid="backup-empty" style={{ padding: '60px 20px', textAlign: 'center', color: '#9e9e9e', fontSize: 15 }}>
+          <div data-testid="backup-empty" className="yolt-page-note">
             此看板目前沒有文章
           </div>
         )}
         {showSpinner && (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
+          <div className="yolt-backup-spinner">
             <Spinner testId="backup-spinner" />
           </div>
         )}
-      </div>
+      </PageBody>
       <nav className="yolt-bottom-bar">
         {(
           [
@@ -148,6 +148,6 @@ export function ArticleIndexPage2({ board, title }: { board: string; title: stri
           </button>
         ))}
       </nav>
-    </div>
+    </PageFrame>
   );
 }

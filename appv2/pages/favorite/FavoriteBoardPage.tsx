@@ -9,7 +9,9 @@ import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { HomePageAppbarWidget } from '../../widgets/appbars/homePageAppbarWidget';
 import { useBuildContext } from '../../widgets/buildContext';
 import { ScrollsToTop } from '../../widgets/scrollsToTop';
-import { BottomSheet, usePullToRefresh } from '../boardControls';
+import { usePullToRefresh } from '../boardControls';
+import { PageBody, PageFrame } from '../../widgets/PageFrame';
+import { Sheet, SheetAction, SheetTitle } from '../../widgets/Sheet';
 import { cancelListen, useBoardHolders } from '../boardHolders';
 import { SearchIcon, SettingsIcon } from '../icons';
 import { FavoriteDirPage } from './FavoriteDirPage';
@@ -17,9 +19,8 @@ import { FavoriteEdits } from './favoriteEdits';
 import { FavoriteItemWidget } from './FavoriteItemWidget';
 import { sampleBoards, searchBoards, separatorName } from './favoriteRules';
 import { SearchBoardItemWidget } from './SearchBoardItemWidget';
-import '../../widgets/PageFrame.css';
+import './FavoriteBoardPage.css';
 import '../../widgets/buttons/buttons.css';
-import '../../widgets/Sheet.css';
 
 export interface FavoriteBoardPageState {
   scrollToTop(): void;
@@ -164,18 +165,18 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
     void navigator
       .showDialog(
         () => (
-          <BottomSheet onClose={close} testId="favorite-sheet">
-            <div className="yolt-sheet-title">{board.name}</div>
-            <button type="button" className="yolt-sheet-action" data-testid="favorite-top" onClick={() => void moveToTop(board, close)}>
+          <Sheet onClose={close} testId="favorite-sheet">
+            <SheetTitle>{board.name}</SheetTitle>
+            <SheetAction testId="favorite-top" onTap={() => void moveToTop(board, close)}>
               {'將 ' + board.name + ' 置頂'}
-            </button>
-            <button type="button" className="yolt-sheet-action destructive" data-testid="favorite-remove" onClick={() => void remove(board, close)}>
+            </SheetAction>
+            <SheetAction destructive testId="favorite-remove" onTap={() => void remove(board, close)}>
               從我的最愛移除
-            </button>
-            <button type="button" className="yolt-sheet-action yolt-sheet-cancel" onClick={close}>
+            </SheetAction>
+            <SheetAction cancel onTap={close}>
               取消
-            </button>
-          </BottomSheet>
+            </SheetAction>
+          </Sheet>
         ),
         { name: 'favoriteSheet' },
       )
@@ -205,15 +206,15 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
     body = names.map((name) => <SearchBoardItemWidget key={name} name={name} title={boardDirectory()[name] ?? name} onAdd={addFavotiteBoard} />);
   } else if (firstLoadDone && boards.length === 0) {
     body = (
-      <div data-testid="favorite-empty" style={{ marginTop: 100, textAlign: 'center' }}>
-        <div style={{ color: '#fff', fontSize: 16 }}>你沒有看板在我的最愛</div>
-        <div style={{ color: '#9e9e9e', marginTop: 6 }}>可以搜尋看板並加入最愛</div>
+      <div data-testid="favorite-empty" className="yolt-favorite-empty">
+        <div className="yolt-favorite-empty-title">你沒有看板在我的最愛</div>
+        <div className="yolt-favorite-empty-hint">可以搜尋看板並加入最愛</div>
       </div>
     );
   } else {
     body = boards.map((b, i) =>
       b.name === separatorName ? (
-        <div key={'sep' + i} data-testid="favorite-separator" style={{ height: 2, background: '#fff' }} />
+        <div key={'sep' + i} data-testid="favorite-separator" className="yolt-favorite-separator" />
       ) : (
         <FavoriteItemWidget key={b.name + ':' + i} board={b} onTap={() => onTap(b)} onLongPress={() => onLongPress(b)} />
       ),
@@ -221,7 +222,7 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
   }
 
   const page = (
-    <div className="yolt-board-page" data-testid="favorite-page" data-login={isLogin ? 'true' : 'false'}>
+    <PageFrame data-testid="favorite-page" data-login={isLogin ? 'true' : 'false'}>
       <HomePageAppbarWidget
         context={context}
         title="最愛"
@@ -237,14 +238,14 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
         }
       />
       {api.isReviewMode ? (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 10px', background: '#121212' }}>
+        <div className="yolt-favorite-search yolt-favorite-search-field">
           <SearchIcon size={18} />
           <input
             data-testid="favorite-search-input"
             value={search}
             placeholder=" 搜尋所有看板"
             onChange={(e) => setSearch(e.target.value)}
-            style={{ flex: 1, background: 'transparent', border: 0, color: '#fff', fontSize: 15, outline: 'none' }}
+            className="yolt-favorite-search-input"
           />
           <button
             type="button"
@@ -264,17 +265,17 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
           tabIndex={0}
           data-testid="favorite-search-bar"
           onClick={() => void navigator.pushNamed('searchBoard').catch(() => undefined)}
-          style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 12px', background: '#121212', color: '#9e9e9e', cursor: 'pointer' }}
+          className="yolt-favorite-search yolt-favorite-search-bar"
         >
           <SearchIcon size={18} />
           <span>搜尋看板</span>
         </div>
       )}
-      <div ref={scroller} className="yolt-board-scroll" data-testid="favorite-list" {...(searching ? {} : pull.handlers)}>
+      <PageBody ref={scroller} data-testid="favorite-list" {...(searching ? {} : pull.handlers)}>
         {!searching && pull.indicator}
         {body}
-      </div>
-    </div>
+      </PageBody>
+    </PageFrame>
   );
 
   return <ScrollsToTop onScrollsToTop={async () => scrollToTop()} child={page} />;

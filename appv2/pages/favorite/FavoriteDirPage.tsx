@@ -8,7 +8,7 @@ import { useBuildContext } from '../../widgets/buildContext';
 import { LoadingScaffold } from '../../widgets/scaffolds/loadingScaffold';
 import { useBoardHolders } from '../boardHolders';
 import { FavoriteItemWidget } from './FavoriteItemWidget';
-import '../../widgets/PageFrame.css';
+import { PageBody, PageFrame } from '../../widgets/PageFrame';
 
 const swipeBackPx = 60;
 
@@ -44,8 +44,7 @@ export function FavoriteDirPage({ folder }: { folder: Board }) {
   };
 
   return (
-    <div
-      className="yolt-board-page"
+    <PageFrame
       data-testid="favorite-dir-page"
       onTouchStart={(e) => (swipe.current = { x: e.touches[0]!.clientX, y: e.touches[0]!.clientY })}
       onTouchEnd={(e) => {
@@ -59,11 +58,11 @@ export function FavoriteDirPage({ folder }: { folder: Board }) {
       <div data-testid="favorite-dir-title" data-title={'我的最愛目錄: ' + folder.title}>
         <HomePageAppbarWidget context={context} title={'我的最愛目錄: ' + folder.title} backgroundColor={AppConst.appBarColor} canGoback titleTextSize={15} />
       </div>
-      <div className="yolt-board-scroll">
+      <PageBody>
         {boards.map((b, i) => (
           <FavoriteItemWidget key={b.name + ':' + i} board={b} onTap={() => void open(b)} />
         ))}
-      </div>
-    </div>
+      </PageBody>
+    </PageFrame>
   );
 }

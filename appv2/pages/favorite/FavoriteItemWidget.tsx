@@ -1,9 +1,10 @@
 import type { Board } from 'appcore';
-import { argb } from '../articleIndex/articleIndexItem';
 import { EllipseTagWidget } from '../../widgets/ellipseTagWidget';
-import { InkItemWidget } from '../../widgets/items/inkItemWidget';
+import { Colors, cssColor } from '../../widgets/color';
+import { ListRow } from '../../widgets/ListRow';
 import { FolderIcon } from '../icons';
 import { favoriteLook } from './favoriteRules';
+import './FavoriteItemWidget.css';
 
 export interface FavoriteItemProps {
   board: Board;
@@ -14,52 +15,45 @@ export interface FavoriteItemProps {
 /** One favourite: a board, a folder or a hidden board. */
 export function FavoriteItemWidget({ board, onTap, onLongPress }: FavoriteItemProps) {
   const look = favoriteLook(board);
-  const content = (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 6 }} data-board={board.name}>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, whiteSpace: 'nowrap' }}>
-          <span
-            data-testid="favorite-main"
-            style={{ color: '#fff', fontSize: 19, fontWeight: 200, textDecoration: look.struck ? 'line-through' : undefined, overflow: 'hidden', textOverflow: 'ellipsis' }}
-          >
+  return (
+    <ListRow
+      onTap={look.tappable ? onTap : null}
+      onLongPress={onLongPress}
+      padding="4px 6px"
+      spaced
+      testId="favorite-row"
+      rowData={{ 'data-board': board.name }}
+      title={
+        <div className="yolt-favorite-title">
+          <span data-testid="favorite-main" className={'yolt-favorite-main' + (look.struck ? ' yolt-favorite-struck' : '')}>
             {look.main}
           </span>
           {look.tag !== '' && (
             <span data-testid="favorite-tag">
-              <EllipseTagWidget text={'#' + look.tag} size={11} color={0xff081a8c} textColor={0xffffffff} />
+              <EllipseTagWidget text={'#' + look.tag} size={11} color={Colors.tag} textColor={Colors.white} />
             </span>
           )}
           {!board.isRead && (
-            <span data-testid="favorite-unread" style={{ color: argb(0xfff44336), fontSize: 16, fontWeight: 500 }}>
+            <span data-testid="favorite-unread" className="yolt-favorite-unread">
               {' ˇ'}
             </span>
           )}
           {!board.isBoard && (
-            <span style={{ color: argb(0xffffeb3b), display: 'inline-flex' }}>
+            <span className="yolt-favorite-folder">
               <FolderIcon size={18} testId="favorite-folder" />
             </span>
           )}
         </div>
-        <div data-testid="favorite-subtitle" style={{ color: '#9e9e9e', fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {look.subtitle}
-        </div>
-      </div>
-      {look.count !== '' && (
-        <span data-testid="favorite-count" style={{ color: argb(board.viewerCountColor.value), fontSize: 16, fontWeight: look.countWeight }}>
-          {look.count}
-        </span>
-      )}
-    </div>
-  );
-  return (
-    <InkItemWidget
-      onTap={look.tappable ? onTap : null}
-      onLongPress={onLongPress}
-      color={0xff121212}
-      padding="4px 6px"
-      isTopBorder
-      testId="favorite-row"
-      child={content}
+      }
+      subtitle={look.subtitle}
+      subtitleTestId="favorite-subtitle"
+      trailing={
+        look.count !== '' && (
+          <span data-testid="favorite-count" className="yolt-favorite-count" style={{ color: cssColor(board.viewerCountColor.value), fontWeight: look.countWeight }}>
+            {look.count}
+          </span>
+        )
+      }
     />
   );
 }

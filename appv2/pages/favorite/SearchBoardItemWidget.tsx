@@ -3,8 +3,10 @@ import { useYoltSettingBloc } from '../../blocs/providers';
 import { pageArg, type ArticleIndexPageArg } from '../../models/pageArgs';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { RaisedButton } from '../../widgets/buttons/buttons';
-import { InkItemWidget } from '../../widgets/items/inkItemWidget';
+import { Colors } from '../../widgets/color';
+import { ListRow } from '../../widgets/ListRow';
 import { useBoardHolders } from '../boardHolders';
+import './SearchBoardItemWidget.css';
 
 export interface SearchBoardItemProps {
   name: string;
@@ -29,34 +31,27 @@ export function SearchBoardItemWidget({ name, title, onAdd }: SearchBoardItemPro
     }
     navigator.pushNamed('articleIndex', { arguments: arg }).catch((e: unknown) => debugLog('searchBoard open ' + String(e)));
   };
-  const content = (
-    <div style={{ display: 'flex', alignItems: 'center' }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ color: '#fff', fontSize: 19, fontWeight: 200 }}>{name}</div>
-        <div style={{ color: '#9e9e9e', fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title.replace(/^\s+/, '')}</div>
-      </div>
-      {!isFavorite && (
-        <span onClick={(e) => e.stopPropagation()}>
-          <RaisedButton
-            testId="add-favorite"
-            color={0xff000000}
-            padding="6px 10px"
-            style={{ color: '#fff', fontSize: 12 }}
-            onPressed={() => void onAdd(name).catch(() => undefined)}
-            child="加入最愛"
-          />
-        </span>
-      )}
-    </div>
-  );
   return (
-    <InkItemWidget
+    <ListRow
       onTap={open}
-      color={0xff121212}
       padding="5px 10px"
-      isTopBorder
       testId="search-board-row"
-      child={content}
+      title={name}
+      subtitle={title.replace(/^\s+/, '')}
+      trailing={
+        !isFavorite && (
+          <span onClick={(e) => e.stopPropagation()}>
+            <RaisedButton
+              testId="add-favorite"
+              color={Colors.black}
+              padding="6px 10px"
+              className="yolt-search-board-add"
+              onPressed={() => void onAdd(name).catch(() => undefined)}
+              child="加入最愛"
+            />
+          </span>
+        )
+      }
     />
   );
 }

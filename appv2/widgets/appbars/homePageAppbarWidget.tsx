@@ -1,16 +1,17 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../buildContext';
-import { cssColor } from '../color';
+import { Colors, cssColor } from '../color';
 import { Icon } from '../icons';
-import '../PageFrame.css';
 import '../buttons/buttons.css';
+import '../PageFrame.css';
+import './homePageAppbarWidget.css';
 
 /** The app bar of the tab and settings pages: 52 high, a light title, actions at the end. */
 export function HomePageAppbarWidget({
   context,
   title,
   actions = [],
-  backgroundColor = 0xff000000,
+  backgroundColor = Colors.black,
   canGoback = false,
   titleTextSize = 30,
 }: {
@@ -23,17 +24,19 @@ export function HomePageAppbarWidget({
 }) {
   return (
     <div className="yolt-appbar" style={{ background: cssColor(backgroundColor) }} data-testid="home-appbar">
-      <div style={{ width: canGoback ? 28 : 0, flex: 'none', display: 'flex' }}>
+      <div className={'yolt-home-appbar-back' + (canGoback ? ' yolt-home-appbar-back-shown' : '')}>
         {canGoback && (
-          <button type="button" className="yolt-icon-button" aria-label="back" style={{ paddingLeft: 5, height: 52 }} onClick={() => void context.navigator?.maybePop()}>
+          <button type="button" className="yolt-icon-button yolt-home-appbar-back-button" aria-label="back" onClick={() => void context.navigator?.maybePop()}>
             <Icon name="arrowBackIos" size={15} />
           </button>
         )}
       </div>
-      <div style={{ width: 10, flex: 'none' }} />
-      <div style={{ flex: 1, color: '#fff', fontSize: titleTextSize, fontWeight: 300, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
+      <div className="yolt-home-appbar-gap" />
+      <div className="yolt-home-appbar-title" style={{ fontSize: titleTextSize }}>
+        {title}
+      </div>
       {actions.map((a, i) => (
-        <div key={i} style={{ flex: 'none' }}>
+        <div key={i} className="yolt-home-appbar-action">
           {a}
         </div>
       ))}

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { cssColor } from '../color';
+import { Colors, cssColor } from '../color';
 import './buttons.css';
 
 /** A circle of the given size, filled, the child centred. */
@@ -8,7 +8,8 @@ export function CircularButton({ child, color, onTap, size }: { child: ReactNode
     <button
       type="button"
       onClick={() => onTap()}
-      style={{ width: size, height: size, borderRadius: '50%', background: cssColor(color), border: 0, padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', cursor: 'pointer' }}
+      className="yolt-circular-button"
+      style={{ width: size, height: size, background: cssColor(color) }}
     >
       {child}
     </button>
@@ -18,7 +19,7 @@ export function CircularButton({ child, color, onTap, size }: { child: ReactNode
 /** A flat, transparent button with a white foreground, shrunk to its content. */
 export function FlatButton({ onPressed, child, testId }: { onPressed: () => void; child: ReactNode; testId?: string }) {
   return (
-    <button type="button" data-testid={testId} onClick={() => onPressed()} style={{ background: 'transparent', color: '#fff', border: 0, padding: 0, cursor: 'pointer' }}>
+    <button type="button" data-testid={testId} onClick={() => onPressed()} className="yolt-flat-button">
       {child}
     </button>
   );
@@ -29,8 +30,9 @@ export function RaisedButton({
   onPressed,
   child,
   padding = '8px 16px',
-  color = 0xff303030,
+  color = Colors.grey30,
   style,
+  className,
   testId,
 }: {
   onPressed: () => void;
@@ -38,6 +40,7 @@ export function RaisedButton({
   padding?: CSSProperties['padding'];
   color?: number;
   style?: CSSProperties;
+  className?: string;
   testId?: string;
 }) {
   return (
@@ -45,7 +48,8 @@ export function RaisedButton({
       type="button"
       data-testid={testId}
       onClick={() => onPressed()}
-      style={{ background: cssColor(color), color: '#ff4081', border: 0, borderRadius: 4, padding, cursor: 'pointer', boxShadow: '0 2px 2px rgba(0,0,0,0.4)', ...style }}
+      className={'yolt-raised-button' + (className ? ' ' + className : '')}
+      style={{ background: cssColor(color), padding, ...style }}
     >
       {child}
     </button>

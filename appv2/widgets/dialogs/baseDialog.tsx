@@ -10,7 +10,7 @@ import './baseDialog.css';
 export function BaseDialog({ child, color, testId, stretch = false }: { child: ReactNode; color: number; testId?: string; stretch?: boolean }) {
   return (
     <div className="yolt-base-dialog-area">
-      <div className="yolt-base-dialog" data-testid={testId} style={{ background: cssColor(color), width: stretch ? 'min(320px, 100%)' : undefined }}>
+      <div className={'yolt-base-dialog' + (stretch ? ' yolt-base-dialog-stretch' : '')} data-testid={testId} style={{ background: cssColor(color) }}>
         {child}
       </div>
     </div>
@@ -37,5 +37,5 @@ export function DialogActionButton({ text, onTap, testId }: { text: string; onTa
 
 /** The 5-pixel gap between two controls of a dialog. */
 export function DialogDivider() {
-  return <div style={{ height: 5, flex: 'none' }} />;
+  return <div className="yolt-dialog-divider" />;
 }

@@ -11,6 +11,7 @@ import { ConnectDialogScreen, type ScreenActions } from './connectDialogScreens'
 import { LoginErrorRecordsDialog } from './loginErrorRecordsDialog';
 import { openContactUs } from './contactUs';
 import { showDialog } from './showDialog';
+import { tokenVar } from '../color';
 
 export interface ConnectDialogProps<T> {
   callback?: (() => Promise<T>) | null;
@@ -41,7 +42,7 @@ export function ConnectDialog<T>({ callback, type, account, password }: ConnectD
         showLoginErrorRecords: (records) =>
           showDialog<void>(navigator, () => <LoginErrorRecordsDialog records={records} />, {
             barrierDismissible: AppConst.isDev(),
-            barrierColor: '#000',
+            barrierColor: tokenVar('black'),
             name: 'loginErrorRecords',
           }).then(() => undefined),
         pop: (pair: ConnectPair<T>) => {

@@ -11,15 +11,17 @@ import {
   type OpenConnectDialogArgs,
 } from '../connectDialogController';
 import { useNavigatorPop } from './simpleDialogs';
+import { Colors, tokenVar } from '../color';
 import { BaseDialog } from './baseDialog';
+import { DialogButtons } from './DialogButtons';
 import { ConnectDialog } from './connectDialog';
 import type { ConnectPair } from './connectDialogModel';
 import { openContactUs } from './contactUs';
 import { showDialog } from './showDialog';
 import '../LoadingGrid.css';
-import './baseDialog.css';
+import './connectDialogController.css';
 
-export const connectBarrier = 'rgba(0, 0, 0, 0.86)';
+export const connectBarrier = tokenVar('barrier-connect');
 const checkMinMs = 180;
 
 /** Shown when a dialog closes without an answer (the back key, the barrier, a restart). */
@@ -54,7 +56,17 @@ export function ConnectCheckDialog() {
     })();
     return () => void (live = false);
   }, []);
-  return <BaseDialog color={0xff000000} testId="connect-check-dialog" child={<div style={{ width: 30, height: 30 }}><LoadingGrid /></div>} />;
+  return (
+    <BaseDialog
+      color={Colors.black}
+      testId="connect-check-dialog"
+      child={
+        <div className="yolt-connect-check">
+          <LoadingGrid />
+        </div>
+      }
+    />
+  );
 }
 
 /** An error message with "聯絡我們" and "重新開始"; only the restart removes it. */
@@ -62,20 +74,18 @@ export function RestartAppDialog({ message }: { message: string }) {
   const console = useYoltConsoleBloc();
   return (
     <BaseDialog
-      color={0xffeeeeee}
+      color={Colors.greyEe}
       testId="restart-app-dialog"
       stretch
       child={
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-          <div style={{ color: '#555', fontWeight: 500, fontSize: 17, whiteSpace: 'pre-wrap' }}>{message}</div>
-          <div style={{ height: 5 }} />
-          <button type="button" className="yolt-dialog-action" onClick={openContactUs}>
-            聯絡我們
-          </button>
-          <div style={{ height: 5 }} />
-          <button type="button" className="yolt-dialog-action" onClick={() => console.restartApp()}>
-            重新開始
-          </button>
+        <div className="yolt-dialog-column">
+          <div className="yolt-restart-message">{message}</div>
+          <DialogButtons
+            choices={[
+              { text: '聯絡我們', onTap: openContactUs },
+              { text: '重新開始', onTap: () => console.restartApp() },
+            ]}
+          />
         </div>
       }
     />
@@ -146,7 +156,7 @@ export class AppConnectDialogController implements ConnectDialogController {
     void AppAlertService.instance.close();
     showDialog(context, () => <RestartAppDialog message={message} />, {
       barrierDismissible: AppConst.isDev(),
-      barrierColor: '#000',
+      barrierColor: tokenVar('black'),
       name: 'restartAppDialog',
     }).catch(() => undefined);
   }

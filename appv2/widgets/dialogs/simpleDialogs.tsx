@@ -1,9 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '../navigator/navigatorContext';
-import { BaseDialog, DialogActionButton, DialogButton, DialogDivider } from './baseDialog';
+import { BaseDialog, DialogButton, DialogDivider } from './baseDialog';
+import { DialogButtons } from './DialogButtons';
+import { Colors } from '../color';
 import './simpleDialogs.css';
 
-const lightGrey = 0xffeeeeee;
+const lightGrey = Colors.greyEe;
 
 /** Closes the dialog route this view is in with a value. */
 export function useNavigatorPop(): <T>(value?: T) => void {
@@ -18,13 +20,17 @@ function Column({ children, testId }: { children: ReactNode; testId?: string }) 
       color={lightGrey}
       testId={testId}
       stretch
-      child={<div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>{children}</div>}
+      child={<div className="yolt-dialog-column">{children}</div>}
     />
   );
 }
 
-function Title({ text, color = '#333', size, weight }: { text: string; color?: string; size: number; weight: number }) {
-  return <div style={{ color, fontSize: size, fontWeight: weight, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{text}</div>;
+function Title({ text, dark = false, size, weight }: { text: string; dark?: boolean; size: number; weight: number }) {
+  return (
+    <div className={'yolt-dialog-title' + (dark ? ' yolt-dialog-title-dark' : '')} style={{ fontSize: size, fontWeight: weight }}>
+      {text}
+    </div>
+  );
 }
 
 /** The one-line entry of the dialogs; takes the focus at once. */
@@ -67,14 +73,7 @@ export function ConfirmDialog({ text, fontSize = 16, showCancel = true }: { text
   return (
     <Column testId="confirm-dialog">
       <Title text={text} size={fontSize} weight={400} />
-      <DialogDivider />
-      <DialogActionButton text="確定" onTap={() => pop(true)} />
-      {showCancel && (
-        <>
-          <DialogDivider />
-          <DialogActionButton text="取消" onTap={() => pop(false)} />
-        </>
-      )}
+      <DialogButtons choices={showCancel ? [{ text: '確定', onTap: () => pop(true) }, { text: '取消', onTap: () => pop(false) }] : [{ text: '確定', onTap: () => pop(true) }]} />
     </Column>
   );
 }
@@ -84,7 +83,7 @@ export function InfoDialog({ text, fontSize = 16 }: { text: string; fontSize?: n
   const pop = useNavigatorPop();
   return (
     <Column testId="info-dialog">
-      <Title text={text} color="#000" size={fontSize} weight={300} />
+      <Title text={text} dark size={fontSize} weight={300} />
       <DialogDivider />
       <DialogButton text="確定" onTap={() => pop(true)} />
     </Column>
@@ -113,10 +112,12 @@ function EntryDialog({
       {title}
       <DialogDivider />
       <DialogTextField value={text} onChange={setText} hint={hint} obscure={obscure} testId={testId + '-field'} />
-      <DialogDivider />
-      <DialogActionButton text="確定" onTap={() => pop(text.trim())} />
-      <DialogDivider />
-      <DialogActionButton text="取消" onTap={() => pop(cancelValue)} />
+      <DialogButtons
+        choices={[
+          { text: '確定', onTap: () => pop(text.trim()) },
+          { text: '取消', onTap: () => pop(cancelValue) },
+        ]}
+      />
     </Column>
   );
 }
@@ -131,7 +132,7 @@ export function TextPwdDialog() {
   return (
     <EntryDialog
       testId="text-pwd-dialog"
-      title={<Title text="請輸入密碼" color="#000" size={17} weight={400} />}
+      title={<Title text="請輸入密碼" dark size={17} weight={400} />}
       initial=""
       hint=""
       obscure
@@ -146,10 +147,12 @@ export function SendCommentDialog() {
   return (
     <Column testId="send-comment-dialog">
       <Title text="確認發布推文?" size={19} weight={500} />
-      <DialogDivider />
-      <DialogActionButton text="確定" onTap={() => pop(true)} />
-      <DialogDivider />
-      <DialogActionButton text="取消" onTap={() => pop(false)} />
+      <DialogButtons
+        choices={[
+          { text: '確定', onTap: () => pop(true) },
+          { text: '取消', onTap: () => pop(false) },
+        ]}
+      />
     </Column>
   );
 }

@@ -1,33 +1,30 @@
 import type { ReactNode } from 'react';
 import { GotoYoltScreenFloatingActionButton } from '../buttons/floatingButtons';
-import { cssColor } from '../color';
+import { Colors, cssColor } from '../color';
+import { Spinner } from '../Spinner';
 import { Icon } from '../icons';
 import { useNavigator, useRoute } from '../navigator/navigatorContext';
 import { WhiteText } from '../whiteText';
 import '../PageFrame.css';
 import '../buttons/buttons.css';
 import '../buttons/floatingButtons.css';
-import '../Spinner.css';
-
-function Spinner() {
-  return <div className="yolt-spinner" role="progressbar" aria-label="loading" style={{ width: 36, height: 36 }} />;
-}
+import './loadingScaffold.css';
 
 function BackBar({ onBack }: { onBack: () => void }) {
   return (
-    <div className="yolt-appbar" style={{ background: '#000' }}>
-      <button type="button" className="yolt-icon-button" aria-label="back" data-testid="scaffold-back" style={{ paddingLeft: 20, height: 52, width: 56 }} onClick={onBack}>
+    <div className="yolt-appbar yolt-appbar-plain">
+      <button type="button" className="yolt-icon-button yolt-scaffold-back" aria-label="back" data-testid="scaffold-back" onClick={onBack}>
         <Icon name="arrowBack" size={18} />
       </button>
     </div>
   );
 }
 
-function Frame({ background, appBar, body }: { background: string; appBar: ReactNode; body: ReactNode }) {
+function Frame({ background, appBar, body }: { background: number; appBar: ReactNode; body: ReactNode }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, background, display: 'flex', flexDirection: 'column' }}>
+    <div className="yolt-scaffold" style={{ background: cssColor(background) }}>
       {appBar}
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 16, textAlign: 'center' }}>{body}</div>
+      <div className="yolt-scaffold-body">{body}</div>
       <div className="yolt-fab-row">
         <GotoYoltScreenFloatingActionButton />
       </div>
@@ -45,23 +42,23 @@ export function LoadingScaffold({ message, onBack }: { message: string; onBack?:
   };
   return (
     <Frame
-      background="#000"
+      background={Colors.black}
       appBar={<BackBar onBack={() => void back()} />}
-      body={message !== '' ? <WhiteText text={message} fontSize={15} fontWeight={300} height={1.5} /> : <Spinner />}
+      body={message !== '' ? <WhiteText text={message} fontSize={15} fontWeight={300} height={1.5} /> : <Spinner label="loading" large />}
     />
   );
 }
 
 /** A whole page that failed; the back callback, when given, decides whether to leave. */
-export function LoadingErrorScaffold({ message, color = 0xff000000, appBar, onBack }: { message: string; color?: number; appBar?: ReactNode; onBack?: () => void }) {
+export function LoadingErrorScaffold({ message, color = Colors.black, appBar, onBack }: { message: string; color?: number; appBar?: ReactNode; onBack?: () => void }) {
   const navigator = useNavigator();
   const { route } = useRoute();
   const back = () => (onBack ? onBack() : navigator.popRoute(route));
   return (
     <Frame
-      background={cssColor(color)}
+      background={color}
       appBar={appBar ?? <BackBar onBack={back} />}
-      body={message !== '' ? <div style={{ color: '#fff', whiteSpace: 'pre-wrap' }}>{message}</div> : <Spinner />}
+      body={message !== '' ? <div className="yolt-scaffold-message">{message}</div> : <Spinner label="loading" large />}
     />
   );
 }

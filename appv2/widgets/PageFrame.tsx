@@ -1,0 +1,67 @@
+import type { HTMLAttributes, ReactNode, Ref } from 'react';
+import './buttons/buttons.css';
+import './PageFrame.css';
+
+type DivProps = HTMLAttributes<HTMLDivElement> & { [data: `data-${string}`]: string | undefined };
+
+/**
+ * A whole page: the app bar on top, then the body (usually a `PageBody` that scrolls) and
+ * whatever floats over it. Other props (test ids, data attributes, touch handlers) go to the frame.
+ */
+export function PageFrame({ appBar, children, className, ...frame }: { appBar?: ReactNode; children?: ReactNode } & DivProps) {
+  return (
+    <div className={'yolt-board-page' + (className ? ' ' + className : '')} {...frame}>
+      {appBar}
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The app bar of a page: `brand` in the app bar colour, `plain` in black. `leading` is the back
+ * arrow (or nothing), `children` the title block, `actions` the buttons at the end.
+ */
+export function AppBar({
+  tone = 'brand',
+  leading,
+  children,
+  actions,
+  testId,
+}: {
+  tone?: 'brand' | 'plain';
+  leading?: ReactNode;
+  children?: ReactNode;
+  actions?: ReactNode;
+  testId?: string;
+}) {
+  return (
+    <div className={'yolt-board-appbar' + (tone === 'plain' ? ' yolt-board-appbar-plain' : '')} data-testid={testId}>
+      {leading}
+      {children}
+      {actions}
+    </div>
+  );
+}
+
+/** The title block of an app bar: the main line over a smaller one. */
+export function AppBarTitle({ children, className }: { children: ReactNode; className?: string }) {
+  return <div className={'yolt-board-appbar-title' + (className ? ' ' + className : '')}>{children}</div>;
+}
+
+/** The back arrow of the app bars. */
+export function BackArrow({ onBack, size = 16 }: { onBack: () => void; size?: number }) {
+  return (
+    <button type="button" aria-label="返回" data-testid="back" className="yolt-icon-button" onClick={onBack} style={{ fontSize: size }}>
+      ‹
+    </button>
+  );
+}
+
+/** The body of a page that scrolls under its app bar. */
+export function PageBody({ ref, children, ...body }: { ref?: Ref<HTMLDivElement>; children?: ReactNode } & DivProps) {
+  return (
+    <div ref={ref} className="yolt-board-scroll" {...body}>
+      {children}
+    </div>
+  );
+}

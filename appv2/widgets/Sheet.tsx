@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import './Sheet.css';
+
+/** A sheet from the bottom over the page; a tap outside closes it. */
+export function Sheet({ children, onClose, testId }: { children: ReactNode; onClose: () => void; testId?: string }) {
+  return (
+    <div className="yolt-sheet-barrier" onClick={(e) => e.target === e.currentTarget && onClose()}>
+      <div className="yolt-sheet" data-testid={testId}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The small grey line at the top of a sheet. */
+export function SheetTitle({ children }: { children: ReactNode }) {
+  return <div className="yolt-sheet-title">{children}</div>;
+}
+
+/** One choice of a sheet; `cancel` is the separate closing button at the bottom. */
+export function SheetAction({
+  children,
+  onTap,
+  destructive = false,
+  cancel = false,
+  testId,
+}: {
+  children: ReactNode;
+  onTap: () => void;
+  destructive?: boolean;
+  cancel?: boolean;
+  testId?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={'yolt-sheet-action' + (destructive ? ' destructive' : '') + (cancel ? ' yolt-sheet-cancel' : '')}
+      data-testid={testId}
+      onClick={() => onTap()}
+    >
+      {children}
+    </button>
+  );
+}

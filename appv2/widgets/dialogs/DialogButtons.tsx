@@ -1,0 +1,27 @@
+import { DialogActionButton, DialogDivider } from './baseDialog';
+
+export interface DialogChoice {
+  text: string;
+  onTap: () => void;
+  testId?: string;
+}
+
+/** The answers at the foot of a dialog ("確定", "取消", ...): red, 48 high, each after a 5-pixel gap. */
+export function DialogButtons({ choices }: { choices: readonly DialogChoice[] }) {
+  return (
+    <>
+      {choices.map((c) => (
+        <DialogChoiceButton key={c.text} choice={c} />
+      ))}
+    </>
+  );
+}
+
+function DialogChoiceButton({ choice }: { choice: DialogChoice }) {
+  return (
+    <>
+      <DialogDivider />
+      <DialogActionButton text={choice.text} onTap={choice.onTap} testId={choice.testId} />
+    </>
+  );
+}
