@@ -32,5 +32,5 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
   // The design system: colours come from the tokens, not from the component files.
-  { files: ['appv2/**/*.tsx'], plugins: { design: designRules }, rules: { 'design/no-literal-colour': 'off' } },
+  { files: ['appv2/**/*.tsx'], plugins: { design: designRules }, rules: { 'design/no-literal-colour': 'error' } },
 );

@@ -17,10 +17,11 @@ import { appConnectDialogs } from './widgets/dialogs/connectDialogController';
 import { buildContextOf } from './widgets/buildContext';
 import { RestartWidget } from './widgets/restartWidget';
 import { YoltApp } from './yoltApp';
+import { Colors, cssColor } from './widgets/color';
 
 async function main(): Promise<void> {
   // The system bars: black, with light icons.
-  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#000000');
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', cssColor(Colors.black));
   // The cipher's key comes from the gateway; without it the backend's answers stay closed.
   await loadTransportSettings().catch((e: unknown) => debugLog(`startup: transport settings ${String(e)}`));
   // The holders live above the restart wrapper, so a restart of the interface keeps them.

@@ -69,7 +69,7 @@ export function WaterballFailAlert({ reconnect }: { reconnect: () => void }) {
 export function ReconnectAlert({ text, spacer }: { text: string; spacer: ReactNode }) {
   return (
     <div className="yolt-alert-view yolt-alert-panel yolt-reconnect-alert">
-      <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="#fff" strokeWidth="2">
+      <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true" fill="none" className="yolt-alert-icon" strokeWidth="2">
         <path d="M10 13a5 5 0 0 0 7 0l3-3a5 5 0 0 0-7-7l-1 1" />
         <path d="M14 11a5 5 0 0 0-7 0l-3 3a5 5 0 0 0 7 7l1-1" />
       </svg>

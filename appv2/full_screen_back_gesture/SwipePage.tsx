@@ -6,7 +6,7 @@ import { HorizontalDragGestureRecognizer, type DragPointerEvent, type PointerKin
 import { swipeStoreOf } from './swipeStore';
 
 // The edge shadow left of the incoming page, darkest at its edge.
-const edgeShadow = '-4px 0 20px rgba(0, 0, 0, 0.22)';
+const edgeShadow = '-4px 0 20px var(--yolt-edge-shadow)';
 
 const kindOf = (t: string): PointerKind => (t === 'mouse' ? 'mouse' : t === 'pen' ? 'pen' : 'touch');
 

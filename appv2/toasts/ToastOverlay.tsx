@@ -5,9 +5,9 @@ import './ToastOverlay.css';
 function InfoIcon() {
   return (
     <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="10" fill="#000" />
-      <rect x="11" y="10" width="2" height="7" fill="#ccc" />
-      <rect x="11" y="6.5" width="2" height="2" fill="#ccc" />
+      <circle cx="12" cy="12" r="10" className="yolt-toast-icon-disc" />
+      <rect x="11" y="10" width="2" height="7" className="yolt-toast-icon-mark" />
+      <rect x="11" y="6.5" width="2" height="2" className="yolt-toast-icon-mark" />
     </svg>
   );
 }

@@ -1,4 +1,5 @@
 import type { HTMLAttributes, ReactNode, Ref } from 'react';
+import { Icon } from './icons';
 import './buttons/buttons.css';
 import './PageFrame.css';
 
@@ -19,23 +20,27 @@ export function PageFrame({ appBar, children, className, ...frame }: { appBar?: 
 
 /**
  * The app bar of a page: `brand` in the app bar colour, `plain` in black. `leading` is the back
- * arrow (or nothing), `children` the title block, `actions` the buttons at the end.
+ * arrow (or nothing), `children` the title block, `actions` the buttons at the end. A `compact`
+ * bar is exactly 52 high and puts no gap between its parts.
  */
 export function AppBar({
   tone = 'brand',
+  compact = false,
   leading,
   children,
   actions,
   testId,
 }: {
   tone?: 'brand' | 'plain';
+  compact?: boolean;
   leading?: ReactNode;
   children?: ReactNode;
   actions?: ReactNode;
   testId?: string;
 }) {
+  const base = compact ? 'yolt-appbar' : 'yolt-board-appbar';
   return (
-    <div className={'yolt-board-appbar' + (tone === 'plain' ? ' yolt-board-appbar-plain' : '')} data-testid={testId}>
+    <div className={base + (tone === 'plain' ? ' ' + base + '-plain' : ' yolt-appbar-brand')} data-testid={testId}>
       {leading}
       {children}
       {actions}
@@ -55,6 +60,20 @@ export function BackArrow({ onBack, size = 16 }: { onBack: () => void; size?: nu
       ‹
     </button>
   );
+}
+
+/** The close button at the start of a page's app bar. */
+export function CloseButton({ onClose, testId }: { onClose: () => void; testId?: string }) {
+  return (
+    <button type="button" className="yolt-icon-button yolt-close-button" aria-label="close" data-testid={testId} onClick={onClose}>
+      <Icon name="close" size={20} />
+    </button>
+  );
+}
+
+/** The plain title of a compact app bar. */
+export function AppBarText({ children }: { children: ReactNode }) {
+  return <div className="yolt-appbar-text">{children}</div>;
 }
 
 /** The body of a page that scrolls under its app bar. */

@@ -1,5 +1,6 @@
 import { debugLog } from 'appcore';
 import { Component, type ReactNode } from 'react';
+import './blackBoxBoundary.css';
 
 /** A view that fails to build shows a plain black box instead of an error screen. */
 export class BlackBoxBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -14,6 +15,6 @@ export class BlackBoxBoundary extends Component<{ children: ReactNode }, { faile
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <div className="yolt-black-box" style={{ position: 'absolute', inset: 0, background: '#000' }} /> : this.props.children;
+    return this.state.failed ? <div className="yolt-black-box" /> : this.props.children;
   }
 }

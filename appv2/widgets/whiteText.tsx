@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { cssColor } from './color';
+import { Colors, cssColor } from './color';
 
 export interface WhiteTextProps {
   text: string;
@@ -19,7 +19,7 @@ export interface WhiteTextProps {
 
 /** One text in one style, cut with an ellipsis where it does not fit. */
 export function WhiteText({ text, color, fontSize = 14, fontWeight = 300, fontFamily, height = 1, decoration = 'none', maxLines, style, testId }: WhiteTextProps) {
-  const c = cssColor(color ?? 0xffffffff);
+  const c = cssColor(color ?? Colors.white);
   const clamp: CSSProperties =
     maxLines !== undefined
       ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }

@@ -19,9 +19,10 @@ import { useArticleConsole } from './articleHolders';
 import { ArticlePageState, screenMessages, unknownErrorText } from './articlePageState';
 import '../../widgets/Spinner.css';
 import './ArticlePage.css';
+import { tokenColor } from '../../widgets/color';
 
 const analytics = new AnalyticService();
-const pageColor = '#181818';
+const pageColor = tokenColor('articleBackground');
 const barColor = cssColor(AppConst.appBarColor);
 /** Above this many lines "最新" jumps instead of sliding. */
 const jumpLines = 300;
@@ -88,7 +89,7 @@ function ArticlePageBody({ arg }: { arg: ArticlePageArg }) {
 
 function SimpleBar({ onBack }: { onBack: () => void }) {
   return (
-    <div className="yolt-article-bar" style={{ background: '#000' }}>
+    <div className="yolt-article-bar yolt-article-bar-plain">
       <button type="button" className="yolt-article-back" aria-label="返回" onClick={onBack}>
         ←
       </button>

@@ -1,9 +1,11 @@
 import type { ArticleIndex } from 'appcore';
 import { useYoltSettingBloc } from '../../blocs/providers';
 import { EllipseTagWidget } from '../../widgets/ellipseTagWidget';
+import { Colors } from '../../widgets/color';
 import { InkItemWidget } from '../../widgets/items/inkItemWidget';
 import { CommentIcon, PinIcon } from '../icons';
 import { argb, hasCommentIcon, itemSizes, markText, numberText, titleParts, voteLook } from './articleIndexItem';
+import './ArticleIndexItemWidget.css';
 
 export interface ArticleIndexItemProps {
   articleIndex: ArticleIndex;
@@ -12,18 +14,16 @@ export interface ArticleIndexItemProps {
   color: number;
 }
 
-const info = '#bbbbbb';
-
 /** One row of an article list; a blacklisted author's row folds into a one-line notice. */
 export function ArticleIndexItemWidget({ articleIndex: r, onTap, onLongPress, color }: ArticleIndexItemProps) {
   const settings = useYoltSettingBloc();
   const s = itemSizes(settings.fontSize);
   const frame = (children: React.ReactNode) => (
-    <InkItemWidget onTap={onTap} onLongPress={onLongPress} color={0xff181818} isTopBorder testId="article-row" child={children} />
+    <InkItemWidget onTap={onTap} onLongPress={onLongPress} color={Colors.articleBackground} isTopBorder testId="article-row" child={children} />
   );
   if (settings.annotationUserSet.has(r.author)) {
     return frame(
-      <div style={{ padding: '15px 0', color: argb(0xff9e9e9e), fontSize: s.title }} data-testid="blocked-notice">
+      <div className="yolt-row-blocked" style={{ fontSize: s.title }} data-testid="blocked-notice">
         {' [此作者 ' + r.author + ' 在封鎖名單內]'}
       </div>,
     );
@@ -32,66 +32,41 @@ export function ArticleIndexItemWidget({ articleIndex: r, onTap, onLongPress, co
   const { category, title } = titleParts(r.title);
   const mark = markText(r.mark);
   return frame(
-    <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-      <div style={{ minWidth: 33, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', paddingTop: 4 }}>
-        {category !== '' && <EllipseTagWidget text={category} size={s.tag} color={0xff000000} textColor={0xffffffff} />}
-        <div style={{ height: 4 }} />
+    <div className="yolt-row">
+      <div className="yolt-row-lead">
+        {category !== '' && <EllipseTagWidget text={category} size={s.tag} color={Colors.black} textColor={Colors.white} />}
+        <div className="yolt-row-lead-gap" />
         {!r.isDeleted && (
-          <div
-            data-testid="row-vote"
-            style={{
-              height: 24,
-              display: 'flex',
-              alignItems: 'center',
-              fontFamily: 'osakamono, monospace',
-              fontWeight: 400,
-              fontSize: s.vote,
-              color: argb(vote.color),
-              whiteSpace: 'pre',
-            }}
-          >
+          <div data-testid="row-vote" className="yolt-row-vote" style={{ fontSize: s.vote, color: argb(vote.color) }}>
             {vote.text}
           </div>
         )}
       </div>
-      <div style={{ width: 8, flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'center', minHeight: s.titleMinHeight || undefined }}>
-          <div
-            data-testid="row-title"
-            style={{
-              color: argb(color),
-              fontSize: s.title,
-              fontWeight: 400,
-              lineHeight: s.lineHeight,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              overflowWrap: 'anywhere',
-            }}
-          >
+      <div className="yolt-row-gap" />
+      <div className="yolt-row-main">
+        <div className="yolt-row-title-box" style={{ minHeight: s.titleMinHeight || undefined }}>
+          <div data-testid="row-title" className="yolt-row-title" style={{ color: argb(color), fontSize: s.title, lineHeight: s.lineHeight }}>
             {title}
           </div>
         </div>
-        <div style={{ height: 7 }} />
-        <div style={{ display: 'flex', alignItems: 'flex-end', fontSize: s.info, whiteSpace: 'pre' }}>
+        <div className="yolt-row-title-gap" />
+        <div className="yolt-row-info" style={{ fontSize: s.info }}>
           {r.isPinned && (
-            <span data-testid="row-pin" style={{ color: '#fff', fontSize: 12, marginRight: 6 }}>
+            <span data-testid="row-pin" className="yolt-row-pin">
               <PinIcon size={12} />
             </span>
           )}
-          <span style={{ color: info, fontWeight: 300 }}>{r.author}</span>
-          <span style={{ color: info, fontWeight: 300 }}>{' ' + r.postedAt + ' '}</span>
-          <span data-testid="row-mark" style={{ color: info, fontWeight: 900 }}>
+          <span className="yolt-row-info-text">{r.author}</span>
+          <span className="yolt-row-info-text">{' ' + r.postedAt + ' '}</span>
+          <span data-testid="row-mark" className="yolt-row-mark">
             {mark}
           </span>
           {hasCommentIcon(r.mark) && (
-            <span data-testid="row-comment-icon" style={{ color: argb(0xff2196f3), fontSize: 12, marginLeft: 3 }}>
+            <span data-testid="row-comment-icon" className="yolt-row-comment-icon">
               <CommentIcon size={12} />
             </span>
           )}
-          <span data-testid="row-number" style={{ color: argb(0xff333333), fontWeight: 300, flex: 1, overflow: 'hidden' }}>
+          <span data-testid="row-number" className="yolt-row-number">
             {numberText(r.index, r.isPinned)}
           </span>
         </div>

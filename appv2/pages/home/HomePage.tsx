@@ -46,7 +46,7 @@ export function HomePage() {
       showInitFailDialog: async () => {
         await navigator.showDialog(
           () => (
-            <div style={{ background: '#000' }} data-testid="init-fail-dialog">
+            <div className="yolt-init-fail" data-testid="init-fail-dialog">
               <InitFailAlert />
             </div>
           ),

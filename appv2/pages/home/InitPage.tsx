@@ -6,9 +6,9 @@ import './InitPage.css';
 export function InitPage({ message }: { message: string }) {
   return (
     <div className="yolt-init" data-testid="init-page">
-      <div style={{ color: '#fff', fontSize: 17, fontWeight: 300 }}>FenkYolt</div>
-      <div style={{ height: 8 }} />
-      <div style={{ color: '#fff', fontSize: 13, fontWeight: 300 }} data-testid="init-message">
+      <div className="yolt-init-name">FenkYolt</div>
+      <div className="yolt-init-gap" />
+      <div className="yolt-init-message" data-testid="init-message">
         {message}
       </div>
       <div className="yolt-fab-row">

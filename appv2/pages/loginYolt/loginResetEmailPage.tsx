@@ -5,13 +5,14 @@ import { useYoltConsoleBloc } from '../../blocs/providers';
 import { AppSettings } from '../../const';
 import { ToastService } from '../../toasts/toastService';
 import { GotoYoltScreenFloatingActionButton } from '../../widgets/buttons/floatingButtons';
-import { Icon } from '../../widgets/icons';
 import { InkItemWidget } from '../../widgets/items/inkItemWidget';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
-import { LoginYoltFormStyles } from './loginYoltFormStyles';
-import '../../widgets/PageFrame.css';
+import { Colors } from '../../widgets/color';
+import { AppBar, AppBarText, CloseButton, PageFrame } from '../../widgets/PageFrame';
 import '../../widgets/buttons/buttons.css';
 import '../../widgets/buttons/floatingButtons.css';
+import './loginYoltPage.css';
+import './loginResetEmailPage.css';
 
 export class LoginResetEmailPhase {
   static readonly Loading = new LoginResetEmailPhase('Loading');
@@ -30,14 +31,14 @@ const restartDelayMs = 3000;
 function Announcement() {
   return (
     <InkItemWidget
-      color={0xff333333}
+      color={Colors.grey33}
       isTopBorder
       padding="8px"
       child={
         <div>
-          <div style={{ color: '#fff', fontSize: 17, fontWeight: 400 }}>注意事項⚠⚠⚠</div>
-          <div style={{ height: 3 }} />
-          <div style={{ color: '#fff', fontSize: 15, fontWeight: 300, whiteSpace: 'pre-wrap' }}>
+          <div className="yolt-reset-text yolt-reset-strong">注意事項⚠⚠⚠</div>
+          <div className="yolt-reset-gap-3" />
+          <div className="yolt-reset-notes">
             {'1. 發送驗證信人數過多如有問題請多多包涵\n2. 請盡量使用 Gmail 以免驗證信無法送達\n3. 驗證信通常1~15分鐘才收到請耐心等候\n4. 連續發送驗證會導致無法辨認哪個才是對的驗證碼\n5. 查詢驗證碼請不要離開APP太久(>3分鐘)以免斷線\n6. 無法成功請到官方(建議使用電腦) ' +
               AppSettings.terminalWebUrl +
               ' 來驗證信箱'}
@@ -48,8 +49,6 @@ function Announcement() {
   );
 }
 
-const text17 = { color: '#fff', fontSize: 17, fontWeight: 300 } as const;
-const redButton = { width: '100%', height: 44, border: 0, borderRadius: 4, background: '#f44336', color: '#fff', fontSize: 16, cursor: 'pointer' } as const;
 
 /** Walks the user through the BBS's e-mail re-verification; closes with true when confirmed. */
 export function LoginResetEmailPage() {
@@ -116,19 +115,19 @@ export function LoginResetEmailPage() {
   let body;
   switch (phase) {
     case LoginResetEmailPhase.Loading:
-      body = <div style={{ ...text17, marginTop: 16 }}>LOADING...</div>;
+      body = <div className="yolt-reset-text yolt-reset-loading">LOADING...</div>;
       break;
     case LoginResetEmailPhase.InputEmail:
       body = (
         <>
-          <div style={{ height: 16 }} />
-          <div style={{ ...text17, fontWeight: 400 }}>請輸入信箱(一定要看上面的注意事項)</div>
-          <div style={{ height: 5 }} />
-          <div style={{ color: '#00bcd4', fontSize: 17 }}>請不要使用 Yahoo, hinet 信箱⚠⚠⚠</div>
-          <div style={{ height: 8 }} />
-          <input data-testid="reset-email-field" autoFocus style={LoginYoltFormStyles.input} placeholder="信箱" value={email} onChange={(e) => setEmail(e.target.value)} />
-          <div style={{ height: 8 }} />
-          <button type="button" data-testid="reset-email-send" style={redButton} onClick={() => void submitValidateEmail()}>
+          <div className="yolt-reset-gap-16" />
+          <div className="yolt-reset-text yolt-reset-strong">請輸入信箱(一定要看上面的注意事項)</div>
+          <div className="yolt-reset-gap-5" />
+          <div className="yolt-reset-warning">請不要使用 Yahoo, hinet 信箱⚠⚠⚠</div>
+          <div className="yolt-reset-gap-8" />
+          <input data-testid="reset-email-field" autoFocus className="yolt-login-field" placeholder="信箱" value={email} onChange={(e) => setEmail(e.target.value)} />
+          <div className="yolt-reset-gap-8" />
+          <button type="button" data-testid="reset-email-send" className="yolt-reset-button" onClick={() => void submitValidateEmail()}>
             寄送認證信
           </button>
         </>
@@ -137,22 +136,22 @@ export function LoginResetEmailPage() {
     case LoginResetEmailPhase.InputValidateCode:
       body = (
         <>
-          <div style={{ height: 16 }} />
-          <div style={{ ...text17, fontWeight: 400 }}>已將驗證碼發送至 {email}</div>
-          <div style={{ height: 8 }} />
-          <div style={{ ...text17, fontWeight: 400 }}>請輸入驗證碼(一定要看上面的注意事項)</div>
-          <div style={{ height: 8 }} />
+          <div className="yolt-reset-gap-16" />
+          <div className="yolt-reset-text yolt-reset-strong">已將驗證碼發送至 {email}</div>
+          <div className="yolt-reset-gap-8" />
+          <div className="yolt-reset-text yolt-reset-strong">請輸入驗證碼(一定要看上面的注意事項)</div>
+          <div className="yolt-reset-gap-8" />
           <input
             data-testid="reset-code-field"
             autoFocus
             autoComplete="one-time-code"
-            style={LoginYoltFormStyles.input}
+            className="yolt-login-field"
             placeholder="驗證碼(13個字)"
             value={code}
             onChange={(e) => setCode(e.target.value)}
           />
-          <div style={{ height: 8 }} />
-          <button type="button" data-testid="reset-code-send" style={redButton} onClick={() => void submitValidateCode()}>
+          <div className="yolt-reset-gap-8" />
+          <button type="button" data-testid="reset-code-send" className="yolt-reset-button" onClick={() => void submitValidateCode()}>
             驗證
           </button>
         </>
@@ -163,17 +162,18 @@ export function LoginResetEmailPage() {
   }
 
   return (
-    <div data-testid="reset-email-page" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
-      <div className="yolt-appbar" style={{ background: '#000' }}>
-        <button type="button" className="yolt-icon-button" aria-label="close" data-testid="reset-email-close" style={{ width: 56, height: 52 }} onClick={() => console.restartApp()}>
-          <Icon name="close" size={20} />
-        </button>
-        <div style={{ color: '#fff', fontSize: 17, fontWeight: 300 }}>重新驗證信箱</div>
-      </div>
+    <PageFrame
+      data-testid="reset-email-page"
+      appBar={
+        <AppBar compact tone="plain" leading={<CloseButton testId="reset-email-close" onClose={() => console.restartApp()} />}>
+          <AppBarText>重新驗證信箱</AppBarText>
+        </AppBar>
+      }
+    >
       {phase === LoginResetEmailPhase.Error ? (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', ...text17, lineHeight: 1.3, whiteSpace: 'pre-wrap', textAlign: 'center' }}>{errorText}</div>
+        <div className="yolt-reset-text yolt-reset-error">{errorText}</div>
       ) : (
-        <div style={{ flex: 1, overflowY: 'auto', padding: 10 }}>
+        <div className="yolt-reset-body">
           <Announcement />
           {body}
         </div>
@@ -181,6 +181,6 @@ export function LoginResetEmailPage() {
       <div className="yolt-fab-row">
         <GotoYoltScreenFloatingActionButton />
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -18,12 +18,13 @@ import { InkItemWidget } from '../../widgets/items/inkItemWidget';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
 import type { YoltRoute } from '../../widgets/navigator/navigator';
 import { loginFailureText } from './loginErrors';
-import { LoginYoltFormStyles } from './loginYoltFormStyles';
+import { Colors } from '../../widgets/color';
+import { AppBar, CloseButton, PageFrame } from '../../widgets/PageFrame';
 import { SaveAccountPage } from './saveAccountPage';
-import '../../widgets/PageFrame.css';
 import '../../widgets/buttons/buttons.css';
 import '../../widgets/buttons/floatingButtons.css';
 import '../../widgets/dialogs/baseDialog.css';
+import './loginYoltPage.css';
 
 /**
  * The backend client's review-mode answers, handed in by the app root (none: not in review
@@ -35,8 +36,7 @@ function TermsLink() {
   return (
     <button
       type="button"
-      className="yolt-text-button"
-      style={{ textDecoration: 'underline', fontSize: 15, marginTop: 16 }}
+      className="yolt-text-button yolt-login-terms"
       onClick={() => platform().urlLauncher.open(AppSettings.webOrigin + '/index.ua.html').catch(() => undefined)}
     >
       使用者條款
@@ -108,23 +108,23 @@ export function LoginYoltForm({ pageRoute }: { pageRoute: YoltRoute }) {
 
   const otherAccounts =
     saveAccounts.length > 0 ? (
-      <RaisedButton testId="login-other-accounts" onPressed={() => void loginSavedAccount()} style={{ marginTop: 16, width: '100%', height: 44 }} child="使用其他帳號" />
+      <RaisedButton testId="login-other-accounts" onPressed={() => void loginSavedAccount()} className="yolt-login-other" child="使用其他帳號" />
     ) : null;
 
   if (isCard && lastSaveAccount) {
     const last = lastSaveAccount;
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <div className="yolt-login-column">
         <InkItemWidget
           testId="login-card"
-          color={0xff1d1d1d}
+          color={Colors.grey1d}
           isTopBorder
           padding="10px"
           onTap={() => void login(last.account, last.password)}
           child={
             <div>
-              <div style={{ color: '#fff', fontSize: 17 }}>{last.account.toLowerCase()}</div>
-              <div style={{ fontSize: 15, fontWeight: 200 }}>上次登入時間: {AppConst.ymdhmFormatter.format(last.usedAt)}</div>
+              <div className="yolt-login-card-account">{last.account.toLowerCase()}</div>
+              <div className="yolt-login-card-used">上次登入時間: {AppConst.ymdhmFormatter.format(last.usedAt)}</div>
             </div>
           }
         />
@@ -138,19 +138,19 @@ export function LoginYoltForm({ pageRoute }: { pageRoute: YoltRoute }) {
     <form
       data-testid="login-form"
       noValidate
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 12 }}
+      className="yolt-login-form"
       onSubmit={(e) => {
         e.preventDefault();
         if (!isLogining) void validateLoginForm();
       }}
     >
-      <label style={{ position: 'relative', display: 'block' }}>
-        <span style={{ position: 'absolute', left: 10, top: 12, color: '#555' }}>
+      <label className="yolt-login-label">
+        <span className="yolt-login-field-icon">
           <Icon name="person" size={22} />
         </span>
         <input
           data-testid="login-account"
-          style={{ ...LoginYoltFormStyles.input, paddingLeft: 40 }}
+          className="yolt-login-field yolt-login-field-iconed"
           placeholder="帳號"
           autoCapitalize="off"
           autoComplete="username"
@@ -159,13 +159,13 @@ export function LoginYoltForm({ pageRoute }: { pageRoute: YoltRoute }) {
           onChange={(e) => setAccount(e.target.value)}
         />
       </label>
-      <label style={{ position: 'relative', display: 'block' }}>
-        <span style={{ position: 'absolute', left: 10, top: 12, color: '#555' }}>
+      <label className="yolt-login-label">
+        <span className="yolt-login-field-icon">
           <Icon name="lock" size={22} />
         </span>
         <input
           data-testid="login-password"
-          style={{ ...LoginYoltFormStyles.input, paddingLeft: 40, paddingRight: 44 }}
+          className="yolt-login-field yolt-login-field-iconed yolt-login-field-eyed"
           placeholder="密碼"
           type={isShowPassword ? 'text' : 'password'}
           autoComplete="current-password"
@@ -177,14 +177,13 @@ export function LoginYoltForm({ pageRoute }: { pageRoute: YoltRoute }) {
           type="button"
           aria-label="show password"
           data-testid="login-eye"
-          className="yolt-icon-button"
-          style={{ position: 'absolute', right: 8, top: 10, color: '#555' }}
+          className="yolt-icon-button yolt-login-eye"
           onClick={() => setShowPassword((v) => !v)}
         >
           <Icon name={isShowPassword ? 'visibility' : 'visibilityOff'} size={22} />
         </button>
       </label>
-      <button type="submit" data-testid="login-submit" className="yolt-dialog-action" style={{ marginTop: 4 }}>
+      <button type="submit" data-testid="login-submit" className="yolt-dialog-action yolt-login-submit">
         {isLogining ? '登入中' : '登入'}
       </button>
       {otherAccounts}
@@ -198,19 +197,18 @@ export function LoginYoltPage() {
   const navigator = useNavigator();
   const { route } = useRoute();
   return (
-    <div data-testid="login-page" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
-      <div className="yolt-appbar" style={{ background: '#000' }}>
-        <button type="button" className="yolt-icon-button" aria-label="close" data-testid="login-close" style={{ width: 56, height: 52 }} onClick={() => navigator.popRoute(route)}>
-          <Icon name="close" size={20} />
-        </button>
-      </div>
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', margin: '0 30px', paddingBottom: 60 }}>
-        <div style={{ color: '#fff', fontSize: 24, fontWeight: 100, textAlign: 'center', marginBottom: 30 }}>約爾特實業坊</div>
+    <PageFrame
+      data-testid="login-page"
+      className="yolt-page-scrolls"
+      appBar={<AppBar compact tone="plain" leading={<CloseButton testId="login-close" onClose={() => navigator.popRoute(route)} />} />}
+    >
+      <div className="yolt-login-body">
+        <div className="yolt-login-name">約爾特實業坊</div>
         <LoginYoltForm pageRoute={route} />
       </div>
       <div className="yolt-fab-row">
         <GotoYoltScreenFloatingActionButton />
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -10,8 +10,10 @@ import { Icon } from '../../widgets/icons';
 import { InkItemWidget } from '../../widgets/items/inkItemWidget';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
 import { loginFailureText } from './loginErrors';
-import '../../widgets/PageFrame.css';
+import { Colors } from '../../widgets/color';
+import { AppBar, CloseButton, PageFrame } from '../../widgets/PageFrame';
 import '../../widgets/buttons/buttons.css';
+import './saveAccountPage.css';
 
 export function SaveAccountItemWidget({
   account,
@@ -51,26 +53,25 @@ export function SaveAccountItemWidget({
   return (
     <InkItemWidget
       testId="save-account-row"
-      color={0xff1d1d1d}
+      color={Colors.grey1d}
       isTopBorder
       padding="5px 0 5px 10px"
       onTap={() => void (isLoginMode ? login() : makeDefault())}
       child={
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <div style={{ flex: 1 }}>
+        <div className="yolt-saved-account">
+          <div className="yolt-saved-account-text">
             <div>
-              <span style={{ color: '#fff', fontSize: 17 }}>{account.toLowerCase()}</span>
-              {account === settings.account && <span style={{ fontSize: 12 }}> (登入中)</span>}
+              <span className="yolt-saved-account-name">{account.toLowerCase()}</span>
+              {account === settings.account && <span className="yolt-saved-account-current"> (登入中)</span>}
             </div>
-            <div style={{ height: 10 }} />
-            <div style={{ fontSize: 14, fontWeight: 300 }}>上次登入時間: {AppConst.ymdhmFormatter.format(usedAt)}</div>
+            <div className="yolt-saved-account-gap" />
+            <div className="yolt-saved-account-used">上次登入時間: {AppConst.ymdhmFormatter.format(usedAt)}</div>
           </div>
           <button
             type="button"
             aria-label="delete"
             data-testid="save-account-delete"
-            className="yolt-icon-button"
-            style={{ width: 50, height: 50 }}
+            className="yolt-icon-button yolt-saved-account-delete"
             onClick={(e) => {
               e.stopPropagation();
               onDelete();
@@ -104,22 +105,17 @@ export function SaveAccountPage({ hasAddAccount, isLoginMode }: { hasAddAccount:
   };
 
   return (
-    <div data-testid="save-account-page" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}>
-      <div className="yolt-appbar" style={{ background: '#000' }}>
-        <button type="button" className="yolt-icon-button" aria-label="close" data-testid="save-account-close" style={{ width: 56, height: 52 }} onClick={() => navigator.popRoute(route)}>
-          <Icon name="close" size={20} />
-        </button>
-      </div>
+    <PageFrame data-testid="save-account-page" appBar={<AppBar compact tone="plain" leading={<CloseButton testId="save-account-close" onClose={() => navigator.popRoute(route)} />} />}>
       {hasAddAccount && (
         <InkItemWidget
           testId="save-account-add"
-          color={0xff1d1d1d}
+          color={Colors.grey1d}
           padding="12px 10px"
           onTap={() => navigator.popRoute(route, true)}
-          child={<div style={{ color: '#fff', fontSize: 18, fontWeight: 300 }}>新增帳號</div>}
+          child={<div className="yolt-saved-account-add">新增帳號</div>}
         />
       )}
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+      <div className="yolt-saved-accounts">
         {accounts.map((a) => (
           <SaveAccountItemWidget
             key={a.account}
@@ -131,6 +127,6 @@ export function SaveAccountPage({ hasAddAccount, isLoginMode }: { hasAddAccount:
           />
         ))}
       </div>
-    </div>
+    </PageFrame>
   );
 }

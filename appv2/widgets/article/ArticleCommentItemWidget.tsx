@@ -1,10 +1,9 @@
 import { memo, useMemo, useRef } from 'react';
 import { useYoltSettingBloc } from '../../blocs/providers';
-import { AppConst } from '../../const';
 import { AppBrowser } from '../../pages/browser/AppBrowser';
 import { platform } from '../../utils/platform/index';
 import { useBuildContext } from '../buildContext';
-import { cssColor } from '../terminal/colorCells';
+import { tokenColor } from '../color';
 import { commentMedia, linkParts } from './commentText';
 import { ImagePreviewWidget, UrlPreviewWidget } from './previews';
 import './ArticleCommentItemWidget.css';
@@ -29,7 +28,7 @@ export interface ArticleCommentItemProps {
 }
 
 const noImages: ReadonlySet<string> = new Set();
-const dim = '#333333';
+const dim = tokenColor('grey33');
 const longPressMs = 500;
 
 /** What a comment row shows and in which colours; no view involved. */
@@ -37,8 +36,8 @@ export function commentLook(p: { uid: string; voteMark: string; focusUser: strin
   const isBlocked = blocked.has(p.uid);
   const isHidden = isBlocked && !isDisplayBlockUser && !p.isForceShow;
   const dimmed = p.focusUser !== '' && p.focusUser !== p.uid;
-  const mark = dimmed ? dim : isBlocked ? '#9e9e9e' : p.voteMark === '噓' ? '#f44336' : '#ffffff';
-  return { isBlocked, isHidden, markColor: mark, headColor: dimmed ? dim : '#ffffff', textColor: dimmed ? dim : cssColor(0xffcccc00) };
+  const mark = dimmed ? dim : isBlocked ? tokenColor('grey') : p.voteMark === '噓' ? tokenColor('red') : tokenColor('white');
+  return { isBlocked, isHidden, markColor: mark, headColor: dimmed ? dim : tokenColor('white'), textColor: dimmed ? dim : tokenColor('commentText') };
 }
 
 /** One comment: mark, commenter, time and floor, its text with links, and its pictures and cards. */
@@ -57,7 +56,7 @@ export const ArticleCommentItemWidget = memo(function ArticleCommentItemWidget(p
   };
   const imageUrls = media.images.map((i) => i.url);
   const tag = (text: string) => (
-    <span className="yolt-ellipse-tag" style={{ background: cssColor(AppConst.appBarColor) }}>
+    <span className="yolt-ellipse-tag yolt-comment-tag">
       {text}
     </span>
   );
@@ -99,7 +98,7 @@ export const ArticleCommentItemWidget = memo(function ArticleCommentItemWidget(p
           {isMe ? tag('我') : null}
         </div>
         {look.isHidden ? (
-          <div className="yolt-comment-text" style={{ color: '#999999', fontSize }}>
+          <div className="yolt-comment-text yolt-comment-hidden" style={{ fontSize }}>
             [已隱藏此用戶推文]
           </div>
         ) : (

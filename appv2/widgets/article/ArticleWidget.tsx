@@ -8,6 +8,7 @@ import { useScreenWidth } from '../terminal/useScreenWidth';
 import { articleLayout, buildResponsiveScreenTextSpans } from './articleLayout';
 import '../terminal/cells.css';
 import './ArticleWidget.css';
+import { tokenColor } from '../color';
 
 export interface ArticleWidgetProps {
   lines: ScreenTextSpan[][];
@@ -35,7 +36,7 @@ export const ArticleWidget = memo(function ArticleWidget({ lines, isFullScreen, 
     fontWeight: 300,
     fontSize: 2 * u,
     lineHeight: `${lineBox}px`,
-    color: '#fff',
+    color: tokenColor('white'),
     whiteSpace: 'pre',
     letterSpacing: 0,
   };

@@ -1,12 +1,13 @@
 import { useState, type ReactNode } from 'react';
-import { AppConst, AppSettings } from '../../const';
-import { cssColor } from '../color';
+import { AppSettings } from '../../const';
+import { Colors, tokenColor } from '../color';
 import { ConnectDialogType } from '../connectDialogController';
 import { Icon } from '../icons';
 import { WhiteText } from '../whiteText';
 import { BaseDialog } from './baseDialog';
 import { ConnectPhase } from './connectPhase';
 import '../buttons/buttons.css';
+import './connectDialogScreens.css';
 
 export interface ScreenActions {
   reconnect(): void;
@@ -32,9 +33,9 @@ export interface ConnectDialogScreenProps {
   actions: ScreenActions;
 }
 
-const yellow = cssColor(0xffffeb3b);
-const red = cssColor(0xfff44336);
-const cyan = cssColor(0xff00bcd4);
+const yellow = tokenColor('yellow');
+const red = tokenColor('red');
+const cyan = tokenColor('cyan');
 
 function TextButton({ label, onTap }: { label: string; onTap: () => void }) {
   return (
@@ -44,15 +45,19 @@ function TextButton({ label, onTap }: { label: string; onTap: () => void }) {
   );
 }
 
-function Text({ text, color = '#fff', size = 16, weight = 400, height = 1.5 }: { text: string; color?: string; size?: number; weight?: number; height?: number }) {
-  return <div style={{ color, fontSize: size, fontWeight: weight, lineHeight: height, whiteSpace: 'pre-wrap', textAlign: 'center', overflowWrap: 'anywhere' }}>{text}</div>;
+function Text({ text, color = tokenColor('white'), size = 16, weight = 400, height = 1.5 }: { text: string; color?: string; size?: number; weight?: number; height?: number }) {
+  return (
+    <div className="yolt-connect-text" style={{ color, fontSize: size, fontWeight: weight, lineHeight: height }}>
+      {text}
+    </div>
+  );
 }
 
 /** The system announcement of the remote configuration, when there is one. */
 export function SysAnnounce({ text }: { text: string }) {
   if (text.trim() === '') return null;
   return (
-    <div data-testid="sys-announcement" style={{ marginTop: 3, padding: 3, background: cssColor(AppConst.colorDarkRed) }}>
+    <div data-testid="sys-announcement" className="yolt-sys-announcement">
       <WhiteText text={text} height={1.5} maxLines={2} />
     </div>
   );
@@ -61,10 +66,12 @@ export function SysAnnounce({ text }: { text: string }) {
 function Frame({ width, height, testId, children }: { width?: number; height?: number; testId: string; children: ReactNode }) {
   return (
     <BaseDialog
-      color={0xff000000}
+      color={Colors.black}
       testId={testId}
       child={
-        <div style={{ width, minHeight: height, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>{children}</div>
+        <div className="yolt-connect-frame" style={{ width, minHeight: height }}>
+          {children}
+        </div>
       }
     />
   );
@@ -74,13 +81,13 @@ function MfaScreen({ onSubmit }: { onSubmit: (text: string) => void }) {
   const [text, setText] = useState('');
   return (
     <BaseDialog
-      color={0xff000000}
+      color={Colors.black}
       testId="connect-phase-Mfa"
       stretch
       child={
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <div className="yolt-dialog-column">
           <Text text="請輸入2FA驗證碼或救援碼" size={17} weight={300} />
-          <div style={{ height: 3 }} />
+          <div className="yolt-mfa-gap-3" />
           <input
             data-testid="mfa-field"
             autoFocus
@@ -88,9 +95,9 @@ function MfaScreen({ onSubmit }: { onSubmit: (text: string) => void }) {
             autoComplete="one-time-code"
             value={text}
             onChange={(e) => setText(e.target.value)}
-            style={{ color: '#000', fontSize: 17, background: '#fff', borderRadius: 3, border: 0, padding: 12, outline: 'none' }}
+            className="yolt-mfa-field"
           />
-          <div style={{ height: 8 }} />
+          <div className="yolt-mfa-gap-8" />
           <button
             type="button"
             data-testid="mfa-confirm"
@@ -99,7 +106,7 @@ function MfaScreen({ onSubmit }: { onSubmit: (text: string) => void }) {
               setText('');
               onSubmit(typed);
             }}
-            style={{ height: 48, borderRadius: 4, border: 0, background: '#1a1a1a', color: '#fff', fontSize: 18, fontWeight: 300, cursor: 'pointer' }}
+            className="yolt-mfa-confirm"
           >
             確定
           </button>
@@ -128,7 +135,7 @@ export function ConnectDialogScreen({ phase, type, failReason, loginAccount, sys
         return (
           <Frame width={110} height={100} testId={id}>
             <Icon name="link" size={20} />
-            <div className="yolt-text-button" style={{ cursor: 'default' }}>
+            <div className="yolt-text-button yolt-connect-label">
               正在重新連線
             </div>
           </Frame>

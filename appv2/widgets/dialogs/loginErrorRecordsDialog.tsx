@@ -1,8 +1,7 @@
 import { openContactUs } from './contactUs';
 import { useNavigatorPop } from './simpleDialogs';
 import '../buttons/buttons.css';
-
-const note: React.CSSProperties = { color: '#fff', fontSize: 13, fontWeight: 300, fontFamily: 'symmingliu, inherit', lineHeight: 1.8, whiteSpace: 'pre-wrap', textAlign: 'center' };
+import './loginErrorRecordsDialog.css';
 
 /**
  * The failed-login records the BBS reported, all of them: they are deleted on the BBS once
@@ -11,10 +10,10 @@ const note: React.CSSProperties = { color: '#fff', fontSize: 13, fontWeight: 300
 export function LoginErrorRecordsDialog({ records }: { records: readonly string[] }) {
   const pop = useNavigatorPop();
   return (
-    <div data-testid="login-error-records" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 16, maxHeight: '100%' }}>
-      <div style={{ color: '#fff', fontSize: 15, fontWeight: 500, lineHeight: 1.8 }}>發現登入錯誤紀錄</div>
-      <div style={note}>{'若您有帳號被盜用疑慮,請經常更改您的密碼\n此紀錄將不會再出現(建議您可以截圖)'}</div>
-      <div data-testid="login-error-records-list" style={{ ...note, maxHeight: '50vh', overflowY: 'auto' }}>
+    <div data-testid="login-error-records" className="yolt-error-records">
+      <div className="yolt-error-records-title">發現登入錯誤紀錄</div>
+      <div className="yolt-error-records-note">{'若您有帳號被盜用疑慮,請經常更改您的密碼\n此紀錄將不會再出現(建議您可以截圖)'}</div>
+      <div data-testid="login-error-records-list" className="yolt-error-records-note yolt-error-records-list">
         {records.join('\n')}
       </div>
       <button type="button" className="yolt-text-button" onClick={openContactUs}>

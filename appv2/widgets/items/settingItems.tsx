@@ -28,18 +28,22 @@ function Description({ text, color, weight, height }: { text: string; color: num
   if (text === '') return null;
   return (
     <>
-      <div style={{ paddingLeft: 28, color: cssColor(color), fontSize: 13, fontWeight: weight, lineHeight: height, whiteSpace: 'pre-wrap' }}>{text}</div>
-      <div style={{ height: 8 }} />
+      <div className="yolt-setting-description" style={{ color: cssColor(color), fontWeight: weight, lineHeight: height }}>
+        {text}
+      </div>
+      <div className="yolt-setting-description-gap" />
     </>
   );
 }
 
 function Row({ icon, iconSize, title, trailing }: { icon: ReactNode; iconSize: number; title: string; trailing: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center' }}>
-      <div style={{ width: iconSize, height: iconSize, fontSize: iconSize, color: '#fff', display: 'flex' }}>{icon}</div>
-      <div style={{ width: 10, height: 50, flex: 'none' }} />
-      <div style={{ flex: 1, color: '#fff', fontSize: 15, fontWeight: 300 }}>{title}</div>
+    <div className="yolt-setting-row">
+      <div className="yolt-setting-icon" style={{ width: iconSize, height: iconSize, fontSize: iconSize }}>
+        {icon}
+      </div>
+      <div className="yolt-setting-gap" />
+      <div className="yolt-setting-title">{title}</div>
       {trailing}
     </div>
   );
@@ -74,12 +78,12 @@ export function CheckBoxSettingItemWidget({
     <InkItemWidget
       testId={testId}
       padding="0 10px 0 5px"
-      color={0xff151515}
+      color={Colors.grey15}
       isTopBorder
       child={
         <div>
           <Row icon={icon} iconSize={18} title={title} trailing={trailing} />
-          <Description text={description} color={0xffaaaaaa} weight={300} height={2} />
+          <Description text={description} color={Colors.greyAa} weight={300} height={2} />
         </div>
       }
     />
@@ -112,21 +116,21 @@ export function RadioBoxSettingItemWidget({
       aria-checked={chosen}
       data-testid={testId && testId + '-radio'}
       onClick={() => onChanged(value)}
-      style={{ width: 20, height: 20, borderRadius: '50%', border: '2px solid #fff', background: 'transparent', padding: 3, cursor: 'pointer', flex: 'none' }}
+      className="yolt-radio"
     >
-      {chosen && <span style={{ display: 'block', width: '100%', height: '100%', borderRadius: '50%', background: '#fff' }} />}
+      {chosen && <span className="yolt-radio-dot" />}
     </button>
   );
   return (
     <InkItemWidget
       testId={testId}
       padding="0 10px 0 5px"
-      color={0xff1d1d1d}
+      color={Colors.grey1d}
       isTopBorder
       child={
         <div>
           <Row icon={icon} iconSize={15} title={title} trailing={radio} />
-          <Description text={description} color={0xffcccccc} height={1.8} />
+          <Description text={description} color={Colors.greyCc} height={1.8} />
         </div>
       }
     />

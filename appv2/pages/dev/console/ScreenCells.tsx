@@ -1,4 +1,5 @@
 import type { ScreenTextSpan, YoltColor } from 'appcore';
+import { tokenVar } from '../../../widgets/color';
 import '../../../widgets/terminal/cells.css';
 
 /** ARGB as a CSS colour. */
@@ -32,7 +33,7 @@ export function DoubleColorWidget({ span, fontSize }: { span: ScreenTextSpan; fo
           background: half(cssColor(span.leftTextColor), cssColor(span.rightTextColor)),
           WebkitBackgroundClip: 'text',
           backgroundClip: 'text',
-          color: 'transparent',
+          color: tokenVar('clear'),
         }}
       >
         {span.text}

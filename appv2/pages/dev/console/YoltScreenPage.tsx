@@ -183,13 +183,13 @@ export function YoltScreenPage() {
             </div>
           ))}
           <div style={{ height: 12 }} />
-          <pre className="yolt-console-text" style={{ color: 'yellow' }} data-testid="console-current-page">
+          <pre className="yolt-console-text yolt-console-page-line" data-testid="console-current-page">
             {currentPageText(consoleBloc)}
           </pre>
-          <pre className="yolt-console-text" style={{ color: '#4fc3f7' }} data-testid="console-status">
+          <pre className="yolt-console-text yolt-console-info" data-testid="console-status">
             {status}
           </pre>
-          <pre className="yolt-console-text" style={{ color: '#4fc3f7' }} data-testid="console-token">
+          <pre className="yolt-console-text yolt-console-info" data-testid="console-token">
             {tokenLine}
           </pre>
         </div>
