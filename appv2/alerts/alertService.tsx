@@ -2,7 +2,7 @@ import { AppAlertService } from './appAlertService';
 import { ForceUpdateAlert, LoadSaveDataFailAlert, ReconnectAlert, WaterballFailAlert } from '../alertx/alertViews';
 import './AppAlert.css';
 import './alertService.css';
-import '../widgets/LoadingGrid.css';
+import { LoadingGrid } from '../widgets/LoadingGrid';
 
 const plain = (text: string) => <div className="yolt-alert-text">{text}</div>;
 
@@ -29,13 +29,7 @@ export class AlertService {
     AlertService.service.show(<ReconnectAlert text={text} spacer={<div style={{ height: 15 }} />} />);
   }
   static showLoadingAnimeAlert(): void {
-    AlertService.service.show(
-      <div className="yolt-loading-grid" aria-label="loading">
-        {Array.from({ length: 9 }, (_, i) => (
-          <span key={i} style={{ animationDelay: `${(i % 3) * 100 + Math.floor(i / 3) * 100}ms` }} />
-        ))}
-      </div>,
-    );
+    AlertService.service.show(<LoadingGrid progressbar={false} />);
   }
   static showSuccessAlert(): void {
     AlertService.service.show(plain('正在存草稿...'));

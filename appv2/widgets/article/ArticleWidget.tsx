@@ -6,7 +6,7 @@ import { cellCount, cellUnit } from '../terminal/cellUnit';
 import { cssColor, DoubleColorWidget, terminalFontFamily } from '../terminal/colorCells';
 import { useScreenWidth } from '../terminal/useScreenWidth';
 import { articleLayout, buildResponsiveScreenTextSpans } from './articleLayout';
-import '../terminal/cells.css';
+import '../../styles/terminalCells.css';
 import './ArticleWidget.css';
 import { tokenColor } from '../color';
 

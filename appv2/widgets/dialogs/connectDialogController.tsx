@@ -18,7 +18,7 @@ import { ConnectDialog } from './connectDialog';
 import type { ConnectPair } from './connectDialogModel';
 import { openContactUs } from './contactUs';
 import { showDialog } from './showDialog';
-import '../LoadingGrid.css';
+import { LoadingGrid } from '../LoadingGrid';
 import './connectDialogController.css';
 
 export const connectBarrier = tokenVar('barrier-connect');
@@ -30,16 +30,6 @@ export class ConnectDialogDismissedError extends Error {
     super('connect dialog closed without an answer');
     this.name = 'ConnectDialogDismissedError';
   }
-}
-
-function LoadingGrid() {
-  return (
-    <div className="yolt-loading-grid" role="progressbar" aria-label="loading">
-      {Array.from({ length: 9 }, (_, i) => (
-        <span key={i} style={{ animationDelay: `${(i % 3) * 100 + Math.floor(i / 3) * 100}ms` }} />
-      ))}
-    </div>
-  );
 }
 
 /** A spinner while one connection check runs; closes with its answer, up 180 ms at least. */

@@ -1,6 +1,6 @@
 import type { ScreenTextSpan, YoltColor } from 'appcore';
 import { tokenVar } from '../../../widgets/color';
-import '../../../widgets/terminal/cells.css';
+import '../../../styles/terminalCells.css';
 
 /** ARGB as a CSS colour. */
 export function cssColor(c: YoltColor): string {

@@ -9,7 +9,7 @@ import { PlaceholderPage } from '../../placeholder/PlaceholderPage';
 import { cssMatrix3d, identity, type Matrix4 } from './matrix4';
 import { MatrixGestureDetector } from './MatrixGestureDetector';
 import { DoubleColorWidget, SingleColorWidget } from './ScreenCells';
-import '../../../widgets/terminal/cells.css';
+import '../../../styles/terminalCells.css';
 import './YoltScreenPage.css';
 
 // A user to try the online check with.
