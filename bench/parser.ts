@@ -111,25 +111,6 @@ export async function run(): Promise<void> {
     const p = new Parser();
     const texts = screens.map(decodeForXterm);
     const term = new Terminal({ cols: 80, rows: 24, scrollback: 0, allowProposedApi: true });
-    // Alternate the two so that both see the same share of the machine's load.
-    let ours: Best = { cpu: Infinity, wall: Infinity };
-    let xterm: Best = { cpu: Infinity, wall: Infinity };
-    for (let pass = 0; pass < 4; pass++) {
-      ours = better(ours, await best(() => {
-        for (const s of screens) p.render(s);
-      }, 8));
-      xterm = better(xterm, await best(() => xtermRound(term, texts), 8));
-    }
-    term.dispose();
-    const n = screens.length;
-    const fig = (ms: number) => [`${mbPerSec(total, ms).toFixed(1)} MB/s`, `${Math.round((1000 * n) / ms)} screens/s`] as const;
-    row('ours, a message per screen, CPU time', ...fig(ours.cpu));
-    row('@xterm/headless, same screens decoded, CPU', ...fig(xterm.cpu));
-    row('ours / xterm by CPU time', `${(xterm.cpu / ours.cpu).toFixed(2)}x`, 'goal at least 5x');
-    row('ours, by the clock', ...fig(ours.wall));
-    row('@xterm/headless, by the clock', ...fig(xterm.wall));
-    row('ours / xterm by the clock', `${(xterm.wall / ours.wall).toFixed(2)}x`);
-
     const stream = new Uint8Array(total);
     let o = 0;
     for (const s of screens) {
@@ -141,12 +122,32 @@ export async function run(): Promise<void> {
     // list of 150,000 arrays built beforehand measures cache misses instead.
     const one = new Uint8Array(1);
     const q = new Parser();
-    const single = await best(() => {
-      for (let i = 0; i < stream.length; i++) {
-        one[0] = stream[i]!;
-        q.render(one);
-      }
-    }, 8);
+    // Alternate the three so that each sees the same share of the machine's load.
+    let ours: Best = { cpu: Infinity, wall: Infinity };
+    let xterm: Best = { cpu: Infinity, wall: Infinity };
+    let single: Best = { cpu: Infinity, wall: Infinity };
+    for (let pass = 0; pass < 4; pass++) {
+      ours = better(ours, await best(() => {
+        for (const s of screens) p.render(s);
+      }, 8));
+      xterm = better(xterm, await best(() => xtermRound(term, texts), 8));
+      single = better(single, await best(() => {
+        for (let i = 0; i < stream.length; i++) {
+          one[0] = stream[i]!;
+          q.render(one);
+        }
+      }, 4));
+    }
+    term.dispose();
+    const n = screens.length;
+    const fig = (ms: number) => [`${mbPerSec(total, ms).toFixed(1)} MB/s`, `${Math.round((1000 * n) / ms)} screens/s`] as const;
+    row('ours, a message per screen, CPU time', ...fig(ours.cpu));
+    row('@xterm/headless, same screens decoded, CPU', ...fig(xterm.cpu));
+    row('ours / xterm by CPU time', `${(xterm.cpu / ours.cpu).toFixed(2)}x`, 'goal at least 5x');
+    row('ours, by the clock', ...fig(ours.wall));
+    row('@xterm/headless, by the clock', ...fig(xterm.wall));
+    row('ours / xterm by the clock', `${(xterm.wall / ours.wall).toFixed(2)}x`);
+
     const singleShare = ours.cpu / single.cpu;
     row('ours, 1-byte messages (worst case), CPU', `${mbPerSec(total, single.cpu).toFixed(1)} MB/s`, `${singleShare.toFixed(2)}x whole messages (goal at least 0.5x)`);
     const bytes = Array.from(stream, (b) => Uint8Array.of(b));
@@ -165,13 +166,18 @@ export async function run(): Promise<void> {
       v.getScreenYoltTextSpans();
     };
     let k = 0;
-    const full = await best(() => {
-      v.render(screens[k++ % n]!);
-      views();
-    });
-    const redraw = await best(() => {
-      v.render(screens[k++ % n]!);
-    });
+    // Alternated like the peers above, so that both see the same share of the machine's load.
+    let full: Best = { cpu: Infinity, wall: Infinity };
+    let redraw: Best = { cpu: Infinity, wall: Infinity };
+    for (let pass = 0; pass < 4; pass++) {
+      full = better(full, await best(() => {
+        v.render(screens[k++ % n]!);
+        views();
+      }, 6));
+      redraw = better(redraw, await best(() => {
+        v.render(screens[k++ % n]!);
+      }, 6));
+    }
     row('refresh after a full redraw (four views)', `${((full.cpu - redraw.cpu) * 1000).toFixed(1)} us`, 'goal at most 20 us');
     const moves = [0, 1].map((d) => Uint8Array.from(big5UaoCodec.encode(`\x1b[${5 + d};1H  \x1b[${6 - d};1H\x1b[1;33m●\x1b[m\x1b[6;2H`)));
     v.render(screens[0]!);

@@ -219,6 +219,11 @@ export class Parser {
           else if (!this._renderColorCode()) this._unhandledRenderCode(b);
           this._csiLen = 0;
           this.escState = 0;
+        } else if (b >= 64 && b <= 126) {
+          // Any other sequence ends, as the loop's long way runs it.
+          this._handleCsi(b);
+          this._csiLen = 0;
+          this.escState = 0;
         } else break one;
       } else if (state === 1 && b === 91) this.escState = 2;
       else break one;

@@ -194,13 +194,14 @@ function runsOfRow(
   // The pending run is the columns [runFrom, x) in the style runId; runs
   // are compared by id, where an empty cell counts as plain light grey
   // on black and one id stands for one pair of plain colours.
-  let runId = -1;
+  // Literals in this loop: 113 is plain light grey on black (an empty cell
+  // reads so), 257 DOUBLE_BASE, 65793 FOREIGN_BASE.
+  let runId = styles[base]! || 113;
   let runFrom = 0;
   for (let x = 0; x < 80; x++) {
-    // Literals in this loop: 113 is plain light grey on black (an empty cell reads so), 257 DOUBLE_BASE, 65793 FOREIGN_BASE.
-    let id = styles[base + x]!;
-    if (id === 0) id = 113;
-    if (runId === -1) runId = id;
+    const id = styles[base + x]! || 113;
+    // The frequent case: the run goes on.
+    if (id === runId && id < 257) continue;
     if (id >= 257 && (id < 65793 || styleOfId(id)!.isDoubleColor)) {
       if (x > runFrom) out.push(styleFor(runId), line.slice(at[runFrom]!, at[x]!), null);
       const c = texts[base + x]!;
