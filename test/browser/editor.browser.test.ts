@@ -2,7 +2,7 @@
 // back, pastes as plain text, and a colour from the picker read back as the palette colour.
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
-import { useBrowser } from './harness';
+import { appUrl, useBrowser } from './harness';
 
 const browser = useBrowser();
 
@@ -26,8 +26,10 @@ async function tapInFrame(page: Page, frame: FrameLocator, selector: string, at:
   await page.keyboard.press(at === 'end' ? 'End' : 'Home');
 }
 
-async function openEditor(): Promise<{ page: Page; frame: FrameLocator }> {
-  const page = await browser.open('/?devpage=editorTest');
+async function openEditor(requests: string[] = []): Promise<{ page: Page; frame: FrameLocator }> {
+  const page = await browser.open('/?devpage=editorTest', async (p) => {
+    p.context().on('request', (r) => requests.push(r.url()));
+  });
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   const frame = page.frameLocator('iframe[title="內文"]');
   await frame.locator('#editor p').nth(3).waitFor();
@@ -54,8 +56,15 @@ async function readBack(page: Page): Promise<Run[][]> {
 const texts = (lines: Run[][]) => lines.map((l) => l.map((r) => r.text).join(''));
 
 describe('the editor page in its sandboxed frame', () => {
-  it('runs without the same-origin right and shows the BBS text as text', async () => {
-    const { page, frame } = await openEditor();
+  it('runs without the same-origin right, loads nothing from outside and shows the BBS text as text', async () => {
+    const requests: string[] = [];
+    const { page, frame } = await openEditor(requests);
+    // Its script is a file of the app; its font comes inside its stylesheet.
+    expect(requests.filter((u) => !u.startsWith(appUrl() + '/') && !u.startsWith('data:'))).toEqual([]);
+    const loaded = await frame.locator('body').evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+    expect(loaded).toHaveLength(1);
+    expect(loaded[0]!.startsWith(appUrl() + '/assets/editor-frame')).toBe(true);
+    expect(await frame.locator('body').evaluate(() => document.fonts.check('16px monospaceFont'))).toBe(true);
     expect(await page.locator('iframe[title="內文"]').getAttribute('sandbox')).toBe('allow-scripts');
     // The frame has an opaque origin: the app's storage and document are out of its reach.
     expect(await frame.locator('body').evaluate(() => window.origin)).toBe('null');
@@ -82,6 +91,8 @@ describe('the editor page in its sandboxed frame', () => {
   it('puts the caret back after the focus went to the app, and pastes at it as plain text', async () => {
     const { page, frame } = await openEditor();
     await tapInFrame(page, frame, '#editor p:nth-child(1)');
+    // The page tells the app it was touched.
+    await expect.poll(async () => Number(await page.locator('[data-focused]').getAttribute('data-focused'))).toBeGreaterThan(0);
     await page.keyboard.type('Z');
     // The app's own button takes the focus; the caret comes back to where it was.
     // The caret is lost, as when the app opened a page of its own over the editor.
@@ -98,6 +109,14 @@ describe('the editor page in its sandboxed frame', () => {
     await tap(page.getByRole('button', { name: '貼上', exact: true }));
     await expect.poll(async () => texts(await readBack(page))[0]).toBe('第一行 <img src=x onerror=alert(1)>ZY貼上 <b>粗</b> `q` "d" \\ 尾');
     expect(await frame.locator('#editor b').count()).toBe(0);
+  });
+
+  it('pasted lines become lines', async () => {
+    const { page, frame } = await openEditor();
+    await tapInFrame(page, frame, '#editor p:nth-child(4)');
+    await page.evaluate(() => navigator.clipboard.writeText('甲\r\n乙\n\n丙'));
+    await tap(page.getByRole('button', { name: '貼上', exact: true }));
+    await expect.poll(async () => texts(await readBack(page)).slice(3).join('\n')).toBe('紅字 一般甲\n乙\n\n丙');
   });
 
   it('a native paste or drop of rich content inserts its plain text only', async () => {
