@@ -43,7 +43,7 @@ const OPAQUE_ORIGIN = 'null';
 export class EditorFrameHost {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
-  private loaded: Promise<void>;
+  private readonly loaded: Promise<void>;
   private markLoaded!: () => void;
   private disposed = false;
   private readonly timeoutMs: number;
@@ -64,12 +64,6 @@ export class EditorFrameHost {
   /** The frame's document has loaded (its load event); calls before it wait for it. */
   frameLoaded(): void {
     this.markLoaded();
-  }
-
-  /** A new document is loading in the frame: its answers start afresh. */
-  frameReloading(): void {
-    this.failAll('the editor page was reloaded');
-    this.loaded = new Promise((resolve) => (this.markLoaded = resolve));
   }
 
   private readonly onMessage = (event: MessageEvent): void => {
