@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { YoltColor, UnknowColorException, setLogSink, type LogSink } from 'appcore';
 import { escapeEditorHtml } from '../blocs/console/editorHtml';
 import {
+  alignBaseline,
   EditorLineColorException,
   EditorParagraphException,
   HexColor,
@@ -249,6 +250,28 @@ describe('random edits replayed into the editor end with exactly the new text', 
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('the base of a replay in the page\'s own markup', () => {
+  const sq = `<p><span style='background-color: #000000;'><font color='#bb0000'>中</font></span></p>`;
+  const dq = `<p><span style="background-color: #000000;"><font color="#bb0000">中</font></span></p>`;
+  it.each<[string, string[], string[] | null, string[]]>([
+    ['nothing shown yet: the old lines', ['<p>a</p>'], null, ['<p>a</p>']],
+    ['another count: the old lines', ['<p>a</p>'], ['<p>a</p>', '<p>b</p>'], ['<p>a</p>']],
+    ['a two-colour character quoted otherwise by the page', [sq], [dq], [dq]],
+    ['an ampersand the page escapes', ['<p>a&b</p>'], ['<p>a&amp;b</p>'], ['<p>a&amp;b</p>']],
+    ['a line that types otherwise keeps its old markup', ['<p>a</p>', '<p>b</p>'], ['<p>a</p>', '<p>c</p>'], ['<p>a</p>', '<p>b</p>']],
+    ['a line that cannot be typed keeps its old markup', [p(run('x', GREY, 0xffffffff))], [p(run('x', GREY, 0xff000000))], [p(run('x', GREY, 0xffffffff))]],
+  ])('%s', (_n, old, shown, want) => {
+    expect(alignBaseline(old, shown)).toEqual(want);
+  });
+
+  it('an unchanged line of two colours is not retyped when another line changes', async () => {
+    const editor = new MemoryBbsEditor([cells('中', YoltColor.red.value), cells('b')]);
+    const shown = [dq, '<p>b</p>'];
+    await updateEditorContent(alignBaseline([sq, '<p>b</p>'], shown), [dq, '<p>c</p>'], editor, { pause: noPause });
+    expect(editor.calls).toEqual([['clear', 2], ['write', 'c', GREY, BLACK]]);
   });
 });
 

@@ -294,6 +294,31 @@ export function planEditorReplay(oldLines: readonly string[], newLines: readonly
   return { operations, steps };
 }
 
+/** What a paragraph types, for telling whether two markups of a line say the same; null when it cannot be typed. */
+function typedForm(html: string): string | null {
+  try {
+    return JSON.stringify(paragraphSteps(html, 1).map((s) => (s.kind === 'write' ? [s.text, s.textColor.value, s.bgColor.value] : s.kind)));
+  } catch (_e) {
+    return null;
+  }
+}
+
+/**
+ * The replay's base in the web editor's own markup: where the page showed a line (`shown`, as
+ * its serialiser wrote it) that types exactly what the BBS line holds, the page's markup stands
+ * for it, so an unchanged line compares equal however it was quoted or escaped (a character of
+ * two colours, a quote, an ampersand) and is never retyped. Lines that differ keep the old markup.
+ */
+export function alignBaseline(oldLines: readonly string[], shown: readonly string[] | null): string[] {
+  if (!shown || shown.length !== oldLines.length) return [...oldLines];
+  return oldLines.map((old, i) => {
+    const page = shown[i]!;
+    if (old === page) return old;
+    const a = typedForm(old);
+    return a !== null && a === typedForm(page) ? page : old;
+  });
+}
+
 /** The editor steps of the console holder that a replay uses. */
 export type EditorReplayTarget = Pick<
   YoltConsoleBloc,

@@ -195,4 +195,18 @@ describe('the editor page in its sandboxed frame', () => {
     );
     expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
   });
+  it('a replay types only the changed line, whatever markup the page gives the others', async () => {
+    const { page, frame } = await openEditor();
+    const replay = async (n: number) => {
+      await tap(page.getByRole('button', { name: '重播', exact: true }));
+      const done = page.locator(`[data-testid="editor-test-replay"][data-replays="${n}"]`);
+      await done.waitFor({ state: 'attached' });
+      return JSON.parse((await done.getAttribute('data-steps')) ?? '[]') as string[];
+    };
+    // Quotes and markup characters come back from the page escaped otherwise: still no step.
+    expect(await replay(1)).toEqual([]);
+    await tapInFrame(page, frame, '#editor p:nth-child(3)');
+    await page.keyboard.type('新');
+    expect(await replay(2)).toEqual(['clear', 'write']);
+  });
 });

@@ -1,6 +1,7 @@
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { debugLog } from 'appcore';
 import { planEditorReplay } from '../../utils/editorUtil';
+import { MemoryBbsEditor } from '../../utils/memoryBbsEditor';
 import { ArticleContentEditor, type ArticleContentEditorHandle } from '../../widgets/editor/ArticleContentEditor';
 import { EditorColorPanel } from '../../widgets/editor/EditorColorPanel';
 import '../../widgets/PageFrame.css';
@@ -33,6 +34,9 @@ export function EditorTestPage() {
   const [written, setWritten] = useState<Written[][] | null>(null);
   const [failure, setFailure] = useState('');
   const [reads, setReads] = useState(0);
+  // A BBS editor in memory holding the sample's four lines: a replay shows the steps it takes.
+  const bbs = useMemo(() => new MemoryBbsEditor([[], [], [], []]), []);
+  const [replays, setReplays] = useState<{ n: number; steps: string }>({ n: 0, steps: '' });
 
   const run = (what: string, fn: (e: ArticleContentEditorHandle) => Promise<unknown>) => () => {
     const e = editor.current;
@@ -69,7 +73,13 @@ export function EditorTestPage() {
           編輯器測試
         </div>
       </div>
-      <ArticleContentEditor ref={editor} oldLines={editorTestLines} initialContent={editorTestLines} onFocus={() => setFocused((n) => n + 1)} />
+      <ArticleContentEditor
+        ref={editor}
+        oldLines={editorTestLines}
+        initialContent={editorTestLines}
+        onFocus={() => setFocused((n) => n + 1)}
+        console={bbs}
+      />
       {colors ? (
         <EditorColorPanel onClose={() => setColors(false)} onApply={(fg, bg) => run('colour', async (e) => {
           await e.updateForeColor(fg);
@@ -92,9 +102,17 @@ export function EditorTestPage() {
           <button type="button" onClick={() => setColors(true)}>
             色彩
           </button>
+          <button type="button" onClick={run('replay', async (e) => {
+            const from = bbs.calls.length;
+            await e.updateEditorContent();
+            setReplays((r) => ({ n: r.n + 1, steps: JSON.stringify(bbs.calls.slice(from).map((c) => c[0])) }));
+          })}>
+            重播
+          </button>
         </div>
       )}
       {failure && <div data-testid="editor-test-failure">{failure}</div>}
+      <div data-testid="editor-test-replay" data-replays={replays.n} data-steps={replays.steps} />
       {written && (
         <ol className="yolt-editor-test-out" data-testid="editor-test-out" data-reads={reads}>
           {written.map((writes, i) => (

@@ -1,7 +1,7 @@
 import { forwardRef, useContext, useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
 import { debugLog } from 'appcore';
 import { YoltConsoleBlocContext } from '../../blocs/providers';
-import { updateEditorContent, type EditorReplayTarget } from '../../utils/editorUtil';
+import { alignBaseline, updateEditorContent, type EditorReplayTarget } from '../../utils/editorUtil';
 import { platform } from '../../utils/platform/index';
 import { EditorFrameHost } from './editorFrameHost';
 import { editorPageHtml } from './editorFramePage';
@@ -55,6 +55,11 @@ export const ArticleContentEditor = forwardRef<ArticleContentEditorHandle, Artic
   });
   latest.current = { oldLines, initialContent, onFocus, bloc: bloc ?? app ?? undefined };
   const srcDoc = useMemo(() => editorPageHtml(), []);
+  // The paragraphs as the page showed them when content was last set, in its own markup.
+  const shown = useRef<string[] | null>(null);
+  const show = async (h: EditorFrameHost, html: string) => {
+    shown.current = await h.setContent(html);
+  };
 
   // Before the frame's page can load, so its load is never missed.
   useLayoutEffect(() => {
@@ -75,7 +80,7 @@ export const ArticleContentEditor = forwardRef<ArticleContentEditorHandle, Artic
     ref,
     () => ({
       async setContent(lines) {
-        await need().setContent(lines.join(''));
+        await show(need(), lines.join(''));
       },
       async getContent() {
         const content = await need().getContent();
@@ -109,7 +114,7 @@ export const ArticleContentEditor = forwardRef<ArticleContentEditorHandle, Artic
         const target = latest.current.bloc;
         if (!target) throw new Error('no BBS editor to replay into');
         const paragraphs = (await need().getContent()).paragraphs;
-        await updateEditorContent(latest.current.oldLines, paragraphs, target);
+        await updateEditorContent(alignBaseline(latest.current.oldLines, shown.current), paragraphs, target);
       },
     }),
     [],
@@ -120,7 +125,7 @@ export const ArticleContentEditor = forwardRef<ArticleContentEditorHandle, Artic
     if (!h) return;
     h.frameLoaded();
     const initial = latest.current.initialContent.join('');
-    if (initial !== '') h.setContent(initial).catch((e: unknown) => debugLog('setContent failed ' + String(e)));
+    if (initial !== '') show(h, initial).catch((e: unknown) => debugLog('setContent failed ' + String(e)));
   };
 
   return (

@@ -114,7 +114,8 @@ export class EditorFrameHost {
     });
   }
 
-  setContent(html: string): Promise<null> {
+  /** The paragraphs as the page shows them, in its own serialisation. */
+  setContent(html: string): Promise<string[]> {
     return this.call({ call: 'setContent', html });
   }
 

@@ -22,7 +22,8 @@ export type EditorCall = EditorRequest['call'];
 
 /** What the page answers to each call. */
 export interface EditorReplies {
-  setContent: null;
+  /** The paragraphs as the page shows them. */
+  setContent: string[];
   getContent: EditorContent;
   restoreFocusPosition: null;
   pasteContent: null;

@@ -208,7 +208,8 @@ function resetToPlaceholder(): HTMLParagraphElement {
 
 // ---- the calls ----
 
-function setContent(html: string): null {
+/** Shows the content; answers the paragraphs as shown, before the user can change them. */
+function setContent(html: string): string[] {
   if (html.length > MAX_TEXT) throw new Error('content too long');
   // A parsed document of its own is inert: nothing in it runs or loads.
   const doc = new DOMParser().parseFromString(html, 'text/html');
@@ -216,15 +217,18 @@ function setContent(html: string): null {
   if (paragraphs.length === 0) resetToPlaceholder();
   else editor.replaceChildren(...paragraphs);
   saved = null;
-  return null;
+  return paragraphsHtml();
+}
+
+function paragraphsHtml(): string[] {
+  return Array.from(editor.children)
+    .filter((e) => e.localName === 'p')
+    .map((p) => p.outerHTML);
 }
 
 function getContent(): EditorContent {
   normalise();
-  const paragraphs = Array.from(editor.children)
-    .filter((e) => e.localName === 'p')
-    .map((p) => p.outerHTML);
-  return { html: editor.innerHTML, paragraphs };
+  return { html: editor.innerHTML, paragraphs: paragraphsHtml() };
 }
 
 function restoreFocusPosition(): null {
