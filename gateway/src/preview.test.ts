@@ -13,6 +13,7 @@ describe('preview fetch', () => {
   let internal: Awaited<ReturnType<typeof listen>>;
   let gw: RunningGateway;
   let internalHits = 0;
+  let slowOpen = 0;
   const hosts: string[] = [];
   const logs = logCollector();
   const names: Record<string, string[]> = {
@@ -48,6 +49,8 @@ describe('preview fetch', () => {
         case '/declared-big':
           return void res.writeHead(200, { 'content-length': 1 << 20 }).end(Buffer.alloc(1 << 20));
         case '/slow':
+          slowOpen++;
+          req.socket.once('close', () => slowOpen--);
           res.writeHead(200, { 'content-type': 'text/html' });
           res.write('<title>');
           return; // never ends
@@ -74,6 +77,12 @@ describe('preview fetch', () => {
 
   const preview = (target: string) => fetch(`${gw.url}/up/preview?url=${encodeURIComponent(target)}`);
   const pub = (path: string) => `http://public.test:${site.port}${path}`;
+
+  it('checks framing from the headers alone and drops the connection of a body that never ends', async () => {
+    const res = await fetch(`${gw.url}/up/frame?url=${encodeURIComponent(pub('/slow'))}`);
+    expect(await res.json()).toEqual({ framable: true, checked: true });
+    await until(() => slowOpen === 0);
+  });
 
   it('fetches a public page, following a redirect, with the page host named', async () => {
     const res = await preview(pub(`/to?u=${encodeURIComponent('/page')}`));

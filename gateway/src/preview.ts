@@ -23,6 +23,8 @@ export interface SafeFetchOptions {
   timeoutMs: number;
   maxRedirects: number;
   headers?: Record<string, string>;
+  /** Only the answer's status and headers are wanted: the body is not read and its connection goes at once. */
+  headersOnly?: boolean;
 }
 
 export interface SafeFetchResult {
@@ -53,6 +55,10 @@ export async function safeFetch(address: string, options: SafeFetchOptions): Pro
         if (hop >= options.maxRedirects) throw new FetchRefused('too many redirects', 502);
         url = parseTarget(new URL(location, url).href);
         continue;
+      }
+      if (options.headersOnly) {
+        res.destroy();
+        return { status: res.statusCode ?? 502, headers: res.headers, body: Buffer.alloc(0), url: url.href };
       }
       const body = await readCapped(res, options.maxBytes, deadline.signal);
       return { status: res.statusCode ?? 502, headers: res.headers, body, url: url.href };

@@ -4,7 +4,7 @@ import { BlockList, isIP, type AddressInfo } from 'node:net';
 import { defaultConfig, mergeConfig, type GatewayConfig, type PartialConfig } from './config';
 import { requestFromApp } from './origin';
 import { refusesFraming } from './frameCheck';
-import { FetchRefused, safeFetch, systemResolver } from './preview';
+import { FetchRefused, safeFetch, systemResolver, type SafeFetchOptions } from './preview';
 import { BbsRelay } from './relay';
 import { foreignAnswerHeaders } from './policies';
 import { serveStatic } from './static';
@@ -136,6 +136,18 @@ async function handleUp(url: URL, req: IncomingMessage, res: ServerResponse, con
   return forward(name as UpstreamName, rest.join('/'), url.search, req, res, config, uploads);
 }
 
+/** The open-web fetches' resolver, address rule and caps. */
+function fetchLimits(config: GatewayConfig): SafeFetchOptions {
+  return {
+    resolve: config.resolve ?? systemResolver,
+    clock: config.clock,
+    addressAllowed: config.previewAddressAllowed,
+    maxBytes: config.preview.maxBytes,
+    timeoutMs: config.preview.timeoutMs,
+    maxRedirects: config.preview.maxRedirects,
+  };
+}
+
 /**
  * Whether the in-app browser can show an address in its frame. A page that cannot be
  * fetched is reported as unchecked, and the frame simply tries.
@@ -147,13 +159,9 @@ async function frameCheck(url: URL, req: IncomingMessage, res: ServerResponse, c
   let answer: { framable: boolean; checked: boolean };
   try {
     const result = await safeFetch(target, {
-      resolve: config.resolve ?? systemResolver,
-      clock: config.clock,
-      addressAllowed: config.previewAddressAllowed,
-      maxBytes: config.preview.maxBytes,
-      timeoutMs: config.preview.timeoutMs,
-      maxRedirects: config.preview.maxRedirects,
+      ...fetchLimits(config),
       headers: { 'user-agent': 'Mozilla/5.0 (compatible; frame check)' },
+      headersOnly: true,
     });
     answer = { framable: !refusesFraming(result.headers), checked: true };
   } catch {
@@ -170,12 +178,7 @@ async function preview(url: URL, req: IncomingMessage, res: ServerResponse, conf
   if (!target) throw new UpstreamError('missing url', 400);
   const agent = req.headers['x-preview-user-agent'];
   const result = await safeFetch(target, {
-    resolve: config.resolve ?? systemResolver,
-      clock: config.clock,
-    addressAllowed: config.previewAddressAllowed,
-    maxBytes: config.preview.maxBytes,
-    timeoutMs: config.preview.timeoutMs,
-    maxRedirects: config.preview.maxRedirects,
+    ...fetchLimits(config),
     headers: { 'user-agent': typeof agent === 'string' ? agent : 'Mozilla/5.0 (compatible; link preview)' },
   });
   const type = result.headers['content-type'];
