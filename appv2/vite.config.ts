@@ -82,7 +82,16 @@ function editorFramePage(): Plugin {
   };
 }
 
-export default defineConfig({
+// `--mode testbuild` (the browser tests' build) adds the harness pages; their module keeps a fixed
+// address, /assets/testPages.js, so a test can import it in the page for its hooks.
+export default defineConfig(({ mode }) => ({
   plugins: [react(), editorFramePage()],
-  build: { outDir: 'dist', emptyOutDir: true },
-});
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    rolldownOptions:
+      mode === 'testbuild'
+        ? { output: { chunkFileNames: (c: { name: string }) => (c.name === 'testPages' ? 'assets/testPages.js' : 'assets/[name]-[hash].js') } }
+        : {},
+  },
+}));

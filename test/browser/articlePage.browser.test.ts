@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startFakeBbs, type FakeBbs, style, type BoardArticle, makeWorld } from 'fakes/bbs';
 import type { ArticleTestOpen } from 'appv2/pages/dev/ArticleTestPage';
-import { appUrl, useBrowser } from './harness';
+import { appUrl, useBrowser, hooks, waitForHooks } from './harness';
 
 // The article page against the fakes: the terminal of a fake BBS when logged in, the fake web
 // site when not. The page under test is opened the way a board list opens it.
@@ -59,16 +59,16 @@ async function testPage(): Promise<Page> {
   const page = await open('/?devpage=articleTest&bbs=' + encodeURIComponent(bbs.url));
   if (process.env.ARTICLE_TEST_LOG) page.on('console', (m) => console.log('[page]', m.text()));
   await page.getByTestId('article-test').waitFor();
-  await page.waitForFunction(() => window.yoltArticleTest !== undefined);
+  await waitForHooks(page, (h) => h.article !== undefined);
   return page;
 }
 
-const openArticle = (page: Page, arg: ArticleTestOpen) => page.evaluate((a) => window.yoltArticleTest!.open(a), arg);
+const openArticle = (page: Page, arg: ArticleTestOpen) => hooks(page, (h, a) => h.article!.open(a), arg);
 
 describe('article page, logged in: read screen by screen from the fake BBS', () => {
   it('shows the title block, coloured text with a two-colour character, picture and link rows, and comments; new comments after a refresh', async () => {
     const page = await testPage();
-    await page.evaluate(() => window.yoltArticleTest!.login('alice', 'alice-pass'));
+    await hooks(page, (h) => h.article!.login('alice', 'alice-pass'));
     await openArticle(page, { type: 'ARTICLE', goto: 'ByAid', board: 'Test', aid: colourful.aid, title: colourful.title, author: 'carol', postAt: '12/20', refresh: true });
     await page.getByTestId('article-page').waitFor({ timeout: 20_000 });
     await page.getByTestId('comment-row').first().waitFor({ timeout: 20_000 });
@@ -119,7 +119,7 @@ describe('article page, logged in: read screen by screen from the fake BBS', () 
 
   it('3,000 comment lines: rows are virtualised and scrolling keeps its frame rate', async () => {
     const page = await testPage();
-    await page.evaluate(() => window.yoltArticleTest!.login('alice', 'alice-pass'));
+    await hooks(page, (h) => h.article!.login('alice', 'alice-pass'));
     const started = Date.now();
     await openArticle(page, { type: 'ARTICLE', goto: 'ByAid', board: 'Test', aid: long.aid, title: long.title, author: 'alice', postAt: '12/20', refresh: true });
     await page.locator('[data-testid=article-page][data-loading="0"]').waitFor({ timeout: 60_000 });
@@ -152,8 +152,8 @@ describe('article page, logged in: read screen by screen from the fake BBS', () 
 describe('article page, a mail', () => {
   it('opens the same way from the terminal, without a bottom bar or a refresh row', async () => {
     const page = await testPage();
-    await page.evaluate(() => window.yoltArticleTest!.login('alice', 'alice-pass'));
-    expect(await page.evaluate(() => window.yoltArticleTest!.mails())).toBe(2);
+    await hooks(page, (h) => h.article!.login('alice', 'alice-pass'));
+    expect(await hooks(page, (h) => h.article!.mails())).toBe(2);
     await openArticle(page, { type: 'MAIL', goto: 'ByIndex', board: '', index: 1, title: '週末爬山?', author: 'carol', postAt: '12/19' });
     await page.getByTestId('article-page').waitFor({ timeout: 20_000 });
     await expect.poll(() => page.getByTestId('article-list').textContent(), { timeout: 20_000 }).toContain('這週六要不要去爬山?');
@@ -167,7 +167,7 @@ describe('article page, logged out: read from the fake web site', () => {
   it('opens from a board list with its title block, colours and comments', async () => {
     const page = await open('/?devpage=boardPagesTest');
     await page.getByTestId('favorite-page').waitFor();
-    await page.evaluate(() => window.boardTest!.open('Test'));
+    await hooks(page, (h) => h.board!.open('Test'));
     const list = page.locator('[data-testid="article-index-page"][data-board="Test"]');
     await list.locator('[data-testid="article-row"]:has-text("彩色文章")').first().click();
     await page.getByTestId('comment-row').first().waitFor({ timeout: 20_000 });
@@ -186,7 +186,7 @@ describe('article page, logged out: read from the fake web site', () => {
     expect(colours).toContainEqual(['亮紅字', 'rgb(255, 85, 85)']);
     expect(await page.locator('[data-row="Link"]').count()).toBeGreaterThanOrEqual(1);
     expect(await page.getByTestId('comment-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-uid')))).toEqual(['bob', 'dave']);
-    const history = await page.evaluate(() => window.yoltArticleTest!.history());
+    const history = await hooks(page, (h) => h.article!.history());
     expect(history).toEqual([{ aid: expect.any(String), title: '[心得] 彩色文章', url }]);
     await page.screenshot({ path: `${shots}/article-logged-out.png` });
 
@@ -194,7 +194,7 @@ describe('article page, logged out: read from the fake web site', () => {
     await page.getByTestId('bar-5').click();
     await page.getByTestId('refresh-comments').click();
     await page.getByTestId('comment-row').first().waitFor();
-    expect((await page.evaluate(() => window.yoltArticleTest!.history())).length).toBe(1);
+    expect((await hooks(page, (h) => h.article!.history())).length).toBe(1);
   }, 60_000);
 
   it('an article the site and the backend cannot give ends in a message with a retry', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { settle, useBrowser } from './harness';
+import { settle, useBrowser, hooks } from './harness';
 
 const { open } = useBrowser();
 
@@ -10,7 +10,7 @@ async function openTab(query: string): Promise<Page> {
   return page;
 }
 
-const calls = (page: Page) => page.evaluate(() => [...window.boardTest!.calls]);
+const calls = (page: Page) => hooks(page, (h) => [...h.board!.calls]);
 const row = (page: Page, board: string) => page.locator(`[data-testid="favorite-row"]:has([data-board="${board}"])`);
 const listPage = (page: Page, board: string) => page.locator(`[data-testid="article-index-page"][data-board="${board}"]`);
 
@@ -122,7 +122,7 @@ describe('favourites, logged in', () => {
     const page = await openTab('board=bbs');
     await row(page, 'Stock').click();
     await listPage(page, 'Stock').getByTestId('article-row').first().waitFor();
-    await page.evaluate(() => window.boardTest!.open('C_Chat'));
+    await hooks(page, (h) => h.board!.open('C_Chat'));
     await listPage(page, 'C_Chat').getByTestId('article-row').first().waitFor();
     const covered = await listPage(page, 'Stock').getByTestId('row-title').allTextContents();
     expect(covered.every((t) => t.includes('Stock'))).toBe(true);
@@ -281,7 +281,7 @@ describe('favourites, logged out', () => {
 describe('favourites, logged in on the fake BBS', () => {
   it('lists the BBS favourites and folders, opens a board from the terminal and moves a favourite to the top', async () => {
     const page = await openTab('');
-    await page.evaluate(() => window.boardTest!.login('alice', 'alice-pass'));
+    await hooks(page, (h) => h.board!.login('alice', 'alice-pass'));
     await expect.poll(() => page.getByTestId('favorite-page').getAttribute('data-login')).toBe('true');
     await row(page, 'Test').waitFor({ timeout: 15000 });
     expect(await page.getByTestId('favorite-main').allTextContents()).toEqual(['CatLovers', 'Hiking', '美食', 'Test'].map((n) => expect.stringContaining(n)) as never);

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startFakeBbs, type FakeBbs } from 'fakes/bbs';
 import { startGateway, type RunningGateway } from 'gateway';
-import { launchBrowser } from './harness';
+import { launchBrowser, hooks, waitForHooks } from './harness';
 
 describe('developer console, back-swipe and in-app browser', () => {
   let bbs: FakeBbs;
@@ -56,11 +56,12 @@ describe('developer console, back-swipe and in-app browser', () => {
   const lastKeys = () => [...(bbs.transcript.messages().at(-1) ?? [])];
 
   it('draws the fake BBS screen, its keys reach the fake as exact bytes, and the tabs follow the login', async () => {
-    const page = await openApp('/?devpage=yoltScreen', 'yolt-screen-page');
-    await page.evaluate(async () => {
-      const settings = (window.yoltHome as unknown as { d: { settings: { saveDefaultAccountPassword(a: string, p: string): Promise<void> } } }).d.settings;
-      await settings.saveDefaultAccountPassword('alice', 'alice-pass');
-    });
+    // The default account is saved through a harness page, then the console opens on a fresh start.
+    const page = await openApp('/?devpage=foundationTest', 'mount');
+    await waitForHooks(page, (h) => h.foundation !== undefined);
+    await hooks(page, (h) => h.foundation!.settings.saveDefaultAccountPassword('alice', 'alice-pass'));
+    await page.goto(gw.url + '/?devpage=yoltScreen');
+    await page.getByTestId('yolt-screen-page').waitFor();
     await page.getByTestId('console-login').click();
     const screen = page.getByTestId('console-screen');
     await expect.poll(() => screen.textContent(), { timeout: 15000 }).toContain('主選單');
@@ -122,7 +123,7 @@ describe('developer console, back-swipe and in-app browser', () => {
     ['a quick short flick to the right closes it', line([100, 400], [220, 400], 6), 0, true, true],
   ])('back-swipe: %s', async (_n, points, hold, takes, closes) => {
     const page = await openApp('/?devpage=routeProbe', 'route-probe');
-    await page.evaluate(() => window.yoltProbe!.push('search'));
+    await hooks(page, (h) => h.probe!.push('search'));
     const search = page.locator('section[data-route="search"]');
     await search.waitFor();
     // The slide-in has ended before the swipe.
@@ -142,10 +143,10 @@ describe('developer console, back-swipe and in-app browser', () => {
 
   it('the in-app browser opens only web pages, keeps other schemes inside, and offers to open a refusing site outside', async () => {
     const page = await openApp('/?devpage=routeProbe', 'route-probe');
-    expect(await page.evaluate(() => window.yoltProbe!.openInAppBrowser('mailto:someone@example.com'))).toBe(false);
-    expect(await page.evaluate(() => window.yoltProbe!.openInAppBrowser('javascript:alert(1)'))).toBe(false);
+    expect(await hooks(page, (h) => h.probe!.openInAppBrowser('mailto:someone@example.com'))).toBe(false);
+    expect(await hooks(page, (h) => h.probe!.openInAppBrowser('javascript:alert(1)'))).toBe(false);
 
-    expect(await page.evaluate((u) => window.yoltProbe!.openInAppBrowser(u), `${siteUrl}/ok`)).toBe(true);
+    expect(await hooks(page, (h, u) => h.probe!.openInAppBrowser(u), `${siteUrl}/ok`)).toBe(true);
     await page.getByTestId('browser-loading').waitFor();
     const frame = page.frameLocator('[data-testid="browser-frame"]');
     await frame.locator('#p').waitFor();
@@ -163,7 +164,7 @@ describe('developer console, back-swipe and in-app browser', () => {
     await page.getByRole('button', { name: '關閉' }).click();
     await page.getByTestId('app-browser').waitFor({ state: 'detached' });
 
-    await page.evaluate((u) => window.yoltProbe!.openInAppBrowser(u), `${siteUrl}/deny`);
+    await hooks(page, (h, u) => h.probe!.openInAppBrowser(u), `${siteUrl}/deny`);
     await page.getByTestId('browser-refused').waitFor();
     const popup = context.waitForEvent('page');
     await page.getByTestId('browser-refused').getByRole('button').click();

@@ -1,14 +1,14 @@
 // The simple dialogs' answers and the one-open-at-a-time rule of the connect dialogs, in Chromium.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useBrowser } from './harness';
+import { useBrowser, hooks, waitForHooks } from './harness';
 
 const browser = useBrowser();
 
 async function openDialogsPage(): Promise<Page> {
   const page = await browser.open('/?devpage=dialogsTest');
   await page.getByTestId('dialog-outcome').waitFor();
-  await page.waitForFunction(() => window.yoltDialogs !== undefined);
+  await waitForHooks(page, (h) => h.dialogs !== undefined);
   return page;
 }
 
@@ -30,7 +30,7 @@ describe('simple dialogs', () => {
     ['aid, an empty entry answers ""', 'aid', '', [{ tap: '確定' }], 'value:""'],
   ])('%s', async (_n, kind, text, steps, expected) => {
     const page = await openDialogsPage();
-    await page.evaluate(([k, t]) => window.yoltDialogs!.simple(k as Kind, t), [kind, text]);
+    await hooks(page, (h, [k, t]) => h.dialogs!.simple(k as Kind, t), [kind, text]);
     const dialog = page.locator('.yolt-base-dialog');
     await dialog.waitFor();
     for (const s of steps) {
@@ -44,7 +44,7 @@ describe('simple dialogs', () => {
 
   it('a tap outside the card leaves it open; the card is 320 wide at most and as wide as a narrow screen', async () => {
     const page = await openDialogsPage();
-    await page.evaluate(() => window.yoltDialogs!.simple('confirmOne', '只有確定'));
+    await hooks(page, (h) => h.dialogs!.simple('confirmOne', '只有確定'));
     const dialog = page.locator('.yolt-base-dialog');
     await dialog.waitFor();
     expect(await dialog.getByRole('button').count()).toBe(1);
@@ -61,10 +61,10 @@ describe('simple dialogs', () => {
 describe('connect dialogs', () => {
   it('a second connect dialog is refused at once while the check dialog is open, which goes on', async () => {
     const page = await openDialogsPage();
-    await page.evaluate(() => window.yoltDialogs!.check());
+    await hooks(page, (h) => h.dialogs!.check());
     await page.getByTestId('connect-check-dialog').waitFor();
-    const second = await page.evaluate(() =>
-      window.yoltDialogs!.console.connectDialog.openConnectDialog(null, {} as never).then(
+    const second = await hooks(page, (h) =>
+      h.dialogs!.console.connectDialog.openConnectDialog(null, {} as never).then(
         () => 'opened',
         (e: unknown) => (e instanceof Error ? 'refused:' + e.message : 'odd'),
       ),
@@ -72,13 +72,13 @@ describe('connect dialogs', () => {
     expect(second).toBe('refused:');
     // Without a BBS the check answers false, and the flag is free again.
     await expect.poll(() => page.getByTestId('dialog-outcome').innerText()).toBe('check:false');
-    await page.evaluate(() => window.yoltDialogs!.check());
+    await hooks(page, (h) => h.dialogs!.check());
     await expect.poll(() => page.getByTestId('dialog-outcome').innerText()).toBe('check:false');
   });
 
   it('the restart dialog returns at once and stays until the restart', async () => {
     const page = await openDialogsPage();
-    await page.evaluate(() => window.yoltDialogs!.restart('發生未知錯誤'));
+    await hooks(page, (h) => h.dialogs!.restart('發生未知錯誤'));
     const dialog = page.getByTestId('restart-app-dialog');
     await dialog.waitFor();
     await page.mouse.click(10, 10);

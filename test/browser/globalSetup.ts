@@ -36,7 +36,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
       root: join(root, 'appv2'),
       configFile: join(root, 'appv2', 'vite.config.ts'),
       logLevel: 'warn',
-      mode: 'production',
+      // The test build: the app as it ships plus the harness pages (appv2/pages/dev/testPages.tsx).
+      mode: 'testbuild',
       build: { outDir, emptyOutDir: true },
     });
   } finally {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, inject } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type JSHandle, type Page } from 'playwright-core';
+import type { TestHooks } from 'appv2/pages/dev/testHooks';
 import { chromiumArgs, runningAsRoot } from './chromium';
 
 /** Where the gateway serves the app built for this run (no trailing "/"). */
@@ -104,7 +105,38 @@ export async function openFoundationPage(
 ): Promise<Page> {
   const page = await open('/?devpage=foundationTest', beforeLoad);
   await page.getByTestId('mount').waitFor();
-  await page.waitForFunction(() => window.yoltTest !== undefined);
+  await waitForHooks(page, (h) => h.foundation !== undefined);
   await animationsDone(page);
   return page;
+}
+
+/** Where the test build keeps its harness pages' module (see appv2/vite.config.ts). */
+export const testPagesModule = '/assets/testPages.js';
+
+/**
+ * The harness pages' hooks, imported in the page from the test build's fixed module address:
+ * the same module instance the app loaded, and nothing on `window`.
+ */
+export function testHooksHandle(page: Page): Promise<JSHandle<TestHooks>> {
+  return page.evaluateHandle(`import(${JSON.stringify(testPagesModule)}).then((m) => m.testHooks)`) as Promise<JSHandle<TestHooks>>;
+}
+
+/** Runs `fn` in the page on the harness pages' hooks (with `arg`, as `page.evaluate` does). */
+export async function hooks<R, A = undefined>(page: Page, fn: (h: TestHooks, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+  const handle = await testHooksHandle(page);
+  try {
+    return (await handle.evaluate(fn as never, arg as never)) as R;
+  } finally {
+    await handle.dispose().catch(() => undefined);
+  }
+}
+
+/** Waits until `test` holds on the harness pages' hooks. */
+export async function waitForHooks(page: Page, test: (h: TestHooks) => unknown, options?: { timeout?: number }): Promise<void> {
+  const handle = await testHooksHandle(page);
+  try {
+    await page.waitForFunction(test as never, handle, options);
+  } finally {
+    await handle.dispose().catch(() => undefined);
+  }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useBrowser } from './harness';
+import { useBrowser, hooks } from './harness';
 
 const { open } = useBrowser();
 
@@ -27,8 +27,10 @@ async function openApp(path = '/', options: { permission?: 'denied' | 'throws'; 
 }
 
 const tabLabels = (page: Page) => page.locator('.yolt-tab-label').allTextContents();
-const homeMark = (page: Page) => page.evaluate(() => ((window.yoltHome as unknown as { mark?: number }) ?? {}).mark ?? 0);
-const markHome = (page: Page) => page.evaluate(() => ((window.yoltHome as unknown as { mark: number }).mark = 1));
+// A restart of the interface builds new views: a mark on the home page's tab bar goes with the old one.
+type Marked = Element & { yoltMark?: number };
+const homeMark = (page: Page) => page.evaluate(() => (document.querySelector('[data-testid="tabs"]') as Marked | null)?.yoltMark ?? 0);
+const markHome = (page: Page) => page.evaluate(() => void ((document.querySelector('[data-testid="tabs"]') as Marked).yoltMark = 1));
 
 describe('start-up and the home page', () => {
   it.each(['denied', 'throws'] as const)('starts in order and shows the logged-out tabs when the push permission %s', async (permission) => {
@@ -169,7 +171,7 @@ describe('routes', () => {
     await page.getByTestId('route-probe').waitFor();
     for (const [name, pageName, without] of routes) {
       for (const arg of [{ board: 'Test', title: 'T', marker: name }, undefined]) {
-        await page.evaluate(([n, a]) => window.yoltProbe!.push(n as string, a), [name, arg] as const);
+        await hooks(page, (h, [n, a]) => h.probe!.push(n as string, a), [name, arg] as const);
         const top = page.locator('section.yolt-page:not(.yolt-covered)').last();
         if (['ArticleIndexPage', 'LoginYoltPage', 'ArticlePage'].includes(pageName)) {
           // Pages of their own: the route is on top under its name.
@@ -186,7 +188,7 @@ describe('routes', () => {
           else if (without === null) expect(shown === 'null' || (await top.getByTestId('placeholder-missing').count()) === 1).toBe(true);
           else expect(JSON.parse(shown!)).toEqual(without);
         }
-        await page.evaluate(() => window.yoltProbe!.pop());
+        await hooks(page, (h) => h.probe!.pop());
       }
     }
   });

@@ -7,7 +7,7 @@ import { Yolt } from 'appcore';
 import { createWsTransport } from 'appcore/node';
 import { YoltApi } from 'appcore/api';
 import { startGateway, type RunningGateway } from 'gateway';
-import { launchBrowser } from './harness';
+import { launchBrowser, hooks, waitForHooks } from './harness';
 
 const shots = 'test-results/login';
 const secrets = ['135790', 'newbie-pass-9', 'second-pass-8', 'mfa-pass-7', '314159', 'rec-pass-6', 'mail-pass-5', 'other-pass-4', 'wrong-pass-3'];
@@ -56,7 +56,7 @@ describe('login page and connect dialog', () => {
     page.on('console', (m) => logs.push(m.text()));
     await page.goto(gw.url + '/?devpage=dialogsTest');
     await page.getByTestId('dialog-outcome').waitFor();
-    await page.waitForFunction(() => window.yoltDialogs !== undefined);
+    await waitForHooks(page, (h) => h.dialogs !== undefined);
     return page;
   }
 
@@ -64,7 +64,7 @@ describe('login page and connect dialog', () => {
   const phase = (name: string) => page.getByTestId('connect-phase-' + name);
   const shot = (name: string) => page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
   const openLogin = async () => {
-    await page.evaluate(() => window.yoltDialogs!.push('loginYolt'));
+    await hooks(page, (h) => h.dialogs!.push('loginYolt'));
     await page.getByTestId('login-page').waitFor();
   };
   const typeLogin = async (account: string, password: string) => {
@@ -73,9 +73,9 @@ describe('login page and connect dialog', () => {
     await page.getByTestId('login-submit').click();
   };
   const settings = () =>
-    page.evaluate(() => {
-      const s = window.yoltDialogs!.settings;
-      return { account: s.account, saved: s.saveAccounts.map((a) => a.account), status: window.yoltDialogs!.console.loginStatus.name };
+    hooks(page, (h) => {
+      const s = h.dialogs!.settings;
+      return { account: s.account, saved: s.saveAccounts.map((a) => a.account), status: h.dialogs!.console.loginStatus.name };
     });
   /** Nothing secret in the page's text, its console or its plain storage. */
   const expectNoSecretsLeaked = async () => {
@@ -216,12 +216,12 @@ describe('login page and connect dialog', () => {
   });
 
   it('reconnects after the socket dropped, returns to the page and reruns the waiting operation', async () => {
-    await page.evaluate(() => window.yoltDialogs!.connect('Connect', 'newbie', 'newbie-pass-9'));
+    await hooks(page, (h) => h.dialogs!.connect('Connect', 'newbie', 'newbie-pass-9'));
     await expect.poll(() => outcome().innerText()).toBe('result:null');
     bbs.drop('newbie');
-    await page.evaluate(() => window.yoltDialogs!.connect('Reconnect', undefined, undefined, 'ok'));
+    await hooks(page, (h) => h.dialogs!.connect('Reconnect', undefined, undefined, 'ok'));
     await expect.poll(() => outcome().innerText()).toBe('result:"op-result"');
-    expect(await page.evaluate(() => window.yoltDialogs!.operationRuns())).toBe(1);
+    expect(await hooks(page, (h) => h.dialogs!.operationRuns())).toBe(1);
     const session = bbs.sessions().find((s) => s.account === 'newbie' && s.loggedIn);
     expect(session?.screen).toBe('menu');
   });
@@ -230,7 +230,7 @@ describe('login page and connect dialog', () => {
     ['notFound', 'error:ArticleNotFoundException', null],
     ['boom', 'pending', 'ExecuteFail'],
   ])('a waiting operation failing with %s', async (op, expected, screen) => {
-    await page.evaluate((o) => window.yoltDialogs!.connect('Connect', 'newbie', 'newbie-pass-9', o as 'boom'), op);
+    await hooks(page, (h, o) => h.dialogs!.connect('Connect', 'newbie', 'newbie-pass-9', o as 'boom'), op);
     if (screen) {
       await phase(screen).waitFor();
       await shot('phase-' + screen);
@@ -245,7 +245,7 @@ describe('login page and connect dialog', () => {
   ] as const)('%s: the login screen while the BBS is silent, then its failure and a restart', async (type, waiting, failed) => {
     bbs.silence(true);
     try {
-      await page.evaluate((t) => window.yoltDialogs!.connect(t, 'newbie', 'newbie-pass-9'), type);
+      await hooks(page, (h, t) => h.dialogs!.connect(t, 'newbie', 'newbie-pass-9'), type);
       await phase('Login').waitFor();
       expect(await phase('Login').innerText()).toBe(waiting);
       await shot(`phase-${type}-Login`);
@@ -260,7 +260,7 @@ describe('login page and connect dialog', () => {
   });
 
   it('the back key closes the dialog, stops its login and answers its opener', async () => {
-    await page.evaluate(() => window.yoltDialogs!.connect('Connect', 'mfauser', 'mfa-pass-7'));
+    await hooks(page, (h) => h.dialogs!.connect('Connect', 'mfauser', 'mfa-pass-7'));
     await phase('Mfa').waitFor();
     await page.goBack();
     await expect.poll(() => outcome().innerText()).toBe('error:ConnectDialogDismissedError');
@@ -269,12 +269,11 @@ describe('login page and connect dialog', () => {
   });
 
   it('a restart sweeping the dialog away still answers its opener', async () => {
-    await page.evaluate(() => window.yoltDialogs!.connect('Connect', 'mfauser', 'mfa-pass-7'));
+    await hooks(page, (h) => h.dialogs!.connect('Connect', 'mfauser', 'mfa-pass-7'));
     await phase('Mfa').waitFor();
-    const answered = page.evaluate(
-      () =>
+    const answered = hooks(page, (h) =>
         new Promise<string>((resolve) => {
-          const hooks = window.yoltDialogs!;
+          const hooks = h.dialogs!;
           const t = setInterval(() => {
             const o = hooks.outcome();
             if (o !== 'pending') {
@@ -284,19 +283,19 @@ describe('login page and connect dialog', () => {
           }, 20);
           hooks.console.restartApp();
           // The hooks of the swept page must not be mistaken for the new page's.
-          window.yoltDialogs = undefined;
+          h.dialogs = undefined;
         }),
     );
     expect(await answered).toBe('error:ConnectDialogDismissedError');
     // Nothing blocks the next dialog.
-    await page.waitForFunction(() => window.yoltDialogs !== undefined);
-    await page.evaluate(() => window.yoltDialogs!.connect('Connect', 'newbie', 'newbie-pass-9'));
+    await waitForHooks(page, (h) => h.dialogs !== undefined);
+    await hooks(page, (h) => h.dialogs!.connect('Connect', 'newbie', 'newbie-pass-9'));
     await expect.poll(() => outcome().innerText()).toBe('result:null');
   });
 
   it('the e-mail re-verification path ends in a restart with the saved account', async () => {
-    await page.evaluate(() => window.yoltDialogs!.setResetEmail(true));
-    await page.evaluate(() => window.yoltDialogs!.connect('Connect', 'mailuser', 'mail-pass-5'));
+    await hooks(page, (h) => h.dialogs!.setResetEmail(true));
+    await hooks(page, (h) => h.dialogs!.connect('Connect', 'mailuser', 'mail-pass-5'));
     await phase('ShouldResetEmail').waitFor();
     await shot('phase-ShouldResetEmail');
     await page.getByText('[重新驗證信箱]').click();
@@ -316,7 +315,7 @@ describe('login page and connect dialog', () => {
     await shot('reset-email-code');
     await page.getByTestId('reset-code-send').click();
     await page.getByTestId('reset-email-page').waitFor({ state: 'detached' });
-    await page.waitForFunction(() => window.yoltDialogs?.settings.account === 'mailuser');
+    await waitForHooks(page, (h) => h.dialogs?.settings.account === 'mailuser');
     const s = await settings();
     expect(s.saved).toContain('mailuser');
     await expectNoSecretsLeaked();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frozenClock, openFoundationPage, settle, useBrowser } from './harness';
+import { frozenClock, openFoundationPage, settle, useBrowser, hooks } from './harness';
 
 const { open } = useBrowser();
 
@@ -19,7 +19,7 @@ describe('app-wide alert overlay', () => {
     await page.mouse.click(target.x + target.width / 2, target.y + target.height / 2);
     await expect.poll(() => page.getByTestId('taps').textContent()).toBe('1');
 
-    await page.evaluate(() => window.yoltTest!.showEmptyAlert());
+    await hooks(page, (h) => h.foundation!.showEmptyAlert());
     await page.getByTestId('app-alert').waitFor({ state: 'attached' });
     await settle(page);
     const busy = page.locator('.yolt-busy-panel');
@@ -35,24 +35,24 @@ describe('app-wide alert overlay', () => {
     await expect.poll(() => busy.innerText()).toBe('LOADING\nYOLT IS BUSY');
     expect(await page.getByTestId('taps').textContent()).toBe('1');
 
-    await page.evaluate(() => window.yoltTest!.closeAlert());
+    await hooks(page, (h) => h.foundation!.closeAlert());
     await page.mouse.click(target.x + target.width / 2, target.y + target.height / 2);
     await expect.poll(() => page.getByTestId('taps').textContent()).toBe('2');
   });
 
   it('an empty alert closed within 777 ms never shows the busy panel', async () => {
     const page = await openFoundationPage(open, frozenClock);
-    await page.evaluate(() => {
+    await hooks(page, (h) => {
       window.sawBusy = false;
       new MutationObserver(() => {
         if (document.querySelector('.yolt-busy-panel')) window.sawBusy = true;
       }).observe(document.body, { childList: true, subtree: true });
-      window.yoltTest!.showEmptyAlert();
+      h.foundation!.showEmptyAlert();
     });
     await page.getByTestId('app-alert').waitFor({ state: 'attached' });
     await settle(page);
     await page.clock.runFor(776);
-    await page.evaluate(() => window.yoltTest!.closeAlert());
+    await hooks(page, (h) => h.foundation!.closeAlert());
     await page.clock.runFor(1000);
     await settle(page);
     expect(await page.evaluate(() => window.sawBusy)).toBe(false);
@@ -62,7 +62,7 @@ describe('app-wide alert overlay', () => {
   it('a timed alert closes itself after its time; a new alert replaces the one shown', async () => {
     const page = await openFoundationPage(open, frozenClock);
     const alerts = () => page.getByTestId('app-alert').allTextContents();
-    await page.evaluate(() => window.yoltTest!.showErrorAlert('登入失敗'));
+    await hooks(page, (h) => h.foundation!.showErrorAlert('登入失敗'));
     await expect.poll(alerts).toEqual(['登入失敗']);
     await page.clock.runFor(999);
     await settle(page);
@@ -70,15 +70,15 @@ describe('app-wide alert overlay', () => {
     await page.clock.runFor(1);
     await expect.poll(alerts).toEqual([]);
 
-    await page.evaluate(() => window.yoltTest!.showErrorAlert('first'));
+    await hooks(page, (h) => h.foundation!.showErrorAlert('first'));
     await expect.poll(alerts).toEqual(['first']);
     await page.clock.runFor(600);
-    await page.evaluate(() => window.yoltTest!.showMessageAlert('second'));
+    await hooks(page, (h) => h.foundation!.showMessageAlert('second'));
     await expect.poll(alerts).toEqual(['second']);
     await page.clock.runFor(900); // past the first alert's own second
     await settle(page);
     expect(await alerts()).toEqual(['second']);
-    await page.evaluate(() => window.yoltTest!.closeAlert());
+    await hooks(page, (h) => h.foundation!.closeAlert());
     await expect.poll(alerts).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openFoundationPage, useBrowser } from './harness';
+import { openFoundationPage, useBrowser, hooks } from './harness';
 
 const { open } = useBrowser();
 
@@ -8,10 +8,10 @@ describe('restart and reload', () => {
     const page = await openFoundationPage(open);
     await page.getByTestId('tap-target').click();
     const before = { mount: await page.getByTestId('mount').textContent(), holder: await page.getByTestId('holder').textContent() };
-    await page.evaluate(() => {
-      window.yoltTest!.settings.addHistoryTopArticle('1YzKSP9q');
-      window.yoltTest!.showMessageAlert('稍候');
-      window.yoltTest!.restart();
+    await hooks(page, (h) => {
+      h.foundation!.settings.addHistoryTopArticle('1YzKSP9q');
+      h.foundation!.showMessageAlert('稍候');
+      h.foundation!.restart();
     });
     // The new home page opens the test page again.
     await expect.poll(() => page.getByTestId('mount').textContent()).not.toBe(before.mount);
@@ -19,10 +19,10 @@ describe('restart and reload', () => {
     expect(await page.getByTestId('taps').textContent()).toBe('0');
     // The alert service lives above the restart; the new home page's start-up closes what it shows.
     await expect.poll(() => page.getByTestId('app-alert').count()).toBe(0);
-    expect(await page.evaluate(() => window.yoltTest!.settings.historyTopArticleSet.has('1YzKSP9q'))).toBe(true);
+    expect(await hooks(page, (h) => h.foundation!.settings.historyTopArticleSet.has('1YzKSP9q'))).toBe(true);
 
     // The old pages' history entries went with them: one back press closes the new test page.
-    await page.evaluate(() => window.yoltTest!.closeAlert());
+    await hooks(page, (h) => h.foundation!.closeAlert());
     await page.goBack();
     await expect.poll(() => page.getByTestId('mount').count()).toBe(0);
     expect(await page.getByTestId('home').isVisible()).toBe(true);

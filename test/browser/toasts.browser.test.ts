@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frozenClock, openFoundationPage, settle, useBrowser } from './harness';
+import { frozenClock, openFoundationPage, settle, useBrowser, hooks } from './harness';
 
 const { open } = useBrowser();
 
@@ -12,9 +12,9 @@ describe('toasts', () => {
       toast.evaluateAll((els) =>
         els.map((e) => `${e.querySelector('.yolt-toast-text')?.textContent}${e.classList.contains('yolt-toast-fading') ? ' (fading)' : ''}`),
       );
-    await page.evaluate(() => {
-      window.yoltTest!.showMsgToast('第一則');
-      window.yoltTest!.showMessageToast('第二則\n兩行');
+    await hooks(page, (h) => {
+      h.foundation!.showMsgToast('第一則');
+      h.foundation!.showMessageToast('第二則\n兩行');
     });
     await expect.poll(state).toEqual(['第一則']);
     // [ms to step, what shows after it]: 1 s shown + 350 ms fading, then the 2 s toast and its fade.
@@ -37,7 +37,7 @@ describe('toasts', () => {
 
   it('never take a tap from the page below', async () => {
     const page = await openFoundationPage(open);
-    await page.evaluate(() => window.yoltTest!.showMessageToast('覆蓋'));
+    await hooks(page, (h) => h.foundation!.showMessageToast('覆蓋'));
     await page.getByTestId('toast').waitFor();
     await page.getByTestId('tap-target').click();
     expect(await page.getByTestId('taps').textContent()).toBe('1');

@@ -7,6 +7,7 @@ import { ArticlePageType, pageArg, type ArticlePageArg } from '../../models/page
 import { bbsSocketUrl } from '../../utils/gatewayRoutes';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { setArticleConsole } from '../article/articleHolders';
+import { testHooks } from './testHooks';
 
 /** What the browser tests hand over to open an article, as plain values. */
 export interface ArticleTestOpen {
@@ -22,16 +23,12 @@ export interface ArticleTestOpen {
   refresh?: boolean;
 }
 
-declare global {
-  interface Window {
-    yoltArticleTest?: {
-      login(account: string, password: string): Promise<void>;
-      /** Puts the terminal on the mailbox, as the mailbox page does before a mail opens. */
-      mails(): Promise<number>;
-      open(arg: ArticleTestOpen): void;
-      history(): Array<{ aid: string; title: string; url: string }>;
-    };
-  }
+export interface ArticleTestHooks {
+  login(account: string, password: string): Promise<void>;
+  /** Puts the terminal on the mailbox, as the mailbox page does before a mail opens. */
+  mails(): Promise<number>;
+  open(arg: ArticleTestOpen): void;
+  history(): Array<{ aid: string; title: string; url: string }>;
 }
 
 /**
@@ -51,7 +48,7 @@ export function ArticleTestPage() {
     // As the home page's start-up does with the remote configuration: the built-in screen texts.
     bloc.setKeyword({});
     setArticleConsole(bloc);
-    window.yoltArticleTest = {
+    testHooks.article = {
       async login(account, password) {
         await bloc.login(account, password);
         setStatus('logged in');
@@ -80,7 +77,7 @@ export function ArticleTestPage() {
     return () => {
       setArticleConsole(null);
       bloc.dispose();
-      delete window.yoltArticleTest;
+      testHooks.article = undefined;
     };
   }, [settings, navigator]);
   return (

@@ -8,11 +8,12 @@ import { registerBoardHolders, type BoardHolders } from '../boardHolders';
 import { setArticleConsole, type ArticleConsole } from '../article/articleHolders';
 import { FavoriteBoardPage } from '../favorite/FavoriteBoardPage';
 import { ScriptedBoardConsole } from './scriptedBoardConsole';
+import { testHooks } from './testHooks';
 
-declare global {
-  interface Window {
-    boardTest?: { calls: string[]; open(board: string): void; login(account: string, password: string): Promise<void> };
-  }
+export interface BoardTestHooks {
+  calls: string[];
+  open(board: string): void;
+  login(account: string, password: string): Promise<void>;
 }
 
 /**
@@ -33,7 +34,7 @@ export function BoardPagesTestPage() {
     const open = (board: string) => void navigator.pushNamed('articleIndex', { arguments: { board, title: board } });
     if (mode === 'bbs') {
       const scripted = new ScriptedBoardConsole();
-      window.boardTest = { calls: scripted.calls, open, login: () => Promise.resolve() };
+      testHooks.board = { calls: scripted.calls, open, login: () => Promise.resolve() };
       console = scripted;
     } else {
       // The backend keeps copies of some boards; the start-up would read this flag remotely.
@@ -41,7 +42,7 @@ export function BoardPagesTestPage() {
       const names = new URLSearchParams(globalThis.location?.search ?? '').get('local');
       for (const name of names ? names.split(',') : []) void settings.addFavoriteBoards(name);
       console = null;
-      window.boardTest = { calls: [], open, login: (account, password) => appConsole.login(account, password, null) };
+      testHooks.board = { calls: [], open, login: (account, password) => appConsole.login(account, password, null) };
     }
     const ready = async () => {
       await loadTransportSettings();

@@ -10,6 +10,7 @@ import { ConnectDialogType } from '../../widgets/connectDialogController';
 import { appConnectDialogs } from '../../widgets/dialogs/connectDialogController';
 import { showDialog } from '../../widgets/dialogs/showDialog';
 import { AidSearchDialog, ConfirmDialog, InfoDialog, SendCommentDialog, TextInputDialog, TextPwdDialog } from '../../widgets/dialogs/simpleDialogs';
+import { testHooks } from './testHooks';
 
 export interface DialogsTestHooks {
   console: YoltConsoleBloc;
@@ -27,11 +28,6 @@ export interface DialogsTestHooks {
   push(name: string): void;
 }
 
-declare global {
-  interface Window {
-    yoltDialogs?: DialogsTestHooks;
-  }
-}
 
 const simple: Record<string, (text: string) => ReactNode> = {
   confirm: (t) => <ConfirmDialog text={t} />,
@@ -61,7 +57,7 @@ export function DialogsTestPage() {
       record.last = text;
       record.view(text);
     };
-    window.yoltDialogs = {
+    testHooks.dialogs = {
       console,
       settings,
       connect(type, account, pwd, operation = 'none') {

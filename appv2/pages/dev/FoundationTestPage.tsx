@@ -7,6 +7,7 @@ import { ToastService } from '../../toasts/toastService';
 import { useBuildContext } from '../../widgets/buildContext';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { RestartWidget } from '../../widgets/restartWidget';
+import { testHooks } from './testHooks';
 
 const holderIds = new WeakMap<object, number>();
 let nextHolderId = 1;
@@ -28,11 +29,6 @@ export interface FoundationTestHooks {
   settings: YoltSettingBloc;
 }
 
-declare global {
-  interface Window {
-    yoltTest?: FoundationTestHooks;
-  }
-}
 
 /** Shows the overlay, toasts, restart and push/pop results, and keeps a setting across reloads. */
 export function FoundationTestPage() {
@@ -46,7 +42,7 @@ export function FoundationTestPage() {
   const [note, setNote] = useState('');
 
   useEffect(() => {
-    window.yoltTest = {
+    testHooks.foundation = {
       showEmptyAlert: () => AlertService.showEmptyAlert(),
       showErrorAlert: (t) => AlertService.showErrorAlert(t),
       showMessageAlert: (t) => AlertService.showMessageAlert(t),

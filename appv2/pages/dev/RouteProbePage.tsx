@@ -3,6 +3,7 @@ import { useBuildContext } from '../../widgets/buildContext';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { AppBrowser } from '../browser/AppBrowser';
 import '../placeholder/PlaceholderPage.css';
+import { testHooks } from './testHooks';
 
 export interface RouteProbeHooks {
   push(name: string, argument?: unknown): void;
@@ -10,24 +11,19 @@ export interface RouteProbeHooks {
   pop(): void;
 }
 
-declare global {
-  interface Window {
-    yoltProbe?: RouteProbeHooks;
-  }
-}
 
 /** Opens routes and the in-app browser by hand, for trying pages and for browser tests. */
 export function RouteProbePage() {
   const navigator = useNavigator();
   const context = useBuildContext();
   useEffect(() => {
-    window.yoltProbe = {
+    testHooks.probe = {
       push: (name, argument) => void navigator.pushNamed(name, argument === undefined ? {} : { arguments: argument }),
       openInAppBrowser: (url) => AppBrowser.openInAppBrowser(context, url),
       pop: () => void navigator.pop(),
     };
     return () => {
-      window.yoltProbe = undefined;
+      testHooks.probe = undefined;
     };
   }, [navigator, context]);
   return (

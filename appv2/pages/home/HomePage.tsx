@@ -20,13 +20,6 @@ import { homeTabs, tabPage } from './homeTabs';
 import { InitPage } from './InitPage';
 import './HomePage.css';
 
-/** Where the browser tests reach the running home page. */
-declare global {
-  interface Window {
-    yoltHome?: HomePageState;
-  }
-}
-
 /** The root page: the splash while starting up, then the bottom tabs. */
 export function HomePage() {
   const settings = useYoltSettingBloc();
@@ -75,7 +68,6 @@ export function HomePage() {
     const offLifecycle = platform().lifecycle.addObserver((s) => void state.didChangeAppLifecycleState(s));
     ToastService.setHomePageContext(context);
     consoleBloc.homePageContext = context;
-    window.yoltHome = state;
     state.initState();
     // A developer page asked for in the address opens once the start-up has loaded the settings.
     const page = new AbortController();
@@ -87,7 +79,6 @@ export function HomePage() {
       page.abort();
       offLifecycle();
       state.dispose();
-      if (window.yoltHome === state) window.yoltHome = undefined;
     };
     // The set-up runs once per page; a restart builds a new page.
     // eslint-disable-next-line react-hooks/exhaustive-deps

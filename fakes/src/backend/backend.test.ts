@@ -40,4 +40,23 @@ describe('fake backend', () => {
     expect((answer.data as unknown[]).length).toBe(3);
     expect(answer.before).toBe('498');
   });
+
+  it('answers from its handler table, which a test can override and extend', async () => {
+    const own = await startFakeBackend({
+      handlers: { version: { path: '/api/app/fenk/version', handle: (c) => c.send(503, 'down', 'text/plain') } },
+    });
+    try {
+      const at = (path: string) => fetch(own.url + path);
+      expect((await at('/api/app/fenk/version')).status).toBe(503);
+      // At run time: a built-in entry replaced, a new one added; the rest answer as before.
+      own.handlers.liveTally = { path: '/api/live', handle: (c) => c.send(200, 'replaced', 'text/plain') };
+      own.handlers.extra = { method: 'GET', path: /^\/extra\/(\w+)$/, handle: (c) => c.send(200, `got ${c.match[1]}`, 'text/plain') };
+      expect(await (await at('/api/live')).text()).toBe('replaced');
+      expect(await (await at('/extra/abc')).text()).toBe('got abc');
+      expect(await (await at('/api/article/cnt?b=Test&aid=1a2b3c4d')).text()).toContain('備份的內文');
+      expect((await at('/nowhere')).status).toBe(404);
+    } finally {
+      await own.close();
+    }
+  });
 });

@@ -19,6 +19,8 @@ export interface FakeBackendOptions {
   reviewUser?: string;
   /** Raw answers by path (query included) or pathname, in place of the built-in ones. */
   routes?: Record<string, { status?: number; body: string | Uint8Array; contentType?: string; delayMs?: number }>;
+  /** Entries of the answering table by name: a built-in one (`version`, `search`, ...) replaced, or a new one. */
+  handlers?: BackendHandlers;
   /** Delay every answer by this many milliseconds. */
   delayMs?: number;
   host?: string;
@@ -35,7 +37,29 @@ export interface FakeRequest {
 export interface FakeBackend extends FakeServer {
   requests: FakeRequest[];
   keys: CipherKeys;
+  /** The answering table, by name; a test may replace or add entries while the fake runs. */
+  handlers: BackendHandlers;
 }
+
+/** One request as a handler sees it; `match` is the path pattern's match (the path for a plain one). */
+export interface BackendCall {
+  req: IncomingMessage;
+  url: URL;
+  body: Buffer;
+  query: URLSearchParams;
+  match: RegExpExecArray | string[];
+  send(status: number, body: string | Uint8Array, contentType: string): void;
+}
+
+/** An entry of the answering table: the first entry whose method and path fit answers. */
+export interface BackendHandler {
+  method?: string;
+  /** The pathname exactly, or a pattern over it. */
+  path: string | RegExp;
+  handle(call: BackendCall): void | Promise<void>;
+}
+
+export type BackendHandlers = Record<string, BackendHandler>;
 
 export const fakeBackendDefaults = {
   aesKey: 'fakeKey0fakeKey1fakeKey2fakeKey3',
@@ -49,6 +73,8 @@ const json = 'application/json; charset=utf-8';
 const plain = 'text/plain; charset=utf-8';
 const bytes = 'application/octet-stream';
 const pageSize = 3;
+
+const notFound = (c: Pick<BackendCall, 'send'>) => c.send(404, JSON.stringify({ error: 'not found' }), json);
 
 /** Reads a multipart body into its named parts (enough for the app's upload form). */
 function multipart(req: IncomingMessage, body: Buffer): Map<string, Buffer> {
@@ -86,6 +112,140 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     return decodeMessage(message, decipher(keys, q));
   };
 
+  const handlers: BackendHandlers = {
+    version: {
+      path: '/api/app/fenk/version',
+      handle: (c) => {
+        if (versionFailures > 0) {
+          versionFailures--;
+          return c.send(500, 'busy', plain);
+        }
+        c.send(200, JSON.stringify(options.remoteConfig ?? defaultRemoteConfig), json);
+      },
+    },
+    ads: {
+      path: '/api/app/ads',
+      handle: (c) => (c.query.get('q') === 'v2' ? c.send(200, JSON.stringify(ads), json) : notFound(c)),
+    },
+    hotArticles: {
+      path: /^\/(api|app)\/hot_articles$/,
+      handle: (c) => {
+        const boards = (c.query.get('boards') ?? '').split(',').filter(Boolean);
+        const before = Number(c.query.get('before') ?? '0');
+        const list = hotArticles(boards.length ? boards : ['Gossiping', 'Stock']).filter((a) => !before || a.id < before);
+        c.send(200, JSON.stringify(list.slice(0, 5)), json);
+      },
+    },
+    hotArticlesByClass: {
+      path: '/api/hot_articles/cls',
+      handle: (c) => {
+        const before = Number(c.query.get('before') ?? '0');
+        const list = hotArticles([c.query.get('cls') || 'Gossiping']).filter((a) => !before || a.id < before);
+        c.send(200, encipher(keys, JSON.stringify(list.slice(0, 5))), plain);
+      },
+    },
+    hotThreads: { path: '/api/hot_threads', handle: (c) => c.send(200, encipher(keys, JSON.stringify(hotThreads)), plain) },
+    hotKeywords: {
+      path: /^\/(api|app)\/search\/hot_keywords$/,
+      handle: (c) => c.send(200, JSON.stringify(c.match[1] === 'app' ? ['審核'] : hotKeywords), json),
+    },
+    search: {
+      method: 'GET',
+      path: /^\/(api|app)\/search(\/board)?\/articles$/,
+      handle: (c) => {
+        const req0 = c.match[1] === 'api' ? readQuery(c.url, 'YoltArticleSearchReq') : { keyword: '審核', before: '', board: '' };
+        const keyword = String(req0.keyword);
+        const board = c.match[2] ? String(req0.board) : null;
+        const before = String(req0.before);
+        const all = searchHits(keyword, board).filter((h) => !before || h.id < Number(before));
+        const page = all.slice(0, pageSize);
+        const cursor = all.length > pageSize ? String(page[page.length - 1]!.id) : '';
+        const data = page.map((h) => ({ ...h, thumbnail: '', isExist: true }));
+        c.send(200, encodeMessage('YoltArticleSearchResultResp', { data, before: cursor }), bytes);
+      },
+    },
+    userPosts: {
+      method: 'GET',
+      path: /^\/(api|app)\/user\/(articles|comments)$/,
+      handle: (c) => {
+        const isArticles = c.match[2] === 'articles';
+        const req0 =
+          c.match[1] === 'api' ? readQuery(c.url, isArticles ? 'YoltUserArticleIndexReq' : 'YoltUserCommentReq') : { uid: reviewUser, before: '0' };
+        const uid = String(req0.uid);
+        const before = Number(req0.before);
+        if (isArticles) {
+          const data = userArticles(uid).filter((a) => !before || a.aidTimestamp < before).slice(0, pageSize);
+          return c.send(200, encodeMessage('YoltArticleIndexResp', { data }), bytes);
+        }
+        const data = userComments(uid).filter((a) => !before || a.aidTimestamp < before).slice(0, pageSize);
+        c.send(200, encodeMessage('YoltCommentResp', { data }), bytes);
+      },
+    },
+    // An unknown article answers with an empty body, as the backend does.
+    articleText: {
+      path: '/api/article/cnt',
+      handle: (c) => c.send(200, articleTexts[`${c.query.get('b') ?? ''}/${c.query.get('aid') ?? ''}`] ?? '', plain),
+    },
+    boardCopy: {
+      path: /^\/api\/board\/([^/]+)\/articles$/,
+      handle: (c) => {
+        const before = Number(c.query.get('before') ?? '0');
+        const rows = boardCopyRows(decodeURIComponent(c.match[1]!)).filter((r) => !before || r.aidTimestamp < before);
+        c.send(200, encipher(keys, JSON.stringify(rows.slice(0, 5))), plain);
+      },
+    },
+    liveTally: { path: '/api/live', handle: (c) => c.send(200, encipher(keys, JSON.stringify(liveTally)), plain) },
+    pushToken: { method: 'POST', path: '/api/app/fcm_token', handle: (c) => c.send(200, JSON.stringify({ ok: true }), json) },
+    reviewAccount: {
+      path: /^\/app\/(is|set)\/delete\/account\/(.+)$/,
+      handle: (c) => {
+        if (decodeURIComponent(c.match[2]!) !== reviewUser) return c.send(200, 'false', json);
+        if (c.match[1] === 'set') reviewDeleted = true;
+        c.send(200, String(c.match[1] === 'set' ? true : reviewDeleted), json);
+      },
+    },
+    follow: {
+      method: 'POST',
+      path: '/api/me/follow',
+      handle: (c) => {
+        if (!/^bearer \S+/.test(c.req.headers.authorization ?? '')) return c.send(401, '{"error":"no token"}', json);
+        c.send(200, JSON.stringify({ followed: true }), json);
+      },
+    },
+    upload: {
+      method: 'POST',
+      path: /^\/api\/app\/upload\/(\d+)$/,
+      handle: (c) => {
+        const parts = multipart(c.req, c.body);
+        const cert = parts.get('cert')?.toString('utf8') ?? '';
+        const image = parts.get('fff');
+        const m = new RegExp(`^(.+)${word}(\\d+)$`).exec(cert);
+        let ok = false;
+        try {
+          ok = !!m && decipher(keys, m[1]!).toString('utf8') === m[2];
+        } catch {
+          ok = false;
+        }
+        if (!ok || !image || image.length === 0) return c.send(403, 'bad upload', plain);
+        c.send(200, `https://img.example-bbs.cc/${c.match[1]}/${Date.now()}.png`, plain);
+      },
+    },
+    imageHost: {
+      method: 'POST',
+      path: '/3/upload',
+      handle: (c) => {
+        if (c.req.headers.authorization !== `Client-ID ${clientId}`) {
+          return c.send(403, JSON.stringify({ data: { error: 'bad client id' }, success: false, status: 403 }), json);
+        }
+        const payload = JSON.parse(c.body.toString('utf8')) as { type?: string; image?: string };
+        if (payload.type !== 'base64' || !payload.image) return c.send(400, JSON.stringify({ success: false, status: 400 }), json);
+        const id = Buffer.from(payload.image, 'base64').length.toString(36);
+        c.send(200, JSON.stringify({ data: { id, link: `https://i.example-img.com/${id}.png` }, success: true, status: 200 }), json);
+      },
+    },
+    ...options.handlers,
+  };
+
   const server = await listen(
     async (req, res, url, body) => {
       const path = url.pathname + url.search;
@@ -97,109 +257,18 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
         if (raw.delayMs) await new Promise((r) => setTimeout(r, raw.delayMs));
         return send(res, raw.status ?? 200, raw.body, raw.contentType ?? json);
       }
-      const p = url.pathname;
-      const qs = url.searchParams;
-
-      if (p === '/api/app/fenk/version') {
-        if (versionFailures > 0) {
-          versionFailures--;
-          return send(res, 500, 'busy', plain);
-        }
-        return send(res, 200, JSON.stringify(options.remoteConfig ?? defaultRemoteConfig), json);
+      const call = { req, url, body, query: url.searchParams, send: (status: number, b: string | Uint8Array, type: string) => send(res, status, b, type) };
+      for (const handler of Object.values(handlers)) {
+        if (handler.method && handler.method !== method) continue;
+        const match = typeof handler.path === 'string' ? (handler.path === url.pathname ? [url.pathname] : null) : handler.path.exec(url.pathname);
+        if (match) return handler.handle({ ...call, match });
       }
-      if (p === '/api/app/ads' && qs.get('q') === 'v2') return send(res, 200, JSON.stringify(ads), json);
-      if (p === '/api/hot_articles' || p === '/app/hot_articles') {
-        const boards = (qs.get('boards') ?? '').split(',').filter(Boolean);
-        const before = Number(qs.get('before') ?? '0');
-        const list = hotArticles(boards.length ? boards : ['Gossiping', 'Stock']).filter((a) => !before || a.id < before);
-        return send(res, 200, JSON.stringify(list.slice(0, 5)), json);
-      }
-      if (p === '/api/hot_articles/cls') {
-        const before = Number(qs.get('before') ?? '0');
-        const list = hotArticles([qs.get('cls') || 'Gossiping']).filter((a) => !before || a.id < before);
-        return send(res, 200, encipher(keys, JSON.stringify(list.slice(0, 5))), plain);
-      }
-      if (p === '/api/hot_threads') return send(res, 200, encipher(keys, JSON.stringify(hotThreads)), plain);
-      if (p === '/api/search/hot_keywords' || p === '/app/search/hot_keywords') {
-        return send(res, 200, JSON.stringify(p.startsWith('/app') ? ['審核'] : hotKeywords), json);
-      }
-      const search = /^\/(api|app)\/search(\/board)?\/articles$/.exec(p);
-      if (search && method === 'GET') {
-        const req0 = search[1] === 'api' ? readQuery(url, 'YoltArticleSearchReq') : { keyword: '審核', before: '', board: '' };
-        const keyword = String(req0.keyword);
-        const board = search[2] ? String(req0.board) : null;
-        const before = String(req0.before);
-        const all = searchHits(keyword, board).filter((h) => !before || h.id < Number(before));
-        const page = all.slice(0, pageSize);
-        const cursor = all.length > pageSize ? String(page[page.length - 1]!.id) : '';
-        const data = page.map((h) => ({ ...h, thumbnail: '', isExist: true }));
-        return send(res, 200, encodeMessage('YoltArticleSearchResultResp', { data, before: cursor }), bytes);
-      }
-      const user = /^\/(api|app)\/user\/(articles|comments)$/.exec(p);
-      if (user && method === 'GET') {
-        const isArticles = user[2] === 'articles';
-        const req0 = user[1] === 'api' ? readQuery(url, isArticles ? 'YoltUserArticleIndexReq' : 'YoltUserCommentReq') : { uid: reviewUser, before: '0' };
-        const uid = String(req0.uid);
-        const before = Number(req0.before);
-        if (isArticles) {
-          const data = userArticles(uid).filter((a) => !before || a.aidTimestamp < before).slice(0, pageSize);
-          return send(res, 200, encodeMessage('YoltArticleIndexResp', { data }), bytes);
-        }
-        const data = userComments(uid).filter((a) => !before || a.aidTimestamp < before).slice(0, pageSize);
-        return send(res, 200, encodeMessage('YoltCommentResp', { data }), bytes);
-      }
-      if (p === '/api/article/cnt') {
-        // An unknown article answers with an empty body, as the backend does.
-        return send(res, 200, articleTexts[`${qs.get('b') ?? ''}/${qs.get('aid') ?? ''}`] ?? '', plain);
-      }
-      const copy = /^\/api\/board\/([^/]+)\/articles$/.exec(p);
-      if (copy) {
-        const before = Number(qs.get('before') ?? '0');
-        const rows = boardCopyRows(decodeURIComponent(copy[1]!)).filter((r) => !before || r.aidTimestamp < before);
-        return send(res, 200, encipher(keys, JSON.stringify(rows.slice(0, 5))), plain);
-      }
-      if (p === '/api/live') return send(res, 200, encipher(keys, JSON.stringify(liveTally)), plain);
-      if (p === '/api/app/fcm_token' && method === 'POST') return send(res, 200, JSON.stringify({ ok: true }), json);
-      const account = /^\/app\/(is|set)\/delete\/account\/(.+)$/.exec(p);
-      if (account) {
-        if (decodeURIComponent(account[2]!) !== reviewUser) return send(res, 200, 'false', json);
-        if (account[1] === 'set') reviewDeleted = true;
-        return send(res, 200, String(account[1] === 'set' ? true : reviewDeleted), json);
-      }
-      if (p === '/api/me/follow' && method === 'POST') {
-        if (!/^bearer \S+/.test(req.headers.authorization ?? '')) return send(res, 401, '{"error":"no token"}', json);
-        return send(res, 200, JSON.stringify({ followed: true }), json);
-      }
-      const upload = /^\/api\/app\/upload\/(\d+)$/.exec(p);
-      if (upload && method === 'POST') {
-        const parts = multipart(req, body);
-        const cert = parts.get('cert')?.toString('utf8') ?? '';
-        const image = parts.get('fff');
-        const m = new RegExp(`^(.+)${word}(\\d+)$`).exec(cert);
-        let ok = false;
-        try {
-          ok = !!m && decipher(keys, m[1]!).toString('utf8') === m[2];
-        } catch {
-          ok = false;
-        }
-        if (!ok || !image || image.length === 0) return send(res, 403, 'bad upload', plain);
-        return send(res, 200, `https://img.example-bbs.cc/${upload[1]}/${Date.now()}.png`, plain);
-      }
-      if (p === '/3/upload' && method === 'POST') {
-        if (req.headers.authorization !== `Client-ID ${clientId}`) {
-          return send(res, 403, JSON.stringify({ data: { error: 'bad client id' }, success: false, status: 403 }), json);
-        }
-        const payload = JSON.parse(body.toString('utf8')) as { type?: string; image?: string };
-        if (payload.type !== 'base64' || !payload.image) return send(res, 400, JSON.stringify({ success: false, status: 400 }), json);
-        const id = Buffer.from(payload.image, 'base64').length.toString(36);
-        return send(res, 200, JSON.stringify({ data: { id, link: `https://i.example-img.com/${id}.png` }, success: true, status: 200 }), json);
-      }
-      send(res, 404, JSON.stringify({ error: 'not found' }), json);
+      notFound(call);
     },
     options.host,
     options.port,
   );
-  return { ...server, requests, keys };
+  return { ...server, requests, keys, handlers };
 }
 
 // What tests build fixtures and checks from.

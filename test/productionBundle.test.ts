@@ -1,0 +1,57 @@
+// The production build holds no harness page: they come only with `--mode testbuild`.
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { build } from 'vite';
+
+const root = resolve(fileURLToPath(import.meta.url), '..', '..');
+const dirs: string[] = [];
+
+/** Builds the app in a mode into a temporary folder; the text of every file it wrote, by name. */
+async function buildApp(mode: string): Promise<Map<string, string>> {
+  const outDir = await mkdtemp(join(tmpdir(), `yolt-${mode}-`));
+  dirs.push(outDir);
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      root: join(root, 'appv2'),
+      configFile: join(root, 'appv2', 'vite.config.ts'),
+      logLevel: 'silent',
+      mode,
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+  const files = new Map<string, string>();
+  for (const entry of await readdir(outDir, { recursive: true, withFileTypes: true })) {
+    if (entry.isFile()) {
+      const path = join(entry.parentPath, entry.name);
+      files.set(path.slice(outDir.length + 1), await readFile(path, 'utf8'));
+    }
+  }
+  return files;
+}
+
+// What only the harness pages carry: the marker of their module, their test ids, their route names.
+const harnessTraces = ['yolt-test-build-pages', 'route-probe', 'article-test', 'foundationTest', 'dialogsTest', 'boardPagesTest', 'testHooks'];
+
+describe('the production bundle', () => {
+  afterAll(async () => {
+    await Promise.all(dirs.map((d) => rm(d, { recursive: true, force: true })));
+  });
+
+  it('holds no harness page; the test build holds them at their fixed address', async () => {
+    const [production, testBuild] = [await buildApp('production'), await buildApp('testbuild')];
+    expect([...production.keys()].some((f) => f.includes('testPages'))).toBe(false);
+    const found = [...production].flatMap(([file, text]) => harnessTraces.filter((t) => text.includes(t)).map((t) => `${file}: ${t}`));
+    expect(found).toEqual([]);
+    // The same check finds them in the test build, so it is not blind.
+    expect(testBuild.get('assets/testPages.js')).toContain('yolt-test-build-pages');
+    // The developer console's own pages stay in the product.
+    expect([...production.values()].some((t) => t.includes('yolt-screen-page'))).toBe(true);
+  }, 120_000);
+});
