@@ -9,7 +9,9 @@ import { YoltConsoleBloc } from './blocs/yoltConsoleBloc';
 import { YoltSettingBloc } from './blocs/yoltSettingBloc';
 import { specialAccounts } from './const';
 import { setArticleConsole } from './pages/article/articleHolders';
+import { addTestRoutes } from './pages/dev/devRoutes';
 import { registerBoardHolders } from './pages/boardHolders';
+import { appRoutes } from './routes';
 import { startPush } from './startup';
 import { loadTransportSettings } from './utils/gatewayRoutes';
 import { platform } from './utils/platform';
@@ -43,6 +45,7 @@ async function main(): Promise<void> {
   });
   debugLog('startup: holders created');
   await startPush(push);
+  await addTestRoutes(appRoutes);
   debugLog('startup: running the interface');
   createRoot(document.getElementById('root')!).render(
     <YoltProviders settingBloc={settingBloc} apiBloc={apiBloc} consoleBloc={consoleBloc}>

@@ -131,12 +131,16 @@ export async function hooks<R, A = undefined>(page: Page, fn: (h: TestHooks, arg
   }
 }
 
-/** Waits until `test` holds on the harness pages' hooks. */
-export async function waitForHooks(page: Page, test: (h: TestHooks) => unknown, options?: { timeout?: number }): Promise<void> {
-  const handle = await testHooksHandle(page);
-  try {
-    await page.waitForFunction(test as never, handle, options);
-  } finally {
-    await handle.dispose().catch(() => undefined);
+/**
+ * Waits until `test` holds on the harness pages' hooks. Checked from here, a few times a
+ * frame's length apart, so a page on a frozen fake clock (whose timers and frames stand
+ * still) is waited for as well.
+ */
+export async function waitForHooks(page: Page, test: (h: TestHooks) => unknown, { timeout = 30_000 } = {}): Promise<void> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    if (await hooks(page, test)) return;
+    if (Date.now() > until) throw new Error(`the harness hooks did not get ready within ${timeout} ms`);
+    await new Promise((r) => setTimeout(r, 20));
   }
 }

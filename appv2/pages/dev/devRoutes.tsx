@@ -1,30 +1,9 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import type { RouteBuilder, RouteSettings } from '../../widgets/navigator/navigator';
+import type { RouteBuilder } from '../../widgets/navigator/navigator';
 import { TestYoltPage } from './console/TestYoltPage';
 import { YoltScreenPage } from './console/YoltScreenPage';
 
 /** The mode of the test build (`vite build --mode testbuild`), the only one with the harness pages. */
 export const testBuildMode = 'testbuild';
-
-/** The harness pages' names; their module is loaded only in the test build. */
-const testPageNames = ['foundationTest', 'foundationResult', 'articleTest', 'dialogsTest', 'boardPagesTest', 'routeProbe', 'editorTest'];
-
-function testRoutes(): Record<string, RouteBuilder> {
-  const routes: Record<string, RouteBuilder> = {};
-  if (import.meta.env.MODE !== testBuildMode) return routes;
-  const pages = import('./testPages');
-  for (const name of testPageNames) {
-    const Page: ComponentType<{ settings: RouteSettings }> = lazy(() =>
-      pages.then((m) => ({ default: ({ settings }: { settings: RouteSettings }) => m.testPages[name]!(settings) })),
-    );
-    routes[name] = (settings) => (
-      <Suspense fallback={null}>
-        <Page settings={settings} />
-      </Suspense>
-    );
-  }
-  return routes;
-}
 
 /**
  * The developer console's pages, opened with "?devpage=<name>" (and from the console itself);
@@ -33,8 +12,24 @@ function testRoutes(): Record<string, RouteBuilder> {
 export const devRoutes: Record<string, RouteBuilder> = {
   yoltScreen: () => <YoltScreenPage />,
   testYoltPage: () => <TestYoltPage />,
-  ...testRoutes(),
 };
+
+/**
+ * In the test build only, loads the harness pages' module and adds its pages to `routes` (the
+ * app's table) and to the developer pages; the app root awaits it before the first render.
+ * In any other build this is empty and the module is not in the bundle.
+ */
+export async function addTestRoutes(routes: Record<string, RouteBuilder>): Promise<void> {
+  if (import.meta.env.MODE !== testBuildMode) return;
+  const module = await import('./testPages');
+  // Kept whole: browser tests import the same module for its hooks.
+  testPagesModule = module;
+  Object.assign(routes, module.testPages);
+  Object.assign(devRoutes, module.testPages);
+}
+
+/** The harness pages' module once the test build has loaded it. */
+export let testPagesModule: object | null = null;
 
 export function devPageRequested(): string | null {
   const name = new URLSearchParams(globalThis.location?.search ?? '').get('devpage');
