@@ -1,31 +1,17 @@
 // The production build holds no harness page: they come only with `--mode testbuild`.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { build } from 'vite';
+import { buildApp } from 'testkit/appBuild';
 
-const root = resolve(fileURLToPath(import.meta.url), '..', '..');
 const dirs: string[] = [];
 
 /** Builds the app in a mode into a temporary folder; the text of every file it wrote, by name. */
-async function buildApp(mode: string): Promise<Map<string, string>> {
+async function builtFiles(mode: 'production' | 'testbuild'): Promise<Map<string, string>> {
   const outDir = await mkdtemp(join(tmpdir(), `yolt-${mode}-`));
   dirs.push(outDir);
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      root: join(root, 'appv2'),
-      configFile: join(root, 'appv2', 'vite.config.ts'),
-      logLevel: 'silent',
-      mode,
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
+  await buildApp(outDir, mode, 'silent');
   const files = new Map<string, string>();
   for (const entry of await readdir(outDir, { recursive: true, withFileTypes: true })) {
     if (entry.isFile()) {
@@ -45,7 +31,7 @@ describe('the production bundle', () => {
   });
 
   it('holds no harness page; the test build holds them at their fixed address', async () => {
-    const [production, testBuild] = [await buildApp('production'), await buildApp('testbuild')];
+    const [production, testBuild] = [await builtFiles('production'), await builtFiles('testbuild')];
     expect([...production.keys()].some((f) => f.includes('testPages'))).toBe(false);
     const found = [...production].flatMap(([file, text]) => harnessTraces.filter((t) => text.includes(t)).map((t) => `${file}: ${t}`));
     expect(found).toEqual([]);

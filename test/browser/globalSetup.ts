@@ -1,13 +1,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { build } from 'vite';
 import { startGateway } from 'gateway';
 import { fakeBackendDefaults, startFakeBackend } from 'fakes/backend';
 import { startFakeWeb } from 'fakes/web';
 import { fakeBbsDefaults, startFakeBbs } from 'fakes/bbs';
+import { buildApp } from 'testkit/appBuild';
 import { findChromium } from './chromium';
 
 declare module 'vitest' {
@@ -21,28 +20,13 @@ declare module 'vitest' {
   }
 }
 
-const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
 
 /** Once per run: build the app, start the fakes and the gateway in front of them. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const chromiumPath = findChromium();
   const outDir = await mkdtemp(join(tmpdir(), 'yolt-app-'));
-  // The runner sets NODE_ENV to "test", which would give a development build of React; the
-  // tests run the app as it ships.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      root: join(root, 'appv2'),
-      configFile: join(root, 'appv2', 'vite.config.ts'),
-      logLevel: 'warn',
-      // The test build: the app as it ships plus the harness pages (appv2/pages/dev/testPages.tsx).
-      mode: 'testbuild',
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
+  // The test build: the app as it ships plus the harness pages (appv2/pages/dev/testPages.tsx).
+  await buildApp(outDir, 'testbuild');
   const web = await startFakeWeb();
   const backend = await startFakeBackend(fakeBackendDefaults);
   const bbs = await startFakeBbs();
