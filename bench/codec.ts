@@ -2,7 +2,7 @@
 // iconv-lite on the same bytes, encode throughput, and first-use build times.
 import iconv from 'iconv-lite';
 import { decodeBig5Uao, decodeTable, encodeTable, big5UaoCodec } from 'appcore';
-import { mbPerSec, rng, row, timeIt } from './util';
+import { alternate, mbPerSec, rng, row } from './util';
 
 /** A text like a BBS article: mostly frequent ideographs and punctuation, some ASCII. */
 function sampleText(chars: number): string {
@@ -36,26 +36,32 @@ export function run(): void {
 
   const text = sampleText(200_000);
   const bytes = big5UaoCodec.encodeBytes(text);
-  const ours = timeIt(() => decodeBig5Uao(bytes));
   const native = new TextDecoder('big5');
-  const nat = timeIt(() => native.decode(bytes));
-  const icv = timeIt(() => iconv.decode(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), 'big5'));
-  const oursMb = mbPerSec(bytes.length, ours.perOpMs);
-  const natMb = mbPerSec(bytes.length, nat.perOpMs);
-  const icvMb = mbPerSec(bytes.length, icv.perOpMs);
-  console.log(`  decode, ${(bytes.length / 1e6).toFixed(2)} MB of Big5-UAO text`);
+  const asBuffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  // CPU time of rounds that take turns, as in the parser's figures.
+  const dec = alternate({
+    ours: () => decodeBig5Uao(bytes),
+    native: () => native.decode(bytes),
+    iconv: () => iconv.decode(asBuffer, 'big5'),
+  });
+  const oursMb = mbPerSec(bytes.length, dec.ours!);
+  const natMb = mbPerSec(bytes.length, dec.native!);
+  const icvMb = mbPerSec(bytes.length, dec.iconv!);
+  console.log(`  decode, ${(bytes.length / 1e6).toFixed(2)} MB of Big5-UAO text, CPU time`);
   row('ours (ASCII runs, then the flat table)', `${oursMb.toFixed(1)} MB/s`);
   row("TextDecoder('big5')", `${natMb.toFixed(1)} MB/s`, `ours/native = ${(oursMb / natMb).toFixed(2)} (goal at least 2)`);
   row('iconv-lite big5', `${icvMb.toFixed(1)} MB/s`, `ours/iconv-lite = ${(oursMb / icvMb).toFixed(2)}`);
 
   // The send path writes bytes; `encode` gives the same values as a list of numbers.
-  const enc = timeIt(() => big5UaoCodec.encodeBytes(text));
-  const list = timeIt(() => big5UaoCodec.encode(text));
-  const icvEnc = timeIt(() => iconv.encode(text, 'big5'));
-  const encMb = mbPerSec(bytes.length, enc.perOpMs);
-  const listMb = mbPerSec(bytes.length, list.perOpMs);
-  const icvEncMb = mbPerSec(bytes.length, icvEnc.perOpMs);
-  console.log('  encode, same text (MB of output)');
+  const enc = alternate({
+    bytes: () => big5UaoCodec.encodeBytes(text),
+    list: () => big5UaoCodec.encode(text),
+    iconv: () => iconv.encode(text, 'big5'),
+  });
+  const encMb = mbPerSec(bytes.length, enc.bytes!);
+  const listMb = mbPerSec(bytes.length, enc.list!);
+  const icvEncMb = mbPerSec(bytes.length, enc.iconv!);
+  console.log('  encode, same text (MB of output), CPU time');
   row('ours, bytes (the send path)', `${encMb.toFixed(1)} MB/s`);
   row('ours, as a list of numbers (encode)', `${listMb.toFixed(1)} MB/s`);
   row('iconv-lite big5', `${icvEncMb.toFixed(1)} MB/s`, `ours/iconv-lite = ${(encMb / icvEncMb).toFixed(2)} (goal at least 1)`);

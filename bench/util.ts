@@ -28,3 +28,29 @@ export function rng(seed = 42): () => number {
     return s / 2 ** 32;
   };
 }
+
+/**
+ * The best time per call of each function, in ms of CPU time, from rounds
+ * that take turns: on a shared machine each one then sees the same share of
+ * the load, and the best round is the one least disturbed.
+ */
+export function alternate(fns: Record<string, () => unknown>, rounds = 12, roundMs = 30): Record<string, number> {
+  const cpu = () => {
+    const u = process.cpuUsage();
+    return (u.user + u.system) / 1000;
+  };
+  const best: Record<string, number> = {};
+  for (const f of Object.values(fns)) for (let i = 0; i < 3; i++) f(); // warm up
+  for (let r = 0; r < rounds; r++) {
+    for (const [name, f] of Object.entries(fns)) {
+      let calls = 0;
+      const start = cpu();
+      while (cpu() - start < roundMs) {
+        f();
+        calls++;
+      }
+      best[name] = Math.min(best[name] ?? Infinity, (cpu() - start) / calls);
+    }
+  }
+  return best;
+}

@@ -39,8 +39,12 @@ export function isDecodeTableBuilt(): boolean {
 }
 
 const utf16 = new TextDecoder('utf-16le');
-/** Code units of texts up to 64 KiB are built here; longer ones get their own array. */
-const units = new Uint16Array(1 << 16);
+/**
+ * The code units are built here. It grows to the longest text decoded, up to
+ * a 1 MiB array; longer texts get an array of their own.
+ */
+let units = new Uint16Array(1 << 12);
+const MAX_KEPT_UNITS = 1 << 19;
 
 /**
  * Big5-UAO bytes to text, read the way the parser reads them: a byte below
@@ -51,6 +55,7 @@ const units = new Uint16Array(1 << 16);
 export function decodeBig5Uao(bytes: Uint8Array): string {
   const t = decodeTable();
   const n = bytes.length;
+  if (n > units.length && n <= MAX_KEPT_UNITS) units = new Uint16Array(Math.min(MAX_KEPT_UNITS, Math.max(n, 2 * units.length)));
   const out = n <= units.length ? units : new Uint16Array(n);
   let m = 0;
   let i = 0;
