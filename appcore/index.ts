@@ -13,7 +13,7 @@ export { YoltColor } from './core/yoltColor';
 export * from './exception/exceptions';
 export * from './model/models';
 export { aidToUrl, urlToAid, aidToTimestamp, setAidWebOrigin, getAidWebOrigin } from './utils/aidUtil';
-export { Yolt, type SendOptions } from './core/yolt';
+export { Yolt, RowsSinceSend, type SendOptions } from './core/yolt';
 export { YoltScreen } from './core/yoltScreen';
 export {
   YoltReceiveTarget,
@@ -23,6 +23,11 @@ export {
   buildLastLineValidator,
   buildRegexValidator,
   buildValidatorByLine,
+  rowHasDrawn,
+  rowHasDrawnText,
+  rowMatchesDrawn,
+  rowsHaveDrawn,
+  rowsMatchDrawn,
   type YoltValidator,
   type YoltTargetCallback,
   type YoltReceiveTargetInit,

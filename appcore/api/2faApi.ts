@@ -4,6 +4,7 @@ import { ArgumentException, DisableMfaPwdErrException, MfaCodeErrException, MfaS
 import { MfaResult, MfaStatus, MfaStep } from '../model/mfa';
 import { debugLog, muteDebugLog } from '../utils/log';
 import { stripControl } from '../utils/typedText';
+import { rowsHaveDrawn } from '../core/yoltReceiveTarget';
 import { Keys } from './keys';
 import { anyLineHas, fail, finish, lastLineHas } from './targets';
 
@@ -101,7 +102,7 @@ export const statusRowSettleMs = 300;
  * shows "線上" and "我是" before "呼叫器", and may arrive cut between them.
  */
 function pagerWordFollows(api: YoltApi): Promise<boolean> {
-  const has = (): boolean => api.yolt.yoltScreen.lines2.join('').includes('呼叫器');
+  const has = (): boolean => rowsHaveDrawn(api.yolt.yoltScreen, '呼叫器');
   if (has()) return Promise.resolve(true);
   return new Promise((resolve) => {
     let timer: ReturnType<typeof setTimeout>;

@@ -1,7 +1,7 @@
 import { YoltApi } from './yoltApi';
 import { installOps, type OpsOf } from '../utils/ops';
 import { YoltColor } from '../core/yoltColor';
-import { YoltReceiveTarget } from '../core/yoltReceiveTarget';
+import { YoltReceiveTarget, rowMatchesDrawn, rowsHaveDrawn } from '../core/yoltReceiveTarget';
 import type { YoltScreen } from '../core/yoltScreen';
 import type { ScreenTextSpan } from '../core/screenTextSpan';
 import {
@@ -10,6 +10,7 @@ import {
   CanNotReplyUserNotFoundException,
   CanOnlyReplyToMailException,
   NoAuthorityException,
+  TimeoutException,
 } from '../exception/exceptions';
 import { EditorContentException } from '../exception/editorContentException';
 import { Article, EditorColorMode, EditorReplyTo, GotoArticleType } from '../model/models';
@@ -94,10 +95,7 @@ const onlyMailQuestion = '很抱歉, 本板不開放回覆文章，要改回信�
 
 async function _createNewEditorForReply(yolt: YoltApi['yolt'], api: YoltApi, replyTo: EditorReplyTo, isQuote: boolean) {
   const toMail = replyTo === EditorReplyTo.MAIL;
-  const joinedWithBreaks = (s: YoltScreen) => {
-    const text = s.lines2.join('\n');
-    return text.includes('已找不到此使用者') || text.includes('放棄寄信');
-  };
+  const joinedWithBreaks = (s: YoltScreen) => rowsHaveDrawn(s, '已找不到此使用者', '\n') || rowsHaveDrawn(s, '放棄寄信', '\n');
   const targets: YoltReceiveTarget[] = [
     reply(lineHas(22, '(Q)取消？'), (toMail ? 'M' : 'F') + Keys.enter),
     fail(lastLineHas(api.articleListKeyword), new NoAuthorityException()),
@@ -117,7 +115,14 @@ async function _createNewEditorForReply(yolt: YoltApi['yolt'], api: YoltApi, rep
     finish(editorShown(api)),
   );
   try {
-    await yolt.send(EditorKeys.reply, { refresh: false, yoltReceiveTargets: targets });
+    await yolt.send(EditorKeys.reply, { refresh: false, yoltReceiveTargets: targets }).catch((e: unknown) => {
+      // A board that takes no reply ignores the key, and the BBS sends nothing for it.
+      const onList = (yolt.yoltScreen.lines[23] ?? '').includes(api.articleListKeyword);
+      if (e instanceof TimeoutException && yolt.messagesSinceSend === 0 && onList) {
+        throw new NoAuthorityException();
+      }
+      throw e;
+    });
   } catch (e) {
     // Answer the refusal so the list is back; a failing answer replaces the refusal.
     if (e instanceof CanOnlyReplyToMailException) {
@@ -259,7 +264,7 @@ const editorOps = {
 
   async updateEditorTitle(title: string): Promise<void> {
     const t = stripControl(title);
-    const newTitleRow = (s: YoltScreen) => (s.lines2[4] ?? '').startsWith('新標題：');
+    const newTitleRow = (s: YoltScreen) => rowMatchesDrawn(s, 4, /^新標題：/);
     return editorStep(this, 'updateEditorTitle', async () => {
       await this.yolt.send(EditorKeys.saveMenu, {
         refresh: false,

@@ -11,6 +11,7 @@ import {
 import { LotteryInfo, LotteryOption } from '../model/models';
 import { debugLog } from '../utils/log';
 import { trimRow } from '../utils/typedText';
+import { rowHasDrawnText } from '../core/yoltReceiveTarget';
 import { Keys } from './keys';
 import { anyLineHas, fail, finish, lastLineHas, reply } from './targets';
 
@@ -71,7 +72,7 @@ async function _inputGetLottery(api: YoltApi): Promise<void> {
 }
 
 /** The balance row drawn again means the purchase went through and the screen is back. */
-const balanceRedrawn = (s: YoltScreen) => trimRow(s.lines2[_getBalanceLineIndex(s.lines)] ?? '') !== '';
+const balanceRedrawn = (s: YoltScreen) => rowHasDrawnText(s, _getBalanceLineIndex(s.lines));
 
 async function _inputBuyLottery(api: YoltApi, option: number, count: number): Promise<void> {
   await api.yolt.send(String(option), {

@@ -1,31 +1,28 @@
-import { YoltReceiveTarget } from '../core/yoltReceiveTarget';
+import { YoltReceiveTarget, rowHasDrawn, rowMatchesDrawn, rowsHaveDrawn, rowsMatchDrawn } from '../core/yoltReceiveTarget';
 import type { YoltScreen } from '../core/yoltScreen';
 
 /**
  * Short builders for the receive targets of the navigation. Checks read the
- * rows drawn since the last send (lines2) unless their name says "screen".
+ * rows drawn since the last send (lines2), each whole, and a match must take
+ * in a character drawn since the send; unless their name says "screen".
  */
 
 export type Check = (screen: YoltScreen) => boolean;
 
-const row = (lines: string[], n: number): string => lines[n] ?? '';
-
 /** Row 23 drawn since the last send contains the text. */
-export const lastLineHas = (keyword: string): Check => (s) => row(s.lines2, 23).includes(keyword);
+export const lastLineHas = (keyword: string): Check => (s) => rowHasDrawn(s, 23, keyword);
 /** The rows drawn since the last send, joined without separator, contain the text. */
-export const anyLineHas = (keyword: string): Check => (s) => s.lines2.join('').includes(keyword);
+export const anyLineHas = (keyword: string): Check => (s) => rowsHaveDrawn(s, keyword);
 /** One row drawn since the last send contains the text. */
-export const lineHas = (n: number, keyword: string): Check => (s) => row(s.lines2, n).includes(keyword);
+export const lineHas = (n: number, keyword: string): Check => (s) => rowHasDrawn(s, n, keyword);
 /** Row 23 drawn since the last send matches the pattern. */
-export const lastLineMatches = (re: RegExp): Check => (s) => {
-  re.lastIndex = 0;
-  return re.test(row(s.lines2, 23));
-};
+export const lastLineMatches = (re: RegExp): Check => (s) => rowMatchesDrawn(s, 23, re);
 /** The rows drawn since the last send, joined without separator, match the pattern. */
-export const anyLineMatches = (re: RegExp): Check => (s) => {
-  re.lastIndex = 0;
-  return re.test(s.lines2.join(''));
-};
+export const anyLineMatches = (re: RegExp): Check => (s) => rowsMatchDrawn(s, re);
+/** Something in row n was drawn or erased since the last send. */
+export const rowDrawn = (n: number): Check => (s) => s.drawn2.length === 0 ? (s.lines2[n] ?? '').trim() !== '' : s.drawn2[n] != null;
+/** Row n of the whole screen, drawn since the send or not, contains the text. */
+export const screenLineHas = (n: number, keyword: string): Check => (s) => (s.lines[n] ?? '').includes(keyword);
 /** The last row drawn since the last send has one of the main menu's status words. */
 export const mainMenuWords = ['呼叫器', '我是', '線上'] as const;
 

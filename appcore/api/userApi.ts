@@ -12,6 +12,7 @@ import {
 import { YoltUser } from '../model/models';
 import { debugLog } from '../utils/log';
 import { requireUserId, stripControl, trimRow } from '../utils/typedText';
+import { rowHasDrawn } from '../core/yoltReceiveTarget';
 import { Keys } from './keys';
 import { anyLineHas, anyLineMatches, fail, finish, finishOnMainMenu, lastLineHas, lineHas, reply, wait } from './targets';
 import type { OnHasLoginErrorRecord, OnMfa } from './nav/sessionNav';
@@ -111,8 +112,7 @@ async function _inputCoinNumber(api: YoltApi, amount: number, isPayAmount: boole
   // Seen once, the transfer is done whatever the way back to the menu does.
   let confirmed = false;
   const watchConfirmation = wait((s) => {
-    const last = s.lines2[23] ?? '';
-    if (last.includes('◆ 交易完成。') || last.includes('交易已完成')) confirmed = true;
+    if (rowHasDrawn(s, 23, '◆ 交易完成。') || rowHasDrawn(s, 23, '交易已完成')) confirmed = true;
     return false;
   });
   const send = api.yolt.send(isPayAmount ? digits : digits + Keys.tab, {

@@ -153,7 +153,7 @@ describe('sequences that change nothing', () => {
     ['charset designation', '\x1b(B\x1b(0\x1b)B'],
     ['intermediate sequence with filler bytes', [0x1b, 0x28, 0x20, 0x01, 0x80, 0x42]],
     ['erase in line variants', '\x1b[0K\x1b[1K\x1b[2K'],
-    ['erase in display variants', '\x1b[J\x1b[0J\x1b[1J'],
+    ['erase in display variants', '\x1b[1J\x1b[3J'],
     ['other CSI finals', '\x1b[s\x1b[u\x1b[1 q\x1b[2~\x1b[4h'],
     ['unknown ESC', '\x1bZ\x1b7\x1b8'],
     ['controls', '\x00\x01\x0b\x0c\x0e\x1a\x7f'],
@@ -172,7 +172,7 @@ describe('sequences that change nothing', () => {
     ['private CSI', '\x1b[?2026h', 'IGNORED PRIVATE CSI: ESC[?2026h'],
     ['other final', '\x1b[s', 'UNHANDLED CSI: ESC[s'],
     ['known final, unknown code', '\x1b[2K', 'UNHANDLED RENDER CODE: 2K'],
-    ['lone J', '\x1b[J', 'UNHANDLED RENDER CODE: J'],
+    ['erase above', '\x1b[1J', 'UNHANDLED RENDER CODE: 1J'],
     ['undecodable pair', [0x81, 0x20], 'UNDECODE CHAR: \\x81, []'],
   ])('logs a %s', (_name, seq, line) => {
     parse(seq);
@@ -289,6 +289,13 @@ describe('erasing and scrolling', () => {
     expect(p.styleScreen._screen[0]!.slice(2).every((s) => s === null)).toBe(true);
     expect(p.getScreen2Lines()[0]).toBe('ab'.padEnd(80));
     expect(cursor(p)).toEqual([2, 0]);
+  });
+
+  it.each(['\x1b[J', '\x1b[0J'])('erases from the cursor to the end of the screen on %j', (seq) => {
+    const p = parse('abc\r\ndefg\r\nhij\x1b[2;3H', seq);
+    expect(p.getScreenLines().slice(0, 3).map((l) => l.trimEnd())).toEqual(['abc', 'de', '']);
+    expect(p.getScreen2Lines().slice(0, 3).map((l) => l.trimEnd())).toEqual(['abc', 'de', '']);
+    expect(cursor(p)).toEqual([2, 1]);
   });
 
   it('clears all three grids on 2J', () => {

@@ -643,6 +643,14 @@ export class Parser {
         this.screen2.clear();
         this.styleScreen.clear();
         this._sameCells = true;
+      } else if (len === 0 || (len === 1 && p[0] === 48)) {
+        // Erase from the cursor to the end of the screen; the cursor stays.
+        this._lead = -1;
+        const from = this.screen.currentY * SCREEN_WIDTH + this.screen.currentX;
+        for (let y = this.screen.currentY; y < 24; y++) this._touchRow(y);
+        this.screen.cells.fill(0, from);
+        this.screen2.cells.fill(0, from);
+        this.styleScreen.cells.fill(0, from);
       } else this._unhandledRenderCode(final);
       return;
     }

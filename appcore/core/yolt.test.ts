@@ -115,6 +115,27 @@ describe('send: receive targets', () => {
     expect(term.writtenTexts()).toEqual(['s', 'y', 'y', '']);
   });
 
+  it.each<[string, string, RegExp, boolean]>([
+    ['changed digits inside the row, with a pattern over them', '\x1b[24;11H2', /第 \d+\/\d+ 頁/, true],
+    ['changed digits inside the row, with a pattern beside them', '\x1b[24;11H2', /瀏覽 第/, false],
+    ['an erase inside the row', '\x1b[24;30H\x1b[K', /第 \d+\/\d+ 頁/, false],
+    ['a scroll', '\x1b[24;1H\n', /第 \d+\/\d+ 頁/, false],
+    ['another row only', '\x1b[1;1Hx', /第 \d+\/\d+ 頁/, false],
+    ['moves and colours only', '\x1b[24;5H\x1b[31m\x1b[1;1H', /第 \d+\/\d+ 頁/, false],
+    ['the row drawn again', '\x1b[24;1H  瀏覽 第 1/5 頁', /瀏覽 第/, true],
+  ])('a wait reads a row drawn since the send whole, and a match must take in a drawn cell: %s', async (_name, answer, re, found) => {
+    await connected();
+    term.draw(bottom('  瀏覽 第 1/5 頁 ( 20%)  目前顯示: 第 01~23 行'));
+    const p = yolt.send('x', { refresh: false, timeout: 1000, yoltReceiveTargets: [new YoltReceiveTarget({ validator: yolt.buildLastLineRegexValidator(re), isFinish: true, result: 'seen' })] });
+    p.catch(() => undefined);
+    term.draw(answer);
+    await vi.advanceTimersByTimeAsync(1100);
+    if (found) await expect(p).resolves.toBe('seen');
+    else await expect(p).rejects.toBeInstanceOf(TimeoutException);
+    // The row itself is read whole once anything in it was drawn or erased.
+    if (!/another|moves/.test(_name)) expect(yolt.yoltScreen.lines2[23]).toBe(yolt.yoltScreen.lines[23]);
+  });
+
   it('a target with keys and a callback awaits the callback first and ignores its result', async () => {
     await connected();
     const order: string[] = [];
@@ -513,7 +534,9 @@ describe('connection', () => {
     term.draw('A');
     // Without the drop, 0xA4 0x41 would have made one Chinese character.
     expect(yolt.yoltScreen.lines[0]!.startsWith('keepA')).toBe(true);
-    expect(yolt.yoltScreen.lines2[0]!.trim()).toBe('A');
+    // The row was drawn since the send, so a wait reads it whole; the others stay blank.
+    expect(yolt.yoltScreen.lines2[0]!.trim()).toBe('keepA');
+    expect(yolt.yoltScreen.lines2.slice(1).every((l) => l.trim() === '')).toBe(true);
     expect(yolt.isAccountActivated).toBeNull();
   });
 

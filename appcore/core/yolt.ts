@@ -54,6 +54,50 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message || String(e) : String(e);
 }
 
+/**
+ * The rows drawn since the last send, each read whole. The BBS sends only the
+ * cells that changed, so a row counts once anything in it was drawn or erased
+ * since the send (a scroll or a clear counts for every row), and a wait then
+ * reads the row as the screen shows it. A row untouched since the send stays
+ * blank, so the screen before the send cannot satisfy a wait.
+ */
+export class RowsSinceSend {
+  private readonly _mark = new Uint32Array(24);
+
+  constructor(private readonly _parser: Parser) {
+    this._mark.set(_parser.screen2.rowVersion);
+  }
+
+  /** Forgets what was drawn: the send starts here. */
+  start(): void {
+    this._parser.clearScreen2();
+    this._mark.set(this._parser.screen2.rowVersion);
+  }
+
+  /** The rows as waits read them, from the full screen's rows, and which of their characters were drawn. */
+  rows(lines: readonly string[]): { lines2: string[]; drawn2: (Uint8Array | null)[] } {
+    const since = this._parser.getScreen2Lines();
+    const versions = this._parser.screen2.rowVersion;
+    const cells = this._parser.screen.cells;
+    const cells2 = this._parser.screen2.cells;
+    const drawn2: (Uint8Array | null)[] = new Array(since.length).fill(null);
+    for (let y = 0; y < since.length; y++) {
+      if (versions[y] === this._mark[y]) continue;
+      since[y] = lines[y] ?? since[y]!;
+      // One flag per character of the row's text: a wide character's right half is no character of its own.
+      const flags = new Uint8Array(80);
+      let n = 0;
+      for (let x = 0, k = y * 80; x < 80; x++, k++) {
+        const drawn = cells2[k] !== 0 ? 1 : 0;
+        if (cells[k] === 1 && n > 0) flags[n - 1] = flags[n - 1]! | drawn;
+        else flags[n++] = drawn;
+      }
+      drawn2[y] = flags.subarray(0, n);
+    }
+    return { lines2: since, drawn2 };
+  }
+}
+
 /** One waiting send: the targets, the timer and the targets whose callbacks are still running. */
 class SendWait {
   done = false;
@@ -81,6 +125,8 @@ export class Yolt {
   isAccountActivated: boolean | null = null;
 
   private readonly _parser = new Parser();
+  private readonly _sinceSend = new RowsSinceSend(this._parser);
+  private _messagesSinceSend = 0;
   private readonly _yoltScreenStreamController = new StreamController<YoltScreen>();
   private readonly _waterballStatusStreamController: StreamController<boolean>;
   private readonly _yoltScreen = new YoltScreen();
@@ -110,6 +156,14 @@ export class Yolt {
     (this._keepAlive as { unref?: () => void }).unref?.();
   }
 
+  /**
+   * Messages the BBS sent since keys were last typed. The BBS answers a key
+   * that changes nothing with nothing, so 0 after a wait means it ignored them.
+   */
+  get messagesSinceSend(): number {
+    return this._messagesSinceSend;
+  }
+
   get yoltScreen(): YoltScreen {
     return this._yoltScreen;
   }
@@ -137,7 +191,8 @@ export class Yolt {
     this.isAccountActivated = null;
     // A new socket starts a new byte stream: no half sequence or lead byte carries over.
     this._parser.resetEscapeState();
-    this._parser.clearScreen2();
+    this._sinceSend.start();
+    this._messagesSinceSend = 0;
     const timeoutMs = Math.max(0, timeoutSeconds * 1000);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_, reject) => {
@@ -204,6 +259,7 @@ export class Yolt {
   }
 
   private _onData(data: unknown): void {
+    this._messagesSinceSend++;
     try {
       this._parser.render(toBytes(data));
     } catch (e) {
@@ -214,7 +270,9 @@ export class Yolt {
     try {
       const p = this._parser;
       screen.lines = p.getScreenLines();
-      screen.lines2 = p.getScreen2Lines();
+      const since = this._sinceSend.rows(screen.lines);
+      screen.lines2 = since.lines2;
+      screen.drawn2 = since.drawn2;
       screen.textSpans = p.getScreenYoltTextSpans();
       screen.textTokens = p.getScreenTextTokens();
       screen.cursorRow = p.screen.currentY;
@@ -249,7 +307,8 @@ export class Yolt {
     if (this._exclusive && options.owner !== this._exclusive.owner) {
       throw new JobStoppedException('send refused: ' + this._exclusive.key + ' holds the terminal');
     }
-    this._parser.clearScreen2();
+    this._sinceSend.start();
+    this._messagesSinceSend = 0;
     const keys = refresh ? text + REDRAW : text;
     if (yoltReceiveTargets.length === 0) {
       this._write(keys);
@@ -277,7 +336,8 @@ export class Yolt {
 
   /** Keys typed by a target: like a send without redraw and without targets. */
   private _typeKeys(keys: string): void {
-    this._parser.clearScreen2();
+    this._sinceSend.start();
+    this._messagesSinceSend = 0;
     this._write(keys);
   }
 

@@ -1,6 +1,7 @@
 import { YoltApi } from '../yoltApi';
 import { installOps, type OpsOf } from '../../utils/ops';
 import { YoltReceiveTarget } from '../../core/yolt';
+import { rowMatchesDrawn } from '../../core/yoltReceiveTarget';
 import { YoltConst } from '../../core/yoltConst';
 import {
   AidNotFoundException,
@@ -151,7 +152,7 @@ const articleNavOps = {
       yoltReceiveTargets: [
         finish((s) => {
           debugLog('yoltScreen.lines.last ' + (s.lines[23] ?? ''));
-          return s.lines2.some((row) => cursor.test(row));
+          return s.lines2.some((_row, y) => rowMatchesDrawn(s, y, cursor));
         }),
       ],
     });

@@ -1,6 +1,7 @@
 import { YoltApi } from '../yoltApi';
 import { installOps, type OpsOf } from '../../utils/ops';
 import { YoltReceiveTarget, type YoltScreen } from '../../core/yolt';
+import { rowMatchesDrawn, rowsHaveDrawn } from '../../core/yoltReceiveTarget';
 import {
   ArgumentException,
   ArticleNotFoundException,
@@ -64,9 +65,10 @@ const cursorHead = (index: number): string => '^\\s*>\\s*' + (index === 0 ? '[0-
 
 /** Tests each row drawn since the last send, as typed keys change only what the BBS draws anew. */
 function someRow(screen: YoltScreen, re: RegExp): RegExpExecArray | null {
-  for (const row of screen.lines2) {
-    const m = re.exec(row);
-    if (m) return m;
+  for (let y = 0; y < screen.lines2.length; y++) {
+    if (!rowMatchesDrawn(screen, y, re)) continue;
+    re.lastIndex = 0;
+    return re.exec(screen.lines2[y] ?? '');
   }
   return null;
 }
@@ -108,17 +110,15 @@ const listNavOps = {
     const prompt = searchPrompt(type, keyword, uid, vote);
     const targets: YoltReceiveTarget[] = [];
     if (prompt) {
-      targets.push(
-        reply((s) => {
-          const row = trimRow(s.lines2[23] ?? '').toLowerCase();
-          return prompt.prompts.some((p) => row.startsWith(p)) && row.includes(prompt.value);
-        }, Keys.enter),
-      );
+      // The prompt with the typed value, drawn since the keys (an erase after it does not draw it again).
+      const typed = new RegExp('^\\s*(?:' + prompt.prompts.map(escapeRegExp).join('|') + ').*' + escapeRegExp(prompt.value), 'i');
+      targets.push(reply((s) => rowMatchesDrawn(s, 23, typed), Keys.enter));
     }
     if (!isForceReturnResult) {
       targets.push(
         fail(
-          (s) => (s.lines2[23] ?? '').includes(this.articleSearchListKeyword) && trimRow(s.lines2[3] ?? '') === '',
+          // A search list without a single row (the first list row blank on the screen).
+          (s) => lastLineHas(this.articleSearchListKeyword)(s) && trimRow(s.lines[3] ?? '') === '',
           new SearchNotFoundException(),
         ),
       );
@@ -163,8 +163,7 @@ const listNavOps = {
     await this.yolt.send(String(n) + Keys.enter, {
       yoltReceiveTargets: [
         finish((s) => {
-          const text = s.lines2.join('');
-          return keywords.some((k) => text.includes(k)) && someRow(s, cursor) !== null;
+          return keywords.some((k) => rowsHaveDrawn(s, k)) && someRow(s, cursor) !== null;
         }),
       ],
     });

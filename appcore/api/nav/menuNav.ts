@@ -1,12 +1,12 @@
 import { YoltApi } from '../yoltApi';
 import { installOps, type OpsOf } from '../../utils/ops';
-import { YoltReceiveTarget } from '../../core/yoltReceiveTarget';
+import { YoltReceiveTarget, rowMatchesDrawn } from '../../core/yoltReceiveTarget';
 import type { YoltScreen } from '../../core/yoltScreen';
 import { ArticleControllCodeException, MailIndexIsEmptyException } from '../../exception/exceptions';
 import { debugLog } from '../../utils/log';
 import { stripControl } from '../../utils/typedText';
 import { Keys } from '../keys';
-import { anyLineHas, finish, lastLineHas, lastLineMatches, lineHas, reply, finishOnMainMenu } from '../targets';
+import { anyLineHas, finish, lastLineHas, lastLineMatches, lineHas, reply, rowDrawn, screenLineHas, finishOnMainMenu } from '../targets';
 
 // Menus, fixed places of the BBS and the page keys every list and reader uses.
 
@@ -22,7 +22,7 @@ export function addOnReceiveWaterballHandler(targets: YoltReceiveTarget[]): void
     new YoltReceiveTarget({
       validator: (s: YoltScreen) => {
         const last = s.lines2[23] ?? '';
-        const isReceiveWaterball = waterballRow.test(last);
+        const isReceiveWaterball = rowMatchesDrawn(s, 23, waterballRow);
         debugLog('gotoMenu yoltScreen.lines2.last ' + last);
         debugLog('isReceiveWaterball ' + isReceiveWaterball);
         return isReceiveWaterball;
@@ -129,6 +129,13 @@ const menuNavOps = {
       yoltReceiveTargets: [
         reply(lineHas(22, '設定所有文章 (U)未讀 (V)已讀 (W)前已讀後未讀 (Q)取消'), (isRead ? 'V' : 'U') + Keys.enter),
         finish(lastLineHas(this.articleListKeyword)),
+        // The question's row gives way to the list again; the list's last row, unchanged, is not sent again.
+        finish(
+          (s) =>
+            rowDrawn(22)(s) &&
+            !screenLineHas(22, '設定所有文章')(s) &&
+            screenLineHas(23, this.articleListKeyword)(s),
+        ),
       ],
     });
   },

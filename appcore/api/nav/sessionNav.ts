@@ -1,6 +1,6 @@
 import { YoltApi } from '../yoltApi';
 import { installOps, type OpsOf } from '../../utils/ops';
-import { YoltReceiveTarget } from '../../core/yoltReceiveTarget';
+import { YoltReceiveTarget, rowHasDrawnText, rowMatchesDrawn, rowsHaveDrawn, rowsMatchDrawn } from '../../core/yoltReceiveTarget';
 import type { YoltScreen } from '../../core/yoltScreen';
 import {
   ConnectionException,
@@ -15,7 +15,7 @@ import {
 } from '../../exception/exceptions';
 import { TimeoutException } from '../../exception/timeoutException';
 import { debugLog } from '../../utils/log';
-import { stripControl, trimRow } from '../../utils/typedText';
+import { escapeRegExp, stripControl, trimRow } from '../../utils/typedText';
 import { Keys } from '../keys';
 import { anyLineHas, answer, fail, finish, lastLineHas, reply, wait, type Check } from '../targets';
 
@@ -35,14 +35,15 @@ export interface GotoLoginOptions {
 
 const accountPromptWaitMs = 3000;
 const deleteOtherConnectionTimeoutMs = 33_000;
-const mfaPrompt = '請輸入兩階段(2FA)驗證碼(6位限時數字 或8位救援碼)';
+// The prompt reads "請輸入兩階段(2FA)驗證碼(6位限時數字 或 8位救援碼):"; its fixed start is matched.
+const mfaPrompt = '請輸入兩階段(2FA)驗證碼';
 const passwordPrompt = '請輸入您的密碼:';
 
 /**
  * The password prompt, ready for the password: a row drawn since the account was typed that
  * holds the prompt and nothing else (nothing typed shows after it).
  */
-const passwordPromptShown: Check = (s) => s.lines2.some((row) => trimRow(row) === passwordPrompt);
+const passwordPromptShown: Check = (s) => s.lines2.some((row, y) => trimRow(row) === passwordPrompt && rowHasDrawnText(s, y));
 
 /** The password is typed only at its prompt; any other screen in its place ends the login. */
 const noPasswordPrompt = () => new ConnectionException('the BBS did not ask for the password');
@@ -73,7 +74,8 @@ function onTheWayTargets(isDeleteLoginErrorRecord: boolean, onHasLoginErrorRecor
         return null;
       },
     }),
-    passwordErrors: ['請仔細回憶您的密碼', '請重新輸入', '密碼不對或無此帳號'].map((t) =>
+    // "密碼不對喔！請檢查帳號及密碼大小寫有無輸入錯誤。" (older: "密碼不對或無此帳號").
+    passwordErrors: ['請仔細回憶您的密碼', '請重新輸入', '密碼不對'].map((t) =>
       fail(anyLineHas(t), new LoginPasswordErrorException()),
     ),
   };
@@ -149,13 +151,10 @@ const sessionNavOps = {
       finish(lastLineHas('我是')),
       finish(lastLineHas('線上')),
       finish(lastLineHas(this.mainKeyword)),
-      finish((s) => hasAccount && (s.lines2[23] ?? '').toLowerCase().includes(lowerAccount)),
+      finish((s) => hasAccount && rowMatchesDrawn(s, 23, new RegExp(escapeRegExp(lowerAccount), 'i'))),
       wait(lastLineHas('登入成功')),
       ...common.passwordErrors,
-      fail((s) => {
-        const text = s.lines2.join('\n').toLowerCase();
-        return text.includes('ddos') && text.includes('暫停連線') && text.includes('機器人');
-      }, new DisableErrorException()),
+      fail((s) => rowsMatchDrawn(s, /ddos/i, '\n') && rowsHaveDrawn(s, '暫停連線', '\n') && rowsHaveDrawn(s, '機器人', '\n'), new DisableErrorException()),
       reply(lastLineHas('任意鍵'), Keys.up + Keys.ctrlL),
       askOtherConnection
         ? fail(anyLineHas('您想刪除其他重複登入的連線嗎'), new LoginHasOtherConnectException())
@@ -251,10 +250,16 @@ const sessionNavOps = {
   },
 
   async clearInput(pattern: RegExp): Promise<void> {
-    await this.yolt.send(Keys.ctrlY, {
-      refresh: false,
-      yoltReceiveTargets: [finish(() => pattern.test(trimRow(this.yolt.yoltScreen.lines[16] ?? '')))],
-    });
+    // Only the prompt left on its row. An empty input is not cleared again: the
+    // BBS answers a key that changes nothing with nothing at all.
+    const cleared = (): boolean => {
+      const row = trimRow(this.yolt.yoltScreen.lines[16] ?? '');
+      pattern.lastIndex = 0;
+      const m = pattern.exec(row);
+      return m !== null && row.slice(m.index + m[0].length).trim() === '';
+    };
+    if (cleared()) return;
+    await this.yolt.send(Keys.ctrlY, { refresh: false, yoltReceiveTargets: [finish(cleared)] });
   },
 
   async inputLoginNewEmail(email: string): Promise<void> {

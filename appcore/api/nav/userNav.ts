@@ -1,6 +1,6 @@
 import { YoltApi } from '../yoltApi';
 import { installOps, type OpsOf } from '../../utils/ops';
-import { YoltReceiveTarget } from '../../core/yoltReceiveTarget';
+import { YoltReceiveTarget, rowMatchesDrawn } from '../../core/yoltReceiveTarget';
 import type { YoltScreen } from '../../core/yoltScreen';
 import { YoltConst } from '../../core/yoltConst';
 import { NoAuthorityException, NoRecentWaterballException, UserOfflineException } from '../../exception/exceptions';
@@ -30,7 +30,7 @@ export function parseWaterballTime(text: string): Date {
 }
 
 const lastRow = (s: YoltScreen): string => s.lines2[23] ?? '';
-const userListShown: Check = (s) => lastRow(s).includes('休閒聊天') && lastRow(s).includes('(h)說明');
+const userListShown: Check = (s) => rowMatchesDrawn(s, 23, /休閒聊天.*\(h\)說明/);
 
 function requireChatRights(api: YoltApi): void {
   if (!api.checkAccountIsAuth()) throw new NoAuthorityException();
@@ -63,7 +63,7 @@ const userNavOps = {
   async exitUserList(): Promise<void> {
     const words = [this.articleListKeyword, this.mainKeyword, '離開', '線上', '我是', '呼叫器', '未讀'];
     const below = new RegExp(words.map(escapeRegExp).join('|'));
-    await this.yolt.send(Keys.left, { refresh: false, yoltReceiveTargets: [finish((s) => below.test(lastRow(s)))] });
+    await this.yolt.send(Keys.left, { refresh: false, yoltReceiveTargets: [finish((s) => rowMatchesDrawn(s, 23, below))] });
   },
 
   async gotoSearchUser(): Promise<void> {
@@ -78,15 +78,12 @@ const userNavOps = {
     const id = escapeRegExp(requireUserId(uid));
     const online = new RegExp('\\s*>\\s*\\d+\\s*(\\s|\\*|-|W|f)\\s*' + id + '\\s+', 'i');
     const anyRow = new RegExp('\\s*>\\s*\\d+\\s*' + id + '\\s+', 'i');
-    const listShown: Check = (s) => {
-      const last = lastRow(s).trim();
-      return last.startsWith('休閒聊天') && last.endsWith('(h)說明');
-    };
+    const listShown: Check = (s) => rowMatchesDrawn(s, 23, /^\s*休閒聊天.*\(h\)說明\s*$/);
     await this.yolt.send('s' + uid + Keys.enter, {
       yoltReceiveTargets: [
-        finish((s) => listShown(s) && online.test(s.lines2[3] ?? '')),
+        finish((s) => listShown(s) && online.test(s.lines[3] ?? '')),
         new YoltReceiveTarget({
-          validator: (s: YoltScreen) => listShown(s) && !anyRow.test(s.lines2[3] ?? ''),
+          validator: (s: YoltScreen) => listShown(s) && !anyRow.test(s.lines[3] ?? ''),
           exception: new UserOfflineException(),
         }),
       ],

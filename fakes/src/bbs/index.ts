@@ -12,7 +12,7 @@ import { Transcript } from './transcript';
 import { defaultWorld, findAccount, type World } from './world';
 
 export { Chunker, seededRandom, type ChunkingOptions } from './chunker';
-export { composeFull, composeRows, changedRows, type Composed, type ComposeOptions } from './composer';
+export { composeDiff, composeFull, composeRows, changedRows, isBlank, sameCell, type Composed, type ComposeOptions, type WireState } from './composer';
 export { Frame, plain, style, displayWidth, padTo, type Cell, type Style, type Span, type ColourCode } from './frame';
 export { KeyDecoder, keyLabel, type Key, type KeyName } from './keys';
 export { LineInput } from './lineInput';
@@ -43,6 +43,11 @@ export interface FakeBbsOptions {
   chunking?: ChunkingOptions | boolean;
   /** Sprinkle sequences a terminal must ignore; a number is the seed. */
   noise?: boolean | number;
+  /**
+   * Answer with whole rows (every changed row, the last row and the rows the
+   * screen's client reads) instead of the BBS's changed cells.
+   */
+  rowRedraw?: boolean;
   /** Screens added to (or replacing) the built-in ones, by name. */
   screens?: Record<string, ScreenFactory>;
   /** The clock of the screens (default: the global Date, so fake timers drive it). */
@@ -126,6 +131,7 @@ export async function startFakeBbs(options: FakeBbsOptions = {}): Promise<FakeBb
     screens,
     transcript,
     now: options.now ?? (() => new Date()),
+    rowRedraw: options.rowRedraw ?? false,
     sessions: () => [...live.values()],
     chunker(id) {
       if (!chunking) return undefined;

@@ -96,7 +96,7 @@ function loginTargets(code: string): YoltReceiveTarget[] {
   const any = (k: string) => (s: YoltScreen) => s.lines2.join('').includes(k);
   return [
     new YoltReceiveTarget({ validator: last('呼叫器'), isFinish: true }),
-    new YoltReceiveTarget({ validator: any('密碼不對或無此帳號'), exception: new Error('password') }),
+    new YoltReceiveTarget({ validator: any('密碼不對'), exception: new Error('password') }),
     new YoltReceiveTarget({ validator: any('請重新輸入'), exception: new Error('password') }),
     new YoltReceiveTarget({ validator: last('任意鍵'), sendText: '\x1b[A\x0c' }),
     new YoltReceiveTarget({ validator: any('您想刪除其他重複登入的連線嗎'), sendText: 'y\r\n' }),
@@ -104,7 +104,7 @@ function loginTargets(code: string): YoltReceiveTarget[] {
     new YoltReceiveTarget({ validator: last('q)離開'), sendText: 'q\x0c' }),
     new YoltReceiveTarget({ validator: last('個新看板，確定要加入我的最愛嗎'), sendText: 'n\r\n' }),
     new YoltReceiveTarget({ validator: last('您要刪除以上錯誤嘗試的記錄嗎'), sendText: 'y\r\n' }),
-    new YoltReceiveTarget({ validator: any('請輸入兩階段(2FA)驗證碼(6位限時數字 或8位救援碼)'), callback: () => code + '\r\n' }),
+    new YoltReceiveTarget({ validator: any('請輸入兩階段(2FA)驗證碼'), callback: () => code + '\r\n' }),
   ];
 }
 

@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { Parser, big5UaoCodec, setLogSink, type LogSink } from 'appcore';
+import { Parser, RowsSinceSend, big5UaoCodec, setLogSink, type LogSink } from 'appcore';
 import { frameCells, parserCells } from './cells';
 import { Chunker, seededRandom } from './chunker';
+import { style } from './frame';
 import { KeyDecoder } from './keys';
 import { builtInScreens } from './screens/index';
 import { Session, type SessionHub } from './session';
+import type { ScreenFactory } from './screens/types';
 import { Transcript } from './transcript';
 import { makeAccount, makeWorld, type World } from './world';
 
@@ -26,14 +28,16 @@ interface Client {
   type(keys: string): void;
   last(): string;
   all2(): string;
+  /** The rows drawn since the last `type`, whole. */
+  drawn(): string[];
 }
 
-function harness(world: World = makeWorld(), cut?: { seed: number }) {
+function harness(world: World = makeWorld(), cut?: { seed: number }, screens: Record<string, ScreenFactory> = {}) {
   const sessions: Session[] = [];
   let now = clock.getTime();
   const hub: SessionHub = {
     world,
-    screens: builtInScreens,
+    screens: { ...builtInScreens, ...screens },
     transcript: new Transcript(),
     now: () => new Date(now),
     sessions: () => sessions,
@@ -42,18 +46,22 @@ function harness(world: World = makeWorld(), cut?: { seed: number }) {
   };
   const connect = (): Client => {
     const parser = new Parser();
+    // What a wait of the client reads: each row drawn since the keys, whole.
+    const since = new RowsSinceSend(parser);
+    const rows2 = () => since.rows(parser.getScreenLines()).lines2;
     const c: Client = {
       session: undefined as unknown as Session,
       parser,
       sent: [],
       closed: false,
       type(keys) {
-        parser.clearScreen2();
+        since.start();
         c.sent = [];
         c.session.receive(Uint8Array.from(big5UaoCodec.encode(keys)));
       },
-      last: () => parser.getScreen2Lines()[23]!,
-      all2: () => parser.getScreen2Lines().join(''),
+      last: () => rows2()[23]!,
+      all2: () => rows2().join(''),
+      drawn: () => rows2().filter((l) => l.trim() !== ''),
     };
     c.session = new Session(sessions.length + 1, hub, {
       send: (b) => {
@@ -98,8 +106,10 @@ describe('the way in', () => {
     const { connect, world } = harness();
     const c = connect();
     login(c, id, pw);
-    expect(c.all2()).toContain('密碼不對或無此帳號');
-    expect(c.all2()).toContain('請輸入代號');
+    expect(c.parser.getScreenLines()[22]).toContain('密碼不對喔！請檢查帳號及密碼大小寫有無輸入錯誤。');
+    expect(c.all2()).toContain('密碼不對喔！');
+    // The account prompt is asked again: it stands on the screen, its typed id erased.
+    expect(c.parser.getScreenLines()[20]!.trimEnd()).toBe('請輸入代號，或以 guest 參觀，或以 new 註冊:');
     expect(c.session.user.loggedIn).toBe(false);
     if (id === 'alice') expect(world.accounts[0]!.loginErrors).toHaveLength(1);
   });
@@ -124,7 +134,7 @@ describe('the way in', () => {
 
   it('asks a two-factor account for its code again after a wrong one, and takes a recovery code once', () => {
     const { connect, world } = harness();
-    const prompt = '請輸入兩階段(2FA)驗證碼(6位限時數字 或8位救援碼)';
+    const prompt = '請輸入兩階段(2FA)驗證碼(6位限時數字 或 8位救援碼):';
     const c = connect();
     login(c, 'bob', 'bob-pass');
     expect(c.all2()).toContain(prompt);
@@ -170,8 +180,9 @@ describe('the way in', () => {
     c.type('\x1b[A\x0c'); // what a client answers "any key" screens with
     expect(c.last()).toContain('←)離開');
     expect(c.all2()).toContain('上站須知');
-    c.type('x'); // not a way out of this one
-    expect(c.last()).toContain('←)離開');
+    c.type('x'); // not a way out of this one: nothing is sent
+    expect(c.sent).toEqual([]);
+    expect(c.parser.getScreenLines()[23]).toContain('←)離開');
     c.type('\x1b[D\x0c');
     expect(c.last()).toContain('個新看板，確定要加入我的最愛嗎');
     c.type('y' + CRLF);
@@ -203,16 +214,41 @@ describe('drawing on keys', () => {
     return { ...h, c };
   }
 
-  it('redraws the whole screen on Ctrl-L and at least the last row on any other key', () => {
+  it('redraws the whole screen on Ctrl-L, sends nothing for an ignored key and only the changed cells otherwise', () => {
     const { c } = onMenu();
     c.type('\x0c');
+    expect(String.fromCharCode(...c.sent[0]!).startsWith('\x1b[H\x1b[2J')).toBe(true);
     expect(c.parser.getScreen2Lines()).toEqual(c.parser.getScreenLines());
     c.type('z'); // no such entry: nothing changes
-    expect(c.last()).toContain('呼叫器');
-    expect(c.parser.getScreen2Lines()[0]!.trim()).toBe('');
-    c.type('\x1b[B'); // the cursor moves: its two rows are drawn again
-    const drawn = c.parser.getScreen2Lines().filter((l) => l.trim() !== '');
-    expect(drawn).toHaveLength(3);
+    expect(c.sent).toEqual([]);
+    c.type('\x1b[B'); // the cursor moves: only its two rows change
+    expect(c.drawn()).toHaveLength(2);
+    expect(c.last().trim()).toBe('');
+  });
+
+  it('answers keys that come together once, after the last, in messages of at most 1024 bytes', () => {
+    const { c } = onMenu();
+    c.type('\x1b[B\x1b[B\x1b[A');
+    expect(c.sent).toHaveLength(1);
+    expect(c.drawn()).toHaveLength(2);
+  });
+
+  it('cuts an answer into messages of 1024 bytes, inside a character or a sequence alike', () => {
+    const full: ScreenFactory = () => ({
+      name: 'full',
+      draw: (f) => {
+        for (let y = 0; y < 24; y++) f.put(y, 0, '滿'.repeat(30) + 'x', style(((y % 7) + 1) as 1, 0, y % 2 === 0));
+      },
+      key: () => undefined,
+    });
+    const c = harness(makeWorld(), undefined, { full }).connect();
+    c.session.open('full');
+    c.sent = [];
+    c.type('\x0c');
+    expect(c.sent.length).toBeGreaterThan(1);
+    expect(c.sent.slice(0, -1).every((m) => m.length === 1024)).toBe(true);
+    expect(c.sent.at(-1)!.length).toBeLessThanOrEqual(1024);
+    expect(c.parser.getScreenLines()[23]).toBe('滿'.repeat(30) + 'x' + ' '.repeat(19));
   });
 
   it('sends nothing for an empty message', () => {
@@ -236,13 +272,18 @@ describe('drawing on keys', () => {
     expect([c.parser.screen.currentY]).toEqual([c.parser.getScreenLines().indexOf(cursorLine())]);
   });
 
-  it('shows an instant message on the last row until Ctrl-Z Left closes it', () => {
+  it('shows an instant message on the last row through Ctrl-L, until the row is drawn anew', () => {
     const { c } = onMenu();
     expect(c.session.showMessage('bob', '開會了')).toBe(true);
-    expect(c.parser.getScreen2Lines()[23]).toMatch(/^\s*★bob\s+開會了/);
-    c.type('\x1a\x1b[D');
+    expect(c.last()).toMatch(/^★bob 開會了/);
+    c.type('\x0c'); // a whole redraw draws it again
+    expect(c.last()).toMatch(/^★bob 開會了/);
+    c.type('\x1a'); // the quick-switch bar takes the row
+    expect(c.last()).not.toContain('★');
+    c.type('\x1b[D'); // the next key closes the bar and nothing else
     expect(c.last()).toContain('呼叫器');
     expect(c.last()).not.toContain('★');
+    expect(c.session.screenName).toBe('menu');
   });
 
   it('does not show an instant message before the way in is over', () => {
@@ -312,7 +353,7 @@ describe('what each screen of the way in draws, read by the parser', () => {
 });
 
 describe('any bytes at all', () => {
-  it('never break a session: every message with keys is answered with the last row at least', () => {
+  it('never break a session: the client always shows what the session drew', () => {
     fc.assert(
       fc.property(fc.boolean(), fc.array(fc.uint8Array({ minLength: 1, maxLength: 40 }), { maxLength: 12 }), (loggedIn, messages) => {
         const { connect } = harness();
@@ -325,8 +366,7 @@ describe('any bytes at all', () => {
           c.sent = [];
           c.session.receive(m);
           if (c.closed) break;
-          const keys = mirror.decode(m).length;
-          if (keys > 0 && !c.session.silent) expect(c.sent.length).toBeGreaterThan(0);
+          if (mirror.decode(m).length === 0) expect(c.sent).toEqual([]);
           const f = c.session.frame!;
           expect(c.parser.getScreenLines()).toEqual(f.lines());
         }

@@ -1,9 +1,11 @@
 // One connection to the fake BBS: decodes the keys of each message, hands
-// them to the current screen and draws what changed. Ctrl-L redraws the whole
-// screen; every message with keys redraws at least the last row and the rows
-// the screen says the client checks.
+// them to the current screen and answers once, after the last key, as the
+// BBS does: only the cells that changed (nothing when nothing did), the whole
+// screen on Ctrl-L and on a new screen, in websocket messages of at most
+// 1024 bytes. The row-redraw switch keeps the older answer: every changed
+// row whole, plus the last row and the rows the screen says the client checks.
 import { Chunker } from './chunker';
-import { changedRows, composeFull, composeRows, type Composed } from './composer';
+import { changedRows, composeDiff, composeFull, composeRows, type Composed, type WireState } from './composer';
 import { Frame, padTo, style } from './frame';
 import { KeyDecoder, type Key } from './keys';
 import type { BbsScreen, ScreenContext, ScreenFactory, SessionUser } from './screens/types';
@@ -27,14 +29,22 @@ export interface SessionHub {
   chunker(session: number): Chunker | undefined;
   /** A random source for ignorable sequences, else undefined. */
   noise(session: number): (() => number) | undefined;
+  /** Answers redraw whole rows (the changed ones, the last and the screen's read rows) instead of changed cells. */
+  readonly rowRedraw?: boolean;
 }
+
+/** The BBS cuts its output into websocket messages of this size, wherever the cut falls. */
+export const MESSAGE_BYTES = 1024;
 
 interface Overlay {
   from: string;
   text: string;
-  /** Ctrl-Z was typed; Left closes the row. */
-  closing: boolean;
+  /** The screen's own last row when the message came: the message stays until that row is redrawn. */
+  under: string;
 }
+
+/** The quick-switch bar that Ctrl-Z opens in menus and lists; the next key closes it. */
+export const quickSwitchBar = '【快速切換】';
 
 export class Session {
   readonly user: SessionUser = { loggedIn: false, wayInStep: 0, data: {} };
@@ -44,7 +54,10 @@ export class Session {
   private screen!: BbsScreen;
   private shown: Frame | null = null;
   private wholeRedraw = true;
+  private wire: WireState | undefined;
   private overlay: Overlay | null = null;
+  private quickSwitch = false;
+  private afterCtrlZ = false;
   private hangingUp = false;
   private readonly decoder = new KeyDecoder();
   private readonly ctx: ScreenContext;
@@ -100,6 +113,7 @@ export class Session {
     this.screen = make(this.ctx, arg);
     this.wholeRedraw = true;
     this.overlay = null;
+    this.quickSwitch = false;
   }
 
   /** One websocket message from the client. */
@@ -119,20 +133,24 @@ export class Session {
   private key(k: Key): void {
     if (k.name === 'ctrl' && k.ch === 'L') {
       this.wholeRedraw = true;
-      this.overlay = null;
       return;
     }
-    const o = this.overlay;
-    if (o) {
-      if (k.name === 'ctrl' && k.ch === 'Z') {
-        o.closing = true;
-        return;
-      }
-      if (o.closing && k.name === 'left') {
+    if (this.quickSwitch) {
+      this.quickSwitch = false;
+      return;
+    }
+    // A screen with its own Ctrl-Z (the editor) closes a message with Ctrl-Z Left.
+    if (this.overlay && this.afterCtrlZ && k.name === 'left') this.overlay = null;
+    this.afterCtrlZ = k.name === 'ctrl' && k.ch === 'Z';
+    if (k.name === 'ctrl' && k.ch === 'Z') {
+      const mode = this.screen.ctrlZ ?? 'quickSwitch';
+      if (mode === 'ignore') return;
+      if (mode === 'quickSwitch') {
+        // The bar takes the last row: a message drawn there is gone.
+        this.quickSwitch = true;
         this.overlay = null;
         return;
       }
-      o.closing = false;
     }
     this.screen.key(k);
   }
@@ -143,24 +161,34 @@ export class Session {
    */
   showMessage(from: string, text: string): boolean {
     if (this.closed || this.silent || !this.user.loggedIn) return false;
-    this.overlay = { from, text, closing: false };
+    const frame = new Frame();
+    this.screen.draw(frame);
+    this.overlay = { from, text, under: frame.text(23) };
     this.flush();
     return true;
   }
 
-  /** Draws the current screen: whole, or the rows that changed and the rows the client reads. */
+  /** Draws the current screen: whole, or what changed since the last answer. */
   flush(): void {
     if (this.closed) return;
     const frame = new Frame();
     this.screen.draw(frame);
+    if (this.quickSwitch) {
+      frame.rows[23]!.fill(null);
+      frame.put(23, 0, padTo(quickSwitchBar, 80), style(7, 4));
+    }
+    // The message stays on the last row until the screen draws that row anew.
+    if (this.overlay && frame.text(23) !== this.overlay.under) this.overlay = null;
     if (this.overlay) this.drawOverlay(frame);
     const noise = this.hub.noise(this.id);
-    let out: Composed;
-    if (this.wholeRedraw || !this.shown) out = composeFull(frame, { noise });
-    else out = composeRows(frame, [...changedRows(this.shown, frame), ...(this.screen.readRows ?? []), 23], { noise });
+    let out: Composed & { state: WireState };
+    if (this.wholeRedraw || !this.shown) out = composeFull(frame, { noise }, this.wire);
+    else if (this.hub.rowRedraw) out = composeRows(frame, [...changedRows(this.shown, frame), ...(this.screen.readRows ?? []), 23], { noise }, this.wire);
+    else out = composeDiff(this.shown, frame, { noise }, this.wire);
     this.wholeRedraw = false;
     this.shown = frame;
-    this.write(out);
+    this.wire = out.state;
+    if (out.bytes.length > 0) this.write(out);
     if (this.hangingUp) this.close();
   }
 
@@ -176,7 +204,18 @@ export class Session {
     const chunker = this.hub.chunker(this.id);
     const pieces = chunker ? chunker.cut(out.bytes, out.cutHints) : [Uint8Array.from(out.bytes)];
     try {
-      for (const p of pieces) this.peer.send(p);
+      let at = 0;
+      for (const p of pieces) {
+        // The BBS's own cuts: every MESSAGE_BYTES bytes of the answer, inside a character or a sequence alike.
+        let from = 0;
+        while (from < p.length) {
+          const room = MESSAGE_BYTES - (at % MESSAGE_BYTES);
+          const piece = p.subarray(from, Math.min(p.length, from + room));
+          this.peer.send(piece);
+          from += piece.length;
+          at += piece.length;
+        }
+      }
     } catch {
       this.close();
     }

@@ -124,6 +124,7 @@ const article: ScreenFactory = (ctx, arg) => {
 
   const screen: BbsScreen = {
     name: 'article',
+    ctrlZ: 'ignore',
     draw(frame: Frame) {
       for (let i = 0; i < textRows && top + i < lines.length; i++) {
         const parts = a.coloured?.[top + i - headerRows];

@@ -292,6 +292,7 @@ const editor: ScreenFactory = (ctx, argIn) => {
 
   const screen: BbsScreen = {
     name: 'editor',
+    ctrlZ: 'own',
     draw(frame) {
       const p = prompt;
       if (p?.kind === 'title') {

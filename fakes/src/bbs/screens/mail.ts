@@ -147,6 +147,7 @@ const mailReader: ScreenFactory = (ctx, arg) => {
   const p = pager([` 作者  ${m.from}`, ` 標題  ${m.title}`, ` 時間  ${m.date}`, '─'.repeat(39), ...m.body], mailTexts.readerTail);
   return {
     name: 'mailReader',
+    ctrlZ: 'ignore',
     draw(frame) {
       p.draw(frame);
     },

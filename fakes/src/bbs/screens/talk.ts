@@ -228,6 +228,7 @@ const messageLog: ScreenFactory = (ctx) => {
   let leaving: LineInput | null = null;
   return {
     name: 'messageLog',
+    ctrlZ: 'ignore',
     draw(frame) {
       if (empty) {
         frame.put(23, 0, padTo(talkTexts.noLog, 80), style(3, 1, true));

@@ -16,6 +16,11 @@ export interface BbsScreen {
    * row (always): the rows the client checks on this page.
    */
   readonly readRows?: readonly number[];
+  /**
+   * What Ctrl-L's neighbour Ctrl-Z does here: the quick-switch bar (menus and
+   * lists, the default), nothing (the pager), or the screen's own key.
+   */
+  readonly ctrlZ?: 'quickSwitch' | 'ignore' | 'own';
 }
 
 /** The logged-in side of a session; areas keep their own state in `data`. */

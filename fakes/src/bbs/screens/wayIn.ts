@@ -17,10 +17,10 @@ const bar = style(7, 4, true);
 export const texts = {
   accountPrompt: '請輸入代號，或以 guest 參觀，或以 new 註冊: ',
   passwordPrompt: '請輸入您的密碼: ',
-  wrongPassword: '密碼不對或無此帳號！請檢查大小寫及有無輸入錯誤。',
+  wrongPassword: '密碼不對喔！請檢查帳號及密碼大小寫有無輸入錯誤。',
   tooManyTries: '請仔細回憶您的密碼，如果真的忘記了，請洽站長。',
   overloaded: '系統過載, 請稍後再來...',
-  mfaPrompt: '請輸入兩階段(2FA)驗證碼(6位限時數字 或8位救援碼)',
+  mfaPrompt: '請輸入兩階段(2FA)驗證碼(6位限時數字 或 8位救援碼):',
   mfaWrong: '驗證碼錯誤，請再試一次。',
   otherLogins: '您想刪除其他重複登入的連線嗎？[Y/n] ',
   loginErrors: '您要刪除以上錯誤嘗試的記錄嗎? [y/N]: ',
@@ -176,17 +176,23 @@ function question(
 
 const yes = (text: string, byDefault: boolean): boolean => (text === '' ? byDefault : /^y/i.test(text));
 
+/** Codes the BBS takes before it hangs up. */
+export const maxMfaTries = 5;
+
 const mfa: ScreenFactory = (ctx) => {
   const input = new LineInput({ maxWidth: 8 });
-  let wrong = false;
+  let tries = 0;
+  // Each try asks on a row of its own, below the last one, so a wrong code is
+  // answered by a prompt that was not on the screen before.
+  const row = () => 10 + tries;
   return {
     name: 'mfa',
-    readRows: [10, 11, 13],
+    readRows: [10, 11, 12, 13, 14],
     draw(frame) {
       frame.put(0, 0, padTo('【 兩階段認證 】', 80), bar);
-      frame.put(10, 2, texts.mfaPrompt);
-      input.draw(frame, 11, frame.put(11, 2, '> '));
-      if (wrong) frame.put(13, 2, texts.mfaWrong, warn);
+      for (let i = 0; i < tries; i++) frame.put(10 + i, 2, texts.mfaPrompt);
+      input.draw(frame, row(), frame.put(row(), 2, texts.mfaPrompt));
+      if (tries > 0) frame.put(17, 2, texts.mfaWrong, warn);
     },
     key(k: Key) {
       if (input.key(k) !== 'enter') return;
@@ -200,7 +206,8 @@ const mfa: ScreenFactory = (ctx) => {
         recovery.splice(i, 1);
         return nextWayInStep(ctx);
       }
-      wrong = true;
+      tries++;
+      if (tries >= maxMfaTries) ctx.hangUp();
     },
   };
 };
