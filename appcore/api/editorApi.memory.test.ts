@@ -27,7 +27,7 @@ beforeEach(async () => {
   logs = [];
   restoreLog = setLogSink((l) => logs.push(l));
   term = new MemoryTerminal();
-  yolt = new Yolt({ transport: term.transport, endpoint: 'wss://bbs.test/bbs', origin: 'https://term.bbs.test' });
+  yolt = new Yolt({ transport: term.transport, endpoint: 'wss://bbs.test/bbs', origin: 'https://term.bbs.test', replySettleMs: 0 });
   api = new YoltApi(yolt);
   await yolt.connect(3);
 });

@@ -34,7 +34,7 @@ beforeEach(() => {
   logs = [];
   restoreLog = setLogSink((l) => logs.push(l));
   term = new MemoryTerminal();
-  yolt = new Yolt({ transport: term.transport, endpoint: 'wss://bbs.test/bbs', origin: 'https://term.bbs.test' });
+  yolt = new Yolt({ transport: term.transport, endpoint: 'wss://bbs.test/bbs', origin: 'https://term.bbs.test', replySettleMs: 0 });
 });
 
 afterEach(() => {
@@ -134,6 +134,27 @@ describe('send: receive targets', () => {
     else await expect(p).rejects.toBeInstanceOf(TimeoutException);
     // The row itself is read whole once anything in it was drawn or erased.
     if (!/another|moves/.test(_name)) expect(yolt.yoltScreen.lines2[23]).toBe(yolt.yoltScreen.lines[23]);
+  });
+
+  it('a target that types keys waits for the BBS to pause, so the rest of a cut answer cannot pass for its answer', async () => {
+    const y = new Yolt({ transport: term.transport, endpoint: 'wss://bbs.test/bbs', origin: 'https://term.bbs.test', replySettleMs: 15 });
+    await y.connect(3);
+    term.draw(bottom('確定要儲存檔案嗎？[S]'));
+    const p = y.send('x', {
+      refresh: false,
+      yoltReceiveTargets: [
+        new YoltReceiveTarget({ validator: last('請選擇簽名檔'), sendText: '0\r\n' }),
+        new YoltReceiveTarget({ validator: last('順利貼出'), isFinish: true, result: 'posted' }),
+      ],
+    });
+    // One answer in two messages: its first half over the old row reads "請選擇簽名" + the old "檔案嗎？[S]".
+    term.draw('\x1b[24;1H請選擇簽名');
+    term.draw('檔 (1~9, 0=不加)[0]:\x1b[K');
+    await vi.advanceTimersByTimeAsync(20);
+    expect(term.writtenTexts()).toEqual(['x', '0\r\n']);
+    term.draw(bottom('順利貼出文章 請按任意鍵繼續'));
+    await expect(p).resolves.toBe('posted');
+    y.dispose();
   });
 
   it('a target with keys and a callback awaits the callback first and ignores its result', async () => {
@@ -416,7 +437,7 @@ describe('incoming messages', () => {
     const flags = new StreamController<boolean>();
     const seen: boolean[] = [];
     flags.stream.listen((v) => seen.push(v));
-    const y = new Yolt({ transport: term.transport, endpoint: 'wss://bbs.test/bbs', origin: '' }, flags);
+    const y = new Yolt({ transport: term.transport, endpoint: 'wss://bbs.test/bbs', origin: '', replySettleMs: 0 }, flags);
     await y.connect(3);
     term.draw(bottom(row));
     await Promise.resolve();

@@ -102,6 +102,8 @@ export class RowsSinceSend {
 class SendWait {
   done = false;
   timer: ReturnType<typeof setTimeout> | undefined;
+  /** Set while a target that types keys waits for the BBS to pause. */
+  settle: ReturnType<typeof setTimeout> | undefined;
   readonly pending = new Set<YoltReceiveTarget>();
 
   constructor(
@@ -148,6 +150,7 @@ export class Yolt {
       sendTimeoutMs: yoltTimings.sendTimeoutMs,
       keepAliveIntervalMs: yoltTimings.keepAliveIntervalMs,
       keepAliveIdleMs: yoltTimings.keepAliveIdleMs,
+      replySettleMs: yoltTimings.replySettleMs,
       ...config,
     };
     this._waterballStatusStreamController = waterballStatusStreamController;
@@ -345,12 +348,50 @@ export class Yolt {
     if (wait.done) return;
     wait.done = true;
     clearTimeout(wait.timer);
+    clearTimeout(wait.settle);
     this._waits.delete(wait);
     if (error !== undefined) wait.reject(error);
     else wait.resolve(result);
   }
 
+  /**
+   * A target that types keys (or asks its callback for them) waits until the
+   * BBS has paused for `replySettleMs`, then the choice is made again on the
+   * screen as it stands: the rest of an answer cut into several messages must
+   * arrive before the keys, or it would count as drawn after them (and a half
+   * drawn row, its other half still the old screen's, must not pass for the
+   * prompt). Finishing and failing targets decide at once.
+   */
   private _handleScreen(wait: SendWait, screen: YoltScreen): void {
+    if (wait.done) return;
+    const chosen = this._choose(wait, screen);
+    if (!chosen) return;
+    const types = chosen.sendText !== '' || chosen.callback !== null;
+    if (!types || chosen.isError || chosen.exception || this._config.replySettleMs <= 0) {
+      this._decide(wait, screen);
+      return;
+    }
+    clearTimeout(wait.settle);
+    wait.settle = setTimeout(() => {
+      wait.settle = undefined;
+      this._decide(wait, this._yoltScreen);
+    }, this._config.replySettleMs);
+  }
+
+  /** The first target whose check passes; a check that throws ends the send. */
+  private _choose(wait: SendWait, screen: YoltScreen): YoltReceiveTarget | undefined {
+    for (const t of wait.targets) {
+      try {
+        if (t.validator(screen)) return t;
+      } catch (e) {
+        this._end(wait, e);
+        return undefined;
+      }
+    }
+    return undefined;
+  }
+
+  private _decide(wait: SendWait, screen: YoltScreen): void {
     if (wait.done) return;
     let chosen: YoltReceiveTarget | undefined;
     for (const t of wait.targets) {

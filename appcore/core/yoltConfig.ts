@@ -8,6 +8,11 @@ export const yoltTimings = {
   keepAliveIntervalMs: 77_000,
   /** The keep-alive types only when no keys were written for longer than this. */
   keepAliveIdleMs: 66_000,
+  /**
+   * Keys a target types wait until the BBS has sent nothing for this long, so
+   * that the rest of a cut answer is in first (0 types at once).
+   */
+  replySettleMs: 15,
 } as const;
 
 /** Where and how the engine reaches the terminal; deployment settings, no built-in host. */
@@ -20,4 +25,5 @@ export interface YoltConfig {
   sendTimeoutMs?: number;
   keepAliveIntervalMs?: number;
   keepAliveIdleMs?: number;
+  replySettleMs?: number;
 }

@@ -39,7 +39,8 @@ export function useScriptedTerminal({ setKeywords = false } = {}): ScriptedTermi
     vi.useFakeTimers();
     restoreLog = setLogSink(() => undefined);
     t.term = new MemoryTerminal();
-    t.yolt = new Yolt({ transport: t.term.transport, endpoint: 'wss://bbs.test/bbs', origin: 'https://term.bbs.test' });
+    // Each scripted answer comes whole: keys are typed at once.
+    t.yolt = new Yolt({ transport: t.term.transport, endpoint: 'wss://bbs.test/bbs', origin: 'https://term.bbs.test', replySettleMs: 0 });
     t.api = new YoltApi(t.yolt);
     if (setKeywords) t.api.setKeyword({});
     await t.yolt.connect(3);
