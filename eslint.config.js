@@ -31,6 +31,8 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
+  // The app's own files put nothing on window (tests may, in their pages).
+  { files: ['appv2/**/*.{ts,tsx}'], ignores: ['**/*.test.ts', '**/*.test.tsx'], rules: { 'layers/no-global-hooks': 'error' } },
   // The design system: colours come from the tokens, not from the component files.
   { files: ['appv2/**/*.tsx'], plugins: { design: designRules }, rules: { 'design/no-literal-colour': 'error' } },
 );

@@ -116,4 +116,32 @@ const boundaries = {
   },
 };
 
-export default { rules: { boundaries } };
+const globalNames = new Set(['window', 'globalThis', 'self']);
+
+/** The app puts nothing on the global object: no test hook, no shared value (a module holds it). */
+const noGlobalHooks = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Nothing is put on window.' },
+    messages: {
+      assign: 'Nothing is put on {{name}}: a harness page hands its hooks through appv2/pages/dev/testHooks.ts.',
+      declare: 'No declarations on Window: nothing is put on it.',
+    },
+    schema: [],
+  },
+  create(context) {
+    return {
+      AssignmentExpression(node) {
+        const left = node.left;
+        if (left.type === 'MemberExpression' && left.object.type === 'Identifier' && globalNames.has(left.object.name)) {
+          context.report({ node, messageId: 'assign', data: { name: left.object.name } });
+        }
+      },
+      'TSModuleDeclaration[kind="global"] TSInterfaceDeclaration[id.name="Window"]'(node) {
+        context.report({ node, messageId: 'declare' });
+      },
+    };
+  },
+};
+
+export default { rules: { boundaries, 'no-global-hooks': noGlobalHooks } };
