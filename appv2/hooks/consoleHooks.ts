@@ -23,6 +23,11 @@ export function useLoginStatus(console?: ConsoleSource<'loginStatus'>): LoginSta
   return useSnapshotOf(useConsole(console), (s) => s.loginStatus);
 }
 
+/** The account of the running login ("" when none). */
+export function useCurrentAccount(console?: ConsoleSource<'currentAccount'>): string {
+  return useSnapshotOf(useConsole(console), (s) => s.currentAccount);
+}
+
 /** The BBS favourites of the logged-in account, as last read. */
 export function useFavoriteBoards(console?: ConsoleSource<'favoriteBoards'>): readonly Board[] {
   return useSnapshotOf(useConsole(console), (s) => s.favoriteBoards);

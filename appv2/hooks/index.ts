@@ -2,6 +2,7 @@
 export { usePageState, useSnapshotOf } from './useSnapshot';
 export {
   useArticleList,
+  useCurrentAccount,
   useFavoriteBoardSet,
   useFavoriteBoards,
   useLoginStatus,

@@ -5,21 +5,15 @@ import type { YoltConsoleBloc } from '../blocs/yoltConsoleBloc';
 import { useBuildContext } from '../widgets/buildContext';
 import { appConnectDialogs } from '../widgets/dialogs/connectDialogController';
 
-/** Stops a subscription of either holder's stream kind. */
-export function cancelListen(sub: { cancel(): void } | (() => void)): void {
-  if (typeof sub === 'function') sub();
-  else sub.cancel();
-}
-
 /** What the board and favourite pages use of the console holder. */
 export type BoardConsole = Pick<
   YoltConsoleBloc,
   | 'isLogin'
-  | 'loginStatusStream'
+  | 'subscribe'
+  | 'getSnapshot'
   | 'isAccountActivated'
   | 'setCurrentPage'
   | 'articleIndexs'
-  | 'articleIndexsStream'
   | 'getBoardArticleIndexs'
   | 'getMoreBoardArticleIndexs'
   | 'getBoardUserCount'
@@ -28,7 +22,6 @@ export type BoardConsole = Pick<
   | 'updateBoardReadStatus'
   | 'favoriteBoards'
   | 'favoriteBoardSet'
-  | 'favoriteBoardsStream'
   | 'loadFavoriteBoards'
   | 'getFavoriteDirBoards'
   | 'addFavoriteBoard'
@@ -38,7 +31,9 @@ export type BoardConsole = Pick<
 >;
 
 /** What the board pages use of the backend client. */
-export type BoardApi = Readonly<Pick<YoltApiBloc, 'isReviewMode' | 'hasHotArticleBoard' | 'topBoardNames' | 'topBoardRanks' | 'topBoardTitles'>>;
+export type BoardApi = Readonly<
+  Pick<YoltApiBloc, 'subscribe' | 'getSnapshot' | 'isReviewMode' | 'hasHotArticleBoard' | 'topBoardNames' | 'topBoardRanks' | 'topBoardTitles'>
+>;
 
 /** The app-wide dialogs the board pages open. */
 export interface BoardDialogs {

@@ -1,8 +1,8 @@
-import { StreamController } from 'appcore';
 import { vi } from 'vitest';
 import { AnalyticService } from 'appv2/analytics/analyticService';
 import { settingsOver } from './testSettings';
-import { LoginStatus } from 'appv2/blocs/yoltConsoleBloc';
+import { LoginStatus, type ConsoleSnapshot } from 'appv2/blocs/yoltConsoleBloc';
+import { ChangeListeners } from 'appv2/utils/snapshot';
 import { AppVersion } from 'appv2/models/appVersion';
 import { MemoryAnalytics } from 'appv2/utils/platform/analytics';
 import type { ConnectDialogController } from 'appv2/widgets/connectDialogController';
@@ -15,13 +15,28 @@ export const goodVersion = { latestIosVersion: '2.3.5', latestAndroidVersion: '2
 /** A home page state over fakes, with everything it did written to `calls`. */
 export function homeKit(opts: { version?: Record<string, unknown>; running?: string; prefs?: Record<string, PrefValue>; dialog?: 'ok' | 'reject' } = {}) {
   const calls: string[] = [];
-  const loginStatus = new StreamController<LoginStatus>();
-  const waterball = new StreamController<boolean>();
+  const changes = new ChangeListeners();
+  let snapshot: ConsoleSnapshot = Object.freeze({
+    loginStatus: LoginStatus.UnAuthenticated,
+    currentAccount: '',
+    articleIndexs: [],
+    favoriteBoards: [],
+    favoriteBoardSet: new Set<string>(),
+    hasNewWaterball: false,
+    waterballSignals: 0,
+    totalMailCount: 0,
+    maxMailCount: 0,
+  });
+  /** The screen shows an instant message's row (true), or the messages were read (false). */
+  const waterball = (v: boolean) => {
+    snapshot = Object.freeze({ ...snapshot, hasNewWaterball: v, waterballSignals: snapshot.waterballSignals + (v ? 1 : 0) });
+    changes.notify();
+  };
   const mail: boolean[] = [];
   const console = {
     loginStatus: LoginStatus.UnAuthenticated,
-    loginStatusStream: loginStatus.stream,
-    waterballStatusStream: waterball.stream,
+    subscribe: changes.subscribe,
+    getSnapshot: () => snapshot,
     pendingArticleArg: null,
     currentAccount: 'alice',
     currentPassword: 'alice-pass',
@@ -96,7 +111,7 @@ export function homeKit(opts: { version?: Record<string, unknown>; running?: str
     reviewUserName: 'reviewer',
     initApplovin: () => calls.push('initApplovin'),
   });
-  return { state, calls, console, api, settings, analytics, mail, waterball, loginStatus };
+  return { state, calls, console, api, settings, analytics, mail, waterball };
 }
 
 /** Lets the started sequence run to its end under fake timers. */

@@ -53,6 +53,8 @@ export interface YoltConsoleBlocOptions {
 /** What views read of the console holder, as one immutable object (see `getSnapshot`). */
 export interface ConsoleSnapshot {
   readonly loginStatus: LoginStatus;
+  /** The account of the running login ("" when none). */
+  readonly currentAccount: string;
   /** The last board list read, the holder's one list for every board page. */
   readonly articleIndexs: readonly ArticleIndex[];
   /** The BBS favourites of the logged-in account. */
@@ -60,6 +62,8 @@ export interface ConsoleSnapshot {
   readonly favoriteBoardSet: ReadonlySet<string>;
   /** An instant message came in and has not been read. */
   readonly hasNewWaterball: boolean;
+  /** How many times the screen has shown an instant message's row (each redraw counts). */
+  readonly waterballSignals: number;
   readonly totalMailCount: number;
   readonly maxMailCount: number;
 }
@@ -115,6 +119,7 @@ export class YoltConsoleBloc {
   readonly _special: SpecialAccounts;
   readonly _analytics = new AnalyticService();
   _hasNewWaterball = false;
+  _waterballSignals = 0;
   private readonly _changes = new ChangeListeners();
   private _snapshot: ConsoleSnapshot | null = null;
   private readonly _screenChanges = new ChangeListeners();
@@ -144,6 +149,7 @@ export class YoltConsoleBloc {
     // The connection broadcasts these itself; the holder keeps their latest state for views.
     this._waterballStatusStreamController.stream.listen((v) => {
       this._hasNewWaterball = v;
+      if (v) this._waterballSignals++;
       this._changed();
     });
     this._yolt.yoltScreenStream.listen((screen) => {
@@ -161,10 +167,12 @@ export class YoltConsoleBloc {
   readonly getSnapshot = (): ConsoleSnapshot =>
     (this._snapshot = keepIfSame(this._snapshot, {
       loginStatus: this._loginStatus,
+      currentAccount: this.currentAccount,
       articleIndexs: this._articleIndexs,
       favoriteBoards: this._favoriteBoards,
       favoriteBoardSet: this._favoriteBoardSet,
       hasNewWaterball: this._hasNewWaterball,
+      waterballSignals: this._waterballSignals,
       totalMailCount: this._totalMailCount,
       maxMailCount: this._maxMailCount,
     }));

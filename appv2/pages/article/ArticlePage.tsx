@@ -1,9 +1,11 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppAlertService } from '../../alerts/appAlertService';
 import { AnalyticService } from '../../analytics/analyticService';
 import { useYoltSettingBloc } from '../../blocs/providers';
 import { AppConst, appConfig } from '../../const';
+import { LoginStatus } from '../../blocs/yoltConsoleBloc';
+import { useCurrentAccount, useLoginStatus, usePageState } from '../../hooks';
 import { ArticleRowEnum, type ArticleRow } from '../../models/articleModel';
 import { ArticlePageType, type ArticlePageArg } from '../../models/pageArgs';
 import { ToastService } from '../../toasts/toastService';
@@ -16,7 +18,7 @@ import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigat
 import { cssColor } from '../../widgets/terminal/colorCells';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 import { useArticleConsole } from './articleHolders';
-import { ArticlePageState, screenMessages, unknownErrorText } from './articlePageState';
+import { ArticlePageState, screenMessages, unknownErrorText, type ArticleSnapshot } from './articlePageState';
 import '../../widgets/Spinner.css';
 import './ArticlePage.css';
 import { tokenColor } from '../../widgets/color';
@@ -39,17 +41,17 @@ function ArticlePageBody({ arg }: { arg: ArticlePageArg }) {
   const settings = useYoltSettingBloc();
   const navigator = useNavigator();
   const { route } = useRoute();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => {
     analytics.sendArticleGaEvent(arg.board, console.isLogin());
-    return new ArticlePageState(arg, { console, settings, changed: rebuild });
+    return new ArticlePageState(arg, { console, settings });
   });
+  const view = usePageState(state);
   useEffect(() => {
     void state.start();
     return () => state.dispose();
   }, [state]);
 
-  const screen = state.screen();
+  const screen = view.screen;
   const back = () => navigator.popRoute(route);
   if (screen === 'unknownError') {
     return (
@@ -77,14 +79,14 @@ function ArticlePageBody({ arg }: { arg: ArticlePageArg }) {
   if (screen === 'loading') {
     return (
       <div className="yolt-page yolt-article-page" data-testid="article-loading" style={{ background: pageColor }}>
-        <TitleBar state={state} onBack={back} />
+        <TitleBar view={view} onBack={back} />
         <div className="yolt-article-center">
           <div className="yolt-spinner" role="progressbar" />
         </div>
       </div>
     );
   }
-  return <ArticleView state={state} onBack={back} />;
+  return <ArticleView state={state} view={view} onBack={back} />;
 }
 
 function SimpleBar({ onBack }: { onBack: () => void }) {
@@ -97,15 +99,15 @@ function SimpleBar({ onBack }: { onBack: () => void }) {
   );
 }
 
-function TitleBar({ state, onBack, onAuthor }: { state: ArticlePageState; onBack: () => void; onAuthor?: () => void }) {
-  const author = state._author + (state._nickname ? `(${state._nickname})` : '');
+function TitleBar({ view, onBack, onAuthor }: { view: ArticleSnapshot; onBack: () => void; onAuthor?: () => void }) {
+  const author = view.author + (view.nickname ? `(${view.nickname})` : '');
   return (
-    <div className="yolt-article-bar" style={{ background: state._title !== '' ? barColor : pageColor }} data-testid="article-bar">
+    <div className="yolt-article-bar" style={{ background: view.title !== '' ? barColor : pageColor }} data-testid="article-bar">
       <button type="button" className="yolt-article-back" aria-label="返回" onClick={onBack}>
         ←
       </button>
       <div className="yolt-article-bar-text">
-        <div className="yolt-article-bar-title">{state._title}</div>
+        <div className="yolt-article-bar-title">{view.title}</div>
         <div className="yolt-article-bar-author" style={{ textDecoration: onAuthor ? 'underline' : 'none' }} onClick={onAuthor}>
           {author}
         </div>
@@ -114,12 +116,16 @@ function TitleBar({ state, onBack, onAuthor }: { state: ArticlePageState; onBack
   );
 }
 
-function ArticleView({ state, onBack }: { state: ArticlePageState; onBack: () => void }) {
+function ArticleView({ state, view, onBack }: { state: ArticlePageState; view: ArticleSnapshot; onBack: () => void }) {
   const console = useArticleConsole();
   const navigator = useNavigator();
   const scroller = useRef<HTMLDivElement | null>(null);
-  const rows = state.rows();
-  state.recordHistory();
+  const rows = view.rows;
+
+  // After each drawing: the reading history follows what is shown (the same entry is written once).
+  useEffect(() => {
+    state.recordHistory();
+  });
 
   useEffect(() => {
     // Text shows: the busy layer of the console holder goes.
@@ -129,34 +135,34 @@ function ArticleView({ state, onBack }: { state: ArticlePageState; onBack: () =>
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => estimateRow(rows[i]!, state._fontSize),
+    estimateSize: (i) => estimateRow(rows[i]!, view.fontSize),
     overscan: 6,
   });
 
   const placeholder = (page: string, argument?: unknown) => void navigator.push(() => <PlaceholderPage page={page} argument={argument} />);
   const gotoUser = (uid: string) => void navigator.pushNamed('userInfo', { arguments: uid });
-  const isLoginAtBuild = console.isLogin();
-  const account = console.currentAccount.trim().toLowerCase();
+  const isLoginAtBuild = useLoginStatus(console) === LoginStatus.Authenticated;
+  const account = useCurrentAccount(console).trim().toLowerCase();
 
   const rowView = (row: ArticleRow): ReactNode => {
     switch (row.type) {
       case ArticleRowEnum.Title:
-        if (state._title.trim() === '') return null;
+        if (view.title.trim() === '') return null;
         return (
           <div className="yolt-article-title-row" data-testid="article-title-row">
-            <div className="yolt-article-title">{state._title.trim()}</div>
-            <div className="yolt-article-date">{state._date}</div>
-            <div className="yolt-article-author" onClick={() => gotoUser(state._author)}>
-              {state._author}
+            <div className="yolt-article-title">{view.title.trim()}</div>
+            <div className="yolt-article-date">{view.date}</div>
+            <div className="yolt-article-author" onClick={() => gotoUser(view.author)}>
+              {view.author}
             </div>
           </div>
         );
       case ArticleRowEnum.Content:
-        return <ArticleWidget lines={row.lines} isFullScreen={state._isFullScreen} isFixedFontSize={false} fontSize={state._fontSize} />;
+        return <ArticleWidget lines={row.lines} isFullScreen={view.isFullScreen} isFixedFontSize={false} fontSize={view.fontSize} />;
       case ArticleRowEnum.CommentReply:
         return (
           <div style={{ padding: '8px 0' }} data-testid="comment-reply-row">
-            <ArticleWidget lines={row.lines} isFullScreen={state._isFullScreen} isFixedFontSize={false} fontSize={state._fontSize} />
+            <ArticleWidget lines={row.lines} isFullScreen={view.isFullScreen} isFixedFontSize={false} fontSize={view.fontSize} />
           </div>
         );
       case ArticleRowEnum.Image:
@@ -165,16 +171,16 @@ function ArticleView({ state, onBack }: { state: ArticlePageState; onBack: () =>
             <ImagePreviewWidget
               url={row.url}
               thumbnailUrl={row.thumbnailUrl}
-              imageUrls={state._imageUrls}
-              isAutoPreviewImage={state._isAutoPreviewImage}
-              previewImages={state._previewImages}
+              imageUrls={view.imageUrls}
+              isAutoPreviewImage={view.isAutoPreviewImage}
+              previewImages={view.previewImages}
               onPreviewImage={state.addPreviewImage}
               onPreviewAllImages={state.previewAllImages}
             />
           </div>
         );
       case ArticleRowEnum.Link:
-        return state._isAutoPreviewImage ? (
+        return view.isAutoPreviewImage ? (
           <div data-testid="link-row">
             <UrlPreviewWidget url={row.url} />
           </div>
@@ -187,15 +193,15 @@ function ArticleView({ state, onBack }: { state: ArticlePageState; onBack: () =>
             floor={row.floor}
             content={row.content}
             time={row.time}
-            fontSize={state._fontSize}
+            fontSize={view.fontSize}
             voteMark={row.voteMark}
-            focusUser={state._focusUser}
+            focusUser={view.focusUser}
             onTap={() => state.setFocusUser(uid)}
             onLongPress={() => placeholder('CommentActionSheet', { uid, content: row.content, ip: row.ip })}
             isArticleAuthor={state.arg.author === uid}
             isMe={account !== '' && account === uid.toLowerCase()}
-            isAutoPreviewImage={state._isAutoPreviewImage}
-            previewImages={state._previewImages}
+            isAutoPreviewImage={view.isAutoPreviewImage}
+            previewImages={view.previewImages}
             previewImageCallBack={state.addPreviewImage}
             previewAllImagesCallBack={state.previewAllImages}
           />
@@ -218,7 +224,7 @@ function ArticleView({ state, onBack }: { state: ArticlePageState; onBack: () =>
         </div>
       );
     }
-    if (state._isLoadingComment) {
+    if (view.isLoadingComment) {
       return (
         <div className="yolt-article-refresh" data-testid="refresh-loading">
           <div className="yolt-spinner" role="progressbar" />
@@ -227,7 +233,7 @@ function ArticleView({ state, onBack }: { state: ArticlePageState; onBack: () =>
     }
     return (
       <div className="yolt-article-refresh">
-        <button type="button" data-testid="refresh-comments" onClick={() => void (isLoginAtBuild ? state._loadNewComment() : state._loadArticle())}>
+        <button type="button" data-testid="refresh-comments" onClick={() => void (isLoginAtBuild ? state.loadNewComment() : state.reload())}>
           更新推文
         </button>
       </div>
@@ -237,19 +243,19 @@ function ArticleView({ state, onBack }: { state: ArticlePageState; onBack: () =>
   const scrollToBottom = () => {
     const el = scroller.current;
     if (!el) return;
-    if (state._article.lines.length > jumpLines) virtualizer.scrollToIndex(rows.length - 1, { align: 'end' });
+    if (view.lineCount > jumpLines) virtualizer.scrollToIndex(rows.length - 1, { align: 'end' });
     else el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
   };
 
   const onBar = async (index: number) => {
     switch (index) {
       case 0:
-        placeholder('ArticleSettingSheetWidget', { board: state.arg.board, author: state.arg.author || state._author, title: state._title });
+        placeholder('ArticleSettingSheetWidget', { board: state.arg.board, author: state.arg.author || view.author, title: view.title });
         return;
       case 1:
         if (ToastService.checkAccountActivated(console.isAccountActivated(), console.isLogin())) {
           await navigator.push(() => <PlaceholderPage page="CommentEditorPage" argument={{ board: state.arg.board, aid: state.arg.aid, index: state.arg.index }} />);
-          void state._loadNewComment();
+          void state.loadNewComment();
         }
         return;
       case 2: {
@@ -282,8 +288,8 @@ function ArticleView({ state, onBack }: { state: ArticlePageState; onBack: () =>
 
   const items = virtualizer.getVirtualItems();
   return (
-    <div className="yolt-page yolt-article-page" data-testid="article-page" data-loading={state._isLoading ? '1' : '0'} style={{ background: pageColor, display: 'flex', flexDirection: 'column' }}>
-      <TitleBar state={state} onBack={onBack} onAuthor={() => gotoUser(state._author)} />
+    <div className="yolt-page yolt-article-page" data-testid="article-page" data-loading={view.isLoading ? '1' : '0'} style={{ background: pageColor, display: 'flex', flexDirection: 'column' }}>
+      <TitleBar view={view} onBack={onBack} onAuthor={() => gotoUser(view.author)} />
       <div ref={scroller} className="yolt-article-list" data-testid="article-list">
         <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
           {items.map((item) => {
@@ -302,12 +308,12 @@ function ArticleView({ state, onBack }: { state: ArticlePageState; onBack: () =>
           })}
         </div>
       </div>
-      {state._isFullScreen ? (
-        <button type="button" className="yolt-article-zoom" data-testid="zoom-button" aria-label="縮放" onClick={() => placeholder('ArticleScalePage', { lines: state._article.lines.length })}>
+      {view.isFullScreen ? (
+        <button type="button" className="yolt-article-zoom" data-testid="zoom-button" aria-label="縮放" onClick={() => placeholder('ArticleScalePage', { lines: view.lineCount })}>
           {icons.monitor}
         </button>
       ) : null}
-      {state._pageType === ArticlePageType.ARTICLE ? <BottomBar isFullScreen={state._isFullScreen} onTap={(i) => void onBar(i)} /> : null}
+      {view.pageType === ArticlePageType.ARTICLE ? <BottomBar isFullScreen={view.isFullScreen} onTap={(i) => void onBar(i)} /> : null}
     </div>
   );
 }

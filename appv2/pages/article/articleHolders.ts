@@ -8,7 +8,15 @@ import type { YoltConsoleBloc } from '../../blocs/yoltConsoleBloc';
  */
 export type ArticleConsole = Pick<
   YoltConsoleBloc,
-  'isLogin' | 'isAccountActivated' | 'currentAccount' | 'setCurrentPage' | 'getArticle' | 'getArticleInfo' | 'getArticleNewComments'
+  | 'subscribe'
+  | 'getSnapshot'
+  | 'isLogin'
+  | 'isAccountActivated'
+  | 'currentAccount'
+  | 'setCurrentPage'
+  | 'getArticle'
+  | 'getArticleInfo'
+  | 'getArticleNewComments'
 > &
   Partial<Pick<YoltConsoleBloc, 'loadMail'>>;
 

@@ -53,6 +53,11 @@ const arg = (over: Partial<ArticlePageArg> = {}): ArticlePageArg =>
 function fakeConsole(read: (onUpdate: OnArticleUpdate, isWeb: boolean) => Promise<void>, over: Partial<ArticleConsole> = {}) {
   const calls: string[] = [];
   const console: ArticleConsole = {
+    // The page state reads no snapshot; its view does.
+    subscribe: () => () => undefined,
+    getSnapshot: () => {
+      throw new Error('no snapshot in this fake');
+    },
     isLogin: () => true,
     isAccountActivated: () => true,
     currentAccount: 'alice',

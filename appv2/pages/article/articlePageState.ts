@@ -17,6 +17,7 @@ import { ArticlePageType, type ArticlePageArg } from '../../models/pageArgs';
 import { ToastService } from '../../toasts/toastService';
 import { urlToAid } from '../../utils/aidUtil';
 import { buildArticleRows } from '../../utils/articleUtil';
+import { ChangeListeners, keepIfSame, type Unsubscribe } from '../../utils/snapshot';
 import type { ArticleConsole } from './articleHolders';
 import { headerText, lastCommentTime, parseArticleHeader } from './articleHeader';
 
@@ -40,9 +41,30 @@ type HistorySettings = Pick<
 export interface ArticlePageDeps {
   console: ArticleConsole;
   settings: HistorySettings;
-  /** Asks the view to build again. */
-  changed: () => void;
+  /** Told with the view's listeners of every change, while the page is open. */
+  changed?: () => void;
   now?: () => Date;
+}
+
+/** What the article page draws (see `ArticlePageState.getSnapshot`). */
+export interface ArticleSnapshot {
+  readonly screen: ArticleScreen;
+  readonly isLoading: boolean;
+  readonly isLoadingComment: boolean;
+  readonly isFullScreen: boolean;
+  readonly fontSize: number;
+  readonly isAutoPreviewImage: boolean;
+  readonly previewImages: ReadonlySet<string>;
+  readonly pageType: ArticlePageType;
+  readonly author: string;
+  readonly nickname: string;
+  readonly title: string;
+  readonly date: string;
+  readonly imageUrls: readonly string[];
+  readonly focusUser: string;
+  /** The display rows, built once per article update. */
+  readonly rows: readonly ArticleRow[];
+  readonly lineCount: number;
 }
 
 const analytics = new AnalyticService();
@@ -86,6 +108,8 @@ export class ArticlePageState {
   private _version = 0;
   private _builtFor: { version: number; startLine: number; hasAd: boolean } | null = null;
   private _historyKey = '';
+  private readonly _changes = new ChangeListeners();
+  private _snapshot: ArticleSnapshot | null = null;
 
   constructor(
     readonly arg: ArticlePageArg,
@@ -107,8 +131,47 @@ export class ArticlePageState {
     this._alive = false;
   }
 
+  /** Told of every change of `getSnapshot()` while the page is open. */
+  readonly subscribe = (onChange: () => void): Unsubscribe => this._changes.subscribe(onChange);
+
+  /** What the page draws; the same object until something in it changed. */
+  readonly getSnapshot = (): ArticleSnapshot => {
+    // The rows first: the header found in the first lines names the author, title and date.
+    const rows = this.rows();
+    return (this._snapshot = keepIfSame(this._snapshot, {
+      screen: this.screen(),
+      isLoading: this._isLoading,
+      isLoadingComment: this._isLoadingComment,
+      isFullScreen: this._isFullScreen,
+      fontSize: this._fontSize,
+      isAutoPreviewImage: this._isAutoPreviewImage,
+      previewImages: this._previewImages,
+      pageType: this._pageType,
+      author: this._author,
+      nickname: this._nickname,
+      title: this._title,
+      date: this._date,
+      imageUrls: this._imageUrls,
+      focusUser: this._focusUser,
+      rows,
+      lineCount: this._article.lines.length,
+    }));
+  };
+
   rebuild(): void {
-    if (this._alive) this.deps.changed();
+    if (!this._alive) return;
+    this.deps.changed?.();
+    this._changes.notify();
+  }
+
+  /** The article read again from the start (the refresh row while logged out). */
+  reload(): Promise<void> {
+    return this._loadArticle();
+  }
+
+  /** The comments added since the article was read (the refresh row, back from commenting). */
+  loadNewComment(): Promise<void> {
+    return this._loadNewComment();
   }
 
   _setCurrentPage(): void {

@@ -1,5 +1,5 @@
 import type { ArticleIndex } from 'appcore';
-import { useYoltSettingBloc } from '../../blocs/providers';
+import { useSetting } from '../../hooks';
 import { EllipseTagWidget } from '../../widgets/ellipseTagWidget';
 import { Colors } from '../../widgets/color';
 import { InkItemWidget } from '../../widgets/items/inkItemWidget';
@@ -16,12 +16,13 @@ export interface ArticleIndexItemProps {
 
 /** One row of an article list; a blacklisted author's row folds into a one-line notice. */
 export function ArticleIndexItemWidget({ articleIndex: r, onTap, onLongPress, color }: ArticleIndexItemProps) {
-  const settings = useYoltSettingBloc();
-  const s = itemSizes(settings.fontSize);
+  const fontSize = useSetting('fontSize');
+  const blocked = useSetting('annotationUserSet');
+  const s = itemSizes(fontSize);
   const frame = (children: React.ReactNode) => (
     <InkItemWidget onTap={onTap} onLongPress={onLongPress} color={Colors.articleBackground} isTopBorder testId="article-row" child={children} />
   );
-  if (settings.annotationUserSet.has(r.author)) {
+  if (blocked.has(r.author)) {
     return frame(
       <div className="yolt-row-blocked" style={{ fontSize: s.title }} data-testid="blocked-notice">
         {' [此作者 ' + r.author + ' 在封鎖名單內]'}

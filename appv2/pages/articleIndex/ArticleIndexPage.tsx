@@ -8,11 +8,12 @@ import {
   debugLog,
 } from 'appcore';
 import { ArticleEditorType } from '../../models/pageArgs';
-import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { AlertService } from '../../alerts/alertService';
 import { AppAlertService } from '../../alerts/appAlertService';
 import { AnalyticService } from '../../analytics/analyticService';
-import { useYoltSettingBloc } from '../../blocs/providers';
+import { LoginStatus } from '../../blocs/yoltConsoleBloc';
+import { useLoginStatus, usePageState, useReviewMode, useSetting } from '../../hooks';
 import { AppConst, AppSettings, appConfig } from '../../const';
 import { ArticlePageType, pageArg, type ArticleIndexPageArg, type ArticleIndexPickedPageArg, type ArticlePageArg } from '../../models/pageArgs';
 import { ToastService } from '../../toasts/toastService';
@@ -88,18 +89,16 @@ export function ArticleIndexPage() {
   const board = typeof argument.board === 'string' ? argument.board : '';
   const title = typeof argument.title === 'string' ? argument.title : board;
   const { console: yolt, api, dialogs } = useBoardHolders();
-  const settings = useYoltSettingBloc();
   const navigator = useNavigator();
   const isTop = useIsTopPage();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
-  const changed = useCallback(() => {
-    if (mounted.current) rebuild();
-  }, []);
-  const [rows] = useState(() => new BoardRows(yolt, board, changed));
+  const [rows] = useState(() => new BoardRows(yolt, board));
+  const shown = usePageState(rows);
+  const isLogin = useLoginStatus(yolt) === LoginStatus.Authenticated;
+  const isReviewMode = useReviewMode(api);
+  const liveAnnouncement = useSetting('liveAnnouncement');
+  const liveBoards = useSetting('liveBoards');
   const [currentYoltPage] = useState(() => new CurrentPage({ pageType: PageType.Board, board, searchKeys: [] }));
-  const [boardUserCount, setBoardUserCount] = useState(0);
-  const last = useRef<LastOpened>({ number: 0, title: '' });
+  const [last, setLast] = useState<LastOpened>({ number: 0, title: '' });
   const adIndex = useRef(4);
   const [hasHotArticles] = useState(() => api.hasHotArticleBoard(board));
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -124,31 +123,27 @@ export function ArticleIndexPage() {
       // The web gives short pages: the next older one is read at once.
       if (!yolt.isLogin()) void loadMore();
     } catch (e) {
-      rows.isLoadFailed = true;
-      changed();
+      rows.loadFailed();
       debugLog(' getBoardArticleIndexs error ' + String(e));
     }
-    if (mounted.current) setBoardUserCount(yolt.getBoardUserCount());
-  }, [rows, yolt, loadMore, changed]);
+    rows.setBoardUserCount(yolt.getBoardUserCount());
+  }, [rows, yolt, loadMore]);
 
+  // The board, the holders and the rows are the page's for its whole life: this runs once.
   useEffect(() => {
-    mounted.current = true;
     new AnalyticService().sendArticleIndexGaEvent(board);
     yolt.setCurrentPage(PageType.Board, { board });
     debugLog('return articleindex');
-    const sub = yolt.articleIndexsStream.listen((list) => rows.onBroadcast(list));
+    const detach = rows.attach();
     void loadArticleIndex();
-    return () => {
-      mounted.current = false;
-      sub.cancel();
-    };
-  }, []);
+    return detach;
+  }, [board, yolt, rows, loadArticleIndex]);
 
   useEffect(() => {
     if (rows.setOnTop(isTop)) void loadArticleIndex();
-  }, [isTop]);
+  }, [isTop, rows, loadArticleIndex]);
 
-  const list = rows.rows;
+  const list = shown.rows;
   if (list.length > 0) adIndex.current = adIndexFor(list, adIndex.current);
 
   const virtualizer = useVirtualizer({
@@ -180,8 +175,7 @@ export function ArticleIndexPage() {
 
   const gotoArticle = async (r: ArticleIndex) => {
     if (r.isDeleted) return;
-    last.current = openRow(r);
-    changed();
+    setLast(openRow(r));
     const arg: ArticlePageArg = pageArg({
       gotoArticleType: GotoArticleType.ByIndex,
       articlePageType: ArticlePageType.ARTICLE,
@@ -304,17 +298,17 @@ export function ArticleIndexPage() {
 
   const kind = bodyKind({
     rows: list.length,
-    isLoadFailed: rows.isLoadFailed,
-    hasLoaded: rows.hasLoaded,
+    isLoadFailed: shown.isLoadFailed,
+    hasLoaded: shown.hasLoaded,
     enableApiCnt: appConfig.enableApiCnt === true,
     isBackupBoard: AppConst.backupBoards.has(board.toLowerCase()),
-    isLogin: yolt.isLogin(),
+    isLogin,
   });
   if (kind === 'backup') return <ArticleIndexPage2 board={board} title={title} />;
   if (kind === 'error') return <ArticleIndexErrPage board={board} />;
   if (kind === 'loading') return <LoadingScaffold message="" />;
 
-  const showLive = settings.liveAnnouncement !== '' && settings.liveBoards.includes(board.toLowerCase());
+  const showLive = liveAnnouncement !== '' && liveBoards.includes(board.toLowerCase());
   const bar = visibleBottomBar(hasHotArticles);
 
   const page = (
@@ -339,9 +333,9 @@ export function ArticleIndexPage() {
               <span className="yolt-board-name" data-testid="board-name">
                 {board}
               </span>
-              {boardUserCount > 0 && !api.isReviewMode && (
+              {shown.boardUserCount > 0 && !isReviewMode && (
                 <span data-testid="board-user-count">
-                  <EllipseTagWidget text={String(boardUserCount)} size={12} color={Colors.black} textColor={Colors.white} icon={<PersonIcon size={12} />} />
+                  <EllipseTagWidget text={String(shown.boardUserCount)} size={12} color={Colors.black} textColor={Colors.white} icon={<PersonIcon size={12} />} />
                 </span>
               )}
             </div>
@@ -370,11 +364,11 @@ export function ArticleIndexPage() {
                     isTopBorder
                     testId="live-announcement"
                     onTap={() => void navigator.push(() => <PlaceholderPage page="LivePage" argument={undefined} />)}
-                    child={<div className="yolt-live-announcement">{settings.liveAnnouncement}</div>}
+                    child={<div className="yolt-live-announcement">{liveAnnouncement}</div>}
                   />
                 )}
                 {/* The native ad would sit above row `adIndex` once it has loaded; ads are not built here yet. */}
-                <ArticleRow r={r} color={titleColor(r, last.current)} mark={r.mark} actions={rowActions} />
+                <ArticleRow r={r} color={titleColor(r, last)} mark={r.mark} actions={rowActions} />
               </div>
             );
           })}

@@ -1,8 +1,8 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ArticleIndex, CurrentPage, GotoArticleType, PageType, debugLog } from 'appcore';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
-import { useYoltSettingBloc } from '../../blocs/providers';
+import { useSetting } from '../../hooks';
 import { ArticlePageType, pageArg, type ArticlePageArg } from '../../models/pageArgs';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { AppBar, AppBarTitle, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
@@ -21,27 +21,28 @@ import './ArticleIndexPage.css';
  */
 export function ArticleIndexPage2({ board, title }: { board: string; title: string }) {
   const navigator = useNavigator();
-  const settings = useYoltSettingBloc();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const state = useRef({ rows: [] as ArticleIndex[], isLoading: true, isAtEnd: false, mounted: true });
+  const sysAnnouncement = useSetting('sysAnnouncement');
+  // The paging guards, read by scroll events between drawings; `rows` is what is drawn.
+  const state = useRef({ rows: [] as ArticleIndex[], isLoading: true, isAtEnd: false });
+  const [rows, setRows] = useState<readonly ArticleIndex[]>([]);
   const scroller = useRef<HTMLDivElement | null>(null);
   const [firstDone, setFirstDone] = useState(false);
 
   useEffect(() => {
     const s = state.current;
-    s.mounted = true;
+    const page = new AbortController();
     readBackupPage(board)
-      .then((rows) => {
-        s.rows = rows;
+      .then((first) => {
+        s.rows = first;
         s.isLoading = false;
-        if (s.mounted) setFirstDone(true);
+        if (page.signal.aborted) return;
+        setRows(first);
+        setFirstDone(true);
       })
       .catch((e: unknown) => debugLog('ArticleIndexPage2 loadArticles ' + String(e)));
     new AnalyticService().sendGaEvent(AnalyticsEventType.SCREEN_ARTICLE_INDEX2);
-    return () => {
-      s.mounted = false;
-    };
-  }, []);
+    return () => page.abort();
+  }, [board]);
 
   const loadMore = () => {
     const s = state.current;
@@ -55,12 +56,11 @@ export function ArticleIndexPage2({ board, title }: { board: string; title: stri
         if (older.length === 0) s.isAtEnd = true;
         s.rows = [...s.rows, ...older];
         s.isLoading = false;
-        if (s.mounted) rebuild();
+        setRows(s.rows);
       })
       .catch((e: unknown) => debugLog('ArticleIndexPage2 loadMoreArticles ' + String(e)));
   };
 
-  const rows = state.current.rows;
   const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: () => 78, overscan: 6 });
 
   const gotoArticle = async (r: ArticleIndex) => {
@@ -92,7 +92,7 @@ export function ArticleIndexPage2({ board, title }: { board: string; title: stri
     else scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
   };
 
-  const notice = '此頁面為備份,可能與實際內容略有不同' + (settings.sysAnnouncement !== '' ? '\n' + settings.sysAnnouncement : '');
+  const notice = '此頁面為備份,可能與實際內容略有不同' + (sysAnnouncement !== '' ? '\n' + sysAnnouncement : '');
   const showSpinner = state.current.isLoading && !firstDone;
   return (
     <PageFrame

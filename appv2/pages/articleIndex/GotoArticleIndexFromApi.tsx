@@ -1,4 +1,5 @@
 import { AppConst } from '../../const';
+import { useApiList } from '../../hooks';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { useBoardHolders } from '../boardHolders';
 import { ArticleIndexPage2 } from './ArticleIndexPage2';
@@ -8,8 +9,9 @@ import '../../widgets/buttons/floatingButtons.css';
 export function GotoArticleIndexFromApi({ board }: { board: string }) {
   const navigator = useNavigator();
   const { api } = useBoardHolders();
+  const titles = useApiList('topBoardTitles', api);
   if (!AppConst.isDev()) return null;
-  const title = api.topBoardTitles.get(board) ?? board.toLowerCase();
+  const title = titles.get(board) ?? board.toLowerCase();
   return (
     <button
       type="button"

@@ -159,3 +159,44 @@ describe('paging', () => {
     expect(holder.moreCalls).toBe(0);
   });
 });
+
+describe('the page draws the rows through their snapshot', () => {
+  /** The holder's list behind subscribe and a snapshot, told synchronously as the console holder is. */
+  function snapshotHolder(holder: OneListHolder) {
+    const listeners = new Set<() => void>();
+    let snapshot = { articleIndexs: holder.articleIndexs as readonly ArticleIndex[] };
+    const broadcast = (list: ArticleIndex[]) => {
+      holder.articleIndexs = list;
+      snapshot = { articleIndexs: list };
+      for (const l of [...listeners]) l();
+    };
+    Object.assign(holder, {
+      subscribe: (l: () => void) => (listeners.add(l), () => void listeners.delete(l)),
+      getSnapshot: () => snapshot,
+    });
+    return { broadcast, listeners };
+  }
+
+  it('follows new holder lists while attached, keeps one snapshot between changes, and stops on detach', async () => {
+    const { holder } = setUp();
+    const { broadcast, listeners } = snapshotHolder(holder);
+    const a = new BoardRows(holder as unknown as BoardConsole, 'A');
+    const detach = a.attach();
+    let told = 0;
+    a.subscribe(() => told++);
+    await a.load();
+    const loaded = a.getSnapshot();
+    expect(loaded.rows.map((r) => r.title)[0]).toBe('A 100');
+    expect(a.getSnapshot()).toBe(loaded);
+    broadcast(rows('A', 101, 21));
+    expect(a.getSnapshot().rows).toHaveLength(21);
+    expect(told).toBeGreaterThan(0);
+    a.setBoardUserCount(7);
+    expect(a.getSnapshot().boardUserCount).toBe(7);
+    detach();
+    expect(listeners.size).toBe(0);
+    const kept = a.getSnapshot();
+    broadcast(rows('B', 50, 3));
+    expect(a.getSnapshot()).toBe(kept);
+  });
+});

@@ -1,5 +1,17 @@
 import type { ArticleIndex } from 'appcore';
+import { ChangeListeners, keepIfSame, type Unsubscribe } from '../../utils/snapshot';
 import type { BoardConsole } from '../boardHolders';
+
+/** What a board list page draws (see `BoardRows.getSnapshot`). */
+export interface BoardRowsSnapshot {
+  readonly rows: readonly ArticleIndex[];
+  readonly isLoadFailed: boolean;
+  readonly hasLoaded: boolean;
+  readonly isAtEnd: boolean;
+  readonly isLoadingMore: boolean;
+  /** Readers on the board, as the BBS showed after the last first load. */
+  readonly boardUserCount: number;
+}
 
 /**
  * One board list's own rows. The console holder has one list and one stream for every board
@@ -16,19 +28,65 @@ export class BoardRows {
   hasLoaded = false;
   isAtEnd = false;
   isLoadingMore = false;
+  boardUserCount = 0;
   private isOnTop = true;
   private loads = 0;
   /** The holder's list object that is this page's own. */
   private own: readonly ArticleIndex[] | null = null;
+  private readonly changes = new ChangeListeners();
+  private snapshot: BoardRowsSnapshot | null = null;
 
   constructor(
     private readonly console: BoardConsole,
     readonly board: string,
-    private readonly changed: () => void,
+    private readonly onChange: () => void = () => undefined,
   ) {}
 
-  /** The holder's stream, listened to for the page's life. */
-  onBroadcast(list: ArticleIndex[]): void {
+  readonly subscribe = (onChange: () => void): Unsubscribe => this.changes.subscribe(onChange);
+
+  readonly getSnapshot = (): BoardRowsSnapshot =>
+    (this.snapshot = keepIfSame(this.snapshot, {
+      rows: this.rows,
+      isLoadFailed: this.isLoadFailed,
+      hasLoaded: this.hasLoaded,
+      isAtEnd: this.isAtEnd,
+      isLoadingMore: this.isLoadingMore,
+      boardUserCount: this.boardUserCount,
+    }));
+
+  private changed(): void {
+    this.onChange();
+    this.changes.notify();
+  }
+
+  /**
+   * Follows the holder's list for the page's life: every new list the holder keeps is taken as
+   * its broadcast. The returned function stops it.
+   */
+  attach(): Unsubscribe {
+    let seen = this.console.getSnapshot().articleIndexs;
+    return this.console.subscribe(() => {
+      const list = this.console.getSnapshot().articleIndexs;
+      if (list === seen) return;
+      seen = list;
+      this.onBroadcast(list);
+    });
+  }
+
+  /** A first load failed: the page shows its error view. */
+  loadFailed(): void {
+    this.isLoadFailed = true;
+    this.changed();
+  }
+
+  /** Keeps the readers count the BBS showed. */
+  setBoardUserCount(count: number): void {
+    this.boardUserCount = count;
+    this.changed();
+  }
+
+  /** A new list of the holder's. */
+  onBroadcast(list: readonly ArticleIndex[]): void {
     if (!this.isOnTop || (this.own === null && this.loads === 0)) return;
     this.take(list);
   }

@@ -39,18 +39,18 @@ export function AppBrowser({ url }: { url: string }) {
   useEffect(() => {
     setTitle(url);
     debugLog('onWebViewCreated');
-    let live = true;
+    const load = new AbortController();
     if (target) {
       void siteAllowsFraming(target.href).then((ok) => {
-        if (!live || ok) return;
+        if (load.signal.aborted || ok) return;
         debugLog('onLoadError');
         setLoading(false);
         setRefused(true);
       });
     }
-    return () => {
-      live = false;
-    };
+    return () => load.abort();
+    // `target` is derived from `url`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [url]);
 
   const onLoad = () => {

@@ -5,14 +5,14 @@ import {
   ArticleIndexStatus,
   BoardInfo,
   type PageType,
-  StreamController,
 } from 'appcore';
-import type { LoginStatus } from '../../blocs/yoltConsoleBloc';
+import { LoginStatus, type ConsoleSnapshot } from '../../blocs/yoltConsoleBloc';
+import { ChangeListeners, keepIfSame } from '../../utils/snapshot';
 import type { BoardConsole } from '../boardHolders';
 import { separatorName } from '../favorite/favoriteRules';
 
 // A logged-in console holder played from memory, for trying the board pages by hand and in
-// browser tests: one list and one stream for every board, as the real holder has.
+// browser tests: one list for every board, as the real holder has.
 
 const delayMs = 20;
 const later = () => new Promise<void>((r) => setTimeout(r, delayMs));
@@ -61,9 +61,8 @@ const fav = (index: number, name: string, title: string, isBoard = true, viewerC
 
 export class ScriptedBoardConsole implements BoardConsole {
   readonly calls: string[] = [];
-  readonly loginStatusController = new StreamController<LoginStatus>();
-  readonly listController = new StreamController<ArticleIndex[]>();
-  readonly favController = new StreamController<Board[]>();
+  private readonly changes = new ChangeListeners();
+  private snapshot: ConsoleSnapshot | null = null;
   articleIndexs: ArticleIndex[] = [];
   favoriteBoards: Board[] = [];
   favoriteBoardSet = new Set<string>();
@@ -80,15 +79,19 @@ export class ScriptedBoardConsole implements BoardConsole {
     { name: 'Broken', title: '[壞板] 讀不到', isBoard: true },
   ];
 
-  get articleIndexsStream() {
-    return this.listController.stream;
-  }
-  get favoriteBoardsStream() {
-    return this.favController.stream;
-  }
-  get loginStatusStream() {
-    return this.loginStatusController.stream;
-  }
+  readonly subscribe = this.changes.subscribe;
+  readonly getSnapshot = (): ConsoleSnapshot =>
+    (this.snapshot = keepIfSame(this.snapshot, {
+      loginStatus: LoginStatus.Authenticated,
+      currentAccount: 'alice',
+      articleIndexs: this.articleIndexs,
+      favoriteBoards: this.favoriteBoards,
+      favoriteBoardSet: this.favoriteBoardSet,
+      hasNewWaterball: false,
+      waterballSignals: 0,
+      totalMailCount: 0,
+      maxMailCount: 0,
+    }));
   isLogin() {
     return true;
   }
@@ -101,7 +104,7 @@ export class ScriptedBoardConsole implements BoardConsole {
 
   private setList(rows: ArticleIndex[]) {
     this.articleIndexs = rows;
-    this.listController.add(rows);
+    this.changes.notify();
   }
 
   async getBoardArticleIndexs(board: string) {
@@ -156,7 +159,7 @@ export class ScriptedBoardConsole implements BoardConsole {
       return b;
     });
     this.favoriteBoardSet = new Set(this.favoriteBoards.map((b) => b.name));
-    this.favController.add(this.favoriteBoards);
+    this.changes.notify();
   }
   async loadFavoriteBoards(isForce: boolean) {
     this.calls.push('loadFavoriteBoards ' + isForce);
@@ -188,6 +191,7 @@ export class ScriptedBoardConsole implements BoardConsole {
   }
   updateFavoriteBoardReadState(board: Board) {
     board.isRead = true;
-    this.favController.add(this.favoriteBoards);
+    this.favoriteBoards = [...this.favoriteBoards];
+    this.changes.notify();
   }
 }

@@ -1,7 +1,9 @@
 import { type Board, PageType, debugLog } from 'appcore';
-import { useEffect, useImperativeHandle, useReducer, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { AppYoltBoard } from '../../appYoltBoard';
 import { useYoltSettingBloc } from '../../blocs/providers';
+import { LoginStatus } from '../../blocs/yoltConsoleBloc';
+import { useApiList, useFavoriteBoardSet, useFavoriteBoards, useLocalFavoriteBoards, useLoginStatus, useReviewMode } from '../../hooks';
 import { AppConst } from '../../const';
 import { pageArg, type ArticleIndexPageArg } from '../../models/pageArgs';
 import { ToastService } from '../../toasts/toastService';
@@ -12,7 +14,7 @@ import { ScrollsToTop } from '../../widgets/scrollsToTop';
 import { usePullToRefresh } from '../boardControls';
 import { PageBody, PageFrame } from '../../widgets/PageFrame';
 import { Sheet, SheetAction, SheetTitle } from '../../widgets/Sheet';
-import { cancelListen, useBoardHolders } from '../boardHolders';
+import { useBoardHolders } from '../boardHolders';
 import { SearchIcon, SettingsIcon } from '../icons';
 import { FavoriteDirPage } from './FavoriteDirPage';
 import { FavoriteEdits } from './favoriteEdits';
@@ -38,44 +40,48 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
   const { console: yolt, api } = useBoardHolders();
   const settings = useYoltSettingBloc();
   const navigator = useNavigator();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const status = useLoginStatus(yolt);
+  const bbsBoards = useFavoriteBoards(yolt);
+  const bbsNames = useFavoriteBoardSet(yolt);
+  const localBoards = useLocalFavoriteBoards();
+  const isReviewMode = useReviewMode(api);
+  const topNames = useApiList('topBoardNames', api);
+  const topRanks = useApiList('topBoardRanks', api);
   const [firstLoadDone, setFirstLoadDone] = useState(false);
   const [search, setSearch] = useState('');
   const scroller = useRef<HTMLDivElement | null>(null);
-  const mounted = useRef(true);
   const context = useBuildContext();
   const [edits] = useState(() => new FavoriteEdits(() => yolt.favoriteBoards));
 
-  const loadFavoriteBoards = async ({ isInit = false, reload = false } = {}) => {
-    try {
-      if (yolt.isLogin()) {
-        await yolt.loadFavoriteBoards(reload);
-        yolt.setCurrentPage(PageType.Favorite);
+  const loadFavoriteBoards = useCallback(
+    async ({ reload = false, signal }: { reload?: boolean; signal?: AbortSignal } = {}) => {
+      try {
+        if (yolt.isLogin()) {
+          await yolt.loadFavoriteBoards(reload);
+          yolt.setCurrentPage(PageType.Favorite);
+        }
+      } catch (e) {
+        debugLog('_loadFavoriteBoards error ' + String(e));
       }
-    } catch (e) {
-      debugLog('_loadFavoriteBoards error ' + String(e));
-    }
-    if (isInit && mounted.current) setFirstLoadDone(true);
-  };
+      // The first load ends the empty state's wait, unless the page has gone meanwhile.
+      if (signal && !signal.aborted) setFirstLoadDone(true);
+    },
+    [yolt],
+  );
 
   useEffect(() => {
-    mounted.current = true;
-    const again = () => mounted.current && rebuild();
-    const subs = [
-      yolt.favoriteBoardsStream.listen(again),
-      settings.favoriteBoardsStream.listen(again),
-      // A login after the tab was built brings the BBS list in.
-      yolt.loginStatusStream.listen(() => {
-        again();
-        if (yolt.isLogin()) void loadFavoriteBoards();
-      }),
-    ];
-    void loadFavoriteBoards({ isInit: true });
-    return () => {
-      mounted.current = false;
-      subs.forEach(cancelListen);
-    };
-  }, []);
+    const page = new AbortController();
+    void loadFavoriteBoards({ signal: page.signal });
+    return () => page.abort();
+  }, [loadFavoriteBoards]);
+
+  // A login after the tab was built brings the BBS list in.
+  const statusAtLoad = useRef(status);
+  useEffect(() => {
+    if (statusAtLoad.current === status) return;
+    statusAtLoad.current = status;
+    if (status === LoginStatus.Authenticated) void loadFavoriteBoards();
+  }, [status, loadFavoriteBoards]);
 
   const addFavotiteBoard = async (name: string) => {
     try {
@@ -110,7 +116,6 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
     }
     yolt.setCurrentPage(PageType.Favorite);
     yolt.updateFavoriteBoardReadState(board);
-    rebuild();
   };
 
   const onTap = (board: Board) => {
@@ -189,8 +194,8 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
 
   const pull = usePullToRefresh(() => loadFavoriteBoards({ reload: true }));
 
-  const isLogin = yolt.isLogin();
-  let boards: readonly Board[] = isLogin ? yolt.favoriteBoards : settings.favoriteBoards;
+  const isLogin = status === LoginStatus.Authenticated;
+  let boards: readonly Board[] = isLogin ? bbsBoards : localBoards;
   const isEmpty = boards.length === 0;
   if (!isLogin && isEmpty) boards = sampleBoards();
   const searching = search !== '';
@@ -199,9 +204,9 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
   if (searching) {
     const names = searchBoards(search.toLowerCase(), {
       directory: boardDirectory(),
-      favoriteNames: yolt.favoriteBoardSet,
-      topNames: api.topBoardNames,
-      topRanks: api.topBoardRanks,
+      favoriteNames: bbsNames,
+      topNames,
+      topRanks,
     });
     body = names.map((name) => <SearchBoardItemWidget key={name} name={name} title={boardDirectory()[name] ?? name} onAdd={addFavotiteBoard} />);
   } else if (firstLoadDone && boards.length === 0) {
@@ -237,7 +242,7 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
             : []
         }
       />
-      {api.isReviewMode ? (
+      {isReviewMode ? (
         <div className="yolt-favorite-search yolt-favorite-search-field">
           <SearchIcon size={18} />
           <input

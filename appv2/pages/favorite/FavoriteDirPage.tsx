@@ -21,15 +21,13 @@ export function FavoriteDirPage({ folder }: { folder: Board }) {
   const context = useBuildContext();
 
   useEffect(() => {
-    let live = true;
+    const page = new AbortController();
     yolt
       .getFavoriteDirBoards(folder.index)
-      .then((rows) => live && setBoards(rows))
+      .then((rows) => !page.signal.aborted && setBoards(rows))
       .catch((e: unknown) => debugLog('_loadFavoriteBoards error ' + String(e)));
-    return () => {
-      live = false;
-    };
-  }, []);
+    return () => page.abort();
+  }, [yolt, folder.index]);
 
   if (boards === null) return <LoadingScaffold message="" />;
 

@@ -1,5 +1,7 @@
 import { debugLog } from 'appcore';
 import { useYoltSettingBloc } from '../../blocs/providers';
+import { LoginStatus } from '../../blocs/yoltConsoleBloc';
+import { useFavoriteBoardSet, useLoginStatus, useSetting } from '../../hooks';
 import { pageArg, type ArticleIndexPageArg } from '../../models/pageArgs';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { RaisedButton } from '../../widgets/buttons/buttons';
@@ -19,7 +21,10 @@ export function SearchBoardItemWidget({ name, title, onAdd }: SearchBoardItemPro
   const { console: yolt } = useBoardHolders();
   const settings = useYoltSettingBloc();
   const navigator = useNavigator();
-  const isFavorite = (yolt.isLogin() ? yolt.favoriteBoardSet : settings.favoriteBoardSet).has(name);
+  const isLogin = useLoginStatus(yolt) === LoginStatus.Authenticated;
+  const bbsNames = useFavoriteBoardSet(yolt);
+  const localNames = useSetting('favoriteBoardSet');
+  const isFavorite = (isLogin ? bbsNames : localNames).has(name);
   const open = () => {
     const arg: ArticleIndexPageArg = pageArg({ board: name, title });
     if (settings.isHistoryArticle) {

@@ -4,8 +4,8 @@ import { LoginStatus, type YoltConsoleBloc } from '../../blocs/yoltConsoleBloc';
 export type HomeConsole = Pick<
   YoltConsoleBloc,
   | 'loginStatus'
-  | 'loginStatusStream'
-  | 'waterballStatusStream'
+  | 'subscribe'
+  | 'getSnapshot'
   | 'pendingArticleArg'
   | 'currentAccount'
   | 'currentPassword'

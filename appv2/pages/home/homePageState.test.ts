@@ -168,6 +168,28 @@ describe('timers, new mail and the back key', () => {
     k.state.dispose();
   });
 
+  it('follows the instant-message flag with one event per row shown, and not after the page has gone', async () => {
+    const k = homeKit();
+    k.state.initState();
+    await flush();
+    const first = k.state.getSnapshot();
+    let told = 0;
+    k.state.subscribe(() => told++);
+    k.waterball(true);
+    k.waterball(true);
+    const shown = k.state.getSnapshot();
+    expect(shown).not.toBe(first);
+    expect([shown.hasNewWaterball, k.settings.bloc.hasNewWaterball]).toEqual([true, true]);
+    k.waterball(false);
+    expect(k.state.getSnapshot().hasNewWaterball).toBe(false);
+    expect(k.analytics.events.filter((e) => e === 'E_WATERBALL_RECV')).toHaveLength(2);
+    expect(told).toBe(3);
+    k.state.dispose();
+    k.waterball(true);
+    expect(k.state.getSnapshot().hasNewWaterball).toBe(false);
+    expect(told).toBe(3);
+  });
+
   it.each([
     ['0 s toast, 1.5 s leaves', [0, 1500], [false, true]],
     ['0 s toast, 2.5 s toast again, 3.0 s leaves', [0, 2500, 500], [false, false, true]],

@@ -111,7 +111,7 @@ export class HomePageState {
   pausedAt: number | null = null;
   lastBackPressedAt = Date.now() - 5000;
   private timers: ReturnType<typeof setInterval>[] = [];
-  private waterballSub: { cancel(): void } | null = null;
+  private waterballSub: Unsubscribe | null = null;
   private disposed = false;
   private readonly changes = new ChangeListeners();
   private snapshot: HomeSnapshot | null = null;
@@ -136,11 +136,18 @@ export class HomePageState {
       setInterval(() => void this.getTopBoards(), timerPeriods.topBoards),
       setInterval(() => void this.loadHotKeywords(), timerPeriods.hotKeywords),
     ];
-    this.waterballSub = this.console.waterballStatusStream.listen((v) => {
-      this.d.settings.hasNewWaterball = v;
-      this.hasNewWaterball = v;
+    let seen = this.console.getSnapshot();
+    this.waterballSub = this.console.subscribe(() => {
+      const now = this.console.getSnapshot();
+      const signals = now.waterballSignals - seen.waterballSignals;
+      const changed = now.hasNewWaterball !== seen.hasNewWaterball;
+      seen = now;
+      if (signals === 0 && !changed) return;
+      this.d.settings.hasNewWaterball = now.hasNewWaterball;
+      this.hasNewWaterball = now.hasNewWaterball;
       this.rebuild();
-      if (v) this.analytics.sendGaEvent(AnalyticsEventType.E_WATERBALL_RECV);
+      // Each row the screen showed is counted, as it always was.
+      for (let i = 0; i < signals; i++) this.analytics.sendGaEvent(AnalyticsEventType.E_WATERBALL_RECV);
     });
   }
 
@@ -148,7 +155,7 @@ export class HomePageState {
     this.disposed = true;
     for (const t of this.timers) clearInterval(t);
     this.timers = [];
-    this.waterballSub?.cancel();
+    this.waterballSub?.();
     this.waterballSub = null;
   }
 

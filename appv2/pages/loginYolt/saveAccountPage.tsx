@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { AlertService } from '../../alerts/alertService';
 import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
 import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
+import { useSetting } from '../../hooks';
 import { AppConst } from '../../const';
 import { YoltAccount } from '../../models/yoltAccount';
 import { useBuildContext } from '../../widgets/buildContext';
@@ -30,6 +31,7 @@ export function SaveAccountItemWidget({
 }) {
   const console = useYoltConsoleBloc();
   const settings = useYoltSettingBloc();
+  const currentDefault = useSetting('account');
   const context = useBuildContext();
   const navigator = useNavigator();
 
@@ -62,7 +64,7 @@ export function SaveAccountItemWidget({
           <div className="yolt-saved-account-text">
             <div>
               <span className="yolt-saved-account-name">{account.toLowerCase()}</span>
-              {account === settings.account && <span className="yolt-saved-account-current"> (登入中)</span>}
+              {account === currentDefault && <span className="yolt-saved-account-current"> (登入中)</span>}
             </div>
             <div className="yolt-saved-account-gap" />
             <div className="yolt-saved-account-used">上次登入時間: {AppConst.ymdhmFormatter.format(usedAt)}</div>

@@ -1,5 +1,5 @@
 import { memo, useMemo, useRef } from 'react';
-import { useYoltSettingBloc } from '../../blocs/providers';
+import { useSetting } from '../../hooks';
 import { AppBrowser } from '../../pages/browser/AppBrowser';
 import { platform } from '../../utils/platform/index';
 import { useBuildContext } from '../buildContext';
@@ -43,9 +43,10 @@ export function commentLook(p: { uid: string; voteMark: string; focusUser: strin
 /** One comment: mark, commenter, time and floor, its text with links, and its pictures and cards. */
 export const ArticleCommentItemWidget = memo(function ArticleCommentItemWidget(props: ArticleCommentItemProps) {
   const { uid, floor, content, time, fontSize, voteMark, focusUser = '', isArticleAuthor = false, isForceShow = false, isMe = false } = props;
-  const settings = useYoltSettingBloc();
+  const blocked = useSetting('annotationUserSet');
+  const isDisplayBlockUser = useSetting('isDisplayBlockUser');
   const context = useBuildContext();
-  const look = commentLook({ uid, voteMark, focusUser, isForceShow }, settings.annotationUserSet, settings.isDisplayBlockUser);
+  const look = commentLook({ uid, voteMark, focusUser, isForceShow }, blocked, isDisplayBlockUser);
   const media = useMemo(() => commentMedia(content), [content]);
   const parts = useMemo(() => linkParts(content.trim()), [content]);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);

@@ -77,11 +77,9 @@ export function UrlPreviewWidget({ url }: { url: string }) {
   const context = useBuildContext();
   const [info, setInfo] = useState<InfoBase | undefined>(() => WebAnalyzer.getInfoFromCache(url));
   useEffect(() => {
-    let alive = true;
-    if (!info) void WebAnalyzer.getInfo(url).then((i) => alive && setInfo(i));
-    return () => {
-      alive = false;
-    };
+    const read = new AbortController();
+    if (!info) void WebAnalyzer.getInfo(url).then((i) => !read.signal.aborted && setInfo(i));
+    return () => read.abort();
   }, [url, info]);
   const title = info instanceof WebInfo ? info.title : '';
   const description = info instanceof WebInfo ? info.description : '';

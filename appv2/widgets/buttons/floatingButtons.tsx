@@ -59,14 +59,12 @@ export function ReconnectFloatingActionButton() {
   const settings = useYoltSettingBloc();
   const context = useBuildContext();
   if (!AppConst.isDev()) return null;
-  const account = settings.account;
-  const pwd = settings.password;
   return (
     <Fab
       tag="AskDeleteOtherConnectDialog"
       label="AskDeleteOtherConnectDialog"
       onPressed={() => {
-        console.connectDialog.openConnectDialog(context, ConnectDialogType.Connect, { account, pwd }).catch(() => undefined);
+        console.connectDialog.openConnectDialog(context, ConnectDialogType.Connect, { account: settings.account, pwd: settings.password }).catch(() => undefined);
       }}
     />
   );

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
+import { useSetting } from '../../hooks';
 import { YoltAccount } from '../../models/yoltAccount';
 import { LoginResetEmailPage } from '../../pages/loginYolt/loginResetEmailPage';
 import { AppAlertService } from '../../alerts/appAlertService';
@@ -28,6 +29,7 @@ export interface ConnectDialogProps<T> {
 export function ConnectDialog<T>({ callback, type, account, password }: ConnectDialogProps<T>) {
   const console = useYoltConsoleBloc();
   const settings = useYoltSettingBloc();
+  const sysAnnouncement = useSetting('sysAnnouncement');
   const navigator = useNavigator();
   const { route } = useRoute();
   const [model] = useState(
@@ -91,7 +93,7 @@ export function ConnectDialog<T>({ callback, type, account, password }: ConnectD
       type={type}
       failReason={model.failReason}
       loginAccount={model.loginAccount}
-      sysAnnouncement={settings.sysAnnouncement}
+      sysAnnouncement={sysAnnouncement}
       enableLoginResetEmail={appConfig.enableLoginResetEmail}
       actions={actions}
     />

@@ -37,14 +37,16 @@ export function ConnectCheckDialog() {
   const console = useYoltConsoleBloc();
   const pop = useNavigatorPop();
   useEffect(() => {
-    let live = true;
+    const check = new AbortController();
     const started = Date.now();
     void (async () => {
       const ok = await console.checkConnection();
       await new Promise((r) => setTimeout(r, Math.max(0, checkMinMs - (Date.now() - started))));
-      if (live) pop(ok);
+      if (!check.signal.aborted) pop(ok);
     })();
-    return () => void (live = false);
+    return () => check.abort();
+    // One check per dialog.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
     <BaseDialog

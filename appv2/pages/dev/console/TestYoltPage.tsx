@@ -1,5 +1,5 @@
 import { CurrentPage, PageType, debugLog } from 'appcore';
-import { useEffect, useReducer } from 'react';
+import { useEffect } from 'react';
 import { useYoltConsoleBloc } from '../../../blocs/providers';
 import { pageArg, type ArticleIndexPageArg } from '../../../models/pageArgs';
 import { useNavigator, useRouteArguments } from '../../../widgets/navigator/navigatorContext';
@@ -17,13 +17,13 @@ export function TestYoltPage() {
   const base = useBaseYoltPage();
   const consoleBloc = useYoltConsoleBloc();
   const navigator = useNavigator();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
+  // Once per page: the position is read when a child page closes, so nothing is drawn again.
   useEffect(() => {
     base.currentYoltPage = new CurrentPage({ pageType: PageType.Board, board: arg.board });
-    rebuild();
     const reader = consoleBloc as unknown as BoardListReader;
     void reader.getBoardArticleIndexs?.call(consoleBloc, arg.board).catch((e: unknown) => debugLog(`getBoardArticleIndexs error ${String(e)}`));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const goto = (board: string) =>

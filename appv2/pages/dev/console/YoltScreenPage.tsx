@@ -1,9 +1,10 @@
-import { type YoltScreen, debugLog } from 'appcore';
+import { debugLog } from 'appcore';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AnalyticService } from '../../../analytics/analyticService';
 import { useYoltApiBloc, useYoltConsoleBloc, useYoltSettingBloc } from '../../../blocs/providers';
 import type { YoltConsoleBloc } from '../../../blocs/yoltConsoleBloc';
 import { appConfig } from '../../../const';
+import { useTerminalScreen } from '../../../hooks';
 import { useNavigator } from '../../../widgets/navigator/navigatorContext';
 import { PlaceholderPage } from '../../placeholder/PlaceholderPage';
 import { cssMatrix3d, identity, type Matrix4 } from './matrix4';
@@ -48,17 +49,9 @@ export function YoltScreenPage() {
   const settings = useYoltSettingBloc();
   const apiBloc = useYoltApiBloc();
   const navigator = useNavigator();
-  const [screen, setScreen] = useState<YoltScreen>(consoleBloc.screen);
-  const [, setTick] = useState(0);
+  // Every redraw of the BBS draws the page again, the holders' state lines with it.
+  const { screen } = useTerminalScreen(consoleBloc);
   const [matrix, setMatrix] = useState<Matrix4>(identity);
-
-  useEffect(() => {
-    const sub = consoleBloc.screenStream.listen((s) => {
-      setScreen(s);
-      setTick((n) => n + 1);
-    });
-    return () => sub.cancel();
-  }, [consoleBloc]);
 
   useEffect(() => {
     debugLog(screen.lines.join('\n'));
