@@ -1,6 +1,7 @@
 import { debugLog } from 'appcore';
-import { useEffect, useState, useSyncExternalStore, type ReactNode, type SyntheticEvent } from 'react';
+import { useEffect, useState, type ReactNode, type SyntheticEvent } from 'react';
 import { AppAlertService, busyPanelDelayMs, type AppAlertContainer } from './appAlertService';
+import { useAppAlert } from '../hooks';
 import './AppAlert.css';
 import '../widgets/Spinner.css';
 
@@ -48,7 +49,7 @@ function AlertContainerView({ container }: { container: AppAlertContainer }) {
 /** Wraps every route: the pages below, the one app-wide alert above. */
 export function AppAlert({ children }: { children?: ReactNode }) {
   const service = AppAlertService.instance;
-  const container = useSyncExternalStore(service.subscribe, () => service.container);
+  const container = useAppAlert(service);
   debugLog('_overlayEntryTop:' + (container ? `AppAlertContainer#${container.key}` : ''));
   return (
     <div className="yolt-app-alert">

@@ -42,6 +42,9 @@ export class AppAlertService {
     return () => this.listeners.delete(listener);
   };
 
+  /** The alert that is up (a new container per alert), for `useAppAlert`. */
+  readonly getSnapshot = (): AppAlertContainer | null => this._container;
+
   private markNeedsBuild(): void {
     for (const l of [...this.listeners]) l();
   }

@@ -14,3 +14,4 @@ export {
 } from './consoleHooks';
 export { useLocalFavoriteBoards, useSetting } from './settingHooks';
 export { useApiList, useReviewMode, type ApiSource } from './apiHooks';
+export { useAppAlert, useShownToast } from './overlayHooks';

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useShownToast } from '../hooks';
 import { ToastService } from './toastService';
 import './ToastOverlay.css';
 
@@ -15,7 +15,7 @@ function InfoIcon() {
 /** Draws the toast that is up, centred over whatever page is open; never takes a touch. */
 export function ToastOverlay() {
   const queue = ToastService.queue;
-  const shown = useSyncExternalStore(queue.subscribe, () => queue.shown);
+  const shown = useShownToast(queue);
   if (!shown) return null;
   return (
     <div className="yolt-toast-layer" aria-live="polite">

@@ -33,6 +33,9 @@ export class ToastQueue {
     return () => this.listeners.delete(listener);
   };
 
+  /** The toast that is up (a new object per change), for `useShownToast`. */
+  readonly getSnapshot = (): ShownToast | null => this._shown;
+
   private changed(): void {
     for (const l of [...this.listeners]) l();
   }

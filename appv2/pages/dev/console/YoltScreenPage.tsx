@@ -4,7 +4,7 @@ import { AnalyticService } from '../../../analytics/analyticService';
 import { useYoltApiBloc, useYoltConsoleBloc, useYoltSettingBloc } from '../../../blocs/providers';
 import type { YoltConsoleBloc } from '../../../blocs/yoltConsoleBloc';
 import { appConfig } from '../../../const';
-import { useTerminalScreen } from '../../../hooks';
+import { useLoginStatus, useTerminalScreen } from '../../../hooks';
 import { useNavigator } from '../../../widgets/navigator/navigatorContext';
 import { PlaceholderPage } from '../../placeholder/PlaceholderPage';
 import { cssMatrix3d, identity, type Matrix4 } from './matrix4';
@@ -51,6 +51,7 @@ export function YoltScreenPage() {
   const navigator = useNavigator();
   // Every redraw of the BBS draws the page again, the holders' state lines with it.
   const { screen } = useTerminalScreen(consoleBloc);
+  const loginStatus = useLoginStatus(consoleBloc);
   const [matrix, setMatrix] = useState<Matrix4>(identity);
 
   useEffect(() => {
@@ -60,7 +61,7 @@ export function YoltScreenPage() {
   const send = (keys: string) => void consoleBloc.send(keys).catch((e: unknown) => debugLog(`send error ${String(e)}`));
   const later = consoleBloc as unknown as LaterOps;
   const status = [
-    `###loginStatus:${consoleBloc.loginStatus}`,
+    `###loginStatus:${loginStatus}`,
     `###currentVersion:${settings.currentVersion}`,
     `###isAppResumedReconnect:${consoleBloc.isAppResumedReconnect}`,
     `###isRetryIfAnotherJobRunning:${consoleBloc.isRetryIfAnotherJobRunning}`,
