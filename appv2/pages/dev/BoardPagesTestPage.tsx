@@ -57,6 +57,8 @@ export function BoardPagesTestPage() {
       registerBoardHolders(null);
       setArticleConsole(null);
     };
+    // The test holders are set up once per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   if (!holders) return <div data-testid="board-test-loading" />;

@@ -76,6 +76,8 @@ export function LoginResetEmailPage() {
       },
       (e: unknown) => fail(null, e),
     );
+    // The current address is read once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const submitValidateEmail = async () => {
