@@ -185,6 +185,18 @@ describe('the way in, to the second', () => {
       expect(yolt.currentJobKey).toBe('');
     });
 
+    it('a connection closed before the prompt fails the login at once, with no key typed into it', async () => {
+      script(() => null);
+      const login = api.login('abc', 'secret').catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(0);
+      term.draw(at(20, '請輸入代號: '));
+      await vi.advanceTimersByTimeAsync(0);
+      term.closeFromServer();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(String(await login)).toContain('closed before the password prompt');
+      expect(term.writtenTexts()).toEqual(['abc\r\n']);
+    });
+
     it('a "press any key" screen in place of the prompt fails the login at once', async () => {
       const { outcome, typed } = await against(bottom('請按任意鍵繼續'), 0);
       expect(String(outcome)).toContain('did not ask for the password');

@@ -177,7 +177,7 @@ const sessionNavOps = {
         refresh: false,
         timeout: this.loginTimeout * 1000,
         yoltReceiveTargets: [
-          disconnected(),
+          fail((s) => !s.isConnected, new ConnectionException('the connection closed before the password prompt')),
           ...whileConnected([finish(passwordPromptShown), ...common.passwordErrors, fail(lastLineHas('任意鍵'), noPasswordPrompt())]),
         ],
       });
