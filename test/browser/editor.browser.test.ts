@@ -147,6 +147,10 @@ describe('the editor page in its sandboxed frame', () => {
     await expect.poll(() => frame.locator('#editor p').count()).toBe(1);
     expect(await frame.locator('#editor p').getAttribute('placeholder')).toBe('請輸入內容...');
     expect(await readBack(page)).toEqual([[]]);
+    // A first line may start with blanks: they are not taken for an empty area.
+    await tapInFrame(page, frame, '#editor p', 'start');
+    await page.keyboard.type('  縮排');
+    expect(texts(await readBack(page))).toEqual(['  縮排']);
   });
 
   it('a colour from the picker reads back as the palette colour', async () => {

@@ -196,8 +196,9 @@ function normalise(): void {
   if (caret && caret.node.isConnected && editor.contains(caret.node)) sel?.collapse(caret.node, caret.offset);
 }
 
+/** No character at all: blanks are text too (an indented first line starts with them). */
 function isEmpty(): boolean {
-  return (editor.textContent ?? '').trim() === '';
+  return (editor.textContent ?? '') === '';
 }
 
 function resetToPlaceholder(): HTMLParagraphElement {
