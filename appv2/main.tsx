@@ -17,8 +17,8 @@ import { loadTransportSettings } from './utils/gatewayRoutes';
 import { platform } from './utils/platform';
 import { appConnectDialogs } from './widgets/dialogs/connectDialogController';
 import { buildContextOf } from './widgets/buildContext';
-import { RestartWidget } from './widgets/restartWidget';
-import { YoltApp } from './yoltApp';
+import { RestartWidget } from './widgets/RestartWidget';
+import { YoltApp } from './YoltApp';
 import { Colors, cssColor } from './widgets/color';
 
 async function main(): Promise<void> {

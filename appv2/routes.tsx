@@ -3,7 +3,7 @@ import { HomePage } from './pages/home/HomePage';
 import { devRoutes } from './pages/dev/devRoutes';
 import { ArticleIndexPage } from './pages/articleIndex/ArticleIndexPage';
 import { PlaceholderPage } from './pages/placeholder/PlaceholderPage';
-import { LoginYoltPage } from './pages/loginYolt/loginYoltPage';
+import { LoginYoltPage } from './pages/loginYolt/LoginYoltPage';
 import { ArticlePage } from './pages/article/ArticlePage';
 import { pageArg, type ArticleIndexPageArg } from './models/pageArgs';
 

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Colors } from './color';
-import { InkItemWidget } from './items/inkItemWidget';
+import { InkItemWidget } from './items/InkItemWidget';
 import './ListRow.css';
 
 /**

@@ -1,8 +1,8 @@
 import type { ArticleIndex } from 'appcore';
 import { useSetting } from '../../hooks';
-import { EllipseTagWidget } from '../../widgets/ellipseTagWidget';
+import { EllipseTagWidget } from '../../widgets/EllipseTagWidget';
 import { Colors } from '../../widgets/color';
-import { InkItemWidget } from '../../widgets/items/inkItemWidget';
+import { InkItemWidget } from '../../widgets/items/InkItemWidget';
 import { CommentIcon, PinIcon } from '../icons';
 import { argb, hasCommentIcon, itemSizes, markText, numberText, titleParts, voteLook } from './articleIndexItem';
 import './ArticleIndexItemWidget.css';

@@ -19,10 +19,10 @@ import { ArticlePageType, pageArg, type ArticleIndexPageArg, type ArticleIndexPi
 import { ToastService } from '../../toasts/toastService';
 import { useNavigator, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { GotoYoltScreenFloatingActionButton, PrintYoltCurrentPageActionButton } from '../../widgets/buttons/floatingButtons';
-import { EllipseTagWidget } from '../../widgets/ellipseTagWidget';
-import { InkItemWidget } from '../../widgets/items/inkItemWidget';
-import { LoadingScaffold } from '../../widgets/scaffolds/loadingScaffold';
-import { ScrollsToTop } from '../../widgets/scrollsToTop';
+import { EllipseTagWidget } from '../../widgets/EllipseTagWidget';
+import { InkItemWidget } from '../../widgets/items/InkItemWidget';
+import { LoadingScaffold } from '../../widgets/scaffolds/LoadingScaffold';
+import { ScrollsToTop } from '../../widgets/ScrollsToTop';
 import { AppBar, AppBarTitle, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
 import { Sheet, SheetAction, SheetTitle } from '../../widgets/Sheet';
 import { Colors } from '../../widgets/color';

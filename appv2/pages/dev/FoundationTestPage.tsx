@@ -6,7 +6,7 @@ import type { YoltSettingBloc } from '../../blocs/yoltSettingBloc';
 import { ToastService } from '../../toasts/toastService';
 import { useBuildContext } from '../../widgets/buildContext';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
-import { RestartWidget } from '../../widgets/restartWidget';
+import { RestartWidget } from '../../widgets/RestartWidget';
 import { testHooks } from './testHooks';
 
 const holderIds = new WeakMap<object, number>();

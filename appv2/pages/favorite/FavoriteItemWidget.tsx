@@ -1,5 +1,5 @@
 import type { Board } from 'appcore';
-import { EllipseTagWidget } from '../../widgets/ellipseTagWidget';
+import { EllipseTagWidget } from '../../widgets/EllipseTagWidget';
 import { Colors, cssColor } from '../../widgets/color';
 import { ListRow } from '../../widgets/ListRow';
 import { FolderIcon } from '../icons';

@@ -1,4 +1,4 @@
-import { DevConsoleButton } from './FloatingButtons';
+import { DevConsoleButton } from './floatingButtons';
 import '../../widgets/buttons/floatingButtons.css';
 import './InitPage.css';
 

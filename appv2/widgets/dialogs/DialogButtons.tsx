@@ -1,4 +1,4 @@
-import { DialogActionButton, DialogDivider } from './baseDialog';
+import { DialogActionButton, DialogDivider } from './BaseDialog';
 
 export interface DialogChoice {
   text: string;

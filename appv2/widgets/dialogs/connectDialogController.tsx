@@ -12,9 +12,9 @@ import {
 } from '../connectDialogController';
 import { useNavigatorPop } from './simpleDialogs';
 import { Colors, tokenVar } from '../color';
-import { BaseDialog } from './baseDialog';
+import { BaseDialog } from './BaseDialog';
 import { DialogButtons } from './DialogButtons';
-import { ConnectDialog } from './connectDialog';
+import { ConnectDialog } from './ConnectDialog';
 import type { ConnectPair } from './connectDialogModel';
 import { openContactUs } from './contactUs';
 import { showDialog } from './showDialog';

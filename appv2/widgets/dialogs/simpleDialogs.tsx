@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '../navigator/navigatorContext';
-import { BaseDialog, DialogButton, DialogDivider } from './baseDialog';
+import { BaseDialog, DialogButton, DialogDivider } from './BaseDialog';
 import { DialogButtons } from './DialogButtons';
 import { Colors } from '../color';
 import './simpleDialogs.css';

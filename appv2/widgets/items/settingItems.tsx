@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Colors, cssColor } from '../color';
-import { WhiteText } from '../whiteText';
-import { InkItemWidget } from './inkItemWidget';
+import { WhiteText } from '../WhiteText';
+import { InkItemWidget } from './InkItemWidget';
 import './settingItems.css';
 
 /** A 42 × 22 switch: green on, red off; grey, off and dimmed when disabled. */

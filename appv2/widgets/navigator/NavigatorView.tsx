@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, useSyncExternalStore, type MouseEvent } from 'react';
 import { SwipePage } from '../../full_screen_back_gesture/SwipePage';
 import { swipeStoreOf } from '../../full_screen_back_gesture/swipeStore';
-import { BlackBoxBoundary } from '../blackBoxBoundary';
+import { BlackBoxBoundary } from '../BlackBoxBoundary';
 import type { YoltNavigator, YoltRoute } from './navigator';
 import { NavigatorContext, RouteContext } from './navigatorContext';
 import './NavigatorView.css';

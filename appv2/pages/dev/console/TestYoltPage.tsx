@@ -4,7 +4,7 @@ import { useYoltConsoleBloc } from '../../../blocs/providers';
 import { pageArg, type ArticleIndexPageArg } from '../../../models/pageArgs';
 import { useNavigator, useRouteArguments } from '../../../widgets/navigator/navigatorContext';
 import { useBaseYoltPage } from '../../base/baseYoltPage';
-import { DevConsoleButton } from '../../home/FloatingButtons';
+import { DevConsoleButton } from '../../home/floatingButtons';
 import '../../browser/AppBrowser.css';
 import '../../../widgets/buttons/floatingButtons.css';
 import './TestYoltPage.css';

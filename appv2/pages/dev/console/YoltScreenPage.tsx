@@ -9,7 +9,7 @@ import { useNavigator } from '../../../widgets/navigator/navigatorContext';
 import { PlaceholderPage } from '../../placeholder/PlaceholderPage';
 import { cssMatrix3d, identity, type Matrix4 } from './matrix4';
 import { MatrixGestureDetector } from './MatrixGestureDetector';
-import { DoubleColorWidget, SingleColorWidget } from './ScreenCells';
+import { DoubleColorWidget, SingleColorWidget } from './screenCells';
 import '../../../styles/terminalCells.css';
 import './YoltScreenPage.css';
 

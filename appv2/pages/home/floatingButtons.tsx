@@ -4,10 +4,10 @@ import { AppConst } from '../../const';
 import { useBuildContext } from '../../widgets/buildContext';
 import { ConnectDialogType } from '../../widgets/connectDialogController';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
-import { RestartWidget } from '../../widgets/restartWidget';
+import { RestartWidget } from '../../widgets/RestartWidget';
 import '../../widgets/buttons/floatingButtons.css';
 import './HomePage.css';
-import './FloatingButtons.css';
+import './floatingButtons.css';
 
 function Fab({ label, onTap, testId }: { label: string; onTap: () => void; testId: string }) {
   return (

@@ -5,14 +5,14 @@ import { useYoltConsoleBloc } from '../../blocs/providers';
 import { AppSettings } from '../../const';
 import { ToastService } from '../../toasts/toastService';
 import { GotoYoltScreenFloatingActionButton } from '../../widgets/buttons/floatingButtons';
-import { InkItemWidget } from '../../widgets/items/inkItemWidget';
+import { InkItemWidget } from '../../widgets/items/InkItemWidget';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
 import { Colors } from '../../widgets/color';
 import { AppBar, AppBarText, CloseButton, PageFrame } from '../../widgets/PageFrame';
 import '../../widgets/buttons/buttons.css';
 import '../../widgets/buttons/floatingButtons.css';
-import './loginYoltPage.css';
-import './loginResetEmailPage.css';
+import './LoginYoltPage.css';
+import './LoginResetEmailPage.css';
 
 export class LoginResetEmailPhase {
   static readonly Loading = new LoginResetEmailPhase('Loading');

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../color';
-import './inkItemWidget.css';
+import './InkItemWidget.css';
 
 const longPressMs = 500;
 

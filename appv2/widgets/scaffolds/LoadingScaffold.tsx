@@ -4,11 +4,11 @@ import { Colors, cssColor } from '../color';
 import { Spinner } from '../Spinner';
 import { Icon } from '../icons';
 import { useNavigator, useRoute } from '../navigator/navigatorContext';
-import { WhiteText } from '../whiteText';
+import { WhiteText } from '../WhiteText';
 import '../PageFrame.css';
 import '../buttons/buttons.css';
 import '../buttons/floatingButtons.css';
-import './loadingScaffold.css';
+import './LoadingScaffold.css';
 
 function BackBar({ onBack }: { onBack: () => void }) {
   return (

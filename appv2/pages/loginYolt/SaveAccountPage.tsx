@@ -8,13 +8,13 @@ import { YoltAccount } from '../../models/yoltAccount';
 import { useBuildContext } from '../../widgets/buildContext';
 import { ConnectDialogType } from '../../widgets/connectDialogController';
 import { Icon } from '../../widgets/icons';
-import { InkItemWidget } from '../../widgets/items/inkItemWidget';
+import { InkItemWidget } from '../../widgets/items/InkItemWidget';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
 import { loginFailureText } from './loginErrors';
 import { Colors } from '../../widgets/color';
 import { AppBar, CloseButton, PageFrame } from '../../widgets/PageFrame';
 import '../../widgets/buttons/buttons.css';
-import './saveAccountPage.css';
+import './SaveAccountPage.css';
 
 export function SaveAccountItemWidget({
   account,

@@ -1,6 +1,6 @@
 import { debugLog } from 'appcore';
 import { Component, type ReactNode } from 'react';
-import './blackBoxBoundary.css';
+import './BlackBoxBoundary.css';
 
 /** A view that fails to build shows a plain black box instead of an error screen. */
 export class BlackBoxBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {

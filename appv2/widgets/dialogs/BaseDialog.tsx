@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '../color';
-import './baseDialog.css';
+import './BaseDialog.css';
 
 /**
  * The frame of every small dialog (`stretch`: as wide as it may be): a flat card centred in the

@@ -1,7 +1,7 @@
 import { openContactUs } from './contactUs';
 import { useNavigatorPop } from './simpleDialogs';
 import '../buttons/buttons.css';
-import './loginErrorRecordsDialog.css';
+import './LoginErrorRecordsDialog.css';
 
 /**
  * The failed-login records the BBS reported, all of them: they are deleted on the BBS once

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import './animatedDialog.css';
+import './AnimatedDialog.css';
 
 /**
  * An overlay frame: the child scales and fades in over 400 ms above a backdrop that darkens to

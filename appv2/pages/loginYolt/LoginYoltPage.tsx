@@ -9,22 +9,22 @@ import { platform } from '../../utils/platform/index';
 import { RaisedButton } from '../../widgets/buttons/buttons';
 import { GotoYoltScreenFloatingActionButton } from '../../widgets/buttons/floatingButtons';
 import { ConnectDialogType } from '../../widgets/connectDialogController';
-import { ConnectDialog } from '../../widgets/dialogs/connectDialog';
+import { ConnectDialog } from '../../widgets/dialogs/ConnectDialog';
 import { connectBarrier } from '../../widgets/dialogs/connectDialogController';
 import type { ConnectPair } from '../../widgets/dialogs/connectDialogModel';
 import { showDialog } from '../../widgets/dialogs/showDialog';
 import { Icon } from '../../widgets/icons';
-import { InkItemWidget } from '../../widgets/items/inkItemWidget';
+import { InkItemWidget } from '../../widgets/items/InkItemWidget';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
 import type { YoltRoute } from '../../widgets/navigator/navigator';
 import { loginFailureText } from './loginErrors';
 import { Colors } from '../../widgets/color';
 import { AppBar, CloseButton, PageFrame } from '../../widgets/PageFrame';
-import { SaveAccountPage } from './saveAccountPage';
+import { SaveAccountPage } from './SaveAccountPage';
 import '../../widgets/buttons/buttons.css';
 import '../../widgets/buttons/floatingButtons.css';
-import '../../widgets/dialogs/baseDialog.css';
-import './loginYoltPage.css';
+import '../../widgets/dialogs/BaseDialog.css';
+import './LoginYoltPage.css';
 
 /**
  * The backend client's review-mode answers, handed in by the app root (none: not in review

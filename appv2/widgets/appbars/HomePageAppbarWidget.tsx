@@ -4,7 +4,7 @@ import { Colors, cssColor } from '../color';
 import { Icon } from '../icons';
 import '../buttons/buttons.css';
 import '../PageFrame.css';
-import './homePageAppbarWidget.css';
+import './HomePageAppbarWidget.css';
 
 /** The app bar of the tab and settings pages: 52 high, a light title, actions at the end. */
 export function HomePageAppbarWidget({
