@@ -295,7 +295,7 @@ describe('recovery after a failure in the middle of a job', () => {
     await expect(client.api.getArticle('1Zc09999', () => undefined, ByAid, 0, false)).rejects.toBeInstanceOf(AidNotFoundException);
     expect(fakeScreenName(client)).toBe(screen);
     if (pageType === PageType.BoardSearch) {
-      expect(client.yolt.yoltScreen.lines[23]).toContain('系列文章');
+      expect(client.yolt.yoltScreen.lines[0]).toContain('系列《Read》');
       expect(client.api._parseBoardArticleIndexs(client.yolt.yoltScreen).map((r) => r.author)).toEqual(['bob', 'bob']);
     }
   });

@@ -70,7 +70,8 @@ describe('the article list', () => {
     client = await loggedInClient(big(5));
     expect(await client.api.getBoardArticleIndexs('big', { isReturnArticleIndexs: false })).toEqual([]);
     expect(fakeScreenName(client)).toBe('board');
-    expect(client.yolt.yoltScreen.lines[23]).toContain('文章列表');
+    expect(client.yolt.yoltScreen.lines[23]).toContain('文章選讀');
+    expect(client.yolt.yoltScreen.lines[0]).toContain('看板《Big》');
   });
 
   it('read marks follow reading and the board-wide setting', async () => {
@@ -169,7 +170,7 @@ describe('in-board search', () => {
     await expect(
       api.getSearchBoardArticleIndexs('', false, '閒', YoltApiSearchType.KEYWORD, '', 0),
     ).rejects.toBeInstanceOf(SearchOverflowException);
-    expect(yolt.yoltScreen.lines[23]).toContain('系列文章');
+    expect(yolt.yoltScreen.lines[0]).toContain('系列《Big》');
   });
 });
 

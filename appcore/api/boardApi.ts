@@ -4,6 +4,7 @@ import type { YoltScreen } from '../core/yolt';
 import { ArticleIndex, YoltApiSearchType, type BoardInfo } from '../model/models';
 import { requireBoardName } from '../utils/boardInput';
 import { parseBoardArticleIndexs, parseBoardInfo, parseBoardUserCount } from './boardRows';
+import { isSearchListShown } from './nav/listNav';
 
 // A board's article list, further pages of it, in-board search results, its
 // information screen and its read marks.
@@ -70,6 +71,8 @@ const boardOps = {
         await this.gotoExistIndex(0, { lastLineKeyword: list });
       }
       await this.gotoSearchKeyword(type, keyword, uid, vote, { isForceReturnResult: !isFirstCondition });
+      // A further condition that finds nothing brings the unfiltered list back: no result rows.
+      if (!isSearchListShown(this.yolt.yoltScreen)) return [];
       await this.gotoFirstPage([this.articleSearchListKeyword]);
       await this.gotoLastPage([this.articleSearchListKeyword]);
       return this._parseBoardArticleIndexs(this.yolt.yoltScreen);

@@ -95,6 +95,59 @@ describe('board information', () => {
     '',
   ].join('\n');
 
+  // The BBS's own form: the state before the item, the limits in a right-hand column.
+  const newForm = (o: { state: string; ip: string; align: string; fast: string; limits: string[]; rights: string }) =>
+    [
+      '',
+      '《Cats》看板資訊',
+      '',
+      '  中文敘述: 貓咪',
+      '  板主名單: alice/bob',
+      '  目前看板狀態: 公開',
+      `  y - ${o.state} 回應文章                       ${o.limits[0] ?? ''}`,
+      `      ${o.state} 自刪文章                       ${o.limits[1] ?? ''}`,
+      `  r - ${o.state} 推薦文章                       ${o.limits[2] ?? ''}`,
+      `  s - ${o.state} 噓文`,
+      `  ${o.fast}`,
+      `  i - 推文時 ${o.ip} 記錄來源 IP`,
+      `  a - 推文時 ${o.align} 開頭`,
+      `  ${o.rights}`,
+      '▄▄▄▄▄▄▄▄ 請按任意鍵繼續 ▄▄▄▄▄▄▄▄',
+    ].join('\n');
+
+  it.each([
+    [
+      'open, without limits',
+      { state: '開放', ip: '自動', align: '對齊', fast: 'f - 開放 快速連推文章', limits: ['發文與推文限制: 無特別限制'], rights: '您目前 具有發文與推文權限' },
+      { canPost: true, canReply: true, canDelete: true, canVote: true, canDownVote: true, hasCommentIp: true, hasCommentAlign: true, canContinuousComment: true, commentRestrictInterval: 0, canPostThreshold1: 0, canPostThreshold2: 0, canNotPostReason: '' },
+    ],
+    [
+      'no limits and no rights line',
+      { state: '開放', ip: '自動', align: '對齊', fast: 'f - 開放 快速連推文章', limits: ['發文與推文限制: 無特別限制'], rights: '' },
+      { canPost: true },
+    ],
+    [
+      'closed, with limits and a comment interval',
+      {
+        state: '關閉',
+        ip: '不會',
+        align: '不用對齊',
+        fast: 'f - 限制 快速連推文章, 最低間隔時間: 30 秒',
+        limits: ['發文與推文限制:', '  登入次數 300 次以上', '  退文篇數 2 篇以下'],
+        rights: '個人發文推文權限    未達看板要求   ',
+      },
+      { canPost: false, canReply: false, canDelete: false, canVote: false, canDownVote: false, hasCommentIp: false, hasCommentAlign: false, canContinuousComment: false, commentRestrictInterval: 30, canPostThreshold1: 300, canPostThreshold2: 2 },
+    ],
+  ])('the BBS form: %s', (_name, o, expected) => {
+    expect({ ...parseBoardInfo(newForm(o)) }).toMatchObject({ admins: 'alice/bob', ...expected });
+  });
+
+  it('does not read an item of one row together with a state on the next', () => {
+    const text = ['  s - 關閉 噓文', '開放 自刪文章'].join('\n');
+    expect(parseBoardInfo(text)).toMatchObject({ canDownVote: false, canDelete: true });
+    expect(parseBoardInfo(['回應文章', '開放'].join('\n')).canReply).toBe(false);
+  });
+
   it('an open board', () => {
     expect({ ...parseBoardInfo(open) }).toEqual({
       admins: 'alice/bob',

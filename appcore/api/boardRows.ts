@@ -5,9 +5,9 @@ import type { ScreenText } from '../utils/parserUtil';
 // Readers of a board's list rows and information screen.
 
 const _boardArticleIndexRegex =
-  /^\s*(?:>|●)?\s*([0-9]+)\s*[\!\=\~\+MmSs\s](爆?|[\-\s0-9X]{2})?\s*[0-9]+\/[0-9]+\s+([a-zA-Z0-9\-\.]+|\[.+\])\s+(.+)/;
+  /^\s*(?:>|●)?\s*([0-9]+)\s*[\!\=\~\+MmSs\*#D\s](爆?|[\-\s0-9X]{2})?\s*[0-9]+\/[0-9]+\s+([a-zA-Z0-9\-\.]+|\[.+\])\s+(.+)/;
 const _boardTopArticleIndexRegex =
-  /^\s*(?:>|●)?\s*★\s*[\!\=\~\+MmSs\s](爆?|[\s0-9X]{2})?\s*[0-9]+\/[0-9]+\s+([a-zA-Z0-9\-\.]+)\s+(.+)/;
+  /^\s*(?:>|●)?\s*★\s*[\!\=\~\+MmSs\*#D\s](爆?|[\s0-9X]{2})?\s*[0-9]+\/[0-9]+\s+([a-zA-Z0-9\-\.]+)\s+(.+)/;
 
 /**
  * The numbered rows of a list screen in screen order, then its pinned rows
@@ -41,23 +41,29 @@ export function parseBoardUserCount(lines: readonly string[]): number {
   return m ? Number.parseInt(m[1], 10) || 0 : 0;
 }
 
+// The information screen puts each state before its item ("y - 開放 回應文章",
+// "f - 限制 快速連推文章, 最低間隔時間: 30 秒", "i - 推文時 自動 記錄來源 IP");
+// the older item-first rows ("回應文章 開放") are read too. Blanks inside a
+// pattern stay on one row.
 const _boardInfoCanPostRegex = /具有發文與推文權限/;
-const _boardInfoCanReplyRegex = /回應文章\s*開放/;
-const _boardInfoCanDeleteRegex = /自刪文章\s*開放/;
-const _boardInfoCanVoteRegex = /推薦文章\s\(推文\)\s*開放/;
-const _boardInfoCanDownVoteRegex = /噓文\s*開放/;
-const _boardInfoHasCommentIpRegex = /推文時記錄來源\sIP\s*自動記錄/;
-const _boardInfoHasCommentAlignRegex = /推文開頭自動對齊\s*對齊/;
-const _boardInfoCanContinuousCommentRegex = /快速連推文章\s*開放/;
+const _boardInfoUnrestrictedRegex = /發文與推文限制: *無特別限制/;
+const _boardInfoCanReplyRegex = /開放 *回應文章|回應文章 *開放/;
+const _boardInfoCanDeleteRegex = /開放 *自刪文章|自刪文章 *開放/;
+const _boardInfoCanVoteRegex = /開放 *推薦文章|推薦文章 \(推文\) *開放/;
+const _boardInfoCanDownVoteRegex = /開放 *噓文|噓文 *開放/;
+const _boardInfoHasCommentIpRegex = /推文時 *自動 *記錄來源 *IP|推文時記錄來源 IP *自動記錄/;
+const _boardInfoHasCommentAlignRegex = /推文時 *對齊 *開頭|推文開頭自動對齊 *對齊/;
+const _boardInfoCanContinuousCommentRegex = /開放 *快速連推文章|快速連推文章 *開放/;
 const _boardInfoAdminRegex = /板主名單:\s([a-zA-Z0-9\/]+)/;
-const _commentRestrictIntervalRegex = /快速連推文章\s*限制\s*\(間隔\s*(\d+)\s*秒/;
+const _commentRestrictIntervalRegex = /限制 *快速連推文章, *最低間隔時間: *(\d+) *秒|快速連推文章 *限制 *\(間隔 *(\d+) *秒/;
 const _threshold1 = /登入次數\s*(\d+)\s*次以上/;
 const _threshold2 = /退文篇數\s*(\d+)\s*篇以下/;
 const _canNotPostReasonRegex = /個人發文推文權限\s*(.+)\s+/;
 
 function intGroup(re: RegExp, text: string): number {
   const m = re.exec(text);
-  return m ? Number.parseInt(m[1], 10) || 0 : 0;
+  const digits = m?.slice(1).find((g) => g !== undefined);
+  return digits ? Number.parseInt(digits, 10) || 0 : 0;
 }
 
 export const getBoardCanPostThreshold1 = (text: string): number => intGroup(_threshold1, text);
@@ -68,7 +74,8 @@ export const getBoardCanNotPostReason = (text: string): string => _canNotPostRea
 /** The information screen's rows joined with "\n", read into a record. */
 export function parseBoardInfo(text: string): BoardInfo {
   return new BoardInfo({
-    canPost: _boardInfoCanPostRegex.test(text),
+    // Allowed outright, or no restriction at all and no refusal of the user's own.
+    canPost: _boardInfoCanPostRegex.test(text) || (_boardInfoUnrestrictedRegex.test(text) && !_canNotPostReasonRegex.test(text)),
     canReply: _boardInfoCanReplyRegex.test(text),
     canDelete: _boardInfoCanDeleteRegex.test(text),
     canVote: _boardInfoCanVoteRegex.test(text),

@@ -40,8 +40,8 @@ describe('the mailbox', () => {
     expect(client.session.screenName).toBe('mailbox');
   });
 
-  it('marks: only "+" is unread, "r" replied, "m" marked; other marks are no mail row', async () => {
-    const marks: (string | undefined)[] = ['+', 'r', 'm', 'D', undefined, 'M', '='];
+  it('marks: only "+" is unread, "r"/"R" replied, "m"/"M" marked; other marks are no mail row', async () => {
+    const marks: (string | undefined)[] = ['+', 'r', 'm', 'D', undefined, 'M', '=', 'R'];
     client = await memoryClient(worldWithMails(marks.map((mark, i) => mail(i + 1, { mark }))));
     const { mails } = await settle(client.api.getMails());
     expect(mails.map((m) => [m.index, m.isRead, m.isReplied, m.isMarked])).toEqual([
@@ -50,6 +50,8 @@ describe('the mailbox', () => {
       [3, true, false, true],
       [4, true, false, false],
       [5, true, false, false],
+      [6, true, false, true],
+      [8, true, true, false],
     ]);
   });
 

@@ -17,7 +17,7 @@ let mailVolumeRegex: RegExp | null = null;
 
 /** A mailbox row: 1 number, 2 mark, 3 date, 4 author, 5 title. */
 export function _mailIndexRegex(): RegExp {
-  return (mailIndexRegex ??= /^\s*(?:>|●)?\s*([0-9]+)\s*([rmD+]?)\s*([0-9]+\/[0-9]+)\s+(\S+)\s+(.+)/);
+  return (mailIndexRegex ??= /^\s*(?:>|●)?\s*([0-9]+)\s*([rRmMD+]?)\s*([0-9]+\/[0-9]+)\s+(\S+)\s+(.+)/);
 }
 
 /** The mailbox volume: 1 mails held, 2 capacity. */
@@ -59,8 +59,9 @@ const mailOps = {
         new MailIndex({
           index,
           isRead: mark !== '+',
-          isReplied: mark === 'r',
-          isMarked: mark === 'm',
+          // "R" and "M" are the replied and the marked mail in the BBS's other case.
+          isReplied: mark === 'r' || mark === 'R',
+          isMarked: mark === 'm' || mark === 'M',
           date: m[3],
           author: m[4],
           title: m[5],

@@ -44,17 +44,17 @@ describe('YoltApi keywords', () => {
     const before = fields(api);
     api.setKeyword({ mainKeyword: 'X', editorInfoKeyword: 'a(b)' });
     api.setKeyword(Object.fromEntries(Object.keys(defaultKeywords).map((k) => [k, ''])));
-    expect(fields(api)).toEqual({ ...before, backKeywords: ['文章列表', '系列文章'] });
+    expect(fields(api)).toEqual({ ...before, backKeywords: ['文章選讀', '文章選讀'] });
     expect(api.editorInfoRegex).toBe(api.defaultEditorInfoRegex);
   });
 
   it('takes remote values, the back keywords follow the list keywords', () => {
     const { api } = makeApi();
     api.setKeyword({ articleListKeyword: '看板列表', editorColorModeKeyword: 'c(\\d+)', mailListKeyword: '信箱' });
-    expect(api.backKeywords).toEqual(['看板列表', '系列文章']);
+    expect(api.backKeywords).toEqual(['看板列表', '文章選讀']);
     expect(api.mailListKeyword).toBe('信箱');
     expect(api.editorColorModeRegex.exec('c42')?.[1]).toBe('42');
-    expect(api.favKeyword).toBe('我的最愛');
+    expect(api.favKeyword).toBe('選擇看板');
   });
 
   it.each([

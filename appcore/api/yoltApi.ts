@@ -17,16 +17,21 @@ const defaultEditorInfo = '插入\\s*│\\s*([Aa]ipr)\\s*║\\s*(\\d+)\\:\\s*(\\
 const defaultEditorAsciiMode = '插入\\s*│\\s*[a]ipr\\s*║\\s*(\\d+)\\:\\s*(\\d+)\\s*';
 const defaultEditorColorMode = '插入\\s*│\\s*[A]ipr\\s*║\\s*(\\d+)\\:\\s*(\\d+)\\s*';
 
+// The last-row texts are the BBS's own: a board's list and every search list
+// end with " 文章選讀  (y)回應(X)推文...", the favourite list with "  選擇看板 ...",
+// the mailbox with " 鴻雁往返 ...", the pager's status row always holds
+// "瀏覽 第 ... 頁" and "離開"; the menus' status row has no "主選單", and the
+// main menu is told apart by "【主功能表】" on its first row.
 export const defaultKeywords = {
-  mainKeyword: '主選單',
+  mainKeyword: '【主功能表】',
   settingCustomKeyword: '偏好設定',
   updateCursorStyleCmd: '9' + Keys.enter + Keys.right,
   updateCursorStyleKeyword: 'i\\.\\s+CURSOR\\s+使用舊式實心圓游標●\\s+N\\s+否',
-  favKeyword: '我的最愛',
-  articleListKeyword: '文章列表',
-  articleSearchListKeyword: '系列文章',
-  articleKeyword: '說明',
-  mailListKeyword: '信件列表',
+  favKeyword: '選擇看板',
+  articleListKeyword: '文章選讀',
+  articleSearchListKeyword: '文章選讀',
+  articleKeyword: '瀏覽 第',
+  mailListKeyword: '鴻雁往返',
   mailArticleKeyword: '回信',
   boardInfoKeyword: '看板資訊',
   editorInfoKeyword: defaultEditorInfo,

@@ -15,7 +15,7 @@ export const articleInfoUrlRegex = /\s*文章網址\:\s(\S+)/;
 
 /** The list row under the cursor. */
 export const currentArticleIndexRegex =
-  /^\s*(?:>|●)\s*([0-9]+|★)\s*[\!\=\~\+MmSs\s](爆?|[\-\s0-9X]{2})?\s*[0-9]+\/[0-9]+\s+([a-zA-Z0-9\-\.]+|\[.+\])\s+(.+)/;
+  /^\s*(?:>|●)\s*([0-9]+|★)\s*[\!\=\~\+MmSs\*#D\s](爆?|[\-\s0-9X]{2})?\s*[0-9]+\/[0-9]+\s+([a-zA-Z0-9\-\.]+|\[.+\])\s+(.+)/;
 
 /** An edit line of an article: 1 its date and time (MM/dd/yyyy HH:mm[:ss]). */
 export const articleEditRegex = /※ 編輯:\s*(?:[a-zA-Z0-9]+)\s+\([\d\.]+\s\S+\),\s([\d\/\s\:]+)/;

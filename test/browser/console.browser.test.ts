@@ -64,7 +64,7 @@ describe('developer console, back-swipe and in-app browser', () => {
     await page.getByTestId('yolt-screen-page').waitFor();
     await page.getByTestId('console-login').click();
     const screen = page.getByTestId('console-screen');
-    await expect.poll(() => screen.textContent(), { timeout: 15000 }).toContain('主選單');
+    await expect.poll(() => screen.textContent(), { timeout: 15000 }).toContain('主功能表');
     // Every row ends with its number, 0 at the top and 23 at the bottom.
     const rowNumbers = await page.locator('.yolt-console-rownum').allTextContents();
     expect(rowNumbers).toEqual(Array.from({ length: 24 }, (_, i) => String(i)));

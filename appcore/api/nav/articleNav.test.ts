@@ -61,7 +61,7 @@ describe('opening', () => {
   });
 
   describe('by article id', () => {
-    const list = '\x1b[H\x1b[2J' + at(3, '>   12 + 12/16 bob          □ 午餐') + bottom(' 文章列表  (y)回應 ');
+    const list = '\x1b[H\x1b[2J' + at(3, '>   12 + 12/16 bob          □ 午餐') + bottom(' 文章選讀  (y)回應(X)推文(^X)轉錄 (=[]<>)相關主題(/?a)找標題/作者 (b)進板畫面');
     const article = '\x1b[H\x1b[2J' + at(0, ' 作者  bob') + pager('1/1', 100, 1, 12);
     // The screens the BBS draws after the keys, each at its time in milliseconds.
     const answerWith = (screens: [number, string][]) => {
@@ -119,12 +119,12 @@ describe('reading', () => {
   });
 
   it.each([
-    ['the favourites', PageType.Favorite, 'F' + R + '0', bottom('  我的最愛  已讀/未讀 ')],
-    ['the mailbox', PageType.Mail, '\x15r', bottom('  信件列表  ')],
+    ['the favourites', PageType.Favorite, 'F' + R + '0', bottom('  選擇看板    (a)增加看板 (s)進入已知板名 (y)列出全部 (v/V)已讀/未讀')],
+    ['the mailbox', PageType.Mail, '\x15r', bottom(' 鴻雁往返  (R/y)回信 (x)站內轉寄 (d/D)刪信 (^P)寄發新信      (←/q)離開 ')],
   ])('a failed read goes back to %s', async (_n, pageType, keys, screen) => {
     yolt.setCurrentPage(pageType);
     script((k) => {
-      if (k.startsWith('#')) return bottom(' 文章列表 ');
+      if (k.startsWith('#')) return bottom(' 文章選讀  (y)回應(X)推文(^X)轉錄 (=[]<>)相關主題(/?a)找標題/作者 (b)進板畫面');
       if (k === '\x1b[D\x1b[D\x1b[D\x0c') return bottom('【主功能表】 線上9人, 我是abc');
       if (k === keys) return screen;
       return null;
@@ -135,7 +135,7 @@ describe('reading', () => {
   });
 
   it('the total page count is 0 when the pager line does not match', async () => {
-    script((k) => (k.startsWith('\x1b[F') || k.startsWith('\x1b[H') ? bottom(' (h)說明 ') : null));
+    script((k) => (k.startsWith('\x1b[F') || k.startsWith('\x1b[H') ? bottom('  瀏覽 第 3 頁 ( 40%)  ▲此頁內容含移位碼,可能會顯示偽造的系統訊息 (←)離開') : null));
     expect(await api.getTotalPage()).toBe(0);
   });
 });

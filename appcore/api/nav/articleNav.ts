@@ -41,7 +41,7 @@ export const aidListSettleMs = 500;
 // row the BBS puts the cursor on.
 const mailCursorRegex = (index: number) =>
   new RegExp(
-    '^\\s*(?:>|●)\\s*' + (index === 0 ? '[0-9]+' : String(index)) + '(?![0-9])\\s*[rmD+]?\\s*[0-9]+\\/[0-9]+\\s+\\S',
+    '^\\s*(?:>|●)\\s*' + (index === 0 ? '[0-9]+' : String(index)) + '(?![0-9])\\s*[rRmMD+]?\\s*[0-9]+\\/[0-9]+\\s+\\S',
   );
 
 function callUpdate(onUpdate: OnArticleUpdate, article: Article): void {

@@ -20,8 +20,10 @@ const clear = '\x1b[H\x1b[2J';
 const L = '\x1b[D';
 const R = '\x1b[C';
 const CL = '\x0c';
-const boardFooter = bottom(' 文章選讀  (y)回應 (X)推文 (/?a)找標題/作者    文章列表 ');
-const searchFooter = bottom(' 文章選讀  (y)回應 (X)推文 (/?a)找標題/作者    系列文章 ');
+// The board's list and a search list end alike; only row 0 tells them apart.
+const footerText = ' 文章選讀  (y)回應(X)推文(^X)轉錄 (=[]<>)相關主題(/?a)找標題/作者 (b)進板畫面';
+const boardFooter = at(0, '【板主:abc】  測試   看板《Foo》') + bottom(footerText);
+const searchFooter = at(0, '【板主:abc】  測試   系列《Foo》') + bottom(footerText);
 
 const terminal = useScriptedTerminal({ setKeywords: true });
 const { script } = terminal;
@@ -73,6 +75,10 @@ describe('search conditions', () => {
     ['an empty list', false, clear + searchFooter, SearchNotFoundException],
     ['an empty list when forced', true, clear + searchFooter, undefined],
     ['the not-found notice', true, bottom(' 找不到符合條件的文章 '), SearchNotFoundException],
+    // The BBS answers a search that finds nothing with the board's unfiltered list, no message.
+    ['the unfiltered list back', false, listPage(1, 20, boardFooter), SearchNotFoundException],
+    ['the unfiltered list back, changed cells only', false, at(0, '【板主:abc】  測試   看板《Foo》') + bottom(footerText), SearchNotFoundException],
+    ['a search list', false, listPage(1, 20, searchFooter), undefined],
   ])('%s', async (_n, isForceReturnResult, answer, expected) => {
     script((k) => (k === '/x' ? bottom('增加條件 標題: x') : k === '\r\n' ? answer : null));
     const r = await settle(api.gotoSearchKeyword(YoltApiSearchType.KEYWORD, 'x', '', 0, { isForceReturnResult }));
@@ -133,7 +139,7 @@ describe('cursor moves', () => {
       if (k === L) return listPage(1, 1, searchFooter);
       return null;
     });
-    await api.gotoExistIndex(0, { lastLineKeyword: '系列文章' });
+    await api.gotoExistIndex(0, { lastLineKeyword: '文章選讀' });
     expect(term.writtenTexts()).toEqual(['0\r\n' + CL, '', R, '', L, '']);
   });
 
@@ -142,7 +148,7 @@ describe('cursor moves', () => {
     [12, listPage(111, 123), TimeoutException],
   ])('gotoIndexWithoutValidate %i requires the number whole', async (index, answer, expected) => {
     script(() => answer);
-    const r = await settle(api.gotoIndexWithoutValidate(index, ['文章列表']));
+    const r = await settle(api.gotoIndexWithoutValidate(index, ['文章選讀']));
     if (expected) expect(r).toBeInstanceOf(expected);
     else expect(r).toBeUndefined();
   });

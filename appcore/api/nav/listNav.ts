@@ -64,6 +64,15 @@ function requireListNumber(index: number): number {
 const cursorHead = (index: number): string => '^\\s*>\\s*' + (index === 0 ? '[0-9]+' : String(index)) + '(?![0-9])';
 
 /** Tests each row drawn since the last send, as typed keys change only what the BBS draws anew. */
+/**
+ * Whether the list on screen is a search list: its first row reads
+ * "系列《board》" where the board's own list reads "看板《board》"; the last
+ * rows of the two are alike.
+ */
+export function isSearchListShown(screen: YoltScreen): boolean {
+  return (screen.lines[0] ?? '').includes('系列《');
+}
+
 function someRow(screen: YoltScreen, re: RegExp): RegExpExecArray | null {
   for (let y = 0; y < screen.lines2.length; y++) {
     if (!rowMatchesDrawn(screen, y, re)) continue;
@@ -134,6 +143,8 @@ const listNavOps = {
       if (e instanceof SearchOverflowException) await this.pressAnyKey([this.articleSearchListKeyword]);
       throw e;
     }
+    // The BBS shows nothing found as no message at all: the board's unfiltered list comes back.
+    if (!isForceReturnResult && !isSearchListShown(this.yolt.yoltScreen)) throw new SearchNotFoundException();
   },
 
   async gotoExistIndex(
@@ -141,7 +152,7 @@ const listNavOps = {
     { lastLineKeyword = '' }: { lastLineKeyword?: string } = {},
   ): Promise<void> {
     const n = requireListNumber(index);
-    const tail = '\\s[\\!\\=\\~\\+MmSs\\s](爆?|[\\-\\s0-9X]{2})?\\s*[0-9]+\\/[0-9]+\\s';
+    const tail = '\\s[\\!\\=\\~\\+MmSs\\*#D\\s](爆?|[\\-\\s0-9X]{2})?\\s*[0-9]+\\/[0-9]+\\s';
     const deleted = new RegExp(cursorHead(n) + tail + '+(\\-)');
     const withAuthor = new RegExp(cursorHead(n) + tail.replace('MmSs', 'MmSsr') + '[\\S]');
     const logged = (re: RegExp) => (s: YoltScreen) => {

@@ -95,7 +95,7 @@ describe('places', () => {
     script((k) => {
       if (k.startsWith('s')) return bottom('動畫播放中... 按 Ctrl-C 跳過');
       if (k === '\x03') return bottom('請按任意鍵繼續');
-      if (k === ' ') return bottom('【板主:abc】 文章列表 (←)離開');
+      if (k === ' ') return at(0, '【板主:abc】  測試   看板《Test》') + bottom(' 文章選讀  (y)回應(X)推文(^X)轉錄 (=[]<>)相關主題(/?a)找標題/作者 (b)進板畫面');
       return null;
     });
     await api.gotoBoard('Test\x1b\r\nBoard');
@@ -130,7 +130,7 @@ describe('places', () => {
     [false, 'U\r\n'],
   ])('board read marks %s answer %j', async (isRead, answer) => {
     script((k) =>
-      k === 'v' ? at(22, '設定所有文章 (U)未讀 (V)已讀 (W)前已讀後未讀 (Q)取消') : bottom('文章列表'),
+      k === 'v' ? at(22, '設定所有文章 (U)未讀 (V)已讀 (W)前已讀後未讀 (Q)取消') : bottom(' 文章選讀  (y)回應(X)推文(^X)轉錄 (=[]<>)相關主題(/?a)找標題/作者 (b)進板畫面'),
     );
     await api.gotoUpdateBoardReadStatus(isRead);
     expect(term.writtenTexts()).toEqual(['v', answer, '']);

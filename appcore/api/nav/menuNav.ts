@@ -114,13 +114,21 @@ const menuNavOps = {
       refresh: false,
       yoltReceiveTargets: [
         finish(lastLineHas(this.mailListKeyword)),
-        new YoltReceiveTarget({ validator: lastLineHas('您沒有來信'), exception: new MailIndexIsEmptyException() }),
+        // An empty box: "您沒有來信" written at the cursor, wherever it stands.
+        new YoltReceiveTarget({ validator: anyLineHas('您沒有來信'), exception: new MailIndexIsEmptyException() }),
       ],
     });
   },
 
   async gotoBoardInfo(): Promise<void> {
-    await this.yolt.send('i', { refresh: false, yoltReceiveTargets: [finish(lastLineHas(this.boardInfoKeyword))] });
+    // "看板資訊" heads the screen (row 1); the screen is whole once its last row,
+    // the any-key bar (for a moderator the Ctrl-P message), is drawn.
+    const infoShown = (s: YoltScreen) => screenLineHas(1, this.boardInfoKeyword)(s) || screenLineHas(0, this.boardInfoKeyword)(s);
+    const barShown = (s: YoltScreen) => lastLineHas('請按任意鍵繼續')(s) || lastLineHas('若要進行修改請按 Ctrl-P')(s);
+    await this.yolt.send('i', {
+      refresh: false,
+      yoltReceiveTargets: [finish((s) => infoShown(s) && barShown(s)), finish(lastLineHas(this.boardInfoKeyword))],
+    });
   },
 
   async gotoUpdateBoardReadStatus(isRead: boolean): Promise<void> {

@@ -79,7 +79,7 @@ describe('writing a post', () => {
     await r.bloc.createNewEditor('不會送出', 'CatLovers', 1);
     await expect(r.bloc.saveArticleEditor(0, ['x'])).rejects.toBeInstanceOf(ActionNotCarriedOutException);
     expect(cats(r).articles).toHaveLength(before);
-    expect(r.bloc.screen.lines[23]).toContain('文章列表');
+    expect(r.bloc.screen.lines[23]).toContain('文章選讀');
     expect(r.analytics.events).toContain('E_EDITOR_SAVE');
     expect(r.analytics.events.filter((e) => e.startsWith('ERR_'))).toEqual([]);
   });
@@ -99,7 +99,7 @@ describe('writing a post', () => {
     r.bloc.isEditArticle = true;
     await r.bloc.exitArticleEditor();
     expect(r.bloc.isEditArticle).toBe(false);
-    expect(r.bloc.screen.lines[23]).toContain('文章列表');
+    expect(r.bloc.screen.lines[23]).toContain('文章選讀');
   });
 
   it('a failed exit is reported, restarts the interface and reaches the caller', async () => {

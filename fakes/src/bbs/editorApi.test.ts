@@ -99,7 +99,7 @@ describe('opening and closing', () => {
     await x.api.createNewEditor('\x1b[31m胖貓\r\n日記', 2);
     await x.api.addEditorContent('今天吃了三碗');
     await x.api.saveEditor(0);
-    expect(x.yolt.yoltScreen.lines[23]).toContain('文章列表');
+    expect(x.yolt.yoltScreen.lines[23]).toContain('文章選讀');
     const board = x.bbs.world.boards.find((b) => b.name === 'CatLovers')!;
     const posted = board.articles[board.articles.length - 1]!;
     // Control characters of the title never reached the BBS.
@@ -112,7 +112,7 @@ describe('opening and closing', () => {
   it('reads the post classes in screen order and leaves the prompts', async () => {
     const x = await harness({ world: worldWith({ postClasses: ['問題', '心得', '閒聊'] }) });
     expect(await x.api.getEditorClass()).toEqual(['問題', '心得', '閒聊']);
-    expect(x.yolt.yoltScreen.lines[23]).toContain('文章列表');
+    expect(x.yolt.yoltScreen.lines[23]).toContain('文章選讀');
   });
 
   it.each([
@@ -125,7 +125,7 @@ describe('opening and closing', () => {
     await expect(run).rejects.toBeInstanceOf(NoAuthorityException);
     expect(x.yolt.currentJobKey).toBe('');
     // The post answers the notice with a space and is back on the list; the class read sends nothing more.
-    expect((x.yolt.yoltScreen.lines[23] ?? '').includes('文章列表')).toBe(back);
+    expect((x.yolt.yoltScreen.lines[23] ?? '').includes('文章選讀')).toBe(back);
   });
 
   it.each([
@@ -151,7 +151,7 @@ describe('opening and closing', () => {
     const x = await harness({ aid: '1ZaBcD12', world: worldWith(rule) });
     vi.spyOn(x.api, 'gotoIndexWithValidate').mockResolvedValue();
     await expect(x.api.createNewEditorForReply('carol', '12/18', to, GotoArticleType.ByIndex, 1, false)).rejects.toBeInstanceOf(error);
-    expect((x.yolt.yoltScreen.lines[23] ?? '').includes('文章列表')).toBe(list);
+    expect((x.yolt.yoltScreen.lines[23] ?? '').includes('文章選讀')).toBe(list);
   });
 
   it('replies to a mail being read, by mail to its sender', async () => {
@@ -162,7 +162,7 @@ describe('opening and closing', () => {
     await x.api.createNewEditorForReply('bob', '12/20', EditorReplyTo.MAIL, GotoArticleType.ByIndex, 1, true);
     expect((await x.api.getEditorContent()).lines[1]?.trimEnd()).toBe(': 要來嗎?');
     await x.api.saveEditor(0);
-    expect(x.yolt.yoltScreen.lines[23]).toContain('信件列表');
+    expect(x.yolt.yoltScreen.lines[23]).toContain('鴻雁往返');
     const bob = x.bbs.world.accounts.find((a) => a.id === 'bob')!;
     expect(bob.mailbox.at(-1)).toMatchObject({ from: 'alice', title: 'Re: 週末聚餐' });
   });
@@ -203,7 +203,7 @@ describe('opening and closing', () => {
     await editOwn(x);
     await x.api.addEditorContent('不要了');
     await x.api.exitEditor();
-    expect(x.yolt.yoltScreen.lines[23]).toContain('文章列表');
+    expect(x.yolt.yoltScreen.lines[23]).toContain('文章選讀');
     expect(article(x, '1ZaBcE34')!.body).toEqual(['原文']);
     // "y" alone answers the question, then Enter the notice.
     expect(x.typed().endsWith(CTRL('Q') + 'y\r\n')).toBe(true);
@@ -365,7 +365,7 @@ describe("from the board's own list after a login", () => {
     const c = await x.api.getEditorContent();
     expect(c.lines[1]?.trimEnd()).toBe(': 家裡的貓這兩天都不太吃飯，');
     await x.api.saveEditor(0);
-    expect(x.yolt.yoltScreen.lines[23]).toContain('文章列表');
+    expect(x.yolt.yoltScreen.lines[23]).toContain('文章選讀');
     const cats = x.bbs.world.boards.find((b) => b.name === 'CatLovers')!;
     expect(cats.articles.at(-1)).toMatchObject({ author: 'alice', title: 'Re: [問題] 貓咪不吃飯怎麼辦' });
   });
@@ -379,6 +379,6 @@ describe("from the board's own list after a login", () => {
     const info = await x.api.getLottery();
     expect(info.options).toHaveLength(3);
     await x.api.cancelLottery();
-    expect(x.yolt.yoltScreen.lines[23]).toContain('文章列表');
+    expect(x.yolt.yoltScreen.lines[23]).toContain('文章選讀');
   });
 });

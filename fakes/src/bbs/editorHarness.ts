@@ -42,7 +42,7 @@ function listStub(o: HarnessOptions): ScreenFactory {
         frame.put(0, 0, padTo(`【板主:】 ${board}`, 80), style(7, 4, true));
         const b = ctx.world.boards.find((x) => x.name === board);
         b?.articles.forEach((a, i) => frame.put(3 + i, 0, `${a.aid === o.aid ? '>' : ' '}${String(i + 1).padStart(6)}   ${a.date.padStart(5)} ${a.author.padEnd(13)}${a.title}`));
-        frame.put(23, 0, padTo(' 文章列表  (y)回應 (f)彩券', 80), style(7, 4, true));
+        frame.put(23, 0, padTo(' 文章選讀  (y)回應(X)推文(^X)轉錄 (=[]<>)相關主題(/?a)找標題/作者 (b)進板畫面', 80), style(7, 4, true));
       },
       key(k) {
         if (k.name === 'ctrl' && k.ch === 'U') return void (mailList = 1);

@@ -38,7 +38,7 @@ async function harness(o: HarnessOptions = {}): Promise<Harness> {
   return h;
 }
 
-const onList = (h: Harness) => (h.yolt.yoltScreen.lines[23] ?? '').includes('文章列表');
+const onList = (h: Harness) => (h.yolt.yoltScreen.lines[23] ?? '').includes('文章選讀');
 
 describe('board lottery', () => {
   it('reads the options and totals, buys, reloads and leaves', async () => {
@@ -96,7 +96,7 @@ describe('board lottery', () => {
     await other.connect(3);
     await shown;
     await expect(new YoltApi(other).getLottery()).rejects.toBeInstanceOf(LotteryHasOtherConnException);
-    expect((other.yoltScreen.lines[23] ?? '').includes('文章列表')).toBe(true);
+    expect((other.yoltScreen.lines[23] ?? '').includes('文章選讀')).toBe(true);
   });
 
   it('holds the job slot while buying, so no other job types into the prompts', async () => {

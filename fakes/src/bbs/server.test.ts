@@ -135,7 +135,7 @@ describe('a session against the fake over loopback', () => {
     const bbs = await fake({ chunking: { seed: 5, maxPieces: 10 }, noise: 3 });
     const { yolt } = await session(bbs.url, bbs.origin, account, password, code);
     running.push({ close: () => yolt.dispose() });
-    expect(yolt.yoltScreen.lines[23]).toMatch(/線上\d+人, 我是/);
+    expect(yolt.yoltScreen.lines[23]).toMatch(/線上\d+人,我是/);
 
     const flagged = new Promise<boolean>((resolve) => yolt.waterballStatusStream.listen((v) => v && resolve(v)));
     expect(bbs.pushMessage(account, 'dave', '吃飯了沒')).toBe(1);

@@ -91,7 +91,9 @@ describe('the way in', () => {
     expect(c.last()).toMatch(/線上(\d+)人/);
     expect(c.last()).toContain('我是alice');
     expect(c.last()).toContain('呼叫器');
-    expect(c.last()).toContain('主選單');
+    expect(c.last()).not.toContain('主選單'); // in no version of the status row
+    expect(c.last()).toContain('(h)說明');
+    expect(c.parser.getScreenLines()[0]).toContain('【主功能表】');
     expect(c.session.user.loggedIn).toBe(true);
     // The cursor line the client checks for the cursor style.
     expect(c.parser.getScreenLines().join('')).toMatch(/\s*>\s*\(\w\)\w+\s*【/);

@@ -57,6 +57,7 @@ export class Session {
   private wire: WireState | undefined;
   private overlay: Overlay | null = null;
   private quickSwitch = false;
+  private noteText = '';
   private afterCtrlZ = false;
   private hangingUp = false;
   private readonly decoder = new KeyDecoder();
@@ -74,6 +75,9 @@ export class Session {
       remoteAddress,
       now: () => hub.now(),
       open: (name, arg) => this.open(name, arg),
+      note: (text) => {
+        this.noteText = text;
+      },
       has: (name) => name in hub.screens,
       hangUp: () => {
         this.hangingUp = true;
@@ -110,7 +114,9 @@ export class Session {
   open(name: string, arg?: unknown): void {
     const make = this.hub.screens[name];
     if (!make) throw new Error(`no screen named ${name}`);
-    this.screen = make(this.ctx, arg);
+    const next = make(this.ctx, arg);
+    if (!next) return;
+    this.screen = next;
     this.wholeRedraw = true;
     this.overlay = null;
     this.quickSwitch = false;
@@ -123,6 +129,7 @@ export class Session {
     if (this.silent) return;
     const keys = this.decoder.decode(bytes);
     if (keys.length === 0) return;
+    this.noteText = '';
     for (const k of keys) {
       if (this.hangingUp) break;
       this.key(k);
@@ -180,6 +187,7 @@ export class Session {
     // The message stays on the last row until the screen draws that row anew.
     if (this.overlay && frame.text(23) !== this.overlay.under) this.overlay = null;
     if (this.overlay) this.drawOverlay(frame);
+    if (this.noteText) frame.put(frame.cursor.row, frame.cursor.col, this.noteText, style(3, 0, true));
     const noise = this.hub.noise(this.id);
     let out: Composed & { state: WireState };
     if (this.wholeRedraw || !this.shown) out = composeFull(frame, { noise }, this.wire);

@@ -12,6 +12,11 @@ export function menuClock(d: Date): string {
   return `${two(d.getMonth() + 1)}/${two(d.getDate())} ${weekdays[d.getDay()]} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
+/** "12/21周一 22:50", the menus' status-row clock. */
+export function statusClock(d: Date): string {
+  return `${d.getMonth() + 1}/${d.getDate()}周${'日一二三四五六'[d.getDay()]} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
 /** "0 小時 3 分 12 秒" */
 export function stayTime(ms: number): string {
   const s = Math.max(0, Math.floor(ms / 1000));

@@ -26,8 +26,8 @@ import type { BbsScreen, ScreenContext, ScreenFactory } from './types';
 
 export const boardTexts = {
   boardPrompt: '請輸入看板名稱(按空白鍵自動搜尋): ',
-  boardFooter: ' 文章列表  (y)回應 (X)推文 (/)標題 (a)作者 (Z)推文數 (S)系列 (i)看板資訊 ',
-  searchFooter: ' 系列文章  (y)回應 (X)推文 (/)標題 (a)作者 (Z)推文數 (←)離開 ',
+  /** The last row of the board's list and of every search list alike. */
+  boardFooter: ' 文章選讀  (y)回應(X)推文(^X)轉錄 (=[]<>)相關主題(/?a)找標題/作者 (b)進板畫面',
   jumpPrompt: '跳至第幾項: ',
   aidPrompt: '請輸入文章代碼(AID): #',
   aidNotFound: '找不到這個文章代碼(AID)，可能並非本看板 請按任意鍵繼續',
@@ -39,7 +39,6 @@ export const boardTexts = {
   deleted: '文章已刪除 請按任意鍵繼續',
   titlePrompt: '標題: ',
   titleConfirm: '確定(Y/N)?[n] ',
-  infoFooter: ' 看板資訊  請按任意鍵繼續 ',
 };
 
 const searchPrompts = {
@@ -123,8 +122,12 @@ const boardList: ScreenFactory = (ctx) => {
     if (state.conds.length >= maxSearchConds) return notice(boardTexts.searchOverflow);
     const conds = [...state.conds, cond];
     const found = listEntries(board, conds);
-    // From the board's own list nothing found is a notice; a search list narrows to empty.
-    if (found.length === 0 && state.conds.length === 0) return notice(boardTexts.searchNotFound);
+    // Nothing found: no message, the BBS draws the board's unfiltered list.
+    if (found.length === 0) {
+      if (state.conds.length > 0) state.cursor = state.boardCursor;
+      state.conds = [];
+      return;
+    }
     if (state.conds.length === 0) state.boardCursor = state.cursor;
     state.conds = conds;
     state.cursor = Math.max(0, found.length - 1);
@@ -255,7 +258,9 @@ const boardList: ScreenFactory = (ctx) => {
     draw(frame: Frame) {
       const all = entries();
       const admins = board.admins.length ? board.admins.join('/') : '徵求中';
-      frame.put(0, 0, padTo(`【板主:${admins}】  ${board.title}   看板《${board.name}》`, 80), head);
+      // A search list differs from the board's own only here: "系列《board》" for "看板《board》".
+      const kind = state.conds.length > 0 ? '系列' : '看板';
+      frame.put(0, 0, padTo(`【板主:${admins}】  ${board.title}   ${kind}《${board.name}》`, 80), head);
       frame.put(1, 0, '[←]離開 [→]閱讀 [Ctrl-P]發表文章 [d]刪除 [z]精華區 [i]看板資訊/設定 [h]說明');
       frame.put(2, 0, padTo('   編號    日 期 作  者       文  章  標  題', 66) + `人氣:${board.settings?.popularity ?? 1}`, bar);
       const top = pageTop(state.cursor, all.length);
@@ -265,7 +270,7 @@ const boardList: ScreenFactory = (ctx) => {
         frame.put(firstListRow + i, 0, listRowText(ctx, board, a, number, top + i === state.cursor));
       }
       frame.cursor = { row: firstListRow + state.cursor - top, col: 0 };
-      const footer = state.conds.length > 0 ? boardTexts.searchFooter : boardTexts.boardFooter;
+      const footer = boardTexts.boardFooter;
       if (mode.kind === 'input') {
         frame.rows[mode.row]!.fill(null);
         mode.input.draw(frame, mode.row, frame.put(mode.row, 0, mode.prompt));
@@ -305,31 +310,43 @@ const boardList: ScreenFactory = (ctx) => {
 
 const onOff = (on: boolean | undefined) => (on === false ? '關閉' : '開放');
 
+/** The plain any-key bar: "請按任意鍵繼續" in a bar of "▄". */
+export function anyKeyBar(): string {
+  const text = ' 請按任意鍵繼續 ';
+  return '▄'.repeat(16) + text + '▄'.repeat(16);
+}
+
 const boardInfo: ScreenFactory = (ctx) => {
   const board = findBoard(ctx.world, boardData(ctx).list?.board ?? '') as BoardWithSettings;
   const s = board.settings ?? {};
+  const me = ctx.user.account?.id.toLowerCase() ?? '';
+  const moderator = board.admins.some((a) => a.toLowerCase() === me);
   return {
     name: 'boardInfo',
     draw(frame) {
+      frame.put(1, 0, `《${board.name}》看板資訊`, style(3, 0, true));
       const rows = [
-        `《${board.name}》看板設定`,
         `中文敘述: ${board.title}`,
         board.admins.length ? `板主名單: ${board.admins.join('/')}` : '板主名單: (無)',
         '目前看板狀態: 公開',
-        `回應文章            ${onOff(s.canReply)}`,
-        `自刪文章            ${onOff(s.canDelete)}`,
-        `推薦文章 (推文)     ${onOff(s.canVote)}`,
-        `噓文                ${onOff(s.canDownVote)}`,
-        s.commentInterval ? `快速連推文章        限制 (間隔 ${s.commentInterval} 秒)` : '快速連推文章        開放',
-        `推文時記錄來源 IP   ${s.commentIp === false ? '不記錄' : '自動記錄'}`,
-        `推文開頭自動對齊    ${s.commentAlign === false ? '不對齊' : '對齊'}`,
-        s.minLogins || s.maxRejected
-          ? `發文限制: 登入次數 ${s.minLogins ?? 0} 次以上, 退文篇數 ${s.maxRejected ?? 0} 篇以下`
-          : '發文限制: 無',
+        `y - ${onOff(s.canReply)} 回應文章`,
+        `    ${onOff(s.canDelete)} 自刪文章`,
+        `r - ${onOff(s.canVote)} 推薦文章`,
+        `s - ${onOff(s.canDownVote)} 噓文`,
+        s.commentInterval ? `f - 限制 快速連推文章, 最低間隔時間: ${s.commentInterval} 秒` : 'f - 開放 快速連推文章',
+        `i - 推文時 ${s.commentIp === false ? '不會' : '自動'} 記錄來源 IP`,
+        `a - 推文時 ${s.commentAlign === false ? '不用對齊' : '對齊'} 開頭`,
         s.refusal ? `個人發文推文權限    ${s.refusal}` : '您目前 具有發文與推文權限',
       ];
-      rows.forEach((r, i) => frame.put(2 + i, 2, r));
-      frame.put(23, 0, padTo(boardTexts.infoFooter, 80), bar);
+      rows.forEach((r, i) => frame.put(3 + i, 2, r));
+      // The right-hand column: the posting limits.
+      const limits =
+        s.minLogins || s.maxRejected
+          ? ['發文與推文限制:', `  登入次數 ${s.minLogins ?? 0} 次以上`, `  退文篇數 ${s.maxRejected ?? 0} 篇以下`]
+          : ['發文與推文限制: 無特別限制'];
+      limits.forEach((r, i) => frame.put(6 + i, 44, r));
+      if (moderator) frame.put(23, 0, padTo('  若要進行修改請按 Ctrl-P', 80), bar);
+      else frame.put(23, 0, anyKeyBar(), style(6, 0));
     },
     key() {
       ctx.open('board');

@@ -61,7 +61,7 @@ const comment: ScreenFactory = (ctx, arg) => {
   const a = board.articles.find((x) => x.aid === aid) as CommentArticle;
   const s: CommentBoardSettings = board.settings ?? {};
   const me = ctx.user.account?.id ?? '';
-  const list = boardScreens.board!(ctx);
+  const list = boardScreens.board!(ctx)!;
   const last = commentData(ctx).last[board.name];
   const since = last === undefined ? Infinity : (ctx.now().getTime() - last) / 1000;
   const isOwn = a.author.toLowerCase() === me.toLowerCase();

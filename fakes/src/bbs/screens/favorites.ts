@@ -12,7 +12,8 @@ import type { BbsScreen, ScreenContext, ScreenFactory } from './types';
 export type FakeFavorite = Favorite & { hidden?: boolean };
 
 export const favoriteTexts = {
-  footer: ' 我的最愛  (a)加入 (d)刪除 (M)移動 (v/V)已讀/未讀 (→)進入 (←)離開 ',
+  title: '【看板列表】',
+  footer: '  選擇看板    (a)增加看板 (s)進入已知板名 (y)列出全部 (v/V)已讀/未讀',
   add: '請輸入欲加入的看板名稱(按空白鍵自動搜尋)：',
   delete: '你確定刪除嗎? [N/y] ',
   move: '請輸入新次序: ',
@@ -134,8 +135,9 @@ const favorites: ScreenFactory = (ctx, arg) => {
     const board = findBoard(ctx.world, f.board);
     if (!board) return [head];
     if (f.hidden) return [head + 'X  ' + padTo(board.name, 13) + '隱藏 ◎ ' + '????????'];
+    // The unread mark stands in cells 8-9, the board's name from cell 10.
     const mark = unread(ctx, board) ? 'ˇ' : '  ';
-    return [head + mark + ' ' + padTo(board.name, 13) + padTo(board.title, 41), viewerCell(board)];
+    return [head + ' ' + mark + padTo(board.name, 13) + padTo(board.title, 41), viewerCell(board)];
   }
 
   const screen: BbsScreen = {
@@ -144,7 +146,7 @@ const favorites: ScreenFactory = (ctx, arg) => {
       return [firstRow + cursor() - top()];
     },
     draw(frame) {
-      frame.put(0, 0, padTo('【我的最愛】', 80), style(7, 4, true));
+      frame.put(0, 0, padTo(favoriteTexts.title, 80), style(7, 4, true));
       frame.put(1, 0, '  [←]主選單  [→]閱讀  [↑↓]選擇  [y]載入  [S]排序  [/]搜尋  [h]求助');
       frame.put(2, 0, padTo('   編號   看 板       類別 轉信  中   文   敘   述            人氣 板   主', 80), bar);
       const all = list();
@@ -152,7 +154,13 @@ const favorites: ScreenFactory = (ctx, arg) => {
       for (let i = 0; i < pageRows && t + i < all.length; i++) {
         const [text, viewers] = row(all[t + i]!, t + i + 1, t + i === cursor());
         const x = frame.put(firstRow + i, 0, text);
-        if (viewers) frame.put(firstRow + i, Math.max(x, 64), viewers[0], viewers[1]);
+        if (viewers) {
+          frame.put(firstRow + i, Math.max(x, 64), viewers[0], viewers[1]);
+          // The moderators from cell 67.
+          const f = all[t + i]!;
+          const board = 'board' in f ? findBoard(ctx.world, f.board) : undefined;
+          if (board && !f.hidden) frame.put(firstRow + i, 67, board.admins.join('/').slice(0, 13));
+        }
       }
       frame.cursor = { row: firstRow + cursor() - t, col: 0 };
       const m = mode;

@@ -14,8 +14,10 @@ import type { BbsScreen, ScreenContext, ScreenFactory } from './types';
 export type FakeMail = Mail & { mark?: string };
 
 export const mailTexts = {
-  footer: ' 信件列表  (y)回信 (d)刪除 (x)轉寄 (Ctrl-P)寄信 (→)閱讀 (←)離開 ',
-  empty: '您沒有來信 請按任意鍵繼續',
+  footer: ' 鴻雁往返  (R/y)回信 (x)站內轉寄 (d/D)刪信 (^P)寄發新信',
+  footerRight: '(←/q)離開 ',
+  /** Written at the cursor, on the way back to the menu. */
+  empty: '您沒有來信',
   delete: '請確定刪除(Y/N)?[N] ',
   jump: '跳至第幾項: ',
   readerTail: '(y)回信(X)轉寄(h)說明(←)離開 ',
@@ -43,6 +45,11 @@ function pageTop(cursor: number, total: number): number {
 }
 
 const mailbox: ScreenFactory = (ctx) => {
+  // An empty box is not opened: "您沒有來信" is written at the cursor of the screen shown.
+  if (mailboxOf(ctx).length === 0) {
+    ctx.note(mailTexts.empty);
+    return null;
+  }
   const state = (ctx.user.data.mail as { cursor: number } | undefined) ?? { cursor: mailboxOf(ctx).length - 1 };
   ctx.user.data.mail = state;
   const mails = () => mailboxOf(ctx);
@@ -51,7 +58,6 @@ const mailbox: ScreenFactory = (ctx) => {
   };
   clamp();
   let mode: { prompt: string; input: LineInput; done: (v: string) => void } | null = null;
-  let empty = mails().length === 0;
 
   function listKey(k: Key): void {
     const n = mails().length;
@@ -119,16 +125,14 @@ const mailbox: ScreenFactory = (ctx) => {
         frame.put(firstRow + i, 0, rowText(all[top + i]!, top + i + 1, top + i === state.cursor));
       }
       frame.cursor = { row: firstRow + state.cursor - top, col: 0 };
-      if (empty) frame.put(23, 0, padTo(' ' + mailTexts.empty, 80), style(3, 1, true));
-      else if (mode) {
+      if (mode) {
         mode.input.draw(frame, 23, frame.put(23, 0, mode.prompt));
-      } else frame.put(23, 0, padTo(mailTexts.footer, 80), bar);
+      } else {
+        frame.put(23, 0, padTo(mailTexts.footer, 80 - mailTexts.footerRight.length), bar);
+        frame.put(23, 80 - mailTexts.footerRight.length, mailTexts.footerRight, bar);
+      }
     },
     key(k) {
-      if (empty) {
-        empty = false;
-        return ctx.open('menu');
-      }
       const m = mode;
       if (m) {
         if (m.input.key(k) !== 'enter') return;

@@ -1,11 +1,12 @@
 // The main menu, its leave question and the farewell screen. Menu entries
 // open the screen registered under their `screen` name; an entry whose screen
 // is not registered yet does nothing.
-import { padTo, style, type Frame } from '../frame';
+import { padTo, style } from '../frame';
 import type { Key } from '../keys';
 import { LineInput } from '../lineInput';
-import { menuClock, stayTime } from '../time';
-import type { BbsScreen, ScreenContext, ScreenFactory } from './types';
+import { stayTime } from '../time';
+import { menuStatusRow } from './subMenu';
+import type { BbsScreen, ScreenFactory } from './types';
 
 export interface MenuItem {
   key: string;
@@ -50,13 +51,6 @@ const LEAVE_ROW = 22;
 const titleStyle = style(7, 4, true);
 const nameStyle = style(3, 4, true);
 
-function statusRow(frame: Frame, ctx: ScreenContext): void {
-  const account = ctx.user.account;
-  let x = frame.put(23, 0, `[主選單] ${menuClock(ctx.now())} `, style(6, 4, true));
-  x = frame.put(23, x, ` 線上${ctx.onlineCount()}人, 我是${account?.id ?? ''}`, style(3, 0, true));
-  x = frame.put(23, x, padTo('', 2));
-  frame.put(23, x, ` [呼叫器]${account?.pager === false ? '關閉' : '打開'} `, style(7, 4, true));
-}
 
 function keyLabel(k: Key): string {
   if (k.name === 'char') return k.ch ?? '';
@@ -105,7 +99,7 @@ const menu: ScreenFactory = (ctx) => {
       });
       frame.cursor = { row: ITEM_ROW + cur, col: 16 };
       if (leaving) leaving.draw(frame, LEAVE_ROW, frame.put(LEAVE_ROW, 0, menuTexts.leave(ctx.world.name), style(3, 0, true)));
-      statusRow(frame, ctx);
+      menuStatusRow(frame, ctx);
     },
     key(k) {
       if (leaving) {

@@ -1,8 +1,8 @@
 // A menu below the main menu (talk, user, play...): letters move the cursor,
 // Right or Enter opens the entry, Left goes back to the menu above. Its last
 // row is the main menu's status bar, as on the BBS.
-import { padTo, style, type Frame } from '../frame';
-import { menuClock } from '../time';
+import { displayWidth, padTo, style, type Frame } from '../frame';
+import { statusClock } from '../time';
 import type { BbsScreen, ScreenContext } from './types';
 
 export interface SubMenuItem {
@@ -13,13 +13,16 @@ export interface SubMenuItem {
   screen: string;
 }
 
-/** The status bar the menus share: clock, online count, own id and pager. */
+/**
+ * The status row every menu shows, the main menu's too: "12/21周一 22:50
+ * 線上N人,我是<id>,呼叫器<mode>" and "(h)說明" on the right.
+ */
 export function menuStatusRow(frame: Frame, ctx: ScreenContext): void {
   const account = ctx.user.account;
-  let x = frame.put(23, 0, ` [${menuClock(ctx.now())}] `, style(6, 4, true));
-  x = frame.put(23, x, ` 線上${ctx.onlineCount()}人, 我是${account?.id ?? ''}`, style(3, 0, true));
-  x = frame.put(23, x, padTo('', 4));
-  frame.put(23, x, ` [呼叫器]${account?.pager === false ? '關閉' : '打開'} `, style(7, 4, true));
+  const left = ` ${statusClock(ctx.now())} 線上${ctx.onlineCount()}人,我是${account?.id ?? ''},呼叫器${account?.pager === false ? '關閉' : '打開'}`;
+  const help = '(h)說明 ';
+  const x = frame.put(23, 0, padTo(left, 80 - displayWidth(help)), style(7, 4, true));
+  frame.put(23, x, help, style(3, 4, true));
 }
 
 export function subMenu(

@@ -41,8 +41,10 @@ export interface ScreenContext {
   /** Where the session connects from, as the BBS records it. */
   readonly remoteAddress: string;
   now(): Date;
-  /** Opens a registered screen; it is drawn whole. */
+  /** Opens a registered screen; it is drawn whole. A factory that gives null leaves the screen as it is. */
   open(name: string, arg?: unknown): void;
+  /** Writes a short message at the cursor of the screen shown; the next key takes it away. */
+  note(text: string): void;
   /** Whether a screen of that name is registered. */
   has(name: string): boolean;
   /** Closes the connection once this message's drawing is sent. */
@@ -54,4 +56,4 @@ export interface ScreenContext {
   onlineCount(): number;
 }
 
-export type ScreenFactory = (ctx: ScreenContext, arg?: unknown) => BbsScreen;
+export type ScreenFactory = (ctx: ScreenContext, arg?: unknown) => BbsScreen | null;
