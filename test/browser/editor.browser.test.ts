@@ -213,4 +213,27 @@ describe('the editor page in its sandboxed frame', () => {
     await page.keyboard.type('新');
     expect(await replay(2)).toEqual(['clear', 'write']);
   });
+  it('copy and cut put the selected text on the clipboard; cut takes it out', async () => {
+    const { page, frame } = await openEditor();
+    await tapInFrame(page, frame, '#editor p:nth-child(4)');
+    const selectFirstWord = () =>
+      frame.locator('#editor').evaluate((editor) => {
+        const t = editor.children[3]!.querySelector('font')!.firstChild!;
+        const range = document.createRange();
+        range.setStart(t, 0);
+        range.setEnd(t, 2);
+        getSelection()!.removeAllRanges();
+        getSelection()!.addRange(range);
+      });
+    const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+    await selectFirstWord();
+    await tap(page.getByRole('button', { name: '複製', exact: true }));
+    await expect.poll(clipboard).toBe('紅字');
+    expect(await frame.locator('#editor p').nth(3).textContent()).toBe('紅字 一般');
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await selectFirstWord();
+    await tap(page.getByRole('button', { name: '剪下', exact: true }));
+    await expect.poll(clipboard).toBe('紅字');
+    await expect.poll(() => frame.locator('#editor p').nth(3).textContent()).toBe(' 一般');
+  });
 });

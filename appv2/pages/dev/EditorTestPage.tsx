@@ -102,6 +102,12 @@ export function EditorTestPage() {
           <button type="button" onClick={() => setColors(true)}>
             色彩
           </button>
+          <button type="button" onClick={run('copy', (e) => e.copyContent())}>
+            複製
+          </button>
+          <button type="button" onClick={run('cut', (e) => e.cutContent())}>
+            剪下
+          </button>
           <button type="button" onClick={run('replay', async (e) => {
             const from = bbs.calls.length;
             await e.updateEditorContent();
