@@ -138,6 +138,35 @@ describe('the post classes of a busy terminal', () => {
   });
 });
 
+describe('an editor session on a busy terminal', () => {
+  it('waits for the other job to end, then runs the replay once', async () => {
+    const r = await onCatLovers();
+    r.bloc._yolt.setCurrentJob('holder');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let runs = 0;
+    const session = r.bloc.editorSession(async () => ++runs);
+    await vi.advanceTimersByTimeAsync(1600);
+    expect(runs).toBe(0);
+    r.bloc._yolt.unsetCurrentJob('holder');
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(await session).toBe(1);
+    expect(logs.filter((l) => l.startsWith('retry_editorSession '))).not.toHaveLength(0);
+  });
+
+  it('a refusal from inside the replay is not retried', async () => {
+    const r = await onCatLovers();
+    let runs = 0;
+    const refusal = new AnotherJobRunningException('inner');
+    await expect(
+      r.bloc.editorSession(async () => {
+        runs++;
+        throw refusal;
+      }),
+    ).rejects.toBe(refusal);
+    expect(runs).toBe(1);
+  });
+});
+
 describe('opening on an existing article', () => {
   it.each([ArticleEditorType.NEW_ARTICLE, ArticleEditorType.NEW_MAIL])('%s is refused and reported', async (type) => {
     rig = await consoleRig();

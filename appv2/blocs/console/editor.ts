@@ -159,7 +159,21 @@ const editorOps = {
 
   /** Holds the terminal for a whole replay of editor steps (the steps inside do not take it again). */
   editorSession<T>(fn: () => Promise<T>): Promise<T> {
-    return this._yoltApi.editorSession(fn);
+    // A terminal busy with another job (a timer's check) is waited for as the other steps do;
+    // once the replay has begun, nothing of it is run twice.
+    let started = false;
+    return retry(
+      () =>
+        this._yoltApi.editorSession(() => {
+          started = true;
+          return fn();
+        }),
+      {
+        ...busyRetry,
+        retryIf: (e) => !started && e instanceof AnotherJobRunningException,
+        onRetry: (e) => debugLog('retry_editorSession ' + String(e)),
+      },
+    );
   },
 } satisfies ThisType<YoltConsoleBloc>;
 
