@@ -14,9 +14,9 @@ function BusyPanel() {
   return (
     <div className="yolt-busy-panel" role="status" aria-live="polite">
       <div className="yolt-spinner" aria-hidden="true" />
-      <div style={{ height: 20 }} />
+      <div className="yolt-busy-gap-20" />
       <div className="yolt-busy-line">LOADING</div>
-      <div style={{ height: 10 }} />
+      <div className="yolt-busy-gap-10" />
       <div className="yolt-busy-line">YOLT IS BUSY</div>
     </div>
   );

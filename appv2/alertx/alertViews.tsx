@@ -22,7 +22,7 @@ const lines = (text: string) => text.split('\n').map((l, i) => <div key={i}>{l}<
 export function ForceUpdateAlert() {
   return (
     <div className="yolt-alert-view">
-      <div style={{ fontSize: 20, lineHeight: 1.5 }}>{lines('發現新版本\n請前往更新至最新版本')}</div>
+      <div className="yolt-alert-line yolt-alert-line-large">{lines('發現新版本\n請前往更新至最新版本')}</div>
       <UpdateButton />
     </div>
   );
@@ -31,7 +31,7 @@ export function ForceUpdateAlert() {
 export function InitFailAlert() {
   return (
     <div className="yolt-alert-view yolt-alert-panel yolt-alert-scroll">
-      <div style={{ fontSize: 16, lineHeight: 1.5 }}>{lines('發生未知錯誤\n請確認網路連線的狀態')}</div>
+      <div className="yolt-alert-line">{lines('發生未知錯誤\n請確認網路連線的狀態')}</div>
       <AlertButton label="[重新開始]" onTap={() => appActions.restartApp()} />
       <AlertButton label="[聯絡我們]" onTap={() => appActions.openFeedback()} />
       <UpdateButton />
@@ -48,7 +48,7 @@ export function LoadSaveDataFailAlert() {
   };
   return (
     <div className="yolt-alert-view">
-      <div style={{ fontSize: 18 }}>初始化錯誤</div>
+      <div className="yolt-alert-heading">初始化錯誤</div>
       <AlertButton label="[清除資料]" onTap={() => void clear()} />
       <UpdateButton />
     </div>
@@ -58,7 +58,7 @@ export function LoadSaveDataFailAlert() {
 export function WaterballFailAlert({ reconnect }: { reconnect: () => void }) {
   return (
     <div className="yolt-alert-view yolt-alert-panel">
-      <div style={{ fontSize: 18 }}>水球發生錯誤</div>
+      <div className="yolt-alert-heading">水球發生錯誤</div>
       <AlertButton label="[重新連線]" onTap={reconnect} />
       <AlertButton label="[聯絡我們]" onTap={() => appActions.openFeedback()} />
       <UpdateButton />
@@ -74,7 +74,7 @@ export function ReconnectAlert({ text, spacer }: { text: string; spacer: ReactNo
         <path d="M14 11a5 5 0 0 0-7 0l-3 3a5 5 0 0 0 7 7l1-1" />
       </svg>
       {spacer}
-      <div style={{ fontSize: 16, lineHeight: 1.5 }}>{lines(text)}</div>
+      <div className="yolt-alert-line">{lines(text)}</div>
     </div>
   );
 }

@@ -26,7 +26,7 @@ export function ToastOverlay() {
         style={{ borderRadius: shown.toast.borderRadius }}
       >
         <InfoIcon />
-        <div style={{ width: 12 }} />
+        <div className="yolt-toast-gap" />
         <span className="yolt-toast-text">{shown.toast.text}</span>
       </div>
     </div>

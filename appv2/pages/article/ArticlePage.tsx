@@ -161,7 +161,7 @@ function ArticleView({ state, view, onBack }: { state: ArticlePageState; view: A
         return <ArticleWidget lines={row.lines} isFullScreen={view.isFullScreen} isFixedFontSize={false} fontSize={view.fontSize} />;
       case ArticleRowEnum.CommentReply:
         return (
-          <div style={{ padding: '8px 0' }} data-testid="comment-reply-row">
+          <div className="yolt-article-reply-row" data-testid="comment-reply-row">
             <ArticleWidget lines={row.lines} isFullScreen={view.isFullScreen} isFixedFontSize={false} fontSize={view.fontSize} />
           </div>
         );
@@ -288,10 +288,10 @@ function ArticleView({ state, view, onBack }: { state: ArticlePageState; view: A
 
   const items = virtualizer.getVirtualItems();
   return (
-    <div className="yolt-page yolt-article-page" data-testid="article-page" data-loading={view.isLoading ? '1' : '0'} style={{ background: pageColor, display: 'flex', flexDirection: 'column' }}>
+    <div className="yolt-page yolt-article-page yolt-article-page-column" data-testid="article-page" data-loading={view.isLoading ? '1' : '0'} style={{ background: pageColor }}>
       <TitleBar view={view} onBack={onBack} onAuthor={() => gotoUser(view.author)} />
       <div ref={scroller} className="yolt-article-list" data-testid="article-list">
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+        <div className="yolt-article-virtual" style={{ height: virtualizer.getTotalSize() }}>
           {items.map((item) => {
             const row = rows[item.index]!;
             return (
@@ -300,7 +300,8 @@ function ArticleView({ state, view, onBack }: { state: ArticlePageState; view: A
                 data-index={item.index}
                 data-row={row.type}
                 ref={virtualizer.measureElement}
-                style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+                className="yolt-article-virtual-row"
+                style={{ transform: `translateY(${item.start}px)` }}
               >
                 {rowView(row)}
               </div>

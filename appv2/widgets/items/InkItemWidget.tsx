@@ -54,7 +54,9 @@ export function InkItemWidget({
           if (!longPressed.current) onTap?.();
         }}
       >
-        <div style={{ padding, margin: 5 }}>{child}</div>
+        <div className="yolt-ink-item-content" style={{ padding }}>
+          {child}
+        </div>
       </div>
     </div>
   );
