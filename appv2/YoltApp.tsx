@@ -2,6 +2,7 @@ import { useContext, useEffect, useState } from 'react';
 import { AppAlert } from './alerts/AppAlert';
 import { appActions } from './alertx/appActions';
 import { initUniLinks } from './appLinks';
+import { connectDialogFlag } from './widgets/connectDialogController';
 import { YoltConsoleBlocContext } from './blocs/providers';
 import { appRoutes } from './routes';
 import { ToastOverlay } from './toasts/ToastOverlay';
@@ -12,6 +13,9 @@ import { browserHistoryBinding } from './widgets/navigator/historyBinding';
 import { YoltNavigator } from './widgets/navigator/navigator';
 import { NavigatorView } from './widgets/navigator/NavigatorView';
 import { analyticsRouteObserver } from './widgets/navigator/routeObservers';
+
+/** Told when the BBS connection drops while logged in. */
+export const connectionDroppedText = '與 BBS 的連線中斷了\n下一個動作會重新連線';
 
 /** The root view: a fresh navigator at "/" for every (re)start, inside the app-wide alert layer. */
 export function YoltApp() {
@@ -25,6 +29,19 @@ export function YoltApp() {
     history.attach(navigator);
     return () => history.detach(navigator);
   }, [navigator, restart]);
+
+  // A connection the BBS dropped while logged in is told, not left looking alive; the next
+  // operation reconnects through the connect dialog. A connect dialog at work says its own.
+  useEffect(() => {
+    if (!consoleBloc) return;
+    let wasConnected = consoleBloc.screen.isConnected;
+    const sub = consoleBloc.screenStream.listen((screen) => {
+      const dropped = wasConnected && !screen.isConnected;
+      wasConnected = screen.isConnected;
+      if (dropped && consoleBloc.isLogin() && !connectDialogFlag.isOpen) ToastService.showMessageToast(connectionDroppedText);
+    });
+    return () => sub.cancel();
+  }, [consoleBloc]);
 
   useEffect(() => {
     if (!consoleBloc) return;

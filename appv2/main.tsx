@@ -44,7 +44,6 @@ async function main(): Promise<void> {
     dialogs: { openRestartAppDialog: (text) => appConnectDialogs.openRestartAppDialog(buildContextOf(consoleBloc.homePageContext), text) },
   });
   debugLog('startup: holders created');
-  await startPush(push);
   await addTestRoutes(appRoutes);
   debugLog('startup: running the interface');
   createRoot(document.getElementById('root')!).render(
@@ -54,6 +53,8 @@ async function main(): Promise<void> {
       </RestartWidget>
     </YoltProviders>,
   );
+  // The interface is up first: a notification prompt left open never holds it back.
+  void startPush(push);
 }
 
 void main();

@@ -8,14 +8,26 @@ export async function firebaseMessagingBackgroundHandler(push: PushMessaging, me
 }
 
 /**
- * The push part of the start-up: initialise and wait, register the background handler, then
- * permission, foreground presentation and the topic, whose failures are all ignored: a
- * refused permission or a missing push service never stops the app.
+ * The push part of the start-up, run once the interface shows (nothing of the app waits for
+ * it): initialise, register the background handler, then permission, foreground presentation
+ * and the topic, whose failures are all ignored: a refused, pending or failed permission or a
+ * missing push service never stops the app. Without a push service nothing is asked.
  */
 export async function startPush(push: PushMessaging): Promise<void> {
-  await push.initialize();
+  try {
+    await push.initialize();
+  } catch (e) {
+    debugLog(`startup: push not initialised ${String(e)}`);
+    return;
+  }
   push.setBackgroundMessageHandler((m) => firebaseMessagingBackgroundHandler(push, m));
+  push.onMessage(() => debugLog('RECEIVE_FCM_NOTIF'));
+  push.onMessageOpenedApp(() => debugLog('RECEIVE_FCM_NOTIF_OPEN'));
   debugLog('startup: push initialised');
+  if (!push.configured) {
+    debugLog('startup: no push service, notification permission not asked');
+    return;
+  }
   try {
     const answer = await push.requestPermission({ alert: true, badge: true, sound: true });
     debugLog(`startup: notification permission ${answer}`);
@@ -24,6 +36,4 @@ export async function startPush(push: PushMessaging): Promise<void> {
   } catch (e) {
     debugLog(`startup: push set-up skipped ${String(e)}`);
   }
-  push.onMessage(() => debugLog('RECEIVE_FCM_NOTIF'));
-  push.onMessageOpenedApp(() => debugLog('RECEIVE_FCM_NOTIF_OPEN'));
 }

@@ -135,11 +135,10 @@ export function SwipePage({ route, navigator, isRoot, className, inert, ariaHidd
     style.boxShadow = edgeShadow;
   }
   else if (shiftBelow !== 0) style.transform = `translateX(${shiftBelow * 100}%)`;
-  if (!isRoot) style.touchAction = 'pan-y';
   return (
     <section
       ref={ref}
-      className={className}
+      className={className + (isRoot ? '' : ' yolt-page-swipeable')}
       data-route={route.settings.name ?? ''}
       data-swipe-value={value < 1 ? value.toFixed(3) : undefined}
       inert={inert}

@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
+import { useBarrierTap } from './barrierTap';
 import './Sheet.css';
 
-/** A sheet from the bottom over the page; a tap outside closes it. */
+/** A sheet from the bottom over the page; a tap outside closes it (the release of the press that opened it does not). */
 export function Sheet({ children, onClose, testId }: { children: ReactNode; onClose: () => void; testId?: string }) {
+  const barrier = useBarrierTap(onClose);
   return (
-    <div className="yolt-sheet-barrier" onClick={(e) => e.target === e.currentTarget && onClose()}>
+    <div className="yolt-sheet-barrier" {...barrier}>
       <div className="yolt-sheet" data-testid={testId}>
         {children}
       </div>

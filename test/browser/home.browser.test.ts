@@ -37,7 +37,8 @@ describe('start-up and the home page', () => {
     const { page, lines } = await openApp('/', { permission });
     expect(await tabLabels(page)).toEqual(['精選', '最愛', '收藏', '熱門', '分類', '設定']);
     const at = (prefix: string) => lines.findIndex((l) => l.startsWith(prefix));
-    const order = ['startup: holders created', 'startup: push initialised', 'startup: running the interface', 'acceptVersion:'].map(at);
+    // The interface runs before the push set-up, which asks nothing while no push service is configured.
+    const order = ['startup: holders created', 'startup: running the interface', 'startup: push initialised', 'startup: no push service'].map(at);
     expect(order.every((i) => i >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
     expect(await page.getByTestId('fab-login').isVisible()).toBe(true);

@@ -50,7 +50,7 @@ export function homeKit(opts: { version?: Record<string, unknown>; running?: str
     setCurrentPage: (t, o) => calls.push(`setCurrentPage ${t.name} ${o?.board ?? ''}`),
     setConnectTimeout: (s) => calls.push(`setConnectTimeout ${s}`),
     setLoginTimeout: (s) => calls.push(`setLoginTimeout ${s}`),
-    setKeyword: () => calls.push('setKeyword'),
+    setKeyword: (k) => calls.push(Object.keys(k).length === 0 ? 'setKeyword defaults' : 'setKeyword remote'),
     isLogin() {
       return this.loggedIn;
     },

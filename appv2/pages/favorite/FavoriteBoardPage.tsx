@@ -7,7 +7,7 @@ import { useApiList, useFavoriteBoardSet, useFavoriteBoards, useLocalFavoriteBoa
 import { AppConst } from '../../const';
 import { pageArg, type ArticleIndexPageArg } from '../../models/pageArgs';
 import { ToastService } from '../../toasts/toastService';
-import { useNavigator } from '../../widgets/navigator/navigatorContext';
+import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
 import { HomePageAppbarWidget } from '../../widgets/appbars/HomePageAppbarWidget';
 import { useBuildContext } from '../../widgets/buildContext';
 import { ScrollsToTop } from '../../widgets/ScrollsToTop';
@@ -52,6 +52,7 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
   const scroller = useRef<HTMLDivElement | null>(null);
   const context = useBuildContext();
   const [edits] = useState(() => new FavoriteEdits(() => yolt.favoriteBoards));
+  const { isCurrent: shown } = useRoute();
 
   const loadFavoriteBoards = useCallback(
     async ({ reload = false, signal }: { reload?: boolean; signal?: AbortSignal } = {}) => {
@@ -75,13 +76,22 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
     return () => page.abort();
   }, [loadFavoriteBoards]);
 
-  // A login after the tab was built brings the BBS list in.
+  // A login after the tab was built brings the BBS list in. While a page lies over this one
+  // (a login page, or a board whose reconnect logs in again), the list waits until this page
+  // shows again: reading it now would move the terminal, and the page the reconnect returns
+  // to, away from the user's page.
   const statusAtLoad = useRef(status);
+  const staleWhileCovered = useRef(false);
   useEffect(() => {
-    if (statusAtLoad.current === status) return;
-    statusAtLoad.current = status;
-    if (status === LoginStatus.Authenticated) void loadFavoriteBoards();
-  }, [status, loadFavoriteBoards]);
+    if (statusAtLoad.current !== status) {
+      statusAtLoad.current = status;
+      if (status === LoginStatus.Authenticated) staleWhileCovered.current = true;
+    }
+    if (!shown || !staleWhileCovered.current) return;
+    staleWhileCovered.current = false;
+    void loadFavoriteBoards();
+  }, [status, shown, loadFavoriteBoards]);
+
 
   const addFavotiteBoard = async (name: string) => {
     try {

@@ -13,10 +13,10 @@ import { useBuildContext } from '../../widgets/buildContext';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
 import { RestartWidget } from '../../widgets/RestartWidget';
 import { devPageRequested } from '../dev/devRoutes';
-import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 import { HomeFloatingButtons } from './floatingButtons';
 import { HomePageState, type HomeView } from './homePageState';
 import { homeTabs, tabPage } from './homeTabs';
+import { tabBody, type HomeTabState } from './homeTabPages';
 import { InitPage } from './InitPage';
 import './HomePage.css';
 
@@ -30,6 +30,7 @@ export function HomePage() {
   const { route } = useRoute();
   const status = useLoginStatus();
   const scrollRef = useRef<HTMLDivElement>(null);
+  const tabRef = useRef<HomeTabState>(null);
 
   const [state] = useState(() => {
     const view: HomeView = {
@@ -115,14 +116,17 @@ export function HomePage() {
   const onTap = (i: number) => {
     if (state.onTabTapped(i)) return;
     const tab = tabs[i];
-    if (tab?.scrolls) scrollRef.current?.scrollTo({ top: 0, behavior: 'smooth' });
+    if (!tab?.scrolls) return;
+    // The tab's own list scrolls; a page without a list of its own scrolls the body.
+    if (tabRef.current) tabRef.current.scrollToTop();
+    else scrollRef.current?.scrollTo({ top: 0, behavior: 'smooth' });
     debugLog(`tab ${i} tapped again`);
   };
 
   return (
     <main className="yolt-home" data-testid="home" data-ready="true" data-login={loggedIn ? 'in' : 'out'}>
       <div className="yolt-home-body" ref={scrollRef} key={body.page} data-testid="home-body" data-tab={body.page}>
-        <PlaceholderPage page={body.page} argument={undefined} inline />
+        {tabBody(body.page, body.label, tabRef)}
       </div>
       <HomeFloatingButtons status={status} />
       <nav className="yolt-tabs" data-testid="tabs">

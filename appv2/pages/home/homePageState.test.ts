@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { s } from 'testkit/testSettings';
 import { DeleteOtherConnectType } from '../../models/deleteOtherConnectType';
 import { ArticlePageType, pageArg } from '../../models/pageArgs';
+import { AppVersion } from '../../models/appVersion';
+import { goodVersion } from 'testkit/homeTestKit';
 import { timerPeriods, versionStringToInt } from './homePageState';
 import { flush, homeKit } from 'testkit/homeTestKit';
 
@@ -124,6 +126,22 @@ describe('remote configuration', () => {
     expect(k.analytics.events).toContain('ERR_APP_VERSION');
     expect(k.settings.bloc.currentVersion).toBe('99.99.99');
     expect(k.calls.some((c) => c.startsWith('setConnectTimeout'))).toBe(false);
+    // The screen keywords still get their defaults, or the board reads wait for the wrong screen.
+    expect(k.calls.filter((c) => c.startsWith('setKeyword'))).toEqual(['setKeyword defaults']);
+  });
+
+  it.each([
+    ['an unreachable backend', () => Promise.reject(new Error('offline'))],
+    ['a keyword the engine refuses', () => Promise.resolve(AppVersion.fromJson({ ...goodVersion, updateCursorStyleKeyword: '(' }))],
+  ])('%s still sets the default screen keywords', async (_n, answer) => {
+    const k = homeKit();
+    k.api.getCurrentAppVersion = answer;
+    k.console.setKeyword = (kw) => {
+      k.calls.push(Object.keys(kw).length === 0 ? 'setKeyword defaults' : 'setKeyword remote');
+      if (Object.values(kw).includes('(')) throw new Error('bad pattern');
+    };
+    await k.state.getCurrentAppVersion();
+    expect(k.calls.filter((c) => c.startsWith('setKeyword')).at(-1)).toBe('setKeyword defaults');
   });
 
   it('starts the banner-ad service only while the start-up has not finished', async () => {

@@ -1,8 +1,11 @@
+/** The pages the bottom tabs show. */
+export type HomeTabPage = 'TopArticlePage2' | 'FavoriteBoardPage' | 'CollectionPage' | 'MailIndexPage' | 'TopBoardPage' | 'ClassPage' | 'MePage';
+
 /** One bottom tab: its label, icon and the page it shows. */
 export interface HomeTab {
   label: string;
   icon: string;
-  page: string;
+  page: HomeTabPage;
   /** The tab's list can scroll to the top when it is tapped again. */
   scrolls: boolean;
   badge?: boolean;

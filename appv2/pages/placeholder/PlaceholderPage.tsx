@@ -1,3 +1,4 @@
+import { AppConst } from '../../const';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
 import './PlaceholderPage.css';
 
@@ -12,23 +13,25 @@ export function describeArgument(arg: unknown): string {
 }
 
 /**
- * Stands in for a page that is not built yet: its page name, route and argument. `argument` is
- * what the page would be given (the route's own, or the default the page uses without one).
+ * Stands in for a page that is not built yet: it says so in plain words and has a way back.
+ * What the page would be given (its name, route and argument: the route's own, or the default
+ * the page uses without one) is shown in the development environment only.
  */
-export function PlaceholderPage({ page, argument, missing = false, inline = false }: { page: string; argument: unknown; missing?: boolean; inline?: boolean }) {
+export function PlaceholderPage({ page, argument, missing = false }: { page: string; argument: unknown; missing?: boolean }) {
   const navigator = useNavigator();
   const { route } = useRoute();
   return (
     <div className="yolt-placeholder" data-testid="placeholder" data-page={page}>
-      {inline ? null : (
-        <button type="button" aria-label="返回" onClick={() => navigator.popRoute(route)}>
-          ←
-        </button>
-      )}
-      <h2 data-testid="placeholder-name">{page}</h2>
-      <div>route: {route.settings.name ?? '(unnamed)'}</div>
-      {missing ? <div data-testid="placeholder-missing">this page needs an argument</div> : null}
-      <pre data-testid="placeholder-argument">{describeArgument(argument)}</pre>
+      <button type="button" className="yolt-placeholder-back" aria-label="返回" onClick={() => navigator.popRoute(route)}>
+        ‹
+      </button>
+      <div className="yolt-placeholder-text">這個頁面還在製作中，敬請期待</div>
+      <div className="yolt-placeholder-details" hidden={!AppConst.isDev()}>
+        <h2 data-testid="placeholder-name">{page}</h2>
+        <div>route: {route.settings.name ?? '(unnamed)'}</div>
+        {missing ? <div data-testid="placeholder-missing">this page needs an argument</div> : null}
+        <pre data-testid="placeholder-argument">{describeArgument(argument)}</pre>
+      </div>
     </div>
   );
 }

@@ -8,6 +8,8 @@ export type PushPermission = 'granted' | 'denied' | 'default';
 
 /** Push messaging as the app start-up uses it. */
 export interface PushMessaging {
+  /** A push service stands behind it; without one the notification permission is not asked. */
+  readonly configured: boolean;
   initialize(): Promise<void>;
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void> | void): void;
   requestPermission(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<PushPermission>;
@@ -21,6 +23,9 @@ export interface PushMessaging {
 /** For tests: records the calls; permission and failures are chosen by the test. */
 export class MemoryPushMessaging implements PushMessaging {
   readonly calls: string[] = [];
+  configured = true;
+  /** When set, the permission's answer waits for it (a prompt the user leaves open). */
+  permissionAnswer: Promise<PushPermission> | null = null;
   permission: PushPermission = 'granted';
   failPermission = false;
   token = '';
@@ -38,7 +43,7 @@ export class MemoryPushMessaging implements PushMessaging {
   async requestPermission(): Promise<PushPermission> {
     this.calls.push('requestPermission');
     if (this.failPermission) throw new Error('permission request failed');
-    return this.permission;
+    return this.permissionAnswer ?? this.permission;
   }
   async setForegroundNotificationPresentationOptions(): Promise<void> {
     this.calls.push('setForegroundNotificationPresentationOptions');
@@ -65,9 +70,10 @@ export class MemoryPushMessaging implements PushMessaging {
 /**
  * The browser has no push service of ours: initialising works, the permission is the
  * browser's own answer (a refusal or a missing API is "denied"), topics are accepted and
- * dropped, and no token exists.
+ * dropped, and no token exists. Not configured, so the start-up does not ask for permission.
  */
 export const browserPushMessaging: PushMessaging = {
+  configured: false,
   async initialize() {},
   setBackgroundMessageHandler() {},
   async requestPermission() {

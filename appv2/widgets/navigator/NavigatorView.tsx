@@ -1,6 +1,7 @@
-import { memo, useEffect, useMemo, useSyncExternalStore, type MouseEvent } from 'react';
+import { memo, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { SwipePage } from '../../full_screen_back_gesture/SwipePage';
 import { swipeStoreOf } from '../../full_screen_back_gesture/swipeStore';
+import { useBarrierTap } from '../barrierTap';
 import { BlackBoxBoundary } from '../BlackBoxBoundary';
 import type { YoltNavigator, YoltRoute } from './navigator';
 import { NavigatorContext, RouteContext } from './navigatorContext';
@@ -12,21 +13,21 @@ const RouteBody = memo(function RouteBody({ route }: { route: YoltRoute }) {
 
 function RouteLayer({ route, isCurrent, visible, isRoot, navigator, shiftBelow }: { route: YoltRoute; isCurrent: boolean; visible: boolean; isRoot: boolean; navigator: YoltNavigator; shiftBelow: number }) {
   const scope = useMemo(() => ({ route, isCurrent }), [route, isCurrent]);
+  const barrier = useBarrierTap(() => {
+    if (route.barrierDismissible) navigator.popRoute(route);
+  });
   const body = (
     <RouteContext.Provider value={scope}>
       <RouteBody route={route} />
     </RouteContext.Provider>
   );
   if (route.kind === 'dialog') {
-    const onBarrier = (e: MouseEvent) => {
-      if (e.target === e.currentTarget && route.barrierDismissible) navigator.popRoute(route);
-    };
     return (
       <div
         className="yolt-dialog-barrier"
         data-route={route.settings.name ?? ''}
         inert={!isCurrent}
-        onClick={onBarrier}
+        {...barrier}
         style={route.barrierColor ? { background: route.barrierColor } : undefined}
       >
         <div className="yolt-dialog">{body}</div>
