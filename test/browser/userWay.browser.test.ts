@@ -49,8 +49,9 @@ describe('a new user, by touch', () => {
   });
 
   const shot = (name: string) => page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  /** One touch event; `at` is its time in seconds (the events' own clock, not the test's). */
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0, at?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }], ...(at === undefined ? {} : { timestamp: at }) });
   const middle = async (target: Locator) => {
     await target.scrollIntoViewIfNeeded();
     const box = (await target.boundingBox())!;
@@ -125,14 +126,18 @@ describe('a new user, by touch', () => {
 
     // A back swipe from the left edge across the article's list: the page follows the finger,
     // and the swipe takes exactly one page off.
-    await touch('touchStart', 4, 500);
+    // A finger at 16 ms a step that rests before it lifts: the page closes by where it is, not
+    // by a fling.
+    let t = Date.now() / 1000;
+    await touch('touchStart', 4, 500, t);
     let followed = 1;
     for (let x = 16; x <= 300; x += 12) {
-      await touch('touchMove', x, 500);
-      const v = await page.locator('section[data-route="article"]').getAttribute('data-swipe-value');
+      await touch('touchMove', x, 500, (t += 0.016));
+      const v = await page.evaluate(() => document.querySelector('section[data-route="article"]')?.getAttribute('data-swipe-value') ?? null);
       if (v !== null) followed = Math.min(followed, Number(v));
     }
-    await touch('touchEnd');
+    await touch('touchMove', 301, 500, (t += 0.3));
+    await touch('touchEnd', 0, 0, (t += 0.016));
     expect(followed).toBeLessThan(0.5);
     await expect.poll(() => page.locator('section[data-route="article"]').count()).toBe(0);
     await boardPage('CatLovers').waitFor();
