@@ -2,12 +2,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { startGateway } from 'gateway';
 import { fakeBackendDefaults, startFakeBackend } from 'fakes/backend';
 import { startFakeWeb } from 'fakes/web';
 import { fakeBbsDefaults, startFakeBbs } from 'fakes/bbs';
 import { buildApp } from 'testkit/appBuild';
 import { findChromium } from './chromium';
+import { startFakeGateway } from './fakeGateway';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -30,19 +30,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const web = await startFakeWeb();
   const backend = await startFakeBackend(fakeBackendDefaults);
   const bbs = await startFakeBbs();
-  const gateway = await startGateway({
-    port: 0,
-    appDir: outDir,
-    upstreams: { web: `${web.url}/`, backend: backend.url, upload: backend.url, imgur: backend.url, shortener: '' },
-    app: {
-      aesKey: fakeBackendDefaults.aesKey,
-      aesIv: fakeBackendDefaults.aesIv,
-      uploadProofWord: fakeBackendDefaults.uploadProofWord,
-      imgurClientId: fakeBackendDefaults.imgurClientId,
-    },
-    bbs: { url: bbs.url, origin: fakeBbsDefaults.origin },
-    log: () => undefined,
-  });
+  const gateway = await startFakeGateway({ appDir: outDir, webUrl: web.url, backendUrl: backend.url, bbs: { url: bbs.url, origin: fakeBbsDefaults.origin } });
   project.provide('appUrl', gateway.url);
   project.provide('chromiumPath', chromiumPath);
   project.provide('appDir', outDir);

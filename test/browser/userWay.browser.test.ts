@@ -4,8 +4,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { startFakeBbs, type FakeBbs } from 'fakes/bbs';
-import { fakeBackendDefaults } from 'fakes/backend';
-import { startGateway, type RunningGateway } from 'gateway';
+import type { RunningGateway } from 'gateway';
+import { startFakeGateway } from './fakeGateway';
 import { animationsDone, launchBrowser } from './harness';
 
 const shots = 'test-results/user-way';
@@ -20,19 +20,7 @@ describe('a new user, by touch', () => {
 
   beforeAll(async () => {
     bbs = await startFakeBbs({ chunking: true });
-    gw = await startGateway({
-      port: 0,
-      appDir: inject('appDir'),
-      upstreams: { web: `${inject('webUrl')}/`, backend: inject('backendUrl'), upload: inject('backendUrl'), imgur: inject('backendUrl'), shortener: '' },
-      app: {
-        aesKey: fakeBackendDefaults.aesKey,
-        aesIv: fakeBackendDefaults.aesIv,
-        uploadProofWord: fakeBackendDefaults.uploadProofWord,
-        imgurClientId: fakeBackendDefaults.imgurClientId,
-      },
-      bbs: { url: bbs.url, origin: bbs.origin },
-      log: () => undefined,
-    });
+    gw = await startFakeGateway({ appDir: inject('appDir'), webUrl: inject('webUrl'), backendUrl: inject('backendUrl'), bbs: { url: bbs.url, origin: bbs.origin } });
     browser = await launchBrowser();
     context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-TW' });
     page = await context.newPage();
