@@ -92,7 +92,6 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
     void loadFavoriteBoards();
   }, [status, shown, loadFavoriteBoards]);
 
-
   const addFavotiteBoard = async (name: string) => {
     try {
       if (yolt.isLogin()) {
