@@ -1,9 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { makeWorld } from 'fakes/bbs';
-import { GotoArticleType, setLogSink, type LogSink } from 'appcore';
+import { GotoArticleType, YoltColor, setLogSink, type LogSink, type ScreenTextSpan } from 'appcore';
 import { consoleRig, type ConsoleRig } from 'testkit/testConsole';
 import { ArticleEditorType } from '../models/pageArgs';
 import { updateEditorContent } from './editorUtil';
+import { expectedBbsLines, trimBlankEnd, type EditorCell, type TestRun } from './memoryBbsEditor';
 
 // An article opened for editing on the fake BBS (its messages cut at seeded places), changed
 // in three places and replayed through the console holder, reads back exactly as edited.
@@ -66,4 +68,80 @@ describe('replaying an edit into the BBS editor', () => {
       '--',
     ]);
   });
+});
+
+describe('random edits replayed into the fake BBS editor', () => {
+  const palette = YoltColor.palette;
+  const runArb = (lf: boolean) =>
+    fc.record({
+      text: fc.array(fc.constantFrom('a', 'Q', ' ', '字', ...(lf ? ['\n'] : [])), { minLength: 1, maxLength: lf ? 40 : 8 }).map((a) => a.join('')),
+      fg: fc.nat(15),
+      bg: fc.nat(7),
+    });
+  type Run = { text: string; fg: number; bg: number };
+  const colours = (r: Run): TestRun => ({ text: r.text, fg: palette[r.fg]!.value, bg: palette[r.bg]!.value });
+  const hex = (i: number) => palette[i]!.toHexString();
+  const rgb = (i: number) => {
+    const v = palette[i]!.value;
+    return `rgb(${(v >> 16) & 0xff}, ${(v >> 8) & 0xff}, ${v & 0xff})`;
+  };
+  const escape = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  /** A paragraph as the web editor writes one. */
+  const webParagraph = (runs: Run[]) =>
+    runs.length === 0 ? '<p><br></p>' : `<p>${runs.map((r) => `<span style="background-color: ${rgb(r.bg)};"><font color="#${hex(r.fg)}">${escape(r.text)}</font></span>`).join('')}</p>`;
+  /** A line of the fake's text, colour codes typed as the BBS keeps them. */
+  const bbsLine = (runs: Run[]) =>
+    runs.map((r) => `\x1b[${r.fg < 8 ? 0 : 1};3${r.fg & 7}${r.bg === 0 ? '' : `;4${r.bg}`}m${r.text}\x1b[m`).join('');
+  /** The read-back rows as cells in their colours (a character whose bytes came apart in its right half's). */
+  const cellsOf = (rows: readonly (readonly ScreenTextSpan[])[]): EditorCell[][] =>
+    rows.map((row) =>
+      trimBlankEnd(
+        row.flatMap((s) =>
+          [...s.text].map((ch) => ({
+            ch,
+            textColor: (s.isDoubleColor ? s.rightTextColor : s.textColor).value,
+            bgColor: (s.isDoubleColor ? s.rightBgColor : s.bgColor).value,
+          })),
+        ),
+      ),
+    );
+
+  type Edit = { at: number; kind: 'insert' | 'delete' | 'change'; runs: Run[] };
+  const editArb = fc.record({ at: fc.nat(), kind: fc.constantFrom('insert', 'delete', 'change'), runs: fc.array(runArb(true), { maxLength: 3 }) }) as fc.Arbitrary<Edit>;
+  const oldArb = fc.array(fc.array(runArb(false), { minLength: 1, maxLength: 3 }), { minLength: 1, maxLength: 5 });
+
+  it('end with exactly the new text, colours included (messages cut at seeded places)', async () => {
+    let seed = 0;
+    await fc.assert(
+      fc.asyncProperty(oldArb, fc.array(editArb, { minLength: 1, maxLength: 3 }), async (oldLines, edits) => {
+        seed++;
+        const world = makeWorld();
+        const article = world.boards.find((b) => b.name === 'CatLovers')!.articles.find((a) => a.aid === '1ZaBcE34')!;
+        article.body = oldLines.map(bbsLine);
+        rig = await consoleRig({ world, login: true, fake: { chunking: { seed }, noise: seed } });
+        try {
+          const bloc = rig.bloc;
+          await bloc.gotoBoard('CatLovers');
+          await bloc.createEditor('1ZaBcE34', ArticleEditorType.EDIT_ARTICLE, 'alice', 'CatLovers', '12/20', GotoArticleType.ByAid, 2, false);
+          const [plain] = await bloc.getArticleEditorContentHtml();
+          const old = plain.map(para);
+          const paras = oldLines.map((runs, i) => ({ html: old[i]!, runs }));
+          for (const e of edits) {
+            const at = e.at % (paras.length + (e.kind === 'insert' ? 1 : 0));
+            const next = { html: webParagraph(e.runs), runs: e.runs };
+            if (e.kind === 'insert') paras.splice(at, 0, next);
+            else if (paras.length > 0) paras.splice(at, 1, ...(e.kind === 'change' ? [next] : []));
+          }
+          await updateEditorContent(old, paras.map((p) => p.html), bloc, { pause: async () => undefined });
+          const after = await bloc.getArticleEditorContentTextSpans();
+          const want = paras.flatMap((p) => expectedBbsLines(p.runs.map(colours)));
+          expect(cellsOf(after.screenTextSpans)).toEqual(want.length === 0 ? [[]] : want);
+        } finally {
+          await rig.close();
+          rig = undefined;
+        }
+      }),
+      { numRuns: 25, seed: 26 },
+    );
+  }, 60_000);
 });

@@ -17,7 +17,7 @@ import {
   type ReplayStep,
 } from './editorUtil';
 import { all, parseHtml } from './html';
-import { MemoryBbsEditor, cells, type EditorCell } from './memoryBbsEditor';
+import { MemoryBbsEditor, cells, expectedBbsLines, type TestRun } from './memoryBbsEditor';
 
 let prevSink: LogSink;
 beforeAll(() => {
@@ -188,38 +188,10 @@ describe('random edits replayed into the editor end with exactly the new text', 
     fg: fc.constantFrom(...palette),
     bg: fc.constantFrom(...normal),
   });
-  type Run = { text: string; fg: number; bg: number };
+  type Run = TestRun;
   const paraHtml = (runs: Run[]) => (runs.length === 0 ? '<p><br></p>' : p(...runs.map((r) => run(r.text, r.fg, r.bg))));
 
-  /** What the BBS must hold for a paragraph, worked out cell by cell. */
-  function expectedLines(runs: Run[]): EditorCell[][] {
-    const lines: EditorCell[][] = [[]];
-    for (const r of runs) {
-      for (const ch of r.text) {
-        if (ch === '\n') lines.push([]);
-        else lines[lines.length - 1]!.push({ ch, textColor: r.fg, bgColor: r.bg });
-      }
-    }
-    const out: EditorCell[][] = [];
-    for (const l of lines) {
-      let end = l.length;
-      while (end > 0 && /\s/.test(l[end - 1]!.ch) && l[end - 1]!.bgColor === BLACK) end--;
-      let cur: EditorCell[] = [];
-      let width = 0;
-      for (const c of l.slice(0, end)) {
-        const cw = c.ch.charCodeAt(0) > 126 ? 2 : 1;
-        if (width + cw > 78) {
-          out.push(cur);
-          cur = [];
-          width = 0;
-        }
-        cur.push(c);
-        width += cw;
-      }
-      out.push(cur);
-    }
-    return out;
-  }
+  const expectedLines = expectedBbsLines;
 
   // An old paragraph is one BBS line as the editor would read it back.
   const oldParaArb = fc

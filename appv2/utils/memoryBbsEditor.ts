@@ -97,3 +97,48 @@ export class MemoryBbsEditor implements EditorReplayTarget {
 export function cells(text: string, textColor = YoltColor.lightGrey.value, bgColor = YoltColor.black.value): EditorCell[] {
   return [...text].map((ch) => ({ ch, textColor, bgColor }));
 }
+
+/** A run of a paragraph as a test writes it: text and colours (ARGB). */
+export interface TestRun {
+  text: string;
+  fg: number;
+  bg: number;
+}
+
+/**
+ * What the BBS editor must hold for a paragraph of runs, worked out cell by cell: a line per
+ * line feed, blanks on black at a line's end left out, 78 display columns a line.
+ */
+export function expectedBbsLines(runs: readonly TestRun[]): EditorCell[][] {
+  const lines: EditorCell[][] = [[]];
+  for (const r of runs) {
+    for (const ch of r.text) {
+      if (ch === '\n') lines.push([]);
+      else lines[lines.length - 1]!.push({ ch, textColor: r.fg, bgColor: r.bg });
+    }
+  }
+  const out: EditorCell[][] = [];
+  for (const l of lines) {
+    let cur: EditorCell[] = [];
+    let width = 0;
+    for (const c of trimBlankEnd(l)) {
+      const cw = c.ch.charCodeAt(0) > 126 ? 2 : 1;
+      if (width + cw > 78) {
+        out.push(cur);
+        cur = [];
+        width = 0;
+      }
+      cur.push(c);
+      width += cw;
+    }
+    out.push(cur);
+  }
+  return out;
+}
+
+/** The cells without the blanks on black at the end. */
+export function trimBlankEnd(line: readonly EditorCell[]): EditorCell[] {
+  let end = line.length;
+  while (end > 0 && /\s/.test(line[end - 1]!.ch) && line[end - 1]!.bgColor === YoltColor.black.value) end--;
+  return line.slice(0, end);
+}
