@@ -41,6 +41,8 @@ export const AppSettings = {
   terminalHost: 'bbs.example-bbs.cc',
   /** The BBS's web terminal, named where the BBS asks for something only it can do. */
   terminalWebUrl: 'https://term.example-bbs.cc',
+  /** The makers' social page, opened from the system announcement of the hot-articles tab. */
+  socialPageUrl: 'https://social.example.com/yolt',
   /** The makers' feedback form. */
   feedbackUrl: 'https://forms.example.com/yolt-feedback',
   /** The app's page in the app store, the fall-back of `iosUpdateUrl`. */

@@ -42,6 +42,9 @@ export const Colors = {
   commentText: 0xffcccc00,
   liveAnnouncement: 0xff384778,
   tag: 0xff081a8c,
+  updateAnnouncement: 0xff125f80,
+  boardCountMid: 0xff2b2999,
+  boardCountHigh: 0xff297499,
 } as const;
 
 export type ColorName = keyof typeof Colors;
@@ -74,6 +77,9 @@ export const colorTokens: Record<ColorName, string> = {
   commentText: 'comment-text',
   liveAnnouncement: 'live',
   tag: 'tag',
+  updateAnnouncement: 'update',
+  boardCountMid: 'board-count-mid',
+  boardCountHigh: 'board-count-high',
 };
 
 /** The terminal's 16 colours (tokens `--yolt-term-0` .. `--yolt-term-15`), as the parser stores them. */

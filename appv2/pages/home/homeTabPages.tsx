@@ -1,5 +1,6 @@
 import type { ReactNode, RefObject } from 'react';
 import { FavoriteBoardPage } from '../favorite/FavoriteBoardPage';
+import { TopArticlePage2 } from '../topArticle/TopArticlePage2';
 import type { HomeTabPage } from './homeTabs';
 import './HomePage.css';
 
@@ -20,6 +21,7 @@ const into = (ref: RefObject<HomeTabState | null>) => (state: HomeTabState | nul
  * shows `TabNotBuilt`; a page that lands adds its one line.
  */
 export const homeTabPages: Partial<Record<HomeTabPage, TabPageBuilder>> = {
+  TopArticlePage2: (ref) => <TopArticlePage2 ref={into(ref)} />,
   FavoriteBoardPage: (ref) => <FavoriteBoardPage ref={into(ref)} />,
 };
 

@@ -1,0 +1,107 @@
+import { mkdir } from 'node:fs/promises';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { animationsDone, useBrowser } from './harness';
+
+const { open } = useBrowser();
+const shots = 'test-results';
+
+beforeAll(async () => {
+  await mkdir(shots, { recursive: true });
+});
+
+async function openHome(): Promise<Page> {
+  const page = await open('/', async (p) => {
+    await p.clock.install();
+    await p.addInitScript(() => {
+      Notification.requestPermission = () => Promise.resolve('denied');
+    });
+  });
+  await page.getByTestId('tabs').waitFor();
+  return page;
+}
+
+async function tap(page: Page, target: Locator) {
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20));
+}
+
+/** A finger held on the target (touch events through CDP) until `shown` appears, then lifted. */
+async function longPress(page: Page, target: Locator, shown: Locator, whileHeld?: () => Promise<unknown>) {
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+  await page.clock.runFor(1000);
+  await shown.waitFor();
+  await animationsDone(page);
+  await whileHeld?.();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A finger dragging the list up until its end. */
+async function swipeToEnd(page: Page, list: Locator) {
+  const box = (await list.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  for (let i = 0; i < 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + box.height - 40 }] });
+    for (let s = 1; s <= 8; s++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + box.height - 40 - s * 70 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await cdp.detach();
+}
+
+describe('the hot-articles tab', () => {
+  it('shows the hot rows and sections, opens an article and greys it, and blacklists an author from the sheet', async () => {
+    const page = await openHome();
+    const tab = page.getByTestId('top-article-page');
+    await tab.and(page.locator('[data-state="ready"]')).waitFor();
+    const rows = tab.getByTestId('top-article');
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    expect(await page.getByTestId('top-more').textContent()).toBe('更多熱門貼文');
+    expect(await tab.getByTestId('top-live-announcement').textContent()).toBe('開票即時統計');
+    expect(await tab.getByTestId('top-home-ad').textContent()).toContain('自家廣告');
+    const sections = page.getByTestId('top-section');
+    expect(await sections.count()).toBe(4);
+    await sections.first().scrollIntoViewIfNeeded();
+    await page.locator('[data-testid="top-section"][data-loaded="true"]').first().waitFor();
+    await tab.getByTestId('top-article-list').evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.screenshot({ path: `${shots}/discover-hot-tab.png` });
+
+    const first = rows.first();
+    const aid = await first.locator('[data-aid]').getAttribute('data-aid');
+    await tap(page, first.getByTestId('top-article-title'));
+    // The fake site holds no copy of the hot articles: the page opens and says the article is gone.
+    await page.getByText('文章已消失').waitFor();
+    await page.goBack();
+    await page.getByTestId('top-article-page').waitFor();
+    await expect.poll(() => page.locator(`[data-aid="${aid}"]`).first().getAttribute('data-read')).toBe('true');
+
+    const bob = page.locator('[data-testid="top-article"]:has(.yolt-top-meta:text-matches("^bob "))');
+    expect(await bob.count()).toBeGreaterThan(0);
+    await longPress(page, bob.first(), page.getByTestId('top-article-sheet'), () => page.screenshot({ path: `${shots}/discover-author-sheet.png` }));
+    await tap(page, page.getByTestId('top-article-block'));
+    await expect.poll(() => bob.count()).toBe(0);
+  });
+
+  it('pages the whole hot feed to its end', async () => {
+    const page = await openHome();
+    await page.locator('[data-testid="top-article-page"][data-state="ready"]').waitFor();
+    await tap(page, page.getByTestId('top-more'));
+    const feed = page.getByTestId('top-feed-page');
+    await feed.waitFor();
+    await animationsDone(page);
+    expect(await feed.locator('.yolt-home-appbar-title').textContent()).toBe('熱門');
+    await feed.getByTestId('top-article').first().waitFor();
+    await swipeToEnd(page, feed.getByTestId('top-feed-list'));
+    await expect.poll(() => feed.getAttribute('data-ended')).toBe('true');
+    expect(await feed.getByTestId('top-article').count()).toBe(12);
+    await page.screenshot({ path: `${shots}/discover-hot-feed.png` });
+  });
+});
