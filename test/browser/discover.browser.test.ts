@@ -105,3 +105,27 @@ describe('the hot-articles tab', () => {
     await page.screenshot({ path: `${shots}/discover-hot-feed.png` });
   });
 });
+
+describe('the live tally', () => {
+  it('opens from the live card, draws the fake tally and reads it again every 180 s', async () => {
+    const page = await openHome();
+    await page.locator('[data-testid="top-article-page"][data-state="ready"]').waitFor();
+    const reads: string[] = [];
+    page.on('response', (r) => new URL(r.url()).pathname.endsWith('/api/live') && reads.push(r.url()));
+    await tap(page, page.getByTestId('top-live-announcement'));
+    const live = page.locator('[data-testid="live-page"][data-state="ready"]');
+    await live.waitFor();
+    expect(await live.getByTestId('live-title').textContent()).toBe('開票 BY RADAV');
+    expect(await live.getByTestId('live-share').allTextContents()).toEqual(['60.00%', '40.00%']);
+    expect(await live.getByTestId('live-bar').evaluateAll((els) => els.map((e) => e.getAttribute('data-width')))).toEqual(['100.00', '66.67']);
+    expect(await live.getByTestId('live-links').textContent()).toContain('說明');
+    await animationsDone(page);
+    await page.screenshot({ path: `${shots}/discover-live.png` });
+    expect(reads).toHaveLength(1);
+    await page.clock.runFor(179_000);
+    expect(reads).toHaveLength(1);
+    await page.clock.runFor(1_000);
+    await expect.poll(() => reads.length).toBe(2);
+    await live.waitFor();
+  });
+});

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useSetting } from '../../hooks';
 import type { TopArticle } from '../../models/topArticle';
 import { Colors } from '../../widgets/color';
@@ -120,8 +120,12 @@ export function TopArticleItemDummyWidget({ onTap }: { onTap?: () => void }) {
 
 /** The author sheet of a hot row: blacklist the author, or open the page about them. */
 export function TopArticleSettingSheet({ uid, close, onBlock, onAbout }: { uid: string; close: () => void; onBlock: () => void; onAbout: () => void }) {
+  // The release of the long press that opened the sheet is no tap outside it: only a press
+  // that starts after the sheet is up closes it.
+  const pressed = useRef(false);
   return (
-    <Sheet onClose={close} testId="top-article-sheet">
+    <div onPointerDownCapture={() => (pressed.current = true)}>
+    <Sheet onClose={() => pressed.current && close()} testId="top-article-sheet">
       <SheetAction testId="top-article-block" onTap={onBlock}>
         {'ⓘ 檢舉 ' + uid + ' 並加入黑名單'}
       </SheetAction>
@@ -129,6 +133,7 @@ export function TopArticleSettingSheet({ uid, close, onBlock, onAbout }: { uid: 
         {'☺ 關於作者 ' + uid}
       </SheetAction>
     </Sheet>
+    </div>
   );
 }
 
