@@ -105,12 +105,42 @@ class SendWait {
   /** Set while a target that types keys waits for the BBS to pause. */
   settle: ReturnType<typeof setTimeout> | undefined;
   readonly pending = new Set<YoltReceiveTarget>();
+  /** What is left of the time-out, and when its clock last started (null while held). */
+  private remainingMs = 0;
+  private startedAt: number | null = null;
+  private holds = 0;
 
   constructor(
     readonly targets: readonly YoltReceiveTarget[],
     readonly resolve: (v: string) => void,
     readonly reject: (e: unknown) => void,
   ) {}
+
+  startClock(timeoutMs: number, onTimeout: () => void): void {
+    this.remainingMs = timeoutMs;
+    this.onTimeout = onTimeout;
+    this.run();
+  }
+
+  private onTimeout: () => void = () => undefined;
+
+  private run(): void {
+    this.startedAt = Date.now();
+    this.timer = setTimeout(this.onTimeout, Math.max(1, this.remainingMs));
+  }
+
+  /** Stops the time-out's clock until `release`; holds nest. */
+  hold(): void {
+    if (this.holds++ > 0 || this.startedAt === null) return;
+    clearTimeout(this.timer);
+    this.remainingMs -= Date.now() - this.startedAt;
+    this.startedAt = null;
+  }
+
+  release(): void {
+    if (this.holds === 0 || --this.holds > 0 || this.done) return;
+    this.run();
+  }
 }
 
 /**
@@ -327,7 +357,7 @@ export class Yolt {
         return;
       }
       if (wait.done) return;
-      wait.timer = setTimeout(() => this._end(wait, new TimeoutException('send timeout error')), timeout);
+      wait.startClock(timeout, () => this._end(wait, new TimeoutException('send timeout error')));
     });
   }
 
@@ -428,13 +458,18 @@ export class Yolt {
       return;
     }
     wait.pending.add(target);
+    if (target.holdsTimeout) wait.hold();
+    const settled = (): void => {
+      wait.pending.delete(target);
+      if (target.holdsTimeout) wait.release();
+    };
     answer.then(
       (text) => {
-        wait.pending.delete(target);
+        settled();
         if (!wait.done) this._act(wait, target, text);
       },
       (e: unknown) => {
-        wait.pending.delete(target);
+        settled();
         this._end(wait, e);
       },
     );

@@ -11,6 +11,8 @@ export interface YoltReceiveTargetInit {
   isError?: boolean;
   isFinish?: boolean;
   result?: string;
+  /** The send's time-out stands still while this target's callback runs (say, the user reads a dialog). */
+  holdsTimeout?: boolean;
 }
 
 /**
@@ -29,6 +31,7 @@ export class YoltReceiveTarget {
   readonly isError: boolean;
   readonly isFinish: boolean;
   readonly result: string;
+  readonly holdsTimeout: boolean;
 
   constructor(init: YoltReceiveTargetInit) {
     this.validator = init.validator;
@@ -38,6 +41,7 @@ export class YoltReceiveTarget {
     this.isError = init.isError ?? false;
     this.isFinish = init.isFinish ?? false;
     this.result = init.result ?? '';
+    this.holdsTimeout = init.holdsTimeout ?? false;
   }
 }
 

@@ -20,7 +20,7 @@ const world = () =>
       makeAccount('second', 'second-pass-8'),
       makeAccount('mfauser', 'mfa-pass-7', { mfaCode: '314159' }),
       makeAccount('recuser', 'rec-pass-6', {
-        loginErrors: [1, 2, 3, 4, 5].map((i) => ({ at: `[12/0${i}/2026 10:1${i}:00 Tue]`, ip: `10.0.0.${i}` })),
+        loginErrors: [1, 2, 3, 4, 5].map((i) => ({ at: `12/0${i}/2026 10:1${i}:00 Tue`, ip: `10.0.0.${i}` })),
       }),
       makeAccount('mailuser', 'mail-pass-5', { resetEmail: { code: '135790' }, email: 'old@example.com' }),
       makeAccount('otheruser', 'other-pass-4'),
@@ -149,7 +149,10 @@ describe('login page and connect dialog', () => {
     expect(await page.getByTestId('login-submit').innerText()).toBe('登入');
     expect((await settings()).status).toBe('UnAuthenticated');
     await expectNoSecretsLeaked();
-    void name;
+    // The wrong try left its record on the BBS; the later logins of this file expect none.
+    const records = bbs.world.accounts.find((a) => a.id === account)!.loginErrors;
+    expect(records).toHaveLength(name === 'wrong password' ? 1 : 0);
+    records.length = 0;
   });
 
   it('asks for the two-factor code once and accepts it', async () => {

@@ -69,6 +69,8 @@ function onTheWayTargets(isDeleteLoginErrorRecord: boolean, onHasLoginErrorRecor
     errorRecords: new YoltReceiveTarget({
       validator: lastLineHas('您要刪除以上錯誤嘗試的記錄嗎'),
       sendText: (isDeleteLoginErrorRecord ? 'y' : 'n') + Keys.enter,
+      // The login's time-out waits while the user reads the records.
+      holdsTimeout: true,
       callback: async (s: YoltScreen) => {
         await onHasLoginErrorRecord?.(s);
         return null;
@@ -94,6 +96,7 @@ const whileConnected = (targets: YoltReceiveTarget[]): YoltReceiveTarget[] =>
         isError: t.isError,
         isFinish: t.isFinish,
         result: t.result,
+        holdsTimeout: t.holdsTimeout,
       }),
   );
 

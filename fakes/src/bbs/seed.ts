@@ -71,8 +71,8 @@ export const seedWorld: World = {
       articleCount: 0,
       email: 'carol@example.com',
       loginErrors: [
-        { at: '12/20/2026 21:14:03', ip: '203.0.113.7' },
-        { at: '12/20/2026 21:14:19', ip: '203.0.113.7' },
+        { at: '12/20/2026 21:14:03 Sun', ip: '203.0.113.7' },
+        { at: '12/20/2026 21:14:19 Sun', ip: '203.0.113.7' },
       ],
       notices: [
         { rows: ['【 站務公告 】', '', '  本站將於 12/25 凌晨 03:00 ~ 05:00 停機維護。', '  造成不便，敬請見諒。'], exit: 'anyKey' },

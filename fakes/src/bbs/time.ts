@@ -2,6 +2,13 @@
 const two = (n: number): string => String(n).padStart(2, '0');
 const weekdays = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
 
+const shortWeekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+/** "12/21/2026 22:50:03 Mon", a login-error record's time. */
+export function recordTime(d: Date): string {
+  return `${longTime(d)} ${shortWeekdays[d.getDay()]}`;
+}
+
 /** "12/21/2026 22:50:03" */
 export function longTime(d: Date): string {
   return `${two(d.getMonth() + 1)}/${two(d.getDate())}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;

@@ -4,7 +4,7 @@
 import { seedWorld } from './seed';
 
 export interface LoginErrorRecord {
-  /** As the BBS lists it, e.g. "12/20/2026 21:14:03". */
+  /** As the BBS lists it in brackets, e.g. "12/20/2026 21:14:03 Sun". */
   at: string;
   ip: string;
 }

@@ -6,7 +6,7 @@
 import { displayWidth, padTo, style, type Frame } from '../frame';
 import type { Key } from '../keys';
 import { LineInput } from '../lineInput';
-import { longTime } from '../time';
+import { recordTime } from '../time';
 import { findAccount, type Account, type Notice } from '../world';
 import type { BbsScreen, ScreenContext, ScreenFactory } from './types';
 
@@ -107,7 +107,7 @@ const welcome: ScreenFactory = (ctx) => {
       ctx.user.wayInStep = 0;
       return nextWayInStep(ctx);
     }
-    account?.loginErrors.push({ at: longTime(ctx.now()), ip: ctx.remoteAddress });
+    account?.loginErrors.push({ at: recordTime(ctx.now()), ip: ctx.remoteAddress });
     tries++;
     accountInput.clear();
     passwordInput.clear();
@@ -230,7 +230,7 @@ const loginErrors: ScreenFactory = (ctx) => {
     prompt: () => texts.loginErrors,
     body: (f) => {
       f.put(1, 0, `您有 ${account.loginErrors.length} 次登入失敗的記錄:`, warn);
-      account.loginErrors.slice(-18).forEach((r, i) => f.put(3 + i, 2, `${r.at}  ${r.ip}`));
+      account.loginErrors.slice(-18).forEach((r, i) => f.put(3 + i, 2, `[${r.at}] ${r.ip}`));
     },
     answer: (text) => {
       if (yes(text, false)) account.loginErrors.length = 0;
