@@ -1,4 +1,5 @@
 import type { ReactNode, RefObject } from 'react';
+import { CollectionPage } from '../collection/CollectionPage';
 import { FavoriteBoardPage } from '../favorite/FavoriteBoardPage';
 import { TopArticlePage2 } from '../topArticle/TopArticlePage2';
 import type { HomeTabPage } from './homeTabs';
@@ -23,6 +24,7 @@ const into = (ref: RefObject<HomeTabState | null>) => (state: HomeTabState | nul
 export const homeTabPages: Partial<Record<HomeTabPage, TabPageBuilder>> = {
   TopArticlePage2: (ref) => <TopArticlePage2 ref={into(ref)} />,
   FavoriteBoardPage: (ref) => <FavoriteBoardPage ref={into(ref)} />,
+  CollectionPage: (ref) => <CollectionPage ref={into(ref)} />,
 };
 
 /** A tab whose page is still to come, said in plain words. */

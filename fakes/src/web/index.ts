@@ -3,6 +3,7 @@ import { defaultArticles, defaultClasses, defaultDigest, defaultTopBoards, type 
 import { articlePage, boardIndexPage, classPage, digestPage, listPage, noContentPage, perPage } from './pages';
 
 export type { FakeArticle, FakeComment, FakeDigestEntry, FakeTopBoard } from './data';
+export { defaultArticles } from './data';
 
 export interface FakeWebOptions {
   articles?: FakeArticle[];
