@@ -12,7 +12,6 @@ import {
   ArticleAnimateException,
   ArticleControllCodeException,
   ArticleNotFoundException,
-  ArticleOverflowException,
 } from '../exception/exceptions';
 import { Article, GotoArticleType, PageType, SearchKey, YoltApiSearchType } from '../model/models';
 import { setLogSink } from '../utils/log';
@@ -122,7 +121,6 @@ describe('reading a whole article', () => {
     ['a deleted article', '', ByIndex, 2, ArticleNotFoundException],
     ['a reader-dependent article', '', ByIndex, 3, ArticleControllCodeException],
     ['an animation', '', ByIndex, 4, ArticleAnimateException],
-    ['an article too long to count', '', ByIndex, 5, ArticleOverflowException],
   ])('%s fails, and the terminal is back on the board', async (_n, aid, type, index, error) => {
     const w = worldOf([
       art(1, 3),
@@ -137,6 +135,14 @@ describe('reading a whole article', () => {
     if (e instanceof AidNotFoundException) expect(e.toString()).toBe('AidNotFoundException 1Zc09999');
     expect(fakeScreenName(client)).toBe('board');
     expect((await client.api.getArticle('', () => undefined, ByIndex, 1, false)).lines[1]).toContain('第1篇');
+  });
+
+  it('reads a file too long to count, its pages shown without a total until the last one', async () => {
+    const body = Array.from({ length: 60 }, (_, i) => `第${i + 1}行`);
+    client = await onBoard(worldOf([art(1, 3, { kind: 'overflow', body })]));
+    const a = await client.api.getArticle('', () => undefined, ByIndex, 1, false);
+    expect(a.lines.map((l) => l.trimEnd()).filter((l) => /^第\d+行$/.test(l))).toEqual(body);
+    expect(fakeScreenName(client)).toBe('board');
   });
 
   it("passes the board's reminder before the article", async () => {

@@ -19,11 +19,11 @@ import { anyLineHas, fail, finish, lastLineHas, reply } from './targets';
 // and left with "Q". Each operation holds the job slot, so no timer or
 // retried read types into the option or count prompts.
 
-const _priceRegex = /可購買以下不同類型的彩券。每張要花\s*(\d+)\s*Yolt幣/;
+// The coin's name is the BBS's own: only the fixed parts of these rows are matched.
+const _priceRegex = /可購買以下不同類型的彩券。每張要花\s*(\d+)/;
 const _optionRegex = /(\d+)\.(.+?):\s*(\d+)/g;
 const _lotteryTotalRegex = /已下注總額:\s*(\d+)/;
-// eslint-disable-next-line no-useless-escape -- kept as the BBS pattern is written
-const _balanceRegex = /現有\sYolt幣\:\s*(\d+)/;
+const _balanceRegex = /現有\s*[^\s:]*\s*:\s*(\d+)/;
 
 const toInt = (text: string | undefined): number => {
   const n = Number.parseInt(text ?? '', 10);
@@ -37,7 +37,7 @@ function lineIndexFrom17(lines: readonly string[], start: string): number {
 }
 
 const _getTotalLineIndex = (lines: readonly string[]) => lineIndexFrom17(lines, '已下注總額:');
-const _getBalanceLineIndex = (lines: readonly string[]) => lineIndexFrom17(lines, '現有 Yolt幣:');
+const _getBalanceLineIndex = (lines: readonly string[]) => lineIndexFrom17(lines, '現有 ');
 
 /** The lottery screen as a record; rows that are missing give zeros and empty texts, never a failure. */
 export function _parseLotteryInfo(screen: Pick<YoltScreen, 'lines'>): LotteryInfo {
@@ -65,6 +65,8 @@ async function _inputGetLottery(api: YoltApi): Promise<void> {
     yoltReceiveTargets: [
       finish(anyLineHas('請選擇要購買的種類')),
       fail(anyLineHas('目前並沒有舉辦樂透'), new LotteryNotFoundException()),
+      // A stopped lottery: "，已經停止下注" after the total, and an any-key bar once the screen is whole.
+      fail((s) => anyLineHas('已經停止下注')(s) && lastLineHas('按任意鍵繼續')(s), new LotteryStopException()),
       fail(anyLineHas('已經截止投注'), new LotteryStopException()),
       fail(anyLineHas('抱歉! 因為您目前多重登入所以無法使用 玩彩券'), new LotteryHasOtherConnException()),
     ],

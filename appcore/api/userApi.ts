@@ -129,7 +129,7 @@ async function _inputCoinNumber(api: YoltApi, amount: number, isPayAmount: boole
       ...finishOnMainMenu(),
       fail(lastLineHas('◆ 交易取消!'), new CanNotGiveCoinException('交易取消')),
       fail(lastLineHas('◆ 金額過少，交易取消!'), new CanNotGiveCoinException('金額過少')),
-      fail(lastLineHas('◆ 你沒有那麼多Yolt幣喔!'), new CanNotGiveCoinException('你沒有那麼多Yolt幣')),
+      fail(lastLineHas('◆ 你沒有那麼多'), new CanNotGiveCoinException('你沒有那麼多Yolt幣')),
     ],
   });
   try {

@@ -5,7 +5,6 @@ import { at, bottom, settleSend as settle, useScriptedTerminal } from 'testkit/s
 import {
   AidNotFoundException,
   ArgumentException,
-  ArticleOverflowException,
   CanNotCommentAfterPostException,
   CanNotCommentByBanException,
   CanNotCommentContinuousException,
@@ -39,9 +38,10 @@ describe('opening', () => {
     expect(term.writtenTexts()).toEqual([]);
   });
 
-  it('an overflowing article fails although its pager line also has the finish words', async () => {
+  it('a file too long to count opens: its pager line shows the page without a total', async () => {
     script(() => pager('3', 20, 45, 67));
-    expect(await settle(api.enterArticle(false))).toBeInstanceOf(ArticleOverflowException);
+    await api.enterArticle(false);
+    expect(term.writtenTexts()).toEqual([R, '']);
   });
 
   it('with the failures ignored it opens', async () => {

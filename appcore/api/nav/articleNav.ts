@@ -9,7 +9,6 @@ import {
   ArticleAnimateException,
   ArticleControllCodeException,
   ArticleNotFoundException,
-  ArticleOverflowException,
   CanNotCommentAfterPostException,
   CanNotCommentByBanException,
   CanNotCommentContinuousException,
@@ -23,7 +22,7 @@ import { debugLog } from '../../utils/log';
 import { parseArticleInfo } from '../../utils/parserUtil';
 import { stripControl } from '../../utils/typedText';
 import { Keys } from '../keys';
-import { answer, anyLineHas, fail, finish, lastLineHas, lastLineMatches, lineHas, reply } from '../targets';
+import { answer, anyLineHas, fail, finish, lastLineHas, lineHas, reply } from '../targets';
 
 // Opening an article (by number, id or pin), reading it screen by screen in
 // the pager, and the screens around reading: information box, title prompt
@@ -64,7 +63,6 @@ const articleNavOps = {
         fail(lastLineHas('此頁內容會依閱讀者不同'), new ArticleControllCodeException()),
         fail(lastLineHas('這份文件是可播放的文字動畫'), new ArticleAnimateException()),
         fail(lastLineHas('此文章無內容'), new ArticleNotFoundException()),
-        fail(lastLineMatches(YoltConst.articleOverflowRegex), new ArticleOverflowException()),
       );
     }
     targets.push(reply(lineHas(12, disclaimer), Keys.enter + Keys.ctrlL));

@@ -7,9 +7,11 @@ import { finish, lastLineMatches } from '../targets';
 
 // The pager's position: shared by the article reader and the message-log reader.
 
-// The message-log viewer's last page (one or more blanks after "第").
+// The message-log viewer's last page (one or more blanks after "第"). The
+// hints after the line numbers shrink as the numbers grow ("(h)說明" goes
+// first); "離開" stays in every form.
 const finalPageRegex =
-  /瀏覽\s第\s+([0-9]+)(?:\/[0-9]+)?\s+頁\s+\(\s*([0-9]+)%\)\s+目前顯示:\s第\s([0-9]+)~([0-9]+)\s*行\s*\(h\)說明\s*\(←\/q\)離開/;
+  /瀏覽\s第\s+([0-9]+)(?:\/[0-9]+)?\s+頁\s+\(\s*([0-9]+)%\)\s+目前顯示:\s第\s([0-9]+)~([0-9]+)\s*行.*離開/;
 
 function pageInfo(m: RegExpExecArray | null): ArticlePageInfo {
   const info = new ArticlePageInfo();

@@ -292,7 +292,8 @@ const sessionNavOps = {
     await this.yolt.send('G' + Keys.right, {
       refresh: false,
       yoltReceiveTargets: [
-        reply(anyLineHas('您確定要離開【 約爾特實業坊 】嗎'), 'y' + Keys.enter),
+        // The site's name stands inside the brackets: only the fixed part is matched.
+        reply(anyLineHas('您確定要離開'), 'y' + Keys.enter),
         new YoltReceiveTarget({ validator: lastLineHas('此次停留時間'), sendText: ' ', isFinish: true }),
       ],
     });

@@ -174,10 +174,12 @@ const userNavOps = {
   async gotoSendWaterballToSelectUser(uid: string, text: string): Promise<void> {
     const id = requireUserId(uid);
     const message = stripControl(text);
+    // The prompt on row 0 reads "丟<id>:" (older: "丟 <id> 水球: ").
+    const prompt = new RegExp('^\\s*丟\\s*' + escapeRegExp(id) + '(?:\\s*水球)?\\s*:', 'i');
     await this.yolt.send('w', {
       refresh: false,
       yoltReceiveTargets: [
-        reply(lineHas(0, '丟 ' + id + ' 水球'), message + Keys.enter + 'y' + Keys.enter),
+        reply((s) => rowMatchesDrawn(s, 0, prompt), message + Keys.enter + 'y' + Keys.enter),
         reply(lastLineHas('您的呼叫器目前設定為關閉。要打開它嗎?[Y/n]'), 'y' + Keys.enter),
         finish(lineHas(0, '【休閒聊天】')),
         new YoltReceiveTarget({

@@ -12,7 +12,7 @@ import type { BbsScreen, ScreenFactory } from './types';
 
 export const articleTexts = {
   disclaimer: '請使用者於閱讀時自行參閱其他資訊來源，對文章內容真實性進一步查證。',
-  controlCode: '此頁內容會依閱讀者不同,原文未必有您的資料',
+  controlCode: '▲此頁內容會依閱讀者不同,原文未必有您的資料',
   animation: '這份文件是可播放的文字動畫，要開始播放嗎？ [Y/n]',
   anyKey: '請按任意鍵繼續',
 };
@@ -96,14 +96,23 @@ const article: ScreenFactory = (ctx, arg) => {
 
   const pageOf = (t: number) => (t >= maxTop ? pagerPages(lines.length) : Math.floor(t / pageStep) + 1);
 
+  // A file too long for the BBS to count shows no total until its last page was reached.
+  let reachedEnd = false;
+
   function pagerLine(): string {
-    if (a.kind === 'controlCode') return articleTexts.controlCode;
     if (a.kind === 'animation') return articleTexts.animation;
     const first = top + 1;
     const last = Math.min(lines.length, top + textRows);
     const pct = last >= lines.length ? 100 : Math.floor((last * 100) / lines.length);
-    const page = a.kind === 'overflow' ? `${pageOf(top)}` : `${pageOf(top)}/${pagerPages(lines.length)}`;
-    return `  瀏覽 第 ${page} 頁 (${String(pct).padStart(3)}%)  目前顯示: 第 ${two(first)}~${two(last)} 行  (y)回應(X%)推文(h)說明(←)離開 `;
+    if (top >= maxTop) reachedEnd = true;
+    const total = a.kind === 'overflow' && !reachedEnd ? '' : String(pagerPages(lines.length));
+    const page = total ? `${pageOf(top)}/${total}` : `${pageOf(top)}`;
+    const head = `  瀏覽 第 ${page} 頁 (${String(pct).padStart(3)}%)  `;
+    if (a.kind === 'controlCode') return head + articleTexts.controlCode + ' (←)離開 ';
+    // The row has 80 columns: long numbers push out the hints, "(h)說明" first.
+    const digits = [String(pageOf(top)), total, two(first), two(last)].join('').length;
+    const hints = digits <= 8 ? '(y)回應(X%)推文(h)說明(←)離開 ' : digits <= 13 ? '(y)回應(X/%)推文 (←)離開 ' : '(←)離開 ';
+    return head + `目前顯示: 第 ${two(first)}~${two(last)} 行  ` + hints;
   }
 
   function move(k: Key): void {

@@ -5,18 +5,18 @@ import { padTo, style } from '../frame';
 import { LineInput } from '../lineInput';
 import type { Account, Lottery } from '../world';
 import type { BackTo } from './editor';
+import { anyKeyBar } from './board';
 import type { BbsScreen, ScreenFactory } from './types';
 
 export const lotteryTexts = {
   none: '目前並沒有舉辦樂透 請按任意鍵繼續',
   otherLogin: '抱歉! 因為您目前多重登入所以無法使用 玩彩券 請按任意鍵繼續',
-  closedNotice: '已經截止投注',
   price: (p: number) => `  可購買以下不同類型的彩券。每張要花 ${p} Yolt幣`,
   choose: '請選擇要購買的種類(按[Q]離開): ',
   count: '要買多少份呢: ',
   bought: (n: number) => `已購買 ${n} 張 請按任意鍵繼續`,
   noMoney: '現金不夠 !!!',
-  total: (n: number, open: boolean) => `已下注總額: ${n}` + (open ? '' : '  已經停止下注'),
+  total: (n: number, open: boolean) => `已下注總額: ${n}` + (open ? '' : '，已經停止下注'),
   balance: (n: number) => `現有 Yolt幣: ${n}`,
 };
 
@@ -75,7 +75,7 @@ const lottery: ScreenFactory = (ctx, argIn) => {
         case 'count': return input.draw(frame, 21, frame.put(21, 0, lotteryTexts.count));
         case 'bought': frame.put(23, 0, padTo(lotteryTexts.bought(bought), 80), style(7, 4, true)); return;
         case 'noMoney': frame.put(23, 0, padTo(lotteryTexts.noMoney, 80), style(1, 0, true)); return;
-        case 'closed': frame.put(21, 0, lotteryTexts.closedNotice + '  按[Q]離開', style(1, 0, true)); return;
+        case 'closed': frame.put(23, 0, anyKeyBar(), style(6, 0)); return;
       }
     },
     key(k) {
@@ -89,9 +89,10 @@ const lottery: ScreenFactory = (ctx, argIn) => {
         step = 'choose';
         return;
       }
-      if (step === 'closed' || step === 'choose') {
+      // A stopped lottery waits for any key, then the list is back.
+      if (step === 'closed') return back();
+      if (step === 'choose') {
         if (k.name === 'char' && k.ch?.toUpperCase() === 'Q') return back();
-        if (step === 'closed') return;
         if (k.name === 'char' && /^[1-9]$/.test(k.ch ?? '') && Number(k.ch) <= (lot?.options.length ?? 0)) {
           option = Number(k.ch);
           step = 'count';

@@ -25,7 +25,7 @@ export const talkTexts = {
   header: '【休閒聊天】',
   footer: ' 休閒聊天  (TAB)排序 (s)搜尋 (w)水球 (p)Pager (C)隱身 (r)信箱 (h)說明',
   search: '請輸入要尋找的使用者代號: ',
-  send: (id: string) => `丟 ${id} 水球: `,
+  send: (id: string) => `丟${id}:`,
   confirm: '確定要丟出去嗎? [Y] ',
   pagerOff: '您的呼叫器目前設定為關閉。要打開它嗎?[Y/n]',
   left: '糟糕! 對方已落跑了(不在站上) 請按任意鍵繼續',
