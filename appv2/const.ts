@@ -73,9 +73,14 @@ export const specialAccounts: SpecialAccounts = {
   developerAccount: '',
 };
 
+/** The environment a build flag picks: `VITE_YOLT_DEV=1` (the development mode, `.env.development`) makes a development build. */
+export function envOfBuildFlag(flag: string | undefined): EnvType {
+  return flag === '1' ? EnvType.DEV : EnvType.PRODUCTION;
+}
+
 export const AppConst = {
-  /** The one mutable member: switched to DEV at run time by the about page. */
-  env: EnvType.PRODUCTION as EnvType,
+  /** The one mutable member: the build's environment, switched to DEV at run time by the about page. */
+  env: envOfBuildFlag((import.meta as { env?: Record<string, string | undefined> }).env?.VITE_YOLT_DEV),
   isDev(): boolean {
     return AppConst.env === EnvType.DEV;
   },

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import './styles/tokens.css';
 import './styles/base.css';
 import { appBusyOverlay } from './alerts/busyOverlay';
+import { takeRestartFrom } from './alertx/appActions';
 import { YoltProviders } from './blocs/providers';
 import { YoltApiBloc } from './blocs/yoltApiBloc';
 import { YoltConsoleBloc } from './blocs/yoltConsoleBloc';
@@ -36,6 +37,8 @@ async function main(): Promise<void> {
     busy: appBusyOverlay,
     restart: (context) => RestartWidget.restartApp(buildContextOf(context)),
   });
+  // The alerts' restart is the holder's, which resets its flags before the interface is rebuilt.
+  takeRestartFrom(consoleBloc);
   // Pages that read their holders outside the providers get the same ones.
   setArticleConsole(consoleBloc);
   registerBoardHolders({

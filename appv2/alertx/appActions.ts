@@ -4,8 +4,8 @@ import { platform } from '../utils/platform';
 import type { RestartHandle } from '../widgets/buildContext';
 
 /**
- * App-wide actions the alert buttons lead to. The console holder replaces `restartApp` with its
- * own (which also resets its flags); until then the root's restart wrapper serves.
+ * App-wide actions the alert buttons lead to. The app hands in the console holder's restart
+ * (`takeRestartFrom`, which also resets its flags); until then the root's restart wrapper serves.
  */
 export const appActions = {
   rootRestart: null as RestartHandle | null,
@@ -17,3 +17,8 @@ export const appActions = {
     void platform().urlLauncher.open(AppSettings.feedbackUrl);
   },
 };
+
+/** The alerts' "[重新開始]" restarts through the holder from now on. */
+export function takeRestartFrom(holder: { restartApp(): void }): void {
+  appActions.restartApp = () => holder.restartApp();
+}

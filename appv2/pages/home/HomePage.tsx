@@ -128,7 +128,7 @@ export function HomePage() {
       <div className="yolt-home-body" ref={scrollRef} key={body.page} data-testid="home-body" data-tab={body.page}>
         {tabBody(body.page, body.label, tabRef)}
       </div>
-      <HomeFloatingButtons status={status} />
+      <HomeFloatingButtons />
       <nav className="yolt-tabs" data-testid="tabs">
         {tabs.map((t, i) => (
           <button

@@ -10,12 +10,18 @@ import { Icon } from '../icons';
 import { useNavigator } from '../navigator/navigatorContext';
 import './floatingButtons.css';
 
-/** The developer console page; the app root sets it. */
-export const devConsolePage: { build: (() => ReactNode) | null } = { build: null };
+interface FabProps {
+  tag: string;
+  label?: string;
+  fontSize?: number;
+  onPressed: () => void;
+  children?: ReactNode;
+  testId?: string;
+}
 
-function Fab({ tag, label, fontSize = 8, onPressed, children }: { tag: string; label?: string; fontSize?: number; onPressed: () => void; children?: ReactNode }) {
+function Fab({ tag, label, fontSize = 8, onPressed, children, testId = tag }: FabProps) {
   return (
-    <button type="button" className="yolt-fab" data-testid={tag} data-hero-tag={tag} onClick={() => onPressed()} style={{ fontSize }}>
+    <button type="button" className="yolt-fab" data-testid={testId} data-hero-tag={tag} onClick={() => onPressed()} style={{ fontSize }}>
       {children ?? label}
     </button>
   );
@@ -27,11 +33,9 @@ export function GotoYoltScreenFloatingActionButton() {
   return (
     <Fab
       tag="GotoYoltScreenFloatingActionButton"
+      testId="fab-console"
       label={'Goto\nDebug\nConsole'}
-      onPressed={() => {
-        const build = devConsolePage.build;
-        if (build) void navigator.push(build, { name: 'yoltScreen' });
-      }}
+      onPressed={() => void navigator.pushNamed('yoltScreen')}
     />
   );
 }
@@ -42,7 +46,7 @@ export function GotoLoginFloatingActionButton() {
   const status = useLoginStatus();
   if (status === LoginStatus.Authenticated) return null;
   return (
-    <Fab tag="GotoLoginFloatingActionButton" onPressed={() => void navigator.pushNamed('loginYolt')}>
+    <Fab tag="GotoLoginFloatingActionButton" testId="fab-login" onPressed={() => void navigator.pushNamed('loginYolt')}>
       <Icon name="login" />
     </Fab>
   );
@@ -51,7 +55,7 @@ export function GotoLoginFloatingActionButton() {
 export function RestartAppFloatingActionButton() {
   const console = useYoltConsoleBloc();
   if (!AppConst.isDev()) return null;
-  return <Fab tag="RestartAppFloatingActionButton" label={'restart\napp'} onPressed={() => console.restartApp()} />;
+  return <Fab tag="RestartAppFloatingActionButton" testId="fab-restart" label={'restart\napp'} onPressed={() => console.restartApp()} />;
 }
 
 export function ReconnectFloatingActionButton() {
@@ -62,6 +66,7 @@ export function ReconnectFloatingActionButton() {
   return (
     <Fab
       tag="AskDeleteOtherConnectDialog"
+      testId="fab-reconnect"
       label="AskDeleteOtherConnectDialog"
       onPressed={() => {
         console.connectDialog.openConnectDialog(context, ConnectDialogType.Connect, { account: settings.account, pwd: settings.password }).catch(() => undefined);
