@@ -1,3 +1,4 @@
+import { IP2GeoUitl } from './utils/ip2GeoUtil';
 import { debugLog } from 'appcore';
 import { createRoot } from 'react-dom/client';
 import './styles/tokens.css';
@@ -58,6 +59,8 @@ async function main(): Promise<void> {
   );
   // The interface is up first: a notification prompt left open never holds it back.
   void startPush(push);
+  // The country database loads in the background; a look-up meanwhile waits for it.
+  void IP2GeoUitl.init();
 }
 
 void main();

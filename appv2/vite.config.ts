@@ -82,10 +82,24 @@ function editorFramePage(): Plugin {
   };
 }
 
+/**
+ * The MaxMind DB reader uses Node's global `Buffer`; in the app its modules get the browser
+ * package of the same class, and nothing is put on the page's globals.
+ */
+function bufferForMmdbReader(): Plugin {
+  return {
+    name: 'yolt-mmdb-buffer',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]mmdb-lib[\\/]lib[\\/].*\.js$/.test(id) || !/\bBuffer\b/.test(code)) return undefined;
+      return { code: 'var Buffer = require("buffer").Buffer;\n' + code, map: null };
+    },
+  };
+}
+
 // `--mode testbuild` (the browser tests' build) adds the harness pages; their module keeps a fixed
 // address, /assets/testPages.js, so a test can import it in the page for its hooks.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), editorFramePage()],
+  plugins: [react(), editorFramePage(), bufferForMmdbReader()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

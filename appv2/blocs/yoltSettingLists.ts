@@ -93,6 +93,14 @@ export abstract class YoltSettingLists {
     await this.writeAnnotationUsers();
   }
 
+  /** Puts the blacklist in the order of `compare` over the ids; kept in memory, written with the next change. */
+  sortAnnotationUsers(compare: (a: string, b: string) => number): void {
+    const sorted = [...this.annotationUserList].sort((a, b) => compare(a.uid, b.uid));
+    if (sorted.every((u, i) => u === this.annotationUserList[i])) return;
+    this.annotationUserList = sorted;
+    this._changed();
+  }
+
   async deleteAnnotationUser(uid: string): Promise<void> {
     this.annotationUserList = this.annotationUserList.filter((u) => u.uid !== uid);
     this.rebuildAnnotationUserSet();

@@ -29,6 +29,11 @@ export function useCurrentAccount(console?: ConsoleSource<'currentAccount'>): st
 }
 
 /** The BBS favourites of the logged-in account, as last read. */
+/** Whether the running login's account has passed the BBS's verification. */
+export function useAccountActivated(console?: ConsoleSource<'isAccountActivated'>): boolean {
+  return useSnapshotOf(useConsole(console), (s) => s.isAccountActivated);
+}
+
 export function useFavoriteBoards(console?: ConsoleSource<'favoriteBoards'>): readonly Board[] {
   return useSnapshotOf(useConsole(console), (s) => s.favoriteBoards);
 }

@@ -1,6 +1,7 @@
 // How views read the holders and page states: one hook per thing read, over useSyncExternalStore.
 export { usePageState, useSnapshotOf } from './useSnapshot';
 export {
+  useAccountActivated,
   useArticleList,
   useCurrentAccount,
   useFavoriteBoardSet,

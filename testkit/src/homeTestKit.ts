@@ -19,6 +19,7 @@ export function homeKit(opts: { version?: Record<string, unknown>; running?: str
   let snapshot: ConsoleSnapshot = Object.freeze({
     loginStatus: LoginStatus.UnAuthenticated,
     currentAccount: '',
+    isAccountActivated: false,
     articleIndexs: [],
     favoriteBoards: [],
     favoriteBoardSet: new Set<string>(),

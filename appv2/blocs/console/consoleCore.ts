@@ -55,6 +55,8 @@ export interface ConsoleSnapshot {
   readonly loginStatus: LoginStatus;
   /** The account of the running login ("" when none). */
   readonly currentAccount: string;
+  /** The running login's account has passed the BBS's verification. */
+  readonly isAccountActivated: boolean;
   /** The last board list read, the holder's one list for every board page. */
   readonly articleIndexs: readonly ArticleIndex[];
   /** The BBS favourites of the logged-in account. */
@@ -168,6 +170,7 @@ export class YoltConsoleBloc {
     (this._snapshot = keepIfSame(this._snapshot, {
       loginStatus: this._loginStatus,
       currentAccount: this.currentAccount,
+      isAccountActivated: this.isAccountActivated(),
       articleIndexs: this._articleIndexs,
       favoriteBoards: this._favoriteBoards,
       favoriteBoardSet: this._favoriteBoardSet,

@@ -84,6 +84,7 @@ export class ScriptedBoardConsole implements BoardConsole {
     (this.snapshot = keepIfSame(this.snapshot, {
       loginStatus: LoginStatus.Authenticated,
       currentAccount: 'alice',
+      isAccountActivated: true,
       articleIndexs: this.articleIndexs,
       favoriteBoards: this.favoriteBoards,
       favoriteBoardSet: this.favoriteBoardSet,

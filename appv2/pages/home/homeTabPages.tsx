@@ -1,6 +1,7 @@
 import type { ReactNode, RefObject } from 'react';
 import { CollectionPage } from '../collection/CollectionPage';
 import { FavoriteBoardPage } from '../favorite/FavoriteBoardPage';
+import { MePage } from '../me/MePage';
 import { TopArticlePage2 } from '../topArticle/TopArticlePage2';
 import type { HomeTabPage } from './homeTabs';
 import './HomePage.css';
@@ -25,6 +26,7 @@ export const homeTabPages: Partial<Record<HomeTabPage, TabPageBuilder>> = {
   TopArticlePage2: (ref) => <TopArticlePage2 ref={into(ref)} />,
   FavoriteBoardPage: (ref) => <FavoriteBoardPage ref={into(ref)} />,
   CollectionPage: (ref) => <CollectionPage ref={into(ref)} />,
+  MePage: () => <MePage />,
 };
 
 /** A tab whose page is still to come, said in plain words. */

@@ -1,0 +1,98 @@
+import { debugLog } from 'appcore';
+
+/** What the look-up needs of a MaxMind DB reader: the record stored for an address text. */
+export interface CountryReader {
+  /** The record for the address; null when none; throws for a text that is not an address. */
+  get(ip: string): unknown;
+}
+
+/** Where the country database comes from; the app's own loads the packed asset in the background. */
+export type CountryReaderLoader = () => Promise<CountryReader>;
+
+/** The country data shipped with the app, for the about page (the README says the same). */
+export const countryDataNote =
+  'IP 國家資料: ip-location-db geo-whois-asn-country (CC0-1.0)，來源為 NRO 與五大 RIR 的公開資料 (CC BY 4.0, nro.net)，版本 2026-06-17';
+
+const isoToCountryRows: readonly (readonly [string, string])[] = [
+  ['AU', '澳洲'],
+  ['CA', '加拿大'],
+  ['CN', '中國'],
+  ['DE', '德國'],
+  ['FR', '法國'],
+  ['GB', '英國'],
+  ['HK', '香港'],
+  ['JP', '日本'],
+  ['KR', '韓國'],
+  ['NL', '荷蘭'],
+  ['MY', '馬來西亞'],
+  ['PH', '菲律賓'],
+  ['RU', '俄羅斯'],
+  ['SG', '新加坡'],
+  ['TH', '泰國'],
+  ['TW', '台灣'],
+  ['VN', '越南'],
+  ['US', '美國'],
+];
+
+function isoCode(record: unknown): string {
+  const country = (record as { country?: unknown } | null | undefined)?.country;
+  if (country === undefined || country === null || typeof country !== 'object') throw new TypeError('record has no country');
+  const code = (country as { iso_code?: unknown }).iso_code;
+  if (typeof code !== 'string') throw new TypeError('country has no iso_code text');
+  return code;
+}
+
+/** An IP address's country: a Chinese name for 18 countries, the ISO code for the others, "" when unknown. */
+export class IP2GeoUitl {
+  private static _countryDatabase: CountryReader | null = null;
+  private static _opening: Promise<void> | null = null;
+  private static _iosToCountryMap: ReadonlyMap<string, string> | null = null;
+
+  static get _iosToCountry(): ReadonlyMap<string, string> {
+    return (IP2GeoUitl._iosToCountryMap ??= new Map(isoToCountryRows));
+  }
+
+  /** Opens the database once; never fails (a failure is logged and the look-ups answer ""). */
+  static init(load: CountryReaderLoader = loadPackedCountryReader): Promise<void> {
+    IP2GeoUitl._opening ??= (async () => {
+      try {
+        const reader = await load();
+        IP2GeoUitl._countryDatabase ??= reader;
+      } catch (e) {
+        debugLog(String(e));
+      }
+    })();
+    return IP2GeoUitl._opening;
+  }
+
+  static async getCountryByIp(ip: string): Promise<string> {
+    if (ip.trim() === '') return '';
+    try {
+      // A look-up while the database is still loading waits for it; it never starts the load.
+      if (IP2GeoUitl._opening) await IP2GeoUitl._opening;
+      const db = IP2GeoUitl._countryDatabase;
+      const record = db ? db.get(ip) : null;
+      const code = isoCode(record);
+      const answer = IP2GeoUitl._iosToCountry.get(code) ?? code;
+      debugLog('country:' + answer);
+      return answer;
+    } catch (e) {
+      debugLog(String(e));
+      return '';
+    }
+  }
+
+  /** Tests only: back to the state at process start. */
+  static _reset(): void {
+    IP2GeoUitl._countryDatabase = null;
+    IP2GeoUitl._opening = null;
+  }
+}
+
+/** The packed database, fetched and opened in a chunk of its own so the start-up never waits for it. */
+async function loadPackedCountryReader(): Promise<CountryReader> {
+  const { openCountryDatabase, countryDatabaseUrl } = await import('./countryDatabase');
+  const res = await fetch(countryDatabaseUrl);
+  if (!res.ok) throw new Error('country database: HTTP ' + res.status);
+  return openCountryDatabase(new Uint8Array(await res.arrayBuffer()));
+}

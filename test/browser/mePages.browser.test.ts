@@ -1,0 +1,139 @@
+// The me tab and the user pages in Chromium, by touch from the first screen, against the fake
+// BBS (a world of this file's own) and the shared fake web site and backend.
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { startFakeBbs, makeAccount, makeWorld, defaultWorld, type FakeBbs } from 'fakes/bbs';
+import { fakeBackendDefaults } from 'fakes/backend';
+import { startGateway, type RunningGateway } from 'gateway';
+import { animationsDone, launchBrowser } from './harness';
+
+const shots = 'test-results/me-pages';
+
+const world = () =>
+  makeWorld({
+    accounts: [
+      ...defaultWorld().accounts,
+      makeAccount('meuser', 'me-pass-1', { money: 2500, loginCount: 42, articleCount: 7, lastLogin: { at: '12/20/2026 21:05:11 Sun', ip: '1.34.0.9' } }),
+      makeAccount('second', 'second-pass-2', { loginCount: 3, articleCount: 1, lastLogin: { at: '12/21/2026 08:00:00 Mon', ip: '10.0.0.1' } }),
+    ],
+  });
+
+describe('me tab', () => {
+  let bbs: FakeBbs;
+  let gw: RunningGateway;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    bbs = await startFakeBbs({ world: world() });
+    gw = await startGateway({
+      port: 0,
+      appDir: inject('appDir'),
+      upstreams: { web: `${inject('webUrl')}/`, backend: inject('backendUrl'), upload: inject('backendUrl'), imgur: inject('backendUrl'), shortener: '' },
+      app: {
+        aesKey: fakeBackendDefaults.aesKey,
+        aesIv: fakeBackendDefaults.aesIv,
+        uploadProofWord: fakeBackendDefaults.uploadProofWord,
+        imgurClientId: fakeBackendDefaults.imgurClientId,
+      },
+      bbs: { url: bbs.url, origin: bbs.origin },
+      log: () => undefined,
+    });
+    browser = await launchBrowser();
+    context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-TW' });
+    page = await context.newPage();
+    await page.addInitScript(() => {
+      Notification.requestPermission = () => Promise.resolve('denied');
+    });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await gw?.close();
+    await bbs?.close();
+  });
+
+  const shot = (name: string) => page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
+  const tap = async (target: Locator) => {
+    await target.scrollIntoViewIfNeeded();
+    const box = (await target.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  };
+  const meTab = async () => {
+    await page.getByTestId('tabs').waitFor();
+    const tabs = page.locator('nav .yolt-tab');
+    await tap(tabs.last());
+    await page.getByTestId('me-page').waitFor();
+  };
+  const login = async (account: string, password: string) => {
+    await page.getByTestId('login-page').waitFor();
+    // With a saved login the page shows its card: another account through the saved rows' "新增帳號".
+    await page.locator('[data-testid="login-form"], [data-testid="login-card"]').first().waitFor();
+    if (await page.getByTestId('login-card').isVisible()) {
+      await tap(page.getByTestId('login-other-accounts'));
+      await tap(page.getByTestId('save-account-add'));
+    }
+    await page.getByTestId('login-account').fill(account);
+    await page.getByTestId('login-password').fill(password);
+    await tap(page.getByTestId('login-submit'));
+    await page.getByTestId('login-page').waitFor({ state: 'detached' });
+    await page.locator('[data-testid="home"][data-login="in"]').waitFor();
+  };
+  const cardText = () => page.getByTestId('user-card').innerText();
+
+  afterEach(async (t) => {
+    if (t.task.result?.state === 'fail') await shot('failure-' + t.task.name.slice(0, 20));
+  });
+
+  it('offers login logged out, shows the card, switches to a second saved account and logs out', { timeout: 120_000 }, async () => {
+    await page.goto(gw.url + '/');
+    await meTab();
+    expect(await page.getByTestId('me-login').innerText()).toContain('登入');
+    expect(await page.getByTestId('me-logout').count()).toBe(0);
+    await shot('logged-out');
+
+    // The second account first, then meuser: both are saved, meuser is the default login.
+    await tap(page.getByTestId('me-login'));
+    await login('second', 'second-pass-2');
+    await shot('step-second');
+    await meTab();
+    await expect.poll(cardText).toMatch(/^second \n登入次數: \d+ 次/);
+    await page.getByTestId('fab-login').waitFor({ state: 'detached' });
+    await tap(page.getByTestId('me-logout'));
+    await page.locator('[data-testid="home"][data-login="out"]').waitFor();
+    await meTab();
+    await expect.poll(() => page.getByTestId('me-login').innerText()).toBe('登入 (1)');
+    await tap(page.getByTestId('me-login'));
+    await login('meuser', 'me-pass-1');
+    await meTab();
+    await expect.poll(cardText).toMatch(/^meuser \n登入次數: 4\d 次/);
+    const card = await cardText();
+    expect(card).toContain('meuser');
+    expect(card).toContain('文章: 7 篇');
+    expect(card).toContain('IP: 1.34.0.9');
+    expect(card).toContain('登入時間: 12/20/2026 21:05:11 Sun');
+    expect(card).toContain('私人信箱: 最近無新信件');
+    expect(await page.getByTestId('me-switch-account').count()).toBe(1);
+    expect(await page.getByTestId('me-delete-account').count()).toBe(0);
+    await animationsDone(page);
+    await shot('logged-in');
+
+    // Switch: the saved rows, "second" becomes the default login and the interface starts again with it.
+    await tap(page.getByTestId('me-switch-account'));
+    await page.getByTestId('save-account-page').waitFor();
+    await shot('switch-account');
+    await tap(page.getByTestId('save-account-row').filter({ hasText: 'second' }));
+    await page.getByTestId('save-account-page').waitFor({ state: 'detached' });
+    await page.locator('[data-testid="home"][data-login="in"]').waitFor();
+    await meTab();
+    await expect.poll(cardText, { timeout: 20_000 }).toMatch(/^second \n登入次數: \d+ 次/);
+    expect(await cardText()).toContain('second');
+
+    // Log out: back to the login row, and the default login is forgotten.
+    await tap(page.getByTestId('me-logout'));
+    await page.locator('[data-testid="home"][data-login="out"]').waitFor();
+    await meTab();
+    await expect.poll(() => page.getByTestId('me-login').innerText()).toBe('登入 (2)');
+    await shot('logged-out-again');
+  });
+});
