@@ -1,6 +1,6 @@
 import type { YoltUser } from 'appcore';
 import { debugLog } from 'appcore';
-import { ChangeListeners, keepIfSame } from '../../utils/snapshot';
+import { ViewState } from '../../utils/viewState';
 
 /** The six card texts ("-" until loaded) and the number of saved logins. */
 export interface MeView {
@@ -24,22 +24,9 @@ export interface MeSource {
 }
 
 /** The me tab's card: read once when the tab is built. */
-export class MePageState {
-  private readonly changes = new ChangeListeners();
-  private view: MeView;
-  private disposed = false;
-
+export class MePageState extends ViewState<MeView> {
   constructor(private readonly source: MeSource) {
-    this.view = Object.freeze({ economy: '-', loginCount: '-', lastIp: '-', lastLoginTime: '-', mailbox: '-', articleCount: '-', saveAccountCount: source.saveAccountCount });
-  }
-
-  readonly subscribe = this.changes.subscribe;
-  readonly getSnapshot = (): MeView => this.view;
-
-  private set(next: Partial<MeView>): void {
-    if (this.disposed) return;
-    this.view = keepIfSame(this.view, { ...this.view, ...next });
-    this.changes.notify();
+    super({ economy: '-', loginCount: '-', lastIp: '-', lastLoginTime: '-', mailbox: '-', articleCount: '-', saveAccountCount: source.saveAccountCount });
   }
 
   /** Logged in: the profile of the default login. A failure (another job holds the line) keeps "-". */
@@ -58,9 +45,5 @@ export class MePageState {
     } catch (e) {
       debugLog('getMeInfo error ' + String(e));
     }
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 }

@@ -1,5 +1,5 @@
 import { debugLog, type YoltUser } from 'appcore';
-import { ChangeListeners, keepIfSame } from '../../utils/snapshot';
+import { ViewState } from '../../utils/viewState';
 import { mailboxText } from '../me/mePageState';
 import type { UserCardValues } from './YoltUserInfoWidget';
 
@@ -39,9 +39,12 @@ export function userCardValues(uid: string, v: UserInfoView): UserCardValues {
 }
 
 /** One BBS user's profile, read once when the page opens. */
-export class UserInfoPageState {
-  private readonly changes = new ChangeListeners();
-  private view: UserInfoView = Object.freeze({
+export class UserInfoPageState extends ViewState<UserInfoView> {
+  constructor(
+    readonly uid: string,
+    private readonly source: UserInfoSource,
+  ) {
+    super({
     loginCount: '-',
     articleCount: '-',
     ip: '-',
@@ -51,21 +54,7 @@ export class UserInfoPageState {
     activity: '-',
     mailbox: '-',
     loading: true,
-  });
-  private disposed = false;
-
-  constructor(
-    readonly uid: string,
-    private readonly source: UserInfoSource,
-  ) {}
-
-  readonly subscribe = this.changes.subscribe;
-  readonly getSnapshot = (): UserInfoView => this.view;
-
-  private set(next: Partial<UserInfoView>): void {
-    if (this.disposed) return;
-    this.view = keepIfSame(this.view, { ...this.view, ...next });
-    this.changes.notify();
+    });
   }
 
   async loadUserInfo(): Promise<void> {
@@ -95,9 +84,5 @@ export class UserInfoPageState {
     } catch (e) {
       debugLog('recoverYoltConnection error ' + String(e));
     }
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 }

@@ -7,7 +7,7 @@ import { Spinner } from '../../../widgets/Spinner';
 import { platform } from '../../../utils/platform';
 import type { AppLifecycle } from '../../../utils/platform/lifecycle';
 import { browserBatteryOptimization, type BatteryOptimization } from '../../../utils/platform/batteryOptimization';
-import { ChangeListeners, keepIfSame } from '../../../utils/snapshot';
+import { ViewState } from '../../../utils/viewState';
 import './BatteryOptimizationTip.css';
 
 interface TipView {
@@ -27,20 +27,9 @@ export async function isUnrestricted(battery: BatteryOptimization): Promise<bool
 }
 
 /** The tip's two flags; `dispose` stops every late answer from changing them. */
-export class BatteryTipState {
-  private readonly changes = new ChangeListeners();
-  private view: TipView = Object.freeze({ unrestricted: null, requesting: false });
-  private disposed = false;
-
-  constructor(private readonly battery: BatteryOptimization) {}
-
-  readonly subscribe = this.changes.subscribe;
-  readonly getSnapshot = (): TipView => this.view;
-
-  private set(next: Partial<TipView>): void {
-    if (this.disposed) return;
-    this.view = keepIfSame(this.view, { ...this.view, ...next });
-    this.changes.notify();
+export class BatteryTipState extends ViewState<TipView> {
+  constructor(private readonly battery: BatteryOptimization) {
+    super({ unrestricted: null, requesting: false });
   }
 
   async check(): Promise<void> {
@@ -62,10 +51,6 @@ export class BatteryTipState {
       this.set({ requesting: false });
       void this.check();
     }
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 }
 
