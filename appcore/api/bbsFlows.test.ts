@@ -169,6 +169,18 @@ describe.each(seeds)('against the BBS as it sends, cut with seed %i', (seed) => 
     expect(yolt!.yoltScreen.lines[0]).toContain('【主功能表】');
   });
 
+  it('passes the login-success pause, the saved-draft question with its overwrite, and a board\'s entry animation', async () => {
+    const w = worldWith({ articles: [article(1)], settings: { entryAnimation: true } });
+    w.loginPauseMs = 300;
+    w.accounts[0]!.unfinishedDraft = true;
+    w.accounts[0]!.drafts = { 9: ['舊的暫存'] };
+    const api = await client(w, seed);
+    expect(yolt!.yoltScreen.lines[23]).toContain('我是alice');
+    expect(w.accounts[0]!.drafts).toEqual({ 9: ['(未完成的文章)'] });
+    expect(w.accounts[0]!.unfinishedDraft).toBe(false);
+    expect((await api.getBoardArticleIndexs('Flow')).map((r) => r.index)).toEqual([1]);
+  });
+
   it('reads a stopped lottery', async () => {
     const w = makeWorld();
     w.boards.find((b) => b.lottery)!.lottery!.closesAt = '01/01/2020 00:00';

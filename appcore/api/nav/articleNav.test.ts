@@ -10,6 +10,7 @@ import {
   CanNotCommentContinuousException,
   CanNotCommentContinuousLongArticlException,
   CanNotCommentException,
+  TimeoutException,
 } from '../../exception/exceptions';
 import { Article, GotoArticleType, PageType } from '../../model/models';
 import type { YoltApi } from '../index';
@@ -160,5 +161,31 @@ describe('the comment prompt', () => {
   ])('%s', async (text, error) => {
     script((k) => (k === 'X' ? bottom(text) : null));
     expect(await settle(api.gotoComment())).toBeInstanceOf(error);
+  });
+});
+
+describe('the title prompt', () => {
+  const footer = bottom(' 文章選讀  (y)回應(X)推文(^X)轉錄 (=[]<>)相關主題(/?a)找標題/作者 (b)進板畫面');
+  const listRow22 = at(22, '     12 + 12/16 alice        [問題] Cats');
+
+  it.each([
+    [
+      'the BBS asks to confirm',
+      (k: string) => (k === 'Cats \r\n' ? at(22, listRow22.slice(8)) + bottom('確定(Y/N)?[n] ') : k === 'y\r\n\x0c' ? '\x1b[H\x1b[2J' + listRow22 + footer : null),
+      ['Cats \r\n', 'y\r\n\x0c', ''],
+    ],
+    // The list comes back by its changed cells: the prompt's row redrawn, the last row never sent.
+    ['the BBS asks nothing', (k: string) => (k === 'Cats \r\n' ? listRow22 : null), ['Cats \r\n', '']],
+  ])('ends when the list is back: %s', async (_n, answer, written) => {
+    term.draw('\x1b[H\x1b[2J' + at(22, '標題: ') + footer);
+    script(answer);
+    await settle(api.enterEditArticleTitle('Cats'));
+    expect(term.writtenTexts()).toEqual(written);
+  });
+
+  it('does not end on the list while the prompt is still on its row', async () => {
+    term.draw('\x1b[H\x1b[2J' + at(22, '標題: ') + footer);
+    script((k) => (k === 'Cats \r\n' ? at(22, '標題: Cats') : null));
+    expect(await settle(api.enterEditArticleTitle('Cats'))).toBeInstanceOf(TimeoutException);
   });
 });

@@ -1,7 +1,7 @@
 import { YoltApi } from '../yoltApi';
 import { installOps, type OpsOf } from '../../utils/ops';
 import { YoltReceiveTarget } from '../../core/yolt';
-import { rowMatchesDrawn } from '../../core/yoltReceiveTarget';
+import { rowHasDrawnText, rowMatchesDrawn } from '../../core/yoltReceiveTarget';
 import { YoltConst } from '../../core/yoltConst';
 import {
   AidNotFoundException,
@@ -22,7 +22,7 @@ import { debugLog } from '../../utils/log';
 import { parseArticleInfo } from '../../utils/parserUtil';
 import { stripControl } from '../../utils/typedText';
 import { Keys } from '../keys';
-import { answer, anyLineHas, fail, finish, lastLineHas, lineHas, reply } from '../targets';
+import { answer, anyLineHas, fail, finish, lastLineHas, lineHas, reply, screenLineHas, type Check } from '../targets';
 
 // Opening an article (by number, id or pin), reading it screen by screen in
 // the pager, and the screens around reading: information box, title prompt
@@ -213,10 +213,14 @@ const articleNavOps = {
   },
 
   async enterEditArticleTitle(title: string): Promise<void> {
-    // The list counts only once the change is confirmed: a redraw of the list
-    // still on its way from an earlier key must not end the edit.
+    // The list counts once the change is confirmed, or, where the BBS asks
+    // nothing, once the prompt's row is drawn again as a list row under the
+    // list's last row: a redraw of the list still on its way from an earlier
+    // key must not end the edit.
     let confirmed = false;
     const isList = lastLineHas(this.articleListKeyword);
+    const promptGone: Check = (s) =>
+      rowHasDrawnText(s, 22) && !(s.lines[22] ?? '').includes('標題') && screenLineHas(23, this.articleListKeyword)(s);
     await this.yolt.send(stripControl(title) + ' ' + Keys.enter, {
       refresh: false,
       yoltReceiveTargets: [
@@ -225,6 +229,7 @@ const articleNavOps = {
           return 'y' + Keys.enter + Keys.ctrlL;
         }),
         finish((s) => confirmed && isList(s)),
+        finish((s) => !confirmed && promptGone(s)),
       ],
     });
   },

@@ -71,6 +71,12 @@ describe('user-list and message-log moves', () => {
     expect(term.writtenTexts()[0]).toBe('sbob\r\n\x0c');
   });
 
+  it('gotoCheckUserOnline types the id cleaned, as it checked it', async () => {
+    script(() => at(3, '  >  1   bob          大衛') + listBar);
+    await live.gotoCheckUserOnline(' b\x1bob\r\n');
+    expect(term.writtenTexts()[0]).toBe('sbob\r\n\x0c');
+  });
+
   it('gotoCheckUserOnline refuses an id that is no id, before typing', async () => {
     await expect(live.gotoCheckUserOnline('b.*')).rejects.toThrow(/invalid user id/);
     expect(term.written).toHaveLength(0);

@@ -75,11 +75,13 @@ const userNavOps = {
   },
 
   async gotoCheckUserOnline(uid: string): Promise<void> {
-    const id = escapeRegExp(requireUserId(uid));
+    // The id is typed as checked: without control characters or surrounding blanks.
+    const typed = requireUserId(uid);
+    const id = escapeRegExp(typed);
     const online = new RegExp('\\s*>\\s*\\d+\\s*(\\s|\\*|-|W|f)\\s*' + id + '\\s+', 'i');
     const anyRow = new RegExp('\\s*>\\s*\\d+\\s*' + id + '\\s+', 'i');
     const listShown: Check = (s) => rowMatchesDrawn(s, 23, /^\s*休閒聊天.*\(h\)說明\s*$/);
-    await this.yolt.send('s' + uid + Keys.enter, {
+    await this.yolt.send('s' + typed + Keys.enter, {
       yoltReceiveTargets: [
         finish((s) => listShown(s) && online.test(s.lines[3] ?? '')),
         new YoltReceiveTarget({

@@ -78,6 +78,13 @@ export class Session {
       note: (text) => {
         this.noteText = text;
       },
+      later: (ms, fn) => {
+        setTimeout(() => {
+          if (this.closed) return;
+          fn();
+          if (!this.silent) this.flush();
+        }, ms);
+      },
       has: (name) => name in hub.screens,
       hangUp: () => {
         this.hangingUp = true;

@@ -107,6 +107,8 @@ export interface Account {
   newBoards: string[];
   /** An article left unfinished by a dropped connection. */
   unfinishedDraft: boolean;
+  /** Saved drafts by slot (0-9); the unfinished article goes into one. */
+  drafts?: Record<number, string[]>;
   /**
    * The BBS wants the contact address confirmed again before the main menu;
    * `code` is the check code its mail would carry.
@@ -146,6 +148,8 @@ export interface World {
   overloaded: boolean;
   /** Wrong passwords in a row before the BBS gives up and closes. */
   maxPasswordTries: number;
+  /** Milliseconds "登入成功" stands on the last row after the password (0: the next screen at once). */
+  loginPauseMs?: number;
 }
 
 /** A fresh copy of the seed world, safe to change. */

@@ -26,6 +26,7 @@ import type { BbsScreen, ScreenContext, ScreenFactory } from './types';
 
 export const boardTexts = {
   boardPrompt: '請輸入看板名稱(按空白鍵自動搜尋): ',
+  animation: '動畫播放中... 按 Ctrl-C 跳過',
   /** The last row of the board's list and of every search list alike. */
   boardFooter: ' 文章選讀  (y)回應(X)推文(^X)轉錄 (=[]<>)相關主題(/?a)找標題/作者 (b)進板畫面',
   jumpPrompt: '跳至第幾項: ',
@@ -69,7 +70,7 @@ const selectBoard: ScreenFactory = (ctx) => {
       const d = boardData(ctx);
       const total = listEntries(board, []).length;
       d.list = { board: board.name, cursor: Math.max(0, total - 1), conds: [], boardCursor: 0 };
-      ctx.open('board');
+      ctx.open((board as BoardWithSettings).settings?.entryAnimation ? 'boardAnimation' : 'board');
     },
   };
 };
@@ -354,4 +355,16 @@ const boardInfo: ScreenFactory = (ctx) => {
   };
 };
 
-export const boardScreens: Record<string, ScreenFactory> = { selectBoard, board: boardList, boardInfo };
+/** A board's entry animation: it plays until Ctrl-C, then the list. */
+const boardAnimation: ScreenFactory = (ctx) => ({
+  name: 'boardAnimation',
+  draw(frame) {
+    frame.put(10, 30, '＊ 歡迎光臨 ＊', style(3, 0, true));
+    frame.put(23, 0, padTo(boardTexts.animation, 80), bar);
+  },
+  key(k) {
+    if (k.name === 'ctrl' && k.ch === 'C') ctx.open('board');
+  },
+});
+
+export const boardScreens: Record<string, ScreenFactory> = { selectBoard, board: boardList, boardInfo, boardAnimation };

@@ -44,6 +44,8 @@ export interface BoardSettings {
   popularity?: number;
   /** Every article opens behind the board's reminder to check the facts. */
   disclaimer?: boolean;
+  /** Entering the board plays an animation first; Ctrl-C skips it. */
+  entryAnimation?: boolean;
 }
 
 export interface BoardWithSettings extends Board {

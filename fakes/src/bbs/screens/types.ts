@@ -45,6 +45,8 @@ export interface ScreenContext {
   open(name: string, arg?: unknown): void;
   /** Writes a short message at the cursor of the screen shown; the next key takes it away. */
   note(text: string): void;
+  /** Runs fn after ms (on the session's timers), then draws what changed. */
+  later(ms: number, fn: () => void): void;
   /** Whether a screen of that name is registered. */
   has(name: string): boolean;
   /** Closes the connection once this message's drawing is sent. */

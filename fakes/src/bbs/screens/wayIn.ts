@@ -28,6 +28,8 @@ export const texts = {
   newBoards: (n: number) => `有 ${n} 個新看板，確定要加入我的最愛嗎？[y/N]: `,
   draft: '您有一篇文章尚未完成，(S)寫入暫存檔 (Q)算了 [S]: ',
   draftSlot: '請選擇暫存檔 (0-9)[0]: ',
+  draftOverwrite: '選定暫存檔已有下列內容，確定要覆蓋掉它嗎? [y/N]: ',
+  loginOk: '登入成功',
   suspended: ['偵測到您的連線有類似機器人 (DDoS) 的行為,', '本帳號已被暫停連線,請稍後再試。'],
   emailTitle: '【 E-Mail 】',
   emailPrevious: '原先設定：',
@@ -90,6 +92,7 @@ const welcome: ScreenFactory = (ctx) => {
   let error = '';
   let tries = 0;
   let suspended = false;
+  let loggedIn = false;
   if (phase === 'closed') ctx.hangUp();
 
   function checkPassword(): void {
@@ -105,7 +108,12 @@ const welcome: ScreenFactory = (ctx) => {
       ctx.user.account = account;
       ctx.user.loginAt = ctx.now();
       ctx.user.wayInStep = 0;
-      return nextWayInStep(ctx);
+      const pause = ctx.world.loginPauseMs ?? 0;
+      if (pause <= 0) return nextWayInStep(ctx);
+      // "登入成功" on the last row, then the way in goes on by itself.
+      loggedIn = true;
+      ctx.later(pause, () => nextWayInStep(ctx));
+      return;
     }
     account?.loginErrors.push({ at: recordTime(ctx.now()), ip: ctx.remoteAddress });
     tries++;
@@ -132,12 +140,16 @@ const welcome: ScreenFactory = (ctx) => {
       if (error) frame.put(22, 0, error, warn);
       if (suspended) texts.suspended.forEach((t, i) => frame.put(20 + i, 0, t, warn));
       if (phase === 'closed') return;
+      if (loggedIn) {
+        frame.put(23, 0, padTo(texts.loginOk, 80), bar);
+        return;
+      }
       const x = frame.put(20, 0, texts.accountPrompt);
       accountInput.draw(frame, 20, x);
       if (phase === 'password') passwordInput.draw(frame, 21, frame.put(21, 0, texts.passwordPrompt));
     },
     key(k) {
-      if (phase === 'closed') return;
+      if (phase === 'closed' || loggedIn) return;
       const input = phase === 'account' ? accountInput : passwordInput;
       if (input.key(k) !== 'enter') return;
       if (phase === 'account') {
@@ -279,19 +291,49 @@ const newBoards: ScreenFactory = (ctx) => {
   });
 };
 
+/**
+ * The unfinished article: (S) keeps it in a draft slot, asking before it
+ * overwrites a slot that holds one; (Q) drops it.
+ */
 const draft: ScreenFactory = (ctx) => {
   const account = ctx.user.account!;
-  let choosing = false;
+  let step: 'ask' | 'slot' | 'overwrite' = 'ask';
+  let slot = 0;
+  const keep = () => {
+    account.drafts = { ...account.drafts, [slot]: ['(未完成的文章)'] };
+  };
+  const done = () => {
+    account.unfinishedDraft = false;
+    nextWayInStep(ctx);
+  };
   return question('draft', ctx, {
     row: 22,
-    prompt: () => (choosing ? texts.draftSlot : texts.draft),
+    prompt: () => (step === 'ask' ? texts.draft : step === 'slot' ? texts.draftSlot : texts.draftOverwrite),
+    body: (f) => {
+      if (step === 'overwrite') (account.drafts?.[slot] ?? []).slice(0, 10).forEach((r, i) => f.put(10 + i, 2, r));
+    },
     answer: (text) => {
-      if (!choosing && !/^q/i.test(text)) {
-        choosing = true;
+      if (step === 'ask') {
+        if (/^q/i.test(text)) return done();
+        step = 'slot';
         return;
       }
-      account.unfinishedDraft = false;
-      nextWayInStep(ctx);
+      if (step === 'slot') {
+        const n = Number.parseInt(text || '0', 10);
+        slot = n >= 0 && n <= 9 ? n : 0;
+        if ((account.drafts?.[slot]?.length ?? 0) > 0) {
+          step = 'overwrite';
+          return;
+        }
+        keep();
+        return done();
+      }
+      // Overwrite only on yes; no asks for another slot.
+      if (/^y/i.test(text)) {
+        keep();
+        return done();
+      }
+      step = 'slot';
     },
   });
 };
