@@ -16,6 +16,7 @@ import { registerBoardHolders } from './pages/boardHolders';
 import { appRoutes } from './routes';
 import { startPush } from './startup';
 import { loadTransportSettings } from './utils/gatewayRoutes';
+import { setWebOrigin } from './utils/aidUtil';
 import { platform } from './utils/platform';
 import { appConnectDialogs } from './widgets/dialogs/connectDialogController';
 import { buildContextOf } from './widgets/buildContext';
@@ -28,6 +29,8 @@ async function main(): Promise<void> {
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', cssColor(Colors.black));
   // The cipher's key comes from the gateway; without it the backend's answers stay closed.
   await loadTransportSettings().catch((e: unknown) => debugLog(`startup: transport settings ${String(e)}`));
+  // The web site's origin is one setting, for the app's addresses and the article-id conversions.
+  setWebOrigin();
   // The holders live above the restart wrapper, so a restart of the interface keeps them.
   const settingBloc = new YoltSettingBloc();
   const push = platform().pushMessaging;

@@ -17,7 +17,7 @@ import './ArticleIndexPage.css';
 
 /**
  * The backend's read-only copy of a board's list. A failed page stops paging for the page's
- * life (the spinner stays after a failed first page); an empty older page asks again later.
+ * life (the spinner stays after a failed first page); an empty older page ends paging.
  */
 export function ArticleIndexPage2({ board, title }: { board: string; title: string }) {
   const navigator = useNavigator();
