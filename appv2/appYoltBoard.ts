@@ -1,5 +1,17 @@
+import { boardDirectoryRows } from './boardDirectory';
+
+let directory: ReadonlyMap<string, string> | undefined;
+
 /** Built-in board lists. */
 export const AppYoltBoard = {
+  /**
+   * The board directory, name to title in the table's order, built on first read; every reader
+   * gets the same map. Names compare exactly (letter case included).
+   */
+  get boards(): ReadonlyMap<string, string> {
+    return (directory ??= new Map(boardDirectoryRows));
+  },
+
   /** The 100 boards the backend's hot-article feed covers, in their fixed order. */
   allHotArticleBoards: Object.freeze([
     'Gossiping', 'HatePolitics', 'joke', 'Marginalman', 'WomenTalk', 'MakeUp', 'BeautySalon', 'FITNESS', 'job', 'Tech_Job',

@@ -23,6 +23,7 @@ import { buildContextOf } from './widgets/buildContext';
 import { RestartWidget } from './widgets/RestartWidget';
 import { YoltApp } from './YoltApp';
 import { Colors, cssColor } from './widgets/color';
+import { AppYoltBoard } from './appYoltBoard';
 
 async function main(): Promise<void> {
   // The system bars: black, with light icons.
@@ -32,7 +33,7 @@ async function main(): Promise<void> {
   // The web site's origin is one setting, for the app's addresses and the article-id conversions.
   setWebOrigin();
   // The holders live above the restart wrapper, so a restart of the interface keeps them.
-  const settingBloc = new YoltSettingBloc();
+  const settingBloc = new YoltSettingBloc({ boardTitle: (name) => AppYoltBoard.boards.get(name) });
   const push = platform().pushMessaging;
   const apiBloc = new YoltApiBloc(settingBloc, { reviewUserName: specialAccounts.reviewUserName, pushToken: () => push.getToken() });
   // What the console holder shows is handed in: the connect dialogs, the busy layer, the restart.

@@ -6,6 +6,7 @@ const all: Record<string, () => Promise<{ run: () => void | Promise<void> }>> = 
   articleRead: () => import('./articleRead'),
   articleRows: () => import('./articleRows'),
   editorReplay: () => import('./editorReplay'),
+  boardFinder: () => import('./boardFinder'),
 };
 
 const wanted = process.argv.slice(2);

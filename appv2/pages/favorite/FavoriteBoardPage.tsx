@@ -29,12 +29,6 @@ export interface FavoriteBoardPageState {
   addFavotiteBoard(name: string): Promise<void>;
 }
 
-/** The built-in board directory, name to title, when it is part of this build. */
-function boardDirectory(): Record<string, string> {
-  const d = (AppYoltBoard as { boards?: Record<string, string> }).boards;
-  return d ?? {};
-}
-
 /** The favourites tab: the BBS's list when logged in, the local one when not. */
 export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }) {
   const { console: yolt, api } = useBoardHolders();
@@ -212,12 +206,12 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
   let body;
   if (searching) {
     const names = searchBoards(search.toLowerCase(), {
-      directory: boardDirectory(),
+      directory: AppYoltBoard.boards,
       favoriteNames: bbsNames,
       topNames,
       topRanks,
     });
-    body = names.map((name) => <SearchBoardItemWidget key={name} name={name} title={boardDirectory()[name] ?? name} onAdd={addFavotiteBoard} />);
+    body = names.map((name) => <SearchBoardItemWidget key={name} name={name} title={AppYoltBoard.boards.get(name) ?? name} onAdd={addFavotiteBoard} />);
   } else if (firstLoadDone && boards.length === 0) {
     body = (
       <div data-testid="favorite-empty" className="yolt-favorite-empty">

@@ -121,15 +121,25 @@ export function defaultDigest(): Record<string, FakeDigestEntry[]> {
   };
 }
 
-/** Board classes: class pages list boards or further classes with the same markup as the popular index. */
+/**
+ * Board classes: class pages list boards or further classes with the same markup as the popular
+ * index. A class entry at place i of page n links to page n * 10 + i; the tree goes two levels down.
+ */
 export function defaultClasses(): Record<string, FakeTopBoard[]> {
   return {
     '1': [
       { name: '站務', title: '站務相關', users: '', cls: '1' },
-      { name: '綜合', title: '綜合討論', users: '', cls: '1' },
+      { name: '生活', title: '◎生活娛樂館', users: '', cls: '1' },
     ],
-    '2': [
-      { name: 'Test', title: '◎[測試] 歡迎測試', users: '42', cls: '站務' },
+    '10': [{ name: 'Test', title: '◎[測試] 歡迎測試', users: '42', cls: '站務' }],
+    '11': [
+      { name: '美食', title: '美食天地', users: '', cls: '生活' },
+      { name: 'CatLovers', title: '◎[貓咪] 貓奴集合', users: '7', cls: '生活' },
     ],
+    '110': [
+      { name: 'Cooking', title: '烹飪 ◎家常菜', users: '3', cls: '美食' },
+      { name: 'Noodles', title: '麵食 ◎拉麵與牛肉麵', users: '1', cls: '美食' },
+    ],
+    '2': [{ name: 'Test', title: '◎[測試] 歡迎測試', users: '42', cls: '站務' }],
   };
 }
