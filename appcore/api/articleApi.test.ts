@@ -228,6 +228,28 @@ describe('new comments', () => {
     expect(article.lines.length).toBeLessThan(all.length);
   });
 
+  it.each([1, 2, 3])('maxPages %i reads exactly that many screens back', async (maxPages) => {
+    const a = art(1, 5, { comments: [push('舊', '12/16 20:00')] });
+    client = await onBoard(worldOf([a]));
+    const article = await client.api.getArticle('', () => undefined, ByIndex, 1, true);
+    a.comments.push(...Array.from({ length: 90 }, (_, k) => push('新' + k, '12/16 21:' + String(k % 60).padStart(2, '0'))));
+    const before = client.bbs.transcript.bytes().length;
+    await client.api.getArticleNewComments('', article, ByIndex, 1, maxPages);
+    const typed = String.fromCharCode(...client.bbs.transcript.bytes().slice(before));
+    expect(typed.split('\x1b[5~').length - 1).toBe(maxPages);
+  });
+
+  it('a comment stamped in the minute of an edit line that has seconds is new', async () => {
+    // The edit reads 21:07:45, the comment after it only 21:07: the cut's minute of margin keeps it.
+    const a = art(1, 5, { comments: [push('先', '12/16 21:00')], edits: [{ after: 1, at: '12/16/2026 21:07:45' }] });
+    const w = worldOf([a]);
+    client = await onBoard(w);
+    const article = await client.api.getArticle('', () => undefined, ByIndex, 1, true);
+    a.comments.push(push('同一分鐘', '12/16 21:07', 'carol'));
+    await client.api.getArticleNewComments('', article, ByIndex, 1, 0);
+    expect(article.lines.map((l) => l.trimEnd())).toEqual(expectedLines(w, '1Zc00001').map((l) => l.trimEnd()));
+  });
+
   it('December comments read in January: the new ones of the new year are found', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2027, 0, 2, 9, 0));

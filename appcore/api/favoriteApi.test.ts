@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeWorld, type World, type FakeFavorite, type BoardWithSettings } from 'fakes/bbs';
+import { builtInScreens, makeWorld, type World, type FakeFavorite, type BoardWithSettings, type ScreenFactory } from 'fakes/bbs';
 import { YoltColor } from '../core/yoltColor';
 import { ArgumentException, TimeoutException } from '../exception/exceptions';
 import { memoryClient, settle, useMemoryClients, type MemoryBbsClient } from 'testkit/fakeBbsMemory';
@@ -39,6 +39,17 @@ describe('listing', () => {
     client = await memoryClient(worldWithFavorites(20));
     await settle(client.api.getFavoriteBoards());
     expect(client.written.filter((t) => t.includes('\x06'))).toHaveLength(1);
+  });
+
+  it('stops when a page does not move, rather than reading it again for ever', async () => {
+    // A list whose Ctrl-F changes nothing: the same 20 rows come back.
+    const stuck: ScreenFactory = (ctx, arg) => {
+      const inner = builtInScreens.favorites!(ctx, arg)!;
+      return { ...inner, name: 'favorites', draw: (f) => inner.draw(f), key: (k) => (k.name === 'ctrl' && k.ch === 'F' ? undefined : inner.key(k)) };
+    };
+    client = await memoryClient(worldWithFavorites(45), { screens: { favorites: stuck } });
+    const boards = await settle(client.api.getFavoriteBoards());
+    expect(boards.map((b) => b.name)).toEqual(Array.from({ length: 20 }, (_, i) => 'B' + (i + 1)));
   });
 
   it('the seed list: boards, the separator line and the folder, with their fields', async () => {
