@@ -5,6 +5,7 @@ import { ArticleIndexPage } from './pages/articleIndex/ArticleIndexPage';
 import { PlaceholderPage } from './pages/placeholder/PlaceholderPage';
 import { LoginYoltPage } from './pages/loginYolt/LoginYoltPage';
 import { ArticlePage } from './pages/article/ArticlePage';
+import { UserInfoPage } from './pages/user/UserInfoPage';
 import { pageArg, type ArticleIndexPageArg } from './models/pageArgs';
 
 /** How a page is given its argument when its route was pushed without one. */
@@ -37,7 +38,7 @@ export const appRoutes: Record<string, RouteBuilder> = {
   class: placeholder('ClassPage', { default: () => null }),
   login: () => <LoginYoltPage />,
   loginYolt: () => <LoginYoltPage />,
-  userInfo: placeholder('UserInfoPage', 'required'),
+  userInfo: () => <UserInfoPage />,
   userCommentByArticle: placeholder('UserCommentByArticle', 'required'),
   search: placeholder('SearchPage', 'none'),
   searchBoard: placeholder('SearchBoardPage', 'none'),

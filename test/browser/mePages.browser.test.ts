@@ -5,14 +5,16 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { startFakeBbs, makeAccount, makeWorld, defaultWorld, type FakeBbs } from 'fakes/bbs';
 import { fakeBackendDefaults } from 'fakes/backend';
 import { startGateway, type RunningGateway } from 'gateway';
+import { countryFixtureIps, otherCountryIp } from 'testkit/countryFixtures';
 import { animationsDone, launchBrowser } from './harness';
 
 const shots = 'test-results/me-pages';
 
 const world = () =>
   makeWorld({
+    onlineUsers: [...defaultWorld().onlineUsers, { id: 'carol', nickname: 'carol', from: '1.34.0.1', activity: '閱讀文章' }],
     accounts: [
-      ...defaultWorld().accounts,
+      ...defaultWorld().accounts.map((a) => (a.id === 'carol' ? { ...a, lastLogin: { at: '12/19/2026 09:30:00 Sat', ip: '1.34.0.1' } } : a)),
       makeAccount('meuser', 'me-pass-1', { money: 2500, loginCount: 42, articleCount: 7, lastLogin: { at: '12/20/2026 21:05:11 Sun', ip: '1.34.0.9' } }),
       makeAccount('second', 'second-pass-2', { loginCount: 3, articleCount: 1, lastLogin: { at: '12/21/2026 08:00:00 Mon', ip: '10.0.0.1' } }),
     ],
@@ -24,6 +26,7 @@ describe('me tab', () => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
+  const logs: string[] = [];
 
   beforeAll(async () => {
     bbs = await startFakeBbs({ world: world() });
@@ -43,6 +46,7 @@ describe('me tab', () => {
     browser = await launchBrowser();
     context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-TW' });
     page = await context.newPage();
+    page.on('console', (m) => logs.push(m.text()));
     await page.addInitScript(() => {
       Notification.requestPermission = () => Promise.resolve('denied');
     });
@@ -82,7 +86,10 @@ describe('me tab', () => {
   const cardText = () => page.getByTestId('user-card').innerText();
 
   afterEach(async (t) => {
-    if (t.task.result?.state === 'fail') await shot('failure-' + t.task.name.slice(0, 20));
+    if (t.task.result?.state === 'fail') {
+      await shot('failure-' + t.task.name.slice(0, 20));
+      console.log(logs.slice(-60).join('\n'));
+    }
   });
 
   it('offers login logged out, shows the card, switches to a second saved account and logs out', { timeout: 120_000 }, async () => {
@@ -135,5 +142,82 @@ describe('me tab', () => {
     await meTab();
     await expect.poll(() => page.getByTestId('me-login').innerText()).toBe('登入 (2)');
     await shot('logged-out-again');
+  });
+
+  it("a user's page from an article's author: the fake's values, the IP's country, the blacklist, a mail and a message", { timeout: 120_000 }, async () => {
+    await page.goto(gw.url + '/');
+    await meTab();
+    if (await page.getByTestId('me-logout').count()) {
+      await tap(page.getByTestId('me-logout'));
+      await page.locator('[data-testid="home"][data-login="out"]').waitFor();
+      await meTab();
+    }
+    await tap(page.getByTestId('me-login'));
+    await login('alice', 'alice-pass');
+    // The favourites tab, a board, an article, its author.
+    await tap(page.getByTestId('tab-1'));
+    await tap(page.locator('[data-testid="favorite-row"]:has([data-board="CatLovers"])'));
+    const row = page.locator('[data-testid="article-row"]').filter({ hasText: '貓咪不吃飯怎麼辦' });
+    await row.waitFor({ timeout: 20_000 });
+    await animationsDone(page);
+    await tap(row);
+    await page.locator('[data-testid=article-page][data-loading="0"]').waitFor({ timeout: 20_000 });
+    const openAuthor = async () => {
+      await animationsDone(page);
+      await tap(page.locator('section:not(.yolt-covered) .yolt-article-author').first());
+      await page.locator('section:not(.yolt-covered) [data-testid="user-info-page"]').waitFor();
+      await expect.poll(() => userPage().getByTestId('user-card').getAttribute('data-form')).toBe('full');
+    };
+    const userPage = () => page.locator('section:not(.yolt-covered) [data-testid="user-info-page"]');
+    const ipLine = () => userPage().getByTestId('user-card-ip').innerText();
+    await openAuthor();
+    await expect.poll(ipLine, { timeout: 20_000 }).toBe('IP: 1.34.0.1 (台灣)');
+    const card = await userPage().getByTestId('user-card').innerText();
+    expect(card).toContain('carol');
+    expect(card).toContain('登入時間: 12/19/2026 09:30:00 Sat');
+    expect(card).toContain('目前動態: 閱讀文章');
+    await animationsDone(page);
+    await shot('user-page');
+
+    // The blacklist rows swap at once, and the card shows the tag.
+    await tap(userPage().getByTestId('user-block'));
+    await userPage().getByTestId('user-unblock').waitFor();
+    expect(await userPage().getByTestId('user-card-blacklisted').count()).toBe(1);
+    await shot('user-page-blacklisted');
+    await tap(userPage().getByTestId('user-unblock'));
+    await userPage().getByTestId('user-block').waitFor();
+
+    // A mail: the title page of the writing pages, still to come, says so; back to the user.
+    await tap(userPage().getByTestId('user-mail'));
+    await page.locator('section:not(.yolt-covered) [data-testid="placeholder"][data-page="ArticleTitleEditorPage"]').waitFor();
+    await shot('user-mail-placeholder');
+    await tap(page.locator('section:not(.yolt-covered) [data-testid="placeholder"] button').first());
+    await userPage().waitFor();
+
+    // An instant message to the online user.
+    await tap(userPage().getByTestId('user-message'));
+    await page.getByTestId('send-waterball-dialog').waitFor({ timeout: 20_000 });
+    await page.getByTestId('send-waterball-field').fill('晚上一起吃飯嗎');
+    await shot('user-message');
+    await tap(page.getByTestId('send-waterball-dialog').getByText('確定'));
+    await page.getByTestId('send-waterball-dialog').waitFor({ state: 'detached', timeout: 20_000 });
+    await expect.poll(() => bbs.world.accounts.find((a) => a.id === 'alice')!.messages.some((m) => m.to === 'carol' && m.text === '晚上一起吃飯嗎'), { timeout: 20_000 }).toBe(true);
+
+    // Each named country, and one outside the table by its code, as the last login's address.
+    const carol = bbs.world.accounts.find((a) => a.id === 'carol')!;
+    const cases: [string, string][] = [...Object.entries(countryFixtureIps).map(([name, ip]): [string, string] => [ip, name])];
+    for (const [ip, name] of cases) {
+      carol.lastLogin = { at: '12/19/2026 09:30:00 Sat', ip };
+      await tap(userPage().getByTestId('back'));
+      await userPage().waitFor({ state: 'detached' });
+      await openAuthor();
+      await expect.poll(ipLine, { timeout: 20_000 }).toBe(`IP: ${ip} (${name})`);
+    }
+    carol.lastLogin = { at: '12/19/2026 09:30:00 Sat', ip: otherCountryIp.ip };
+    await tap(userPage().getByTestId('back'));
+    await userPage().waitFor({ state: 'detached' });
+    await openAuthor();
+    await expect.poll(ipLine, { timeout: 20_000 }).toMatch(new RegExp('^IP: ' + otherCountryIp.ip.replace(/\./g, '\\.') + ' \\([A-Z]{2}\\)$'));
+    await shot('user-page-other-country');
   });
 });

@@ -150,6 +150,8 @@ const boardList: ScreenFactory = (ctx) => {
     // Posting, replying, editing and the lottery are the editor's and the lottery's screens.
     if (editorKeyOnList(ctx, k, { board: board.name, aid: current()?.aid, back: { name: 'board' } })) return;
     if (k.name === 'char' && k.ch === 'f') return ctx.open('lottery', { board: board.name, back: { name: 'board' } });
+    // The online-user list opens from the list too, and Left comes back to it.
+    if (k.name === 'ctrl' && k.ch === 'U') return ctx.open('userList', { back: 'board' });
     if (k.name === 'char' && k.ch && /[0-9]/.test(k.ch)) {
       const input = new LineInput({ maxWidth: 6 });
       input.value = k.ch;
