@@ -6,6 +6,7 @@ import { PlaceholderPage } from './pages/placeholder/PlaceholderPage';
 import { LoginYoltPage } from './pages/loginYolt/LoginYoltPage';
 import { ArticlePage } from './pages/article/ArticlePage';
 import { UserInfoPage } from './pages/user/UserInfoPage';
+import { SearchBoardPage } from './pages/search/SearchBoardPage';
 import { pageArg, type ArticleIndexPageArg } from './models/pageArgs';
 
 /** How a page is given its argument when its route was pushed without one. */
@@ -41,7 +42,7 @@ export const appRoutes: Record<string, RouteBuilder> = {
   userInfo: () => <UserInfoPage />,
   userCommentByArticle: placeholder('UserCommentByArticle', 'required'),
   search: placeholder('SearchPage', 'none'),
-  searchBoard: placeholder('SearchBoardPage', 'none'),
+  searchBoard: () => <SearchBoardPage />,
   userArticle: placeholder('UserArticlePage', 'required'),
   searchByBoard: placeholder('SearchByBoardPage', 'required'),
   favEdit: placeholder('FavoriteBoardEditPage', 'none'),

@@ -76,6 +76,8 @@ export function searchBoards(q: string, s: BoardSearchSources): string[] {
     else rest.push(name);
   }
   const rank = (n: string) => s.topRanks.get(n) ?? 99;
+  // Hot favourites first in hot order; the other favourites rank 99 and keep directory order.
+  fav.sort((a, b) => rank(a) - rank(b));
   top.sort((a, b) => rank(a) - rank(b));
   return [...fav, ...top, ...prefix, ...rest];
 }

@@ -1,0 +1,136 @@
+import { PageType, debugLog } from 'appcore';
+import { useEffect, useRef, useState } from 'react';
+import { AppYoltBoard } from '../../appYoltBoard';
+import { useYoltSettingBloc } from '../../blocs/providers';
+import { useApiList, useFavoriteBoardSet, useLocalFavoriteBoards, useFavoriteBoards } from '../../hooks';
+import { pageArg } from '../../models/pageArgs';
+import { ToastService } from '../../toasts/toastService';
+import { useNavigator } from '../../widgets/navigator/navigatorContext';
+import { AppBar, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
+import { useBoardHolders } from '../boardHolders';
+import { SearchIcon } from '../icons';
+import { searchBoards } from '../favorite/favoriteRules';
+import { SearchBoardItemWidget } from '../favorite/SearchBoardItemWidget';
+import { finderChips } from './searchBoardRules';
+import './SearchBoardPage.css';
+
+/** The board finder: chips of hot and recent boards, then matches of the built-in directory. */
+export function SearchBoardPage() {
+  const { console: yolt, api } = useBoardHolders();
+  const settings = useYoltSettingBloc();
+  const navigator = useNavigator();
+  const topBoards = useApiList('topBoards', api);
+  const topNames = useApiList('topBoardNames', api);
+  const topRanks = useApiList('topBoardRanks', api);
+  const topTitles = useApiList('topBoardTitles', api);
+  const bbsNames = useFavoriteBoardSet(yolt);
+  // Followed so every favourites broadcast redraws the matches.
+  useFavoriteBoards(yolt);
+  useLocalFavoriteBoards();
+  const [text, setText] = useState('');
+  const [searchText, setSearchText] = useState('');
+  const input = useRef<HTMLInputElement | null>(null);
+  // The chips are read once, as the finder opens.
+  const [chips] = useState(() => finderChips(topBoards, settings.isHistoryArticle, settings.historyBoardList));
+
+  useEffect(() => input.current?.focus(), []);
+
+  const typing = text !== '';
+
+  const addFavotiteBoard = async (name: string) => {
+    try {
+      if (yolt.isLogin()) {
+        await yolt.addFavoriteBoard(name);
+        await yolt.loadFavoriteBoards(true);
+      } else {
+        await settings.addFavoriteBoards(name);
+      }
+    } catch (e) {
+      ToastService.showAddFavotiteFailToast();
+      throw e;
+    }
+  };
+
+  const gotoBoardArticleList = async (name: string) => {
+    try {
+      if (settings.isHistoryArticle) settings.addHistoryBoard(name, name);
+    } catch {
+      // the board opens all the same
+    }
+    const title = topTitles.get(name) ?? name.toLowerCase();
+    try {
+      await navigator.pushNamed('articleIndex', { arguments: pageArg({ board: name, title }) });
+    } catch (e) {
+      debugLog('searchBoard chip ' + String(e));
+    }
+    yolt.setCurrentPage(PageType.Favorite);
+  };
+
+  const chip = (name: string) => (
+    <button key={name} type="button" className="yolt-finder-chip" data-testid="finder-chip" onClick={() => void gotoBoardArticleList(name)}>
+      {name}
+    </button>
+  );
+
+  let body;
+  if (!typing) {
+    body = (
+      <div className="yolt-finder-chips">
+        <div className="yolt-finder-heading">熱門看板</div>
+        <div className="yolt-finder-chip-row" data-testid="finder-hot">{chips.hot.map(chip)}</div>
+        {chips.showHistory && (
+          <>
+            <div className="yolt-finder-heading">最近瀏覽看板</div>
+            <div className="yolt-finder-chip-row" data-testid="finder-history">{chips.history.map(chip)}</div>
+          </>
+        )}
+      </div>
+    );
+  } else {
+    const names = searchBoards(searchText.toLowerCase(), { directory: AppYoltBoard.boards, favoriteNames: bbsNames, topNames, topRanks });
+    body =
+      names.length === 0 ? (
+        <div className="yolt-finder-none" data-testid="finder-none">
+          {' 找不到符合搜尋的看板'}
+        </div>
+      ) : (
+        names.map((name) => <SearchBoardItemWidget key={name} name={name} title={AppYoltBoard.boards.get(name) ?? ''} onAdd={addFavotiteBoard} />)
+      );
+  }
+
+  return (
+    <PageFrame data-testid="search-board-page">
+      <AppBar tone="plain" leading={<BackArrow onBack={() => navigator.pop()} />}>
+        <div className="yolt-finder-box">
+          <SearchIcon size={16} />
+          <input
+            ref={input}
+            data-testid="finder-input"
+            className="yolt-finder-input"
+            value={text}
+            placeholder=" 搜尋看板"
+            enterKeyHint="search"
+            onChange={(e) => {
+              const v = e.target.value;
+              setText(v);
+              if (v !== '') setSearchText(v);
+            }}
+          />
+          <button
+            type="button"
+            aria-label="清除"
+            data-testid="finder-clear"
+            className="yolt-icon-button"
+            onClick={() => {
+              setText('');
+              input.current?.blur();
+            }}
+          >
+            ×
+          </button>
+        </div>
+      </AppBar>
+      <PageBody data-testid="finder-body">{body}</PageBody>
+    </PageFrame>
+  );
+}
