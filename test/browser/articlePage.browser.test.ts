@@ -78,7 +78,7 @@ describe('article page, logged in: read screen by screen from the fake BBS', () 
     expect(await page.getByTestId('article-bar').textContent()).toContain('carol');
 
     // Colours: bright red text, green on blue, and one two-colour character.
-    const colours = await page.locator('.yolt-article-text span[style*="color"]').evaluateAll((els) =>
+    const colours = await page.locator('.yolt-article-text [class*="yolt-fg-"]').evaluateAll((els) =>
       els.map((e) => [(e as HTMLElement).textContent, getComputedStyle(e).color, getComputedStyle(e).backgroundColor]),
     );
     expect(colours).toContainEqual(['紅字', 'rgb(255, 85, 85)', 'rgba(0, 0, 0, 0)']);
@@ -180,7 +180,7 @@ describe('article page, logged out: read from the fake web site', () => {
     const url = 'https://www.example-bbs.cc/bbs/Test/M.1704430800.A.1B2.html';
     await openArticle(page, { type: 'ARTICLE', goto: 'ByIndex', board: 'Test', index: 24, url, title: '[心得] 彩色文章', author: 'carol', postAt: ' 1/05' });
     await page.getByTestId('comment-row').first().waitFor({ timeout: 20_000 });
-    const colours = await page.locator('.yolt-article-text span[style*="color"]').evaluateAll((els) =>
+    const colours = await page.locator('.yolt-article-text [class*="yolt-fg-"]').evaluateAll((els) =>
       els.map((e) => [(e as HTMLElement).textContent, getComputedStyle(e).color]),
     );
     expect(colours).toContainEqual(['亮紅字', 'rgb(255, 85, 85)']);

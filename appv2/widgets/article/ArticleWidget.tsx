@@ -1,9 +1,10 @@
-import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
-import { type ScreenTextSpan, YoltColor } from 'appcore';
+import { memo, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { ScreenTextSpan, YoltColor } from 'appcore';
 import { AppBrowser } from '../../pages/browser/AppBrowser';
 import { useBuildContext, type BuildContext } from '../buildContext';
-import { cellCount, cellUnit } from '../terminal/cellUnit';
-import { cssColor, DoubleColorWidget, terminalFontFamily } from '../terminal/colorCells';
+import { cellUnit } from '../terminal/cellUnit';
+import { cellRunNodes, twoColourNode, type RunLook } from '../terminal/cellRunText';
+import { cssColor, terminalFontFamily } from '../terminal/colorCells';
 import { useScreenWidth } from '../terminal/useScreenWidth';
 import { articleLayout, buildResponsiveScreenTextSpans } from './articleLayout';
 import '../../styles/terminalCells.css';
@@ -39,66 +40,118 @@ export const ArticleWidget = memo(function ArticleWidget({ lines, isFullScreen, 
     color: tokenColor('white'),
     whiteSpace: 'pre',
     letterSpacing: 0,
+    // Every line's height, read by the stylesheet.
+    ['--yolt-line-box' as string]: `${lineBox}px`,
   };
+  const layoutKey = `${layout.budget}:${u}`;
+  const mounted = useLinesMounted(shown.length, layoutKey);
   if (shown.length === 0) return <div className="yolt-article-text" style={style} data-testid="article-text" />;
   return (
-    <div className="yolt-article-text" style={style} data-testid="article-text">
-      {shown.map((line, i) => (
-        <div key={i} style={{ height: lineBox, overflow: 'visible' }} className="yolt-article-line">
-          {line.map((s, j) => runView(s, j, u, lineBox, context))}
+    // A new layout is a new tree: mounting it whole is far cheaper than patching every line.
+    <div
+      key={layoutKey}
+      className="yolt-article-text"
+      style={style}
+      data-testid="article-text"
+      data-columns={isFullScreen ? 80 : undefined}
+      data-complete={mounted === shown.length ? '1' : '0'}
+    >
+      {shown.slice(0, mounted).map((line, i) => (
+        <div key={i} className="yolt-article-line">
+          {joinLikeRuns(line).map((s, j) => runView(s, j, u, context))}
         </div>
       ))}
+      {mounted < shown.length && <div style={{ height: (shown.length - mounted) * lineBox }} />}
     </div>
   );
 });
 
-function runView(s: ScreenTextSpan, key: number, u: number, lineBox: number, context: BuildContext): ReactNode {
+/** Lines mounted per frame: about a screenful, so that no frame lays out and paints the whole text. */
+const LINES_PER_FRAME = 40;
+
+/**
+ * How many lines to mount: a screenful at first and another every frame, anew for every
+ * layout. The lines not mounted yet keep their height, so the page does not jump.
+ */
+function useLinesMounted(total: number, layoutKey: string): number {
+  const [state, setState] = useState({ key: layoutKey, count: LINES_PER_FRAME });
+  const count = state.key === layoutKey ? state.count : LINES_PER_FRAME;
+  if (state.key !== layoutKey) setState({ key: layoutKey, count });
+  useEffect(() => {
+    if (count >= total) return;
+    const frame = requestAnimationFrame(() =>
+      setState((s) => (s.key === layoutKey ? { key: layoutKey, count: s.count + LINES_PER_FRAME } : s)),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [count, total, layoutKey]);
+  return Math.min(count, total);
+}
+
+/**
+ * A shown line with neighbouring runs of the same colours joined (re-wrapping cuts a run
+ * where wide characters give way to narrow ones): fewer elements, the same cells.
+ */
+function joinLikeRuns(line: ScreenTextSpan[]): ScreenTextSpan[] {
+  const out: ScreenTextSpan[] = [];
+  for (const s of line) {
+    const last = out[out.length - 1];
+    const plain = !s.isDoubleColor && !s.isUrl;
+    if (last && plain && !last.isDoubleColor && !last.isUrl && last.textColor.equals(s.textColor) && last.bgColor.equals(s.bgColor)) {
+      out[out.length - 1] = new ScreenTextSpan(last.text + s.text, last.textColor, last.bgColor);
+    } else out.push(s);
+  }
+  return out;
+}
+
+/** The font the article text is drawn in, which its cells are measured in. */
+const articleFont = { weight: 300, family: terminalFontFamily };
+
+function runView(s: ScreenTextSpan, key: number, u: number, context: BuildContext): ReactNode {
   if (s.isDoubleColor) {
-    return (
-      <span key={key} style={{ display: 'inline-block', height: lineBox, verticalAlign: 'top', paddingTop: (lineBox - 2 * u) / 2 }}>
-        <DoubleColorWidget
-          text={s.text}
-          leftTextColor={s.leftTextColor.value}
-          rightTextColor={s.rightTextColor.value}
-          leftBgColor={s.leftBgColor.value}
-          rightBgColor={s.rightBgColor.value}
-          unit={u}
-        />
-      </span>
+    return twoColourNode(
+      s.text,
+      u,
+      {
+        leftText: cssColor(s.leftTextColor.value),
+        rightText: cssColor(s.rightTextColor.value),
+        leftBg: cssColor(s.leftBgColor.value),
+        rightBg: cssColor(s.rightBgColor.value),
+      },
+      key,
     );
   }
-  const style: CSSProperties = { color: cssColor(s.textColor.value) };
-  if (!s.bgColor.equals(YoltColor.black)) style.background = cssColor(s.bgColor.value);
-  const cells: ReactNode[] = [];
-  let i = 0;
-  for (const ch of s.text) {
-    cells.push(
-      <span key={i++} className="yolt-cell" style={{ width: cellCount(ch) * u }}>
-        {ch}
-      </span>,
-    );
-  }
+  const look = runLook(s.textColor, s.bgColor);
   if (s.isUrl) {
-    style.textDecoration = 'underline';
-    style.cursor = 'pointer';
     return (
       <a
         key={key}
         href={s.url}
-        style={style}
+        className={'yolt-article-link ' + (look.className ?? '')}
+        style={look.style}
         data-url={s.url}
         onClick={(e) => {
           e.preventDefault();
           AppBrowser.openInAppBrowser(context, s.url);
         }}
       >
-        {cells}
+        {cellRunNodes(s.text, u, articleFont, {}, 0)}
       </a>
     );
   }
-  return (
-    <span key={key} style={style}>
-      {cells}
-    </span>
-  );
+  return cellRunNodes(s.text, u, articleFont, look, key);
+}
+
+/**
+ * A run's colours: palette colours as classes (cheaper to set on a thousand runs than styles),
+ * black backgrounds left to the page; any other colour as a style.
+ */
+function runLook(text: YoltColor, bg: YoltColor): RunLook {
+  const t = text.paletteIndex();
+  const b = bg.equals(YoltColor.black) ? -2 : bg.paletteIndex();
+  if (t < 0 || b === -1) {
+    const style: CSSProperties = { color: cssColor(text.value) };
+    if (b !== -2) style.background = cssColor(bg.value);
+    return { style };
+  }
+  return { className: b < 0 ? `yolt-fg-${t}` : `yolt-fg-${t} yolt-bg-${b}` };
 }

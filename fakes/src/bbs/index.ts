@@ -252,7 +252,7 @@ export async function startFakeBbs(options: FakeBbsOptions = {}): Promise<FakeBb
 
 // What tests and benchmarks build fixtures from.
 export type { SessionHub } from './session';
-export { boardData, type BoardArticle, type BoardSettings, type BoardWithSettings } from './screens/boardState';
+export { boardData, type BoardArticle, type BoardSettings, type BoardWithSettings, type ColouredPart } from './screens/boardState';
 export { articleLines, pageStep } from './screens/article';
 export { builtInScreens } from './screens/index';
 export type { CommentArticle, CommentBoardSettings } from './screens/comment';
