@@ -28,7 +28,10 @@ async function tapInFrame(page: Page, frame: FrameLocator, selector: string, at:
 
 async function openEditor(requests: string[] = []): Promise<{ page: Page; frame: FrameLocator }> {
   const page = await browser.open('/?devpage=editorTest', async (p) => {
-    p.context().on('request', (r) => requests.push(r.url()));
+    // Only the frame's own loads: the app page behind it may show pictures of its own.
+    p.context().on('request', (r) => {
+      if (r.frame().parentFrame() !== null) requests.push(r.url());
+    });
   });
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   const frame = page.frameLocator('iframe[title="內文"]');
