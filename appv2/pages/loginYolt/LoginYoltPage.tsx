@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { AlertService } from '../../alerts/alertService';
-import { useYoltSettingBloc } from '../../blocs/providers';
+import { useYoltApiBloc, useYoltSettingBloc } from '../../blocs/providers';
 import { AppConst, AppSettings, specialAccounts } from '../../const';
 import { useSetting } from '../../hooks';
-import type { YoltApiBloc } from '../../blocs/yoltApiBloc';
 import type { YoltAccount } from '../../models/yoltAccount';
 import { platform } from '../../utils/platform/index';
 import { RaisedButton } from '../../widgets/buttons/buttons';
@@ -26,12 +25,6 @@ import '../../widgets/buttons/floatingButtons.css';
 import '../../widgets/dialogs/BaseDialog.css';
 import './LoginYoltPage.css';
 
-/**
- * The backend client's review-mode answers, handed in by the app root (none: not in review
- * mode). The review login's user name is the build setting `specialAccounts.reviewUserName`.
- */
-export const loginReview: { apiBloc: Pick<YoltApiBloc, 'isReviewMode' | 'isDeleteAccount'> | null } = { apiBloc: null };
-
 function TermsLink() {
   return (
     <button
@@ -47,6 +40,9 @@ function TermsLink() {
 /** The login form: a one-tap card of the last saved login, or the account and password fields. */
 export function LoginYoltForm({ pageRoute }: { pageRoute: YoltRoute }) {
   const settings = useYoltSettingBloc();
+  // The backend client's review-mode answers; the review login's user name is the build setting
+  // `specialAccounts.reviewUserName`.
+  const api = useYoltApiBloc();
   const navigator = useNavigator();
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
@@ -82,8 +78,7 @@ export function LoginYoltForm({ pageRoute }: { pageRoute: YoltRoute }) {
       return;
     }
     setLogining(true);
-    const api = loginReview.apiBloc;
-    if (api?.isReviewMode) {
+    if (api.isReviewMode) {
       const deleted = await api.isDeleteAccount();
       const review = specialAccounts.reviewUserName;
       if (account === review && deleted) {
