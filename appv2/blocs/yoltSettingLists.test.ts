@@ -206,7 +206,7 @@ describe('stored user lists', () => {
   describe('merging the per-account lists of earlier installs', () => {
     const entry = (aid: string, postAt: string) => `{"aid":"${aid}","board":"b","post_at":"${postAt}"}`;
 
-    it('merges prefixed keys into the plain ones, sorted by post_at, and removes them', async () => {
+    it('merges prefixed keys into the plain ones, sorted by post_at, and removes them (one with an unreadable entry keeps that entry)', async () => {
       const env = await loaded({
         collectArticles: l(entry('A', '2023/05'), entry('B', '2021/01')),
         guest_collectArticles: l(entry('C', '2022/03'), '{broken'),
@@ -214,7 +214,8 @@ describe('stored user lists', () => {
         annotationUsers: l('{"uid":"y"}'),
         other_annotationUsers: l('{"uid":"x"}'),
       });
-      expect(env.prefs.getKeys().sort()).toEqual(['annotationUsers', 'collectArticles']);
+      expect(env.prefs.getKeys().sort()).toEqual(['annotationUsers', 'collectArticles', 'guest_collectArticles']);
+      expect(stored(env, 'guest_collectArticles')).toEqual(['{broken']);
       expect(env.bloc.collectionArticles.map((a) => a.aid)).toEqual(['B', 'C', 'A']);
       expect(env.bloc.annotationUserList.map((u) => u.uid)).toEqual(['x', 'y', 'x']);
       expect([...env.bloc.annotationUserSet]).toEqual(['x', 'y']);
