@@ -95,7 +95,11 @@ export class Parser {
    */
   private readonly _csi = new Uint8Array(CSI_MAX);
   private _csiLen = 0;
-  private readonly _table: Uint16Array = decodeTable();
+  /** The Big5-UAO decode table, built on the first look-up rather than when a parser is made. */
+  private _decodeTable: Uint16Array | null = null;
+  private get _table(): Uint16Array {
+    return (this._decodeTable ??= decodeTable());
+  }
   /**
    * True while the since-send grid holds exactly the text grid's cells: from
    * a full clear (both grids drawn alike from then on) to the next send.
@@ -253,7 +257,8 @@ export class Parser {
     // The text and style grids share their row versions; the since-send grid has its own.
     const v1 = s1.rowVersion;
     const v2 = s2.rowVersion;
-    const table = this._table;
+    // Taken at the first byte that needs it: a message of ASCII only does not build it.
+    let table = this._decodeTable;
     const csi = this._csi;
     let x = s1.currentX;
     let row = s1.currentY * 80;
@@ -269,7 +274,7 @@ export class Parser {
           if (b >= 32 && b !== 127) {
             if (lead >= 0) {
               // The trail byte of a character whose halves came apart.
-              const code = table[(lead << 8) | b]!;
+              const code = (table ??= this._table)[(lead << 8) | b]!;
               const held = lead;
               lead = -1;
               i++;
@@ -292,7 +297,7 @@ export class Parser {
                 if (x < 79) x++;
                 i++;
               } else if (b >= 128) {
-                const code = i + 1 < n ? table[(b << 8) | bytes[i + 1]!]! : 0;
+                const code = i + 1 < n ? (table ??= this._table)[(b << 8) | bytes[i + 1]!]! : 0;
                 if (code === 0) {
                   // The last byte of the message, or no pair: held for the next printable byte.
                   lead = b;

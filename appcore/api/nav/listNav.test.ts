@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Yolt } from '../../core/yolt';
 import type { MemoryTerminal } from '../../core/memoryTransport';
 import { at, bottom, settleSend as settle, useScriptedTerminal } from 'testkit/scriptedTerminal';
@@ -282,5 +282,28 @@ describe('recovery', () => {
     });
     await api.recoverYoltApiException();
     expect(term.writtenTexts()).toEqual(keys);
+  });
+
+  it('a mailbox that does not open in time is given up, back to the menu', async () => {
+    yolt.setCurrentPage(PageType.Mail);
+    script((k) => (k === menuKeys ? menu : null));
+    const r = await settle(api.recoverYoltApiException());
+    expect(r).toBeUndefined();
+    expect(term.writtenTexts()).toEqual([menuKeys, '', '\x15r', menuKeys, '']);
+  });
+
+  it('a board that does not open fails the recovery after 5 s, not the send time-out of 3 s', async () => {
+    yolt.setCurrentPage(PageType.Board, { board: 'Test' });
+    script((k) => (k === menuKeys ? menu : null));
+    let outcome: unknown = 'pending';
+    const p = api.recoverYoltApiException().then(
+      () => (outcome = 'done'),
+      (e: unknown) => (outcome = e),
+    );
+    await vi.advanceTimersByTimeAsync(4500);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1000);
+    await p;
+    expect(outcome).toBeInstanceOf(TimeoutException);
   });
 });

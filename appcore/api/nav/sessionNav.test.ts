@@ -1,0 +1,44 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Yolt } from '../../core/yolt';
+import type { MemoryTerminal } from '../../core/memoryTransport';
+import { at, bottom, useScriptedTerminal } from 'testkit/scriptedTerminal';
+import type { YoltApi } from '../index';
+
+// The login's readings of the screens on its way: the account's chat rights and the pages left with "q".
+
+const terminal = useScriptedTerminal({ setKeywords: true });
+const { script } = terminal;
+let term: MemoryTerminal;
+let yolt: Yolt;
+let api: YoltApi;
+beforeEach(() => ({ term, yolt, api } = terminal));
+
+const menu = bottom(' 12/26周六 19:40 線上9人,我是abc,呼叫器打開                       (h)說明 ');
+
+describe('the activation check', () => {
+  it.each([
+    ['the chat entry and its area', at(14, '  (T)alk          【 休閒聊天區 】'), true],
+    ['the entry without its area', at(14, '  (T)alk          【 其他 】'), false],
+    ['the area without the entry', at(14, '  (X)yz           【 休閒聊天區 】'), false],
+    ['neither', at(14, '  (U)ser          【 個人設定區 】'), false],
+  ])('%s: %s', (_n, row, activated) => {
+    term.draw('\x1b[H\x1b[2J' + row + menu);
+    api.checkIsAccountActivated();
+    expect(yolt.isAccountActivated).toBe(activated);
+  });
+});
+
+describe('after the other-connections question', () => {
+  it.each([
+    ['on the last row', bottom('  按 (q)離開 ')],
+    ['on another row', at(20, '  按 (q)離開 ') + bottom('  公告 ')],
+  ])('a page left with "q" %s is left with "q" and a redraw', async (_n, page) => {
+    script((k) => {
+      if (k === 'y\r\n') return '\x1b[H\x1b[2J' + page;
+      if (k === 'q\x0c') return '\x1b[H\x1b[2J' + menu;
+      return null;
+    });
+    await api.gotoInputDeleteOtherConnection(true, true);
+    expect(term.writtenTexts()).toEqual(['y\r\n', 'q\x0c', '']);
+  });
+});
