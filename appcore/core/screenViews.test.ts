@@ -32,6 +32,16 @@ describe('getScreenYoltTextSpans', () => {
     expect(row.map(brief)).toEqual([['ABC' + ' '.repeat(77), 'w', 'blk']]);
   });
 
+  it.each([
+    ['its right half written over', [0xa4, 0x1b, 0x5b, 0x33, 0x32, 0x6d, 0xa4, 0x1b, 0x5b, 0x31, 0x3b, 0x32, 0x48, 0x78, 0x79]],
+    ['whole, then text after it', [0xa4, 0x1b, 0x5b, 0x33, 0x32, 0x6d, 0xa4, 0x78, 0x79]],
+  ])('keeps the text around a two-colour character %s: the spans read as the row', (_n, bytes) => {
+    const p = new Parser();
+    p.render(Uint8Array.from(bytes));
+    const spans = p.getScreenYoltTextSpans()[0]!;
+    expect(spans.map((sp) => sp.text).join('')).toBe(p.getScreenLines()[0]);
+  });
+
   it('splits at every change of colour', () => {
     const row = parse('\x1b[31mab\x1b[32mcd').getScreenYoltTextSpans()[0]!;
     expect(row.map(brief)).toEqual([

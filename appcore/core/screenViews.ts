@@ -207,7 +207,8 @@ function runsOfRow(
       const c = texts[base + x]!;
       out.push(styleFor(id), c === 0 ? ' ' : c === 1 ? '' : charString(c), null);
       runId = 113;
-      x++;
+      // Its right half is the next cell, unless that cell was written over since.
+      if (x + 1 < 80 && texts[base + x + 1] === 1) x++;
       runFrom = x + 1;
     } else if (id !== runId && (runId < 65793 && id < 65793 ? true : !sameColours(runId, id))) {
       flush(out, styleFor(runId), line.slice(at[runFrom]!, at[x]!), pattern);
