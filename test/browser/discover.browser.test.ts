@@ -129,3 +129,32 @@ describe('the live tally', () => {
     await live.waitFor();
   });
 });
+
+describe('the hot boards tab', () => {
+  it('shows the count tags in their colour steps and the thread strip, searches, and adds a favourite', async () => {
+    const page = await openHome();
+    await tap(page, page.locator('.yolt-tab', { hasText: '熱門' }));
+    const tab = page.getByTestId('top-board-page');
+    const row = (name: string) => tab.locator(`[data-testid="top-board-row"]:has([data-board="${name}"])`);
+    await row('Gossiping').waitFor();
+    const tag = (name: string) => row(name).getByTestId('top-board-count');
+    expect(await tag('Gossiping').getAttribute('data-color')).toBe(String(0xff297499));
+    expect(await tag('Stock').getAttribute('data-color')).toBe(String(0xff2b2999));
+    expect(await tag('Test').getAttribute('data-color')).toBe(String(0xfff44336));
+    expect(await tag('NBA').count()).toBe(0);
+    expect(await row('Gossiping').locator('.yolt-topboard-title').textContent()).toBe('[八卦] 來一杯');
+    const counts = tab.getByTestId('top-thread-count');
+    expect(await counts.evaluateAll((els) => els.map((e) => e.className.replace('yolt-topthread-count ', '')))).toEqual(['yolt-topthread-red', 'yolt-topthread-yellow']);
+    expect(await tab.getByTestId('top-thread').first().locator('.yolt-topthread-title').textContent()).toBe('[問卦] 熱門串');
+    await page.screenshot({ path: `${shots}/discover-top-boards.png` });
+
+    await tap(page, row('Test').getByTestId('top-board-add'));
+    await expect.poll(() => row('Test').getByTestId('top-board-add').count()).toBe(0);
+    await tab.getByTestId('top-board-search').fill('GOS');
+    await expect.poll(() => tab.getByTestId('top-board-row').count()).toBe(1);
+    expect(await tab.getByTestId('top-thread-strip').count()).toBe(0);
+
+    await tap(page, page.locator('.yolt-tab', { hasText: '最愛' }));
+    await page.locator('[data-testid="favorite-row"]:has([data-board="Test"])').waitFor();
+  });
+});

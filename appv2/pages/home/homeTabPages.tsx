@@ -3,6 +3,7 @@ import { CollectionPage } from '../collection/CollectionPage';
 import { FavoriteBoardPage } from '../favorite/FavoriteBoardPage';
 import { MePage } from '../me/MePage';
 import { TopArticlePage2 } from '../topArticle/TopArticlePage2';
+import { TopBoardPage } from '../topBoard/TopBoardPage';
 import type { HomeTabPage } from './homeTabs';
 import './HomePage.css';
 
@@ -26,6 +27,7 @@ export const homeTabPages: Partial<Record<HomeTabPage, TabPageBuilder>> = {
   TopArticlePage2: (ref) => <TopArticlePage2 ref={into(ref)} />,
   FavoriteBoardPage: (ref) => <FavoriteBoardPage ref={into(ref)} />,
   CollectionPage: (ref) => <CollectionPage ref={into(ref)} />,
+  TopBoardPage: (ref) => <TopBoardPage ref={into(ref)} />,
   MePage: () => <MePage />,
 };
 

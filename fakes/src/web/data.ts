@@ -102,6 +102,7 @@ export function defaultTopBoards(): FakeTopBoard[] {
     { name: 'Gossiping', title: '◎[八卦] 來一杯', users: '12345', cls: '綜合' },
     { name: 'Test', title: '◎[測試] 歡迎測試', users: '42', cls: '站務' },
     { name: 'NBA', title: '[NBA] 籃球', users: 'HOT', cls: '球類' },
+    { name: 'Stock', title: '◎[股票] 投資', users: '6789', cls: '財經' },
   ];
 }
 
