@@ -7,6 +7,7 @@ import { LoginYoltPage } from './pages/loginYolt/LoginYoltPage';
 import { ArticlePage } from './pages/article/ArticlePage';
 import { UserInfoPage } from './pages/user/UserInfoPage';
 import { SearchBoardPage } from './pages/search/SearchBoardPage';
+import { TopArticlePreferencePage } from './pages/topArticle/TopArticlePreferencePage';
 import { pageArg, type ArticleIndexPageArg } from './models/pageArgs';
 
 /** How a page is given its argument when its route was pushed without one. */
@@ -46,7 +47,7 @@ export const appRoutes: Record<string, RouteBuilder> = {
   userArticle: placeholder('UserArticlePage', 'required'),
   searchByBoard: placeholder('SearchByBoardPage', 'required'),
   favEdit: placeholder('FavoriteBoardEditPage', 'none'),
-  topArticlePreference: placeholder('TopArticlePreferencePage', 'none'),
+  topArticlePreference: () => <TopArticlePreferencePage />,
   WaterballUserMsg: placeholder('WaterballUserMsgPage', 'required'),
   meme: placeholder('MemePage', 'none'),
   ...devRoutes,

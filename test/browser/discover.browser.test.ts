@@ -158,3 +158,33 @@ describe('the hot boards tab', () => {
     await page.locator('[data-testid="favorite-row"]:has([data-board="Test"])').waitFor();
   });
 });
+
+describe('one board and the home boards', () => {
+  it('pages a section board feed to its end, and a home board chosen on the preference page becomes the only section', async () => {
+    const page = await openHome();
+    await page.locator('[data-testid="top-article-page"][data-state="ready"]').waitFor();
+    const section = page.locator('[data-testid="top-section"][data-board="Stock"]');
+    await tap(page, section.getByTestId('top-section-more'));
+    const feed = page.locator('[data-testid="top-feed-page"][data-board="Stock"]');
+    await feed.waitFor();
+    await animationsDone(page);
+    expect(await feed.locator('.yolt-home-appbar-title').textContent()).toBe('STOCK熱門');
+    await feed.getByTestId('top-article').first().waitFor();
+    await swipeToEnd(page, feed.getByTestId('top-feed-list'));
+    await expect.poll(() => feed.getAttribute('data-ended')).toBe('true');
+    expect(await feed.getByTestId('top-article').count()).toBe(12);
+    await page.goBack();
+
+    await tap(page, page.getByTestId('top-preference'));
+    const pref = page.getByTestId('top-preference-page');
+    await pref.waitFor();
+    await animationsDone(page);
+    await pref.getByTestId('top-preference-search').fill('hate');
+    const row = pref.locator('[data-testid="top-preference-row"]:has([data-board="HatePolitics"])');
+    await tap(page, row.getByTestId('top-preference-add'));
+    await expect.poll(() => row.locator('[data-board]').getAttribute('data-chosen')).toBe('true');
+    await page.screenshot({ path: `${shots}/discover-preference.png` });
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('top-section').evaluateAll((els) => els.map((e) => e.getAttribute('data-board')))).toEqual(['HatePolitics']);
+  });
+});

@@ -29,7 +29,9 @@ import { Colors } from '../../widgets/color';
 import { usePullToRefresh } from '../boardControls';
 import { useBoardHolders } from '../boardHolders';
 import { ArrowUpIcon, DoneAllIcon, PersonIcon, PostAddIcon, SearchIcon, SettingsIcon, StarIcon, TrendingUpIcon } from '../icons';
+import { LivePage } from '../live/LivePage';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+import { TopArticleByBoardPage } from '../topArticle/TopArticleByBoardPage';
 import { useIsTopPage } from '../routeOnTop';
 import { ArticleIndexErrPage } from './ArticleIndexErrPage';
 import { ArticleIndexItemWidget } from './ArticleIndexItemWidget';
@@ -250,8 +252,7 @@ export function ArticleIndexPage() {
     const action = bottomBarAction(index, hasHotArticles);
     switch (action) {
       case 'hot':
-        // The board's hot list is built elsewhere.
-        void navigator.push(() => <PlaceholderPage page="TopArticleByBoardPage" argument={board} />);
+        void navigator.push(() => <TopArticleByBoardPage board={board} />);
         break;
       case 'digest': {
         const arg: ArticleIndexPickedPageArg = pageArg({ board, url: digestUrl(AppSettings.webOrigin, board), path: 'z' });
@@ -363,7 +364,7 @@ export function ArticleIndexPage() {
                     padding="0 3px 2px 3px"
                     isTopBorder
                     testId="live-announcement"
-                    onTap={() => void navigator.push(() => <PlaceholderPage page="LivePage" argument={undefined} />)}
+                    onTap={() => void navigator.push(() => <LivePage />)}
                     child={<div className="yolt-live-announcement">{liveAnnouncement}</div>}
                   />
                 )}

@@ -8,7 +8,7 @@ import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { AppBar, AppBarTitle, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
 import { Spinner } from '../../widgets/Spinner';
 import { ChevronUpIcon, FlameIcon, SearchIcon } from '../icons';
-import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+import { TopArticleByBoardPage } from '../topArticle/TopArticleByBoardPage';
 import { ArticleIndexItemWidget } from './ArticleIndexItemWidget';
 import { colors } from './articleIndexItem';
 import { boardTitleText, loadMoreDistance } from './articleIndexRules';
@@ -87,7 +87,7 @@ export function ArticleIndexPage2({ board, title }: { board: string; title: stri
   };
 
   const onBar = (index: number) => {
-    if (index === 0) void navigator.push(() => <PlaceholderPage page="TopArticleByBoardPage" argument={board} />);
+    if (index === 0) void navigator.push(() => <TopArticleByBoardPage board={board} />);
     else if (index === 1) navigator.pushNamed('searchByBoard', { arguments: board }).catch((e: unknown) => debugLog('searchByBoard ' + String(e)));
     else scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
   };
