@@ -12,11 +12,6 @@ import { SearchIcon } from '../icons';
 import { filterPreferenceBoards, preferenceBoards } from './topArticlePreference';
 import './TopArticlePreferencePage.css';
 
-/** The built-in board directory, name to title, when it is part of this build. */
-function boardTitles(): Record<string, string> {
-  return (AppYoltBoard as { boards?: Record<string, string> }).boards ?? {};
-}
-
 /** The choice of home boards: every board the hot feed covers, added or removed one at a time. */
 export function TopArticlePreferencePage() {
   const api = useYoltApiBloc();
@@ -26,7 +21,7 @@ export function TopArticlePreferencePage() {
   // Fixed while the page is open, so a row does not move when it is added or removed.
   const [boards] = useState(() => preferenceBoards(settings.customTopArticlePreferenceSet, api.hotArticleBoards));
   const [query, setQuery] = useState('');
-  const titles = boardTitles();
+  const titles = AppYoltBoard.boards;
 
   const add = (board: string) => {
     debugLog('_addBoardToCustomTopArticleBoards ' + board);
@@ -77,7 +72,7 @@ export function TopArticlePreferencePage() {
                         </span>
                       )}
                     </div>
-                    <div className="yolt-top-pref-title">{titles[b] ?? ''}</div>
+                    <div className="yolt-top-pref-title">{titles.get(b) ?? ''}</div>
                   </div>
                   {on ? (
                     <button type="button" className="yolt-top-pref-button" data-testid="top-preference-remove" onClick={() => remove(b)}>

@@ -8,8 +8,8 @@ describe('home-board preference list', () => {
 
   it('filters by name or directory title in any letter case', () => {
     const boards = ['Gossiping', 'Stock', 'NoTitle'];
-    expect(filterPreferenceBoards(boards, 'gos', {})).toEqual(['Gossiping']);
-    expect(filterPreferenceBoards(boards, '股', { Stock: '股票' })).toEqual(['Stock']);
-    expect(filterPreferenceBoards(boards, '', {})).toEqual(boards);
+    expect(filterPreferenceBoards(boards, 'gos', new Map())).toEqual(['Gossiping']);
+    expect(filterPreferenceBoards(boards, '股', new Map([['Stock', '股票']]))).toEqual(['Stock']);
+    expect(filterPreferenceBoards(boards, '', new Map())).toEqual(boards);
   });
 });

@@ -5,7 +5,7 @@ export function preferenceBoards(chosen: ReadonlySet<string>, covered: readonly 
 }
 
 /** Boards whose name or directory title holds the query (in lower case); all for an empty one. */
-export function filterPreferenceBoards(boards: readonly string[], q: string, titles: Record<string, string>): string[] {
+export function filterPreferenceBoards(boards: readonly string[], q: string, titles: ReadonlyMap<string, string>): string[] {
   if (q === '') return [...boards];
-  return boards.filter((b) => b.toLowerCase().includes(q) || (titles[b] ?? '').toLowerCase().includes(q));
+  return boards.filter((b) => b.toLowerCase().includes(q) || (titles.get(b) ?? '').toLowerCase().includes(q));
 }

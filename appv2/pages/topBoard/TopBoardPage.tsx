@@ -28,11 +28,6 @@ export interface TopBoardPageHandle {
   scrollToTop(): void;
 }
 
-/** The built-in board directory, name to title, when it is part of this build. */
-function boardDirectory(): Record<string, string> {
-  return (AppYoltBoard as { boards?: Record<string, string> }).boards ?? {};
-}
-
 function TopBoardItemWidget({ board, isFavorite, onAdd, onOpen }: { board: TopBoard; isFavorite: boolean; onAdd: (name: string) => Promise<void>; onOpen: () => void }) {
   return (
     <InkItemWidget
@@ -150,7 +145,7 @@ export function TopBoardPage({ ref }: { ref?: Ref<TopBoardPageHandle> }) {
   });
 
   const q = search.toLowerCase();
-  const shown = searchTopBoards(q, topBoards, topNames, boardDirectory());
+  const shown = searchTopBoards(q, topBoards, topNames, AppYoltBoard.boards);
   const threads = isReviewMode ? [] : topThreads;
 
   const page = (

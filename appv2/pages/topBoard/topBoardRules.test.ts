@@ -30,7 +30,7 @@ describe('hot boards and threads', () => {
 
   it('searches the popular boards first, then directory boards not among them, in any letter case', () => {
     const hot = [new TopBoard('Gossiping', '八卦', 12000), new TopBoard('Stock', '股票', 800)];
-    const dir = { Gossiping: '八卦', gossip2: '另一個', Test: '測試' };
+    const dir = new Map([['Gossiping', '八卦'], ['gossip2', '另一個'], ['Test', '測試']]);
     expect(searchTopBoards('gos', hot, new Set(['Gossiping', 'Stock']), dir).map((b) => [b.name, b.userCount])).toEqual([
       ['Gossiping', 12000],
       ['gossip2', 0],

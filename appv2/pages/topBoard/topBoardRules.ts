@@ -30,12 +30,12 @@ export function boardTitle(title: string): string {
  * The boards shown for a search: matching popular boards in their order, then matching
  * boards of the directory that are not popular, without a count.
  */
-export function searchTopBoards(q: string, hot: readonly TopBoard[], topNames: ReadonlySet<string>, directory: Record<string, string>): TopBoard[] {
+export function searchTopBoards(q: string, hot: readonly TopBoard[], topNames: ReadonlySet<string>, directory: ReadonlyMap<string, string>): TopBoard[] {
   const has = (s: string) => s.toLowerCase().includes(q);
   const shown = hot.filter((b) => has(b.name) || has(b.title));
   if (q === '') return shown;
   const popular = new Set([...topNames].map((n) => n.toLowerCase()));
-  for (const [name, title] of Object.entries(directory)) {
+  for (const [name, title] of directory) {
     if (!popular.has(name.toLowerCase()) && (has(name) || has(title))) shown.push(new TopBoard(name, title, 0));
   }
   return shown;
