@@ -9,11 +9,11 @@ import { ToastService } from '../../toasts/toastService';
 import { IP2GeoUitl } from '../../utils/ip2GeoUtil';
 import { useBuildContext } from '../../widgets/buildContext';
 import { showDialog } from '../../widgets/dialogs/showDialog';
+import { GiveCoinDialog } from '../../widgets/dialogs/GiveCoinDialog';
 import { SendWaterballDialog } from '../../widgets/dialogs/SendWaterballDialog';
 import { Icon } from '../../widgets/icons';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
-import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 import { SettingItemWidget } from '../setting/SettingItemWidget';
 import { userCardValues, UserInfoPageState } from './userInfoPageState';
 import { YoltUserInfoWidget } from './YoltUserInfoWidget';
@@ -89,8 +89,7 @@ export function UserInfoPage() {
   };
   const giveCoins = async () => {
     if (!mayWrite()) return;
-    // The give-coin dialog is still to come; its place says so.
-    await navigator.push(() => <PlaceholderPage page="GiveCoinDialog" argument={uid} />, { name: 'giveCoin' });
+    await showDialog(context, () => <GiveCoinDialog uid={uid} />, { barrierDismissible: false, name: 'giveCoin' });
   };
 
   return (

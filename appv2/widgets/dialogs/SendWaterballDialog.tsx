@@ -1,5 +1,5 @@
 import { debugLog } from 'appcore';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useYoltConsoleBloc } from '../../blocs/providers';
 import { Colors } from '../color';
 import { BaseDialog, DialogDivider } from './BaseDialog';
@@ -13,8 +13,11 @@ export function SendWaterballDialog({ uid }: { uid: string }) {
   const pop = useNavigatorPop();
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
+  // A second tap before the view redraws must not send again.
+  const started = useRef(false);
   const send = async () => {
-    if (sending) return;
+    if (started.current) return;
+    started.current = true;
     setSending(true);
     try {
       await console.sendWaterballMsg(uid, text.trim());
@@ -33,10 +36,10 @@ export function SendWaterballDialog({ uid }: { uid: string }) {
         <div className="yolt-dialog-column">
           <div className="yolt-dialog-title yolt-dialog-title-dark">{'傳送水球給 ' + uid}</div>
           <DialogDivider />
-          <DialogTextField value={text} onChange={setText} testId="send-waterball-field" />
+          <DialogTextField value={text} onChange={setText} hint="你想傳送什麼訊息?" disabled={sending} testId="send-waterball-field" />
           <DialogButtons
             choices={[
-              { text: sending ? '正在發送水球' : '確定', onTap: () => void send() },
+              { text: sending ? '正在發送水球' : '確定', onTap: () => void send(), testId: 'send-waterball-confirm' },
               { text: '取消', onTap: () => pop(undefined) },
             ]}
           />

@@ -39,12 +39,17 @@ export function DialogTextField({
   onChange,
   hint = '',
   obscure = false,
+  numeric = false,
+  disabled = false,
   testId,
 }: {
   value: string;
   onChange: (text: string) => void;
   hint?: string;
   obscure?: boolean;
+  /** The number keyboard (the caller filters what is typed). */
+  numeric?: boolean;
+  disabled?: boolean;
   testId?: string;
 }) {
   return (
@@ -52,6 +57,8 @@ export function DialogTextField({
       className="yolt-dialog-field"
       data-testid={testId}
       type={obscure ? 'password' : 'text'}
+      inputMode={numeric ? 'numeric' : undefined}
+      disabled={disabled}
       autoFocus
       autoComplete="off"
       autoCorrect="off"
