@@ -8,6 +8,7 @@ import { ArticlePage } from './pages/article/ArticlePage';
 import { UserInfoPage } from './pages/user/UserInfoPage';
 import { SearchBoardPage } from './pages/search/SearchBoardPage';
 import { TopArticlePreferencePage } from './pages/topArticle/TopArticlePreferencePage';
+import { ClassPage } from './pages/boardClass/ClassPage';
 import { pageArg, type ArticleIndexPageArg } from './models/pageArgs';
 
 /** How a page is given its argument when its route was pushed without one. */
@@ -37,7 +38,7 @@ export const appRoutes: Record<string, RouteBuilder> = {
   articleTitleEditor: placeholder('ArticleTitleEditorPage', 'required'),
   articleEditor: placeholder('ArticleEditorPage', 'required'),
   // Without an argument: the root class page.
-  class: placeholder('ClassPage', { default: () => null }),
+  class: () => <ClassPage />,
   login: () => <LoginYoltPage />,
   loginYolt: () => <LoginYoltPage />,
   userInfo: () => <UserInfoPage />,

@@ -21,6 +21,7 @@ export function parseClassPage(html: string, origin: string): BoardClass[] {
     const link = first('.board', ent);
     if (!nameEl || !link) continue;
     const href = attr(link, 'href') ?? '';
+    if (href.trim() === '') continue;
     let url: URL;
     try {
       url = new URL(href, origin + '/');

@@ -14,6 +14,8 @@ let bbs: FakeBbs;
 let web: FakeWeb;
 let gw: RunningGateway;
 let browser: Browser;
+/** Raw answers of the fake web site, changed by the tests while it runs. */
+const sitePages: Record<string, { status?: number; body: string }> = {};
 
 beforeAll(async () => {
   await mkdir(shots, { recursive: true });
@@ -25,6 +27,7 @@ beforeAll(async () => {
   world.accounts.find((a) => a.id === 'alice')!.favorites.push({ board: 'Stock' });
   bbs = await startFakeBbs({ world, chunking: true });
   web = await startFakeWeb({
+    pages: sitePages,
     topBoards: [
       { name: 'Gossiping', title: '◎[八卦] 來一杯', users: '12345', cls: '綜合' },
       { name: 'Test', title: '◎[測試] 歡迎測試', users: '42', cls: '站務' },
@@ -138,3 +141,52 @@ describe('the board finder', () => {
   });
 });
 
+
+describe('the board classes', () => {
+  it('are browsed from the class tab two levels down to a board', async () => {
+    const { page, context } = await phone();
+    await login(page);
+    await tap(page, tabButton(page, '分類'));
+    const rows = (p: Page) => top(p).getByTestId('class-row');
+    await expect.poll(() => rows(page).locator('[data-name]').evaluateAll((els) => els.map((e) => e.getAttribute('data-name')))).toEqual(['站務', '生活']);
+    await shot(page, 'class-root');
+    await tap(page, rows(page).filter({ hasText: '生活' }));
+    await expect.poll(() => top(page).getAttribute('data-route')).toBe('class');
+    await top(page).locator('[data-testid="class-page"][data-state="loaded"]').waitFor();
+    expect(await top(page).locator('.yolt-class-bar-title').textContent()).toBe('◎生活娛樂館');
+    // A sub-class has a folder and no add button; a board has the add button.
+    const sub = rows(page).filter({ hasText: '美食' });
+    expect(await sub.getByTestId('class-folder').count()).toBe(1);
+    expect(await sub.getByTestId('add-favorite').count()).toBe(0);
+    expect(await rows(page).filter({ hasText: 'CatLovers' }).getByTestId('add-favorite').count()).toBe(1);
+    expect(await rows(page).filter({ hasText: 'CatLovers' }).locator('.yolt-class-title').textContent()).toBe('   [貓咪] 貓奴集合');
+    await shot(page, 'class-level-1');
+    await tap(page, sub);
+    await top(page).locator('[data-testid="class-page"][data-state="loaded"]').waitFor();
+    expect(await top(page).locator('.yolt-class-bar-title').textContent()).toBe('美食天地');
+    await shot(page, 'class-level-2');
+    await tap(page, rows(page).filter({ hasText: 'Noodles' }));
+    await page.locator('section:not(.yolt-covered) [data-testid="article-index-page"][data-board="Noodles"]').waitFor({ timeout: 20_000 });
+    await context.close();
+  });
+
+  it('show the built-in classes when a class page cannot be read, and open a board from them', async () => {
+    sitePages['/cls/10'] = { status: 500, body: 'down' };
+    try {
+      const { page, context } = await phone();
+      await login(page);
+      await tap(page, tabButton(page, '分類'));
+      await tap(page, top(page).getByTestId('class-row').filter({ hasText: '站務' }));
+      const fallback = top(page).getByTestId('default-class-page');
+      await fallback.waitFor();
+      expect(await fallback.locator('.yolt-class-block-heading').allTextContents()).toEqual(['[財經]', '[運動]', '[感情]', '[閒聊]', '[遊戲]', '[地方]', '[3C]']);
+      expect(await fallback.getByTestId('back').count()).toBe(0);
+      await shot(page, 'class-fallback');
+      await tap(page, fallback.getByTestId('default-class-board').filter({ hasText: /^Stock$/ }));
+      await page.locator('section:not(.yolt-covered) [data-testid="article-index-page"][data-board="Stock"]').waitFor({ timeout: 20_000 });
+      await context.close();
+    } finally {
+      delete sitePages['/cls/10'];
+    }
+  });
+});

@@ -18,6 +18,7 @@ import { useBoardHolders } from '../boardHolders';
 import { SearchIcon, SettingsIcon } from '../icons';
 import { FavoriteDirPage } from './FavoriteDirPage';
 import { FavoriteEdits } from './favoriteEdits';
+import { useAddFavoriteBoard } from './addFavoriteBoard';
 import { FavoriteItemWidget } from './FavoriteItemWidget';
 import { sampleBoards, searchBoards, separatorName } from './favoriteRules';
 import { SearchBoardItemWidget } from './SearchBoardItemWidget';
@@ -86,19 +87,7 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
     void loadFavoriteBoards();
   }, [status, shown, loadFavoriteBoards]);
 
-  const addFavotiteBoard = async (name: string) => {
-    try {
-      if (yolt.isLogin()) {
-        await yolt.addFavoriteBoard(name);
-        await yolt.loadFavoriteBoards(true);
-      } else {
-        await settings.addFavoriteBoards(name);
-      }
-    } catch (e) {
-      ToastService.showAddFavotiteFailToast();
-      throw e;
-    }
-  };
+  const addFavotiteBoard = useAddFavoriteBoard();
 
   const scrollToTop = () => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
   useImperativeHandle(ref, () => ({ scrollToTop, addFavotiteBoard }));

@@ -1,4 +1,5 @@
 import type { ReactNode, RefObject } from 'react';
+import { ClassPage } from '../boardClass/ClassPage';
 import { CollectionPage } from '../collection/CollectionPage';
 import { FavoriteBoardPage } from '../favorite/FavoriteBoardPage';
 import { MePage } from '../me/MePage';
@@ -28,6 +29,7 @@ export const homeTabPages: Partial<Record<HomeTabPage, TabPageBuilder>> = {
   FavoriteBoardPage: (ref) => <FavoriteBoardPage ref={into(ref)} />,
   CollectionPage: (ref) => <CollectionPage ref={into(ref)} />,
   TopBoardPage: (ref) => <TopBoardPage ref={into(ref)} />,
+  ClassPage: () => <ClassPage asTab />,
   MePage: () => <MePage />,
 };
 

@@ -4,13 +4,13 @@ import { AppYoltBoard } from '../../appYoltBoard';
 import { useYoltSettingBloc } from '../../blocs/providers';
 import { useApiList, useFavoriteBoardSet, useLocalFavoriteBoards, useFavoriteBoards } from '../../hooks';
 import { pageArg } from '../../models/pageArgs';
-import { ToastService } from '../../toasts/toastService';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { AppBar, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
 import { useBoardHolders } from '../boardHolders';
 import { SearchIcon } from '../icons';
 import { searchBoards } from '../favorite/favoriteRules';
 import { SearchBoardItemWidget } from '../favorite/SearchBoardItemWidget';
+import { useAddFavoriteBoard } from '../favorite/addFavoriteBoard';
 import { finderChips } from './searchBoardRules';
 import './SearchBoardPage.css';
 
@@ -37,19 +37,7 @@ export function SearchBoardPage() {
 
   const typing = text !== '';
 
-  const addFavotiteBoard = async (name: string) => {
-    try {
-      if (yolt.isLogin()) {
-        await yolt.addFavoriteBoard(name);
-        await yolt.loadFavoriteBoards(true);
-      } else {
-        await settings.addFavoriteBoards(name);
-      }
-    } catch (e) {
-      ToastService.showAddFavotiteFailToast();
-      throw e;
-    }
-  };
+  const addFavotiteBoard = useAddFavoriteBoard();
 
   const gotoBoardArticleList = async (name: string) => {
     try {
