@@ -287,7 +287,7 @@ const editorOps = {
         timeout: 30_000,
         yoltReceiveTargets: [
           reply(anyLineHas('確定要儲存檔案嗎'), 's' + Keys.enter),
-          reply(lastLineHas('請按任意鍵繼續'), Keys.enter),
+          reply(lastLineHas('按任意鍵繼續'), Keys.enter),
           reply(anyLineHas('請選擇簽名檔'), sig + Keys.enter),
           reply(anyLineHas('是否自存底稿'), 'y' + Keys.enter),
           reply(anyLineHas('(E)繼續編輯 (W)強制寫入？[E]'), 'W' + Keys.enter),
@@ -304,7 +304,7 @@ const editorOps = {
       refresh: false,
       yoltReceiveTargets: [
         reply(lastLineHas('結束但不儲存 [y/N]'), 'y'),
-        reply(lastLineHas('請按任意鍵繼續'), Keys.enter),
+        reply(lastLineHas('按任意鍵繼續'), Keys.enter),
         ...backOnList(this),
         ...mainMenuWords.map((w) => finish(lastLineHas(w))),
       ],

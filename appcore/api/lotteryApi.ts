@@ -81,7 +81,7 @@ async function _inputBuyLottery(api: YoltApi, option: number, count: number): Pr
     refresh: false,
     yoltReceiveTargets: [
       reply(anyLineHas('要買多少份呢'), Keys.bs + String(count) + Keys.enter),
-      reply(lastLineHas('請按任意鍵繼續'), Keys.enter),
+      reply(lastLineHas('按任意鍵繼續'), Keys.enter),
       finish(balanceRedrawn),
       fail(lastLineHas('現金不夠'), new LotteryNoMoneyException()),
     ],

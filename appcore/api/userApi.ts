@@ -76,7 +76,7 @@ async function _inputSearchUser(api: YoltApi, uid: string): Promise<void> {
   await api.yolt.send(uid + Keys.enter, {
     refresh: false,
     yoltReceiveTargets: [
-      finish(lastLineHas('請按任意鍵繼續')),
+      finish(lastLineHas('按任意鍵繼續')),
       ...['呼叫器', '我是', '線上'].map((w) => fail(lastLineHas(w), new NoSuchUserException())),
     ],
   });

@@ -31,13 +31,13 @@ export const boardTexts = {
   boardFooter: ' 文章選讀  (y)回應(X)推文(^X)轉錄 (=[]<>)相關主題(/?a)找標題/作者 (b)進板畫面',
   jumpPrompt: '跳至第幾項: ',
   aidPrompt: '請輸入文章代碼(AID): #',
-  aidNotFound: '找不到這個文章代碼(AID)，可能並非本看板 請按任意鍵繼續',
-  searchNotFound: '找不到符合條件的文章 請按任意鍵繼續',
-  searchOverflow: '抱歉，已達搜尋條件上限 請按任意鍵繼續',
+  aidNotFound: '找不到這個文章代碼(AID)，可能並非本看板 [按任意鍵繼續]',
+  searchNotFound: '找不到符合條件的文章 [按任意鍵繼續]',
+  searchOverflow: '抱歉，已達搜尋條件上限 [按任意鍵繼續]',
   readStatus: '設定所有文章 (U)未讀 (V)已讀 (W)前已讀後未讀 (Q)取消 [Q] ',
   deleteConfirm: '請確定刪除(Y/N)?[N] ',
   deleteForbidden: '抱歉，本看板目前禁止自刪文章',
-  deleted: '文章已刪除 請按任意鍵繼續',
+  deleted: '文章已刪除 [按任意鍵繼續]',
   titlePrompt: '標題: ',
   titleConfirm: '確定(Y/N)?[n] ',
 };
@@ -221,7 +221,7 @@ const boardList: ScreenFactory = (ctx) => {
   function openArticle(): void {
     const a = current();
     if (!a) return;
-    if (a.deleted) return notice('此文章無內容 請按任意鍵繼續');
+    if (a.deleted) return notice('此文章無內容 [按任意鍵繼續]');
     markRead(ctx, board.name, a.aid);
     ctx.open(board.settings?.disclaimer ? 'articleDisclaimer' : 'article', { board: board.name, aid: a.aid });
   }

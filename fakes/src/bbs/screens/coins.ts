@@ -21,7 +21,7 @@ export const coinTexts = {
   password: '請輸入您的密碼: ',
   wrongPassword: '◆ 密碼錯誤，請重試或按 Enter 放棄',
   confirm: '確定進行交易嗎? [y/N]: ',
-  done: '◆ 交易完成。 請按任意鍵繼續',
+  done: '◆ 交易完成。 [按任意鍵繼續]',
   envelope: '交易已完成，要修改紅包袋嗎？[y/N]: ',
   cancelled: '◆ 交易取消!',
   tooLittle: '◆ 金額過少，交易取消!',

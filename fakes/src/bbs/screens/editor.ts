@@ -61,15 +61,15 @@ export const editorTexts = {
   signature: '請選擇簽名檔 (1~9, 0=不加)[0]: ',
   draft: '是否自存底稿(Y/N)？[N] ',
   forceWrite: '檔案已被修改過 (E)繼續編輯 (W)強制寫入？[E] ',
-  posted: '順利貼出文章 請按任意鍵繼續',
-  mailed: '信件已寄出 請按任意鍵繼續',
+  posted: '順利貼出文章 [按任意鍵繼續]',
+  mailed: '信件已寄出 [按任意鍵繼續]',
   quit: '結束但不儲存 [y/N]: ',
-  quitDone: '已放棄編輯 請按任意鍵繼續',
+  quitDone: '已放棄編輯 [按任意鍵繼續]',
   replyTo: '▲ 回應至 (F)看板 (M)作者信箱 (B)二者皆是 (Q)取消？[F] ',
   mailOnly: '很抱歉, 本板不開放回覆文章，要改回信給作者嗎？[y/N] ',
-  boardClosed: '無法回應至看板。 請按任意鍵繼續',
+  boardClosed: '無法回應至看板。 [按任意鍵繼續]',
   locked: '很抱歉, 此文章已結案並標記, 不得回應',
-  noUser: '已找不到此使用者 請按任意鍵繼續',
+  noUser: '已找不到此使用者 [按任意鍵繼續]',
   keepTitle: '採用原標題[Y/n]? ',
   quote: '請問要引用原文嗎(Y/N/All/Repost)? [Y] ',
 };
@@ -406,7 +406,7 @@ const newPost: ScreenFactory = (ctx, argIn) => {
     name: 'newPost',
     draw(frame) {
       if (refusal) {
-        frame.put(23, 0, padTo(refusal + '  請按任意鍵繼續', 80), promptStyle);
+        frame.put(23, 0, padTo(refusal + '  [按任意鍵繼續]', 80), promptStyle);
         return;
       }
       frame.put(20, 0, `發表文章於【 ${arg.board} 】看板`);
@@ -468,7 +468,7 @@ const reply: ScreenFactory = (ctx, argIn) => {
     toMail = true;
     step = findAccount(ctx.world, mail.from) ? 'keepTitle' : 'notice';
     if (step === 'notice') notice = editorTexts.noUser;
-  } else if (arg.aid && board?.lockedAids?.includes(arg.aid)) say(editorTexts.locked + ' 請按任意鍵繼續');
+  } else if (arg.aid && board?.lockedAids?.includes(arg.aid)) say(editorTexts.locked + ' [按任意鍵繼續]');
   else if (board?.replyRule === 'mailOnly') step = 'mailOnly';
 
   function toAuthor(): void {

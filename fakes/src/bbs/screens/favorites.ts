@@ -17,7 +17,7 @@ export const favoriteTexts = {
   add: '請輸入欲加入的看板名稱(按空白鍵自動搜尋)：',
   delete: '你確定刪除嗎? [N/y] ',
   move: '請輸入新次序: ',
-  range: '輸入範圍有誤 請按任意鍵繼續',
+  range: '輸入範圍有誤 [按任意鍵繼續]',
   jump: '跳至第幾項: ',
 };
 

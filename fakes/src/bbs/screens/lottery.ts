@@ -9,12 +9,12 @@ import { anyKeyBar } from './board';
 import type { BbsScreen, ScreenFactory } from './types';
 
 export const lotteryTexts = {
-  none: '目前並沒有舉辦樂透 請按任意鍵繼續',
-  otherLogin: '抱歉! 因為您目前多重登入所以無法使用 玩彩券 請按任意鍵繼續',
+  none: '目前並沒有舉辦樂透 [按任意鍵繼續]',
+  otherLogin: '抱歉! 因為您目前多重登入所以無法使用 玩彩券 [按任意鍵繼續]',
   price: (p: number) => `  可購買以下不同類型的彩券。每張要花 ${p} Yolt幣`,
   choose: '請選擇要購買的種類(按[Q]離開): ',
   count: '要買多少份呢: ',
-  bought: (n: number) => `已購買 ${n} 張 請按任意鍵繼續`,
+  bought: (n: number) => `已購買 ${n} 張 [按任意鍵繼續]`,
   noMoney: '現金不夠 !!!',
   total: (n: number, open: boolean) => `已下注總額: ${n}` + (open ? '' : '，已經停止下注'),
   balance: (n: number) => `現有 Yolt幣: ${n}`,

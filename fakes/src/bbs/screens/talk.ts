@@ -28,8 +28,8 @@ export const talkTexts = {
   send: (id: string) => `丟${id}:`,
   confirm: '確定要丟出去嗎? [Y] ',
   pagerOff: '您的呼叫器目前設定為關閉。要打開它嗎?[Y/n]',
-  left: '糟糕! 對方已落跑了(不在站上) 請按任意鍵繼續',
-  noLog: '◆ 暫無訊息記錄 請按任意鍵繼續',
+  left: '糟糕! 對方已落跑了(不在站上) [按任意鍵繼續]',
+  noLog: '◆ 暫無訊息記錄 [按任意鍵繼續]',
   logTail: '(h)說明 (←/q)離開',
   logLeave: '清除(C) 存入信箱(M) 保留(R) (C/M/R)?[R] ',
 };

@@ -22,12 +22,12 @@ export const twoFactorTexts = {
   codePrompt: '請輸入驗證器產生的六位數字驗證碼以啟用: ',
   codeWrong: '[失敗] 驗證碼錯誤，請重新輸入。',
   modePrompt: '請選擇模式 (1)每次登入皆驗證 (2)同IP免驗證 [2]: ',
-  enabled: '[成功] 2FA 雙重驗證已正式啟用！ 請按任意鍵繼續',
+  enabled: '[成功] 2FA 雙重驗證已正式啟用！ [按任意鍵繼續]',
   password: '請輸入您的密碼: ',
-  passwordWrong: '密碼錯誤 請按任意鍵繼續',
+  passwordWrong: '密碼錯誤 [按任意鍵繼續]',
   currentCode: '請輸入當前 6 位數 2FA 驗證碼: ',
-  currentWrong: '驗證碼錯誤 請按任意鍵繼續',
-  disabled: '已成功停用 2FA 雙重驗證 請按任意鍵繼續',
+  currentWrong: '驗證碼錯誤 [按任意鍵繼續]',
+  disabled: '已成功停用 2FA 雙重驗證 [按任意鍵繼續]',
 };
 
 /** Wrong codes the setup takes before it gives up and goes back to the main menu. */

@@ -37,8 +37,8 @@ export const texts = {
   emailConfirm: '請再次確認此 E-Mail 位置正確嗎? [y/N]',
   emailBadFormat: '◆ E-Mail 的格式不正確',
   emailCodePrompt: '請輸入認證碼: ',
-  emailWrongCode: '◆ 認證碼錯誤, 請按任意鍵繼續',
-  emailDone: '◆ 聯絡信箱更新完成, 請按任意鍵繼續',
+  emailWrongCode: '◆ 認證碼錯誤 [按任意鍵繼續]',
+  emailDone: '◆ 聯絡信箱更新完成 [按任意鍵繼續]',
 };
 
 /** Centred in 80 columns. */
