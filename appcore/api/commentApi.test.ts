@@ -120,6 +120,8 @@ describe('sending', () => {
     await settle(toCarol(client, text, CommentVoteType.UP, ByAid));
     expect(comments(client).map((x) => x.text)).toEqual(['很'.repeat(23), '長的留言']);
     expect(presses(client, 'X')).toBe(2);
+    // The second line comes within 90 s: the BBS asks no kind and makes it an arrow.
+    expect(comments(client).map((x) => x.kind)).toEqual(['推', '→']);
   });
 
   it('on the own article no kind is asked: an arrow line without a kind key', async () => {

@@ -41,7 +41,8 @@ describe('over the wire, cut and noisy', () => {
       const cat = bbs.world.boards.find((b) => b.name === 'CatLovers')!.articles[0]!;
       expect(cat.comments.slice(2).map((c) => [c.kind, c.text])).toEqual([
         ['推', '推推'],
-        ['推', '很可愛'],
+        // The second line follows within 90 s: an arrow, without the kind question.
+        ['→', '很可愛'],
       ]);
     } finally {
       setLogSink(restore);

@@ -22,7 +22,7 @@ import { debugLog } from '../../utils/log';
 import { parseArticleInfo } from '../../utils/parserUtil';
 import { stripControl } from '../../utils/typedText';
 import { Keys } from '../keys';
-import { answer, anyLineHas, fail, finish, lastLineHas, lineHas, reply, screenLineHas, type Check } from '../targets';
+import { answer, anyLineHas, fail, finish, lastLineHas, lastLineMatches, lineHas, reply, screenLineHas, type Check } from '../targets';
 
 // Opening an article (by number, id or pin), reading it screen by screen in
 // the pager, and the screens around reading: information box, title prompt
@@ -241,6 +241,8 @@ const articleNavOps = {
         finish(lastLineHas('您覺得這篇文章'), ''),
         finish(anyLineHas('加註方式'), '作者本人'),
         finish(anyLineHas('作者本人'), '作者本人'),
+        // A second comment soon after the first: no question, the text prompt of a "→" at once.
+        finish(lastLineMatches(/^\s*→\s*[A-Za-z0-9]+:/), '作者本人'),
         fail(lastLineHas('禁止推薦'), new CanNotCommentException()),
         fail(lastLineHas('◆ 無法推文:'), new CanNotCommentByBanException('')),
         fail(lastLineHas('◆ 未達看板發文限制'), new CanNotCommentByBanException('')),

@@ -55,6 +55,9 @@ type Step =
   | { kind: 'text'; mark: '推' | '噓' | '→'; input: LineInput }
   | { kind: 'confirm'; mark: '推' | '噓' | '→'; text: string; input: LineInput };
 
+/** A comment this soon after the last one is a "→" without the kind question. */
+const secondCommentSeconds = 90;
+
 const comment: ScreenFactory = (ctx, arg) => {
   const { board: name, aid } = arg as { board: string; aid: string };
   const board = findBoard(ctx.world, name) as BoardWithSettings;
@@ -73,7 +76,10 @@ const comment: ScreenFactory = (ctx, arg) => {
   else if (s.commentAfterPost) step = { kind: 'notice', text: commentTexts.afterPost };
   else if (s.commentInterval && since < s.commentInterval) {
     step = { kind: 'notice', text: a.longArticle ? commentTexts.longQuick : commentTexts.quick(Math.ceil(s.commentInterval - since)) };
-  } else if (isOwn) step = { kind: 'text', mark: '→', input: textInput() };
+  } else if (isOwn || since < secondCommentSeconds) {
+    // On one's own article, and for a second comment soon after the first, the kind is not asked: "→".
+    step = { kind: 'text', mark: '→', input: textInput() };
+  }
   else step = { kind: 'ask' };
 
   const send = (mark: '推' | '噓' | '→', text: string) => {
