@@ -1,12 +1,13 @@
 // The me tab and the user pages in Chromium, by touch from the first screen, against the fake
 // BBS (a world of this file's own) and the shared fake web site and backend.
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startFakeBbs, makeAccount, makeWorld, defaultWorld, type FakeBbs } from 'fakes/bbs';
-import { fakeBackendDefaults } from 'fakes/backend';
-import { startGateway, type RunningGateway } from 'gateway';
+import type { RunningGateway } from 'gateway';
+import { startFakeGateway } from './fakeGateway';
 import { countryFixtureIps, otherCountryIp } from 'testkit/countryFixtures';
 import { animationsDone, launchBrowser } from './harness';
+import { mobilePage, touchWay } from './touchWay';
 
 const shots = 'test-results/me-pages';
 
@@ -24,32 +25,14 @@ describe('me tab', () => {
   let bbs: FakeBbs;
   let gw: RunningGateway;
   let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
   const logs: string[] = [];
 
   beforeAll(async () => {
     bbs = await startFakeBbs({ world: world() });
-    gw = await startGateway({
-      port: 0,
-      appDir: inject('appDir'),
-      upstreams: { web: `${inject('webUrl')}/`, backend: inject('backendUrl'), upload: inject('backendUrl'), imgur: inject('backendUrl'), shortener: '' },
-      app: {
-        aesKey: fakeBackendDefaults.aesKey,
-        aesIv: fakeBackendDefaults.aesIv,
-        uploadProofWord: fakeBackendDefaults.uploadProofWord,
-        imgurClientId: fakeBackendDefaults.imgurClientId,
-      },
-      bbs: { url: bbs.url, origin: bbs.origin },
-      log: () => undefined,
-    });
+    gw = await startFakeGateway({ appDir: inject('appDir'), webUrl: inject('webUrl'), backendUrl: inject('backendUrl'), bbs: { url: bbs.url, origin: bbs.origin } });
     browser = await launchBrowser();
-    context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-TW' });
-    page = await context.newPage();
-    page.on('console', (m) => logs.push(m.text()));
-    await page.addInitScript(() => {
-      Notification.requestPermission = () => Promise.resolve('denied');
-    });
+    page = await mobilePage(browser, logs);
   });
   afterAll(async () => {
     await browser?.close();
@@ -58,31 +41,7 @@ describe('me tab', () => {
   });
 
   const shot = (name: string) => page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
-  const tap = async (target: Locator) => {
-    await target.scrollIntoViewIfNeeded();
-    const box = (await target.boundingBox())!;
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  };
-  const meTab = async () => {
-    await page.getByTestId('tabs').waitFor();
-    const tabs = page.locator('nav .yolt-tab');
-    await tap(tabs.last());
-    await page.getByTestId('me-page').waitFor();
-  };
-  const login = async (account: string, password: string) => {
-    await page.getByTestId('login-page').waitFor();
-    // With a saved login the page shows its card: another account through the saved rows' "新增帳號".
-    await page.locator('[data-testid="login-form"], [data-testid="login-card"]').first().waitFor();
-    if (await page.getByTestId('login-card').isVisible()) {
-      await tap(page.getByTestId('login-other-accounts'));
-      await tap(page.getByTestId('save-account-add'));
-    }
-    await page.getByTestId('login-account').fill(account);
-    await page.getByTestId('login-password').fill(password);
-    await tap(page.getByTestId('login-submit'));
-    await page.getByTestId('login-page').waitFor({ state: 'detached' });
-    await page.locator('[data-testid="home"][data-login="in"]').waitFor();
-  };
+  const { tap, meTab, login } = touchWay(() => page);
   const cardText = () => page.getByTestId('user-card').innerText();
 
   afterEach(async (t) => {

@@ -1,0 +1,104 @@
+// The give-coin and instant-message dialogs in Chromium, by touch from an article's author,
+// against the fake BBS and the shared fake web site and backend.
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startFakeBbs, makeWorld, defaultWorld, type FakeBbs } from 'fakes/bbs';
+import type { RunningGateway } from 'gateway';
+import { startFakeGateway } from './fakeGateway';
+import { animationsDone, launchBrowser } from './harness';
+import { mobilePage, touchWay } from './touchWay';
+
+const shots = 'test-results/coin-dialogs';
+
+const world = () =>
+  makeWorld({
+    onlineUsers: [...defaultWorld().onlineUsers, { id: 'carol', nickname: 'carol', from: '1.34.0.1', activity: '閱讀文章' }],
+    accounts: [
+      ...defaultWorld().accounts.map((a) => (a.id === 'carol' ? { ...a, lastLogin: { at: '12/19/2026 09:30:00 Sat', ip: '1.34.0.1' } } : a)),
+    ],
+  });
+
+describe('coin and message dialogs', () => {
+  let bbs: FakeBbs;
+  let gw: RunningGateway;
+  let browser: Browser;
+  let page: Page;
+  const logs: string[] = [];
+
+  beforeAll(async () => {
+    bbs = await startFakeBbs({ world: world() });
+    gw = await startFakeGateway({ appDir: inject('appDir'), webUrl: inject('webUrl'), backendUrl: inject('backendUrl'), bbs: { url: bbs.url, origin: bbs.origin } });
+    browser = await launchBrowser();
+    page = await mobilePage(browser, logs);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await gw?.close();
+    await bbs?.close();
+  });
+
+  const { tap, meTab, login } = touchWay(() => page);
+  const shot = (name: string) => page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
+  afterEach(async (t) => {
+    if (t.task.result?.state === 'fail') {
+      await shot('failure-' + t.task.name.slice(0, 20));
+      console.log(logs.slice(-60).join('\n'));
+    }
+  });
+
+  const userPage = () => page.locator('section:not(.yolt-covered) [data-testid="user-info-page"]');
+  const money = (id: string) => bbs.world.accounts.find((a) => a.id === id)!.money;
+
+  it("gives 100 coins and sends one message for a double tap, from an article's author", { timeout: 120_000 }, async () => {
+    await page.goto(gw.url + '/');
+    await meTab();
+    await tap(page.getByTestId('me-login'));
+    await login('alice', 'alice-pass');
+    await tap(page.getByTestId('tab-1'));
+    await tap(page.locator('[data-testid="favorite-row"]:has([data-board="CatLovers"])'));
+    const row = page.locator('[data-testid="article-row"]').filter({ hasText: '貓咪不吃飯怎麼辦' });
+    await row.waitFor({ timeout: 20_000 });
+    await animationsDone(page);
+    await tap(row);
+    await page.locator('[data-testid=article-page][data-loading="0"]').waitFor({ timeout: 20_000 });
+    await animationsDone(page);
+    await tap(page.locator('section:not(.yolt-covered) .yolt-article-author').first());
+    await userPage().waitFor();
+    await expect.poll(() => userPage().getByTestId('user-card').getAttribute('data-form'), { timeout: 20_000 }).toBe('full');
+
+    // Coins: only digits go in; 100 before tax is 90 for carol.
+    const [aliceBefore, carolBefore] = [money('alice'), money('carol')];
+    await tap(userPage().getByTestId('user-coins'));
+    const dialog = page.getByTestId('give-coin-dialog');
+    await dialog.waitFor();
+    await page.getByTestId('give-coin-field').focus();
+    await page.keyboard.type('1a0.0');
+    expect(await page.getByTestId('give-coin-field').inputValue()).toBe('100');
+    await animationsDone(page);
+    await shot('coin-entry');
+    await tap(page.getByTestId('give-coin-pay-button'));
+    await expect.poll(() => page.getByTestId('give-coin-pay').innerText()).toBe('你要付出(稅前) $100');
+    expect(await page.getByTestId('give-coin-receive').innerText()).toBe('對方收到(稅後) $90');
+    await shot('coin-confirm');
+    await tap(page.getByTestId('give-coin-confirm'));
+    await page.getByTestId('give-coin-message').waitFor();
+    await shot('coin-sending');
+    await expect.poll(() => page.getByTestId('give-coin-message').innerText(), { timeout: 20_000 }).toBe('發送成功');
+    await shot('coin-done');
+    await dialog.waitFor({ state: 'detached', timeout: 20_000 });
+    expect(money('alice')).toBe(aliceBefore - 100);
+    expect(money('carol')).toBe(carolBefore + 90);
+    await userPage().waitFor();
+
+    // A message: two quick taps send it once.
+    await tap(userPage().getByTestId('user-message'));
+    await page.getByTestId('send-waterball-dialog').waitFor({ timeout: 20_000 });
+    await page.getByTestId('send-waterball-field').fill('  收到了嗎  ');
+    const box = (await page.getByTestId('send-waterball-confirm').boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByTestId('send-waterball-dialog').waitFor({ state: 'detached', timeout: 20_000 });
+    const sent = () => bbs.world.accounts.find((a) => a.id === 'alice')!.messages.filter((m) => m.to === 'carol' && m.text === '收到了嗎').length;
+    await expect.poll(sent, { timeout: 20_000 }).toBe(1);
+  });
+});
