@@ -9,6 +9,7 @@ import { UserInfoPage } from './pages/user/UserInfoPage';
 import { SearchBoardPage } from './pages/search/SearchBoardPage';
 import { TopArticlePreferencePage } from './pages/topArticle/TopArticlePreferencePage';
 import { ClassPage } from './pages/boardClass/ClassPage';
+import { UserArticlePage } from './pages/user/UserArticlePage';
 import { pageArg, type ArticleIndexPageArg } from './models/pageArgs';
 
 /** How a page is given its argument when its route was pushed without one. */
@@ -45,7 +46,7 @@ export const appRoutes: Record<string, RouteBuilder> = {
   userCommentByArticle: placeholder('UserCommentByArticle', 'required'),
   search: placeholder('SearchPage', 'none'),
   searchBoard: () => <SearchBoardPage />,
-  userArticle: placeholder('UserArticlePage', 'required'),
+  userArticle: () => <UserArticlePage />,
   searchByBoard: placeholder('SearchByBoardPage', 'required'),
   favEdit: placeholder('FavoriteBoardEditPage', 'none'),
   topArticlePreference: () => <TopArticlePreferencePage />,

@@ -146,6 +146,27 @@ describe('me tab', () => {
     await tap(userPage().getByTestId('user-unblock'));
     await userPage().getByTestId('user-block').waitFor();
 
+    // Their articles from the backend, to the end; an opened one is greyed when back.
+    await tap(userPage().getByTestId('user-articles'));
+    const articlesPage = page.locator('section:not(.yolt-covered) [data-testid="user-article-page"]');
+    await articlesPage.waitFor();
+    await expect.poll(() => articlesPage.getByTestId('user-article-row').count()).toBe(5);
+    await expect.poll(() => articlesPage.getByTestId('user-articles-loading').count()).toBe(0);
+    expect(await articlesPage.getByTestId('user-article-row').first().innerText()).toContain('carol 的第1篇');
+    expect(await articlesPage.getByTestId('user-article-deleted').count()).toBe(1);
+    await animationsDone(page);
+    await shot('user-articles');
+    await tap(articlesPage.getByTestId('user-article-row').nth(1));
+    // The backend's copies name articles the fake BBS does not hold: the article page says so.
+    const articleRoute = page.locator('section[data-route="article"]:not(.yolt-covered)');
+    await articleRoute.getByTestId('article-message').waitFor({ timeout: 20_000 });
+    await animationsDone(page);
+    await tap(articleRoute.locator('button[aria-label="返回"]').first());
+    await articlesPage.waitFor();
+    await expect.poll(() => articlesPage.locator('[data-read="true"]').count()).toBe(1);
+    await tap(articlesPage.getByTestId('back'));
+    await userPage().waitFor();
+
     // A mail: the title page of the writing pages, still to come, says so; back to the user.
     await tap(userPage().getByTestId('user-mail'));
     await page.locator('section:not(.yolt-covered) [data-testid="placeholder"][data-page="ArticleTitleEditorPage"]').waitFor();
