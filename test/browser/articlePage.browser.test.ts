@@ -66,6 +66,24 @@ async function testPage(): Promise<Page> {
 const openArticle = (page: Page, arg: ArticleTestOpen) => hooks(page, (h, a) => h.article!.open(a), arg);
 
 describe('article page, logged in: read screen by screen from the fake BBS', () => {
+  it('the author opens the user page; when it closes the terminal goes back to the board', async () => {
+    const page = await testPage();
+    await hooks(page, (h) => h.article!.login('alice', 'alice-pass'));
+    await openArticle(page, { type: 'ARTICLE', goto: 'ByAid', board: 'Test', aid: colourful.aid, title: colourful.title, author: 'carol', postAt: '12/20', refresh: true });
+    await page.getByTestId('comment-row').first().waitFor({ timeout: 20_000 });
+    const session = () => bbs.sessions().find((s) => s.account === 'alice' && s.loggedIn);
+    const typedBefore = bbs.transcript.messages(session()!.id).length;
+    await page.getByTestId('article-bar').locator('.yolt-article-bar-author').tap();
+    const userPage = page.locator('[data-testid="user-info-page"][data-uid="carol"]');
+    await userPage.waitFor();
+    await userPage.getByTestId('back').first().tap();
+    await userPage.waitFor({ state: 'detached' });
+    // The return types its way back to the board list: by the main menu into the board again.
+    const typedAfter = () => bbs.transcript.messages(session()!.id).slice(typedBefore).map((m) => new TextDecoder().decode(m)).join('');
+    await expect.poll(typedAfter, { timeout: 10_000 }).toContain('Test\r\n');
+    await expect.poll(() => session()!.screen, { timeout: 10_000 }).toBe('board');
+  });
+
   it('shows the title block, coloured text with a two-colour character, picture and link rows, and comments; new comments after a refresh', async () => {
     const page = await testPage();
     await hooks(page, (h) => h.article!.login('alice', 'alice-pass'));

@@ -1,4 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { CurrentPage, debugLog } from 'appcore';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppAlertService } from '../../alerts/appAlertService';
 import { AnalyticService } from '../../analytics/analyticService';
@@ -16,6 +17,8 @@ import { ArticleWidget } from '../../widgets/article/ArticleWidget';
 import { ImagePreviewWidget, UrlPreviewWidget } from '../../widgets/article/previews';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { cssColor } from '../../widgets/terminal/colorCells';
+import { useBuildContext } from '../../widgets/buildContext';
+import { gotoYoltPage } from '../base/baseYoltPage';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 import { useArticleConsole } from './articleHolders';
 import { ArticlePageState, screenMessages, unknownErrorText, type ArticleSnapshot } from './articlePageState';
@@ -119,6 +122,7 @@ function TitleBar({ view, onBack, onAuthor }: { view: ArticleSnapshot; onBack: (
 function ArticleView({ state, view, onBack }: { state: ArticlePageState; view: ArticleSnapshot; onBack: () => void }) {
   const console = useArticleConsole();
   const navigator = useNavigator();
+  const context = useBuildContext();
   const scroller = useRef<HTMLDivElement | null>(null);
   const rows = view.rows;
 
@@ -140,7 +144,15 @@ function ArticleView({ state, view, onBack }: { state: ArticlePageState; view: A
   });
 
   const placeholder = (page: string, argument?: unknown) => void navigator.push(() => <PlaceholderPage page={page} argument={argument} />);
-  const gotoUser = (uid: string) => void navigator.pushNamed('userInfo', { arguments: uid });
+  // The user page is a child page: when it closes, a logged-in terminal goes back to this page's place.
+  const gotoUser = (uid: string) => {
+    const { recoverYoltConnection, connectDialog, currentPassword = '' } = console;
+    if (!recoverYoltConnection || !connectDialog) return void navigator.pushNamed('userInfo', { arguments: uid });
+    const holder = { isLogin: () => console.isLogin(), setCurrentPage: console.setCurrentPage.bind(console), recoverYoltConnection: recoverYoltConnection.bind(console), connectDialog, currentAccount: console.currentAccount, currentPassword };
+    void gotoYoltPage({ navigator, console: holder, context, currentYoltPage: state.currentYoltPage ?? new CurrentPage() }, uid, 'userInfo').catch((e: unknown) =>
+      debugLog('article: back from the user page ' + String(e)),
+    );
+  };
   const isLoginAtBuild = useLoginStatus(console) === LoginStatus.Authenticated;
   const account = useCurrentAccount(console).trim().toLowerCase();
 

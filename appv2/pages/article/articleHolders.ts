@@ -18,7 +18,7 @@ export type ArticleConsole = Pick<
   | 'getArticleInfo'
   | 'getArticleNewComments'
 > &
-  Partial<Pick<YoltConsoleBloc, 'loadMail'>>;
+  Partial<Pick<YoltConsoleBloc, 'loadMail' | 'recoverYoltConnection' | 'connectDialog' | 'currentPassword'>>;
 
 export const ArticleConsoleContext = createContext<ArticleConsole | null>(null);
 
