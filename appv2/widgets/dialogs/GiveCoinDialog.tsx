@@ -21,7 +21,7 @@ export function GiveCoinDialog({ uid, console: given, wait }: { uid: string; con
 
   useEffect(() => {
     // While the transfer runs the back key waits for its outcome.
-    route.willPop = () => state.getSnapshot().phase !== 'sending' || state.getSnapshot().done;
+    route.willPop = () => state.mayClose();
     return () => {
       route.willPop = null;
     };

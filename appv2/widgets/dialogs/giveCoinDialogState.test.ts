@@ -84,13 +84,16 @@ describe('GiveCoinDialogState', () => {
     r.state.setText('1x00');
     r.state.confirm(true);
     expect(r.state.getSnapshot()).toMatchObject({ phase: 'confirm', payAmount: 100, receiveAmount: 90 });
+    expect(r.state.mayClose()).toBe(true);
     const sent = r.state.send();
     expect(r.state.getSnapshot()).toMatchObject({ phase: 'sending', message: sendingCoinText, done: false });
+    expect(r.state.mayClose()).toBe(false);
     void r.state.send();
     await Promise.resolve();
     await Promise.resolve();
     await Promise.resolve();
     expect(r.state.getSnapshot()).toMatchObject({ message, done: true });
+    expect(r.state.mayClose()).toBe(true);
     expect(r.waits).toEqual([2000]);
     expect(r.calls).not.toContain('recover false');
     expect(r.calls).not.toContain('recover true');

@@ -56,6 +56,12 @@ export class GiveCoinDialogState extends ViewState<GiveCoinView> {
     super({ text: '', phase: 'entry', isPayAmount: true, amount: 0, payAmount: 0, receiveAmount: 0, message: '', done: false });
   }
 
+  /** The back key may close the dialog, except while the transfer runs without an outcome yet. */
+  mayClose(): boolean {
+    const view = this.getSnapshot();
+    return view.phase !== 'sending' || view.done;
+  }
+
   setText(text: string): void {
     if (this.getSnapshot().phase !== 'entry') return;
     this.set({ text: coinDigits(text) });
