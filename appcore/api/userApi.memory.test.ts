@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Yolt } from '../core/yolt';
 import { MemoryTerminal } from '../core/memoryTransport';
 import { setLogSink } from '../utils/log';
-import { ArgumentException, CanNotGiveCoinException, ConnectionException } from '../exception/exceptions';
+import { AnotherJobRunningException, ArgumentException, CanNotGiveCoinException, ConnectionException } from '../exception/exceptions';
 import { JobStoppedException } from '../exception/jobStoppedException';
 import { YoltApi } from './index';
 
@@ -74,6 +74,33 @@ describe('login over a running job', () => {
     script(() => menu);
     await yolt.job(() => api.gotoMenu(), 'next');
     expect(logs.join('\n')).not.toContain('secret');
+  });
+
+  it('a stopped job that goes on after the login has ended types nothing, and holds the slot until it ends', async () => {
+    await yolt.connect(3);
+    let release!: () => void;
+    const later = new Promise<void>((resolve) => (release = resolve));
+    let afterLogin: unknown = 'not tried';
+    const job = yolt
+      .job(async () => {
+        await api.gotoBoard('Slow').catch(() => undefined); // stopped by the login, and caught
+        await later; // still running when the login is over
+        afterLogin = await yolt.send('x', { refresh: false }).then(() => 'typed', (e: unknown) => e);
+      }, 'stubborn')
+      .catch((e: unknown) => e);
+    script((k) => (k === 'abc\r\n' ? at(21, '請輸入您的密碼: ') : k === 'secret\r\n' ? menu : null));
+    const login = api.login('abc', 'secret');
+    await vi.advanceTimersByTimeAsync(0);
+    term.draw(at(20, '請輸入代號，或以 guest 參觀: '));
+    await login;
+    // Until the stopped job ends, no other job takes the slot.
+    await expect(yolt.job(() => yolt.send('y'), 'next')).rejects.toBeInstanceOf(AnotherJobRunningException);
+    release();
+    await job;
+    expect(afterLogin).toBeInstanceOf(JobStoppedException);
+    expect(term.writtenTexts()).not.toContain('x');
+    expect(yolt.currentJobKey).toBe('');
+    await expect(yolt.job(() => yolt.send('z'), 'after')).resolves.toBe('');
   });
 
   it('frees the slot and lets other jobs type again when the login fails', async () => {

@@ -166,6 +166,8 @@ export class Yolt {
   private _currentJobKey = '';
   /** Set while a job that took the terminal over runs: only its sends are typed. */
   private _exclusive: { key: string; owner: object } | null = null;
+  /** Jobs stopped by a take-over that have not ended yet. */
+  private readonly _stoppedJobs = new Set<string>();
   private _lastJobMicros = 0;
   /** Bumped by every connect and disconnect: events of older sockets are ignored. */
   private _socketGeneration = 0;
@@ -537,6 +539,7 @@ export class Yolt {
    */
   takeOverJob(key: string): Yolt {
     if (this._currentJobKey !== '') debugLog('takeOverJob: _currentJobKey: ' + this._currentJobKey + ', set ' + key);
+    if (this._currentJobKey !== '') this._stoppedJobs.add(this._currentJobKey);
     const stopped = new JobStoppedException('stopped by ' + key);
     for (const w of [...this._waits]) this._end(w, stopped);
     const owner = {};
@@ -558,7 +561,19 @@ export class Yolt {
   }
 
   unsetCurrentJob(key: string): void {
-    if (this._exclusive?.key === key) this._exclusive = null;
+    // A stopped job that ends while the job that took over still runs leaves the slot alone.
+    if (this._stoppedJobs.delete(key) && this._exclusive?.key !== key) return;
+    if (this._exclusive?.key === key) {
+      this._exclusive = null;
+      const stopped = this._stoppedJobs.values().next();
+      if (!stopped.done) {
+        // The stopped job has not finished yet: until it has, it holds the slot
+        // and nobody may type through it, so it cannot type into the new session.
+        this._currentJobKey = stopped.value;
+        this._exclusive = { key: stopped.value, owner: {} };
+        return;
+      }
+    }
     if (this._currentJobKey === key || this._currentJobKey === '') {
       this._currentJobKey = '';
       return;
