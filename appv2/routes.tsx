@@ -10,6 +10,7 @@ import { SearchBoardPage } from './pages/search/SearchBoardPage';
 import { TopArticlePreferencePage } from './pages/topArticle/TopArticlePreferencePage';
 import { ClassPage } from './pages/boardClass/ClassPage';
 import { UserArticlePage } from './pages/user/UserArticlePage';
+import { FavoriteBoardEditPage } from './pages/favorite/FavoriteBoardEditPage';
 import { pageArg, type ArticleIndexPageArg } from './models/pageArgs';
 
 /** How a page is given its argument when its route was pushed without one. */
@@ -48,7 +49,7 @@ export const appRoutes: Record<string, RouteBuilder> = {
   searchBoard: () => <SearchBoardPage />,
   userArticle: () => <UserArticlePage />,
   searchByBoard: placeholder('SearchByBoardPage', 'required'),
-  favEdit: placeholder('FavoriteBoardEditPage', 'none'),
+  favEdit: () => <FavoriteBoardEditPage />,
   topArticlePreference: () => <TopArticlePreferencePage />,
   WaterballUserMsg: placeholder('WaterballUserMsgPage', 'required'),
   meme: placeholder('MemePage', 'none'),

@@ -190,3 +190,88 @@ describe('the board classes', () => {
     }
   });
 });
+
+describe('the favourites editor', () => {
+  const editRows = (page: Page) => top(page).getByTestId('favorite-edit-row');
+  const editNames = (page: Page) => editRows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-board')));
+
+  /** A long press on `from`, then a drag by touch until its centre is past `to`'s, and the lift. */
+  async function drag(p: Phone, from: Locator, to: Locator, below: boolean) {
+    const a = await middle(from);
+    const b = await middle(to);
+    const box = (await to.boundingBox())!;
+    const y = below ? b.y + box.height * 0.4 : b.y - box.height * 0.4;
+    await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: a.x, y: a.y }] });
+    await top(p.page).locator('[data-dragging="true"]').waitFor();
+    for (let i = 1; i <= 6; i++) {
+      await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: a.x, y: a.y + ((y - a.y) * i) / 6 }] });
+    }
+    await shot(p.page, 'edit-dragging');
+    await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  async function openEditor(page: Page) {
+    await tap(page, tabButton(page, '最愛'));
+    await tap(page, page.getByTestId('favorite-edit'));
+    await top(page).getByTestId('favorite-edit-page').waitFor();
+  }
+
+  it('logged in: a drag moves the favourite on the BBS, and the order survives a reload', async () => {
+    const p = await phone();
+    const { page } = p;
+    await login(page);
+    await tap(page, tabButton(page, '最愛'));
+    await page.locator('[data-testid="favorite-row"]:has([data-board="CatLovers"])').waitFor({ timeout: 20_000 });
+    await openEditor(page);
+    const before = await editNames(page);
+    expect(before.slice(0, 2)).toEqual(['CatLovers', 'Hiking']);
+    await shot(page, 'edit-in');
+    await drag(p, editRows(page).nth(0), editRows(page).nth(1), true);
+    await expect.poll(() => editNames(page), { timeout: 20_000 }).toEqual(['Hiking', 'CatLovers', ...before.slice(2)]);
+    const alice = () => bbs.world.accounts.find((a) => a.id === 'alice')!.favorites.map((f) => ('board' in f ? f.board : 'line' in f ? '-' : 'folder'));
+    expect(alice().slice(0, 2)).toEqual(['Hiking', 'CatLovers']);
+
+    // The saved account logs in again at start-up.
+    await page.reload();
+    await page.locator('main[data-login="in"]').waitFor({ timeout: 20_000 });
+    await openEditor(page);
+    await expect.poll(() => editNames(page), { timeout: 20_000 }).toEqual(['Hiking', 'CatLovers', ...before.slice(2)]);
+    await p.context.close();
+  });
+
+  it('logged out: a drag reorders the local list, which survives a reload; deleting asks first', async () => {
+    const p = await phone();
+    const { page } = p;
+    // Favourites kept on the device by an earlier visit.
+    await page.evaluate(() => localStorage.setItem('yolt.pref.favoriteBoard', JSON.stringify({ type: 'stringList', value: ['Stock', 'NBA', 'LoL'] })));
+    await page.reload();
+    await page.getByTestId('tabs').waitFor();
+    await openEditor(page);
+    await expect.poll(() => editNames(page)).toEqual(['Stock', 'NBA', 'LoL']);
+    await drag(p, editRows(page).nth(0), editRows(page).nth(2), true);
+    await expect.poll(() => editNames(page)).toEqual(['NBA', 'LoL', 'Stock']);
+    await page.reload();
+    await page.getByTestId('tabs').waitFor();
+    await openEditor(page);
+    await expect.poll(() => editNames(page)).toEqual(['NBA', 'LoL', 'Stock']);
+
+    // "取消" keeps the row; "確定" deletes it.
+    await tap(page, editRows(page).nth(1).getByTestId('favorite-edit-delete'));
+    const dialog = page.getByTestId('confirm-dialog');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('確認刪除我的最愛?');
+    await shot(page, 'edit-confirm');
+    await tap(page, dialog.getByText('取消'));
+    await dialog.waitFor({ state: 'detached' });
+    expect(await editNames(page)).toEqual(['NBA', 'LoL', 'Stock']);
+    for (const left of [['NBA', 'Stock'], ['Stock'], []]) {
+      await tap(page, editRows(page).nth(left.length === 1 ? 0 : left.length === 0 ? 0 : 1).getByTestId('favorite-edit-delete'));
+      await dialog.waitFor();
+      await tap(page, dialog.getByText('確定'));
+      await expect.poll(() => editNames(page)).toEqual(left);
+    }
+    await top(page).getByTestId('favorite-edit-empty').waitFor();
+    await shot(page, 'edit-empty');
+    await p.context.close();
+  });
+});

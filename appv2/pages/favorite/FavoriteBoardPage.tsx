@@ -139,10 +139,7 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
     close();
     try {
       if (yolt.isLogin()) {
-        await edits.run(board, async (position) => {
-          await yolt.removeFavoriteBoard(position);
-          await yolt.loadFavoriteBoards(true);
-        });
+        await edits.remove(board, yolt);
       } else {
         await settings.removeFavoriteBoards(board.name);
       }

@@ -32,4 +32,18 @@ export class FavoriteEdits {
     this.tail = result.catch(() => undefined);
     return result;
   }
+
+  /** Removes the BBS row `board` names and reloads the list. */
+  remove(board: Board, bbs: FavoriteBbs): Promise<void> {
+    return this.run(board, async (position) => {
+      await bbs.removeFavoriteBoard(position);
+      await bbs.loadFavoriteBoards(true);
+    });
+  }
+}
+
+/** What the edits ask of the console holder. */
+export interface FavoriteBbs {
+  removeFavoriteBoard(position: number): Promise<void>;
+  loadFavoriteBoards(isForce: boolean): Promise<void>;
 }
