@@ -136,7 +136,8 @@ const readingOps = {
     }
     const first = await searchFromWeb({ board, keyword, uid, vote: voteCount, isSearch: true });
     if (first.articleIndexs.length === 0) throw new SearchNotFoundException();
-    if (first.articleIndexs.length >= fullWebPage || first.nextUrl === '') return [first.articleIndexs, ''] satisfies SearchResult;
+    // A full page keeps its older-page address, so the search can be paged on.
+    if (first.articleIndexs.length >= fullWebPage || first.nextUrl === '') return [first.articleIndexs, first.nextUrl] satisfies SearchResult;
     const second = await YoltWebUtil.getArticleIndexs({ url: first.nextUrl });
     return [[...first.articleIndexs, ...second.articleIndexs], second.nextUrl] satisfies SearchResult;
   },

@@ -14,6 +14,10 @@ export interface FakeWebOptions {
   pages?: Record<string, { status?: number; body: string | Uint8Array; contentType?: string }>;
   /** Refuse requests without the cookie "over18=1" as the real site does (default true). */
   requireOver18?: boolean;
+  /** Rows per list and search page (default 10; the real site shows 20). */
+  perPage?: number;
+  /** A search without hits: 404 (default) or a 200 page without rows; the site has answered both. */
+  noHitsStatus?: 200 | 404;
   /** Delay every answer by this many milliseconds. */
   delayMs?: number;
   host?: string;
@@ -43,6 +47,7 @@ export async function startFakeWeb(options: FakeWebOptions = {}): Promise<FakeWe
   const topBoards = options.topBoards ?? defaultTopBoards();
   const digest = options.digest ?? defaultDigest();
   const classes = options.classes ?? defaultClasses();
+  const size = options.perPage ?? perPage;
   const requests: string[] = [];
 
   const server = await listen(
@@ -66,23 +71,23 @@ export async function startFakeWeb(options: FakeWebOptions = {}): Promise<FakeWe
         const board = m[1]!;
         const rows = articles.filter((a) => a.board.toLowerCase() === board.toLowerCase());
         if (rows.length === 0) return send(res, 404, noContentPage(), html);
-        const pages = Math.ceil(rows.length / perPage);
+        const pages = Math.ceil(rows.length / size);
         const page = m[2] ? Number(m[2]) : pages;
         if (page < 1 || page > pages) return send(res, 404, noContentPage(), html);
-        return send(res, 200, listPage(board, rows, page, (n) => `/bbs/${board}/index${n}.html`, true), html);
+        return send(res, 200, listPage(board, rows, page, (n) => `/bbs/${board}/index${n}.html`, true, size), html);
       }
       m = /^\/bbs\/([^/]+)\/search$/.exec(p);
       if (m) {
         const board = m[1]!;
         const q = url.searchParams.get('q') ?? '';
         const found = articles.filter((a) => a.board.toLowerCase() === board.toLowerCase() && matches(a, q));
-        if (found.length === 0) return send(res, 404, noContentPage(), html);
-        const pages = Math.ceil(found.length / perPage);
+        if (found.length === 0 && options.noHitsStatus !== 200) return send(res, 404, noContentPage(), html);
+        const pages = Math.max(1, Math.ceil(found.length / size));
         // Search pages count from the newest: page 1 holds the newest rows.
         const page = Number(url.searchParams.get('page') ?? '1');
         const fromOldest = pages - page + 1;
         const href = (n: number) => `/bbs/${board}/search?page=${pages - n + 1}&q=${encodeURIComponent(q)}`;
-        return send(res, 200, listPage(board, found, fromOldest, href, false), html);
+        return send(res, 200, listPage(board, found, fromOldest, href, false, size), html);
       }
       m = /^\/(?:bbs|man)\/([^/]+)\/(M\.[^/]+)\.html$/.exec(p);
       if (m) {

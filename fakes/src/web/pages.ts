@@ -56,9 +56,10 @@ export function listPage(
   page: number,
   hrefOf: (page: number) => string,
   withDeleted: boolean,
+  size: number = perPage,
 ): string {
-  const pages = Math.max(1, Math.ceil(rows.length / perPage));
-  const slice = rows.slice((page - 1) * perPage, page * perPage);
+  const pages = Math.max(1, Math.ceil(rows.length / size));
+  const slice = rows.slice((page - 1) * size, page * size);
   const body = slice.map(row);
   if (withDeleted && page === pages && body.length > 1) body.splice(1, 0, deletedRow);
   return layout(
