@@ -1,6 +1,7 @@
 // The project's one file-naming rule (see DEVELOPERS.md, "File names"), checked in `npm run lint`:
 // - folders are camelCase, except the names the product gives (`productFolders`);
-// - a .ts, .mjs or .js file is camelCase (`yoltColor.ts`, `boardApi.test.ts`);
+// - a .ts, .mjs or .js file is camelCase (`yoltColor.ts`, `boardApi.test.ts`); a test beside
+//   its module takes the module's name (`HomePageAppbarWidget.test.tsx`);
 // - a .tsx file is named after the component it exports: PascalCase (`BaseDialog.tsx` exports
 //   `BaseDialog`); a .tsx file that gathers several parts or starts the app is camelCase
 //   (`simpleDialogs.tsx`, `main.tsx`) and then exports no component of its own name;
@@ -69,6 +70,9 @@ export function checkFileNames(root, files = sourceFiles(root)) {
         problems.push(`${file}: a .tsx file is PascalCase or camelCase`);
       }
     } else if (generated.test(name)) {
+      continue;
+    } else if (name.includes('.test.') && ['.tsx', '.ts'].some((ext) => existsSync(join(root, dirname(file), stem + ext)))) {
+      // A test beside its module takes the module's name (`HomePageAppbarWidget.test.tsx`).
       continue;
     } else if (!camel.test(stem)) {
       problems.push(`${file}: a .ts, .mjs or .js file is camelCase`);
