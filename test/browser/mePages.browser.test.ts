@@ -200,4 +200,61 @@ describe('me tab', () => {
     await expect.poll(ipLine, { timeout: 20_000 }).toMatch(new RegExp('^IP: ' + otherCountryIp.ip.replace(/\./g, '\\.') + ' \\([A-Z]{2}\\)$'));
     await shot('user-page-other-country');
   });
+
+  it('the blacklist opens sorted, removes, sorts exactly and exports; the about page names the country data', { timeout: 120_000 }, async () => {
+    // A returning user's stored blacklist.
+    await page.goto(gw.url + '/');
+    await page.evaluate(() => {
+      const users = ['bob', 'Alice', 'carol', 'Zed', 'amy'].map((uid) => JSON.stringify({ uid, comment: '' }));
+      localStorage.setItem('yolt.pref.annotationUsers', JSON.stringify({ type: 'stringList', value: users }));
+    });
+    await page.reload();
+    await meTab();
+    await tap(page.getByTestId('me-blacklist'));
+    const list = page.locator('section:not(.yolt-covered) [data-testid="blacklist-page"]');
+    const ids = () => list.locator('[data-uid]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-uid')));
+    await expect.poll(ids).toEqual(['Alice', 'amy', 'bob', 'carol', 'Zed']);
+    await animationsDone(page);
+    await shot('blacklist');
+    await tap(list.locator('[data-uid="carol"] [data-testid="blacklist-delete"]'));
+    await expect.poll(ids).toEqual(['Alice', 'Zed', 'amy', 'bob']);
+    await tap(list.getByTestId('blacklist-export'));
+    const exported = page.locator('section:not(.yolt-covered) [data-testid="blacklist-export-text"]');
+    await expect.poll(() => exported.textContent()).toBe('Alice\nZed\namy\nbob');
+    await tap(page.getByTestId('blacklist-copy'));
+    await page.getByText('已複製到剪貼簿').waitFor();
+    await shot('blacklist-export');
+    // Back twice: the removal was stored.
+    await tap(page.locator('section:not(.yolt-covered) [data-testid="home-appbar"] button[aria-label="back"]'));
+    await list.waitFor();
+    await tap(page.locator('section:not(.yolt-covered) [data-testid="home-appbar"] button[aria-label="back"]'));
+    await page.getByTestId('me-page').waitFor();
+    const stored = await page.evaluate(() => localStorage.getItem('yolt.pref.annotationUsers'));
+    expect(stored).not.toContain('carol');
+
+    // Every entry removed: the empty page's hint and no export.
+    await tap(page.getByTestId('me-blacklist'));
+    for (let n = 4; n > 0; n--) {
+      await tap(list.getByTestId('blacklist-delete').first());
+      await expect.poll(() => list.getByTestId('blacklist-row').count()).toBe(n - 1);
+    }
+    await list.getByTestId('blacklist-empty').waitFor();
+    expect(await list.getByTestId('blacklist-export').count()).toBe(0);
+    await shot('blacklist-empty');
+    await tap(page.locator('section:not(.yolt-covered) [data-testid="home-appbar"] button[aria-label="back"]'));
+
+    // The about page: versions, the country data's source and licence; the rating prompt opens and waits.
+    await tap(page.getByTestId('me-about'));
+    await page.getByTestId('rate-dialog').waitFor();
+    await shot('about-rate');
+    await tap(page.getByTestId('rate-later'));
+    await page.getByTestId('rate-dialog').waitFor({ state: 'detached' });
+    const about = page.locator('section:not(.yolt-covered) [data-testid="about-page"]');
+    expect(await about.getByTestId('about-country-data').innerText()).toContain('CC0');
+    // The hidden area does nothing for an account that is not the configured developer account.
+    await tap(about.getByTestId('about-hidden'));
+    await about.waitFor();
+    await animationsDone(page);
+    await shot('about');
+  });
 });

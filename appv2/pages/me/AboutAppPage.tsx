@@ -13,6 +13,7 @@ import { showDialog } from '../../widgets/dialogs/showDialog';
 import { BaseDialog } from '../../widgets/dialogs/BaseDialog';
 import { useNavigatorPop } from '../../widgets/dialogs/simpleDialogs';
 import { PageBody, PageFrame } from '../../widgets/PageFrame';
+import { countryDataNote } from '../../utils/ip2GeoUtil';
 import { RatePrompt } from './ratePrompt';
 import './AboutAppPage.css';
 
@@ -100,6 +101,9 @@ export function AboutAppPage() {
         <RaisedButton testId="about-store" className="yolt-about-button" color={Colors.red} onPressed={() => open(settings.iosUpdateUrl)} child="App Store" />
         <RaisedButton testId="about-social" className="yolt-about-button" color={Colors.blue} onPressed={() => open(AppSettings.socialPageUrl)} child="facebook" />
         <div className="yolt-about-hidden" data-testid="about-hidden" onClick={hiddenSwitch} />
+        <div className="yolt-about-data" data-testid="about-country-data">
+          {countryDataNote}
+        </div>
       </PageBody>
     </PageFrame>
   );
