@@ -1,5 +1,7 @@
 import type { RouteBuilder, RouteSettings } from './widgets/navigator/navigator';
 import { HomePage } from './pages/home/HomePage';
+import { ArticleTitleEditorPage } from './pages/articleEditor/ArticleTitleEditorPage';
+import { ArticleEditorPage } from './pages/articleEditor/ArticleEditorPage';
 import { devRoutes } from './pages/dev/devRoutes';
 import { ArticleIndexPage } from './pages/articleIndex/ArticleIndexPage';
 import { PlaceholderPage } from './pages/placeholder/PlaceholderPage';
@@ -37,8 +39,8 @@ export const appRoutes: Record<string, RouteBuilder> = {
   // Without an argument the page has no search condition.
   articleIndexSearch: placeholder('ArticleIndexSearchResultPage', { default: () => ({}) }),
   article: () => <ArticlePage />,
-  articleTitleEditor: placeholder('ArticleTitleEditorPage', 'required'),
-  articleEditor: placeholder('ArticleEditorPage', 'required'),
+  articleTitleEditor: () => <ArticleTitleEditorPage />,
+  articleEditor: () => <ArticleEditorPage />,
   // Without an argument: the root class page.
   class: () => <ClassPage />,
   login: () => <LoginYoltPage />,

@@ -1,6 +1,6 @@
 import { parseDocument } from 'htmlparser2';
 import { selectAll, selectOne } from 'css-select';
-import { getAttributeValue, textContent } from 'domutils';
+import { getAttributeValue, getOuterHTML, textContent } from 'domutils';
 import type { AnyNode, Document, Element } from 'domhandler';
 
 /** Thin helpers over one HTML parser that behaves the same in Node and the browser. */
@@ -29,4 +29,8 @@ export function text(node: AnyNode | AnyNode[]): string {
 
 export function attr(el: Element, name: string): string | undefined {
   return getAttributeValue(el, name);
+}
+
+export function outerHtml(node: AnyNode): string {
+  return getOuterHTML(node, { encodeEntities: 'utf8' });
 }

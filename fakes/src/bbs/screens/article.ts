@@ -7,7 +7,7 @@ import { padTo, style, type Frame } from '../frame';
 import type { Key } from '../keys';
 import { LineInput } from '../lineInput';
 import { articleUrl, findBoard, type BoardArticle, type BoardWithSettings } from './boardState';
-import { editorKeyOnList } from './editor';
+import { colourRuns, editorKeyOnList } from './editor';
 import type { BbsScreen, ScreenFactory } from './types';
 
 export const articleTexts = {
@@ -138,7 +138,12 @@ const article: ScreenFactory = (ctx, arg) => {
       for (let i = 0; i < textRows && top + i < lines.length; i++) {
         const parts = a.coloured?.[top + i - headerRows];
         if (!parts || top + i - headerRows >= a.body.length) {
-          frame.put(i, 0, lines[top + i]!);
+          const row = lines[top + i]!;
+          // A line saved from the editor keeps its colour codes: the pager draws them.
+          if (row.includes('\x1b')) {
+            let x = 0;
+            for (const run of colourRuns(row)) x = frame.put(i, x, run.text, run.st);
+          } else frame.put(i, 0, row);
           continue;
         }
         let x = 0;

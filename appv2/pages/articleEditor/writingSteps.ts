@@ -1,0 +1,40 @@
+import { CanNotReplyUserNotFoundException, debugLog } from 'appcore';
+import { ActionNotCarriedOutException } from '../../blocs/console/notCarriedOut';
+import { platform } from '../../utils/platform/index';
+import { plainTextOf } from './editorPageText';
+
+// What the writing pages share: their pauses (replaceable, so tests need no real time), the
+// clipboard copy and the texts of their failures.
+
+export const writingClock = {
+  wait(ms: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, ms));
+  },
+};
+
+/**
+ * The post as plain text on the clipboard. The clipboard can refuse (no permission, the page
+ * not in front): that is logged and the step goes on, since the text is still in the editor
+ * (and, for a new post or mail, in the draft).
+ */
+export async function saveContentToClipboard(html: string): Promise<void> {
+  try {
+    await platform().clipboard.setText(plainTextOf(html));
+  } catch (e) {
+    debugLog('clipboard refused ' + String(e));
+  }
+}
+
+export const loadFailureText = '建立貼文編輯發生錯誤\n可能原因如下\n您目前被該看板禁言\n目前網路連線問題\n請確認看板資訊及網路連線';
+
+/** The restart text of a failed load of the editor's content. */
+export function loadFailure(e: unknown): string {
+  return e instanceof CanNotReplyUserNotFoundException ? '已找不到此使用者' : loadFailureText;
+}
+
+/** The developer account's posts are not sent: the user is told so plainly. */
+export const notPostedText = '此帳號的貼文不會送出\n這次沒有發布任何內容\n內容已存至剪貼簿';
+
+export function isNotCarriedOut(e: unknown): boolean {
+  return e instanceof ActionNotCarriedOutException;
+}

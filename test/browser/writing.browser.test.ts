@@ -1,0 +1,168 @@
+// Writing by touch against the fake BBS, from the first screen: a new article from the board
+// list's post button through the title, editor and preview pages, read back from the list.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
+import { startFakeBbs, type FakeBbs } from 'fakes/bbs';
+import type { RunningGateway } from 'gateway';
+import { startFakeGateway } from './fakeGateway';
+import { animationsDone, launchBrowser } from './harness';
+
+const shots = 'test-results/writing';
+const ESC = String.fromCharCode(27);
+/** A stored line's text without its colour codes. */
+const plainLine = (raw: string) => raw.split(ESC).map((part, i) => (i === 0 ? part : part.replace(/^\[[0-9;]*m/, ''))).join('');
+
+describe('writing, by touch', () => {
+  let bbs: FakeBbs;
+  let gw: RunningGateway;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let frame: FrameLocator;
+
+  beforeAll(async () => {
+    bbs = await startFakeBbs({ chunking: true });
+    gw = await startFakeGateway({ appDir: inject('appDir'), webUrl: inject('webUrl'), backendUrl: inject('backendUrl'), bbs: { url: bbs.url, origin: bbs.origin } });
+    browser = await launchBrowser();
+    context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-TW' });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: gw.url });
+    page = await context.newPage();
+    await page.addInitScript(() => {
+      Notification.requestPermission = () => new Promise(() => undefined);
+    });
+    frame = page.frameLocator('iframe[title="內文"]');
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await gw?.close();
+    await bbs?.close();
+  });
+
+  const shot = (name: string) => page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
+  const tap = async (target: Locator) => {
+    await target.scrollIntoViewIfNeeded();
+    const box = (await target.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  };
+  const topRoute = () => page.locator('section.yolt-page:not(.yolt-covered)').last().getAttribute('data-route');
+  const favoriteRow = (board: string) => page.locator(`[data-testid="favorite-row"]:has([data-board="${board}"])`);
+  const articleRow = (title: string) => page.locator('section:not(.yolt-covered) [data-testid="article-row"]').filter({ hasText: title });
+  /** A tap on the editing area's paragraph, then the caret to its end. */
+  const tapParagraph = async (n: number) => {
+    const frameBox = (await page.locator('iframe[title="內文"]').boundingBox())!;
+    const box = await frame.locator('#editor p').nth(n).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x, y: r.y, h: r.height };
+    });
+    await page.touchscreen.tap(frameBox.x + box.x + 12, frameBox.y + box.y + Math.max(box.h, 16) / 2);
+    await expect.poll(() => frame.locator('body').evaluate(() => document.hasFocus() && document.activeElement?.id === 'editor')).toBe(true);
+    await page.keyboard.press('End');
+  };
+  /** The user's selection of one word, as a long press would make it. */
+  const selectText = (paragraph: number, from: number, to: number) =>
+    frame.locator('#editor').evaluate(
+      (editor, [p, a, b]) => {
+        const walker = document.createTreeWalker(editor.children[p]!, NodeFilter.SHOW_TEXT);
+        const t = walker.nextNode()!;
+        const range = document.createRange();
+        range.setStart(t, a!);
+        range.setEnd(t, b!);
+        getSelection()!.removeAllRanges();
+        getSelection()!.addRange(range);
+      },
+      [paragraph, from, to],
+    );
+  const board = () => bbs.world.boards.find((b) => b.name === 'CatLovers')!;
+
+  it('logs in and opens a board', async () => {
+    await page.goto(gw.url + '/');
+    await page.getByTestId('tabs').waitFor();
+    await tap(page.getByTestId('fab-login'));
+    await page.getByTestId('login-page').waitFor();
+    await page.getByTestId('login-account').fill('alice');
+    await page.getByTestId('login-password').fill('alice-pass');
+    await tap(page.getByTestId('login-submit'));
+    await page.locator('main[data-login="in"]').waitFor({ timeout: 20_000 });
+    await tap(page.getByTestId('tab-1'));
+    await favoriteRow('CatLovers').waitFor({ timeout: 20_000 });
+    await tap(favoriteRow('CatLovers'));
+    await articleRow('我家的橘貓').waitFor({ timeout: 20_000 });
+    await animationsDone(page);
+  });
+
+  it('posts a new article with a class, a coloured word and a signature, and it reads back from the list', async () => {
+    await tap(page.getByTestId('bar-post'));
+    await page.getByTestId('title-editor-page').waitFor({ timeout: 20_000 });
+    expect(await topRoute()).toBe('articleTitleEditor');
+    expect(await page.getByTestId('title-editor-account').textContent()).toBe('@alice');
+    await tap(page.getByTestId('title-editor-class'));
+    await tap(page.getByTestId('class-chooser').getByText('[討論]'));
+    await expect.poll(() => page.getByTestId('title-editor-class').textContent()).toBe('[討論]');
+    await tap(page.getByTestId('title-editor-input'));
+    // Too long with a class (37 columns): the next step goes until the title is shortened.
+    await page.keyboard.type('一二三四五六七八九十一二三四五六七八九');
+    await page.getByTestId('title-editor-too-long').waitFor();
+    await page.getByTestId('title-editor-input').fill('');
+    await page.keyboard.type('橘貓的午睡時間');
+    await animationsDone(page);
+    await shot('title-page');
+    await tap(page.getByTestId('title-editor-next'));
+
+    await page.getByTestId('article-editor-page').waitFor({ timeout: 20_000 });
+    expect(await topRoute()).toBe('articleEditor');
+    expect(await page.getByTestId('editor-title').textContent()).toBe('[討論] 橘貓的午睡時間');
+    await frame.locator('#editor p').first().waitFor();
+    // A tool before the text is touched only says so.
+    await tap(page.getByTestId('editor-tool-色彩'));
+    await page.getByText('請點選內文開始編輯').waitFor();
+    expect(await page.getByTestId('editor-color-panel').count()).toBe(0);
+    await tapParagraph(0);
+    await page.keyboard.type('今天下午橘貓睡了三小時');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('醒來就吃飯');
+    await expect.poll(() => page.getByTestId('editor-tools').getAttribute('data-focused')).toBe('1');
+    await selectText(0, 4, 6);
+    await tap(page.getByTestId('editor-tool-色彩'));
+    await tap(page.getByRole('radiogroup', { name: '文字色' }).locator('[data-color="ff5555"]'));
+    await tap(page.getByRole('radiogroup', { name: '背景色' }).locator('[data-color="000000"]'));
+    await tap(page.getByRole('button', { name: '使用此色彩', exact: true }));
+    await tap(page.getByRole('button', { name: '結束', exact: true }));
+    await frame.locator('body').evaluate(() => getSelection()!.collapseToEnd());
+    await animationsDone(page);
+    await shot('editor-page');
+
+    await tap(page.getByTestId('editor-publish'));
+    await page.getByTestId('editor-preview-page').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('preview-signature').textContent()).toBe('[不使用簽名檔]');
+    await tap(page.getByTestId('preview-signature'));
+    await tap(page.getByTestId('signature-chooser').getByText('[簽名檔9]'));
+    await expect.poll(() => page.getByTestId('preview-signature').textContent()).toBe('[使用簽名檔9]');
+    await tap(page.getByTestId('preview-signature'));
+    await tap(page.getByTestId('signature-chooser').getByText('[簽名檔1]'));
+    await expect.poll(() => page.getByTestId('preview-signature').textContent()).toBe('[使用簽名檔1]');
+    expect(await page.getByTestId('preview-rows').innerText()).toContain('今天下午橘貓睡了三小時');
+    await animationsDone(page);
+    await shot('preview-page');
+    await tap(page.getByTestId('preview-send'));
+    await tap(page.getByTestId('confirm-dialog').getByText('確定'));
+
+    // Back on the board list, where the writing began; the new article is in it.
+    await expect.poll(() => topRoute(), { timeout: 30_000 }).toBe('articleIndex');
+    await articleRow('橘貓的午睡時間').waitFor({ timeout: 20_000 });
+    const posted = board().articles.at(-1)!;
+    expect(posted.title).toBe('[討論] 橘貓的午睡時間');
+    expect(posted.body.slice(0, 3).map(plainLine)).toEqual(['今天下午橘貓睡了三小時', '醒來就吃飯', '-- 簽名檔 1']);
+    // The coloured word has codes of its own on both sides; the rest is the default colour.
+    expect(posted.body[0]).toBe(`${ESC}[0;37m今天下午${ESC}[m${ESC}[1;31m橘貓${ESC}[m${ESC}[0;37m睡了三小時${ESC}[m`);
+
+    await animationsDone(page);
+    await tap(articleRow('橘貓的午睡時間'));
+    await page.locator('[data-testid=article-page][data-loading="0"]').waitFor({ timeout: 20_000 });
+    const body = (await page.getByTestId('article-page').textContent()) ?? '';
+    expect(body).toContain('今天下午橘貓睡了三小時');
+    expect(body).toContain('醒來就吃飯');
+    expect(body).not.toContain('[m');
+    await animationsDone(page);
+    await shot('read-back');
+  });
+});
