@@ -133,6 +133,25 @@ describe('stored user lists', () => {
       expect(stored(env, 'historyArticles')).toEqual([]);
     });
 
+    it('a failed history write keeps the list in memory and leaves no unhandled rejection', async () => {
+      const env = await loaded();
+      const unhandled: unknown[] = [];
+      const onUnhandled = (e: unknown) => unhandled.push(e);
+      process.on('unhandledRejection', onUnhandled);
+      try {
+        env.prefs.failWrites = new Error('store full');
+        env.bloc.addHistoryBoard('NBA', 'NBA');
+        env.bloc.deleteHistoryBoards();
+        env.bloc.addHistoryBoard('Test', '測試');
+        await settle();
+        await new Promise((r) => setTimeout(r, 10));
+      } finally {
+        process.off('unhandledRejection', onUnhandled);
+      }
+      expect(unhandled).toEqual([]);
+      expect(env.bloc.historyBoardList.map((b) => b.name)).toEqual(['Test']);
+    });
+
     it('keeps the last 20 boards by name; read back, titles are the names', async () => {
       const env = await loaded();
       for (let n = 1; n <= 21; n++) env.bloc.addHistoryBoard(`B${n}`, `看板${n}`);

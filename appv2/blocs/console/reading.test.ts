@@ -248,7 +248,22 @@ describe('logged in: the terminal', () => {
     const before = keysTyped(rig);
     const assumed = await rig.bloc.getBoardInfo();
     expect(keysTyped(rig)).toBe(before);
-    expect([assumed.canPost, assumed.canReply, assumed.canVote, assumed.canDownVote]).toEqual([true, true, true, false]);
+    // Every field of the assumed board, by name.
+    expect({ ...assumed }).toEqual({
+      admins: '',
+      canPost: true,
+      canReply: true,
+      canVote: true,
+      canDownVote: false,
+      canDelete: false,
+      hasCommentIp: true,
+      hasCommentAlign: true,
+      canContinuousComment: true,
+      canPostThreshold1: 0,
+      canPostThreshold2: 0,
+      canNotPostReason: '',
+      commentRestrictInterval: 0,
+    });
   });
 
   it('new comments that cannot be read leave the page as it is', async () => {
