@@ -1,5 +1,6 @@
 import { PageType } from 'appcore';
 import { useEffect, useState } from 'react';
+import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
 import { useYoltApiBloc, useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
 import { AppConst } from '../../const';
 import { usePageState, useSetting } from '../../hooks';
@@ -30,6 +31,7 @@ export function TopArticleByBoardPage({ board }: { board: string }) {
 
   useEffect(() => {
     void feed.loadFirst();
+    new AnalyticService().sendGaEvent(AnalyticsEventType.SCREEN_TOP_ARTICLE);
     return () => feed.dispose();
   }, [feed]);
 
@@ -47,6 +49,7 @@ export function TopArticleByBoardPage({ board }: { board: string }) {
   const gotoArticle = (a: TopArticle) => {
     settings.addHistoryTopArticle(a.aid);
     a.isRead = true;
+    new AnalyticService().sendGaEvent(AnalyticsEventType.GOTO_ARTICLE_BY_TOP);
     console.setCurrentPage(PageType.Board, { board: a.board });
     void navigator.pushNamed('article', { arguments: topArticlePageArg(a) }).catch(() => undefined);
   };

@@ -8,7 +8,7 @@ import { Colors } from '../../widgets/color';
 import { Icon } from '../../widgets/icons';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { AppBar, AppBarText, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
-import { SearchIcon } from '../icons';
+import { SearchField } from '../../widgets/SearchField';
 import { filterPreferenceBoards, preferenceBoards } from './topArticlePreference';
 import './TopArticlePreferencePage.css';
 
@@ -37,21 +37,7 @@ export function TopArticlePreferencePage() {
       <AppBar tone="plain" compact leading={<BackArrow onBack={() => void navigator.maybePop()} />}>
         <AppBarText>首頁貼文設定</AppBarText>
       </AppBar>
-      <div className="yolt-top-pref-search">
-        <SearchIcon size={18} />
-        <input data-testid="top-preference-search" value={query} placeholder="搜尋可加入首頁看板" onChange={(e) => setQuery(e.target.value)} />
-        <button
-          type="button"
-          aria-label="清除"
-          className="yolt-icon-button"
-          onClick={(e) => {
-            setQuery('');
-            (e.currentTarget as HTMLElement).blur();
-          }}
-        >
-          ×
-        </button>
-      </div>
+      <SearchField className="yolt-top-pref-search" testId="top-preference-search" value={query} hint="搜尋可加入首頁看板" onChange={setQuery} />
       <PageBody data-testid="top-preference-list">
         {filterPreferenceBoards(boards, query.toLowerCase(), titles).map((b) => {
           const on = chosen.has(b);

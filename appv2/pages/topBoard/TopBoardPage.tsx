@@ -8,7 +8,6 @@ import { useApiList, useFavoriteBoardSet, useLocalFavoriteBoards, useLoginStatus
 import { pageArg, type ArticleIndexPageArg, type ArticleIndexSearchPageArg } from '../../models/pageArgs';
 import type { TopBoard } from '../../models/topBoard';
 import type { TopThread } from '../../models/topThread';
-import { ToastService } from '../../toasts/toastService';
 import { toAgoEn } from '../../utils/timeFormatUtil';
 import { HomePageAppbarWidget } from '../../widgets/appbars/HomePageAppbarWidget';
 import { useBuildContext } from '../../widgets/buildContext';
@@ -18,9 +17,11 @@ import { InkItemWidget } from '../../widgets/items/InkItemWidget';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { PageBody, PageFrame } from '../../widgets/PageFrame';
 import { ScrollsToTop } from '../../widgets/ScrollsToTop';
+import { SearchField } from '../../widgets/SearchField';
 import { LoginStatus } from '../../blocs/yoltConsoleBloc';
 import { usePullToRefresh } from '../boardControls';
-import { PersonIcon, SearchIcon } from '../icons';
+import { useAddFavoriteBoard } from '../favorite/addFavoriteBoard';
+import { PersonIcon } from '../icons';
 import { boardTitle, replyCountTone, searchTopBoards, threadTitle, userCountColor } from './topBoardRules';
 import './TopBoardPage.css';
 
@@ -107,19 +108,7 @@ export function TopBoardPage({ ref }: { ref?: Ref<TopBoardPageHandle> }) {
   const isLogin = status === LoginStatus.Authenticated;
   const favorites = isLogin ? bbsFavorites : new Set(localFavorites.map((b) => b.name));
 
-  const addFavotiteBoard = async (name: string) => {
-    try {
-      if (console.isLogin()) {
-        await console.addFavoriteBoard(name);
-        await console.loadFavoriteBoards(true);
-      } else {
-        await settings.addFavoriteBoards(name);
-      }
-    } catch (e) {
-      ToastService.showAddFavotiteFailToast();
-      throw e;
-    }
-  };
+  const addFavotiteBoard = useAddFavoriteBoard();
 
   const openBoard = (b: TopBoard) => {
     if (settings.isHistoryArticle) {
@@ -151,29 +140,16 @@ export function TopBoardPage({ ref }: { ref?: Ref<TopBoardPageHandle> }) {
   const page = (
     <PageFrame data-testid="top-board-page">
       <HomePageAppbarWidget context={context} title="熱門" backgroundColor={AppConst.appBarColor} />
-      <div className="yolt-topboard-search">
-        <SearchIcon size={18} />
-        <input
-          data-testid="top-board-search"
-          value={search}
-          placeholder="搜尋熱門看板"
-          onChange={(e) => {
-            setSearch(e.target.value);
-            scrollToTop();
-          }}
-        />
-        <button
-          type="button"
-          aria-label="清除"
-          className="yolt-icon-button"
-          onClick={(e) => {
-            setSearch('');
-            (e.currentTarget as HTMLElement).blur();
-          }}
-        >
-          ×
-        </button>
-      </div>
+      <SearchField
+        className="yolt-topboard-search"
+        testId="top-board-search"
+        value={search}
+        hint="搜尋熱門看板"
+        onChange={(text) => {
+          setSearch(text);
+          scrollToTop();
+        }}
+      />
       <PageBody ref={scroller} data-testid="top-board-list" {...pull.handlers}>
         {pull.indicator}
         {threads.length > 0 && q === '' && (
