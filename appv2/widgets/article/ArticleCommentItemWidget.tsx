@@ -30,6 +30,8 @@ export interface ArticleCommentItemProps {
 const noImages: ReadonlySet<string> = new Set();
 const dim = tokenColor('grey33');
 const longPressMs = 500;
+/** Movement beyond this many pixels while pressed is a drag, not a long press. */
+const moveSlop = 18;
 
 /** What a comment row shows and in which colours; no view involved. */
 export function commentLook(p: { uid: string; voteMark: string; focusUser: string; isForceShow: boolean }, blocked: ReadonlySet<string>, isDisplayBlockUser: boolean) {
@@ -51,6 +53,8 @@ export const ArticleCommentItemWidget = memo(function ArticleCommentItemWidget(p
   const parts = useMemo(() => linkParts(content.trim()), [content]);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longFired = useRef(false);
+  // A finger that moves (a scroll, a back swipe) is no long press.
+  const origin = useRef<{ x: number; y: number } | null>(null);
   const clear = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
@@ -73,12 +77,17 @@ export const ArticleCommentItemWidget = memo(function ArticleCommentItemWidget(p
         if ((e.target as HTMLElement).closest('a,button')) return;
         longFired.current = false;
         clear();
+        origin.current = { x: e.clientX, y: e.clientY };
         timer.current = setTimeout(() => {
           longFired.current = true;
           props.onLongPress?.();
         }, longPressMs);
       }}
       onPointerUp={clear}
+      onPointerMove={(e) => {
+        const o = origin.current;
+        if (o && Math.hypot(e.clientX - o.x, e.clientY - o.y) > moveSlop) clear();
+      }}
       onPointerLeave={clear}
       onPointerCancel={clear}
       onContextMenu={(e) => e.preventDefault()}

@@ -1,8 +1,10 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { cssColor } from '../color';
 import './InkItemWidget.css';
 
 const longPressMs = 500;
+/** Movement beyond this many pixels while pressed is a drag, not a long press. */
+const moveSlop = 18;
 
 /** The row of every list and sheet: a rounded filled box with a tap and a long-press action. */
 export function InkItemWidget({
@@ -30,7 +32,10 @@ export function InkItemWidget({
   const onLongPressRef = useRef(onLongPress);
   onLongPressRef.current = onLongPress;
   useEffect(() => () => clearTimeout(timer.current), []);
-  const start = () => {
+  // A finger that moves (a scroll, a back swipe) is no long press.
+  const origin = useRef<{ x: number; y: number } | null>(null);
+  const start = (e: PointerEvent) => {
+    origin.current = { x: e.clientX, y: e.clientY };
     longPressed.current = false;
     clearTimeout(timer.current);
     if (!onLongPress) return;
@@ -40,6 +45,10 @@ export function InkItemWidget({
     }, longPressMs);
   };
   const stop = () => clearTimeout(timer.current);
+  const move = (e: PointerEvent) => {
+    const o = origin.current;
+    if (o && Math.hypot(e.clientX - o.x, e.clientY - o.y) > moveSlop) stop();
+  };
   return (
     <div className={'yolt-ink-item' + (isTopBorder ? ' yolt-ink-item-border' : '')} data-testid={testId}>
       <div
@@ -48,6 +57,8 @@ export function InkItemWidget({
         role={active ? 'button' : undefined}
         onPointerDown={start}
         onPointerUp={stop}
+        onPointerMove={move}
+        onPointerCancel={stop}
         onPointerLeave={stop}
         onContextMenu={(e) => onLongPress && e.preventDefault()}
         onClick={() => {
