@@ -2,7 +2,7 @@ import { YoltApiSearchType } from 'appcore';
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
 import { AppYoltBoard } from '../../appYoltBoard';
-import { useYoltApiBloc, useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
+import { useYoltApiBloc, useYoltSettingBloc } from '../../blocs/providers';
 import { AppConst } from '../../const';
 import { useApiList, useFavoriteBoardSet, useLocalFavoriteBoards, useLoginStatus, useReviewMode } from '../../hooks';
 import { pageArg, type ArticleIndexPageArg, type ArticleIndexSearchPageArg } from '../../models/pageArgs';
@@ -86,7 +86,6 @@ function TopThreadSquareItemWidget({ thread, onTap }: { thread: TopThread; onTap
 /** The hot tab: popular boards with their user counts, the hot threads, a search over all boards. */
 export function TopBoardPage({ ref }: { ref?: Ref<TopBoardPageHandle> }) {
   const api = useYoltApiBloc();
-  const console = useYoltConsoleBloc();
   const settings = useYoltSettingBloc();
   const navigator = useNavigator();
   const context = useBuildContext();
