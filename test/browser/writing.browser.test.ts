@@ -144,7 +144,7 @@ describe('writing, by touch', () => {
     await animationsDone(page);
     await shot('preview-page');
     await tap(page.getByTestId('preview-send'));
-    await tap(page.getByTestId('confirm-dialog').getByText('確定'));
+    await tap(page.getByTestId('confirm-dialog').getByText('確定', { exact: true }));
 
     // Back on the board list, where the writing began; the new article is in it.
     await expect.poll(() => topRoute(), { timeout: 30_000 }).toBe('articleIndex');
@@ -164,5 +164,52 @@ describe('writing, by touch', () => {
     expect(body).not.toContain('[m');
     await animationsDone(page);
     await shot('read-back');
+  });
+
+  it('a saved draft survives leaving the editor, is offered on the next post and comes back; the back key does not leave the editor', async () => {
+    await page.goBack();
+    await expect.poll(() => topRoute()).toBe('articleIndex');
+    await animationsDone(page);
+    await tap(page.getByTestId('bar-post'));
+    await page.getByTestId('title-editor-page').waitFor({ timeout: 20_000 });
+    await tap(page.getByTestId('title-editor-input'));
+    await page.keyboard.type('草稿測試');
+    await tap(page.getByTestId('title-editor-next'));
+    // No class chosen: asked first. The sent post's copy is still the draft: declined, it goes.
+    await tap(page.getByTestId('confirm-dialog').getByText('確定', { exact: true }));
+    expect(await page.getByTestId('draft-dialog').textContent()).toContain('今天下午橘貓睡了三小時');
+    await tap(page.getByTestId('draft-dialog').getByText('不使用&刪除草稿'));
+    await page.getByTestId('article-editor-page').waitFor({ timeout: 20_000 });
+    await frame.locator('#editor p').first().waitFor();
+    await tapParagraph(0);
+    await page.keyboard.type('還沒寫完的草稿');
+    await tap(page.getByTestId('editor-save-draft'));
+    await page.getByText('正在存草稿...').waitFor();
+    await expect.poll(() => page.getByText('正在存草稿...').count()).toBe(0);
+    // The back key is held on the editor page.
+    await page.goBack();
+    await animationsDone(page);
+    expect(await topRoute()).toBe('articleEditor');
+    // The arrow leaves the BBS editor without saving, and the title page goes with it.
+    await tap(page.getByTestId('article-editor-page').getByTestId('back'));
+    await expect.poll(() => topRoute(), { timeout: 20_000 }).toBe('articleIndex');
+    expect(board().articles.some((a) => a.title.includes('草稿測試'))).toBe(false);
+
+    await animationsDone(page);
+    await tap(page.getByTestId('bar-post'));
+    await page.getByTestId('title-editor-page').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('title-editor-next').textContent()).toBe('下一步 (有未完成貼文)');
+    await tap(page.getByTestId('title-editor-input'));
+    await page.keyboard.type('草稿測試');
+    await tap(page.getByTestId('title-editor-next'));
+    await tap(page.getByTestId('confirm-dialog').getByText('確定', { exact: true }));
+    await page.getByTestId('draft-dialog').waitFor();
+    expect(await page.getByTestId('draft-dialog').textContent()).toContain('還沒寫完的草稿 ...');
+    await shot('draft-question');
+    await tap(page.getByTestId('draft-dialog').getByText('使用草稿'));
+    await page.getByTestId('article-editor-page').waitFor({ timeout: 20_000 });
+    await expect.poll(() => frame.locator('#editor').textContent(), { timeout: 20_000 }).toContain('還沒寫完的草稿');
+    await tap(page.getByTestId('article-editor-page').getByTestId('back'));
+    await expect.poll(() => topRoute(), { timeout: 20_000 }).toBe('articleIndex');
   });
 });
