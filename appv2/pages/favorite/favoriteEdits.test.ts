@@ -76,4 +76,17 @@ describe('favourite edits', () => {
     await edits.run(s.list[1]!, (p) => s.remove(p));
     expect(s.list.map((x) => x.name)).toEqual(['A']);
   });
+
+  it('remove deletes the checked position and then reloads; a second delete of a shifted row is refused', async () => {
+    const s = bbs(['A', 'B', 'C']);
+    const edits = new FavoriteEdits(() => s.list);
+    const port = { removeFavoriteBoard: (p: number) => s.remove(p), loadFavoriteBoards: async () => void s.log.push('reload') };
+    const [a, c] = [s.list[0]!, s.list[2]!];
+    const first = edits.remove(a, port);
+    const second = edits.remove(c, port);
+    await first;
+    await expect(second).rejects.toBeInstanceOf(StaleFavoriteError);
+    expect(s.log).toEqual(['remove 1', 'reload']);
+    expect(s.list.map((b) => b.name)).toEqual(['B', 'C']);
+  });
 });
