@@ -25,6 +25,12 @@ describe("a user's articles", () => {
     const failing = new UserArticlePageState('bob', () => Promise.reject(new Error('backend down')));
     await failing.loadUserArticles();
     expect(failing.getSnapshot()).toMatchObject({ articles: [], hasMore: true, loading: false });
+    // With nothing held a near-the-end check neither reads nor changes the view, so the page's
+    // check after every draw cannot spin.
+    let changes = 0;
+    failing.subscribe(() => changes++);
+    await failing.loadMoreUserArticles();
+    expect(changes).toBe(0);
   });
 
   it('one further read at a time; a failed one is asked again on the next scroll', async () => {

@@ -37,11 +37,12 @@ export class UserArticlePageState extends ViewState<UserArticleView> {
   /** Near the end of the list: the next page, unless one is loading or the end was reached. */
   async loadMoreUserArticles(): Promise<void> {
     const v = this.getSnapshot();
-    if (v.loading || !v.hasMore) return;
+    const last = v.articles[v.articles.length - 1];
+    // Nothing held yet (the first read failed or is due): there is no page to go on from, and a
+    // change of state here would only bring the next near-the-end check round again.
+    if (v.loading || !v.hasMore || !last) return;
     this.set({ loading: true });
     try {
-      const last = v.articles[v.articles.length - 1];
-      if (!last) throw new Error('no article held yet');
       const got = await this.read(this.uid, last.aidTimestamp);
       const now = this.getSnapshot();
       this.set({ articles: [...now.articles, ...got], hasMore: got.length > 0 });
