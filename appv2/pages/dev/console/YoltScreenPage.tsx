@@ -1,3 +1,4 @@
+import { IpUtil } from '../../../utils/ipUtil';
 import { debugLog } from 'appcore';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AnalyticService } from '../../../analytics/analyticService';
@@ -148,6 +149,8 @@ export function YoltScreenPage() {
     <KeyButton key="18" label="right" icon="→" onTap={() => send('\x1b[C')} />,
     <KeyButton key="19" label="refresh" icon="↻" onTap={() => send('\x0c')} />,
     <KeyButton key="20" label="print" icon="⎙" onTap={() => consoleBloc.printScreen()} />,
+    // A fixed sample address in the built-in range tables.
+    <KeyButton key="21" label="ip" onTap={() => debugLog('c1:' + IpUtil.getIpCountry('140.112.8.116'))} />,
     <KeyButton key="21" label="PPP" onTap={() => send('p')} />,
     <KeyButton key="22" label="LivePage" onTap={() => void navigator.push(() => <PlaceholderPage page="LivePage" argument={undefined} />)} />,
     // The country lookup is not in the app yet; until it is, every look-up gives "".
