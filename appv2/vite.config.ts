@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import { precompress } from './precompress';
 
 // The rich-text editor's page is built with the app: its own script, bundled into one file of the
 // app, and its stylesheet with its monospaced font inside. The app writes the page around them
@@ -99,7 +100,7 @@ function bufferForMmdbReader(): Plugin {
 // `--mode testbuild` (the browser tests' build) adds the harness pages; their module keeps a fixed
 // address, /assets/testPages.js, so a test can import it in the page for its hooks.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), editorFramePage(), bufferForMmdbReader()],
+  plugins: [react(), editorFramePage(), bufferForMmdbReader(), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { request, type IncomingHttpHeaders } from 'node:http';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { startGateway, type RunningGateway } from './server';
 import { rawRequest } from 'testkit/testPeers';
 
@@ -50,4 +52,61 @@ describe('serving the built app', () => {
       expect(r.body).not.toContain('outside');
     },
   );
+});
+
+describe('precompressed copies', () => {
+  let dir: string;
+  let gw: RunningGateway;
+  const js = 'console.log("app");'.repeat(40);
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'gw-packed-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html>');
+    writeFileSync(join(dir, 'assets', 'app.js'), js);
+    writeFileSync(join(dir, 'assets', 'app.js.gz'), gzipSync(js));
+    writeFileSync(join(dir, 'assets', 'app.js.br'), brotliCompressSync(js));
+    writeFileSync(join(dir, 'assets', 'only-gz.js'), js);
+    writeFileSync(join(dir, 'assets', 'only-gz.js.gz'), gzipSync(js));
+    gw = await startGateway({ port: 0, appDir: dir, log: () => {} });
+  });
+  afterAll(async () => {
+    await gw.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** The answer's bytes as sent, not decoded. */
+  const raw = (path: string, accept?: string) =>
+    new Promise<{ headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      request({ host: '127.0.0.1', port: gw.port, path, headers: accept === undefined ? {} : { 'accept-encoding': accept } }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (c: Buffer) => parts.push(c)).on('end', () => resolve({ headers: res.headers, body: Buffer.concat(parts) }));
+      })
+        .on('error', reject)
+        .end();
+    });
+
+  it.each([
+    ['gzip, deflate, br', '/assets/app.js', 'br'],
+    ['gzip', '/assets/app.js', 'gzip'],
+    ['br;q=0, gzip;q=0.5', '/assets/app.js', 'gzip'],
+    ['*', '/assets/app.js', 'br'],
+    ['identity', '/assets/app.js', undefined],
+    [undefined, '/assets/app.js', undefined],
+    ['br', '/assets/only-gz.js', undefined],
+    ['br, gzip', '/assets/only-gz.js', 'gzip'],
+  ])('Accept-Encoding %j for %s: %s', async (accept, path, encoding) => {
+    const r = await raw(path, accept);
+    expect(r.headers['content-encoding']).toBe(encoding);
+    expect(r.headers.vary).toBe('accept-encoding');
+    expect(r.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(Number(r.headers['content-length'])).toBe(r.body.length);
+    const text = encoding === 'br' ? brotliDecompressSync(r.body) : encoding === 'gzip' ? gunzipSync(r.body) : r.body;
+    expect(text.toString()).toBe(js);
+  });
+
+  it('a file without copies is sent as it is, with no Vary', async () => {
+    const r = await raw('/', 'gzip, br');
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(r.headers.vary).toBeUndefined();
+  });
 });

@@ -72,15 +72,53 @@ export async function serveStatic(appDir: string, req: IncomingMessage, res: Ser
     }
   }
   const hashed = path.startsWith('/assets/');
+  // The build writes compressed copies beside the text files; the best one the browser takes is sent.
+  const packed = await precompressed(file, req.headers['accept-encoding']);
   res.writeHead(200, {
     'content-type': contentTypeOf(file),
-    'content-length': info.size,
+    'content-length': packed?.size ?? info.size,
     'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ...(packed ? { 'content-encoding': packed.encoding } : {}),
+    ...(packed !== undefined ? { vary: 'accept-encoding' } : {}),
     ...appHeaders,
   });
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
-  createReadStream(file).on('error', () => res.destroy()).pipe(res);
+  createReadStream(packed?.file ?? file).on('error', () => res.destroy()).pipe(res);
+}
+
+const encodings = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+
+/** Whether an Accept-Encoding header takes `encoding` (named with a weight above zero, or by "*"). */
+export function acceptsEncoding(header: string | string[] | undefined, encoding: string): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  let star = false;
+  for (const part of text.slice(0, 1024).split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    if (name === encoding) return weight > 0;
+    if (name === '*') star = weight > 0;
+  }
+  return star;
+}
+
+/**
+ * The compressed copy of `file` to send: null when the file has copies but the browser takes
+ * none of them, undefined when the file has no copies at all (no Vary needed).
+ */
+async function precompressed(file: string, accept: string | string[] | undefined): Promise<{ file: string; encoding: string; size: number } | null | undefined> {
+  let hasCopies = false;
+  for (const { encoding, suffix } of encodings) {
+    const info = await stat(file + suffix).catch(() => null);
+    if (!info?.isFile()) continue;
+    hasCopies = true;
+    if (acceptsEncoding(accept, encoding)) return { file: file + suffix, encoding, size: info.size };
+  }
+  return hasCopies ? null : undefined;
 }
