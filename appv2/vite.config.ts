@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import { precompress } from './precompress';
+import { precompress } from './build/precompress';
 
 // The rich-text editor's page is built with the app: its own script, bundled into one file of the
 // app, and its stylesheet with its monospaced font inside. The app writes the page around them

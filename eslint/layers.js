@@ -36,8 +36,8 @@ function zoneOf(rel) {
         : 'appcore is platform-neutral: nothing of the app, the gateway, the fakes, Node or the test runners',
     };
   }
-  // The app's build configuration runs in Node at build time, not in the app.
-  const buildConfig = rel === 'appv2/vite.config.ts';
+  // The app's build configuration (and its plugins in appv2/build/) runs in Node at build time, not in the app.
+  const buildConfig = rel === 'appv2/vite.config.ts' || rel.startsWith('appv2/build/');
   if (ws === 'appv2' && !test && !buildConfig) {
     const blocs = rel.startsWith('appv2/blocs/');
     return {
