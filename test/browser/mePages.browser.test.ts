@@ -167,11 +167,12 @@ describe('me tab', () => {
     await tap(articlesPage.getByTestId('back'));
     await userPage().waitFor();
 
-    // A mail: the title page of the writing pages, still to come, says so; back to the user.
+    // A mail: the title page of the writing pages, addressed to the user; back to the user.
     await tap(userPage().getByTestId('user-mail'));
-    await page.locator('section:not(.yolt-covered) [data-testid="placeholder"][data-page="ArticleTitleEditorPage"]').waitFor();
-    await shot('user-mail-placeholder');
-    await tap(page.locator('section:not(.yolt-covered) [data-testid="placeholder"] button').first());
+    const titlePage = page.locator('section:not(.yolt-covered) [data-testid="title-editor-page"]');
+    await titlePage.getByText('寄信給 carol').waitFor();
+    await shot('user-mail-title');
+    await tap(titlePage.getByTestId('back'));
     await userPage().waitFor();
 
     // An instant message to the online user.
