@@ -1,6 +1,6 @@
 // The platform-neutral core of the client: Big5-UAO codec, terminal engine and BBS operations.
 export { Big5UaoCodec, big5UaoCodec } from './utils/big5uao';
-export { u2bTable, encodeTable } from './utils/big5uaoTable';
+export { u2bTable, encodeTable, big5UaoEncodeReady } from './utils/big5uaoTable';
 export { decode, decodeBig5Uao, decodeTable } from './core/big5HexToUtf8';
 export { debugLog, setLogSink, type LogSink } from './utils/log';
 export { _getAsciiWidth } from './utils/asciiWidth';

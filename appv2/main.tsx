@@ -15,6 +15,7 @@ import { addTestRoutes } from './pages/dev/devRoutes';
 import { registerBoardHolders } from './pages/boardHolders';
 import { appRoutes } from './routes';
 import { startPush } from './startup';
+import { preloadPages } from './widgets/navigator/lazyPage';
 import { loadTransportSettings } from './utils/gatewayRoutes';
 import { setWebOrigin } from './utils/aidUtil';
 import { platform } from './utils/platform';
@@ -65,6 +66,7 @@ async function main(): Promise<void> {
   void startPush(push);
   // The country database loads in the background; a look-up meanwhile waits for it.
   void IP2GeoUitl.init();
+  preloadPages();
 }
 
 void main();

@@ -3,16 +3,9 @@ import { HomePage } from './pages/home/HomePage';
 import { ArticleTitleEditorPage } from './pages/articleEditor/ArticleTitleEditorPage';
 import { ArticleEditorPage } from './pages/articleEditor/ArticleEditorPage';
 import { devRoutes } from './pages/dev/devRoutes';
-import { ArticleIndexPage } from './pages/articleIndex/ArticleIndexPage';
 import { PlaceholderPage } from './pages/placeholder/PlaceholderPage';
-import { LoginYoltPage } from './pages/loginYolt/LoginYoltPage';
-import { ArticlePage } from './pages/article/ArticlePage';
-import { UserInfoPage } from './pages/user/UserInfoPage';
-import { SearchBoardPage } from './pages/search/SearchBoardPage';
-import { TopArticlePreferencePage } from './pages/topArticle/TopArticlePreferencePage';
-import { ClassPage } from './pages/boardClass/ClassPage';
-import { UserArticlePage } from './pages/user/UserArticlePage';
 import { FavoriteBoardEditPage } from './pages/favorite/FavoriteBoardEditPage';
+import { lazyRoute } from './widgets/navigator/lazyPage';
 import { pageArg, type ArticleIndexPageArg } from './models/pageArgs';
 
 /** How a page is given its argument when its route was pushed without one. */
@@ -31,28 +24,38 @@ function placeholder(page: string, without: Without): RouteBuilder {
 /** An article list for an empty board name; also the test page's default. */
 export const emptyArticleIndexArg = (): ArticleIndexPageArg => pageArg({ board: '', title: '' });
 
+// The pages past the first screen load apart from the app's first script.
+const articleIndex = lazyRoute(() => import('./pages/articleIndex/ArticleIndexPage').then((m) => m.ArticleIndexPage));
+const article = lazyRoute(() => import('./pages/article/ArticlePage').then((m) => m.ArticlePage));
+const login = lazyRoute(() => import('./pages/loginYolt/LoginYoltPage').then((m) => m.LoginYoltPage));
+const userInfo = lazyRoute(() => import('./pages/user/UserInfoPage').then((m) => m.UserInfoPage));
+const searchBoard = lazyRoute(() => import('./pages/search/SearchBoardPage').then((m) => m.SearchBoardPage));
+const classPage = lazyRoute(() => import('./pages/boardClass/ClassPage').then((m) => m.ClassPage));
+const userArticle = lazyRoute(() => import('./pages/user/UserArticlePage').then((m) => m.UserArticlePage));
+const topArticlePreference = lazyRoute(() => import('./pages/topArticle/TopArticlePreferencePage').then((m) => m.TopArticlePreferencePage));
+
 /** The named routes. Pages read their argument from their own route. */
 export const appRoutes: Record<string, RouteBuilder> = {
   '/': () => <HomePage />,
-  articleIndex: () => <ArticleIndexPage />,
+  articleIndex,
   articleIndexPick: placeholder('ArticleIndexPickedPage', 'required'),
   // Without an argument the page has no search condition.
   articleIndexSearch: placeholder('ArticleIndexSearchResultPage', { default: () => ({}) }),
-  article: () => <ArticlePage />,
+  article,
   articleTitleEditor: () => <ArticleTitleEditorPage />,
   articleEditor: () => <ArticleEditorPage />,
   // Without an argument: the root class page.
-  class: () => <ClassPage />,
-  login: () => <LoginYoltPage />,
-  loginYolt: () => <LoginYoltPage />,
-  userInfo: () => <UserInfoPage />,
+  class: classPage,
+  login,
+  loginYolt: login,
+  userInfo,
   userCommentByArticle: placeholder('UserCommentByArticle', 'required'),
   search: placeholder('SearchPage', 'none'),
-  searchBoard: () => <SearchBoardPage />,
-  userArticle: () => <UserArticlePage />,
+  searchBoard,
+  userArticle,
   searchByBoard: placeholder('SearchByBoardPage', 'required'),
   favEdit: () => <FavoriteBoardEditPage />,
-  topArticlePreference: () => <TopArticlePreferencePage />,
+  topArticlePreference,
   WaterballUserMsg: placeholder('WaterballUserMsgPage', 'required'),
   meme: placeholder('MemePage', 'none'),
   ...devRoutes,

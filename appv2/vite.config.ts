@@ -99,8 +99,21 @@ function bufferForMmdbReader(): Plugin {
 
 // `--mode testbuild` (the browser tests' build) adds the harness pages; their module keeps a fixed
 // address, /assets/testPages.js, so a test can import it in the page for its hooks.
+/** In the app, the Big5-UAO encoding table's data loads apart from the first script. */
+function lazyBig5Encoding(): Plugin {
+  return {
+    name: 'yolt-lazy-big5-encoding',
+    enforce: 'pre',
+    apply: 'build',
+    async resolveId(source, importer) {
+      if (source !== './big5uaoEncodeData' || !importer?.endsWith('big5uaoTable.ts')) return undefined;
+      return this.resolve('./big5uaoEncodeDataLazy', importer);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), editorFramePage(), bufferForMmdbReader(), precompress()],
+  plugins: [react(), editorFramePage(), bufferForMmdbReader(), lazyBig5Encoding(), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,4 +1,4 @@
-import { ENCODE_KEYS, ENCODE_VALUES } from './big5uaoTableData';
+import { encodeDataSource } from './big5uaoEncodeData';
 
 /**
  * Unicode to Big5-UAO, as a flat array indexed by BMP code point; 0 means "no
@@ -6,11 +6,16 @@ import { ENCODE_KEYS, ENCODE_VALUES } from './big5uaoTableData';
  */
 let table: Uint16Array | undefined;
 
+/** Settles once the encoding table can be built (at once, except where its data loads apart). */
+export const big5UaoEncodeReady: Promise<void> = encodeDataSource.ready;
+
 export function encodeTable(): Uint16Array {
   if (table) return table;
+  const data = encodeDataSource.now();
+  if (!data) throw new Error('the Big5-UAO encoding table is still loading');
   const t = new Uint16Array(0x10000);
-  for (let i = 0; i < ENCODE_KEYS.length; i++) {
-    t[ENCODE_KEYS.charCodeAt(i)] = ENCODE_VALUES.charCodeAt(i);
+  for (let i = 0; i < data.keys.length; i++) {
+    t[data.keys.charCodeAt(i)] = data.values.charCodeAt(i);
   }
   table = t;
   return t;

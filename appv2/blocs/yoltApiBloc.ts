@@ -22,7 +22,6 @@ import { gatewayUrl } from '../utils/gatewayRoutes';
 import { HttpClient } from '../utils/httpClient';
 import { HttpUtil } from '../utils/httpUtil';
 import { getProtobuf, requestBytes } from '../utils/protobufRequest';
-import { builtInTopBoards, parseTopBoardPage } from '../utils/topBoardPage';
 import { retry } from '../utils/retry';
 import { ChangeListeners, keepIfSame, type Unsubscribe } from '../utils/snapshot';
 import { AnalyticService, AnalyticsEventType } from '../analytics/analyticService';
@@ -274,6 +273,8 @@ export class YoltApiBloc {
   /** Never fails: an unreadable index page gives the built-in list. */
   async getTopBoards(): Promise<TopBoard[]> {
     let result: TopBoard[];
+    // The web-page reader loads with its first use, not with the app.
+    const { builtInTopBoards, parseTopBoardPage } = await import('../utils/topBoardPage');
     if (this.isReviewMode) {
       result = builtInTopBoards(true);
     } else {

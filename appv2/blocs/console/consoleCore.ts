@@ -1,5 +1,6 @@
 import { YoltApi, type OnHasLoginErrorRecord, type OnMfa, type YoltKeywords } from 'appcore/api';
 import {
+  big5UaoEncodeReady,
   createBrowserTransport,
   Yolt,
   type YoltScreen,
@@ -283,6 +284,8 @@ export class YoltConsoleBloc {
     if (this.currentAccount !== account) this._yoltSettingBloc.clearWaterBallMessage();
     const trimmed = account.trim();
     try {
+      // What is typed to the BBS needs the encoding table, which the app may still be fetching.
+      await big5UaoEncodeReady;
       await this._yoltApi.login(trimmed, password, {
         checkDeleteOtherConnectionFn: named.checkDeleteOtherConnectionFn,
         isDeleteLoginErrorRecord: named.isDeleteLoginErrorRecord ?? true,

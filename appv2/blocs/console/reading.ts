@@ -17,7 +17,10 @@ import { appConfig } from '../../const';
 import { urlToAid } from '../../utils/aidUtil';
 import { HttpUtil } from '../../utils/httpUtil';
 import { HttpError } from '../../utils/httpClient';
-import { YoltWebUtil, type ArticleIndexQuery } from '../../utils/yoltWebUtil';
+import type { ArticleIndexQuery } from '../../utils/yoltWebUtil';
+
+/** The web-site reader loads with its first use, not with the app. */
+const web = async () => (await import('../../utils/yoltWebUtil')).YoltWebUtil;
 import { YoltConsoleBloc } from './consoleCore';
 import { installOps, type OpsOf } from 'appcore';
 
@@ -40,7 +43,7 @@ function setArticleIndexs(bloc: YoltConsoleBloc, rows: ArticleIndex[]): void {
 
 async function moreBoardFromWeb(bloc: YoltConsoleBloc): Promise<void> {
   if (bloc._nextArticleIndexUrl === '') return;
-  const page = await YoltWebUtil.getArticleIndexs({ url: bloc._nextArticleIndexUrl });
+  const page = await (await web()).getArticleIndexs({ url: bloc._nextArticleIndexUrl });
   bloc._nextArticleIndexUrl = page.nextUrl;
   setArticleIndexs(bloc, [...bloc._articleIndexs, ...[...page.articleIndexs].reverse()]);
 }
@@ -64,7 +67,7 @@ async function articleFromBackend(board: string, aid: string): Promise<Article> 
 /** A search page; the site answers a search without hits with "not found". */
 async function searchFromWeb(q: ArticleIndexQuery) {
   try {
-    return await YoltWebUtil.getArticleIndexs(q);
+    return await (await web()).getArticleIndexs(q);
   } catch (e) {
     if (e instanceof HttpError && e.response?.status === 404) throw new SearchNotFoundException();
     throw e;
@@ -98,7 +101,7 @@ const readingOps = {
       return;
     }
     this._nextArticleIndexUrl = '';
-    const page = await YoltWebUtil.getArticleIndexs({ board });
+    const page = await (await web()).getArticleIndexs({ board });
     this._nextArticleIndexUrl = page.nextUrl;
     setArticleIndexs(this, [...page.articleIndexs].reverse());
     // A short newest page is topped up once; never more.
@@ -138,7 +141,7 @@ const readingOps = {
     if (first.articleIndexs.length === 0) throw new SearchNotFoundException();
     // A full page keeps its older-page address, so the search can be paged on.
     if (first.articleIndexs.length >= fullWebPage || first.nextUrl === '') return [first.articleIndexs, first.nextUrl] satisfies SearchResult;
-    const second = await YoltWebUtil.getArticleIndexs({ url: first.nextUrl });
+    const second = await (await web()).getArticleIndexs({ url: first.nextUrl });
     return [[...first.articleIndexs, ...second.articleIndexs], second.nextUrl] satisfies SearchResult;
   },
 
@@ -152,12 +155,12 @@ const readingOps = {
       return [[...(rows ?? [])].reverse(), ''] satisfies SearchResult;
     }
     if (nextUrl === '') return [[], ''] satisfies SearchResult;
-    const page = await YoltWebUtil.getArticleIndexs({ url: nextUrl });
+    const page = await (await web()).getArticleIndexs({ url: nextUrl });
     return [page.articleIndexs, page.nextUrl] satisfies SearchResult;
   },
 
-  getPickedArticleIndexs(url: string): Promise<ArticleIndex[]> {
-    return YoltWebUtil.getPickedArticleIndexs(url);
+  async getPickedArticleIndexs(url: string): Promise<ArticleIndex[]> {
+    return (await web()).getPickedArticleIndexs(url);
   },
 
   async getArticle(
@@ -173,7 +176,7 @@ const readingOps = {
     if (isWeb || !this.isLogin()) {
       let article: Article;
       try {
-        article = await YoltWebUtil.getArticle(url);
+        article = await (await web()).getArticle(url);
         article.info = new ArticleInfo({ url, aid: urlToAid(url) });
       } catch (e) {
         debugLog('getArticle web failed, reading the backend copy: ' + String(e));

@@ -1,6 +1,5 @@
+import { lazyRoute } from '../../widgets/navigator/lazyPage';
 import type { RouteBuilder } from '../../widgets/navigator/navigator';
-import { TestYoltPage } from './console/TestYoltPage';
-import { YoltScreenPage } from './console/YoltScreenPage';
 
 /** The mode of the test build (`vite build --mode testbuild`), the only one with the harness pages. */
 export const testBuildMode = 'testbuild';
@@ -10,8 +9,8 @@ export const testBuildMode = 'testbuild';
  * in the test build also the pages that exercise the app for browser tests.
  */
 export const devRoutes: Record<string, RouteBuilder> = {
-  yoltScreen: () => <YoltScreenPage />,
-  testYoltPage: () => <TestYoltPage />,
+  yoltScreen: lazyRoute(() => import('./console/YoltScreenPage').then((m) => m.YoltScreenPage)),
+  testYoltPage: lazyRoute(() => import('./console/TestYoltPage').then((m) => m.TestYoltPage)),
 };
 
 /**
