@@ -3,6 +3,7 @@
 import { loadConfig, startGateway, type GatewayConfig } from 'gateway';
 import { fakeBackendDefaults, startFakeBackend } from 'fakes/backend';
 import { startFakeWeb } from 'fakes/web';
+import { controlByTypedLines, controlHelp, startFakeBbs } from 'fakes/bbs';
 
 interface Closable { close(): Promise<void> | void }
 
@@ -10,19 +11,16 @@ const config: GatewayConfig = loadConfig();
 const started: Closable[] = [];
 const notes: string[] = [];
 
-async function fakeBbs(): Promise<{ url: string; origin: string } & Closable> {
-  // Loaded by name: the fake terminal may not be on this branch yet.
-  const modulePath = '../fakes/src/bbs/index';
-  const mod = (await import(modulePath)) as { startFakeBbs(options?: object): Promise<{ url: string; origin: string } & Closable> };
-  return mod.startFakeBbs({});
-}
-
 if (!config.bbs.url) {
   try {
-    const bbs = await fakeBbs();
+    const bbs = await startFakeBbs({});
     started.push(bbs);
     config.bbs = { url: bbs.url, origin: bbs.origin };
-    notes.push(`BBS terminal: local fake at ${bbs.url}`);
+    notes.push(`BBS terminal: local fake at ${bbs.url}; log in as ${bbs.world.accounts.map((a) => a.id).join(', ')} (passwords in fakes/src/bbs/seed.ts)`);
+    // Development only: words typed here drop the fake's connections or make it go silent.
+    notes.push(`BBS terminal: ${controlHelp}`);
+    const stop = controlByTypedLines(bbs, process.stdin, (line) => console.log(line));
+    started.push({ close: stop });
   } catch {
     notes.push('BBS terminal: not configured and no fake BBS is available yet; logging in will fail');
   }

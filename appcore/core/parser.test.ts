@@ -223,15 +223,22 @@ describe('wide characters', () => {
     expect([s.leftTextColor, s.leftBgColor, s.rightTextColor, s.rightBgColor]).toEqual([C.lightRed, C.black, C.lightRed, C.blue]);
   });
 
-  it('draws a pair cut between two messages once, with equal halves', () => {
+  it.each([
+    ['at the lead byte', [[0x41, 0xa4], [0xa4, 0x42]]],
+    ['in the middle of a run', [[0x1b, 0x5b, 0x33, 0x33, 0x6d, 0x41, 0xa4], [0xa4, 0x42]]],
+  ])('draws a pair cut between two messages %s, in the same colours, as the one plain character', (_n, parts) => {
     const p = new Parser();
-    p.render([0x41, 0xa4]);
+    p.render(parts[0]!);
     expect(p.leadBytes).toEqual([0xa4]);
-    p.render([0xa4, 0x42]);
+    p.render(parts[1]!);
     expect(p.getScreenLines()[0]!.slice(0, 4)).toBe('A中B ');
     const s = styleAt(p, 0, 1);
-    expect(s.isDoubleColor).toBe(true);
-    expect([s.leftTextColor, s.leftBgColor]).toEqual([s.rightTextColor, s.rightBgColor]);
+    expect(s.isDoubleColor).toBe(false);
+    expect(s).toBe(styleAt(p, 0, 0));
+    // One run of text: drawn and copied once, with no two-colour halves.
+    const row = p.getScreenYoltTextSpans()[0]!;
+    expect(row.filter((r) => r.isDoubleColor)).toEqual([]);
+    expect(row.map((r) => r.text).join('').startsWith('A中B')).toBe(true);
     expect(cursor(p)).toEqual([4, 0]);
   });
 

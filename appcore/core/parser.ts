@@ -451,8 +451,10 @@ export class Parser {
    * in the current ones. The cursor is the caller's.
    */
   private _drawSplit(code: number, k: number, y: number): void {
-    // doubleStyleId, written out: an imported function costs a look-up per call.
-    this._drawPair(code, k, 257 + ((this._leftText << 12) | (this._leftBg << 8) | (this._text << 4) | this._bg));
+    // doubleStyleId, written out: an imported function costs a look-up per call. Halves in the
+    // same colours are the one plain character.
+    const same = this._leftText === this._text && this._leftBg === this._bg;
+    this._drawPair(code, k, same ? 1 + this._text * 16 + this._bg : 257 + ((this._leftText << 12) | (this._leftBg << 8) | (this._text << 4) | this._bg));
     this.screen.rowVersion[y]!++;
     this.screen2.rowVersion[y]!++;
   }

@@ -25,10 +25,7 @@ function feed(data: Uint8Array, cuts: number[]): Parser {
   return p;
 }
 
-/**
- * A wide character whose halves arrive in two messages becomes a two-colour
- * character with equal halves; compare it as the plain character it shows.
- */
+/** A two-colour character with equal halves compares as the plain character it shows. */
 function styleKey(s: ScreenRuneStyle | null): string {
   if (s === null) return '-';
   if (s.isDoubleColor && s.leftTextColor === s.rightTextColor && s.leftBgColor === s.rightBgColor)
@@ -76,9 +73,11 @@ describe('messages cut anywhere', () => {
     const p = feed(screens[0]!, []);
     const q = feed(screens[0]!, Array.from({ length: screens[0]!.length - 1 }, (_, k) => k + 1));
     const doubles = (x: Parser) => x.styleScreen._screen.flat().filter((s) => s?.isDoubleColor).length;
-    // The fixture has characters with differently coloured halves, and a byte-wise feed adds more.
+    // The fixture has characters with differently coloured halves; a byte-wise feed adds none,
+    // since halves cut apart in the same colours are the plain character.
     expect(doubles(p)).toBeGreaterThan(0);
-    expect(doubles(q)).toBeGreaterThan(doubles(p));
+    expect(doubles(q)).toBe(doubles(p));
+    expect(q.getScreenYoltTextSpans()).toEqual(p.getScreenYoltTextSpans());
     expect(q.getScreenLines()).toEqual(p.getScreenLines());
     expect(q.getScreenTextTokens()).toEqual(p.getScreenTextTokens());
   });

@@ -49,7 +49,9 @@ export function plainStyleId(text: number, bg: number): number {
   return PLAIN_BASE + text * 16 + bg;
 }
 
+/** Two halves in the same colours are one plain character (a wide character cut between two messages). */
 export function doubleStyleId(lt: number, lb: number, rt: number, rb: number): number {
+  if (lt === rt && lb === rb) return plainStyleId(rt, rb);
   return DOUBLE_BASE + ((lt << 12) | (lb << 8) | (rt << 4) | rb);
 }
 

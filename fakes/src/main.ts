@@ -1,6 +1,7 @@
 // `npm run fake-bbs`: the fake BBS terminal as a process. Settings come from
-// FAKE_BBS_HOST, FAKE_BBS_PORT and FAKE_BBS_ORIGIN.
-import { startFakeBbs } from './bbs/index';
+// FAKE_BBS_HOST, FAKE_BBS_PORT and FAKE_BBS_ORIGIN; words typed on its terminal drop its
+// connections or make it go silent.
+import { controlByTypedLines, controlHelp, startFakeBbs } from './bbs/index';
 
 const port = Number(process.env.FAKE_BBS_PORT ?? 0);
 const bbs = await startFakeBbs({
@@ -14,10 +15,14 @@ console.log(`fake BBS: listening at ${bbs.url} (Origin: ${bbs.origin})`);
 // Account ids only: the passwords and codes are in fakes/src/bbs/seed.ts.
 console.log(`fake BBS: accounts ${bbs.world.accounts.map((a) => a.id + (a.mfaCode ? ' (two-factor)' : '')).join(', ')}`);
 
+console.log(`fake BBS: ${controlHelp}`);
+const stopControl = controlByTypedLines(bbs, process.stdin, (line) => console.log(line));
+
 let closing = false;
 async function stop(): Promise<void> {
   if (closing) return;
   closing = true;
+  stopControl();
   await bbs.close();
   process.exit(0);
 }

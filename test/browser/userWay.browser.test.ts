@@ -110,6 +110,12 @@ describe('a new user, by touch', () => {
     await page.getByTestId('article-title-row').filter({ hasText: '我家的橘貓' }).waitFor();
     await animationsDone(page);
     await shot('article');
+    // A link of the article's text looks like one: each of its cells is underlined.
+    const link = page.locator('[data-testid=article-text] a[data-url="https://example.com/cat.jpg"]');
+    expect(await link.count()).toBe(1);
+    const cells = await link.evaluate((a) => [a, ...a.querySelectorAll('*')].filter((e) => e.textContent).map((e) => getComputedStyle(e).textDecorationLine));
+    expect(cells.length).toBeGreaterThan(1);
+    expect(cells.every((d) => d.includes('underline'))).toBe(true);
     expect(await topRoute()).toBe('article');
 
     // A back swipe from the left edge across the article's list: the page follows the finger,

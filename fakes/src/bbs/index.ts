@@ -18,6 +18,7 @@ export { KeyDecoder, keyLabel, type Key, type KeyName } from './keys';
 export { LineInput } from './lineInput';
 export { Session } from './session';
 export { Transcript, type TranscriptEntry } from './transcript';
+export { controlByTypedLines, controlHelp } from './typedControl';
 export { defaultWorld, makeAccount, makeWorld, findAccount } from './world';
 export type * from './world';
 export type { BbsScreen, ScreenContext, ScreenFactory, SessionUser } from './screens/types';
