@@ -58,9 +58,20 @@ export function SwipePage({ route, navigator, isRoot, className, inert, ariaHidd
     const store = swipeStoreOf(navigator);
     let gesture: BackGestureController | null = null;
     let width = 1;
-    const swallowClick = (e: Event) => {
-      e.stopPropagation();
-      e.preventDefault();
+    // The drag was ours: a click its release may bring must not press what is under the finger
+    // (a link of the page below). The next press clears the guard.
+    const swallowReleaseClick = () => {
+      const swallow = (e: Event) => {
+        e.stopPropagation();
+        e.preventDefault();
+        off();
+      };
+      const off = () => {
+        window.removeEventListener('click', swallow, { capture: true });
+        window.removeEventListener('pointerdown', off, { capture: true });
+      };
+      window.addEventListener('click', swallow, { capture: true });
+      window.addEventListener('pointerdown', off, { capture: true });
     };
     const recognizer = new HorizontalDragGestureRecognizer({
       onStart: () => {
@@ -76,19 +87,18 @@ export function SwipePage({ route, navigator, isRoot, className, inert, ariaHidd
           },
           controller,
         );
-        // The drag is ours now: the tap that ends it must not press what is under the finger.
-        window.addEventListener('click', swallowClick, { capture: true, once: true });
-        setTimeout(() => window.removeEventListener('click', swallowClick, { capture: true }), 0);
       },
       onUpdate: (dx) => gesture?.dragUpdate(dx / width),
       onEnd: (v) => {
         const g = gesture;
         gesture = null;
+        swallowReleaseClick();
         void g?.dragEnd(v / width);
       },
       onCancel: () => {
         const g = gesture;
         gesture = null;
+        if (g) swallowReleaseClick();
         void g?.dragEnd(0);
       },
     });
