@@ -1,5 +1,6 @@
-// The production build holds no harness page: they come only with `--mode testbuild`.
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+// The production build holds no harness page (they come only with `--mode testbuild`), and its
+// first load stays small.
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -39,5 +40,14 @@ describe('the production bundle', () => {
     expect(testBuild.get('assets/testPages.js')).toContain('yolt-test-build-pages');
     // The developer console's own pages stay in the product.
     expect([...production.values()].some((t) => t.includes('yolt-screen-page'))).toBe(true);
+
+    // A first load fetches at most 250 KB of gzipped script: what the page names, which the
+    // build wrote beside itself compressed; the rest loads when needed.
+    const html = production.get('index.html')!;
+    const named = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+    expect(named.length).toBeGreaterThan(0);
+    const gz = await Promise.all(named.map(async (f) => (await stat(join(dirs[0]!, f + '.gz'))).size));
+    expect(gz.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(250 * 1024);
+    expect([...production.keys()].filter((f) => f.endsWith('.js') && !named.includes(f)).length).toBeGreaterThan(3);
   }, 120_000);
 });

@@ -6,7 +6,6 @@ import { AppConst, AppSettings } from '../../const';
 import { usePageState, useSetting } from '../../hooks';
 import { ArticlePageType, pageArg, type ArticleIndexPageArg, type ArticlePageArg } from '../../models/pageArgs';
 import type { CollectionArticle } from '../../models/userLists';
-import { YoltWebUtil } from '../../utils/yoltWebUtil';
 import { HomePageAppbarWidget } from '../../widgets/appbars/HomePageAppbarWidget';
 import { useBuildContext } from '../../widgets/buildContext';
 import { Colors } from '../../widgets/color';
@@ -96,7 +95,7 @@ export function CollectionPage({ ref }: { ref?: Ref<CollectionPageHandle> }) {
   const navigator = useNavigator();
   const context = useBuildContext();
   const boards = useSetting('historyBoardList');
-  const [state] = useState(() => new CollectionPageState(settings, (url) => YoltWebUtil.getArticleLastCommentAt(url)));
+  const [state] = useState(() => new CollectionPageState(settings, (url) => import('../../utils/yoltWebUtil').then((m) => m.YoltWebUtil.getArticleLastCommentAt(url))));
   const view = usePageState(state);
   const scroller = useRef<HTMLDivElement>(null);
   const swipe = useRef<{ x: number; y: number; t: number } | null>(null);
