@@ -121,7 +121,7 @@ describe('a new user, by touch', () => {
     // A back swipe from the left edge across the article's list: the page follows the finger,
     // and the swipe takes exactly one page off.
     // A finger at 16 ms a step that rests before it lifts: the page closes by where it is, not
-    // by a fling.
+    // by a fling, and a row under the finger takes no long press from it.
     let t = Date.now() / 1000;
     await touch('touchStart', 4, 500, t);
     let followed = 1;
