@@ -36,5 +36,4 @@ export function parseClassPage(html: string, origin: string): BoardClass[] {
   return out;
 }
 
-/** A class title as the rows show it: without its leading "◎". */
-export const classTitle = (title: string): string => title.replace(/^◎/, '').trim();
+export { classTitle } from './classTitle';

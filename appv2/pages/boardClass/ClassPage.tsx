@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { LoginStatus } from '../../blocs/yoltConsoleBloc';
 import { useFavoriteBoardSet, useLoginStatus, useSetting } from '../../hooks';
 import { AppConst } from '../../const';
-import { classTitle, parseClassPage, type BoardClass } from '../../utils/boardClassPage';
+import type { BoardClass } from '../../utils/boardClassPage';
+import { classTitle } from '../../utils/classTitle';
 import { bbsWebOrigins, getYoltWebPage, toSitePath } from '../../utils/yoltWebSite';
 import { HomePageAppbarWidget } from '../../widgets/appbars/HomePageAppbarWidget';
 import { useBuildContext } from '../../widgets/buildContext';
@@ -28,6 +29,8 @@ type Load = { state: 'loading' } | { state: 'loaded'; entries: BoardClass[] } | 
 export async function getClass(url?: string): Promise<BoardClass[]> {
   const origin = bbsWebOrigins()[0]!;
   const html = await getYoltWebPage(toSitePath(url ?? origin + '/cls/1'));
+  // The web-page reader loads with its first use, not with the app.
+  const { parseClassPage } = await import('../../utils/boardClassPage');
   const entries = parseClassPage(html, origin);
   if (entries.length === 0) throw new Error('class page without entries');
   return entries;
