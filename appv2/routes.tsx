@@ -1,10 +1,7 @@
 import type { RouteBuilder, RouteSettings } from './widgets/navigator/navigator';
 import { HomePage } from './pages/home/HomePage';
-import { ArticleTitleEditorPage } from './pages/articleEditor/ArticleTitleEditorPage';
-import { ArticleEditorPage } from './pages/articleEditor/ArticleEditorPage';
 import { devRoutes } from './pages/dev/devRoutes';
 import { PlaceholderPage } from './pages/placeholder/PlaceholderPage';
-import { FavoriteBoardEditPage } from './pages/favorite/FavoriteBoardEditPage';
 import { lazyRoute } from './widgets/navigator/lazyPage';
 import { pageArg, type ArticleIndexPageArg } from './models/pageArgs';
 
@@ -42,8 +39,8 @@ export const appRoutes: Record<string, RouteBuilder> = {
   // Without an argument the page has no search condition.
   articleIndexSearch: placeholder('ArticleIndexSearchResultPage', { default: () => ({}) }),
   article,
-  articleTitleEditor: () => <ArticleTitleEditorPage />,
-  articleEditor: () => <ArticleEditorPage />,
+  articleTitleEditor: lazyRoute(() => import('./pages/articleEditor/ArticleTitleEditorPage').then((m) => m.ArticleTitleEditorPage)),
+  articleEditor: lazyRoute(() => import('./pages/articleEditor/ArticleEditorPage').then((m) => m.ArticleEditorPage)),
   // Without an argument: the root class page.
   class: classPage,
   login,
@@ -54,7 +51,7 @@ export const appRoutes: Record<string, RouteBuilder> = {
   searchBoard,
   userArticle,
   searchByBoard: placeholder('SearchByBoardPage', 'required'),
-  favEdit: () => <FavoriteBoardEditPage />,
+  favEdit: lazyRoute(() => import('./pages/favorite/FavoriteBoardEditPage').then((m) => m.FavoriteBoardEditPage)),
   topArticlePreference,
   WaterballUserMsg: placeholder('WaterballUserMsgPage', 'required'),
   meme: placeholder('MemePage', 'none'),
