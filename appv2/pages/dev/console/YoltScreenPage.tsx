@@ -1,3 +1,4 @@
+import { IP2GeoUitl } from '../../../utils/ip2GeoUtil';
 import { IpUtil } from '../../../utils/ipUtil';
 import { debugLog } from 'appcore';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -7,7 +8,7 @@ import type { YoltConsoleBloc } from '../../../blocs/yoltConsoleBloc';
 import { appConfig } from '../../../const';
 import { useLoginStatus, useTerminalScreen } from '../../../hooks';
 import { useNavigator } from '../../../widgets/navigator/navigatorContext';
-import { PlaceholderPage } from '../../placeholder/PlaceholderPage';
+import { LivePage } from '../../live/LivePage';
 import { cssMatrix3d, identity, type Matrix4 } from './matrix4';
 import { MatrixGestureDetector } from './MatrixGestureDetector';
 import { DoubleColorWidget, SingleColorWidget } from './screenCells';
@@ -151,10 +152,10 @@ export function YoltScreenPage() {
     <KeyButton key="20" label="print" icon="⎙" onTap={() => consoleBloc.printScreen()} />,
     // A fixed sample address in the built-in range tables.
     <KeyButton key="21" label="ip" onTap={() => debugLog('c1:' + IpUtil.getIpCountry('140.112.8.116'))} />,
-    <KeyButton key="21" label="PPP" onTap={() => send('p')} />,
-    <KeyButton key="22" label="LivePage" onTap={() => void navigator.push(() => <PlaceholderPage page="LivePage" argument={undefined} />)} />,
-    // The country lookup is not in the app yet; until it is, every look-up gives "".
-    <KeyButton key="23" label="ip" onTap={() => debugLog('c1:')} />,
+    <KeyButton key="21b" label="PPP" onTap={() => send('p')} />,
+    <KeyButton key="22" label="LivePage" onTap={() => void navigator.push(() => <LivePage />)} />,
+    // The same sample address through the country database.
+    <KeyButton key="23" label="ip" onTap={() => void IP2GeoUitl.getCountryByIp('140.112.8.116').then((c) => debugLog('c1:' + c))} />,
   ];
 
   return (
