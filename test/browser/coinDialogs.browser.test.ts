@@ -1,12 +1,11 @@
 // The give-coin and instant-message dialogs in Chromium, by touch from an article's author,
 // against the fake BBS and the shared fake web site and backend.
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startFakeBbs, makeWorld, defaultWorld, type FakeBbs } from 'fakes/bbs';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { makeWorld, defaultWorld, type FakeBbs } from 'fakes/bbs';
 import type { RunningGateway } from 'gateway';
-import { startFakeGateway } from './fakeGateway';
-import { animationsDone, launchBrowser } from './harness';
-import { mobilePage, touchWay } from './touchWay';
+import { animationsDone } from './harness';
+import { startPhoneStack, touchWay, type PhoneStack } from './touchWay';
 
 const shots = 'test-results/coin-dialogs';
 
@@ -19,23 +18,17 @@ const world = () =>
   });
 
 describe('coin and message dialogs', () => {
+  let stack: PhoneStack | undefined;
   let bbs: FakeBbs;
   let gw: RunningGateway;
-  let browser: Browser;
   let page: Page;
   const logs: string[] = [];
 
   beforeAll(async () => {
-    bbs = await startFakeBbs({ world: world() });
-    gw = await startFakeGateway({ appDir: inject('appDir'), webUrl: inject('webUrl'), backendUrl: inject('backendUrl'), bbs: { url: bbs.url, origin: bbs.origin } });
-    browser = await launchBrowser();
-    page = await mobilePage(browser, logs);
+    stack = await startPhoneStack({ world: world() }, logs);
+    ({ bbs, gw, page } = stack);
   });
-  afterAll(async () => {
-    await browser?.close();
-    await gw?.close();
-    await bbs?.close();
-  });
+  afterAll(() => stack?.close());
 
   const { tap, meTab, login } = touchWay(() => page);
   const shot = (name: string) => page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });

@@ -1,13 +1,12 @@
 // The me tab and the user pages in Chromium, by touch from the first screen, against the fake
 // BBS (a world of this file's own) and the shared fake web site and backend.
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startFakeBbs, makeAccount, makeWorld, defaultWorld, type FakeBbs } from 'fakes/bbs';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { makeAccount, makeWorld, defaultWorld, type FakeBbs } from 'fakes/bbs';
 import type { RunningGateway } from 'gateway';
-import { startFakeGateway } from './fakeGateway';
 import { countryFixtureIps, otherCountryIp } from 'testkit/countryFixtures';
-import { animationsDone, launchBrowser } from './harness';
-import { mobilePage, touchWay } from './touchWay';
+import { animationsDone } from './harness';
+import { startPhoneStack, touchWay, type PhoneStack } from './touchWay';
 
 const shots = 'test-results/me-pages';
 
@@ -22,23 +21,17 @@ const world = () =>
   });
 
 describe('me tab', () => {
+  let stack: PhoneStack | undefined;
   let bbs: FakeBbs;
   let gw: RunningGateway;
-  let browser: Browser;
   let page: Page;
   const logs: string[] = [];
 
   beforeAll(async () => {
-    bbs = await startFakeBbs({ world: world() });
-    gw = await startFakeGateway({ appDir: inject('appDir'), webUrl: inject('webUrl'), backendUrl: inject('backendUrl'), bbs: { url: bbs.url, origin: bbs.origin } });
-    browser = await launchBrowser();
-    page = await mobilePage(browser, logs);
+    stack = await startPhoneStack({ world: world() }, logs);
+    ({ bbs, gw, page } = stack);
   });
-  afterAll(async () => {
-    await browser?.close();
-    await gw?.close();
-    await bbs?.close();
-  });
+  afterAll(() => stack?.close());
 
   const shot = (name: string) => page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
   const { tap, meTab, login } = touchWay(() => page);

@@ -1,4 +1,9 @@
+import { inject } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { startFakeBbs, type FakeBbs, type FakeBbsOptions } from 'fakes/bbs';
+import type { RunningGateway } from 'gateway';
+import { startFakeGateway } from './fakeGateway';
+import { launchBrowser } from './harness';
 
 /** A phone-sized touch page in a new context; its console lines go to `logs`, notifications are refused. */
 export async function mobilePage(browser: Browser, logs: string[]): Promise<Page> {
@@ -9,6 +14,31 @@ export async function mobilePage(browser: Browser, logs: string[]): Promise<Page
     Notification.requestPermission = () => Promise.resolve('denied');
   });
   return page;
+}
+
+/** A fake BBS of the file's own behind a gateway (before the shared fake web site and backend), and a phone page on it. */
+export interface PhoneStack {
+  bbs: FakeBbs;
+  gw: RunningGateway;
+  page: Page;
+  close(): Promise<void>;
+}
+
+export async function startPhoneStack(options: FakeBbsOptions, logs: string[]): Promise<PhoneStack> {
+  const bbs = await startFakeBbs(options);
+  const gw = await startFakeGateway({ appDir: inject('appDir'), webUrl: inject('webUrl'), backendUrl: inject('backendUrl'), bbs: { url: bbs.url, origin: bbs.origin } });
+  const browser = await launchBrowser();
+  const page = await mobilePage(browser, logs);
+  return {
+    bbs,
+    gw,
+    page,
+    async close() {
+      await browser.close();
+      await gw.close();
+      await bbs.close();
+    },
+  };
 }
 
 /** The user's own moves on the app by touch: a tap, the me tab, a login from the login page. */
