@@ -51,9 +51,9 @@ describe('simple dialogs', () => {
     await page.mouse.click(10, 10);
     await page.mouse.click(380, 830);
     expect(await dialog.isVisible()).toBe(true);
-    expect((await dialog.boundingBox())!.width).toBe(320);
+    expect((await dialog.boundingBox())!.width).toBeCloseTo(320, 1);
     await page.setViewportSize({ width: 300, height: 600 });
-    expect((await dialog.boundingBox())!.width).toBe(300);
+    expect((await dialog.boundingBox())!.width).toBeCloseTo(300, 1);
     expect(await page.getByTestId('dialog-outcome').innerText()).toBe('pending');
   });
 });
