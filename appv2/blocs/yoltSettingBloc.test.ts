@@ -383,6 +383,9 @@ describe('remote configuration and ads', () => {
       expect([bloc.canLoadApplovinAd(), bloc.canLoadApplovinAd({ checkCanLoadAt: false })]).toEqual([false, true]);
       vi.advanceTimersByTime(1_000);
       expect(bloc.canLoadApplovinAd()).toBe(true);
+      appFlags.isPhone = false;
+      expect(bloc.canLoadApplovinAd()).toBe(false);
+      appFlags.isPhone = true;
       appFlags.isVip = true;
       expect(bloc.canLoadApplovinAd()).toBe(false);
       AppConst.env = EnvType.DEV;
