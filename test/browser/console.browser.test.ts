@@ -68,6 +68,10 @@ describe('developer console, back-swipe and in-app browser', () => {
     // Every row ends with its number, 0 at the top and 23 at the bottom.
     const rowNumbers = await page.locator('.yolt-console-rownum').allTextContents();
     expect(rowNumbers).toEqual(Array.from({ length: 24 }, (_, i) => String(i)));
+    // Fixed cells: on a 390-wide screen a cell is 5 wide, so every row's number starts after
+    // 80 columns, 400 px in, whatever the row holds (wide characters, colours, blanks).
+    const numberLefts = await page.locator('.yolt-console-rownum').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left - e.parentElement!.getBoundingClientRect().left));
+    expect(new Set(numberLefts)).toEqual(new Set([400]));
     await expect.poll(() => page.getByTestId('console-status').textContent()).toContain('###loginStatus:LoginStatus.Authenticated');
     expect(await page.getByTestId('console-status').textContent()).toContain('###canTaAd:false');
 

@@ -11,7 +11,7 @@ import { useNavigator } from '../../../widgets/navigator/navigatorContext';
 import { LivePage } from '../../live/LivePage';
 import { cssMatrix3d, identity, type Matrix4 } from './matrix4';
 import { MatrixGestureDetector } from './MatrixGestureDetector';
-import { DoubleColorWidget, SingleColorWidget } from './screenCells';
+import { DoubleColorWidget, SingleColorWidget } from '../../../widgets/terminal/colorCells';
 import '../../../styles/terminalCells.css';
 import './YoltScreenPage.css';
 
@@ -175,7 +175,18 @@ export function YoltScreenPage() {
           {screen.textSpans.map((row, r) => (
             <div className="yolt-console-row" key={r} data-row={r}>
               {row.map((span, i) =>
-                span.isDoubleColor ? <DoubleColorWidget key={i} span={span} fontSize={10} /> : <SingleColorWidget key={i} span={span} fontSize={10} />,
+                span.isDoubleColor ? (
+                  <DoubleColorWidget
+                    key={i}
+                    text={span.text}
+                    leftTextColor={span.leftTextColor.value}
+                    rightTextColor={span.rightTextColor.value}
+                    leftBgColor={span.leftBgColor.value}
+                    rightBgColor={span.rightBgColor.value}
+                  />
+                ) : (
+                  <SingleColorWidget key={i} text={span.text} bgColor={span.bgColor.value} textColor={span.textColor.value} fontSize={10} lineHeight={1} />
+                ),
               )}
               <span className="yolt-cell yolt-console-rownum">{r}</span>
             </div>
