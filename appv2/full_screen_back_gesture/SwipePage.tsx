@@ -4,9 +4,8 @@ import { AnimationController } from './animationController';
 import { BackGestureController } from './backGestureController';
 import { HorizontalDragGestureRecognizer, type DragPointerEvent, type PointerKind } from './horizontalDragRecognizer';
 import { swipeStoreOf } from './swipeStore';
+import './SwipePage.css';
 
-// The edge shadow left of the incoming page, darkest at its edge.
-const edgeShadow = '-4px 0 20px var(--yolt-edge-shadow)';
 
 const kindOf = (t: string): PointerKind => (t === 'mouse' ? 'mouse' : t === 'pen' ? 'pen' : 'touch');
 
@@ -140,25 +139,29 @@ export function SwipePage({ route, navigator, isRoot, className, inert, ariaHidd
   }, [controller, navigator, route, isRoot]);
 
   const style: CSSProperties = {};
-  if (value < 1) {
-    style.transform = `translateX(${(1 - value) * 100}%)`;
-    style.boxShadow = edgeShadow;
-  }
+  if (value < 1) style.transform = `translateX(${(1 - value) * 100}%)`;
   else if (shiftBelow !== 0) style.transform = `translateX(${shiftBelow * 100}%)`;
   return (
-    <section
-      ref={ref}
-      className={className + (isRoot ? '' : ' yolt-page-swipeable')}
-      data-route={route.settings.name ?? ''}
-      data-swipe-value={value < 1 ? value.toFixed(3) : undefined}
-      inert={inert}
-      aria-hidden={ariaHidden}
-      style={style}
-      onAnimationEnd={(e) => {
-        if (e.target === e.currentTarget) entered.current = true;
-      }}
-    >
-      {children}
-    </section>
+    <>
+      {value < 1 && (
+        // The edge shadow just left of the moving page: it darkens toward the page's edge over the
+        // last twentieth of a page width, and fades with the page's way out.
+        <div className="yolt-swipe-shadow" aria-hidden style={{ left: `${(1 - value) * 100 - 5}%`, opacity: value }} data-testid="swipe-shadow" />
+      )}
+      <section
+        ref={ref}
+        className={className + (isRoot ? '' : ' yolt-page-swipeable')}
+        data-route={route.settings.name ?? ''}
+        data-swipe-value={value < 1 ? value.toFixed(3) : undefined}
+        inert={inert}
+        aria-hidden={ariaHidden}
+        style={style}
+        onAnimationEnd={(e) => {
+          if (e.target === e.currentTarget) entered.current = true;
+        }}
+      >
+        {children}
+      </section>
+    </>
   );
 }

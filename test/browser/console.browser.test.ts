@@ -133,9 +133,18 @@ describe('developer console, back-swipe and in-app browser', () => {
     // The slide-in has ended before the swipe.
     await expect.poll(() => search.evaluate((e) => e.getAnimations().length)).toBe(0);
     let followed: string | null = null;
+    let shadowGap: number | null = null;
     await touchDrag(page, points, hold, async () => {
       followed = await search.getAttribute('data-swipe-value');
+      // The edge shadow lies just left of the page as it follows the finger.
+      if (followed !== null)
+        shadowGap = await page.evaluate(() => {
+          const shadow = document.querySelector('[data-testid="swipe-shadow"]')!.getBoundingClientRect();
+          const moving = document.querySelector('section[data-route="search"]')!.getBoundingClientRect();
+          return Math.round(moving.left - shadow.right);
+        });
     });
+    if (followed !== null) expect(shadowGap).toBe(0);
     // While the finger is down the page follows it only when the drag was taken.
     expect(followed !== null).toBe(takes);
     if (closes) await expect.poll(() => search.count()).toBe(0);
