@@ -12,10 +12,10 @@ import { openContactUs } from '../../widgets/dialogs/contactUs';
 import { useBuildContext } from '../../widgets/buildContext';
 import { Colors } from '../../widgets/color';
 import { Icon } from '../../widgets/icons';
+import { lazyRoute } from '../../widgets/navigator/lazyPage';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { LoginYoltPage } from '../loginYolt/LoginYoltPage';
 import { SaveAccountPage } from '../loginYolt/SaveAccountPage';
-import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 import { BatteryOptimizationTip } from '../setting/component/BatteryOptimizationTip';
 import { SettingItemWidget } from '../setting/SettingItemWidget';
 import { YoltUserInfoWidget } from '../user/YoltUserInfoWidget';
@@ -24,6 +24,9 @@ import { MePageState } from './mePageState';
 import { AboutAppPage } from './AboutAppPage';
 import { AnnotationUserPage } from './annotationUserPages';
 import './MePage.css';
+
+// The settings pages load with their first opening.
+const settingPage = lazyRoute(() => import('../setting/SettingPage').then((m) => m.SettingPage));
 
 const batteryMessage = '離開APP系統可能會立即中斷連線導\n建議先把電池用量設為「不受限制」';
 
@@ -99,7 +102,7 @@ export function MePage() {
         icon={<Icon name="settings" size={18} />}
         title="設定"
         value=""
-        onTap={() => void navigator.push(() => <PlaceholderPage page="SettingPage" argument={undefined} />, { name: 'setting' })}
+        onTap={() => void navigator.push(() => settingPage({ name: null }), { name: 'setting' })}
       />
       <SettingItemWidget testId="me-blacklist" icon={<Icon name="list" size={18} />} title="黑名單" value="" onTap={() => void navigator.push(() => <AnnotationUserPage />, { name: 'annotationUser' })} />
       <SettingItemWidget testId="me-about" icon={<Icon name="list" size={18} />} title="關於 FenkYolt" value="" onTap={() => void navigator.push(() => <AboutAppPage />, { name: 'aboutApp' })} />
