@@ -187,9 +187,35 @@ describe('writing', () => {
     expect(client.written.filter((t) => t !== '').pop()).toBe('bob\r\n');
   });
 
-  it('an unknown recipient fails with NoSuchUserException', async () => {
-    client = await memoryClient();
+  // The mailbox's Ctrl-P needs the user list (chat rights) and a mailbox that opens; otherwise
+  // the mail menu's send entry asks the same questions.
+  const ways: [string, (w: World) => void, string][] = [
+    ['mail in the box', () => undefined, '\x15r\x10'],
+    ['an empty box', (w) => void (w.accounts[0]!.mailbox = []), 'MS'],
+    ['no chat rights', (w) => void (w.accounts[0]!.chatRights = false), 'MS'],
+  ];
+
+  it.each(ways)('%s: the mail reaches the recipient', async (_name, change, way) => {
+    const w = makeWorld();
+    change(w);
+    client = await memoryClient(w);
+    await settle(client.api.createMail('bob', '開會'));
+    expect(client.session.screenName).toBe('editor');
+    const typed = client.written.join('').replace(/\x1b\[C/g, '');
+    expect(typed).toContain(way + 'bob\r\n');
+    await settle(client.api.addEditorContent('九點見'));
+    await settle(client.api.saveEditor(0));
+    const got = client.world.accounts.find((a) => a.id === 'bob')!.mailbox;
+    expect(got).toMatchObject([{ from: 'alice', title: '開會', read: false }]);
+    expect(got[0]!.body.join('\n')).toContain('九點見');
+  });
+
+  it.each(ways)('%s: an unknown recipient fails with NoSuchUserException', async (_name, change) => {
+    const w = makeWorld();
+    change(w);
+    client = await memoryClient(w);
     await expect(settle(client.api.createMail('nobody', 't'))).rejects.toBeInstanceOf(NoSuchUserException);
+    expect(client.yolt.yoltScreen.lines[0]).toContain('【主功能表】');
   });
 });
 

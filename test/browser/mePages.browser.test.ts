@@ -34,7 +34,7 @@ describe('me tab', () => {
   afterAll(() => stack?.close());
 
   const shot = (name: string) => page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
-  const { tap, meTab, login } = touchWay(() => page);
+  const { tap, meTab, login, typeInEditor, publishAndSend } = touchWay(() => page);
   const cardText = () => page.getByTestId('user-card').innerText();
 
   afterEach(async (t) => {
@@ -167,6 +167,21 @@ describe('me tab', () => {
     await shot('user-mail-title');
     await tap(titlePage.getByTestId('back'));
     await userPage().waitFor();
+    // Then written through: title, text, preview and send; it lands in the user's mailbox.
+    await tap(userPage().getByTestId('user-mail'));
+    await titlePage.getByTestId('title-editor-input').fill('週末爬山');
+    await tap(titlePage.getByTestId('title-editor-next'));
+    await page.getByTestId('article-editor-page').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('editor-title').textContent()).toBe('週末爬山');
+    await typeInEditor('星期六早上八點集合');
+    await animationsDone(page);
+    await shot('user-mail-editor');
+    await publishAndSend();
+    await userPage().waitFor({ timeout: 30_000 });
+    const carolBox = () => bbs.world.accounts.find((a) => a.id === 'carol')!.mailbox;
+    await expect.poll(() => carolBox().length, { timeout: 20_000 }).toBe(1);
+    expect(carolBox()[0]).toMatchObject({ from: 'alice', title: '週末爬山', read: false });
+    expect(carolBox()[0]!.body.join('\n')).toContain('星期六早上八點集合');
 
     // An instant message to the online user.
     await tap(userPage().getByTestId('user-message'));

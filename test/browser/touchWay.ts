@@ -1,4 +1,4 @@
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { startFakeBbs, type FakeBbs, type FakeBbsOptions } from 'fakes/bbs';
 import type { RunningGateway } from 'gateway';
@@ -70,5 +70,30 @@ export function touchWay(pageOf: () => Page) {
     await page.getByTestId('login-page').waitFor({ state: 'detached' });
     await page.locator('[data-testid="home"][data-login="in"]').waitFor();
   };
-  return { tap, meTab, login };
+  /** A tap on the writing page's first paragraph, the caret to its end, then the text typed. */
+  const typeInEditor = async (text: string) => {
+    const page = pageOf();
+    const frame = page.frameLocator('iframe[title="內文"]');
+    const p = frame.locator('#editor p').first();
+    await p.waitFor();
+    const frameBox = (await page.locator('iframe[title="內文"]').boundingBox())!;
+    const box = await p.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x, y: r.y, h: r.height };
+    });
+    await page.touchscreen.tap(frameBox.x + box.x + 12, frameBox.y + box.y + Math.max(box.h, 16) / 2);
+    await expect.poll(() => frame.locator('body').evaluate(() => document.hasFocus() && document.activeElement?.id === 'editor')).toBe(true);
+    await page.keyboard.press('End');
+    await page.keyboard.type(text);
+  };
+  /** From the writing page: publish, send from the preview and confirm. */
+  const publishAndSend = async () => {
+    const page = pageOf();
+    await tap(page.getByTestId('editor-publish'));
+    await page.getByTestId('editor-preview-page').waitFor({ timeout: 30_000 });
+    await tap(page.getByTestId('preview-send'));
+    await tap(page.getByTestId('confirm-dialog').getByText('確定', { exact: true }));
+    await page.getByTestId('editor-preview-page').waitFor({ state: 'detached', timeout: 30_000 });
+  };
+  return { tap, meTab, login, typeInEditor, publishAndSend };
 }

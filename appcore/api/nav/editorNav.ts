@@ -1,6 +1,6 @@
 import { YoltApi } from '../yoltApi';
 import { installOps, type OpsOf } from '../../utils/ops';
-import { NoSuchUserException, ArgumentException } from '../../exception/exceptions';
+import { NoSuchUserException, ArgumentException, MailIndexIsEmptyException } from '../../exception/exceptions';
 import { EditorColorMode, EditorInfo } from '../../model/models';
 import { debugLog } from '../../utils/log';
 import { receiveWaterballRegex } from '../../utils/regexUtil';
@@ -19,6 +19,22 @@ export class EditorInfoNotFoundError extends Error {
     super('getCurrentEditorInfo error, not match editor pattern ' + row);
     this.name = 'EditorInfoNotFoundError';
   }
+}
+
+/** Types the recipient at the new mail's prompt, and ends at the subject prompt. */
+async function askRecipient(api: YoltApi, keys: string, id: string): Promise<void> {
+  await api.yolt.send(keys, {
+    refresh: false,
+    yoltReceiveTargets: [
+      reply(anyLineHas('請輸入使用者代號'), id + Keys.enter),
+      fail(anyLineHas('您沒有來信'), new MailIndexIsEmptyException()),
+      // Back on a menu: the BBS does not know the recipient.
+      fail(lastLineHas('呼叫器'), new NoSuchUserException()),
+      fail(lastLineHas('我是'), new NoSuchUserException()),
+      fail(lastLineHas('線上'), new NoSuchUserException()),
+      finish(anyLineHas('主題：')),
+    ],
+  });
 }
 
 /** A line number the editor can go to: a whole number from 1. */
@@ -124,17 +140,20 @@ const editorNavOps = {
 
   async gotoCreateMail(uid: string): Promise<void> {
     const id = requireUserId(uid);
-    await this.yolt.send(Keys.ctrlU + 'r' + EditorKeys.newPost, {
-      refresh: false,
-      yoltReceiveTargets: [
-        reply(anyLineHas('請輸入使用者代號'), id + Keys.enter),
-        // Back on the main menu: the BBS does not know the recipient.
-        fail(lastLineHas('呼叫器'), new NoSuchUserException()),
-        fail(lastLineHas('我是'), new NoSuchUserException()),
-        fail(lastLineHas('線上'), new NoSuchUserException()),
-        finish(anyLineHas('主題：')),
-      ],
-    });
+    // The mailbox's Ctrl-P asks for the recipient. The user list (Ctrl-U) takes only an account
+    // with chat rights, and an empty mailbox does not open at all ("您沒有來信" at the cursor):
+    // then the mail menu's send entry asks the same questions.
+    if (this.checkAccountIsAuth()) {
+      try {
+        await askRecipient(this, Keys.ctrlU + 'r' + EditorKeys.newPost, id);
+        return;
+      } catch (e) {
+        if (!(e instanceof MailIndexIsEmptyException)) throw e;
+      }
+      debugLog('gotoCreateMail: the mailbox is empty, the mail menu sends');
+      await this.gotoMenu();
+    }
+    await askRecipient(this, 'M' + Keys.right + 'S' + Keys.right, id);
   },
 } satisfies ThisType<YoltApi>;
 

@@ -18,6 +18,7 @@ import {
 import { createWsTransport } from 'appcore/node';
 import { startHarness, nextScreen, type Harness, type HarnessOptions } from './editorHarness';
 import type { EditorBoard } from './screens/editor';
+import type { FakeMail } from './screens/mail';
 import { makeWorld, startFakeBbs, type Article } from './index';
 import { YoltApi } from 'appcore/api';
 
@@ -167,6 +168,19 @@ describe('opening and closing', () => {
     expect(bob.mailbox.at(-1)).toMatchObject({ from: 'alice', title: 'Re: 週末聚餐' });
   });
 
+  it.each([
+    { name: 'a notice the BBS will not answer', mail: { from: 'SYSOP', noReply: true }, error: CanNotReplyException, text: '無法回信', box: true },
+    { name: 'a sender the BBS no longer has', mail: { from: 'gone' }, error: CanNotReplyUserNotFoundException, text: '放棄寄信', box: false },
+  ])('refuses the reply to $name', async ({ mail, error, text, box }) => {
+    const w = worldWith();
+    w.accounts.find((a) => a.id === 'alice')!.mailbox.push({ title: '通知', date: '12/20', body: ['內容'], read: true, ...mail } as FakeMail);
+    const x = await harness({ world: w, startAt: (ctx) => ({ name: 'mailReader', arg: ctx.user.account!.mailbox.at(-1) }) });
+    vi.spyOn(x.api, 'gotoIndexWithValidate').mockResolvedValue();
+    await expect(x.api.createNewEditorForReply(mail.from, '12/20', EditorReplyTo.MAIL, GotoArticleType.ByIndex, 1, true)).rejects.toBeInstanceOf(error);
+    expect(x.yolt.yoltScreen.lines.join('\n')).toContain(box ? '鴻雁往返' : text);
+    expect(x.yolt.currentJobKey).toBe('');
+  });
+
   it('accepts a reply by mail on a board that takes only mail replies', async () => {
     const x = await harness({ aid: '1ZaBcD12', world: worldWith({ replyRule: 'mailOnly' }) });
     vi.spyOn(x.api, 'gotoIndexWithValidate').mockResolvedValue();
@@ -210,7 +224,7 @@ describe('opening and closing', () => {
   });
 
   it('writes a new mail, and refuses an unknown recipient at the main menu', async () => {
-    const x = await harness();
+    const x = await harness({ atMenu: true });
     await expect(x.api.gotoCreateMail('nobody')).rejects.toBeInstanceOf(NoSuchUserException);
     expect(x.yolt.yoltScreen.lines[23]).toContain('呼叫器');
   });

@@ -12,6 +12,7 @@ import type { Key } from '../keys';
 import { LineInput } from '../lineInput';
 import type { Article, Board, Mail } from '../world';
 import { findAccount } from '../world';
+import type { FakeMail } from './mail';
 import type { BbsScreen, ScreenContext, ScreenFactory } from './types';
 
 /** What the editor needs to know of a board beyond the world's record. */
@@ -70,6 +71,8 @@ export const editorTexts = {
   boardClosed: '無法回應至看板。 [按任意鍵繼續]',
   locked: '很抱歉, 此文章已結案並標記, 不得回應',
   noUser: '已找不到此使用者 [按任意鍵繼續]',
+  cannotMail: '無法回信 [按任意鍵繼續]',
+  mailGivenUp: '放棄寄信 [按任意鍵繼續]',
   keepTitle: '採用原標題[Y/n]? ',
   quote: '請問要引用原文嗎(Y/N/All/Repost)? [Y] ',
 };
@@ -466,8 +469,10 @@ const reply: ScreenFactory = (ctx, argIn) => {
   };
   if (mail) {
     toMail = true;
-    step = findAccount(ctx.world, mail.from) ? 'keepTitle' : 'notice';
-    if (step === 'notice') notice = editorTexts.noUser;
+    step = 'keepTitle';
+    // A mail the BBS will not answer, or one whose sender is gone: the reply is given up.
+    if ((mail as FakeMail).noReply) say(editorTexts.cannotMail);
+    else if (!findAccount(ctx.world, mail.from)) say(editorTexts.mailGivenUp);
   } else if (arg.aid && board?.lockedAids?.includes(arg.aid)) say(editorTexts.locked + ' [按任意鍵繼續]');
   else if (board?.replyRule === 'mailOnly') step = 'mailOnly';
 

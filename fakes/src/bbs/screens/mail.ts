@@ -10,8 +10,11 @@ import { pager } from './pager';
 import { subMenu } from './subMenu';
 import type { BbsScreen, ScreenContext, ScreenFactory } from './types';
 
-/** A mail whose row shows a mark of its own ("r" replied, "m" marked, "D" to delete...). */
-export type FakeMail = Mail & { mark?: string };
+/**
+ * A mail whose row shows a mark of its own ("r" replied, "m" marked, "D" to delete...);
+ * `noReply` is one the BBS will not answer ("無法回信"), such as its own notices.
+ */
+export type FakeMail = Mail & { mark?: string; noReply?: boolean };
 
 export const mailTexts = {
   footer: ' 鴻雁往返  (R/y)回信 (x)站內轉寄 (d/D)刪信 (^P)寄發新信',
@@ -32,7 +35,11 @@ const mailMenu: ScreenFactory = (ctx) =>
   subMenu(ctx, {
     name: 'mailMenu',
     title: '【 電子郵件 】',
-    items: [{ key: 'R', label: '(R)ead', description: '【 讀取信件 】', screen: 'mailbox' }],
+    items: [
+      { key: 'R', label: '(R)ead', description: '【 讀取信件 】', screen: 'mailbox' },
+      // A new mail without the mailbox: the recipient and subject prompts, back to the main menu.
+      { key: 'S', label: '(S)end', description: '【 站內寄信 】', screen: 'newMail' },
+    ],
   });
 
 function mailboxOf(ctx: ScreenContext): FakeMail[] {
