@@ -116,7 +116,18 @@ const lotteryOps = {
   async buyLottery(option: number, count: number): Promise<void> {
     if (!Number.isSafeInteger(option) || option < 0) throw new ArgumentException('invalid lottery option: ' + String(option));
     if (!Number.isSafeInteger(count) || count < 1) throw new ArgumentException('invalid lottery count: ' + String(count));
-    return this.yolt.job(() => _inputBuyLottery(this, option, count), 'buyLottery');
+    return this.yolt.job(async () => {
+      try {
+        await _inputBuyLottery(this, option, count);
+      } catch (e) {
+        // The refusal waits for a key: take the lottery back to its choice, so a later
+        // purchase or the leave key is read there and not as that key.
+        if (e instanceof LotteryNoMoneyException) {
+          await this.yolt.send(Keys.enter, { refresh: false, yoltReceiveTargets: [finish(anyLineHas('請選擇要購買的種類'))] });
+        }
+        throw e;
+      }
+    }, 'buyLottery');
   },
 
   async cancelLottery(): Promise<void> {

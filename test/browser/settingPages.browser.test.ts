@@ -1,51 +1,31 @@
 // The settings pages in Chromium, by touch from the first screen, against a fake BBS of this
 // file's own: the stored preferences, the BBS's pager switch.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { makeAccount, makeWorld, defaultWorld, type FakeBbs } from 'fakes/bbs';
-import type { RunningGateway } from 'gateway';
+import { describe, expect, it } from 'vitest';
+import { makeAccount, makeWorld, defaultWorld } from 'fakes/bbs';
 import { animationsDone } from './harness';
-import { startPhoneStack, touchWay, type PhoneStack } from './touchWay';
+import { phoneSuite } from './phoneSuite';
 
 const shots = 'test-results/setting-pages';
 
 const world = () => makeWorld({ accounts: [...defaultWorld().accounts, makeAccount('setuser', 'set-pass-1', { money: 500 })] });
 
 describe('settings pages', () => {
-  let stack: PhoneStack | undefined;
-  let bbs: FakeBbs;
-  let gw: RunningGateway;
-  let page: Page;
-  const logs: string[] = [];
+  const suite = phoneSuite({ world: world() }, shots);
+  const { tap, meTab, login, shot } = suite;
 
-  beforeAll(async () => {
-    stack = await startPhoneStack({ world: world() }, logs);
-    ({ bbs, gw, page } = stack);
-  });
-  afterAll(() => stack?.close());
-
-  const shot = (name: string) => page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
-  const { tap, meTab, login } = touchWay(() => page);
-  const top = () => page.locator('section:not(.yolt-covered)');
+  const top = () => suite.page.locator('section:not(.yolt-covered)');
   const settingsPage = () => top().getByTestId('setting-page');
   const back = () => tap(top().locator('[aria-label="back"]').first());
   const openSettings = async () => {
     await meTab();
-    await tap(page.getByTestId('me-settings'));
+    await tap(suite.page.getByTestId('me-settings'));
     await settingsPage().waitFor();
-    await animationsDone(page);
+    await animationsDone(suite.page);
   };
   const switchOf = (row: string) => settingsPage().getByTestId(row + '-switch');
 
-  afterEach(async (t) => {
-    if (t.task.result?.state === 'fail') {
-      await shot('failure-' + t.task.name.slice(0, 20));
-      console.log(logs.slice(-60).join('\n'));
-    }
-  });
-
   it('logged out: the five preferences, kept across a reload; no BBS rows', { timeout: 120_000 }, async () => {
-    await page.goto(gw.url + '/');
+    await suite.page.goto(suite.gw.url + '/');
     await openSettings();
     expect(await settingsPage().getByTestId('setting-waterball').count()).toBe(0);
     expect(await settingsPage().getByTestId('setting-2fa').count()).toBe(0);
@@ -61,7 +41,7 @@ describe('settings pages', () => {
     await fontPage.waitFor();
     await tap(fontPage.getByTestId('font-size-22-radio'));
     await expect.poll(() => fontPage.getByTestId('font-preview').evaluate((e) => getComputedStyle(e).fontSize)).toBe('22px');
-    await animationsDone(page);
+    await animationsDone(suite.page);
     await shot('font-size');
     await back();
     await expect.poll(() => settingsPage().getByTestId('setting-font-size').innerText()).toContain('超大');
@@ -73,10 +53,10 @@ describe('settings pages', () => {
     await expect.poll(() => connectPage.getByTestId('delete-connect-1-radio').getAttribute('aria-checked')).toBe('true');
     await back();
     await expect.poll(() => settingsPage().getByTestId('setting-delete-connect').innerText()).toContain('否');
-    await animationsDone(page);
+    await animationsDone(suite.page);
     await shot('settings-logged-out');
 
-    await page.reload();
+    await suite.page.reload();
     await openSettings();
     expect(await switchOf('setting-auto-image').getAttribute('aria-checked')).toBe('false');
     expect(await switchOf('setting-block-user').getAttribute('aria-checked')).toBe('true');
@@ -85,15 +65,15 @@ describe('settings pages', () => {
   });
 
   it('logged in: the pager switch turns the fake\'s pager off and on; the two-factor row reads the BBS', { timeout: 120_000 }, async () => {
-    await page.goto(gw.url + '/');
+    await suite.page.goto(suite.gw.url + '/');
     await meTab();
-    await tap(page.getByTestId('me-login'));
+    await tap(suite.page.getByTestId('me-login'));
     await login('setuser', 'set-pass-1');
     await openSettings();
-    const account = () => bbs.world.accounts.find((a) => a.id === 'setuser')!;
+    const account = () => suite.bbs.world.accounts.find((a) => a.id === 'setuser')!;
     await expect.poll(() => switchOf('setting-waterball').getAttribute('aria-checked'), { timeout: 20_000 }).toBe('true');
     await expect.poll(() => settingsPage().getByTestId('setting-2fa').innerText(), { timeout: 20_000 }).toContain('未啟用');
-    await animationsDone(page);
+    await animationsDone(suite.page);
     await shot('settings-logged-in');
 
     await tap(switchOf('setting-waterball'));

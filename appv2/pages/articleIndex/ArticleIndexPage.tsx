@@ -30,6 +30,7 @@ import { usePullToRefresh } from '../boardControls';
 import { useBoardHolders } from '../boardHolders';
 import { ArrowUpIcon, DoneAllIcon, PersonIcon, PostAddIcon, SearchIcon, SettingsIcon, StarIcon, TrendingUpIcon } from '../icons';
 import { LivePage } from '../live/LivePage';
+import { openLotteryPage } from '../lottery/lotteryEntry';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 import { TopArticleByBoardPage } from '../topArticle/TopArticleByBoardPage';
 import { useIsTopPage } from '../routeOnTop';
@@ -281,12 +282,17 @@ export function ArticleIndexPage() {
     }
   };
 
-  const openSheet = (heading: string) => {
+  const openSheet = (heading: string, entries: { label: string; testId: string; run: () => void }[] = []) => {
     // The board and row action sheets are built elsewhere.
     const close = () => navigator.pop();
     return navigator.showDialog(() => (
       <Sheet onClose={close} testId="not-yet-sheet">
         <SheetTitle>{heading}</SheetTitle>
+        {entries.map((e) => (
+          <SheetAction key={e.label} testId={e.testId} onTap={() => (close(), e.run())}>
+            {e.label}
+          </SheetAction>
+        ))}
         <div className="yolt-sheet-note">此功能尚未開放</div>
         <SheetAction cancel onTap={close}>
           取消
@@ -324,7 +330,7 @@ export function ArticleIndexPage() {
             </div>
           }
           actions={
-            <button type="button" className="yolt-icon-button" aria-label="看板設定" data-testid="board-settings" onClick={() => void openSheet(board)}>
+            <button type="button" className="yolt-icon-button" aria-label="看板設定" data-testid="board-settings" onClick={() => void openSheet(board, isLogin ? [{ label: '樂透', testId: 'board-lottery', run: () => void openLotteryPage(navigator, board) }] : [])}>
               <SettingsIcon size={18} />
             </button>
           }

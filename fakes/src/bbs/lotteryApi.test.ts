@@ -74,12 +74,15 @@ describe('board lottery', () => {
     expect(onList(h)).toBe(true);
   });
 
-  it('fails without money, and stays where the BBS put it', async () => {
+  it('fails without money, back at the choice with nothing bought, and leaves', async () => {
     const h = await harness({ world: world({ money: 20 }) });
     await h.api.getLottery();
     await expect(h.api.buyLottery(1, 5)).rejects.toBeInstanceOf(LotteryNoMoneyException);
-    expect(h.yolt.yoltScreen.lines[23]).toContain('現金不夠');
+    expect(h.yolt.yoltScreen.lines.join('\n')).toContain('請選擇要購買的種類');
     expect(h.yolt.currentJobKey).toBe('');
+    expect(await h.api.reloadLottery()).toMatchObject({ balance: 20, totalTickets: 25 });
+    await h.api.cancelLottery();
+    expect(onList(h)).toBe(true);
   });
 
   it('finds no lottery on a board without one and is back on the list', async () => {
