@@ -10,9 +10,15 @@ describe('navigator', () => {
     await page.getByTestId('tap-target').click();
     await page.getByTestId('open-result').click();
     expect(await page.getByTestId('result-from').textContent()).toBe('foundationTest');
-    // Covered, not removed.
+    // Covered, not removed: it slides a third of its width to the left under the new page, then hides.
     expect(await page.getByTestId('taps').count()).toBe(1);
+    const covered = page.locator('section.yolt-covered').last();
+    expect(await covered.evaluate((e) => e.getAnimations().map((a) => (a as CSSAnimation).animationName))).toContain('yolt-slide-under');
     await expect.poll(() => page.getByTestId('taps').isVisible()).toBe(false);
+    // Uncovered, it stays in place: its own slide-in does not play again.
+    await page.getByTestId('return-b').click();
+    expect(await page.locator('section').last().evaluate((e) => e.getAnimations().length)).toBe(0);
+    await page.getByTestId('open-result').click();
 
     await page.getByTestId('return-b').click();
     await expect.poll(() => page.getByTestId('push-result').textContent()).toBe('B');
