@@ -5,7 +5,7 @@ import { dirname, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const workspaces = ['appcore', 'appv2', 'gateway', 'fakes', 'testkit'];
+const workspaces = ['aotter_terk_ad', 'appcore', 'appv2', 'gateway', 'fakes', 'testkit'];
 const runners = ['vitest', '@vitest', 'playwright-core'];
 
 /** The workspace a project path belongs to; test/, bench/ and scripts/ are the root package's. */
@@ -47,6 +47,12 @@ function zoneOf(rel) {
       why: blocs
         ? 'blocs import no widget, page or view: what they show is handed in as a port'
         : 'the app imports nothing of the gateway, the fakes, the test kit or the test runners',
+    };
+  }
+  if (ws === 'aotter_terk_ad' && !test) {
+    return {
+      packages: ['appv2', 'gateway', 'fakes', 'testkit', 'node:', ...runners],
+      why: 'the ad plug-in imports appcore and React only: the app hands in what its web half shows',
     };
   }
   if (ws === 'gateway' && !test) {
