@@ -49,6 +49,10 @@ export const AppSettings = {
   appStoreUrl: 'https://apps.apple.com/app/id0000000000',
   /** The terminal's websocket address; "" is the relay of the gateway that served the app. */
   bbsEndpoint: '',
+  /** The ad plug-in's place id of its native ads (the board list's and the article page's). */
+  terkNativePlaceId: '4f7d2a90-6b1e-4c35-9a8f-d20e71b5c6a4',
+  /** The badge picture at the corner of a house ad; "" draws a plain grey badge. */
+  houseAdBadgeImage: '',
 };
 
 /**

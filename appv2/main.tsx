@@ -25,6 +25,7 @@ import { RestartWidget } from './widgets/RestartWidget';
 import { YoltApp } from './YoltApp';
 import { Colors, cssColor } from './widgets/color';
 import { AppYoltBoard } from './appYoltBoard';
+import { installWebAdHalf } from './widgets/ads/webAdSetup';
 
 async function main(): Promise<void> {
   // The system bars: black, with light icons.
@@ -52,6 +53,8 @@ async function main(): Promise<void> {
     api: apiBloc,
     dialogs: { openRestartAppDialog: (text) => appConnectDialogs.openRestartAppDialog(buildContextOf(consoleBloc.homePageContext), text) },
   });
+  // The ad plug-in's other half: the web one, with the house ads.
+  installWebAdHalf();
   debugLog('startup: holders created');
   await addTestRoutes(appRoutes);
   debugLog('startup: running the interface');

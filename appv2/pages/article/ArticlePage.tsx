@@ -21,6 +21,8 @@ import { useBuildContext } from '../../widgets/buildContext';
 import { gotoYoltPage } from '../base/baseYoltPage';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 import { useArticleConsole } from './articleHolders';
+import { ArticleAdRow, useArticleAds } from './ArticleAdRow';
+import type { ArticleAds } from './articleAds';
 import { ArticlePageState, screenMessages, unknownErrorText, type ArticleSnapshot } from './articlePageState';
 import '../../widgets/Spinner.css';
 import './ArticlePage.css';
@@ -44,6 +46,7 @@ function ArticlePageBody({ arg }: { arg: ArticlePageArg }) {
   const settings = useYoltSettingBloc();
   const navigator = useNavigator();
   const { route } = useRoute();
+  const ads = useArticleAds(arg);
   const [state] = useState(() => {
     analytics.sendArticleGaEvent(arg.board, console.isLogin());
     return new ArticlePageState(arg, { console, settings });
@@ -89,7 +92,7 @@ function ArticlePageBody({ arg }: { arg: ArticlePageArg }) {
       </div>
     );
   }
-  return <ArticleView state={state} view={view} onBack={back} />;
+  return <ArticleView state={state} view={view} onBack={back} ads={ads} />;
 }
 
 function SimpleBar({ onBack }: { onBack: () => void }) {
@@ -119,7 +122,7 @@ function TitleBar({ view, onBack, onAuthor }: { view: ArticleSnapshot; onBack: (
   );
 }
 
-function ArticleView({ state, view, onBack }: { state: ArticlePageState; view: ArticleSnapshot; onBack: () => void }) {
+function ArticleView({ state, view, onBack, ads }: { state: ArticlePageState; view: ArticleSnapshot; onBack: () => void; ads: ArticleAds }) {
   const console = useArticleConsole();
   const navigator = useNavigator();
   const context = useBuildContext();
@@ -220,8 +223,7 @@ function ArticleView({ state, view, onBack }: { state: ArticlePageState; view: A
         );
       }
       case ArticleRowEnum.Advertisement:
-        // Ads come with their own page part; the slot stays empty until then.
-        return <div data-testid="ad-row" />;
+        return <ArticleAdRow ads={ads} />;
       case ArticleRowEnum.Refesh:
         return refreshRow();
     }

@@ -32,6 +32,8 @@ import { ArrowUpIcon, DoneAllIcon, PersonIcon, PostAddIcon, SearchIcon, Settings
 import { LivePage } from '../live/LivePage';
 import { openLotteryPage } from '../lottery/lotteryEntry';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+import { boardAdAt } from './boardListAd';
+import { BoardListAdBox, useBoardListAd } from './BoardListAdBox';
 import { TopArticleByBoardPage } from '../topArticle/TopArticleByBoardPage';
 import { useIsTopPage } from '../routeOnTop';
 import { ArticleIndexErrPage } from './ArticleIndexErrPage';
@@ -103,6 +105,7 @@ export function ArticleIndexPage() {
   const [currentYoltPage] = useState(() => new CurrentPage({ pageType: PageType.Board, board, searchKeys: [] }));
   const [last, setLast] = useState<LastOpened>({ number: 0, title: '' });
   const adIndex = useRef(4);
+  const boardAd = useBoardListAd();
   const [hasHotArticles] = useState(() => api.hasHotArticleBoard(board));
   const scroller = useRef<HTMLDivElement | null>(null);
   const actionsRef = useRef<RowActions>({ open: () => undefined, press: () => undefined });
@@ -374,7 +377,7 @@ export function ArticleIndexPage() {
                     child={<div className="yolt-live-announcement">{liveAnnouncement}</div>}
                   />
                 )}
-                {/* The native ad would sit above row `adIndex` once it has loaded; ads are not built here yet. */}
+                {boardAdAt(item.index, adIndex.current, list.length, showLive) && <BoardListAdBox ad={boardAd} />}
                 <ArticleRow r={r} color={titleColor(r, last)} mark={r.mark} actions={rowActions} />
               </div>
             );

@@ -58,6 +58,8 @@ describe('ad position', () => {
   const plain = (n: number) => Array.from({ length: n }, (_, i) => row(i + 1, 't' + i));
   it.each([
     ['three pinned rows on top', [...pinned(3), ...plain(5)], 4, 3],
+    ['a single pinned row on top', [...pinned(1), ...plain(5)], 4, 1],
+    ['a single pinned row after a moved position', [...pinned(1), ...plain(5)], 3, 1],
     ['no pinned rows', plain(8), 4, 4],
     ['a moved position is kept', plain(8), 2, 2],
     ['only pinned rows', pinned(3), 4, 4],

@@ -272,5 +272,5 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
 }
 
 // What tests build fixtures and checks from.
-export { articleTexts } from './data';
+export { articleTexts, defaultRemoteConfig } from './data';
 export { encipher, decipher } from './cipher';
