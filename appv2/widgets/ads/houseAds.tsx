@@ -30,6 +30,14 @@ export interface HouseAdProps {
   fill?: boolean;
 }
 
+function useHouseAdTap(ad: HouseAd, onTapped?: () => void): () => void {
+  const context = useBuildContext();
+  return () => {
+    onTapped?.();
+    openHouseAd(context, ad);
+  };
+}
+
 /** A picture that shows a centred image icon until it has loaded. */
 function AdImage({ src, className, withIcon }: { src: string; className: string; withIcon: boolean }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
@@ -49,11 +57,7 @@ function Badge({ size, withIcon }: { size: 12 | 13; withIcon: boolean }) {
 
 /** The list-row house ad. */
 export function MyNativeAd2({ ad, onTapped, fill = false }: HouseAdProps) {
-  const context = useBuildContext();
-  const tap = () => {
-    onTapped?.();
-    openHouseAd(context, ad);
-  };
+  const tap = useHouseAdTap(ad, onTapped);
   return (
     <div className={'yolt-house-ad yolt-house-ad-row' + (fill ? ' yolt-house-ad-fill' : '')} data-testid="house-ad" data-link={ad.link}>
       <InkItemWidget
@@ -87,11 +91,7 @@ export function MyNativeAd2({ ad, onTapped, fill = false }: HouseAdProps) {
 
 /** The block house ad of the article page. */
 export function MyNativeAd3({ ad, onTapped }: HouseAdProps) {
-  const context = useBuildContext();
-  const tap = () => {
-    onTapped?.();
-    openHouseAd(context, ad);
-  };
+  const tap = useHouseAdTap(ad, onTapped);
   return (
     <div className="yolt-house-ad yolt-house-ad-block" data-testid="house-ad" data-link={ad.link}>
       <InkItemWidget
