@@ -68,6 +68,9 @@ describe('login page and connect dialog', () => {
     await page.getByTestId('login-page').waitFor();
   };
   const typeLogin = async (account: string, password: string) => {
+    // The empty fields show their hints in grey at 14.
+    const hint = await page.getByTestId('login-account').evaluate((e) => getComputedStyle(e, '::placeholder').fontSize);
+    expect(hint).toBe('14px');
     await page.getByTestId('login-account').fill(account);
     await page.getByTestId('login-password').fill(password);
     await page.getByTestId('login-submit').click();
