@@ -6,6 +6,7 @@ import { AppConst, AppSettings } from '../../const';
 import { usePageState, useSetting } from '../../hooks';
 import { ArticlePageType, pageArg, type ArticleIndexPageArg, type ArticlePageArg } from '../../models/pageArgs';
 import type { CollectionArticle } from '../../models/userLists';
+import { timeText } from '../../models/storedJson';
 import { HomePageAppbarWidget } from '../../widgets/appbars/HomePageAppbarWidget';
 import { useBuildContext } from '../../widgets/buildContext';
 import { Colors } from '../../widgets/color';
@@ -20,6 +21,15 @@ import './CollectionPage.css';
 
 export interface CollectionPageHandle {
   scrollToTop(): void;
+}
+
+/** What a developer build shows under a row: the entry's stored values as plain text. */
+export function collectDebugText(a: CollectionArticle): string {
+  const t = (d: Date | null) => timeText(d, 'null');
+  return (
+    `aid: ${a.board} ${a.aid}\nurl: ${a.url}\npostAt: ${a.postAt}\ncheckAt: ${t(a.checkAt)}\nviewAt: ${t(a.viewAt)}` +
+    `\ncommentAt: ${t(a.commentAt)}\ncreatedAt: ${t(a.createdAt)}\nimages: [${a.images.join(', ')}]`
+  );
 }
 
 /** One tracked or read article. */
@@ -60,6 +70,11 @@ export function CollectArticleItemWidget({
             <div className="yolt-collect-title">{article.title}</div>
             <div className="yolt-collect-subtitle">{article.subtitle}</div>
             <div className="yolt-collect-meta">{article.author + ' ' + article.postAt}</div>
+            {AppConst.isDev() && (
+              <pre className="yolt-collect-debug" data-testid="collect-debug">
+                {collectDebugText(article)}
+              </pre>
+            )}
           </div>
           <button
             type="button"
