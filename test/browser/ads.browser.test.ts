@@ -128,4 +128,27 @@ describe('ads, by touch', () => {
     expect(await page.locator('section[data-route]').last().getByTestId('app-browser').count()).toBe(1);
     await page.context().close();
   });
+
+  it.each([
+    ['allowed: its place is taken, and closed when the browser cannot load it', true],
+    ['not allowed by the remote configuration: no banner', false],
+  ])('the hot feed banner, %s', async (_, allowed) => {
+    Object.assign(config, { enableApplovinAd: allowed });
+    logs = [];
+    page = await mobilePage(browser, logs);
+    await page.goto(gw.url + '/');
+    await page.locator('[data-testid="top-article-page"][data-state="ready"]').waitFor({ timeout: 20_000 });
+    await tap(page.getByTestId('top-more'));
+    const feed = page.getByTestId('top-feed-page');
+    await feed.getByTestId('top-article').first().waitFor();
+    const banner = feed.getByTestId('top-feed-banner');
+    if (allowed) {
+      await expect.poll(() => banner.getAttribute('data-shown')).toBe('false');
+      expect((await banner.boundingBox())!.height).toBe(0);
+      expect(logs).toContain('analytics event E_APPLOVIN_ERROR');
+    } else {
+      expect(await banner.count()).toBe(0);
+    }
+    await page.context().close();
+  });
 });

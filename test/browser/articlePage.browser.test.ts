@@ -55,8 +55,8 @@ afterAll(async () => {
 
 const { open } = useBrowser();
 
-async function testPage(): Promise<Page> {
-  const page = await open('/?devpage=articleTest&bbs=' + encodeURIComponent(bbs.url));
+async function testPage(beforeLoad?: (page: Page) => Promise<void>): Promise<Page> {
+  const page = await open('/?devpage=articleTest&bbs=' + encodeURIComponent(bbs.url), beforeLoad);
   if (process.env.ARTICLE_TEST_LOG) page.on('console', (m) => console.log('[page]', m.text()));
   await page.getByTestId('article-test').waitFor();
   await waitForHooks(page, (h) => h.article !== undefined);
@@ -168,8 +168,13 @@ describe('article page, logged in: read screen by screen from the fake BBS', () 
 });
 
 describe('article page, a mail', () => {
-  it('opens the same way from the terminal, without a bottom bar or a refresh row', async () => {
-    const page = await testPage();
+  it('opens the same way from the terminal, without a bottom bar, a refresh row or an ad', async () => {
+    const logs: string[] = [];
+    // A draw that would give a board article its house ad.
+    const page = await testPage(async (p) => {
+      p.on('console', (m) => logs.push(m.text()));
+      await p.addInitScript(() => (Math.random = () => 0.5));
+    });
     await hooks(page, (h) => h.article!.login('alice', 'alice-pass'));
     expect(await hooks(page, (h) => h.article!.mails())).toBe(2);
     await openArticle(page, { type: 'MAIL', goto: 'ByIndex', board: '', index: 1, title: '週末爬山?', author: 'carol', postAt: '12/19' });
@@ -177,6 +182,10 @@ describe('article page, a mail', () => {
     await expect.poll(() => page.getByTestId('article-list').textContent(), { timeout: 20_000 }).toContain('這週六要不要去爬山?');
     expect(await page.getByTestId('article-bottom-bar').count()).toBe(0);
     expect(await page.getByTestId('refresh-comments').count()).toBe(0);
+    // No ad is asked for and no fallback runs.
+    expect(await page.getByTestId('house-ad').count()).toBe(0);
+    expect(await page.locator('[data-testid="ad-row"]:not([data-ad="none"])').count()).toBe(0);
+    expect(logs.filter((l) => /loadNextAd|AdInstanceManager|E_MYAD_LOAD|E_APPLOVIN/.test(l))).toEqual([]);
     await page.screenshot({ path: `${shots}/article-mail.png` });
   }, 60_000);
 });

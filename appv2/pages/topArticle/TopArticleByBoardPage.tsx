@@ -13,6 +13,7 @@ import { ScrollsToTop } from '../../widgets/ScrollsToTop';
 import { TopArticleFeed } from './topArticleFeed';
 import { showTopArticleSettingSheet, TopArticleItemDummyWidget, TopArticleItemWidget } from './TopArticleItemWidget';
 import { topArticlePageArg } from './topArticleRules';
+import { TopFeedBannerBox, useTopFeedBanner } from './TopFeedBannerBox';
 
 /** Within this many pixels of the end the next page is asked for. */
 const nearEnd = 300;
@@ -28,6 +29,7 @@ export function TopArticleByBoardPage({ board }: { board: string }) {
   const [feed] = useState(() => new TopArticleFeed((befordId) => api.getHotArticlesByBoards(board, { befordId })));
   const view = usePageState(feed);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const banner = useTopFeedBanner();
 
   useEffect(() => {
     void feed.loadFirst();
@@ -76,6 +78,7 @@ export function TopArticleByBoardPage({ board }: { board: string }) {
         {rows}
         {view.ended && view.articles.length > 0 ? <div className="yolt-top-feed-end" data-testid="top-feed-end" /> : null}
       </PageBody>
+      <TopFeedBannerBox banner={banner} />
     </PageFrame>
   );
   return <ScrollsToTop onScrollsToTop={async () => scroller?.scrollTo({ top: 0, behavior: 'smooth' })} child={page} />;
