@@ -16,6 +16,8 @@ import { LivePage } from '../live/LivePage';
 import { TopArticleByBoardPage } from './TopArticleByBoardPage';
 import { showTopArticleSettingSheet, TopArticleItemDummyWidget, TopArticleItemWidget } from './TopArticleItemWidget';
 import { TopArticleTabState } from './topArticleTabState';
+import { TopArticleCategoryState } from './topArticleCategories';
+import { TopArticleCategoryBar, useHorizontalSwipe } from './TopArticleCategoryBar';
 import { defaultImageFor, placeholderTopArticle, topArticlePageArg, topArticleTextSizes } from './topArticleRules';
 import './TopArticlePage2.css';
 
@@ -106,6 +108,12 @@ export function TopArticlePage2({ ref }: { ref?: Ref<TopArticlePage2State> }) {
 
   const scrollToTop = () => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
   useImperativeHandle(ref, () => ({ scrollToTop }));
+  // A developer build: category tabs over the list, chosen by a tap or a sideways swipe.
+  const isDev = AppConst.isDev();
+  const [categories] = useState(() => new TopArticleCategoryState(api, () => scroller.current?.scrollTo?.({ top: 0, behavior: 'smooth' })));
+  const category = usePageState(categories);
+  useEffect(() => () => categories.dispose(), [categories]);
+  const swipe = useHorizontalSwipe((v) => void categories.swipe(v));
 
   const openPreference = async () => {
     await navigator.pushNamed('topArticlePreference').catch(() => undefined);
@@ -152,96 +160,117 @@ export function TopArticlePage2({ ref }: { ref?: Ref<TopArticlePage2State> }) {
   }
 
   const { title, small } = topArticleTextSizes(fontSize);
+  const categoryRows = isDev && category.selected > 0;
+  const listProps = isDev
+    ? {
+        ...swipe,
+        className: 'yolt-board-scroll yolt-top-swipes',
+        onScroll: (e: { currentTarget: HTMLDivElement }) => {
+          const el = e.currentTarget;
+          if (categoryRows) void categories.onScroll(el.scrollHeight - el.clientHeight - el.scrollTop);
+        },
+      }
+    : pull.handlers;
   const page = (
     <PageFrame appBar={appBar} data-testid="top-article-page" data-state="ready">
-      <PageBody ref={scroller} data-testid="top-article-list" {...pull.handlers}>
-        {pull.indicator}
-        {sysAnnouncement !== '' && (
-          <InkItemWidget
-            isTopBorder
-            color={Colors.red}
-            testId="top-sys-announcement"
-            onTap={() => void platform().urlLauncher.open(AppSettings.socialPageUrl).catch(() => undefined)}
-            child={
-              <div className="yolt-top-card">
-                <div className="yolt-top-card-title">系統公告</div>
-                <div>{sysAnnouncement}</div>
-              </div>
-            }
-          />
-        )}
-        {hasNewVersion && updateAnnouncement !== '' && (
-          <InkItemWidget
-            isTopBorder
-            color={Colors.updateAnnouncement}
-            testId="top-update-announcement"
-            onTap={() => settings.gotoUpdateApp()}
-            child={
-              <div className="yolt-top-card">
-                <div className="yolt-top-card-title">發現新的版本</div>
-                <div>{updateAnnouncement}</div>
-              </div>
-            }
-          />
-        )}
-        {liveAnnouncement !== '' && (
-          <InkItemWidget
-            isTopBorder
-            color={Colors.liveAnnouncement}
-            testId="top-live-announcement"
-            onTap={() => void navigator.push(() => <LivePage />, { name: null })}
-            child={<div className="yolt-top-card yolt-top-card-live">{liveAnnouncement}</div>}
-          />
-        )}
-        {appConfig.homeAdTitle !== '' && (
-          <InkItemWidget
-            isTopBorder
-            color={Colors.articleBackground}
-            testId="top-home-ad"
-            onTap={() => void platform().urlLauncher.open(appConfig.homeAdUrl).catch(() => undefined)}
-            child={
-              <div className="yolt-top-row">
-                {appConfig.homeAdIcon !== '' ? (
-                  <img className="yolt-top-thumb" src={appConfig.homeAdIcon} alt="" referrerPolicy="no-referrer" />
-                ) : (
-                  <div className="yolt-top-thumb yolt-top-thumb-default" data-image={defaultImageFor('')} />
-                )}
-                <div className="yolt-top-text">
-                  <div style={{ fontSize: title, color: 'var(--yolt-white)' }}>{appConfig.homeAdTitle}</div>
-                  <div className="yolt-top-ad-desc" style={{ fontSize: title }}>
-                    {appConfig.homeAdDesc.trim()}
+      {isDev && <TopArticleCategoryBar selected={category.selected} onSelect={(i) => void categories.select(i)} />}
+      <PageBody ref={scroller} data-testid="top-article-list" {...listProps}>
+        {categoryRows &&
+          (category.rows ?? []).map((a, i) => {
+            if (read.has(a.aid)) a.isRead = true;
+            return <TopArticleItemWidget key={a.id + ':' + i} article={a} onTap={() => gotoArticle(a)} onLongPress={() => showSheet(a)} />;
+          })}
+        {!categoryRows && !isDev && pull.indicator}
+        {!categoryRows && (
+          <>
+            {sysAnnouncement !== '' && (
+              <InkItemWidget
+                isTopBorder
+                color={Colors.red}
+                testId="top-sys-announcement"
+                onTap={() => void platform().urlLauncher.open(AppSettings.socialPageUrl).catch(() => undefined)}
+                child={
+                  <div className="yolt-top-card">
+                    <div className="yolt-top-card-title">系統公告</div>
+                    <div>{sysAnnouncement}</div>
                   </div>
-                </div>
-              </div>
-            }
-          />
+                }
+              />
+            )}
+            {hasNewVersion && updateAnnouncement !== '' && (
+              <InkItemWidget
+                isTopBorder
+                color={Colors.updateAnnouncement}
+                testId="top-update-announcement"
+                onTap={() => settings.gotoUpdateApp()}
+                child={
+                  <div className="yolt-top-card">
+                    <div className="yolt-top-card-title">發現新的版本</div>
+                    <div>{updateAnnouncement}</div>
+                  </div>
+                }
+              />
+            )}
+            {liveAnnouncement !== '' && (
+              <InkItemWidget
+                isTopBorder
+                color={Colors.liveAnnouncement}
+                testId="top-live-announcement"
+                onTap={() => void navigator.push(() => <LivePage />, { name: null })}
+                child={<div className="yolt-top-card yolt-top-card-live">{liveAnnouncement}</div>}
+              />
+            )}
+            {appConfig.homeAdTitle !== '' && (
+              <InkItemWidget
+                isTopBorder
+                color={Colors.articleBackground}
+                testId="top-home-ad"
+                onTap={() => void platform().urlLauncher.open(appConfig.homeAdUrl).catch(() => undefined)}
+                child={
+                  <div className="yolt-top-row">
+                    {appConfig.homeAdIcon !== '' ? (
+                      <img className="yolt-top-thumb" src={appConfig.homeAdIcon} alt="" referrerPolicy="no-referrer" />
+                    ) : (
+                      <div className="yolt-top-thumb yolt-top-thumb-default" data-image={defaultImageFor('')} />
+                    )}
+                    <div className="yolt-top-text">
+                      <div style={{ fontSize: title, color: 'var(--yolt-white)' }}>{appConfig.homeAdTitle}</div>
+                      <div className="yolt-top-ad-desc" style={{ fontSize: title }}>
+                        {appConfig.homeAdDesc.trim()}
+                      </div>
+                    </div>
+                  </div>
+                }
+              />
+            )}
+            {view.hot.slice(0, 6).map((a, i) => {
+              if (read.has(a.aid)) a.isRead = true;
+              return (
+                <TopArticleItemWidget
+                  key={a.id + ':' + i}
+                  article={a}
+                  onTap={() => gotoArticle(a)}
+                  onLongPress={() => showSheet(a)}
+                />
+              );
+            })}
+            <button type="button" className="yolt-top-more" data-testid="top-more" style={{ fontSize: small }} onClick={() => openFeed('')}>
+              更多熱門貼文
+            </button>
+            {view.homeBoards.map((board) => (
+              <TopArticleSection
+                key={board}
+                board={board}
+                articles={view.sections.get(board) ?? []}
+                onRowTap={gotoArticle}
+                onRowLongPress={showSheet}
+                onPreference={() => void openPreference()}
+                onMore={() => openFeed(board)}
+                onSeen={() => void state.hotArticleSectionLoadFn(board)}
+              />
+            ))}
+          </>
         )}
-        {view.hot.slice(0, 6).map((a, i) => {
-          if (read.has(a.aid)) a.isRead = true;
-          return (
-            <TopArticleItemWidget
-              key={a.id + ':' + i}
-              article={a}
-              onTap={() => gotoArticle(a)}
-              onLongPress={() => showSheet(a)}
-            />
-          );
-        })}
-        <button type="button" className="yolt-top-more" data-testid="top-more" style={{ fontSize: small }} onClick={() => openFeed('')}>
-          更多熱門貼文
-        </button>
-        {view.homeBoards.map((board) => (
-          <TopArticleSection
-            key={board}
-            board={board}
-            articles={view.sections.get(board) ?? []}
-            onRowTap={gotoArticle}
-            onRowLongPress={showSheet}
-            onPreference={() => void openPreference()}
-            onMore={() => openFeed(board)}
-            onSeen={() => void state.hotArticleSectionLoadFn(board)}
-          />
-        ))}
       </PageBody>
     </PageFrame>
   );
