@@ -38,7 +38,7 @@ function readRequest(call: MethodCall): AdLoadRequest | null {
   const a = call.arguments as Record<string, unknown> | null;
   if (typeof a !== 'object' || a === null) return null;
   const { adId, factoryId, placeId, adSize } = a;
-  if (typeof adId !== 'number' || typeof factoryId !== 'string' || typeof placeId !== 'string') return null;
+  if (typeof adId !== 'number' || !Number.isInteger(adId) || typeof factoryId !== 'string' || typeof placeId !== 'string') return null;
   if (call.method === terkMethods.TaBannerAd.load && typeof adSize !== 'string') return null;
   return { method: call.method as LoadMethod, adId, factoryId, placeId, ...(typeof adSize === 'string' ? { adSize } : {}) };
 }

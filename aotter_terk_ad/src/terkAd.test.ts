@@ -38,6 +38,9 @@ describe('load and dispose over the channel', () => {
       { method: 'disposeVponNativeAd', arguments: { adId: 2 } },
       { method: 'disposeTaBannerAd', arguments: { adId: 3 } },
     ]);
+    // The two banners share one view type: the native half tells them apart by the id.
+    expect(new Set(ads.map((a) => a.viewType)).size).toBe(3);
+    expect(ads[1]!.viewType).toBe(ads[3]!.viewType);
   });
 
   it('logs each load with its id and factory id', async () => {

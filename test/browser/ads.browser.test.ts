@@ -107,6 +107,9 @@ describe('ads, by touch', () => {
     await tap(article().getByRole('button', { name: '返回' }));
     await expect.poll(() => article().count()).toBe(0);
     await expect.poll(() => adLines().slice(3)).toEqual(['AdInstanceManager.disposeVponNativeAd, adId:1', 'AdInstanceManager.disposeNativeAd, adId:2']);
+    // Leaving the board releases its ad too.
+    await tap(page.locator('section:not(.yolt-covered) [data-testid="article-index-page"]').getByTestId('back').first());
+    await expect.poll(() => adLines().slice(5)).toEqual(['AdInstanceManager.disposeNativeAd, adId:0']);
     await page.context().close();
   });
 
