@@ -22,6 +22,8 @@ export interface Comment {
   text: string;
   /** "MM/dd HH:mm" as comment lines show it. */
   time: string;
+  /** The commenter's address, on a board that records it. */
+  ip?: string;
 }
 
 export interface Article {

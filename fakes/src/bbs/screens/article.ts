@@ -70,9 +70,11 @@ export function articleLines(board: BoardWithSettings, a: BoardArticle, now: Dat
   for (const e of edits) if (e.after <= 0) rows.push(editRow(e.at));
   a.comments.forEach((c, i) => {
     const headText = `${c.kind} ${c.author}: `;
-    const room = commentWidth - 11 - widthOf(headText) - 1;
+    // A board that records addresses puts the commenter's before the time.
+    const tail = (c.ip ? c.ip + ' ' : '') + c.time;
+    const room = commentWidth - widthOf(tail) - widthOf(headText) - 1;
     const [first, ...rest] = cut(c.text, room);
-    rows.push(headText + padTo(first ?? '', room) + ' ' + c.time);
+    rows.push(headText + padTo(first ?? '', room) + ' ' + tail);
     for (const r of rest) rows.push('    ' + r);
     for (const e of edits) if (e.after === i + 1) rows.push(editRow(e.at));
   });
