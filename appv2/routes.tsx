@@ -46,7 +46,7 @@ export const appRoutes: Record<string, RouteBuilder> = {
   login,
   loginYolt: login,
   userInfo,
-  userCommentByArticle: placeholder('UserCommentByArticle', 'required'),
+  userCommentByArticle: lazyRoute(() => import('./pages/article/UserCommentByArticle').then((m) => m.UserCommentByArticle)),
   search: placeholder('SearchPage', 'none'),
   searchBoard,
   userArticle,

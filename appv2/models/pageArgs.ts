@@ -1,4 +1,4 @@
-import type { CurrentPage, GotoArticleType, WaterballMessage, YoltApiSearchType } from 'appcore';
+import { GotoArticleType, type CurrentPage, type WaterballMessage, type YoltApiSearchType } from 'appcore';
 
 /** How the article page was opened, and so where it reads from. */
 export class ArticlePageType {
@@ -118,3 +118,20 @@ export interface WaterballUserMsgPageArg {
 
 /** Builds an immutable argument record. */
 export const pageArg = <T extends object>(fields: T): Readonly<T> => Object.freeze({ ...fields });
+
+/** The title page's argument for a new mail to `uid` (from a user's page or a comment). */
+export const newMailEditorArg = (uid: string): ArticleEditorPageArg =>
+  pageArg<ArticleEditorPageArg>({
+    gotoArticleType: GotoArticleType.ByIndex,
+    articleEditorType: ArticleEditorType.NEW_MAIL,
+    uid,
+    board: '',
+    classes: [],
+    title: '',
+    aid: '',
+    index: 0,
+    postAt: '',
+    author: '',
+    isLoadDraft: false,
+    isQuote: false,
+  });

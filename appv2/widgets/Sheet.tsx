@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useBarrierTap } from './barrierTap';
 import './Sheet.css';
 
@@ -19,7 +19,11 @@ export function SheetTitle({ children }: { children: ReactNode }) {
   return <div className="yolt-sheet-title">{children}</div>;
 }
 
-/** One choice of a sheet; `cancel` is the separate closing button at the bottom. */
+/**
+ * One choice of a sheet; `cancel` is the separate closing button at the bottom. A tap counts
+ * only when its press began on the choice: the release of the long press that opened the sheet
+ * (under the finger, on whatever choice came up there) chooses nothing.
+ */
 export function SheetAction({
   children,
   onTap,
@@ -33,12 +37,21 @@ export function SheetAction({
   cancel?: boolean;
   testId?: string;
 }) {
+  const pressed = useRef(false);
   return (
     <button
       type="button"
       className={'yolt-sheet-action' + (destructive ? ' destructive' : '') + (cancel ? ' yolt-sheet-cancel' : '')}
       data-testid={testId}
-      onClick={() => onTap()}
+      onPointerDown={() => {
+        pressed.current = true;
+      }}
+      onClick={(e) => {
+        // A click of the keyboard has no press (detail 0).
+        const own = pressed.current || e.detail === 0;
+        pressed.current = false;
+        if (own) onTap();
+      }}
     >
       {children}
     </button>

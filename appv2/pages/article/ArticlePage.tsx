@@ -1,5 +1,4 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { CurrentPage, debugLog } from 'appcore';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppAlertService } from '../../alerts/appAlertService';
 import { AnalyticService } from '../../analytics/analyticService';
@@ -17,12 +16,11 @@ import { ArticleWidget } from '../../widgets/article/ArticleWidget';
 import { ImagePreviewWidget, UrlPreviewWidget } from '../../widgets/article/previews';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { cssColor } from '../../widgets/terminal/colorCells';
-import { useBuildContext } from '../../widgets/buildContext';
-import { gotoYoltPage } from '../base/baseYoltPage';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 import { useArticleConsole } from './articleHolders';
 import { ArticleAdRow, useArticleAds } from './ArticleAdRow';
 import type { ArticleAds } from './articleAds';
+import { useArticleTools } from './articleToolActions';
 import { ArticlePageState, screenMessages, unknownErrorText, type ArticleSnapshot } from './articlePageState';
 import '../../widgets/Spinner.css';
 import './ArticlePage.css';
@@ -125,7 +123,6 @@ function TitleBar({ view, onBack, onAuthor }: { view: ArticleSnapshot; onBack: (
 function ArticleView({ state, view, onBack, ads }: { state: ArticlePageState; view: ArticleSnapshot; onBack: () => void; ads: ArticleAds }) {
   const console = useArticleConsole();
   const navigator = useNavigator();
-  const context = useBuildContext();
   const scroller = useRef<HTMLDivElement | null>(null);
   const rows = view.rows;
 
@@ -146,16 +143,8 @@ function ArticleView({ state, view, onBack, ads }: { state: ArticlePageState; vi
     overscan: 6,
   });
 
-  const placeholder = (page: string, argument?: unknown) => void navigator.push(() => <PlaceholderPage page={page} argument={argument} />);
-  // The user page is a child page: when it closes, a logged-in terminal goes back to this page's place.
-  const gotoUser = (uid: string) => {
-    const { recoverYoltConnection, connectDialog, currentPassword = '' } = console;
-    if (!recoverYoltConnection || !connectDialog) return void navigator.pushNamed('userInfo', { arguments: uid });
-    const holder = { isLogin: () => console.isLogin(), setCurrentPage: console.setCurrentPage.bind(console), recoverYoltConnection: recoverYoltConnection.bind(console), connectDialog, currentAccount: console.currentAccount, currentPassword };
-    void gotoYoltPage({ navigator, console: holder, context, currentYoltPage: state.currentYoltPage ?? new CurrentPage() }, uid, 'userInfo').catch((e: unknown) =>
-      debugLog('article: back from the user page ' + String(e)),
-    );
-  };
+  const tools = useArticleTools(state, view);
+  const gotoUser = tools.gotoUser;
   const isLoginAtBuild = useLoginStatus(console) === LoginStatus.Authenticated;
   const account = useCurrentAccount(console).trim().toLowerCase();
 
@@ -212,7 +201,7 @@ function ArticleView({ state, view, onBack, ads }: { state: ArticlePageState; vi
             voteMark={row.voteMark}
             focusUser={view.focusUser}
             onTap={() => state.setFocusUser(uid)}
-            onLongPress={() => placeholder('CommentActionSheet', { uid, content: row.content, ip: row.ip })}
+            onLongPress={() => void tools.onCommentLongPress(uid, row.content, row.ip)}
             isArticleAuthor={state.arg.author === uid}
             isMe={account !== '' && account === uid.toLowerCase()}
             isAutoPreviewImage={view.isAutoPreviewImage}
@@ -264,7 +253,7 @@ function ArticleView({ state, view, onBack, ads }: { state: ArticlePageState; vi
   const onBar = async (index: number) => {
     switch (index) {
       case 0:
-        placeholder('ArticleSettingSheetWidget', { board: state.arg.board, author: state.arg.author || view.author, title: view.title });
+        await tools.openSettingSheet();
         return;
       case 1:
         if (ToastService.checkAccountActivated(console.isAccountActivated(), console.isLogin())) {
@@ -324,7 +313,7 @@ function ArticleView({ state, view, onBack, ads }: { state: ArticlePageState; vi
         </div>
       </div>
       {view.isFullScreen ? (
-        <button type="button" className="yolt-article-zoom" data-testid="zoom-button" aria-label="縮放" onClick={() => placeholder('ArticleScalePage', { lines: view.lineCount })}>
+        <button type="button" className="yolt-article-zoom" data-testid="zoom-button" aria-label="縮放" onClick={tools.openZoom}>
           {icons.monitor}
         </button>
       ) : null}

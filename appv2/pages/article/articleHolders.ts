@@ -17,6 +17,9 @@ export type ArticleConsole = Pick<
   | 'getArticle'
   | 'getArticleInfo'
   | 'getArticleNewComments'
+  | 'getUserInfo'
+  | 'getBoardInfo'
+  | 'isCurrentLoginAccount'
 > &
   Partial<Pick<YoltConsoleBloc, 'loadMail' | 'recoverYoltConnection' | 'connectDialog' | 'currentPassword'>>;
 

@@ -61,6 +61,9 @@ function fakeConsole(read: (onUpdate: OnArticleUpdate, isWeb: boolean) => Promis
     isLogin: () => true,
     isAccountActivated: () => true,
     currentAccount: 'alice',
+    isCurrentLoginAccount: (uid) => uid.toLowerCase() === 'alice',
+    getUserInfo: () => Promise.reject(new Error('no user reads in this fake')),
+    getBoardInfo: () => Promise.reject(new Error('no board reads in this fake')),
     setCurrentPage: (t, o) => void calls.push(`setCurrentPage ${t.name} ${o?.board}`),
     getArticle: async (_aid, _b, onUpdate, _g, _i, isWeb, url) => {
       calls.push(`getArticle web=${isWeb} ${url}`);

@@ -1,10 +1,10 @@
-import { debugLog, GotoArticleType, WaterballStatusType } from 'appcore';
+import { debugLog, WaterballStatusType } from 'appcore';
 import { useEffect, useState } from 'react';
 import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
 import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
 import { LoginStatus } from '../../blocs/yoltConsoleBloc';
 import { useAccountActivated, useLoginStatus, usePageState, useSetting } from '../../hooks';
-import { ArticleEditorType, pageArg, type ArticleEditorPageArg, type UserArticlePageArg } from '../../models/pageArgs';
+import { newMailEditorArg, pageArg, type UserArticlePageArg } from '../../models/pageArgs';
 import { ToastService } from '../../toasts/toastService';
 import { IP2GeoUitl } from '../../utils/ip2GeoUtil';
 import { useBuildContext } from '../../widgets/buildContext';
@@ -52,20 +52,7 @@ export function UserInfoPage() {
   const openArticles = () => void navigator.pushNamed('userArticle', { arguments: pageArg<UserArticlePageArg>({ uid: uid.trim().toLowerCase() }) });
   const writeMail = async () => {
     if (!mayWrite()) return;
-    const arg = pageArg<ArticleEditorPageArg>({
-      gotoArticleType: GotoArticleType.ByIndex,
-      articleEditorType: ArticleEditorType.NEW_MAIL,
-      uid,
-      board: '',
-      classes: [],
-      title: '',
-      aid: '',
-      index: 0,
-      postAt: '',
-      author: '',
-      isLoadDraft: false,
-      isQuote: false,
-    });
+    const arg = newMailEditorArg(uid);
     await navigator.pushNamed('articleTitleEditor', { arguments: arg });
     await console.recoverYoltConnection({ isLogin: false }).catch((e: unknown) => debugLog('recover ' + String(e)));
   };

@@ -1,0 +1,125 @@
+import { debugLog, type Article } from 'appcore';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppSettings } from '../../const';
+import type { ArticlePageArg } from '../../models/pageArgs';
+import { ToastService } from '../../toasts/toastService';
+import { platform } from '../../utils/platform/index';
+import { useBuildContext } from '../../widgets/buildContext';
+import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
+import { Sheet } from '../../widgets/Sheet';
+import { AppBrowser } from '../browser/AppBrowser';
+import type { ArticleConsole } from './articleHolders';
+import { aidText as aidTextOf, articleSettingRows, articleWebUrl, type SettingRowId } from './articleTools';
+import './ArticleSettingSheetWidget.css';
+
+/** The text shown when the article's code and address could not be read. */
+export const articleInfoFailedText = '無法讀取文章資訊';
+
+/** What the sheet needs of the console holder. */
+export type SettingSheetConsole = Pick<ArticleConsole, 'isLogin' | 'isCurrentLoginAccount' | 'getArticleInfo' | 'recoverYoltConnection'>;
+
+/**
+ * The article page's "more" sheet. It closes with the id of the row tapped, for the page to
+ * carry out; the copy rows copy first, the web-page row leaves it open, a grey row does nothing.
+ */
+export function ArticleSettingSheetWidget({ articlePageArg, article, uid, console }: { articlePageArg: ArticlePageArg; article: Article; uid: string; console: SettingSheetConsole }) {
+  const navigator = useNavigator();
+  const context = useBuildContext();
+  const { route } = useRoute();
+  const [info, setInfo] = useState({ url: '', aidText: '' });
+  const isLogin = console.isLogin();
+  const isMe = console.isCurrentLoginAccount(uid);
+
+  // The code and address are read once, when the sheet opens.
+  useEffect(() => {
+    const abort = new AbortController();
+    void loadArticleInfo(articlePageArg, article, console).then((got) => {
+      if (!abort.signal.aborted) setInfo(got);
+    });
+    return () => abort.abort();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one read per opening of the sheet
+  }, []);
+
+  const close = (id?: SettingRowId) => navigator.popRoute(route, id);
+  const tap = async (id: SettingRowId) => {
+    switch (id) {
+      case 'copyAid':
+        await platform().clipboard.setText(info.aidText);
+        return close();
+      case 'copyUrl':
+        await platform().clipboard.setText(info.url);
+        return close();
+      case 'openWeb':
+        AppBrowser.openInAppBrowser(context, articleWebUrl(info.url, AppSettings.webOrigin));
+        return;
+      default:
+        return close(id);
+    }
+  };
+
+  return (
+    <Sheet onClose={() => close()} testId="article-setting-sheet">
+      <div className="yolt-setting-sheet">
+        {articleSettingRows({ uid, isLogin, isMe, aidText: info.aidText, url: info.url }).map((row) => (
+          <button
+            key={row.id}
+            type="button"
+            className={'yolt-setting-sheet-row' + (row.disabled ? ' yolt-setting-sheet-grey' : row.tone === 'marked' ? ' yolt-setting-sheet-yellow' : '')}
+            data-testid={'setting-row-' + row.id}
+            data-disabled={row.disabled ? '1' : '0'}
+            onClick={() => (row.disabled ? undefined : void tap(row.id))}
+            onContextMenu={(e) => {
+              e.preventDefault();
+              debugLog('onLongPress');
+            }}
+          >
+            <span className="yolt-setting-sheet-icon">{rowIcons[row.id]}</span>
+            <span className="yolt-setting-sheet-text">{row.text}</span>
+          </button>
+        ))}
+      </div>
+    </Sheet>
+  );
+}
+
+/**
+ * The article's web address and code: from what was read with the article, else from the BBS's
+ * information screen (logged in only). A failed read says so and takes the terminal back to the
+ * page's place; the rows then show their labels alone.
+ */
+export async function loadArticleInfo(arg: ArticlePageArg, article: Article, console: SettingSheetConsole): Promise<{ url: string; aidText: string }> {
+  const known = article.info;
+  if (known.url !== '') return { url: known.url, aidText: aidTextOf(known.aid || arg.aid, arg.board) };
+  if (!console.isLogin()) return { url: arg.url, aidText: arg.aid === '' ? '' : aidTextOf(arg.aid, arg.board) };
+  try {
+    const read = await console.getArticleInfo(arg.gotoArticleType, { aid: arg.aid, index: arg.index });
+    return { url: read.url, aidText: aidTextOf(read.aid, arg.board) };
+  } catch (e) {
+    debugLog('loadArticleInfo ' + String(e));
+    ToastService.showMsgToast(articleInfoFailedText);
+    await console.recoverYoltConnection?.({ isLogin: false }).catch((r: unknown) => debugLog('recover ' + String(r)));
+    return { url: '', aidText: '' };
+  }
+}
+
+// Line icons in the text colour.
+const line = (d: string): ReactNode => (
+  <svg width="20" height="20" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+    <path d={d} />
+  </svg>
+);
+const rowIcons: Record<SettingRowId, ReactNode> = {
+  block: line('M12 22a10 10 0 1 0 0-20 10 10 0 0 0 0 20zM12 16v-5M12 8h.01'),
+  font: line('M4 20 10 4h1l6 16M6.5 14h8M17 20l2.5-7 2.5 7'),
+  search: line('M11 18a7 7 0 1 0 0-14 7 7 0 0 0 0 14zM21 21l-5-5'),
+  pages: line('M5 4v16M9 12h11M15 7l5 5-5 5'),
+  author: line('M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 21c0-4 4-6 8-6s8 2 8 6'),
+  sameTitle: line('M4 6h16M4 12h16M4 18h16'),
+  sameAuthor: line('M4 6h16M4 12h16M4 18h16'),
+  replyBoard: line('M10 8 5 12l5 4M15 8l-5 4 5 4M10 12h7a4 4 0 0 1 4 4v2'),
+  replyMail: line('M3 5h18v14H3zM3 6l9 7 9-7'),
+  edit: line('M4 20h4L19 9l-4-4L4 16zM14 6l4 4'),
+  copyAid: line('M3 12V3h9l9 9-9 9zM7.5 7.5h.01'),
+  copyUrl: line('M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1'),
+  openWeb: line('M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1'),
+};

@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
+import { useSetting } from '../../hooks';
+import type { ArticleRow } from '../../models/articleModel';
+import type { UserCommentByArticleArg } from '../../models/pageArgs';
+import { ArticleCommentItemWidget } from '../../widgets/article/ArticleCommentItemWidget';
+import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
+import { AppBar, AppBarTitle, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
+import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+import './UserCommentByArticle.css';
+
+/** The page behind "userCommentByArticle": one user's comments of an article, always shown in full. */
+export function UserCommentByArticle() {
+  const arg = useRouteArguments<UserCommentByArticleArg<ArticleRow>>();
+  if (!arg || !Array.isArray(arg.articleRows)) return <PlaceholderPage page="UserCommentByArticle" argument={arg} missing />;
+  return <UserCommentList arg={arg} />;
+}
+
+function UserCommentList({ arg }: { arg: UserCommentByArticleArg<ArticleRow> }) {
+  const navigator = useNavigator();
+  const { route } = useRoute();
+  const fontSize = useSetting('fontSize');
+  useState(() => new AnalyticService().sendGaEvent(AnalyticsEventType.SCREEN_COMMENT_BY_ARTICLE));
+  const { title, uid, articleRows } = arg;
+  return (
+    <PageFrame
+      data-testid="user-comment-page"
+      data-uid={uid}
+      appBar={
+        <AppBar leading={<BackArrow onBack={() => navigator.popRoute(route)} />}>
+          <AppBarTitle className="yolt-user-comment-title">
+            <span className="yolt-user-comment-line" data-testid="user-comment-title">
+              {title}
+            </span>
+            <span className="yolt-user-comment-line" data-testid="user-comment-count">
+              {uid + ' 有 ' + articleRows.length + ' 個推文'}
+            </span>
+          </AppBarTitle>
+        </AppBar>
+      }
+    >
+      <PageBody className="yolt-board-scroll yolt-user-comment-list" data-testid="user-comment-list">
+        {articleRows.map((row, i) => (
+          <ArticleCommentItemWidget
+            key={i}
+            uid={row.uid}
+            floor={row.floor}
+            content={row.content}
+            time={row.time}
+            voteMark={row.voteMark}
+            fontSize={fontSize}
+            isArticleAuthor={false}
+            isForceShow
+          />
+        ))}
+      </PageBody>
+    </PageFrame>
+  );
+}
