@@ -65,6 +65,8 @@ describe('article page', () => {
         '<div class="article-metaline"><span>標題</span><span> 題目 </span></div>\n一\n<span class="f1">二\n三</span>四\n',
     );
     expect(r.lines).toEqual(['作者bob (Bob)', '標題 題目', '', '一', '二', '三四']);
+    // The right metaline leaves nothing in the next row's spans either.
+    expect(r.spans[1]).toEqual([`${grey}:標題 題目`]);
     expect(r.spans[4]).toEqual([`${grey}:`, 'FFBB0000/FF000000:二']);
     expect(r.spans[5]).toEqual(['FFBB0000/FF000000:三', `${grey}:四`]);
   });

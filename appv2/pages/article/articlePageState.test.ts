@@ -175,6 +175,18 @@ describe('ArticlePageState: loading', () => {
     expect(state.screen()).toBe('article');
   });
 
+  it.each([
+    ['nba', 'Live 直播', true],
+    ['NbA', '[BOX] 湖人 vs 勇士', true],
+    ['NBA', 'live 直播', false],
+    ['Test', 'Live 直播', false],
+  ])('board %s with title %j opens in 80 columns: %s', async (board, title, full) => {
+    const { console } = fakeConsole(async (onUpdate) => onUpdate(text(body, 'https://site/bbs/Test/M.1.A.1.html')));
+    const { state } = stateOver(console, arg({ board, title }));
+    await state.start();
+    expect(state._isFullScreen).toBe(full);
+  });
+
   it('a failing control-code road ends in the retry screen', async () => {
     const { console } = fakeConsole(async () => {
       throw new ArticleControllCodeException();

@@ -30,6 +30,8 @@ describe('linkParts', () => {
   it.each([
     ['see https://x.example.org/a. ok', [{ text: 'see ' }, { text: 'https://x.example.org/a', href: 'https://x.example.org/a' }, { text: '. ok' }]],
     ['mail me a.b@example.org.', [{ text: 'mail me ' }, { text: 'a.b@example.org', href: 'mailto:a.b@example.org' }, { text: '.' }]],
+    // Hyphens belong to an address on both sides of the "@".
+    ['to mary-jane@mail-box.example.org!', [{ text: 'to ' }, { text: 'mary-jane@mail-box.example.org', href: 'mailto:mary-jane@mail-box.example.org' }, { text: '!' }]],
     ['javascript:alert(1) stays text', [{ text: 'javascript:alert(1) stays text' }]],
     ['', []],
   ])('%j', (text, want) => expect(linkParts(text)).toEqual(want));
