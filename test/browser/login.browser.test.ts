@@ -265,6 +265,19 @@ describe('login page and connect dialog', () => {
     await expect.poll(() => outcome().innerText()).toBe('error:ConnectDialogDismissedError');
   });
 
+  it.each([
+    ['Connect', '登入失敗'],
+    ['Reconnect', '重新連線失敗'],
+  ] as const)('%s: a wrong password names the account as it was given, untrimmed and in its own letter case', async (type, failed) => {
+    await hooks(page, (h, t) => h.dialogs!.connect(t, ' NewBie ', 'wrong-pass-3'), type);
+    await phase('LoginPasswordFail').waitFor();
+    const text = await phase('LoginPasswordFail').evaluate((e) => e.textContent ?? '');
+    expect(text).toContain(` NewBie \n${failed}\n帳號或密碼錯誤`);
+    await page.goBack();
+    await expect.poll(() => outcome().innerText()).toBe('error:ConnectDialogDismissedError');
+    for (const a of bbs.world.accounts) a.loginErrors.length = 0;
+  });
+
   it('the back key closes the dialog, stops its login and answers its opener', async () => {
     await hooks(page, (h) => h.dialogs!.connect('Connect', 'mfauser', 'mfa-pass-7'));
     await phase('Mfa').waitFor();

@@ -20,7 +20,7 @@ import { appConfig } from '../../const';
 import { ArticleRowEnum } from '../../models/articleModel';
 import { ArticlePageType, pageArg, type ArticlePageArg } from '../../models/pageArgs';
 import type { ArticleConsole } from './articleHolders';
-import { ArticlePageState } from './articlePageState';
+import { ArticlePageState, screenMessages } from './articlePageState';
 
 const text = (lines: string[], url = ''): Article => {
   const a = new Article();
@@ -217,6 +217,18 @@ describe('ArticlePageState: loading', () => {
     expect(web).not.toHaveBeenCalled();
     expect(on.calls).toContain('getArticleNewComments');
     expect(cached.state._article.lines.at(-1)).toContain('新的');
+  });
+
+  it('a mail the BBS has no content for says "文章已消失" rather than loading for ever', async () => {
+    const { console } = fakeConsole(async () => undefined, {
+      loadMail: async () => {
+        throw new ArticleNotFoundException();
+      },
+    });
+    const { state } = stateOver(console, arg({ articlePageType: ArticlePageType.MAIL, board: '', title: '信' }));
+    await state.start();
+    expect(state.screen()).toBe('articleNotFound');
+    expect(screenMessages.articleNotFound).toBe('文章已消失');
   });
 
   it('a mail without a mail reader, or failing unexpectedly, ends in the retry screen', async () => {
