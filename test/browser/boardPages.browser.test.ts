@@ -256,6 +256,27 @@ describe('favourites, logged out', () => {
     expect(await copy.getByTestId('backup-notice').textContent()).toContain('此頁面為備份');
     expect(await copy.getByTestId('row-title').first().textContent()).toBe('Stock 第12篇');
     expect(await copy.getByTestId('row-vote').first().textContent()).toBe('999');
+    // Older pages come one request at a time: scrolls while one is on its way ask nothing more.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const asked: string[] = [];
+    const olderPages = /\/api\/board\/Stock\/articles/;
+    await page.route(olderPages, async (route) => {
+      asked.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    for (let i = 0; i < 3; i++)
+      await copy.getByTestId('backup-list').evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        el.dispatchEvent(new Event('scroll'));
+      });
+    await expect.poll(() => asked.length).toBe(1);
+    const answered = page.waitForResponse(olderPages);
+    release();
+    await answered;
+    expect(asked).toHaveLength(1);
+    await page.unroute(olderPages);
     await copy.getByTestId('back').click();
 
     await row(page, 'KoreaStar').click();
