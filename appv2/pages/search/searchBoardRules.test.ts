@@ -31,6 +31,11 @@ describe('board finder order', () => {
   ] as const)('%s', (_, q, favorites, expected) => {
     expect(searchBoards(q.toLowerCase(), sources([...favorites]))).toEqual(expected);
   });
+
+  it('a hot board without a rank counts as rank 99, after the ranked ones', () => {
+    const s = { ...sources([]), topRanks: new Map([['Gossiping', 0], ['HatePolitics', 1]]) };
+    expect(searchBoards('o', s).slice(0, 3)).toEqual(['Gossiping', 'HatePolitics', 'Option']);
+  });
 });
 
 describe('finder chips', () => {
