@@ -97,6 +97,24 @@ describe('start-up sequence', () => {
     expect(k.state.isInit).toBe(false);
   });
 
+  it.each([
+    ['the backend says the review account was deleted', false, 'reviewer', true, false],
+    ['the me page deleted it in this run', false, 'reviewer', false, true],
+    ['it was not deleted', true, 'reviewer', false, false],
+    ['the default account is another, whatever the backend says', true, 'alice', true, false],
+  ])('in review mode, when %s, the default login runs: %s', async (_n, logsIn, account, d1, d2) => {
+    const k = homeKit({ version: { latestAndroidVersion: '2.3.4' }, prefs: { account: s(account) } });
+    k.api.isDeleteAccount = async () => (k.calls.push('isDeleteAccount'), d1);
+    k.settings.bloc.isReviewAccountDeleted = d2;
+    const removeAll = vi.spyOn(k.settings.bloc, 'removeAllSaveAccount');
+    await k.state.init();
+    expect(k.state.isInit).toBe(true);
+    // The backend is asked in review mode whatever the default account.
+    expect(k.calls).toContain('isDeleteAccount');
+    expect(k.calls.includes(`openConnectDialog Connect ${account}`)).toBe(logsIn);
+    expect(removeAll).toHaveBeenCalledTimes(logsIn ? 0 : 1);
+  });
+
   it('one unreadable stored setting does not stop the start-up', async () => {
     const k = homeKit({ prefs: { fontSize: s('huge'), account: s('') } });
     await k.state.init();
