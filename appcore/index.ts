@@ -41,3 +41,6 @@ export { installOps, type OpsOf } from './utils/ops';
 export { MemoryTerminal } from './core/memoryTransport';
 /** The article reader's screen-joining step, for the benchmark that measures it alone. */
 export { _setArticle } from './utils/articleLines';
+/** Guards for outside text before it is typed into the terminal. */
+export { stripControl, escapeRegExp } from './utils/typedText';
+export { requireBoardName } from './utils/boardInput';

@@ -36,8 +36,8 @@ export const appRoutes: Record<string, RouteBuilder> = {
   '/': () => <HomePage />,
   articleIndex,
   articleIndexPick: placeholder('ArticleIndexPickedPage', 'required'),
-  // Without an argument the page has no search condition.
-  articleIndexSearch: placeholder('ArticleIndexSearchResultPage', { default: () => ({}) }),
+  // Without an argument: a title search for nothing, which finds nothing.
+  articleIndexSearch: lazyRoute(() => import('./pages/articleIndex/ArticleIndexSearchResultPage').then((m) => m.ArticleIndexSearchResultPage)),
   article,
   articleTitleEditor: lazyRoute(() => import('./pages/articleEditor/ArticleTitleEditorPage').then((m) => m.ArticleTitleEditorPage)),
   articleEditor: lazyRoute(() => import('./pages/articleEditor/ArticleEditorPage').then((m) => m.ArticleEditorPage)),

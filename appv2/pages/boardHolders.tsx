@@ -28,6 +28,10 @@ export type BoardConsole = Pick<
   | 'removeFavoriteBoard'
   | 'updateFavoriteBoardIndex'
   | 'updateFavoriteBoardReadState'
+  | 'isCurrentLoginAccount'
+  | 'getArticleInfo'
+  | 'deleteArticle'
+  | 'editArticleTitle'
 >;
 
 /** What the board pages use of the backend client. */

@@ -104,11 +104,12 @@ describe('logged out: the web site', () => {
     expect(next).toBe('');
     expect(stack.web.requests).toHaveLength(requests);
     if (requests === 2) {
-      // the pages' own order: the newest page, then the older one
+      // newest first: the newest page, then the older one, each turned newest first
       const [p1, p2] = await Promise.all(
         stack.web.requests.map(async (path) => (await rig!.bloc.getMoreSearchBoardArticleIndexs(0, path))[0]),
       );
       expect(titles(rows)).toEqual([...titles(p1!), ...titles(p2!)]);
+      expect(titles(rows).slice(0, 2)).toEqual(['[問卦] 第19篇 測試', '[問卦] 第18篇 測試']);
     }
   });
 

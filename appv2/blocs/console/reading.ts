@@ -137,12 +137,13 @@ const readingOps = {
       );
       return [[...(rows ?? [])].reverse(), ''] satisfies SearchResult;
     }
+    // A site page lists its rows oldest first: they are turned newest first, like the terminal's.
     const first = await searchFromWeb({ board, keyword, uid, vote: voteCount, isSearch: true });
     if (first.articleIndexs.length === 0) throw new SearchNotFoundException();
     // A full page keeps its older-page address, so the search can be paged on.
-    if (first.articleIndexs.length >= fullWebPage || first.nextUrl === '') return [first.articleIndexs, first.nextUrl] satisfies SearchResult;
+    if (first.articleIndexs.length >= fullWebPage || first.nextUrl === '') return [[...first.articleIndexs].reverse(), first.nextUrl] satisfies SearchResult;
     const second = await (await web()).getArticleIndexs({ url: first.nextUrl });
-    return [[...first.articleIndexs, ...second.articleIndexs], second.nextUrl] satisfies SearchResult;
+    return [[...first.articleIndexs].reverse().concat([...second.articleIndexs].reverse()), second.nextUrl] satisfies SearchResult;
   },
 
   async getMoreSearchBoardArticleIndexs(lastIndex: number, nextUrl: string): Promise<SearchResult> {
@@ -156,7 +157,7 @@ const readingOps = {
     }
     if (nextUrl === '') return [[], ''] satisfies SearchResult;
     const page = await (await web()).getArticleIndexs({ url: nextUrl });
-    return [page.articleIndexs, page.nextUrl] satisfies SearchResult;
+    return [[...page.articleIndexs].reverse(), page.nextUrl] satisfies SearchResult;
   },
 
   async getPickedArticleIndexs(url: string): Promise<ArticleIndex[]> {

@@ -15,7 +15,7 @@ import { AnalyticService } from '../../analytics/analyticService';
 import { LoginStatus } from '../../blocs/yoltConsoleBloc';
 import { useLoginStatus, usePageState, useReviewMode, useSetting } from '../../hooks';
 import { AppConst, AppSettings, appConfig } from '../../const';
-import { ArticlePageType, pageArg, type ArticleIndexPageArg, type ArticleIndexPickedPageArg, type ArticlePageArg } from '../../models/pageArgs';
+import { pageArg, type ArticleIndexPageArg, type ArticleIndexPickedPageArg } from '../../models/pageArgs';
 import { ToastService } from '../../toasts/toastService';
 import { useNavigator, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { GotoYoltScreenFloatingActionButton, PrintYoltCurrentPageActionButton } from '../../widgets/buttons/floatingButtons';
@@ -24,14 +24,11 @@ import { InkItemWidget } from '../../widgets/items/InkItemWidget';
 import { LoadingScaffold } from '../../widgets/scaffolds/LoadingScaffold';
 import { ScrollsToTop } from '../../widgets/ScrollsToTop';
 import { AppBar, AppBarTitle, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
-import { Sheet, SheetAction, SheetTitle } from '../../widgets/Sheet';
 import { Colors } from '../../widgets/color';
 import { usePullToRefresh } from '../boardControls';
 import { useBoardHolders } from '../boardHolders';
 import { ArrowUpIcon, DoneAllIcon, PersonIcon, PostAddIcon, SearchIcon, SettingsIcon, StarIcon, TrendingUpIcon } from '../icons';
 import { LivePage } from '../live/LivePage';
-import { openLotteryPage } from '../lottery/lotteryEntry';
-import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 import { boardAdAt } from './boardListAd';
 import { BoardListAdBox, useBoardListAd } from './BoardListAdBox';
 import { TopArticleByBoardPage } from '../topArticle/TopArticleByBoardPage';
@@ -46,14 +43,15 @@ import {
   bottomBarAction,
   digestUrl,
   loadMoreDistance,
-  normalisedTitle,
   openRow,
+  rowArticleArg,
   titleColor,
   visibleBottomBar,
   type BoardAction,
   type LastOpened,
 } from './articleIndexRules';
 import { BoardRows } from './boardRows';
+import { useBoardListActions } from './boardListActions';
 import { GotoArticleIndexFromApi } from './GotoArticleIndexFromApi';
 import '../../widgets/buttons/buttons.css';
 import '../../widgets/buttons/floatingButtons.css';
@@ -182,20 +180,7 @@ export function ArticleIndexPage() {
   const gotoArticle = async (r: ArticleIndex) => {
     if (r.isDeleted) return;
     setLast(openRow(r));
-    const arg: ArticlePageArg = pageArg({
-      gotoArticleType: GotoArticleType.ByIndex,
-      articlePageType: ArticlePageType.ARTICLE,
-      board,
-      index: r.index,
-      aid: '',
-      url: r.url,
-      title: r.title,
-      author: r.author,
-      postAt: r.postedAt,
-      isLocked: r.isLocked,
-      refresh: false,
-      currentPage: currentYoltPage,
-    });
+    const arg = rowArticleArg(board, r, currentYoltPage);
     try {
       await navigator.pushNamed('article', { arguments: arg });
     } catch (e) {
@@ -252,6 +237,16 @@ export function ArticleIndexPage() {
     await gotoEditArticle(ArticleEditorType.NEW_ARTICLE, '', '', 0);
   };
 
+  const setBoardArticleAsRead = () => {
+    if (!yolt.isLogin()) ToastService.showNotLoginToast();
+    else
+      void yolt
+        .updateBoardReadStatus(true)
+        .then(() => loadArticleIndex())
+        .catch((e: unknown) => debugLog('updateBoardReadStatus ' + String(e)));
+  };
+  const boardActions = useBoardListActions({ board, console: yolt, currentYoltPage, loadArticleIndex, setBoardArticleAsRead, gotoEditArticle });
+
   const onBar = (index: number) => {
     const action = bottomBarAction(index, hasHotArticles);
     switch (action) {
@@ -264,19 +259,13 @@ export function ArticleIndexPage() {
         break;
       }
       case 'read':
-        if (!yolt.isLogin()) ToastService.showNotLoginToast();
-        else
-          void yolt
-            .updateBoardReadStatus(true)
-            .then(() => loadArticleIndex())
-            .catch((e: unknown) => debugLog('updateBoardReadStatus ' + String(e)));
+        setBoardArticleAsRead();
         break;
       case 'post':
         void gotoCreateArticle();
         break;
       case 'search':
-        // The in-board search picker is built elsewhere.
-        void navigator.push(() => <PlaceholderPage page="ArticleIndexSearchPage" argument={board} />);
+        boardActions.openSearchPicker();
         break;
       case 'refresh':
         scrollTo0(100);
@@ -285,26 +274,7 @@ export function ArticleIndexPage() {
     }
   };
 
-  const openSheet = (heading: string, entries: { label: string; testId: string; run: () => void }[] = []) => {
-    // The board and row action sheets are built elsewhere.
-    const close = () => navigator.pop();
-    return navigator.showDialog(() => (
-      <Sheet onClose={close} testId="not-yet-sheet">
-        <SheetTitle>{heading}</SheetTitle>
-        {entries.map((e) => (
-          <SheetAction key={e.label} testId={e.testId} onTap={() => (close(), e.run())}>
-            {e.label}
-          </SheetAction>
-        ))}
-        <div className="yolt-sheet-note">此功能尚未開放</div>
-        <SheetAction cancel onTap={close}>
-          取消
-        </SheetAction>
-      </Sheet>
-    ));
-  };
-
-  actionsRef.current = { open: (r) => void gotoArticle(r), press: (r) => void openSheet(normalisedTitle(r.title)) };
+  actionsRef.current = { open: (r) => void gotoArticle(r), press: (r) => boardActions.openRowSheet(r) };
 
   const kind = bodyKind({
     rows: list.length,
@@ -333,7 +303,7 @@ export function ArticleIndexPage() {
             </div>
           }
           actions={
-            <button type="button" className="yolt-icon-button" aria-label="看板設定" data-testid="board-settings" onClick={() => void openSheet(board, isLogin ? [{ label: '樂透', testId: 'board-lottery', run: () => void openLotteryPage(navigator, board) }] : [])}>
+            <button type="button" className="yolt-icon-button" aria-label="看板設定" data-testid="board-settings" onClick={boardActions.openBoardSheet}>
               <SettingsIcon size={18} />
             </button>
           }

@@ -1,6 +1,7 @@
 // The board list's decisions that do not need a view: title colours, what a row becomes once
 // opened, where the ad goes, which page stands in for the list, and the bottom bar.
-import { ArticleIndexStatus, type ArticleIndex } from 'appcore';
+import { ArticleIndexStatus, GotoArticleType, type ArticleIndex, type CurrentPage } from 'appcore';
+import { ArticlePageType, pageArg, type ArticlePageArg } from '../../models/pageArgs';
 import { colors } from './articleIndexItem';
 
 /** Trimmed, then one leading "R:", "□" or "轉" taken off (and not trimmed again). */
@@ -32,6 +33,24 @@ export function openRow(r: ArticleIndex): LastOpened {
   r.status = ArticleIndexStatus.READ;
   r.mark = markAfterOpen(r.mark);
   return { number: r.index, title: normalisedTitle(r.title) };
+}
+
+/** The article page's argument for a row of a list the terminal shows: the row by its number there. */
+export function rowArticleArg(board: string, r: ArticleIndex, currentPage: CurrentPage): ArticlePageArg {
+  return pageArg({
+    gotoArticleType: GotoArticleType.ByIndex,
+    articlePageType: ArticlePageType.ARTICLE,
+    board,
+    index: r.index,
+    aid: '',
+    url: r.url,
+    title: r.title,
+    author: r.author,
+    postAt: r.postedAt,
+    isLocked: r.isLocked,
+    refresh: false,
+    currentPage,
+  });
 }
 
 /** Just below the block of pinned rows at the top; else where it was. */

@@ -4,6 +4,8 @@ import {
   Board,
   ArticleIndexStatus,
   BoardInfo,
+  ArticleNotFoundException,
+  type ArticleInfo,
   type PageType,
 } from 'appcore';
 import { LoginStatus, type ConsoleSnapshot } from '../../blocs/yoltConsoleBloc';
@@ -150,6 +152,22 @@ export class ScriptedBoardConsole implements BoardConsole {
   }
   async updateBoardReadStatus(isRead: boolean) {
     this.calls.push('updateBoardReadStatus ' + isRead);
+    await later();
+  }
+  // The row actions: no account is logged in here, and no article can be looked up or changed.
+  isCurrentLoginAccount() {
+    return false;
+  }
+  async getArticleInfo(): Promise<ArticleInfo> {
+    await later();
+    throw new ArticleNotFoundException();
+  }
+  async deleteArticle(author: string) {
+    this.calls.push('deleteArticle ' + author);
+    await later();
+  }
+  async editArticleTitle(author: string) {
+    this.calls.push('editArticleTitle ' + author);
     await later();
   }
 

@@ -1,0 +1,39 @@
+import { BoardInfo } from 'appcore';
+import { describe, expect, it } from 'vitest';
+import { boardInfoText, defaultRetitle, replyTitle, rowSheetHeading, sameTitleKeyword } from './rowActionRules';
+
+describe('row texts', () => {
+  it.each([
+    ['□ [問卦] 今天', 'R:  [問卦] 今天'],
+    ['R: [問卦] 今天', 'R:  [問卦] 今天'],
+    ['轉 [新聞] 標題', 'R:  [新聞] 標題'],
+    ['  [討論] 標題  ', 'R: [討論] 標題'],
+  ])('reply title of %j', (t, want) => expect(replyTitle(t)).toBe(want));
+
+  it.each([
+    ['Re: [問卦] 今天…', '[問卦] 今天'],
+    ['R: [問卦] 今天', '[問卦] 今天'],
+    ['Fw: 轉貼', '轉貼'],
+    ['轉: 轉貼', '轉貼'],
+    ['□ 標題', '標題'],
+    ['[問卦] 今天', '[問卦] 今天'],
+  ])('same-title keyword of %j', (t, want) => expect(sameTitleKeyword(t)).toBe(want));
+
+  it.each([
+    ['R: [問卦] 今天', 'Re: [問卦] 今天'],
+    ['  □ [問卦] 今天', '[問卦] 今天'],
+    ['轉 [新聞] 標題', '[新聞] 標題'],
+  ])('retitle default of %j', (t, want) => expect(defaultRetitle(t)).toBe(want));
+
+  it('heads the pop-up with the title, one leading box off', () => {
+    expect(rowSheetHeading(' □ 標題 ')).toBe(' 標題\n你要對這篇文?');
+  });
+
+  it('writes the board information in ten lines', () => {
+    const text = boardInfoText(new BoardInfo({ admins: '', canReply: true, commentRestrictInterval: 5, canPostThreshold1: 3, canPost: false, canNotPostReason: '未滿登入次數' }));
+    expect(text.split('\n')).toEqual([
+      '版主: (無)', '回應文章: 開放', '自刪文章: 不開放', '噓文: 不開放', '快速連推文章間隔: 5秒', '推文時不記錄來源IP', '推文開頭不自動對齊',
+      '[發文條件]登入次數: 3', '[發文條件]退文篇數: 0', '未滿登入次數',
+    ]);
+  });
+});
