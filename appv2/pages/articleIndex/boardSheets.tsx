@@ -60,7 +60,7 @@ export function ArticleIndexSettingSheet({
   return (
     <BlackSheet onClose={close} testId="board-setting-sheet">
       {isLogin && <SheetItem icon="info" label="關於" testId="board-sheet-info" onTap={then(onBoardInfo)} />}
-      {isLogin && <SheetItem icon="money" label="樂透" testId="board-sheet-lottery" onTap={then(onGotoLottery)} />}
+      {isLogin && <SheetItem icon="money" label="樂透" testId="board-lottery" onTap={then(onGotoLottery)} />}
       <SheetItem icon="tag" label="貼文AID" testId="board-sheet-aid" onTap={then(onGotoAid)} />
       {isLogin && <SheetItem icon="removeDone" label="全部未讀" testId="board-sheet-unread" onTap={then(onSetAllUnread)} />}
       {isLogin && <SheetItem icon="doneAll" label="全部已讀" testId="board-sheet-read" onTap={then(onSetAllRead)} />}
