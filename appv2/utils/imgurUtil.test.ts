@@ -1,11 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { decipher } from 'fakes/backend';
 import { captureLog, useStack } from 'testkit/appStack';
+import { solidPng } from 'testkit/testPictures';
 import { startWebStack, type WebStack } from 'testkit/webStack';
 import { ImgurUtil } from './imgurUtil';
 
 const routes: Record<string, { status?: number; body: string; contentType?: string }> = {};
-const picture = Uint8Array.from({ length: 3000 }, (_, i) => i % 251);
+// A real picture: the fakes take nothing else.
+const picture = solidPng(40, 30);
 let stack: WebStack;
 let log: ReturnType<typeof captureLog>;
 

@@ -17,6 +17,7 @@ import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigat
 import { AppBar, AppBarTitle, BackArrow, PageFrame } from '../../widgets/PageFrame';
 import { Spinner } from '../../widgets/Spinner';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+import { openImageEditor, openImagePaint, usePicturePicker } from '../imageEditor/imagePages';
 import { ArticleEditorPreviewPage, type PreviewResult } from './ArticleEditorPreviewPage';
 import { draftParagraphs, readBackParagraphs, lineToParagraph } from './editorPageText';
 import { loadFailure, saveContentToClipboard, writingClock } from './writingSteps';
@@ -231,7 +232,19 @@ function EditorPage({ arg }: { arg: ArticleEditorPageArg }) {
     const text = (await globalThis.navigator.clipboard?.readText?.().catch(() => '')) ?? '';
     if (text !== '') await e.pasteContent(text);
   });
-  const notBuilt = (page: string) => () => void navigator.push(() => <PlaceholderPage page={page} argument={{ uploadType: 2 }} />);
+  /** A picture's address goes in at the caret; a closed page or a failed upload leaves the text as it was. */
+  const insertPicture = async (opened: Promise<string | undefined>) => {
+    try {
+      const text = await opened;
+      const e = editor.current;
+      if (!text || !e || !live.current) return;
+      await e.restoreFocusPosition();
+      await e.pasteContent(text);
+    } catch (err) {
+      debugLog('insert picture ' + String(err));
+    }
+  };
+  const picker = usePicturePicker((file) => void insertPicture(openImageEditor(navigator, file, 2)));
 
   if (!content) {
     if (arg.isLoadDraft) return <div className="yolt-board-page" data-testid="article-editor-loading" />;
@@ -292,15 +305,16 @@ function EditorPage({ arg }: { arg: ArticleEditorPageArg }) {
         />
       ) : (
         <div className="yolt-editor-tools" data-testid="editor-tools" data-focused={focus ? '1' : '0'}>
-          <ActionButton label="畫畫" glyph="✎" enabled={focus} onTap={notBuilt('ImagePaintPage')} />
-          <ActionButton label="相簿" glyph="▣" enabled={focus} onTap={notBuilt('ImageEditorPage')} />
-          <ActionButton label="相機" glyph="◉" enabled={focus} onTap={notBuilt('ImageEditorPage')} />
+          <ActionButton label="畫畫" glyph="✎" enabled={focus} onTap={() => void insertPicture(openImagePaint(navigator, 2))} />
+          <ActionButton label="相簿" glyph="▣" enabled={focus} onTap={() => picker.pick('gallery')} />
+          <ActionButton label="相機" glyph="◉" enabled={focus} onTap={() => picker.pick('camera')} />
           <ActionButton label="色彩" glyph="A" enabled={focus} onTap={() => setColors(true)} />
           <ActionButton label="剪下" glyph="✂" enabled={focus} onTap={run('cut', (e) => e.cutContent())} />
           <ActionButton label="複製" glyph={<Icon name="contentCopy" size={14} />} enabled={focus} onTap={run('copy', (e) => e.copyContent())} />
           <ActionButton label="貼上" glyph={<Icon name="contentPaste" size={14} />} enabled={focus} onTap={paste} />
         </div>
       )}
+      {picker.input}
     </PageFrame>
   );
 }

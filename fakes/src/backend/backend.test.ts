@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decipher, encipher } from './cipher';
-import { startFakeBackend, type FakeBackend } from './index';
+import { jpegFrame, solidPng } from 'testkit/testPictures';
+import { fakeBackendDefaults, startFakeBackend, type FakeBackend } from './index';
 import { decodeMessage, encodeMessage } from './schema';
 
 // The fake's own contract, for the pages that read these answers directly.
@@ -57,6 +58,53 @@ describe('fake backend', () => {
       expect((await at('/nowhere')).status).toBe(404);
     } finally {
       await own.close();
+    }
+  });
+});
+
+describe('the picture takers', () => {
+  const png = solidPng(30, 40);
+  const jpg = jpegFrame(640, 480);
+  const upload = (image: Uint8Array) =>
+    fetch(backend.url + '/3/upload', {
+      method: 'POST',
+      headers: { authorization: `Client-ID ${fakeBackendDefaults.imgurClientId}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ type: 'base64', image: Buffer.from(image).toString('base64') }),
+    });
+
+  it.each([
+    ['a PNG', png, { type: 'png', width: 30, height: 40 }, /\.png$/],
+    ['a JPEG', jpg, { type: 'jpeg', width: 640, height: 480 }, /\.jpg$/],
+  ])('the image host takes %s, reads its size from its bytes and answers an address', async (_n, image, info, ext) => {
+    const res = await upload(image);
+    const link = ((await res.json()) as { data: { link: string } }).data.link;
+    expect(link).toMatch(ext);
+    expect(backend.pictures.at(-1)).toMatchObject({ ...info, bytes: image.length, via: 'imageHost', address: link });
+  });
+
+  it.each([
+    ['bytes that are no picture', Uint8Array.from({ length: 300 }, (_, i) => i % 251)],
+    ['a cut-off PNG', png.subarray(0, png.length - 6)],
+    ['a JPEG without its end', jpg.subarray(0, jpg.length - 2)],
+    ['a PNG with a chunk longer than the file', (() => { const b = Uint8Array.from(png); b[33 + 3] = 0xff; return b; })()],
+  ])('refuses %s', async (_n, image) => {
+    const before = backend.pictures.length;
+    expect((await upload(image)).status).toBe(400);
+    expect(backend.pictures.length).toBe(before);
+  });
+
+  it('refuses a picture over its size cap', async () => {
+    const small = await startFakeBackend({ maxPictureBytes: 100 });
+    try {
+      const res = await fetch(small.url + '/3/upload', {
+        method: 'POST',
+        headers: { authorization: `Client-ID ${fakeBackendDefaults.imgurClientId}` },
+        body: JSON.stringify({ type: 'base64', image: Buffer.from(png).toString('base64') }),
+      });
+      expect(res.status).toBe(400);
+      expect(small.pictures).toEqual([]);
+    } finally {
+      await small.close();
     }
   });
 });

@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import { listen, send, type FakeServer } from '../http';
 import { decipher, encipher, type CipherKeys } from './cipher';
 import { ads, articleTexts, boardCopyRows, defaultRemoteConfig, hotArticles, hotKeywords, hotThreads, liveTally, searchHits, userArticles, userComments } from './data';
+import { pictureInfo, type PictureInfo } from './pictures';
 import { decodeMessage, encodeMessage } from './schema';
 
 export interface FakeBackendOptions {
@@ -21,6 +22,8 @@ export interface FakeBackendOptions {
   routes?: Record<string, { status?: number; body: string | Uint8Array; contentType?: string; delayMs?: number }>;
   /** Entries of the answering table by name: a built-in one (`version`, `search`, ...) replaced, or a new one. */
   handlers?: BackendHandlers;
+  /** Largest picture the image host and the upload site take (10 MiB by default). */
+  maxPictureBytes?: number;
   /** Delay every answer by this many milliseconds. */
   delayMs?: number;
   host?: string;
@@ -39,6 +42,16 @@ export interface FakeBackend extends FakeServer {
   keys: CipherKeys;
   /** The answering table, by name; a test may replace or add entries while the fake runs. */
   handlers: BackendHandlers;
+  /** Every picture the image host and the upload site took, in order, as read from its bytes. */
+  pictures: ReceivedPicture[];
+}
+
+export interface ReceivedPicture extends PictureInfo {
+  /** Which of the two took it; the upload site's category with it. */
+  via: 'imageHost' | 'upload';
+  uploadType?: number;
+  /** The address answered. */
+  address: string;
 }
 
 /** One request as a handler sees it; `match` is the path pattern's match (the path for a plain one). */
@@ -105,6 +118,15 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
   let versionFailures = options.versionFailures ?? 0;
   let reviewDeleted = false;
   const requests: FakeRequest[] = [];
+  const pictures: ReceivedPicture[] = [];
+  const maxPictureBytes = options.maxPictureBytes ?? 10 * 1024 * 1024;
+  let pictureSeq = 0;
+  /** A real JPEG or PNG within the size cap, or why not. */
+  const takePicture = (bytes: Uint8Array): PictureInfo | string => {
+    if (bytes.length > maxPictureBytes) return 'picture too large';
+    return pictureInfo(bytes) ?? 'not a JPEG or PNG picture';
+  };
+  const extension = (p: PictureInfo) => (p.type === 'jpeg' ? 'jpg' : 'png');
 
   const readQuery = (url: URL, message: string) => {
     const q = url.searchParams.get('q');
@@ -227,7 +249,12 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
           ok = false;
         }
         if (!ok || !image || image.length === 0) return c.send(403, 'bad upload', plain);
-        c.send(200, `https://img.example-bbs.cc/${c.match[1]}/${Date.now()}.png`, plain);
+        const picture = takePicture(image);
+        if (typeof picture === 'string') return c.send(400, picture, plain);
+        const uploadType = Number(c.match[1]);
+        const address = `https://img.example-bbs.cc/${uploadType}/${Date.now()}${++pictureSeq}.${extension(picture)}`;
+        pictures.push({ ...picture, via: 'upload', uploadType, address });
+        c.send(200, address, plain);
       },
     },
     imageHost: {
@@ -239,8 +266,12 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
         }
         const payload = JSON.parse(c.body.toString('utf8')) as { type?: string; image?: string };
         if (payload.type !== 'base64' || !payload.image) return c.send(400, JSON.stringify({ success: false, status: 400 }), json);
-        const id = Buffer.from(payload.image, 'base64').length.toString(36);
-        c.send(200, JSON.stringify({ data: { id, link: `https://i.example-img.com/${id}.png` }, success: true, status: 200 }), json);
+        const picture = takePicture(Buffer.from(payload.image, 'base64'));
+        if (typeof picture === 'string') return c.send(400, JSON.stringify({ data: { error: picture }, success: false, status: 400 }), json);
+        const id = `${(++pictureSeq).toString(36)}${picture.bytes.toString(36)}`;
+        const address = `https://i.example-img.com/${id}.${extension(picture)}`;
+        pictures.push({ ...picture, via: 'imageHost', address });
+        c.send(200, JSON.stringify({ data: { id, link: address }, success: true, status: 200 }), json);
       },
     },
     ...options.handlers,
@@ -268,9 +299,10 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     options.host,
     options.port,
   );
-  return { ...server, requests, keys, handlers };
+  return { ...server, requests, keys, handlers, pictures };
 }
 
 // What tests build fixtures and checks from.
+export { pictureInfo, type PictureInfo } from './pictures';
 export { articleTexts, defaultRemoteConfig } from './data';
 export { encipher, decipher } from './cipher';

@@ -1,0 +1,52 @@
+import { useRef, type ReactNode } from 'react';
+import { debugLog } from 'appcore';
+import { lazyRoute } from '../../widgets/navigator/lazyPage';
+import type { YoltNavigator } from '../../widgets/navigator/navigator';
+import type { ImageEditorPageArg } from './ImageEditorPage';
+import type { ImagePaintPageArg } from './ImagePaintPage';
+
+// The pages' code (the crop editor, the colour picker) loads apart, on first use.
+const imageEditorPage = lazyRoute(() => import('./ImageEditorPage').then((m) => m.ImageEditorPage));
+const imagePaintPage = lazyRoute(() => import('./ImagePaintPage').then((m) => m.ImagePaintPage));
+
+/**
+ * Opens the image editor on a picked picture; resolves with the uploaded picture's address, or
+ * with nothing (closed, or the upload failed and its dialog said so): only an address is inserted.
+ */
+export function openImageEditor(navigator: YoltNavigator, picture: Blob, uploadType: number): Promise<string | undefined> {
+  const settings = { name: 'imageEditor', arguments: { picture, uploadType } satisfies ImageEditorPageArg };
+  return navigator.push<string>(() => imageEditorPage(settings), settings);
+}
+
+/** Opens the painting page; resolves as `openImageEditor` does. */
+export function openImagePaint(navigator: YoltNavigator, uploadType: number): Promise<string | undefined> {
+  const settings = { name: 'imagePaint', arguments: { uploadType } satisfies ImagePaintPageArg };
+  return navigator.push<string>(() => imagePaintPage(settings), settings);
+}
+
+export type PictureSource = 'gallery' | 'camera';
+
+/**
+ * The browser's file choosers for one picture: from the photos, or from the camera where the
+ * device offers one (elsewhere the same chooser). `input` goes into the page; `pick` must run in
+ * the tap's own handler, and `onPicked` gets the file. Choosing nothing calls nothing.
+ */
+export function usePicturePicker(onPicked: (file: File) => void): { input: ReactNode; pick: (source: PictureSource) => void } {
+  const gallery = useRef<HTMLInputElement>(null);
+  const camera = useRef<HTMLInputElement>(null);
+  const picked = (e: React.ChangeEvent<HTMLInputElement>) => {
+    const file = e.currentTarget.files?.[0];
+    // The same file may be picked again next time.
+    e.currentTarget.value = '';
+    if (!file) return;
+    debugLog('picked picture ' + file.type + ' ' + file.size + ' bytes');
+    onPicked(file);
+  };
+  const input = (
+    <>
+      <input ref={gallery} className="yolt-picture-input" type="file" accept="image/*" hidden data-testid="picture-input-gallery" onChange={picked} />
+      <input ref={camera} className="yolt-picture-input" type="file" accept="image/*" capture="environment" hidden data-testid="picture-input-camera" onChange={picked} />
+    </>
+  );
+  return { input, pick: (source) => (source === 'camera' ? camera : gallery).current?.click() };
+}
