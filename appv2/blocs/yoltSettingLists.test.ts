@@ -54,6 +54,14 @@ describe('stored user lists', () => {
       expect(stored(env, 'annotationUsers')).toEqual(['{"uid":"a","comment":""}']);
     });
 
+    it.each(['', '  '])('refuses the empty id %j: nothing stored, no event', async (uid) => {
+      const env = await loaded();
+      env.prefs.failWrites = new Error('no write expected');
+      await env.bloc.addAnnotationUser(uid);
+      expect(env.bloc.annotationUserSet.size).toBe(0);
+      expect(analytics.events).toEqual([]);
+    });
+
     it('passes a failed write to the caller with memory already changed', async () => {
       const env = await loaded();
       env.prefs.failWrites = new Error('full');

@@ -84,7 +84,12 @@ export abstract class YoltSettingLists {
 
   // ---- blacklist ----
 
+  /** Puts a user on the blacklist; an empty or blank id is refused (nothing changes). */
   async addAnnotationUser(uid: string): Promise<void> {
+    if (uid.trim() === '') {
+      debugLog('addAnnotationUser: refused an empty user id');
+      return;
+    }
     if (this.annotationUserSet.has(uid)) return;
     this.annotationUserList = [...this.annotationUserList, new AnnotationUser(uid, '')];
     new AnalyticService().sendGaEvent(AnalyticsEventType.E_BLOCK_USER);

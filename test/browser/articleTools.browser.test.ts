@@ -25,6 +25,8 @@ const toolArticle: BoardArticle = {
     { kind: '→', author: 'dave', text: '路過', time: '12/21 10:02' },
     { kind: '噓', author: 'erin', text: '不同意', time: '12/21 10:03' },
     { kind: '推', author: 'bob', text: '第二則', time: '12/21 10:04', ip: '1.32.208.5' },
+    // No account of this name on the BBS.
+    { kind: '→', author: 'ghost', text: '我不在', time: '12/21 10:05' },
   ],
 };
 const longArticle: BoardArticle = {
@@ -164,7 +166,7 @@ describe('article tools, by touch', () => {
 
     // A tap dims everyone else; a second tap on the same user clears it.
     await tap(comment('bob').first());
-    await expect.poll(() => top().locator('[data-testid=comment-row]').evaluateAll((rs) => rs.map((r) => r.getAttribute('data-uid')))).toEqual(['bob', 'dave', 'erin', 'bob']);
+    await expect.poll(() => top().locator('[data-testid=comment-row]').evaluateAll((rs) => rs.map((r) => r.getAttribute('data-uid')))).toEqual(['bob', 'dave', 'erin', 'bob', 'ghost']);
 
     await longPress(comment('bob').first(), page.getByTestId('comment-action-sheet'));
     await expect.poll(() => page.getByTestId('comment-sheet-title').innerText()).toBe('bob\n推文IP 1.32.208.5 (台灣)');
@@ -198,6 +200,18 @@ describe('article tools, by touch', () => {
     await longPress(comment('bob').first(), page.getByTestId('comment-action-sheet'));
     await tap(page.getByTestId('comment-action-unblock'));
     await expect.poll(() => comment('bob').first().textContent()).not.toContain('黑名單');
+
+    // A mail: checked on the BBS first; an unknown user is told and the article stays.
+    await longPress(comment('ghost'), page.getByTestId('comment-action-sheet'));
+    await tap(page.getByTestId('comment-action-mail'));
+    await page.getByText('無法寄送信件').waitFor({ timeout: 20_000 });
+    expect(await topRoute()).toBe('article');
+    await longPress(comment('bob').first(), page.getByTestId('comment-action-sheet'));
+    await tap(page.getByTestId('comment-action-mail'));
+    await page.getByTestId('title-editor-page').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('title-editor-page').textContent()).toContain('寄信給 bob');
+    await back();
+    expect(await topRoute()).toBe('article');
   });
 
   it('the font sheet changes the text size, and the size survives a reload', async () => {
@@ -328,6 +342,32 @@ describe('article tools, by touch', () => {
     expect(reply.body.slice(0, 5)).toEqual(['※ 引述《carol》之銘言：', ': 推文工具的文章', ': ' + ruler, ': ' + wide, ': 最後一行']);
   });
 
+  it('a reply by mail without the quote reaches the author\'s mailbox', async () => {
+    await tap(top().getByTestId('bar-0'));
+    await tap(page.getByTestId('setting-row-replyMail'));
+    await tap(page.getByTestId('quote-no'));
+    await page.getByTestId('article-editor-page').waitFor({ timeout: 30_000 });
+    const frame = page.frameLocator('iframe[title="內文"]');
+    const paragraph = frame.locator('#editor p').first();
+    await paragraph.waitFor({ timeout: 20_000 });
+    expect(await frame.locator('#editor').innerText()).not.toContain('引述');
+    const frameBox = (await page.locator('iframe[title="內文"]').boundingBox())!;
+    const p = await paragraph.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x, y: r.y, h: r.height };
+    });
+    await page.touchscreen.tap(frameBox.x + p.x + 12, frameBox.y + p.y + Math.max(p.h, 16) / 2);
+    await page.keyboard.type('私下回覆');
+    await tap(page.getByTestId('editor-publish'));
+    await page.getByTestId('editor-preview-page').waitFor({ timeout: 30_000 });
+    await tap(page.getByTestId('preview-send'));
+    await tap(page.getByTestId('confirm-dialog').getByText('確定', { exact: true }));
+    await expect.poll(() => topRoute(), { timeout: 30_000 }).toBe('article');
+    const mail = bbs.world.accounts.find((a) => a.id === 'carol')!.mailbox.at(-1)!;
+    expect([mail.from, mail.title]).toEqual(['alice', 'Re: [討論] 推文工具']);
+    expect(mail.body[0]).toContain('私下回覆');
+  });
+
   it('an own article is edited from its page, and the edit reads back', async () => {
     await back();
     await openArticle('我要修改');
@@ -355,7 +395,12 @@ describe('article tools, by touch', () => {
     // Back on the article, read again.
     await expect.poll(() => topRoute(), { timeout: 30_000 }).toBe('article');
     await expect.poll(() => top().getByTestId('article-page').textContent(), { timeout: 30_000 }).toContain('原本的內容，已修改');
-    expect(board().articles.find((a) => a.aid === ownArticle.aid)!.body[0]).toContain('原本的內容，已修改');
+    // The BBS keeps the file's origin line and notes the edit.
+    const edited = board().articles.find((a) => a.aid === ownArticle.aid)!;
+    expect(edited.body).toHaveLength(1);
+    expect(edited.body[0]).toContain('原本的內容，已修改');
+    expect(edited.edits).toHaveLength(1);
+    expect(await top().getByTestId('article-page').textContent()).toContain('※ 編輯: alice');
     await shot('edited');
   });
 });

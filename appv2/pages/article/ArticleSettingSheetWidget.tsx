@@ -2,21 +2,18 @@ import { debugLog, type Article } from 'appcore';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppSettings } from '../../const';
 import type { ArticlePageArg } from '../../models/pageArgs';
-import { ToastService } from '../../toasts/toastService';
 import { platform } from '../../utils/platform/index';
 import { useBuildContext } from '../../widgets/buildContext';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
 import { Sheet } from '../../widgets/Sheet';
 import { AppBrowser } from '../browser/AppBrowser';
 import type { ArticleConsole } from './articleHolders';
-import { aidText as aidTextOf, articleSettingRows, articleWebUrl, type SettingRowId } from './articleTools';
+import { loadArticleInfo, type ArticleInfoConsole } from './articleInfo';
+import { articleSettingRows, articleWebUrl, type SettingRowId } from './articleTools';
 import './ArticleSettingSheetWidget.css';
 
-/** The text shown when the article's code and address could not be read. */
-export const articleInfoFailedText = '無法讀取文章資訊';
-
 /** What the sheet needs of the console holder. */
-export type SettingSheetConsole = Pick<ArticleConsole, 'isLogin' | 'isCurrentLoginAccount' | 'getArticleInfo' | 'recoverYoltConnection'>;
+export type SettingSheetConsole = ArticleInfoConsole & Pick<ArticleConsole, 'isCurrentLoginAccount'>;
 
 /**
  * The article page's "more" sheet. It closes with the id of the row tapped, for the page to
@@ -80,26 +77,6 @@ export function ArticleSettingSheetWidget({ articlePageArg, article, uid, consol
       </div>
     </Sheet>
   );
-}
-
-/**
- * The article's web address and code: from what was read with the article, else from the BBS's
- * information screen (logged in only). A failed read says so and takes the terminal back to the
- * page's place; the rows then show their labels alone.
- */
-export async function loadArticleInfo(arg: ArticlePageArg, article: Article, console: SettingSheetConsole): Promise<{ url: string; aidText: string }> {
-  const known = article.info;
-  if (known.url !== '') return { url: known.url, aidText: aidTextOf(known.aid || arg.aid, arg.board) };
-  if (!console.isLogin()) return { url: arg.url, aidText: arg.aid === '' ? '' : aidTextOf(arg.aid, arg.board) };
-  try {
-    const read = await console.getArticleInfo(arg.gotoArticleType, { aid: arg.aid, index: arg.index });
-    return { url: read.url, aidText: aidTextOf(read.aid, arg.board) };
-  } catch (e) {
-    debugLog('loadArticleInfo ' + String(e));
-    ToastService.showMsgToast(articleInfoFailedText);
-    await console.recoverYoltConnection?.({ isLogin: false }).catch((r: unknown) => debugLog('recover ' + String(r)));
-    return { url: '', aidText: '' };
-  }
 }
 
 // Line icons in the text colour.

@@ -1,7 +1,7 @@
 import { CurrentPage, debugLog, GotoArticleType, SearchKey, YoltApiSearchType } from 'appcore';
 import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
 import { useYoltSettingBloc } from '../../blocs/providers';
-import { ArticleRowEnum, type ArticleRow } from '../../models/articleModel';
+import type { ArticleRow } from '../../models/articleModel';
 import { ArticleEditorType, newMailEditorArg, pageArg, type ArticleEditorPageArg, type ArticleIndexSearchPageArg, type UserCommentByArticleArg } from '../../models/pageArgs';
 import { AppRegex } from '../../regex';
 import { ToastService } from '../../toasts/toastService';
@@ -19,14 +19,12 @@ import { useArticleConsole } from './articleHolders';
 import type { ArticlePageState, ArticleSnapshot } from './articlePageState';
 import { ArticleScalePage } from './ArticleScalePage';
 import { ArticleSearchPage } from './ArticleSearchPage';
-import { articleInfoFailedText, ArticleSettingSheetWidget } from './ArticleSettingSheetWidget';
-import { checkSearchKeyIsExist, commentActionRows, ipWithCountry, replyTitle, serialKeyword, type CommentActionId, type SettingRowId } from './articleTools';
+import { articleInfoFailed } from './articleInfo';
+import { ArticleSettingSheetWidget } from './ArticleSettingSheetWidget';
+import { checkSearchKeyIsExist, commentActionRows, userCommentRows, ipWithCountry, replyTitle, serialKeyword, type CommentActionId, type SettingRowId } from './articleTools';
 import { CommentActionSheet } from './CommentActionSheet';
 
 const analytics = new AnalyticService();
-
-/** The rows of one user's comments, in article order (a joined row counts once). */
-export const userCommentRows = (rows: readonly ArticleRow[], uid: string): ArticleRow[] => rows.filter((r) => r.type === ArticleRowEnum.Comment && r.uid === uid);
 
 /**
  * The article page's tools: the comment sheet and what its rows do, the "more" and font
@@ -152,8 +150,7 @@ export function useArticleTools(state: ArticlePageState, view: ArticleSnapshot) 
       if (type === ArticleEditorType.REPLY_ARTICLE_TO_BOAED && !ToastService.checkBoardCanReply(await console.getBoardInfo())) return;
     } catch (e) {
       debugLog('gotoArticleEditor ' + String(e));
-      ToastService.showMsgToast(articleInfoFailedText);
-      await recover();
+      await articleInfoFailed(console);
       return;
     }
     let quote = false;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SearchKey, YoltApiSearchType } from 'appcore';
+import { ArticleRow, ArticleRowEnum } from '../../models/articleModel';
 import {
   articleBodyLines,
   articleSettingRows,
@@ -15,6 +16,7 @@ import {
   scaleBoxWidth,
   serialKeyword,
   shownLine,
+  userCommentRows,
   zoomStep,
 } from './articleTools';
 
@@ -51,6 +53,20 @@ describe('comment sheet', () => {
       'Test 搜尋 bob 的貼文',
       '給  bob Y幣',
     ]);
+  });
+});
+
+describe('one user\'s comments', () => {
+  it('keeps that user\'s comment rows in order, a joined row once, the id compared exactly', () => {
+    const rows = [
+      new ArticleRow(ArticleRowEnum.Title),
+      new ArticleRow(ArticleRowEnum.Comment, { uid: 'bob', floor: 1, content: '一 二' }),
+      new ArticleRow(ArticleRowEnum.Comment, { uid: 'Bob', floor: 2 }),
+      new ArticleRow(ArticleRowEnum.CommentReply, { uid: 'bob' }),
+      new ArticleRow(ArticleRowEnum.Comment, { uid: 'bob', floor: 3 }),
+    ];
+    expect(userCommentRows(rows, 'bob').map((r) => r.floor)).toEqual([1, 3]);
+    expect(userCommentRows(rows, 'nobody')).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { SearchKey, YoltApiSearchType } from 'appcore';
+import { ArticleRowEnum, type ArticleRow } from '../../models/articleModel';
 import { AppRegex } from '../../regex';
 
 // The rules behind the article page's tools: which rows the comment and settings sheets offer,
@@ -14,6 +15,9 @@ export interface ToolRow<Id extends string> {
 }
 
 export type CommentActionId = 'block' | 'unblock' | 'comments' | 'user' | 'copyUid' | 'copyText' | 'mail' | 'search' | 'coins';
+
+/** The rows of one user's comments, in article order (a row of joined comments counts once). */
+export const userCommentRows = (rows: readonly ArticleRow[], uid: string): ArticleRow[] => rows.filter((r) => r.type === ArticleRowEnum.Comment && r.uid === uid);
 
 /** The comment sheet's title: the user id, then the comment's address (and country) on a line of its own. */
 export function commentSheetTitle(uid: string, ipText: string): string {

@@ -12,6 +12,8 @@ import type { Key } from '../keys';
 import { LineInput } from '../lineInput';
 import type { Article, Board, Mail } from '../world';
 import { findAccount } from '../world';
+import { longTime } from '../time';
+import type { BoardArticle } from './boardState';
 import type { FakeMail } from './mail';
 import type { BbsScreen, ScreenContext, ScreenFactory } from './types';
 
@@ -197,10 +199,12 @@ const editor: ScreenFactory = (ctx, argIn) => {
     const board = ctx.world.boards.find((b) => b.name === kind.board);
     if (!board) return;
     if (kind.type === 'edit') {
-      const a = board.articles.find((x) => x.aid === kind.aid);
+      // An edit keeps the file's own origin line and notes the edit below the comments so far.
+      const a = board.articles.find((x) => x.aid === kind.aid) as BoardArticle | undefined;
       if (a) {
-        a.body = text;
+        a.body = [...lines, ...sig];
         a.title = title;
+        a.edits = [...(a.edits ?? []), { after: a.comments.length, at: longTime(ctx.now()) }];
       }
       return;
     }
