@@ -396,7 +396,7 @@ describe('article tools, by touch', () => {
     await expect.poll(() => topRoute(), { timeout: 30_000 }).toBe('article');
     await expect.poll(() => top().getByTestId('article-page').textContent(), { timeout: 30_000 }).toContain('原本的內容，已修改');
     // The BBS keeps the file's origin line and notes the edit.
-    const edited = board().articles.find((a) => a.aid === ownArticle.aid)!;
+    const edited = board().articles.find((a) => a.aid === ownArticle.aid) as BoardArticle;
     expect(edited.body).toHaveLength(1);
     expect(edited.body[0]).toContain('原本的內容，已修改');
     expect(edited.edits).toHaveLength(1);
