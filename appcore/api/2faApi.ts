@@ -73,6 +73,29 @@ function cleanCode(code: string): string {
   return stripControl(String(code)).trim();
 }
 
+/**
+ * The user gave no answer (the page closed, the wait ran out): an empty line leaves the BBS's
+ * code prompt, then the main menu is reached. Best effort; the caller's failure stands.
+ */
+async function _leaveDialogue(api: YoltApi): Promise<void> {
+  try {
+    await api.yolt.send(Keys.enter, { refresh: false, yoltReceiveTargets: [finish(() => true)] });
+    await api.gotoMenu();
+  } catch (e) {
+    debugLog('2fa leave: ' + (e instanceof Error ? e.name : 'error'));
+  }
+}
+
+/** The user's answer; a failed supplier ends the BBS dialogue before its failure goes on. */
+async function _answer(api: YoltApi, clock: InputClock, supplier: () => Promise<string>): Promise<string> {
+  try {
+    return cleanCode(await clock.ask(supplier));
+  } catch (e) {
+    await _leaveDialogue(api);
+    throw e;
+  }
+}
+
 async function _settingStart2Fa(api: YoltApi): Promise<void> {
   await api.yolt.send('Y' + Keys.enter, { refresh: false, yoltReceiveTargets: [finish(anyLineHas(codePrompt))] });
 }
@@ -157,7 +180,7 @@ async function* enable2Fa(
     const qrUrl = _parseTwoFaQrUrl(screen);
     yield new MfaResult(MfaStep.EnterMfaCode, qrUrl, secret, recoveryCodes);
     for (;;) {
-      const code = cleanCode(await clock.ask(codeFn));
+      const code = await _answer(api, clock, codeFn);
       try {
         await _settingEnter2Fa(api, code);
         break;
@@ -167,7 +190,7 @@ async function* enable2Fa(
       }
     }
     yield new MfaResult(MfaStep.EnterMfaMode);
-    const mode = cleanCode(await clock.ask(modeFn));
+    const mode = await _answer(api, clock, modeFn);
     if (mode !== '1' && mode !== '2') throw new ArgumentException('invalid 2fa mode: ' + JSON.stringify(mode));
     debugLog('enable2Fa mfaMode:' + mode);
     await _settingEnter2FaMode(api, mode);
@@ -234,14 +257,15 @@ const twoFaOps = {
             fail(anyLineHas('密碼錯誤'), new DisableMfaPwdErrException()),
           ],
         });
-        const code = cleanCode(await clock.ask(enter2FaCodeFn));
+        const code = await _answer(this, clock, enter2FaCodeFn);
         await this.yolt.send(code + Keys.enter, {
           refresh: false,
           yoltReceiveTargets: [finish(anyLineHas('已成功停用 2FA 雙重驗證')), fail(anyLineHas('驗證碼錯誤'), new MfaCodeErrException())],
         });
         await this.gotoMenu();
       } catch (e) {
-        debugLog(String(e));
+        // The name only: a message could carry what was typed.
+        debugLog('disable2Fa ' + (e instanceof Error ? e.name : 'error'));
         throw e;
       }
     }, 'disable2Fa');

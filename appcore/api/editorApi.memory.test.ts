@@ -156,6 +156,8 @@ describe('two-factor setup waits', () => {
       if (k === '\x1b[D\x1b[D\x1b[D\x0c') return at(23, ' 線上3人, 我是amy [呼叫器]打開');
       if (k.startsWith('U')) return at(20, '您是否要開始設定 2FA 雙重驗證？[y/N]');
       if (k === 'Y\r\n') return secretScreen;
+      // The empty answer that leaves the code prompt.
+      if (k === '\r\n') return at(20, '');
       return null;
     });
     const results: MfaResult[] = [];

@@ -46,6 +46,8 @@ export const Colors = {
   updateAnnouncement: 0xff125f80,
   boardCountMid: 0xff2b2999,
   boardCountHigh: 0xff297499,
+  mfaSurface: 0xff16191f,
+  mfaMuted: 0xff8a93a6,
 } as const;
 
 export type ColorName = keyof typeof Colors;
@@ -82,6 +84,8 @@ export const colorTokens: Record<ColorName, string> = {
   updateAnnouncement: 'update',
   boardCountMid: 'board-count-mid',
   boardCountHigh: 'board-count-high',
+  mfaSurface: 'mfa-surface',
+  mfaMuted: 'mfa-muted',
 };
 
 /** The terminal's 16 colours (tokens `--yolt-term-0` .. `--yolt-term-15`), as the parser stores them. */

@@ -1,6 +1,7 @@
 // `npm run fake-bbs`: the fake BBS terminal as a process. Settings come from
 // FAKE_BBS_HOST, FAKE_BBS_PORT and FAKE_BBS_ORIGIN; words typed on its terminal drop its
 // connections or make it go silent.
+import { hasMfa } from './bbs/mfaCodes';
 import { controlByTypedLines, controlHelp, startFakeBbs } from './bbs/index';
 
 const port = Number(process.env.FAKE_BBS_PORT ?? 0);
@@ -13,7 +14,7 @@ const bbs = await startFakeBbs({
 
 console.log(`fake BBS: listening at ${bbs.url} (Origin: ${bbs.origin})`);
 // Account ids only: the passwords and codes are in fakes/src/bbs/seed.ts.
-console.log(`fake BBS: accounts ${bbs.world.accounts.map((a) => a.id + (a.mfaCode ? ' (two-factor)' : '')).join(', ')}`);
+console.log(`fake BBS: accounts ${bbs.world.accounts.map((a) => a.id + (hasMfa(a) ? ' (two-factor)' : '')).join(', ')}`);
 
 console.log(`fake BBS: ${controlHelp}`);
 const stopControl = controlByTypedLines(bbs, process.stdin, (line) => console.log(line));

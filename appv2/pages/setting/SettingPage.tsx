@@ -10,7 +10,7 @@ import { GotoYoltScreenFloatingActionButton } from '../../widgets/buttons/floati
 import { Icon } from '../../widgets/icons';
 import { CheckBoxSettingItemWidget } from '../../widgets/items/settingItems';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
-import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+import { lazyRoute } from '../../widgets/navigator/lazyPage';
 import { PageBody, PageFrame } from '../../widgets/PageFrame';
 import { SettingIcon } from './settingIcons';
 import { SettingItemWidget } from './SettingItemWidget';
@@ -20,8 +20,9 @@ import { SettingLoginDeleteConnectPage } from './SettingLoginDeleteConnectPage';
 import '../../widgets/buttons/floatingButtons.css';
 import './SettingPage.css';
 
-const enable2FaPage = () => <PlaceholderPage page="Enable2FaPage" argument={undefined} />;
-const disable2FaPage = () => <PlaceholderPage page="Disable2FaPage" argument={undefined} />;
+// The two-factor pages load with their first opening (they bring the QR-code drawing).
+const enable2FaPage = lazyRoute(() => import('./twoFactor/TwoFactorSetupPage').then((m) => m.Enable2FaPage));
+const disable2FaPage = lazyRoute(() => import('./twoFactor/TwoFactorDisablePage').then((m) => m.Disable2FaPage));
 
 /** The app's preferences, the BBS's pager and hidden switches and the account's two-factor row. */
 export function SettingPage() {
@@ -48,7 +49,7 @@ export function SettingPage() {
     const which = await state.mfaPageFor();
     if (which === null) return;
     const page = which === 'enable' ? enable2FaPage : disable2FaPage;
-    await navigator.push(() => page(), { name: which === 'enable' ? 'enable2Fa' : 'disable2Fa' });
+    await navigator.push(() => page({ name: null }), { name: which === 'enable' ? 'enable2Fa' : 'disable2Fa' });
     await state.read2Fa();
   };
 

@@ -13,6 +13,7 @@ import {
 import { startHarness, type Harness } from './editorHarness';
 import { makeWorld, type World } from './index';
 import { fakeRecoveryCodes, fakeTotpCode, fakeTotpSecret } from './screens/twoFactor';
+import { hasMfa } from './mfaCodes';
 
 const logged: string[] = [];
 let prevSink: LogSink;
@@ -129,5 +130,33 @@ describe('two-factor settings', () => {
     expect(h.bbs.world.accounts.find((a) => a.id === 'bob')!.mfaCode === undefined).toBe(off);
     expect(logged.join('\n')).not.toContain('bob-pass');
     expect(logged.join('\n')).not.toContain(code);
+  });
+
+  it('turns on with the key\'s time-based code and off again with a recovery code, used up', async () => {
+    const h = await atMenu();
+    const secret = fakeTotpSecret('alice');
+    const { error } = await collect(h.api.enable2Fa(answers([fakeTotpCode(secret)]).fn, answers(['1']).fn));
+    expect(error).toBeUndefined();
+    const alice = h.bbs.world.accounts.find((a) => a.id === 'alice')!;
+    expect(alice).toMatchObject({ mfaSecret: secret, mfaCode: undefined });
+    expect(await h.api.get2FaStatus()).toBe(MfaStatus.Always);
+
+    const recovery = fakeRecoveryCodes('alice')[3]!;
+    await h.api.disable2Fa(answers([recovery]).fn, 'alice-pass');
+    expect(hasMfa(alice)).toBe(false);
+    expect(logged.join('\n')).not.toContain(recovery);
+  });
+
+  it.each([
+    { name: 'the setup, at its code prompt', run: (h: Harness, fail: () => Promise<string>) => collect(h.api.enable2Fa(fail, answers(['1']).fn)).then((r) => { throw r.error; }), account: 'alice', on: false },
+    { name: 'the removal, at its code prompt', run: (h: Harness, fail: () => Promise<string>) => h.api.disable2Fa(fail, 'bob-pass'), account: 'bob', on: true },
+  ])('a page closed part-way ends $name: back at the main menu, nothing changed', async ({ run, account, on }) => {
+    const h = await atMenu(account);
+    const closed = new Error('頁面已關閉');
+    await expect(run(h, () => Promise.reject(closed))).rejects.toBe(closed);
+    expect(h.yolt.yoltScreen.lines[23]).toContain('呼叫器');
+    expect(h.yolt.currentJobKey).toBe('');
+    expect(hasMfa(h.bbs.world.accounts.find((a) => a.id === account)!)).toBe(on);
+    expect(await h.api.get2FaStatus()).toBe(on ? MfaStatus.Always : MfaStatus.Off);
   });
 });

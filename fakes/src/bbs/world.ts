@@ -93,8 +93,10 @@ export interface Account {
   id: string;
   password: string;
   nickname: string;
-  /** The six-digit code the two-factor prompt takes; none means two-factor is off. */
+  /** A fixed six-digit code the two-factor prompt takes (seed accounts). */
   mfaCode?: string;
+  /** The base32 key of a two-factor setup: the prompt takes its time-based codes. Neither this nor a code: two-factor is off. */
+  mfaSecret?: string;
   /** Eight-digit recovery codes, each good once. */
   recoveryCodes?: string[];
   /** Chat rights: the main menu offers "(T)alk 【 休閒聊天區 】". */

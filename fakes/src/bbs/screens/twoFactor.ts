@@ -1,10 +1,12 @@
 // The account's two-factor settings, under the user menu: the setup
 // dialogue (key, link and recovery codes, the first code, the mode) and the
-// removal (password, then a code). The authenticator is not real: the code
-// the setup takes is `fakeTotpCode` of the key it shows.
+// removal (password, then a code or a recovery code). The codes are the key's
+// time-based codes, as an authenticator app computes them; an empty answer to a
+// code prompt leaves the dialogue.
 import { padTo, style } from '../frame';
 import { LineInput } from '../lineInput';
 import type { Account } from '../world';
+import { clearMfa, hasMfa, mfaCodeMatches, totpCode, useRecoveryCode } from '../mfaCodes';
 import type { BbsScreen, ScreenFactory } from './types';
 
 export type MfaMode = 'always' | 'diffIp';
@@ -13,7 +15,7 @@ type MfaAccount = Account & { mfaMode?: MfaMode };
 
 export const twoFactorTexts = {
   status: (a: MfaAccount) =>
-    '目前狀態: ' + (!a.mfaCode ? '未 啟 用' : a.mfaMode === 'diffIp' ? '同 IP 免驗證' : '每次登入 皆驗證'),
+    '目前狀態: ' + (!hasMfa(a) ? '未 啟 用' : a.mfaMode === 'diffIp' ? '同 IP 免驗證' : '每次登入 皆驗證'),
   start: '您是否要開始設定 2FA 雙重驗證？[y/N]: ',
   stop: '您確定要停用 2FA 雙重驗證嗎？[y/N]: ',
   key: (s: string) => `您的金鑰(Secret Key)：${s}`,
@@ -46,17 +48,21 @@ export function fakeTotpSecret(id: string): string {
   return out;
 }
 
-/** The six-digit code the fake takes for a key. */
-export function fakeTotpCode(secret: string): string {
+/** The six-digit code an authenticator shows for the key now (or at `at`). */
+export function fakeTotpCode(secret: string, at: Date = new Date()): string {
+  return totpCode(secret, at);
+}
+
+function hash6(text: string): string {
   let n = 0;
-  for (const ch of secret) n = (n * 31 + ch.charCodeAt(0)) % 1_000_000;
+  for (const ch of text) n = (n * 31 + ch.charCodeAt(0)) % 1_000_000;
   return String(n).padStart(6, '0');
 }
 
 /** Ten eight-digit recovery codes for an account. */
 export function fakeRecoveryCodes(id: string): string[] {
   const s = fakeTotpSecret(id + '#r');
-  return Array.from({ length: 10 }, (_, i) => String(10_000_000 + ((fakeTotpCode(s + i).charCodeAt(0) * 7919 + i * 1_234_567) % 89_999_999)));
+  return Array.from({ length: 10 }, (_, i) => String(10_000_000 + ((hash6(s + i).charCodeAt(0) * 7919 + i * 1_234_567) % 89_999_999)));
 }
 
 const twoFactor: ScreenFactory = (ctx) => {
@@ -66,7 +72,7 @@ const twoFactor: ScreenFactory = (ctx) => {
   let notice = '';
   let wrong = false;
   let tries = 0;
-  const on = !!account?.mfaCode;
+  const on = !!account && hasMfa(account);
   const input = new LineInput({ maxWidth: 20 });
   const secret = fakeTotpSecret(account?.id ?? '');
   const codes = fakeRecoveryCodes(account?.id ?? '');
@@ -122,7 +128,8 @@ const twoFactor: ScreenFactory = (ctx) => {
           step = on ? 'password' : 'setup';
           return;
         case 'setup':
-          if (answer === fakeTotpCode(secret)) {
+          if (answer === '') return leave();
+          if (mfaCodeMatches({ ...account, mfaCode: undefined, mfaSecret: secret }, answer, ctx.now())) {
             wrong = false;
             step = 'mode';
             return;
@@ -135,7 +142,8 @@ const twoFactor: ScreenFactory = (ctx) => {
           return;
         case 'mode':
           if (answer !== '1' && answer !== '2' && answer !== '') return;
-          account.mfaCode = fakeTotpCode(secret);
+          account.mfaCode = undefined;
+          account.mfaSecret = secret;
           account.recoveryCodes = [...codes];
           account.mfaMode = answer === '1' ? 'always' : 'diffIp';
           step = 'enabled';
@@ -145,10 +153,9 @@ const twoFactor: ScreenFactory = (ctx) => {
           step = 'code';
           return;
         case 'code':
-          if (answer !== account.mfaCode) return say(twoFactorTexts.currentWrong);
-          account.mfaCode = undefined;
-          account.recoveryCodes = undefined;
-          account.mfaMode = undefined;
+          if (answer === '') return leave();
+          if (!mfaCodeMatches(account, answer, ctx.now()) && !useRecoveryCode(account, answer)) return say(twoFactorTexts.currentWrong);
+          clearMfa(account);
           return say(twoFactorTexts.disabled);
       }
     },

@@ -3,6 +3,7 @@
 // connections, login-error records, notices, new boards, an unfinished
 // article). Each question is a step; an area that needs one more adds it to
 // `wayInSteps`.
+import { hasMfa, mfaCodeMatches, useRecoveryCode } from '../mfaCodes';
 import { displayWidth, padTo, style, type Frame } from '../frame';
 import type { Key } from '../keys';
 import { LineInput } from '../lineInput';
@@ -61,7 +62,7 @@ export interface WayInStep {
 }
 
 export const wayInSteps: WayInStep[] = [
-  { screen: 'mfa', when: (a) => !!a.mfaCode },
+  { screen: 'mfa', when: (a) => hasMfa(a) },
   { screen: 'otherLogins', when: (_a, ctx) => ctx.otherLogins() > 0 },
   { screen: 'loginErrors', when: (a) => a.loginErrors.length > 0 },
   { screen: 'notices', when: (a) => a.notices.length > 0 },
@@ -211,13 +212,7 @@ const mfa: ScreenFactory = (ctx) => {
       const code = input.value.trim();
       input.clear();
       const account = ctx.user.account!;
-      const recovery = account.recoveryCodes ?? [];
-      if (code === account.mfaCode) return nextWayInStep(ctx);
-      const i = code.length === 8 ? recovery.indexOf(code) : -1;
-      if (i >= 0) {
-        recovery.splice(i, 1);
-        return nextWayInStep(ctx);
-      }
+      if (mfaCodeMatches(account, code, ctx.now()) || useRecoveryCode(account, code)) return nextWayInStep(ctx);
       tries++;
       if (tries >= maxMfaTries) ctx.hangUp();
     },
