@@ -53,7 +53,7 @@ export const appRoutes: Record<string, RouteBuilder> = {
   searchByBoard: placeholder('SearchByBoardPage', 'required'),
   favEdit: lazyRoute(() => import('./pages/favorite/FavoriteBoardEditPage').then((m) => m.FavoriteBoardEditPage)),
   topArticlePreference,
-  WaterballUserMsg: placeholder('WaterballUserMsgPage', 'required'),
+  WaterballUserMsg: lazyRoute(() => import('./pages/mail/WaterballUserMsgPage').then((m) => m.WaterballUserMsgPage)),
   meme: placeholder('MemePage', 'none'),
   ...devRoutes,
 };

@@ -95,6 +95,18 @@ describe.each(seeds)('against the BBS as it sends, cut with seed %i', (seed) => 
     await expect(api.getMails()).rejects.toBeInstanceOf(MailIndexIsEmptyException);
   });
 
+  it('pages the mailbox back to its start, then reads a mail of another page', async () => {
+    const w = makeWorld();
+    w.accounts[0]!.mailbox = Array.from({ length: 45 }, (_, i) => ({ from: 'bob', title: `第${i + 1}封`, date: '12/20', body: [`第${i + 1}封的內容`], read: true }));
+    const api = await client(w, seed);
+    await api.getMails();
+    expect((await api.getMoreMails(6)).map((m) => m.index)).toEqual([1, 2, 3, 4, 5]);
+    // The jump redraws the whole list: the mail opens only once its last row is in.
+    const mail = await api.getMail(() => undefined, 45);
+    expect(mail.screenTextSpans.map((row) => row.map((x) => x.text).join('')).join('\n')).toContain('第45封的內容');
+    expect(screenName()).toBe('mailbox');
+  });
+
   it('reads board information in the BBS form', async () => {
     const api = await client(worldWith({ articles: [article(1)], settings: { canDelete: false, commentInterval: 30 } }), seed);
     await api.getBoardArticleIndexs('Flow');

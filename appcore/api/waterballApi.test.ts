@@ -194,6 +194,17 @@ describe('sending', () => {
     expect(client.session.screenName).toBe('menu');
   });
 
+  it.each([
+    ['its pager on', true, 1],
+    ['its pager off', false, 0],
+  ])('to an online user with an account, %s: it lands in their log as the BBS keeps it', async (_name, pager, landed) => {
+    const w = makeWorld({ onlineUsers: [{ id: 'bob', nickname: 'Bobby', from: '198.51.100.9', activity: '閱讀文章' }] });
+    w.accounts.find((a) => a.id === 'bob')!.pager = pager;
+    client = await memoryClient(w);
+    await settle(client.api.sendWaterballMsg('晚點見', 'bob'));
+    expect(client.world.accounts.find((a) => a.id === 'bob')!.messages.filter((m) => m.from === 'alice' && m.text === '晚點見')).toHaveLength(landed);
+  });
+
   it('with the own pager off, the BBS question is answered and the pager turned on', async () => {
     const w = makeWorld();
     w.accounts[0]!.pager = false;

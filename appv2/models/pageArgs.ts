@@ -119,19 +119,11 @@ export interface WaterballUserMsgPageArg {
 /** Builds an immutable argument record. */
 export const pageArg = <T extends object>(fields: T): Readonly<T> => Object.freeze({ ...fields });
 
+/** A writing page's argument: the kind given, every other field empty unless given. */
+export function editorPageArg(fields: Partial<ArticleEditorPageArg> & Pick<ArticleEditorPageArg, 'articleEditorType' | 'gotoArticleType'>): ArticleEditorPageArg {
+  return pageArg<ArticleEditorPageArg>({ uid: '', board: '', classes: [], title: '', aid: '', index: 0, postAt: '', author: '', isLoadDraft: false, isQuote: false, ...fields });
+}
+
 /** The title page's argument for a new mail to `uid` (from a user's page or a comment). */
 export const newMailEditorArg = (uid: string): ArticleEditorPageArg =>
-  pageArg<ArticleEditorPageArg>({
-    gotoArticleType: GotoArticleType.ByIndex,
-    articleEditorType: ArticleEditorType.NEW_MAIL,
-    uid,
-    board: '',
-    classes: [],
-    title: '',
-    aid: '',
-    index: 0,
-    postAt: '',
-    author: '',
-    isLoadDraft: false,
-    isQuote: false,
-  });
+  editorPageArg({ gotoArticleType: GotoArticleType.ByIndex, articleEditorType: ArticleEditorType.NEW_MAIL, uid });

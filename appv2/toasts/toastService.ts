@@ -86,6 +86,9 @@ export class ToastService {
   static showUpdatingToast(): void {
     ToastService.show('更新中', 1);
   }
+  static showDeleteMailFailToast(): void {
+    ToastService.show('刪除郵件失敗', 1);
+  }
   static showUidNotFoundToast(): void {
     ToastService.show('查無此使用者\n或是你的帳號尚未通過認證', 1);
   }

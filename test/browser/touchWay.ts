@@ -1,5 +1,5 @@
 import { expect, inject } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { startFakeBbs, type FakeBbs, type FakeBbsOptions } from 'fakes/bbs';
 import type { RunningGateway } from 'gateway';
 import { startFakeGateway } from './fakeGateway';
@@ -41,6 +41,13 @@ export async function startPhoneStack(options: FakeBbsOptions, logs: string[]): 
   };
 }
 
+const cdpSessions = new WeakMap<Page, Promise<CDPSession>>();
+function cdpOf(page: Page): Promise<CDPSession> {
+  let s = cdpSessions.get(page);
+  if (!s) cdpSessions.set(page, (s = page.context().newCDPSession(page)));
+  return s;
+}
+
 /** The user's own moves on the app by touch: a tap, the me tab, a login from the login page. */
 export function touchWay(pageOf: () => Page) {
   const tap = async (target: Locator) => {
@@ -70,6 +77,16 @@ export function touchWay(pageOf: () => Page) {
     await page.getByTestId('login-page').waitFor({ state: 'detached' });
     await page.locator('[data-testid="home"][data-login="in"]').waitFor();
   };
+  /** A finger held on `target` until `opened` shows (the long press's sheet), then lifted. */
+  const longPress = async (target: Locator, opened: Locator) => {
+    const page = pageOf();
+    await target.scrollIntoViewIfNeeded();
+    const box = (await target.boundingBox())!;
+    const cdp = await cdpOf(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+    await opened.waitFor();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
   /** A tap on the writing page's first paragraph, the caret to its end, then the text typed. */
   const typeInEditor = async (text: string) => {
     const page = pageOf();
@@ -95,5 +112,5 @@ export function touchWay(pageOf: () => Page) {
     await tap(page.getByTestId('confirm-dialog').getByText('確定', { exact: true }));
     await page.getByTestId('editor-preview-page').waitFor({ state: 'detached', timeout: 30_000 });
   };
-  return { tap, meTab, login, typeInEditor, publishAndSend };
+  return { tap, meTab, login, longPress, typeInEditor, publishAndSend };
 }

@@ -39,6 +39,25 @@ describe('opening', () => {
     expect(term.writtenTexts()).toEqual([]);
   });
 
+  it('a mail opens only once the mailbox redraw reached its last row, so Right meets the new screen', async () => {
+    const mailbox = bottom(' 鴻雁往返  (R/y)回信 (x)站內轉寄 (d/D)刪信 (^P)寄發新信       (←/q)離開 ');
+    const sent: string[] = [];
+    script((k) => {
+      if (k !== '') sent.push(k);
+      if (k === R + '\x0c') return pager('1/1', 100, 1, 5);
+      if (k !== '45\r\n\x0c') return null;
+      queueMicrotask(() => term.draw('\x1b[H\x1b[2J' + at(7, '>   45 + 12/18 bob          信')));
+      setTimeout(() => term.draw(mailbox), 200);
+      return null;
+    });
+    const open = api.gotoMailArticle(45);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(sent).toEqual(['45\r\n\x0c']);
+    await vi.advanceTimersByTimeAsync(100);
+    await settle(open);
+    expect(sent).toEqual(['45\r\n\x0c', R + '\x0c']);
+  });
+
   it('a file too long to count opens: its pager line shows the page without a total', async () => {
     script(() => pager('3', 20, 45, 67));
     await api.enterArticle(false);

@@ -1,7 +1,7 @@
 import { YoltApi } from '../yoltApi';
 import { installOps, type OpsOf } from '../../utils/ops';
 import { YoltReceiveTarget } from '../../core/yolt';
-import { rowHasDrawnText, rowMatchesDrawn } from '../../core/yoltReceiveTarget';
+import { rowHasDrawn, rowHasDrawnText, rowMatchesDrawn } from '../../core/yoltReceiveTarget';
 import { YoltConst } from '../../core/yoltConst';
 import {
   AidNotFoundException,
@@ -148,9 +148,12 @@ const articleNavOps = {
     const cursor = mailCursorRegex(index);
     await this.yolt.send(String(index) + Keys.enter, {
       yoltReceiveTargets: [
+        // The redraw asked with the keys ends with the list's last row: until that row is in,
+        // what follows the keys can still be the tail of the screen before, and a key sent
+        // now would meet the old screen's bytes as its answer.
         finish((s) => {
           debugLog('yoltScreen.lines.last ' + (s.lines[23] ?? ''));
-          return s.lines2.some((_row, y) => rowMatchesDrawn(s, y, cursor));
+          return rowHasDrawn(s, 23, this.mailListKeyword) && s.lines2.some((_row, y) => rowMatchesDrawn(s, y, cursor));
         }),
       ],
     });

@@ -217,6 +217,30 @@ describe('validated moves', () => {
     expect(term.writtenTexts()).toEqual(['#1Zx2Ab3C\r\n' + CL, '', R, '', L, '']);
   });
 
+  // The redraw comes in two messages: the cursor's row first, the last row after it. A move
+  // that ended on the first would let the next key meet the old screen's tail.
+  it.each([
+    ['by number', (a: YoltApi) => a.gotoIndexWithValidate('alice', '12/16', 31), '31\r\n' + CL],
+    ['by article id', (a: YoltApi) => a.gotoIndexByAidWithValidate('1Zx2Ab3C', 'alice'), '#1Zx2Ab3C\r\n' + CL],
+  ])('%s: the move ends only once the redraw reached the last row', async (_name, move, keys) => {
+    let ended = false;
+    script((k) => {
+      if (k !== keys) return k === R ? bottom(' 瀏覽 第 1/1 頁 (100%)  目前顯示: 第 01~05 行  (h)說明 (←)離開 ') : k === L ? boardFooter : null;
+      queueMicrotask(() => term.draw(clear + at(5, row(30, 'zed')) + at(6, listRow({ cursor: true, index: 31, date: '12/16', author: 'alice', title: 'T' }))));
+      setTimeout(() => {
+        expect(ended).toBe(false);
+        term.draw(boardFooter);
+      }, 200);
+      return null;
+    });
+    const done = move(api).then(() => void (ended = true));
+    await vi.advanceTimersByTimeAsync(150);
+    expect(ended).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    await settle(done);
+    expect(ended).toBe(true);
+  });
+
   it('an author id with pattern characters matches only itself', async () => {
     script(() => cursorOn('a.c', '12/16'));
     expect(await settle(api.gotoIndexWithValidate('a+c', '12/16', 31))).toBeInstanceOf(TimeoutException);

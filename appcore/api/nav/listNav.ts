@@ -1,7 +1,7 @@
 import { YoltApi } from '../yoltApi';
 import { installOps, type OpsOf } from '../../utils/ops';
 import { YoltReceiveTarget, type YoltScreen } from '../../core/yolt';
-import { rowMatchesDrawn, rowsHaveDrawn } from '../../core/yoltReceiveTarget';
+import { rowHasDrawnText, rowMatchesDrawn, rowsHaveDrawn } from '../../core/yoltReceiveTarget';
 import {
   ArgumentException,
   ArticleNotFoundException,
@@ -108,6 +108,13 @@ function checkRow(m: RegExpExecArray, uid: string, date: string | null): true {
   return true;
 }
 
+/**
+ * The redraw a jump asks for (Ctrl-L) has reached the list's last row. Until then what
+ * follows can still be the tail of the screen before, and the next send would take those
+ * old bytes for its answer.
+ */
+const listRedrawn = (s: YoltScreen): boolean => rowHasDrawnText(s, 23);
+
 const listNavOps = {
   async gotoSearchKeyword(
     type: YoltApiSearchType,
@@ -160,7 +167,7 @@ const listNavOps = {
       return someRow(s, re) !== null;
     };
     await this.yolt.send(String(n) + Keys.enter, {
-      yoltReceiveTargets: [fail(logged(deleted), new ArticleNotFoundException()), finish(logged(withAuthor))],
+      yoltReceiveTargets: [fail(logged(deleted), new ArticleNotFoundException()), finish((s) => logged(withAuthor)(s) && listRedrawn(s))],
     });
     if (lastLineKeyword !== '') {
       await this.enterArticle(true);
@@ -187,7 +194,7 @@ const listNavOps = {
       yoltReceiveTargets: [
         finish((s) => {
           const m = someRow(s, re);
-          return m !== null && checkRow(m, uid, date.trim());
+          return m !== null && checkRow(m, uid, date.trim()) && listRedrawn(s);
         }),
       ],
     });
@@ -210,7 +217,7 @@ const listNavOps = {
       yoltReceiveTargets: [
         finish((s) => {
           const m = someRow(s, re);
-          return m !== null && checkRow(m, uid, null);
+          return m !== null && checkRow(m, uid, null) && listRedrawn(s);
         }),
       ],
     });

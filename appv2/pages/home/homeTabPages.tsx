@@ -2,6 +2,7 @@ import type { ReactNode, RefObject } from 'react';
 import { ClassPage } from '../boardClass/ClassPage';
 import { CollectionPage } from '../collection/CollectionPage';
 import { FavoriteBoardPage } from '../favorite/FavoriteBoardPage';
+import { MailIndexPage } from '../mail/MailIndexPage';
 import { MePage } from '../me/MePage';
 import { TopArticlePage2 } from '../topArticle/TopArticlePage2';
 import { TopBoardPage } from '../topBoard/TopBoardPage';
@@ -28,6 +29,7 @@ export const homeTabPages: Partial<Record<HomeTabPage, TabPageBuilder>> = {
   TopArticlePage2: (ref) => <TopArticlePage2 ref={into(ref)} />,
   FavoriteBoardPage: (ref) => <FavoriteBoardPage ref={into(ref)} />,
   CollectionPage: (ref) => <CollectionPage ref={into(ref)} />,
+  MailIndexPage: (ref) => <MailIndexPage ref={into(ref)} />,
   TopBoardPage: (ref) => <TopBoardPage ref={into(ref)} />,
   ClassPage: () => <ClassPage asTab />,
   MePage: () => <MePage />,

@@ -4,12 +4,12 @@ import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { Chunker, seededRandom, type ChunkingOptions } from './chunker';
+import { deliverMessage } from './delivery';
 import { builtInScreens } from './screens/index';
 import type { ScreenFactory } from './screens/types';
 import { Session, type SessionHub } from './session';
-import { longTime } from './time';
 import { Transcript } from './transcript';
-import { defaultWorld, findAccount, type World } from './world';
+import { defaultWorld, type World } from './world';
 
 export { Chunker, seededRandom, type ChunkingOptions } from './chunker';
 export { composeDiff, composeFull, composeRows, changedRows, isBlank, sameCell, type Composed, type ComposeOptions, type WireState } from './composer';
@@ -234,13 +234,7 @@ export async function startFakeBbs(options: FakeBbsOptions = {}): Promise<FakeBb
       for (const s of matching(filter)) s.silent = on;
     },
     pushMessage(to, from, text) {
-      const account = findAccount(world, to);
-      if (!account || !account.pager) return 0;
-      const clean = text.replace(/[\x00-\x1f\x7f]/g, ' ');
-      account.messages.push({ from, to: account.id, text: clean, at: longTime(hub.now()) });
-      let shown = 0;
-      for (const s of matching(account.id)) if (s.showMessage(from, clean)) shown++;
-      return shown;
+      return deliverMessage(world, [...live.values()], hub.now(), to, from, text);
     },
     async close() {
       for (const s of live.values()) s.close();

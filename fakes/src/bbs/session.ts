@@ -5,6 +5,7 @@
 // 1024 bytes. The row-redraw switch keeps the older answer: every changed
 // row whole, plus the last row and the rows the screen says the client checks.
 import { Chunker } from './chunker';
+import { deliverMessage } from './delivery';
 import { changedRows, composeDiff, composeFull, composeRows, type Composed, type WireState } from './composer';
 import { Frame, padTo, style } from './frame';
 import { KeyDecoder, type Key } from './keys';
@@ -94,6 +95,7 @@ export class Session {
         for (const s of this.others()) s.close();
       },
       onlineCount: () => hub.world.onlineCount + hub.sessions().filter((s) => s.user.loggedIn && !s.closed).length,
+      sendMessage: (to, text) => void deliverMessage(hub.world, hub.sessions(), hub.now(), to, this.user.account?.id ?? '', text),
     };
   }
 

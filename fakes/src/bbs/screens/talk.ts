@@ -96,6 +96,7 @@ const userList: ScreenFactory = (ctx, arg) => {
           done: (yes) => {
             if (/^n/i.test(yes.trim()) || text.trim() === '') return;
             me.messages.push({ from: me.id, to: target.id, text, at: longTime(ctx.now()) });
+            ctx.sendMessage(target.id, text);
           },
         };
       },

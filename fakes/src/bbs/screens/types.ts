@@ -56,6 +56,8 @@ export interface ScreenContext {
   dropOtherLogins(): void;
   /** Users online, the fake's own logged-in sessions included. */
   onlineCount(): number;
+  /** An instant message from this session's account to another one, delivered as the BBS does. */
+  sendMessage(to: string, text: string): void;
 }
 
 export type ScreenFactory = (ctx: ScreenContext, arg?: unknown) => BbsScreen | null;

@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest';
+import { MailIndex, MailIndexIsEmptyException, NoAuthorityException, WaterballMessage, WaterballMsgType } from 'appcore';
+import type { ConsoleSnapshot } from '../../blocs/yoltConsoleBloc';
+import { isUserId, MailIndexPagesState, shownMailTitle, type MailConsole, type MailSettings } from './mailIndexPagesState';
+
+const mail = (index: number, over: Partial<MailIndex> = {}) => new MailIndex({ index, author: 'bob', date: '12/20', title: '信 ' + index, ...over });
+const message = (uid: string, at: number) => Object.assign(new WaterballMessage(), { type: WaterballMsgType.FROM, uid, text: 'hi', time: new Date(at) });
+
+/** A console double: the calls it got, and answers the test sets. */
+function rig(over: Partial<Record<keyof MailConsole, unknown>> = {}) {
+  const calls: string[] = [];
+  const listeners = new Set<() => void>();
+  let snapshot = { waterballSignals: 0, hasNewWaterball: false } as unknown as ConsoleSnapshot;
+  const console = {
+    setCurrentPage: () => undefined,
+    loadMailIndexs: async () => (calls.push('load'), [mail(3), mail(2)]),
+    loadMoreMailIndexs: async (before: number) => (calls.push('more ' + before), before > 1 ? [mail(before - 1)] : []),
+    deleteMail: async (_a: string, _d: string, i: number) => void calls.push('delete ' + i),
+    readWaterballMessage: () => void calls.push('read flag'),
+    getNewWaterballMessages: async (t: Date) => (calls.push('new since ' + t.getTime()), [message('bob', t.getTime() + 1)]),
+    getWaterballMessages: async (p: { add(n: number): void }) => (calls.push('whole log'), p.add(50), [message('erin', 1), message('bob', 2)]),
+    subscribe: (f: () => void) => (listeners.add(f), () => listeners.delete(f)),
+    getSnapshot: () => snapshot,
+    ...over,
+  } as unknown as MailConsole;
+  const held: WaterballMessage[] = [];
+  const settings = { waterballMessageList: held, addWaterBallMessage: (m: WaterballMessage[]) => void held.push(...m), hasNewWaterball: false } as unknown as MailSettings;
+  const failures: unknown[] = [];
+  const state = new MailIndexPagesState(console, settings, { onMessageFailure: (e) => void failures.push(e) });
+  const signal = (flag: boolean) => {
+    const s = snapshot as unknown as { waterballSignals: number; hasNewWaterball: boolean };
+    snapshot = { ...s, hasNewWaterball: flag, waterballSignals: s.waterballSignals + (flag ? 1 : 0) } as unknown as ConsoleSnapshot;
+    for (const l of listeners) l();
+  };
+  return { state, calls, held, failures, signal };
+}
+
+describe('the mailbox', () => {
+  it.each([
+    ['rows', async () => [mail(2)], { loaded: true, failed: false, count: 1 }],
+    ['an empty mailbox', () => Promise.reject(new MailIndexIsEmptyException()), { loaded: true, failed: false, count: 0 }],
+    ['a failed read', () => Promise.reject(new Error('gone')), { loaded: true, failed: true, count: 0 }],
+  ])('a read of %s ends in content, the empty text or a retry, never loading for good', async (_name, load, want) => {
+    const { state } = rig({ loadMailIndexs: load });
+    await state.loadMailIndexs();
+    const v = state.getSnapshot();
+    expect({ loaded: v.loaded, failed: v.failed, count: v.mails.length }).toEqual(want);
+  });
+
+  it('pages from the oldest row shown, one read at a time, and stops at mail 1', async () => {
+    let release!: () => void;
+    const { state, calls } = rig({
+      loadMoreMailIndexs: async (before: number) => {
+        calls.push('more ' + before);
+        if (before === 2) await new Promise<void>((r) => (release = r));
+        return before > 1 ? [mail(before - 1)] : [];
+      },
+    });
+    await state.loadMailIndexs();
+    const first = state.loadMoreMailIndexs();
+    await state.loadMoreMailIndexs();
+    release();
+    await first;
+    await state.loadMoreMailIndexs();
+    expect(calls.filter((c) => c.startsWith('more'))).toEqual(['more 2']);
+    expect(state.getSnapshot().mails.map((m) => m.index)).toEqual([3, 2, 1]);
+  });
+
+  it('a failed deletion keeps the list as it was; a marked mail is not deleted', async () => {
+    const { state, calls } = rig({ deleteMail: () => Promise.reject(new Error('refused')) });
+    await state.loadMailIndexs();
+    const before = state.getSnapshot().mails;
+    expect(await state.deleteMail(before[0]!)).toBe(false);
+    expect(state.getSnapshot().mails).toBe(before);
+    expect(calls.filter((c) => c === 'load')).toHaveLength(1);
+    const ok = rig();
+    expect(await ok.state.deleteMail(mail(4, { isMarked: true }))).toBe(false);
+    expect(await ok.state.deleteMail(mail(4))).toBe(true);
+    expect(ok.calls).toEqual(['delete 4', 'load']);
+  });
+
+  it('an opened mail turns grey in a new list', async () => {
+    const { state } = rig({ loadMailIndexs: async () => [mail(1, { isRead: false })] });
+    await state.loadMailIndexs();
+    state.markRead(state.getSnapshot().mails[0]!);
+    expect(state.getSnapshot().mails[0]!.isRead).toBe(true);
+  });
+});
+
+describe('instant messages', () => {
+  it('the first read takes the whole log with its progress, later ones only the newer messages', async () => {
+    const { state, calls, held } = rig();
+    await state.loadMessages();
+    expect(held.map((m) => m.uid)).toEqual(['erin', 'bob']);
+    await state.loadMessages();
+    expect(calls).toEqual(['read flag', 'whole log', 'read flag', 'new since 2']);
+    expect(state.getSnapshot()).toMatchObject({ messageBusy: false, showLoading: false, progress: 0 });
+  });
+
+  it.each([
+    ['no chat rights', new NoAuthorityException(), { allowed: false, alerts: 0 }],
+    ['another failure', new Error('dropped'), { allowed: true, alerts: 1 }],
+  ])('a read refused for %s', async (_name, error, want) => {
+    const { state, failures } = rig({ getWaterballMessages: () => Promise.reject(error) });
+    await state.loadMessages();
+    expect({ allowed: state.getSnapshot().messagesAllowed, alerts: failures.length }).toEqual(want);
+    expect(state.getSnapshot().messageBusy).toBe(false);
+  });
+
+  it('an arriving message marks NEW on the mailbox tab, and reads quietly on the messages tab', async () => {
+    const { state, calls, signal } = rig();
+    state.start();
+    signal(true);
+    expect(state.getSnapshot().newMark).toBe(true);
+    signal(false);
+    expect(state.getSnapshot().newMark).toBe(false);
+    state.selectTab(1);
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    const reads = calls.filter((c) => c === 'read flag').length;
+    signal(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls.filter((c) => c === 'read flag').length).toBe(reads + 1);
+    expect(state.getSnapshot()).toMatchObject({ newMark: false, showLoading: false });
+    state.dispose();
+  });
+
+  it.each([
+    ['bob', true, '信'],
+    ['[備.忘.錄]', false, '◇ 信 '],
+  ])('%s is a user: %s; the title shows as %s', (author, user, title) => {
+    expect(isUserId(author)).toBe(user);
+    expect(shownMailTitle(title)).toBe('信');
+  });
+});

@@ -1,0 +1,191 @@
+import { debugLog, MailIndex, MailIndexIsEmptyException, NoAuthorityException, PageType, type WaterballMessage } from 'appcore';
+import type { YoltConsoleBloc } from '../../blocs/yoltConsoleBloc';
+import type { YoltSettingBloc } from '../../blocs/yoltSettingBloc';
+import type { Unsubscribe } from '../../utils/snapshot';
+import { ViewState } from '../../utils/viewState';
+
+/** What the messages tab asks of the console holder. */
+export type MailConsole = Pick<
+  YoltConsoleBloc,
+  | 'setCurrentPage'
+  | 'loadMailIndexs'
+  | 'loadMoreMailIndexs'
+  | 'deleteMail'
+  | 'readWaterballMessage'
+  | 'getNewWaterballMessages'
+  | 'getWaterballMessages'
+  | 'subscribe'
+  | 'getSnapshot'
+>;
+
+/** What it asks of the settings holder: the instant messages held since the app started. */
+export type MailSettings = Pick<YoltSettingBloc, 'waterballMessageList' | 'addWaterBallMessage' | 'hasNewWaterball'>;
+
+export interface MailIndexView {
+  /** 0 the mailbox, 1 the instant messages. */
+  readonly tab: 0 | 1;
+  readonly mails: readonly MailIndex[];
+  /** The last mailbox read ended, with rows or an empty mailbox. */
+  readonly loaded: boolean;
+  /** The last mailbox read failed: the body offers to read again instead of waiting. */
+  readonly failed: boolean;
+  readonly loadingMore: boolean;
+  readonly messageBusy: boolean;
+  readonly showLoading: boolean;
+  readonly progress: number;
+  readonly messagesAllowed: boolean;
+  readonly newMark: boolean;
+}
+
+export interface MailIndexHooks {
+  /** A message read failed for another reason than the chat rights. */
+  onMessageFailure(e: unknown): void;
+}
+
+/** A sender that is a user (and not a notice of the BBS): no "[" in it. */
+export const isUserId = (author: string): boolean => !author.includes('[');
+
+/** A mailbox row's title: one leading "◇" dropped, trimmed. */
+export const shownMailTitle = (title: string): string => title.replace(/^◇/, '').trim();
+
+/** The messages tab: the mailbox, and the users instant messages were exchanged with. */
+export class MailIndexPagesState extends ViewState<MailIndexView> {
+  private sub: Unsubscribe | null = null;
+  private seenSignals = 0;
+  private seenFlag = false;
+  private mailReads = 0;
+
+  constructor(
+    private readonly console: MailConsole,
+    private readonly settings: MailSettings,
+    private readonly hooks: MailIndexHooks,
+  ) {
+    super({
+      tab: 0,
+      mails: [],
+      loaded: false,
+      failed: false,
+      loadingMore: false,
+      messageBusy: false,
+      showLoading: false,
+      progress: 0,
+      messagesAllowed: true,
+      newMark: settings.hasNewWaterball,
+    });
+  }
+
+  /** The start: the mailbox read, and the unread-message flag followed from now on. */
+  start(): void {
+    const first = this.console.getSnapshot();
+    this.seenSignals = first.waterballSignals;
+    this.seenFlag = first.hasNewWaterball;
+    this.sub = this.console.subscribe(() => this.onConsole());
+    void this.loadMailIndexs();
+  }
+
+  override dispose(): void {
+    this.sub?.();
+    this.sub = null;
+    super.dispose();
+  }
+
+  private onConsole(): void {
+    const now = this.console.getSnapshot();
+    const arrived = now.waterballSignals !== this.seenSignals;
+    const cleared = this.seenFlag && !now.hasNewWaterball;
+    this.seenSignals = now.waterballSignals;
+    this.seenFlag = now.hasNewWaterball;
+    if (arrived) {
+      if (this.getSnapshot().tab === 1) void this.loadMessages(false);
+      else this.set({ newMark: true });
+    } else if (cleared) this.set({ newMark: false });
+  }
+
+  /** A tap or fling onto an inner tab; a tap on the shown one reads it again. */
+  selectTab(tab: 0 | 1): void {
+    this.set({ tab });
+    if (tab === 0) void this.loadMailIndexs();
+    else void this.loadMessages(true);
+  }
+
+  async loadMailIndexs(isClearMails = true): Promise<void> {
+    const read = ++this.mailReads;
+    this.console.setCurrentPage(PageType.Mail);
+    this.set({ loaded: false, failed: false, ...(isClearMails ? { mails: [] } : {}) });
+    try {
+      const mails = await this.console.loadMailIndexs();
+      if (read === this.mailReads) this.set({ mails, loaded: true });
+    } catch (e) {
+      if (read !== this.mailReads) return;
+      if (e instanceof MailIndexIsEmptyException) {
+        this.set({ mails: [], loaded: true });
+        return;
+      }
+      debugLog('_loadMailIndexs error ' + String(e));
+      // The rows read before stay; with none the body offers another read.
+      this.set({ loaded: true, failed: true });
+    }
+  }
+
+  /** Older mails, when the list is scrolled near its end; one read at a time. */
+  async loadMoreMailIndexs(): Promise<void> {
+    const v = this.getSnapshot();
+    if (v.tab !== 0 || v.loadingMore || !v.loaded || v.mails.length === 0) return;
+    const oldest = v.mails[v.mails.length - 1]!.index;
+    if (oldest <= 1) return;
+    this.set({ loadingMore: true });
+    try {
+      const more = await this.console.loadMoreMailIndexs(oldest);
+      const known = new Set(this.getSnapshot().mails.map((m) => m.index));
+      const fresh = more.filter((m) => !known.has(m.index));
+      if (fresh.length > 0) this.set({ mails: [...this.getSnapshot().mails, ...fresh] });
+    } catch (e) {
+      debugLog('_loadMoreMailIndexs error ' + String(e));
+    } finally {
+      this.set({ loadingMore: false });
+    }
+  }
+
+  /** A mail opened: its row turns grey (nothing is sent for it). */
+  markRead(mail: MailIndex): void {
+    if (mail.isRead) return;
+    this.set({ mails: this.getSnapshot().mails.map((m) => (m === mail ? new MailIndex({ ...m, isRead: true }) : m)) });
+  }
+
+  /**
+   * Deletes an unmarked mail and reads the mailbox again, keeping the rows meanwhile. A
+   * deletion that fails changes nothing in the list and answers false.
+   */
+  async deleteMail(mail: MailIndex): Promise<boolean> {
+    if (mail.isMarked) return false;
+    try {
+      await this.console.deleteMail(mail.author, mail.date, mail.index);
+    } catch (e) {
+      debugLog('deleteMail error ' + String(e));
+      return false;
+    }
+    await this.loadMailIndexs(false);
+    return true;
+  }
+
+  /** Reads the instant messages into the settings holder: only the newer ones once some are held. */
+  async loadMessages(isShowLoadingMessageScreen = true): Promise<void> {
+    if (this.getSnapshot().messageBusy) return;
+    this.console.setCurrentPage(PageType.Menu);
+    this.set({ showLoading: isShowLoadingMessageScreen, messageBusy: true, newMark: false, progress: 0 });
+    this.console.readWaterballMessage();
+    try {
+      const held = this.settings.waterballMessageList;
+      const last = held[held.length - 1];
+      let read: WaterballMessage[];
+      if (last) read = await this.console.getNewWaterballMessages(last.time);
+      else read = await this.console.getWaterballMessages({ add: (percent) => this.set({ progress: percent }) });
+      this.settings.addWaterBallMessage(read);
+    } catch (e) {
+      if (e instanceof NoAuthorityException) this.set({ messagesAllowed: false });
+      else this.hooks.onMessageFailure(e);
+    } finally {
+      this.set({ messageBusy: false, showLoading: false });
+    }
+  }
+}

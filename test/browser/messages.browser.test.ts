@@ -1,0 +1,185 @@
+// The messages tab and a conversation in Chromium, by touch from the first screen, against the
+// fake BBS: the mailbox with its tags, paging, reading, a quoted reply and a deletion; a pushed
+// instant message with its badge, the conversation, a reply the other user receives, and the
+// other user going offline and coming back on the page's clock.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { defaultWorld, makeAccount, makeWorld, type FakeBbs, type FakeMail } from 'fakes/bbs';
+import type { RunningGateway } from 'gateway';
+import { animationsDone } from './harness';
+import { startPhoneStack, touchWay, type PhoneStack } from './touchWay';
+
+const shots = 'test-results/messages';
+const bobOnline = { id: 'bob', nickname: 'Bobby', from: '198.51.100.9', activity: '閱讀文章' };
+
+/** 45 mails, newest last; the newest unread, the one before replied, the one before that marked. */
+function mailbox(): FakeMail[] {
+  return Array.from({ length: 45 }, (_, i): FakeMail => {
+    const n = i + 1;
+    const mark = n === 44 ? 'r' : n === 43 ? 'm' : undefined;
+    return { from: n % 2 ? 'bob' : 'erin', title: `第${n}封 來信`, date: '12/' + String(1 + (n % 28)).padStart(2, '0'), body: [`這是第${n}封信的內容`], read: n !== 45, ...(mark ? { mark } : {}) };
+  });
+}
+
+const world = () =>
+  makeWorld({
+    onlineUsers: [...defaultWorld().onlineUsers, bobOnline],
+    accounts: [
+      ...defaultWorld().accounts.map((a) => (a.id === 'alice' ? { ...a, mailbox: mailbox(), messages: [] } : a)),
+      makeAccount('erin', 'erin-pass'),
+    ],
+  });
+
+describe('messages tab', () => {
+  let stack: PhoneStack | undefined;
+  let bbs: FakeBbs;
+  let gw: RunningGateway;
+  let page: Page;
+  const logs: string[] = [];
+
+  beforeAll(async () => {
+    stack = await startPhoneStack({ world: world(), chunking: true }, logs);
+    ({ bbs, gw, page } = stack);
+    await page.clock.install();
+  });
+  afterAll(() => stack?.close());
+
+  const shot = (name: string) => page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
+  const { tap, login, longPress, typeInEditor, publishAndSend } = touchWay(() => page);
+  const tab = () => page.locator('[data-testid="mail-index-page"]');
+  const rows = () => tab().getByTestId('mail-row');
+  const row = (n: number) => tab().locator(`[data-testid="mail-row"]:has([data-index="${n}"])`);
+  const alice = () => bbs.world.accounts.find((a) => a.id === 'alice')!;
+  const account = (id: string) => bbs.world.accounts.find((a) => a.id === id)!;
+
+  afterEach(async (t) => {
+    if (t.task.result?.state === 'fail') {
+      await shot('failure-' + t.task.name.slice(0, 20));
+      console.log(logs.slice(-60).join('\n'));
+    }
+  });
+
+  it('the mailbox: tags, paging to the end, a mail read and greyed, a quoted reply, a deletion', { timeout: 180_000 }, async () => {
+    await page.goto(gw.url + '/');
+    await page.getByTestId('tabs').waitFor();
+    await tap(page.getByTestId('fab-login'));
+    await login('alice', 'alice-pass');
+    await tap(page.getByTestId('tab-3'));
+    await row(45).waitFor({ timeout: 20_000 });
+    await expect.poll(() => tab().getByTestId('mail-tab-0').textContent()).toBe('信箱(45/100)');
+    // Newest first, with their tags.
+    expect(await rows().first().getAttribute('data-testid')).toBe('mail-row');
+    expect(await row(45).innerText()).toContain('未讀');
+    expect(await row(44).innerText()).toContain('已回覆');
+    expect(await row(43).getByTestId('mail-marked').count()).toBe(1);
+    expect(await row(42).innerText()).toContain('寄件人: erin');
+    await animationsDone(page);
+    await shot('mailbox');
+
+    // Scrolled near the end, older mails come a page at a time down to mail 1.
+    for (let i = 0; i < 6 && (await row(1).count()) === 0; i++) {
+      await rows().last().scrollIntoViewIfNeeded();
+      await tab().getByTestId('mail-list').evaluate((el) => el.scrollBy(0, 4000));
+      await expect.poll(() => tab().getByTestId('mail-loading-more').count(), { timeout: 20_000 }).toBe(0);
+    }
+    await expect.poll(() => rows().count(), { timeout: 20_000 }).toBe(45);
+    expect(await rows().last().getAttribute('data-testid')).toBe('mail-row');
+    await tab().getByTestId('mail-list').evaluate((el) => el.scrollTo(0, 0));
+
+    // The unread mail opens on the article page and is grey once back.
+    await tap(row(45));
+    const article = page.locator('section:not(.yolt-covered) [data-testid="article-page"][data-loading="0"]');
+    await article.waitFor({ timeout: 20_000 });
+    expect(await article.textContent()).toContain('這是第45封信的內容');
+    await animationsDone(page);
+    await tap(page.locator('section:not(.yolt-covered) button[aria-label="返回"]').first());
+    await tab().waitFor();
+    await expect.poll(() => row(45).locator('[data-read]').getAttribute('data-read')).toBe('true');
+    expect(alice().mailbox[44]!.read).toBe(true);
+
+    // A reply with the quote: the sheet, the quote question, the writing page; it reaches bob.
+    await longPress(row(45), page.getByTestId('mail-sheet'));
+    await shot('mail-sheet');
+    await tap(page.getByTestId('mail-reply'));
+    await tap(page.getByTestId('quote-yes'));
+    await page.getByTestId('article-editor-page').waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.frameLocator('iframe[title="內文"]').locator('#editor').textContent(), { timeout: 20_000 }).toContain('這是第45封信的內容');
+    await typeInEditor('收到，謝謝');
+    await animationsDone(page);
+    await shot('mail-reply-editor');
+    await publishAndSend();
+    await tab().waitFor({ timeout: 30_000 });
+    const reply = account('bob').mailbox.at(-1)!;
+    expect(reply).toMatchObject({ from: 'alice', title: 'Re: 第45封 來信' });
+    expect(reply.body.join('\n')).toContain(': 這是第45封信的內容');
+    expect(reply.body.join('\n')).toContain('收到，謝謝');
+
+    // A marked mail is not deleted; an unmarked one is, on the BBS and in the list.
+    await row(42).waitFor({ timeout: 20_000 });
+    await animationsDone(page);
+    await longPress(row(43), page.getByTestId('mail-sheet'));
+    await tap(page.getByTestId('mail-delete'));
+    expect(await page.getByTestId('mail-sheet').count()).toBe(1);
+    await tap(page.getByTestId('mail-sheet').getByText('取消'));
+    await page.getByTestId('mail-sheet').waitFor({ state: 'detached' });
+    await longPress(row(42), page.getByTestId('mail-sheet'));
+    await tap(page.getByTestId('mail-delete'));
+    await expect.poll(() => alice().mailbox.length, { timeout: 20_000 }).toBe(44);
+    expect(alice().mailbox.some((m) => m.title === '第42封 來信')).toBe(false);
+    await expect.poll(() => tab().getByTestId('mail-tab-0').textContent(), { timeout: 20_000 }).toBe('信箱(44/100)');
+    await expect.poll(() => rows().filter({ hasText: '第42封 來信' }).count()).toBe(0);
+  });
+
+  it('a pushed message sets the badge; the conversation shows it, replies, and follows bob offline and back', { timeout: 180_000 }, async () => {
+    expect(await page.getByTestId('tab-3').locator('.yolt-tab-new').count()).toBe(0);
+    expect(bbs.pushMessage('alice', 'bob', '在嗎?')).toBe(1);
+    await page.getByTestId('tab-3').locator('.yolt-tab-new').waitFor({ timeout: 20_000 });
+    await tab().getByTestId('waterball-new').waitFor();
+    await animationsDone(page);
+    await shot('badge');
+
+    await tap(tab().getByTestId('mail-tab-1'));
+    const peer = tab().locator('[data-testid="waterball-user-row"]:has([data-uid="bob"])');
+    await peer.waitFor({ timeout: 20_000 });
+    expect(await peer.innerText()).toContain('在嗎?');
+    expect(await tab().getByTestId('waterball-notice').count()).toBe(1);
+    await expect.poll(() => tab().getByTestId('waterball-new').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('tab-3').locator('.yolt-tab-new').count()).toBe(0);
+    await shot('peers');
+
+    await tap(peer);
+    const talk = page.locator('section:not(.yolt-covered) [data-testid="waterball-user-page"]');
+    await talk.waitFor();
+    await expect.poll(() => talk.getAttribute('data-reachable'), { timeout: 20_000 }).toBe('true');
+    await talk.getByTestId('waterball-input').waitFor();
+    expect(await talk.getByTestId('waterball-msg').allTextContents()).toEqual([expect.stringContaining('在嗎?')]);
+    expect(await talk.getByTestId('waterball-field').getAttribute('placeholder')).toBe(' 傳給 bob');
+
+    // A reply: bob's log has it, and it comes back into the conversation through the log.
+    await tap(talk.getByTestId('waterball-field'));
+    await page.keyboard.type('在，晚點聊');
+    await tap(talk.getByTestId('waterball-send'));
+    await expect.poll(() => account('bob').messages.some((m) => m.from === 'alice' && m.text === '在，晚點聊'), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => talk.locator('[data-testid="waterball-msg"][data-type="to"]').count(), { timeout: 20_000 }).toBe(1);
+    expect(await talk.getByTestId('waterball-field').inputValue()).toBe('');
+    await animationsDone(page);
+    await shot('conversation');
+
+    // Bob leaves: the next send is refused, said so, and the check turns the field off.
+    bbs.world.onlineUsers = bbs.world.onlineUsers.filter((u) => u.id !== 'bob');
+    await tap(talk.getByTestId('waterball-field'));
+    await page.keyboard.type('還在嗎');
+    await tap(talk.getByTestId('waterball-send'));
+    await page.getByText('使用者不在線上').waitFor({ timeout: 20_000 });
+    await expect.poll(() => talk.getAttribute('data-reachable'), { timeout: 20_000 }).toBe('false');
+    expect(await talk.getByTestId('waterball-field').getAttribute('placeholder')).toBe(' bob 不在線上或關閉水球');
+    await shot('offline');
+
+    // Bob is back: the minute's check on the page's clock finds him.
+    bbs.world.onlineUsers = [...bbs.world.onlineUsers, bobOnline];
+    await page.clock.runFor(60_000);
+    await page.getByText('使用者上線').waitFor({ timeout: 20_000 });
+    await expect.poll(() => talk.getAttribute('data-reachable'), { timeout: 20_000 }).toBe('true');
+    expect(await talk.getByTestId('waterball-field').getAttribute('placeholder')).toBe(' 傳給 bob');
+  });
+});
