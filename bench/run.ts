@@ -7,6 +7,7 @@ const all: Record<string, () => Promise<{ run: () => void | Promise<void> }>> = 
   articleRows: () => import('./articleRows'),
   editorReplay: () => import('./editorReplay'),
   boardFinder: () => import('./boardFinder'),
+  imageEncode: () => import('./imageEncode'),
 };
 
 const wanted = process.argv.slice(2);

@@ -187,6 +187,8 @@ describe('pictures in an article, by touch', () => {
     await shot('editor-cropped-turned');
 
     const release = holdHost();
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
     await tap(page.getByTestId('image-editor-upload').locator('button'));
     const progress = page.getByTestId('upload-progress');
     await progress.waitFor();
@@ -195,6 +197,8 @@ describe('pictures in an article, by touch', () => {
     release();
     await page.getByTestId('image-editor-page').waitFor({ state: 'detached', timeout: 20_000 });
     expect(await progress.count()).toBe(0);
+    // The photo was edited and encoded off the page's thread.
+    expect(workers.some((u) => /encodeWorker/.test(u))).toBe(true);
 
     const got = backend.pictures.at(-1)!;
     expect(got).toMatchObject({ type: 'jpeg', via: 'imageHost' });

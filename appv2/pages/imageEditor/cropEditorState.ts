@@ -59,8 +59,8 @@ export function cropLayout(v: CropView): CropLayout | null {
 }
 
 type Gesture =
-  | { kind: 'edges'; grip: Grip; x: number; y: number }
-  | { kind: 'move'; x: number; y: number }
+  | { kind: 'edges'; grip: Grip; x: number; y: number; start: Rect }
+  | { kind: 'move'; x: number; y: number; start: Rect }
   | { kind: 'pinch'; distance: number; zoom: number; point: [number, number] }
   | { kind: 'none' };
 
@@ -146,7 +146,10 @@ export class CropEditorState {
     const grip = gripAt(layout.screen, x, y);
     const r = layout.screen;
     const inside = x > r.x && x < r.x + r.w && y > r.y && y < r.y + r.h;
-    this.gesture = grip ? { kind: 'edges', grip, x, y } : inside ? { kind: 'move', x, y } : { kind: 'none' };
+    // The rectangle follows the finger from where it went down, so an edge held back at the
+    // picture's border meets the finger again on the way back.
+    const start = this.view.crop!.crop;
+    this.gesture = grip ? { kind: 'edges', grip, x, y, start } : inside ? { kind: 'move', x, y, start } : { kind: 'none' };
   }
 
   pointerMove(id: number, x: number, y: number): void {
@@ -159,9 +162,7 @@ export class CropEditorState {
     if (g.kind === 'edges' || g.kind === 'move') {
       const dx = (x - g.x) / layout.scale;
       const dy = (y - g.y) / layout.scale;
-      g.x = x;
-      g.y = y;
-      const next = g.kind === 'edges' ? dragEdges(crop.crop, g.grip, dx, dy, layout.visible, this.minSide(layout)) : moveRect(crop.crop, dx, dy, layout.visible);
+      const next = g.kind === 'edges' ? dragEdges(g.start, g.grip, dx, dy, layout.visible, this.minSide(layout)) : moveRect(g.start, dx, dy, layout.visible);
       this.set({ crop: { ...crop, crop: next } });
     } else if (g.kind === 'pinch') {
       const [a, b] = [...this.pointers.values()] as [[number, number], [number, number]];

@@ -127,6 +127,8 @@ export class PaintController {
   }
 }
 
+const pngTimeoutMs = 30_000;
+
 /** The drawing as PNG at the canvas's logical size, each side rounded down. */
 export async function paintingPng(view: Pick<PaintView, 'strokes' | 'background'>, width: number, height: number): Promise<Uint8Array> {
   const w = Math.max(1, Math.floor(width));
@@ -137,7 +139,13 @@ export async function paintingPng(view: Pick<PaintView, 'strokes' | 'background'
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('no 2d canvas');
   renderPainting(ctx, view, w, h);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  const blob = await new Promise<Blob | null>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the canvas gave no picture in time')), pngTimeoutMs);
+    canvas.toBlob((b) => {
+      clearTimeout(timer);
+      resolve(b);
+    }, 'image/png');
+  });
   if (!blob) throw new Error('the canvas gave no picture');
   return new Uint8Array(await blob.arrayBuffer());
 }
