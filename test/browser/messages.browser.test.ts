@@ -128,6 +128,30 @@ describe('messages tab', () => {
     expect(alice().mailbox.some((m) => m.title === '第42封 來信')).toBe(false);
     await expect.poll(() => tab().getByTestId('mail-tab-0').textContent(), { timeout: 20_000 }).toBe('信箱(44/100)');
     await expect.poll(() => rows().filter({ hasText: '第42封 來信' }).count()).toBe(0);
+
+    // A new mail: the recipient asked and checked, then the writing pages; it reaches erin.
+    await tap(tab().getByTestId('mail-compose'));
+    await page.getByTestId('text-input-dialog-field').fill('nobody');
+    await tap(page.getByTestId('text-input-dialog').getByText('確定'));
+    await page.getByText('查無此使用者').first().waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('title-editor-page').count()).toBe(0);
+    await animationsDone(page);
+    await tap(tab().getByTestId('mail-compose'));
+    await page.getByTestId('text-input-dialog-field').fill('erin');
+    await tap(page.getByTestId('text-input-dialog').getByText('確定'));
+    const titlePage = page.locator('section:not(.yolt-covered) [data-testid="title-editor-page"]');
+    await titlePage.getByText('寄信給 erin').waitFor({ timeout: 20_000 });
+    await titlePage.getByTestId('title-editor-input').fill('下週聚餐');
+    await tap(titlePage.getByTestId('title-editor-next'));
+    await page.getByTestId('article-editor-page').waitFor({ timeout: 20_000 });
+    await typeInEditor('星期五晚上七點');
+    await publishAndSend();
+    await tab().waitFor({ timeout: 30_000 });
+    await expect.poll(() => account('erin').mailbox.length, { timeout: 20_000 }).toBe(1);
+    expect(account('erin').mailbox[0]).toMatchObject({ from: 'alice', title: '下週聚餐' });
+    expect(account('erin').mailbox[0]!.body.join('\n')).toContain('星期五晚上七點');
+    // Mails after the deleted one moved up a number.
+    await row(44).filter({ hasText: '第45封 來信' }).waitFor({ timeout: 20_000 });
   });
 
   it('a pushed message sets the badge; the conversation shows it, replies, and follows bob offline and back', { timeout: 180_000 }, async () => {
