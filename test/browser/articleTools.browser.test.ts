@@ -214,6 +214,22 @@ describe('article tools, by touch', () => {
     expect(await topRoute()).toBe('article');
   });
 
+  it('the same-author search opens the board\'s search, and from there the same search is not stacked again', async () => {
+    await tap(top().getByTestId('bar-0'));
+    await tap(page.getByTestId('setting-row-sameAuthor'));
+    await page.getByTestId('search-result-page').waitFor({ timeout: 20_000 });
+    expect(await topRoute()).toBe('articleIndexSearch');
+    await openArticle('推文工具');
+    await tap(top().getByTestId('bar-0'));
+    await tap(page.getByTestId('setting-row-sameAuthor'));
+    await page.getByText('已經在此條件下檢視').waitFor();
+    expect(await topRoute()).toBe('article');
+    await back();
+    expect(await topRoute()).toBe('articleIndexSearch');
+    await back();
+    expect(await topRoute()).toBe('article');
+  });
+
   it('the font sheet changes the text size, and the size survives a reload', async () => {
     const before = await articleFontSize();
     await tap(top().getByTestId('bar-0'));

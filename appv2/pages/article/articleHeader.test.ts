@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lastCommentTime, parseArticleHeader, serialKeyword } from './articleHeader';
+import { lastCommentTime, parseArticleHeader, replyTitle, serialKeyword } from './articleHeader';
 
 describe('parseArticleHeader', () => {
   it.each([
@@ -34,4 +34,13 @@ describe('serialKeyword', () => {
     ['Re:標題', 'Re:標題'],
     ['標題', '標題'],
   ])('%j', (t, k) => expect(serialKeyword(t)).toBe(k));
+});
+
+describe('replyTitle', () => {
+  it.each([
+    ['[討論] 推文', 'R: [討論] 推文'],
+    ['  R:[討論] 推文 ', 'R: [討論] 推文'],
+    ['□ [公告] x', 'R:  [公告] x'],
+    ['轉 [新聞] y', 'R:  [新聞] y'],
+  ])('%j', (title, reply) => expect(replyTitle(title)).toBe(reply));
 });

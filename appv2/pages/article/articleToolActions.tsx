@@ -15,13 +15,14 @@ import { gotoYoltPage } from '../base/baseYoltPage';
 import { EditorQuoteSheetWidget } from '../articleEditor/EditorQuoteSheetWidget';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 import { ArticleFontSettingWidget } from './ArticleFontSettingWidget';
+import { replyTitle, serialKeyword } from './articleHeader';
 import { useArticleConsole } from './articleHolders';
 import type { ArticlePageState, ArticleSnapshot } from './articlePageState';
 import { ArticleScalePage } from './ArticleScalePage';
 import { ArticleSearchPage } from './ArticleSearchPage';
 import { articleInfoFailed } from './articleInfo';
 import { ArticleSettingSheetWidget } from './ArticleSettingSheetWidget';
-import { checkSearchKeyIsExist, commentActionRows, userCommentRows, ipWithCountry, replyTitle, serialKeyword, type CommentActionId, type SettingRowId } from './articleTools';
+import { checkSearchKeyIsExist, commentActionRows, userCommentRows, ipWithCountry, type CommentActionId, type SettingRowId } from './articleTools';
 import { CommentActionSheet } from './CommentActionSheet';
 
 const analytics = new AnalyticService();

@@ -12,9 +12,7 @@ import {
   ipWithCountry,
   keywordRuns,
   matchingLines,
-  replyTitle,
   scaleBoxWidth,
-  serialKeyword,
   shownLine,
   userCommentRows,
   zoomStep,
@@ -162,27 +160,7 @@ describe('in-article search', () => {
   });
 });
 
-describe('replies and searches', () => {
-  it.each([
-    ['[討論] 推文', 'R: [討論] 推文'],
-    ['  R:[討論] 推文 ', 'R: [討論] 推文'],
-    ['□ [公告] x', 'R:  [公告] x'],
-    ['轉 [新聞] y', 'R:  [新聞] y'],
-  ])('reply title of %j', (title, reply) => {
-    expect(replyTitle(title)).toBe(reply);
-  });
-
-  it.each([
-    ['Re: 同一串', '同一串'],
-    ['Fw: 轉來的', '轉來的'],
-    ['R: 回覆', '回覆'],
-    ['轉: 轉錄', '轉錄'],
-    ['沒有標記', '沒有標記'],
-    ['Re:沒空白', 'Re:沒空白'],
-  ])('same-title keyword of %j', (title, keyword) => {
-    expect(serialKeyword(title)).toBe(keyword);
-  });
-
+describe('searches from the article', () => {
   it.each([
     [new SearchKey({ type: YoltApiSearchType.UID, uid: 'bob' }), new SearchKey({ type: YoltApiSearchType.UID, uid: 'bob' }), true],
     [new SearchKey({ type: YoltApiSearchType.UID, uid: 'bob' }), new SearchKey({ type: YoltApiSearchType.UID, uid: 'Bob' }), false],

@@ -145,12 +145,6 @@ export function keywordRuns(text: string, keyword: string): { text: string; hit:
 
 // ---- replies and searches from the article ----
 
-/** The title of a reply: "R: " and the title without one leading reply, box or forward mark. */
-export const replyTitle = (title: string): string => 'R: ' + title.trim().replace(/^(R:|□|轉)/, '');
-
-/** The same-title keyword: the title without a leading reply or forward mark and its blanks. */
-export const serialKeyword = (title: string): string => title.replace(/^(Re?|Fw|轉):\s+/, '');
-
 /** Whether a stacked condition already asks for the candidate (each compared by its own kind). */
 export function checkSearchKeyIsExist(keys: readonly SearchKey[], candidate: SearchKey): boolean {
   return keys.some((k) => {
