@@ -145,6 +145,35 @@ describe('reading a whole article', () => {
     expect(fakeScreenName(client)).toBe('board');
   });
 
+  /** An article whose rows fill whole pager steps: its last screen may then hold 22 lines. */
+  function filling(over: Partial<BoardArticle>, rowsWanted: number): BoardArticle {
+    for (let bodyRows = 1; ; bodyRows++) {
+      const a = art(1, bodyRows, over);
+      if (articleLines(board([a]), a).length === rowsWanted) return a;
+    }
+  }
+
+  it.each([
+    ['a last screen of 22 lines with its row 22 blank', { shortLastPage: true }],
+    ['the shift-code warning in place of the lines shown', { kind: 'shiftCode' as const }],
+    ['both', { shortLastPage: true, kind: 'shiftCode' as const }],
+  ])('reads whole, from the start and from the end, an article with %s', async (_n, over) => {
+    const a = filling({ ...over, comments: [{ kind: '推', author: 'bob', text: '推推', time: '12/16 20:33' }] }, 66);
+    const w = worldOf([a]);
+    client = await onBoard(w);
+    const all = expectedLines(w, '1Zc00001').map((l) => l.trimEnd());
+    const whole = await client.api.getArticle('', () => undefined, ByIndex, 1, true);
+    expect(whole.lines.map((l) => l.trimEnd())).toEqual(all);
+    const fromEnd = await client.api.getArticleByPage('', ByIndex, 1, true, -1);
+    expect(fromEnd.lines.map((l) => l.trimEnd())).toEqual(all);
+    expect(fromEnd.totalPage).toBe(3);
+    // New comments are found after the held ones, with no blank row of the short screen.
+    a.comments.push({ kind: '推', author: 'carol', text: '新的', time: '12/16 21:00' });
+    await client.api.getArticleNewComments('', whole, ByIndex, 1, 0);
+    expect(whole.lines.map((l) => l.trimEnd())).toEqual(expectedLines(w, '1Zc00001').map((l) => l.trimEnd()));
+    expect(fakeScreenName(client)).toBe('board');
+  });
+
   it("passes the board's reminder before the article", async () => {
     client = await onBoard(worldOf([art(1, 3)], { disclaimer: true }));
     expect((await client.api.getArticle('', () => undefined, ByIndex, 1, false)).lines[1]).toContain('第1篇');
@@ -239,9 +268,12 @@ describe('new comments', () => {
     expect(typed.split('\x1b[5~').length - 1).toBe(maxPages);
   });
 
-  it('a comment stamped in the minute of an edit line that has seconds is new', async () => {
-    // The edit reads 21:07:45, the comment after it only 21:07: the cut's minute of margin keeps it.
-    const a = art(1, 5, { comments: [push('先', '12/16 21:00')], edits: [{ after: 1, at: '12/16/2026 21:07:45' }] });
+  it.each([
+    ['in the minute of an edit line that has seconds', '21:07:45'],
+    ['a whole minute before the edit line, the margin\'s very edge', '21:08:00'],
+  ])('a comment stamped %s is new', async (_n, editAt) => {
+    // The comment after the edit reads only 21:07: the cut's minute of margin keeps it.
+    const a = art(1, 5, { comments: [push('先', '12/16 21:00')], edits: [{ after: 1, at: '12/16/2026 ' + editAt }] });
     const w = worldOf([a]);
     client = await onBoard(w);
     const article = await client.api.getArticle('', () => undefined, ByIndex, 1, true);

@@ -1,14 +1,13 @@
 import { YoltApi } from './yoltApi';
 import { installOps, type OpsOf } from '../utils/ops';
-import { YoltConst } from '../core/yoltConst';
+import { pagerPosition } from '../core/yoltConst';
 import type { ScreenTextSpan } from '../core/screenTextSpan';
 import { ArgumentException } from '../exception/exceptions';
 import { Article, type ArticleInfo, type GotoArticleType } from '../model/models';
-import { trimArticleEnd } from '../utils/articleLines';
+import { articleOverlap, trimArticleEnd } from '../utils/articleLines';
 import { aidToDate, readRowTime } from '../utils/articleTime';
 import { debugLog } from '../utils/log';
 import { parseArticleInfo, parseCurrentArticleIndex } from '../utils/parserUtil';
-import { articleLastPageFooterRegex } from '../utils/regexUtil';
 import { stripControl } from '../utils/typedText';
 import { Keys } from './keys';
 import { anyLineHas, fail, finish, lastLineHas, lastLineMatches, reply } from './targets';
@@ -24,21 +23,65 @@ export const screensPerAppPage = 10;
 // their times carry minutes only.
 const commentCutMarginMs = 60 * 1000;
 
-/** The first and last article line a pager screen shows, or null when its last row is no pager line. */
+/** The first and last article line a pager screen shows, or null when its last row names none. */
 function shownLines(lines: readonly string[]): { first: number; last: number } | null {
-  const m = YoltConst.articleProgressRegex.exec(lines[23] ?? '');
-  return m ? { first: Number.parseInt(m[3], 10), last: Number.parseInt(m[4], 10) } : null;
+  const at = pagerPosition(lines[23] ?? '');
+  return at && at.first !== null && at.last !== null ? { first: at.first, last: at.last } : null;
+}
+
+// The header box the pager draws on an article's first screen only.
+const headerRows = [/^\s*作者\s/, /^\s*標題\s/];
+
+/**
+ * Whether a pager screen is the article's first: its first line is 1; where no lines are
+ * named (a page with shift codes), page 1 with the article's header on top, since a screen
+ * paged back from the end can be page 1 a few rows down.
+ */
+function isFirstScreen(lines: readonly string[]): boolean {
+  const at = pagerPosition(lines[23] ?? '');
+  if (!at) return false;
+  if (at.first !== null) return at.first === 1;
+  return at.page === 1 && headerRows.every((r, i) => r.test(lines[i] ?? ''));
+}
+
+/** How many of the screen's top rows hold article lines: all 23, or fewer on a short last screen. */
+function rowsHeld(lines: readonly string[]): number {
+  const shown = shownLines(lines);
+  return shown ? Math.min(23, Math.max(0, shown.last - shown.first + 1)) : 23;
+}
+
+/** The largest k whose last k rows of the screen equal the first k rows held, or `known` when they agree. */
+function overlapBefore(held: readonly string[], screen: readonly string[], known?: number): number {
+  const agrees = (k: number) => {
+    for (let i = 0; i < k; i++) if (screen[screen.length - k + i] !== held[i]) return false;
+    return true;
+  };
+  const max = Math.min(screen.length, held.length);
+  if (known !== undefined && known <= max && agrees(known)) return known;
+  for (let k = max; k > 0; k--) if (agrees(k)) return k;
+  return 0;
 }
 
 /**
- * The text rows of the screen not already taken from a neighbouring screen,
- * by the article line numbers the pager shows (its steps overlap by a row).
+ * The text rows of the screen not already taken from a neighbouring screen. The pager's line
+ * numbers give them exactly; where a screen names no lines (a page with shift codes), steps
+ * repeat one row and the screens at the article's ends are matched by their rows against
+ * those held (`held`, in reading order).
  */
-function newRows(lines: readonly string[], taken: { first: number; last: number } | null, forward: boolean): [number, number] {
+function newRows(lines: readonly string[], taken: { first: number; last: number } | null, forward: boolean, held: readonly string[]): [number, number] {
   const shown = shownLines(lines);
-  if (!shown || !taken) return [0, 23];
-  if (forward) return [Math.min(23, Math.max(0, taken.last - shown.first + 1)), 23];
-  return [0, Math.min(23, Math.max(0, taken.first - shown.first))];
+  const to = rowsHeld(lines);
+  if (held.length === 0) return [0, to];
+  if (shown && taken) {
+    if (forward) return [Math.min(to, Math.max(0, taken.last - shown.first + 1)), to];
+    return [0, Math.min(to, Math.max(0, taken.first - shown.first))];
+  }
+  const screen = lines.slice(0, to);
+  if (forward) {
+    const atEnd = pagerPosition(lines[23] ?? '')?.percent === 100;
+    return [articleOverlap(held, screen, atEnd ? undefined : 1), to];
+  }
+  return [0, to - overlapBefore(held, screen, isFirstScreen(lines) ? undefined : 1)];
 }
 
 /** The time of the article's last row: its last comment, edit, or its posting when it has no comments. */
@@ -158,23 +201,25 @@ const articleOps = {
           const start = (page - 1) * screensPerAppPage + 1;
           if (start > 1) await this.gotoArticlePage(start);
           for (let i = 0; i < screensPerAppPage; i++) {
-            const [from, to] = newRows(screen.lines, taken, true);
+            const [from, to] = newRows(screen.lines, taken, true, article.lines);
             article.lines.push(...screen.lines.slice(from, to));
             article.screenTextSpans.push(...screen.textSpans.slice(from, to));
-            taken = shownLines(screen.lines) ?? taken;
-            if (articleLastPageFooterRegex.test(screen.lines[23] ?? '')) break;
+            taken = shownLines(screen.lines);
+            if (pagerPosition(screen.lines[23] ?? '')?.percent === 100) break;
             await this.gotoNextPage({ keyword: this.articleKeyword });
           }
         } else if (page < 0) {
           await this.gotoLastPage([this.articleKeyword]);
           for (let i = 0; i < screensPerAppPage; i++) {
-            const [from, to] = newRows(screen.lines, taken, false);
+            const [from, to] = newRows(screen.lines, taken, false, article.lines);
             article.lines.unshift(...screen.lines.slice(from, to));
             article.screenTextSpans.unshift(...screen.textSpans.slice(from, to));
-            taken = shownLines(screen.lines) ?? taken;
-            if (taken?.first === 1) break;
+            taken = shownLines(screen.lines);
+            if (isFirstScreen(screen.lines)) break;
             await this.gotoPrevPage([this.articleKeyword]);
           }
+          // As a whole read does: a short last screen's blank row is no line of the article.
+          trimArticleEnd(article);
         }
         await this.gotoBack(this.backKeywords);
         return article;
@@ -206,11 +251,11 @@ const articleOps = {
             debugLog('load comment max page ' + count);
             break;
           }
-          const shown = shownLines(screen.lines);
-          const part = _getCommentsAfterTime(screen.lines, screen.textSpans, cut, newRows(screen.lines, taken, false), now);
+          const held = collected.map((r) => r.spans.map((sp) => sp.text).join('')).reverse();
+          const part = _getCommentsAfterTime(screen.lines, screen.textSpans, cut, newRows(screen.lines, taken, false, held), now);
           collected.push(...part.rows);
-          taken = shown ?? taken;
-          const isFinish = part.isStop || shown?.first === 1 || part.rows.length === 0;
+          taken = shownLines(screen.lines);
+          const isFinish = part.isStop || isFirstScreen(screen.lines) || part.rows.length === 0;
           await this.gotoPrevPage([this.articleKeyword]);
           debugLog('load comment page ' + count + ', isFinish: ' + isFinish);
           if (isFinish) break;

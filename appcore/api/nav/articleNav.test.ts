@@ -154,9 +154,12 @@ describe('reading', () => {
     expect(yolt.currentJobKey).toBe('');
   });
 
-  it('the total page count is 0 when the pager line does not match', async () => {
-    script((k) => (k.startsWith('\x1b[F') || k.startsWith('\x1b[H') ? bottom('  瀏覽 第 3 頁 ( 40%)  ▲此頁內容含移位碼,可能會顯示偽造的系統訊息 (←)離開') : null));
-    expect(await api.getTotalPage()).toBe(0);
+  it.each([
+    ['a shift-code page still names its page', '  瀏覽 第 3 頁 ( 40%)  ▲此頁內容含移位碼,可能會顯示偽造的系統訊息 (←)離開', 3],
+    ['a pager row naming neither gives 0', '  瀏覽 第 3 頁 ( 40%)  (←)離開', 0],
+  ])('the total page count: %s', async (_n, line, pages) => {
+    script((k) => (k.startsWith('\x1b[F') || k.startsWith('\x1b[H') ? bottom(line) : null));
+    expect(await api.getTotalPage()).toBe(pages);
   });
 });
 

@@ -2,7 +2,7 @@ import { YoltApi } from '../yoltApi';
 import { installOps, type OpsOf } from '../../utils/ops';
 import { YoltReceiveTarget } from '../../core/yolt';
 import { rowHasDrawn, rowHasDrawnText, rowMatchesDrawn } from '../../core/yoltReceiveTarget';
-import { YoltConst } from '../../core/yoltConst';
+import { YoltConst, pagerPosition } from '../../core/yoltConst';
 import {
   AidNotFoundException,
   ArgumentException,
@@ -167,19 +167,23 @@ const articleNavOps = {
     { isLoadArticleInfo = false }: { isLoadArticleInfo?: boolean } = {},
   ): Promise<void> {
     const screen = this.yolt.yoltScreen;
-    let lastShown = 0;
+    let lastShown: number | null = 0;
+    let lastPage = 0;
     for (let count = 0; ; count++) {
       const last = screen.lines[23] ?? '';
       debugLog(last);
-      const m = YoltConst.articleProgressRegex.exec(last);
-      if (!m) throw new Error('_articleProgressRegex not match: ' + last);
-      const isLastScreen = m[2] === '100';
+      // A page with shift codes names no lines: its page number and percentage still count.
+      const at = pagerPosition(last);
+      if (!at) throw new Error('_articleProgressRegex not match: ' + last);
+      const isLastScreen = at.percent === 100;
       // A pager that stops moving short of 100 % would be read for ever.
-      const shown = Number.parseInt(m[4], 10);
-      if (!isLastScreen && count > 0 && !(shown > lastShown)) throw new Error('pager did not advance: ' + last);
-      // The rows this screen repeats: from the line held last to its first line.
-      const knownOverlap = count > 0 ? lastShown - Number.parseInt(m[3], 10) + 1 : undefined;
-      lastShown = shown;
+      const advanced = at.last !== null && lastShown !== null ? at.last > lastShown : at.page > lastPage;
+      if (!isLastScreen && count > 0 && !advanced) throw new Error('pager did not advance: ' + last);
+      // The rows this screen repeats: from the line held last to its first line (found by
+      // content where a page names no lines).
+      const knownOverlap = count > 0 && lastShown !== null && at.first !== null ? lastShown - at.first + 1 : undefined;
+      lastShown = at.last;
+      lastPage = at.page;
       debugLog('READ ARTICLE ---------');
       try {
         _setArticle(article, screen, isLastScreen, { knownOverlap });
@@ -196,7 +200,7 @@ const articleNavOps = {
         await this.gotoBack(lastLineKeywords);
         return;
       }
-      await this.gotoNextPage({ keywordRegex: YoltConst.articleProgressRegex });
+      await this.gotoNextPage({ keywordRegex: YoltConst.articlePagerRegex });
     }
   },
 

@@ -24,7 +24,13 @@ function pageInfo(m: RegExpExecArray | null): ArticlePageInfo {
 
 const pagerNavOps = {
   _getPageInfo(line: string): ArticlePageInfo {
-    return pageInfo(YoltConst.articleProgressRegex.exec(line));
+    const m = YoltConst.articleProgressRegex.exec(line);
+    if (m) return pageInfo(m);
+    // A page with shift codes still names its page, though no lines.
+    const info = new ArticlePageInfo();
+    const w = YoltConst.articleShiftCodeRegex.exec(line);
+    if (w) info.page = Number.parseInt(w[1], 10) || 0;
+    return info;
   },
 
   async getArticleFinalPageInfo(): Promise<ArticlePageInfo> {

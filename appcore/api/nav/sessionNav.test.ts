@@ -42,3 +42,18 @@ describe('after the other-connections question', () => {
     expect(term.writtenTexts()).toEqual(['y\r\n', 'q\x0c', '']);
   });
 });
+
+describe('the end of the login', () => {
+  it.each([
+    ['in another letter case', 'Alice', ' 歡迎 alice 回來 '],
+    ['in capitals', 'bob', ' BOB 您好 '],
+  ])('a last row showing the account %s ends it', async (_n, account, last) => {
+    script((k) => {
+      if (k === account + '\r\n') return '\x1b[H\x1b[2J' + at(21, '請輸入您的密碼:');
+      if (k === 'pw\r\n') return '\x1b[H\x1b[2J' + bottom(last);
+      return null;
+    });
+    await api.gotoLogin(account, 'pw', { askOtherConnection: false, isDeleteLoginErrorRecord: false });
+    expect(term.writtenTexts().filter(Boolean)).toEqual([account + '\r\n', 'pw\r\n']);
+  });
+});

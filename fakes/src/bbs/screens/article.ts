@@ -13,6 +13,7 @@ import type { BbsScreen, ScreenFactory } from './types';
 export const articleTexts = {
   disclaimer: '請使用者於閱讀時自行參閱其他資訊來源，對文章內容真實性進一步查證。',
   controlCode: '▲此頁內容會依閱讀者不同,原文未必有您的資料',
+  shiftCode: '▲此頁內容含移位碼,可能會顯示偽造的系統訊息',
   animation: '這份文件是可播放的文字動畫，要開始播放嗎？ [Y/n]',
   anyKey: '請按任意鍵繼續',
 };
@@ -91,7 +92,7 @@ const article: ScreenFactory = (ctx, arg) => {
   const board = findBoard(ctx.world, boardName) as BoardWithSettings;
   const a = board.articles.find((x) => x.aid === aid) as BoardArticle;
   const lines = articleLines(board, a, ctx.now());
-  const maxTop = Math.max(0, lines.length - textRows);
+  const maxTop = Math.max(0, lines.length - (a.shortLastPage ? textRows - 1 : textRows));
   let top = 0;
   let infoBox = false;
   let pageInput: LineInput | null = null;
@@ -111,6 +112,7 @@ const article: ScreenFactory = (ctx, arg) => {
     const page = total ? `${pageOf(top)}/${total}` : `${pageOf(top)}`;
     const head = `  瀏覽 第 ${page} 頁 (${String(pct).padStart(3)}%)  `;
     if (a.kind === 'controlCode') return head + articleTexts.controlCode + ' (←)離開 ';
+    if (a.kind === 'shiftCode') return head + articleTexts.shiftCode + ' (←)離開 ';
     // The row has 80 columns: long numbers push out the hints, "(h)說明" first.
     const digits = [String(pageOf(top)), total, two(first), two(last)].join('').length;
     const hints = digits <= 8 ? '(y)回應(X%)推文(h)說明(←)離開 ' : digits <= 13 ? '(y)回應(X/%)推文 (←)離開 ' : '(←)離開 ';

@@ -15,8 +15,13 @@ export interface BoardArticle extends Article {
   /** The score cells; by default from the comments (pushes less boos). */
   vote?: string;
   deleted?: boolean;
-  /** Opens with a notice instead of its text, or with a pager line without a total. */
-  kind?: 'controlCode' | 'animation' | 'overflow';
+  /**
+   * Opens with a notice instead of its text, with a pager line without a total, or with the
+   * shift-code warning in place of the lines shown.
+   */
+  kind?: 'controlCode' | 'animation' | 'overflow' | 'shiftCode';
+  /** The last screen holds 22 lines, its row 22 blank. */
+  shortLastPage?: boolean;
   /** Edit lines: after how many comments, and when ("MM/dd/yyyy HH:mm:ss"). */
   edits?: { after: number; at: string }[];
   /** Body rows drawn in colour, by body row index; the row's text in `body` stays its plain form. */
