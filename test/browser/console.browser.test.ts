@@ -106,15 +106,23 @@ describe('developer console, back-swipe and in-app browser', () => {
     await expect.poll(() => bbs.transcript.messages().length).toBeGreaterThan(before);
   });
 
-  /** A touch drag through the given points, 16 ms apart; optionally held still before release. */
+  /**
+   * A touch drag through the given points, 16 ms apart on the events' own clock (their time
+   * stamps), so a fling's speed does not hang on how fast the machine sends them; optionally
+   * held still before release.
+   */
   async function touchDrag(page: Page, points: [number, number][], holdMs = 0, duringHold?: () => Promise<void>) {
     const cdp = await page.context().newCDPSession(page);
     const at = ([x, y]: [number, number]) => [{ x, y, id: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]!) });
-    for (const p of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
+    let t = Date.now() / 1000;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]!), timestamp: t });
+    for (const p of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p), timestamp: (t += 0.016) });
     await duringHold?.();
-    if (holdMs) await new Promise((r) => setTimeout(r, holdMs));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    if (holdMs) {
+      await new Promise((r) => setTimeout(r, holdMs));
+      t += holdMs / 1000;
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: (t += 0.016) });
     await cdp.detach();
   }
   const line = (from: [number, number], to: [number, number], steps = 16): [number, number][] =>
