@@ -35,7 +35,7 @@ const topArticlePreference = lazyRoute(() => import('./pages/topArticle/TopArtic
 export const appRoutes: Record<string, RouteBuilder> = {
   '/': () => <HomePage />,
   articleIndex,
-  articleIndexPick: placeholder('ArticleIndexPickedPage', 'required'),
+  articleIndexPick: lazyRoute(() => import('./pages/articleIndexPick/ArticleIndexPickedPage').then((m) => m.ArticleIndexPickedPage)),
   // Without an argument: a title search for nothing, which finds nothing.
   articleIndexSearch: lazyRoute(() => import('./pages/articleIndex/ArticleIndexSearchResultPage').then((m) => m.ArticleIndexSearchResultPage)),
   article,

@@ -114,3 +114,61 @@ export function touchWay(pageOf: () => Page) {
   };
   return { tap, meTab, login, longPress, typeInEditor, publishAndSend };
 }
+
+/**
+ * Finger moves sent as the screen's own touch events (CDP): a swipe of one finger, a pinch of
+ * two, a long press. The browser stamps their times: a gesture stamped by hand confuses its
+ * recognition of the taps that follow.
+ */
+export function touchGestures(page: Page) {
+  let cdp: Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>> | null = null;
+  const send = async (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number; id?: number }[]) => {
+    cdp ??= await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  };
+  /**
+   * One finger from `from` to `to` in `steps` moves; it rests a moment before it lifts, so the
+   * release starts no fling (a tap during a fling only stops it, and presses nothing).
+   */
+  const swipe = async (from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) => {
+    await send('touchStart', [from]);
+    for (let i = 1; i <= steps; i++) {
+      const k = i / steps;
+      await send('touchMove', [{ x: from.x + (to.x - from.x) * k, y: from.y + (to.y - from.y) * k }]);
+    }
+    await page.waitForTimeout(120);
+    await send('touchMove', [to]);
+    await send('touchEnd', []);
+  };
+  /** Two fingers around `centre`, from `fromGap` to `toGap` pixels apart along the x axis. */
+  const pinch = async (centre: { x: number; y: number }, fromGap: number, toGap: number, steps = 10) => {
+    const at = (gap: number) => [
+      { x: centre.x - gap / 2, y: centre.y, id: 1 },
+      { x: centre.x + gap / 2, y: centre.y, id: 2 },
+    ];
+    await send('touchStart', at(fromGap));
+    for (let i = 1; i <= steps; i++) await send('touchMove', at(fromGap + ((toGap - fromGap) * i) / steps));
+    await page.waitForTimeout(120);
+    await send('touchMove', at(toGap));
+    await send('touchEnd', []);
+  };
+  const middleOf = async (target: Locator) => {
+    await target.scrollIntoViewIfNeeded();
+    const box = (await target.boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  /** A finger held on the target until `until` shows, then lifted. */
+  const longPress = async (target: Locator, until: Locator) => {
+    const { x, y } = await middleOf(target);
+    await send('touchStart', [{ x, y }]);
+    await until.waitFor();
+    await send('touchEnd', []);
+  };
+  /** A tap sent the same way, so the browser sees one stream of touches. */
+  const tap = async (target: Locator) => {
+    const point = await middleOf(target);
+    await send('touchStart', [point]);
+    await send('touchEnd', []);
+  };
+  return { swipe, pinch, longPress, tap, middleOf };
+}

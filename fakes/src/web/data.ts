@@ -119,6 +119,15 @@ export function defaultDigest(): Record<string, FakeDigestEntry[]> {
       { title: '◆ 中文標籤 [精華]', href: '/man/Test/M.1704000001.A.002.html' },
       { title: '◆ 沒有連結', href: null },
     ],
+    // Two levels down to a collected article; beside it an empty folder and one the site cannot serve.
+    '/man/Test/D1A2/index.html': [
+      { title: '◇ 彩色文章整理', href: '/man/Test/D1A2/D3C4/index.html' },
+      { title: '', href: '/man/Test/D1A2/D0B0/index.html' },
+      { title: '◇ 空的目錄', href: '/man/Test/D1A2/D5E6/index.html' },
+      { title: '◇ 壞掉的目錄', href: '/man/Test/D1A2/D7F8/index.html' },
+    ],
+    '/man/Test/D1A2/D3C4/index.html': [{ title: '◇ [心得] 彩色文章 [2024/01]', href: '/man/Test/D1A2/D3C4/M.1704430800.A.1B2.html' }],
+    '/man/Test/D1A2/D5E6/index.html': [],
   };
 }
 

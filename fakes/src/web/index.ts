@@ -1,8 +1,10 @@
 import { listen, send, type FakeServer } from '../http';
 import { defaultArticles, defaultClasses, defaultDigest, defaultTopBoards, type FakeArticle, type FakeDigestEntry, type FakeTopBoard } from './data';
+import { defaultLinkPages, mediaAnswer, type FakeLinkPage } from './media';
 import { articlePage, boardIndexPage, classPage, digestPage, listPage, noContentPage, perPage } from './pages';
 
 export type { FakeArticle, FakeComment, FakeDigestEntry, FakeTopBoard } from './data';
+export type { FakeLinkPage } from './media';
 export { defaultArticles } from './data';
 
 export interface FakeWebOptions {
@@ -10,6 +12,8 @@ export interface FakeWebOptions {
   topBoards?: FakeTopBoard[];
   digest?: Record<string, FakeDigestEntry[]>;
   classes?: Record<string, FakeTopBoard[]>;
+  /** Pages with preview tags, served at "/link/<name>.html" (pictures are "/pics/<name>-<1..9>.png"). */
+  links?: Record<string, FakeLinkPage>;
   /** Raw answers by path (query included), in place of the generated pages. */
   pages?: Record<string, { status?: number; body: string | Uint8Array; contentType?: string }>;
   /** Refuse requests without the cookie "over18=1" as the real site does (default true). */
@@ -47,6 +51,7 @@ export async function startFakeWeb(options: FakeWebOptions = {}): Promise<FakeWe
   const topBoards = options.topBoards ?? defaultTopBoards();
   const digest = options.digest ?? defaultDigest();
   const classes = options.classes ?? defaultClasses();
+  const links = options.links ?? defaultLinkPages();
   const size = options.perPage ?? perPage;
   const requests: string[] = [];
 
@@ -57,6 +62,8 @@ export async function startFakeWeb(options: FakeWebOptions = {}): Promise<FakeWe
       if (options.delayMs) await new Promise((r) => setTimeout(r, options.delayMs));
       const raw = options.pages?.[path] ?? options.pages?.[url.pathname];
       if (raw) return send(res, raw.status ?? 200, raw.body, raw.contentType ?? html);
+      const media = mediaAnswer(url.pathname, links);
+      if (media) return send(res, 200, media.body, media.contentType);
       if ((options.requireOver18 ?? true) && !/(?:^|;\s*)over18=1(?:;|$)/.test(req.headers.cookie ?? '')) {
         return send(res, 302, '', html);
       }
@@ -89,9 +96,11 @@ export async function startFakeWeb(options: FakeWebOptions = {}): Promise<FakeWe
         const href = (n: number) => `/bbs/${board}/search?page=${pages - n + 1}&q=${encodeURIComponent(q)}`;
         return send(res, 200, listPage(board, found, fromOldest, href, false, size), html);
       }
-      m = /^\/(?:bbs|man)\/([^/]+)\/(M\.[^/]+)\.html$/.exec(p);
+      // A digest article may sit in folders: /man/<board>/<folder>/.../M.<id>.html.
+      m = /^\/(?:bbs\/([^/]+)|man\/([^/]+)(?:\/[^/]+)*)\/(M\.[^/]+)\.html$/.exec(p);
       if (m) {
-        const a = articles.find((x) => x.board.toLowerCase() === m![1]!.toLowerCase() && x.id === m![2]);
+        const board = (m[1] ?? m[2]!).toLowerCase();
+        const a = articles.find((x) => x.board.toLowerCase() === board && x.id === m![3]);
         if (a) return send(res, 200, articlePage(a), html);
       }
       send(res, 404, noContentPage(), html);

@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import type { YoltNavigator } from '../navigator/navigator';
+import { Sheet, SheetAction, SheetTitle } from '../Sheet';
+
+export interface SheetChoice {
+  label: string;
+  testId?: string;
+  /** Runs with the sheet's close; each choice closes the sheet itself, before or after its work. */
+  onTap: (close: () => void) => void;
+}
+
+/**
+ * A modal action sheet over the page: a title, the choices and a separate "取消". Resolves once
+ * it has closed, by a choice, "取消", a tap outside or the back key.
+ */
+export function showActionSheet(navigator: YoltNavigator, o: { title: ReactNode; choices: readonly SheetChoice[]; testId: string; name: string }): Promise<unknown> {
+  let closed = false;
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    navigator.popRoute(sheet);
+  };
+  const done = navigator.showDialog(
+    () => (
+      <Sheet onClose={close} testId={o.testId}>
+        <SheetTitle>{o.title}</SheetTitle>
+        {o.choices.map((c) => (
+          <SheetAction key={c.label} testId={c.testId} onTap={() => c.onTap(close)}>
+            {c.label}
+          </SheetAction>
+        ))}
+        <SheetAction cancel testId={o.testId + '-cancel'} onTap={close}>
+          取消
+        </SheetAction>
+      </Sheet>
+    ),
+    { name: o.name },
+  );
+  const sheet = navigator.current;
+  return done.then(() => {
+    closed = true;
+  });
+}

@@ -1,0 +1,257 @@
+// Pictures, link cards and the digest in Chromium, from the first screen by touch: a logged-in
+// user opens an article of a favourite board, pages through its pictures in the gallery,
+// zooms and saves one, opens its link card, and browses the board's digest. The fake web site
+// serves the pictures, the preview page and the digest; the gateway fetches them for the app.
+import { mkdir, readFile } from 'node:fs/promises';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { makeWorld, startFakeBbs, type BoardArticle, type FakeBbs } from 'fakes/bbs';
+import { startFakeWeb, type FakeWeb, type FakeWebOptions } from 'fakes/web';
+import { startGateway, type RunningGateway } from 'gateway';
+import { animationsDone, launchBrowser } from './harness';
+import { mobilePage, touchGestures, touchWay } from './touchWay';
+
+const shots = 'test-results/media';
+
+describe('pictures, link cards and the digest, by touch', () => {
+  let web: FakeWeb;
+  const webPages: NonNullable<FakeWebOptions['pages']> = {};
+  let bbs: FakeBbs;
+  let gw: RunningGateway;
+  let browser: Browser;
+  let page: Page;
+  const logs: string[] = [];
+  const way = touchWay(() => page);
+  let gestures: ReturnType<typeof touchGestures>;
+  const tap = (target: Locator) => gestures.tap(target);
+  const shot = (name: string) => page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
+
+  beforeAll(async () => {
+    await mkdir(shots, { recursive: true });
+    web = await startFakeWeb({ pages: webPages });
+    const pictures: BoardArticle = {
+      aid: '1ZaMedi1',
+      author: 'carol',
+      title: '[分享] 三張貓照',
+      date: '12/21',
+      body: ['三張照片:', `${web.url}/pics/cat-1.png`, `${web.url}/pics/cat-2.png`, `${web.url}/pics/cat-3.png`, '相簿在這裡', `${web.url}/link/cats.html`, '以上'],
+      comments: [{ kind: '推', author: 'bob', text: '好可愛', time: '12/21 09:00' }],
+    };
+    const world = makeWorld();
+    world.boards.find((b) => b.name === 'Test')!.articles.push(pictures);
+    bbs = await startFakeBbs({ world });
+    gw = await startGateway({
+      port: 0,
+      appDir: inject('appDir'),
+      bbs: { url: bbs.url, origin: bbs.origin },
+      upstreams: { web: `${web.url}/`, backend: inject('backendUrl'), upload: inject('backendUrl'), imgur: inject('backendUrl') },
+      // The fake site is on the loopback address, which the preview fetch refuses elsewhere.
+      previewAddressAllowed: () => true,
+      log: () => undefined,
+    });
+    browser = await launchBrowser();
+    page = await mobilePage(browser, logs);
+    gestures = touchGestures(page);
+    await page.goto(gw.url + '/');
+    await page.getByTestId('tabs').waitFor();
+    await way.tap(page.getByTestId('fab-login'));
+    await way.login('alice', 'alice-pass');
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await gw?.close();
+    await bbs?.close();
+    await web?.close();
+  });
+
+  const favoriteRow = (board: string) => page.locator(`[data-testid="favorite-row"]:has([data-board="${board}"])`);
+  const boardPage = (board: string) => page.locator(`section:not(.yolt-covered) [data-testid="article-index-page"][data-board="${board}"]`);
+  const topRoute = () => page.locator('section.yolt-page:not(.yolt-covered)').last();
+
+  async function openBoard(board: string) {
+    if ((await boardPage(board).count()) > 0) return;
+    await tap(page.getByTestId('tab-1'));
+    await favoriteRow(board).waitFor({ timeout: 20_000 });
+    await tap(favoriteRow(board));
+    await boardPage(board).getByTestId('article-row').first().waitFor({ timeout: 20_000 });
+    await animationsDone(page);
+  }
+
+  async function openArticle(title: string) {
+    await openBoard('Test');
+    await tap(boardPage('Test').locator('[data-testid="article-row"]').filter({ hasText: title }));
+    await page.locator('[data-testid=article-page][data-loading="0"]').waitFor({ timeout: 20_000 });
+    await animationsDone(page);
+  }
+
+  async function backToBoard() {
+    while ((await boardPage('Test').count()) === 0) {
+      await page.goBack();
+      await animationsDone(page);
+    }
+  }
+
+  it('a picture opens the gallery, which swipes to the next with the counter right, zooms and saves the file', async () => {
+    await openArticle('三張貓照');
+    const previews = page.getByTestId('image-preview');
+    await expect.poll(() => previews.count()).toBe(3);
+    // The thumbnails come through the gateway's fetch, not from the site itself.
+    await expect.poll(() => page.locator('[data-testid="image-preview"] [data-state="shown"]').count(), { timeout: 15_000 }).toBe(3);
+    const sources = await page.locator('[data-testid="image-preview"] img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    expect(sources.every((s) => s.startsWith(gw.url + '/up/preview?url='))).toBe(true);
+    await shot('article-pictures');
+
+    await tap(previews.nth(1));
+    const gallery = page.getByTestId('image-gallery');
+    await gallery.waitFor();
+    await animationsDone(page);
+    expect(await gallery.getByTestId('gallery-counter').textContent()).toBe('2/3');
+    expect(await gallery.getByTestId('gallery-url').textContent()).toBe(`${web.url}/pics/cat-2.png`);
+    await expect.poll(() => gallery.locator('[data-page="1"] img').getAttribute('data-state'), { timeout: 15_000 }).toBe('shown');
+    await shot('gallery-2');
+
+    // A swipe to the left: the next picture.
+    const pager = await gestures.middleOf(gallery.getByTestId('gallery-pager'));
+    await gestures.swipe({ x: pager.x + 120, y: pager.y }, { x: pager.x - 120, y: pager.y });
+    await expect.poll(() => gallery.getByTestId('gallery-counter').textContent()).toBe('3/3');
+    expect(await gallery.getByTestId('gallery-url').textContent()).toBe(`${web.url}/pics/cat-3.png`);
+    // Past the last picture there is nothing: the counter stays.
+    await gestures.swipe({ x: pager.x + 120, y: pager.y }, { x: pager.x - 120, y: pager.y });
+    await animationsDone(page);
+    expect(await gallery.getByTestId('gallery-counter').textContent()).toBe('3/3');
+    await expect.poll(() => gallery.locator('[data-page="2"] img').getAttribute('data-state'), { timeout: 15_000 }).toBe('shown');
+    await shot('gallery-3');
+
+    // Two fingers apart: the picture grows, up to three times its fitted size.
+    const fitted = (await gallery.locator('[data-page="2"] img').boundingBox())!;
+    await gestures.pinch(pager, 60, 180);
+    await expect.poll(async () => Number(await gallery.getAttribute('data-scale'))).toBeGreaterThan(2.5);
+    const zoomed = (await gallery.locator('[data-page="2"] img').boundingBox())!;
+    expect(zoomed.width).toBeGreaterThan(fitted.width * 2.5);
+    await gestures.pinch(pager, 60, 400);
+    expect(Number(await gallery.getAttribute('data-scale'))).toBe(3);
+    await shot('gallery-zoomed');
+    // A sideways drag of a zoomed picture moves the picture, not the page.
+    await gestures.swipe({ x: pager.x + 80, y: pager.y }, { x: pager.x - 80, y: pager.y });
+    expect(await gallery.getByTestId('gallery-counter').textContent()).toBe('3/3');
+
+    // Saving: the browser downloads the picture the gallery shows, and the toast says it was saved.
+    const download = page.waitForEvent('download');
+    await tap(gallery.getByTestId('gallery-save'));
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^\d{13}\.png$/);
+    const saved = await readFile((await file.path())!);
+    const original = Buffer.from(await (await fetch(`${web.url}/pics/cat-3.png`)).arrayBuffer());
+    expect(saved.equals(original)).toBe(true);
+    // The toasts come one after the other: "儲存圖片中" for three seconds, then this one.
+    await expect.poll(() => page.getByTestId('toast').allTextContents(), { timeout: 10_000 }).toContainEqual(expect.stringContaining('儲存成功'));
+
+    // A drag down closes the gallery.
+    await gestures.pinch(pager, 300, 30);
+    await expect.poll(async () => Number(await gallery.getAttribute('data-scale'))).toBe(1);
+    await gestures.swipe({ x: pager.x, y: pager.y - 100 }, { x: pager.x, y: pager.y + 150 });
+    await expect.poll(() => gallery.count()).toBe(0);
+    expect(await topRoute().getAttribute('data-route')).toBe('article');
+  });
+
+  it('a picture the site cannot serve: its save says it failed', async () => {
+    await page.getByTestId('article-page').waitFor();
+    webPages['/pics/cat-1.png'] = { status: 404, body: 'gone', contentType: 'text/plain' };
+    try {
+      await gestures.longPress(page.getByTestId('image-preview').first(), page.getByTestId('image-sheet'));
+      expect(await page.getByTestId('image-sheet').textContent()).toContain('你想對這張圖片做什麼?');
+      await shot('picture-sheet');
+      await tap(page.getByTestId('image-sheet-save'));
+      await expect.poll(() => page.getByTestId('toast').allTextContents(), { timeout: 10_000 }).toContainEqual(expect.stringContaining('儲存失敗'));
+    } finally {
+      delete webPages['/pics/cat-1.png'];
+    }
+  });
+
+  it('a link row shows its card with the page title and picture, and opens the in-app browser', async () => {
+    await page.getByTestId('article-page').waitFor();
+    const card = page.locator(`[data-testid="link-card"][data-url="${web.url}/link/cats.html"]`);
+    await card.scrollIntoViewIfNeeded();
+    await expect.poll(() => card.getAttribute('data-kind'), { timeout: 15_000 }).toBe('page');
+    expect(await card.getByTestId('link-card-title').textContent()).toBe('貓咪相簿');
+    expect(await card.getByTestId('link-card-desc').textContent()).toBe('三隻貓的照片與一段說明文字');
+    await expect.poll(() => card.getByTestId('preview-picture').getAttribute('data-state'), { timeout: 15_000 }).toBe('shown');
+    expect(await card.locator('img').getAttribute('src')).toBe(gw.url + '/up/preview?url=' + encodeURIComponent(`${web.url}/pics/link-4.png`));
+    await shot('link-card');
+
+    await gestures.longPress(card, page.getByTestId('link-sheet'));
+    expect(await page.getByTestId('link-sheet').textContent()).toContain(`你想對 ${web.url}/link/cats.html 做什麼?`);
+    await tap(page.getByTestId('link-sheet-cancel'));
+    await expect.poll(() => page.getByTestId('link-sheet').count()).toBe(0);
+
+    await tap(card);
+    await page.getByTestId('app-browser').waitFor();
+    expect(await page.getByTestId('browser-title').textContent()).toContain(`${web.url}/link/cats.html`);
+    await shot('in-app-browser');
+    await backToBoard();
+  });
+
+  it('the digest: two folders deep into an article and back; an empty folder says so; a failed read offers its retry', async () => {
+    await openBoard('Test');
+    await tap(boardPage('Test').locator('.yolt-bottom-item').filter({ hasText: '精華區' }));
+    const level = (path: string) => page.locator(`section:not(.yolt-covered) [data-testid="digest-page"][data-path="${path}"]`);
+    await level('z').getByTestId('digest-row').first().waitFor({ timeout: 15_000 });
+    await animationsDone(page);
+    expect(await level('z').getByTestId('digest-title').textContent()).toBe('Test 精華區 ');
+    expect(await level('z').getByTestId('digest-row').allTextContents()).toEqual(['◆ 板規 [公告]', '◆ 舊文整理', '◆ 中文標籤 [精華]']);
+    await shot('digest-top');
+
+    await tap(level('z').getByTestId('digest-row').filter({ hasText: '舊文整理' }));
+    await level('z-2').getByTestId('digest-row').first().waitFor({ timeout: 15_000 });
+    await animationsDone(page);
+    expect(await level('z-2').getByTestId('digest-title').textContent()).toBe('Test 精華區 z-2');
+    // The blank row takes no room, yet counts in the numbers of the rows after it.
+    expect(await level('z-2').getByTestId('digest-row').allTextContents()).toEqual(['◇ 彩色文章整理', '◇ 空的目錄', '◇ 壞掉的目錄']);
+    await shot('digest-folder');
+
+    await tap(level('z-2').getByTestId('digest-row').filter({ hasText: '彩色文章整理' }));
+    await level('z-2-1').getByTestId('digest-row').first().waitFor({ timeout: 15_000 });
+    await animationsDone(page);
+    await tap(level('z-2-1').getByTestId('digest-row').first());
+    await page.locator('[data-testid=article-page][data-loading="0"]').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('article-page').getByTestId('article-list').innerText()).toContain('亮紅字');
+    await animationsDone(page);
+    await shot('digest-article');
+
+    await page.goBack();
+    await level('z-2-1').waitFor();
+    await page.goBack();
+    await level('z-2').waitFor();
+    await animationsDone(page);
+
+    await tap(level('z-2').getByTestId('digest-row').filter({ hasText: '空的目錄' }));
+    await level('z-2-3').getByTestId('digest-empty').waitFor({ timeout: 15_000 });
+    await animationsDone(page);
+    await shot('digest-empty');
+    await page.goBack();
+    await level('z-2').waitFor();
+    await animationsDone(page);
+
+    // The broken folder fails; once the site serves it, the retry shows its rows.
+    await tap(level('z-2').getByTestId('digest-row').filter({ hasText: '壞掉的目錄' }));
+    await level('z-2-4').getByTestId('digest-failed').waitFor({ timeout: 15_000 });
+    await animationsDone(page);
+    await shot('digest-failed');
+    const asked = () => web.requests.filter((r) => r === '/man/Test/D1A2/D7F8/index.html').length;
+    const before = asked();
+    webPages['/man/Test/D1A2/D7F8/index.html'] = {
+      body: '<html><body><div class="m-ent"><div class="title"><a href="/man/Test/D1A2/D7F8/M.1704430900.A.ED1.html">◇ 修好了</a></div></div></body></html>',
+    };
+    try {
+      await tap(level('z-2-4').getByTestId('digest-retry'));
+      await expect.poll(() => level('z-2-4').getByTestId('digest-row').allTextContents(), { timeout: 15_000 }).toEqual(['◇ 修好了']);
+      expect(asked()).toBe(before + 1);
+    } finally {
+      delete webPages['/man/Test/D1A2/D7F8/index.html'];
+    }
+    await page.goBack();
+    await page.goBack();
+    await page.goBack();
+    await boardPage('Test').waitFor();
+  });
+});
