@@ -53,6 +53,8 @@ export const AppSettings = {
   terkNativePlaceId: '4f7d2a90-6b1e-4c35-9a8f-d20e71b5c6a4',
   /** The badge picture at the corner of a house ad; "" draws a plain grey badge. */
   houseAdBadgeImage: '',
+  /** Where the meme pictures are, ending in "/"; "" is the memes folder of the origin that served the app. */
+  memeImageBase: '',
 };
 
 /**

@@ -54,6 +54,6 @@ export const appRoutes: Record<string, RouteBuilder> = {
   favEdit: lazyRoute(() => import('./pages/favorite/FavoriteBoardEditPage').then((m) => m.FavoriteBoardEditPage)),
   topArticlePreference,
   WaterballUserMsg: lazyRoute(() => import('./pages/mail/WaterballUserMsgPage').then((m) => m.WaterballUserMsgPage)),
-  meme: placeholder('MemePage', 'none'),
+  meme: lazyRoute(() => import('./pages/meme/MemePage').then((m) => m.MemePage)),
   ...devRoutes,
 };

@@ -2,11 +2,19 @@ import { startGateway, type RunningGateway } from 'gateway';
 import { fakeBackendDefaults } from 'fakes/backend';
 
 /** A gateway serving the built app in front of the fake web site, backend and BBS, with the fake backend's keys. */
-export function startFakeGateway(o: { appDir: string; webUrl: string; backendUrl: string; bbs: { url: string; origin: string } }): Promise<RunningGateway> {
+export function startFakeGateway(o: {
+  appDir: string;
+  webUrl: string;
+  backendUrl: string;
+  bbs: { url: string; origin: string };
+  /** A link shortener and its key, kept on the gateway; none by default. */
+  shortener?: { url: string; key: string };
+}): Promise<RunningGateway> {
   return startGateway({
     port: 0,
     appDir: o.appDir,
-    upstreams: { web: `${o.webUrl}/`, backend: o.backendUrl, upload: o.backendUrl, imgur: o.backendUrl, shortener: '' },
+    upstreams: { web: `${o.webUrl}/`, backend: o.backendUrl, upload: o.backendUrl, imgur: o.backendUrl, shortener: o.shortener?.url ?? '' },
+    shortenerKey: o.shortener?.key ?? '',
     app: {
       aesKey: fakeBackendDefaults.aesKey,
       aesIv: fakeBackendDefaults.aesIv,

@@ -17,6 +17,7 @@ import { ImagePreviewWidget, UrlPreviewWidget } from '../../widgets/article/prev
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { cssColor } from '../../widgets/terminal/colorCells';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+import { CommentEditorPage, commentTargetOf } from '../comment/CommentEditorPage';
 import { useArticleConsole } from './articleHolders';
 import { ArticleAdRow, useArticleAds } from './ArticleAdRow';
 import type { ArticleAds } from './articleAds';
@@ -257,7 +258,7 @@ function ArticleView({ state, view, onBack, ads }: { state: ArticlePageState; vi
         return;
       case 1:
         if (ToastService.checkAccountActivated(console.isAccountActivated(), console.isLogin())) {
-          await navigator.push(() => <PlaceholderPage page="CommentEditorPage" argument={{ board: state.arg.board, aid: state.arg.aid, index: state.arg.index }} />);
+          await navigator.push(() => <CommentEditorPage target={commentTargetOf({ ...state.arg, author: state.arg.author || view.author })} />);
           void state.loadNewComment();
         }
         return;

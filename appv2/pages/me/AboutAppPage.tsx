@@ -14,6 +14,7 @@ import { BaseDialog } from '../../widgets/dialogs/BaseDialog';
 import { useNavigatorPop } from '../../widgets/dialogs/simpleDialogs';
 import { PageBody, PageFrame } from '../../widgets/PageFrame';
 import { countryDataNote } from '../../utils/ip2GeoUtil';
+import { memePictureNote } from '../meme/memeTable';
 import { RatePrompt } from './ratePrompt';
 import './AboutAppPage.css';
 
@@ -103,6 +104,9 @@ export function AboutAppPage() {
         <div className="yolt-about-hidden" data-testid="about-hidden" onClick={hiddenSwitch} />
         <div className="yolt-about-data" data-testid="about-country-data">
           {countryDataNote}
+        </div>
+        <div className="yolt-about-data" data-testid="about-meme-data">
+          {memePictureNote}
         </div>
       </PageBody>
     </PageFrame>

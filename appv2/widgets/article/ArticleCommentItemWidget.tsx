@@ -1,10 +1,8 @@
 import { memo, useMemo, useRef } from 'react';
 import { useSetting } from '../../hooks';
-import { AppBrowser } from '../../pages/browser/AppBrowser';
-import { platform } from '../../utils/platform/index';
-import { useBuildContext } from '../buildContext';
 import { tokenColor } from '../color';
-import { commentMedia, linkParts } from './commentText';
+import { commentMedia } from './commentText';
+import { CommentLinkText } from './CommentLinkText';
 import { ImagePreviewWidget, UrlPreviewWidget } from './previews';
 import './ArticleCommentItemWidget.css';
 
@@ -47,10 +45,8 @@ export const ArticleCommentItemWidget = memo(function ArticleCommentItemWidget(p
   const { uid, floor, content, time, fontSize, voteMark, focusUser = '', isArticleAuthor = false, isForceShow = false, isMe = false } = props;
   const blocked = useSetting('annotationUserSet');
   const isDisplayBlockUser = useSetting('isDisplayBlockUser');
-  const context = useBuildContext();
   const look = commentLook({ uid, voteMark, focusUser, isForceShow }, blocked, isDisplayBlockUser);
   const media = useMemo(() => commentMedia(content), [content]);
-  const parts = useMemo(() => linkParts(content.trim()), [content]);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longFired = useRef(false);
   // A finger that moves (a scroll, a back swipe) is no long press.
@@ -113,24 +109,7 @@ export const ArticleCommentItemWidget = memo(function ArticleCommentItemWidget(p
           </div>
         ) : (
           <div className="yolt-comment-text" style={{ color: look.textColor, fontSize }} data-testid="comment-text">
-            {parts.map((p, i) =>
-              p.href ? (
-                <a
-                  key={i}
-                  href={p.href}
-                  className="yolt-comment-link"
-                  onClick={(e) => {
-                    e.preventDefault();
-                    if (p.href!.startsWith('mailto:')) void platform().urlLauncher.open(p.href!);
-                    else AppBrowser.openInAppBrowser(context, p.href!);
-                  }}
-                >
-                  {p.text}
-                </a>
-              ) : (
-                <span key={i}>{p.text}</span>
-              ),
-            )}
+            <CommentLinkText text={content} linkClassName="yolt-comment-link" />
           </div>
         )}
         {!look.isHidden &&
