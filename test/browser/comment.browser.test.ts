@@ -162,6 +162,14 @@ describe('comment editor', () => {
     await tap(page.getByTestId('reurl-dialog').getByText('確定'));
     await page.getByTestId('reurl-dialog').waitFor({ state: 'detached' });
     expect(await field().inputValue()).toBe('順便貼個廣告連結\n最後一行');
+    // The painting button opens the painting page; leaving it inserts nothing. The photo button opens the browser's chooser.
+    await tap(page.getByTestId('comment-tool-brush'));
+    await page.getByTestId('image-paint-page').waitFor();
+    await animationsDone(page);
+    await tap(page.getByTestId('image-paint-page').getByTestId('back'));
+    await page.getByTestId('image-paint-page').waitFor({ state: 'detached' });
+    expect(await field().inputValue()).toBe('順便貼個廣告連結\n最後一行');
+    await Promise.all([page.waitForEvent('filechooser'), tap(page.getByTestId('comment-tool-image'))]);
     // Leaving with text asks first.
     await tap(page.getByTestId('comment-editor-back'));
     await tap(page.getByTestId('confirm-dialog').getByText('確定'));

@@ -16,9 +16,9 @@ import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext
 import { LoadingScaffold } from '../../widgets/scaffolds/LoadingScaffold';
 import { ArticleCommentPreview } from './ArticleCommentPreview';
 import { CommentIcon, type CommentIconName } from './commentIcons';
-import { CommentEditorState, commentKinds, commentTexts, type CommentConsole, type CommentTarget } from './commentEditorState';
+import { CommentEditorState, commentKinds, commentTexts, commentUploadType, type CommentConsole, type CommentTarget } from './commentEditorState';
 import { insertAtSelection } from './commentLines';
-import { commentUploadType, paintingForComment, pictureForComment } from './commentPictures';
+import { openImageEditor, openImagePaint, usePicturePicker } from '../imageEditor/imagePages';
 import '../../widgets/buttons/floatingButtons.css';
 import './CommentEditorPage.css';
 
@@ -59,6 +59,10 @@ export function CommentEditorPage({ target, console: given }: { target: CommentT
     setCursor(null);
   }, [cursor, view.isEditing]);
 
+  const uploadType = () => commentUploadType(state.getSnapshot().boardInfo?.hasCommentIp === true);
+  // A picked picture goes through the image editor; the address it uploaded to goes in.
+  const picker = usePicturePicker((file) => void insert(() => openImageEditor(navigator, file, uploadType()), true));
+
   const info = view.boardInfo;
   if (!info) return <LoadingScaffold message="" />;
   if (!info.canPost || !info.canVote) return <LoadingScaffold message={commentTexts.noRight + info.canNotPostReason} />;
@@ -86,7 +90,6 @@ export function CommentEditorPage({ target, console: given }: { target: CommentT
     selection.current = { start: done.cursor, end: done.cursor };
     setCursor(done.cursor);
   };
-  const uploadType = commentUploadType(info.hasCommentIp);
   const tools: { icon: CommentIconName; label: string; run: () => void }[] = [
     {
       icon: 'link',
@@ -94,9 +97,10 @@ export function CommentEditorPage({ target, console: given }: { target: CommentT
       run: () => void insert(() => navigator.showDialog<string>(() => <ReurlDialog title="請輸入要縮短的網址" text="" hint="" />, { barrierDismissible: false }), false),
     },
     { icon: 'bookmark', label: '梗圖', run: () => void insert(() => navigator.pushNamed<string>('meme'), true) },
-    { icon: 'brush', label: '塗鴉', run: () => void insert(() => paintingForComment(navigator, uploadType), true) },
-    { icon: 'image', label: '相簿', run: () => void insert(() => pictureForComment(navigator, 'gallery', uploadType), true) },
-    { icon: 'camera', label: '相機', run: () => void insert(() => pictureForComment(navigator, 'camera', uploadType), true) },
+    { icon: 'brush', label: '塗鴉', run: () => void insert(() => openImagePaint(navigator, uploadType()), true) },
+    // The chooser opens in the tap's own handler; the cursor is kept for when the picture comes back.
+    { icon: 'image', label: '相簿', run: () => (keepSelection(), picker.pick('gallery')) },
+    { icon: 'camera', label: '相機', run: () => (keepSelection(), picker.pick('camera')) },
   ];
   const back = async () => {
     if (state.hasText()) {
@@ -168,6 +172,7 @@ export function CommentEditorPage({ target, console: given }: { target: CommentT
           </button>
         ))}
       </div>
+      {picker.input}
       <div className="yolt-fab-row">
         <GotoYoltScreenFloatingActionButton />
       </div>

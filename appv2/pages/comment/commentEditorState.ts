@@ -58,6 +58,9 @@ export const commentKinds = [
   { kind: CommentVoteType.NONE, label: '→', choice: '→' },
 ] as const;
 
+/** The upload kind the picture pages take: 1 where the board records the commenter's address, else 2. */
+export const commentUploadType = (hasCommentIp: boolean): number => (hasCommentIp ? 1 : 2);
+
 /** After the reconnection of an unknown failure the page waits the longer, the quicker that was. */
 export function waitAfterRecovery(tookMs: number): number {
   if (tookMs <= 1000) return 3000;
