@@ -14,7 +14,7 @@ import { BaseDialog } from '../../widgets/dialogs/BaseDialog';
 import { useNavigatorPop } from '../../widgets/dialogs/simpleDialogs';
 import { PageBody, PageFrame } from '../../widgets/PageFrame';
 import { countryDataNote } from '../../utils/ip2GeoUtil';
-import { memePictureNote } from '../meme/memeTable';
+import { memePictureNote } from '../meme/memeSource';
 import { RatePrompt } from './ratePrompt';
 import './AboutAppPage.css';
 

@@ -1,10 +1,6 @@
 // The meme pictures: file (under the configured image base) and caption, in the picker's order.
-// The pictures are emoji graphics shipped with the app (see appv2/public/memes/ATTRIBUTION.md);
+// The pictures are emoji graphics shipped with the app (see appv2/public/memes/ATTRIBUTION.md and memeSource.ts);
 // scripts/genMemes.mjs copies them from their package.
-/** Where the meme pictures come from, for the about page. */
-export const memePictureNote =
-  '梗圖圖片: Twemoji 表情符號圖像 (Copyright Twitter, Inc and other contributors), 以 CC BY 4.0 授權 (creativecommons.org/licenses/by/4.0), 取自 npm 套件 emoji-datasource-twitter 16.0.0。';
-
 export const memeTable: readonly (readonly [file: string, caption: string])[] = [
   ['1f4c9.png', '快逃股票'],
   ['1f305.png', '這只是剛開始'],
