@@ -21,12 +21,12 @@ import { SettingItemWidget } from '../setting/SettingItemWidget';
 import { YoltUserInfoWidget } from '../user/YoltUserInfoWidget';
 import { deleteReviewAccount } from './deleteReviewAccount';
 import { MePageState } from './mePageState';
-import { AboutAppPage } from './AboutAppPage';
 import { AnnotationUserPage } from './annotationUserPages';
 import './MePage.css';
 
 // The settings pages load with their first opening.
 const settingPage = lazyRoute(() => import('../setting/SettingPage').then((m) => m.SettingPage));
+const aboutAppPage = lazyRoute(() => import('./AboutAppPage').then((m) => m.AboutAppPage));
 
 const batteryMessage = '離開APP系統可能會立即中斷連線導\n建議先把電池用量設為「不受限制」';
 
@@ -105,7 +105,7 @@ export function MePage() {
         onTap={() => void navigator.push(() => settingPage({ name: null }), { name: 'setting' })}
       />
       <SettingItemWidget testId="me-blacklist" icon={<Icon name="list" size={18} />} title="黑名單" value="" onTap={() => void navigator.push(() => <AnnotationUserPage />, { name: 'annotationUser' })} />
-      <SettingItemWidget testId="me-about" icon={<Icon name="list" size={18} />} title="關於 FenkYolt" value="" onTap={() => void navigator.push(() => <AboutAppPage />, { name: 'aboutApp' })} />
+      <SettingItemWidget testId="me-about" icon={<Icon name="list" size={18} />} title="關於 FenkYolt" value="" onTap={() => void navigator.push(() => aboutAppPage({ name: null }), { name: 'aboutApp' })} />
       <SettingItemWidget testId="me-contact" icon={<Icon name="mail" size={18} />} title="聯絡我們" value="" onTap={openContactUs} />
       {loggedIn && !review && (
         <SettingItemWidget
