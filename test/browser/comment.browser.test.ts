@@ -105,6 +105,18 @@ describe('comment editor', () => {
     await expect.poll(() => page.getByTestId('meme-tile').count()).toBe(5);
     await expect.poll(() => page.locator('[data-testid=meme-tile] img:not(.yolt-meme-hidden)').count(), { timeout: 10_000 }).toBe(5);
     await shot('meme-picker');
+    // A long press shows the picture large while the finger rests; lifting it leaves the page open.
+    const tile = page.getByTestId('meme-tile').nth(1);
+    const box = (await tile.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+    await page.getByTestId('meme-enlarged').waitFor();
+    await animationsDone(page);
+    await shot('meme-enlarged');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await page.getByTestId('meme-enlarged').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('meme-page').count()).toBe(1);
     const chosen = (await page.getByTestId('meme-tile').first().getAttribute('data-address'))!;
     expect(chosen).toBe(gw.url + '/memes/1f431.png');
     await tap(page.getByTestId('meme-tile').first());
