@@ -47,10 +47,11 @@ export const appRoutes: Record<string, RouteBuilder> = {
   loginYolt: login,
   userInfo,
   userCommentByArticle: lazyRoute(() => import('./pages/article/UserCommentByArticle').then((m) => m.UserCommentByArticle)),
-  search: placeholder('SearchPage', 'none'),
+  search: lazyRoute(() => import('./pages/search/backendSearchPages').then((m) => m.SearchPage)),
   searchBoard,
   userArticle,
-  searchByBoard: placeholder('SearchByBoardPage', 'required'),
+  // Without an argument: a search within no board, which finds nothing.
+  searchByBoard: lazyRoute(() => import('./pages/search/backendSearchPages').then((m) => m.SearchByBoardPage)),
   favEdit: lazyRoute(() => import('./pages/favorite/FavoriteBoardEditPage').then((m) => m.FavoriteBoardEditPage)),
   topArticlePreference,
   WaterballUserMsg: lazyRoute(() => import('./pages/mail/WaterballUserMsgPage').then((m) => m.WaterballUserMsgPage)),

@@ -58,7 +58,7 @@ describe('web transport through the gateway', () => {
     const pages: number[] = [];
     const titles: string[] = [];
     do {
-      const q = requestBytes(YoltArticleSearchReqSchema, { keyword: '台積電', before });
+      const q = requestBytes(YoltArticleSearchReqSchema, { keyword: '測試', before });
       const resp = await getProtobuf('/api/search/articles', q, YoltArticleSearchResultRespSchema);
       pages.push(resp.data.length);
       titles.push(...resp.data.map((d) => d.title));
@@ -68,7 +68,7 @@ describe('web transport through the gateway', () => {
     expect(before).toBe('');
     expect(pages.length).toBeGreaterThan(1);
     expect(new Set(titles).size).toBe(titles.length);
-    expect(titles.every((t) => t.includes('台積電'))).toBe(true);
+    expect(titles.every((t) => t.includes('測試'))).toBe(true);
   });
 
   it('gets a refusal, not a fetch, for a preview of a loopback address', async () => {

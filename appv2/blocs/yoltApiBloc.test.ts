@@ -144,26 +144,27 @@ describe('searches and a user’s history', () => {
     const seen: string[] = [];
     let before = '';
     for (let page = 0; page < 5; page++) {
-      const [hits, next] = await bloc.getArticleByKeyword('台積電 a+b/c=d', before);
-      seen.push(...hits.map((h) => h.aid));
+      const [hits, next] = await bloc.getArticleByKeyword('板規 公告', before);
+      seen.push(...hits.map((h) => h.title));
       const q = new URL(lastPath(), 'http://x').search;
       expect(q).toMatch(/^\?q=[A-Za-z0-9%]+$/);
       if (next === '') break;
       before = next;
     }
-    expect(seen).toEqual(['1b500abc', '1b499abc', '1b498abc', '1b497abc', '1b496abc', '1b495abc', '1b494abc']);
+    expect(seen).toEqual(['[公告] 板規第20條', '[公告] 板規第15條', '[公告] 板規第10條', '[公告] 板規第5條']);
   });
 
   it('keeps highlights as the fragments they are, with the board of a board search', async () => {
-    const [hits] = await bloc.getArticleByByBoardKeyword('Stock', '台積電', '');
+    const [hits] = await bloc.getArticleByByBoardKeyword('Stock', '備份', '');
     expect(lastPath().startsWith('/api/search/board/articles?q=')).toBe(true);
+    expect(hits.every((h) => h.board === 'Stock')).toBe(true);
     expect(hits[0]).toMatchObject({
       board: 'Stock',
-      title: '[新聞] 台積電 相關 1',
-      highlight1: '[新聞] <em>台積電</em> 相關 1',
-      highlight2: '內文提到 <em>台積電</em> 與 <b onclick="x()">其他</b>',
+      title: '[備份] Stock 第12篇',
+      highlight1: '[<span>備份</span>] Stock 第12篇',
+      highlight2: '',
       aidTimestamp: 1704430800,
-      commentCount: 0,
+      commentCount: 1500,
       isExist: true,
     });
   });

@@ -174,7 +174,7 @@ describe('routes', () => {
       for (const arg of [{ board: 'Test', title: 'T', marker: name }, undefined]) {
         await hooks(page, (h, [n, a]) => h.probe!.push(n as string, a), [name, arg] as const);
         const top = page.locator('section.yolt-page:not(.yolt-covered)').last();
-        if (['ArticleIndexPage', 'ArticleIndexPickedPage', 'LoginYoltPage', 'ArticlePage', 'TopArticlePreferencePage', 'UserInfoPage', 'SearchBoardPage', 'ClassPage', 'FavoriteBoardEditPage', 'UserArticlePage', 'UserCommentByArticle', 'ArticleIndexSearchResultPage', 'WaterballUserMsgPage', 'MemePage'].includes(pageName)) {
+        if (['ArticleIndexPage', 'ArticleIndexPickedPage', 'LoginYoltPage', 'ArticlePage', 'TopArticlePreferencePage', 'UserInfoPage', 'SearchBoardPage', 'ClassPage', 'FavoriteBoardEditPage', 'UserArticlePage', 'UserCommentByArticle', 'ArticleIndexSearchResultPage', 'WaterballUserMsgPage', 'MemePage', 'SearchPage', 'SearchByBoardPage'].includes(pageName)) {
           // Pages of their own: the route is on top under its name.
           await expect.poll(() => top.getAttribute('data-route'), { timeout: 8000, message: `${name} ${arg ? 'with' : 'without'}` }).toBe(name);
         } else if (pageName === 'TestYoltPage') {

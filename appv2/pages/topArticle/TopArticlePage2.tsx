@@ -11,7 +11,7 @@ import { InkItemWidget } from '../../widgets/items/InkItemWidget';
 import { PageBody, PageFrame } from '../../widgets/PageFrame';
 import { ScrollsToTop } from '../../widgets/ScrollsToTop';
 import { usePullToRefresh } from '../boardControls';
-import { PersonIcon, SettingsIcon } from '../icons';
+import { PersonIcon, SearchIcon, SettingsIcon } from '../icons';
 import { LivePage } from '../live/LivePage';
 import { TopArticleByBoardPage } from './TopArticleByBoardPage';
 import { showTopArticleSettingSheet, TopArticleItemDummyWidget, TopArticleItemWidget } from './TopArticleItemWidget';
@@ -138,6 +138,9 @@ export function TopArticlePage2({ ref }: { ref?: Ref<TopArticlePage2State> }) {
         <SettingsIcon size={18} />
       </button>
       <span className="yolt-top-appbar-spacer" />
+      <button type="button" className="yolt-icon-button" aria-label="搜尋貼文" data-testid="top-search" onClick={() => void navigator.pushNamed('search').catch(() => undefined)}>
+        <SearchIcon size={18} />
+      </button>
       {isLogin ? (
         <span className="yolt-top-online" data-testid="top-online">
           {console.getOnlineUserCount() + ' '}

@@ -35,11 +35,12 @@ describe('fake backend', () => {
   });
 
   it('reads a protobuf query it did not write itself and answers in protobuf', async () => {
-    const q = encipher(backend.keys, encodeMessage('YoltArticleSearchReq', { keyword: 'k', before: '' }));
+    const q = encipher(backend.keys, encodeMessage('YoltArticleSearchReq', { keyword: '測試', before: '' }));
     const res = await get(`/api/search/articles?q=${encodeURIComponent(q)}`);
     const answer = decodeMessage('YoltArticleSearchResultResp', new Uint8Array(await res.arrayBuffer()));
-    expect((answer.data as unknown[]).length).toBe(3);
-    expect(answer.before).toBe('498');
+    const data = answer.data as { title: string; id: number | bigint }[];
+    expect(data.map((d) => d.title)).toEqual(['[問卦] 第23篇 測試', '[問卦] 第22篇 測試', '[問卦] 第21篇 測試']);
+    expect(answer.before).toBe(String(data[2]!.id));
   });
 
   it('answers from its handler table, which a test can override and extend', async () => {

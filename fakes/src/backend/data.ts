@@ -43,38 +43,6 @@ export const ads = [
   { title: '第二則', link: 'https://example.org/ad2' },
 ];
 
-export interface FakeSearchHit {
-  id: number;
-  title: string;
-  board: string;
-  uid: string;
-  aid: string;
-  aidTimestamp: number;
-  highlight1: string;
-  highlight2: string;
-  commentCount: number;
-}
-
-/** Hits for any keyword, newest first; highlights mark the keyword as the backend does. */
-export function searchHits(keyword: string, board: string | null, count = 7): FakeSearchHit[] {
-  const hits: FakeSearchHit[] = [];
-  for (let i = 0; i < count; i++) {
-    const b = board || (i % 2 ? 'Stock' : 'Gossiping');
-    hits.push({
-      id: 500 - i,
-      title: `[新聞] ${keyword} 相關 ${i + 1}`,
-      board: b,
-      uid: 'alice',
-      aid: `1b${500 - i}abc`,
-      aidTimestamp: 1704430800 - i * 60,
-      highlight1: `[新聞] <em>${keyword}</em> 相關 ${i + 1}`,
-      highlight2: `內文提到 <em>${keyword}</em> 與 <b onclick="x()">其他</b>`,
-      commentCount: i,
-    });
-  }
-  return hits;
-}
-
 export function userArticles(uid: string, count = 5) {
   return Array.from({ length: count }, (_, i) => ({
     id: 900 + i,

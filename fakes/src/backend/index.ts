@@ -1,9 +1,10 @@
 import type { IncomingMessage } from 'node:http';
 import { listen, send, type FakeServer } from '../http';
 import { decipher, encipher, type CipherKeys } from './cipher';
-import { ads, articleTexts, boardCopyRows, defaultRemoteConfig, hotArticles, hotKeywords, hotThreads, liveTally, searchHits, userArticles, userComments } from './data';
+import { ads, articleTexts, boardCopyRows, defaultRemoteConfig, hotArticles, hotKeywords, hotThreads, liveTally, userArticles, userComments } from './data';
 import { pictureInfo, type PictureInfo } from './pictures';
 import { decodeMessage, encodeMessage } from './schema';
+import { defaultCorpus, searchCorpus, type CorpusArticle } from './searchCorpus';
 
 export interface FakeBackendOptions {
   /** AES key (32 letters/digits) and IV (16) shared with the app; test values by default. */
@@ -26,6 +27,8 @@ export interface FakeBackendOptions {
   maxPictureBytes?: number;
   /** Delay every answer by this many milliseconds. */
   delayMs?: number;
+  /** The articles the search looks through (default: the fake site's, the fake BBS world's and the backup copies). */
+  searchCorpus?: CorpusArticle[];
   host?: string;
   port?: number;
 }
@@ -127,6 +130,7 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
     return pictureInfo(bytes) ?? 'not a JPEG or PNG picture';
   };
   const extension = (p: PictureInfo) => (p.type === 'jpeg' ? 'jpg' : 'png');
+  const corpus = options.searchCorpus ?? defaultCorpus();
 
   const readQuery = (url: URL, message: string) => {
     const q = url.searchParams.get('q');
@@ -179,10 +183,9 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
         const keyword = String(req0.keyword);
         const board = c.match[2] ? String(req0.board) : null;
         const before = String(req0.before);
-        const all = searchHits(keyword, board).filter((h) => !before || h.id < Number(before));
-        const page = all.slice(0, pageSize);
-        const cursor = all.length > pageSize ? String(page[page.length - 1]!.id) : '';
-        const data = page.map((h) => ({ ...h, thumbnail: '', isExist: true }));
+        const all = searchCorpus(corpus, keyword, board).filter((h) => !before || h.id < Number(before));
+        const data = all.slice(0, pageSize);
+        const cursor = all.length > pageSize ? String(data[data.length - 1]!.id) : '';
         c.send(200, encodeMessage('YoltArticleSearchResultResp', { data, before: cursor }), bytes);
       },
     },
@@ -306,3 +309,4 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
 export { pictureInfo, type PictureInfo } from './pictures';
 export { articleTexts, defaultRemoteConfig } from './data';
 export { encipher, decipher } from './cipher';
+export { defaultCorpus, searchCorpus, markTerms, type CorpusArticle, type CorpusHit } from './searchCorpus';
