@@ -1,22 +1,8 @@
-import type { RouteBuilder, RouteSettings } from './widgets/navigator/navigator';
+import type { RouteBuilder } from './widgets/navigator/navigator';
 import { HomePage } from './pages/home/HomePage';
 import { devRoutes } from './pages/dev/devRoutes';
-import { PlaceholderPage } from './pages/placeholder/PlaceholderPage';
 import { lazyRoute } from './widgets/navigator/lazyPage';
 import { pageArg, type ArticleIndexPageArg } from './models/pageArgs';
-
-/** How a page is given its argument when its route was pushed without one. */
-type Without = 'none' | 'required' | { default: () => unknown };
-
-/** A page of a later part of the app: a placeholder that shows what the page would get. */
-function placeholder(page: string, without: Without): RouteBuilder {
-  return (settings: RouteSettings) => {
-    const given = settings.arguments;
-    if (given !== undefined || without === 'none') return <PlaceholderPage page={page} argument={given} />;
-    if (without === 'required') return <PlaceholderPage page={page} argument={given} missing />;
-    return <PlaceholderPage page={page} argument={without.default()} />;
-  };
-}
 
 /** An article list for an empty board name; also the test page's default. */
 export const emptyArticleIndexArg = (): ArticleIndexPageArg => pageArg({ board: '', title: '' });
