@@ -292,4 +292,20 @@ describe('pictures in an article, by touch', () => {
     expect(await editorText()).toBe(text);
     expect(backend.pictures.length).toBe(count);
   });
+
+  it('a file that is no picture is said so, and nothing is uploaded or inserted', async () => {
+    const text = await editorText();
+    const requests = backend.requests.length;
+    const notPicture = join(dir, 'notes.jpg');
+    await writeFile(notPicture, '這不是圖片');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap(page.getByTestId('editor-tool-相簿'))]);
+    await chooser.setFiles(notPicture);
+    const dialog = page.getByTestId('info-dialog');
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain('無法開啟這張圖片');
+    await tap(dialog.getByText('確定', { exact: true }));
+    await page.getByTestId('image-editor-page').waitFor({ state: 'detached' });
+    expect(await editorText()).toBe(text);
+    expect(backend.requests.length).toBe(requests);
+  });
 });

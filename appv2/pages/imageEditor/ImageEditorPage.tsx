@@ -22,6 +22,8 @@ export interface ImageEditorPageArg {
   uploadType: number;
 }
 
+export const pictureUnreadable = '無法開啟這張圖片';
+
 /** The failure dialog: the remote configuration's text size, closed only by its button. */
 export const showUploadFailure = (navigator: YoltNavigator) => async (text: string) => {
   await navigator.showDialog(() => <InfoDialog text={text} fontSize={19} />, { barrierDismissible: false });
@@ -64,13 +66,19 @@ export function ImageEditorPage() {
     let live = true;
     pictureSize(picture).then(
       (size) => live && state.setSource(size),
-      (e: unknown) => debugLog('the picked picture does not open: ' + String(e)),
+      async (e: unknown) => {
+        // A file the browser cannot show (not a picture, or a kind it does not read).
+        debugLog('the picked picture does not open: ' + String(e));
+        if (!live) return;
+        await navigator.showDialog(() => <InfoDialog text={pictureUnreadable} fontSize={19} />, { barrierDismissible: false });
+        navigator.popRoute(route);
+      },
     );
     return () => {
       live = false;
       URL.revokeObjectURL(address);
     };
-  }, [picture, state]);
+  }, [picture, state, navigator, route]);
 
   const crop = async () => {
     const edit = state.crop;
