@@ -1,5 +1,5 @@
 import { debugLog } from 'appcore';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Colors } from '../../widgets/color';
 import { CircularButton } from '../../widgets/buttons/buttons';
 import { InfoDialog } from '../../widgets/dialogs/simpleDialogs';
@@ -49,6 +49,7 @@ export function ImageEditorPage() {
   const [state] = useState(() => new CropEditorState());
   const [progress] = useState(() => new UploadProgress());
   const [url, setUrl] = useState('');
+  const uploading = useRef(false);
   const picture = arg?.picture;
 
   useEffect(() => {
@@ -82,7 +83,9 @@ export function ImageEditorPage() {
 
   const crop = async () => {
     const edit = state.crop;
-    if (!edit || !(picture instanceof Blob)) return;
+    // One upload per page: a second tap before the overlay is drawn does nothing.
+    if (!edit || !(picture instanceof Blob) || uploading.current) return;
+    uploading.current = true;
     const options = editOptions(edit);
     debugLog('edit options ' + JSON.stringify(options));
     const address = await uploadPicture(
