@@ -37,8 +37,22 @@ describe('pictures, link cards and the digest, by touch', () => {
       body: ['三張照片:', `${web.url}/pics/cat-1.png`, `${web.url}/pics/cat-2.png`, `${web.url}/pics/cat-3.png`, '相簿在這裡', `${web.url}/link/cats.html`, '以上'],
       comments: [{ kind: '推', author: 'bob', text: '好可愛', time: '12/21 09:00' }],
     };
+    // 489 body rows, the four of the header, four of the footer and three comments: 500 rows,
+    // 23 screens of the pager (23 rows, then 22 more a screen; the last ends on the last row).
+    const long: BoardArticle = {
+      aid: '1ZaMedi2',
+      author: 'dave',
+      title: '[長文] 二十三頁的文章',
+      date: '12/22',
+      body: Array.from({ length: 489 }, (_, i) => `內文第${i + 1}行`),
+      comments: [
+        { kind: '推', author: 'bob', text: '看完了', time: '12/22 09:00' },
+        { kind: '→', author: 'erin', text: '好長', time: '12/22 09:05' },
+        { kind: '噓', author: 'carol', text: '太長了', time: '12/22 09:10' },
+      ],
+    };
     const world = makeWorld();
-    world.boards.find((b) => b.name === 'Test')!.articles.push(pictures);
+    world.boards.find((b) => b.name === 'Test')!.articles.push(pictures, long);
     bbs = await startFakeBbs({ world });
     gw = await startGateway({
       port: 0,
@@ -84,8 +98,9 @@ describe('pictures, link cards and the digest, by touch', () => {
     await animationsDone(page);
   }
 
+  /** Back to the board list, or to the first screen when no board is open. */
   async function backToBoard() {
-    while ((await boardPage('Test').count()) === 0) {
+    while ((await boardPage('Test').count()) === 0 && (await topRoute().getAttribute('data-route')) !== '/') {
       await page.goBack();
       await animationsDone(page);
     }
@@ -188,6 +203,67 @@ describe('pictures, link cards and the digest, by touch', () => {
     await page.getByTestId('app-browser').waitFor();
     expect(await page.getByTestId('browser-title').textContent()).toContain(`${web.url}/link/cats.html`);
     await shot('in-app-browser');
+    await backToBoard();
+  });
+
+  it('the paged view of a 23-screen article: three pages by swipes and buttons, the last holding the last ten screens', async () => {
+    await backToBoard();
+    await openArticle('二十三頁的文章');
+    await tap(topRoute().getByTestId('bar-0'));
+    await page.getByTestId('article-setting-sheet').waitFor();
+    await animationsDone(page);
+    await tap(page.getByTestId('setting-row-pages'));
+    const paged = page.getByTestId('pagination-page');
+    await expect.poll(() => paged.getAttribute('data-total'), { timeout: 30_000 }).toBe('3');
+    await animationsDone(page);
+    const list = paged.getByTestId('pagination-list');
+    const firstRow = () => list.getByTestId('article-text').first().innerText();
+    const label = () => paged.getByTestId('pagination-label').textContent();
+    expect(await label()).toBe('  1 / 3  ');
+    expect(await firstRow()).toContain('作者 dave');
+    expect(await paged.getByTestId('pagination-refresh').count()).toBe(0);
+    await shot('paged-1');
+
+    // A swipe to the left over the text, still moving as it lifts: the next page, screens 11
+    // to 20 (rows 221 on). A finger that rests before it lifts turns no page.
+    const middle = await gestures.middleOf(list);
+    await gestures.swipe({ x: middle.x + 120, y: middle.y }, { x: middle.x - 120, y: middle.y });
+    expect(await label()).toBe('  1 / 3  ');
+    await gestures.swipe({ x: middle.x + 120, y: middle.y }, { x: middle.x - 120, y: middle.y }, { creep: true });
+    await expect.poll(label, { timeout: 20_000 }).toBe('  2 / 3  ');
+    expect(await firstRow()).toContain('內文第217行');
+    // Page 3 by the next button starts at screen 21.
+    await tap(paged.getByTestId('pagination-next'));
+    await expect.poll(label, { timeout: 20_000 }).toBe('  3 / 3  ');
+    expect(await firstRow()).toContain('內文第437行');
+    await tap(paged.getByTestId('pagination-next'));
+    expect(await label()).toBe('  3 / 3  ');
+
+    // The last-page button: the last ten screens, 14 to 23, from row 280 to the last comment.
+    await tap(paged.getByTestId('pagination-last'));
+    await expect.poll(firstRow, { timeout: 20_000 }).toContain('內文第276行');
+    expect(await label()).toBe('  3 / 3  ');
+    const comments = paged.getByTestId('comment-row');
+    expect(await comments.evaluateAll((rows) => rows.map((r) => r.getAttribute('data-uid')))).toEqual(['bob', 'erin', 'carol']);
+    await paged.getByTestId('pagination-refresh').scrollIntoViewIfNeeded();
+    await shot('paged-last');
+
+    // A comment's sheet: no address, so the user id alone.
+    await gestures.longPress(comments.last(), page.getByTestId('pagination-comment-sheet'));
+    const sheet = page.getByTestId('pagination-comment-sheet');
+    expect(await sheet.locator('.yolt-sheet-action').allTextContents()).toEqual(['關於使用者 carol', '複製使用者ID carol', '複製推文內容', '取消']);
+    await shot('paged-comment-sheet');
+    await tap(page.getByTestId('pagination-comment-sheet-cancel'));
+    await expect.poll(() => sheet.count()).toBe(0);
+
+    // A swipe to the right: back a page; the first-page button: page 1.
+    await gestures.swipe({ x: middle.x - 120, y: middle.y }, { x: middle.x + 120, y: middle.y }, { creep: true });
+    await expect.poll(label, { timeout: 20_000 }).toBe('  2 / 3  ');
+    await tap(paged.getByTestId('pagination-first'));
+    await expect.poll(label, { timeout: 20_000 }).toBe('  1 / 3  ');
+    await tap(paged.getByTestId('pagination-close'));
+    await expect.poll(() => paged.count()).toBe(0);
+    expect(await topRoute().getAttribute('data-route')).toBe('article');
     await backToBoard();
   });
 

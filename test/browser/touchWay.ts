@@ -127,17 +127,19 @@ export function touchGestures(page: Page) {
     await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
   };
   /**
-   * One finger from `from` to `to` in `steps` moves; it rests a moment before it lifts, so the
-   * release starts no fling (a tap during a fling only stops it, and presses nothing).
+   * One finger from `from` to `to` in `steps` moves. It slows down before it lifts, so the
+   * release starts no fling (a tap during a fling only stops it and presses nothing): it rests
+   * a moment, then, with `creep`, moves on a few pixels slowly, so it lifts still moving.
    */
-  const swipe = async (from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) => {
+  const swipe = async (from: { x: number; y: number }, to: { x: number; y: number }, { steps = 12, creep = false } = {}) => {
     await send('touchStart', [from]);
     for (let i = 1; i <= steps; i++) {
       const k = i / steps;
       await send('touchMove', [{ x: from.x + (to.x - from.x) * k, y: from.y + (to.y - from.y) * k }]);
     }
     await page.waitForTimeout(120);
-    await send('touchMove', [to]);
+    const on = creep ? 3 / Math.max(1, Math.hypot(to.x - from.x, to.y - from.y)) : 0;
+    await send('touchMove', [{ x: to.x + (to.x - from.x) * on, y: to.y + (to.y - from.y) * on }]);
     await send('touchEnd', []);
   };
   /** Two fingers around `centre`, from `fromGap` to `toGap` pixels apart along the x axis. */

@@ -64,7 +64,6 @@ export function ArticlePaginationPage({ currentPage, title, gotoArticleType, aid
       ),
   );
   const view = usePageState(state);
-  const swipe = useRef<{ x: number; y: number; t: number; vx: number; lastX: number; lastT: number } | null>(null);
 
   useEffect(() => {
     void state.start();
@@ -72,17 +71,18 @@ export function ArticlePaginationPage({ currentPage, title, gotoArticleType, aid
     return () => state.dispose();
   }, [state]);
 
-  // The body's sideways swipes turn pages: they are not the page's back swipe.
+  // Sideways swipes turn pages here, so the page takes no back swipe; the back key and the
+  // close button still close it (a route with a leave check is not swiped away).
   useEffect(() => {
-    const el = list.current;
-    if (!el) return;
-    const stop = (e: Event) => e.stopPropagation();
-    el.addEventListener('pointerdown', stop);
-    return () => el.removeEventListener('pointerdown', stop);
-  }, []);
+    route.willPop = () => true;
+    return () => {
+      route.willPop = null;
+    };
+  }, [route]);
 
+  const swipe = useRef<{ x: number; y: number; vx: number; lastX: number; lastT: number } | null>(null);
   const down = (e: PointerEvent) => {
-    swipe.current = { x: e.clientX, y: e.clientY, t: e.timeStamp, vx: 0, lastX: e.clientX, lastT: e.timeStamp };
+    swipe.current = { x: e.clientX, y: e.clientY, vx: 0, lastX: e.clientX, lastT: e.timeStamp };
   };
   const move = (e: PointerEvent) => {
     const s = swipe.current;
@@ -98,6 +98,8 @@ export function ArticlePaginationPage({ currentPage, title, gotoArticleType, aid
     if (!s) return;
     const dx = e.clientX - s.x;
     const dy = e.clientY - s.y;
+    // Only a drag that went mostly sideways, by its speed at the lift: a finger that rested
+    // before it lifted turns nothing.
     if (Math.abs(dx) < swipeMin || Math.abs(dx) < Math.abs(dy) * 1.5 || s.vx === 0) return;
     if (s.vx > 0) {
       debugLog('swiped Left');
@@ -179,7 +181,15 @@ export function ArticlePaginationPage({ currentPage, title, gotoArticleType, aid
         </AppBar>
       }
     >
-      <div ref={list} className="yolt-pagination-list" data-testid="pagination-list" onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={() => (swipe.current = null)}>
+      <div
+        ref={list}
+        className="yolt-pagination-list"
+        data-testid="pagination-list"
+        onPointerDown={down}
+        onPointerMove={move}
+        onPointerUp={up}
+        onPointerCancel={() => (swipe.current = null)}
+      >
         {view.rows.map(rowView)}
         {known && view.currentPage === view.totalPages ? (
           <button type="button" className="yolt-pagination-end" data-testid="pagination-refresh" onClick={() => void state.last()}>

@@ -13,11 +13,11 @@ import { showDialog } from '../../widgets/dialogs/showDialog';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
 import { gotoYoltPage } from '../base/baseYoltPage';
 import { EditorQuoteSheetWidget } from '../articleEditor/EditorQuoteSheetWidget';
-import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 import { ArticleFontSettingWidget } from './ArticleFontSettingWidget';
 import { replyTitle, serialKeyword } from './articleHeader';
 import { useArticleConsole } from './articleHolders';
 import type { ArticlePageState, ArticleSnapshot } from './articlePageState';
+import { gotoPagination } from './ArticlePaginationPage';
 import { ArticleScalePage } from './ArticleScalePage';
 import { ArticleSearchPage } from './ArticleSearchPage';
 import { articleInfoFailed } from './articleInfo';
@@ -195,7 +195,13 @@ export function useArticleTools(state: ArticlePageState, view: ArticleSnapshot) 
         analytics.sendGaEvent(AnalyticsEventType.GOTO_SEARCH_ARTICLE_CONTENT);
         return void (await navigator.push(() => <ArticleSearchPage article={state._article} title={view.title} />));
       case 'pages':
-        return void (await navigator.push(() => <PlaceholderPage page="ArticlePaginationPage" argument={{ aid: state.arg.aid, index: state.arg.index }} />));
+        return void (await gotoPagination(navigator, {
+          currentPage: state.currentYoltPage ?? new CurrentPage(),
+          title: '',
+          gotoArticleType: state.arg.gotoArticleType,
+          aid: state.arg.aid,
+          index: state.arg.index,
+        }));
       case 'author':
         return gotoUser(uid);
       case 'sameTitle':
