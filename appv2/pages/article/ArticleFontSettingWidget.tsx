@@ -35,6 +35,11 @@ export function ArticleFontSettingWidget({ onFontSizeChanged }: { onFontSizeChan
           value={fontSize}
           onChange={(e) => change(Number(e.currentTarget.value))}
         />
+        <div className="yolt-font-sheet-ticks" aria-hidden="true">
+          {marks.map((m) => (
+            <span key={m} />
+          ))}
+        </div>
         <div className="yolt-font-sheet-labels">
           {marks.map((m) => (
             <span key={m} data-size={m} className={m === fontSize ? 'yolt-font-sheet-on' : ''}>
