@@ -48,7 +48,7 @@ export function run(): void {
   const natMb = mbPerSec(bytes.length, dec.native!);
   const icvMb = mbPerSec(bytes.length, dec.iconv!);
   console.log(`  decode, ${(bytes.length / 1e6).toFixed(2)} MB of Big5-UAO text, CPU time`);
-  row('ours (ASCII runs, then the flat table)', `${oursMb.toFixed(1)} MB/s`);
+  row('ours (two characters a step, one table)', `${oursMb.toFixed(1)} MB/s`);
   row("TextDecoder('big5')", `${natMb.toFixed(1)} MB/s`, `ours/native = ${(oursMb / natMb).toFixed(2)} (goal at least 2)`);
   row('iconv-lite big5', `${icvMb.toFixed(1)} MB/s`, `ours/iconv-lite = ${(oursMb / icvMb).toFixed(2)}`);
 

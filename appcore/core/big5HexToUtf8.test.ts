@@ -96,4 +96,31 @@ describe('decodeBig5Uao', () => {
     expect(decodeBig5Uao(bytes)).toBe(text);
     expect(decodeBig5Uao(big5UaoCodec.encodeBytes(text.slice(0, 99)))).toBe(text.slice(0, 99));
   });
+
+  it('reads any bytes exactly as a byte-by-byte reading does', () => {
+    const table = decodeTable();
+    const byByte = (bytes: Uint8Array) => {
+      let s = '';
+      for (let i = 0; i < bytes.length; i++) {
+        const b = bytes[i]!;
+        const c = b >= 0x80 && i + 1 < bytes.length ? table[(b << 8) | bytes[i + 1]!]! : 0;
+        if (b < 0x80) s += String.fromCharCode(b);
+        else if (c) {
+          s += String.fromCharCode(c);
+          i++;
+        } else s += '\ufffd';
+      }
+      return s;
+    };
+    // Bytes drawn from small pools, so that pairs, NULs, stray high bytes and
+    // bad trails meet in every order and at every distance from the end.
+    const pools = [[0x00, 0x41, 0xa4, 0x40, 0x80, 0xff, 0x81, 0x20], [0xa4, 0xa1, 0x7e, 0x7f, 0xfe, 0x00, 0xc6, 0xf9]];
+    let seed = 1;
+    const next = () => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 8;
+    for (let round = 0; round < 3000; round++) {
+      const pool = pools[round % 2]!;
+      const bytes = Uint8Array.from({ length: next() % 12 }, () => (next() % 5 === 0 ? next() & 0xff : pool[next() % pool.length]!));
+      expect(decodeBig5Uao(bytes), Array.from(bytes, (b) => b.toString(16)).join(' ')).toBe(byByte(bytes));
+    }
+  });
 });

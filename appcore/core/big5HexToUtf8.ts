@@ -47,24 +47,72 @@ let units = new Uint16Array(1 << 12);
 const MAX_KEPT_UNITS = 1 << 19;
 
 /**
+ * The decoder's own table: the flat table, with each key whose first byte is
+ * below 0x80 holding that byte, so a step reads one value whatever the byte
+ * was. After a high byte 0 still means "no character"; after a low byte
+ * it is a NUL.
+ */
+let stepTable: Uint16Array | undefined;
+
+function decodeStepTable(): Uint16Array {
+  if (stepTable) return stepTable;
+  const t = decodeTable().slice();
+  for (let lead = 0; lead < 0x80; lead++) t.fill(lead, lead << 8, (lead + 1) << 8);
+  stepTable = t;
+  return t;
+}
+
+/**
  * Big5-UAO bytes to text, read the way the parser reads them: a byte below
  * 0x80 stands for itself, a pair in the table for its character, and any
  * other byte (a lead byte without its trail, a pair outside the table) for
- * U+FFFD. Runs of ASCII take the short way: one store a byte.
+ * U+FFFD. Each step reads one value from the step table and moves one byte
+ * for ASCII, two for a high byte; the loop takes two characters a turn, the
+ * second one's position worked out without a branch, so mixed text does not
+ * stall on mispredicted jumps. The code units go into a reused array and
+ * become a string once.
  */
 export function decodeBig5Uao(bytes: Uint8Array): string {
-  const t = decodeTable();
+  const t = decodeStepTable();
   const n = bytes.length;
   if (n > units.length && n <= MAX_KEPT_UNITS) units = new Uint16Array(Math.min(MAX_KEPT_UNITS, Math.max(n, 2 * units.length)));
   const out = n <= units.length ? units : new Uint16Array(n);
   let m = 0;
   let i = 0;
+  while (i + 3 < n) {
+    const b0 = bytes[i]!;
+    const b1 = bytes[i + 1]!;
+    const b2 = bytes[i + 2]!;
+    const b3 = bytes[i + 3]!;
+    const high = b0 >>> 7;
+    const mask = -high;
+    // The second character starts at i + 1 (after ASCII) or i + 2 (after a pair).
+    const c1 = b1 ^ ((b1 ^ b2) & mask);
+    const c2 = b2 ^ ((b2 ^ b3) & mask);
+    const v0 = t[(b0 << 8) | b1]!;
+    const v1 = t[(c1 << 8) | c2]!;
+    if (v0 === 0 || (v1 === 0 && c1 >= 0x80)) {
+      // A byte without a character (or a NUL): one step at a time.
+      if (v0 === 0 && high === 1) {
+        out[m++] = 0xfffd;
+        i++;
+      } else {
+        out[m++] = v0;
+        i += 1 + high;
+      }
+      continue;
+    }
+    out[m] = v0;
+    out[m + 1] = v1;
+    m += 2;
+    i += 2 + high + (c1 >>> 7);
+  }
   while (i < n) {
-    let b = bytes[i]!;
-    while (b < 0x80) {
+    const b = bytes[i]!;
+    if (b < 0x80) {
       out[m++] = b;
-      if (++i === n) return utf16.decode(out.subarray(0, m));
-      b = bytes[i]!;
+      i++;
+      continue;
     }
     const c = i + 1 < n ? t[(b << 8) | bytes[i + 1]!]! : 0;
     if (c !== 0) {
