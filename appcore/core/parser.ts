@@ -74,6 +74,12 @@ export class Parser {
   readonly screen2: Screen<string> = newTextScreen();
   /** Drawn with the text grid cell for cell, so the two share their row versions. */
   readonly styleScreen: Screen<ScreenRuneStyle> = newStyleScreen(this.screen.rowVersion);
+  // The grids' arrays (they are never replaced), read here by the one-byte path without a hop.
+  private readonly _cells1 = this.screen.cells as Uint16Array;
+  private readonly _cells2 = this.screen2.cells as Uint16Array;
+  private readonly _styles = this.styleScreen.cells as Uint32Array;
+  private readonly _versions1 = this.screen.rowVersion;
+  private readonly _versions2 = this.screen2.rowVersion;
 
   step = 1;
   escState = 0;
@@ -190,18 +196,17 @@ export class Parser {
             s2.currentY = y;
             return;
           }
-          const style = this._style;
-          s1.cells[k] = b;
-          s2.cells[k] = b;
-          this.styleScreen.cells[k] = style;
-          s1.rowVersion[y]!++;
-          s2.rowVersion[y]!++;
+          this._cells1[k] = b;
+          this._cells2[k] = b;
+          this._styles[k] = this._style;
+          this._versions1[y]!++;
+          this._versions2[y]!++;
           const nx = x < 79 ? x + 1 : 79;
           s1.currentX = s2.currentX = this.styleScreen.currentX = nx;
           s2.currentY = y;
           return;
         }
-        const code = this._table[(lead << 8) | b]!;
+        const code = (this._decodeTable ?? this._table)[(lead << 8) | b]!;
         if (code === 0 || x >= 79) break one;
         this._lead = -1;
         this._drawSplit(code, k, y);
@@ -455,15 +460,15 @@ export class Parser {
     // same colours are the one plain character.
     const same = this._leftText === this._text && this._leftBg === this._bg;
     this._drawPair(code, k, same ? 1 + this._text * 16 + this._bg : 257 + ((this._leftText << 12) | (this._leftBg << 8) | (this._text << 4) | this._bg));
-    this.screen.rowVersion[y]!++;
-    this.screen2.rowVersion[y]!++;
+    this._versions1[y]!++;
+    this._versions2[y]!++;
   }
 
   /** A wide character and its right half at cell k of both text grids, both halves in one style. */
   private _drawPair(code: number, k: number, style: number): void {
-    const t1 = this.screen.cells;
-    const t2 = this.screen2.cells;
-    const ts = this.styleScreen.cells;
+    const t1 = this._cells1;
+    const t2 = this._cells2;
+    const ts = this._styles;
     t1[k] = code;
     t1[k + 1] = 1;
     t2[k] = code;
