@@ -190,7 +190,8 @@ async function* enable2Fa(
       }
     }
     yield new MfaResult(MfaStep.EnterMfaMode);
-    const mode = await _answer(api, clock, modeFn);
+    // No empty line here: the mode prompt takes it as its default and would turn the setting on.
+    const mode = cleanCode(await clock.ask(modeFn));
     if (mode !== '1' && mode !== '2') throw new ArgumentException('invalid 2fa mode: ' + JSON.stringify(mode));
     debugLog('enable2Fa mfaMode:' + mode);
     await _settingEnter2FaMode(api, mode);

@@ -13,11 +13,12 @@ const shots = 'test-results/two-factor';
 const password = 'mfa-pass-9';
 
 describe('two-factor pages', () => {
-  const suite = phoneSuite({ world: makeWorld({ accounts: [...defaultWorld().accounts, makeAccount('mfaset', password)] }) }, shots);
+  const suite = phoneSuite({ world: makeWorld({ accounts: [...defaultWorld().accounts, makeAccount('mfaset', password), makeAccount('mfaquit', password)] }) }, shots);
   const { tap, meTab, login, shot } = suite;
   const page = () => suite.page;
   const top = () => page().locator('section:not(.yolt-covered)');
   const account = () => suite.bbs.world.accounts.find((a) => a.id === 'mfaset')!;
+  const account2 = () => suite.bbs.world.accounts.find((a) => a.id === 'mfaquit')!;
   const secrets: string[] = [password];
 
   const openSettings = async () => {
@@ -138,5 +139,61 @@ describe('two-factor pages', () => {
       expect(suite.logs.join('\n')).not.toContain(s);
       expect(stored).not.toContain(s);
     }
+  });
+
+  it('copies and saves the recovery codes; the back key holds the setup, and closing it part-way ends the BBS dialogue with nothing turned on', { timeout: 120_000 }, async () => {
+    await page().context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page().goto(suite.gw.url + '/');
+    await meTab();
+    if (await page().getByTestId('me-logout').count()) {
+      await tap(page().getByTestId('me-logout'));
+      await page().locator('[data-testid="home"][data-login="out"]').waitFor();
+      await meTab();
+    }
+    await tap(page().getByTestId('me-login'));
+    await login('mfaquit', password);
+    await openSettings();
+    await expect.poll(() => mfaRow().innerText(), { timeout: 20_000 }).toContain('未啟用');
+    await tap(mfaRow());
+    const setup = top().getByTestId('2fa-setup-page');
+    await tap(footer());
+    await top().locator('[data-testid="2fa-setup-page"][data-step="1"]').waitFor({ timeout: 20_000 });
+    expect(await scanQr()).toMatch(/^otpauth:\/\/totp\//);
+
+    // The back key and "取消" leave the step as it was.
+    await page().goBack();
+    await tap(top().getByTestId('2fa-close'));
+    await tap(page().getByTestId('confirm-dialog').getByText('取消'));
+    expect(await setup.getAttribute('data-step')).toBe('1');
+
+    // Closed at the code prompt: the BBS dialogue ends, so the settings read the BBS again at once.
+    await tap(top().getByTestId('2fa-close'));
+    await tap(page().getByTestId('confirm-dialog').getByText('確定', { exact: true }));
+    await page().getByTestId('2fa-setup-page').waitFor({ state: 'detached' });
+    expect(account2().mfaSecret).toBeUndefined();
+    await page().locator('[data-testid="home"][data-login="in"]').waitFor({ timeout: 20_000 });
+    await openSettings();
+    await expect.poll(() => mfaRow().innerText(), { timeout: 20_000 }).toContain('未啟用');
+
+    // A second setup to its recovery codes: copied as one text, saved as a picture.
+    await tap(mfaRow());
+    await tap(footer());
+    await top().locator('[data-testid="2fa-setup-page"][data-step="1"]').waitFor({ timeout: 20_000 });
+    await typeCode(totpOf(await scanQr()).generate());
+    await top().locator('[data-testid="2fa-setup-page"][data-step="2"]').waitFor({ timeout: 20_000 });
+    const again = top().getByTestId('2fa-setup-page');
+    const codes = await again.getByTestId('2fa-recovery-code').allInnerTexts();
+    await tap(again.getByTestId('2fa-copy-codes'));
+    await expect.poll(() => page().evaluate(() => navigator.clipboard.readText())).toBe('mfaquit@YOLT備援碼\n' + codes.join('\n'));
+    const download = page().waitForEvent('download');
+    await tap(again.getByTestId('2fa-capture'));
+    expect((await download).suggestedFilename()).toMatch(/^yolt_2fa_recovery_\d+\.png$/);
+    await (await download).saveAs(`${shots}/recovery-picture.png`);
+
+    // Left before the mode is saved: nothing is turned on.
+    await tap(top().getByTestId('2fa-close'));
+    await tap(page().getByTestId('confirm-dialog').getByText('確定', { exact: true }));
+    await page().getByTestId('2fa-setup-page').waitFor({ state: 'detached' });
+    expect(account2().mfaSecret).toBeUndefined();
   });
 });

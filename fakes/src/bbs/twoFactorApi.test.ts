@@ -159,4 +159,13 @@ describe('two-factor settings', () => {
     expect(hasMfa(h.bbs.world.accounts.find((a) => a.id === account)!)).toBe(on);
     expect(await h.api.get2FaStatus()).toBe(on ? MfaStatus.Always : MfaStatus.Off);
   });
+
+  it('a page closed at the mode prompt does not turn two-factor on, and frees the slot', async () => {
+    const h = await atMenu();
+    const closed = new Error('頁面已關閉');
+    const { error } = await collect(h.api.enable2Fa(answers([fakeTotpCode(fakeTotpSecret('alice'))]).fn, () => Promise.reject(closed)));
+    expect(error).toBe(closed);
+    expect(hasMfa(h.bbs.world.accounts.find((a) => a.id === 'alice')!)).toBe(false);
+    expect(h.yolt.currentJobKey).toBe('');
+  });
 });

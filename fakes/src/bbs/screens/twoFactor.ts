@@ -62,7 +62,7 @@ function hash6(text: string): string {
 /** Ten eight-digit recovery codes for an account. */
 export function fakeRecoveryCodes(id: string): string[] {
   const s = fakeTotpSecret(id + '#r');
-  return Array.from({ length: 10 }, (_, i) => String(10_000_000 + ((hash6(s + i).charCodeAt(0) * 7919 + i * 1_234_567) % 89_999_999)));
+  return Array.from({ length: 10 }, (_, i) => String(10_000_000 + ((Number(hash6(s + i)) * 7919 + i * 1_234_567) % 89_999_999)));
 }
 
 const twoFactor: ScreenFactory = (ctx) => {
