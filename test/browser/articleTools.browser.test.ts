@@ -419,4 +419,16 @@ describe('article tools, by touch', () => {
     expect(await top().getByTestId('article-page').textContent()).toContain('※ 編輯: alice');
     await shot('edited');
   });
+
+  it('blacklisting the author from the more sheet closes the article', async () => {
+    await back();
+    await openArticle('推文工具');
+    await tap(top().getByTestId('bar-0'));
+    expect((await settingRows())[0]![1]).toBe('檢舉 carol 並加入黑名單');
+    await tap(page.getByTestId('setting-row-block'));
+    await expect.poll(() => topRoute()).toBe('articleIndex');
+    // The board list hides the author's rows from now on.
+    await page.locator('section:not(.yolt-covered)').getByText('[此作者 carol 在封鎖名單內]').first().waitFor();
+    await shot('author-blocked');
+  });
 });
