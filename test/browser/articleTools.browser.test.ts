@@ -330,6 +330,15 @@ describe('article tools, by touch', () => {
     await expect.poll(() => page.getByTestId('search-counter').textContent()).toBe(`共 ${expected - 1} / ${expected} 筆結果`);
     await page.getByTestId('article-search-input').fill('沒有這個字');
     await page.getByText('查無結果').waitFor();
+    // The chips copy the title, the text before the first comment, and everything.
+    const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+    await tap(page.getByTestId('copy-title'));
+    await expect.poll(clipboard).toBe('[閒聊] 三千推找字');
+    await tap(page.getByTestId('copy-body'));
+    await expect.poll(clipboard).toContain('三千推的文章');
+    expect(await clipboard()).not.toContain('推文內容 0');
+    await tap(page.getByTestId('copy-all'));
+    await expect.poll(clipboard).toContain('推文內容 2999');
     await tap(page.getByTestId('search-close'));
     await animationsDone(page);
     expect(await topRoute()).toBe('article');
