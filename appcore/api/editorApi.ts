@@ -282,19 +282,28 @@ const editorOps = {
   async saveEditor(signatureNumber: number): Promise<void> {
     const sig = requireCount('signature number', signatureNumber);
     return editorStep(this, 'saveEditor', async () => {
-      await this.yolt.send(EditorKeys.saveMenu, {
-        refresh: false,
-        timeout: 30_000,
-        yoltReceiveTargets: [
-          reply(anyLineHas('確定要儲存檔案嗎'), 's' + Keys.enter),
-          reply(lastLineHas('按任意鍵繼續'), Keys.enter),
-          reply(anyLineHas('請選擇簽名檔'), sig + Keys.enter),
-          reply(anyLineHas('是否自存底稿'), 'y' + Keys.enter),
-          reply(anyLineHas('(E)繼續編輯 (W)強制寫入？[E]'), 'W' + Keys.enter),
-          ...backOnList(this),
-          ...mainMenuWords.map((w) => finish(lastLineHas(w))),
-        ],
-      });
+      try {
+        await this.yolt.send(EditorKeys.saveMenu, {
+          refresh: false,
+          timeout: 30_000,
+          yoltReceiveTargets: [
+            reply(anyLineHas('確定要儲存檔案嗎'), 's' + Keys.enter),
+            // The board's posting thresholds refuse the post at the write: nothing was posted.
+            fail(lastLineHas('未達看板發文限制'), new NoAuthorityException()),
+            reply(lastLineHas('按任意鍵繼續'), Keys.enter),
+            reply(anyLineHas('請選擇簽名檔'), sig + Keys.enter),
+            reply(anyLineHas('是否自存底稿'), 'y' + Keys.enter),
+            reply(anyLineHas('(E)繼續編輯 (W)強制寫入？[E]'), 'W' + Keys.enter),
+            ...backOnList(this),
+            ...mainMenuWords.map((w) => finish(lastLineHas(w))),
+          ],
+        });
+      } catch (e) {
+        if (!(e instanceof NoAuthorityException)) throw e;
+        // The refusal waits for a key; after it the BBS is back on the list, its editor closed.
+        await this.yolt.send(Keys.enter, { refresh: false, yoltReceiveTargets: [...backOnList(this), ...mainMenuWords.map((w) => finish(lastLineHas(w)))] });
+        throw e;
+      }
     });
   },
 

@@ -73,6 +73,21 @@ describe('writing, by touch', () => {
       [paragraph, from, to],
     );
   const board = () => bbs.world.boards.find((b) => b.name === 'CatLovers')!;
+  /**
+   * From the board list: the post button, a title without a class (the question confirmed) and
+   * on to the draft question, which a kept draft asks (`withDraft`: the next button says so).
+   */
+  const postWithoutClass = async (title: string, withDraft: boolean) => {
+    await animationsDone(page);
+    await tap(page.getByTestId('bar-post'));
+    await page.getByTestId('title-editor-page').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('title-editor-next').textContent()).toBe(withDraft ? '下一步 (有未完成貼文)' : '下一步');
+    await tap(page.getByTestId('title-editor-input'));
+    await page.keyboard.type(title);
+    await tap(page.getByTestId('title-editor-next'));
+    await tap(page.getByTestId('confirm-dialog').getByText('確定', { exact: true }));
+    if (withDraft) await page.getByTestId('draft-dialog').waitFor();
+  };
 
   it('logs in and opens a board', async () => {
     await page.goto(gw.url + '/');
@@ -169,14 +184,8 @@ describe('writing, by touch', () => {
   it('a saved draft survives leaving the editor, is offered on the next post and comes back; the back key does not leave the editor', async () => {
     await page.goBack();
     await expect.poll(() => topRoute()).toBe('articleIndex');
-    await animationsDone(page);
-    await tap(page.getByTestId('bar-post'));
-    await page.getByTestId('title-editor-page').waitFor({ timeout: 20_000 });
-    await tap(page.getByTestId('title-editor-input'));
-    await page.keyboard.type('草稿測試');
-    await tap(page.getByTestId('title-editor-next'));
     // No class chosen: asked first. The sent post's copy is still the draft: declined, it goes.
-    await tap(page.getByTestId('confirm-dialog').getByText('確定', { exact: true }));
+    await postWithoutClass('草稿測試', true);
     expect(await page.getByTestId('draft-dialog').textContent()).toContain('今天下午橘貓睡了三小時');
     await tap(page.getByTestId('draft-dialog').getByText('不使用&刪除草稿'));
     await page.getByTestId('article-editor-page').waitFor({ timeout: 20_000 });
@@ -195,15 +204,7 @@ describe('writing, by touch', () => {
     await expect.poll(() => topRoute(), { timeout: 20_000 }).toBe('articleIndex');
     expect(board().articles.some((a) => a.title.includes('草稿測試'))).toBe(false);
 
-    await animationsDone(page);
-    await tap(page.getByTestId('bar-post'));
-    await page.getByTestId('title-editor-page').waitFor({ timeout: 20_000 });
-    expect(await page.getByTestId('title-editor-next').textContent()).toBe('下一步 (有未完成貼文)');
-    await tap(page.getByTestId('title-editor-input'));
-    await page.keyboard.type('草稿測試');
-    await tap(page.getByTestId('title-editor-next'));
-    await tap(page.getByTestId('confirm-dialog').getByText('確定', { exact: true }));
-    await page.getByTestId('draft-dialog').waitFor();
+    await postWithoutClass('草稿測試', true);
     expect(await page.getByTestId('draft-dialog').textContent()).toContain('還沒寫完的草稿 ...');
     await shot('draft-question');
     await tap(page.getByTestId('draft-dialog').getByText('使用草稿'));
@@ -211,5 +212,48 @@ describe('writing, by touch', () => {
     await expect.poll(() => frame.locator('#editor').textContent(), { timeout: 20_000 }).toContain('還沒寫完的草稿');
     await tap(page.getByTestId('article-editor-page').getByTestId('back'));
     await expect.poll(() => topRoute(), { timeout: 20_000 }).toBe('articleIndex');
+  });
+
+  it('a post the board refuses at the save says so, posts nothing and keeps the text in the draft', async () => {
+    // alice has logged in 812 times; the board now asks for more.
+    const withSettings = board() as { settings?: Record<string, unknown> };
+    const before = withSettings.settings;
+    withSettings.settings = { ...before, minLogins: 1000 };
+    const count = board().articles.length;
+    try {
+      await postWithoutClass('門檻之外', true);
+      await tap(page.getByTestId('draft-dialog').getByText('不使用&刪除草稿'));
+      await page.getByTestId('article-editor-page').waitFor({ timeout: 20_000 });
+      await frame.locator('#editor p').first().waitFor();
+      await tapParagraph(0);
+      await page.keyboard.type('被看板擋下的一段話');
+      await tap(page.getByTestId('editor-publish'));
+      await page.getByTestId('editor-preview-page').waitFor({ timeout: 30_000 });
+      await tap(page.getByTestId('preview-send'));
+      await tap(page.getByTestId('confirm-dialog').getByText('確定', { exact: true }));
+
+      // The refusal is told as it is, not as a post sent.
+      const told = page.getByTestId('info-dialog');
+      await told.waitFor({ timeout: 30_000 });
+      expect(await told.innerText()).toContain('儲存失敗：未達看板發文限制');
+      expect(await told.innerText()).toContain('內容已存至草稿及剪貼簿');
+      await animationsDone(page);
+      await shot('refused-save');
+      await tap(told.getByText('確定', { exact: true }));
+      await expect.poll(() => topRoute(), { timeout: 20_000 }).toBe('articleIndex');
+      expect(board().articles.length).toBe(count);
+      expect(board().articles.some((a) => a.title.includes('門檻之外'))).toBe(false);
+      // The text typed is on the clipboard and comes back as the draft.
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('被看板擋下的一段話');
+      await postWithoutClass('門檻之外', true);
+      expect(await page.getByTestId('draft-dialog').textContent()).toContain('被看板擋下的一段話');
+      await tap(page.getByTestId('draft-dialog').getByText('使用草稿'));
+      await page.getByTestId('article-editor-page').waitFor({ timeout: 20_000 });
+      await expect.poll(() => frame.locator('#editor').textContent(), { timeout: 20_000 }).toContain('被看板擋下的一段話');
+      await tap(page.getByTestId('article-editor-page').getByTestId('back'));
+      await expect.poll(() => topRoute(), { timeout: 20_000 }).toBe('articleIndex');
+    } finally {
+      withSettings.settings = before;
+    }
   });
 });

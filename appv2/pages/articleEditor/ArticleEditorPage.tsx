@@ -20,7 +20,7 @@ import { PlaceholderPage } from '../placeholder/PlaceholderPage';
 import { openImageEditor, openImagePaint, usePicturePicker } from '../imageEditor/imagePages';
 import { ArticleEditorPreviewPage, type PreviewResult } from './ArticleEditorPreviewPage';
 import { draftParagraphs, readBackParagraphs, lineToParagraph } from './editorPageText';
-import { loadFailure, saveContentToClipboard, writingClock } from './writingSteps';
+import { isNewWriting, loadFailure, saveContentToClipboard, writingClock } from './writingSteps';
 import './ArticleEditorPage.css';
 
 const analytics = new AnalyticService();
@@ -28,7 +28,7 @@ const analytics = new AnalyticService();
 /** The app-bar titles of the six kinds of writing, in the kinds' order. */
 const typeTitles = ['新增文章', '寄信給 ', '編輯文章', '回覆到看板', '回覆到郵件', '回覆郵件'];
 
-const isNew = (t: ArticleEditorType) => t === ArticleEditorType.NEW_ARTICLE || t === ArticleEditorType.NEW_MAIL;
+const isNew = isNewWriting;
 
 /** The route "articleEditor": writing against the BBS's own editor. */
 export function ArticleEditorPage() {

@@ -14,7 +14,7 @@ import { ConfirmDialog, InfoDialog } from '../../widgets/dialogs/simpleDialogs';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
 import { AppBar, AppBarTitle, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
 import { Spinner } from '../../widgets/Spinner';
-import { isNotCarriedOut, notPostedText, writingClock } from './writingSteps';
+import { isNewWriting, isNotCarriedOut, isRefusedSave, notPostedText, refusedSaveText, writingClock } from './writingSteps';
 import './ArticleEditorPreviewPage.css';
 
 /** What the preview closes with: sent, or the BBS editor left with nothing posted. */
@@ -94,10 +94,11 @@ export function ArticleEditorPreviewPage({ articleEditorType }: { articleEditorT
         await console.saveArticleEditor(signature, marks);
       } catch (e) {
         debugLog('saveArticleEditor ' + String(e));
-        if (isNotCarriedOut(e)) {
+        if (isNotCarriedOut(e) || isRefusedSave(e)) {
           // The BBS editor was left without saving: say so, and close the writing pages.
+          const text = isRefusedSave(e) ? refusedSaveText(isNewWriting(articleEditorType)) : notPostedText;
           await AppAlertService.instance.close();
-          await navigator.showDialog(() => <InfoDialog text={notPostedText} />, { barrierDismissible: false });
+          await navigator.showDialog(() => <InfoDialog text={text} />, { barrierDismissible: false });
           navigator.popRoute<PreviewResult>(route, 'notPosted');
           return;
         }

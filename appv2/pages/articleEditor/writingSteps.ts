@@ -1,5 +1,6 @@
-import { CanNotReplyUserNotFoundException, debugLog } from 'appcore';
+import { CanNotReplyUserNotFoundException, NoAuthorityException, debugLog } from 'appcore';
 import { ActionNotCarriedOutException } from '../../blocs/console/notCarriedOut';
+import { ArticleEditorType } from '../../models/pageArgs';
 import { platform } from '../../utils/platform/index';
 import { plainTextOf } from './editorPageText';
 
@@ -38,3 +39,18 @@ export const notPostedText = '此帳號的貼文不會送出\n這次沒有發布
 export function isNotCarriedOut(e: unknown): boolean {
   return e instanceof ActionNotCarriedOutException;
 }
+
+/**
+ * The board refused the post at the save (the user is short of its posting thresholds): the BBS
+ * has left its editor and nothing was posted. A new post or mail is still in the draft.
+ */
+export function refusedSaveText(keptInDraft: boolean): string {
+  return '儲存失敗：未達看板發文限制\n這次沒有發布任何內容\n' + (keptInDraft ? '內容已存至草稿及剪貼簿' : '內容已存至剪貼簿');
+}
+
+export function isRefusedSave(e: unknown): boolean {
+  return e instanceof NoAuthorityException;
+}
+
+/** A new article or mail: the kinds whose text the draft keeps. */
+export const isNewWriting = (t: ArticleEditorType): boolean => t === ArticleEditorType.NEW_ARTICLE || t === ArticleEditorType.NEW_MAIL;

@@ -130,6 +130,26 @@ describe('opening and closing', () => {
   });
 
   it.each([
+    { name: 'too few logins', settings: { minLogins: 813 }, rejected: 0, refused: true },
+    { name: 'too many rejected posts', settings: { minLogins: 10, maxRejected: 1 }, rejected: 2, refused: true },
+    { name: 'both thresholds met', settings: { minLogins: 812, maxRejected: 2 }, rejected: 2, refused: false },
+  ])('a save with $name: refused $refused, and the list is back either way', async ({ settings, rejected, refused }) => {
+    const w = worldWith();
+    Object.assign(w.boards.find((b) => b.name === 'CatLovers')!, { settings });
+    w.accounts.find((a) => a.id === 'alice')!.rejectedCount = rejected;
+    const x = await harness({ world: w });
+    const before = x.bbs.world.boards.find((b) => b.name === 'CatLovers')!.articles.length;
+    await x.api.createNewEditor('門檻測試', 0);
+    await x.api.addEditorContent('被退回也不能不見');
+    const saved = x.api.saveEditor(0);
+    if (refused) await expect(saved).rejects.toBeInstanceOf(NoAuthorityException);
+    else await saved;
+    expect(x.bbs.world.boards.find((b) => b.name === 'CatLovers')!.articles.length).toBe(before + (refused ? 0 : 1));
+    expect(x.yolt.yoltScreen.lines[23]).toContain('文章選讀');
+    expect(x.yolt.currentJobKey).toBe('');
+  });
+
+  it.each([
     { to: EditorReplyTo.ARTICLE, quote: true, mailbox: false },
     { to: EditorReplyTo.MAIL, quote: false, mailbox: true },
   ])('replies to $to with quote $quote and saves', async ({ to, quote, mailbox }) => {

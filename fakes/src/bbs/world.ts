@@ -104,6 +104,8 @@ export interface Account {
   money: number;
   loginCount: number;
   articleCount: number;
+  /** Posts the moderators sent back; boards may refuse posts over a number of them. */
+  rejectedCount?: number;
   email: string;
   loginErrors: LoginErrorRecord[];
   notices: Notice[];

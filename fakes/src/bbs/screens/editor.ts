@@ -13,7 +13,7 @@ import { LineInput } from '../lineInput';
 import type { Article, Board, Mail } from '../world';
 import { findAccount } from '../world';
 import { longTime } from '../time';
-import type { BoardArticle } from './boardState';
+import type { BoardArticle, BoardWithSettings } from './boardState';
 import type { FakeMail } from './mail';
 import type { BbsScreen, ScreenContext, ScreenFactory } from './types';
 
@@ -55,6 +55,8 @@ export const editorTexts = {
   titlePrompt: '標題：',
   noAuthority: '無法發文: 無發文權限',
   threshold: '未達看板發文限制',
+  /** A save the board's posting thresholds refuse: nothing is written. */
+  saveRefused: '◆ 未達看板發文限制 [按任意鍵繼續]',
   statusTitle: '【編輯文章】 (^Z)說明 (^X)存檔 (^Q)離開 ',
   gotoLine: '跳至第幾行: ',
   saveMenu: '檔案處理: (S)存檔 (A)放棄 (T)改標題 (E)繼續編輯',
@@ -223,12 +225,26 @@ const editor: ScreenFactory = (ctx, argIn) => {
 
   let pendingSignature = 0;
   function finishSave(): void {
+    if (belowThresholds()) {
+      prompt = { kind: 'done', text: editorTexts.saveRefused };
+      return;
+    }
     save(pendingSignature);
     prompt = { kind: 'done', text: kind.type === 'mail' ? editorTexts.mailed : editorTexts.posted };
   }
 
   const board = (): Board | undefined =>
     kind.type === 'mail' ? undefined : ctx.world.boards.find((b) => b.name === kind.board);
+
+  /** A new post or a reply to the board from a user short of the board's logins or over its rejected posts. */
+  function belowThresholds(): boolean {
+    if (kind.type !== 'post' && kind.type !== 'reply') return false;
+    const s = (board() as BoardWithSettings | undefined)?.settings;
+    const me = ctx.user.account;
+    if (!s || !me) return false;
+    if (s.minLogins && me.loginCount < s.minLogins) return true;
+    return s.maxRejected !== undefined && (me.rejectedCount ?? 0) > s.maxRejected;
+  }
 
   function promptKey(p: Prompt, k: Key): void {
     if (p.kind === 'done') {

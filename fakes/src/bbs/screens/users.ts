@@ -109,7 +109,7 @@ const meInfo: ScreenFactory = (ctx) => {
     `私人信箱: ${me.mailbox.length} 封`,
     `使用記錄: 登入次數 ${me.loginCount} 次 / 文章 ${me.articleCount} 篇`,
     `停留期間: 12 小時 34 分`,
-    `退文數目: 0`,
+    `退文數目: ${me.rejectedCount ?? 0}`,
   ];
   return {
     name: 'meInfo',
