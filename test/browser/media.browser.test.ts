@@ -48,7 +48,7 @@ describe('pictures, link cards and the digest, by touch', () => {
       comments: [
         { kind: '推', author: 'bob', text: '看完了', time: '12/22 09:00' },
         { kind: '→', author: 'erin', text: '好長', time: '12/22 09:05' },
-        { kind: '噓', author: 'carol', text: '太長了', time: '12/22 09:10' },
+        { kind: '噓', author: 'carol', text: '太長了', time: '12/22 09:10', ip: '203.0.113.9' },
       ],
     };
     const world = makeWorld();
@@ -248,9 +248,10 @@ describe('pictures, link cards and the digest, by touch', () => {
     await paged.getByTestId('pagination-refresh').scrollIntoViewIfNeeded();
     await shot('paged-last');
 
-    // A comment's sheet: no address, so the user id alone.
+    // A comment's sheet: the user id, and the address the comment was made from.
     await gestures.longPress(comments.last(), page.getByTestId('pagination-comment-sheet'));
     const sheet = page.getByTestId('pagination-comment-sheet');
+    expect(await sheet.getByTestId('pagination-sheet-ip').textContent()).toMatch(/^推文IP 203\.0\.113\.9( \(.+\))?$/);
     expect(await sheet.locator('.yolt-sheet-action').allTextContents()).toEqual(['關於使用者 carol', '複製使用者ID carol', '複製推文內容', '取消']);
     await shot('paged-comment-sheet');
     await tap(page.getByTestId('pagination-comment-sheet-cancel'));
