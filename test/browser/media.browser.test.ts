@@ -98,6 +98,14 @@ describe('pictures, link cards and the digest, by touch', () => {
     await animationsDone(page);
   }
 
+  /** Back to the first screen. */
+  async function backHome() {
+    while ((await topRoute().getAttribute('data-route')) !== '/') {
+      await page.goBack();
+      await animationsDone(page);
+    }
+  }
+
   /** Back to the board list, or to the first screen when no board is open. */
   async function backToBoard() {
     while ((await boardPage('Test').count()) === 0 && (await topRoute().getAttribute('data-route')) !== '/') {
@@ -330,5 +338,44 @@ describe('pictures, link cards and the digest, by touch', () => {
     await page.goBack();
     await page.goBack();
     await boardPage('Test').waitFor();
+  });
+
+  it('with previews off: placeholders that load nothing; a tap opens one picture, a long press all of them', async () => {
+    await backHome();
+    await way.meTab();
+    await tap(page.getByTestId('me-settings'));
+    const autoImage = page.getByTestId('setting-auto-image-switch');
+    await autoImage.waitFor();
+    await animationsDone(page);
+    await tap(autoImage);
+    await expect.poll(() => autoImage.getAttribute('aria-checked')).toBe('false');
+    await page.goBack();
+    await page.getByTestId('me-page').waitFor();
+    try {
+      const asked = () => web.requests.filter((r) => r.startsWith('/pics/cat-')).length;
+      const before = asked();
+      await openArticle('三張貓照');
+      const placeholders = page.getByTestId('image-placeholder');
+      await expect.poll(() => placeholders.count()).toBe(3);
+      expect(await page.getByTestId('image-preview').count()).toBe(0);
+      // Link rows show no card while previews are off.
+      expect(await page.getByTestId('link-card').count()).toBe(0);
+      await shot('previews-off');
+      expect(asked()).toBe(before);
+
+      await tap(placeholders.nth(1));
+      await expect.poll(() => page.locator(`[data-testid="image-preview"][data-url="${web.url}/pics/cat-2.png"]`).count()).toBe(1);
+      expect(await placeholders.count()).toBe(2);
+      await gestures.longPress(placeholders.first(), page.locator(`[data-testid="image-preview"][data-url="${web.url}/pics/cat-1.png"]`));
+      await expect.poll(() => page.getByTestId('image-preview').count()).toBe(3);
+      await expect.poll(() => page.getByTestId('link-card').count()).toBe(1);
+    } finally {
+      await backHome();
+      await way.meTab();
+      await tap(page.getByTestId('me-settings'));
+      await tap(autoImage);
+      await expect.poll(() => autoImage.getAttribute('aria-checked')).toBe('true');
+      await page.goBack();
+    }
   });
 });
