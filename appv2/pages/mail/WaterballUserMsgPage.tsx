@@ -5,6 +5,7 @@ import { useYoltConsoleBloc } from '../../blocs/providers';
 import { usePageState, useSetting } from '../../hooks';
 import type { WaterballUserMsgPageArg } from '../../models/pageArgs';
 import { ToastService } from '../../toasts/toastService';
+import { GotoYoltScreenFloatingActionButton } from '../../widgets/buttons/floatingButtons';
 import { Icon } from '../../widgets/icons';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { AppBar, AppBarTitle, CloseButton, PageFrame } from '../../widgets/PageFrame';
@@ -13,6 +14,24 @@ import { inputHint, messageTime, WaterballUserMsgPageState } from './waterballUs
 import './WaterballUserMsgPage.css';
 
 const noMessages: readonly WaterballMessage[] = [];
+
+/**
+ * What floats at the bottom centre above the input row: the way back to the newest message while
+ * the list is away from it, and beside it the developer console's button (development builds only).
+ */
+export function WaterballFloatingButtons({ atNewest, newMessage, onNewest }: { atNewest: boolean; newMessage: boolean; onNewest: () => void }) {
+  return (
+    <div className="yolt-waterball-floats">
+      {!atNewest && (
+        <button type="button" className="yolt-waterball-newest" data-testid="waterball-newest" onClick={onNewest}>
+          {newMessage && <span>新訊息</span>}
+          <Icon name="arrowDownward" size={newMessage ? 14 : 20} />
+        </button>
+      )}
+      <GotoYoltScreenFloatingActionButton />
+    </div>
+  );
+}
 
 /** One message: sent ones at the right on blue, received ones at the left. */
 export function WaterballMsgItemWidget({ message, now }: { message: WaterballMessage; now: Date }) {
@@ -139,12 +158,7 @@ function Conversation({ uid }: { uid: string }) {
           <WaterballMsgItemWidget key={i + '/' + m.time.getTime()} message={m} now={now} />
         ))}
       </div>
-      {!view.atNewest && (
-        <button type="button" className="yolt-waterball-newest" data-testid="waterball-newest" onClick={toNewest}>
-          {view.newMessage && <span>新訊息</span>}
-          <Icon name="arrowDownward" size={view.newMessage ? 14 : 20} />
-        </button>
-      )}
+      <WaterballFloatingButtons atNewest={view.atNewest} newMessage={view.newMessage} onNewest={toNewest} />
       {bottom}
     </PageFrame>
   );
