@@ -111,6 +111,26 @@ describe('in-board search, logged in', () => {
     expect((await picker.getByTestId('search-suggestion').allTextContents()).slice(0, 3)).toEqual(['問題', '討論', '新聞']);
     await animationsDone(page);
     await shot(page, 'picker');
+    // Sideways swipes on the suggestions move between the tabs; the last tab goes no further.
+    const list = picker.getByTestId('search-suggestions');
+    const swipe = async (dx: number) => {
+      const box = (await list.boundingBox())!;
+      const x = box.x + box.width / 2 - dx / 2;
+      const y = box.y + 60;
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 1; i <= 5; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 5, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    };
+    for (const [dx, tab] of [[-200, '1'], [-200, '2'], [-200, '2'], [200, '1'], [200, '0']] as const) {
+      await swipe(dx);
+      await expect.poll(() => list.getAttribute('data-tab')).toBe(tab);
+      if (tab === '1') expect(await list.getByTestId('search-suggestion').allTextContents()).toEqual(['100', '50', '10', '-10', '-50', '-100']);
+      if (tab === '2') expect((await list.getByTestId('search-suggestion').allTextContents()).at(-1)).toBe('SYSOP');
+    }
+    await animationsDone(page);
+    expect(await picker.count()).toBe(1);
     await tap(page, picker.getByTestId('search-picker-input'));
     await page.keyboard.type('問題');
     await page.keyboard.press('Enter');

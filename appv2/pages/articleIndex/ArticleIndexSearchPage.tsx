@@ -39,6 +39,15 @@ export function ArticleIndexSearchPage({ board }: { board: string }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Past the first tab a rightward swipe (and the back key) goes to the tab on the left, so the
+  // page's own back swipe is held off; on the first tab that swipe closes the page as on any page.
+  useEffect(() => {
+    route.willPop = tab > 0 ? () => (setTab(tab - 1), false) : null;
+    return () => {
+      route.willPop = null;
+    };
+  }, [route, tab]);
+
   const suggestions = suggestionsFor(tab, history, account);
   const close = () => navigator.popRoute(route);
 
@@ -74,8 +83,8 @@ export function ArticleIndexSearchPage({ board }: { board: string }) {
     if (Math.abs(dx) < swipeDistance || Math.abs(dx) < Math.abs(e.clientY - from.y)) return;
     if (dx > 0) {
       debugLog('swiped Left');
-      if (tab === 0) close();
-      else setTab(tab - 1);
+      // On the first tab the page's back swipe has taken this one and closes the page.
+      if (tab > 0) setTab(tab - 1);
     } else if (tab < pickerTabs.length - 1) {
       debugLog('swiped Right');
       setTab(tab + 1);
