@@ -5,6 +5,7 @@ import { AppSettings } from '../const';
 import { ToastService } from '../toasts/toastService';
 import { previewUrl } from './gatewayRoutes';
 import { HttpClient } from './httpClient';
+import { downloadFile } from './imageSaver';
 import { PermissionUtil } from './permissionUtil';
 
 const analytics = new AnalyticService();
@@ -61,18 +62,7 @@ export const browserImageSave: ImageSaveDeps = {
     if (res.data.length === 0) throw new Error('an empty picture');
     return { bytes: res.data, type };
   },
-  download(bytes, type, name) {
-    const href = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
-    const a = document.createElement('a');
-    a.href = href;
-    a.download = name;
-    a.rel = 'noopener';
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-    // The download has taken the file by the next turn; the address is not needed after it.
-    setTimeout(() => URL.revokeObjectURL(href), 0);
-  },
+  download: downloadFile,
   now: () => Date.now(),
 };
 

@@ -1,6 +1,20 @@
 import { debugLog } from 'appcore';
 import { PermissionUtil } from './permissionUtil';
 
+/** Hands a file to the browser's download; fails when the browser will not start it. */
+export function downloadFile(bytes: Uint8Array, type: string, name: string): void {
+  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.rel = 'noopener';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  // The download has its own copy once it started.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
 /**
  * Stores a picture on the device: in the browser, a download of it. True when the download was
  * started, false when leave was refused or the browser would not start it.
@@ -8,16 +22,7 @@ import { PermissionUtil } from './permissionUtil';
 export async function saveImageToDevice(bytes: Uint8Array, type: string, name: string): Promise<boolean> {
   if (!(await PermissionUtil.requestPermission())) return false;
   try {
-    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = name;
-    a.rel = 'noopener';
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-    // The download has its own copy once it started.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    downloadFile(bytes, type, name);
     return true;
   } catch (e) {
     debugLog('saving the picture failed: ' + String(e));
