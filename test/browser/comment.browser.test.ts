@@ -153,6 +153,8 @@ describe('comment editor', () => {
 
   it('a boo where the board allows one; a refusal part-way leaves only the unsent lines', { timeout: 120_000 }, async () => {
     await openEditor('Hiking', '週六小百岳');
+    // The one-character kind choices are wide enough for a finger.
+    for (const kind of ['comment-kind-DOWN', 'comment-kind-NONE']) expect((await page.getByTestId(kind).boundingBox())!.width).toBeGreaterThanOrEqual(32);
     await tap(page.getByTestId('comment-kind-DOWN'));
     expect(await page.getByTestId('comment-kind').innerText()).toBe('噓');
     await typeInField('集合太早了\n順便貼個廣告連結\n最後一行');

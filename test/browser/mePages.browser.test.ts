@@ -256,6 +256,7 @@ describe('me tab', () => {
     await tap(page.getByTestId('me-about'));
     await page.getByTestId('rate-dialog').waitFor();
     await shot('about-rate');
+    for (const answer of ['rate-yes', 'rate-no', 'rate-later']) expect((await page.getByTestId(answer).boundingBox())!.height).toBeGreaterThanOrEqual(32);
     await tap(page.getByTestId('rate-later'));
     await page.getByTestId('rate-dialog').waitFor({ state: 'detached' });
     const about = page.locator('section:not(.yolt-covered) [data-testid="about-page"]');

@@ -32,7 +32,9 @@ describe('settings pages', () => {
     expect(await settingsPage().getByTestId('setting-font-size').innerText()).toContain('中');
     expect(await settingsPage().getByTestId('setting-delete-connect').innerText()).toContain('是');
 
-    await tap(switchOf('setting-auto-image'));
+    // A finger a little above the 22-pixel switch still turns it.
+    const knob = (await switchOf('setting-auto-image').boundingBox())!;
+    await suite.page.touchscreen.tap(knob.x + knob.width / 2, knob.y - 8);
     await expect.poll(() => switchOf('setting-auto-image').getAttribute('aria-checked')).toBe('false');
 
     // The font size: a radio row, the preview follows at once.
@@ -43,7 +45,9 @@ describe('settings pages', () => {
     await expect.poll(() => fontPage.getByTestId('font-preview').evaluate((e) => getComputedStyle(e).fontSize)).toBe('22px');
     await animationsDone(suite.page);
     await shot('font-size');
-    await back();
+    // The narrow back arrow is hit in the gap after it too.
+    const arrow = (await top().locator('[aria-label="back"]').first().boundingBox())!;
+    await suite.page.touchscreen.tap(arrow.x + arrow.width + 6, arrow.y + arrow.height / 2);
     await expect.poll(() => settingsPage().getByTestId('setting-font-size').innerText()).toContain('超大');
 
     await tap(settingsPage().getByTestId('setting-delete-connect'));
