@@ -39,7 +39,7 @@ afterAll(async () => {
   await bbs?.close();
 });
 
-const { tap, login } = touchWay(() => page);
+const { tap, login, longPress } = touchWay(() => page);
 const favoriteRow = (board: string) => page.locator(`[data-testid="favorite-row"]:has([data-board="${board}"])`);
 const articleRow = (title: string) => page.locator('section:not(.yolt-covered) [data-testid="article-row"]').filter({ hasText: title });
 const article = () => page.locator('section[data-route="article"]');
@@ -129,6 +129,34 @@ describe('ads, by touch', () => {
     await page.getByTestId('app-browser').waitFor();
     expect(logs).toContain('analytics event E_MYAD_CLICK');
     expect(await page.locator('section[data-route]').last().getByTestId('app-browser').count()).toBe(1);
+    await page.context().close();
+  });
+
+  it.each([
+    ['Vpon allowed: asked for, unreachable in a browser, no slot, released on close', true],
+    ['Vpon not allowed: never asked for', false],
+  ])("one user's comments page's banner, %s", async (_, vpon) => {
+    Object.assign(config, { enableAd: true, enableVponAd: vpon, vponFirstRate: 0 });
+    await openBoard();
+    await openCatArticle();
+    await longPress(article().getByTestId('comment-row').first(), page.getByTestId('comment-action-sheet'));
+    const banners = () => adLines().filter((l) => /VponBannerAd|disposeBannerAd/.test(l));
+    await tap(page.getByTestId('comment-action-comments'));
+    const comments = page.getByTestId('user-comment-page');
+    await comments.waitFor();
+    await comments.getByTestId('comment-row').first().waitFor();
+    if (vpon) {
+      await expect.poll(() => banners()).toEqual([expect.stringMatching(/^AdInstanceManager\.loadVponBannerAd, adId:\d+, factoryId:\?\?\?$/)]);
+      await expect.poll(() => logs.includes('analytics event E_VPON_ERROR')).toBe(true);
+    }
+    expect(await comments.getByTestId('user-comment-ad').count()).toBe(0);
+    await animationsDone(page);
+    await page.screenshot({ path: `${shots}/user-comments-${vpon ? 'vpon' : 'off'}.png` });
+    await tap(comments.getByTestId('back'));
+    await expect.poll(() => comments.count()).toBe(0);
+    const id = vpon ? /adId:(\d+)/.exec(banners()[0]!)![1] : '';
+    await expect.poll(() => banners().slice(1)).toEqual(vpon ? ['AdInstanceManager.disposeBannerAd, adId:' + id] : []);
+    if (!vpon) expect(banners()).toEqual([]);
     await page.context().close();
   });
 

@@ -1,12 +1,16 @@
-import { useState } from 'react';
+import { TerkAdWidget } from 'aotter_terk_ad';
+import { useEffect, useState } from 'react';
 import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
-import { useSetting } from '../../hooks';
+import { useYoltSettingBloc } from '../../blocs/providers';
+import { usePageState, useSetting } from '../../hooks';
 import type { ArticleRow } from '../../models/articleModel';
 import type { UserCommentByArticleArg } from '../../models/pageArgs';
 import { ArticleCommentItemWidget } from '../../widgets/article/ArticleCommentItemWidget';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { AppBar, AppBarTitle, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
+import { useScreenWidth } from '../../widgets/terminal/useScreenWidth';
 import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+import { UserCommentAd, userCommentBannerHeight } from './userCommentAd';
 import './UserCommentByArticle.css';
 
 /** The page behind "userCommentByArticle": one user's comments of an article, always shown in full. */
@@ -16,10 +20,33 @@ export function UserCommentByArticle() {
   return <UserCommentList arg={arg} />;
 }
 
+/** The page's Vpon banner: loaded when the page opens (plug-in and Vpon ads allowed), released when it closes. */
+function useUserCommentAd(): UserCommentAd {
+  const settings = useYoltSettingBloc();
+  const [ad] = useState(() => new UserCommentAd({ settings: { canAd: settings.canAd && settings.canVponAd } }));
+  useEffect(() => {
+    ad.load();
+    return () => ad.dispose();
+  }, [ad]);
+  return ad;
+}
+
+/** The banner below the app bar: the screen's width, 50/320 of it high, once loaded on a narrow screen. */
+function UserCommentBanner({ ad }: { ad: UserCommentAd }) {
+  const height = userCommentBannerHeight(usePageState(ad), useScreenWidth());
+  if (height === null) return null;
+  return (
+    <div className="yolt-user-comment-ad" data-testid="user-comment-ad" style={{ height }}>
+      <TerkAdWidget ad={ad.ad} />
+    </div>
+  );
+}
+
 function UserCommentList({ arg }: { arg: UserCommentByArticleArg<ArticleRow> }) {
   const navigator = useNavigator();
   const { route } = useRoute();
   const fontSize = useSetting('fontSize');
+  const ad = useUserCommentAd();
   useState(() => new AnalyticService().sendGaEvent(AnalyticsEventType.SCREEN_COMMENT_BY_ARTICLE));
   const { title, uid, articleRows } = arg;
   return (
@@ -39,6 +66,7 @@ function UserCommentList({ arg }: { arg: UserCommentByArticleArg<ArticleRow> }) 
         </AppBar>
       }
     >
+      <UserCommentBanner ad={ad} />
       <PageBody className="yolt-board-scroll yolt-user-comment-list" data-testid="user-comment-list">
         {articleRows.map((row, i) => (
           <ArticleCommentItemWidget
