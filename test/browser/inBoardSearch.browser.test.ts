@@ -261,6 +261,36 @@ describe('in-board search, logged in', () => {
     await top(page).locator('[data-testid="article-row"]').filter({ hasText: '本文已被刪除' }).waitFor({ timeout: 20_000 });
   });
 
+  it('retitles an own article from a row, refusing a title too wide, and opens it in the editor', async () => {
+    const own = () => top(page).locator('[data-testid="article-row"]').filter({ hasText: '我家的' });
+    await longPress(page, own(), page.getByTestId('row-action-sheet'));
+    await tap(page, page.getByTestId('row-retitle'));
+    const field = page.getByTestId('text-input-dialog-field');
+    await field.waitFor();
+    expect(await field.inputValue()).toBe('[分享] 我家的橘貓');
+    // 46 display columns: one too many for a title without a class.
+    await field.fill('[分享] ' + '橘'.repeat(20));
+    await tap(page, page.getByTestId('text-input-dialog').getByText('確定', { exact: true }));
+    await page.getByText('標題過長').waitFor();
+    const article = () => bbs.world.boards.find((b) => b.name === 'CatLovers')!.articles.find((a) => a.aid === '1ZaBcE34')!;
+    expect(article().title).toBe('[分享] 我家的橘貓');
+    await expect.poll(() => page.getByText('標題過長').count(), { timeout: 10_000 }).toBe(0);
+
+    await longPress(page, own(), page.getByTestId('row-action-sheet'));
+    await tap(page, page.getByTestId('row-retitle'));
+    await field.fill('[分享] 我家的胖橘貓');
+    await tap(page, page.getByTestId('text-input-dialog').getByText('確定', { exact: true }));
+    await expect.poll(() => article().title, { timeout: 20_000 }).toBe('[分享] 我家的胖橘貓');
+    await top(page).locator('[data-testid="article-row"]').filter({ hasText: '我家的胖橘貓' }).waitFor({ timeout: 20_000 });
+
+    await longPress(page, own(), page.getByTestId('row-action-sheet'));
+    await tap(page, page.getByTestId('row-edit'));
+    await page.getByTestId('article-editor-page').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.frameLocator('iframe[title="內文"]').locator('#editor').textContent(), { timeout: 20_000 }).toContain('分享一下我家的橘貓');
+    await tap(page, page.getByTestId('article-editor-page').getByTestId('back'));
+    await top(page).getByTestId('article-index-page').waitFor({ timeout: 20_000 });
+  });
+
   it('replies to the board from a row, quoting the article', async () => {
     const row = top(page).locator('[data-testid="article-row"]').filter({ hasText: '黑貓怕生' });
     await longPress(page, row, page.getByTestId('row-action-sheet'));

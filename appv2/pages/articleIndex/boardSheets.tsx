@@ -1,5 +1,5 @@
 // The board list's sheets (further board actions, the row pop-up) and the search results' row sheet.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Colors } from '../../widgets/color';
 import { InkItemWidget } from '../../widgets/items/InkItemWidget';
 import { Sheet, SheetTitle } from '../../widgets/Sheet';
@@ -27,10 +27,34 @@ function SheetItem({ icon, label, onTap, grey = false, testId }: { icon: SearchI
   );
 }
 
+/**
+ * Takes only the taps that began inside it. A sheet opened by a long press comes up under the
+ * finger: the lift of that press must not choose the entry that is now under it.
+ */
+export function PressGuard({ children, className }: { children: ReactNode; className?: string }) {
+  const pressed = useRef(false);
+  return (
+    <div
+      className={className}
+      onPointerDownCapture={() => (pressed.current = true)}
+      onClickCapture={(e) => {
+        // A click without a pointer (the keyboard) has no press to begin inside.
+        if (!pressed.current && e.detail !== 0) {
+          e.stopPropagation();
+          e.preventDefault();
+        }
+        pressed.current = false;
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 function BlackSheet({ children, onClose, testId }: { children: ReactNode; onClose: () => void; testId: string }) {
   return (
     <Sheet onClose={onClose} testId={testId}>
-      <div className="yolt-board-sheet">{children}</div>
+      <PressGuard className="yolt-board-sheet">{children}</PressGuard>
     </Sheet>
   );
 }
@@ -122,14 +146,16 @@ export function ArticleRowActionSheet({ heading, actions, close }: { heading: st
       <SheetTitle>
         <div className="yolt-row-sheet-heading">{heading}</div>
       </SheetTitle>
-      {actions.map((a) => (
-        <button key={a.testId} type="button" data-testid={a.testId} className={'yolt-sheet-action yolt-row-sheet-action tone-' + a.tone} onClick={() => a.onTap()}>
-          {a.label}
+      <PressGuard>
+        {actions.map((a) => (
+          <button key={a.testId} type="button" data-testid={a.testId} className={'yolt-sheet-action yolt-row-sheet-action tone-' + a.tone} onClick={() => a.onTap()}>
+            {a.label}
+          </button>
+        ))}
+        <button type="button" data-testid="row-sheet-cancel" className="yolt-sheet-action yolt-sheet-cancel yolt-row-sheet-action tone-plain" onClick={close}>
+          取消
         </button>
-      ))}
-      <button type="button" data-testid="row-sheet-cancel" className="yolt-sheet-action yolt-sheet-cancel yolt-row-sheet-action tone-plain" onClick={close}>
-        取消
-      </button>
+      </PressGuard>
     </Sheet>
   );
 }

@@ -11,6 +11,7 @@ import { InkItemWidget } from '../../widgets/items/InkItemWidget';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { SearchAlertWidget } from '../../widgets/SearchAlertWidget';
 import { Sheet } from '../../widgets/Sheet';
+import { PressGuard } from '../articleIndex/boardSheets';
 import { highlightRuns, hitBoard } from './searchRules';
 import './SearchArticleItemWidget.css';
 
@@ -68,7 +69,7 @@ export function SearchArticleSettingSheet({ uid, close }: { uid: string; close: 
   };
   return (
     <Sheet onClose={close} testId="search-hit-sheet">
-      <div className="yolt-search-hit-sheet">
+      <PressGuard className="yolt-search-hit-sheet">
         <InkItemWidget
           color={Colors.black}
           isTopBorder
@@ -81,7 +82,7 @@ export function SearchArticleSettingSheet({ uid, close }: { uid: string; close: 
             </div>
           }
         />
-      </div>
+      </PressGuard>
     </Sheet>
   );
 }
