@@ -150,6 +150,8 @@ describe('the hot boards tab', () => {
 
     await tap(page, row('Test').getByTestId('top-board-add'));
     await expect.poll(() => row('Test').getByTestId('top-board-add').count()).toBe(0);
+    // The field takes a finger anywhere on its bar, not only on the line of text.
+    expect((await tab.getByTestId('top-board-search').boundingBox())!.height).toBeGreaterThanOrEqual(32);
     await tab.getByTestId('top-board-search').fill('GOS');
     await expect.poll(() => tab.getByTestId('top-board-row').count()).toBe(1);
     expect(await tab.getByTestId('top-thread-strip').count()).toBe(0);
