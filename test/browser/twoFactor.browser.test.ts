@@ -63,6 +63,12 @@ describe('two-factor pages', () => {
     secrets.push(shownSecret);
     await animationsDone(page());
     await shot('setup-qr');
+    // The help link is hit a few pixels below its letters too.
+    const help = (await setup.getByText('教學', { exact: true }).boundingBox())!;
+    await page().touchscreen.tap(help.x + help.width / 2, help.y + help.height + 5);
+    const info = page().getByTestId('info-dialog');
+    await tap(info.getByText('確定', { exact: true }));
+    await info.waitFor({ state: 'detached' });
 
     // Five digits and the footer: the length message; a wrong sixth digit: the BBS asks again.
     await typeCode('12345');
