@@ -334,7 +334,9 @@ describe('article tools, by touch', () => {
     const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
     await tap(page.getByTestId('copy-title'));
     await expect.poll(clipboard).toBe('[閒聊] 三千推找字');
-    await tap(page.getByTestId('copy-body'));
+    // A finger just under the low chip still hits it.
+    const chip = (await page.getByTestId('copy-body').boundingBox())!;
+    await page.touchscreen.tap(chip.x + chip.width / 2, chip.y + chip.height + 4);
     await expect.poll(clipboard).toContain('三千推的文章');
     expect(await clipboard()).not.toContain('推文內容 0');
     await tap(page.getByTestId('copy-all'));
