@@ -229,6 +229,7 @@ describe('article page, logged out: read from the fake web site', () => {
     await openArticle(page, { type: 'ARTICLE', goto: 'ByIndex', board: 'Nope', index: 1, url: 'https://www.example-bbs.cc/bbs/Nope/M.1.A.000.html', title: 'x', author: 'y' });
     const retry = page.getByTestId('article-retry');
     await retry.waitFor({ timeout: 20_000 });
+    expect((await retry.boundingBox())!.height).toBeGreaterThanOrEqual(32);
     await page.screenshot({ path: `${shots}/article-error.png` });
   }, 60_000);
 });
