@@ -97,6 +97,30 @@ describe('instant messages', () => {
     expect(state.getSnapshot()).toMatchObject({ messageBusy: false, showLoading: false, progress: 0 });
   });
 
+  it('a read asked for while one runs follows it, once, so a message sent meanwhile is not missed', async () => {
+    let release!: () => void;
+    let first = true;
+    const { state, calls } = rig({
+      getNewWaterballMessages: async (t: Date) => {
+        calls.push('new since ' + t.getTime());
+        if (first) {
+          first = false;
+          await new Promise<void>((r) => (release = r));
+        }
+        return [message('bob', t.getTime() + 1)];
+      },
+    });
+    await state.loadMessages();
+    const running = state.loadMessages(false);
+    await Promise.resolve();
+    void state.loadMessages(false);
+    void state.loadMessages(false);
+    release();
+    await running;
+    expect(calls.filter((c) => c.startsWith('new since'))).toEqual(['new since 2', 'new since 3']);
+    expect(state.getSnapshot().messageBusy).toBe(false);
+  });
+
   it.each([
     ['no chat rights', new NoAuthorityException(), { allowed: false, alerts: 0 }],
     ['another failure', new Error('dropped'), { allowed: true, alerts: 1 }],

@@ -53,6 +53,7 @@ export class MailIndexPagesState extends ViewState<MailIndexView> {
   private sub: Unsubscribe | null = null;
   private seenSignals = 0;
   private seenFlag = false;
+  private readAgain = false;
   private mailReads = 0;
 
   constructor(
@@ -170,7 +171,12 @@ export class MailIndexPagesState extends ViewState<MailIndexView> {
 
   /** Reads the instant messages into the settings holder: only the newer ones once some are held. */
   async loadMessages(isShowLoadingMessageScreen = true): Promise<void> {
-    if (this.getSnapshot().messageBusy) return;
+    // A message that arrives (or is sent) while the log is read may be past what that read
+    // saw: one more read follows it instead of being dropped.
+    if (this.getSnapshot().messageBusy) {
+      this.readAgain = true;
+      return;
+    }
     this.console.setCurrentPage(PageType.Menu);
     this.set({ showLoading: isShowLoadingMessageScreen, messageBusy: true, newMark: false, progress: 0 });
     this.console.readWaterballMessage();
@@ -186,6 +192,10 @@ export class MailIndexPagesState extends ViewState<MailIndexView> {
       else this.hooks.onMessageFailure(e);
     } finally {
       this.set({ messageBusy: false, showLoading: false });
+    }
+    if (this.readAgain && !this.disposed) {
+      this.readAgain = false;
+      await this.loadMessages(false);
     }
   }
 }
