@@ -49,6 +49,8 @@ describe('writing, by touch', () => {
   const articleRow = (title: string) => page.locator('section:not(.yolt-covered) [data-testid="article-row"]').filter({ hasText: title });
   /** A tap on the editing area's paragraph, then the caret to its end. */
   const tapParagraph = async (n: number) => {
+    // Measured once the page has stopped sliding in: a box read mid-slide puts the tap elsewhere.
+    await animationsDone(page);
     const frameBox = (await page.locator('iframe[title="內文"]').boundingBox())!;
     const box = await frame.locator('#editor p').nth(n).evaluate((el) => {
       const r = el.getBoundingClientRect();
