@@ -71,6 +71,7 @@ describe('login page and connect dialog', () => {
     // The empty fields show their hints in grey at 14.
     const hint = await page.getByTestId('login-account').evaluate((e) => getComputedStyle(e, '::placeholder').fontSize);
     expect(hint).toBe('14px');
+    expect((await page.getByText('使用者條款', { exact: true }).boundingBox())!.height).toBeGreaterThanOrEqual(32);
     await page.getByTestId('login-account').fill(account);
     await page.getByTestId('login-password').fill(password);
     await page.getByTestId('login-submit').click();
