@@ -100,6 +100,9 @@ describe('comment editor', () => {
     await page.getByTestId('meme-grid').waitFor();
     await animationsDone(page);
     expect(await page.getByTestId('meme-tile').count()).toBe(111);
+    // The full grid scrolls: its rows keep the tiles square instead of squeezing them on top of each other.
+    const [first, below] = await Promise.all([0, 3].map(async (n) => (await page.getByTestId('meme-tile').nth(n).boundingBox())!));
+    expect(below.y).toBeGreaterThanOrEqual(first.y + first.height);
     await tap(page.getByTestId('meme-search'));
     await page.keyboard.insertText('貓');
     await expect.poll(() => page.getByTestId('meme-tile').count()).toBe(5);
@@ -155,6 +158,7 @@ describe('comment editor', () => {
     await openEditor('Hiking', '週六小百岳');
     // The one-character kind choices are wide enough for a finger.
     for (const kind of ['comment-kind-DOWN', 'comment-kind-NONE']) expect((await page.getByTestId(kind).boundingBox())!.width).toBeGreaterThanOrEqual(32);
+    expect((await page.getByTestId('comment-preview-button').boundingBox())!.height).toBeGreaterThanOrEqual(32);
     await tap(page.getByTestId('comment-kind-DOWN'));
     expect(await page.getByTestId('comment-kind').innerText()).toBe('噓');
     await typeInField('集合太早了\n順便貼個廣告連結\n最後一行');
