@@ -13,6 +13,7 @@ import { appConnectDialogs } from '../../widgets/dialogs/connectDialogController
 import { ConfirmDialog, InfoDialog } from '../../widgets/dialogs/simpleDialogs';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
 import { AppBar, AppBarTitle, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
+import { GotoYoltScreenFloatingActionButton } from '../../widgets/buttons/floatingButtons';
 import { Spinner } from '../../widgets/Spinner';
 import { isNewWriting, isNotCarriedOut, isRefusedSave, notPostedText, refusedSaveText, writingClock } from './writingSteps';
 import './ArticleEditorPreviewPage.css';
@@ -152,6 +153,9 @@ export function ArticleEditorPreviewPage({ articleEditorType }: { articleEditorT
           ))}
         </div>
       </PageBody>
+      <div className="yolt-fab-row">
+        <GotoYoltScreenFloatingActionButton />
+      </div>
     </PageFrame>
   );
 }
