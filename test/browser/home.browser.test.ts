@@ -182,11 +182,13 @@ describe('routes', () => {
         } else if (pageName === 'YoltScreenPage') {
           await top.getByTestId('yolt-screen-page').waitFor({ timeout: 8000 });
         } else {
-          await expect.poll(() => top.getByTestId('placeholder-name').textContent(), { timeout: 8000, message: `${name} ${arg ? 'with' : 'without'}` }).toBe(pageName);
-          const shown = await top.getByTestId('placeholder-argument').textContent();
+          // Opened without what it shows: it says so in plain words (never that it is still to come).
+          await expect.poll(() => top.getByTestId('missing-argument-name').textContent(), { timeout: 8000, message: `${name} ${arg ? 'with' : 'without'}` }).toBe(pageName);
+          expect(await top.getByTestId('missing-argument').innerText()).toContain('無法開啟這個頁面');
+          const shown = await top.getByTestId('missing-argument-value').textContent();
           if (arg) expect(JSON.parse(shown!)).toEqual(arg);
           else if (without === undefined) expect(shown).toBe('(none)');
-          else if (without === null) expect(shown === 'null' || (await top.getByTestId('placeholder-missing').count()) === 1).toBe(true);
+          else if (without === null) expect(['null', '(none)']).toContain(shown);
           else expect(JSON.parse(shown!)).toEqual(without);
         }
         await hooks(page, (h) => h.probe!.pop());

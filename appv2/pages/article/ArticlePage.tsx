@@ -16,7 +16,7 @@ import { ArticleWidget } from '../../widgets/article/ArticleWidget';
 import { ImagePreviewWidget, UrlPreviewWidget } from '../../widgets/article/previews';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { cssColor } from '../../widgets/terminal/colorCells';
-import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+import { MissingArgumentPage } from '../missingArgument/MissingArgumentPage';
 import { CommentEditorPage, commentTargetOf } from '../comment/CommentEditorPage';
 import { useArticleConsole } from './articleHolders';
 import { ArticleAdRow, useArticleAds } from './ArticleAdRow';
@@ -36,7 +36,7 @@ const jumpLines = 300;
 /** The page behind the route "article": an article of a board or its digest, or a mail. */
 export function ArticlePage() {
   const arg = useRouteArguments<ArticlePageArg>();
-  if (!arg) return <PlaceholderPage page="ArticlePage" argument={arg} missing />;
+  if (!arg) return <MissingArgumentPage page="ArticlePage" argument={arg} />;
   return <ArticlePageBody arg={arg} />;
 }
 

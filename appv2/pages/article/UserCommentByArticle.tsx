@@ -9,14 +9,14 @@ import { ArticleCommentItemWidget } from '../../widgets/article/ArticleCommentIt
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { AppBar, AppBarTitle, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
 import { useScreenWidth } from '../../widgets/terminal/useScreenWidth';
-import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+import { MissingArgumentPage } from '../missingArgument/MissingArgumentPage';
 import { UserCommentAd, userCommentBannerHeight } from './userCommentAd';
 import './UserCommentByArticle.css';
 
 /** The page behind "userCommentByArticle": one user's comments of an article, always shown in full. */
 export function UserCommentByArticle() {
   const arg = useRouteArguments<UserCommentByArticleArg<ArticleRow>>();
-  if (!arg || !Array.isArray(arg.articleRows)) return <PlaceholderPage page="UserCommentByArticle" argument={arg} missing />;
+  if (!arg || !Array.isArray(arg.articleRows)) return <MissingArgumentPage page="UserCommentByArticle" argument={arg} />;
   return <UserCommentList arg={arg} />;
 }
 

@@ -16,7 +16,7 @@ import { EditorColorPanel } from '../../widgets/editor/EditorColorPanel';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { AppBar, AppBarTitle, BackArrow, PageFrame } from '../../widgets/PageFrame';
 import { Spinner } from '../../widgets/Spinner';
-import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+import { MissingArgumentPage } from '../missingArgument/MissingArgumentPage';
 import { openImageEditor, openImagePaint, usePicturePicker } from '../imageEditor/imagePages';
 import { ArticleEditorPreviewPage, type PreviewResult } from './ArticleEditorPreviewPage';
 import { draftParagraphs, readBackParagraphs, lineToParagraph } from './editorPageText';
@@ -33,7 +33,7 @@ const isNew = isNewWriting;
 /** The route "articleEditor": writing against the BBS's own editor. */
 export function ArticleEditorPage() {
   const arg = useRouteArguments<ArticleEditorPageArg>();
-  if (!(arg?.articleEditorType instanceof ArticleEditorType)) return <PlaceholderPage page="ArticleEditorPage" argument={arg} missing />;
+  if (!(arg?.articleEditorType instanceof ArticleEditorType)) return <MissingArgumentPage page="ArticleEditorPage" argument={arg} />;
   return <EditorPage arg={arg} />;
 }
 

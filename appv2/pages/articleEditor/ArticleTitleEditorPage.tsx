@@ -14,7 +14,7 @@ import { appConnectDialogs } from '../../widgets/dialogs/connectDialogController
 import { ConfirmDialog, useNavigatorPop } from '../../widgets/dialogs/simpleDialogs';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { AppBar, AppBarTitle, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
-import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+import { MissingArgumentPage } from '../missingArgument/MissingArgumentPage';
 import { draftPreview } from './editorPageText';
 import './ArticleTitleEditorPage.css';
 
@@ -22,7 +22,7 @@ import './ArticleTitleEditorPage.css';
 export function ArticleTitleEditorPage() {
   const arg = useRouteArguments<ArticleEditorPageArg>();
   const kind = arg?.articleEditorType;
-  if (!arg || (kind !== ArticleEditorType.NEW_ARTICLE && kind !== ArticleEditorType.NEW_MAIL)) return <PlaceholderPage page="ArticleTitleEditorPage" argument={arg} missing />;
+  if (!arg || (kind !== ArticleEditorType.NEW_ARTICLE && kind !== ArticleEditorType.NEW_MAIL)) return <MissingArgumentPage page="ArticleTitleEditorPage" argument={arg} />;
   return <TitleEditor arg={arg} />;
 }
 

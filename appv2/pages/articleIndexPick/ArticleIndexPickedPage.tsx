@@ -11,7 +11,7 @@ import { InkItemWidget } from '../../widgets/items/InkItemWidget';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { AppBar, AppBarText, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
 import { LoadingScaffold } from '../../widgets/scaffolds/LoadingScaffold';
-import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+import { MissingArgumentPage } from '../missingArgument/MissingArgumentPage';
 import { ArticleIndexPickedState, digestArticleArg, digestTitle, folderArg, isBlankTitle, isDigestFolder } from './articleIndexPickedState';
 import './ArticleIndexPickedPage.css';
 
@@ -20,7 +20,7 @@ const analytics = new AnalyticService();
 /** The page behind the route "articleIndexPick": one folder of a board's digest. */
 export function ArticleIndexPickedPage() {
   const arg = useRouteArguments<ArticleIndexPickedPageArg>();
-  if (!arg) return <PlaceholderPage page="ArticleIndexPickedPage" argument={arg} missing />;
+  if (!arg) return <MissingArgumentPage page="ArticleIndexPickedPage" argument={arg} />;
   return <DigestFolder arg={arg} />;
 }
 

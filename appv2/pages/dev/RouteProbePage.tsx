@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useBuildContext } from '../../widgets/buildContext';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { AppBrowser } from '../browser/AppBrowser';
-import '../placeholder/PlaceholderPage.css';
+import '../missingArgument/MissingArgumentPage.css';
 import { testHooks } from './testHooks';
 
 export interface RouteProbeHooks {
@@ -27,7 +27,7 @@ export function RouteProbePage() {
     };
   }, [navigator, context]);
   return (
-    <div className="yolt-placeholder" data-testid="route-probe">
+    <div className="yolt-missing-arg" data-testid="route-probe">
       <h2>routes</h2>
       <button type="button" data-testid="probe-search" onClick={() => void navigator.pushNamed('search')}>
         search

@@ -126,7 +126,7 @@ export function HomePage() {
   return (
     <main className="yolt-home" data-testid="home" data-ready="true" data-login={loggedIn ? 'in' : 'out'}>
       <div className="yolt-home-body" ref={scrollRef} key={body.page} data-testid="home-body" data-tab={body.page}>
-        {tabBody(body.page, body.label, tabRef)}
+        {tabBody(body.page, tabRef)}
       </div>
       <HomeFloatingButtons />
       <nav className="yolt-tabs" data-testid="tabs">

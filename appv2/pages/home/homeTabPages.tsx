@@ -21,11 +21,8 @@ const into = (ref: RefObject<HomeTabState | null>) => (state: HomeTabState | nul
   ref.current = state;
 };
 
-/**
- * The tab pages that are built, by the page each tab names. A tab whose page is missing here
- * shows `TabNotBuilt`; a page that lands adds its one line.
- */
-export const homeTabPages: Partial<Record<HomeTabPage, TabPageBuilder>> = {
+/** Each tab's page, by the page the tab names. */
+export const homeTabPages: Record<HomeTabPage, TabPageBuilder> = {
   TopArticlePage2: (ref) => <TopArticlePage2 ref={into(ref)} />,
   FavoriteBoardPage: (ref) => <FavoriteBoardPage ref={into(ref)} />,
   CollectionPage: (ref) => <CollectionPage ref={into(ref)} />,
@@ -35,18 +32,7 @@ export const homeTabPages: Partial<Record<HomeTabPage, TabPageBuilder>> = {
   MePage: () => <MePage />,
 };
 
-/** A tab whose page is still to come, said in plain words. */
-export function TabNotBuilt({ label }: { label: string }) {
-  return (
-    <div className="yolt-tab-not-built" data-testid="tab-not-built">
-      <div className="yolt-tab-not-built-title">{label}</div>
-      <div className="yolt-tab-not-built-text">這個分頁還在製作中，敬請期待</div>
-    </div>
-  );
-}
-
-/** The shown tab's page, or its not-built text. */
-export function tabBody(page: HomeTabPage, label: string, ref: RefObject<HomeTabState | null>): ReactNode {
-  const build = homeTabPages[page];
-  return build ? build(ref) : <TabNotBuilt label={label} />;
+/** The shown tab's page. */
+export function tabBody(page: HomeTabPage, ref: RefObject<HomeTabState | null>): ReactNode {
+  return homeTabPages[page](ref);
 }

@@ -9,7 +9,7 @@ import { GotoYoltScreenFloatingActionButton } from '../../widgets/buttons/floati
 import { Icon } from '../../widgets/icons';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { AppBar, AppBarTitle, CloseButton, PageFrame } from '../../widgets/PageFrame';
-import { PlaceholderPage } from '../placeholder/PlaceholderPage';
+import { MissingArgumentPage } from '../missingArgument/MissingArgumentPage';
 import { inputHint, messageTime, WaterballUserMsgPageState } from './waterballUserMsgPageState';
 import './WaterballUserMsgPage.css';
 
@@ -47,7 +47,7 @@ export function WaterballMsgItemWidget({ message, now }: { message: WaterballMes
 /** The route "WaterballUserMsg": the instant messages with one user, and a reply. */
 export function WaterballUserMsgPage() {
   const arg = useRouteArguments<WaterballUserMsgPageArg>();
-  if (!arg || typeof arg.uid !== 'string' || arg.uid === '') return <PlaceholderPage page="WaterballUserMsgPage" argument={arg} missing />;
+  if (!arg || typeof arg.uid !== 'string' || arg.uid === '') return <MissingArgumentPage page="WaterballUserMsgPage" argument={arg} />;
   return <Conversation uid={arg.uid} />;
 }
 
