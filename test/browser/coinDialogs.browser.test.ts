@@ -1,11 +1,11 @@
 // The give-coin and instant-message dialogs in Chromium, by touch from an article's author,
 // against the fake BBS and the shared fake web site and backend.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { makeWorld, defaultWorld, type FakeBbs } from 'fakes/bbs';
 import type { RunningGateway } from 'gateway';
 import { animationsDone } from './harness';
-import { startPhoneStack, touchWay, type PhoneStack } from './touchWay';
+import { phoneSuite } from './phoneSuite';
 
 const shots = 'test-results/coin-dialogs';
 
@@ -18,26 +18,16 @@ const world = () =>
   });
 
 describe('coin and message dialogs', () => {
-  let stack: PhoneStack | undefined;
+  const suite = phoneSuite({ world: world() }, shots);
   let bbs: FakeBbs;
   let gw: RunningGateway;
   let page: Page;
-  const logs: string[] = [];
 
   beforeAll(async () => {
-    stack = await startPhoneStack({ world: world() }, logs);
-    ({ bbs, gw, page } = stack);
+    ({ bbs, gw, page } = suite);
   });
-  afterAll(() => stack?.close());
 
-  const { tap, meTab, login } = touchWay(() => page);
-  const shot = (name: string) => page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
-  afterEach(async (t) => {
-    if (t.task.result?.state === 'fail') {
-      await shot('failure-' + t.task.name.slice(0, 20));
-      console.log(logs.slice(-60).join('\n'));
-    }
-  });
+  const { shot, tap, meTab, login } = suite;
 
   const userPage = () => page.locator('section:not(.yolt-covered) [data-testid="user-info-page"]');
   const money = (id: string) => bbs.world.accounts.find((a) => a.id === id)!.money;

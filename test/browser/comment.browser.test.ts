@@ -1,7 +1,7 @@
 // The comment editor, its preview, the meme picker and the link shortener in Chromium, by touch
 // from an article of a favourite board, against the fake BBS (and a fake shortener behind the gateway).
 import { mkdir } from 'node:fs/promises';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import { makeWorld, type FakeBbs, type BoardWithSettings, type CommentBoardSettings } from 'fakes/bbs';
@@ -9,7 +9,7 @@ import { startFakeShortener, type FakeShortener } from 'fakes/shortener';
 import type { RunningGateway } from 'gateway';
 import { startFakeGateway } from './fakeGateway';
 import { animationsDone } from './harness';
-import { startPhoneStack, touchWay, type PhoneStack } from './touchWay';
+import { phoneSuite } from './phoneSuite';
 
 const shots = 'test-results/comment';
 
@@ -24,27 +24,17 @@ const world = () => {
 };
 
 describe('comment editor', () => {
-  let stack: PhoneStack | undefined;
+  const suite = phoneSuite({ world: world() }, shots);
   let bbs: FakeBbs;
   let gw: RunningGateway;
   let page: Page;
-  const logs: string[] = [];
 
   beforeAll(async () => {
     await mkdir(shots, { recursive: true });
-    stack = await startPhoneStack({ world: world() }, logs);
-    ({ bbs, gw, page } = stack);
+    ({ bbs, gw, page } = suite);
   });
-  afterAll(() => stack?.close());
 
-  const { tap, meTab, login } = touchWay(() => page);
-  const shot = (name: string) => page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
-  afterEach(async (t) => {
-    if (t.task.result?.state === 'fail') {
-      await shot('failure-' + t.task.name.slice(0, 20));
-      console.log(logs.slice(-60).join('\n'));
-    }
-  });
+  const { shot, tap, meTab, login } = suite;
 
   const comments = (board: string, title: string) => bbs.world.boards.find((b) => b.name === board)!.articles.find((a) => a.title.includes(title))!.comments;
   const editor = () => page.getByTestId('comment-editor');

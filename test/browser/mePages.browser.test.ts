@@ -1,12 +1,12 @@
 // The me tab and the user pages in Chromium, by touch from the first screen, against the fake
 // BBS (a world of this file's own) and the shared fake web site and backend.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { makeAccount, makeWorld, defaultWorld, type FakeBbs } from 'fakes/bbs';
 import type { RunningGateway } from 'gateway';
 import { countryFixtureIps, otherCountryIp } from 'testkit/countryFixtures';
 import { animationsDone } from './harness';
-import { startPhoneStack, touchWay, type PhoneStack } from './touchWay';
+import { phoneSuite } from './phoneSuite';
 
 const shots = 'test-results/me-pages';
 
@@ -21,28 +21,18 @@ const world = () =>
   });
 
 describe('me tab', () => {
-  let stack: PhoneStack | undefined;
+  const suite = phoneSuite({ world: world() }, shots);
   let bbs: FakeBbs;
   let gw: RunningGateway;
   let page: Page;
-  const logs: string[] = [];
 
   beforeAll(async () => {
-    stack = await startPhoneStack({ world: world() }, logs);
-    ({ bbs, gw, page } = stack);
+    ({ bbs, gw, page } = suite);
   });
-  afterAll(() => stack?.close());
 
-  const shot = (name: string) => page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
-  const { tap, meTab, login, typeInEditor, publishAndSend } = touchWay(() => page);
+  const { shot, tap, meTab, login, typeInEditor, publishAndSend } = suite;
   const cardText = () => page.getByTestId('user-card').innerText();
 
-  afterEach(async (t) => {
-    if (t.task.result?.state === 'fail') {
-      await shot('failure-' + t.task.name.slice(0, 20));
-      console.log(logs.slice(-60).join('\n'));
-    }
-  });
 
   it('offers login logged out, shows the card, switches to a second saved account and logs out', { timeout: 120_000 }, async () => {
     await page.goto(gw.url + '/');

@@ -2,12 +2,12 @@
 // fake BBS: the mailbox with its tags, paging, reading, a quoted reply and a deletion; a pushed
 // instant message with its badge, the conversation, a reply the other user receives, and the
 // other user going offline and coming back on the page's clock.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { defaultWorld, makeAccount, makeWorld, type FakeBbs, type FakeMail } from 'fakes/bbs';
 import type { RunningGateway } from 'gateway';
 import { animationsDone } from './harness';
-import { startPhoneStack, touchWay, type PhoneStack } from './touchWay';
+import { phoneSuite } from './phoneSuite';
 
 const shots = 'test-results/messages';
 const bobOnline = { id: 'bob', nickname: 'Bobby', from: '198.51.100.9', activity: '閱讀文章' };
@@ -31,33 +31,23 @@ const world = () =>
   });
 
 describe('messages tab', () => {
-  let stack: PhoneStack | undefined;
+  const suite = phoneSuite({ world: world(), chunking: true }, shots);
   let bbs: FakeBbs;
   let gw: RunningGateway;
   let page: Page;
-  const logs: string[] = [];
 
   beforeAll(async () => {
-    stack = await startPhoneStack({ world: world(), chunking: true }, logs);
-    ({ bbs, gw, page } = stack);
+    ({ bbs, gw, page } = suite);
     await page.clock.install();
   });
-  afterAll(() => stack?.close());
 
-  const shot = (name: string) => page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
-  const { tap, login, longPress, typeInEditor, publishAndSend } = touchWay(() => page);
+  const { shot, tap, login, longPress, typeInEditor, publishAndSend } = suite;
   const tab = () => page.locator('[data-testid="mail-index-page"]');
   const rows = () => tab().getByTestId('mail-row');
   const row = (n: number) => tab().locator(`[data-testid="mail-row"]:has([data-index="${n}"])`);
   const alice = () => bbs.world.accounts.find((a) => a.id === 'alice')!;
   const account = (id: string) => bbs.world.accounts.find((a) => a.id === id)!;
 
-  afterEach(async (t) => {
-    if (t.task.result?.state === 'fail') {
-      await shot('failure-' + t.task.name.slice(0, 20));
-      console.log(logs.slice(-60).join('\n'));
-    }
-  });
 
   it('the mailbox: tags, paging to the end, a mail read and greyed, a quoted reply, a deletion', { timeout: 180_000 }, async () => {
     await page.goto(gw.url + '/');
