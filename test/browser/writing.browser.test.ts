@@ -258,4 +258,33 @@ describe('writing, by touch', () => {
       withSettings.settings = before;
     }
   });
+
+  it('a reply sent from the article page is in the board list the user goes back to', async () => {
+    await animationsDone(page);
+    await tap(articleRow('我家的橘貓').first());
+    await page.locator('[data-testid=article-page][data-loading="0"]').waitFor({ timeout: 20_000 });
+    await animationsDone(page);
+    await tap(page.getByTestId('bar-0'));
+    await tap(page.getByTestId('setting-row-replyBoard'));
+    await tap(page.getByTestId('quote-no'));
+    await page.getByTestId('article-editor-page').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('editor-title').textContent()).toBe('R: [分享] 我家的橘貓');
+    await frame.locator('#editor p').first().waitFor();
+    await tapParagraph(0);
+    await page.keyboard.type('回覆一下橘貓');
+    await tap(page.getByTestId('editor-publish'));
+    await page.getByTestId('editor-preview-page').waitFor({ timeout: 30_000 });
+    await tap(page.getByTestId('preview-send'));
+    await tap(page.getByTestId('confirm-dialog').getByText('確定', { exact: true }));
+    await expect.poll(() => topRoute(), { timeout: 30_000 }).toBe('article');
+    expect(board().articles.at(-1)!.title).toBe('Re: [分享] 我家的橘貓');
+
+    // Back on the list, the reply is there without a refresh by hand.
+    await animationsDone(page);
+    await tap(page.locator('section:not(.yolt-covered) [data-testid=article-page] .yolt-article-back'));
+    await expect.poll(() => topRoute(), { timeout: 20_000 }).toBe('articleIndex');
+    await articleRow('Re: [分享] 我家的橘貓').waitFor({ timeout: 20_000 });
+    await animationsDone(page);
+    await shot('reply-in-list');
+  });
 });

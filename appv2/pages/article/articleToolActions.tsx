@@ -13,6 +13,7 @@ import { showDialog } from '../../widgets/dialogs/showDialog';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
 import { gotoYoltPage } from '../base/baseYoltPage';
 import { EditorQuoteSheetWidget } from '../articleEditor/EditorQuoteSheetWidget';
+import { boardListChanges } from '../articleIndex/boardListChanges';
 import { ArticleFontSettingWidget } from './ArticleFontSettingWidget';
 import { replyTitle, serialKeyword } from './articleHeader';
 import { useArticleConsole } from './articleHolders';
@@ -175,6 +176,8 @@ export function useArticleTools(state: ArticlePageState, view: ArticleSnapshot) 
       isQuote: quote,
     });
     await yoltPage(editorArg, 'articleEditor');
+    // The board's list under this page shows the reply once the user goes back to it.
+    if (type === ArticleEditorType.REPLY_ARTICLE_TO_BOAED) boardListChanges.mark(arg.board);
     if (type === ArticleEditorType.EDIT_ARTICLE) await state.reload();
   };
 

@@ -1,6 +1,7 @@
 import { ArticleIndex } from 'appcore';
 import { describe, expect, it, vi } from 'vitest';
 import type { BoardConsole } from '../boardHolders';
+import { BoardListChanges } from './boardListChanges';
 import { BoardRows } from './boardRows';
 
 /** A holder with one list and one stream for all boards, as the console holder has. */
@@ -48,16 +49,17 @@ const rows = (board: string, from: number, n: number) =>
 
 function setUp() {
   const holder = new OneListHolder();
+  const changes = new BoardListChanges();
   holder.pages.set('A', [rows('A', 100, 20), rows('A', 80, 20)]);
   holder.pages.set('B', [rows('B', 50, 20)]);
   holder.pages.set('Empty', [[]]);
   const keeper = (board: string) => {
     const changed = vi.fn();
-    const k = new BoardRows(holder as unknown as BoardConsole, board, changed);
+    const k = new BoardRows(holder as unknown as BoardConsole, board, changed, changes);
     holder.articleIndexsStream.listen((l) => k.onBroadcast(l));
     return k;
   };
-  return { holder, keeper };
+  return { holder, keeper, changes };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -90,6 +92,26 @@ describe('a board list under another board list', () => {
     const { keeper } = setUp();
     const a = keeper('A');
     await a.load();
+    expect(a.setOnTop(true)).toBe(false);
+  });
+
+  it('reads its board again when back on top after its board was changed from a page above it, and only then', async () => {
+    const { keeper, changes } = setUp();
+    const a = keeper('A');
+    await a.load();
+    const cases: [string, (() => void) | null, boolean][] = [
+      ['nothing changed', null, false],
+      ['another board changed', () => changes.mark('B'), false],
+      ['its board changed, in any letter case', () => changes.mark('a'), true],
+    ];
+    for (const [, change, reloads] of cases) {
+      a.setOnTop(false);
+      change?.();
+      expect(a.setOnTop(true)).toBe(reloads);
+    }
+    // That read takes the change in: the next return reads nothing.
+    await a.load();
+    a.setOnTop(false);
     expect(a.setOnTop(true)).toBe(false);
   });
 

@@ -1,6 +1,7 @@
 import type { ArticleIndex } from 'appcore';
 import { ChangeListeners, keepIfSame, type Unsubscribe } from '../../utils/snapshot';
 import type { BoardConsole } from '../boardHolders';
+import { boardListChanges, type BoardListChanges } from './boardListChanges';
 
 /** What a board list page draws (see `BoardRows.getSnapshot`). */
 export interface BoardRowsSnapshot {
@@ -17,7 +18,8 @@ export interface BoardRowsSnapshot {
  * One board list's own rows. The console holder has one list and one stream for every board
  * list on the stack; a page takes what it broadcasts only while it is on top, and only after
  * its own first load, so a list under another board's list keeps its rows. Coming back on top
- * over a holder list that is no longer its own, the page reads its board again.
+ * over a holder list that is no longer its own, or after its board was changed from a page
+ * above it (`BoardListChanges`), the page reads its board again.
  *
  * Paging: one older-page request at a time; an older page that brings nothing ends paging
  * until the next first load (an empty or fully read board is not asked again on every scroll).
@@ -31,6 +33,8 @@ export class BoardRows {
   boardUserCount = 0;
   private isOnTop = true;
   private loads = 0;
+  /** The `boardChanges` stamp when the last first load began. */
+  private loadedAt = 0;
   /** The holder's list object that is this page's own. */
   private own: readonly ArticleIndex[] | null = null;
   private readonly changes = new ChangeListeners();
@@ -40,6 +44,7 @@ export class BoardRows {
     private readonly console: BoardConsole,
     readonly board: string,
     private readonly onChange: () => void = () => undefined,
+    private readonly boardChanges: BoardListChanges = boardListChanges,
   ) {}
 
   readonly subscribe = (onChange: () => void): Unsubscribe => this.changes.subscribe(onChange);
@@ -104,6 +109,7 @@ export class BoardRows {
 
   async load(): Promise<void> {
     this.loads++;
+    this.loadedAt = this.boardChanges.now();
     try {
       await this.console.getBoardArticleIndexs(this.board);
       this.hasLoaded = true;
@@ -144,6 +150,6 @@ export class BoardRows {
   setOnTop(onTop: boolean): boolean {
     const back = onTop && !this.isOnTop;
     this.isOnTop = onTop;
-    return back && this.hasLoaded && !this.isHolderOwn;
+    return back && this.hasLoaded && (!this.isHolderOwn || this.boardChanges.changedSince(this.board, this.loadedAt));
   }
 }
