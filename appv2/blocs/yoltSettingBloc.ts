@@ -1,4 +1,4 @@
-import { debugLog, type Board, type WaterballMessage, StreamController, type Stream } from 'appcore';
+import { debugLog, type Board, type WaterballMessage, WaterballMsgType, StreamController, type Stream } from 'appcore';
 import { AnalyticService, AnalyticsEventType } from '../analytics/analyticService';
 import { AppConst, AppSettings, appConfig } from '../const';
 import { DeleteOtherConnectType, DeleteOtherConnectTypeHelper } from '../models/deleteOtherConnectType';
@@ -527,8 +527,21 @@ export class YoltSettingBloc extends YoltSettingLists {
 
   // ---- instant messages (memory only) ----
 
+  /**
+   * Where a read of the newer messages starts, null while none is held: a second before the
+   * last one held. The log's times count whole seconds, so a message sent or received in the
+   * second of the last one held is later than this; `addWaterBallMessage` leaves out the ones
+   * held already.
+   */
+  get waterballReadSince(): Date | null {
+    const last = this.waterballMessageList[this.waterballMessageList.length - 1];
+    return last ? new Date(last.time.getTime() - 1000) : null;
+  }
+
+  /** Adds the messages not held yet (held: same direction, user, time and text). */
   addWaterBallMessage(messages: readonly WaterballMessage[]): void {
-    this.waterballMessageList.push(...messages);
+    const held = new Set(this.waterballMessageList.map(waterballKey));
+    this.waterballMessageList.push(...messages.filter((m) => !held.has(waterballKey(m))));
     this.regroupWaterballMessages();
   }
 
@@ -605,4 +618,9 @@ function withoutPassword(entry: string): string {
   } catch {
     return '<unreadable>';
   }
+}
+
+/** Two messages are the same when direction, user, time and text all agree (as the log's reader has it). */
+function waterballKey(m: WaterballMessage): string {
+  return [m.type === WaterballMsgType.TO ? 'to' : 'from', m.uid, m.time.getTime(), m.text].join('\u0000');
 }

@@ -1,14 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { MailIndex, MailIndexIsEmptyException, NoAuthorityException, WaterballMessage, WaterballMsgType } from 'appcore';
+import { settingsOver } from 'testkit/testSettings';
 import type { ConsoleSnapshot } from '../../blocs/yoltConsoleBloc';
-import { isUserId, MailIndexPagesState, shownMailTitle, type MailConsole, type MailSettings } from './mailIndexPagesState';
+import { isUserId, MailIndexPagesState, shownMailTitle, type MailConsole } from './mailIndexPagesState';
 
 const mail = (index: number, over: Partial<MailIndex> = {}) => new MailIndex({ index, author: 'bob', date: '12/20', title: '信 ' + index, ...over });
-const message = (uid: string, at: number) => Object.assign(new WaterballMessage(), { type: WaterballMsgType.FROM, uid, text: 'hi', time: new Date(at) });
+const message = (uid: string, at: number, type = WaterballMsgType.FROM, text = 'hi') => Object.assign(new WaterballMessage(), { type, uid, text, time: new Date(at) });
 
-/** A console double: the calls it got, and answers the test sets. */
+/**
+ * A console double: the calls it got, and answers the test sets. The message log is `log`;
+ * a read of the newer messages gives those strictly later than its time, as the BBS reader does.
+ */
 function rig(over: Partial<Record<keyof MailConsole, unknown>> = {}) {
   const calls: string[] = [];
+  const log: WaterballMessage[] = [message('erin', 1000), message('bob', 2000)];
   const listeners = new Set<() => void>();
   let snapshot = { waterballSignals: 0, hasNewWaterball: false } as unknown as ConsoleSnapshot;
   const console = {
@@ -17,14 +22,14 @@ function rig(over: Partial<Record<keyof MailConsole, unknown>> = {}) {
     loadMoreMailIndexs: async (before: number) => (calls.push('more ' + before), before > 1 ? [mail(before - 1)] : []),
     deleteMail: async (_a: string, _d: string, i: number) => void calls.push('delete ' + i),
     readWaterballMessage: () => void calls.push('read flag'),
-    getNewWaterballMessages: async (t: Date) => (calls.push('new since ' + t.getTime()), [message('bob', t.getTime() + 1)]),
-    getWaterballMessages: async (p: { add(n: number): void }) => (calls.push('whole log'), p.add(50), [message('erin', 1), message('bob', 2)]),
+    getNewWaterballMessages: async (t: Date) => (calls.push('new since ' + t.getTime()), log.filter((m) => m.time > t)),
+    getWaterballMessages: async (p: { add(n: number): void }) => (calls.push('whole log'), p.add(50), [...log]),
     subscribe: (f: () => void) => (listeners.add(f), () => listeners.delete(f)),
     getSnapshot: () => snapshot,
     ...over,
   } as unknown as MailConsole;
-  const held: WaterballMessage[] = [];
-  const settings = { waterballMessageList: held, addWaterBallMessage: (m: WaterballMessage[]) => void held.push(...m), hasNewWaterball: false } as unknown as MailSettings;
+  const settings = settingsOver().bloc;
+  const held = () => settings.waterballMessageList;
   const failures: unknown[] = [];
   const state = new MailIndexPagesState(console, settings, { onMessageFailure: (e) => void failures.push(e) });
   const signal = (flag: boolean) => {
@@ -32,7 +37,7 @@ function rig(over: Partial<Record<keyof MailConsole, unknown>> = {}) {
     snapshot = { ...s, hasNewWaterball: flag, waterballSignals: s.waterballSignals + (flag ? 1 : 0) } as unknown as ConsoleSnapshot;
     for (const l of listeners) l();
   };
-  return { state, calls, held, failures, signal };
+  return { state, calls, log, held, failures, signal };
 }
 
 describe('the mailbox', () => {
@@ -89,36 +94,56 @@ describe('the mailbox', () => {
 
 describe('instant messages', () => {
   it('the first read takes the whole log with its progress, later ones only the newer messages', async () => {
-    const { state, calls, held } = rig();
+    const { state, calls, log, held } = rig();
     await state.loadMessages();
-    expect(held.map((m) => m.uid)).toEqual(['erin', 'bob']);
+    expect(held().map((m) => m.uid)).toEqual(['erin', 'bob']);
+    log.push(message('bob', 3000));
     await state.loadMessages();
-    expect(calls).toEqual(['read flag', 'whole log', 'read flag', 'new since 2']);
+    expect(calls).toEqual(['read flag', 'whole log', 'read flag', 'new since 1000']);
+    expect(held().map((m) => m.time.getTime())).toEqual([1000, 2000, 3000]);
     expect(state.getSnapshot()).toMatchObject({ messageBusy: false, showLoading: false, progress: 0 });
   });
 
   it('a read asked for while one runs follows it, once, so a message sent meanwhile is not missed', async () => {
     let release!: () => void;
     let first = true;
-    const { state, calls } = rig({
+    const { state, calls, log, held } = rig({
       getNewWaterballMessages: async (t: Date) => {
         calls.push('new since ' + t.getTime());
+        const answer = log.filter((m) => m.time > t);
         if (first) {
           first = false;
           await new Promise<void>((r) => (release = r));
         }
-        return [message('bob', t.getTime() + 1)];
+        return answer;
       },
     });
     await state.loadMessages();
     const running = state.loadMessages(false);
     await Promise.resolve();
+    log.push(message('bob', 2500, WaterballMsgType.TO, '在'));
     void state.loadMessages(false);
     void state.loadMessages(false);
     release();
     await running;
-    expect(calls.filter((c) => c.startsWith('new since'))).toEqual(['new since 2', 'new since 3']);
+    expect(calls.filter((c) => c.startsWith('new since'))).toEqual(['new since 1000', 'new since 1000']);
+    expect(held().map((m) => m.text)).toEqual(['hi', 'hi', '在']);
     expect(state.getSnapshot().messageBusy).toBe(false);
+  });
+
+  it('a message in the same second as the last one held is read, and none is held twice', async () => {
+    // The log's times count whole seconds: a reply sent within the second of the message it
+    // answers is no later than that message.
+    const { state, log, held } = rig();
+    await state.loadMessages();
+    log.push(message('bob', 2000, WaterballMsgType.TO, '在，晚點聊'));
+    await state.loadMessages();
+    await state.loadMessages();
+    expect(held().map((m) => [m.time.getTime(), m.type.name, m.text])).toEqual([
+      [1000, 'FROM', 'hi'],
+      [2000, 'FROM', 'hi'],
+      [2000, 'TO', '在，晚點聊'],
+    ]);
   });
 
   it.each([

@@ -19,7 +19,7 @@ export type MailConsole = Pick<
 >;
 
 /** What it asks of the settings holder: the instant messages held since the app started. */
-export type MailSettings = Pick<YoltSettingBloc, 'waterballMessageList' | 'addWaterBallMessage' | 'hasNewWaterball'>;
+export type MailSettings = Pick<YoltSettingBloc, 'waterballReadSince' | 'addWaterBallMessage' | 'hasNewWaterball'>;
 
 export interface MailIndexView {
   /** 0 the mailbox, 1 the instant messages. */
@@ -181,10 +181,9 @@ export class MailIndexPagesState extends ViewState<MailIndexView> {
     this.set({ showLoading: isShowLoadingMessageScreen, messageBusy: true, newMark: false, progress: 0 });
     this.console.readWaterballMessage();
     try {
-      const held = this.settings.waterballMessageList;
-      const last = held[held.length - 1];
+      const since = this.settings.waterballReadSince;
       let read: WaterballMessage[];
-      if (last) read = await this.console.getNewWaterballMessages(last.time);
+      if (since) read = await this.console.getNewWaterballMessages(since);
       else read = await this.console.getWaterballMessages({ add: (percent) => this.set({ progress: percent }) });
       this.settings.addWaterBallMessage(read);
     } catch (e) {

@@ -67,9 +67,8 @@ export function UserInfoPage() {
       const sent = await showDialog<boolean>(context, () => <SendWaterballDialog uid={uid} />, { barrierDismissible: false, name: 'sendWaterball' });
       if (sent === false) ToastService.showUserIsOfflineToast();
       if (sent !== true) return;
-      const held = settings.waterballMessageList;
-      const last = held[held.length - 1];
-      if (last) settings.addWaterBallMessage(await console.getNewWaterballMessages(last.time));
+      const since = settings.waterballReadSince;
+      if (since) settings.addWaterBallMessage(await console.getNewWaterballMessages(since));
     } catch (e) {
       debugLog('sendWaterball ' + String(e));
     }
