@@ -2,6 +2,7 @@
 // iconv-lite on the same bytes, encode throughput, and first-use build times.
 import iconv from 'iconv-lite';
 import { decodeBig5Uao, decodeTable, encodeTable, big5UaoCodec } from 'appcore';
+import { bbsScreen } from 'testkit/bbsScreens';
 import { alternate, mbPerSec, rng, row } from './util';
 
 /** A text like a BBS article: mostly frequent ideographs and punctuation, some ASCII. */
@@ -21,6 +22,24 @@ function sampleText(chars: number): string {
     }
   }
   return out.join('');
+}
+
+/** Whole article screens the way the BBS sends them, one after another, to about `size` bytes. */
+function bbsScreens(size: number): Uint8Array {
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  for (let seed = 1; length < size; seed++) {
+    const screen = bbsScreen(seed);
+    parts.push(screen);
+    length += screen.length;
+  }
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
 }
 
 export function run(): void {
@@ -48,9 +67,22 @@ export function run(): void {
   const natMb = mbPerSec(bytes.length, dec.native!);
   const icvMb = mbPerSec(bytes.length, dec.iconv!);
   console.log(`  decode, ${(bytes.length / 1e6).toFixed(2)} MB of Big5-UAO text, CPU time`);
-  row('ours (two characters a step, one table)', `${oursMb.toFixed(1)} MB/s`);
+  row('ours (four characters a turn, one table)', `${oursMb.toFixed(1)} MB/s`);
   row("TextDecoder('big5')", `${natMb.toFixed(1)} MB/s`, `ours/native = ${(oursMb / natMb).toFixed(2)} (goal at least 2)`);
   row('iconv-lite big5', `${icvMb.toFixed(1)} MB/s`, `ours/iconv-lite = ${(oursMb / icvMb).toFixed(2)}`);
+
+  // What a connection receives: whole screens, mostly ASCII by bytes (colour
+  // and cursor sequences, comment rows), art rows with split characters.
+  const screens = bbsScreens(bytes.length);
+  const scr = alternate({
+    ours: () => decodeBig5Uao(screens),
+    native: () => native.decode(screens),
+  });
+  const scrMb = mbPerSec(screens.length, scr.ours!);
+  const scrNatMb = mbPerSec(screens.length, scr.native!);
+  console.log(`  decode, ${(screens.length / 1e6).toFixed(2)} MB of BBS screens as sent, CPU time`);
+  row('ours', `${scrMb.toFixed(1)} MB/s`);
+  row("TextDecoder('big5')", `${scrNatMb.toFixed(1)} MB/s`, `ours/native = ${(scrMb / scrNatMb).toFixed(2)}`);
 
   // The send path writes bytes; `encode` gives the same values as a list of numbers.
   const enc = alternate({

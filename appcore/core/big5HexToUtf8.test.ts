@@ -74,6 +74,22 @@ describe('decode table', () => {
   });
 });
 
+/** The reading the decoder must match: one byte at a time, a pair only where the table has it. */
+function byByte(bytes: Uint8Array): string {
+  const table = decodeTable();
+  let s = '';
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i]!;
+    const c = b >= 0x80 && i + 1 < bytes.length ? table[(b << 8) | bytes[i + 1]!]! : 0;
+    if (b < 0x80) s += String.fromCharCode(b);
+    else if (c) {
+      s += String.fromCharCode(c);
+      i++;
+    } else s += '\ufffd';
+  }
+  return s;
+}
+
 describe('decodeBig5Uao', () => {
   it.each<[string, number[], string]>([
     ['nothing', [], ''],
@@ -98,20 +114,6 @@ describe('decodeBig5Uao', () => {
   });
 
   it('reads any bytes exactly as a byte-by-byte reading does', () => {
-    const table = decodeTable();
-    const byByte = (bytes: Uint8Array) => {
-      let s = '';
-      for (let i = 0; i < bytes.length; i++) {
-        const b = bytes[i]!;
-        const c = b >= 0x80 && i + 1 < bytes.length ? table[(b << 8) | bytes[i + 1]!]! : 0;
-        if (b < 0x80) s += String.fromCharCode(b);
-        else if (c) {
-          s += String.fromCharCode(c);
-          i++;
-        } else s += '\ufffd';
-      }
-      return s;
-    };
     // Bytes drawn from small pools, so that pairs, NULs, stray high bytes and
     // bad trails meet in every order and at every distance from the end.
     const pools = [[0x00, 0x41, 0xa4, 0x40, 0x80, 0xff, 0x81, 0x20], [0xa4, 0xa1, 0x7e, 0x7f, 0xfe, 0x00, 0xc6, 0xf9]];
@@ -121,6 +123,38 @@ describe('decodeBig5Uao', () => {
       const pool = pools[round % 2]!;
       const bytes = Uint8Array.from({ length: next() % 12 }, () => (next() % 5 === 0 ? next() & 0xff : pool[next() % pool.length]!));
       expect(decodeBig5Uao(bytes), Array.from(bytes, (b) => b.toString(16)).join(' ')).toBe(byByte(bytes));
+    }
+  });
+
+  it('reads runs of ASCII, pairs and stray bytes exactly as a byte-by-byte reading does, at every distance from the end', () => {
+    // The decoder takes four characters a turn from eight bytes and falls back
+    // to one at a time: runs of each kind put every boundary at every place.
+    const runs: number[][][] = [
+      [[0x41], [0x20], [0x1b], [0x5b], [0x00], [0x7e], [0x7f], [0x0a]],
+      [[0xa4, 0x40], [0xa4, 0xa1], [0xc6, 0xa1], [0xf9, 0xfe], [0x81, 0x40], [0xa1, 0x7e]],
+      [[0x80], [0xff], [0xa4], [0xa4, 0x7f], [0xa4, 0x20], [0xfe, 0xa0], [0x81, 0xff, 0xa4]],
+    ];
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 8;
+    for (let round = 0; round < 3000; round++) {
+      const bytes: number[] = [];
+      const length = next() % 48;
+      while (bytes.length < length) {
+        const kind = runs[next() % 10 < 4 ? 0 : next() % 10 < 8 ? 1 : 2]!;
+        for (let k = 1 + (next() % 9); k > 0 && bytes.length < length; k--) bytes.push(...kind[next() % kind.length]!);
+      }
+      const input = Uint8Array.from(bytes);
+      expect(decodeBig5Uao(input), bytes.map((b) => b.toString(16)).join(' ')).toBe(byByte(input));
+    }
+  });
+
+  it('reads a view into a larger buffer from its own start', () => {
+    const text = '中文 ASCII 一\x1b[1;33m字\x1b[m 文字'.repeat(5);
+    const bytes = big5UaoCodec.encodeBytes(text);
+    const buffer = new Uint8Array(bytes.length + 16).fill(0xa4);
+    for (let offset = 0; offset < 8; offset++) {
+      buffer.set(bytes, offset);
+      expect(decodeBig5Uao(buffer.subarray(offset, offset + bytes.length)), String(offset)).toBe(text);
     }
   });
 });

@@ -66,46 +66,61 @@ function decodeStepTable(): Uint16Array {
  * Big5-UAO bytes to text, read the way the parser reads them: a byte below
  * 0x80 stands for itself, a pair in the table for its character, and any
  * other byte (a lead byte without its trail, a pair outside the table) for
- * U+FFFD. Each step reads one value from the step table and moves one byte
- * for ASCII, two for a high byte; the loop takes two characters a turn, the
- * second one's position worked out without a branch, so mixed text does not
- * stall on mispredicted jumps. The code units go into a reused array and
- * become a string once.
+ * U+FFFD.
+ *
+ * Each step reads one value from the step table and moves one byte for ASCII,
+ * two for a high byte. A turn takes four characters from two big-endian
+ * 32-bit reads: the first word holds the first character's key in its top
+ * half and, one or two bytes further on (by the first byte's top bit), the
+ * second's; the second word starts where the first two characters end. No
+ * position depends on a table value, so mixed text does not stall on
+ * mispredicted jumps, and the one check for the four is almost never true
+ * (a byte without a character, or a NUL, which the table also holds as 0):
+ * then a single character is taken and the turn starts again. The code
+ * units go into a reused array and become a string in one call.
  */
 export function decodeBig5Uao(bytes: Uint8Array): string {
   const t = decodeStepTable();
-  const n = bytes.length;
+  const n = bytes.length | 0;
   if (n > units.length && n <= MAX_KEPT_UNITS) units = new Uint16Array(Math.min(MAX_KEPT_UNITS, Math.max(n, 2 * units.length)));
   const out = n <= units.length ? units : new Uint16Array(n);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, n);
   let m = 0;
   let i = 0;
-  while (i + 3 < n) {
-    const b0 = bytes[i]!;
-    const b1 = bytes[i + 1]!;
-    const b2 = bytes[i + 2]!;
-    const b3 = bytes[i + 3]!;
-    const high = b0 >>> 7;
-    const mask = -high;
-    // The second character starts at i + 1 (after ASCII) or i + 2 (after a pair).
-    const c1 = b1 ^ ((b1 ^ b2) & mask);
-    const c2 = b2 ^ ((b2 ^ b3) & mask);
-    const v0 = t[(b0 << 8) | b1]!;
-    const v1 = t[(c1 << 8) | c2]!;
-    if (v0 === 0 || (v1 === 0 && c1 >= 0x80)) {
-      // A byte without a character (or a NUL): one step at a time.
-      if (v0 === 0 && high === 1) {
-        out[m++] = 0xfffd;
-        i++;
+  // A turn reads at most eight bytes: up to four for the first word, from at most i + 4 for the second.
+  const end = (n - 7) | 0;
+  while (i < end) {
+    const w = view.getUint32(i);
+    const h0 = w >>> 31;
+    const k1 = (w >>> (8 - (h0 << 3))) & 0xffff;
+    const h1 = k1 >>> 15;
+    const j = (i + 2 + h0 + h1) | 0;
+    const x = view.getUint32(j);
+    const h2 = x >>> 31;
+    const k3 = (x >>> (8 - (h2 << 3))) & 0xffff;
+    const h3 = k3 >>> 15;
+    const v0 = t[w >>> 16]!;
+    const v1 = t[k1]!;
+    const v2 = t[x >>> 16]!;
+    const v3 = t[k3]!;
+    if (v0 === 0 || (v1 === 0 && h1 === 1) || v2 === 0 || (v3 === 0 && h3 === 1)) {
+      // A character is missing in one of the four (or a NUL): take the first alone.
+      if (v0 === 0 && h0 === 1) {
+        out[m] = 0xfffd;
+        i = (i + 1) | 0;
       } else {
-        out[m++] = v0;
-        i += 1 + high;
+        out[m] = v0;
+        i = (i + 1 + h0) | 0;
       }
+      m = (m + 1) | 0;
       continue;
     }
     out[m] = v0;
-    out[m + 1] = v1;
-    m += 2;
-    i += 2 + high + (c1 >>> 7);
+    out[(m + 1) | 0] = v1;
+    out[(m + 2) | 0] = v2;
+    out[(m + 3) | 0] = v3;
+    m = (m + 4) | 0;
+    i = (j + 2 + h2 + h3) | 0;
   }
   while (i < n) {
     const b = bytes[i]!;
