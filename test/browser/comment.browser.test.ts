@@ -85,6 +85,11 @@ describe('comment editor', () => {
     expect(await page.getByTestId('comment-account').innerText()).toBe('@alice');
 
     await typeInField('試試看換濕食');
+    // A look at the preview and back keeps the caret at the end of the text.
+    await tap(page.getByTestId('comment-preview-button'));
+    await page.getByTestId('comment-preview-row').first().waitFor();
+    await tap(page.getByTestId('comment-preview-button'));
+    await field().waitFor();
     // The meme picker: filtered by caption, a tap returns the picture's address.
     await tap(page.getByTestId('comment-tool-bookmark'));
     await page.getByTestId('meme-grid').waitFor();

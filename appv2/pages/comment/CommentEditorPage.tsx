@@ -52,7 +52,9 @@ export function CommentEditorPage({ target, console: given }: { target: CommentT
   const selection = useRef({ start: 0, end: 0 });
   const [cursor, setCursor] = useState<number | null>(null);
   useLayoutEffect(() => {
-    if (cursor === null || !field.current) return;
+    if (!field.current) return;
+    // Back from the preview the new field's caret goes where the old one was.
+    if (cursor === null) return void field.current.setSelectionRange(selection.current.start, selection.current.end);
     field.current.focus();
     field.current.setSelectionRange(cursor, cursor);
     selection.current = { start: cursor, end: cursor };
