@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useBrowser, hooks } from './harness';
+import { frozenClock, settle, useBrowser, hooks } from './harness';
 
 const { open } = useBrowser();
 
@@ -11,13 +11,17 @@ function captureLog(page: Page): string[] {
   return lines;
 }
 
-/** Fake timers before the first script, a refused notification permission, and the log. */
-async function openApp(path = '/', options: { permission?: 'denied' | 'throws'; waitForTabs?: boolean; onPage?: (p: Page) => void } = {}) {
+/**
+ * Fake timers before the first script (running with real time, or `frozen` until the test steps
+ * them), a refused notification permission, and the log.
+ */
+async function openApp(path = '/', options: { permission?: 'denied' | 'throws'; waitForTabs?: boolean; frozen?: boolean; onPage?: (p: Page) => void } = {}) {
   let lines: string[] = [];
   const page = await open(path, async (p) => {
     lines = captureLog(p);
     options.onPage?.(p);
-    await p.clock.install();
+    if (options.frozen) await frozenClock(p);
+    else await p.clock.install();
     await p.addInitScript((mode) => {
       Notification.requestPermission = () => (mode === 'throws' ? Promise.reject(new Error('no push here')) : Promise.resolve('denied'));
     }, options.permission ?? 'denied');
@@ -53,23 +57,30 @@ describe('start-up and the home page', () => {
   });
 
   it('runs the refreshes at their periods', async () => {
-    const { page } = await openApp();
+    // Frozen: the periods count from when the timers were set, not from when the test begins.
+    const { page, lines } = await openApp('/', { frozen: true });
     await page.waitForLoadState('networkidle');
-    const hits: string[] = [];
-    page.on('response', (r) => hits.push(new URL(r.url()).pathname));
-    const count = (part: string) => hits.filter((h) => h.includes(part)).length;
+    const asked: string[] = [];
+    const answered: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    page.on('requestfinished', (r) => answered.push(new URL(r.url()).pathname));
+    const counts = (paths: string[]) => ['/fenk/version', '/hot_threads', '/hot_keywords'].map((part) => paths.filter((h) => h.includes(part)).length);
     await page.clock.runFor(900_000 - 1000);
-    expect(count('/fenk/version')).toBe(0);
-    // One period at a time, each answer in before the next jump: a jump over a request in
-    // flight would run out its time-out.
+    await settle(page);
+    expect(counts(asked)).toEqual([0, 0, 0]);
+    // One period at a time, each answer in and taken before the next jump: a jump over a request
+    // in flight would run out its time-out.
     const expected = { version: 0, threads: 0, keywords: 0 };
     for (let t = 900_000; t <= 10_800_000; t += 300_000) {
       await page.clock.runFor(t === 900_000 ? 1000 : 300_000);
       if (t % 900_000 === 0) expected.version++;
       if (t % 3_600_000 === 0) expected.threads++;
       if (t % 10_800_000 === 0) expected.keywords++;
-      await expect.poll(() => [count('/fenk/version'), count('/hot_threads'), count('/hot_keywords')]).toEqual([expected.version, expected.threads, expected.keywords]);
+      const want = [expected.version, expected.threads, expected.keywords];
+      await expect.poll(() => [counts(asked), counts(answered)]).toEqual([want, want]);
+      await settle(page);
     }
+    expect(lines.filter((l) => /retry_get_current|appVersion timer|getTopBoards error|getTopThreads error|loadHotKeywords error/.test(l))).toEqual([]);
   });
 
   it('the back key warns first and leaves on a second press within 2 s', async () => {
