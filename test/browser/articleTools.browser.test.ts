@@ -92,7 +92,11 @@ describe('article tools, by touch', () => {
   };
   const topRoute = () => page.locator('section.yolt-page:not(.yolt-covered)').last().getAttribute('data-route');
   const top = () => page.locator('section.yolt-page:not(.yolt-covered)').last();
-  const articleRow = (title: string) => page.locator('section:not(.yolt-covered) [data-testid="article-row"]').filter({ hasText: title });
+  // The row whose title is exactly this one: a reply ("Re: 推文工具") is in the same list.
+  const articleRow = (title: string) =>
+    page
+      .locator('section:not(.yolt-covered) [data-testid="article-row"]')
+      .filter({ has: page.getByTestId('row-title').filter({ hasText: new RegExp('^\\s*' + title + '\\s*$') }) });
   const comment = (uid: string) => top().locator(`[data-testid="comment-row"][data-uid="${uid}"]`);
   const sheetRows = () => page.getByTestId('comment-action-sheet').locator('[data-testid^="comment-action-"]').allTextContents();
   const settingRows = () =>

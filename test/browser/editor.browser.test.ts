@@ -2,11 +2,13 @@
 // back, pastes as plain text, and a colour from the picker read back as the palette colour.
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
-import { appUrl, useBrowser } from './harness';
+import { animationsDone, appUrl, useBrowser } from './harness';
 
 const browser = useBrowser();
 
+/** A tap on the target, measured once the page has stopped moving (a box read while the page slides in puts the finger elsewhere). */
 async function tap(target: Locator): Promise<void> {
+  await animationsDone(target.page());
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
   await target.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -14,6 +16,7 @@ async function tap(target: Locator): Promise<void> {
 
 /** A tap on a paragraph of the frame's editing area, then the caret to its start or end by key. */
 async function tapInFrame(page: Page, frame: FrameLocator, selector: string, at: 'start' | 'end' = 'end'): Promise<void> {
+  await animationsDone(page);
   const frameBox = (await page.locator('iframe[title="內文"]').boundingBox())!;
   const box = await frame.locator(selector).evaluate((el) => {
     const r = el.getBoundingClientRect();

@@ -3,7 +3,7 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { startFakeBbs, type FakeBbs, type FakeBbsOptions } from 'fakes/bbs';
 import type { RunningGateway } from 'gateway';
 import { startFakeGateway } from './fakeGateway';
-import { launchBrowser } from './harness';
+import { animationsDone, launchBrowser } from './harness';
 
 /** A phone-sized touch page in a new context; its console lines go to `logs`, notifications are refused. */
 export async function mobilePage(browser: Browser, logs: string[]): Promise<Page> {
@@ -93,6 +93,8 @@ export function touchWay(pageOf: () => Page) {
     const frame = page.frameLocator('iframe[title="內文"]');
     const p = frame.locator('#editor p').first();
     await p.waitFor();
+    // Measured once the writing page has stopped sliding in: a box read mid-slide puts the tap elsewhere.
+    await animationsDone(page);
     const frameBox = (await page.locator('iframe[title="內文"]').boundingBox())!;
     const box = await p.evaluate((el) => {
       const r = el.getBoundingClientRect();
