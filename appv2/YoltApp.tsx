@@ -31,14 +31,15 @@ export function YoltApp() {
   }, [navigator, restart]);
 
   // A connection the BBS dropped while logged in is told, not left looking alive; the next
-  // operation reconnects through the connect dialog. A connect dialog at work says its own.
+  // operation reconnects through the connect dialog. A connect dialog at work says its own, and
+  // the close that ends a logout is none.
   useEffect(() => {
     if (!consoleBloc) return;
     let wasConnected = consoleBloc.screen.isConnected;
     const sub = consoleBloc.screenStream.listen((screen) => {
       const dropped = wasConnected && !screen.isConnected;
       wasConnected = screen.isConnected;
-      if (dropped && consoleBloc.isLogin() && !connectDialogFlag.isOpen) ToastService.showMessageToast(connectionDroppedText);
+      if (dropped && consoleBloc.isLogin() && !consoleBloc.isLoggingOut() && !connectDialogFlag.isOpen) ToastService.showMessageToast(connectionDroppedText);
     });
     return () => sub.cancel();
   }, [consoleBloc]);

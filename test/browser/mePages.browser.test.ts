@@ -50,6 +50,8 @@ describe('me tab', () => {
     await page.getByTestId('fab-login').waitFor({ state: 'detached' });
     await tap(page.getByTestId('me-logout'));
     await page.locator('[data-testid="home"][data-login="out"]').waitFor();
+    // The BBS closing the connection at the end of a logout is not told as a drop.
+    expect(await page.getByText('與 BBS 的連線中斷了').count()).toBe(0);
     await meTab();
     await expect.poll(() => page.getByTestId('me-login').innerText()).toBe('登入 (1)');
     await tap(page.getByTestId('me-login'));

@@ -110,6 +110,7 @@ export class YoltConsoleBloc {
   readonly _yoltSettingBloc: YoltSettingBloc;
   readonly _loginStatusStreamController = new StreamController<LoginStatus>();
   _loginStatus: LoginStatus = LoginStatus.UnAuthenticated;
+  _loggingOut = false;
   readonly _articleIndexsStreamController = new StreamController<ArticleIndex[]>();
   _articleIndexs: ArticleIndex[] = [];
   _totalMailCount = 0;
@@ -241,6 +242,11 @@ export class YoltConsoleBloc {
     return this._loginStatus === LoginStatus.Authenticated;
   }
 
+  /** A logout is under way: the BBS closing the connection on its goodbye screen is no drop. */
+  isLoggingOut(): boolean {
+    return this._loggingOut;
+  }
+
   /** Logged out without telling anyone: the interface is rebuilt right after. */
   setLoginStatus(): void {
     this._loginStatus = LoginStatus.UnAuthenticated;
@@ -316,6 +322,15 @@ export class YoltConsoleBloc {
   }
 
   async logout({ isLogoutYolt = true }: { isLogoutYolt?: boolean } = {}): Promise<void> {
+    this._loggingOut = true;
+    try {
+      await this._logout(isLogoutYolt);
+    } finally {
+      this._loggingOut = false;
+    }
+  }
+
+  private async _logout(isLogoutYolt: boolean): Promise<void> {
     if (isLogoutYolt) {
       try {
         await this._yoltApi.logout();
