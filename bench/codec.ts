@@ -57,19 +57,24 @@ export function run(): void {
   const bytes = big5UaoCodec.encodeBytes(text);
   const native = new TextDecoder('big5');
   const asBuffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  // The last step of ours alone: the decoded code units made into a string.
+  const codeUnits = Uint16Array.from(text, (c) => c.charCodeAt(0));
+  const utf16 = new TextDecoder('utf-16le');
   // CPU time of rounds that take turns, as in the parser's figures.
   const dec = alternate({
     ours: () => decodeBig5Uao(bytes),
     native: () => native.decode(bytes),
     iconv: () => iconv.decode(asBuffer, 'big5'),
+    string: () => utf16.decode(codeUnits),
   });
   const oursMb = mbPerSec(bytes.length, dec.ours!);
   const natMb = mbPerSec(bytes.length, dec.native!);
   const icvMb = mbPerSec(bytes.length, dec.iconv!);
   console.log(`  decode, ${(bytes.length / 1e6).toFixed(2)} MB of Big5-UAO text, CPU time`);
-  row('ours (four characters a turn, one table)', `${oursMb.toFixed(1)} MB/s`);
+  row('ours (two halves, four characters a turn)', `${oursMb.toFixed(1)} MB/s`);
   row("TextDecoder('big5')", `${natMb.toFixed(1)} MB/s`, `ours/native = ${(oursMb / natMb).toFixed(2)} (goal at least 2)`);
   row('iconv-lite big5', `${icvMb.toFixed(1)} MB/s`, `ours/iconv-lite = ${(oursMb / icvMb).toFixed(2)}`);
+  row("of ours: code units to string (utf-16le)", `${dec.string!.toFixed(3)} ms`, `${((100 * dec.string!) / dec.ours!).toFixed(0)} % of ours (${dec.ours!.toFixed(3)} ms)`);
 
   // What a connection receives: whole screens, mostly ASCII by bytes (colour
   // and cursor sequences, comment rows), art rows with split characters.

@@ -126,9 +126,11 @@ describe('decodeBig5Uao', () => {
     }
   });
 
-  it('reads runs of ASCII, pairs and stray bytes exactly as a byte-by-byte reading does, at every distance from the end', () => {
-    // The decoder takes four characters a turn from eight bytes and falls back
-    // to one at a time: runs of each kind put every boundary at every place.
+  it('reads runs of ASCII, pairs and stray bytes exactly as a byte-by-byte reading does, at every distance from the end and the cut', () => {
+    // The decoder takes four characters a turn from eight bytes, falls back
+    // to one at a time, and reads a longer text as two halves cut at a byte
+    // below 0x40 near its middle: runs of each kind put every boundary at
+    // every place, a text without such a byte near its middle included.
     const runs: number[][][] = [
       [[0x41], [0x20], [0x1b], [0x5b], [0x00], [0x7e], [0x7f], [0x0a]],
       [[0xa4, 0x40], [0xa4, 0xa1], [0xc6, 0xa1], [0xf9, 0xfe], [0x81, 0x40], [0xa1, 0x7e]],
@@ -138,7 +140,7 @@ describe('decodeBig5Uao', () => {
     const next = () => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 8;
     for (let round = 0; round < 3000; round++) {
       const bytes: number[] = [];
-      const length = next() % 48;
+      const length = next() % 160;
       while (bytes.length < length) {
         const kind = runs[next() % 10 < 4 ? 0 : next() % 10 < 8 ? 1 : 2]!;
         for (let k = 1 + (next() % 9); k > 0 && bytes.length < length; k--) bytes.push(...kind[next() % kind.length]!);

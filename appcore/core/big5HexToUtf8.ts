@@ -76,8 +76,14 @@ function decodeStepTable(): Uint16Array {
  * position depends on a table value, so mixed text does not stall on
  * mispredicted jumps, and the one check for the four is almost never true
  * (a byte without a character, or a NUL, which the table also holds as 0):
- * then a single character is taken and the turn starts again. The code
- * units go into a reused array and become a string in one call.
+ * then a single character is taken and the turn starts again.
+ *
+ * Where the next turn starts depends on the bytes just read, so one reading
+ * waits on its own loads. A byte below 0x40 is never a trail, so the reading
+ * always starts afresh there: a longer text is cut at such a byte near its
+ * middle and both halves are read in the same loop, turn by turn, the second
+ * half's units written from the cut and moved down after it. The code units
+ * go into a reused array and become a string in one call.
  */
 export function decodeBig5Uao(bytes: Uint8Array): string {
   const t = decodeStepTable();
@@ -85,33 +91,102 @@ export function decodeBig5Uao(bytes: Uint8Array): string {
   if (n > units.length && n <= MAX_KEPT_UNITS) units = new Uint16Array(Math.min(MAX_KEPT_UNITS, Math.max(n, 2 * units.length)));
   const out = n <= units.length ? units : new Uint16Array(n);
   const view = new DataView(bytes.buffer, bytes.byteOffset, n);
-  let m = 0;
+  let cut = n;
+  if (n >= MIN_SPLIT) {
+    cut = n >> 1;
+    const limit = cut + SPLIT_SEARCH;
+    while (cut < limit && bytes[cut]! >= 0x40) cut++;
+    if (cut === limit) cut = n;
+  }
   let i = 0;
+  let m = 0;
+  let p = cut;
+  let q = cut;
   // A turn reads at most eight bytes: up to four for the first word, from at most i + 4 for the second.
-  const end = (n - 7) | 0;
-  while (i < end) {
+  const endA = (cut - 7) | 0;
+  const endB = (n - 7) | 0;
+  while (i < endA && p < endB) {
     const w = view.getUint32(i);
+    const y = view.getUint32(p);
     const h0 = w >>> 31;
+    const g0 = y >>> 31;
     const k1 = (w >>> (8 - (h0 << 3))) & 0xffff;
-    const h1 = k1 >>> 15;
-    const j = (i + 2 + h0 + h1) | 0;
+    const l1 = (y >>> (8 - (g0 << 3))) & 0xffff;
+    const j = (i + 2 + h0 + (k1 >>> 15)) | 0;
+    const r = (p + 2 + g0 + (l1 >>> 15)) | 0;
     const x = view.getUint32(j);
-    const h2 = x >>> 31;
-    const k3 = (x >>> (8 - (h2 << 3))) & 0xffff;
-    const h3 = k3 >>> 15;
+    const z = view.getUint32(r);
+    const k3 = (x >>> (8 - ((x >>> 31) << 3))) & 0xffff;
+    const l3 = (z >>> (8 - ((z >>> 31) << 3))) & 0xffff;
     const v0 = t[w >>> 16]!;
     const v1 = t[k1]!;
     const v2 = t[x >>> 16]!;
     const v3 = t[k3]!;
-    if (v0 === 0 || (v1 === 0 && h1 === 1) || v2 === 0 || (v3 === 0 && h3 === 1)) {
-      // A character is missing in one of the four (or a NUL): take the first alone.
-      if (v0 === 0 && h0 === 1) {
-        out[m] = 0xfffd;
-        i = (i + 1) | 0;
-      } else {
-        out[m] = v0;
-        i = (i + 1 + h0) | 0;
-      }
+    const u0 = t[y >>> 16]!;
+    const u1 = t[l1]!;
+    const u2 = t[z >>> 16]!;
+    const u3 = t[l3]!;
+    // A NUL anywhere in the four is also 0: it takes the single step too.
+    if (v0 === 0 || v1 === 0 || v2 === 0 || v3 === 0) {
+      out[m] = v0 === 0 && h0 === 1 ? 0xfffd : v0;
+      i = (i + 1 + (v0 === 0 ? 0 : h0)) | 0;
+      m = (m + 1) | 0;
+    } else {
+      out[m] = v0;
+      out[(m + 1) | 0] = v1;
+      out[(m + 2) | 0] = v2;
+      out[(m + 3) | 0] = v3;
+      m = (m + 4) | 0;
+      i = (j + 2 + (x >>> 31) + (k3 >>> 15)) | 0;
+    }
+    if (u0 === 0 || u1 === 0 || u2 === 0 || u3 === 0) {
+      out[q] = u0 === 0 && g0 === 1 ? 0xfffd : u0;
+      p = (p + 1 + (u0 === 0 ? 0 : g0)) | 0;
+      q = (q + 1) | 0;
+    } else {
+      out[q] = u0;
+      out[(q + 1) | 0] = u1;
+      out[(q + 2) | 0] = u2;
+      out[(q + 3) | 0] = u3;
+      q = (q + 4) | 0;
+      p = (r + 2 + (z >>> 31) + (l3 >>> 15)) | 0;
+    }
+  }
+  m = decodeRest(t, view, bytes, out, i, m, cut);
+  if (cut < n) {
+    q = decodeRest(t, view, bytes, out, p, q, n);
+    out.copyWithin(m, cut, q);
+    m += q - cut;
+  }
+  return utf16.decode(out.subarray(0, m));
+}
+
+/** Texts shorter than this are read in one piece. */
+const MIN_SPLIT = 64;
+/** How far past the middle a byte to cut at is looked for (else the text is read in one piece). */
+const SPLIT_SEARCH = 32;
+
+/**
+ * Reads bytes[i, end) into out from m, turn by turn as above and then one
+ * character at a time, and returns where the units end. A lead byte just
+ * before `end` is read as having no trail.
+ */
+function decodeRest(t: Uint16Array, view: DataView, bytes: Uint8Array, out: Uint16Array, i: number, m: number, end: number): number {
+  const last = (end - 7) | 0;
+  while (i < last) {
+    const w = view.getUint32(i);
+    const h0 = w >>> 31;
+    const k1 = (w >>> (8 - (h0 << 3))) & 0xffff;
+    const j = (i + 2 + h0 + (k1 >>> 15)) | 0;
+    const x = view.getUint32(j);
+    const k3 = (x >>> (8 - ((x >>> 31) << 3))) & 0xffff;
+    const v0 = t[w >>> 16]!;
+    const v1 = t[k1]!;
+    const v2 = t[x >>> 16]!;
+    const v3 = t[k3]!;
+    if (v0 === 0 || v1 === 0 || v2 === 0 || v3 === 0) {
+      out[m] = v0 === 0 && h0 === 1 ? 0xfffd : v0;
+      i = (i + 1 + (v0 === 0 ? 0 : h0)) | 0;
       m = (m + 1) | 0;
       continue;
     }
@@ -120,16 +195,16 @@ export function decodeBig5Uao(bytes: Uint8Array): string {
     out[(m + 2) | 0] = v2;
     out[(m + 3) | 0] = v3;
     m = (m + 4) | 0;
-    i = (j + 2 + h2 + h3) | 0;
+    i = (j + 2 + (x >>> 31) + (k3 >>> 15)) | 0;
   }
-  while (i < n) {
+  while (i < end) {
     const b = bytes[i]!;
     if (b < 0x80) {
       out[m++] = b;
       i++;
       continue;
     }
-    const c = i + 1 < n ? t[(b << 8) | bytes[i + 1]!]! : 0;
+    const c = i + 1 < end ? t[(b << 8) | bytes[i + 1]!]! : 0;
     if (c !== 0) {
       out[m++] = c;
       i += 2;
@@ -138,5 +213,5 @@ export function decodeBig5Uao(bytes: Uint8Array): string {
       i++;
     }
   }
-  return utf16.decode(out.subarray(0, m));
+  return m;
 }
