@@ -1,8 +1,9 @@
 // Terminal parser: throughput on full BBS screens beside @xterm/headless fed the
 // same screens already decoded, the 1-byte-message worst case, and the cost of
-// one snapshot refresh (the four views the connection reads after a message).
+// one snapshot refresh (what the connection builds after a message, and all
+// four views read).
 import xtermPkg from '@xterm/headless';
-import { Parser, decodeTable, big5UaoCodec, setLogSink } from 'appcore';
+import { MemoryTerminal, Parser, Yolt, decodeTable, big5UaoCodec, setLogSink } from 'appcore';
 import { bbsScreen } from 'testkit/bbsScreens';
 import { mbPerSec, row } from './util';
 
@@ -156,8 +157,13 @@ export async function run(): Promise<void> {
     }, 4);
     row('  the same from 150,000 arrays built before', `${mbPerSec(total, prebuilt.cpu).toFixed(1)} MB/s`, `${(ours.cpu / prebuilt.cpu).toFixed(2)}x (mostly cache misses)`);
 
-    // A snapshot refresh is the four views the connection reads after every
-    // message. A full redraw changes every row; a list-cursor move changes two.
+    // The connection refreshes its snapshot after every message: the lines and
+    // the rows drawn since the send at once, the cell texts and styled runs on
+    // their first read. A full redraw changes every row; a list-cursor move two.
+    const terminal = new MemoryTerminal();
+    const yolt = new Yolt({ transport: terminal.transport, endpoint: 'ws://bench.invalid/bbs', origin: '' });
+    await yolt.connect();
+    // The four views read after every message, as a reader of all of them does.
     const v = new Parser();
     const views = () => {
       v.getScreenLines();
@@ -166,10 +172,14 @@ export async function run(): Promise<void> {
       v.getScreenYoltTextSpans();
     };
     let k = 0;
-    // Alternated like the peers above, so that both see the same share of the machine's load.
+    // Alternated like the peers above, so that all see the same share of the machine's load.
+    let connection: Best = { cpu: Infinity, wall: Infinity };
     let full: Best = { cpu: Infinity, wall: Infinity };
     let redraw: Best = { cpu: Infinity, wall: Infinity };
     for (let pass = 0; pass < 4; pass++) {
+      connection = better(connection, await best(() => {
+        terminal.message(screens[k++ % n]!);
+      }, 6));
       full = better(full, await best(() => {
         v.render(screens[k++ % n]!);
         views();
@@ -178,15 +188,28 @@ export async function run(): Promise<void> {
         v.render(screens[k++ % n]!);
       }, 6));
     }
-    row('refresh after a full redraw (four views)', `${((full.cpu - redraw.cpu) * 1000).toFixed(1)} us`, 'goal at most 20 us');
+    const us = (ms: number) => `${(ms * 1000).toFixed(1)} us`;
+    row('refresh after a full redraw (connection)', us(connection.cpu - redraw.cpu), 'goal at most 20 us');
+    row('  all four views read after a full redraw', us(full.cpu - redraw.cpu));
     const moves = [0, 1].map((d) => Uint8Array.from(big5UaoCodec.encode(`\x1b[${5 + d};1H  \x1b[${6 - d};1H\x1b[1;33m●\x1b[m\x1b[6;2H`)));
     v.render(screens[0]!);
-    const move = await best(() => {
-      v.render(moves[k++ & 1]!);
-      views();
-    });
-    row('list-cursor move: message and refresh', `${(move.cpu * 1000).toFixed(1)} us`);
-    row('full redraw: message and refresh', `${(full.cpu * 1000).toFixed(1)} us`, `${Math.round(1000 / full.cpu)} screens/s`);
+    terminal.message(screens[0]!);
+    let moveConnection: Best = { cpu: Infinity, wall: Infinity };
+    let move: Best = { cpu: Infinity, wall: Infinity };
+    for (let pass = 0; pass < 2; pass++) {
+      moveConnection = better(moveConnection, await best(() => {
+        terminal.message(moves[k++ & 1]!);
+      }, 8));
+      move = better(move, await best(() => {
+        v.render(moves[k++ & 1]!);
+        views();
+      }, 8));
+    }
+    row('list-cursor move and refresh (connection)', us(moveConnection.cpu));
+    row('  the same with all four views read', us(move.cpu));
+    row('full redraw and refresh (connection)', us(connection.cpu), `${Math.round(1000 / connection.cpu)} screens/s`);
+    row('  the same with all four views read', us(full.cpu), `${Math.round(1000 / full.cpu)} screens/s`);
+    yolt.dispose();
   } finally {
     setLogSink(restore);
   }

@@ -1,4 +1,4 @@
-import { cellStrings, charString, EMPTY_CELL, RIGHT_HALF, SCREEN_HEIGHT, SCREEN_WIDTH, type Screen } from './screen';
+import { charString, EMPTY_CELL, RIGHT_HALF, SCREEN_HEIGHT, SCREEN_WIDTH, type Screen } from './screen';
 import { FOREIGN_BASE, styleOfId, type ScreenRuneStyle } from './screenRuneStyle';
 import { ScreenTextSpan } from './screenTextSpan';
 import { YoltColor } from './yoltColor';
@@ -24,36 +24,52 @@ function rowTextWithOffsets(cells: Uint16Array | Uint32Array, base: number, at: 
 
 /**
  * Writes a row's code units into `out` from `from` on, with `at[x]` set to
- * where column x starts (counted from `from`) and, when given, `tokens`
- * filled with the row's cell texts; gives the end. Literals in the loops: 80
- * the row width, 0 an empty cell (read as a space), 1 a right half (read as
- * nothing).
+ * where column x starts (counted from `from`); gives the end. Without
+ * branches, which cost more than the arithmetic on mixed text: an empty cell
+ * (0) writes a space, a right half (1) writes its code, which the next cell
+ * overwrites, as the end does not move on past it. 80 is the row width.
  */
-function rowUnits(cells: Uint16Array | Uint32Array, base: number, out: Uint16Array, from: number, at: Int32Array, tokens?: string[]): number {
+function rowUnits(cells: Uint16Array | Uint32Array, base: number, out: Uint16Array, from: number, at: Int32Array): number {
   let n = from;
-  if (tokens) {
-    const strings = cellStrings;
-    for (let x = 0; x < 80; x++) {
-      at[x] = n - from;
-      const c = cells[base + x]!;
-      if (c === 0) {
-        out[n++] = 32;
-        tokens[x] = '';
-      } else if (c === 1) tokens[x] = '';
-      else {
-        out[n++] = c;
-        let t = strings[c];
-        if (t === undefined) strings[c] = t = String.fromCharCode(c);
-        tokens[x] = t;
-      }
-    }
-  } else {
-    for (let x = 0; x < 80; x++) {
-      at[x] = n - from;
-      const c = cells[base + x]!;
-      if (c === 0) out[n++] = 32;
-      else if (c !== 1) out[n++] = c;
-    }
+  for (let x = 0; x < 80; x++) {
+    at[x] = n - from;
+    const c = cells[base + x]!;
+    // (c - 1) >>> 31 is 1 only for 0; ((c ^ 1) + 0xffff) >>> 16 is 0 only for 1.
+    out[n] = c | (((c - 1) >>> 31) << 5);
+    n += ((c ^ 1) + 0xffff) >>> 16;
+  }
+  at[80] = n - from;
+  return n;
+}
+
+/** Cell texts by code: "" for an empty cell (0) and a right half (1), made on first use. */
+const tokenTexts: (string | undefined)[] = new Array<string | undefined>(0x10000);
+tokenTexts[0] = '';
+tokenTexts[1] = '';
+
+/** Fills `tokens` with a row's cell texts (a look-up without a branch on the cell's kind). */
+function rowTokensInto(cells: Uint16Array | Uint32Array, base: number, tokens: string[]): void {
+  const texts = tokenTexts;
+  for (let x = 0; x < 80; x++) {
+    const c = cells[base + x]!;
+    let t = texts[c];
+    if (t === undefined) texts[c] = t = charString(c);
+    tokens[x] = t;
+  }
+}
+
+/** `rowUnits` and `rowTokensInto` in one pass, cheaper than the two apart. */
+function rowUnitsAndTokens(cells: Uint16Array | Uint32Array, base: number, out: Uint16Array, from: number, at: Int32Array, tokens: string[]): number {
+  const texts = tokenTexts;
+  let n = from;
+  for (let x = 0; x < 80; x++) {
+    at[x] = n - from;
+    const c = cells[base + x]!;
+    out[n] = c | (((c - 1) >>> 31) << 5);
+    n += ((c ^ 1) + 0xffff) >>> 16;
+    let t = texts[c];
+    if (t === undefined) texts[c] = t = charString(c);
+    tokens[x] = t;
   }
   at[80] = n - from;
   return n;
@@ -118,43 +134,63 @@ export function _toUrlScreenTextSpan(style: ScreenRuneStyle, text: string, patte
 }
 
 /**
- * The runs of one row before they become spans: text, style and web address
- * (null for none). Views keep these and make new spans from them per call.
+ * The runs of one row before they become spans: text, style and whether it
+ * is a web address. Views keep these and make new spans from them per call.
  */
 class RowRuns {
   n = 0;
+  /** The row's text the runs are cut from. */
+  line = '';
   readonly texts: string[] = [];
   readonly styles: ScreenRuneStyle[] = [];
-  readonly urls: (string | null)[] = [];
+  readonly links: boolean[] = [];
 
-  push(style: ScreenRuneStyle, text: string, url: string | null): void {
+  /** Adds the run of the row's text [from, to). */
+  push(style: ScreenRuneStyle, from: number, to: number, link: boolean): void {
     const k = this.n++;
-    this.texts[k] = text;
+    this.texts[k] = this.line.slice(from, to);
     this.styles[k] = style;
-    this.urls[k] = url;
+    this.links[k] = link;
   }
 
   spans(): ScreenTextSpan[] {
-    const out: ScreenTextSpan[] = new Array(this.n);
-    for (let k = 0; k < this.n; k++) {
-      const url = this.urls[k]!;
-      out[k] = ScreenTextSpan.fromScreenRuneStyle(this.styles[k]!, this.texts[k]!, url === null ? undefined : { isUrl: true, url });
+    const n = this.n;
+    const out: ScreenTextSpan[] = new Array(n);
+    for (let k = 0; k < n; k++) {
+      const text = this.texts[k]!;
+      out[k] = ScreenTextSpan.fromScreenRuneStyle(this.styles[k]!, text, this.links[k] ? { isUrl: true, url: text } : undefined);
     }
     return out;
   }
 }
 
-function flush(out: RowRuns, style: ScreenRuneStyle, text: string, pattern: RegExp): void {
+/** Adds the run [from, to) of `line`, split at web addresses like `_toUrlScreenTextSpan`. */
+function flush(out: RowRuns, style: ScreenRuneStyle, line: string, from: number, to: number, pattern: RegExp): void {
+  const text = line.slice(from, to);
   // Cheap pre-check: every address starts with "http".
   if (text.indexOf('http') < 0) {
-    out.push(style, text, null);
+    out.push(style, from, to, false);
     return;
   }
   pattern.lastIndex = 0;
   const found = pattern.test(text);
   pattern.lastIndex = 0;
-  if (!found) out.push(style, text, null);
-  else for (const s of _toUrlScreenTextSpan(style, text, pattern)) out.push(style, s.text, s.isUrl ? s.url : null);
+  if (!found) {
+    out.push(style, from, to, false);
+    return;
+  }
+  const re = new RegExp(pattern.source, 'g');
+  let pos = 0;
+  for (let m = re.exec(text); m !== null; m = re.exec(text)) {
+    if (m[0] === '') {
+      re.lastIndex++;
+      continue;
+    }
+    out.push(style, from + pos, from + m.index, false);
+    out.push(style, from + m.index, from + m.index + m[0].length, true);
+    pos = m.index + m[0].length;
+  }
+  if (pos < text.length) out.push(style, from + pos, to, false);
 }
 
 /** Plain styles by id, looked up once: the span pass asks for one per run. */
@@ -191,6 +227,9 @@ function runsOfRow(
   pattern: RegExp,
 ): void {
   out.n = 0;
+  out.line = line;
+  // Every address starts with "http": a row without it needs no look in its runs.
+  const links = line.indexOf('http') >= 0;
   // The pending run is the columns [runFrom, x) in the style runId; runs
   // are compared by id, where an empty cell counts as plain light grey
   // on black and one id stands for one pair of plain colours.
@@ -198,25 +237,39 @@ function runsOfRow(
   // reads so), 257 DOUBLE_BASE, 65793 FOREIGN_BASE.
   let runId = styles[base]! || 113;
   let runFrom = 0;
+  // The stored id of the last cell seen inside a plain run (-1 for none): the
+  // frequent case is a cell stored exactly like the one before it.
+  let last = -1;
   for (let x = 0; x < 80; x++) {
-    const id = styles[base + x]! || 113;
-    // The frequent case: the run goes on.
-    if (id === runId && id < 257) continue;
+    const raw = styles[base + x]!;
+    if (raw === last) continue;
+    const id = raw || 113;
+    if (id === runId && id < 257) {
+      last = raw;
+      continue;
+    }
     if (id >= 257 && (id < 65793 || styleOfId(id)!.isDoubleColor)) {
-      if (x > runFrom) out.push(styleFor(runId), line.slice(at[runFrom]!, at[x]!), null);
-      const c = texts[base + x]!;
-      out.push(styleFor(id), c === 0 ? ' ' : c === 1 ? '' : charString(c), null);
+      if (x > runFrom) out.push(styleFor(runId), at[runFrom]!, at[x]!, false);
+      // Its text is its one code unit in the row's text ("" for a right half standing alone).
+      const from = at[x]!;
+      out.push(styleFor(id), from, texts[base + x] === 1 ? from : from + 1, false);
       runId = 113;
+      last = -1;
       // Its right half is the next cell, unless that cell was written over since.
       if (x + 1 < 80 && texts[base + x + 1] === 1) x++;
       runFrom = x + 1;
     } else if (id !== runId && (runId < 65793 && id < 65793 ? true : !sameColours(runId, id))) {
-      flush(out, styleFor(runId), line.slice(at[runFrom]!, at[x]!), pattern);
+      if (links) flush(out, styleFor(runId), line, at[runFrom]!, at[x]!, pattern);
+      else out.push(styleFor(runId), at[runFrom]!, at[x]!, false);
       runFrom = x;
       runId = id;
-    }
+      last = id < 257 ? raw : -1;
+    } else last = id < 257 ? raw : -1;
   }
-  flush(out, styleFor(runId), runFrom < 80 ? line.slice(at[runFrom]!, at[80]!) : '', pattern);
+  // A row that ends with a two-colour character ends with an empty run.
+  const from = runFrom < 80 ? at[runFrom]! : at[80]!;
+  if (links) flush(out, styleFor(runId), line, from, at[80]!, pattern);
+  else out.push(styleFor(runId), from, at[80]!, false);
 }
 
 /** The styled runs of every row; a row that fails is logged and ends the list. */
@@ -237,11 +290,10 @@ export function getScreenYoltTextSpans(
   return out;
 }
 
-/** What one text row reads as: its line, where each column starts in it, its cell texts. */
+/** What one text row reads as: its line and where each column starts in it. */
 class RowText {
   line = '';
   readonly at = new Int32Array(SCREEN_WIDTH + 1);
-  readonly tokens: string[] = new Array<string>(SCREEN_WIDTH).fill('');
 }
 
 /**
@@ -253,6 +305,14 @@ class RowText {
 export class ScreenViewCache {
   private readonly _rows: RowText[] = Array.from({ length: SCREEN_HEIGHT }, () => new RowText());
   private readonly _rowKey = new Float64Array(SCREEN_HEIGHT).fill(-1);
+  private readonly _tokens: string[][] = Array.from({ length: SCREEN_HEIGHT }, () => new Array<string>(SCREEN_WIDTH).fill(''));
+  private readonly _tokenKey = new Float64Array(SCREEN_HEIGHT).fill(-1);
+  /**
+   * Set once the cell texts were read after the last text update: a reader
+   * that reads them reads them after every message, so the next update
+   * builds them in the same pass as the lines.
+   */
+  private _tokensRead = false;
   private readonly _lines2: string[] = new Array<string>(SCREEN_HEIGHT).fill('');
   private readonly _line2Key = new Float64Array(SCREEN_HEIGHT).fill(-1);
   private readonly _runs: RowRuns[] = Array.from({ length: SCREEN_HEIGHT }, () => new RowRuns());
@@ -266,6 +326,8 @@ export class ScreenViewCache {
   private _sync(screen: Screen<string>): void {
     const versions = screen.rowVersion;
     const keys = this._rowKey;
+    const withTokens = this._tokensRead;
+    this._tokensRead = false;
     let n = 0;
     let stale = 0;
     for (let y = 0; y < 24; y++) {
@@ -275,7 +337,10 @@ export class ScreenViewCache {
       }
       const r = this._rows[y]!;
       rowStarts[y] = n;
-      n = rowUnits(screen.cells, y * 80, screenUnits, n, r.at, r.tokens);
+      if (withTokens) {
+        n = rowUnitsAndTokens(screen.cells, y * 80, screenUnits, n, r.at, this._tokens[y]!);
+        this._tokenKey[y] = versions[y]!;
+      } else n = rowUnits(screen.cells, y * 80, screenUnits, n, r.at);
       stale++;
     }
     if (stale === 0) return;
@@ -333,7 +398,17 @@ export class ScreenViewCache {
 
   tokens(screen: Screen<string>): string[][] {
     const out: string[][] = new Array(SCREEN_HEIGHT);
-    for (let y = 0; y < 24; y++) out[y] = this._row(screen, y).tokens.slice();
+    this._tokensRead = true;
+    const versions = screen.rowVersion;
+    const keys = this._tokenKey;
+    for (let y = 0; y < 24; y++) {
+      const tokens = this._tokens[y]!;
+      if (keys[y] !== versions[y]) {
+        rowTokensInto(screen.cells, y * 80, tokens);
+        keys[y] = versions[y]!;
+      }
+      out[y] = tokens.slice();
+    }
     return out;
   }
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Yolt, YoltReceiveTarget, type YoltScreen } from './yolt';
 import { MemoryTerminal } from './memoryTransport';
+import { Parser } from './parser';
+import { big5UaoCodec } from '../utils/big5uao';
 import { buildLastLineValidator } from './yoltReceiveTarget';
 import { StreamController } from '../utils/stream';
 import { setLogSink } from '../utils/log';
@@ -457,6 +459,37 @@ describe('incoming messages', () => {
     expect(snap.textTokens[1]!.slice(0, 4)).toEqual(['看', '', '板', '']);
     expect(snap.textSpans[1]![0]!.text).toBe('看板');
     expect(snap.cursorRow).toBe(1);
+  });
+
+  it('gives the cell texts and styled runs of the latest message, however late they are read', async () => {
+    await connected();
+    const snap = yolt.yoltScreen;
+    const twin = new Parser();
+    const draw = (text: string) => {
+      term.draw(text);
+      twin.render(big5UaoCodec.encode(text));
+    };
+    draw('\x1b[2J\x1b[1;1H\x1b[31m紅字\x1b[m plain http://a.com/x');
+    const tokens = snap.textTokens;
+    const spans = snap.textSpans;
+    // One message, one list: a second read gives the same one.
+    expect(snap.textTokens).toBe(tokens);
+    expect(snap.textSpans).toBe(spans);
+    expect(tokens).toEqual(twin.getScreenTextTokens());
+    expect(spans).toEqual(twin.getScreenYoltTextSpans());
+    const copy = structuredClone({ tokens, spans: spans.map((r) => r.map((s) => s.text)) });
+    // Two messages without a read in between: the read sees the second.
+    draw('\x1b[3;1H\x1b[1;33m黃\x1b[m');
+    draw('\x1b[1;1H\x1b[44mxy\x1b[m');
+    expect(snap.textTokens).toEqual(twin.getScreenTextTokens());
+    expect(snap.textSpans).toEqual(twin.getScreenYoltTextSpans());
+    // Lists handed out earlier stay as they were.
+    expect({ tokens, spans: spans.map((r) => r.map((s) => s.text)) }).toEqual(copy);
+    // A value set by hand holds until the next message.
+    snap.textTokens = [['x']];
+    expect(snap.textTokens).toEqual([['x']]);
+    draw('z');
+    expect(snap.textTokens).toEqual(twin.getScreenTextTokens());
   });
 
   it.each([

@@ -63,6 +63,14 @@ function errorText(e: unknown): string {
  */
 export class RowsSinceSend {
   private readonly _mark = new Uint32Array(24);
+  /**
+   * Each row's drawn flags as last handed out, with the two grids' row
+   * versions they were read at: a row that did not change keeps its flags
+   * (never written after they are handed out).
+   */
+  private readonly _flags: (Uint8Array | null)[] = new Array<Uint8Array | null>(24).fill(null);
+  private readonly _flagKey = new Float64Array(24).fill(-1);
+  private readonly _flagKey2 = new Float64Array(24).fill(-1);
 
   constructor(private readonly _parser: Parser) {
     this._mark.set(_parser.screen2.rowVersion);
@@ -72,27 +80,44 @@ export class RowsSinceSend {
   start(): void {
     this._parser.clearScreen2();
     this._mark.set(this._parser.screen2.rowVersion);
+    this._flagKey.fill(-1);
   }
 
   /** The rows as waits read them, from the full screen's rows, and which of their characters were drawn. */
   rows(lines: readonly string[]): { lines2: string[]; drawn2: (Uint8Array | null)[] } {
     const since = this._parser.getScreen2Lines();
     const versions = this._parser.screen2.rowVersion;
+    const versions1 = this._parser.screen.rowVersion;
     const cells = this._parser.screen.cells;
     const cells2 = this._parser.screen2.cells;
-    const drawn2: (Uint8Array | null)[] = new Array(since.length).fill(null);
+    const drawn2: (Uint8Array | null)[] = new Array<Uint8Array | null>(since.length).fill(null);
+    // The flags of the rows read afresh share one buffer (a typed array of its own per row costs far more).
+    let block: Uint8Array | null = null;
+    let used = 0;
     for (let y = 0; y < since.length; y++) {
       if (versions[y] === this._mark[y]) continue;
       since[y] = lines[y] ?? since[y]!;
+      if (this._flagKey[y] === versions1[y] && this._flagKey2[y] === versions[y]) {
+        drawn2[y] = this._flags[y]!;
+        continue;
+      }
+      if (block === null || used + 80 > block.length) {
+        block = new Uint8Array(24 * 80);
+        used = 0;
+      }
       // One flag per character of the row's text: a wide character's right half is no character of its own.
-      const flags = new Uint8Array(80);
-      let n = 0;
+      let n = used;
       for (let x = 0, k = y * 80; x < 80; x++, k++) {
         const drawn = cells2[k] !== 0 ? 1 : 0;
-        if (cells[k] === 1 && n > 0) flags[n - 1] = flags[n - 1]! | drawn;
-        else flags[n++] = drawn;
+        if (cells[k] === 1 && n > used) block[n - 1] = block[n - 1]! | drawn;
+        else block[n++] = drawn;
       }
-      drawn2[y] = flags.subarray(0, n);
+      const flags = block.subarray(used, n);
+      used = n;
+      drawn2[y] = flags;
+      this._flags[y] = flags;
+      this._flagKey[y] = versions1[y]!;
+      this._flagKey2[y] = versions[y]!;
     }
     return { lines2: since, drawn2 };
   }
@@ -308,8 +333,8 @@ export class Yolt {
       const since = this._sinceSend.rows(screen.lines);
       screen.lines2 = since.lines2;
       screen.drawn2 = since.drawn2;
-      screen.textSpans = p.getScreenYoltTextSpans();
-      screen.textTokens = p.getScreenTextTokens();
+      // Read by few messages' readers (a wait reads the lines): built on first read.
+      screen.viewsFrom(p);
       screen.cursorRow = p.screen.currentY;
       screen.isConnected = true;
       isWaterball = WATERBALL_ROW.test(screen.lines2[23] ?? '');
