@@ -83,7 +83,11 @@ export class Parser {
 
   step = 1;
   escState = 0;
-  heightLightType: _HeightLightType = _HeightLightType.FALSE;
+  /** Bold is on (from a colour sequence's 1 to its reset). */
+  private _bold = false;
+  get heightLightType(): _HeightLightType {
+    return this._bold ? _HeightLightType.TRUE : _HeightLightType.FALSE;
+  }
 
   // Colours as palette indices; the YoltColor getters below give the constants.
   private _text = LIGHT_GREY;
@@ -256,17 +260,24 @@ export class Parser {
     // Numbers are literals here: module constants cost a load and a check per
     // use. 79 last column, 80 row width, 27 ESC, 1 the right half of a wide
     // character, 256 the parameter bytes kept (CSI_MAX), 257 "too long".
-    const t1 = s1.cells as Uint16Array;
-    const t2 = s2.cells as Uint16Array;
-    const ts = this.styleScreen.cells as Uint32Array;
+    const t1 = this._cells1;
+    const t2 = this._cells2;
+    const ts = this._styles;
     // The text and style grids share their row versions; the since-send grid has its own.
-    const v1 = s1.rowVersion;
-    const v2 = s2.rowVersion;
+    const v1 = this._versions1;
+    const v2 = this._versions2;
+    // While the since-send grid equals the text grid, a long message draws
+    // rows into the text grid only and copies them over at the end (and
+    // before anything the long way draws): `drawn` holds one bit per such row.
+    // A short message draws a few cells, cheaper written twice than copied.
+    let dual = !this._sameCells || n < 160;
+    let drawn = 0;
     // Taken at the first byte that needs it: a message of ASCII only does not build it.
     let table = this._decodeTable;
     const csi = this._csi;
     let x = s1.currentX;
-    let row = s1.currentY * 80;
+    let y = s1.currentY;
+    let row = y * 80;
     let state = this.escState;
     let lead = this._lead;
     let style = this._style;
@@ -278,28 +289,49 @@ export class Parser {
         if (state === 0) {
           if (b >= 32 && b !== 127) {
             if (lead >= 0) {
-              // The trail byte of a character whose halves came apart.
+              // The trail byte of a character whose halves came apart: the left
+              // half in the colours taken with the lead byte (the same colours
+              // make the plain character).
               const code = (table ??= this._table)[(lead << 8) | b]!;
               const held = lead;
               lead = -1;
               i++;
               if (code === 0) debugLog(`UNDECODE CHAR: \\x${hex(held)}, []`);
               else if (x < 79) {
-                this._drawSplit(code, row + x, row / 80);
+                const lt = this._leftText;
+                const lb = this._leftBg;
+                const rt = this._text;
+                const rb = this._bg;
+                const split = lt === rt && lb === rb ? style : 257 + ((lt << 12) | (lb << 8) | (rt << 4) | rb);
+                const k = row + x;
+                t1[k] = code;
+                t1[k + 1] = 1;
+                ts[k] = split;
+                ts[k + 1] = split;
+                v1[y]!++;
+                if (dual) {
+                  t2[k] = code;
+                  t2[k + 1] = 1;
+                  v2[y]!++;
+                } else drawn |= 1 << y;
                 x = x + 2 > 79 ? 79 : x + 2;
-              } else this._doesNotFit(row / 80, x);
+              } else this._doesNotFit(y, x);
               continue;
             }
-            // A run of plain text: ASCII cells and whole Big5 pairs, all on this row.
-            v1[row / 80]!++;
-            v2[row / 80]!++;
+            // A run of plain text: ASCII cells and whole Big5 pairs, all on this row
+            // and in one style. The loop writes the text; the styles (and the
+            // since-send grid's copy) follow for the whole run.
+            v1[y]!++;
+            if (dual) v2[y]!++;
+            else drawn |= 1 << y;
+            const from = row + x;
+            // Past the last cell when the run wrote the last column, else 0.
+            let end = 0;
             for (;;) {
               if (b < 127) {
-                const k = row + x;
-                t1[k] = b;
-                t2[k] = b;
-                ts[k] = style;
+                t1[row + x] = b;
                 if (x < 79) x++;
+                else end = row + 80;
                 i++;
               } else if (b >= 128) {
                 const code = i + 1 < n ? (table ??= this._table)[(b << 8) | bytes[i + 1]!]! : 0;
@@ -312,18 +344,110 @@ export class Parser {
                   break;
                 }
                 if (x < 79) {
-                  this._drawPair(code, row + x, style);
-                  x = x + 2 > 79 ? 79 : x + 2;
-                } else this._doesNotFit(row / 80, x);
+                  const k = row + x;
+                  t1[k] = code;
+                  t1[k + 1] = 1;
+                  if (x < 78) x += 2;
+                  else {
+                    x = 79;
+                    end = row + 80;
+                  }
+                } else this._doesNotFit(y, x);
                 i += 2;
               } else break;
               if (i >= n) break;
               b = bytes[i]!;
               if (b < 32) break;
             }
+            const to = end > 0 ? end : row + x;
+            if (to - from > 24) ts.fill(style, from, to);
+            else for (let k = from; k < to; k++) ts[k] = style;
+            if (dual) for (let k = from; k < to; k++) t2[k] = t1[k]!;
             continue;
           }
           if (b === 27) {
+            if (i + 2 < n && bytes[i + 1] === 91) {
+              // A whole CSI sequence in this message: the frequent ones (colours,
+              // cursor position, erase to the end of the row) run straight from
+              // the bytes. Anything else goes on below, the parameters kept.
+              let j = i + 2;
+              let c = 0;
+              let v = 0; // the number of the part being read, and its digits
+              let d = 0;
+              let parts = 0; // parts ended by ";"
+              let first = 0;
+              let firstDigits = 0;
+              let text = 0;
+              let bg = 0;
+              let reset = false;
+              let bold = false;
+              let unknown = false;
+              for (;;) {
+                c = bytes[j]!;
+                if (c >= 48 && c <= 57) {
+                  if (v < 1e6) v = v * 10 + c - 48;
+                  d++;
+                } else if (c === 59 || c === 109) {
+                  // A colour part: nothing or 0 resets, 1 is bold, 30..37 and 40..47 colours.
+                  if (d === 0 || (d === 1 && v === 0)) reset = true;
+                  else if (d === 1 && v === 1) bold = true;
+                  else if (d === 2 && v >= 30 && v <= 37) text = v;
+                  else if (d === 2 && v >= 40 && v <= 47) bg = v;
+                  else unknown = true;
+                  if (c === 109) break;
+                  if (parts++ === 0) {
+                    first = v;
+                    firstDigits = d;
+                  }
+                  v = 0;
+                  d = 0;
+                } else break;
+                if (++j >= n) break;
+              }
+              if (j < n && j - i <= 258) {
+                if (c === 109 && !unknown) {
+                  // Colours, the most frequent; applied in a fixed order whatever the order of the parts.
+                  if (lead >= 0) {
+                    this._leftText = this._text;
+                    this._leftBg = this._bg;
+                  }
+                  style = this._colours(text, bg, reset, bold);
+                  i = j + 1;
+                  continue;
+                }
+                if (c === 72 && parts === 1 && firstDigits > 0 && d > 0) {
+                  // Cursor position "row;col", both numbers present.
+                  lead = -1;
+                  x = v < 1 ? 0 : v > 80 ? 79 : v - 1;
+                  y = first < 1 ? 0 : first > 24 ? 23 : first - 1;
+                  row = y * 80;
+                  s1.currentY = s2.currentY = this.styleScreen.currentY = y;
+                  i = j + 1;
+                  continue;
+                }
+                if (c === 75 && j === i + 2) {
+                  // Erase to the end of the row.
+                  lead = -1;
+                  v1[y]!++;
+                  if (dual) {
+                    v2[y]!++;
+                    for (let k = row + x, end = row + 80; k < end; k++) {
+                      t1[k] = 0;
+                      t2[k] = 0;
+                      ts[k] = 0;
+                    }
+                  } else {
+                    drawn |= 1 << y;
+                    for (let k = row + x, end = row + 80; k < end; k++) {
+                      t1[k] = 0;
+                      ts[k] = 0;
+                    }
+                  }
+                  i = j + 1;
+                  continue;
+                }
+              }
+            }
             csiLen = 0;
             i++;
             if (i < n && bytes[i] === 91) {
@@ -358,69 +482,28 @@ export class Parser {
             } while (b >= 32 && b <= 63);
             continue;
           }
-          if (b >= 64 && b <= 126) {
+          if (b === 109 && (csiLen === 0 || (csiLen <= 256 && csi[0]! < 60))) {
+            // A colour sequence cut between messages; it leaves the cursor alone.
             i++;
             state = 0;
-            // Private sequences (a first byte of "<=>?") and over-long ones go the long way.
-            const plain = csiLen === 0 || (csiLen <= 256 && csi[0]! < 60);
-            if (b === 109 && plain) {
-              // A colour sequence (the most frequent): it leaves the cursor alone.
-              this._lead = lead;
-              this._csiLen = csiLen;
-              if (csiLen === 0) this._renderStyle(37, 40, true);
-              else if (!this._renderColorCode()) this._unhandledRenderCode(b);
-              style = this._style;
-              csiLen = 0;
-              continue;
-            }
-            if (b === 75 && csiLen === 0) {
-              // Erase to the end of the row.
-              lead = -1;
-              v1[row / 80]!++;
-              v2[row / 80]!++;
-              for (let k = row + x, end = row + 80; k < end; k++) {
-                t1[k] = 0;
-                t2[k] = 0;
-                ts[k] = 0;
-              }
-              continue;
-            }
-            if (b === 72 && plain && csiLen >= 3) {
-              // Cursor position "row;col", both numbers present.
-              let k = 0;
-              let r = 0;
-              while (k < csiLen && csi[k]! >= 48 && csi[k]! <= 57) r = r * 10 + csi[k++]! - 48;
-              if (k > 0 && k < csiLen - 1 && csi[k] === 59) {
-                const colStart = ++k;
-                let c = 0;
-                while (k < csiLen && csi[k]! >= 48 && csi[k]! <= 57) c = c * 10 + csi[k++]! - 48;
-                if (k === csiLen && k > colStart) {
-                  lead = -1;
-                  x = c < 1 ? 0 : c > 80 ? 79 : c - 1;
-                  const y = r < 1 ? 0 : r > 24 ? 23 : r - 1;
-                  row = y * 80;
-                  s1.currentY = s2.currentY = this.styleScreen.currentY = y;
-                  csiLen = 0;
-                  continue;
-                }
-              }
-            }
-            // Any other final byte: the sequence runs with the cursor written back.
-            this._setX(x);
             this._lead = lead;
             this._csiLen = csiLen;
-            this._handleCsi(b);
-            csiLen = this._csiLen = 0;
-            x = s1.currentX;
-            row = s1.currentY * 80;
-            lead = this._lead;
+            if (csiLen === 0) this._renderStyle(37, 40, true);
+            else if (!this._renderColorCode()) this._unhandledRenderCode(b);
             style = this._style;
+            csiLen = 0;
             continue;
           }
         } else if (state === 1 && b === 91) {
           state = 2;
           i++;
           continue;
+        }
+        // The long way, with the state written back first; the since-send grid
+        // is brought up to date before, as the long way draws both grids.
+        if (drawn !== 0) {
+          this._copyRows(drawn);
+          drawn = 0;
         }
         this._setX(x);
         this.escState = state;
@@ -430,11 +513,13 @@ export class Parser {
         this._handleByte(b, bytes, i, n);
         i += this.step;
         x = s1.currentX;
-        row = s1.currentY * 80;
+        y = s1.currentY;
+        row = y * 80;
         state = this.escState;
         lead = this._lead;
         style = this._style;
         csiLen = this._csiLen;
+        dual = !this._sameCells || n < 160;
       }
     } catch (e) {
       // Nothing above should throw; if something does, the rest of the message is dropped.
@@ -444,10 +529,25 @@ export class Parser {
       lead = -1;
       x = s1.currentX;
     }
+    if (drawn !== 0) this._copyRows(drawn);
     this.escState = state;
     this._lead = lead;
     this._csiLen = csiLen;
     this._setX(x);
+  }
+
+  /** Copies the rows of the given bits from the text grid to the since-send grid (which holds the same cells). */
+  private _copyRows(rows: number): void {
+    const t1 = this._cells1;
+    const t2 = this._cells2;
+    const v2 = this._versions2;
+    const all = rows === 0xffffff;
+    if (all) t2.set(t1);
+    for (let y = 0; rows !== 0; y++, rows >>>= 1) {
+      if ((rows & 1) === 0) continue;
+      v2[y]!++;
+      if (!all) for (let k = y * 80, end = k + 80; k < end; k++) t2[k] = t1[k]!;
+    }
   }
 
   /**
@@ -755,18 +855,31 @@ export class Parser {
       this._leftText = this._text;
       this._leftBg = this._bg;
     }
+    this._colours(textCode, bgCode, reset, heightLightType === _HeightLightType.TRUE);
+  }
+
+  /**
+   * The colours after a colour sequence's parts: the reset first, then bold,
+   * then a text code 30..37 (bright when bold) and a background code 40..47
+   * (0 for none). Gives the new plain style id.
+   */
+  private _colours(textCode: number, bgCode: number, reset: boolean, bold: boolean): number {
+    let text = this._text;
+    let bg = this._bg;
     if (reset) {
-      this._text = LIGHT_GREY;
-      this._bg = BLACK;
-      this.heightLightType = _HeightLightType.FALSE;
+      text = 7;
+      bg = 0;
+      this._bold = false;
     }
-    if (heightLightType === _HeightLightType.TRUE) this.heightLightType = _HeightLightType.TRUE;
-    const isBold = this.heightLightType === _HeightLightType.TRUE;
-    if (textCode > 0) this._text = this._textIndex(textCode, isBold);
-    else if (isBold && this._text < 8) this._text += 8;
-    if (bgCode > 0) this._bg = this._bgIndex(bgCode);
+    if (bold) this._bold = true;
+    const isBold = this._bold;
+    if (textCode > 0) text = textCode - 30 + (isBold ? 8 : 0);
+    else if (isBold && text < 8) text += 8;
+    if (bgCode > 0) bg = bgCode - 40;
+    this._text = text;
+    this._bg = bg;
     // plainStyleId, written out.
-    this._style = 1 + this._text * 16 + this._bg;
+    return (this._style = 1 + text * 16 + bg);
   }
 
   private _textIndex(code: number, isBold: boolean): number {
