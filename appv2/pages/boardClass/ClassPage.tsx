@@ -110,7 +110,7 @@ export function ClassPage({ asTab = false }: { asTab?: boolean }) {
           entry.type !== 'cls' &&
           !favorites.has(entry.name) && (
             <span onClick={(e) => e.stopPropagation()}>
-              <RaisedButton testId="add-favorite" color={Colors.black} padding="6px 10px" onPressed={() => void addFavorite(entry.name).catch(() => undefined)} child="加入最愛" />
+              <RaisedButton testId="add-favorite" color={Colors.black} padding="6px 10px" className="yolt-class-add" onPressed={() => void addFavorite(entry.name).catch(() => undefined)} child="加入最愛" />
             </span>
           )
         }
