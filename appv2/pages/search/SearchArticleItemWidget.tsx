@@ -1,4 +1,5 @@
 import { debugLog } from 'appcore';
+import { useState } from 'react';
 import { useYoltSettingBloc } from '../../blocs/providers';
 import { useSetting } from '../../hooks';
 import type { ApiArticleSearchResult } from '../../models/apiRecords';
@@ -89,6 +90,13 @@ export function SearchArticleSettingSheet({ uid, close }: { uid: string; close: 
 
 const safeImage = (src: string) => /^https?:\/\//i.test(src);
 
+/** A hit's picture; one that does not load leaves its area empty instead of a broken-picture mark. */
+function HitThumbnail({ address }: { address: string }) {
+  const [failed, setFailed] = useState('');
+  if (failed === address) return null;
+  return <img src={address} alt="" loading="lazy" referrerPolicy="no-referrer" onError={() => setFailed(address)} />;
+}
+
 /** One hit of the backend search: board or author line, the two passages, the thumbnail. */
 export function SearchArticleItemWidget({ hit, onTap, isShowBoard }: { hit: ApiArticleSearchResult; onTap: () => void; isShowBoard: boolean }) {
   const navigator = useNavigator();
@@ -132,7 +140,7 @@ export function SearchArticleItemWidget({ hit, onTap, isShowBoard }: { hit: ApiA
             {isShowBoard && <div className="yolt-search-hit-meta yolt-search-hit-line">{hit.uid}</div>}
           </div>
           <div className={'yolt-search-hit-thumb' + (hit.thumbnail === '' ? ' yolt-search-hit-thumb-none' : '')} data-testid="search-hit-thumb">
-            {hit.thumbnail !== '' && safeImage(hit.thumbnail) && <img src={hit.thumbnail} alt="" loading="lazy" referrerPolicy="no-referrer" />}
+            {hit.thumbnail !== '' && safeImage(hit.thumbnail) && <HitThumbnail address={hit.thumbnail} />}
           </div>
         </div>
       }
