@@ -126,12 +126,14 @@ export function TopArticleSettingSheet({ uid, close, onBlock, onAbout }: { uid: 
   return (
     <div onPointerDownCapture={() => (pressed.current = true)}>
     <Sheet onClose={() => pressed.current && close()} testId="top-article-sheet">
-      <SheetAction testId="top-article-block" onTap={onBlock}>
-        {'ⓘ 檢舉 ' + uid + ' 並加入黑名單'}
-      </SheetAction>
-      <SheetAction testId="top-article-author" onTap={onAbout}>
-        {'☺ 關於作者 ' + uid}
-      </SheetAction>
+      <div className="yolt-top-article-sheet">
+        <SheetAction testId="top-article-block" onTap={onBlock}>
+          {'ⓘ 檢舉 ' + uid + ' 並加入黑名單'}
+        </SheetAction>
+        <SheetAction testId="top-article-author" onTap={onAbout}>
+          {'☺ 關於作者 ' + uid}
+        </SheetAction>
+      </div>
     </Sheet>
     </div>
   );
