@@ -76,6 +76,20 @@ export function run(): void {
   row('iconv-lite big5', `${icvMb.toFixed(1)} MB/s`, `ours/iconv-lite = ${(oursMb / icvMb).toFixed(2)}`);
   row("of ours: code units to string (utf-16le)", `${dec.string!.toFixed(3)} ms`, `${((100 * dec.string!) / dec.ours!).toFixed(0)} % of ours (${dec.ours!.toFixed(3)} ms)`);
 
+  // The same text in the 1 KB messages a connection receives: no call makes
+  // a string big enough to need fresh memory of its own.
+  const messages: Uint8Array[] = [];
+  for (let at = 0; at < bytes.length; at += 1024) messages.push(bytes.subarray(at, at + 1024));
+  const msg = alternate({
+    ours: () => messages.map(decodeBig5Uao),
+    native: () => messages.map((m) => native.decode(m)),
+  });
+  const msgMb = mbPerSec(bytes.length, msg.ours!);
+  const msgNatMb = mbPerSec(bytes.length, msg.native!);
+  console.log('  decode, the same text in 1 KB messages, CPU time');
+  row('ours', `${msgMb.toFixed(1)} MB/s`);
+  row("TextDecoder('big5')", `${msgNatMb.toFixed(1)} MB/s`, `ours/native = ${(msgMb / msgNatMb).toFixed(2)}`);
+
   // What a connection receives: whole screens, mostly ASCII by bytes (colour
   // and cursor sequences, comment rows), art rows with split characters.
   const screens = bbsScreens(bytes.length);
