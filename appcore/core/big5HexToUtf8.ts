@@ -105,6 +105,9 @@ export function decodeBig5Uao(bytes: Uint8Array): string {
   // A turn reads at most eight bytes: up to four for the first word, from at most i + 4 for the second.
   const endA = (cut - 7) | 0;
   const endB = (n - 7) | 0;
+  // The two halves' turns are written out side by side (a shared step would
+  // have to hand back two numbers): w, x, v*, i, m are the first half's; y, z,
+  // u*, p, q the second's.
   while (i < endA && p < endB) {
     const w = view.getUint32(i);
     const y = view.getUint32(p);
