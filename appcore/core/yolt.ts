@@ -105,13 +105,23 @@ export class RowsSinceSend {
         block = new Uint8Array(24 * 80);
         used = 0;
       }
-      // One flag per character of the row's text: a wide character's right half is no character of its own.
+      // One flag per character of the row's text: a wide character's right
+      // half is no character of its own (but is one in the first column).
+      // Without branches: `drawn` is 1 for a cell drawn since the send,
+      // `half` 1 for a right half, which adds its flag to the pending
+      // character's; the pending flag is stored at its place at every step.
+      const k0 = y * 80;
+      const d0 = cells2[k0]!;
+      let pending = (d0 | -d0) >>> 31;
       let n = used;
-      for (let x = 0, k = y * 80; x < 80; x++, k++) {
-        const drawn = cells2[k] !== 0 ? 1 : 0;
-        if (cells[k] === 1 && n > used) block[n - 1] = block[n - 1]! | drawn;
-        else block[n++] = drawn;
+      for (let k = k0 + 1, end = k0 + 80; k < end; k++) {
+        const d = cells2[k]!;
+        const half = ((cells[k]! ^ 1) - 1) >>> 31;
+        block[n] = pending;
+        n += 1 - half;
+        pending = (pending & -half) | ((d | -d) >>> 31);
       }
+      block[n++] = pending;
       const flags = block.subarray(used, n);
       used = n;
       drawn2[y] = flags;
