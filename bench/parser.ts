@@ -191,6 +191,24 @@ export async function run(): Promise<void> {
     const us = (ms: number) => `${(ms * 1000).toFixed(1)} us`;
     row('refresh after a full redraw (connection)', us(connection.cpu - redraw.cpu), 'goal at most 20 us');
     row('  all four views read after a full redraw', us(full.cpu - redraw.cpu));
+    // The BBS redraws the whole screen after most keys, mostly as it was.
+    const same = screens[1]!;
+    terminal.message(same);
+    v.render(same);
+    views();
+    let sameConnection: Best = { cpu: Infinity, wall: Infinity };
+    let sameViews: Best = { cpu: Infinity, wall: Infinity };
+    let sameRender: Best = { cpu: Infinity, wall: Infinity };
+    for (let pass = 0; pass < 2; pass++) {
+      sameConnection = better(sameConnection, await best(() => terminal.message(same), 6));
+      sameViews = better(sameViews, await best(() => {
+        v.render(same);
+        views();
+      }, 6));
+      sameRender = better(sameRender, await best(() => v.render(same), 6));
+    }
+    row('same screen redrawn: refresh (connection)', us(sameConnection.cpu - sameRender.cpu));
+    row('  the same with all four views read', us(sameViews.cpu - sameRender.cpu));
     const moves = [0, 1].map((d) => Uint8Array.from(big5UaoCodec.encode(`\x1b[${5 + d};1H  \x1b[${6 - d};1H\x1b[1;33m●\x1b[m\x1b[6;2H`)));
     v.render(screens[0]!);
     terminal.message(screens[0]!);

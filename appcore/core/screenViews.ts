@@ -297,10 +297,53 @@ class RowText {
 }
 
 /**
+ * What each row of a grid holds, by a number that moves only when the row's
+ * cells really changed: a full redraw of the same screen (the BBS redraws
+ * after most keys) bumps every row's version but changes few rows.
+ */
+export class RowContent {
+  /** The cells as last looked at. */
+  private _seen: Uint16Array | Uint32Array | null = null;
+  private readonly _seenVersion = new Float64Array(SCREEN_HEIGHT).fill(-1);
+  readonly gen = new Float64Array(SCREEN_HEIGHT);
+
+  /**
+   * Looks at the rows whose version moved since the last look. A row whose
+   * `keys` entry is not its `other` entry (a view of it is rebuilt anyway,
+   * for a change elsewhere) counts as changed without a look.
+   */
+  update(grid: Screen<unknown>, keys?: Float64Array, other?: Float64Array): void {
+    const versions = grid.rowVersion;
+    const cells = grid.cells;
+    const seen = (this._seen ??= cells.slice().fill(0));
+    const seenVersion = this._seenVersion;
+    let changed = false;
+    for (let y = 0; y < 24; y++) {
+      const v = versions[y]!;
+      if (seenVersion[y] === v) continue;
+      seenVersion[y] = v;
+      if (keys !== undefined && keys[y] !== other![y]) {
+        this.gen[y]!++;
+        changed = true;
+        continue;
+      }
+      for (let k = y * 80, end = k + 80; k < end; k++) {
+        if (cells[k] !== seen[k]) {
+          this.gen[y]!++;
+          changed = true;
+          break;
+        }
+      }
+    }
+    if (changed) seen.set(cells);
+  }
+}
+
+/**
  * The views of one grid pair, row by row, rebuilt only for rows whose
- * version moved since the last call: one pass over a changed row gives its
- * line, its cell texts and the column offsets the spans are cut by. Every
- * call still returns new lists and new spans.
+ * cells changed since the last call: one pass over a changed row gives its
+ * line (and its cell texts, once they are read) and the column offsets the
+ * spans are cut by. Every call still returns new lists and new spans.
  */
 export class ScreenViewCache {
   private readonly _rows: RowText[] = Array.from({ length: SCREEN_HEIGHT }, () => new RowText());
@@ -318,13 +361,15 @@ export class ScreenViewCache {
   private readonly _runs: RowRuns[] = Array.from({ length: SCREEN_HEIGHT }, () => new RowRuns());
   private readonly _spanKey = new Float64Array(SCREEN_HEIGHT).fill(-1);
   private readonly _spanKey2 = new Float64Array(SCREEN_HEIGHT).fill(-1);
+  private readonly _text = new RowContent();
+  private readonly _styles = new RowContent();
 
   /**
    * Brings every row's text data up to date: the rows whose version moved
    * are read into one array, decoded once, and cut into their lines.
    */
   private _sync(screen: Screen<string>): void {
-    const versions = screen.rowVersion;
+    const versions = this._text.gen;
     const keys = this._rowKey;
     const withTokens = this._tokensRead;
     this._tokensRead = false;
@@ -354,13 +399,14 @@ export class ScreenViewCache {
     }
   }
 
-  /** The row's text data, up to date. */
+  /** The row's text data, up to date once `_text` is. */
   private _row(screen: Screen<string>, y: number): RowText {
-    if (this._rowKey[y] !== screen.rowVersion[y]) this._sync(screen);
+    if (this._rowKey[y] !== this._text.gen[y]) this._sync(screen);
     return this._rows[y]!;
   }
 
   lines(screen: Screen<string>): string[] {
+    this._text.update(screen);
     const out: string[] = new Array(SCREEN_HEIGHT);
     for (let y = 0; y < 24; y++) out[y] = this._row(screen, y).line;
     return out;
@@ -372,6 +418,7 @@ export class ScreenViewCache {
    * says that all of them are, without a look.
    */
   lines2(screen2: Screen<string>, screen?: Screen<string>, sameCells = false): string[] {
+    if (screen) this._text.update(screen);
     const out: string[] = new Array(SCREEN_HEIGHT);
     const c2 = screen2.cells;
     for (let y = 0; y < 24; y++) {
@@ -399,7 +446,8 @@ export class ScreenViewCache {
   tokens(screen: Screen<string>): string[][] {
     const out: string[][] = new Array(SCREEN_HEIGHT);
     this._tokensRead = true;
-    const versions = screen.rowVersion;
+    this._text.update(screen);
+    const versions = this._text.gen;
     const keys = this._tokenKey;
     for (let y = 0; y < 24; y++) {
       const tokens = this._tokens[y]!;
@@ -414,10 +462,12 @@ export class ScreenViewCache {
 
   spans(screen: Screen<string>, styleScreen: Screen<ScreenRuneStyle>, pattern: RegExp): ScreenTextSpan[][] {
     const out: ScreenTextSpan[][] = [];
+    this._text.update(screen);
+    this._styles.update(styleScreen, this._spanKey, this._text.gen);
     for (let y = 0; y < 24; y++) {
       try {
-        const v = screen.rowVersion[y]!;
-        const vs = styleScreen.rowVersion[y]!;
+        const v = this._text.gen[y]!;
+        const vs = this._styles.gen[y]!;
         const runs = this._runs[y]!;
         if (this._spanKey[y] !== v || this._spanKey2[y] !== vs) {
           this._spanKey[y] = -1;

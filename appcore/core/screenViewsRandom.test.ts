@@ -133,14 +133,23 @@ function write(p: Parser, rows: [number, { t: number[]; s: number[] }][], second
 
 describe('screen views on random grids', () => {
   it('read like the plain builders, read after read as rows change', () => {
+    // Rows written anew, rows redrawn as they were (version moved, cells
+    // not), rows given other colours only.
+    const redrawn = fc.array(fc.integer({ min: 0, max: 23 }), { maxLength: 8 });
+    const recoloured = fc.array(fc.tuple(fc.integer({ min: 0, max: 23 }), rowArb), { maxLength: 3 });
     fc.assert(
-      fc.property(fc.array(fc.tuple(screenArb, screenArb), { minLength: 1, maxLength: 4 }), (steps) => {
+      fc.property(fc.array(fc.tuple(screenArb, screenArb, redrawn, recoloured), { minLength: 1, maxLength: 5 }), (steps) => {
         const p = new Parser();
         // The since-send grid is written on its own from here on.
         p.clearScreen2();
-        for (const [main, since] of steps) {
+        for (const [main, since, same, colours] of steps) {
           write(p, main);
           write(p, since, true);
+          for (const y of same) p.screen.rowVersion[y]!++;
+          for (const [y, r] of colours) {
+            p.styleScreen.cells.set(r.s, y * 80);
+            p.styleScreen.rowVersion[y]!++;
+          }
           expect(p.getScreenLines()).toEqual(refLines(p.screen));
           expect(p.getScreen2Lines()).toEqual(refLines(p.screen2));
           expect(p.getScreenTextTokens()).toEqual(refTokens(p.screen));
@@ -194,6 +203,26 @@ describe('rows drawn since the send', () => {
     fc.tuple(fc.integer({ min: 1, max: 24 }), fc.integer({ min: 1, max: 80 })).map(([r, c]) => big5UaoCodec.encode(`\x1b[${r};${c}H`)),
   );
   const step = fc.oneof(fc.array(message, { minLength: 1, maxLength: 6 }).map((m) => m.flat()), fc.constant('send' as const), fc.constant('read' as const));
+
+  it.each<[string, string[]]>([
+    ['a row drawn again as it was after a send', ['\x1b[3;1Hab中', 'read', 'send', 'read', '\x1b[3;1Hab中', 'read']],
+    ['a row drawn half again after a send', ['\x1b[3;1Hab中', 'send', '\x1b[3;2Hb', 'read', 'send', '\x1b[3;1Hab中', 'read']],
+    ['a screen cleared twice', ['\x1b[2J', 'read', 'send', 'xy\x1b[2J', 'read', 'send', '\x1b[2J', 'read']],
+  ])('count the cells of %s', (_name, script) => {
+    const p = new Parser();
+    const since = new RowsSinceSend(p);
+    const mark = new Uint32Array(p.screen2.rowVersion);
+    for (const s of script) {
+      if (s === 'send') {
+        since.start();
+        mark.set(p.screen2.rowVersion);
+      } else if (s === 'read') {
+        const lines = p.getScreenLines();
+        const got = since.rows(lines);
+        expect(got.drawn2.map((f) => (f === null ? null : [...f]))).toEqual(refRows(p, mark, lines).drawn2);
+      } else p.render(big5UaoCodec.encode(s));
+    }
+  });
 
   it('hand out what a fresh read gives, and never change flags handed out', () => {
     fc.assert(

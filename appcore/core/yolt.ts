@@ -1,4 +1,5 @@
 import { Parser } from './parser';
+import { RowContent } from './screenViews';
 import { YoltScreen } from './yoltScreen';
 import type { YoltColor } from './yoltColor';
 import {
@@ -64,13 +65,15 @@ function errorText(e: unknown): string {
 export class RowsSinceSend {
   private readonly _mark = new Uint32Array(24);
   /**
-   * Each row's drawn flags as last handed out, with the two grids' row
-   * versions they were read at: a row that did not change keeps its flags
-   * (never written after they are handed out).
+   * Each row's drawn flags as last handed out, with what both grids' rows
+   * held then: a row whose cells are as they were keeps its flags (never
+   * written after they are handed out), also across a send and a redraw.
    */
   private readonly _flags: (Uint8Array | null)[] = new Array<Uint8Array | null>(24).fill(null);
   private readonly _flagKey = new Float64Array(24).fill(-1);
   private readonly _flagKey2 = new Float64Array(24).fill(-1);
+  private readonly _cells = new RowContent();
+  private readonly _cells2 = new RowContent();
 
   constructor(private readonly _parser: Parser) {
     this._mark.set(_parser.screen2.rowVersion);
@@ -80,14 +83,16 @@ export class RowsSinceSend {
   start(): void {
     this._parser.clearScreen2();
     this._mark.set(this._parser.screen2.rowVersion);
-    this._flagKey.fill(-1);
   }
 
   /** The rows as waits read them, from the full screen's rows, and which of their characters were drawn. */
   rows(lines: readonly string[]): { lines2: string[]; drawn2: (Uint8Array | null)[] } {
     const since = this._parser.getScreen2Lines();
     const versions = this._parser.screen2.rowVersion;
-    const versions1 = this._parser.screen.rowVersion;
+    this._cells.update(this._parser.screen);
+    this._cells2.update(this._parser.screen2, this._flagKey, this._cells.gen);
+    const gen = this._cells.gen;
+    const gen2 = this._cells2.gen;
     const cells = this._parser.screen.cells;
     const cells2 = this._parser.screen2.cells;
     const drawn2: (Uint8Array | null)[] = new Array<Uint8Array | null>(since.length).fill(null);
@@ -97,7 +102,7 @@ export class RowsSinceSend {
     for (let y = 0; y < since.length; y++) {
       if (versions[y] === this._mark[y]) continue;
       since[y] = lines[y] ?? since[y]!;
-      if (this._flagKey[y] === versions1[y] && this._flagKey2[y] === versions[y]) {
+      if (this._flagKey[y] === gen[y] && this._flagKey2[y] === gen2[y]) {
         drawn2[y] = this._flags[y]!;
         continue;
       }
@@ -126,8 +131,8 @@ export class RowsSinceSend {
       used = n;
       drawn2[y] = flags;
       this._flags[y] = flags;
-      this._flagKey[y] = versions1[y]!;
-      this._flagKey2[y] = versions[y]!;
+      this._flagKey[y] = gen[y]!;
+      this._flagKey2[y] = gen2[y]!;
     }
     return { lines2: since, drawn2 };
   }
