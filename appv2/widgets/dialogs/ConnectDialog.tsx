@@ -2,10 +2,10 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
 import { useSetting } from '../../hooks';
 import { YoltAccount } from '../../models/yoltAccount';
-import { LoginResetEmailPage } from '../../pages/loginYolt/LoginResetEmailPage';
 import { AppAlertService } from '../../alerts/appAlertService';
 import { appConfig, AppConst } from '../../const';
 import type { ConnectDialogType } from '../connectDialogController';
+import { lazyRoute } from '../navigator/lazyPage';
 import { useNavigator, useRoute } from '../navigator/navigatorContext';
 import { ConnectDialogModel, type ConnectPair } from './connectDialogModel';
 import { ConnectDialogScreen, type ScreenActions } from './connectDialogScreens';
@@ -13,6 +13,9 @@ import { LoginErrorRecordsDialog } from './LoginErrorRecordsDialog';
 import { openContactUs } from './contactUs';
 import { showDialog } from './showDialog';
 import { tokenVar } from '../color';
+
+// The e-mail re-verification page is seldom needed: its code loads apart from the first script.
+const resetEmailPage = lazyRoute(() => import('../../pages/loginYolt/LoginResetEmailPage').then((m) => m.LoginResetEmailPage));
 
 export interface ConnectDialogProps<T> {
   callback?: (() => Promise<T>) | null;
@@ -78,7 +81,7 @@ export function ConnectDialog<T>({ callback, type, account, password }: ConnectD
     updateApp: () => settings.gotoUpdateApp(),
     contactUs: openContactUs,
     gotoResetEmail: async () => {
-      const ok = await navigator.push<boolean>(() => <LoginResetEmailPage />, { name: 'loginResetEmail' });
+      const ok = await navigator.push<boolean>(() => resetEmailPage({ name: 'loginResetEmail' }), { name: 'loginResetEmail' });
       if (ok !== true || !model.hasOwnLogin) return;
       await settings.addSaveAccount(new YoltAccount(model.account, model.password, new Date()));
       await settings.saveDefaultAccountPassword(model.account, model.password);
