@@ -1,9 +1,7 @@
 import type { ReactNode, RefObject } from 'react';
-import { ClassPage } from '../boardClass/ClassPage';
+import { lazyComponent } from '../../widgets/navigator/lazyPage';
 import { CollectionPage } from '../collection/CollectionPage';
 import { FavoriteBoardPage } from '../favorite/FavoriteBoardPage';
-import { MailIndexPage } from '../mail/MailIndexPage';
-import { MePage } from '../me/MePage';
 import { TopArticlePage2 } from '../topArticle/TopArticlePage2';
 import { TopBoardPage } from '../topBoard/TopBoardPage';
 import type { HomeTabPage } from './homeTabs';
@@ -20,6 +18,11 @@ type TabPageBuilder = (ref: RefObject<HomeTabState | null>) => ReactNode;
 const into = (ref: RefObject<HomeTabState | null>) => (state: HomeTabState | null) => {
   ref.current = state;
 };
+
+// Tabs a user seldom starts on load apart, fetched with the other pages once the first screen is up.
+const MailIndexPage = lazyComponent(() => import('../mail/MailIndexPage').then((m) => m.MailIndexPage));
+const MePage = lazyComponent(() => import('../me/MePage').then((m) => m.MePage));
+const ClassPage = lazyComponent(() => import('../boardClass/ClassPage').then((m) => m.ClassPage));
 
 /** Each tab's page, by the page the tab names. */
 export const homeTabPages: Record<HomeTabPage, TabPageBuilder> = {

@@ -2,16 +2,16 @@ import { useEffect, useState, type ComponentType } from 'react';
 import type { RouteBuilder } from './navigator';
 
 /** A page whose code loads apart from the app's first script, on first use or once `preloadPages` runs. */
-interface LazyPage {
-  load(): Promise<ComponentType>;
-  loaded: ComponentType | null;
+interface LazyPage<P extends object = object> {
+  load(): Promise<ComponentType<P>>;
+  loaded: ComponentType<P> | null;
 }
 
-const pages: LazyPage[] = [];
+const pages: { load(): Promise<unknown> }[] = [];
 
-function lazy(importPage: () => Promise<ComponentType>): LazyPage {
-  let loading: Promise<ComponentType> | null = null;
-  const page: LazyPage = {
+function lazy<P extends object>(importPage: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loading: Promise<ComponentType<P>> | null = null;
+  const page: LazyPage<P> = {
     loaded: null,
     load: () =>
       (loading ??= importPage().then(
@@ -31,8 +31,8 @@ function lazy(importPage: () => Promise<ComponentType>): LazyPage {
  * (no Suspense, so nothing here waits on a timer). A failed load is tried again on the next
  * opening.
  */
-function LazyPageView({ page }: { page: LazyPage }) {
-  const [Page, setPage] = useState<ComponentType | null>(() => page.loaded);
+function LazyPageView<P extends object>({ page, props }: { page: LazyPage<P>; props: P }) {
+  const [Page, setPage] = useState<ComponentType<P> | null>(() => page.loaded);
   useEffect(() => {
     if (Page) return;
     let live = true;
@@ -44,13 +44,22 @@ function LazyPageView({ page }: { page: LazyPage }) {
       live = false;
     };
   }, [Page, page]);
-  return Page ? <Page /> : <div className="yolt-page-loading" data-testid="page-loading" />;
+  return Page ? <Page {...props} /> : <div className="yolt-page-loading" data-testid="page-loading" />;
 }
 
 /** A route whose page loads apart: `lazyRoute(() => import('./x').then((m) => m.XPage))`. */
 export function lazyRoute(importPage: () => Promise<ComponentType>): RouteBuilder {
   const page = lazy(importPage);
-  return () => <LazyPageView page={page} />;
+  return () => <LazyPageView page={page} props={{}} />;
+}
+
+/**
+ * A page shown inside another (a home tab) whose code loads apart, drawn with the props it is
+ * given: `lazyComponent(() => import('./x').then((m) => m.XPage))`.
+ */
+export function lazyComponent<P extends object>(importPage: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const page = lazy(importPage);
+  return (props: P) => <LazyPageView page={page} props={props} />;
 }
 
 /** Fetches every lazy page's code now (once the first screen is up), so opening one does not wait. */
