@@ -51,6 +51,63 @@ function isDigit(b: number): boolean {
   return b >= 48 && b <= 57;
 }
 
+/** What a sequence means when the byte loop cannot run it itself. */
+const NOT_HANDLED = 16384;
+
+/**
+ * The meaning of a colour ("m") or cursor ("H") sequence from its parameter
+ * key (one number 1..12 a byte for "0".."9", ":", ";"), as the byte loop
+ * applies it. Colours: bit 0 a reset, bit 1 bold, bit 2 a text colour in bits
+ * 3..5, bit 6 a background in bits 7..9. A cursor position: the row times 128
+ * plus the column. NOT_HANDLED for anything the long way must run (and log).
+ */
+function sequenceMeaning(key: number, final: number): number {
+  // The shift of the first byte's four bits; no bytes at all for the key 0.
+  let shift = key === 0 ? -4 : 0;
+  while (key >>> shift > 15) shift += 4;
+  let meaning = 0;
+  let parts = 0;
+  let first = 0;
+  let firstDigits = 0;
+  let v = 0;
+  let d = 0;
+  // The bytes first to last, and a ";" after the last to end its part.
+  for (; shift >= -4; shift -= 4) {
+    const c = shift >= 0 ? ((key >>> shift) & 15) + 47 : 59;
+    if (c >= 48 && c <= 57) {
+      v = v * 10 + c - 48;
+      d++;
+      continue;
+    }
+    if (c !== 59) return NOT_HANDLED;
+    if (final === 72) {
+      if (parts === 0) {
+        first = v;
+        firstDigits = d;
+      }
+    } else if (d === 0 || (d === 1 && v === 0)) meaning |= 1;
+    else if (d === 1 && v === 1) meaning |= 2;
+    else if (d === 2 && v >= 30 && v <= 37) meaning = (meaning & ~(7 << 3)) | 4 | ((v - 30) << 3);
+    else if (d === 2 && v >= 40 && v <= 47) meaning = (meaning & ~(7 << 7)) | 64 | ((v - 40) << 7);
+    else return NOT_HANDLED;
+    if (shift >= 0) {
+      parts++;
+      v = 0;
+      d = 0;
+    }
+  }
+  if (final !== 72) return meaning;
+  // "row;col", both numbers present; the last part is still in v and d.
+  if (parts !== 1 || firstDigits === 0 || d === 0) return NOT_HANDLED;
+  const y = first < 1 ? 0 : first > 24 ? 23 : first - 1;
+  const x = v < 1 ? 0 : v > 80 ? 79 : v - 1;
+  return (y << 7) | x;
+}
+
+/** Meanings of recent sequences: a slot's key (times two, plus one for "H") and its meaning. */
+const SEQUENCE_KEYS = new Int32Array(4096).fill(-1);
+const SEQUENCE_MEANINGS = new Int32Array(4096);
+
 /**
  * The terminal parser: feeds the BBS's bytes through an escape-sequence state
  * machine, decodes Big5-UAO and draws into three 24x80 grids (the text, the
@@ -275,6 +332,8 @@ export class Parser {
     // Taken at the first byte that needs it: a message of ASCII only does not build it.
     let table = this._decodeTable;
     const csi = this._csi;
+    const seqKeys = SEQUENCE_KEYS;
+    const seqValues = SEQUENCE_MEANINGS;
     let x = s1.currentX;
     let y = s1.currentY;
     let row = y * 80;
@@ -325,13 +384,16 @@ export class Parser {
             if (dual) v2[y]!++;
             else drawn |= 1 << y;
             const from = row + x;
+            // The loop counts in cells: k the cursor's cell, last the row's last cell.
+            const last = row + 79;
+            let k = from;
             // Past the last cell when the run wrote the last column, else 0.
             let end = 0;
             for (;;) {
               if (b < 127) {
-                t1[row + x] = b;
-                if (x < 79) x++;
-                else end = row + 80;
+                t1[k] = b;
+                if (k < last) k++;
+                else end = last + 1;
                 i++;
               } else if (b >= 128) {
                 const code = i + 1 < n ? (table ??= this._table)[(b << 8) | bytes[i + 1]!]! : 0;
@@ -343,23 +405,23 @@ export class Parser {
                   i++;
                   break;
                 }
-                if (x < 79) {
-                  const k = row + x;
+                if (k < last) {
                   t1[k] = code;
                   t1[k + 1] = 1;
-                  if (x < 78) x += 2;
+                  if (k < last - 1) k += 2;
                   else {
-                    x = 79;
-                    end = row + 80;
+                    k = last;
+                    end = last + 1;
                   }
-                } else this._doesNotFit(y, x);
+                } else this._doesNotFit(y, 79);
                 i += 2;
               } else break;
               if (i >= n) break;
               b = bytes[i]!;
               if (b < 32) break;
             }
-            const to = end > 0 ? end : row + x;
+            x = k - row;
+            const to = end > 0 ? end : k;
             if (to - from > 24) ts.fill(style, from, to);
             else for (let k = from; k < to; k++) ts[k] = style;
             if (dual) for (let k = from; k < to; k++) t2[k] = t1[k]!;
@@ -371,60 +433,51 @@ export class Parser {
               // cursor position, erase to the end of the row) run straight from
               // the bytes. Anything else goes on below, the parameters kept.
               let j = i + 2;
-              let c = 0;
-              let v = 0; // the number of the part being read, and its digits
-              let d = 0;
-              let parts = 0; // parts ended by ";"
-              let first = 0;
-              let firstDigits = 0;
-              let text = 0;
-              let bg = 0;
-              let reset = false;
-              let bold = false;
-              let unknown = false;
-              for (;;) {
-                c = bytes[j]!;
-                if (c >= 48 && c <= 57) {
-                  if (v < 1e6) v = v * 10 + c - 48;
-                  d++;
-                } else if (c === 59 || c === 109) {
-                  // A colour part: nothing or 0 resets, 1 is bold, 30..37 and 40..47 colours.
-                  if (d === 0 || (d === 1 && v === 0)) reset = true;
-                  else if (d === 1 && v === 1) bold = true;
-                  else if (d === 2 && v >= 30 && v <= 37) text = v;
-                  else if (d === 2 && v >= 40 && v <= 47) bg = v;
-                  else unknown = true;
-                  if (c === 109) break;
-                  if (parts++ === 0) {
-                    first = v;
-                    firstDigits = d;
-                  }
-                  v = 0;
-                  d = 0;
-                } else break;
+              let c = bytes[j]!;
+              // The parameters ("0".."9", ":" and ";") as one number, four bits a
+              // byte: up to seven bytes, the key of the sequence's meaning in a
+              // small cache. A longer or other sequence goes on below.
+              let key = 0;
+              while (c >= 48 && c <= 59) {
+                if (key >= 0x1000000) {
+                  key = -1;
+                  break;
+                }
+                key = key * 16 + c - 47;
                 if (++j >= n) break;
+                c = bytes[j]!;
               }
-              if (j < n && j - i <= 258) {
-                if (c === 109 && !unknown) {
+              if (j < n && key >= 0 && (c === 109 || c === 72)) {
+                const slot = (Math.imul(key, 0x9e3779b1) >>> 21) * 2 + (c & 1);
+                const tag = key * 2 + (c & 1);
+                let meaning = seqKeys[slot] === tag ? seqValues[slot]! : -1;
+                if (meaning < 0) {
+                  meaning = sequenceMeaning(key, c);
+                  seqKeys[slot] = tag;
+                  seqValues[slot] = meaning;
+                }
+                if (c === 109 && meaning < 16384) {
                   // Colours, the most frequent; applied in a fixed order whatever the order of the parts.
                   if (lead >= 0) {
                     this._leftText = this._text;
                     this._leftBg = this._bg;
                   }
-                  style = this._colours(text, bg, reset, bold);
+                  style = this._colours(meaning & 4 ? 30 + ((meaning >> 3) & 7) : 0, meaning & 64 ? 40 + ((meaning >> 7) & 7) : 0, (meaning & 1) !== 0, (meaning & 2) !== 0);
                   i = j + 1;
                   continue;
                 }
-                if (c === 72 && parts === 1 && firstDigits > 0 && d > 0) {
+                if (c === 72 && meaning < 16384) {
                   // Cursor position "row;col", both numbers present.
                   lead = -1;
-                  x = v < 1 ? 0 : v > 80 ? 79 : v - 1;
-                  y = first < 1 ? 0 : first > 24 ? 23 : first - 1;
+                  x = meaning & 127;
+                  y = meaning >> 7;
                   row = y * 80;
                   s1.currentY = s2.currentY = this.styleScreen.currentY = y;
                   i = j + 1;
                   continue;
                 }
+              }
+              if (j < n) {
                 if (c === 75 && j === i + 2) {
                   // Erase to the end of the row.
                   lead = -1;

@@ -4,6 +4,8 @@ import { idOfStyle, styleOfId, type ScreenRuneStyle } from './screenRuneStyle';
 export const SCREEN_HEIGHT = 24;
 export const SCREEN_WIDTH = 80;
 const CELLS = SCREEN_HEIGHT * SCREEN_WIDTH;
+const ZEROS16 = new Uint16Array(CELLS);
+const ZEROS32 = new Uint32Array(CELLS);
 
 /** How a grid turns a cell into the number it stores and back; 0 is an empty cell. */
 export interface CellCodec<T> {
@@ -60,7 +62,10 @@ export class Screen<T> {
   }
 
   clear(): void {
-    this.cells.fill(0);
+    // Copying a grid of zeros is several times cheaper than fill(0), which goes cell by cell.
+    const zeros = this.cells instanceof Uint16Array ? ZEROS16 : ZEROS32;
+    if (this.cells.length === CELLS) this.cells.set(zeros);
+    else this.cells.fill(0);
     this.touchAll();
     this.currentX = 0;
     this.currentY = 0;
