@@ -7,6 +7,7 @@ import { makeWorld, startFakeBbs, type BoardArticle, type FakeBbs } from 'fakes/
 import type { RunningGateway } from 'gateway';
 import { startFakeGateway } from './fakeGateway';
 import { animationsDone, launchBrowser } from './harness';
+import { touchWay } from './touchWay';
 
 const shots = 'test-results/article-tools';
 const ruler = '1234567890'.repeat(8);
@@ -74,11 +75,7 @@ describe('article tools, by touch', () => {
     await animationsDone(page);
     await page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled' });
   };
-  const tap = async (target: Locator) => {
-    await target.scrollIntoViewIfNeeded();
-    const box = (await target.boundingBox())!;
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  };
+  const { tap, typeInEditor } = touchWay(() => page);
   /** A finger held on the target until `shown` is up, then lifted. */
   const longPress = async (target: Locator, shown: Locator) => {
     await target.scrollIntoViewIfNeeded();
@@ -382,13 +379,7 @@ describe('article tools, by touch', () => {
     const paragraph = frame.locator('#editor p').first();
     await paragraph.waitFor({ timeout: 20_000 });
     expect(await frame.locator('#editor').innerText()).not.toContain('引述');
-    const frameBox = (await page.locator('iframe[title="內文"]').boundingBox())!;
-    const p = await paragraph.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return { x: r.x, y: r.y, h: r.height };
-    });
-    await page.touchscreen.tap(frameBox.x + p.x + 12, frameBox.y + p.y + Math.max(p.h, 16) / 2);
-    await page.keyboard.type('私下回覆');
+    await typeInEditor('私下回覆');
     await tap(page.getByTestId('editor-publish'));
     await page.getByTestId('editor-preview-page').waitFor({ timeout: 30_000 });
     await tap(page.getByTestId('preview-send'));
@@ -411,14 +402,7 @@ describe('article tools, by touch', () => {
     const frame = page.frameLocator('iframe[title="內文"]');
     const paragraph = frame.locator('#editor p').first();
     await expect.poll(() => paragraph.innerText(), { timeout: 20_000 }).toBe('原本的內容');
-    const frameBox = (await page.locator('iframe[title="內文"]').boundingBox())!;
-    const p = await paragraph.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return { x: r.x, y: r.y, w: r.width, h: r.height };
-    });
-    await page.touchscreen.tap(frameBox.x + p.x + 12, frameBox.y + p.y + p.h / 2);
-    await page.keyboard.press('End');
-    await page.keyboard.type('，已修改');
+    await typeInEditor('，已修改');
     await tap(page.getByTestId('editor-publish'));
     await page.getByTestId('editor-preview-page').waitFor({ timeout: 30_000 });
     await tap(page.getByTestId('preview-send'));
