@@ -193,12 +193,12 @@ function flush(out: RowRuns, style: ScreenRuneStyle, line: string, from: number,
   if (pos < text.length) out.push(style, from + pos, to, false);
 }
 
-/** Plain styles by id, looked up once: the span pass asks for one per run. */
-const plainStyles: (ScreenRuneStyle | undefined)[] = new Array<ScreenRuneStyle | undefined>(257).fill(undefined);
+/** Styles by id below FOREIGN_BASE, looked up once: the span pass asks for one per run. */
+const paletteStyles: (ScreenRuneStyle | undefined)[] = new Array<ScreenRuneStyle | undefined>(65793);
 function styleFor(id: number): ScreenRuneStyle {
-  if (id < 257) {
-    let s = plainStyles[id];
-    if (s === undefined) plainStyles[id] = s = styleOfId(id)!;
+  if (id < 65793) {
+    let s = paletteStyles[id];
+    if (s === undefined) paletteStyles[id] = s = styleOfId(id)!;
     return s;
   }
   return styleOfId(id)!;
