@@ -97,6 +97,8 @@ function sequenceMeaning(key: number, final: number): number {
     }
   }
   if (final !== 72) return meaning;
+  // No parameters: home.
+  if (key === 0) return 0;
   // "row;col", both numbers present; the last part is still in v and d.
   if (parts !== 1 || firstDigits === 0 || d === 0) return NOT_HANDLED;
   const y = first < 1 ? 0 : first > 24 ? 23 : first - 1;
@@ -478,6 +480,26 @@ export class Parser {
                 }
               }
               if (j < n) {
+                if (c === 74 && key === 3) {
+                  // A full clear ("2J"): every grid empty, the cursor home, and the two
+                  // text grids alike from here to the next send.
+                  lead = -1;
+                  s1.clear();
+                  this.styleScreen.clear();
+                  this._sameCells = true;
+                  dual = n < 160;
+                  if (dual) s2.clear();
+                  else {
+                    // Copied over whole at the end.
+                    drawn = 0xffffff;
+                    s2.updateCursorToOrigin();
+                  }
+                  x = 0;
+                  y = 0;
+                  row = 0;
+                  i = j + 1;
+                  continue;
+                }
                 if (c === 75 && j === i + 2) {
                   // Erase to the end of the row.
                   lead = -1;
