@@ -305,6 +305,7 @@ export class RowContent {
   /** The cells as last looked at. */
   private _seen: Uint16Array | Uint32Array | null = null;
   private readonly _seenVersion = new Float64Array(SCREEN_HEIGHT).fill(-1);
+  private readonly _changedRows = new Uint8Array(SCREEN_HEIGHT);
   readonly gen = new Float64Array(SCREEN_HEIGHT);
 
   /**
@@ -317,25 +318,32 @@ export class RowContent {
     const cells = grid.cells;
     const seen = (this._seen ??= cells.slice().fill(0));
     const seenVersion = this._seenVersion;
-    let changed = false;
+    const changedRows = this._changedRows;
+    let changed = 0;
     for (let y = 0; y < 24; y++) {
       const v = versions[y]!;
       if (seenVersion[y] === v) continue;
       seenVersion[y] = v;
       if (keys !== undefined && keys[y] !== other![y]) {
         this.gen[y]!++;
-        changed = true;
+        changedRows[changed++] = y;
         continue;
       }
       for (let k = y * 80, end = k + 80; k < end; k++) {
         if (cells[k] !== seen[k]) {
           this.gen[y]!++;
-          changed = true;
+          changedRows[changed++] = y;
           break;
         }
       }
     }
-    if (changed) seen.set(cells);
+    // A few rows are copied one by one, more as the whole grid at once.
+    if (changed > 4) seen.set(cells);
+    else {
+      for (let i = 0; i < changed; i++) {
+        for (let k = changedRows[i]! * 80, end = k + 80; k < end; k++) seen[k] = cells[k]!;
+      }
+    }
   }
 }
 
