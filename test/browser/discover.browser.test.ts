@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { animationsDone, useBrowser } from './harness';
+import { animationsDone, frozenClock, useBrowser } from './harness';
 
 const { open } = useBrowser();
 const shots = 'test-results';
@@ -10,9 +10,11 @@ beforeAll(async () => {
   await mkdir(shots, { recursive: true });
 });
 
-async function openHome(): Promise<Page> {
+/** The home page on a fake clock, running with real time or `frozen` until the test steps it. */
+async function openHome(frozen = false): Promise<Page> {
   const page = await open('/', async (p) => {
-    await p.clock.install();
+    if (frozen) await frozenClock(p);
+    else await p.clock.install();
     await p.addInitScript(() => {
       Notification.requestPermission = () => Promise.resolve('denied');
     });
@@ -108,7 +110,8 @@ describe('the hot-articles tab', () => {
 
 describe('the live tally', () => {
   it('opens from the live card, draws the fake tally and reads it again every 180 s', async () => {
-    const page = await openHome();
+    // Frozen: the 180 s count from the page's opening, not from when the test begins to step.
+    const page = await openHome(true);
     await page.locator('[data-testid="top-article-page"][data-state="ready"]').waitFor();
     const reads: string[] = [];
     page.on('response', (r) => new URL(r.url()).pathname.endsWith('/api/live') && reads.push(r.url()));

@@ -84,7 +84,8 @@ describe('start-up and the home page', () => {
   });
 
   it('the back key warns first and leaves on a second press within 2 s', async () => {
-    const { page } = await openApp();
+    // Frozen: only the test's steps count towards the 2 s, not the time a busy machine takes between them.
+    const { page } = await openApp('/', { frozen: true });
     const app = page.url();
     // A tap first: browsers skip history entries of pages the user never touched.
     await page.getByTestId('tab-1').click();
@@ -104,7 +105,7 @@ describe('start-up and the home page', () => {
     ['more than 6 h restarts the interface', '06:00:01', true],
     ['6 h or less keeps it', '05:59:59', false],
   ])('a resume after %s', async (_n, pause, restarts) => {
-    const { page, lines } = await openApp();
+    const { page, lines } = await openApp('/', { frozen: true });
     await markHome(page);
     const setVisible = (visible: boolean) =>
       page.evaluate((v) => {
