@@ -1,6 +1,6 @@
 // The backend's article searches by touch from the first screen, logged out: across boards from
 // the 精選 tab, and within a board from a backup board list. A fake backend of this file's own
-// (remote configuration with backup copies on) over the shared fake web site.
+// (remote configuration with backup copies on, Stock's copies searched) over the shared fake web site.
 import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page, Route } from 'playwright-core';
@@ -17,11 +17,13 @@ let backend: FakeBackend;
 let gw: RunningGateway;
 let browser: Browser;
 const logs: string[] = [];
+// The backup board list of Stock is searched too, so its copies join the articles of the world.
+const corpus = defaultCorpus(['Stock']);
 
 beforeAll(async () => {
   await mkdir(shots, { recursive: true });
   bbs = await startFakeBbs({});
-  backend = await startFakeBackend({ remoteConfig: { ...defaultRemoteConfig, enableApiCnt: true } });
+  backend = await startFakeBackend({ remoteConfig: { ...defaultRemoteConfig, enableApiCnt: true }, searchCorpus: corpus });
   gw = await startFakeGateway({ appDir: inject('appDir'), webUrl: inject('webUrl'), backendUrl: backend.url, bbs: { url: bbs.url, origin: bbs.origin } });
   browser = await launchBrowser();
 });
@@ -80,7 +82,7 @@ describe('backend search across boards', () => {
     await animationsDone(page);
     await shot(page, 'init');
 
-    const all = searchCorpus(defaultCorpus(), '測試', null);
+    const all = searchCorpus(corpus, '測試', null);
     await searchFor(page, '測試');
     await hits(page).first().waitFor({ timeout: 20_000 });
     const first = hits(page).first();
@@ -139,7 +141,7 @@ describe('backend search across boards', () => {
     release();
     await late;
     await animationsDone(page);
-    const wanted = searchCorpus(defaultCorpus(), '公告', null).map((h) => h.aid);
+    const wanted = searchCorpus(corpus, '公告', null).map((h) => h.aid);
     const shownAids = () => hits(page).locator('.yolt-search-hit').evaluateAll((els) => els.map((e) => e.getAttribute('data-aid')));
     await expect.poll(shownAids).toEqual(wanted);
     expect(await top(page).getByTestId('backend-search-input').inputValue()).toBe('公告');
@@ -181,7 +183,7 @@ describe('backend search within a board', () => {
     await search.waitFor();
     expect(await search.getByTestId('backend-search-input').getAttribute('placeholder')).toBe('搜尋 Stock 貼文內容');
     // "第1" is in hits of other boards too; here only Stock's come.
-    expect(searchCorpus(defaultCorpus(), '第1', null).some((h) => h.board !== 'Stock')).toBe(true);
+    expect(searchCorpus(corpus, '第1', null).some((h) => h.board !== 'Stock')).toBe(true);
     await searchFor(page, '第1');
     await hits(page).first().waitFor({ timeout: 20_000 });
     expect(await search.getByTestId('search-board-header').textContent()).toBe('Stock 搜尋 "第1" 的結果');
@@ -199,7 +201,7 @@ describe('backend search within a board', () => {
     await page.getByTestId('search-hit-sheet').waitFor();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
-    const uid = searchCorpus(defaultCorpus(), '第1', 'Stock')[0]!.uid;
+    const uid = searchCorpus(corpus, '第1', 'Stock')[0]!.uid;
     expect(await page.getByTestId('search-hit-block').textContent()).toBe('檢舉 ' + uid + ' 並加入黑名單');
     await tap(page, page.getByTestId('search-hit-block'));
     await page.getByTestId('search-hit-sheet').waitFor({ state: 'detached' });

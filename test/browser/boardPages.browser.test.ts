@@ -142,8 +142,13 @@ describe('favourites, logged in', () => {
     expect((await calls(page)).filter((c) => c.startsWith('getMoreBoardArticleIndexs')).length).toBeLessThanOrEqual(1);
     await listPage(page, 'Empty').getByTestId('back').click();
     await row(page, 'Broken').click();
-    // Logged in there is no backup copy: the error page, spinner only.
-    await page.locator('[data-testid="article-index-err-page"][data-board="Broken"]').waitFor();
+    // Logged in there is no backup copy: the error page says the list could not be read and leads back.
+    const err = page.locator('[data-testid="article-index-err-page"][data-board="Broken"]');
+    await err.waitFor();
+    expect(await err.getByTestId('err-text').textContent()).toBe('無法讀取 Broken 的文章列表');
+    await err.getByTestId('err-back').click();
+    await err.waitFor({ state: 'detached' });
+    await row(page, 'Empty').waitFor();
   });
 
   it('the bottom bar of a board without a hot list: digest first, mark read, post', async () => {

@@ -1,10 +1,13 @@
 import { mkdir } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { hotArticles } from 'fakes/backend';
 import { animationsDone, frozenClock, useBrowser } from './harness';
 
 const { open } = useBrowser();
 const shots = 'test-results';
+/** Every hot article of the fakes' world: each feed of a board the world does not hold shows them all. */
+const worldHot = hotArticles([]);
 
 beforeAll(async () => {
   await mkdir(shots, { recursive: true });
@@ -79,17 +82,19 @@ describe('the hot-articles tab', () => {
     const first = rows.first();
     const aid = await first.locator('[data-aid]').getAttribute('data-aid');
     await tap(page, first.getByTestId('top-article-title'));
-    // The fake site holds no copy of the hot articles: the page opens and says the article is gone.
-    await page.getByText('文章已消失').waitFor();
+    // The hot articles are the fake world's: the site serves each one.
+    const opened = worldHot.find((a) => a.aid === aid)!;
+    await page.locator('section:not(.yolt-covered) [data-testid="article-page"][data-loading="0"]').getByText(opened.title).first().waitFor({ timeout: 20_000 });
+    expect(await page.getByText('文章已消失').count()).toBe(0);
     await page.goBack();
     await page.getByTestId('top-article-page').waitFor();
     await expect.poll(() => page.locator(`[data-aid="${aid}"]`).first().getAttribute('data-read')).toBe('true');
 
-    const bob = page.locator('[data-testid="top-article"]:has(.yolt-top-meta:text-matches("^bob "))');
-    expect(await bob.count()).toBeGreaterThan(0);
-    await longPress(page, bob.first(), page.getByTestId('top-article-sheet'), () => page.screenshot({ path: `${shots}/discover-author-sheet.png` }));
+    const carol = page.locator('[data-testid="top-article"]:has(.yolt-top-meta:text-matches("^carol "))');
+    expect(await carol.count()).toBeGreaterThan(0);
+    await longPress(page, carol.first(), page.getByTestId('top-article-sheet'), () => page.screenshot({ path: `${shots}/discover-author-sheet.png` }));
     await tap(page, page.getByTestId('top-article-block'));
-    await expect.poll(() => bob.count()).toBe(0);
+    await expect.poll(() => carol.count()).toBe(0);
   });
 
   it('pages the whole hot feed to its end', async () => {
@@ -103,7 +108,7 @@ describe('the hot-articles tab', () => {
     await feed.getByTestId('top-article').first().waitFor();
     await swipeToEnd(page, feed.getByTestId('top-feed-list'));
     await expect.poll(() => feed.getAttribute('data-ended')).toBe('true');
-    expect(await feed.getByTestId('top-article').count()).toBe(12);
+    expect(await feed.getByTestId('top-article').count()).toBe(worldHot.length);
     await page.screenshot({ path: `${shots}/discover-hot-feed.png` });
   });
 });
@@ -139,23 +144,23 @@ describe('the hot boards tab', () => {
     await tap(page, page.locator('.yolt-tab', { hasText: '熱門' }));
     const tab = page.getByTestId('top-board-page');
     const row = (name: string) => tab.locator(`[data-testid="top-board-row"]:has([data-board="${name}"])`);
-    await row('Gossiping').waitFor();
+    await row('CatLovers').waitFor();
     const tag = (name: string) => row(name).getByTestId('top-board-count');
-    expect(await tag('Gossiping').getAttribute('data-color')).toBe(String(0xff297499));
-    expect(await tag('Stock').getAttribute('data-color')).toBe(String(0xff2b2999));
+    expect(await tag('CatLovers').getAttribute('data-color')).toBe(String(0xff297499));
+    expect(await tag('Hiking').getAttribute('data-color')).toBe(String(0xff2b2999));
     expect(await tag('Test').getAttribute('data-color')).toBe(String(0xfff44336));
-    expect(await tag('NBA').count()).toBe(0);
-    expect(await row('Gossiping').locator('.yolt-topboard-title').textContent()).toBe('[八卦] 來一杯');
+    expect(await tag('Cooking').count()).toBe(0);
+    expect(await row('CatLovers').locator('.yolt-topboard-title').textContent()).toBe('喵星人的天下');
     const counts = tab.getByTestId('top-thread-count');
     expect(await counts.evaluateAll((els) => els.map((e) => e.className.replace('yolt-topthread-count ', '')))).toEqual(['yolt-topthread-red', 'yolt-topthread-yellow']);
-    expect(await tab.getByTestId('top-thread').first().locator('.yolt-topthread-title').textContent()).toBe('[問卦] 熱門串');
+    expect(await tab.getByTestId('top-thread').first().locator('.yolt-topthread-title').textContent()).toBe(worldHot[0]!.title);
     await page.screenshot({ path: `${shots}/discover-top-boards.png` });
 
     await tap(page, row('Test').getByTestId('top-board-add'));
     await expect.poll(() => row('Test').getByTestId('top-board-add').count()).toBe(0);
     // The field takes a finger anywhere on its bar, not only on the line of text.
     expect((await tab.getByTestId('top-board-search').boundingBox())!.height).toBeGreaterThanOrEqual(32);
-    await tab.getByTestId('top-board-search').fill('GOS');
+    await tab.getByTestId('top-board-search').fill('LOVERS');
     await expect.poll(() => tab.getByTestId('top-board-row').count()).toBe(1);
     expect(await tab.getByTestId('top-thread-strip').count()).toBe(0);
 
@@ -177,7 +182,7 @@ describe('one board and the home boards', () => {
     await feed.getByTestId('top-article').first().waitFor();
     await swipeToEnd(page, feed.getByTestId('top-feed-list'));
     await expect.poll(() => feed.getAttribute('data-ended')).toBe('true');
-    expect(await feed.getByTestId('top-article').count()).toBe(12);
+    expect(await feed.getByTestId('top-article').count()).toBe(worldHot.length);
     await page.goBack();
 
     await tap(page, page.getByTestId('top-preference'));

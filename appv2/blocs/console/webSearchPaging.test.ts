@@ -15,7 +15,7 @@ const log = captureLog();
 afterAll(() => log.restore());
 beforeAll(async () => {
   // 40 hits: the newest search page is full, and one older page follows.
-  const model = defaultArticles()[0]!;
+  const model = defaultArticles().find((a) => a.board === 'Test')!;
   const articles: FakeArticle[] = Array.from({ length: 40 }, (_, i) => ({
     ...model,
     id: `M.${1705000000 + i * 60}.A.${(i + 1).toString(16).toUpperCase().padStart(3, '0')}`,

@@ -2,11 +2,13 @@ import { LoginStatus } from '../../blocs/yoltConsoleBloc';
 import { useLoginStatus, useSetting } from '../../hooks';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { AppBar, BackArrow, PageFrame } from '../../widgets/PageFrame';
-import { Spinner } from '../../widgets/Spinner';
 import { useBoardHolders } from '../boardHolders';
 import './ArticleIndexErrPage.css';
 
-/** Stands in for a board list that could not be read: a spinner, and for guests the announcement. */
+/**
+ * Stands in for a board list that could not be read: says so, with a way back (a spinner here
+ * would turn for ever, since nothing loads the list again), and for guests the announcement.
+ */
 export function ArticleIndexErrPage({ board }: { board: string }) {
   const navigator = useNavigator();
   const { console: yolt } = useBoardHolders();
@@ -16,7 +18,12 @@ export function ArticleIndexErrPage({ board }: { board: string }) {
   return (
     <PageFrame data-testid="article-index-err-page" data-board={board} appBar={<AppBar tone="plain" leading={<BackArrow onBack={() => navigator.pop()} />} />}>
       <div className={'yolt-err-body' + (announce ? ' yolt-err-body-announce' : '')}>
-        <Spinner />
+        <div data-testid="err-text" className="yolt-err-text">
+          無法讀取 {board} 的文章列表
+        </div>
+        <button type="button" data-testid="err-back" className="yolt-err-back" onClick={() => navigator.pop()}>
+          返回
+        </button>
         {announce && (
           <div data-testid="err-announcement" className="yolt-err-announcement">
             {sysAnnouncement}

@@ -1,40 +1,17 @@
-/** The fake backend's content. */
-export interface FakeHotArticle {
-  id: number;
-  title: string;
-  uid: string;
-  thumbnail: string;
-  board: string;
-  aid: string;
-  url: string;
-  commentCount: number;
-  postAt: string;
+/** The fake backend's content; its hot lists name only the fake BBS world's boards and articles. */
+import { hotFeedFor, worldHotArticles, type WorldHotArticle } from '../worldViews';
+
+export type FakeHotArticle = WorldHotArticle;
+
+/** The hot feed of the boards asked (the world's whole hot list when it holds none of them). */
+export function hotArticles(boards: string[]): FakeHotArticle[] {
+  return hotFeedFor(boards);
 }
 
-export function hotArticles(boards: string[], count = 12): FakeHotArticle[] {
-  const list: FakeHotArticle[] = [];
-  for (let i = 0; i < count; i++) {
-    const board = boards[i % boards.length] ?? 'Gossiping';
-    const id = 1000 - i * 10;
-    list.push({
-      id,
-      title: `[熱門] ${board} 第${i + 1}篇`,
-      uid: i % 2 ? 'alice' : 'bob',
-      thumbnail: i % 3 === 0 ? `https://img.example/${id}.jpg` : '',
-      board,
-      aid: `1a${id}xyz`,
-      url: `https://www.example-bbs.cc/bbs/${board}/M.${1704000000 + id}.A.${id.toString(16).toUpperCase()}.html`,
-      commentCount: i * 3,
-      postAt: new Date(Date.UTC(2024, 0, 5, 12, i)).toISOString(),
-    });
-  }
-  return list;
-}
-
-export const hotThreads = [
-  { id: 1, board: 'Gossiping', title: '[問卦] 熱門串', replyCount: 120, lastAidTimestamp: 1704430800, thumbnail: '' },
-  { id: 2, board: 'Stock', title: '[標的] 台積電', replyCount: 45, lastAidTimestamp: 1704430000, thumbnail: 'https://img.example/t.jpg' },
-];
+/** The hot threads: the two newest hot articles' titles, counted as busy and as lively. */
+export const hotThreads = worldHotArticles()
+  .slice(0, 2)
+  .map((a, i) => ({ id: i + 1, board: a.board, title: a.title, replyCount: i === 0 ? 120 : 45, lastAidTimestamp: Date.parse(a.postAt) / 1000, thumbnail: a.thumbnail }));
 
 export const hotKeywords: unknown[] = ['颱風', 'LIVE', 2024];
 

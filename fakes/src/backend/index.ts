@@ -158,7 +158,7 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
       handle: (c) => {
         const boards = (c.query.get('boards') ?? '').split(',').filter(Boolean);
         const before = Number(c.query.get('before') ?? '0');
-        const list = hotArticles(boards.length ? boards : ['Gossiping', 'Stock']).filter((a) => !before || a.id < before);
+        const list = hotArticles(boards).filter((a) => !before || a.id < before);
         c.send(200, JSON.stringify(list.slice(0, 5)), json);
       },
     },
@@ -166,7 +166,7 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
       path: '/api/hot_articles/cls',
       handle: (c) => {
         const before = Number(c.query.get('before') ?? '0');
-        const list = hotArticles([c.query.get('cls') || 'Gossiping']).filter((a) => !before || a.id < before);
+        const list = hotArticles([]).filter((a) => !before || a.id < before);
         c.send(200, encipher(keys, JSON.stringify(list.slice(0, 5))), plain);
       },
     },
@@ -307,6 +307,6 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
 
 // What tests build fixtures and checks from.
 export { pictureInfo, type PictureInfo } from './pictures';
-export { articleTexts, defaultRemoteConfig } from './data';
+export { articleTexts, defaultRemoteConfig, hotArticles } from './data';
 export { encipher, decipher } from './cipher';
 export { defaultCorpus, searchCorpus, markTerms, type CorpusArticle, type CorpusHit } from './searchCorpus';

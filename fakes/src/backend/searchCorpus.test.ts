@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defaultCorpus, markTerms, searchCorpus } from './searchCorpus';
 
 describe('the fake backend search', () => {
-  const corpus = defaultCorpus();
+  const corpus = defaultCorpus(['Stock']);
 
   it.each([
     ['one term in any letter case', 'Bug fix bug', ['bug'], '<span>Bug</span> fix <span>bug</span>'],

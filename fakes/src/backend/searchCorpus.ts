@@ -1,5 +1,5 @@
-// What the fake backend's article search looks through: the fake web site's articles, the fake
-// BBS world's articles and the backend's own copies of the backup boards, newest first. A hit
+// What the fake backend's article search looks through: the fake BBS world's articles, the fake
+// web site's own older pages and, when asked, the backend's copies of backup boards, newest first. A hit
 // marks every matched term with a span element, as the backend does, in text that is escaped.
 import { aidToTimestamp, urlToAid } from 'appcore';
 import { defaultWorld } from '../bbs/world';
@@ -33,20 +33,26 @@ export interface CorpusHit {
   isExist: boolean;
 }
 
-/** Boards whose backend copies are searched too. */
-export const copiedBoards = ['Stock'];
+/** Boards whose backend copies are searched too by default: none, so every hit opens on the BBS and the web site. */
+export const copiedBoards: readonly string[] = [];
 
 const imageAddress = /https?:\/\/\S+\.(?:jpg|jpeg|png|gif)/i;
 const plainText = (html: string) => html.replace(/<[^>]*>/g, '');
 
-export function defaultCorpus(): CorpusArticle[] {
+/** The default corpus; `copied` names the boards whose backend copies join it. */
+export function defaultCorpus(copied: readonly string[] = copiedBoards): CorpusArticle[] {
   const list: Omit<CorpusArticle, 'id'>[] = [];
+  const world = defaultWorld();
+  const worldAids = new Set(world.boards.flatMap((b) => b.articles.map((a) => `${b.name}/${a.aid}`)));
   for (const a of defaultArticles()) {
+    const aid = urlToAid(`/bbs/${a.board}/${a.id}.html`);
+    // The world's articles are taken from the BBS side below, once.
+    if (worldAids.has(`${a.board}/${aid}`)) continue;
     const m = /^M\.(\d+)\.A\.[0-9A-F]+$/.exec(a.id);
     const text = plainText(a.bodyHtml);
     list.push({
       board: a.board,
-      aid: urlToAid(`/bbs/${a.board}/${a.id}.html`),
+      aid,
       title: a.title,
       uid: a.author,
       aidTimestamp: m ? Number(m[1]) : 0,
@@ -55,7 +61,7 @@ export function defaultCorpus(): CorpusArticle[] {
       thumbnail: imageAddress.exec(text)?.[0] ?? '',
     });
   }
-  for (const b of defaultWorld().boards) {
+  for (const b of world.boards) {
     for (const a of b.articles) {
       const text = a.body.join('\n');
       list.push({
@@ -70,7 +76,7 @@ export function defaultCorpus(): CorpusArticle[] {
       });
     }
   }
-  for (const board of copiedBoards) {
+  for (const board of copied) {
     for (const r of boardCopyRows(board)) {
       list.push({ board, aid: r.aid, title: r.title, uid: r.uid, aidTimestamp: r.aidTimestamp, text: '', commentCount: r.commentCount, thumbnail: '' });
     }

@@ -1,4 +1,10 @@
-/** The fake web site's content: a few boards, their articles and the popular-board index. */
+/**
+ * The fake web site's content: the fake BBS world's boards and articles (worldViews.ts), the
+ * site's own pages of Test, the popular-board index and the class pages.
+ */
+import { defaultWorld } from '../bbs/world';
+import { worldBoard, worldBoardNames, worldWebArticles } from '../worldViews';
+
 export interface FakeComment {
   tag: '推 ' | '噓 ' | '→ ';
   user: string;
@@ -44,7 +50,8 @@ const colouredBody = [
 ].join('\n');
 
 export function defaultArticles(): FakeArticle[] {
-  const list: FakeArticle[] = [];
+  // The BBS world's articles, then the site's own pages of Test.
+  const list: FakeArticle[] = worldWebArticles();
   // 23 plain rows over three pages, oldest first as the site numbers them.
   for (let i = 1; i <= 23; i++) {
     const ts = 1704000000 + i * 3600;
@@ -97,13 +104,20 @@ export function defaultArticles(): FakeArticle[] {
   return list;
 }
 
+/** Readers now on each board of the popular index: a number, or "HOT" where the site shows no count. */
+const topBoardUsers: Record<string, string> = { CatLovers: '12345', Hiking: '6789', Test: '42', Cooking: 'HOT', Noodles: '3' };
+
+/**
+ * The popular-board index: the world's boards. A BBS title "貓咪 ◎喵星人的天下"
+ * shows as the class "貓咪" and the title "◎喵星人的天下".
+ */
 export function defaultTopBoards(): FakeTopBoard[] {
-  return [
-    { name: 'Gossiping', title: '◎[八卦] 來一杯', users: '12345', cls: '綜合' },
-    { name: 'Test', title: '◎[測試] 歡迎測試', users: '42', cls: '站務' },
-    { name: 'NBA', title: '[NBA] 籃球', users: 'HOT', cls: '球類' },
-    { name: 'Stock', title: '◎[股票] 投資', users: '6789', cls: '財經' },
-  ];
+  const world = defaultWorld();
+  return worldBoardNames(world).map((name) => {
+    const title = worldBoard(name, world)!.title;
+    const cut = title.indexOf(' ');
+    return { name, title: cut < 0 ? title : title.slice(cut + 1), users: topBoardUsers[name] ?? '1', cls: cut < 0 ? '' : title.slice(0, cut) };
+  });
 }
 
 export interface FakeDigestEntry {

@@ -1,5 +1,6 @@
 import { listen, send, type FakeServer } from '../http';
 import { defaultArticles, defaultClasses, defaultDigest, defaultTopBoards, type FakeArticle, type FakeDigestEntry, type FakeTopBoard } from './data';
+import { worldBoardNames } from '../worldViews';
 import { defaultLinkPages, mediaAnswer, type FakeLinkPage } from './media';
 import { articlePage, boardIndexPage, classPage, digestPage, listPage, noContentPage, perPage } from './pages';
 
@@ -14,6 +15,8 @@ export interface FakeWebOptions {
   classes?: Record<string, FakeTopBoard[]>;
   /** Pages with preview tags, served at "/link/<name>.html" (pictures are "/pics/<name>-<1..9>.png"). */
   links?: Record<string, FakeLinkPage>;
+  /** Boards the site holds besides those of `articles`: their index is a page without rows (default: the world's boards). */
+  boards?: string[];
   /** Raw answers by path (query included), in place of the generated pages. */
   pages?: Record<string, { status?: number; body: string | Uint8Array; contentType?: string }>;
   /** Refuse requests without the cookie "over18=1" as the real site does (default true). */
@@ -53,6 +56,7 @@ export async function startFakeWeb(options: FakeWebOptions = {}): Promise<FakeWe
   const classes = options.classes ?? defaultClasses();
   const links = options.links ?? defaultLinkPages();
   const size = options.perPage ?? perPage;
+  const held = new Set([...(options.boards ?? (options.articles ? [] : worldBoardNames())), ...articles.map((a) => a.board)].map((b) => b.toLowerCase()));
   const requests: string[] = [];
 
   const server = await listen(
@@ -77,8 +81,8 @@ export async function startFakeWeb(options: FakeWebOptions = {}): Promise<FakeWe
       if (m) {
         const board = m[1]!;
         const rows = articles.filter((a) => a.board.toLowerCase() === board.toLowerCase());
-        if (rows.length === 0) return send(res, 404, noContentPage(), html);
-        const pages = Math.ceil(rows.length / size);
+        if (!held.has(board.toLowerCase())) return send(res, 404, noContentPage(), html);
+        const pages = Math.max(1, Math.ceil(rows.length / size));
         const page = m[2] ? Number(m[2]) : pages;
         if (page < 1 || page > pages) return send(res, 404, noContentPage(), html);
         return send(res, 200, listPage(board, rows, page, (n) => `/bbs/${board}/index${n}.html`, true, size), html);
