@@ -5,18 +5,7 @@
 import { aidToTimestamp, aidToUrl } from 'appcore';
 import { escapeHtml } from './http';
 import { defaultWorld, type Article, type Board, type World } from './bbs/world';
-
-/** An article of the world as the web site serves it (the shape of `FakeArticle` in web/data.ts). */
-export interface WorldWebArticle {
-  board: string;
-  id: string;
-  title: string;
-  author: string;
-  vote: string;
-  date: string;
-  bodyHtml: string;
-  comments: { tag: '推 ' | '噓 ' | '→ '; user: string; content: string; time: string }[];
-}
+import type { FakeArticle } from './web/data';
 
 /** One hot article as the backend's feeds answer it. */
 export interface WorldHotArticle {
@@ -62,7 +51,7 @@ function listDate(date: string): string {
   return m ? `${String(Number(m[1]))}/${m[2]}`.padStart(5, ' ') : date;
 }
 
-function webArticle(b: Board, a: Article): WorldWebArticle {
+function webArticle(b: Board, a: Article): FakeArticle {
   return {
     board: b.name,
     id: webFileName(a.aid),
@@ -76,7 +65,7 @@ function webArticle(b: Board, a: Article): WorldWebArticle {
 }
 
 /** Every article of the world's boards as the web site serves it, each board's oldest first (the site's own boards aside). */
-export function worldWebArticles(world: World = defaultWorld()): WorldWebArticle[] {
+export function worldWebArticles(world: World = defaultWorld()): FakeArticle[] {
   return world.boards.filter(sameOnBoth).flatMap((b) =>
     [...b.articles].sort((x, y) => aidToTimestamp(x.aid) - aidToTimestamp(y.aid)).map((a) => webArticle(b, a)),
   );
