@@ -225,14 +225,13 @@ export class Parser {
 
   /** Feeds one websocket message. */
   render(message: ArrayLike<number>): void {
-    // One element kind for the loop; a list of numbers is taken modulo 256.
-    const bytes = message instanceof Uint8Array ? message : toBytes(message);
-    if (bytes === null) return;
     // A message of one byte (a slow line sends the screen a byte at a time):
     // the frequent cases here, without the set-up of the loop; anything else
     // goes on to the loop. Literals as in the loop: 79 last column, 1 a right
-    // half, 257 the first two-colour style id.
-    one: if (bytes.length === 1) {
+    // half, 257 the first two-colour style id. The length of a typed array is
+    // read first: the type test after it then costs next to nothing.
+    one: if (ArrayBuffer.isView(message) && (message as Uint8Array).length === 1 && message instanceof Uint8Array) {
+      const bytes = message;
       const b = bytes[0]!;
       const state = this.escState;
       if (state === 0) {
@@ -303,7 +302,9 @@ export class Parser {
       this.screen2.currentY = this.screen.currentY;
       return;
     }
-    this._renderBytes(bytes);
+    // One element kind for the loop; a list of numbers is taken modulo 256.
+    const bytes = message instanceof Uint8Array ? message : toBytes(message);
+    if (bytes !== null) this._renderBytes(bytes);
   }
 
   /** The byte loop over a whole message. */
