@@ -5,7 +5,7 @@ import { startFakeBackend, type FakeBackend } from './backend/index';
 import { decodeMessage, encodeMessage } from './backend/schema';
 import { defaultWorld } from './bbs/world';
 import { startFakeWeb, type FakeWeb } from './web/index';
-import { siteOwnBoards, webFileName } from './worldViews';
+import { siteOwnBoards, webFileName, webTime } from './worldViews';
 
 // The fakes show one world: every board and article a list of the backend or the web site names
 // is held by the fake BBS and served by the fake web site.
@@ -51,6 +51,10 @@ async function expectHeld(where: string, rows: Named[]) {
 const linkedBoards = (html: string) => [...html.matchAll(/href="\/bbs\/([^/"]+)\/index\.html"/g)].map((m) => ({ board: m[1]! }));
 
 describe('the fakes’ one world', () => {
+  it('writes a posting time as the site does, in the BBS’s time zone', () => {
+    expect(webTime('1ZaBcD12')).toBe('Thu Dec  8 00:04:29 2022');
+  });
+
   it.each([
     ['the home feed of the app’s default boards', '/api/hot_articles?src=fenk&boards=Gossiping,Stock,Tech_Job,Beauty&before=0'],
     ['one board the world does not hold', '/api/hot_articles?boards=Gossiping'],
@@ -101,7 +105,9 @@ describe('the fakes’ one world', () => {
       for (const a of b.articles) {
         const res = await page(`/bbs/${b.name}/${webFileName(a.aid)}.html`);
         expect(res.status, `${b.name}/${a.aid}`).toBe(200);
-        expect(await res.text()).toContain(a.title);
+        const html = await res.text();
+        expect(html).toContain(a.title);
+        expect(html).toContain(webTime(a.aid));
       }
     }
     expect((await page('/bbs/NoSuchBoard/index.html')).status).toBe(404);

@@ -51,6 +51,16 @@ function listDate(date: string): string {
   return m ? `${String(Number(m[1]))}/${m[2]}`.padStart(5, ' ') : date;
 }
 
+const days = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The posting time of an id as the site's meta line writes it, in the BBS's time zone (UTC+8). */
+export function webTime(aid: string): string {
+  const d = new Date((aidToTimestamp(aid) + 8 * 3600) * 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${days[d.getUTCDay()]} ${months[d.getUTCMonth()]} ${String(d.getUTCDate()).padStart(2, ' ')} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())} ${d.getUTCFullYear()}`;
+}
+
 function webArticle(b: Board, a: Article): FakeArticle {
   return {
     board: b.name,
@@ -61,6 +71,7 @@ function webArticle(b: Board, a: Article): FakeArticle {
     date: listDate(a.date),
     bodyHtml: a.body.map(escapeHtml).join('\n'),
     comments: a.comments.map((c) => ({ tag: `${c.kind} ` as const, user: c.author, content: `: ${c.text}`, time: c.time })),
+    time: webTime(a.aid),
   };
 }
 

@@ -27,6 +27,8 @@ export interface FakeArticle {
   comments: FakeComment[];
   /** A trailing line after the comments, e.g. an edit line. */
   tailHtml?: string;
+  /** The meta line's time as the site writes it ("Wed Dec  7 16:04:29 2022"); a fixed one when absent. */
+  time?: string;
 }
 
 export interface FakeTopBoard {

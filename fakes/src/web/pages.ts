@@ -84,7 +84,7 @@ export function articlePage(a: FakeArticle): string {
     `<div class="article-metaline${right ? '-right' : ''}"><span class="article-meta-tag">${tag}</span><span class="article-meta-value">${e(value)}</span></div>`;
   return layout(
     a.title,
-    `<div id="main-container"><div id="main-content" class="bbs-screen bbs-content">${meta('作者', `${a.author} (${a.author})`)}${meta('看板', a.board, true)}${meta('標題', a.title)}${meta('時間', 'Fri Jan  5 12:00:00 2024')}
+    `<div id="main-container"><div id="main-content" class="bbs-screen bbs-content">${meta('作者', `${a.author} (${a.author})`)}${meta('看板', a.board, true)}${meta('標題', a.title)}${meta('時間', a.time ?? 'Fri Jan  5 12:00:00 2024')}
 ${a.bodyHtml}
 ${a.comments.map(comment).join('')}${a.tailHtml ?? ''}</div></div>`,
   );
