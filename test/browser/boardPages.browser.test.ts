@@ -284,6 +284,14 @@ describe('favourites, logged out', () => {
     await page.unroute(olderPages);
     await copy.getByTestId('back').click();
 
+    // A copy whose first page cannot be read says so, instead of a spinner for ever.
+    await page.route(olderPages, (route) => route.fulfill({ status: 500, body: 'down' }));
+    await row(page, 'Stock').click();
+    await expect.poll(() => copy.getByTestId('backup-failed').textContent()).toBe('無法讀取 Stock 的文章列表');
+    expect(await copy.getByTestId('backup-spinner').count()).toBe(0);
+    await page.unroute(olderPages);
+    await copy.getByTestId('back').click();
+
     await row(page, 'KoreaStar').click();
     await page.locator('[data-testid="article-index-err-page"][data-board="KoreaStar"]').waitFor();
   });

@@ -17,7 +17,8 @@ import './ArticleIndexPage.css';
 
 /**
  * The backend's read-only copy of a board's list. A failed page stops paging for the page's
- * life (the spinner stays after a failed first page); an empty older page ends paging.
+ * life (a failed first page says so in place of the spinner, which would turn for ever); an
+ * empty older page ends paging.
  */
 export function ArticleIndexPage2({ board, title }: { board: string; title: string }) {
   const navigator = useNavigator();
@@ -27,6 +28,7 @@ export function ArticleIndexPage2({ board, title }: { board: string; title: stri
   const [rows, setRows] = useState<readonly ArticleIndex[]>([]);
   const scroller = useRef<HTMLDivElement | null>(null);
   const [firstDone, setFirstDone] = useState(false);
+  const [firstFailed, setFirstFailed] = useState(false);
 
   useEffect(() => {
     const s = state.current;
@@ -39,7 +41,10 @@ export function ArticleIndexPage2({ board, title }: { board: string; title: stri
         setRows(first);
         setFirstDone(true);
       })
-      .catch((e: unknown) => debugLog('ArticleIndexPage2 loadArticles ' + String(e)));
+      .catch((e: unknown) => {
+        debugLog('ArticleIndexPage2 loadArticles ' + String(e));
+        if (!page.signal.aborted) setFirstFailed(true);
+      });
     new AnalyticService().sendGaEvent(AnalyticsEventType.SCREEN_ARTICLE_INDEX2);
     return () => page.abort();
   }, [board]);
@@ -93,7 +98,7 @@ export function ArticleIndexPage2({ board, title }: { board: string; title: stri
   };
 
   const notice = '此頁面為備份,可能與實際內容略有不同' + (sysAnnouncement !== '' ? '\n' + sysAnnouncement : '');
-  const showSpinner = state.current.isLoading && !firstDone;
+  const showSpinner = state.current.isLoading && !firstDone && !firstFailed;
   return (
     <PageFrame
       data-testid="article-index-page2"
@@ -126,6 +131,11 @@ export function ArticleIndexPage2({ board, title }: { board: string; title: stri
         {firstDone && rows.length === 0 && (
           <div data-testid="backup-empty" className="yolt-page-note">
             此看板目前沒有文章
+          </div>
+        )}
+        {firstFailed && (
+          <div data-testid="backup-failed" className="yolt-page-note">
+            無法讀取 {board} 的文章列表
           </div>
         )}
         {showSpinner && (
