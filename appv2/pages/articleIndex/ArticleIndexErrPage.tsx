@@ -3,6 +3,7 @@ import { useLoginStatus, useSetting } from '../../hooks';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { AppBar, BackArrow, PageFrame } from '../../widgets/PageFrame';
 import { useBoardHolders } from '../boardHolders';
+import { listUnreadableText } from './articleIndexRules';
 import './ArticleIndexErrPage.css';
 
 /**
@@ -19,7 +20,7 @@ export function ArticleIndexErrPage({ board }: { board: string }) {
     <PageFrame data-testid="article-index-err-page" data-board={board} appBar={<AppBar tone="plain" leading={<BackArrow onBack={() => navigator.pop()} />} />}>
       <div className={'yolt-err-body' + (announce ? ' yolt-err-body-announce' : '')}>
         <div data-testid="err-text" className="yolt-err-text">
-          無法讀取 {board} 的文章列表
+          {listUnreadableText(board)}
         </div>
         <button type="button" data-testid="err-back" className="yolt-err-back" onClick={() => navigator.pop()}>
           返回

@@ -11,7 +11,7 @@ import { ChevronUpIcon, FlameIcon, SearchIcon } from '../icons';
 import { TopArticleByBoardPage } from '../topArticle/TopArticleByBoardPage';
 import { ArticleIndexItemWidget } from './ArticleIndexItemWidget';
 import { colors } from './articleIndexItem';
-import { boardTitleText, loadMoreDistance } from './articleIndexRules';
+import { boardTitleText, listUnreadableText, loadMoreDistance } from './articleIndexRules';
 import { readBackupPage } from './backupArticles';
 import './ArticleIndexPage.css';
 
@@ -135,7 +135,7 @@ export function ArticleIndexPage2({ board, title }: { board: string; title: stri
         )}
         {firstFailed && (
           <div data-testid="backup-failed" className="yolt-page-note">
-            無法讀取 {board} 的文章列表
+            {listUnreadableText(board)}
           </div>
         )}
         {showSpinner && (

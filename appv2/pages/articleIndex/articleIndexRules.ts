@@ -112,3 +112,8 @@ export function digestUrl(webOrigin: string, board: string): string {
 
 /** Paging starts when less than this is left below the visible part. */
 export const loadMoreDistance = 500;
+
+/** What a board list that could not be read says in place of a spinner that would turn for ever. */
+export function listUnreadableText(board: string): string {
+  return `無法讀取 ${board} 的文章列表`;
+}

@@ -1,6 +1,7 @@
 // The "截圖" of the recovery codes: the card drawn anew on a canvas (at 2.5 pixels per CSS
 // pixel) and handed to the browser as a PNG download, since a page cannot reach the photo
 // gallery. Nothing of it is logged.
+import { downloadBlob } from '../../../utils/imageSaver';
 
 export interface RecoveryPictureText {
   account: string;
@@ -53,18 +54,6 @@ export async function drawRecoveryPicture({ account, codes, notes }: RecoveryPic
 
 /** Hands the picture to the browser as a download named `name`. */
 export function savePicture(picture: Blob, name: string): boolean {
-  const url = URL.createObjectURL(picture);
-  try {
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = name;
-    a.rel = 'noopener';
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-    return true;
-  } finally {
-    // The download has its own copy once it started.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  }
+  downloadBlob(picture, name);
+  return true;
 }
