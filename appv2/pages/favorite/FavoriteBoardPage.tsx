@@ -14,6 +14,7 @@ import { ScrollsToTop } from '../../widgets/ScrollsToTop';
 import { usePullToRefresh } from '../boardControls';
 import { PageBody, PageFrame } from '../../widgets/PageFrame';
 import { Sheet, SheetAction, SheetTitle } from '../../widgets/Sheet';
+import { showSheet } from '../../widgets/article/actionSheet';
 import { useBoardHolders } from '../boardHolders';
 import { SearchIcon, SettingsIcon } from '../icons';
 import { FavoriteDirPage } from './FavoriteDirPage';
@@ -150,35 +151,20 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
   };
 
   const onLongPress = (board: Board) => {
-    let closed = false;
-    const close = () => {
-      if (closed) return;
-      closed = true;
-      navigator.popRoute(sheet);
-    };
-    void navigator
-      .showDialog(
-        () => (
-          <Sheet onClose={close} testId="favorite-sheet">
-            <SheetTitle>{board.name}</SheetTitle>
-            <SheetAction testId="favorite-top" onTap={() => void moveToTop(board, close)}>
-              {'將 ' + board.name + ' 置頂'}
-            </SheetAction>
-            <SheetAction destructive testId="favorite-remove" onTap={() => void remove(board, close)}>
-              從我的最愛移除
-            </SheetAction>
-            <SheetAction cancel onTap={close}>
-              取消
-            </SheetAction>
-          </Sheet>
-        ),
-        { name: 'favoriteSheet' },
-      )
-      .then(() => {
-        closed = true;
-        return loadFavoriteBoards();
-      });
-    const sheet = navigator.current;
+    void showSheet(navigator, 'favoriteSheet', (close) => (
+      <Sheet onClose={close} testId="favorite-sheet">
+        <SheetTitle>{board.name}</SheetTitle>
+        <SheetAction testId="favorite-top" onTap={() => void moveToTop(board, close)}>
+          {'將 ' + board.name + ' 置頂'}
+        </SheetAction>
+        <SheetAction destructive testId="favorite-remove" onTap={() => void remove(board, close)}>
+          從我的最愛移除
+        </SheetAction>
+        <SheetAction cancel onTap={close}>
+          取消
+        </SheetAction>
+      </Sheet>
+    )).then(() => loadFavoriteBoards());
   };
 
   const pull = usePullToRefresh(() => loadFavoriteBoards({ reload: true }));

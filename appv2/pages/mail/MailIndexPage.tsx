@@ -14,11 +14,11 @@ import { TextInputDialog } from '../../widgets/dialogs/simpleDialogs';
 import { EllipseTagWidget } from '../../widgets/EllipseTagWidget';
 import { Icon } from '../../widgets/icons';
 import { InkItemWidget } from '../../widgets/items/InkItemWidget';
-import type { YoltNavigator } from '../../widgets/navigator/navigator';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { PageBody, PageFrame } from '../../widgets/PageFrame';
 import { ScrollsToTop } from '../../widgets/ScrollsToTop';
 import { Sheet, SheetAction, SheetTitle } from '../../widgets/Sheet';
+import { showSheet } from '../../widgets/article/actionSheet';
 import { EditorQuoteSheetWidget } from '../articleEditor/EditorQuoteSheetWidget';
 import { usePullToRefresh } from '../boardControls';
 import type { HomeTabState } from '../home/homeTabPages';
@@ -105,19 +105,6 @@ function Centred({ text, testId }: { text: string; testId: string }) {
       {text}
     </div>
   );
-}
-
-/** Shows a bottom sheet; `close` closes it once, from an action or a tap outside. */
-function showSheet(navigator: YoltNavigator, name: string, build: (close: () => void) => React.ReactNode): Promise<unknown> {
-  let closed = false;
-  const close = () => {
-    if (closed) return;
-    closed = true;
-    navigator.popRoute(sheet);
-  };
-  const opened = navigator.showDialog(() => build(close), { name }).then(() => void (closed = true));
-  const sheet = navigator.current;
-  return opened;
 }
 
 /** The messages tab: the BBS mailbox, and the users instant messages were exchanged with. */

@@ -7,6 +7,7 @@ import { InkItemWidget } from '../../widgets/items/InkItemWidget';
 import type { YoltNavigator } from '../../widgets/navigator/navigator';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { Sheet, SheetAction } from '../../widgets/Sheet';
+import { showSheet } from '../../widgets/article/actionSheet';
 import { defaultImageFor, defaultTopArticleImage, narrowWidth, topArticleMetaLine, topArticleTextSizes } from './topArticleRules';
 import './TopArticleItemWidget.css';
 
@@ -148,31 +149,18 @@ export function showTopArticleSettingSheet(
   uid: string,
   addAnnotationUser: (uid: string) => Promise<void>,
 ): Promise<unknown> {
-  let closed = false;
-  const close = () => {
-    if (closed) return;
-    closed = true;
-    navigator.popRoute(sheet);
-  };
-  const done = navigator.showDialog(
-    () => (
-      <TopArticleSettingSheet
-        uid={uid}
-        close={close}
-        onBlock={() => {
-          void addAnnotationUser(uid).catch(() => undefined);
-          close();
-        }}
-        onAbout={() => {
-          close();
-          void navigator.pushNamed('userInfo', { arguments: uid }).catch(() => undefined);
-        }}
-      />
-    ),
-    { name: 'topArticleSheet' },
-  );
-  const sheet = navigator.current;
-  return done.then(() => {
-    closed = true;
-  });
+  return showSheet(navigator, 'topArticleSheet', (close) => (
+    <TopArticleSettingSheet
+      uid={uid}
+      close={close}
+      onBlock={() => {
+        void addAnnotationUser(uid).catch(() => undefined);
+        close();
+      }}
+      onAbout={() => {
+        close();
+        void navigator.pushNamed('userInfo', { arguments: uid }).catch(() => undefined);
+      }}
+    />
+  ));
 }

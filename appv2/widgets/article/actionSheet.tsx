@@ -9,35 +9,35 @@ export interface SheetChoice {
   onTap: (close: () => void) => void;
 }
 
-/**
- * A modal action sheet over the page: a title, the choices and a separate "取消". Resolves once
- * it has closed, by a choice, "取消", a tap outside or the back key.
- */
-export function showActionSheet(navigator: YoltNavigator, o: { title: ReactNode; choices: readonly SheetChoice[]; testId: string; name: string }): Promise<unknown> {
+/** Shows a bottom sheet; `close` closes it once, from an action or a tap outside. Resolves once it has closed. */
+export function showSheet(navigator: YoltNavigator, name: string, build: (close: () => void) => ReactNode): Promise<unknown> {
   let closed = false;
   const close = () => {
     if (closed) return;
     closed = true;
     navigator.popRoute(sheet);
   };
-  const done = navigator.showDialog(
-    () => (
-      <Sheet onClose={close} testId={o.testId}>
-        <SheetTitle>{o.title}</SheetTitle>
-        {o.choices.map((c) => (
-          <SheetAction key={c.label} testId={c.testId} onTap={() => c.onTap(close)}>
-            {c.label}
-          </SheetAction>
-        ))}
-        <SheetAction cancel testId={o.testId + '-cancel'} onTap={close}>
-          取消
-        </SheetAction>
-      </Sheet>
-    ),
-    { name: o.name },
-  );
+  const opened = navigator.showDialog(() => build(close), { name }).then(() => void (closed = true));
   const sheet = navigator.current;
-  return done.then(() => {
-    closed = true;
-  });
+  return opened;
+}
+
+/**
+ * A modal action sheet over the page: a title, the choices and a separate "取消". Resolves once
+ * it has closed, by a choice, "取消", a tap outside or the back key.
+ */
+export function showActionSheet(navigator: YoltNavigator, o: { title: ReactNode; choices: readonly SheetChoice[]; testId: string; name: string }): Promise<unknown> {
+  return showSheet(navigator, o.name, (close) => (
+    <Sheet onClose={close} testId={o.testId}>
+      <SheetTitle>{o.title}</SheetTitle>
+      {o.choices.map((c) => (
+        <SheetAction key={c.label} testId={c.testId} onTap={() => c.onTap(close)}>
+          {c.label}
+        </SheetAction>
+      ))}
+      <SheetAction cancel testId={o.testId + '-cancel'} onTap={close}>
+        取消
+      </SheetAction>
+    </Sheet>
+  ));
 }
