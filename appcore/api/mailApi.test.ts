@@ -40,19 +40,41 @@ describe('the mailbox', () => {
     expect(client.session.screenName).toBe('mailbox');
   });
 
-  it('marks: only "+" is unread, "r"/"R" replied, "m"/"M" marked; other marks are no mail row', async () => {
-    const marks: (string | undefined)[] = ['+', 'r', 'm', 'D', undefined, 'M', '=', 'R'];
-    client = await memoryClient(worldWithMails(marks.map((mark, i) => mail(i + 1, { mark }))));
-    const { mails } = await settle(client.api.getMails());
-    expect(mails.map((m) => [m.index, m.isRead, m.isReplied, m.isMarked])).toEqual([
+  it('marks: "+", "M" and "R" are unread, "r"/"R" replied, "m"/"M" marked, "D" tagged; other marks are no mail row', async () => {
+    const mails: Partial<FakeMail>[] = [
+      { read: false },
+      { replied: true },
+      { marked: true },
+      { tagged: true },
+      {},
+      { marked: true, read: false },
+      { mark: '=' },
+      { replied: true, read: false },
+    ];
+    client = await memoryClient(worldWithMails(mails.map((over, i) => mail(i + 1, over))));
+    const { mails: rows } = await settle(client.api.getMails());
+    expect(client.yolt.yoltScreen.lines.slice(3, 11).map((l) => l.charAt(7)).join('')).toBe('+rmD M=R');
+    expect(rows.map((m) => [m.index, m.isRead, m.isReplied, m.isMarked])).toEqual([
       [1, false, false, false],
       [2, true, true, false],
       [3, true, false, true],
       [4, true, false, false],
       [5, true, false, false],
-      [6, true, false, true],
-      [8, true, true, false],
+      [6, false, false, true],
+      [8, false, true, false],
     ]);
+  });
+
+  it.each([
+    [100, '(容量:3/100篇)', 100],
+    [null, '(大小:3篇)', 0],
+  ])('a box of limit %j shows %s: 3 mails held, capacity %i', async (mailLimit, volume, max) => {
+    const w = worldWithMails([mail(1), mail(2), mail(3)]);
+    w.accounts[0]!.mailLimit = mailLimit;
+    client = await memoryClient(w);
+    const page = await settle(client.api.getMails());
+    expect(client.yolt.yoltScreen.lines[2]).toContain(volume);
+    expect(page).toMatchObject({ totalMailCount: 3, maxMailCount: max });
   });
 
   it('without chat rights the mail menu path is taken', async () => {
@@ -96,15 +118,21 @@ describe('older mails', () => {
   });
 
   it.each([
-    [15, range(1, 14)],
-    [0, range(1, 20)],
-    [-1, []],
-  ])('before %i gives %j from the first page', async (before, indexes) => {
+    [15, range(1, 14), null],
+    [0, range(1, 20), null],
+    [-1, [], null],
+    // The newest mail wanted is the first page's last: no jump.
+    [21, range(1, 20), null],
+    [22, [21], 21],
+  ])('before %i gives %j, jumping with %j', async (before, indexes, jump) => {
     client = await memoryClient(fortyFive());
     await settle(client.api.getMails());
+    const sent = client.written.length;
     const rows = await settle(client.api.getMoreMails(before));
     expect(rows.map((m) => m.index)).toEqual(indexes);
-    expect(client.written.some((t) => /^\d+\r\n$/.test(t))).toBe(false);
+    // A jump is the number and Enter (and the redraw key).
+    const jumps = client.written.slice(sent).flatMap((t) => /^(\d+)\r\n/.exec(t)?.[1] ?? []);
+    expect(jumps).toEqual(jump === null ? [] : [String(jump)]);
   });
 });
 
@@ -123,8 +151,8 @@ describe('reading and deleting', () => {
     expect(client.session.screenName).toBe('mailbox');
   });
 
-  it.each([['+'], ['r'], ['m'], ['D'], [undefined]])('opens a mail whose row is marked %j', async (mark) => {
-    client = await memoryClient(worldWithMails([mail(1), mail(2, { mark, body: ['只有一行'] }), mail(3)]));
+  it.each([{ read: false }, { replied: true }, { marked: true, read: false }, { tagged: true }, {}])('opens a mail whose row is marked as %j', async (over) => {
+    client = await memoryClient(worldWithMails([mail(1), mail(2, { ...over, body: ['只有一行'] }), mail(3)]));
     await settle(client.api.getMails());
     const got = await settle(client.api.getMail(() => undefined, 2));
     expect(got.lines.map((l) => l.trimEnd())).toContain('只有一行');

@@ -20,9 +20,9 @@ export function _mailIndexRegex(): RegExp {
   return (mailIndexRegex ??= /^\s*(?:>|●)?\s*([0-9]+)\s*([rRmMD+]?)\s*([0-9]+\/[0-9]+)\s+(\S+)\s+(.+)/);
 }
 
-/** The mailbox volume: 1 mails held, 2 capacity. */
+/** The mailbox volume: 1 mails held, 2 capacity; or, for a box without a limit, 3 its size. */
 export function _mailVolumeRegex(): RegExp {
-  return (mailVolumeRegex ??= /\(容量:\s*(\d+)\/(\d+)\s*篇\)/);
+  return (mailVolumeRegex ??= /\(容量:\s*(\d+)\/(\d+)\s*篇\)|\(大小:\s*(\d+)\s*篇\)/);
 }
 
 async function _inputDeleteMail(yolt: Yolt, api: YoltApi): Promise<void> {
@@ -40,7 +40,10 @@ const mailOps = {
   _parseMailVolume(screen: YoltScreen): LatestMailPage {
     const page = new LatestMailPage();
     const m = _mailVolumeRegex().exec(screen.lines[2] ?? '');
-    if (m) {
+    if (m?.[3] !== undefined) {
+      // No limit: the capacity stays 0.
+      page.totalMailCount = Number.parseInt(m[3], 10);
+    } else if (m) {
       page.totalMailCount = Number.parseInt(m[1], 10);
       page.maxMailCount = Number.parseInt(m[2], 10);
     }
@@ -58,8 +61,8 @@ const mailOps = {
       mails.push(
         new MailIndex({
           index,
-          isRead: mark !== '+',
-          // "R" and "M" are the replied and the marked mail in the BBS's other case.
+          // "M" and "R" are the marked and the replied mail not read yet.
+          isRead: mark !== '+' && mark !== 'M' && mark !== 'R',
           isReplied: mark === 'r' || mark === 'R',
           isMarked: mark === 'm' || mark === 'M',
           date: m[3],

@@ -124,6 +124,8 @@ export interface Account {
   suspended?: boolean;
   favorites: Favorite[];
   mailbox: Mail[];
+  /** The mailbox's limit (100 when absent); null: none, the box shows only its size. */
+  mailLimit?: number | null;
   messages: InstantMessage[];
   pager: boolean;
   hidden: boolean;

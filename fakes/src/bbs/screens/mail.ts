@@ -11,10 +11,20 @@ import { subMenu } from './subMenu';
 import type { BbsScreen, ScreenContext, ScreenFactory } from './types';
 
 /**
- * A mail whose row shows a mark of its own ("r" replied, "m" marked, "D" to delete...);
- * `noReply` is one the BBS will not answer ("無法回信"), such as its own notices.
+ * A mail as its row marks it: `marked` ("M" unread, "m" read), `replied` ("R" unread, "r"
+ * read), `tagged` ("D"), else "+" unread and a blank read; `mark` is drawn as it stands in
+ * place of all that. `noReply` is one the BBS will not answer ("無法回信"), such as its own
+ * notices.
  */
-export type FakeMail = Mail & { mark?: string; noReply?: boolean };
+export type FakeMail = Mail & { marked?: boolean; replied?: boolean; tagged?: boolean; mark?: string; noReply?: boolean };
+
+function markOf(m: FakeMail): string {
+  if (m.mark !== undefined) return m.mark;
+  if (m.tagged) return 'D';
+  if (m.marked) return m.read ? 'm' : 'M';
+  if (m.replied) return m.read ? 'r' : 'R';
+  return m.read ? ' ' : '+';
+}
 
 export const mailTexts = {
   footer: ' 鴻雁往返  (R/y)回信 (x)站內轉寄 (d/D)刪信 (^P)寄發新信',
@@ -114,8 +124,9 @@ const mailbox: ScreenFactory = (ctx) => {
     }
   }
 
+  // The number in cells 0-5, the mark in cell 7, the date from cell 9.
   const rowText = (m: FakeMail, number: number, isCursor: boolean) =>
-    (isCursor ? '>' : ' ') + String(number).padStart(5) + ' ' + (m.mark ?? (m.read ? ' ' : '+')) + ' ' + m.date.padStart(5) + ' ' + padTo(m.from, 13) + m.title;
+    (isCursor ? '>' : ' ') + String(number).padStart(5) + ' ' + markOf(m) + ' ' + m.date.padStart(5) + ' ' + padTo(m.from, 13) + m.title;
 
   const screen: BbsScreen = {
     name: 'mailbox',
@@ -126,7 +137,10 @@ const mailbox: ScreenFactory = (ctx) => {
       const all = mails();
       frame.put(0, 0, padTo('【郵件選單】', 80), bar);
       frame.put(1, 0, '[←]離開 [→]閱讀 [Ctrl-P]寄信 [d]刪除 [h]說明');
-      frame.put(2, 0, padTo(`   編號   日 期 作 者          信  件  標  題      (容量:${all.length}/${mailTexts.capacity}篇)`, 80), bar);
+      // A box without a limit shows its size alone.
+      const limit = ctx.user.account!.mailLimit === undefined ? mailTexts.capacity : ctx.user.account!.mailLimit;
+      const volume = limit === null ? `(大小:${all.length}篇)` : `(容量:${all.length}/${limit}篇)`;
+      frame.put(2, 0, padTo(`   編號   日 期 作 者          信  件  標  題      ${volume}`, 80), bar);
       const top = pageTop(state.cursor, all.length);
       for (let i = 0; i < pageRows && top + i < all.length; i++) {
         frame.put(firstRow + i, 0, rowText(all[top + i]!, top + i + 1, top + i === state.cursor));
