@@ -46,13 +46,16 @@ export function _parseLotteryInfo(screen: Pick<YoltScreen, 'lines'>): LotteryInf
   const info = new LotteryInfo();
   info.price = toInt(_priceRegex.exec(row(2))?.[1]);
   info.description = [8, 9, 10, 11, 12, 13, 14].map(row).join('\n');
-  const optionText = row(16) + ' ' + row(17);
+  // Up to eight options in cells from row 16, three or four a row: rows 16 to 18, up to the total row.
+  const totalIndex = _getTotalLineIndex(lines);
+  const optionRows = [16, 17, 18].filter((y) => totalIndex === 0 || y < totalIndex);
+  const optionText = optionRows.map(row).join(' ');
   debugLog('optionString ' + optionText);
   info.options = [...optionText.matchAll(_optionRegex)].map(
     (m) => new LotteryOption({ number: toInt(m[1]), name: (m[2] ?? '').trim(), count: toInt(m[3]) }),
   );
   info.totalTickets = info.options.reduce((sum, o) => sum + o.count, 0);
-  const totalRow = row(_getTotalLineIndex(lines));
+  const totalRow = row(totalIndex);
   info.totalBet = toInt(_lotteryTotalRegex.exec(totalRow)?.[1]);
   info.isOpen = !totalRow.includes('已經停止下注');
   info.balance = toInt(_balanceRegex.exec(row(_getBalanceLineIndex(lines)))?.[1]);
@@ -65,6 +68,8 @@ async function _inputGetLottery(api: YoltApi): Promise<void> {
     yoltReceiveTargets: [
       finish(anyLineHas('請選擇要購買的種類')),
       fail(anyLineHas('目前並沒有舉辦樂透'), new LotteryNotFoundException()),
+      // Drawn already: there is none to buy into.
+      fail(anyLineHas('目前未舉辦或樂透已開獎'), new LotteryNotFoundException()),
       // A stopped lottery: "，已經停止下注" after the total, and an any-key bar once the screen is whole.
       fail((s) => anyLineHas('已經停止下注')(s) && lastLineHas('按任意鍵繼續')(s), new LotteryStopException()),
       fail(anyLineHas('已經截止投注'), new LotteryStopException()),

@@ -12,7 +12,7 @@ import {
 } from 'appcore';
 import { createWsTransport } from 'appcore/node';
 import { nextScreen, startHarness, type Harness, type HarnessOptions } from './editorHarness';
-import { makeWorld, type World } from './index';
+import { makeWorld, type LotteryOption, type World } from './index';
 
 let prevSink: LogSink;
 beforeAll(() => {
@@ -25,9 +25,12 @@ afterEach(async () => {
   for (const o of open.splice(0).reverse()) await o.close();
 });
 
-function world(o: { closesAt?: string; money?: number } = {}): World {
+function world(o: { closesAt?: string; money?: number; options?: LotteryOption[]; drawn?: boolean } = {}): World {
   const w = makeWorld();
-  w.boards.find((b) => b.name === 'CatLovers')!.lottery!.closesAt = o.closesAt ?? '12/31/2099 23:59';
+  const lottery = w.boards.find((b) => b.name === 'CatLovers')!.lottery!;
+  lottery.closesAt = o.closesAt ?? '12/31/2099 23:59';
+  if (o.options) lottery.options = o.options;
+  if (o.drawn) lottery.drawn = true;
   if (o.money !== undefined) w.accounts.find((a) => a.id === 'alice')!.money = o.money;
   return w;
 }
@@ -82,6 +85,28 @@ describe('board lottery', () => {
     expect(h.yolt.currentJobKey).toBe('');
     expect(await h.api.reloadLottery()).toMatchObject({ balance: 20, totalTickets: 25 });
     await h.api.cancelLottery();
+    expect(onList(h)).toBe(true);
+  });
+
+  const options = (names: string[], tickets = (i: number) => i + 1) => names.map((text, i) => ({ text, tickets: tickets(i) }));
+  it.each([
+    ['two options: one row, the total on row 17', options(['橘貓', '黑貓']), 17],
+    ['eight short options: four a row, the total on row 18', options(['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H']), 18],
+    ['a name wider than 8 columns: three a row, the total on row 19', options(['超級大橘貓', 'B', 'C', 'D', 'E', 'F', 'G', 'H']), 19],
+    ['a count of seven digits: three a row', options(['A', 'B', 'C', 'D', 'E', 'F', 'G'], (i) => (i === 6 ? 1234567 : i + 1)), 19],
+  ])('reads every option cell: %s', async (_n, opts, totalRow) => {
+    const h = await harness({ world: world({ options: opts, money: 50 }) });
+    const info = await h.api.getLottery();
+    expect(h.yolt.yoltScreen.lines[totalRow]).toMatch(/^已下注總額:/);
+    expect(info.options.map((o) => [o.number, o.name, o.count])).toEqual(opts.map((o, i) => [i + 1, o.text, o.tickets]));
+    const tickets = opts.reduce((n, o) => n + o.tickets, 0);
+    expect(info).toMatchObject({ totalTickets: tickets, totalBet: tickets * 10, balance: 50, isOpen: true });
+    await h.api.cancelLottery();
+  });
+
+  it('a lottery already drawn counts as none, back on the list', async () => {
+    const h = await harness({ world: world({ drawn: true }) });
+    await expect(h.api.getLottery()).rejects.toBeInstanceOf(LotteryNotFoundException);
     expect(onList(h)).toBe(true);
   });
 

@@ -48,7 +48,10 @@ export interface Lottery {
   price: number;
   /** "MM/dd/yyyy HH:mm" */
   closesAt: string;
+  /** Up to eight. */
   options: LotteryOption[];
+  /** Drawn already: the BBS says there is none running. */
+  drawn?: boolean;
 }
 
 export interface Board {
