@@ -11,6 +11,7 @@ export { ScreenTextSpan } from './core/screenTextSpan';
 export { YoltColor } from './core/yoltColor';
 
 export * from './exception/exceptions';
+export { JobStoppedException } from './exception/jobStoppedException';
 export * from './model/models';
 export { aidToUrl, urlToAid, aidToTimestamp, setAidWebOrigin, getAidWebOrigin } from './utils/aidUtil';
 export { Yolt, RowsSinceSend, type SendOptions } from './core/yolt';

@@ -5,6 +5,7 @@ import { MfaResult, MfaStatus, MfaStep } from '../model/mfa';
 import { debugLog, muteDebugLog } from '../utils/log';
 import { stripControl } from '../utils/typedText';
 import { rowsHaveDrawn } from '../core/yoltReceiveTarget';
+import type { Yolt } from '../core/yolt';
 import { Keys } from './keys';
 import { anyLineHas, fail, finish, lastLineHas } from './targets';
 
@@ -50,7 +51,10 @@ export function _parseRecoveryCodes(text: string): string[] {
 class InputClock {
   private readonly deadline: number;
 
-  constructor(timeoutMs: number) {
+  constructor(
+    private readonly yolt: Yolt,
+    timeoutMs: number,
+  ) {
     this.deadline = Date.now() + timeoutMs;
   }
 
@@ -61,7 +65,8 @@ class InputClock {
       timer = setTimeout(() => reject(new TimeoutException('2fa input timeout')), left);
     });
     try {
-      return await Promise.race([supplier(), late]);
+      // A login that stops the job ends the wait at once: the slot is not held for the user.
+      return await this.yolt.whileJobRuns(Promise.race([supplier(), late]));
     } finally {
       clearTimeout(timer);
     }
@@ -169,7 +174,7 @@ async function* enable2Fa(
   // From the key screen on, screens hold the secret: no row or dump is logged.
   let unmute = () => {};
   try {
-    const clock = new InputClock(inputTimeoutMs);
+    const clock = new InputClock(yolt, inputTimeoutMs);
     await api.gotoMenu();
     await api.goto2Fa();
     unmute = muteDebugLog(['enable2Fa mfaMode:']);
@@ -247,7 +252,7 @@ const twoFaOps = {
   ): Promise<void> {
     const pw = stripControl(password);
     return this.yolt.job(async () => {
-      const clock = new InputClock(inputTimeoutMs);
+      const clock = new InputClock(this.yolt, inputTimeoutMs);
       await this.gotoMenu();
       await this.goto2Fa();
       try {

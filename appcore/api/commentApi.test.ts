@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   makeWorld,
   type World,
@@ -14,6 +14,7 @@ import {
   CanNotCommentContinuousException,
   CanNotCommentException,
 } from '../exception/exceptions';
+import { JobStoppedException } from '../exception/jobStoppedException';
 import { CommentVoteType, GotoArticleType, PageType } from '../model/models';
 import { memoryClient, settle, useMemoryClients, type MemoryBbsClient } from 'testkit/fakeBbsMemory';
 import { YoltScreen } from '../core/yoltScreen';
@@ -164,6 +165,21 @@ describe('the quick-comment limits', () => {
     expect(presses(client, 'X')).toBe(1 + 1 + maxCommentRetries);
     expect(client.session.screenName).toBe('board');
     expect(client.yolt.currentJobKey).toBe('');
+  });
+
+  it('a login while a line waits ends the wait: the next job finds the slot free at once', async () => {
+    client = await onCatLovers(catWorld({ commentInterval: 100_000 }));
+    const sending = toCarol(client, 'a\nb').catch((x: unknown) => x);
+    // The second line is refused and waits out the quick-comment limit.
+    for (let i = 0; i < 100 && presses(client, 'X') < 2; i++) await vi.advanceTimersByTimeAsync(50);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(presses(client, 'X')).toBe(2);
+    await settle(client.api.login('alice', 'alice-pass'));
+    await vi.advanceTimersByTimeAsync(0);
+    // No retry interval to wait out: the slot is free as soon as the login is done.
+    await expect(settle(client.yolt.job(() => client!.api.gotoMenu(), 'next'), { maxMs: 1000 })).resolves.toBeUndefined();
+    expect(await settle(sending)).toBeInstanceOf(JobStoppedException);
+    expect(presses(client, 'X')).toBe(2);
   });
 });
 

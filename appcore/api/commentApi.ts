@@ -68,11 +68,6 @@ export function splitComment(text: string, budget: number): string[] {
   return lines;
 }
 
-const sleep = (ms: number) =>
-  new Promise<void>((resolve) => {
-    setTimeout(() => resolve(), ms);
-  });
-
 /** The ban reason of the comment refusal on the last row; "" when it does not read. */
 export function _getCanNotCommentReason(screen: YoltScreen): string {
   try {
@@ -126,7 +121,8 @@ async function openCommentPrompt(api: YoltApi): Promise<string> {
       } else throw e;
       await api.pressAnyKey(api.backKeywords);
       if (retries >= maxCommentRetries || Date.now() - started + waitMs > maxCommentRetryMs) throw e;
-      await sleep(waitMs);
+      // A login that stops this job ends the wait too, so the slot is not held for it.
+      await api.yolt.sleep(waitMs);
     }
   }
 }

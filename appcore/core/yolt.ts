@@ -214,6 +214,8 @@ export class Yolt {
   /** The generation whose opening a disconnect gave up (its socket is closed as soon as it opens). */
   private _cancelledOpening = -1;
   private readonly _waits = new Set<SendWait>();
+  /** The ends of the running job's own waits (sleeps, the user's answers): a take-over calls them. */
+  private readonly _jobWaits = new Set<(stopped: JobStoppedException) => void>();
   private _keepAlive: ReturnType<typeof setInterval> | undefined;
   private readonly _config: Required<YoltConfig>;
 
@@ -379,9 +381,7 @@ export class Yolt {
   /** Types the text and waits for the first target that ends the send. */
   async send(text: string, options: SendOptions = {}): Promise<string> {
     const { yoltReceiveTargets = [], refresh = true, timeout = this._config.sendTimeoutMs } = options;
-    if (this._exclusive && options.owner !== this._exclusive.owner) {
-      throw new JobStoppedException('send refused: ' + this._exclusive.key + ' holds the terminal');
-    }
+    this._refuseOutsider('send', options.owner);
     this._sinceSend.start();
     this._messagesSinceSend = 0;
     const keys = refresh ? text + REDRAW : text;
@@ -401,6 +401,56 @@ export class Yolt {
       if (wait.done) return;
       wait.startClock(timeout, () => this._end(wait, new TimeoutException('send timeout error')));
     });
+  }
+
+  /** While a job that took the terminal over runs, only its own steps go on. */
+  private _refuseOutsider(what: string, owner: object | undefined): void {
+    if (this._exclusive && owner !== this._exclusive.owner) {
+      throw new JobStoppedException(what + ' refused: ' + this._exclusive.key + ' holds the terminal');
+    }
+  }
+
+  /**
+   * Waits for `work` (a user's answer, a timer) inside a job. When the job is
+   * stopped by a take-over the wait ends at once with JobStoppedException, so a
+   * stopped job cannot hold the slot for the length of its waits; a job already
+   * stopped is refused before it waits. `onStop` releases what the work holds.
+   */
+  whileJobRuns<T>(work: Promise<T>, options: { owner?: object; onStop?: () => void } = {}): Promise<T> {
+    try {
+      this._refuseOutsider('wait', options.owner);
+    } catch (e) {
+      work.catch(() => undefined);
+      options.onStop?.();
+      return Promise.reject(e);
+    }
+    return new Promise<T>((resolve, reject) => {
+      const stop = (stopped: JobStoppedException): void => {
+        this._jobWaits.delete(stop);
+        options.onStop?.();
+        reject(stopped);
+      };
+      this._jobWaits.add(stop);
+      work.then(
+        (v) => {
+          this._jobWaits.delete(stop);
+          resolve(v);
+        },
+        (e: unknown) => {
+          this._jobWaits.delete(stop);
+          reject(e);
+        },
+      );
+    });
+  }
+
+  /** Sleeps `ms` inside a job; a take-over ends the sleep at once (see `whileJobRuns`). */
+  sleep(ms: number, options: { owner?: object } = {}): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const slept = new Promise<void>((resolve) => {
+      timer = setTimeout(() => resolve(), Math.max(0, ms));
+    });
+    return this.whileJobRuns(slept, { owner: options.owner, onStop: () => clearTimeout(timer) });
   }
 
   private _write(text: string): void {
@@ -572,7 +622,8 @@ export class Yolt {
 
   /**
    * Takes the slot whoever holds it (the login does). The job that held it is
-   * stopped first: every waiting send fails with JobStoppedException, and
+   * stopped first: every waiting send and every sleep or answer it waits for
+   * fails with JobStoppedException, and
    * until `unsetCurrentJob(key)` only sends made through the returned view of
    * this connection are typed, so the stopped job types nothing more. The old
    * job's own release then leaves the slot alone.
@@ -582,6 +633,7 @@ export class Yolt {
     if (this._currentJobKey !== '') this._stoppedJobs.add(this._currentJobKey);
     const stopped = new JobStoppedException('stopped by ' + key);
     for (const w of [...this._waits]) this._end(w, stopped);
+    for (const stop of [...this._jobWaits]) stop(stopped);
     const owner = {};
     this._currentJobKey = key;
     this._exclusive = { key, owner };
@@ -593,6 +645,10 @@ export class Yolt {
     return new Proxy(this, {
       get: (target, prop) => {
         if (prop === 'send') return (text: string, o: SendOptions = {}) => target.send(text, { ...o, owner });
+        if (prop === 'sleep') return (ms: number) => target.sleep(ms, { owner });
+        if (prop === 'whileJobRuns') {
+          return <T>(work: Promise<T>, o: { onStop?: () => void } = {}) => target.whileJobRuns(work, { ...o, owner });
+        }
         const v: unknown = Reflect.get(target, prop, target);
         return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
       },
