@@ -326,10 +326,10 @@ describe('information, deleting and retitling', () => {
     expect(fakeScreenName(client)).toBe('board');
   });
 
-  it('changes the title, typing the new one without control characters', async () => {
-    const w = worldOf([art(1, 3, { title: 'Re: 舊的標題' })]);
+  it.each(['Re: 舊的標題', 'R: 舊的標題', '□ 舊的標題', '轉 舊的標題'])('changes the title %j, typing the new one without control characters', async (old) => {
+    const w = worldOf([art(1, 3, { title: old })]);
     client = await onBoard(w);
-    await client.api.editArticleTitle('alice', 'Re: 舊的標題', '12/16', 1, '新的\x1b標題\r\n');
+    await client.api.editArticleTitle('alice', old, '12/16', 1, '新的\x1b標題\r\n');
     expect((w.boards.at(-1) as BoardWithSettings).articles[0]!.title).toBe('新的標題');
     expect((await client.api.getBoardArticleIndexs('Read'))[0]!.title).toBe('新的標題');
   });

@@ -198,6 +198,11 @@ describe('the title prompt', () => {
     ],
     // The list comes back by its changed cells: the prompt's row redrawn, the last row never sent.
     ['the BBS asks nothing', (k: string) => (k === 'Cats \r\n' ? listRow22 : null), ['Cats \r\n', '']],
+    [
+      'the BBS asks nothing, the title holding the prompt\'s word',
+      (k: string) => (k === 'Cats \r\n' ? at(22, '     12 + 12/16 alice        [問題] 標題裡有標題') : null),
+      ['Cats \r\n', ''],
+    ],
   ])('ends when the list is back: %s', async (_n, answer, written) => {
     term.draw('\x1b[H\x1b[2J' + at(22, '標題: ') + footer);
     script(answer);

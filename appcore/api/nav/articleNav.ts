@@ -20,7 +20,7 @@ import { _setArticle } from '../../utils/articleLines';
 import { requireAid } from '../../utils/boardInput';
 import { debugLog } from '../../utils/log';
 import { parseArticleInfo } from '../../utils/parserUtil';
-import { stripControl } from '../../utils/typedText';
+import { stripControl, trimRow } from '../../utils/typedText';
 import { Keys } from '../keys';
 import { answer, anyLineHas, fail, finish, lastLineHas, lastLineMatches, lineHas, reply, screenLineHas, type Check } from '../targets';
 
@@ -223,11 +223,16 @@ const articleNavOps = {
     // The list counts once the change is confirmed, or, where the BBS asks
     // nothing, once the prompt's row is drawn again as a list row under the
     // list's last row: a redraw of the list still on its way from an earlier
-    // key must not end the edit.
+    // key must not end the edit. The row is told by the prompt's label it
+    // showed before the title, never by a word a title may hold as well.
     let confirmed = false;
     const isList = lastLineHas(this.articleListKeyword);
+    const shown = trimRow(this.yolt.yoltScreen.lines[22] ?? '');
+    const prompt = /^[^:：]*[:：]/.exec(shown)?.[0] ?? shown;
     const promptGone: Check = (s) =>
-      rowHasDrawnText(s, 22) && !(s.lines[22] ?? '').includes('標題') && screenLineHas(23, this.articleListKeyword)(s);
+      rowHasDrawnText(s, 22) &&
+      (prompt === '' || !trimRow(s.lines[22] ?? '').startsWith(prompt)) &&
+      screenLineHas(23, this.articleListKeyword)(s);
     await this.yolt.send(stripControl(title) + ' ' + Keys.enter, {
       refresh: false,
       yoltReceiveTargets: [

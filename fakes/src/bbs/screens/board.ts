@@ -243,7 +243,8 @@ const boardList: ScreenFactory = (ctx) => {
     const a = current();
     if (!a || a.deleted || a.author.toLowerCase() !== ctx.user.account?.id.toLowerCase()) return;
     const input = new LineInput({ maxWidth: 60 });
-    input.value = a.title;
+    // The prompt offers the subject: a reply's or a forward's mark is not part of it.
+    input.value = stripReply(a.title);
     ask(boardTexts.titlePrompt, (t) => {
       const title = t.trim();
       if (title === '') return;
