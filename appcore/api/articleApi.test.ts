@@ -81,6 +81,8 @@ describe('reading a whole article', () => {
     ['one screen', 5, 2],
     ['two screens', 20, 2],
     ['five screens', 80, 3],
+    // 112 rows: the fifth screen ends on row 111, at 99 %, and is not the last.
+    ['a screen at 99 % before the last', 103, 3],
     ['many screens', 400, 8],
   ])('%s: every line once, updates after the 1st, 4th, 7th ... screen and at the end', async (_n, bodyRows, calls) => {
     const w = worldOf([art(1, bodyRows, { comments: [{ kind: '推', author: 'bob', text: '推推', time: '12/16 20:33' }] })]);

@@ -131,6 +131,18 @@ describe('editor moves', () => {
     expect(term.writtenTexts()).toEqual([]);
   });
 
+  it('leaving without saving answers the question with "y" alone: one key more would open the article under the cursor', async () => {
+    const list = at(3, '>    1   12/16 alice        [心得] 第1篇') + at(23, ' 文章選讀  (y)回應(X)推文(^X)轉錄 (=[]<>)相關主題(/?a)找標題/作者 (b)進板畫面');
+    const pager = at(23, '  瀏覽 第 1/1 頁 (100%)  目前顯示: 第 01~05 行  (←)離開 ');
+    // One key answers the question; what follows it reaches the list.
+    script((k) => (k === '\x11' ? at(23, '結束但不儲存 [y/N]: ') : k.startsWith('y') ? list + (k.length > 1 ? pager : '') : null));
+    const leaving = api.exitEditor().catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await leaving).toBeUndefined();
+    expect(term.writtenTexts()).toEqual(['\x11', 'y', '']);
+    expect(yolt.yoltScreen.lines[23]).toContain('文章選讀');
+  });
+
   it('a read-back screen that fits no place fails with a clear exception', async () => {
     term.draw(status(1, 1, 'Aipr'));
     script((k) => {

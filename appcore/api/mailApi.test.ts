@@ -259,6 +259,13 @@ describe('the new-mail check', () => {
     expect(client.api.checkMail()).toBe(false);
   });
 
+  it('reads the title row only: the words in a mail row do not count', async () => {
+    client = await memoryClient(worldWithMails([mail(1, { title: '你有新信件' })]));
+    await settle(client.api.getMails());
+    expect(client.yolt.yoltScreen.lines.slice(1).join('')).toContain('你有新信件');
+    expect(client.api.checkMail()).toBe(false);
+  });
+
   it('is refused while another job runs, which keeps its slot', async () => {
     client = await memoryClient();
     const job = client.api.getMails();
