@@ -21,7 +21,7 @@ import './waterballApi';
 export { YoltApi, defaultKeywords, type YoltKeywords } from './yoltApi';
 export { addOnReceiveWaterballHandler } from './nav/menuNav';
 export { msgRegex } from './nav/userNav';
-export type { GotoLoginOptions, OnMfa, OnHasLoginErrorRecord } from './nav/sessionNav';
+export type { GotoLoginOptions, MfaAsk, OnMfa, OnHasLoginErrorRecord } from './nav/sessionNav';
 export type { LoginOptions } from './userApi';
 export { Keys } from './keys';
 export type { OnArticleUpdate } from './nav/articleNav';

@@ -15,6 +15,7 @@ import {
   NoSuchUserException,
   DisableErrorException,
   LoginDisconnectException,
+  LoginMfaTooManyException,
   LoginPasswordErrorException,
   SystemOverloadException,
 } from '../exception/exceptions';
@@ -23,7 +24,7 @@ import { YoltApi } from './index';
 // The way in and out against the fake BBS over loopback, every message cut at
 // random points.
 
-const secrets = ['alice-pass', 'bob-pass', 'carol-pass', '246810', 'pw-1', 'pw-2', '135790'];
+const secrets = ['alice-pass', 'bob-pass', 'carol-pass', '246810', '000000', '111111', 'pw-1', 'pw-2', '135790'];
 
 let bbs: FakeBbs;
 let yolt: Yolt;
@@ -146,15 +147,26 @@ describe('login', () => {
     other.dispose();
   });
 
-  it('asks for the two-factor code once per prompt until it is right', async () => {
-    await start();
-    const codes = ['000000\r\n', '246810\r\n'];
-    let calls = 0;
-    await api.login('bob', 'bob-pass', {
-      onMfa: async () => codes[calls++] ?? null,
+  it.each([
+    ['the login front end', false, ['000000', '246810'], null],
+    ['the in-session login', true, ['000000', '111111', '222222', '246810'], null],
+    ['the login front end, three wrong codes', false, ['000000', '111111', '222222'], LoginMfaTooManyException],
+    ['the in-session login, five wrong codes', true, ['000000', '111111', '222222', '333333', '444444'], LoginMfaTooManyException],
+  ])('two-factor at %s: every code gets its verdict, and a refused one is asked again as wrong', async (_n, inSessionLogin, codes, error) => {
+    await start(makeWorld({ inSessionLogin }));
+    const asked: boolean[] = [];
+    const login = api.login('bob', 'bob-pass', {
+      onMfa: async (_s, ask) => {
+        asked.push(ask.wrongCode);
+        const code = codes[asked.length - 1];
+        return code === undefined ? new Promise<string>(() => undefined) : code + '\r\n';
+      },
     });
-    expect(calls).toBe(2);
-    expect(yolt.yoltScreen.lines[23]).toContain('我是bob');
+    if (error) await expect(login).rejects.toBeInstanceOf(error);
+    else await login;
+    expect(asked).toEqual(codes.map((_c, i) => i > 0));
+    if (!error) expect(yolt.yoltScreen.lines[23]).toContain('我是bob');
+    expect(yolt.currentJobKey).toBe('');
   });
 
   it.each([

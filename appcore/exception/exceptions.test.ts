@@ -25,7 +25,7 @@ describe('exception text forms', () => {
     'CanNotCommentException', 'CanNotCommentContinuousException', 'CanNotCommentAfterPostException',
     'CanNotCommentContinuousLongArticlException', 'ConnectionTimeoutException', 'SystemOverloadException',
     'LoginPasswordErrorException', 'DisableErrorException', 'LoginHasOtherConnectException',
-    'LoginShouldResetEmailException', 'LoginDisconnectException', 'InvalidInputException', 'LotteryNotFoundException',
+    'LoginShouldResetEmailException', 'LoginDisconnectException', 'LoginMfaTooManyException', 'InvalidInputException', 'LotteryNotFoundException',
     'LotteryStopException', 'LotteryHasOtherConnException', 'LotteryNoMoneyException', 'MailIndexIsEmptyException',
     'UserOfflineException', 'NoRecentWaterballException', 'NoSuchUserException', 'SearchNotFoundException',
     'SearchOverflowException', 'MfaCodeErrException', 'MfaStepErrException', 'DisableMfaPwdErrException',
@@ -38,10 +38,10 @@ describe('exception text forms', () => {
     expect(e).toBeInstanceOf(ex[name]);
   });
 
-  it('has one class per condition: 37 here, the colour one and three for two-factor settings', () => {
+  it('has one class per condition: 38 here, the colour one and three for two-factor settings', () => {
     const classes = Object.values(ex).filter((v) => typeof v === 'function' && /Exception$/.test(v.name) && v !== ex.YoltException && v !== ex.TimeoutException);
-    expect(classes).toHaveLength(41);
-    expect(new Set(classes.map((c) => c.name)).size).toBe(41);
+    expect(classes).toHaveLength(42);
+    expect(new Set(classes.map((c) => c.name)).size).toBe(42);
   });
 
   it('the send time-out is a plain time-out, not a BBS condition', () => {

@@ -184,6 +184,13 @@ export class LoginDisconnectException extends PlainYoltException {
   }
 }
 
+/** The BBS took no more two-factor codes at this login: it closed the connection or asks for the account again. */
+export class LoginMfaTooManyException extends PlainYoltException {
+  constructor() {
+    super('LoginMfaTooManyException');
+  }
+}
+
 export class InvalidInputException extends PlainYoltException {
   constructor() {
     super('InvalidInputException');

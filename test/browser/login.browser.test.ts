@@ -10,7 +10,7 @@ import { startGateway, type RunningGateway } from 'gateway';
 import { launchBrowser, hooks, waitForHooks } from './harness';
 
 const shots = 'test-results/login';
-const secrets = ['135790', 'newbie-pass-9', 'second-pass-8', 'mfa-pass-7', '314159', 'rec-pass-6', 'mail-pass-5', 'other-pass-4', 'wrong-pass-3'];
+const secrets = ['000000', '135790', 'newbie-pass-9', 'second-pass-8', 'mfa-pass-7', '314159', 'rec-pass-6', 'mail-pass-5', 'other-pass-4', 'wrong-pass-3'];
 
 const world = () =>
   makeWorld({
@@ -159,11 +159,17 @@ describe('login page and connect dialog', () => {
     records.length = 0;
   });
 
-  it('asks for the two-factor code once and accepts it', async () => {
+  it('asks for the two-factor code, says a refused one was wrong, and accepts the next', async () => {
     await openLogin();
     await typeLogin('mfauser', 'mfa-pass-7');
     await phase('Mfa').waitFor();
     await shot('phase-Mfa');
+    expect(await phase('Mfa').innerText()).not.toContain('驗證碼錯誤');
+    await page.getByTestId('mfa-field').fill('000000');
+    await page.getByTestId('mfa-confirm').click();
+    await page.getByText('驗證碼錯誤, 請重新輸入').waitFor();
+    await shot('phase-Mfa-wrong');
+    expect(await page.getByTestId('mfa-field').inputValue()).toBe('');
     await page.getByTestId('mfa-field').fill('314159');
     await page.getByTestId('mfa-confirm').click();
     await page.getByTestId('login-page').waitFor({ state: 'detached' });

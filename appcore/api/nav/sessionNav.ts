@@ -9,6 +9,7 @@ import {
   InvalidInputException,
   LoginDisconnectException,
   LoginHasOtherConnectException,
+  LoginMfaTooManyException,
   LoginPasswordErrorException,
   LoginShouldResetEmailException,
   SystemOverloadException,
@@ -17,13 +18,19 @@ import { TimeoutException } from '../../exception/timeoutException';
 import { debugLog } from '../../utils/log';
 import { escapeRegExp, stripControl, trimRow } from '../../utils/typedText';
 import { Keys } from '../keys';
-import { anyLineHas, answer, fail, finish, lastLineHas, reply, wait, type Check } from '../targets';
+import { anyLineHas, answer, fail, finish, lastLineHas, reply, rowDrawn, wait, type Check } from '../targets';
 
 // The way in and out: the account prompt, the login script with its answers to
 // every question on the way to the main menu, the e-mail re-verification
 // inputs, logging out and the connection check.
 
-export type OnMfa = (screen: YoltScreen) => Promise<string | null | undefined>;
+/** What the login knows when it asks for a two-factor code. */
+export interface MfaAsk {
+  /** The BBS refused the code typed before: this is another try. */
+  wrongCode: boolean;
+}
+
+export type OnMfa = (screen: YoltScreen, ask: MfaAsk) => Promise<string | null | undefined>;
 export type OnHasLoginErrorRecord = (screen: YoltScreen) => unknown;
 
 export interface GotoLoginOptions {
@@ -35,8 +42,14 @@ export interface GotoLoginOptions {
 
 const accountPromptWaitMs = 3000;
 const deleteOtherConnectionTimeoutMs = 33_000;
-// The prompt reads "請輸入兩階段(2FA)驗證碼(6位限時數字 或 8位救援碼):"; its fixed start is matched.
+// The prompt reads "請輸入兩階段(2FA)驗證碼(6位限時數字 或8位救援碼):" at the login front end,
+// with a blank before the 8 in the in-session login; its fixed start is matched.
 const mfaPrompt = '請輸入兩階段(2FA)驗證碼';
+const mfaAnswer = /請輸入兩階段\(2FA\)驗證碼[^:]*:(.*)$/;
+// "驗證碼錯誤！請確認後重新輸入。" at the front end, "驗證碼錯誤。請確定在時限前輸入完畢。" in session.
+const mfaRefused = '驗證碼錯誤';
+const mfaTooMany = '兩階段驗證失敗次數過多';
+const mfaAccepted = '兩階段驗證成功';
 const passwordPrompt = '請輸入您的密碼:';
 
 /**
@@ -47,6 +60,18 @@ const passwordPromptShown: Check = (s) => s.lines2.some((row, y) => trimRow(row)
 
 /** The password is typed only at its prompt; any other screen in its place ends the login. */
 const noPasswordPrompt = () => new ConnectionException('the BBS did not ask for the password');
+
+/**
+ * The BBS refused the code just typed: its notice is on the screen and the prompt's box is empty
+ * again. The in-session login writes the prompt again in place, so after the first refusal only
+ * the emptied box may arrive: the notice is read off the whole screen.
+ */
+const codeRefused: Check = (s) => {
+  const y = s.lines.findIndex((row) => row.includes(mfaPrompt));
+  if (y < 0 || !rowDrawn(y)(s)) return false;
+  const typed = mfaAnswer.exec(s.lines[y] ?? '');
+  return typed !== null && typed[1]!.trim() === '' && s.lines.some((row) => row.includes(mfaRefused));
+};
 
 const emailScreen: Check = (s) =>
   trimRow(s.lines[0] ?? '') === '【 E-Mail 】' && trimRow(s.lines[16] ?? '').startsWith('>>E-Mail Address');
@@ -86,19 +111,21 @@ function onTheWayTargets(isDeleteLoginErrorRecord: boolean, onHasLoginErrorRecor
 // Keys typed into a dropped connection go nowhere: on a closed socket only the
 // disconnect check may decide.
 const whileConnected = (targets: YoltReceiveTarget[]): YoltReceiveTarget[] =>
-  targets.map(
-    (t) =>
-      new YoltReceiveTarget({
-        validator: (s: YoltScreen) => s.isConnected && t.validator(s),
-        sendText: t.sendText,
-        callback: t.callback,
-        exception: t.exception,
-        isError: t.isError,
-        isFinish: t.isFinish,
-        result: t.result,
-        holdsTimeout: t.holdsTimeout,
-      }),
-  );
+  targets.map((t) => withValidator(t, (s) => s.isConnected && t.validator(s)));
+
+/** The same target with another check. */
+function withValidator(t: YoltReceiveTarget, validator: Check): YoltReceiveTarget {
+  return new YoltReceiveTarget({
+    validator,
+    sendText: t.sendText,
+    callback: t.callback,
+    exception: t.exception,
+    isError: t.isError,
+    isFinish: t.isFinish,
+    result: t.result,
+    holdsTimeout: t.holdsTimeout,
+  });
+}
 
 const disconnected = (): YoltReceiveTarget =>
   fail((s) => !s.isConnected, new LoginDisconnectException());
@@ -149,28 +176,55 @@ const sessionNavOps = {
     const lowerAccount = typedAccount.toLowerCase();
     const hasAccount = typedAccount.trim() !== '';
     const common = onTheWayTargets(isDeleteLoginErrorRecord, onHasLoginErrorRecord);
-    const targets = whileConnected([
-      finish(lastLineHas('呼叫器')),
-      finish(lastLineHas('我是')),
-      finish(lastLineHas('線上')),
-      finish(lastLineHas(this.mainKeyword)),
-      finish((s) => hasAccount && rowMatchesDrawn(s, 23, new RegExp(escapeRegExp(lowerAccount), 'i'))),
-      wait(lastLineHas('登入成功')),
-      ...common.passwordErrors,
-      fail((s) => rowsMatchDrawn(s, /ddos/i, '\n') && rowsHaveDrawn(s, '暫停連線', '\n') && rowsHaveDrawn(s, '機器人', '\n'), new DisableErrorException()),
-      reply(lastLineHas('任意鍵'), Keys.up + Keys.ctrlL),
-      askOtherConnection
-        ? fail(anyLineHas('您想刪除其他重複登入的連線嗎'), new LoginHasOtherConnectException())
-        : reply(anyLineHas('您想刪除其他重複登入的連線嗎'), 'y' + Keys.enter),
-      reply(lastLineHas('←)離開'), Keys.left + Keys.ctrlL),
-      reply(lastLineHas('q)離開'), 'q' + Keys.ctrlL),
-      reply(lastLineHas('個新看板，確定要加入我的最愛嗎'), 'n' + Keys.enter),
-      ...common.drafts,
-      common.errorRecords,
-      answer(anyLineHas(mfaPrompt), async (s) => cleanTypedAnswer(onMfa ? await onMfa(s) : null)),
-      fail(emailScreen, new LoginShouldResetEmailException()),
-    ]);
-    if (askOtherConnection) targets.unshift(disconnected());
+    // After a code, its verdict: the notice (ask again), the last try used up, the close (the
+    // front end says goodbye), or the way in going on. Any screen of the way in ends the wait
+    // for it.
+    let codesTyped = 0;
+    let verdictDue = false;
+    const movesOn = (targets: YoltReceiveTarget[]): YoltReceiveTarget[] =>
+      targets.map((t) =>
+        withValidator(t, (s) => {
+          if (!t.validator(s)) return false;
+          verdictDue = false;
+          return true;
+        }),
+      );
+    const codeAsked: Check = (s) => anyLineHas(mfaPrompt)(s) || (codesTyped > 0 && codeRefused(s));
+    const targets = [
+      fail((s) => !s.isConnected && verdictDue, new LoginMfaTooManyException()),
+      ...whileConnected([
+        ...movesOn([
+          finish(lastLineHas('呼叫器')),
+          finish(lastLineHas('我是')),
+          finish(lastLineHas('線上')),
+          finish(lastLineHas(this.mainKeyword)),
+          finish((s) => hasAccount && rowMatchesDrawn(s, 23, new RegExp(escapeRegExp(lowerAccount), 'i'))),
+          wait(lastLineHas('登入成功')),
+          ...common.passwordErrors,
+          fail((s) => rowsMatchDrawn(s, /ddos/i, '\n') && rowsHaveDrawn(s, '暫停連線', '\n') && rowsHaveDrawn(s, '機器人', '\n'), new DisableErrorException()),
+          reply(lastLineHas('任意鍵'), Keys.up + Keys.ctrlL),
+          askOtherConnection
+            ? fail(anyLineHas('您想刪除其他重複登入的連線嗎'), new LoginHasOtherConnectException())
+            : reply(anyLineHas('您想刪除其他重複登入的連線嗎'), 'y' + Keys.enter),
+          reply(lastLineHas('←)離開'), Keys.left + Keys.ctrlL),
+          reply(lastLineHas('q)離開'), 'q' + Keys.ctrlL),
+          reply(lastLineHas('個新看板，確定要加入我的最愛嗎'), 'n' + Keys.enter),
+          ...common.drafts,
+          common.errorRecords,
+        ]),
+        fail(anyLineHas(mfaTooMany), new LoginMfaTooManyException()),
+        answer(codeAsked, async (s) => {
+          const keys = cleanTypedAnswer(onMfa ? await onMfa(s, { wrongCode: codesTyped > 0 }) : null);
+          if (keys !== null) {
+            codesTyped++;
+            verdictDue = true;
+          }
+          return keys;
+        }),
+        ...movesOn([fail(emailScreen, new LoginShouldResetEmailException()), wait(anyLineHas(mfaAccepted))]),
+      ]),
+    ];
+    if (askOtherConnection) targets.splice(1, 0, disconnected());
 
     // The account first, and the password only once its prompt is on the screen: a screen that
     // echoes, or asks for a key in place of the prompt, never receives the password.

@@ -58,7 +58,7 @@ export function ConnectDialog<T>({ callback, type, account, password }: ConnectD
         },
       }),
   );
-  useSyncExternalStore(model.subscribe, () => model.phase.name + '|' + model.failReason);
+  useSyncExternalStore(model.subscribe, () => model.phase.name + '|' + model.failReason + '|' + String(model.mfaWrongCode));
 
   useEffect(() => {
     void AppAlertService.instance.close();
@@ -96,6 +96,7 @@ export function ConnectDialog<T>({ callback, type, account, password }: ConnectD
       type={type}
       failReason={model.failReason}
       loginAccount={model.loginAccount}
+      mfaWrongCode={model.mfaWrongCode}
       sysAnnouncement={sysAnnouncement}
       enableLoginResetEmail={appConfig.enableLoginResetEmail}
       actions={actions}

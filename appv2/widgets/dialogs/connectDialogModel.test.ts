@@ -5,20 +5,22 @@ import {
   ConnectionTimeoutException,
   DisableErrorException,
   LoginDisconnectException,
+  LoginMfaTooManyException,
   LoginPasswordErrorException,
   LoginShouldResetEmailException,
   SystemOverloadException,
   TimeoutException,
   type YoltScreen,
 } from 'appcore';
+import type { MfaAsk } from 'appcore/api';
 import type { LoginNamedArgs } from '../../blocs/yoltConsoleBloc';
 import { DeleteOtherConnectType } from '../../models/deleteOtherConnectType';
 import { ConnectDialogType } from '../connectDialogController';
-import { ConnectDialogModel, reasonConnection, reasonDisable, reasonOverload, reasonTimeout, type ConnectPair } from './connectDialogModel';
+import { ConnectDialogModel, reasonConnection, reasonDisable, reasonMfaTooMany, reasonOverload, reasonTimeout, type ConnectPair } from './connectDialogModel';
 import { ConnectPhase } from './connectPhase';
 import { parseLoginErrorRecords } from './loginErrorRecords';
 
-type OnMfa = ((s: YoltScreen) => Promise<string | null | undefined>) | null | undefined;
+type OnMfa = ((s: YoltScreen, ask: MfaAsk) => Promise<string | null | undefined>) | null | undefined;
 
 function rig<T>(
   login: (onMfa: OnMfa, named: LoginNamedArgs, account: string, password: string) => Promise<void>,
@@ -123,7 +125,7 @@ describe('the questions', () => {
   it.each([['123456'], [''], [' 12 ']])('the code %j goes to the BBS as typed with CR LF', async (typed) => {
     let sent: string | null | undefined;
     const r = rig(async (onMfa) => {
-      sent = await onMfa!(screenOf());
+      sent = await onMfa!(screenOf(), { wrongCode: false });
     });
     r.model.start();
     await settle();
@@ -132,6 +134,23 @@ describe('the questions', () => {
     await settle();
     expect(sent).toBe(typed + '\r\n');
     expect(r.pops).toHaveLength(1);
+  });
+
+  it('a refused code is asked again saying it was wrong, and the last refusal ends on the login failure', async () => {
+    const r = rig(async (onMfa) => {
+      await onMfa!(screenOf(), { wrongCode: false });
+      await onMfa!(screenOf(), { wrongCode: true });
+      throw new LoginMfaTooManyException();
+    });
+    r.model.start();
+    await settle();
+    expect([r.model.phase, r.model.mfaWrongCode]).toEqual([ConnectPhase.Mfa, false]);
+    r.model.submitMfa('111111');
+    await settle();
+    expect([r.model.phase, r.model.mfaWrongCode]).toEqual([ConnectPhase.Mfa, true]);
+    r.model.submitMfa('222222');
+    await settle();
+    expect([r.model.phase, r.model.failReason]).toEqual([ConnectPhase.LoginFail, reasonMfaTooMany]);
   });
 
   it.each([
@@ -219,7 +238,7 @@ describe('accounts and closing', () => {
     let failure: unknown;
     const r = rig(async (onMfa) => {
       try {
-        await onMfa!(screenOf());
+        await onMfa!(screenOf(), { wrongCode: false });
       } catch (e) {
         failure = e;
         throw e;

@@ -2,11 +2,13 @@ import {
   type YoltScreen,
   DisableErrorException,
   LoginDisconnectException,
+  LoginMfaTooManyException,
   LoginPasswordErrorException,
   LoginShouldResetEmailException,
   SystemOverloadException,
   TimeoutException,
 } from 'appcore';
+import type { MfaAsk } from 'appcore/api';
 import type { YoltConsoleBloc } from '../../blocs/yoltConsoleBloc';
 import { isExpectedBbsException } from '../../blocs/yoltConsoleBloc';
 import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
@@ -28,6 +30,7 @@ export const reasonDisable = '有疑似機器人行為所以暫停連線,無任�
 export const reasonTimeout = '連線逾時';
 export const reasonOverload = '系統過載\n請稍後再登入...';
 export const reasonConnection = '與YOLT連線錯誤';
+export const reasonMfaTooMany = '兩階段驗證失敗次數過多';
 
 /** The dialog closed under a question that was still open. */
 export class ConnectDialogClosedError extends Error {
@@ -64,6 +67,8 @@ export class ConnectDialogModel<T> {
   failReason = '';
   loginAccount = '';
   loginErrorRecords: string[] = [];
+  /** The code screen asks again because the BBS refused the code before. */
+  mfaWrongCode = false;
   private _mfa: Question<string> | null = null;
   private _askDelete: Question<boolean> | null = null;
   private _closed = false;
@@ -169,7 +174,10 @@ export class ConnectDialogModel<T> {
     });
   }
 
-  private onMfa = (): Promise<string> => this.ask<string>(ConnectPhase.Mfa, (q) => (this._mfa = q));
+  private onMfa = (_screen: YoltScreen, ask: MfaAsk): Promise<string> => {
+    this.mfaWrongCode = ask.wrongCode;
+    return this.ask<string>(ConnectPhase.Mfa, (q) => (this._mfa = q));
+  };
 
   private askDeleteOtherConnection = (): Promise<boolean> =>
     this.ask<boolean>(ConnectPhase.AskDeleteOtherConnect, (q) => (this._askDelete = q));
@@ -253,6 +261,7 @@ export class ConnectDialogModel<T> {
     else if (e instanceof DisableErrorException) this.setPhase(ConnectPhase.LoginFail, reasonDisable);
     else if (e instanceof TimeoutException) this.setPhase(ConnectPhase.LoginFail, reasonTimeout);
     else if (e instanceof SystemOverloadException) this.setPhase(ConnectPhase.LoginFail, reasonOverload);
+    else if (e instanceof LoginMfaTooManyException) this.setPhase(ConnectPhase.LoginFail, reasonMfaTooMany);
     else if (e instanceof LoginDisconnectException) {
       this._analytics.sendErrorGaEvent('NotDeleteOtherConnect', e);
       this.setPhase(ConnectPhase.NotDeleteOtherConnectFail);

@@ -28,6 +28,8 @@ export interface ConnectDialogScreenProps {
   type: ConnectDialogType;
   failReason: string;
   loginAccount: string;
+  /** The code screen asks again after a refused code. */
+  mfaWrongCode?: boolean;
   sysAnnouncement: string;
   enableLoginResetEmail: boolean;
   actions: ScreenActions;
@@ -77,7 +79,10 @@ function Frame({ width, height, testId, children }: { width?: number; height?: n
   );
 }
 
-function MfaScreen({ onSubmit }: { onSubmit: (text: string) => void }) {
+/** Said above the code field when the BBS refused the code typed before. */
+export const mfaWrongCodeText = '驗證碼錯誤, 請重新輸入';
+
+function MfaScreen({ wrongCode, onSubmit }: { wrongCode: boolean; onSubmit: (text: string) => void }) {
   const [text, setText] = useState('');
   return (
     <BaseDialog
@@ -87,6 +92,7 @@ function MfaScreen({ onSubmit }: { onSubmit: (text: string) => void }) {
       child={
         <div className="yolt-dialog-column">
           <Text text="請輸入2FA驗證碼或救援碼" size={17} weight={300} />
+          {wrongCode && <Text text={mfaWrongCodeText} color={red} size={15} />}
           <div className="yolt-mfa-gap-3" />
           <input
             data-testid="mfa-field"
@@ -117,7 +123,7 @@ function MfaScreen({ onSubmit }: { onSubmit: (text: string) => void }) {
 }
 
 /** One screen per phase of the connect dialog. */
-export function ConnectDialogScreen({ phase, type, failReason, loginAccount, sysAnnouncement, enableLoginResetEmail, actions: a }: ConnectDialogScreenProps) {
+export function ConnectDialogScreen({ phase, type, failReason, loginAccount, mfaWrongCode = false, sysAnnouncement, enableLoginResetEmail, actions: a }: ConnectDialogScreenProps) {
   const isLogin = type === ConnectDialogType.Login;
   const isReconnect = type === ConnectDialogType.Reconnect;
   const reconnect = <TextButton label="[重新登入]" onTap={a.reconnect} />;
@@ -241,7 +247,7 @@ export function ConnectDialogScreen({ phase, type, failReason, loginAccount, sys
         </Frame>
       );
     case ConnectPhase.Mfa:
-      return <MfaScreen onSubmit={a.submitMfa} />;
+      return <MfaScreen wrongCode={mfaWrongCode} onSubmit={a.submitMfa} />;
     default:
       return null;
   }

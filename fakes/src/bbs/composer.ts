@@ -16,6 +16,8 @@ export interface ComposeOptions {
    * titles, a character-set choice), picked by this random source.
    */
   noise?: () => number;
+  /** Rows a changes-only answer erases and draws again whole, changed or not (a prompt asked again). */
+  wholeRows?: ReadonlySet<number>;
 }
 
 export interface Composed {
@@ -372,9 +374,14 @@ export function composeDiff(before: Frame, after: Frame, options: ComposeOptions
   let tailDirty = 0;
   for (let y = tail; y < ROWS; y++) if (!blankFrom(old[y]!, 0)) tailDirty++;
   const eraseTail = tailDirty >= 2;
+  const whole = options.wholeRows;
   for (let y = 0; y < (eraseTail ? tail : ROWS); y++) {
-    if (sameRow(old[y]!, after.rows[y]!)) continue;
-    diffRow(w, old[y]!, after.rows[y]!, y);
+    if (whole?.has(y)) {
+      w.moveTo(y, 0, true);
+      w.erase();
+      w.drawRow(after.rows[y]!, y);
+    } else if (sameRow(old[y]!, after.rows[y]!)) continue;
+    else diffRow(w, old[y]!, after.rows[y]!, y);
     w.maybeNoise();
   }
   if (eraseTail) {

@@ -1,11 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { Parser, RowsSinceSend, big5UaoCodec, setLogSink, type LogSink } from 'appcore';
+import { Parser, RowsSinceSend, big5UaoCodec, rowsHaveDrawn, setLogSink, type LogSink, type YoltScreen } from 'appcore';
 import { frameCells, parserCells } from './cells';
 import { Chunker, seededRandom } from './chunker';
-import { style } from './frame';
+import { displayWidth, style } from './frame';
 import { KeyDecoder } from './keys';
 import { builtInScreens } from './screens/index';
+import { mfaCheckMs } from './screens/wayIn';
 import { Session, type SessionHub } from './session';
 import type { ScreenFactory } from './screens/types';
 import { Transcript } from './transcript';
@@ -30,6 +31,8 @@ interface Client {
   all2(): string;
   /** The rows drawn since the last `type`, whole. */
   drawn(): string[];
+  /** Whether the text was drawn since the last `type`, a character of it at least, as a client's wait reads it. */
+  drewText(text: string): boolean;
 }
 
 function harness(world: World = makeWorld(), cut?: { seed: number }, screens: Record<string, ScreenFactory> = {}) {
@@ -62,6 +65,7 @@ function harness(world: World = makeWorld(), cut?: { seed: number }, screens: Re
       last: () => rows2()[23]!,
       all2: () => rows2().join(''),
       drawn: () => rows2().filter((l) => l.trim() !== ''),
+      drewText: (text) => rowsHaveDrawn(since.rows(parser.getScreenLines()) as YoltScreen, text),
     };
     c.session = new Session(sessions.length + 1, hub, {
       send: (b) => {
@@ -134,23 +138,75 @@ describe('the way in', () => {
     expect(c.closed).toBe(true);
   });
 
-  it('asks a two-factor account for its code again after a wrong one, and takes a recovery code once', () => {
+  it('asks for the two-factor code at the login front end: the box takes digits, a wrong code redraws the prompt whole, and codes and passwords share three tries', () => {
     const { connect, world } = harness();
-    const prompt = '請輸入兩階段(2FA)驗證碼(6位限時數字 或 8位救援碼):';
+    const prompt = '請輸入兩階段(2FA)驗證碼(6位限時數字 或8位救援碼):';
+    const wrong = '驗證碼錯誤！請確認後重新輸入。';
     const c = connect();
     login(c, 'bob', 'bob-pass');
-    expect(c.all2()).toContain(prompt);
-    c.type('111111' + CRLF);
-    expect(c.all2()).toContain(prompt); // drawn again, so a client asks again
-    expect(c.all2()).not.toContain('請重新輸入'); // which a client takes for a wrong password
+    expect(c.parser.getScreenLines()[21]).toContain(prompt);
+    const box = c.session.frame!.rows[21]!.slice(displayWidth(prompt), displayWidth(prompt) + 9);
+    expect(box.every((cell) => cell?.style.bg === 7)).toBe(true);
+    c.type('1a1-1' + CRLF); // only the digits are taken
+    expect(c.parser.getScreenLines()[20]!.trim()).toBe(wrong);
+    expect(c.session.frame!.rows[20]![0]!.style).toEqual(style(1, 0, true));
+    expect(c.drewText(prompt)).toBe(true); // drawn again whole, the box empty
+    expect(c.parser.getScreenLines()[21]!.trim()).toBe(prompt);
     c.type('246810' + CRLF);
     expect(c.last()).toContain('呼叫器');
 
+    // A recovery code is good once.
     const d = connect();
     login(d, 'bob', 'bob-pass');
     d.type('13572468' + CRLF);
     expect(d.all2()).toContain('您想刪除其他重複登入的連線嗎');
     expect(world.accounts[1]!.recoveryCodes).toEqual(['86427531']);
+
+    // One wrong password and two wrong codes: the goodbye, and the close.
+    const e = connect();
+    login(e, 'bob', 'nope');
+    login(e, 'bob', 'bob-pass');
+    e.type('111111' + CRLF);
+    expect(e.closed).toBe(false);
+    e.type('222222' + CRLF);
+    expect(e.all2()).toContain('再見');
+    expect(e.closed).toBe(true);
+  });
+
+  it('asks for the code in session: a wrong one is told on row 22 and the prompt written again in place, five end at the account prompt', () => {
+    vi.useFakeTimers();
+    try {
+      const { connect } = harness(makeWorld({ inSessionLogin: true }));
+      const prompt = '請輸入兩階段(2FA)驗證碼(6位限時數字 或 8位救援碼):';
+      const wrong = '驗證碼錯誤。請確定在時限前輸入完畢。';
+      const c = connect();
+      const typeCode = (code: string): void => {
+        c.type(code + CRLF);
+        expect(c.parser.getScreenLines()[21]).toContain(prompt + code); // in its box while it is checked
+        vi.advanceTimersByTime(mfaCheckMs);
+      };
+      login(c, 'bob', 'bob-pass');
+      expect(c.parser.getScreenLines()[22]!.trim()).toBe('此帳號需要兩階段驗證。');
+      expect(c.parser.getScreenLines()[21]).toContain(prompt);
+      typeCode('111111');
+      expect(c.parser.getScreenLines()[22]!.trim()).toBe(wrong);
+      expect(c.session.frame!.rows[22]![0]!.style).toEqual(style(1, 0, true));
+      expect(c.drewText(prompt)).toBe(false); // only the emptied box changed
+      for (let i = 2; i <= 4; i++) typeCode(String(i).repeat(6));
+      expect(c.parser.getScreenLines()[21]!.trim()).toBe(prompt);
+      typeCode('555555');
+      expect(c.parser.getScreenLines()[21]!.trim()).toBe('兩階段驗證失敗次數過多。');
+      expect(c.parser.getScreenLines()[20]!.trim()).toBe('請輸入代號，或以 guest 參觀，或以 new 註冊:');
+      expect(c.closed).toBe(false);
+
+      login(c, 'bob', 'bob-pass');
+      typeCode('246810');
+      expect(c.parser.getScreenLines()[22]!.trim()).toBe('2FA 兩階段驗證成功。');
+      vi.advanceTimersByTime(mfaCheckMs);
+      expect(c.last()).toContain('呼叫器');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -61,6 +61,7 @@ export class Session {
   private noteText = '';
   private afterCtrlZ = false;
   private hangingUp = false;
+  private readonly wholeRows = new Set<number>();
   private readonly decoder = new KeyDecoder();
   private readonly ctx: ScreenContext;
 
@@ -87,6 +88,9 @@ export class Session {
         }, ms);
       },
       has: (name) => name in hub.screens,
+      redrawRows: (...rows) => {
+        for (const y of rows) this.wholeRows.add(y);
+      },
       hangUp: () => {
         this.hangingUp = true;
       },
@@ -201,8 +205,9 @@ export class Session {
     let out: Composed & { state: WireState };
     if (this.wholeRedraw || !this.shown) out = composeFull(frame, { noise }, this.wire);
     else if (this.hub.rowRedraw) out = composeRows(frame, [...changedRows(this.shown, frame), ...(this.screen.readRows ?? []), 23], { noise }, this.wire);
-    else out = composeDiff(this.shown, frame, { noise }, this.wire);
+    else out = composeDiff(this.shown, frame, { noise, wholeRows: this.wholeRows }, this.wire);
     this.wholeRedraw = false;
+    this.wholeRows.clear();
     this.shown = frame;
     this.wire = out.state;
     if (out.bytes.length > 0) this.write(out);

@@ -157,8 +157,13 @@ export interface World {
   onlineCount: number;
   /** The welcome screen says the system is overloaded and closes. */
   overloaded: boolean;
-  /** Wrong passwords in a row before the BBS gives up and closes. */
+  /** Wrong passwords in a row before the BBS gives up and closes; at the login front end wrong two-factor codes count too. */
   maxPasswordTries: number;
+  /**
+   * The BBS's in-session login instead of its login front end: the two-factor code is asked in
+   * the BBS's own way (and a run of wrong codes brings the account prompt back, not the close).
+   */
+  inSessionLogin?: boolean;
   /** Milliseconds "登入成功" stands on the last row after the password (0: the next screen at once). */
   loginPauseMs?: number;
 }

@@ -49,6 +49,8 @@ export interface ScreenContext {
   later(ms: number, fn: () => void): void;
   /** Whether a screen of that name is registered. */
   has(name: string): boolean;
+  /** Sends these rows whole in the next answer, erased and drawn again even when unchanged. */
+  redrawRows(...rows: number[]): void;
   /** Closes the connection once this message's drawing is sent. */
   hangUp(): void;
   /** Other sessions logged in, or logging in, as this account. */

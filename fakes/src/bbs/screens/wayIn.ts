@@ -4,7 +4,7 @@
 // article). Each question is a step; an area that needs one more adds it to
 // `wayInSteps`.
 import { hasMfa, mfaCodeMatches, useRecoveryCode } from '../mfaCodes';
-import { displayWidth, padTo, style, type Frame } from '../frame';
+import { displayWidth, padTo, plain, style, type Frame } from '../frame';
 import type { Key } from '../keys';
 import { LineInput } from '../lineInput';
 import { recordTime } from '../time';
@@ -21,8 +21,16 @@ export const texts = {
   wrongPassword: '密碼不對喔！請檢查帳號及密碼大小寫有無輸入錯誤。',
   tooManyTries: '請仔細回憶您的密碼，如果真的忘記了，請洽站長。',
   overloaded: '系統過載, 請稍後再來...',
-  mfaPrompt: '請輸入兩階段(2FA)驗證碼(6位限時數字 或 8位救援碼):',
-  mfaWrong: '驗證碼錯誤，請再試一次。',
+  /** The login front end's code prompt, and its notice for a wrong code. */
+  mfaPrompt: '請輸入兩階段(2FA)驗證碼(6位限時數字 或8位救援碼):',
+  mfaWrongFrontEnd: '驗證碼錯誤！請確認後重新輸入。',
+  goodbye: (name: string) => `再見！歡迎再度光臨 ${name}`,
+  /** The in-session login's code texts. */
+  mfaNeeded: '此帳號需要兩階段驗證。',
+  mfaPromptInSession: '請輸入兩階段(2FA)驗證碼(6位限時數字 或 8位救援碼):',
+  mfaWrongInSession: '驗證碼錯誤。請確定在時限前輸入完畢。',
+  mfaTooMany: '兩階段驗證失敗次數過多。',
+  mfaDone: '2FA 兩階段驗證成功。',
   otherLogins: '您想刪除其他重複登入的連線嗎？[Y/n] ',
   loginErrors: '您要刪除以上錯誤嘗試的記錄嗎? [y/N]: ',
   anyKey: '請按任意鍵繼續',
@@ -62,7 +70,6 @@ export interface WayInStep {
 }
 
 export const wayInSteps: WayInStep[] = [
-  { screen: 'mfa', when: (a) => hasMfa(a) },
   { screen: 'otherLogins', when: (_a, ctx) => ctx.otherLogins() > 0 },
   { screen: 'loginErrors', when: (a) => a.loginErrors.length > 0 },
   { screen: 'notices', when: (a) => a.notices.length > 0 },
@@ -86,15 +93,67 @@ export function nextWayInStep(ctx: ScreenContext): void {
 
 // --- welcome --------------------------------------------------------------
 
+/** The BBS checks a code typed at the in-session prompt in this time; the code stays in its box meanwhile. */
+export const mfaCheckMs = 20;
+
+/** Codes the in-session login takes before it starts over at the account prompt. */
+export const maxMfaTries = 5;
+
+/** The nine-column box of the login front end's code prompt. */
+const codeBox = style(0, 7);
+const codeBoxWidth = 9;
+
+/** Digits only: any other key at the front end's code prompt is not taken. */
+const digitsOnly = (k: Key): boolean => k.name !== 'char' || /^[0-9]$/.test(k.ch ?? '');
+
+/**
+ * The account and password prompts, and for an account with two-factor login the code prompt
+ * after the password. The login front end (the main way in) asks for the code on row 21 in a
+ * nine-column box; a wrong code gets its notice on row 20 and the prompt drawn again whole, and
+ * wrong codes and wrong passwords together get `maxPasswordTries` tries before the goodbye and
+ * the close. The in-session login (`world.inSessionLogin`) says on row 22 that the account needs
+ * the code, asks on row 21, answers a wrong code on row 22 and writes the prompt again in place
+ * (only the emptied box changes), and after `maxMfaTries` starts over at the account prompt.
+ */
 const welcome: ScreenFactory = (ctx) => {
+  const inSession = !!ctx.world.inSessionLogin;
   const accountInput = new LineInput({ maxWidth: 12 });
   const passwordInput = new LineInput({ maxWidth: 24, echo: false });
-  let phase: 'account' | 'password' | 'closed' = ctx.world.overloaded ? 'closed' : 'account';
+  const codeInput = new LineInput({ maxWidth: 8 });
+  let phase: 'account' | 'password' | 'code' | 'checking' | 'closed' = ctx.world.overloaded ? 'closed' : 'account';
   let error = '';
+  /** Wrong passwords, and at the front end wrong codes too. */
   let tries = 0;
+  /** In session: wrong codes of the account being logged in. */
+  let codeTries = 0;
+  let codeNote = '';
+  let codeNoteStyle = warn;
   let suspended = false;
+  /** The front end's goodbye after the last wrong code. */
+  let goodbye = false;
+  /** In session: the codes ran out and the account prompt is back. */
+  let tooManyCodes = false;
   let loggedIn = false;
+  let pending: Account | undefined;
   if (phase === 'closed') ctx.hangUp();
+
+  function startOver(): void {
+    accountInput.clear();
+    passwordInput.clear();
+    codeInput.clear();
+    phase = 'account';
+  }
+
+  function loginAccepted(account: Account): void {
+    ctx.user.account = account;
+    ctx.user.loginAt = ctx.now();
+    ctx.user.wayInStep = 0;
+    const pause = ctx.world.loginPauseMs ?? 0;
+    if (pause <= 0) return nextWayInStep(ctx);
+    // "登入成功" on the last row, then the way in goes on by itself.
+    loggedIn = true;
+    ctx.later(pause, () => nextWayInStep(ctx));
+  }
 
   function checkPassword(): void {
     const account = findAccount(ctx.world, accountInput.value.trim());
@@ -105,22 +164,20 @@ const welcome: ScreenFactory = (ctx) => {
       ctx.hangUp();
       return;
     }
-    if (right) {
-      ctx.user.account = account;
-      ctx.user.loginAt = ctx.now();
-      ctx.user.wayInStep = 0;
-      const pause = ctx.world.loginPauseMs ?? 0;
-      if (pause <= 0) return nextWayInStep(ctx);
-      // "登入成功" on the last row, then the way in goes on by itself.
-      loggedIn = true;
-      ctx.later(pause, () => nextWayInStep(ctx));
+    if (right && hasMfa(account)) {
+      pending = account;
+      phase = 'code';
+      if (inSession) {
+        codeTries = 0;
+        codeNote = texts.mfaNeeded;
+        codeNoteStyle = plain;
+      }
       return;
     }
+    if (right) return loginAccepted(account);
     account?.loginErrors.push({ at: recordTime(ctx.now()), ip: ctx.remoteAddress });
     tries++;
-    accountInput.clear();
-    passwordInput.clear();
-    phase = 'account';
+    startOver();
     error = texts.wrongPassword;
     if (tries >= ctx.world.maxPasswordTries) {
       error = texts.tooManyTries;
@@ -129,33 +186,100 @@ const welcome: ScreenFactory = (ctx) => {
     }
   }
 
+  function codeRight(code: string): boolean {
+    const account = pending!;
+    return mfaCodeMatches(account, code, ctx.now()) || useRecoveryCode(account, code);
+  }
+
+  function checkCodeAtFrontEnd(): void {
+    const code = codeInput.value;
+    codeInput.clear();
+    if (codeRight(code)) return loginAccepted(pending!);
+    tries++;
+    if (tries >= ctx.world.maxPasswordTries) {
+      goodbye = true;
+      phase = 'closed';
+      ctx.hangUp();
+      return;
+    }
+    error = texts.mfaWrongFrontEnd;
+    ctx.redrawRows(21);
+  }
+
+  function checkCodeInSession(): void {
+    phase = 'checking';
+    ctx.later(mfaCheckMs, () => {
+      const code = codeInput.value;
+      codeInput.clear();
+      if (codeRight(code)) {
+        codeNote = texts.mfaDone;
+        codeNoteStyle = plain;
+        ctx.later(mfaCheckMs, () => loginAccepted(pending!));
+        return;
+      }
+      codeTries++;
+      codeNote = texts.mfaWrongInSession;
+      codeNoteStyle = warn;
+      phase = 'code';
+      if (codeTries < maxMfaTries) return;
+      startOver();
+      pending = undefined;
+      codeNote = '';
+      tooManyCodes = true;
+    });
+  }
+
   return {
     name: 'welcome',
     readRows: [20, 21, 22],
     draw(frame) {
+      if (goodbye) {
+        frame.put(3, 0, centre('◆ ' + ctx.world.name + ' ◆'), title);
+        frame.put(20, 0, texts.mfaWrongFrontEnd, warn);
+        frame.put(12, 0, centre(texts.goodbye(ctx.world.name)), style(3, 0, true));
+        return;
+      }
       banner(frame, ctx);
       if (ctx.world.overloaded) {
         frame.put(20, 0, texts.overloaded, warn);
         return;
       }
-      if (error) frame.put(22, 0, error, warn);
+      const frontEndCode = !inSession && (phase === 'code' || phase === 'checking');
+      // The front end's notice of a wrong code takes the account prompt's row.
+      if (error && !frontEndCode) frame.put(22, 0, error, warn);
       if (suspended) texts.suspended.forEach((t, i) => frame.put(20 + i, 0, t, warn));
       if (phase === 'closed') return;
       if (loggedIn) {
         frame.put(23, 0, padTo(texts.loginOk, 80), bar);
         return;
       }
-      const x = frame.put(20, 0, texts.accountPrompt);
-      accountInput.draw(frame, 20, x);
+      if (frontEndCode && error) frame.put(20, 0, error, warn);
+      else accountInput.draw(frame, 20, frame.put(20, 0, texts.accountPrompt));
       if (phase === 'password') passwordInput.draw(frame, 21, frame.put(21, 0, texts.passwordPrompt));
+      if (phase === 'account' && tooManyCodes) frame.put(21, 0, texts.mfaTooMany, warn);
+      if (phase !== 'code' && phase !== 'checking') return;
+      if (inSession) {
+        if (codeNote) frame.put(22, 0, codeNote, codeNoteStyle);
+        codeInput.draw(frame, 21, frame.put(21, 0, texts.mfaPromptInSession));
+        return;
+      }
+      const at = frame.put(21, 0, texts.mfaPrompt);
+      frame.put(21, at, ' '.repeat(codeBoxWidth), codeBox);
+      codeInput.draw(frame, 21, at, codeBox);
     },
     key(k) {
-      if (phase === 'closed' || loggedIn) return;
+      if (phase === 'closed' || phase === 'checking' || loggedIn) return;
+      if (phase === 'code') {
+        if (!inSession && !digitsOnly(k)) return;
+        if (codeInput.key(k) !== 'enter') return;
+        return inSession ? checkCodeInSession() : checkCodeAtFrontEnd();
+      }
       const input = phase === 'account' ? accountInput : passwordInput;
       if (input.key(k) !== 'enter') return;
       if (phase === 'account') {
         if (accountInput.value.trim() === '') return;
         error = '';
+        tooManyCodes = false;
         phase = 'password';
       } else checkPassword();
     },
@@ -188,36 +312,6 @@ function question(
 }
 
 const yes = (text: string, byDefault: boolean): boolean => (text === '' ? byDefault : /^y/i.test(text));
-
-/** Codes the BBS takes before it hangs up. */
-export const maxMfaTries = 5;
-
-const mfa: ScreenFactory = (ctx) => {
-  const input = new LineInput({ maxWidth: 8 });
-  let tries = 0;
-  // Each try asks on a row of its own, below the last one, so a wrong code is
-  // answered by a prompt that was not on the screen before.
-  const row = () => 10 + tries;
-  return {
-    name: 'mfa',
-    readRows: [10, 11, 12, 13, 14],
-    draw(frame) {
-      frame.put(0, 0, padTo('【 兩階段認證 】', 80), bar);
-      for (let i = 0; i < tries; i++) frame.put(10 + i, 2, texts.mfaPrompt);
-      input.draw(frame, row(), frame.put(row(), 2, texts.mfaPrompt));
-      if (tries > 0) frame.put(17, 2, texts.mfaWrong, warn);
-    },
-    key(k: Key) {
-      if (input.key(k) !== 'enter') return;
-      const code = input.value.trim();
-      input.clear();
-      const account = ctx.user.account!;
-      if (mfaCodeMatches(account, code, ctx.now()) || useRecoveryCode(account, code)) return nextWayInStep(ctx);
-      tries++;
-      if (tries >= maxMfaTries) ctx.hangUp();
-    },
-  };
-};
 
 const otherLogins: ScreenFactory = (ctx) =>
   question('otherLogins', ctx, {
@@ -400,7 +494,6 @@ const email: ScreenFactory = (ctx) => {
 
 export const wayInScreens: Record<string, ScreenFactory> = {
   welcome,
-  mfa,
   otherLogins,
   loginErrors,
   notices,
