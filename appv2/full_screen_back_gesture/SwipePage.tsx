@@ -77,7 +77,8 @@ export function SwipePage({ route, navigator, isRoot, className, inert, ariaHidd
         width = el.clientWidth || 1;
         gesture = new BackGestureController(
           {
-            pop: (result) => navigator.popRoute(route, result),
+            pop: (result) => (route.willPop ? void navigator.maybePop() : navigator.popRoute(route, result)),
+            asks: route.willPop !== null,
             didStartUserGesture: () => (store.userGestureInProgress = true),
             didStopUserGesture: () => {
               store.userGestureInProgress = false;
@@ -104,7 +105,7 @@ export function SwipePage({ route, navigator, isRoot, className, inert, ariaHidd
     const enabled = () =>
       navigator.stack[0] !== route &&
       navigator.current === route &&
-      route.willPop === null &&
+      (route.willPop === null || route.swipeAsksWillPop) &&
       route.kind === 'page' &&
       entered.current &&
       !controller.isAnimating &&

@@ -8,8 +8,10 @@ export const minFlingVelocity = 1.5;
 
 /** What a swipe needs of the navigator. */
 export interface SwipeNavigator {
-  /** Pops the swiped page with this result. */
+  /** Pops the swiped page with this result (or, when it `asks`, presses back once it is in place again). */
   pop(result: true): void;
+  /** The page decides on a back press whether it closes: a closing release returns it first. */
+  asks?: boolean;
   didStartUserGesture(): void;
   didStopUserGesture(): void;
 }
@@ -41,6 +43,8 @@ export class BackGestureController {
     let settled: Promise<void>;
     if (!closes) {
       settled = this.controller.animateTo(1, durationMs, fastLinearToSlowEaseIn);
+    } else if (this.navigator.asks) {
+      settled = this.controller.animateTo(1, Math.min(maxForwardMs, fullMs - durationMs), fastLinearToSlowEaseIn).then(() => this.navigator.pop(true));
     } else {
       // The page slides out first; the pop then removes a page that is already off screen.
       settled = this.controller.animateTo(0, durationMs, fastLinearToSlowEaseIn).then(() => this.navigator.pop(true));

@@ -7,6 +7,7 @@ import { PNG } from 'pngjs';
 import { Secret, TOTP } from 'otpauth';
 import { makeAccount, makeWorld, defaultWorld } from 'fakes/bbs';
 import { animationsDone } from './harness';
+import { touchGestures } from './touchWay';
 import { phoneSuite } from './phoneSuite';
 
 const shots = 'test-results/two-factor';
@@ -147,7 +148,7 @@ describe('two-factor pages', () => {
     }
   });
 
-  it('copies and saves the recovery codes; the back key holds the setup, and closing it part-way ends the BBS dialogue with nothing turned on', { timeout: 120_000 }, async () => {
+  it('copies and saves the recovery codes; the back key, the edge swipe and the close button leave the setup, asking part-way, and leaving ends the BBS dialogue with nothing turned on', { timeout: 120_000 }, async () => {
     await page().context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await page().goto(suite.gw.url + '/');
     await meTab();
@@ -160,20 +161,36 @@ describe('two-factor pages', () => {
     await login('mfaquit', password);
     await openSettings();
     await expect.poll(() => mfaRow().innerText(), { timeout: 20_000 }).toContain('未啟用');
-    await tap(mfaRow());
     const setup = top().getByTestId('2fa-setup-page');
+    // Before the setup starts, the back key and the edge swipe just leave.
+    const edgeSwipe = async () => {
+      await animationsDone(page());
+      await touchGestures(page()).swipe({ x: 6, y: 420 }, { x: 330, y: 424 });
+    };
+    for (const leave of [() => page().goBack(), edgeSwipe]) {
+      await tap(mfaRow());
+      await setup.waitFor();
+      await leave();
+      await page().getByTestId('2fa-setup-page').waitFor({ state: 'detached' });
+      await top().getByTestId('setting-page').waitFor();
+      await animationsDone(page());
+    }
+    await tap(mfaRow());
     await tap(footer());
     await top().locator('[data-testid="2fa-setup-page"][data-step="1"]').waitFor({ timeout: 20_000 });
     expect(await scanQr()).toMatch(/^otpauth:\/\/totp\//);
 
-    // The back key and "取消" leave the step as it was.
-    await page().goBack();
-    await tap(top().getByTestId('2fa-close'));
-    await tap(page().getByTestId('confirm-dialog').getByText('取消'));
-    expect(await setup.getAttribute('data-step')).toBe('1');
+    // Part-way, the back key, the edge swipe and the close button ask first; "取消" leaves the step as it was.
+    for (const ask of [() => page().goBack(), edgeSwipe, () => tap(top().getByTestId('2fa-close'))]) {
+      await ask();
+      await tap(page().getByTestId('confirm-dialog').getByText('取消'));
+      await page().getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+      expect(await setup.getAttribute('data-step')).toBe('1');
+    }
 
-    // Closed at the code prompt: the BBS dialogue ends, so the settings read the BBS again at once.
-    await tap(top().getByTestId('2fa-close'));
+    // Left by the back key at the code prompt: the BBS dialogue ends, so the settings read the BBS again at once.
+    await page().goBack();
+    await shot('setup-leave-asks');
     await tap(page().getByTestId('confirm-dialog').getByText('確定', { exact: true }));
     await page().getByTestId('2fa-setup-page').waitFor({ state: 'detached' });
     expect(account2().mfaSecret).toBeUndefined();

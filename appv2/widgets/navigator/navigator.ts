@@ -23,6 +23,11 @@ export class YoltRoute<T = unknown> {
   readonly id = nextRouteId++;
   /** Asked before a back press closes this route; false keeps it. */
   willPop: (() => boolean | Promise<boolean>) | null = null;
+  /**
+   * A back swipe on this page is a back press: a release that would close the page lets it
+   * slide back and asks `willPop`. Otherwise the swipe is off while `willPop` is set.
+   */
+  swipeAsksWillPop = false;
   readonly popped: Promise<T | undefined>;
   private _resolve!: (result: T | undefined) => void;
   private _done = false;

@@ -31,7 +31,6 @@ export function TwoFactorDisablePage({ disable, gotoMenu }: { disable: DisableMf
   );
   const view = usePageState(state);
   const finishing = useRef(false);
-  useMfaPageLife(state, () => analytics.sendGaEvent(AnalyticsEventType.SCREEN_DISABLE_2FA));
 
   const toggle = () => {
     state.toggleRecovery();
@@ -43,6 +42,7 @@ export function TwoFactorDisablePage({ disable, gotoMenu }: { disable: DisableMf
     RestartWidget.restartApp(context);
     navigator.popRoute(route);
   };
+  useMfaPageLife(state, () => analytics.sendGaEvent(AnalyticsEventType.SCREEN_DISABLE_2FA), () => void cancel());
   const finish = async () => {
     if (finishing.current) return;
     finishing.current = true;

@@ -95,14 +95,13 @@ export function TwoFactorSetupPage({ enable, account }: { enable: EnableMfaFn; a
   const [state] = useState(() => new TwoFactorSetupState(enable, { blurCode: () => codeRef.current?.blur() }));
   const view = usePageState(state);
   const capturing = useRef(false);
-  useMfaPageLife(state, () => analytics.sendGaEvent(AnalyticsEventType.SCREEN_ENABLE_2FA));
-
   const restart = () => RestartWidget.restartApp(context);
   const close = async (shouldConfirm: boolean) => {
     if (shouldConfirm && !(await confirmLeave(context))) return;
     state.cancel();
     restart();
   };
+  useMfaPageLife(state, () => analytics.sendGaEvent(AnalyticsEventType.SCREEN_ENABLE_2FA), () => void close(true));
   const capture = async () => {
     if (capturing.current) return;
     capturing.current = true;

@@ -1,5 +1,5 @@
 import { debugLog } from 'appcore';
-import { useEffect, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { platform } from '../../../utils/platform';
 import { useBuildContext, type BuildContext } from '../../../widgets/buildContext';
 import { showDialog } from '../../../widgets/dialogs/showDialog';
@@ -147,12 +147,23 @@ interface MfaPageLife {
   dispose(): void;
 }
 
-/** Logs the page's screen event, lets the system back close it only when the state says so, and ends the state with the page. */
-export function useMfaPageLife(state: MfaPageLife, screenEvent: () => void): void {
+/**
+ * Logs the page's screen event and ends the state with the page. The back key and the back
+ * swipe close the page when the state says so (nothing started, done, failed); otherwise they
+ * do what the close button does, `leave`.
+ */
+export function useMfaPageLife(state: MfaPageLife, screenEvent: () => void, leave: () => void): void {
   const { route } = useRoute();
+  const leaveNow = useRef(leave);
+  leaveNow.current = leave;
   useEffect(() => {
     screenEvent();
-    route.willPop = () => state.mayGoBack();
+    route.swipeAsksWillPop = true;
+    route.willPop = () => {
+      if (state.mayGoBack()) return true;
+      leaveNow.current();
+      return false;
+    };
     return () => {
       route.willPop = null;
       state.dispose();

@@ -119,10 +119,10 @@ export class TwoFactorSetupState extends ViewState<SetupView> {
     request.answer(this.getSnapshot().trustIp ? '2' : '1');
   }
 
-  /** Whether the system back may close the page: only when done or failed. */
+  /** Whether the system back may close the page as it is: before the setup started, when done or failed. */
   mayGoBack(): boolean {
     const v = this.getSnapshot();
-    return v.step === 3 || v.errorMessage !== null;
+    return (v.step === 0 && !v.busy) || v.step === 3 || v.errorMessage !== null;
   }
 
   private failPending(reason: string): void {
