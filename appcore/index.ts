@@ -44,4 +44,4 @@ export { MemoryTerminal } from './core/memoryTransport';
 export { _setArticle } from './utils/articleLines';
 /** Guards for outside text before it is typed into the terminal. */
 export { stripControl, escapeRegExp } from './utils/typedText';
-export { requireBoardName } from './utils/boardInput';
+export { isBoardNameShape, requireBoardName } from './utils/boardInput';

@@ -174,6 +174,28 @@ describe('in-board search', () => {
   });
 });
 
+describe('boards by the start of their name', () => {
+  /** A world with `n` more boards named Nood1..Noodn beside the seed's Noodles. */
+  const noodles = (n: number) => {
+    const w = makeWorld();
+    for (let i = 1; i <= n; i++) w.boards.push({ name: 'Nood' + i, title: '麵 ◎' + i, classId: '', admins: [], articles: [] });
+    return w;
+  };
+  it.each([
+    ['several, in any letter case', 3, 'nOOd', ['Nood1', 'Nood2', 'Nood3', 'Noodles']],
+    ['one, filled in by the prompt', 0, 'noo', ['Noodles']],
+    ['none', 0, 'Zz', []],
+    ['only the first screen of a long list', 120, 'Nood', 100],
+  ] as const)('%s', async (_n, extra, prefix, expected) => {
+    client = await loggedInClient(noodles(extra), { chunking: true, noise: true });
+    const names = await client.api.getBoardNamesStartingWith(prefix);
+    if (typeof expected === 'number') expect(names).toHaveLength(expected);
+    else expect(names).toEqual(expected);
+    // The prompt is left for the main menu, ready for the next job.
+    expect(fakeScreenName(client)).toBe('menu');
+  });
+});
+
 describe('board information', () => {
   it.each([
     [

@@ -3,13 +3,40 @@ import { installOps, type OpsOf } from '../utils/ops';
 import type { YoltScreen } from '../core/yolt';
 import { ArticleIndex, YoltApiSearchType, type BoardInfo } from '../model/models';
 import { requireBoardName } from '../utils/boardInput';
-import { parseBoardArticleIndexs, parseBoardInfo, parseBoardUserCount } from './boardRows';
+import { boardPromptKeyword, parseBoardArticleIndexs, parseBoardCompletion, parseBoardInfo, parseBoardUserCount } from './boardRows';
+import { Keys } from './keys';
+import { anyLineHas, answer, finish, finishOnMainMenu } from './targets';
 import { isSearchListShown } from './nav/listNav';
 
 // A board's article list, further pages of it, in-board search results, its
 // information screen and its read marks.
 
 const boardOps = {
+  /**
+   * The BBS's boards whose names start with `prefix` in any letter case: what its board prompt
+   * completes to on the space key (the first screen of its list). The prompt is emptied and left
+   * for the main menu.
+   */
+  async getBoardNamesStartingWith(prefix: string): Promise<string[]> {
+    const start = requireBoardName(prefix);
+    return this.yolt.job(async () => {
+      await this.gotoMenu();
+      await this.yolt.send('s', { refresh: false, yoltReceiveTargets: [finish(anyLineHas(boardPromptKeyword))] });
+      let names: string[] = [];
+      // The redraw after the space shows the prompt's whole screen; it is read once the BBS has paused.
+      await this.yolt.send(start + ' ', {
+        yoltReceiveTargets: [
+          answer(anyLineHas(boardPromptKeyword), (s) => {
+            names = parseBoardCompletion(s.lines, start);
+            return Keys.ctrlY + Keys.enter;
+          }),
+          ...finishOnMainMenu(),
+        ],
+      });
+      return names;
+    }, 'getBoardNamesStartingWith');
+  },
+
   _parseBoardArticleIndexs(screen: YoltScreen, options: { beforeIndex?: number } = {}): ArticleIndex[] {
     return parseBoardArticleIndexs(screen, options);
   },

@@ -1,6 +1,7 @@
 /* eslint-disable no-useless-escape -- the screen patterns are kept as written, escapes included */
 import { ArticleIndex, BoardInfo } from '../model/models';
 import type { ScreenText } from '../utils/parserUtil';
+import { isBoardNameShape } from '../utils/boardInput';
 
 // Readers of a board's list rows and information screen.
 
@@ -89,4 +90,29 @@ export function parseBoardInfo(text: string): BoardInfo {
     canPostThreshold2: getBoardCanPostThreshold2(text),
     canNotPostReason: getBoardCanNotPostReason(text),
   });
+}
+
+/** The board prompt's words, on the prompt's row. */
+export const boardPromptKeyword = '請輸入看板名稱';
+const _completionHeading = '相關資訊一覽表';
+const _boardNameToken = /[A-Za-z0-9][A-Za-z0-9_.\-]*/g;
+
+/**
+ * The boards the board prompt offers after the space key for `prefix`: the names it lists
+ * below its heading, or the one name it filled in. An answer it left as typed tells nothing
+ * (no board, or a board of exactly that name), so it gives none.
+ */
+export function parseBoardCompletion(lines: readonly string[], prefix: string): string[] {
+  const lower = prefix.toLowerCase();
+  const starts = (name: string) => name.toLowerCase().startsWith(lower);
+  const heading = lines.findIndex((l) => l.includes(_completionHeading));
+  if (heading >= 0) {
+    const names: string[] = [];
+    // The last row is the prompt's note of further screens, not names.
+    for (const line of lines.slice(heading + 1, 23)) for (const m of line.matchAll(_boardNameToken)) if (starts(m[0])) names.push(m[0]);
+    return [...new Set(names)];
+  }
+  const row = lines.find((l) => l.includes(boardPromptKeyword)) ?? '';
+  const typed = row.slice(row.search(/[:：]/) + 1).trim();
+  return typed !== prefix && starts(typed) && isBoardNameShape(typed) ? [typed] : [];
 }

@@ -8,6 +8,9 @@ const boardNameShape = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,19}$/;
 const aidShape = /^[0-9A-Za-z\-_]{6,8}$/;
 const authorShape = /^[A-Za-z0-9]{1,12}$/;
 
+/** Whether the text has a board name's shape (a start of a name has it too). */
+export const isBoardNameShape = (text: string): boolean => boardNameShape.test(text);
+
 export function requireBoardName(board: string): string {
   const name = stripControl(board).trim();
   if (!boardNameShape.test(name)) throw new ArgumentException('invalid board name: ' + JSON.stringify(name));

@@ -15,6 +15,7 @@ export type BoardConsole = Pick<
   | 'setCurrentPage'
   | 'articleIndexs'
   | 'getBoardArticleIndexs'
+  | 'findBbsBoardNames'
   | 'getMoreBoardArticleIndexs'
   | 'getBoardUserCount'
   | 'getBoardInfo'

@@ -80,6 +80,10 @@ export class ToastService {
   static showAddFavotiteFailToast(): void {
     ToastService.show('加入我的最愛失敗\n請確認連線狀態\n或到facebook聯絡我們', 1);
   }
+  /** The BBS took the add but has no such board: nothing was added. */
+  static showAddFavoriteNoBoardToast(name: string): void {
+    ToastService.show(`加入我的最愛失敗\n站上沒有 ${name} 這個看板`, 1);
+  }
   static showRemoveFavotiteFailToast(): void {
     ToastService.show('移除我的最愛失敗\n請確認連線狀態\n或到facebook聯絡我們', 1);
   }

@@ -108,10 +108,10 @@ describe('the board finder', () => {
     await shot(page, 'finder-chips');
 
     await finder.getByTestId('finder-input').pressSequentially('O');
-    await expect.poll(async () => (await rowNames(page)).slice(0, 3)).toEqual(['Stock', 'Gossiping', 'Option']);
+    await expect.poll(async () => (await rowNames(page)).slice(0, 4)).toEqual(['CatLovers', 'Stock', 'Gossiping', 'Option']);
     // A favourite has no add button; the others do.
-    expect(await finder.locator('[data-testid="search-board-row"]').first().getByTestId('add-favorite').count()).toBe(0);
-    expect(await finder.locator('[data-testid="search-board-row"]').nth(1).getByTestId('add-favorite').count()).toBe(1);
+    expect(await finder.locator('[data-testid="search-board-row"]').nth(1).getByTestId('add-favorite').count()).toBe(0);
+    expect(await finder.locator('[data-testid="search-board-row"]').nth(2).getByTestId('add-favorite').count()).toBe(1);
     await shot(page, 'finder-matches');
 
     await finder.getByTestId('finder-input').fill('qqqzz');
@@ -123,6 +123,45 @@ describe('the board finder', () => {
     // A chip opens its board.
     await tap(page, finder.getByTestId('finder-chip').filter({ hasText: 'Gossiping' }));
     await page.locator('section:not(.yolt-covered) [data-testid="article-index-page"][data-board="Gossiping"]').waitFor({ timeout: 20_000 });
+    await context.close();
+  });
+
+  it('finds the boards the user can reach by the start of their names in any letter case; "加入最愛" adds one or says why not', async () => {
+    const { page, context } = await phone();
+    const row = (name: string) => top(page).locator('[data-testid="search-board-row"]').filter({ has: page.locator('.yolt-list-row-title', { hasText: new RegExp('^' + name + '$') }) });
+    // Logged out: a hot board, outside the built-in directory.
+    await openFinder(page);
+    await top(page).getByTestId('finder-input').pressSequentially('tES');
+    await expect.poll(async () => (await rowNames(page))[0]).toBe('Test');
+    await tap(page, top(page).getByTestId('back'));
+    await top(page).getByTestId('search-board-page').waitFor({ state: 'detached' });
+
+    // Logged in: a favourite, and a board only the BBS itself knows.
+    await login(page);
+    await tap(page, tabButton(page, '最愛'));
+    await page.locator('[data-testid="favorite-row"]:has([data-board="Stock"])').waitFor({ timeout: 20_000 });
+    await openFinder(page);
+    const input = top(page).getByTestId('finder-input');
+    await input.pressSequentially('hIK');
+    await expect.poll(async () => (await rowNames(page))[0]).toBe('Hiking');
+    await input.fill('');
+    await input.pressSequentially('NOOD');
+    await expect.poll(() => rowNames(page), { timeout: 10_000 }).toEqual(['Noodles']);
+    await shot(page, 'finder-bbs-board');
+    await tap(page, row('Noodles').getByTestId('add-favorite'));
+    await expect.poll(() => row('Noodles').getByTestId('add-favorite').count(), { timeout: 20_000 }).toBe(0);
+    const favorites = bbs.world.accounts.find((a) => a.id === 'alice')!.favorites;
+    expect(favorites).toContainEqual({ board: 'Noodles' });
+    // The later tests start from the seed's favourites.
+    favorites.splice(favorites.findIndex((f) => 'board' in f && f.board === 'Noodles'), 1);
+
+    // The directory's "cat" is no board of this BBS: the add says so.
+    await input.fill('cat');
+    await expect.poll(() => rowNames(page)).toEqual(['CatLovers', 'cat']);
+    await tap(page, row('cat').getByTestId('add-favorite'));
+    await expect.poll(() => page.getByTestId('toast').allTextContents(), { timeout: 20_000 }).toContainEqual(expect.stringContaining('站上沒有 cat 這個看板'));
+    await shot(page, 'finder-no-such-board');
+    expect(await row('cat').getByTestId('add-favorite').count()).toBe(1);
     await context.close();
   });
 

@@ -160,6 +160,21 @@ const readingOps = {
     return [[...page.articleIndexs].reverse(), page.nextUrl] satisfies SearchResult;
   },
 
+  /**
+   * Logged in, the BBS's own boards whose names start with `prefix` (the first screen its board
+   * prompt lists). A finder adds them to what it knows: logged out, with the terminal busy or
+   * failing (logged), there are none.
+   */
+  async findBbsBoardNames(prefix: string): Promise<string[]> {
+    if (!this.isLogin()) return [];
+    try {
+      return await this._yoltApi.getBoardNamesStartingWith(prefix);
+    } catch (e) {
+      debugLog('findBbsBoardNames ' + (e instanceof Error ? e.name : 'error'));
+      return [];
+    }
+  },
+
   async getPickedArticleIndexs(url: string): Promise<ArticleIndex[]> {
     return (await web()).getPickedArticleIndexs(url);
   },

@@ -191,6 +191,11 @@ export class ScriptedBoardConsole implements BoardConsole {
     await later();
     return [fav(1, 'NBA', '[NBA] 美國職籃', true, '88'), fav(2, 'movie', '[電影] 達叔，謝謝有你', true, '12')];
   }
+  async findBbsBoardNames(prefix: string) {
+    this.calls.push('findBbsBoardNames ' + prefix);
+    await later();
+    return [];
+  }
   async addFavoriteBoard(name: string) {
     this.calls.push('addFavoriteBoard ' + name);
     await later();

@@ -2,10 +2,19 @@ import { useYoltSettingBloc } from '../../blocs/providers';
 import { ToastService } from '../../toasts/toastService';
 import { useBoardHolders } from '../boardHolders';
 
+/** The BBS answered the add without the board on its list: it has no board of that name. */
+export class FavoriteBoardNotAddedError extends Error {
+  constructor(readonly board: string) {
+    super('no board ' + board + ' on the BBS');
+    this.name = 'FavoriteBoardNotAddedError';
+  }
+}
+
 /**
  * Adds a board to the favourites of the current source, the one policy of every page that
- * offers it: logged in, the BBS list and a forced reload; logged out, the local list. A failure
- * shows the add-favourite toast and is passed on.
+ * offers it: logged in, the BBS list and a forced reload, which must then hold the board (the
+ * BBS passes over a name it has no board of without a word); logged out, the local list. A
+ * failure shows its toast and is passed on.
  */
 export function useAddFavoriteBoard(): (name: string) => Promise<void> {
   const { console: yolt } = useBoardHolders();
@@ -15,11 +24,14 @@ export function useAddFavoriteBoard(): (name: string) => Promise<void> {
       if (yolt.isLogin()) {
         await yolt.addFavoriteBoard(name);
         await yolt.loadFavoriteBoards(true);
+        const lower = name.toLowerCase();
+        if (![...yolt.favoriteBoardSet].some((n) => n.toLowerCase() === lower)) throw new FavoriteBoardNotAddedError(name);
       } else {
         await settings.addFavoriteBoards(name);
       }
     } catch (e) {
-      ToastService.showAddFavotiteFailToast();
+      if (e instanceof FavoriteBoardNotAddedError) ToastService.showAddFavoriteNoBoardToast(name);
+      else ToastService.showAddFavotiteFailToast();
       throw e;
     }
   };

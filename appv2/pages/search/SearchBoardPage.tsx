@@ -1,8 +1,9 @@
-import { PageType, debugLog } from 'appcore';
-import { useEffect, useRef, useState } from 'react';
+import { PageType, debugLog, isBoardNameShape } from 'appcore';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppYoltBoard } from '../../appYoltBoard';
 import { useYoltSettingBloc } from '../../blocs/providers';
-import { useApiList, useFavoriteBoardSet, useLocalFavoriteBoards, useFavoriteBoards } from '../../hooks';
+import { LoginStatus } from '../../blocs/yoltConsoleBloc';
+import { useApiList, useFavoriteBoardSet, useLocalFavoriteBoards, useFavoriteBoards, useLoginStatus } from '../../hooks';
 import { pageArg } from '../../models/pageArgs';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { AppBar, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
@@ -11,10 +12,13 @@ import { SearchIcon } from '../icons';
 import { searchBoards } from '../favorite/favoriteRules';
 import { SearchBoardItemWidget } from '../favorite/SearchBoardItemWidget';
 import { useAddFavoriteBoard } from '../favorite/addFavoriteBoard';
-import { finderChips } from './searchBoardRules';
+import { finderChips, finderDirectory } from './searchBoardRules';
 import './SearchBoardPage.css';
 
-/** The board finder: chips of hot and recent boards, then matches of the built-in directory. */
+/** How long the typing pauses before the BBS is asked for the boards starting with the text. */
+const bbsAskDelayMs = 300;
+
+/** The board finder: chips of hot and recent boards, then matches of the boards the user can reach and of the built-in directory. */
 export function SearchBoardPage() {
   const { console: yolt, api } = useBoardHolders();
   const settings = useYoltSettingBloc();
@@ -25,15 +29,44 @@ export function SearchBoardPage() {
   const topTitles = useApiList('topBoardTitles', api);
   const bbsNames = useFavoriteBoardSet(yolt);
   // Followed so every favourites broadcast redraws the matches.
-  useFavoriteBoards(yolt);
-  useLocalFavoriteBoards();
+  const bbsFavorites = useFavoriteBoards(yolt);
+  const localFavorites = useLocalFavoriteBoards();
+  const isLogin = useLoginStatus(yolt) === LoginStatus.Authenticated;
   const [text, setText] = useState('');
+  // What the BBS itself answered for the starts of names typed so far.
+  const [bbsFound, setBbsFound] = useState<ReadonlyMap<string, string>>(new Map());
   const [searchText, setSearchText] = useState('');
   const input = useRef<HTMLInputElement | null>(null);
   // The chips are read once, as the finder opens.
   const [chips] = useState(() => finderChips(topBoards, settings.isHistoryArticle, settings.historyBoardList));
 
   useEffect(() => input.current?.focus(), []);
+
+  // Logged in, the BBS is asked too, once the typing pauses.
+  const bbsPrefix = text.trim();
+  useEffect(() => {
+    if (!isLogin || !isBoardNameShape(bbsPrefix)) return;
+    let live = true;
+    const timer = setTimeout(() => {
+      void yolt.findBbsBoardNames(bbsPrefix).then((names) => {
+        if (live && names.length > 0) setBbsFound((found) => new Map([...found, ...names.map((n) => [n, ''] as const)]));
+      });
+    }, bbsAskDelayMs);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [yolt, isLogin, bbsPrefix]);
+
+  const reachable = useMemo(
+    () =>
+      finderDirectory(AppYoltBoard.boards, [
+        ...[...bbsFavorites, ...localFavorites].filter((b) => b.isBoard).map((b) => [b.name, b.title] as const),
+        ...topBoards.map((b) => [b.name, topTitles.get(b.name) ?? ''] as const),
+        ...bbsFound,
+      ]),
+    [bbsFavorites, localFavorites, topBoards, topTitles, bbsFound],
+  );
 
   const typing = text !== '';
 
@@ -75,14 +108,14 @@ export function SearchBoardPage() {
       </div>
     );
   } else {
-    const names = searchBoards(searchText.toLowerCase(), { directory: AppYoltBoard.boards, favoriteNames: bbsNames, topNames, topRanks });
+    const names = searchBoards(searchText.toLowerCase(), { directory: reachable, favoriteNames: bbsNames, topNames, topRanks });
     body =
       names.length === 0 ? (
         <div className="yolt-finder-none" data-testid="finder-none">
           {' 找不到符合搜尋的看板'}
         </div>
       ) : (
-        names.map((name) => <SearchBoardItemWidget key={name} name={name} title={AppYoltBoard.boards.get(name) ?? ''} onAdd={addFavotiteBoard} />)
+        names.map((name) => <SearchBoardItemWidget key={name} name={name} title={reachable.get(name) ?? ''} onAdd={addFavotiteBoard} />)
       );
   }
 

@@ -22,6 +22,7 @@ import {
   type SearchCond,
 } from './boardState';
 import { editorKeyOnList } from './editor';
+import type { World } from '../world';
 import type { BbsScreen, ScreenContext, ScreenFactory } from './types';
 
 export const boardTexts = {
@@ -54,17 +55,56 @@ const warn = style(3, 1, true);
 
 // --- the board prompt of the main menu -----------------------------------
 
+/** Names listed on one screen of the prompt's completion: 20 rows of 5 columns. */
+const completionRows = 20;
+const completionCols = 5;
+const completionWidth = 16;
+
+/** The world's boards whose names start with `prefix`, in any letter case, by name. */
+export function boardsStartingWith(world: World, prefix: string): string[] {
+  const lower = prefix.toLowerCase();
+  return world.boards
+    .map((b) => b.name)
+    .filter((n) => n.toLowerCase().startsWith(lower))
+    .sort((a, b) => a.toLowerCase().localeCompare(b.toLowerCase()));
+}
+
 const selectBoard: ScreenFactory = (ctx) => {
   const input = new LineInput({ maxWidth: 20 });
+  // The space key completes the name typed so far: one board fills the answer in, several are
+  // listed below the prompt a screen at a time (each further space shows the next screen).
+  let listed: { names: string[]; from: number } | null = null;
+  const complete = () => {
+    const names = boardsStartingWith(ctx.world, input.value);
+    if (listed && listed.names.join() === names.join()) {
+      const next = listed.from + completionRows * completionCols;
+      listed = { names, from: next < names.length ? next : 0 };
+      return;
+    }
+    if (names.length === 1) {
+      input.value = names[0]!;
+      listed = null;
+    } else if (names.length > 1) listed = { names, from: 0 };
+  };
   return {
     name: 'selectBoard',
     draw(frame) {
       frame.put(0, 0, padTo('【 搜尋看板 】', 80), head);
-      input.draw(frame, 1, frame.put(1, 0, boardTexts.boardPrompt));
+      const end = frame.put(1, 0, boardTexts.boardPrompt);
+      if (listed) {
+        frame.put(2, 0, padTo('─'.repeat(30) + ' 相關資訊一覽表 ' + '─'.repeat(32), 80), bar);
+        const page = listed.names.slice(listed.from, listed.from + completionRows * completionCols);
+        page.forEach((name, i) => frame.put(3 + (i % completionRows), Math.floor(i / completionRows) * completionWidth, name));
+        if (listed.from + page.length < listed.names.length) frame.put(23, 0, padTo(' 按空白鍵可列出更多項目', 80), bar);
+      }
+      input.draw(frame, 1, end);
     },
     key(k) {
       if (k.name === 'left' && input.value === '') return ctx.open('menu');
-      if (input.key(k) !== 'enter') return;
+      if (k.name === 'char' && k.ch === ' ') return complete();
+      const answer = input.key(k);
+      if (answer === 'edit') listed = null;
+      if (answer !== 'enter') return;
       const board = findBoard(ctx.world, input.value.trim());
       if (!board) return ctx.open('menu');
       const d = boardData(ctx);
