@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeWorld, startFakeBbs, type BoardArticle, type BoardWithSettings, type FakeBbs, type World } from 'fakes/bbs';
 import { Yolt } from '../core/yolt';
 import { createWsTransport } from '../node/wsTransport';
-import { LoginPasswordErrorException, MailIndexIsEmptyException, SearchNotFoundException } from '../exception/exceptions';
-import { GotoArticleType, YoltApiSearchType } from '../model/models';
+import { CanNotCommentByBanException, LoginPasswordErrorException, MailIndexIsEmptyException, SearchNotFoundException } from '../exception/exceptions';
+import { CommentVoteType, GotoArticleType, YoltApiSearchType } from '../model/models';
 import { setLogSink } from '../utils/log';
 import { YoltApi } from './index';
 
@@ -148,6 +148,19 @@ describe.each(seeds)('against the BBS as it sends, cut with seed %i', (seed) => 
     const fresh = await api.getArticleNewComments('', held, ByIndex, 1, 0);
     const texts = fresh.lines.map((l) => /留言(\d+)/.exec(l)?.[1]).filter((x) => x !== undefined);
     expect(texts).toEqual(comments.map((_, i) => String(i)));
+  });
+
+  it('comments, and reads a refusal with its reason whole before closing it', async () => {
+    const w = worldWith({ articles: [article(1)], settings: { commentBan: '違反板規第三條，水桶三十天' } as BoardWithSettings['settings'] });
+    const api = await client(w, seed);
+    await api.getBoardArticleIndexs('Flow');
+    const e = await api.sendComment('', 'bob', '推', '12/02', ByIndex, true, false, 1, 'alice', CommentVoteType.UP).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(CanNotCommentByBanException);
+    expect((e as CanNotCommentByBanException).reason).toBe('違反板規第三條，水桶三十天');
+    expect(screenName()).toBe('board');
+    (w.boards.find((b) => b.name === 'Flow') as BoardWithSettings).settings = {};
+    await api.sendComment('', 'bob', '好文', '12/02', ByIndex, true, false, 1, 'alice', CommentVoteType.NONE);
+    expect(w.boards.find((b) => b.name === 'Flow')!.articles[0]!.comments).toMatchObject([{ kind: '→', text: '好文' }]);
   });
 
   it('fails a wrong password and logs a two-factor account in', async () => {

@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
+  builtInScreens,
+  commentTexts,
   makeWorld,
+  messageRow,
+  messageStyle,
+  type ScreenFactory,
   type World,
   type CommentArticle,
   type CommentBoardSettings,
@@ -12,13 +17,17 @@ import {
   CanNotCommentByBanException,
   CanNotCommentContentException,
   CanNotCommentContinuousException,
+  CanNotCommentContinuousLongArticlException,
   CanNotCommentException,
+  CanNotCommentRefusedException,
 } from '../exception/exceptions';
 import { JobStoppedException } from '../exception/jobStoppedException';
 import { CommentVoteType, GotoArticleType, PageType } from '../model/models';
 import { memoryClient, settle, useMemoryClients, type MemoryBbsClient } from 'testkit/fakeBbsMemory';
 import { YoltScreen } from '../core/yoltScreen';
 import { commentBudget, maxCommentRetries, splitComment, _getCanNotCommentReason } from './commentApi';
+import { commentRefusal } from './nav/articleNav';
+import { anyKeyMessage } from './nav/bbsMessages';
 
 const { ByIndex, ByAid } = GotoArticleType;
 
@@ -61,15 +70,31 @@ describe('cutting a comment into lines', () => {
   });
 });
 
-describe('the ban reason', () => {
+describe('reading a refusal on the last row', () => {
   const screen = (last: string) => Object.assign(new YoltScreen(), { lines: [...Array<string>(23).fill(''), last] });
   it.each([
     ['◆ 無法推文: 違反板規第三條 請按任意鍵繼續', '違反板規第三條'],
     ['  ◆ 無法推文:未滿註冊天數    請按任意鍵繼續   ', '未滿註冊天數'],
+    [messageRow('無法推文: 違反 板規 第三條'), '違反 板規 第三條'],
+    [messageRow('未達看板發文限制: 登入次數未滿 100 登入次數(目前5次)'), '登入次數未滿 100 登入次數(目前5次)'],
     ['◆ 無法推文: 違規', ''],
     ['◆ 本板禁止推薦', ''],
-  ])('%j gives %j', (row, reason) => {
+  ])('the ban reason of %j is %j', (row, reason) => {
     expect(_getCanNotCommentReason(screen(row))).toBe(reason);
+  });
+
+  it.each([
+    ['抱歉, 禁止推薦', CanNotCommentException, {}],
+    ['無法推文: 違規', CanNotCommentByBanException, { reason: '違規' }],
+    ['本板禁止快速連續推文，請再等 27 秒', CanNotCommentContinuousException, { seconds: 27 }],
+    ['本文已過長, 禁止快速連續推文, 請再等 3 秒', CanNotCommentContinuousLongArticlException, { seconds: 3 }],
+    ['對不起，您的文章或推文間隔太近囉！ (限制 0 分 40 秒)', CanNotCommentAfterPostException, {}],
+    ['本板推文限定管理人員使用。', CanNotCommentRefusedException, { reason: '本板推文限定管理人員使用。' }],
+    ['站方新加的限制', CanNotCommentRefusedException, { reason: '站方新加的限制' }],
+  ])('%j is a %o', (text, kind, fields) => {
+    const e = commentRefusal(anyKeyMessage(messageRow(text))!);
+    expect(e).toBeInstanceOf(kind);
+    expect(e).toMatchObject(fields);
   });
 });
 
@@ -144,10 +169,11 @@ describe('sending', () => {
 
 describe('the quick-comment limits', () => {
   it.each([
-    ['quick comments', 5000, 3, false],
-    ['a long article', 11000, 10, true],
-  ])('%s: the second line waits %i ms, then goes', async (_name, waitMs, interval, longArticle) => {
-    client = await onCatLovers(catWorld({ commentInterval: interval }, { longArticle }));
+    ['quick comments', 5000, { commentInterval: 3 }, {}],
+    ['a board naming a longer wait than the usual pause', 8000, { commentInterval: 8 }, {}],
+    ['a long article', 11000, {}, { longArticle: true }],
+  ])('%s: the second line waits %i ms, then goes', async (_name, waitMs, settings, article) => {
+    client = await onCatLovers(catWorld(settings, article));
     const started = Date.now();
     await settle(toCarol(client, 'a\nb'));
     const took = Date.now() - started;
@@ -157,12 +183,36 @@ describe('the quick-comment limits', () => {
     expect(presses(client, 'X')).toBe(3);
   });
 
-  it('retries are bounded: then the refusal is raised and the terminal recovered', async () => {
+  it('a wait the BBS names beyond the bound is not sat out: the refusal is raised at once, the list shown', async () => {
     client = await onCatLovers(catWorld({ commentInterval: 100_000 }));
+    const started = Date.now();
     const e = await settle(toCarol(client, 'a\nb')).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(CanNotCommentContinuousException);
+    expect(Date.now() - started).toBeLessThan(1000);
     expect(comments(client).map((x) => x.text)).toEqual(['a']);
-    expect(presses(client, 'X')).toBe(1 + 1 + maxCommentRetries);
+    expect(presses(client, 'X')).toBe(2);
+    expect(client.session.screenName).toBe('board');
+    expect(client.yolt.currentJobKey).toBe('');
+  });
+
+  it('retries are bounded: a refusal that never lets go is raised after the last one', async () => {
+    // A board that asks for one more second every time.
+    const stubborn: ScreenFactory = (ctx) => {
+      const list = builtInScreens.board!(ctx)!;
+      return {
+        name: 'comment',
+        draw(frame) {
+          list.draw(frame);
+          frame.put(23, 0, messageRow(commentTexts.quick(1)), messageStyle);
+        },
+        key: () => ctx.open('board'),
+      };
+    };
+    client = await memoryClient(catWorld(), { screens: { comment: stubborn } });
+    await settle(client.api.getBoardArticleIndexs('CatLovers'));
+    const e = await settle(toCarol(client, 'a')).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(CanNotCommentContinuousException);
+    expect(presses(client, 'X')).toBe(1 + maxCommentRetries);
     expect(client.session.screenName).toBe('board');
     expect(client.yolt.currentJobKey).toBe('');
   });
@@ -183,27 +233,81 @@ describe('the quick-comment limits', () => {
   });
 });
 
+/** What the client typed after its last "X": the one key that closes a refusal, and nothing else. */
+const afterLastX = (c: MemoryBbsClient) => c.written.slice(c.written.lastIndexOf('X') + 1).filter((w) => w !== '');
+
 describe('refusals', () => {
-  it.each([
-    ['votes closed', { canVote: false }, CanNotCommentException],
-    ['too soon after a post', { commentAfterPost: true }, CanNotCommentAfterPostException],
-  ])('%s: raised, nothing sent, back on the board', async (_name, settings, kind) => {
-    client = await onCatLovers(catWorld(settings));
-    await expect(settle(toCarol(client, 'x'))).rejects.toBeInstanceOf(kind);
+  const nonAdmin = (w: World) => {
+    w.boards.find((b) => b.name === 'CatLovers')!.admins = ['bob'];
+  };
+  const rejected = (w: World) => {
+    w.accounts.find((a) => a.id === 'alice')!.rejectedCount = 3;
+  };
+  it.each<[string, CommentBoardSettings, Partial<CommentArticle>, ((w: World) => void) | null, new (...a: never[]) => Error, object]>([
+    ['votes closed', { canVote: false }, {}, null, CanNotCommentException, {}],
+    ['a ban', { commentBan: '違反板規第三條' }, {}, null, CanNotCommentByBanException, { reason: '違反板規第三條' }],
+    ['managers only', { commentAdminsOnly: true }, {}, nonAdmin, CanNotCommentRefusedException, { reason: '本板推文限定管理人員使用。' }],
+    ['too few logins', { minLogins: 1000 }, {}, null, CanNotCommentByBanException, { reason: '登入次數未滿 1000 登入次數(目前813次)' }],
+    ['too many rejected posts', { maxRejected: 1 }, {}, rejected, CanNotCommentByBanException, { reason: '退文超過 1 篇(目前3篇)' }],
+    ['the BBS holding back all comments', { commentFlood: true }, {}, null, CanNotCommentRefusedException, { reason: '系統禁止短時間內大量推文' }],
+    ['a file too big', {}, { tooBig: true }, null, CanNotCommentRefusedException, { reason: '檔案太大, 無法繼續推文, 請另撰文發表' }],
+    ['a cool-down', { coolDown: { kind: 'calm', seconds: 75 } }, {}, null, CanNotCommentRefusedException, { reason: '冷靜一下吧！ (限制 1 分 15 秒)' }],
+    ['a rejection cool-down', { coolDown: { kind: 'rejected', seconds: 30 } }, {}, null, CanNotCommentRefusedException, { reason: '對不起，您被設退文！ (限制 0 分 30 秒)' }],
+    ['too soon after a post', { coolDown: { kind: 'tooSoon', seconds: 40 } }, {}, null, CanNotCommentAfterPostException, {}],
+  ])('%s: raised as the BBS said it, nothing sent, the list back with one key', async (_name, settings, article, prepare, kind, fields) => {
+    const w = catWorld(settings, article);
+    prepare?.(w);
+    client = await onCatLovers(w);
+    const e = await settle(toCarol(client, 'x')).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(kind);
+    expect(e).toMatchObject(fields);
     expect(comments(client)).toEqual([]);
+    expect(client.session.screenName).toBe('board');
+    // The refusal was closed with one key; no way round through the main menu.
+    expect(afterLastX(client)).toEqual([' \f']);
+    expect(client.yolt.currentJobKey).toBe('');
+  });
+
+  it('a failure after the confirmation is a refusal too: nothing recorded, the list back', async () => {
+    client = await onCatLovers(catWorld({}, { commentWriteError: '無法寫入檔案' }));
+    const e = await settle(toCarol(client, '寫不進去')).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(CanNotCommentRefusedException);
+    expect((e as CanNotCommentRefusedException).reason).toBe('錯誤: 無法寫入檔案');
+    expect(comments(client)).toEqual([]);
+    expect(client.session.screenName).toBe('board');
+    expect(afterLastX(client).slice(-1)).toEqual([' \f']);
+  });
+
+  it.each([
+    ['started in the article', { commentFlood: true }, false, '系統禁止短時間內大量推文'],
+    ['on an article deleted meanwhile', {}, true, '本文已刪除'],
+  ])('a refusal of a comment %s is closed the same way, and the list is back', async (_name, settings, deleted, reason) => {
+    client = await onCatLovers(catWorld(settings));
+    if (deleted) {
+      await settle(client.api.gotoExistIndex(1));
+      (client.world.boards.find((b) => b.name === 'CatLovers')!.articles[0] as CommentArticle).deleted = true;
+    } else {
+      await settle(client.api.gotoArticle('', ByIndex, 1));
+      expect(client.session.screenName).toBe('article');
+    }
+    const e = await settle(client.api.gotoComment()).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(CanNotCommentRefusedException);
+    expect((e as CanNotCommentRefusedException).reason).toBe(reason);
     expect(client.session.screenName).toBe('board');
   });
 
-  it('a ban carries the reason read from the screen', async () => {
-    client = await onCatLovers(catWorld({ commentBan: '違反板規第三條' }));
-    const e = await settle(toCarol(client, 'x')).catch((x: unknown) => x);
-    expect(e).toBeInstanceOf(CanNotCommentByBanException);
-    expect((e as CanNotCommentByBanException).reason).toBe('違反板規第三條');
+  it('the warnings above the prompt are no refusal: the kind is still asked and answered', async () => {
+    client = await onCatLovers(catWorld({ anonymous: true }));
+    await settle(toCarol(client, '匿名板也能推', CommentVoteType.DOWN));
+    expect(comments(client)).toMatchObject([{ kind: '噓', text: '匿名板也能推' }]);
   });
 
-  it('content the BBS asks to look at again fails the line; earlier lines stay sent', async () => {
+  it('content the BBS will not take: the letter it asks for is typed, the list is back, earlier lines stay sent', async () => {
     client = await onCatLovers(catWorld({ forbiddenWords: ['廣告'] }));
     await expect(settle(toCarol(client, '第一行\n這是廣告'))).rejects.toBeInstanceOf(CanNotCommentContentException);
     expect(comments(client).map((x) => x.text)).toEqual(['第一行']);
+    expect(client.session.screenName).toBe('board');
+    // The kind question is not asked so soon after the first line: the text, then one letter.
+    expect(afterLastX(client)).toEqual([expect.stringMatching(/\r\n$/), expect.stringMatching(/^[a-z]$/)]);
   });
 });

@@ -3,18 +3,22 @@ import { installOps, type OpsOf } from '../utils/ops';
 import type { Yolt } from '../core/yolt';
 import type { YoltScreen } from '../core/yoltScreen';
 import {
+  CanNotCommentAfterPostException,
   CanNotCommentByBanException,
   CanNotCommentContentException,
   CanNotCommentContinuousException,
   CanNotCommentContinuousLongArticlException,
+  CanNotCommentException,
+  CanNotCommentRefusedException,
 } from '../exception/exceptions';
 import { CommentVoteType, GotoArticleType } from '../model/models';
 import { _getAsciiWidth } from '../utils/asciiWidth';
 import { debugLog } from '../utils/log';
-import { canNotCommentRegex } from '../utils/regexUtil';
 import { stripControl, trimRow } from '../utils/typedText';
 import { Keys } from './keys';
-import { fail, finish, lastLineHas, lastLineMatches, reply } from './targets';
+import { commentRefusal } from './nav/articleNav';
+import { anyKeyMessage, messageShown, readCheckAnswer, readCheckShown, shownMessage } from './nav/bbsMessages';
+import { answer, finish, lastLineHas, lastLineMatches, reply } from './targets';
 
 // Sending a comment: the text is cut into lines that fit after the
 // commenter's id, and each line goes through the article's comment prompt,
@@ -68,14 +72,11 @@ export function splitComment(text: string, budget: number): string[] {
   return lines;
 }
 
-/** The ban reason of the comment refusal on the last row; "" when it does not read. */
+/** The ban reason of the comment refusal on the last row; "" when it does not read as one. */
 export function _getCanNotCommentReason(screen: YoltScreen): string {
-  try {
-    const m = canNotCommentRegex.exec(trimRow(screen.lines[23] ?? ''));
-    return m ? m[1].trim() : '';
-  } catch {
-    return '';
-  }
+  const text = anyKeyMessage(trimRow(screen.lines[23] ?? ''));
+  const refusal = text === null ? null : commentRefusal(text);
+  return refusal instanceof CanNotCommentByBanException ? refusal.reason : '';
 }
 
 const voteKeys: Record<string, { key: string; mark: string }> = {
@@ -86,22 +87,47 @@ const voteKeys: Record<string, { key: string; mark: string }> = {
 
 async function _inputVote(yolt: Yolt, voteType: CommentVoteType): Promise<void> {
   const v = voteKeys[voteType.name];
-  await yolt.send(v.key, { refresh: false, yoltReceiveTargets: [finish(lastLineHas(v.mark))] });
+  // The text prompt starts with the kind's mark and the commenter's id; the question's own
+  // "3.只加→註解" is no answer.
+  const prompt = new RegExp('^\\s*' + v.mark + '\\s*[A-Za-z0-9]+\\s*:');
+  await yolt.send(v.key, { refresh: false, yoltReceiveTargets: [finish(lastLineMatches(prompt))] });
 }
 
-const contentRefusal = /\s*◆\s*為確定你有看到上面訊息，請按\s*\S\s*繼續，其它鍵將不起作用/;
+/** Letters typed at the read check of one line before the line is given up. */
+const readCheckLimit = 3;
 
 async function _inputComment(yolt: Yolt, api: YoltApi, line: string): Promise<void> {
   debugLog('comment: ' + line);
-  await yolt.send(line + Keys.enter, {
-    refresh: false,
-    yoltReceiveTargets: [
-      reply(lastLineHas('確定[y/N]'), 'y' + Keys.enter),
-      finish(lastLineHas(api.articleListKeyword)),
-      finish(lastLineHas(api.articleSearchListKeyword)),
-      fail(lastLineMatches(contentRefusal), new CanNotCommentContentException()),
-    ],
-  });
+  const check = readCheckAnswer(readCheckLimit, () => new Error('sendComment: the read check took ' + readCheckLimit + ' letters'));
+  let refusal: Error | null = null;
+  try {
+    await yolt.send(line + Keys.enter, {
+      refresh: false,
+      yoltReceiveTargets: [
+        // The BBS would not take the text: it asks for a letter to show it was told, and the
+        // list comes back without the comment.
+        answer(readCheckShown, check.letter),
+        // A failure after the confirmation (" ◆ 錯誤: ...") or any other message: refused.
+        answer(messageShown, (s) => {
+          throw (refusal = commentRefusal(shownMessage(s)));
+        }),
+        reply(lastLineHas('確定[y/N]'), 'y' + Keys.enter),
+        finish(lastLineHas(api.articleListKeyword)),
+        finish(lastLineHas(api.articleSearchListKeyword)),
+      ],
+    });
+  } catch (e) {
+    if (e === refusal) await api.pressAnyKey(api.backKeywords);
+    throw e;
+  }
+  if (check.answered()) throw new CanNotCommentContentException();
+}
+
+/** How long a quick-comment refusal asks to wait: the BBS's own figure when it names a longer one. */
+function commentWait(e: unknown): number | null {
+  if (e instanceof CanNotCommentContinuousException) return Math.max(commentWaitMs, e.seconds * 1000);
+  if (e instanceof CanNotCommentContinuousLongArticlException) return Math.max(commentLongArticleWaitMs, e.seconds * 1000);
+  return null;
 }
 
 /** Opens the prompt, waiting out the quick-comment refusals within the bounds. */
@@ -111,20 +137,25 @@ async function openCommentPrompt(api: YoltApi): Promise<string> {
     try {
       return await api.gotoComment();
     } catch (e) {
-      let waitMs: number;
-      if (e instanceof CanNotCommentContinuousException) waitMs = commentWaitMs;
-      else if (e instanceof CanNotCommentContinuousLongArticlException) waitMs = commentLongArticleWaitMs;
-      else if (e instanceof CanNotCommentByBanException) {
-        const reason = _getCanNotCommentReason(api.yolt.yoltScreen);
-        await api.pressAnyKey(api.backKeywords);
-        throw new CanNotCommentByBanException(reason);
-      } else throw e;
-      await api.pressAnyKey(api.backKeywords);
+      const waitMs = commentWait(e);
+      if (waitMs === null) throw e;
       if (retries >= maxCommentRetries || Date.now() - started + waitMs > maxCommentRetryMs) throw e;
       // A login that stops this job ends the wait too, so the slot is not held for it.
       await api.yolt.sleep(waitMs);
     }
   }
+}
+
+/** The refusals after which the list is already back: no recovery is needed. */
+function leftOnList(e: unknown): boolean {
+  return (
+    e instanceof CanNotCommentException ||
+    e instanceof CanNotCommentByBanException ||
+    e instanceof CanNotCommentRefusedException ||
+    e instanceof CanNotCommentAfterPostException ||
+    e instanceof CanNotCommentContentException ||
+    commentWait(e) !== null
+  );
 }
 
 const commentOps = {
@@ -140,20 +171,26 @@ const commentOps = {
     myUid: string,
     voteType: CommentVoteType,
   ): Promise<void> {
+    let onList = false;
     return this.yolt.job(
       async () => {
         await this.gotoFirstPage(this.backKeywords);
         if (type === GotoArticleType.ByAid) await this.gotoIndexByAidWithValidate(aid, uid);
         else await this.gotoIndexWithValidate(uid, date, index);
         const lines = splitComment(comment, commentBudget(isAlign, isWithIp, stripControl(myUid).trim()));
-        for (const line of lines) {
-          const answer = await openCommentPrompt(this);
-          if (answer !== '作者本人') await _inputVote(this.yolt, voteType);
-          await _inputComment(this.yolt, this, line);
+        try {
+          for (const line of lines) {
+            const asked = await openCommentPrompt(this);
+            if (asked !== '作者本人') await _inputVote(this.yolt, voteType);
+            await _inputComment(this.yolt, this, line);
+          }
+        } catch (e) {
+          onList = leftOnList(e);
+          throw e;
         }
       },
       'sendComment',
-      { recoverFn: () => this.recoverYoltApiException() },
+      { recoverFn: () => (onList ? Promise.resolve() : this.recoverYoltApiException()) },
     );
   },
 } satisfies ThisType<YoltApi>;

@@ -12,6 +12,8 @@ describe('exception text forms', () => {
     [new ex.CanNotCommentByBanException(), 'CanNotCommentByBanException'],
     [new ex.CanNotCommentByBanException('理由'), 'CanNotCommentByBanException理由'],
     [new ex.CanNotCommentContentException(), 'CanNotCommentException'],
+    [new ex.CanNotCommentRefusedException('本文已刪除'), 'CanNotCommentRefusedException 本文已刪除'],
+    [new ex.NoAuthorityException('無法發文: 未滿註冊天數'), 'NoAuthorityException 無法發文: 未滿註冊天數'],
   ])('%s', (e, text) => {
     expect(e.toString()).toBe(text);
     expect(String(e)).toBe(text);
@@ -26,7 +28,7 @@ describe('exception text forms', () => {
     'CanNotCommentContinuousLongArticlException', 'ConnectionTimeoutException', 'SystemOverloadException',
     'LoginPasswordErrorException', 'DisableErrorException', 'LoginHasOtherConnectException',
     'LoginShouldResetEmailException', 'LoginDisconnectException', 'LoginMfaTooManyException', 'InvalidInputException', 'LotteryNotFoundException',
-    'LotteryStopException', 'LotteryHasOtherConnException', 'LotteryNoMoneyException', 'MailIndexIsEmptyException',
+    'CanNotPostContentException', 'LotteryStopException', 'LotteryHasOtherConnException', 'LotteryNoMoneyException', 'MailIndexIsEmptyException',
     'UserOfflineException', 'NoRecentWaterballException', 'NoSuchUserException', 'SearchNotFoundException',
     'SearchOverflowException', 'MfaCodeErrException', 'MfaStepErrException', 'DisableMfaPwdErrException',
   ] as const;
@@ -38,10 +40,10 @@ describe('exception text forms', () => {
     expect(e).toBeInstanceOf(ex[name]);
   });
 
-  it('has one class per condition: 38 here, the colour one and three for two-factor settings', () => {
+  it('has one class per condition: 40 here, the colour one and three for two-factor settings', () => {
     const classes = Object.values(ex).filter((v) => typeof v === 'function' && /Exception$/.test(v.name) && v !== ex.YoltException && v !== ex.TimeoutException);
-    expect(classes).toHaveLength(42);
-    expect(new Set(classes.map((c) => c.name)).size).toBe(42);
+    expect(classes).toHaveLength(44);
+    expect(new Set(classes.map((c) => c.name)).size).toBe(44);
   });
 
   it('the send time-out is a plain time-out, not a BBS condition', () => {

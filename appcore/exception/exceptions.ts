@@ -58,6 +58,21 @@ export class CanNotCommentByBanException extends YoltException {
   }
 }
 
+/**
+ * The BBS refused the comment with a message of its own that names no known condition (or one
+ * no other class stands for); the reason is that message, as the BBS wrote it.
+ */
+export class CanNotCommentRefusedException extends YoltException {
+  readonly reason: string;
+  constructor(reason: string) {
+    super('CanNotCommentRefusedException', reason);
+    this.reason = reason;
+  }
+  override toString(): string {
+    return 'CanNotCommentRefusedException ' + this.reason;
+  }
+}
+
 /** The BBS asked to acknowledge a message after a comment line; it prints like the plain comment refusal. */
 export class CanNotCommentContentException extends YoltException {
   constructor() {
@@ -94,9 +109,25 @@ export class ArticleOverflowException extends PlainYoltException {
   }
 }
 
-export class NoAuthorityException extends PlainYoltException {
+/** No posting here; `reason` is the BBS's own message when it gave one ("" when it did not). */
+export class NoAuthorityException extends YoltException {
+  readonly reason: string;
+  constructor(reason = '') {
+    super('NoAuthorityException', reason === '' ? 'NoAuthorityException' : 'NoAuthorityException ' + reason);
+    this.reason = reason;
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/**
+ * The site's check of the text stopped the post: nothing was posted, and the BBS says it kept
+ * the text in the user's mailbox.
+ */
+export class CanNotPostContentException extends PlainYoltException {
   constructor() {
-    super('NoAuthorityException');
+    super('CanNotPostContentException');
   }
 }
 
@@ -124,9 +155,12 @@ export class CanNotCommentException extends PlainYoltException {
   }
 }
 
+/** The board's quick-comment limit; `seconds` is the wait the BBS named (0 when it named none). */
 export class CanNotCommentContinuousException extends PlainYoltException {
-  constructor() {
+  readonly seconds: number;
+  constructor(seconds = 0) {
     super('CanNotCommentContinuousException');
+    this.seconds = seconds;
   }
 }
 
@@ -136,9 +170,12 @@ export class CanNotCommentAfterPostException extends PlainYoltException {
   }
 }
 
+/** The quick-comment limit of a long article; `seconds` as for the board's limit. */
 export class CanNotCommentContinuousLongArticlException extends PlainYoltException {
-  constructor() {
+  readonly seconds: number;
+  constructor(seconds = 0) {
     super('CanNotCommentContinuousLongArticlException');
+    this.seconds = seconds;
   }
 }
 

@@ -23,5 +23,3 @@ export const articleEditRegex = /※ 編輯:\s*(?:[a-zA-Z0-9]+)\s+\([\d\.]+\s\S+
 /** A screen row that starts with an incoming instant message: a star and the sender's id. */
 export const receiveWaterballRegex = /^\s*★[A-Za-z0-9]/;
 
-/** The comment ban row (trimmed): 1 the reason, up to the row's last blank. */
-export const canNotCommentRegex = /^◆\s無法推文:\s*(.+)\s+.*/;

@@ -20,6 +20,8 @@ const world = () => {
   // No address recorded: 47 columns a line, room for a whole picture address.
   board('CatLovers').settings = { canDownVote: false, commentIp: false };
   board('Hiking').settings = { canDownVote: true, forbiddenWords: ['廣告連結'] };
+  // The BBS holds alice back for a while on this board.
+  board('Test').settings = { coolDown: { kind: 'calm', seconds: 75 } };
   return w;
 };
 
@@ -187,6 +189,30 @@ describe('comment editor', () => {
     await tap(page.getByTestId('comment-editor-back'));
     await tap(page.getByTestId('confirm-dialog').getByText('確定'));
     await editor().waitFor({ state: 'detached' });
+    await backHome();
+  });
+
+  it('a comment the BBS refuses in its own words says why, and the article reads on', { timeout: 120_000 }, async () => {
+    await openEditor('Test', '測試');
+    await typeInField('等一下再推');
+    await tap(page.getByTestId('comment-send'));
+    await tap(page.getByTestId('send-comment-dialog').getByText('確定'));
+    const told = page.getByText('冷靜一下吧！ (限制 1 分 15 秒)', { exact: false });
+    await told.waitFor({ timeout: 30_000 });
+    await shot('refused-cool-down');
+    await told.waitFor({ state: 'detached', timeout: 30_000 });
+    // Nothing sent, the text kept, the editor still open; the BBS shows the board's list again.
+    expect(await field().inputValue()).toBe('等一下再推');
+    expect(comments('Test', '測試')).toEqual([]);
+    expect(bbs.sessions().find((x) => x.account === 'alice')?.screen).toBe('board');
+    // Meanwhile bob comments; back on the article, the page reads the new comments through the BBS.
+    comments('Test', '測試').push({ kind: '推', author: 'bob', text: '我先推了', time: '12/21 10:00' });
+    await tap(page.getByTestId('comment-editor-back'));
+    await tap(page.getByTestId('confirm-dialog').getByText('確定'));
+    await editor().waitFor({ state: 'detached' });
+    const bobs = page.locator('section:not(.yolt-covered) [data-testid=comment-row][data-uid=bob]');
+    await expect.poll(() => bobs.last().getByTestId('comment-text').innerText(), { timeout: 20_000 }).toContain('我先推了');
+    expect(await page.locator('section:not(.yolt-covered) [data-testid=article-page]').innerText()).toContain('test');
     await backHome();
   });
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Yolt } from '../../core/yolt';
 import type { MemoryTerminal } from '../../core/memoryTransport';
+import { messageRow } from 'fakes/bbs';
 import { at, bottom, settleSend as settle, useScriptedTerminal } from 'testkit/scriptedTerminal';
 import {
   AidNotFoundException,
@@ -10,6 +11,7 @@ import {
   CanNotCommentContinuousException,
   CanNotCommentContinuousLongArticlException,
   CanNotCommentException,
+  CanNotCommentRefusedException,
   TimeoutException,
 } from '../../exception/exceptions';
 import { Article, GotoArticleType, PageType } from '../../model/models';
@@ -164,25 +166,49 @@ describe('reading', () => {
 });
 
 describe('the comment prompt', () => {
+  const listBar = bottom(' 文章選讀  (y)回應(X)推文(^X)轉錄 (=[]<>)相關主題(/?a)找標題/作者 (b)進板畫面');
+  const message = (text: string) => bottom(messageRow(text));
+
   it.each([
     ['the kind question', bottom('您覺得這篇文章 1.值得推薦 2.給它噓聲 3.只加→註解 [1]? '), ''],
-    ['the author\'s own article', at(20, '加註方式') + bottom(' '), '作者本人'],
-    ['the author\'s own article, other words', at(5, '作者本人, 直接加註') + bottom(' '), '作者本人'],
+    ["the author's own article", at(22, '作者本人, 使用 → 加註方式') + bottom('→ alice:'), '作者本人'],
+    ['a comment soon after the last', at(22, '時間太近, 使用 → 加註方式') + bottom('→ alice:'), '作者本人'],
+    ['the warnings above the kind question', at(20, '◆這篇文章來自匿名板或外站轉信板') + at(21, '◆您正在搜尋(標題、作者...)或其它特殊列表模式') + bottom('您覺得這篇文章 1.值得推薦 2.給它噓聲 3.只加→註解 [1]? '), ''],
   ])('%s', async (_n, screen, result) => {
     script((k) => (k === 'X' ? screen : null));
     expect(await api.gotoComment()).toBe(result);
   });
 
+  it('an author\'s name in a list row is no answer', async () => {
+    script((k) => (k === 'X' ? at(5, '    3 + 12/18 bob    [閒聊] 作者本人, 使用 → 加註方式') : null));
+    expect(await settle(api.gotoComment())).toBeInstanceOf(TimeoutException);
+  });
+
   it.each([
-    ['禁止推薦', CanNotCommentException],
-    ['◆ 無法推文: 被板主水桶', CanNotCommentByBanException],
-    ['◆ 未達看板發文限制', CanNotCommentByBanException],
-    ['◆ 本板禁止快速連續推文，請再等 30 秒', CanNotCommentContinuousException],
-    ['◆ 對不起，您的文章或推文間隔太近囉', CanNotCommentAfterPostException],
-    ['◆ 本文已過長, 禁止快速連續推文', CanNotCommentContinuousLongArticlException],
-  ])('%s', async (text, error) => {
-    script((k) => (k === 'X' ? bottom(text) : null));
+    ['抱歉, 禁止推薦', CanNotCommentException],
+    ['無法推文: 被板主水桶', CanNotCommentByBanException],
+    ['未達看板發文限制: 退文超過 2 篇(目前3篇)', CanNotCommentByBanException],
+    ['本板禁止快速連續推文，請再等 30 秒', CanNotCommentContinuousException],
+    ['對不起，您的文章或推文間隔太近囉！ (限制 0 分 40 秒)', CanNotCommentAfterPostException],
+    ['本文已過長, 禁止快速連續推文, 請再等 8 秒', CanNotCommentContinuousLongArticlException],
+    ['本板推文限定管理人員使用。', CanNotCommentRefusedException],
+  ])('%s: raised once one key has brought the list back', async (text, error) => {
+    script((k) => (k === 'X' ? message(text) : k === ' \x0c' ? '\x1b[H\x1b[2J' + listBar : null));
     expect(await settle(api.gotoComment())).toBeInstanceOf(error);
+    expect(term.writtenTexts()).toEqual(['X', ' \x0c', '']);
+  });
+
+  it('a message cut before its end is read once its row is whole', async () => {
+    script((k) => {
+      if (k === ' \x0c') return '\x1b[H\x1b[2J' + listBar;
+      if (k !== 'X') return null;
+      // The rest of the row follows at the cursor in a later message.
+      setTimeout(() => term.draw('板規第三條' + ' '.repeat(30) + '[按任意鍵繼續]'), 30);
+      return bottom(' ◆ 無法推文: 違反');
+    });
+    const e = await settle(api.gotoComment());
+    expect(e).toBeInstanceOf(CanNotCommentByBanException);
+    expect((e as CanNotCommentByBanException).reason).toBe('違反板規第三條');
   });
 });
 

@@ -14,6 +14,7 @@ import {
   CanNotCommentContinuousException,
   CanNotCommentContinuousLongArticlException,
   CanNotCommentException,
+  CanNotCommentRefusedException,
 } from '../../exception/exceptions';
 import { GotoArticleType, type Article } from '../../model/models';
 import { _setArticle } from '../../utils/articleLines';
@@ -22,6 +23,7 @@ import { debugLog } from '../../utils/log';
 import { parseArticleInfo } from '../../utils/parserUtil';
 import { stripControl, trimRow } from '../../utils/typedText';
 import { Keys } from '../keys';
+import { messageShown, shownMessage } from './bbsMessages';
 import { answer, anyLineHas, fail, finish, lastLineHas, lastLineMatches, lineHas, reply, screenLineHas, type Check } from '../targets';
 
 // Opening an article (by number, id or pin), reading it screen by screen in
@@ -42,6 +44,19 @@ const mailCursorRegex = (index: number) =>
   new RegExp(
     '^\\s*(?:>|●)\\s*' + (index === 0 ? '[0-9]+' : String(index)) + '(?![0-9])\\s*[rRmMD+]?\\s*[0-9]+\\/[0-9]+\\s+\\S',
   );
+
+const secondsNamed = (text: string): number => Number(/請再等\s*(\d+)\s*秒/.exec(text)?.[1] ?? 0);
+
+/** What a comment refusal's message (the text after "◆ ") stands for. */
+export function commentRefusal(text: string): Error {
+  if (text.includes('禁止推薦')) return new CanNotCommentException();
+  const ban = /^(?:無法推文|未達看板發文限制)[:：]?\s*(.*)$/.exec(text);
+  if (ban) return new CanNotCommentByBanException((ban[1] ?? '').trim());
+  if (text.startsWith('本板禁止快速連續推文')) return new CanNotCommentContinuousException(secondsNamed(text));
+  if (text.startsWith('本文已過長, 禁止快速連續推文')) return new CanNotCommentContinuousLongArticlException(secondsNamed(text));
+  if (text.startsWith('對不起，您的文章或推文間隔太近囉')) return new CanNotCommentAfterPostException();
+  return new CanNotCommentRefusedException(text);
+}
 
 function callUpdate(onUpdate: OnArticleUpdate, article: Article): void {
   try {
@@ -247,22 +262,26 @@ const articleNavOps = {
   },
 
   async gotoComment(): Promise<string> {
-    return this.yolt.send('X', {
-      refresh: false,
-      yoltReceiveTargets: [
-        finish(lastLineHas('您覺得這篇文章'), ''),
-        finish(anyLineHas('加註方式'), '作者本人'),
-        finish(anyLineHas('作者本人'), '作者本人'),
-        // A second comment soon after the first: no question, the text prompt of a "→" at once.
-        finish(lastLineMatches(/^\s*→\s*[A-Za-z0-9]+:/), '作者本人'),
-        fail(lastLineHas('禁止推薦'), new CanNotCommentException()),
-        fail(lastLineHas('◆ 無法推文:'), new CanNotCommentByBanException('')),
-        fail(lastLineHas('◆ 未達看板發文限制'), new CanNotCommentByBanException('')),
-        fail(lastLineHas('◆ 本板禁止快速連續推文，請再等'), new CanNotCommentContinuousException()),
-        fail(lastLineHas('◆ 對不起，您的文章或推文間隔太近囉'), new CanNotCommentAfterPostException()),
-        fail(lastLineHas('◆ 本文已過長, 禁止快速連續推文'), new CanNotCommentContinuousLongArticlException()),
-      ],
-    });
+    // A message on the last row before the kind question or the text prompt is a refusal: it
+    // is closed with one key, which brings the list back, and then raised.
+    let refusal: Error | null = null;
+    try {
+      return await this.yolt.send('X', {
+        refresh: false,
+        yoltReceiveTargets: [
+          answer(messageShown, (s) => {
+            throw (refusal = commentRefusal(shownMessage(s)));
+          }),
+          finish(lastLineHas('您覺得這篇文章'), ''),
+          // The user's own article, or a comment soon after the last one: no kind is asked.
+          finish(lineHas(22, '加註方式'), '作者本人'),
+          finish(lastLineMatches(/^\s*→\s*[A-Za-z0-9]+:/), '作者本人'),
+        ],
+      });
+    } catch (e) {
+      if (e === refusal) await this.pressAnyKey(this.backKeywords);
+      throw e;
+    }
   },
 } satisfies ThisType<YoltApi>;
 

@@ -4,7 +4,10 @@ import {
   CanNotCommentAfterPostException,
   CanNotCommentByBanException,
   CanNotCommentContentException,
+  CanNotCommentContinuousException,
+  CanNotCommentContinuousLongArticlException,
   CanNotCommentException,
+  CanNotCommentRefusedException,
   CommentVoteType,
   GotoArticleType,
 } from 'appcore';
@@ -80,18 +83,21 @@ describe('comment editor', () => {
   });
 
   it.each([
-    ['no comments on the article', new CanNotCommentException(), commentTexts.noComment, false],
-    ['the text refused', new CanNotCommentContentException(), commentTexts.content, true],
-    ['too soon after a post', new CanNotCommentAfterPostException(), commentTexts.tooSoon, false],
-    ['banned', new CanNotCommentByBanException('未達門檻'), commentTexts.ban + '未達門檻', false],
-  ])('a refusal part-way (%s) leaves only the unsent lines and the kind', async (_name, failure, message, recovers) => {
+    ['no comments on the article', new CanNotCommentException(), commentTexts.noComment],
+    ['the text refused', new CanNotCommentContentException(), commentTexts.content],
+    ['too soon after a post', new CanNotCommentAfterPostException(), commentTexts.tooSoon],
+    ['banned', new CanNotCommentByBanException('未達門檻'), commentTexts.ban + '未達門檻'],
+    ['refused in the BBS\'s own words', new CanNotCommentRefusedException('本文已刪除'), '無法推文\n本文已刪除'],
+    ['the quick-comment limit never letting go', new CanNotCommentContinuousException(30), commentTexts.quick],
+    ['the long article\'s limit never letting go', new CanNotCommentContinuousLongArticlException(), commentTexts.quick],
+  ])('a refusal part-way (%s) says why, leaves only the unsent lines and the kind, and needs no reconnect', async (_name, failure, message) => {
     const { state, sent, log } = editor({ failAt: 1, failure });
     await state.start();
     state.setKind(CommentVoteType.NONE);
     state.setText('one\ntwo\nthree');
     await state.send();
     expect(sent).toEqual(['one']);
-    expect(log).toEqual(['alert 推文中...', 'alert ' + message, 'wait 3000', ...(recovers ? ['recover true'] : []), 'alert closed']);
+    expect(log).toEqual(['alert 推文中...', 'alert ' + message, 'wait 3000', 'alert closed']);
     expect(state.getSnapshot()).toMatchObject({ text: 'two\nthree', kind: CommentVoteType.NONE, isSending: false });
     // Sending again posts the rest, not the first line a second time.
     await state.send();

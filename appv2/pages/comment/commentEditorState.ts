@@ -3,7 +3,10 @@ import {
   CanNotCommentAfterPostException,
   CanNotCommentByBanException,
   CanNotCommentContentException,
+  CanNotCommentContinuousException,
+  CanNotCommentContinuousLongArticlException,
   CanNotCommentException,
+  CanNotCommentRefusedException,
   CommentVoteType,
   debugLog,
   type GotoArticleType,
@@ -47,6 +50,8 @@ export const commentTexts = {
   content: '請注意:\n您的訊息已被判定為可能有廣告\n或其它違法內容\n此次訊息未被傳送',
   tooSoon: '你發文或推文間隔太近',
   ban: '無法推文\n你可能被禁止推文或未達門檻\n',
+  refused: '無法推文\n',
+  quick: '此看板限制快速連續推文\n請稍後再試',
   failed: '推文失敗\n重新登入中...\n已將你的推文已經存至剪貼簿\n部分推文可能已經送出\n請確認內文後再次進入此頁',
   leave: '確認要離開推文?',
 } as const;
@@ -193,11 +198,9 @@ export class CommentEditorState extends ViewState<CommentEditorView> {
   private async failed(e: unknown, unsent: string[]): Promise<void> {
     const refusal = refusalText(e);
     if (refusal !== null) {
+      // The BBS's message was closed and its list is back: the article stays as it was.
       this.ports.showLoading(refusal);
       await this.ports.sleep(3000);
-      if (e instanceof CanNotCommentContentException) {
-        await this.console.recoverYoltConnection({ isLogin: true }).catch((r: unknown) => debugLog('comment recover ' + String(r)));
-      }
       this.ports.closeAlert();
       // The preview shows what is left to send.
       if (!this.getSnapshot().isEditing) this.set({ previewLines: unsent.filter((l) => !isBlankLine(l)) });
@@ -224,5 +227,7 @@ export function refusalText(e: unknown): string | null {
   if (kind === CanNotCommentContentException) return commentTexts.content;
   if (kind === CanNotCommentAfterPostException) return commentTexts.tooSoon;
   if (kind === CanNotCommentByBanException) return commentTexts.ban + (e as CanNotCommentByBanException).reason;
+  if (kind === CanNotCommentRefusedException) return commentTexts.refused + (e as CanNotCommentRefusedException).reason;
+  if (kind === CanNotCommentContinuousException || kind === CanNotCommentContinuousLongArticlException) return commentTexts.quick;
   return null;
 }

@@ -178,6 +178,8 @@ const article: ScreenFactory = (ctx, arg) => {
       }
       // A reply from inside the article goes back to the list when it is done.
       if (k.name === 'char' && k.ch === 'y' && editorKeyOnList(ctx, k, { board: board.name, aid: a.aid, back: { name: 'board' } })) return;
+      // A comment from inside the article: when it is done the BBS draws the list.
+      if (k.name === 'char' && k.ch === 'X' && ctx.has('comment')) return ctx.open('comment', { board: board.name, aid: a.aid });
       move(k);
     },
   };

@@ -249,7 +249,7 @@ const boardList: ScreenFactory = (ctx) => {
         }, 22, new LineInput({ maxWidth: 1 }));
       case 'X': {
         const a = current();
-        if (a && !a.deleted && ctx.has('comment')) ctx.open('comment', { board: board.name, aid: a.aid });
+        if (a && ctx.has('comment')) ctx.open('comment', { board: board.name, aid: a.aid });
         return;
       }
       case 'd': return deleteArticle();

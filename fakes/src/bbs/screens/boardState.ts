@@ -4,6 +4,7 @@
 import { aidToUrl } from 'appcore';
 import type { Style } from '../frame';
 import type { Article, Board, World } from '../world';
+import type { CoolDownKind } from './messages';
 import type { ScreenContext } from './types';
 
 /** An article with what the list and the pager may show besides its text. */
@@ -43,8 +44,10 @@ export interface BoardSettings {
   /** Posting thresholds: logins at least, rejected posts at most. */
   minLogins?: number;
   maxRejected?: number;
-  /** Why this user may not post; none: the user may. */
+  /** Why this user may not post ("◆ 無法發文: ..." at Ctrl-P); none: the user may. */
   refusal?: string;
+  /** A cool-down on this user's posts and comments, with the seconds left. */
+  coolDown?: { kind: CoolDownKind; seconds: number };
   /** Popularity shown on the list. */
   popularity?: number;
   /** Every article opens behind the board's reminder to check the facts. */
