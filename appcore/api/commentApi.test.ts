@@ -218,7 +218,7 @@ describe('the quick-comment limits', () => {
   });
 
   it('a login while a line waits ends the wait: the next job finds the slot free at once', async () => {
-    client = await onCatLovers(catWorld({ commentInterval: 100_000 }));
+    client = await onCatLovers(catWorld({ commentInterval: 30 }));
     const sending = toCarol(client, 'a\nb').catch((x: unknown) => x);
     // The second line is refused and waits out the quick-comment limit.
     for (let i = 0; i < 100 && presses(client, 'X') < 2; i++) await vi.advanceTimersByTimeAsync(50);
