@@ -77,9 +77,10 @@ export function AppBarText({ children }: { children: ReactNode }) {
 }
 
 /** The body of a page that scrolls under its app bar. */
-export function PageBody({ ref, children, ...body }: { ref?: Ref<HTMLDivElement>; children?: ReactNode } & DivProps) {
+export function PageBody({ ref, children, className, ...body }: { ref?: Ref<HTMLDivElement>; children?: ReactNode } & DivProps) {
+  // A page's own class adds to the scrolling body's, never replaces it.
   return (
-    <div ref={ref} className="yolt-board-scroll" {...body}>
+    <div ref={ref} className={'yolt-board-scroll' + (className ? ' ' + className : '')} {...body}>
       {children}
     </div>
   );

@@ -15,6 +15,7 @@ let gw: RunningGateway;
 let browser: Browser;
 const logs: string[] = [];
 
+const diaryDays = 60;
 const push = (author: string, n: number) => Array.from({ length: n }, (_, i) => ({ kind: '推' as const, author, text: '推', time: '12/21 10:' + String(10 + i) }));
 
 beforeAll(async () => {
@@ -27,6 +28,10 @@ beforeAll(async () => {
     { aid: '1ZaBcH03', author: 'dave', title: '[問題] 黑貓怕生', date: '12/22', body: ['怎麼辦'], comments: [] },
     { aid: '1ZaBcH04', author: 'alice', title: '[問題] 幼貓打架', date: '12/22', body: ['兩隻幼貓每天打架'], comments: [] },
   );
+  // Older than the rest: a diary long enough to scroll through, its last entry answered.
+  const diary = Array.from({ length: diaryDays }, (_, i) => ({ aid: '1ZaBcD' + String(i).padStart(2, '0'), author: 'dave', title: '[閒聊] 貓咪日記 ' + (i + 1), date: '11/30', body: ['第' + (i + 1) + '天'], comments: [] }));
+  diary.push({ aid: '1ZaBcDzz', author: 'bob', title: 'Re: [閒聊] 貓咪日記 ' + diaryDays, date: '11/30', body: ['好可愛'], comments: [] });
+  cats.articles.unshift(...diary);
   bbs = await startFakeBbs({ world, chunking: true });
   gw = await startFakeGateway({ appDir: inject('appDir'), webUrl: inject('webUrl'), backendUrl: inject('backendUrl'), bbs: { url: bbs.url, origin: bbs.origin } });
   browser = await launchBrowser();
@@ -311,6 +316,49 @@ describe('in-board search, logged in', () => {
     expect(cats().at(-1)!.author).toBe('alice');
     // Quoted as the sheet chose.
     expect(cats().at(-1)!.body.some((line) => line.includes('怎麼辦'))).toBe(true);
+  });
+});
+
+describe('in-board search results, logged in', () => {
+  it('builds the rows as they scroll into view, and opening a reply marks its first post yellow', async () => {
+    const { page, context } = await phone();
+    await loginAndOpenCats(page);
+    await tap(page, top(page).getByTestId('bar-search'));
+    await tap(page, page.getByTestId('search-picker-input'));
+    await page.keyboard.type('日記');
+    await page.keyboard.press('Enter');
+    const list = top(page).getByTestId('search-result-list');
+    await expect.poll(() => list.getAttribute('data-rows'), { timeout: 20_000 }).not.toBe('0');
+    const built = () => list.locator('[data-testid="article-row"]').count();
+    const loaded = async () => Number(await list.getAttribute('data-rows'));
+    // Scrolled to the end again and again: every row comes in, only those near the view are built.
+    for (let i = 0; i < 8 && (await loaded()) < diaryDays + 1; i++) {
+      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.waitForTimeout(300);
+    }
+    await expect.poll(loaded, { timeout: 20_000 }).toBe(diaryDays + 1);
+    expect(await built()).toBeLessThan(30);
+    const oldest = list.locator('[data-testid="row-title"]').filter({ hasText: /^貓咪日記 1$/ });
+    await expect.poll(async () => (await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight })), oldest.count()), { timeout: 10_000 }).toBe(1);
+
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    const title = (text: RegExp) => list.locator('[data-testid="row-title"]').filter({ hasText: text });
+    const colour = (text: RegExp) => title(text).evaluate((el) => getComputedStyle(el).color);
+    const last = new RegExp('^貓咪日記 ' + diaryDays + '$');
+    const reply = new RegExp('^Re: \\[閒聊\\] 貓咪日記 ' + diaryDays + '$');
+    await title(reply).waitFor();
+    expect(await colour(last)).toBe('rgb(255, 255, 255)');
+    await tap(page, title(reply));
+    await page.locator('[data-testid=article-page][data-loading="0"]').waitFor({ timeout: 20_000 });
+    await animationsDone(page);
+    await page.goBack();
+    await top(page).getByTestId('search-result-page').waitFor();
+    await expect.poll(() => colour(reply)).toBe('rgb(244, 67, 54)');
+    expect(await colour(last)).toBe('rgb(255, 235, 59)');
+    expect(await colour(new RegExp('^貓咪日記 ' + (diaryDays - 1) + '$'))).toBe('rgb(255, 255, 255)');
+    await animationsDone(page);
+    await shot(page, 'thread-colours');
+    await context.close();
   });
 });
 

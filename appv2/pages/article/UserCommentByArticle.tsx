@@ -67,7 +67,7 @@ function UserCommentList({ arg }: { arg: UserCommentByArticleArg<ArticleRow> }) 
       }
     >
       <UserCommentBanner ad={ad} />
-      <PageBody className="yolt-board-scroll yolt-user-comment-list" data-testid="user-comment-list">
+      <PageBody className="yolt-user-comment-list" data-testid="user-comment-list">
         {articleRows.map((row, i) => (
           <ArticleCommentItemWidget
             key={i}

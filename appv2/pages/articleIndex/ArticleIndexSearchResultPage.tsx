@@ -1,3 +1,4 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { CurrentPage, GotoArticleType, PageType, YoltApiSearchType, debugLog, type ArticleIndex } from 'appcore';
 import { useEffect, useRef, useState } from 'react';
 import { AlertService } from '../../alerts/alertService';
@@ -23,13 +24,16 @@ import { ArrowUpIcon, SearchIcon } from '../icons';
 import { ArticleIndexItemWidget } from './ArticleIndexItemWidget';
 import { loadMoreDistance, openRow, rowArticleArg, titleColor, type LastOpened } from './articleIndexRules';
 import { ArticleIndexSearchResultSettingSheet } from './boardSheets';
-import { addConditionHeading, conditionFor } from './inBoardSearchRules';
+import { addConditionHeading, conditionFor, openedThreadTitle, rowThreadTitle } from './inBoardSearchRules';
 import { InBoardSearchState } from './inBoardSearchState';
 import '../../widgets/buttons/buttons.css';
 import '../../widgets/buttons/floatingButtons.css';
+import './ArticleIndexPage.css';
 import './ArticleIndexSearchResultPage.css';
 
 const notFoundText = '找不到符合搜尋字詞';
+/** A result row's height before it is measured. */
+const estimatedRowHeight = 78;
 
 /** The add-condition dialog: the typed text, or no value for "取消". An empty text keeps it open. */
 function AddConditionDialog({ type }: { type: YoltApiSearchType }) {
@@ -56,6 +60,8 @@ function AddConditionDialog({ type }: { type: YoltApiSearchType }) {
   );
 }
 
+const rowKey = (r: ArticleIndex, i: number) => String(r.index) + ':' + r.url + ':' + String(i);
+
 function firstCondition(arg: Partial<ArticleIndexSearchPageArg>) {
   const type = arg.searchType instanceof YoltApiSearchType ? arg.searchType : YoltApiSearchType.KEYWORD;
   if (type === YoltApiSearchType.UID) return conditionFor(type, arg.uid ?? '');
@@ -78,6 +84,14 @@ export function ArticleIndexSearchResultPage() {
   const view = usePageState(state);
   const [last, setLast] = useState<LastOpened>({ number: 0, title: '' });
   const scroller = useRef<HTMLDivElement | null>(null);
+  // A stack of conditions can hold hundreds of rows: only those in view (and a few beside) are built.
+  const virtualizer = useVirtualizer({
+    count: view.rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimatedRowHeight,
+    getItemKey: (i) => rowKey(view.rows[i]!, i),
+    overscan: 6,
+  });
 
   /** The position child pages hand back: this board under the stack as it stands. */
   const position = () => new CurrentPage({ pageType: PageType.BoardSearch, board, searchKeys: state.currentKeys() });
@@ -119,7 +133,7 @@ export function ArticleIndexSearchResultPage() {
 
   const gotoArticle = (r: ArticleIndex) => {
     if (r.isDeleted) return;
-    setLast(openRow(r));
+    setLast(openRow(r, openedThreadTitle));
     const a = rowArticleArg(board, r, position());
     navigator.pushNamed('article', { arguments: a }).catch((e: unknown) => debugLog('gotoArticle ' + String(e)));
   };
@@ -232,17 +246,24 @@ export function ArticleIndexSearchResultPage() {
         </AppBar>
       }
     >
-      <PageBody ref={scroller} data-testid="search-result-list" className="yolt-search-result-list" onScroll={checkNearEnd} {...pull.handlers}>
+      <PageBody ref={scroller} data-testid="search-result-list" data-rows={String(view.rows.length)} className="yolt-search-result-list" onScroll={checkNearEnd} {...pull.handlers}>
         {pull.indicator}
-        {view.rows.map((r, i) => (
-          <ArticleIndexItemWidget
-            key={String(r.index) + ':' + r.url + ':' + String(i)}
-            articleIndex={r}
-            color={titleColor(r, last)}
-            onTap={() => gotoArticle(r)}
-            onLongPress={() => openRowSheet(r)}
-          />
-        ))}
+        <div className="yolt-virtual-list" style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const r = view.rows[item.index]!;
+            return (
+              <div
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                className="yolt-virtual-row"
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                <ArticleIndexItemWidget articleIndex={r} color={titleColor(r, last, rowThreadTitle)} onTap={() => gotoArticle(r)} onLongPress={() => openRowSheet(r)} />
+              </div>
+            );
+          })}
+        </div>
         {/* Redrawn when the blacklist changes, so a blocked author's rows fold at once. */}
         <span hidden data-blocked={String(blocked.size)} />
       </PageBody>

@@ -14,10 +14,14 @@ export interface LastOpened {
   title: string;
 }
 
-export function titleColor(r: ArticleIndex, last: LastOpened): number {
+/**
+ * The row's title colour: red for the row last opened, yellow for its thread (`base` gives the
+ * row's title as compared with the one kept), grey once read, else white.
+ */
+export function titleColor(r: ArticleIndex, last: LastOpened, base: (title: string) => string = normalisedTitle): number {
   if (r.index !== 0 && r.index === last.number) return colors.red;
   const read = r.status === ArticleIndexStatus.READ;
-  if (last.title !== '' && normalisedTitle(r.title) === last.title) return read ? colors.dimYellow : colors.yellow;
+  if (last.title !== '' && base(r.title) === last.title) return read ? colors.dimYellow : colors.yellow;
   return read ? colors.grey : colors.white;
 }
 
@@ -28,11 +32,11 @@ export function markAfterOpen(mark: string): string {
   return mark.toLowerCase();
 }
 
-/** Marks the row read in place and gives what the page remembers of it. */
-export function openRow(r: ArticleIndex): LastOpened {
+/** Marks the row read in place and gives what the page remembers of it (`base` makes its thread's title). */
+export function openRow(r: ArticleIndex, base: (title: string) => string = normalisedTitle): LastOpened {
   r.status = ArticleIndexStatus.READ;
   r.mark = markAfterOpen(r.mark);
-  return { number: r.index, title: normalisedTitle(r.title) };
+  return { number: r.index, title: base(r.title) };
 }
 
 /** The article page's argument for a row of a list the terminal shows: the row by its number there. */

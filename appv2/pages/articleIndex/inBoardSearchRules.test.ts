@@ -1,6 +1,8 @@
-import { SearchKey, YoltApiSearchType } from 'appcore';
+import { ArticleIndex, ArticleIndexStatus, SearchKey, YoltApiSearchType } from 'appcore';
 import { describe, expect, it } from 'vitest';
-import { conditionFor, isConditionValid, isSameCondition, searchTitle, suggestionsFor, voteFromText } from './inBoardSearchRules';
+import { colors } from './articleIndexItem';
+import { openRow, titleColor } from './articleIndexRules';
+import { conditionFor, isConditionValid, isSameCondition, openedThreadTitle, rowThreadTitle, searchTitle, suggestionsFor, voteFromText } from './inBoardSearchRules';
 
 const { KEYWORD, UID, VOTE, SERIAL } = YoltApiSearchType;
 const kw = (keyword: string) => new SearchKey({ type: KEYWORD, keyword });
@@ -45,6 +47,7 @@ describe('conditions', () => {
   it.each([
     ['one kind and value', kw('貓'), kw('貓'), true],
     ['a keyword ignoring case', kw('Cat'), kw('cat'), true],
+    ['an author id ignoring case', au('Bob'), au('bob'), true],
     ['an author id as keyword is another condition', au('abc'), kw('abc'), false],
     ['a keyword as author is another condition', kw('abc'), au('abc'), false],
     ['a score of 0 and a text keyword', vo(0), kw('abc'), false],
@@ -56,4 +59,34 @@ describe('conditions', () => {
   it('titles a stack piece by piece', () => {
     expect(searchTitle([kw('問題'), au('abc'), vo(0), new SearchKey({ type: SERIAL })])).toBe('關鍵字=問題 作者=abc 推文>0 系列');
   });
+});
+
+describe('thread colours of the results', () => {
+  const row = (index: number, title: string, status = ArticleIndexStatus.NEW) => {
+    const r = new ArticleIndex({ title, author: 'a' });
+    r.index = index;
+    r.status = status;
+    return r;
+  };
+  const colourAfterOpening = (opened: string, shown: ArticleIndex) => {
+    const last = openRow(row(50, opened), openedThreadTitle);
+    return titleColor(shown, last, rowThreadTitle);
+  };
+  it.each([
+    ['a reply marks its first post', 'R: foo', row(1, 'foo'), colors.yellow],
+    ['a web reply marks its first post', 'Re: foo', row(1, 'foo'), colors.yellow],
+    ['a web reply marks a read first post dim', 'Re: foo', row(1, 'foo', ArticleIndexStatus.READ), colors.dimYellow],
+    ['the first post marks a reply', '□ foo', row(2, '  R: foo'), colors.yellow],
+    ['a forward marks its first post', '轉 foo', row(3, '□ foo'), colors.yellow],
+    // The row's own rule takes off no "Re:": such rows keep their colour.
+    ['a web reply row is not compared as its first post', 'foo', row(4, 'Re: foo'), colors.white],
+    ['another thread', 'R: foo', row(5, 'foobar'), colors.white],
+    ['the row opened itself', 'R: foo', row(50, 'R: foo'), colors.red],
+  ])('%s', (_n, opened, shown, colour) => expect(colourAfterOpening(opened, shown)).toBe(colour));
+
+  it.each([
+    ['  Re: [問題] 貓  ', '[問題] 貓'],
+    ['R:[問題] 貓', '[問題] 貓'],
+    ['Re: Re: 貓', 'Re: 貓'],
+  ])('keeps %j as thread %j', (title, kept) => expect(openedThreadTitle(title)).toBe(kept));
 });

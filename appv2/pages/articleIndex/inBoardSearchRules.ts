@@ -100,3 +100,16 @@ export function addConditionHeading(type: YoltApiSearchType): string {
   if (type === YoltApiSearchType.VOTE) return '增加搜尋推文';
   return '';
 }
+
+/**
+ * The thread title a search result keeps of the row it opened: trimmed, one leading "R:", "□",
+ * "轉" or "Re:" off, trimmed again. A reply's "Re:" goes too, so opening it marks its first post.
+ */
+export function openedThreadTitle(title: string): string {
+  return title.trim().replace(/^(R:|□|轉|Re:)/, '').trim();
+}
+
+/** A search result row's thread title, as compared with the kept one: one leading "R:" (after blanks), "□" or "轉" off, then trimmed. */
+export function rowThreadTitle(title: string): string {
+  return title.replace(/^(\s*R:|□|轉)/, '').trim();
+}
