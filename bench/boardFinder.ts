@@ -27,6 +27,7 @@ export async function run(): Promise<void> {
     favoriteNames: new Set(hot.slice(0, 20)),
     topNames: new Set(hot),
     topRanks: new Map(hot.map((n, i) => [n, i])),
+    favoritesByRank: true,
   });
   for (const [label, dir] of [
     [`shipped table, ${AppYoltBoard.boards.size} boards`, AppYoltBoard.boards],

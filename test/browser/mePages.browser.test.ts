@@ -139,6 +139,11 @@ describe('me tab', () => {
     await expect.poll(() => articlesPage.getByTestId('user-articles-loading').count()).toBe(0);
     expect(await articlesPage.getByTestId('user-article-row').first().innerText()).toContain('carol 的第1篇');
     expect(await articlesPage.getByTestId('user-article-deleted').count()).toBe(1);
+    // One house ad of the makers among the rows, right below the first.
+    const houseAd = articlesPage.getByTestId('house-ad');
+    expect(await houseAd.count()).toBe(1);
+    expect(['自家廣告', '第二則']).toContain(await houseAd.getByTestId('house-ad-title').innerText());
+    expect(await articlesPage.locator('[data-testid="user-article-row"]').first().evaluate((el) => el.nextElementSibling?.getAttribute('data-testid'))).toBe('house-ad');
     await animationsDone(page);
     await shot('user-articles');
     await tap(articlesPage.getByTestId('user-article-row').nth(1));

@@ -68,6 +68,25 @@ describe('board search of the tab', () => {
     expect(names).toEqual(['NBAGame', 'basketball', 'NBA', 'NBA_Film', 'Nba_Fantasy']);
   });
 
+  it.each([
+    ['the tab keeps favourites in directory order', false, ['NBA_Film', 'NBA', 'NBAGame']],
+    ['the finder puts hot favourites first, in hot order', true, ['NBA', 'NBA_Film', 'NBAGame']],
+  ])('%s', (_n, favoritesByRank, favourites) => {
+    const names = searchBoards('nba', {
+      directory,
+      favoriteNames: new Set(['NBA_Film', 'NBA', 'NBAGame']),
+      topNames: new Set(['NBA', 'NBA_Film']),
+      topRanks: new Map([['NBA', 1], ['NBA_Film', 4]]),
+      favoritesByRank,
+    });
+    expect(names.slice(0, 3)).toEqual(favourites);
+  });
+
+  it('name prefixes come before the boards that hold the words elsewhere, whatever the directory order', () => {
+    const names = searchBoards('nba', { directory, favoriteNames: new Set(), topNames: new Set(), topRanks: new Map() });
+    expect(names).toEqual(['NBA_Film', 'NBA', 'Nba_Fantasy', 'NBAGame', 'basketball']);
+  });
+
   it('a popular board without a rank goes last of its group; favourites compare exactly', () => {
     const names = searchBoards('nba', {
       directory,

@@ -55,6 +55,8 @@ export interface BoardSearchSources {
   favoriteNames: ReadonlySet<string>;
   topNames: ReadonlySet<string>;
   topRanks: ReadonlyMap<string, number>;
+  /** The finder puts hot favourites first in hot order; the favourites tab keeps them in directory order. */
+  favoritesByRank?: boolean;
 }
 
 function entries(d: BoardSearchSources['directory']): Iterable<[string, string]> {
@@ -77,7 +79,7 @@ export function searchBoards(q: string, s: BoardSearchSources): string[] {
   }
   const rank = (n: string) => s.topRanks.get(n) ?? 99;
   // Hot favourites first in hot order; the other favourites rank 99 and keep directory order.
-  fav.sort((a, b) => rank(a) - rank(b));
+  if (s.favoritesByRank) fav.sort((a, b) => rank(a) - rank(b));
   top.sort((a, b) => rank(a) - rank(b));
   return [...fav, ...top, ...prefix, ...rest];
 }

@@ -108,7 +108,7 @@ export function SearchBoardPage() {
       </div>
     );
   } else {
-    const names = searchBoards(searchText.toLowerCase(), { directory: reachable, favoriteNames: bbsNames, topNames, topRanks });
+    const names = searchBoards(searchText.toLowerCase(), { directory: reachable, favoriteNames: bbsNames, topNames, topRanks, favoritesByRank: true });
     body =
       names.length === 0 ? (
         <div className="yolt-finder-none" data-testid="finder-none">

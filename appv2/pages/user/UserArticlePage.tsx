@@ -1,6 +1,7 @@
 import { aidToUrl, GotoArticleType, PageType } from 'appcore';
-import { useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
+import { AdService } from '../../blocs/adService';
 import { useYoltApiBloc, useYoltSettingBloc } from '../../blocs/providers';
 import { AppConst, formatter } from '../../const';
 import { useSetting, usePageState } from '../../hooks';
@@ -10,6 +11,7 @@ import { ArticlePageType, pageArg, type ArticleIndexPageArg, type ArticlePageArg
 import { toAgo } from '../../utils/timeFormatUtil';
 import { Colors } from '../../widgets/color';
 import { Icon } from '../../widgets/icons';
+import { MyNativeAd2 } from '../../widgets/ads/houseAds';
 import { InkItemWidget } from '../../widgets/items/InkItemWidget';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
@@ -76,6 +78,8 @@ export function UserArticlePage() {
   const arg = useRouteArguments<UserArticlePageArg>();
   const [state] = useState(() => new UserArticlePageState(arg?.uid ?? '', (uid, before) => api.getArticleByUser(uid, before)));
   const view = usePageState(state);
+  // One house ad a visit, in turn with the other pages' (none for an account shown no ads).
+  const [houseAd] = useState(() => AdService.instance.getAd());
   const list = useRef<HTMLDivElement>(null);
   useEffect(() => {
     void state.loadUserArticles();
@@ -135,8 +139,11 @@ export function UserArticlePage() {
               沒有貼文
             </div>
           ))}
-        {view.articles.map((a) => (
-          <UserArticleItemWidget key={a.board + '/' + a.aid} article={a} onTap={() => gotoArticle(a)} />
+        {view.articles.map((a, i) => (
+          <Fragment key={a.board + '/' + a.aid}>
+            <UserArticleItemWidget article={a} onTap={() => gotoArticle(a)} />
+            {i === 0 && houseAd && <MyNativeAd2 ad={houseAd} />}
+          </Fragment>
         ))}
         {view.articles.length > 0 && view.loading && loadingLine}
       </PageBody>
