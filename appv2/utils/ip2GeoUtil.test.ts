@@ -47,6 +47,16 @@ describe('IP2GeoUitl over the shipped database', () => {
   ])('%s gives ""', async (_n, ip) => {
     expect(await IP2GeoUitl.getCountryByIp(ip)).toBe('');
   });
+
+  // The registries' files list some of these under a country; no reader is in one.
+  it.each(['192.168.1.1', '172.16.0.1', '172.31.255.254', '10.1.2.3', '203.0.113.5', '198.51.100.7', '192.0.2.1', '100.64.0.1', '127.0.0.1', '169.254.3.4', '224.0.0.1', '255.255.255.255'])(
+    'the private, reserved or documentation address %s has no country',
+    async (ip) => expect(await IP2GeoUitl.getCountryByIp(ip)).toBe(''),
+  );
+
+  it.each(['172.15.255.1', '172.32.0.1', '192.169.0.1', '203.0.114.1'])('%s beside those blocks keeps its country', async (ip) => {
+    expect(await IP2GeoUitl.getCountryByIp(ip)).not.toBe('');
+  });
 });
 
 describe('IP2GeoUitl around its database', () => {

@@ -34,6 +34,41 @@ const isoToCountryRows: readonly (readonly [string, string])[] = [
   ['US', '美國'],
 ];
 
+const dotted = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
+
+/** A dotted IPv4 address as a number; null for any other text. */
+function dottedToNumber(ip: string): number | null {
+  const m = dotted.exec(ip);
+  if (!m) return null;
+  let n = 0;
+  for (let i = 1; i <= 4; i++) {
+    const part = Number(m[i]);
+    if (part > 255) return null;
+    n = n * 256 + part;
+  }
+  return n;
+}
+
+/**
+ * Blocks that belong to no country: this network, private networks, shared address space,
+ * loopback, link-local, protocol assignments, the documentation blocks, benchmarking, the
+ * relay anycast, multicast and the reserved rest. A registry may still list them under one.
+ */
+const specialBlocks: readonly (readonly [net: number, bits: number])[] = (
+  [
+    ['0.0.0.0', 8], ['10.0.0.0', 8], ['100.64.0.0', 10], ['127.0.0.0', 8], ['169.254.0.0', 16], ['172.16.0.0', 12],
+    ['192.0.0.0', 24], ['192.0.2.0', 24], ['192.88.99.0', 24], ['192.168.0.0', 16], ['198.18.0.0', 15], ['198.51.100.0', 24],
+    ['203.0.113.0', 24], ['224.0.0.0', 4], ['240.0.0.0', 4],
+  ] as const
+).map(([net, bits]) => [dottedToNumber(net)!, bits] as const);
+
+/** Whether a dotted IPv4 address lies in a block that has no country. */
+export function isSpecialIpv4(ip: string): boolean {
+  const n = dottedToNumber(ip);
+  if (n === null) return false;
+  return specialBlocks.some(([net, bits]) => Math.floor(n / 2 ** (32 - bits)) === Math.floor(net / 2 ** (32 - bits)));
+}
+
 function isoCode(record: unknown): string {
   const country = (record as { country?: unknown } | null | undefined)?.country;
   if (country === undefined || country === null || typeof country !== 'object') throw new TypeError('record has no country');
@@ -67,6 +102,10 @@ export class IP2GeoUitl {
 
   static async getCountryByIp(ip: string): Promise<string> {
     if (ip.trim() === '') return '';
+    if (isSpecialIpv4(ip)) {
+      debugLog('country: none for the special address ' + ip);
+      return '';
+    }
     try {
       // A look-up while the database is still loading waits for it; it never starts the load.
       if (IP2GeoUitl._opening) await IP2GeoUitl._opening;
