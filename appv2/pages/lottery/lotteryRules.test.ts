@@ -30,6 +30,10 @@ describe('lottery texts', () => {
     { text: '問題寄 mod@example.org 謝謝', pieces: [{ text: '問題寄 ' }, { text: 'mod@example.org', href: 'mailto:mod@example.org' }, { text: ' 謝謝' }] },
     { text: 'javascript:alert(1) ftp://x.org/a', pieces: [{ text: 'javascript:alert(1) ftp://x.org/a' }] },
     { text: 'http://a.b/c http://d.e', pieces: [{ text: 'http://a.b/c', href: 'http://a.b/c' }, { text: ' ' }, { text: 'http://d.e', href: 'http://d.e' }] },
+    { text: '見 https://w.org/wiki/Cat_(pet), 謝謝', pieces: [{ text: '見 ' }, { text: 'https://w.org/wiki/Cat_(pet)', href: 'https://w.org/wiki/Cat_(pet)' }, { text: ', 謝謝' }] },
+    { text: '(規則 https://a.org/r?id=1)', pieces: [{ text: '(規則 ' }, { text: 'https://a.org/r?id=1', href: 'https://a.org/r?id=1' }, { text: ')' }] },
+    { text: 'https://a.org/r!。下次', pieces: [{ text: 'https://a.org/r', href: 'https://a.org/r' }, { text: '!。下次' }] },
+    { text: 'https://a.org/x，問 mod@a.org.', pieces: [{ text: 'https://a.org/x', href: 'https://a.org/x' }, { text: '，問 ' }, { text: 'mod@a.org', href: 'mailto:mod@a.org' }, { text: '.' }] },
   ])('links of $text: only http, https and mailto', ({ text, pieces }) => {
     expect(rulePieces(text)).toEqual(pieces);
     expect(rulePieces(text).map((p) => p.text).join('')).toBe(text);

@@ -22,23 +22,40 @@ export interface RulePiece {
   href?: string;
 }
 
-const linkRegex = /(https?:\/\/[^\s<>"'()]+)|([A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,})/g;
+// A web address runs over the characters an address may hold; an e-mail address as usual.
+const linkRegex = /(https?:\/\/[A-Za-z0-9\-._~:/?#[\]@!$&*+,;=%()]+)|([A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,})/g;
+
+const count = (text: string, c: string) => text.split(c).length - 1;
 
 /**
- * The rules cut into text and links: web addresses with their scheme and e-mail addresses, a
- * period at the end left out. Only http, https and mailto addresses become links.
+ * A found web address without what ends the sentence around it: trailing punctuation, and a
+ * closing bracket that closes none opened inside the address ("(見 https://a.b/c)").
+ */
+function trimAddressEnd(found: string): string {
+  let s = found;
+  for (;;) {
+    const last = s[s.length - 1];
+    if (last !== undefined && '.,;:!?'.includes(last)) s = s.slice(0, -1);
+    else if (last === ')' && count(s, ')') > count(s, '(')) s = s.slice(0, -1);
+    else if (last === ']' && count(s, ']') > count(s, '[')) s = s.slice(0, -1);
+    else return s;
+  }
+}
+
+/**
+ * The rules cut into text and links: web addresses with their scheme and e-mail addresses, the
+ * punctuation that ends a sentence left out. Only http, https and mailto addresses become links.
  */
 export function rulePieces(text: string): RulePiece[] {
   const out: RulePiece[] = [];
   let at = 0;
   for (const m of text.matchAll(linkRegex)) {
-    let found = m[0];
-    const trailing = /\.+$/.exec(found)?.[0] ?? '';
-    found = found.slice(0, found.length - trailing.length);
-    if (found === '' || (m[2] !== undefined && !/\.[A-Za-z]{2,}$/.test(found))) continue;
+    const isWeb = m[1] !== undefined;
+    const found = isWeb ? trimAddressEnd(m[0]) : m[0].replace(/\.+$/, '');
+    if (isWeb ? !/^https?:\/\/./.test(found) : !/\.[A-Za-z]{2,}$/.test(found)) continue;
     const start = m.index;
     if (start > at) out.push({ text: text.slice(at, start) });
-    out.push({ text: found, href: m[1] !== undefined ? found : 'mailto:' + found });
+    out.push({ text: found, href: isWeb ? found : 'mailto:' + found });
     at = start + found.length;
   }
   if (at < text.length) out.push({ text: text.slice(at) });
