@@ -97,6 +97,24 @@ describe('the hot-articles tab', () => {
     await expect.poll(() => carol.count()).toBe(0);
   });
 
+  it("shows the default picture in the house-ad card when the card's picture fails", async () => {
+    const icon = 'https://pictures.invalid/home-ad.png';
+    const page = await open('/', async (p) => {
+      await p.route('**/api/app/fenk/version*', async (route) => {
+        const res = await route.fetch();
+        await route.fulfill({ response: res, json: { ...((await res.json()) as object), homeAdIcon: icon } });
+      });
+      await p.route(icon, (route) => route.fulfill({ status: 404, body: '' }));
+    });
+    const card = page.getByTestId('top-article-page').getByTestId('top-home-ad');
+    await card.waitFor({ timeout: 20_000 });
+    await card.getByTestId('top-thumb-default').waitFor({ timeout: 10_000 });
+    expect(await card.getByTestId('top-thumb-default').getAttribute('data-image')).toBe('assets/topArticlesDefaultImages/default.png');
+    expect(await card.locator('img').count()).toBe(0);
+    await animationsDone(page);
+    await page.screenshot({ path: `${shots}/discover-home-ad-default.png` });
+  });
+
   it('pages the whole hot feed to its end', async () => {
     const page = await openHome();
     await page.locator('[data-testid="top-article-page"][data-state="ready"]').waitFor();

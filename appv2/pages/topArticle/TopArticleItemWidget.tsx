@@ -14,7 +14,7 @@ import './TopArticleItemWidget.css';
 const rowColor = Colors.articleBackground;
 
 /** The thumbnail, or the board's default picture when it is missing or fails to load. */
-function Thumbnail({ url, fallback, narrow }: { url: string; fallback: string; narrow: boolean }) {
+export function Thumbnail({ url, fallback, narrow }: { url: string; fallback: string; narrow: boolean }) {
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const cls = 'yolt-top-thumb' + (narrow ? ' yolt-top-thumb-narrow' : '');

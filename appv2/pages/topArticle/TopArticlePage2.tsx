@@ -14,11 +14,11 @@ import { usePullToRefresh } from '../boardControls';
 import { PersonIcon, SearchIcon, SettingsIcon } from '../icons';
 import { LivePage } from '../live/LivePage';
 import { TopArticleByBoardPage } from './TopArticleByBoardPage';
-import { showTopArticleSettingSheet, TopArticleItemDummyWidget, TopArticleItemWidget } from './TopArticleItemWidget';
+import { showTopArticleSettingSheet, Thumbnail, TopArticleItemDummyWidget, TopArticleItemWidget } from './TopArticleItemWidget';
 import { TopArticleTabState } from './topArticleTabState';
 import { TopArticleCategoryState } from './topArticleCategories';
 import { TopArticleCategoryBar, useHorizontalSwipe } from './TopArticleCategoryBar';
-import { defaultImageFor, placeholderTopArticle, topArticlePageArg, topArticleTextSizes } from './topArticleRules';
+import { defaultImageFor, narrowWidth, placeholderTopArticle, topArticlePageArg, topArticleTextSizes } from './topArticleRules';
 import './TopArticlePage2.css';
 
 export interface TopArticlePage2State {
@@ -231,11 +231,7 @@ export function TopArticlePage2({ ref }: { ref?: Ref<TopArticlePage2State> }) {
                 onTap={() => void platform().urlLauncher.open(appConfig.homeAdUrl).catch(() => undefined)}
                 child={
                   <div className="yolt-top-row">
-                    {appConfig.homeAdIcon !== '' ? (
-                      <img className="yolt-top-thumb" src={appConfig.homeAdIcon} alt="" referrerPolicy="no-referrer" />
-                    ) : (
-                      <div className="yolt-top-thumb yolt-top-thumb-default" data-image={defaultImageFor('')} />
-                    )}
+                    <Thumbnail key={appConfig.homeAdIcon} url={appConfig.homeAdIcon} fallback={defaultImageFor('')} narrow={window.innerWidth < narrowWidth} />
                     <div className="yolt-top-text">
                       <div style={{ fontSize: title, color: 'var(--yolt-white)' }}>{appConfig.homeAdTitle}</div>
                       <div className="yolt-top-ad-desc" style={{ fontSize: title }}>

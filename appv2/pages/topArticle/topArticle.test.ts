@@ -80,7 +80,7 @@ describe('one board hot feed', () => {
 });
 
 describe('the hot-articles tab', () => {
-  it('loads a section once it has articles, tries an empty one again, and a reload joins the one running', async () => {
+  it('loads a section once it has articles and tries an empty one again', async () => {
     const calls: string[] = [];
     const state = new TopArticleTabState({
       getCustomTopArticles: async () => {
@@ -93,10 +93,31 @@ describe('the hot-articles tab', () => {
         return board === 'Empty' ? [] : [art(2)];
       },
     });
-    await Promise.all([state.loadHotArticles(), state.loadHotArticles()]);
+    await state.loadHotArticles();
     for (const b of ['Gossiping', 'Gossiping', 'Empty', 'Empty']) await state.hotArticleSectionLoadFn(b);
     expect(calls).toEqual(['hot', 'Gossiping', 'Empty', 'Empty']);
     expect(state.getSnapshot().sections.get('Gossiping')?.length).toBe(1);
     expect(state.getSnapshot().homeBoards).toEqual(['Gossiping', 'Empty']);
+  });
+
+  it('a reload asked while one runs reads again, and the answer read with the older choice never shows', async () => {
+    let homeBoards = ['Gossiping'];
+    const answers: ((list: TopArticle[]) => void)[] = [];
+    const state = new TopArticleTabState({
+      getCustomTopArticles: () => new Promise<TopArticle[]>((resolve) => answers.push(resolve)),
+      getCustomHotArticleBoards: () => homeBoards,
+      getHotArticlesByBoards: async () => [],
+    });
+    const first = state.loadHotArticles();
+    // The preference page closes with a new choice while the first load still waits.
+    homeBoards = ['NBA'];
+    const second = state.loadHotArticles();
+    expect(answers).toHaveLength(2);
+    answers[1]!([art(2)]);
+    await second;
+    answers[0]!([art(1)]);
+    await first;
+    expect(state.getSnapshot().hot.map((a) => a.id)).toEqual([2]);
+    expect(state.getSnapshot().homeBoards).toEqual(['NBA']);
   });
 });

@@ -13,14 +13,14 @@ export interface TopArticleTabSnapshot {
 
 /**
  * The hot-articles tab's data: the hot list of the home boards and one section per home
- * board, each section fetched the first time it is seen. A reload while one runs joins it.
+ * board, each section fetched the first time it is seen. A reload asked while one runs starts
+ * afresh (the home boards may have changed meanwhile), and only the latest one's answer shows.
  */
 export class TopArticleTabState {
   private hot: readonly TopArticle[] = [];
   private homeBoards: readonly string[] = [];
   private sections: ReadonlyMap<string, readonly TopArticle[]> = new Map();
   private readonly loaded = new Set<string>();
-  private running: Promise<void> | null = null;
   private generation = 0;
   private disposed = false;
   private readonly changes = new ChangeListeners();
@@ -42,26 +42,20 @@ export class TopArticleTabState {
   }
 
   /** The hot list and the home boards again; the sections start over and load as they are seen. */
-  loadHotArticles(): Promise<void> {
-    if (this.running) return this.running;
-    const run = (async () => {
-      const generation = ++this.generation;
-      this.homeBoards = [];
-      this.sections = new Map();
-      this.loaded.clear();
-      this.rebuild();
-      const hot = await this.api.getCustomTopArticles();
-      if (this.disposed) return;
-      this.hot = hot;
-      this.homeBoards = this.api.getCustomHotArticleBoards();
-      this.sections = new Map();
-      this.loaded.clear();
-      if (generation === this.generation) this.rebuild();
-    })().finally(() => {
-      this.running = null;
-    });
-    this.running = run;
-    return run;
+  async loadHotArticles(): Promise<void> {
+    const generation = ++this.generation;
+    this.homeBoards = [];
+    this.sections = new Map();
+    this.loaded.clear();
+    this.rebuild();
+    const hot = await this.api.getCustomTopArticles();
+    // A later reload was asked meanwhile: its answer, read with the choices as they are now, shows.
+    if (this.disposed || generation !== this.generation) return;
+    this.hot = hot;
+    this.homeBoards = this.api.getCustomHotArticleBoards();
+    this.sections = new Map();
+    this.loaded.clear();
+    this.rebuild();
   }
 
   /** One home board's section; a section with articles is not fetched again until the next reload. */
