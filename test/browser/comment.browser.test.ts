@@ -117,11 +117,13 @@ describe('comment editor', () => {
     await cdp.detach();
     await page.getByTestId('meme-enlarged').waitFor({ state: 'detached' });
     expect(await page.getByTestId('meme-page').count()).toBe(1);
-    const chosen = (await page.getByTestId('meme-tile').first().getAttribute('data-address'))!;
-    expect(chosen).toBe(gw.url + '/memes/1f431.png');
+    // The picker shows the app's own copy, which only this machine can open: the comment gets
+    // the picture's address on the image host instead.
+    expect(await page.getByTestId('meme-tile').first().getAttribute('data-address')).toBe(gw.url + '/memes/1f431.png');
     await tap(page.getByTestId('meme-tile').first());
     await page.getByTestId('meme-page').waitFor({ state: 'detached' });
-    await expect.poll(() => field().inputValue()).toBe('試試看換濕食\n' + chosen);
+    await expect.poll(() => field().inputValue(), { timeout: 20_000 }).toMatch(/^試試看換濕食\nhttps:\/\/i\.example-img\.com\/\w+\.png$/);
+    const chosen = (await field().inputValue()).split('\n')[1]!;
     await shot('editor');
 
     await tap(page.getByTestId('comment-preview-button'));

@@ -19,6 +19,8 @@ import { CommentIcon, type CommentIconName } from './commentIcons';
 import { CommentEditorState, commentKinds, commentTexts, commentUploadType, type CommentConsole, type CommentTarget } from './commentEditorState';
 import { insertAtSelection } from './commentLines';
 import { openImageEditor, openImagePaint, usePicturePicker } from '../imageEditor/imagePages';
+import { appUploadWay, showUploadFailure } from '../imageEditor/uploadPicture';
+import { fetchMemePicture, memeAddressForComment } from '../meme/memeForComment';
 import '../../widgets/buttons/floatingButtons.css';
 import './CommentEditorPage.css';
 
@@ -92,13 +94,19 @@ export function CommentEditorPage({ target, console: given }: { target: CommentT
     selection.current = { start: done.cursor, end: done.cursor };
     setCursor(done.cursor);
   };
+  // A meme goes in by an address every reader of the BBS can open.
+  const chooseMeme = async () => {
+    const address = await navigator.pushNamed<string>('meme');
+    if (!address) return undefined;
+    return (await memeAddressForComment(address, { uploadType: uploadType(), way: appUploadWay(showUploadFailure(navigator)), fetchPicture: fetchMemePicture })) ?? undefined;
+  };
   const tools: { icon: CommentIconName; label: string; run: () => void }[] = [
     {
       icon: 'link',
       label: '縮網址',
       run: () => void insert(() => navigator.showDialog<string>(() => <ReurlDialog title="請輸入要縮短的網址" text="" hint="" />, { barrierDismissible: false }), false),
     },
-    { icon: 'bookmark', label: '梗圖', run: () => void insert(() => navigator.pushNamed<string>('meme'), true) },
+    { icon: 'bookmark', label: '梗圖', run: () => void insert(chooseMeme, true) },
     { icon: 'brush', label: '塗鴉', run: () => void insert(() => openImagePaint(navigator, uploadType()), true) },
     // The chooser opens in the tap's own handler; the cursor is kept for when the picture comes back.
     { icon: 'image', label: '相簿', run: () => (keepSelection(), picker.pick('gallery')) },

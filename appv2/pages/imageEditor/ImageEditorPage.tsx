@@ -6,13 +6,12 @@ import { InfoDialog } from '../../widgets/dialogs/simpleDialogs';
 import { UploadProgress } from '../../widgets/editor/UploadProgressWidget';
 import { Icon, type IconName } from '../../widgets/icons';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
-import type { YoltNavigator } from '../../widgets/navigator/navigator';
 import { AppBar, CloseButton, PageFrame } from '../../widgets/PageFrame';
 import { editOptions } from './cropModel';
 import { CropEditorState } from './cropEditorState';
 import { CropEditor } from './CropEditor';
 import { encodePicture, pictureSize } from './imageEncode';
-import { appUploadWay, uploadPicture } from './uploadPicture';
+import { appUploadWay, showUploadFailure, uploadPicture } from './uploadPicture';
 import './ImageEditorPage.css';
 
 export interface ImageEditorPageArg {
@@ -23,11 +22,6 @@ export interface ImageEditorPageArg {
 }
 
 export const pictureUnreadable = '無法開啟這張圖片';
-
-/** The failure dialog: the remote configuration's text size, closed only by its button. */
-export const showUploadFailure = (navigator: YoltNavigator) => async (text: string) => {
-  await navigator.showDialog(() => <InfoDialog text={text} fontSize={19} />, { barrierDismissible: false });
-};
 
 function Mark({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }) {
   return (

@@ -6,10 +6,9 @@ import { saveImageToDevice } from '../../utils/imageSaver';
 import { UploadProgress } from '../../widgets/editor/UploadProgressWidget';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { AppBar, AppBarTitle, BackArrow, PageFrame } from '../../widgets/PageFrame';
-import { showUploadFailure } from './ImageEditorPage';
 import { PaintController, paintBlack, paintWhite, paintingPng, renderPainting } from './paintController';
 import { PaintColorPickerButton, PaintToolButton, PaintWidthPickerButton } from './paintPickers';
-import { appUploadWay, showUploadProgress, uploadPicture } from './uploadPicture';
+import { appUploadWay, showUploadFailure, showUploadProgress, uploadPicture } from './uploadPicture';
 import './ImagePaintPage.css';
 
 export interface ImagePaintPageArg {

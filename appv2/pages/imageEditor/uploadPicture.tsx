@@ -2,7 +2,9 @@ import { debugLog } from 'appcore';
 import { AppAlertService } from '../../alerts/appAlertService';
 import { appConfig } from '../../const';
 import { ImgurUtil } from '../../utils/imgurUtil';
+import { InfoDialog } from '../../widgets/dialogs/simpleDialogs';
 import { UploadProgress, UploadProgressWidget } from '../../widgets/editor/UploadProgressWidget';
+import type { YoltNavigator } from '../../widgets/navigator/navigator';
 
 export interface UploadWay {
   /** The two uploads; the image host's fails, the backend's answers "" instead. */
@@ -13,6 +15,11 @@ export interface UploadWay {
   /** Shows the failure dialog and resolves once the user confirmed it. */
   showFailure(text: string): Promise<void>;
 }
+
+/** The failure dialog: the remote configuration's text size, closed only by its button. */
+export const showUploadFailure = (navigator: YoltNavigator) => async (text: string) => {
+  await navigator.showDialog(() => <InfoDialog text={text} fontSize={19} />, { barrierDismissible: false });
+};
 
 export const appUploadWay = (showFailure: UploadWay['showFailure']): UploadWay => ({
   uploads: ImgurUtil,
