@@ -19,6 +19,7 @@ describe('board finder order', () => {
     favoriteNames: new Set(favorites),
     topNames: new Set(hot),
     topRanks: new Map(hot.map((n, i) => [n, i])),
+    favoritesByRank: true,
   });
 
   it.each([
