@@ -28,10 +28,10 @@ beforeAll(async () => {
     { aid: '1ZaBcH03', author: 'dave', title: '[問題] 黑貓怕生', date: '12/22', body: ['怎麼辦'], comments: [] },
     { aid: '1ZaBcH04', author: 'alice', title: '[問題] 幼貓打架', date: '12/22', body: ['兩隻幼貓每天打架'], comments: [] },
   );
-  // Older than the rest: a diary long enough to scroll through, its last entry answered.
-  const diary = Array.from({ length: diaryDays }, (_, i) => ({ aid: '1ZaBcD' + String(i).padStart(2, '0'), author: 'dave', title: '[閒聊] 貓咪日記 ' + (i + 1), date: '11/30', body: ['第' + (i + 1) + '天'], comments: [] }));
-  diary.push({ aid: '1ZaBcDzz', author: 'bob', title: 'Re: [閒聊] 貓咪日記 ' + diaryDays, date: '11/30', body: ['好可愛'], comments: [] });
-  cats.articles.unshift(...diary);
+  // A hiking diary long enough to scroll through, its last entry answered.
+  const diary = Array.from({ length: diaryDays }, (_, i) => ({ aid: '1ZaBcD' + String(i).padStart(2, '0'), author: 'dave', title: '[閒聊] 登山日記 ' + (i + 1), date: '11/30', body: ['第' + (i + 1) + '天'], comments: [] }));
+  diary.push({ aid: '1ZaBcDzz', author: 'bob', title: 'Re: [閒聊] 登山日記 ' + diaryDays, date: '11/30', body: ['好美'], comments: [] });
+  world.boards.find((b) => b.name === 'Hiking')!.articles.push(...diary);
   bbs = await startFakeBbs({ world, chunking: true });
   gw = await startFakeGateway({ appDir: inject('appDir'), webUrl: inject('webUrl'), backendUrl: inject('backendUrl'), bbs: { url: bbs.url, origin: bbs.origin } });
   browser = await launchBrowser();
@@ -77,14 +77,14 @@ async function phone(): Promise<{ context: BrowserContext; page: Page }> {
   return { context: page.context(), page };
 }
 
-async function loginAndOpenCats(page: Page) {
+async function loginAndOpenBoard(page: Page, { board = 'CatLovers', shownRow = '幼貓打架' } = {}) {
   await tap(page, page.getByTestId('fab-login'));
   await touchWay(() => page).login('alice', 'alice-pass');
   await tap(page, page.getByTestId('tab-1'));
-  const fav = page.locator('[data-testid="favorite-row"]:has([data-board="CatLovers"])');
+  const fav = page.locator(`[data-testid="favorite-row"]:has([data-board="${board}"])`);
   await fav.waitFor({ timeout: 20_000 });
   await tap(page, fav);
-  await top(page).locator('[data-testid="article-row"]').filter({ hasText: '幼貓打架' }).waitFor({ timeout: 20_000 });
+  await top(page).locator('[data-testid="article-row"]').filter({ hasText: shownRow }).waitFor({ timeout: 20_000 });
   await animationsDone(page);
 }
 
@@ -104,7 +104,7 @@ describe('in-board search, logged in', () => {
   let context: BrowserContext;
   beforeAll(async () => {
     ({ page, context } = await phone());
-    await loginAndOpenCats(page);
+    await loginAndOpenBoard(page);
   });
   afterAll(() => context?.close());
 
@@ -322,7 +322,7 @@ describe('in-board search, logged in', () => {
 describe('in-board search results, logged in', () => {
   it('builds the rows as they scroll into view, and opening a reply marks its first post yellow', async () => {
     const { page, context } = await phone();
-    await loginAndOpenCats(page);
+    await loginAndOpenBoard(page, { board: 'Hiking', shownRow: '登山日記 ' + (diaryDays - 1) });
     await tap(page, top(page).getByTestId('bar-search'));
     await tap(page, page.getByTestId('search-picker-input'));
     await page.keyboard.type('日記');
@@ -338,14 +338,14 @@ describe('in-board search results, logged in', () => {
     }
     await expect.poll(loaded, { timeout: 20_000 }).toBe(diaryDays + 1);
     expect(await built()).toBeLessThan(30);
-    const oldest = list.locator('[data-testid="row-title"]').filter({ hasText: /^貓咪日記 1$/ });
+    const oldest = list.locator('[data-testid="row-title"]').filter({ hasText: /^登山日記 1$/ });
     await expect.poll(async () => (await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight })), oldest.count()), { timeout: 10_000 }).toBe(1);
 
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
     const title = (text: RegExp) => list.locator('[data-testid="row-title"]').filter({ hasText: text });
     const colour = (text: RegExp) => title(text).evaluate((el) => getComputedStyle(el).color);
-    const last = new RegExp('^貓咪日記 ' + diaryDays + '$');
-    const reply = new RegExp('^Re: \\[閒聊\\] 貓咪日記 ' + diaryDays + '$');
+    const last = new RegExp('^登山日記 ' + diaryDays + '$');
+    const reply = new RegExp('^Re: \\[閒聊\\] 登山日記 ' + diaryDays + '$');
     await title(reply).waitFor();
     expect(await colour(last)).toBe('rgb(255, 255, 255)');
     await tap(page, title(reply));
@@ -355,7 +355,7 @@ describe('in-board search results, logged in', () => {
     await top(page).getByTestId('search-result-page').waitFor();
     await expect.poll(() => colour(reply)).toBe('rgb(244, 67, 54)');
     expect(await colour(last)).toBe('rgb(255, 235, 59)');
-    expect(await colour(new RegExp('^貓咪日記 ' + (diaryDays - 1) + '$'))).toBe('rgb(255, 255, 255)');
+    expect(await colour(new RegExp('^登山日記 ' + (diaryDays - 1) + '$'))).toBe('rgb(255, 255, 255)');
     await animationsDone(page);
     await shot(page, 'thread-colours');
     await context.close();
