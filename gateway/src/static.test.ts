@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, mkdirSync, readdirSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { startGateway, type RunningGateway } from './server';
 import { rawRequest } from 'testkit/testPeers';
+import { until } from './testClock';
 
 describe('serving the built app', () => {
   let dir: string;
@@ -45,6 +47,18 @@ describe('serving the built app', () => {
     expect(r.body.startsWith(start)).toBe(true);
   });
 
+  it.each([
+    ['GET', '/assets/missing.js', 404],
+    ['GET', '/%00', 404],
+    ['POST', '/', 405],
+  ])('a refusal (%s %s) carries the app headers too', async (method, path, status) => {
+    const r = await rawRequest(gw.port, path, {}, method);
+    expect(r.status).toBe(status);
+    expect(r.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(r.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+  });
+
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/%00'])(
     'never serves outside the app: %s',
     async (path) => {
@@ -52,6 +66,45 @@ describe('serving the built app', () => {
       expect(r.body).not.toContain('outside');
     },
   );
+});
+
+/** This process's open descriptors that name `file` (Linux's /proc). */
+function openHandlesOf(file: string): number {
+  let n = 0;
+  for (const fd of readdirSync('/proc/self/fd')) {
+    try {
+      if (readlinkSync(`/proc/self/fd/${fd}`) === file) n++;
+    } catch {
+      // closed while listed
+    }
+  }
+  return n;
+}
+
+describe.skipIf(!existsSync('/proc/self/fd'))('file handles of answers the client does not read', () => {
+  it('frees the file of every pipelined answer when the client goes away', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'gw-handles-'));
+    const big = join(dir, 'big.mmdb');
+    // Larger than what the socket buffers take, so the answer stays unfinished while unread.
+    writeFileSync(big, Buffer.alloc(24 * 1024 * 1024, 7));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html>');
+    const gw = await startGateway({ port: 0, appDir: dir, log: () => {} });
+    try {
+      const clients = Array.from({ length: 5 }, () => {
+        const socket = connect(gw.port, '127.0.0.1');
+        socket.on('error', () => {});
+        socket.write('GET /big.mmdb HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'.repeat(4));
+        socket.pause();
+        return socket;
+      });
+      await until(() => openHandlesOf(big) >= clients.length, 5000);
+      for (const socket of clients) socket.destroy();
+      await until(() => openHandlesOf(big) === 0, 5000);
+    } finally {
+      await gw.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('precompressed copies', () => {

@@ -1,4 +1,5 @@
 import { createReadStream } from 'node:fs';
+import { pipeline } from 'node:stream';
 import { stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -38,20 +39,20 @@ export function contentTypeOf(path: string): string {
  */
 export async function serveStatic(appDir: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.writeHead(405, { allow: 'GET, HEAD' }).end();
+    res.writeHead(405, { allow: 'GET, HEAD', ...appHeaders }).end();
     return;
   }
   let path: string;
   try {
     path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
   } catch {
-    res.writeHead(400).end();
+    res.writeHead(400, appHeaders).end();
     return;
   }
   const root = normalize(appDir + sep);
   let file = normalize(join(root, path));
   if (!file.startsWith(root) || path.includes('\0')) {
-    res.writeHead(404).end();
+    res.writeHead(404, appHeaders).end();
     return;
   }
   let info = await stat(file).catch(() => null);
@@ -61,13 +62,13 @@ export async function serveStatic(appDir: string, req: IncomingMessage, res: Ser
   }
   if (!info?.isFile()) {
     if (extname(path) !== '') {
-      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', ...appHeaders }).end('not found');
       return;
     }
     file = join(root, 'index.html');
     info = await stat(file).catch(() => null);
     if (!info?.isFile()) {
-      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('app not built: run npm run build -w appv2');
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', ...appHeaders }).end('app not built: run npm run build -w appv2');
       return;
     }
   }
@@ -86,7 +87,12 @@ export async function serveStatic(appDir: string, req: IncomingMessage, res: Ser
     res.end();
     return;
   }
-  createReadStream(packed?.file ?? file).on('error', () => res.destroy()).pipe(res);
+  // A pipelined answer waits in line for the connection; its file opens only once it is
+  // the answer being sent, so a client that goes away leaves no file open behind answers it
+  // never got. Once open, the file closes on every end: sent whole, failed, or the client gone.
+  const send = () => pipeline(createReadStream(packed?.file ?? file), res, () => {});
+  if (res.socket) send();
+  else res.once('socket', send);
 }
 
 const encodings = [
