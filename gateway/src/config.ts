@@ -67,9 +67,47 @@ export interface GatewayConfig {
   upstreamMaxBytes: number;
   /** Forwarded requests with a body (uploads) at once; one more is refused with 503. */
   maxUploadsInFlight: number;
-  /** The terminal relay: the terminal's handshake time and how long a side may stop reading. */
-  relay: { handshakeTimeoutMs: number; stallTimeoutMs: number; highWaterBytes: number };
-  preview: { maxBytes: number; timeoutMs: number; maxRedirects: number };
+  /** Forwarded requests with a body at once from one client address (within `maxUploadsInFlight`). */
+  maxUploadsPerAddress: number;
+  /** Bodies up to this size are small requests (a follow, the push token) and take no upload slot. */
+  smallBodyBytes: number;
+  /**
+   * The slowest body the gateway waits for: in every window of `windowMs` after the first, at
+   * least `bytes` must come (or the rest of a declared body, when that is less).
+   */
+  minBodyRate: { bytes: number; windowMs: number };
+  /** Connections at once, in all and from one client address; past either one more is dropped. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** Longest wait for a request's headers, and for the whole request, body included. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** How often the server looks for requests past those waits. */
+  connectionsCheckingIntervalMs: number;
+  /**
+   * The terminal relay: the terminal's handshake time, how long a side may stop reading, and
+   * how many relays run at once, in all and from one client address (one more gets 503).
+   */
+  relay: {
+    handshakeTimeoutMs: number;
+    stallTimeoutMs: number;
+    highWaterBytes: number;
+    maxRelays: number;
+    maxRelaysPerAddress: number;
+  };
+  /**
+   * Link previews and pictures of the open web: the size of one answer, the wait for it (and
+   * for any pause of its bytes, the client's reading included), redirects, the longest whole
+   * transfer, and how many run at once in all and from one client address (one more gets 503).
+   */
+  preview: {
+    maxBytes: number;
+    timeoutMs: number;
+    maxRedirects: number;
+    transferMs: number;
+    maxInFlight: number;
+    maxInFlightPerAddress: number;
+  };
   resolve?: Resolver;
   clock: Clock;
   /** Which resolved addresses the preview path may dial; public ones by default. */
@@ -94,14 +132,23 @@ export const defaultConfig: GatewayConfig = {
   upstreamTransferMs: 10 * 60_000,
   upstreamMaxBytes: 20 * 1024 * 1024,
   maxUploadsInFlight: 8,
-  relay: { handshakeTimeoutMs: 15_000, stallTimeoutMs: 30_000, highWaterBytes: 1024 * 1024 },
-  preview: { maxBytes: 5 * 1024 * 1024, timeoutMs: 10_000, maxRedirects: 5 },
+  maxUploadsPerAddress: 3,
+  smallBodyBytes: 16 * 1024,
+  minBodyRate: { bytes: 8 * 1024, windowMs: 10_000 },
+  maxConnections: 4096,
+  maxConnectionsPerAddress: 256,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 180_000,
+  connectionsCheckingIntervalMs: 1000,
+  relay: { handshakeTimeoutMs: 15_000, stallTimeoutMs: 30_000, highWaterBytes: 1024 * 1024, maxRelays: 1000, maxRelaysPerAddress: 16 },
+  preview: { maxBytes: 5 * 1024 * 1024, timeoutMs: 10_000, maxRedirects: 5, transferMs: 60_000, maxInFlight: 64, maxInFlightPerAddress: 16 },
   clock: systemClock,
   log: (line) => console.log(line),
 };
 
-export type PartialConfig = Partial<Omit<GatewayConfig, 'bbs' | 'upstreams' | 'app' | 'preview' | 'relay'>> & {
+export type PartialConfig = Partial<Omit<GatewayConfig, 'bbs' | 'upstreams' | 'app' | 'preview' | 'relay' | 'minBodyRate'>> & {
   relay?: Partial<GatewayConfig['relay']>;
+  minBodyRate?: Partial<GatewayConfig['minBodyRate']>;
   bbs?: Partial<GatewayConfig['bbs']>;
   upstreams?: Partial<Upstreams>;
   app?: Partial<AppSettings>;
@@ -117,6 +164,7 @@ export function mergeConfig(base: GatewayConfig, over: PartialConfig): GatewayCo
     app: { ...base.app, ...stripUndefined(over.app ?? {}) },
     preview: { ...base.preview, ...stripUndefined(over.preview ?? {}) },
     relay: { ...base.relay, ...stripUndefined(over.relay ?? {}) },
+    minBodyRate: { ...base.minBodyRate, ...stripUndefined(over.minBodyRate ?? {}) },
   };
 }
 

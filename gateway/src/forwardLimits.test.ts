@@ -84,14 +84,14 @@ describe('forwarding limits', () => {
   }
 
   /** An upload that sends its first part now and the rest when told; chunked, no length declared. */
-  function upload(gw: RunningGateway, path = '/up/upload/api/upload') {
+  function upload(gw: RunningGateway, path = '/up/upload/api/upload', localAddress = '127.0.0.1') {
     let settle: (r: { status: number; body: string }) => void = () => {};
     let refuse: (e: Error) => void = () => {};
     const answer = new Promise<{ status: number; body: string }>((resolve, reject) => {
       settle = resolve;
       refuse = reject;
     });
-    const req = request(`${gw.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/octet-stream' } }, (res) => {
+    const req = request(`${gw.url}${path}`, { method: 'POST', localAddress, headers: { 'content-type': 'application/octet-stream' } }, (res) => {
       let body = '';
       res.setEncoding('utf8').on('data', (c) => (body += c)).on('end', () => settle({ status: res.statusCode ?? 0, body }));
     });
@@ -100,7 +100,7 @@ describe('forwarding limits', () => {
     return {
       answer,
       send(bytes: number) {
-        for (let i = 0; i < bytes; i += chunk.length) req.write(chunk);
+        for (let i = 0; i < bytes; i += chunk.length) req.write(bytes < chunk.length ? chunk.subarray(0, bytes) : chunk);
       },
       end() {
         req.end();
@@ -154,6 +154,47 @@ describe('forwarding limits', () => {
     for (const u of running) expect((await u.end()).status).toBe(200);
     const fourth = upload(gw);
     expect((await fourth.end()).status).toBe(200);
+  });
+
+  it('bounds the uploads of one client address, leaving slots for others', async () => {
+    const { up, gw } = await setup({ maxUploadsInFlight: 4, maxUploadsPerAddress: 2 });
+    const mine = [upload(gw), upload(gw)];
+    await until(() => up.open.size === 2);
+    expect(await outcome(upload(gw).answer)).toBe(503);
+    const other = upload(gw, undefined, '127.0.0.2');
+    await until(() => up.open.size === 3);
+    for (const u of [...mine, other]) expect((await u.end()).status).toBe(200);
+  });
+
+  it('takes small bodies (a follow, the push token) outside the upload slots', async () => {
+    const { up, gw } = await setup();
+    const running = [upload(gw), upload(gw)];
+    await until(() => up.open.size === 2);
+    const follow = await fetch(`${gw.url}/up/upload/api/follow`, { method: 'POST', body: 'board=Cats' });
+    expect(follow.status).toBe(200);
+    for (const u of running) await u.end();
+  });
+
+  it('cuts a body that trickles in below the least rate and frees its slot', async () => {
+    const { up, gw, clock } = await setup({ maxUploadsInFlight: 1 });
+    const drip = upload(gw);
+    await until(() => up.bodies[0] === chunk.length);
+    // A byte every few seconds keeps the pause timer from ever firing: the first window has
+    // its first part, the next one only a few bytes, far less than the least rate.
+    let sent = chunk.length;
+    for (let t = 0; t < 16_000; t += 4000) {
+      drip.send(1);
+      sent++;
+      await until(() => up.bodies[0] === sent);
+      clock.advance(4000);
+    }
+    expect(up.open.size).toBe(1);
+    drip.send(1);
+    await until(() => up.bodies[0] === sent + 1);
+    clock.advance(4000);
+    expect(await outcome(drip.answer)).toSatisfy((s) => s === 408 || s === 'cut');
+    await until(() => up.open.size === 0);
+    expect((await upload(gw).end()).status).toBe(200);
   });
 
   it.each([
@@ -229,7 +270,7 @@ describe('forwarding limits', () => {
       let size = 0;
       req.on('data', (c: Buffer) => (size += c.length)).on('end', () => res.end(String(size)));
     });
-    const gw = await startGatewayProcess({ upstreams: { upload: `${peer.url}/` }, maxUploadsInFlight: 8 });
+    const gw = await startGatewayProcess({ upstreams: { upload: `${peer.url}/` }, maxUploadsInFlight: 8, maxUploadsPerAddress: 8 });
     cleanups.push(() => peer.close(), () => gw.stop());
     const before = await gw.maxRss();
     const size = 12 * 1024 * 1024;

@@ -146,12 +146,20 @@ describe('preview fetch', () => {
     expect((await preview(pub('/loop'))).status).toBe(502);
   });
 
-  it.each(['/big', '/declared-big'])('cuts an oversize answer (%s)', async (path) => {
-    expect((await preview(pub(path))).status).toBe(502);
+  it('refuses an answer whose declared size is past the cap before sending anything', async () => {
+    expect((await preview(pub('/declared-big'))).status).toBe(502);
   });
 
-  it('cuts a slow answer', async () => {
-    expect((await preview(pub('/slow'))).status).toBe(504);
+  it('passes an answer on as it streams and cuts it once it grows past the cap', async () => {
+    const res = await preview(pub('/big'));
+    expect(res.status).toBe(200);
+    await expect(res.arrayBuffer()).rejects.toThrow();
+  });
+
+  it('cuts an answer whose bytes stop coming, and drops its connection', async () => {
+    const res = await preview(pub('/slow'));
+    await expect(res.text()).rejects.toThrow();
+    await until(() => slowOpen === 0);
   });
 
   it('refuses a foreign page', async () => {

@@ -1,5 +1,5 @@
 import { lookup as dnsLookup } from 'node:dns/promises';
-import { request as httpRequest, type IncomingMessage, type RequestOptions } from 'node:http';
+import { request as httpRequest, type IncomingMessage, type RequestOptions, type ServerResponse } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { isIP, type LookupFunction } from 'node:net';
 import { isPublicAddress } from './publicAddress';
@@ -23,27 +23,33 @@ export interface SafeFetchOptions {
   timeoutMs: number;
   maxRedirects: number;
   headers?: Record<string, string>;
-  /** Only the answer's status and headers are wanted: the body is not read and its connection goes at once. */
+  /** Only the answer's status and headers are wanted: no size check of a declared length. */
   headersOnly?: boolean;
 }
 
-export interface SafeFetchResult {
+/** An answer of the open web whose head has come; its body is still to be read from `answer`. */
+export interface OpenedAnswer {
   status: number;
   headers: IncomingMessage['headers'];
-  body: Buffer;
   url: string;
+  answer: IncomingMessage;
+  /** Ends the fetch's own time cap (the caller bounds the rest). */
+  release(): void;
 }
 
 /**
- * GETs an address of the open web for a link preview or a picture. Only http and https; the
- * host must resolve to public addresses only, the connection goes to the very address that was
- * checked (no second look-up to race), every redirect is checked the same way, and the whole
- * fetch, name look-ups included, is capped in size and time.
+ * GETs an address of the open web for a link preview or a picture, up to the answer's head.
+ * Only http and https; the host must resolve to public addresses only, the connection goes to
+ * the very address that was checked (no second look-up to race), every redirect is checked the
+ * same way, a declared size past the cap is refused, and the whole of it, name look-ups
+ * included, is capped in time. The caller reads (see `passAnswer`) or drops the body and calls
+ * `release`.
  */
-export async function safeFetch(address: string, options: SafeFetchOptions): Promise<SafeFetchResult> {
+export async function safeOpen(address: string, options: SafeFetchOptions): Promise<OpenedAnswer> {
   const clock = options.clock ?? systemClock;
   const deadline = new AbortController();
   const timer = clock.setTimeout(() => deadline.abort(), options.timeoutMs);
+  const release = () => clock.clearTimeout(timer);
   try {
     let url = parseTarget(address);
     for (let hop = 0; ; hop++) {
@@ -56,18 +62,17 @@ export async function safeFetch(address: string, options: SafeFetchOptions): Pro
         url = parseTarget(new URL(location, url).href);
         continue;
       }
-      if (options.headersOnly) {
+      const declared = Number(res.headers['content-length']);
+      if (!options.headersOnly && Number.isFinite(declared) && declared > options.maxBytes) {
         res.destroy();
-        return { status: res.statusCode ?? 502, headers: res.headers, body: Buffer.alloc(0), url: url.href };
+        throw new FetchRefused('the answer is too large', 502);
       }
-      const body = await readCapped(res, options.maxBytes, deadline.signal);
-      return { status: res.statusCode ?? 502, headers: res.headers, body, url: url.href };
+      return { status: res.statusCode ?? 502, headers: res.headers, url: url.href, answer: res, release };
     }
   } catch (e) {
+    release();
     if (deadline.signal.aborted) throw new FetchRefused('the answer took too long', 504);
     throw e;
-  } finally {
-    clock.clearTimeout(timer);
   }
 }
 
@@ -142,36 +147,61 @@ async function fetchOnce(url: URL, options: SafeFetchOptions, signal: AbortSigna
   });
 }
 
-function readCapped(res: IncomingMessage, maxBytes: number, signal: AbortSignal): Promise<Buffer> {
-  const declared = Number(res.headers['content-length']);
-  if (Number.isFinite(declared) && declared > maxBytes) {
-    res.destroy();
-    return Promise.reject(new FetchRefused('the answer is too large', 502));
-  }
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const onAbort = () => {
-      res.destroy();
-      reject(new FetchRefused('the answer took too long', 504));
-    };
-    signal.addEventListener('abort', onAbort, { once: true });
-    res.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > maxBytes) {
+/**
+ * Passes an opened answer on to the client as it comes, never holding more of it than the
+ * sockets' own buffers: a client that reads slowly holds the upstream back. The answer is cut
+ * past `maxBytes` (the status line is out: cutting is the only signal left), when its bytes
+ * pause either way for `idleMs` (an upstream gone quiet, a client that stopped reading), and at
+ * `transferMs` in all. Resolves when the answer has ended, either way.
+ */
+export function passAnswer(
+  opened: OpenedAnswer,
+  res: ServerResponse,
+  limits: { maxBytes: number; idleMs: number; transferMs: number; clock?: Clock },
+): Promise<void> {
+  const clock = limits.clock ?? systemClock;
+  const { answer } = opened;
+  opened.release();
+  return new Promise<void>((resolve) => {
+    let ended = false;
+    let idle: unknown = null;
+    const finish = (cut: boolean) => {
+      if (ended) return;
+      ended = true;
+      clock.clearTimeout(whole);
+      if (idle !== null) clock.clearTimeout(idle);
+      if (cut) {
+        answer.destroy();
         res.destroy();
-        reject(new FetchRefused('the answer is too large', 502));
-        return;
       }
-      chunks.push(chunk);
+      resolve();
+    };
+    const touch = () => {
+      if (ended) return;
+      if (idle !== null) clock.clearTimeout(idle);
+      idle = clock.setTimeout(() => finish(true), limits.idleMs);
+    };
+    const whole = clock.setTimeout(() => finish(true), limits.transferMs);
+    touch();
+    let size = 0;
+    answer.on('data', (chunk: Buffer) => {
+      touch();
+      size += chunk.length;
+      if (size > limits.maxBytes) return finish(true);
+      if (!res.write(chunk)) {
+        answer.pause();
+        res.once('drain', () => {
+          touch();
+          answer.resume();
+        });
+      }
     });
-    res.on('end', () => {
-      signal.removeEventListener('abort', onAbort);
-      resolve(Buffer.concat(chunks));
+    answer.on('end', () => {
+      touch();
+      res.end(() => finish(false));
     });
-    res.on('error', (e) => {
-      signal.removeEventListener('abort', onAbort);
-      reject(e);
-    });
+    answer.on('aborted', () => finish(true));
+    answer.on('error', () => finish(true));
+    res.on('close', () => finish(!res.writableFinished));
   });
 }

@@ -7,6 +7,7 @@ import { startGateway, type RunningGateway } from './server';
 import { ManualClock, until } from './testClock';
 import { startGatewayProcess } from 'testkit/gatewayProcess';
 import { logCollector } from 'testkit/testPeers';
+import type { PartialConfig } from './config';
 
 const terminalOrigin = 'https://term.example';
 
@@ -42,8 +43,8 @@ async function startTerminal(): Promise<Terminal> {
   return t;
 }
 
-function openBrowser(gw: RunningGateway, origin: string, headers: Record<string, string> = {}): WebSocket {
-  const ws = new WebSocket(`${gw.url.replace('http', 'ws')}/bbs`, { origin, headers });
+function openBrowser(gw: RunningGateway, origin: string, headers: Record<string, string> = {}, localAddress?: string): WebSocket {
+  const ws = new WebSocket(`${gw.url.replace('http', 'ws')}/bbs`, { origin, headers, localAddress });
   ws.on('error', () => {});
   return ws;
 }
@@ -54,10 +55,10 @@ describe('bbs relay', () => {
     for (const c of cleanups.splice(0).reverse()) await c();
   });
 
-  async function setup(bbsOrigin = terminalOrigin) {
+  async function setup(bbsOrigin = terminalOrigin, relay: PartialConfig['relay'] = {}) {
     const terminal = await startTerminal();
     const logs = logCollector();
-    const gw = await startGateway({ port: 0, bbs: { url: terminal.url, origin: bbsOrigin }, log: logs.log });
+    const gw = await startGateway({ port: 0, bbs: { url: terminal.url, origin: bbsOrigin }, log: logs.log, relay });
     cleanups.push(() => terminal.close(), () => gw.close());
     return { terminal, gw, logs };
   }
@@ -99,6 +100,31 @@ describe('bbs relay', () => {
     await until(() => terminal.sockets.length === 2);
     terminal.sockets[1].close(4002, 'server');
     expect(await closed).toBe(4002);
+  });
+
+  it('bounds the relays of one client address and in all, and a closed one frees its place', async () => {
+    const { gw, terminal } = await setup(terminalOrigin, { maxRelays: 3, maxRelaysPerAddress: 2 });
+    const status = (ws: WebSocket) =>
+      new Promise<number | 'open'>((r) => {
+        ws.once('open', () => r('open'));
+        ws.once('unexpected-response', (_q, res) => r(res.statusCode ?? 0));
+      });
+    const mine = [openBrowser(gw, gw.url), openBrowser(gw, gw.url)];
+    expect(await Promise.all(mine.map(status))).toEqual(['open', 'open']);
+    expect(await status(openBrowser(gw, gw.url))).toBe(503);
+    const other = openBrowser(gw, gw.url, {}, '127.0.0.2');
+    expect(await status(other)).toBe('open');
+    expect(await status(openBrowser(gw, gw.url, {}, '127.0.0.3'))).toBe(503);
+    await until(() => terminal.sockets.length === 3);
+    mine[0].close();
+    await new Promise((r) => mine[0].once('close', r));
+    // The place is free once the gateway has seen the socket close, a moment after the browser.
+    let again: number | 'open' = 503;
+    for (let i = 0; i < 50 && again !== 'open'; i++) {
+      again = await status(openBrowser(gw, gw.url));
+      if (again !== 'open') await new Promise((r) => setTimeout(r, 20));
+    }
+    expect(again).toBe('open');
   });
 
   it('closes the browser with the unavailable code when the terminal refuses the relay', async () => {

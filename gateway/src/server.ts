@@ -4,11 +4,12 @@ import { BlockList, isIP, type AddressInfo } from 'node:net';
 import { defaultConfig, mergeConfig, type GatewayConfig, type PartialConfig } from './config';
 import { requestFromApp } from './origin';
 import { refusesFraming } from './frameCheck';
-import { FetchRefused, safeFetch, systemResolver, type SafeFetchOptions } from './preview';
+import { FetchRefused, passAnswer, safeOpen, systemResolver, type SafeFetchOptions } from './preview';
 import { BbsRelay } from './relay';
 import { foreignAnswerHeaders } from './policies';
 import { serveStatic } from './static';
-import { forward, UploadSlots, upstreamNames, UpstreamError, type UpstreamName } from './upstream';
+import { forward, upstreamNames, UpstreamError, type UpstreamName } from './upstream';
+import { clientAddress, Slots } from './slots';
 
 export interface RunningGateway {
   /** Where the app is served, e.g. http://127.0.0.1:8787 (no trailing slash). */
@@ -45,18 +46,39 @@ export async function startGateway(partial: PartialConfig = {}): Promise<Running
     ? new BbsRelay({ url: config.bbs.url, origin: config.bbs.origin, log, clock: config.clock, ...config.relay })
     : null;
 
-  const uploads = new UploadSlots(config.maxUploadsInFlight);
+  const limits: Limits = {
+    uploads: new Slots(config.maxUploadsInFlight, config.maxUploadsPerAddress),
+    previews: new Slots(config.preview.maxInFlight, config.preview.maxInFlightPerAddress),
+  };
   const onRequest = (req: IncomingMessage, res: ServerResponse) => {
-    handle(req, res, config, secure, uploads).catch((e: Error) => {
+    handle(req, res, config, secure, limits).catch((e: Error) => {
       log(`gateway: ${req.method} ${routeOf(req.url)} failed: ${e.message}`);
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end('gateway error');
       else res.destroy();
     });
   };
+  // Slow or idle clients are bounded: a request's headers and the whole request each have a
+  // time cap, checked often, and connections are capped in all and per client address.
+  const serverOptions = {
+    headersTimeout: config.headersTimeoutMs,
+    requestTimeout: config.requestTimeoutMs,
+    connectionsCheckingInterval: config.connectionsCheckingIntervalMs,
+  };
   const server: Server = secure
-    ? createHttpsServer({ cert: config.tls!.cert, key: config.tls!.key }, onRequest)
-    : createHttpServer(onRequest);
+    ? createHttpsServer({ ...serverOptions, cert: config.tls!.cert, key: config.tls!.key }, onRequest)
+    : createHttpServer(serverOptions, onRequest);
+  server.maxConnections = config.maxConnections;
+  const connections = new Slots(Number.MAX_SAFE_INTEGER, config.maxConnectionsPerAddress);
+  server.on('connection', (socket) => {
+    const release = connections.take(clientAddress(socket));
+    if (release === null) {
+      socket.destroy();
+      return;
+    }
+    socket.once('close', release);
+  });
 
+  const relays = new Slots(config.relay.maxRelays, config.relay.maxRelaysPerAddress);
   server.on('upgrade', (req: IncomingMessage, socket, head) => {
     socket.on('error', () => socket.destroy());
     const path = new URL(req.url ?? '/', 'http://x').pathname;
@@ -67,6 +89,11 @@ export async function startGateway(partial: PartialConfig = {}): Promise<Running
     if (path !== '/bbs') return refuse(404, 'Not Found');
     if (!requestFromApp(req, secure, config.origins)) return refuse(403, 'Forbidden');
     if (!relay) return refuse(503, 'Service Unavailable');
+    // Relays are bounded in all and per client address, well inside the connection bounds, so
+    // a flood of sockets leaves room for serving the app and for other clients' terminals.
+    const release = relays.take(clientAddress(req.socket));
+    if (release === null) return refuse(503, 'Service Unavailable');
+    socket.once('close', release);
     relay.handleUpgrade(req, socket, head);
   });
 
@@ -102,7 +129,14 @@ function text(res: ServerResponse, status: number, body: string): void {
   res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' }).end(body);
 }
 
-async function handle(req: IncomingMessage, res: ServerResponse, config: GatewayConfig, secure: boolean, uploads: UploadSlots): Promise<void> {
+/** What the gateway runs at once of its costly work, in all and per client address. */
+interface Limits {
+  uploads: Slots;
+  /** Fetches of the open web: link previews, pictures and frame checks. */
+  previews: Slots;
+}
+
+async function handle(req: IncomingMessage, res: ServerResponse, config: GatewayConfig, secure: boolean, limits: Limits): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://x');
   if (!url.pathname.startsWith('/up/')) return serveStatic(config.appDir, req, res);
 
@@ -113,7 +147,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, config: Gateway
     status = 403;
     text(res, status, 'foreign origin');
   } else {
-    status = await handleUp(url, req, res, config, uploads).catch((e: Error) => {
+    status = await handleUp(url, req, res, config, limits).catch((e: Error) => {
       const code = e instanceof UpstreamError || e instanceof FetchRefused ? e.status : 502;
       if (res.headersSent) res.destroy();
       else text(res, code, e.message);
@@ -123,17 +157,24 @@ async function handle(req: IncomingMessage, res: ServerResponse, config: Gateway
   config.log(`gateway: ${req.method} ${route} ${status} ${Date.now() - started}ms`);
 }
 
-async function handleUp(url: URL, req: IncomingMessage, res: ServerResponse, config: GatewayConfig, uploads: UploadSlots): Promise<number> {
+async function handleUp(url: URL, req: IncomingMessage, res: ServerResponse, config: GatewayConfig, limits: Limits): Promise<number> {
   const [, , name, ...rest] = url.pathname.split('/');
   if (name === 'settings' && rest.length === 0) {
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
     res.end(JSON.stringify({ ...config.app, upstreams: config.upstreams }));
     return 200;
   }
-  if (name === 'preview' && rest.length === 0) return preview(url, req, res, config);
-  if (name === 'frame' && rest.length === 0) return frameCheck(url, req, res, config);
+  if ((name === 'preview' || name === 'frame') && rest.length === 0) {
+    const release = limits.previews.take(clientAddress(req.socket));
+    if (release === null) throw new UpstreamError('too many previews at once, try again shortly', 503);
+    try {
+      return await (name === 'preview' ? preview(url, req, res, config) : frameCheck(url, req, res, config));
+    } finally {
+      release();
+    }
+  }
   if (!(upstreamNames as readonly string[]).includes(name)) throw new UpstreamError('no such upstream', 404);
-  return forward(name as UpstreamName, rest.join('/'), url.search, req, res, config, uploads);
+  return forward(name as UpstreamName, rest.join('/'), url.search, req, res, config, limits.uploads);
 }
 
 /** The open-web fetches' resolver, address rule and caps. */
@@ -158,12 +199,15 @@ async function frameCheck(url: URL, req: IncomingMessage, res: ServerResponse, c
   if (!target) throw new UpstreamError('missing url', 400);
   let answer: { framable: boolean; checked: boolean };
   try {
-    const result = await safeFetch(target, {
+    const opened = await safeOpen(target, {
       ...fetchLimits(config),
       headers: { 'user-agent': 'Mozilla/5.0 (compatible; frame check)' },
       headersOnly: true,
     });
-    answer = { framable: !refusesFraming(result.headers), checked: true };
+    // The body is never read: its connection goes at once.
+    opened.answer.destroy();
+    opened.release();
+    answer = { framable: !refusesFraming(opened.headers), checked: true };
   } catch {
     answer = { framable: true, checked: false };
   }
@@ -177,16 +221,23 @@ async function preview(url: URL, req: IncomingMessage, res: ServerResponse, conf
   const target = url.searchParams.get('url');
   if (!target) throw new UpstreamError('missing url', 400);
   const agent = req.headers['x-preview-user-agent'];
-  const result = await safeFetch(target, {
+  const opened = await safeOpen(target, {
     ...fetchLimits(config),
     headers: { 'user-agent': typeof agent === 'string' ? agent : 'Mozilla/5.0 (compatible; link preview)' },
   });
-  const type = result.headers['content-type'];
-  res.writeHead(result.status, {
+  const type = opened.headers['content-type'];
+  const length = opened.headers['content-length'];
+  res.writeHead(opened.status, {
     ...(type ? { 'content-type': type } : {}),
-    'x-final-url': result.url,
+    ...(length !== undefined && /^\d+$/.test(length) ? { 'content-length': length } : {}),
+    'x-final-url': opened.url,
     ...foreignAnswerHeaders,
   });
-  res.end(result.body);
-  return result.status;
+  await passAnswer(opened, res, {
+    maxBytes: config.preview.maxBytes,
+    idleMs: config.preview.timeoutMs,
+    transferMs: config.preview.transferMs,
+    clock: config.clock,
+  });
+  return opened.status;
 }

@@ -30,6 +30,7 @@ describe('forwarding to upstreams', () => {
         if (path.includes('/declared-big')) return void res.writeHead(200, { 'content-length': 1 << 20 }).end(Buffer.alloc(1 << 20));
         if (path.includes('/moved-here')) return void res.writeHead(302, { location: '/site/bbs/new.html?x=1' }).end();
         if (path.includes('/moved-away')) return void res.writeHead(302, { location: 'http://10.0.0.1/x' }).end();
+        if (path.includes('/cacheable')) return void res.writeHead(200, { 'cache-control': 'public, max-age=600' }).end('{}');
         res.writeHead(path.includes('/missing') ? 404 : 200, {
           'content-type': 'application/json; charset=utf-8',
           'set-cookie': 'session=upstream',
@@ -95,6 +96,15 @@ describe('forwarding to upstreams', () => {
   ])('passes the browser Authorization to %s only where it belongs', async (_name, path, expected) => {
     await fetch(`${gw.url}${path}`, { headers: { authorization: 'Bearer user-token' } });
     expect(last().headers.authorization).toBe(expected);
+  });
+
+  it.each([
+    ['with the user token', '/up/backend/api/cacheable', { authorization: 'Bearer user-token' }, 'private, no-store'],
+    ['with the user token, upstream silent on caching', '/up/backend/api/follow', { authorization: 'Bearer user-token' }, 'private, no-store'],
+    ['without a token', '/up/backend/api/cacheable', {}, 'public, max-age=600'],
+  ])('keeps an answer %s from every cache', async (_name, path, headers, cacheControl) => {
+    const res = await fetch(`${gw.url}${path}`, { headers });
+    expect(res.headers.get('cache-control')).toBe(cacheControl);
   });
 
   it('maps a redirect within the upstream to its gateway path and refuses one elsewhere', async () => {

@@ -2,6 +2,7 @@ import { request as httpRequest, type ClientRequest, type IncomingMessage, type 
 import { request as httpsRequest } from 'node:https';
 import type { GatewayConfig, Upstreams } from './config';
 import { foreignAnswerHeaders } from './policies';
+import { clientAddress, type Slots } from './slots';
 
 export type UpstreamName = keyof Upstreams;
 export const upstreamNames: readonly UpstreamName[] = ['web', 'backend', 'upload', 'imgur', 'shortener'];
@@ -53,27 +54,6 @@ function gatewayPathOf(name: UpstreamName, base: string, address: URL): string |
   return `/up/${name}/${address.pathname.slice(root.pathname.length)}${address.search}`;
 }
 
-/** How many forwarded requests with a body run at once; past the bound one more is refused. */
-export class UploadSlots {
-  private running = 0;
-  constructor(private readonly max: number) {}
-
-  take(): (() => void) | null {
-    if (this.running >= this.max) return null;
-    this.running++;
-    let given = false;
-    return () => {
-      if (given) return;
-      given = true;
-      this.running--;
-    };
-  }
-
-  get inFlight(): number {
-    return this.running;
-  }
-}
-
 /**
  * Forwards one request to a configured upstream. Both bodies stream through, each capped in
  * size while it streams; a browser that stops reading holds the upstream back rather than
@@ -87,7 +67,7 @@ export async function forward(
   req: IncomingMessage,
   res: ServerResponse,
   config: GatewayConfig,
-  uploads: UploadSlots,
+  uploads: Slots,
 ): Promise<number> {
   const base = config.upstreams[name];
   if (!base) throw new UpstreamError(`upstream ${name} is not configured`, 404);
@@ -109,8 +89,12 @@ export async function forward(
     headers.authorization = req.headers.authorization;
   }
 
+  // An answer to a request made with the user's token is the user's alone: no cache keeps it.
+  const privateAnswer = headers.authorization !== undefined && name === 'backend';
+
   const hasBody = method !== 'GET' && method !== 'HEAD';
   let release: (() => void) | null = null;
+  let declaredLength: number | null = null;
   if (hasBody) {
     const declared = req.headers['content-length'];
     if (declared !== undefined) {
@@ -118,12 +102,17 @@ export async function forward(
       if (!Number.isSafeInteger(length) || length < 0) throw new UpstreamError('bad content-length', 400);
       if (length > config.upstreamMaxBytes) throw refuseBody(res, new UpstreamError('request too large', 413));
       headers['content-length'] = String(length);
+      declaredLength = length;
     }
-    release = uploads.take();
-    if (release === null) throw refuseBody(res, new UpstreamError('too many uploads at once, try again shortly', 503));
+    // Small bodies (a follow, the push token) are quick and bounded by their size: they take
+    // no upload slot, so slow uploads never hold them back.
+    if (declaredLength === null || declaredLength > config.smallBodyBytes) {
+      release = uploads.take(clientAddress(req.socket));
+      if (release === null) throw refuseBody(res, new UpstreamError('too many uploads at once, try again shortly', 503));
+    }
   }
   try {
-    return await exchange({ target, method, headers, hasBody, name, base }, req, res, config);
+    return await exchange({ target, method, headers, hasBody, declaredLength, privateAnswer, name, base }, req, res, config);
   } finally {
     release?.();
   }
@@ -140,12 +129,16 @@ interface Outgoing {
   method: string;
   headers: Record<string, string>;
   hasBody: boolean;
+  /** The body's declared length, or null for a chunked body. */
+  declaredLength: number | null;
+  /** The answer is kept from every cache. */
+  privateAnswer: boolean;
   name: UpstreamName;
   base: string;
 }
 
 function exchange(
-  { target, method, headers, hasBody, name, base }: Outgoing,
+  { target, method, headers, hasBody, declaredLength, privateAnswer, name, base }: Outgoing,
   req: IncomingMessage,
   res: ServerResponse,
   config: GatewayConfig,
@@ -166,9 +159,12 @@ function exchange(
       if (idle !== null) clock.clearTimeout(idle);
       idle = clock.setTimeout(() => fail(new UpstreamError(stalled, 504)), config.upstreamTimeoutMs);
     };
+    let rateCheck: unknown = null;
     const stopTimers = () => {
       clock.clearTimeout(whole);
       if (idle !== null) clock.clearTimeout(idle);
+      if (rateCheck !== null) clock.clearTimeout(rateCheck);
+      rateCheck = null;
     };
     const done = (status: number) => {
       if (settled) return;
@@ -201,11 +197,28 @@ function exchange(
     if (hasBody) {
       let size = 0;
       stalled = 'the transfer stalled';
+      // A body that trickles in holds its slot and its connection: in every window it must
+      // bring the least rate's bytes (or the rest of what it declared), unless the upstream
+      // was the one holding it back.
+      let sizeAtWindow = 0;
+      let heldBack = false;
+      const { bytes: leastBytes, windowMs } = config.minBodyRate;
+      const checkRate = () => {
+        rateCheck = null;
+        if (settled || req.complete) return;
+        const wanted = declaredLength === null ? leastBytes : Math.min(leastBytes, declaredLength - sizeAtWindow);
+        if (!heldBack && size - sizeAtWindow < wanted) return fail(new UpstreamError('the body came too slowly', 408));
+        sizeAtWindow = size;
+        heldBack = out.writableNeedDrain;
+        rateCheck = clock.setTimeout(checkRate, windowMs);
+      };
+      rateCheck = clock.setTimeout(checkRate, windowMs);
       req.on('data', (chunk: Buffer) => {
         touch();
         size += chunk.length;
         if (size > config.upstreamMaxBytes) return fail(new UpstreamError('request too large', 413));
         if (!out.write(chunk)) {
+          heldBack = true;
           req.pause();
           out.once('drain', () => {
             touch();
@@ -215,6 +228,8 @@ function exchange(
       });
       req.on('end', () => {
         stalled = 'upstream took too long';
+        if (rateCheck !== null) clock.clearTimeout(rateCheck);
+        rateCheck = null;
         touch();
         out.end();
       });
@@ -231,6 +246,7 @@ function exchange(
         const v = upstreamAnswer.headers[h];
         if (typeof v === 'string') headersOut[h] = v;
       }
+      if (privateAnswer) headersOut['cache-control'] = 'private, no-store';
       const location = upstreamAnswer.headers.location;
       if (typeof location === 'string' && status >= 300 && status < 400) {
         let mapped: string | null = null;

@@ -1,9 +1,18 @@
 // A gateway in a process of its own, for tests that measure its memory. Started by
 // `startGatewayProcess`; its options come in GATEWAY_CHILD_OPTIONS (JSON).
-import { startGateway, type PartialConfig } from 'gateway';
+import { startGateway } from 'gateway';
+import type { ChildOptions } from './gatewayProcess';
 
-const options = JSON.parse(process.env.GATEWAY_CHILD_OPTIONS ?? '{}') as PartialConfig;
-const gateway = await startGateway({ ...options, port: 0, log: () => undefined });
+// Besides the gateway's own options, `names` answers name look-ups and `publicAddresses`
+// are treated as addresses of the open web, so previews can be fetched from loopback peers.
+const { names, publicAddresses, ...options } = JSON.parse(process.env.GATEWAY_CHILD_OPTIONS ?? '{}') as ChildOptions;
+const gateway = await startGateway({
+  ...options,
+  ...(names ? { resolve: async (host: string) => names[host] ?? [] } : {}),
+  ...(publicAddresses ? { previewAddressAllowed: (ip: string) => publicAddresses.includes(ip) } : {}),
+  port: 0,
+  log: () => undefined,
+});
 process.send?.({ url: gateway.url });
 process.on('message', (m) => {
   if (m === 'rss') process.send?.({ rss: process.memoryUsage().rss });

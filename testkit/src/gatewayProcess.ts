@@ -11,8 +11,11 @@ export interface GatewayProcess {
   stop(): Promise<void>;
 }
 
+/** The gateway's JSON-able options, and stand-ins for its name look-up and public-address rule. */
+export type ChildOptions = PartialConfig & { names?: Record<string, string[]>; publicAddresses?: string[] };
+
 /** Starts a gateway in a child process (JSON-able options only), so a test can read its memory. */
-export async function startGatewayProcess(options: PartialConfig): Promise<GatewayProcess> {
+export async function startGatewayProcess(options: ChildOptions): Promise<GatewayProcess> {
   const child: ChildProcess = fork(fileURLToPath(new URL('./gatewayChild.ts', import.meta.url)), [], {
     execArgv: ['--import', 'tsx'],
     env: { ...process.env, GATEWAY_CHILD_OPTIONS: JSON.stringify(options) },
