@@ -26,8 +26,11 @@ import { YoltApp } from './YoltApp';
 import { Colors, cssColor } from './widgets/color';
 import { AppYoltBoard } from './appYoltBoard';
 import { installWebAdHalf } from './widgets/ads/webAdSetup';
+import { quietDebugLog } from './utils/debugLogSwitch';
 
 async function main(): Promise<void> {
+  // The production build's debug log stays out of the console unless the developer console is open.
+  if (import.meta.env.MODE === 'production') quietDebugLog();
   // The system bars: black, with light icons.
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', cssColor(Colors.black));
   // The cipher's key comes from the gateway; without it the backend's answers stay closed.

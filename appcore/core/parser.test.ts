@@ -81,6 +81,17 @@ describe('colour sequences', () => {
     expect(logs).toEqual(['UNDEFINED COLOR CODE 3;32m', 'UNDEFINED COLOR CODE 5;7m', 'UNDEFINED COLOR CODE 5;7m']);
   });
 
+  it('logs only a few lines per message of garbage, and counts the rest in one', () => {
+    // Bytes that each make a diagnostic: undecodable pairs, unknown escapes, bad colours.
+    let seed = 7;
+    const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24;
+    const p = new Parser();
+    const messages = 16;
+    for (let m = 0; m < messages; m++) p.render(Uint8Array.from({ length: 64 * 1024 }, random));
+    expect(logs.length).toBeLessThanOrEqual(messages * 17);
+    expect(logs.filter((l) => l.endsWith('diagnostics of this screen data not logged'))).toHaveLength(messages);
+  });
+
   it('shares one style object per colour pair', () => {
     const p = parse('\x1b[31mAB\x1b[32mC\x1b[31mD');
     expect(styleAt(p, 0, 0)).toBe(styleAt(p, 0, 1));

@@ -31,6 +31,8 @@ export const CSI_MAX = 256;
 const LOGGED_PARAMS = 32;
 /** Log lines for the unknown parts of one colour sequence; the rest are counted in the last. */
 const LOGGED_COLOR_PARTS = 4;
+/** Diagnostic lines one message may log; the rest are counted in one line after it. */
+const DIAG_LINES_PER_MESSAGE = 16;
 const LIGHT_GREY = 7;
 const BLACK = 0;
 
@@ -304,7 +306,27 @@ export class Parser {
     }
     // One element kind for the loop; a list of numbers is taken modulo 256.
     const bytes = message instanceof Uint8Array ? message : toBytes(message);
-    if (bytes !== null) this._renderBytes(bytes);
+    if (bytes === null) return;
+    // Each message the loop reads has its own few diagnostic lines: garbage must not make the
+    // log grow with the input. (A one-byte message read above logs from what is left.)
+    this._diagLeft = DIAG_LINES_PER_MESSAGE;
+    this._renderBytes(bytes);
+    if (this._diagDropped > 0) {
+      debugLog(`render: ${this._diagDropped} more diagnostics of this screen data not logged`);
+      this._diagDropped = 0;
+    }
+  }
+
+  /** Diagnostic lines left for the message being read, and those dropped past them. */
+  private _diagLeft = DIAG_LINES_PER_MESSAGE;
+  private _diagDropped = 0;
+
+  /** One diagnostic line, within the message's share. */
+  private _diag(line: string): void {
+    if (this._diagLeft > 0) {
+      this._diagLeft--;
+      debugLog(line);
+    } else this._diagDropped++;
   }
 
   /** The byte loop over a whole message. */
@@ -358,7 +380,7 @@ export class Parser {
               const held = lead;
               lead = -1;
               i++;
-              if (code === 0) debugLog(`UNDECODE CHAR: \\x${hex(held)}, []`);
+              if (code === 0) this._diag(`UNDECODE CHAR: \\x${hex(held)}, []`);
               else if (x < 79) {
                 const lt = this._leftText;
                 const lb = this._leftBg;
@@ -599,7 +621,7 @@ export class Parser {
       }
     } catch (e) {
       // Nothing above should throw; if something does, the rest of the message is dropped.
-      debugLog(`render error ${String(e).slice(0, 200)}`);
+      this._diag(`render error ${String(e).slice(0, 200)}`);
       state = 0;
       csiLen = 0;
       lead = -1;
@@ -655,7 +677,7 @@ export class Parser {
 
   /** Logs a wide character that does not fit at the cursor, as a failed write does. */
   private _doesNotFit(y: number, x: number): void {
-    debugLog(`render currentY=${y}, currentX=${x} err:RangeError: 2 cells do not fit from column ${x}`);
+    this._diag(`render currentY=${y}, currentX=${x} err:RangeError: 2 cells do not fit from column ${x}`);
   }
 
   private _setX(x: number): void {
@@ -683,7 +705,7 @@ export class Parser {
           const code = this._table[(lead << 8) | b]!;
           this._lead = -1;
           if (code !== 0) this._renderDoubleColorText([charString(code), '']);
-          else debugLog(`UNDECODE CHAR: \\x${hex(lead)}, []`);
+          else this._diag(`UNDECODE CHAR: \\x${hex(lead)}, []`);
         }
       } else if (b === ESC) {
         this.escState = 1;
@@ -699,7 +721,7 @@ export class Parser {
       } else if (b === BS) {
         this._setX(this.screen.currentX > 0 ? this.screen.currentX - 1 : 0);
       } else {
-        debugLog(`UNRECOGNIZE CODE \\x${hex(b)}`);
+        this._diag(`UNRECOGNIZE CODE \\x${hex(b)}`);
       }
     } else if (state === 2) {
       if (b >= 32 && b <= 63) this._pushCsi(b);
@@ -742,7 +764,7 @@ export class Parser {
       this._cursorUp();
       this.escState = 0;
     } else {
-      debugLog('UNHANDLED ESC: ESC ' + String.fromCharCode(b));
+      this._diag('UNHANDLED ESC: ESC ' + String.fromCharCode(b));
       this.escState = 0;
     }
   }
@@ -763,12 +785,12 @@ export class Parser {
     const len = this._csiLen;
     if (len > CSI_MAX) {
       // A real terminal drops a sequence longer than it can hold.
-      debugLog(`DROPPED LONG CSI: ESC[${this._paramText(LOGGED_PARAMS)}... (over ${CSI_MAX} parameter bytes)${String.fromCharCode(final)}`);
+      this._diag(`DROPPED LONG CSI: ESC[${this._paramText(LOGGED_PARAMS)}... (over ${CSI_MAX} parameter bytes)${String.fromCharCode(final)}`);
       return;
     }
     const first = this._csi[0]!;
     if (len > 0 && first >= 60 && first <= 63) {
-      debugLog(`IGNORED PRIVATE CSI: ESC[${this.csiParams}${String.fromCharCode(final)}`);
+      this._diag(`IGNORED PRIVATE CSI: ESC[${this.csiParams}${String.fromCharCode(final)}`);
       return;
     }
     switch (final) {
@@ -784,7 +806,7 @@ export class Parser {
         this._renderCode(final);
         return;
       default:
-        debugLog(`UNHANDLED CSI: ESC[${this.csiParams}${String.fromCharCode(final)}`);
+        this._diag(`UNHANDLED CSI: ESC[${this.csiParams}${String.fromCharCode(final)}`);
     }
   }
 
@@ -880,7 +902,7 @@ export class Parser {
   }
 
   private _unhandledRenderCode(final: number): void {
-    debugLog(`UNHANDLED RENDER CODE: ${this.csiParams}${String.fromCharCode(final)}`);
+    this._diag(`UNHANDLED RENDER CODE: ${this.csiParams}${String.fromCharCode(final)}`);
   }
 
   /**
@@ -917,9 +939,9 @@ export class Parser {
     if (undefinedParts > 0) {
       const code = this.csiParams;
       const logged = Math.min(undefinedParts, LOGGED_COLOR_PARTS);
-      for (let u = 1; u < logged; u++) debugLog(`UNDEFINED COLOR CODE ${code}m`);
+      for (let u = 1; u < logged; u++) this._diag(`UNDEFINED COLOR CODE ${code}m`);
       const more = undefinedParts - logged;
-      debugLog(`UNDEFINED COLOR CODE ${code}m${more > 0 ? ` (and ${more} more unknown parts)` : ''}`);
+      this._diag(`UNDEFINED COLOR CODE ${code}m${more > 0 ? ` (and ${more} more unknown parts)` : ''}`);
     }
     this._renderStyle(textCode, bgCode, reset, bold);
     return true;
@@ -960,13 +982,13 @@ export class Parser {
 
   private _textIndex(code: number, isBold: boolean): number {
     if (code >= 30 && code <= 37) return code - 30 + (isBold ? 8 : 0);
-    debugLog(`getTextColorByCode error ${code}`);
+    this._diag(`getTextColorByCode error ${code}`);
     return BLACK;
   }
 
   private _bgIndex(code: number): number {
     if (code >= 40 && code <= 47) return code - 40;
-    debugLog(`getBgColorByCode error ${code}`);
+    this._diag(`getBgColorByCode error ${code}`);
     return BLACK;
   }
 
@@ -987,7 +1009,7 @@ export class Parser {
     const y = s1.currentY;
     const n = cells.length;
     if (x + n > SCREEN_WIDTH) {
-      debugLog(`render currentY=${y}, currentX=${x} err:RangeError: ${n} cells do not fit from column ${x}`);
+      this._diag(`render currentY=${y}, currentX=${x} err:RangeError: ${n} cells do not fit from column ${x}`);
       return;
     }
     const k = y * SCREEN_WIDTH + x;
@@ -1009,7 +1031,7 @@ export class Parser {
     try {
       this._write(cells, this._style);
     } catch (e) {
-      debugLog(`_renderText error ${String(e)}`);
+      this._diag(`_renderText error ${String(e)}`);
     }
   }
 

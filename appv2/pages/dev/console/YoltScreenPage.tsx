@@ -12,6 +12,7 @@ import { LivePage } from '../../live/LivePage';
 import { cssMatrix3d, identity, type Matrix4 } from './matrix4';
 import { MatrixGestureDetector } from './MatrixGestureDetector';
 import { DoubleColorWidget, SingleColorWidget } from '../../../widgets/terminal/colorCells';
+import { setDebugLogging } from '../../../utils/debugLogSwitch';
 import '../../../styles/terminalCells.css';
 import './YoltScreenPage.css';
 
@@ -55,6 +56,11 @@ export function YoltScreenPage() {
   const { screen } = useTerminalScreen(consoleBloc);
   const loginStatus = useLoginStatus(consoleBloc);
   const [matrix, setMatrix] = useState<Matrix4>(identity);
+  // The debug log goes to the console while this page is open, in every build.
+  useEffect(() => {
+    const was = setDebugLogging(true);
+    return () => void setDebugLogging(was);
+  }, []);
 
   useEffect(() => {
     debugLog(screen.lines.join('\n'));
