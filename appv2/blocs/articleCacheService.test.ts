@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Article } from 'appcore';
-import { ArticleCacheService } from './articleCacheService';
+import { ArticleCacheService, articleCacheLimits } from './articleCacheService';
 
 const at = (d: number, h: number, m: number) => new Date(2024, 0, d, h, m);
 
@@ -30,15 +30,34 @@ describe('article cache', () => {
     expect(ArticleCacheService.getArticleByAid('aid1')).toBeDefined();
   });
 
-  it('keeps an expired entry until a day after it was stored, then the next store drops it', () => {
+  it('drops an entry once it has expired, at the next store', () => {
     vi.setSystemTime(at(1, 10, 0));
     ArticleCacheService.updateArticle('old', new Article());
-    vi.setSystemTime(at(2, 10, 0));
+    vi.setSystemTime(at(1, 12, 29));
     ArticleCacheService.updateArticle('other', new Article());
     expect(ArticleCacheService.getArticleByAid('old')).toBeDefined();
-    vi.setSystemTime(at(2, 10, 1));
+    vi.setSystemTime(at(1, 12, 30));
     ArticleCacheService.updateArticle('other', new Article());
     expect(ArticleCacheService.getArticleByAid('old')).toBeUndefined();
+  });
+
+  it('keeps at most so many articles and so much text, dropping the least recently stored', () => {
+    vi.setSystemTime(at(1, 10, 0));
+    const sized = (chars: number) => Object.assign(new Article(), { lines: ['x'.repeat(chars)] });
+    for (let i = 0; i < articleCacheLimits.entries + 5; i++) ArticleCacheService.updateArticle(`a${i}`, sized(10));
+    expect(ArticleCacheService.getArticleByAid('a4')).toBeUndefined();
+    expect(ArticleCacheService.getArticleByAid('a5')).toBeDefined();
+    // Stored again, an article is the newest.
+    ArticleCacheService.updateArticle('a5', sized(10));
+    const half = articleCacheLimits.size / 2 + 1;
+    ArticleCacheService.updateArticle('big1', sized(half));
+    ArticleCacheService.updateArticle('big2', sized(half));
+    expect(ArticleCacheService.getArticleByAid('a5')).toBeUndefined();
+    expect(ArticleCacheService.getArticleByAid('big1')).toBeUndefined();
+    expect(ArticleCacheService.getArticleByAid('big2')).toBeDefined();
+    ArticleCacheService.updateArticle('huge', sized(articleCacheLimits.size + 1));
+    expect(ArticleCacheService.getArticleByAid('huge')).toBeUndefined();
+    expect(ArticleCacheService.getArticleByAid('big2')).toBeDefined();
   });
 
   it('replaces an entry and both its times when stored again', () => {

@@ -1,6 +1,7 @@
 import { debugLog, type Article } from 'appcore';
 
-const dayMs = 86_400_000;
+/** The most articles kept, and the most of their text (in characters, a span counted as 16). */
+export const articleCacheLimits = { entries: 40, size: 4_000_000 };
 
 /** One article kept in memory by the article page. */
 export class ArticleCache {
@@ -21,9 +22,22 @@ function expiryFor(now: Date): Date {
   return at;
 }
 
-/** In-memory cache of read articles by article id; nothing is stored on the device. */
+/** About how much memory an article takes: its characters, and its coloured spans at 16 each. */
+function sizeOf(article: Article): number {
+  let size = 0;
+  for (const line of article.lines) size += line.length;
+  for (const row of article.screenTextSpans) size += row.length * 16;
+  return size;
+}
+
+/**
+ * In-memory cache of read articles by article id; nothing is stored on the device. An entry
+ * goes once it expires, and past the caps on count and size the least recently stored go first.
+ */
 export class ArticleCacheService {
   private static _cacheMap: Map<string, ArticleCache> | undefined;
+  private static _sizes = new Map<string, number>();
+  private static _size = 0;
 
   private static get _cache(): Map<string, ArticleCache> {
     return (this._cacheMap ??= new Map());
@@ -37,7 +51,17 @@ export class ArticleCacheService {
   static updateArticle(aid: string, article: Article): void {
     this.clearExpiredArticle();
     const now = new Date();
+    this._drop(aid);
+    const size = sizeOf(article);
+    // One article larger than the whole cache is not kept at all.
+    if (size > articleCacheLimits.size) return;
     this._cache.set(aid, new ArticleCache(article, expiryFor(now), now));
+    this._sizes.set(aid, size);
+    this._size += size;
+    for (const oldest of this._cache.keys()) {
+      if (this._cache.size <= articleCacheLimits.entries && this._size <= articleCacheLimits.size) break;
+      this._drop(oldest);
+    }
   }
 
   static isExist(aid: string): boolean {
@@ -50,16 +74,24 @@ export class ArticleCacheService {
     }
   }
 
-  /** Drops entries stored more than a day ago, expired or not. */
+  /** Drops the entries that have expired. */
   static clearExpiredArticle(): void {
     const now = Date.now();
     for (const [aid, entry] of this._cache) {
-      if (entry.createdAt.getTime() + dayMs < now) this._cache.delete(aid);
+      if (entry.expireAt.getTime() <= now) this._drop(aid);
     }
+  }
+
+  private static _drop(aid: string): void {
+    if (!this._cache.delete(aid)) return;
+    this._size -= this._sizes.get(aid) ?? 0;
+    this._sizes.delete(aid);
   }
 
   /** For tests: forget every entry. */
   static reset(): void {
     this._cacheMap = undefined;
+    this._sizes.clear();
+    this._size = 0;
   }
 }
