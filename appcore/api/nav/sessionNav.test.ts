@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Yolt } from '../../core/yolt';
 import type { MemoryTerminal } from '../../core/memoryTransport';
 import { at, bottom, useScriptedTerminal } from 'testkit/scriptedTerminal';
@@ -55,5 +55,25 @@ describe('the end of the login', () => {
     });
     await api.gotoLogin(account, 'pw', { askOtherConnection: false, isDeleteLoginErrorRecord: false });
     expect(term.writtenTexts().filter(Boolean)).toEqual([account + '\r\n', 'pw\r\n']);
+  });
+});
+
+describe('the password prompt', () => {
+  it.each([
+    ['on its row, below the account prompt', at(20, '請輸入代號，或以 guest 參觀，或以 new 註冊: abc') + at(21, '請輸入您的密碼: '), true],
+    ['on another row', at(5, '請輸入您的密碼:'), false],
+    ['as the last row', bottom('請輸入您的密碼:'), false],
+  ])('the password is typed only at the prompt %s', async (_n, screen, typed) => {
+    script((k) => {
+      if (k === 'abc\r\n') return '\x1b[H\x1b[2J' + screen;
+      if (k === 'pw\r\n') return '\x1b[H\x1b[2J' + menu;
+      return null;
+    });
+    const login = api.gotoLogin('abc', 'pw', { askOtherConnection: false, isDeleteLoginErrorRecord: false });
+    // A screen that never asks ends in the login's time-out.
+    const outcome = login.then(() => 'logged in', (e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(api.loginTimeout * 1000 + 100);
+    expect(await outcome).toSatisfy((o) => (typed ? o === 'logged in' : o instanceof Error));
+    expect(term.writtenTexts().includes('pw\r\n')).toBe(typed);
   });
 });

@@ -52,11 +52,15 @@ const mfaTooMany = '兩階段驗證失敗次數過多';
 const mfaAccepted = '兩階段驗證成功';
 const passwordPrompt = '請輸入您的密碼:';
 
+/** The row the BBS asks for the password on, just below the account prompt. */
+const passwordRow = 21;
+
 /**
- * The password prompt, ready for the password: a row drawn since the account was typed that
- * holds the prompt and nothing else (nothing typed shows after it).
+ * The password prompt, ready for the password: its row, drawn since the account was typed,
+ * holds the prompt and nothing else (nothing typed shows after it). The same words anywhere
+ * else on the screen (a message, an article's text) never get the password.
  */
-const passwordPromptShown: Check = (s) => s.lines2.some((row, y) => trimRow(row) === passwordPrompt && rowHasDrawnText(s, y));
+const passwordPromptShown: Check = (s) => trimRow(s.lines2[passwordRow] ?? '') === passwordPrompt && rowHasDrawnText(s, passwordRow);
 
 /** The password is typed only at its prompt; any other screen in its place ends the login. */
 const noPasswordPrompt = () => new ConnectionException('the BBS did not ask for the password');
