@@ -8,6 +8,7 @@ const all: Record<string, () => Promise<{ run: () => void | Promise<void> }>> = 
   editorReplay: () => import('./editorReplay'),
   boardFinder: () => import('./boardFinder'),
   imageEncode: () => import('./imageEncode'),
+  gateway: () => import('./gateway'),
 };
 
 const wanted = process.argv.slice(2);

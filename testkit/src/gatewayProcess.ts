@@ -8,6 +8,8 @@ export interface GatewayProcess {
   rss(): Promise<number>;
   /** The most resident memory the child has had so far, in bytes. */
   maxRss(): Promise<number>;
+  /** The child's open file descriptors (-1 where the system does not list them). */
+  handles(): Promise<number>;
   stop(): Promise<void>;
 }
 
@@ -45,6 +47,11 @@ export async function startGatewayProcess(options: ChildOptions): Promise<Gatewa
     maxRss() {
       const answer = next<number>('maxRss');
       child.send('maxRss');
+      return answer;
+    },
+    handles() {
+      const answer = next<number>('handles');
+      child.send('handles');
       return answer;
     },
     stop: () =>
