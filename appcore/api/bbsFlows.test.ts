@@ -108,10 +108,11 @@ describe.each(seeds)('against the BBS as it sends, cut with seed %i', (seed) => 
   });
 
   it('reads board information in the BBS form', async () => {
-    const api = await client(worldWith({ articles: [article(1)], settings: { canDelete: false, commentInterval: 30 } }), seed);
+    const api = await client(worldWith({ articles: [article(1)], settings: { canDelete: false, commentInterval: 30, refusal: '您被板主設為水桶' } }), seed);
     await api.getBoardArticleIndexs('Flow');
     const info = await api.getBoardInfo();
-    expect(info).toMatchObject({ admins: 'bob', canPost: true, canReply: true, canDelete: false, canContinuousComment: false, commentRestrictInterval: 30 });
+    expect(info).toMatchObject({ admins: 'bob', canPost: false, canReply: true, canDelete: false, canContinuousComment: false, commentRestrictInterval: 30 });
+    expect(info.canNotPostReason).toBe('您被板主設為水桶');
     expect(screenName()).toBe('board');
   });
 

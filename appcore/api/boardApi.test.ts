@@ -197,23 +197,37 @@ describe('boards by the start of their name', () => {
 });
 
 describe('board information', () => {
+  const closed = { canReply: false, canDelete: false, canVote: false, canDownVote: false, commentIp: false, commentAlign: false, commentInterval: 30 };
   it.each([
     [
-      'an open board',
+      'an open board without limits',
       {},
-      { admins: 'alice', canPost: true, canReply: true, canDelete: true, canContinuousComment: true, commentRestrictInterval: 0, canNotPostReason: '' },
+      { admins: 'alice', canPost: true, canReply: true, canDelete: true, canVote: true, canDownVote: true, hasCommentIp: true, hasCommentAlign: true },
+      { canContinuousComment: true, commentRestrictInterval: 0, canPostThreshold1: 0, canPostThreshold2: 0, canNotPostReason: '' },
     ],
     [
-      'a board that refuses posting',
-      { canDelete: false, commentInterval: 30, minLogins: 300, maxRejected: 2, refusal: '未達看板要求' },
-      { canPost: false, canDelete: false, canContinuousComment: false, commentRestrictInterval: 30, canPostThreshold1: 300, canPostThreshold2: 2 },
+      'every switch closed, limits alice meets',
+      { ...closed, minLogins: 300, maxRejected: 2 },
+      { canPost: true, canReply: false, canDelete: false, canVote: false, canDownVote: false, hasCommentIp: false, hasCommentAlign: false },
+      { canContinuousComment: false, commentRestrictInterval: 30, canPostThreshold1: 300, canPostThreshold2: 2, canNotPostReason: '' },
     ],
-  ])('%s', async (_n, settings, expected) => {
+    [
+      'a login count alice falls short of',
+      { minLogins: 1000 },
+      { canPost: false, canReply: true, canVote: true },
+      { canPostThreshold1: 1000, canNotPostReason: '登入次數 1000 次以上' },
+    ],
+    [
+      'a board that refuses alice, beside limits she meets',
+      { minLogins: 300, maxRejected: 2, refusal: '您被板主設為水桶' },
+      { canPost: false, canReply: true },
+      { canPostThreshold1: 300, canPostThreshold2: 2, canNotPostReason: '您被板主設為水桶' },
+    ],
+  ])('%s', async (_n, settings, switches, limits) => {
     client = await loggedInClient(worldWith({ articles: [article(1)], settings }));
     await client.api.getBoardArticleIndexs('Big');
     const info = await client.api.getBoardInfo();
-    expect(info).toMatchObject(expected);
-    if ('refusal' in settings) expect(info.canNotPostReason.trim()).toBe('未達看板要求');
+    expect(info).toMatchObject({ ...switches, ...limits });
     expect(fakeScreenName(client)).toBe('board');
   });
 });

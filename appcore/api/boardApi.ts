@@ -113,9 +113,9 @@ const boardOps = {
   async getBoardInfo(): Promise<BoardInfo> {
     return this.yolt.job(async () => {
       await this.gotoBoardInfo();
-      const text = this.yolt.yoltScreen.lines.join('\n');
+      const info = parseBoardInfo(this.yolt.yoltScreen);
       await this.gotoBack(this.backKeywords);
-      return parseBoardInfo(text);
+      return info;
     }, 'getBoardInfo');
   },
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ArticleIndexStatus } from '../model/models';
-import { listRow, screenOf } from 'testkit/screenRows';
+import { listRow, screenOf, widthOf } from 'testkit/screenRows';
 import { parseBoardArticleIndexs, parseBoardInfo, parseBoardUserCount } from './boardRows';
 
 const header = ['【板主:alice】           Test 測試看板', '[←]離開 [→]閱讀 [Ctrl-P]發表文章', '   編號    日 期 作  者       文  章  標  題                       人氣:123'];
@@ -67,120 +67,79 @@ describe('article list rows', () => {
 });
 
 describe('board information', () => {
-  const open = [
-    '《Test》看板設定',
-    '中文敘述: 測試看板',
-    '板主名單: alice/bob',
-    '目前看板狀態: 公開',
-    '回應文章            開放',
-    '自刪文章            開放',
-    '推薦文章 (推文)     開放',
-    '噓文                開放',
-    '快速連推文章        開放',
-    '推文時記錄來源 IP   自動記錄',
-    '推文開頭自動對齊    對齊',
-    '您目前 具有發文與推文權限',
-  ].join('\n');
-  const closed = [
-    '《Closed》看板設定',
-    '回應文章            關閉',
-    '自刪文章            關閉',
-    '推薦文章 (推文)     關閉',
-    '噓文                關閉',
-    '快速連推文章        限制 (間隔 30 秒)',
-    '推文時記錄來源 IP   不記錄',
-    '推文開頭自動對齊    不對齊',
-    '發文限制: 登入次數 300 次以上, 退文篇數 2 篇以下',
-    '個人發文推文權限    未達看板要求   ',
-    '',
-  ].join('\n');
-
-  // The BBS's own form: the state before the item, the limits in a right-hand column.
-  const newForm = (o: { state: string; ip: string; align: string; fast: string; limits: string[]; rights: string }) =>
-    [
-      '',
-      '《Cats》看板資訊',
-      '',
-      '  中文敘述: 貓咪',
-      '  板主名單: alice/bob',
-      '  目前看板狀態: 公開',
-      `  y - ${o.state} 回應文章                       ${o.limits[0] ?? ''}`,
-      `      ${o.state} 自刪文章                       ${o.limits[1] ?? ''}`,
-      `  r - ${o.state} 推薦文章                       ${o.limits[2] ?? ''}`,
-      `  s - ${o.state} 噓文`,
-      `  ${o.fast}`,
-      `  i - 推文時 ${o.ip} 記錄來源 IP`,
-      `  a - 推文時 ${o.align} 開頭`,
-      `  ${o.rights}`,
-      '▄▄▄▄▄▄▄▄ 請按任意鍵繼續 ▄▄▄▄▄▄▄▄',
-    ].join('\n');
+  /** A row with texts starting at the given columns (a character above ASCII takes two). */
+  const place = (parts: [number, string][]) => parts.reduce((row, [col, text]) => row + ' '.repeat(Math.max(0, col - widthOf(row))) + text, '');
+  const switches = (o: Partial<Record<'y' | 'd' | 'r' | 's' | 'f' | 'i' | 'a', string>> = {}) => [
+    'b - 中文敘述: 測試看板 - 開放 回應文章',
+    '     板主名單: alice/bob',
+    'h - 公開狀態(是否隱形): 公開',
+    'g - 隱板時 可以 進入十大排行榜',
+    'e - 不開放 非看板會員發文',
+    `y - ${o.y ?? '開放'} 回應文章`,
+    `d - ${o.d ?? '開放'} 自刪文章`,
+    `r - ${o.r ?? '開放'} 推薦文章`,
+    `s - ${o.s ?? '開放'} 噓文`,
+    `f - ${o.f ?? '開放 快速連推文章'}`,
+    `i - 推文時 ${o.i ?? '自動'} 記錄來源 IP`,
+    `a - 推文時 ${o.a ?? '對齊'} 開頭`,
+    'k - 板主 可 刪除部份違規文字',
+    'x - 轉錄文章 會 自動記錄',
+    'j - 未 設為冷靜模式',
+    '8 - 允許 未滿十八歲進入',
+  ];
+  /** The screen: the left column from row 5, the right one from row 11 (a heading in cell 46, values in 48), the ★ row. */
+  function infoScreen(left: string[], right: [number, string][], refused: boolean) {
+    const rows = Array.from({ length: 24 }, (_, r) => {
+      const parts: [number, string][] = [];
+      if (r === 3) parts.push([0, ' 《Test》看板設定']);
+      if (r >= 5 && left[r - 5] !== undefined) parts.push([1, left[r - 5]!]);
+      if (r >= 11 && right[r - 11]) parts.push(right[r - 11]!);
+      if (r === 21 && refused) parts.push([0, '  ★ 您在此看板無發文或推文權限，詳細原因請參考上面顯示為紅色或有 * 的項目。']);
+      if (r === 23) parts.push([0, '▄'.repeat(16) + ' 請按任意鍵繼續 ' + '▄'.repeat(16)]);
+      return place(parts);
+    });
+    return screenOf(rows);
+  }
+  const limits = (heading: string, ...values: string[]): [number, string][] => [[46, heading], ...values.map((v): [number, string] => [48, v]), [46, ''], [46, '名單編輯與其它: (需板主權限)'], [48, '*w)水桶名單']];
 
   it.each([
     [
-      'open, without limits',
-      { state: '開放', ip: '自動', align: '對齊', fast: 'f - 開放 快速連推文章', limits: ['發文與推文限制: 無特別限制'], rights: '您目前 具有發文與推文權限' },
-      { canPost: true, canReply: true, canDelete: true, canVote: true, canDownVote: true, hasCommentIp: true, hasCommentAlign: true, canContinuousComment: true, commentRestrictInterval: 0, canPostThreshold1: 0, canPostThreshold2: 0, canNotPostReason: '' },
+      'all open, no limits',
+      switches(),
+      limits('發文與推文限制:', '無特別限制'),
+      false,
+      { admins: 'alice/bob', canPost: true, canReply: true, canDelete: true, canVote: true, canDownVote: true, hasCommentIp: true, hasCommentAlign: true },
+      { canContinuousComment: true, commentRestrictInterval: 0, canPostThreshold1: 0, canPostThreshold2: 0, canNotPostReason: '' },
     ],
     [
-      'no limits and no rights line',
-      { state: '開放', ip: '自動', align: '對齊', fast: 'f - 開放 快速連推文章', limits: ['發文與推文限制: 無特別限制'], rights: '' },
-      { canPost: true },
+      'all closed, limits met, quick comments 30 s apart',
+      switches({ y: '不開放', d: '不開放', r: '不開放', s: '不開放', f: '限制 快速連推文章, 最低間隔時間: 30 秒', i: '不會', a: '不用對齊' }),
+      limits('發文與推文限制:', '登入次數 300 次以上', '退文篇數 2 篇以下'),
+      false,
+      { canPost: true, canReply: false, canDelete: false, canVote: false, canDownVote: false, hasCommentIp: false, hasCommentAlign: false },
+      { canContinuousComment: false, commentRestrictInterval: 30, canPostThreshold1: 300, canPostThreshold2: 2, canNotPostReason: '' },
     ],
     [
-      'closed, with limits and a comment interval',
-      {
-        state: '關閉',
-        ip: '不會',
-        align: '不用對齊',
-        fast: 'f - 限制 快速連推文章, 最低間隔時間: 30 秒',
-        limits: ['發文與推文限制:', '  登入次數 300 次以上', '  退文篇數 2 篇以下'],
-        rights: '個人發文推文權限    未達看板要求   ',
-      },
-      { canPost: false, canReply: false, canDelete: false, canVote: false, canDownVote: false, hasCommentIp: false, hasCommentAlign: false, canContinuousComment: false, commentRestrictInterval: 30, canPostThreshold1: 300, canPostThreshold2: 2 },
+      'quick comments limited without an interval; a vote board heading; a threshold not met',
+      switches({ f: '限制 快速連推文章' }),
+      limits('提出連署限制:', '*登入次數 300 次以上', '退文篇數 2 篇以下'),
+      true,
+      { canPost: false, canReply: true },
+      { canContinuousComment: false, commentRestrictInterval: 0, canPostThreshold1: 300, canPostThreshold2: 2, canNotPostReason: '登入次數 300 次以上' },
     ],
-  ])('the BBS form: %s', (_name, o, expected) => {
-    expect({ ...parseBoardInfo(newForm(o)) }).toMatchObject({ admins: 'alice/bob', ...expected });
+    [
+      'refused for a reason of the board',
+      switches(),
+      limits('發文與推文限制:', '退文篇數 2 篇以下', '*您被板主設為水桶'),
+      true,
+      { canPost: false },
+      { canPostThreshold1: 0, canPostThreshold2: 2, canNotPostReason: '您被板主設為水桶' },
+    ],
+  ])('%s', (_n, left, right, refused, flags, rest) => {
+    expect({ ...parseBoardInfo(infoScreen(left, right, refused)) }).toMatchObject({ ...flags, ...rest });
   });
 
-  it('does not read an item of one row together with a state on the next', () => {
-    const text = ['  s - 關閉 噓文', '開放 自刪文章'].join('\n');
-    expect(parseBoardInfo(text)).toMatchObject({ canDownVote: false, canDelete: true });
-    expect(parseBoardInfo(['回應文章', '開放'].join('\n')).canReply).toBe(false);
-  });
-
-  it('an open board', () => {
-    expect({ ...parseBoardInfo(open) }).toEqual({
-      admins: 'alice/bob',
-      canPost: true,
-      canReply: true,
-      canVote: true,
-      canDownVote: true,
-      canDelete: true,
-      hasCommentIp: true,
-      hasCommentAlign: true,
-      canContinuousComment: true,
-      canPostThreshold1: 0,
-      canPostThreshold2: 0,
-      canNotPostReason: '',
-      commentRestrictInterval: 0,
-    });
-  });
-
-  it('a board that refuses posting, with thresholds and a comment interval', () => {
-    expect({ ...parseBoardInfo(closed) }).toEqual({
-      admins: '',
-      canPost: false,
-      canReply: false,
-      canVote: false,
-      canDownVote: false,
-      canDelete: false,
-      hasCommentIp: false,
-      hasCommentAlign: false,
-      canContinuousComment: false,
-      canPostThreshold1: 300,
-      canPostThreshold2: 2,
-      canNotPostReason: '未達看板要求   ',
-      commentRestrictInterval: 30,
-    });
+  it('a screen that reads nothing gives the closed defaults, never a failure', () => {
+    expect({ ...parseBoardInfo(screenOf([])) }).toMatchObject({ admins: '', canReply: false, canVote: false, commentRestrictInterval: 0, canNotPostReason: '' });
   });
 });

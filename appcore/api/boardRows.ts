@@ -2,6 +2,7 @@
 import { ArticleIndex, BoardInfo } from '../model/models';
 import type { ScreenText } from '../utils/parserUtil';
 import { isBoardNameShape } from '../utils/boardInput';
+import { joinCells, trimScreenText } from '../model/cells';
 
 // Readers of a board's list rows and information screen.
 
@@ -42,53 +43,84 @@ export function parseBoardUserCount(lines: readonly string[]): number {
   return m ? Number.parseInt(m[1], 10) || 0 : 0;
 }
 
-// The information screen puts each state before its item ("y - 開放 回應文章",
-// "f - 限制 快速連推文章, 最低間隔時間: 30 秒", "i - 推文時 自動 記錄來源 IP");
-// the older item-first rows ("回應文章 開放") are read too. Blanks inside a
-// pattern stay on one row.
-const _boardInfoCanPostRegex = /具有發文與推文權限/;
-const _boardInfoUnrestrictedRegex = /發文與推文限制: *無特別限制/;
-const _boardInfoCanReplyRegex = /開放 *回應文章|回應文章 *開放/;
-const _boardInfoCanDeleteRegex = /開放 *自刪文章|自刪文章 *開放/;
-const _boardInfoCanVoteRegex = /開放 *推薦文章|推薦文章 \(推文\) *開放/;
-const _boardInfoCanDownVoteRegex = /開放 *噓文|噓文 *開放/;
-const _boardInfoHasCommentIpRegex = /推文時 *自動 *記錄來源 *IP|推文時記錄來源 IP *自動記錄/;
-const _boardInfoHasCommentAlignRegex = /推文時 *對齊 *開頭|推文開頭自動對齊 *對齊/;
-const _boardInfoCanContinuousCommentRegex = /開放 *快速連推文章|快速連推文章 *開放/;
-const _boardInfoAdminRegex = /板主名單:\s([a-zA-Z0-9\/]+)/;
-const _commentRestrictIntervalRegex = /限制 *快速連推文章, *最低間隔時間: *(\d+) *秒|快速連推文章 *限制 *\(間隔 *(\d+) *秒/;
-const _threshold1 = /登入次數\s*(\d+)\s*次以上/;
-const _threshold2 = /退文篇數\s*(\d+)\s*篇以下/;
-const _canNotPostReasonRegex = /個人發文推文權限\s*(.+)\s+/;
+// The information screen: a left column of lettered settings from row 5, each
+// "<letter> - <state> <item>" ("y - 不開放 回應文章", "i - 推文時 自動 記錄來源 IP"), so a
+// setting is read by the word after its letter, never by its item's text ("開放 回應文章"
+// stands inside "不開放 回應文章"). The right column's heading stands in cell 46 of row 11,
+// its values one a row below it from cell 48: the posting thresholds, each with "*" when the
+// user does not meet it, "*<reason>" when the board refuses the user, or "無特別限制". A user
+// who may not post or comment gets the "★" row; there is no row for one who may.
+const leftColumnEnd = 45;
+const rightColumn = 46;
+const _switchRowRegex = /^([0-9a-z]) - (.*)$/;
+const _boardInfoAdminRegex = /^板主名單:\s*([a-zA-Z0-9\/]+)/;
+const _limitsHeadingRegex = /^(?:發文與推文限制|提出連署限制):/;
+const _threshold1 = /^\*?登入次數\s*(\d+)\s*次以上/;
+const _threshold2 = /^\*?退文篇數\s*(\d+)\s*篇以下/;
+const _commentRestrictIntervalRegex = /最低間隔時間:\s*(\d+)\s*秒/;
+const _cannotPostRegex = /^★.*無發文或推文權限/;
+
+const cellText = (cells: readonly string[] | undefined, from: number, to: number): string => trimScreenText(joinCells(cells ?? [], from, to));
 
 function intGroup(re: RegExp, text: string): number {
-  const m = re.exec(text);
-  const digits = m?.slice(1).find((g) => g !== undefined);
+  const digits = re.exec(text)?.[1];
   return digits ? Number.parseInt(digits, 10) || 0 : 0;
 }
 
-export const getBoardCanPostThreshold1 = (text: string): number => intGroup(_threshold1, text);
-export const getBoardCanPostThreshold2 = (text: string): number => intGroup(_threshold2, text);
-/** The reason as matched, trailing blanks of its row included. */
-export const getBoardCanNotPostReason = (text: string): string => _canNotPostReasonRegex.exec(text)?.[1] ?? '';
+/** The left column's settings by letter: what follows "<letter> - ". */
+function infoSwitches(screen: ScreenText): { switches: Map<string, string[]>; admins: string } {
+  const switches = new Map<string, string[]>();
+  let admins = '';
+  for (let r = 0; r < 24; r++) {
+    const left = cellText(screen.textTokens[r], 0, leftColumnEnd);
+    const m = _switchRowRegex.exec(left);
+    if (m && !switches.has(m[1])) switches.set(m[1], m[2].split(/\s+/));
+    admins ||= _boardInfoAdminRegex.exec(left)?.[1] ?? '';
+  }
+  return { switches, admins };
+}
 
-/** The information screen's rows joined with "\n", read into a record. */
-export function parseBoardInfo(text: string): BoardInfo {
+/** The right column's values under its heading, up to the next heading or a blank row. */
+function postingLimits(screen: ScreenText): string[] {
+  const cells = (r: number) => screen.textTokens[r];
+  let r = 0;
+  while (r < 24 && !_limitsHeadingRegex.test(cellText(cells(r), rightColumn, 79))) r++;
+  const values: string[] = [];
+  for (r++; r < 24; r++) {
+    const value = cellText(cells(r), rightColumn, 79);
+    // A heading starts in the column's first cell, a value two cells in.
+    if (value === '' || cellText(cells(r), rightColumn, rightColumn) !== '') break;
+    values.push(value);
+  }
+  return values;
+}
+
+/** A board's information screen read into a record. */
+export function parseBoardInfo(screen: ScreenText): BoardInfo {
+  const { switches, admins } = infoSwitches(screen);
+  // The state word after the letter; "推文時 自動 …" and "推文時 對齊 …" name it second.
+  const state = (letter: string, at = 0) => switches.get(letter)?.[at] ?? '';
+  const limits = postingLimits(screen);
+  const canPost = !screen.lines.some((l) => _cannotPostRegex.test(trimScreenText(l)));
+  const unmet = limits.filter((v) => v.startsWith('*')).map((v) => trimScreenText(v.slice(1)));
+  const thresholds = (v: string) => _threshold1.test(v) || _threshold2.test(v);
+  // The board's own reason first; else what the user falls short of.
+  const reason = unmet.find((v) => !thresholds(v)) ?? unmet.join(', ');
+  const fast = switches.get('f')?.join(' ') ?? '';
   return new BoardInfo({
-    // Allowed outright, or no restriction at all and no refusal of the user's own.
-    canPost: _boardInfoCanPostRegex.test(text) || (_boardInfoUnrestrictedRegex.test(text) && !_canNotPostReasonRegex.test(text)),
-    canReply: _boardInfoCanReplyRegex.test(text),
-    canDelete: _boardInfoCanDeleteRegex.test(text),
-    canVote: _boardInfoCanVoteRegex.test(text),
-    canDownVote: _boardInfoCanDownVoteRegex.test(text),
-    hasCommentIp: _boardInfoHasCommentIpRegex.test(text),
-    hasCommentAlign: _boardInfoHasCommentAlignRegex.test(text),
-    canContinuousComment: _boardInfoCanContinuousCommentRegex.test(text),
-    admins: _boardInfoAdminRegex.exec(text)?.[1] ?? '',
-    commentRestrictInterval: intGroup(_commentRestrictIntervalRegex, text),
-    canPostThreshold1: getBoardCanPostThreshold1(text),
-    canPostThreshold2: getBoardCanPostThreshold2(text),
-    canNotPostReason: getBoardCanNotPostReason(text),
+    canPost,
+    canReply: state('y') === '開放',
+    canDelete: state('d') === '開放',
+    canVote: state('r') === '開放',
+    canDownVote: state('s') === '開放',
+    hasCommentIp: state('i') === '推文時' && state('i', 1) === '自動',
+    hasCommentAlign: state('a') === '推文時' && state('a', 1) === '對齊',
+    canContinuousComment: state('f') === '開放',
+    admins,
+    commentRestrictInterval: state('f') === '限制' ? intGroup(_commentRestrictIntervalRegex, fast) : 0,
+    canPostThreshold1: limits.reduce((n, v) => n || intGroup(_threshold1, v), 0),
+    canPostThreshold2: limits.reduce((n, v) => n || intGroup(_threshold2, v), 0),
+    canNotPostReason: canPost ? '' : reason,
   });
 }
 

@@ -217,15 +217,16 @@ describe('writing, by touch', () => {
   });
 
   it('a post the board refuses at the save says so, posts nothing and keeps the text in the draft', async () => {
-    // alice has logged in 812 times; the board now asks for more.
     const withSettings = board() as { settings?: Record<string, unknown> };
     const before = withSettings.settings;
-    withSettings.settings = { ...before, minLogins: 1000 };
     const count = board().articles.length;
     try {
       await postWithoutClass('門檻之外', true);
       await tap(page.getByTestId('draft-dialog').getByText('不使用&刪除草稿'));
       await page.getByTestId('article-editor-page').waitFor({ timeout: 20_000 });
+      // alice has logged in 812 times; while she writes, the board comes to ask for more
+      // (asked before, its information would have kept her from writing at all).
+      withSettings.settings = { ...before, minLogins: 1000 };
       await frame.locator('#editor p').first().waitFor();
       await tapParagraph(0);
       await page.keyboard.type('被看板擋下的一段話');
@@ -247,6 +248,7 @@ describe('writing, by touch', () => {
       expect(board().articles.some((a) => a.title.includes('門檻之外'))).toBe(false);
       // The text typed is on the clipboard and comes back as the draft.
       expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('被看板擋下的一段話');
+      withSettings.settings = before;
       await postWithoutClass('門檻之外', true);
       expect(await page.getByTestId('draft-dialog').textContent()).toContain('被看板擋下的一段話');
       await tap(page.getByTestId('draft-dialog').getByText('使用草稿'));

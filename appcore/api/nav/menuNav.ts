@@ -121,9 +121,11 @@ const menuNavOps = {
   },
 
   async gotoBoardInfo(): Promise<void> {
-    // "看板資訊" heads the screen (row 1); the screen is whole once its last row,
-    // the any-key bar (for a moderator the Ctrl-P message), is drawn.
-    const infoShown = (s: YoltScreen) => screenLineHas(1, this.boardInfoKeyword)(s) || screenLineHas(0, this.boardInfoKeyword)(s);
+    // " 《board》看板設定" on row 3, or the screen keyword on row 0 or 1, tells the screen;
+    // it is whole once its last row, the any-key bar (for a moderator the Ctrl-P message),
+    // is drawn.
+    const infoShown = (s: YoltScreen) =>
+      screenLineHas(3, '》看板設定')(s) || screenLineHas(1, this.boardInfoKeyword)(s) || screenLineHas(0, this.boardInfoKeyword)(s);
     const barShown = (s: YoltScreen) => lastLineHas('請按任意鍵繼續')(s) || lastLineHas('若要進行修改請按 Ctrl-P')(s);
     await this.yolt.send('i', {
       refresh: false,

@@ -16,7 +16,7 @@ import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext
 import { LoadingScaffold } from '../../widgets/scaffolds/LoadingScaffold';
 import { ArticleCommentPreview } from './ArticleCommentPreview';
 import { CommentIcon, type CommentIconName } from './commentIcons';
-import { CommentEditorState, commentKinds, commentTexts, commentUploadType, type CommentConsole, type CommentTarget } from './commentEditorState';
+import { CommentEditorState, commentKinds, commentRefusal, commentTexts, commentUploadType, type CommentConsole, type CommentTarget } from './commentEditorState';
 import { insertAtSelection } from './commentLines';
 import { openImageEditor, openImagePaint, usePicturePicker } from '../imageEditor/imagePages';
 import { appUploadWay, showUploadFailure } from '../imageEditor/uploadPicture';
@@ -69,7 +69,8 @@ export function CommentEditorPage({ target, console: given }: { target: CommentT
 
   const info = view.boardInfo;
   if (!info) return <LoadingScaffold message="" />;
-  if (!info.canPost || !info.canVote) return <LoadingScaffold message={commentTexts.noRight + info.canNotPostReason} />;
+  const refusal = commentRefusal(info);
+  if (refusal !== null) return <LoadingScaffold message={refusal} />;
 
   const keepSelection = () => {
     const el = field.current;

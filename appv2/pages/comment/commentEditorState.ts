@@ -63,6 +63,11 @@ export const commentKinds = [
   { kind: CommentVoteType.NONE, label: '→', choice: '→' },
 ] as const;
 
+/** Why the board takes no comment from this user, or null when it takes one: no right to post, or pushes closed. */
+export function commentRefusal(info: Pick<BoardInfo, 'canPost' | 'canVote' | 'canNotPostReason'>): string | null {
+  return !info.canPost || !info.canVote ? commentTexts.noRight + info.canNotPostReason : null;
+}
+
 /** The upload kind the picture pages take: 1 where the board records the commenter's address, else 2. */
 export const commentUploadType = (hasCommentIp: boolean): number => (hasCommentIp ? 1 : 2);
 

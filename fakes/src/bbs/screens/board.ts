@@ -3,7 +3,7 @@
 // PgUp/PgDn, a number and Enter, "#" and an article id, "/" "a" "Z" "S" for the
 // search conditions, "i" information, "v" read marks, "d" delete, "T" title,
 // Right to read, Left back.
-import { padTo, style, type Frame } from '../frame';
+import { padTo, style, type Frame, type Style } from '../frame';
 import type { Key } from '../keys';
 import { LineInput } from '../lineInput';
 import {
@@ -352,7 +352,7 @@ const boardList: ScreenFactory = (ctx) => {
 
 // --- the information screen -------------------------------------------------
 
-const onOff = (on: boolean | undefined) => (on === false ? '關閉' : '開放');
+const openOr = (on: boolean | undefined) => (on === false ? '不開放' : '開放');
 
 /** The plain any-key bar: "請按任意鍵繼續" in a bar of "▄". */
 export function anyKeyBar(): string {
@@ -360,35 +360,63 @@ export function anyKeyBar(): string {
   return '▄'.repeat(16) + text + '▄'.repeat(16);
 }
 
+export const boardInfoTexts = {
+  title: (board: string) => ` 《${board}》看板設定`,
+  limits: '發文與推文限制:',
+  noLimits: '無特別限制',
+  moderatorTools: '名單編輯與其它: (需板主權限)',
+  refused: '  ★ 您在此看板無發文或推文權限，詳細原因請參考上面顯示為紅色或有 * 的項目。',
+};
+
+/**
+ * The board's settings as the BBS lays them out: lettered rows from row 5 on the left, the
+ * posting limits from row 11 on the right (a "*" and red where this user falls short), the
+ * "★" row when the user may not post or comment, the any-key bar.
+ */
 const boardInfo: ScreenFactory = (ctx) => {
   const board = findBoard(ctx.world, boardData(ctx).list?.board ?? '') as BoardWithSettings;
   const s = board.settings ?? {};
-  const me = ctx.user.account?.id.toLowerCase() ?? '';
+  const account = ctx.user.account;
+  const me = account?.id.toLowerCase() ?? '';
   const moderator = board.admins.some((a) => a.toLowerCase() === me);
+  const fast = s.commentInterval ? `f - 限制 快速連推文章, 最低間隔時間: ${s.commentInterval} 秒` : 'f - 開放 快速連推文章';
+  const left = [
+    `b - 中文敘述: ${board.title}`,
+    `     板主名單: ${board.admins.join('/')}`,
+    'h - 公開狀態(是否隱形): 公開',
+    'g - 隱板時 可以 進入十大排行榜',
+    'e - 開放 非看板會員發文',
+    `y - ${openOr(s.canReply)} 回應文章`,
+    `d - ${openOr(s.canDelete)} 自刪文章`,
+    `r - ${openOr(s.canVote)} 推薦文章`,
+    `s - ${openOr(s.canDownVote)} 噓文`,
+    fast,
+    `i - 推文時 ${s.commentIp === false ? '不會' : '自動'} 記錄來源 IP`,
+    `a - 推文時 ${s.commentAlign === false ? '不用對齊' : '對齊'} 開頭`,
+    'k - 板主 可 刪除部份違規文字',
+    'x - 轉錄文章 會 自動記錄',
+    'j - 未 設為冷靜模式',
+    '8 - 允許 未滿十八歲進入',
+  ];
+  // The limits, each with whether this user meets it.
+  const limits: [string, boolean][] = [];
+  if (s.minLogins) limits.push([`登入次數 ${s.minLogins} 次以上`, (account?.loginCount ?? 0) >= s.minLogins]);
+  if (s.maxRejected) limits.push([`退文篇數 ${s.maxRejected} 篇以下`, (account?.rejectedCount ?? 0) <= s.maxRejected]);
+  if (s.refusal) limits.push([s.refusal, false]);
+  const canPost = limits.every(([, met]) => met);
   return {
     name: 'boardInfo',
     draw(frame) {
-      frame.put(1, 0, `《${board.name}》看板資訊`, style(3, 0, true));
-      const rows = [
-        `中文敘述: ${board.title}`,
-        board.admins.length ? `板主名單: ${board.admins.join('/')}` : '板主名單: (無)',
-        '目前看板狀態: 公開',
-        `y - ${onOff(s.canReply)} 回應文章`,
-        `    ${onOff(s.canDelete)} 自刪文章`,
-        `r - ${onOff(s.canVote)} 推薦文章`,
-        `s - ${onOff(s.canDownVote)} 噓文`,
-        s.commentInterval ? `f - 限制 快速連推文章, 最低間隔時間: ${s.commentInterval} 秒` : 'f - 開放 快速連推文章',
-        `i - 推文時 ${s.commentIp === false ? '不會' : '自動'} 記錄來源 IP`,
-        `a - 推文時 ${s.commentAlign === false ? '不用對齊' : '對齊'} 開頭`,
-        s.refusal ? `個人發文推文權限    ${s.refusal}` : '您目前 具有發文與推文權限',
-      ];
-      rows.forEach((r, i) => frame.put(3 + i, 2, r));
-      // The right-hand column: the posting limits.
-      const limits =
-        s.minLogins || s.maxRejected
-          ? ['發文與推文限制:', `  登入次數 ${s.minLogins ?? 0} 次以上`, `  退文篇數 ${s.maxRejected ?? 0} 篇以下`]
-          : ['發文與推文限制: 無特別限制'];
-      limits.forEach((r, i) => frame.put(6 + i, 44, r));
+      frame.put(3, 0, boardInfoTexts.title(board.name), style(3, 0, true));
+      left.forEach((r, i) => frame.put(5 + i, 1, r));
+      frame.put(11, 46, boardInfoTexts.limits, style(3, 0, true));
+      const values: [string, Style][] =
+        limits.length === 0 ? [[boardInfoTexts.noLimits, style()]] : limits.map(([text, met]) => (met ? [text, style()] : ['*' + text, style(1, 0, true)]));
+      values.forEach(([text, st], i) => frame.put(12 + i, 48, text, st));
+      const tools = 12 + values.length + 1;
+      frame.put(tools, 46, boardInfoTexts.moderatorTools, style(3, 0, true));
+      frame.put(tools + 1, 48, 'w)水桶名單  v)可見會員名單');
+      if (!canPost) frame.put(21, 0, boardInfoTexts.refused, style(1, 0, true));
       if (moderator) frame.put(23, 0, padTo('  若要進行修改請按 Ctrl-P', 80), bar);
       else frame.put(23, 0, anyKeyBar(), style(6, 0));
     },

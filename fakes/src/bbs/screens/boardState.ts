@@ -41,10 +41,13 @@ export interface BoardSettings {
   commentInterval?: number;
   commentIp?: boolean;
   commentAlign?: boolean;
-  /** Posting thresholds: logins at least, rejected posts at most. */
+  /** Posting thresholds: logins at least, rejected posts at most (the account's counts decide). */
   minLogins?: number;
   maxRejected?: number;
-  /** Why this user may not post ("◆ 無法發文: ..." at Ctrl-P); none: the user may. */
+  /**
+   * Why the board refuses this user's posts and comments ("◆ 無法發文: ..." at Ctrl-P, "*<reason>"
+   * on the information screen); none: it does not.
+   */
   refusal?: string;
   /** A cool-down on this user's posts and comments, with the seconds left. */
   coolDown?: { kind: CoolDownKind; seconds: number };
