@@ -157,6 +157,32 @@ describe('sending', () => {
     expect(presses(client, '1')).toBe(0);
   });
 
+  it.each([
+    ['while the line is typed: a key of it is taken, so it is not confirmed but typed again', 'line', 2],
+    ['at the text prompt before the line: the line goes behind a lone LF', 'prompt', 1],
+  ])('an instant message %s', async (_name, when, prompts) => {
+    client = await onCatLovers(catWorld());
+    const session = client.session;
+    const receive = session.receive.bind(session);
+    let shown = false;
+    const show = (now: boolean): void => {
+      if (!now || shown) return;
+      shown = true;
+      session.showMessage('dave', '在嗎');
+    };
+    session.receive = (bytes) => {
+      const keys = String.fromCharCode(...bytes);
+      show(when === 'line' && keys.includes('good'));
+      receive(bytes);
+      show(when === 'prompt' && keys === '1');
+    };
+    await settle(toCarol(client, 'good one'));
+    expect(shown).toBe(true);
+    expect(comments(client).map((x) => x.text)).toEqual(['good one']);
+    expect(presses(client, 'X')).toBe(prompts);
+    expect(client.session.screenName).toBe('board');
+  });
+
   it('a row of another date is not the article: it fails, the terminal back on the list', async () => {
     client = await onCatLovers(catWorld());
     await expect(

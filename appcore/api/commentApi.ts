@@ -13,12 +13,15 @@ import {
 } from '../exception/exceptions';
 import { CommentVoteType, GotoArticleType } from '../model/models';
 import { _getAsciiWidth } from '../utils/asciiWidth';
+import { big5UaoCodec } from '../utils/big5uao';
+import { decodeBig5Uao } from '../core/big5HexToUtf8';
 import { debugLog } from '../utils/log';
+import { receiveWaterballRegex } from '../utils/regexUtil';
 import { stripControl, trimRow } from '../utils/typedText';
 import { Keys } from './keys';
 import { commentRefusal } from './nav/articleNav';
 import { anyKeyMessage, messageShown, readCheckAnswer, readCheckShown, shownMessage } from './nav/bbsMessages';
-import { answer, finish, lastLineHas, lastLineMatches, reply } from './targets';
+import { answer, finish, lastLineHas, lastLineMatches } from './targets';
 
 // Sending a comment: the text is cut into lines that fit after the
 // commenter's id, and each line goes through the article's comment prompt,
@@ -96,12 +99,30 @@ async function _inputVote(yolt: Yolt, voteType: CommentVoteType): Promise<void> 
 /** Letters typed at the read check of one line before the line is given up. */
 const readCheckLimit = 3;
 
-async function _inputComment(yolt: Yolt, api: YoltApi, line: string): Promise<void> {
+/** Tries of one line whose echo came back short (an instant message took a typed key). */
+export const maxCommentEchoTries = 3;
+
+/** The line as the BBS shows it back: the characters its encoding gives, what follows the first colon. */
+function echoOf(row: string): string {
+  const colon = row.indexOf(':');
+  return colon < 0 ? '' : trimRow(row.slice(colon + 1));
+}
+
+/**
+ * Types the line and confirms it only when the BBS shows it back whole above the question: an
+ * instant message arriving while it is typed takes one of its keys. Without the echo the answer
+ * is no, nothing is posted, and false comes back. A message already over row 22 (where the BBS
+ * puts one while the prompt on the last row is open) gets the lone LF that it takes.
+ */
+async function _inputComment(yolt: Yolt, api: YoltApi, line: string): Promise<boolean> {
   debugLog('comment: ' + line);
+  const expected = trimRow(decodeBig5Uao(big5UaoCodec.encodeBytes(line)));
+  const behindMessage = receiveWaterballRegex.test(yolt.yoltScreen.lines[22] ?? '') ? Keys.lineFeed : '';
   const check = readCheckAnswer(readCheckLimit, () => new Error('sendComment: the read check took ' + readCheckLimit + ' letters'));
   let refusal: Error | null = null;
+  let confirmed = false;
   try {
-    await yolt.send(line + Keys.enter, {
+    await yolt.send(behindMessage + line + Keys.enter, {
       refresh: false,
       yoltReceiveTargets: [
         // The BBS would not take the text: it asks for a letter to show it was told, and the
@@ -111,7 +132,11 @@ async function _inputComment(yolt: Yolt, api: YoltApi, line: string): Promise<vo
         answer(messageShown, (s) => {
           throw (refusal = commentRefusal(shownMessage(s)));
         }),
-        reply(lastLineHas('確定[y/N]'), 'y' + Keys.enter),
+        answer(lastLineHas('確定[y/N]'), (s) => {
+          confirmed = s.lines.slice(20, 23).some((row) => row.includes(':') && echoOf(row) === expected);
+          if (!confirmed) debugLog('comment echo differs: not confirmed');
+          return (confirmed ? 'y' : 'n') + Keys.enter;
+        }),
         finish(lastLineHas(api.articleListKeyword)),
         finish(lastLineHas(api.articleSearchListKeyword)),
       ],
@@ -121,6 +146,7 @@ async function _inputComment(yolt: Yolt, api: YoltApi, line: string): Promise<vo
     throw e;
   }
   if (check.answered()) throw new CanNotCommentContentException();
+  return confirmed;
 }
 
 /** How long a quick-comment refusal asks to wait: the BBS's own figure when it names a longer one. */
@@ -180,9 +206,12 @@ const commentOps = {
         const lines = splitComment(comment, commentBudget(isAlign, isWithIp, stripControl(myUid).trim()));
         try {
           for (const line of lines) {
-            const asked = await openCommentPrompt(this);
-            if (asked !== '作者本人') await _inputVote(this.yolt, voteType);
-            await _inputComment(this.yolt, this, line);
+            for (let tries = 1; ; tries++) {
+              const asked = await openCommentPrompt(this);
+              if (asked !== '作者本人') await _inputVote(this.yolt, voteType);
+              if (await _inputComment(this.yolt, this, line)) break;
+              if (tries >= maxCommentEchoTries) throw new Error('the BBS did not show the comment as it was typed');
+            }
           }
         } catch (e) {
           onList = leftOnList(e);

@@ -1,6 +1,8 @@
 /** Terminal keys as the BBS expects them, literal byte sequences. */
 export const Keys = {
   enter: '\r\n',
+  /** A lone LF: no page of the BBS takes it, so it closes an instant message and nothing else. */
+  lineFeed: '\n',
   left: '\x1b[D',
   right: '\x1b[C',
   up: '\x1b[A',

@@ -258,7 +258,7 @@ describe('after the login', () => {
     expect(yolt.currentJobKey).toBe('');
   });
 
-  it('the menu move closes an instant message that arrives on the way', async () => {
+  it('the menu move gets past an instant message that arrives on the way', async () => {
     await start();
     await api.login('alice', 'alice-pass');
     let flagged = false;
@@ -268,8 +268,9 @@ describe('after the login', () => {
     expect(bbs.pushMessage('alice', 'bob', '開會了')).toBe(1);
     await move;
     expect(flagged).toBe(true);
-    expect(typed()).toContain('\x1a\x1b[D');
-    expect(yolt.yoltScreen.lines[23]).toContain('我是alice');
+    expect(typed()).toContain('\n\x1b[D\x1b[D\x1b[D\x0c');
+    expect(typed()).not.toContain('\x1a');
+    expect(yolt.yoltScreen.lines[0]).toContain('【主功能表】');
   });
 });
 

@@ -33,6 +33,11 @@ const REDRAW = '\x0c';
 const KEEP_ALIVE_JOB = 'REFRESH_PREVENT_DISCONNECT';
 // An instant message arrived: the BBS draws it on the last row as a star and the sender's id.
 const WATERBALL_ROW = /^\s*★[A-Za-z0-9]/;
+/**
+ * A lone LF: a key no page of the BBS takes. The key after an instant message is thrown away by
+ * the BBS (in its default way of showing them), so keys typed after one go behind this.
+ */
+const MESSAGE_KEY = '\n';
 
 export interface SendOptions {
   yoltReceiveTargets?: readonly YoltReceiveTarget[];
@@ -199,6 +204,8 @@ export class Yolt {
   private readonly _parser = new Parser();
   private readonly _sinceSend = new RowsSinceSend(this._parser);
   private _messagesSinceSend = 0;
+  /** An instant message was drawn after the last keys: the BBS may throw the next key away. */
+  private _messageShown = false;
   private readonly _yoltScreenStreamController = new StreamController<YoltScreen>();
   private readonly _waterballStatusStreamController: StreamController<boolean>;
   private readonly _yoltScreen = new YoltScreen();
@@ -270,6 +277,7 @@ export class Yolt {
     this._parser.resetEscapeState();
     this._sinceSend.start();
     this._messagesSinceSend = 0;
+    this._messageShown = false;
     const timeoutMs = Math.max(0, timeoutSeconds * 1000);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_, reject) => {
@@ -359,6 +367,7 @@ export class Yolt {
       debugLog(String(e));
       return;
     }
+    if (isWaterball) this._messageShown = true;
     this._deliver(screen);
     if (isWaterball) this._waterballStatusStreamController.add(true);
   }
@@ -454,6 +463,10 @@ export class Yolt {
   }
 
   private _write(text: string): void {
+    if (text !== '' && this._messageShown) {
+      this._messageShown = false;
+      if (!text.startsWith(MESSAGE_KEY)) text = MESSAGE_KEY + text;
+    }
     const bytes = this._big5encoder(text);
     this.webSocket?.send(bytes);
     this.lastSendTime = new Date();

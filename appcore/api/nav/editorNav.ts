@@ -6,7 +6,7 @@ import { debugLog } from '../../utils/log';
 import { receiveWaterballRegex } from '../../utils/regexUtil';
 import { requireUserId, trimRow } from '../../utils/typedText';
 import { Keys } from '../keys';
-import { anyLineHas, fail, finish, lastLineHas, lastLineMatches, reply } from '../targets';
+import { anyLineHas, fail, finish, lastLineHas, lastLineMatches, reply, rowDrawn } from '../targets';
 import { EditorKeys } from './editorKeys';
 
 // Moves inside the BBS's full-screen editor, read off its status line
@@ -124,8 +124,17 @@ const editorNavOps = {
     await this.clearEditorWaterball();
   },
 
+  /**
+   * Gets the status line back from under an instant message. A lone LF first (the BBS throws
+   * away the key after a message; no page takes an LF), then the go-to-line prompt, which takes
+   * the last row, answered with nothing: the cursor stays and the status line is drawn anew.
+   */
   async clearEditorWaterball(): Promise<void> {
-    await this.yolt.send(Keys.ctrlZ + Keys.left, { yoltReceiveTargets: [finish(lastLineMatches(this.editorInfoRegex))] });
+    await this.yolt.send(Keys.lineFeed + EditorKeys.gotoLine, {
+      refresh: false,
+      yoltReceiveTargets: [finish((s) => rowDrawn(23)(s) && !receiveWaterballRegex.test(s.lines[23] ?? ''))],
+    });
+    await this.yolt.send(Keys.enter, { refresh: false, yoltReceiveTargets: [finish(lastLineMatches(this.editorInfoRegex))] });
   },
 
   async clearEditorLine(): Promise<void> {

@@ -31,15 +31,15 @@ describe('gotoMenu', () => {
     expect(term.writtenTexts()[0]).toBe('n\r\n' + L + L + L + '\x0c');
   });
 
-  it('closes an instant message on the way and waits on within the same time-out', async () => {
-    script((k) => {
-      if (k.endsWith('\x0c')) return bottom('  ★alice: 晚餐吃什麼? [01/02/2023 10:00:00]');
-      if (k === '\x1a' + L) return bottom('【主功能表】 線上5人, 我是abc');
-      return null;
-    });
+  const message = bottom('  ★alice: 晚餐吃什麼? [01/02/2023 10:00:00]');
+  it.each([
+    ['the menu draws its row anew', bottom('【主功能表】 線上5人, 我是abc')],
+    ['the message stays on the row', '\x1b[H\x1b[2J' + at(0, '【主功能表】') + message],
+  ])('gets past an instant message on the way, its keys again behind a lone LF: %s', async (_n, again) => {
+    script((k) => (k === L + L + L + '\x0c' ? message : k === '\n' + L + L + L + '\x0c' ? again : null));
     await api.gotoMenu();
-    expect(term.writtenTexts()).toEqual([L + L + L + '\x0c', '\x1a' + L, '']);
-    expect(yolt.onlineUserCount).toBe(5);
+    expect(term.writtenTexts()).toEqual([L + L + L + '\x0c', '\n' + L + L + L + '\x0c', '']);
+    expect(term.writtenTexts().join('')).not.toContain('\x1a');
   });
 
   it('a menu row that also begins with a message finishes without a reply', async () => {
@@ -59,7 +59,7 @@ describe('page keys', () => {
   ] as const)('%s types its key and answers a message row: %s', async (_name, move, keys, answersMessages) => {
     let first = true;
     script((k) => {
-      if (!first) return k === '\x1a' + L ? bottom('(←/q)離開') : null;
+      if (!first) return k === '\n' + keys ? bottom('(←/q)離開') : null;
       first = false;
       return bottom('★bob 嗨 [01/02/2023 10:00:00]');
     });
@@ -68,7 +68,7 @@ describe('page keys', () => {
     await vi.advanceTimersByTimeAsync(3000);
     await settled;
     expect(term.writtenTexts()[0]).toBe(keys);
-    expect(term.writtenTexts().includes('\x1a' + L)).toBe(answersMessages);
+    expect(term.writtenTexts().includes('\n' + keys)).toBe(answersMessages);
   });
 
   it('gotoNextPage checks the keyword only when given both, and stops on the reader-dependent notice', async () => {

@@ -13,22 +13,29 @@ import { anyLineHas, finish, lastLineHas, lastLineMatches, lineHas, reply, rowDr
 const waterballRow = /^\s*★[A-Za-z0-9]+/;
 
 /**
- * Appends the target that closes an instant message drawn on the last row
- * (Ctrl-Z Left), so the wait goes on. It stands last: a screen an earlier
- * target accepts is decided by that target.
+ * Appends the targets that get past an instant message drawn on the last row while the move
+ * waits. They stand last: a screen an earlier target accepts is decided by that target.
+ *
+ * The BBS (in its default way) throws away the key after a message, and the message may have
+ * come before the move's keys or after them. So the keys go again behind a lone LF, which no
+ * page takes: the LF is thrown away, or ignored, and the keys then surely arrive. The message
+ * stays on the last row until the page draws that row anew, which a page that does not change
+ * it never does: the move's answer is then the whole screen redrawn behind it (`again` ends
+ * with the redraw key).
  */
-export function addOnReceiveWaterballHandler(targets: YoltReceiveTarget[]): void {
+export function addOnReceiveWaterballHandler(targets: YoltReceiveTarget[], again: string): void {
+  let typedAgain = false;
+  const messageOnLastRow = (s: YoltScreen): boolean => waterballRow.test(s.lines[23] ?? '');
   targets.push(
     new YoltReceiveTarget({
-      validator: (s: YoltScreen) => {
-        const last = s.lines2[23] ?? '';
-        const isReceiveWaterball = rowMatchesDrawn(s, 23, waterballRow);
-        debugLog('gotoMenu yoltScreen.lines2.last ' + last);
-        debugLog('isReceiveWaterball ' + isReceiveWaterball);
-        return isReceiveWaterball;
+      validator: (s: YoltScreen) => !typedAgain && rowMatchesDrawn(s, 23, waterballRow),
+      callback: () => {
+        debugLog('a move gets past an instant message');
+        typedAgain = true;
+        return Keys.lineFeed + again + Keys.ctrlL;
       },
-      sendText: Keys.ctrlZ + Keys.left,
     }),
+    finish((s) => typedAgain && messageOnLastRow(s) && rowDrawn(0)(s)),
   );
 }
 
@@ -40,7 +47,7 @@ const menuNavOps = {
     const back = Keys.left.repeat(3);
     const keys = row22.includes('您確定要離開') ? 'n' + Keys.enter + back : back;
     const targets = finishOnMainMenu();
-    addOnReceiveWaterballHandler(targets);
+    addOnReceiveWaterballHandler(targets, back);
     await this.yolt.send(keys, { yoltReceiveTargets: targets });
     this.getOnlineUserCount();
   },
@@ -59,13 +66,13 @@ const menuNavOps = {
 
   async gotoFirstPage(keywords: string[]): Promise<void> {
     const targets = finishOnEach(keywords);
-    addOnReceiveWaterballHandler(targets);
+    addOnReceiveWaterballHandler(targets, Keys.home);
     await this.yolt.send(Keys.home, { yoltReceiveTargets: targets });
   },
 
   async gotoLastPage(keywords: string[]): Promise<void> {
     const targets = finishOnEach(keywords);
-    addOnReceiveWaterballHandler(targets);
+    addOnReceiveWaterballHandler(targets, Keys.end);
     await this.yolt.send(Keys.end, { yoltReceiveTargets: targets });
   },
 

@@ -14,6 +14,7 @@ import {
   EditorReplyTo,
   GotoArticleType,
   Yolt,
+  YoltReceiveTarget,
 } from 'appcore';
 import { createWsTransport } from 'appcore/node';
 import { startHarness, nextScreen, type Harness, type HarnessOptions } from './editorHarness';
@@ -83,14 +84,23 @@ describe('status line and line moves', () => {
     expect(await x.api.getEditorLastLineNumber()).toBe(60);
   });
 
-  it('closes an instant message over the status line before reading it', async () => {
-    const x = await harness({ world: worldWith({}, ['a', 'b', 'c']) });
+  it.each([
+    ['the key after it is thrown away', false],
+    ['it takes no key', true],
+  ])('gets the status line back from under an instant message (%s), the cursor where it was', async (_n, takesNoKey) => {
+    const x = await harness({ world: worldWith({}, ['abc', 'b', 'c']) });
+    x.bbs.world.accounts[0]!.messageTakesNoKey = takesNoKey;
     await editOwn(x);
+    await x.yolt.send(CTRL('E'), {
+      refresh: false,
+      yoltReceiveTargets: [new YoltReceiveTarget({ validator: (s) => /║\s*1:\s*4/.test(s.lines[23] ?? ''), isFinish: true })],
+    });
     expect(x.bbs.pushMessage('alice', 'dave', '在嗎')).toBe(1);
     await nextScreen(x.yolt, (s) => (s.lines[23] ?? '').includes('★dave'));
     expect(() => x.api.getCurrentEditorInfoFromScreen()).toThrow(/^getCurrentEditorInfo error, not match editor pattern ★dave/);
     expect(await x.api.getEditorCurrentLineNumber()).toBe(1);
-    expect(x.typed().endsWith(CTRL('Z') + '\x1b[D' + CTRL('L'))).toBe(true);
+    expect(x.api.getCurrentEditorInfoFromScreen().column).toBe(4);
+    expect(x.typed()).not.toContain(CTRL('Z'));
   });
 });
 

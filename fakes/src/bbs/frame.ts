@@ -87,6 +87,8 @@ export type Span = string | [text: string, style: Style];
 export class Frame {
   readonly rows: Row[];
   cursor = { row: ROWS - 1, col: COLS - 1 };
+  /** The row of the prompt whose answer is being typed (a line input drew it), null when none. */
+  promptRow: number | null = null;
 
   constructor() {
     this.rows = [];
@@ -149,6 +151,7 @@ export class Frame {
     const f = new Frame();
     for (let y = 0; y < ROWS; y++) f.rows[y] = this.rows[y]!.map((c) => (c ? { ...c } : null));
     f.cursor = { ...this.cursor };
+    f.promptRow = this.promptRow;
     return f;
   }
 

@@ -14,7 +14,7 @@ describe('KeyDecoder', () => {
     ['Home, End, PgUp, PgDn in both forms', '\x1b[H\x1b[F\x1b[1~\x1b[4~\x1b[5~\x1b[6~', ['Home', 'End', 'Home', 'End', 'Pgup', 'Pgdn']],
     ['application-mode arrows', '\x1bOA\x1bOD', ['Up', 'Left']],
     ['the editor\'s go-to-line key', '\x1bL12\r\n', ['ESC "L"', '"1"', '"2"', 'Enter']],
-    ['CR LF is one Enter; CR and LF alone are one each', 'a\r\nb\rc\n', ['"a"', 'Enter', '"b"', 'Enter', '"c"', 'Enter']],
+    ['CR LF is one Enter, and so is a lone CR; a lone LF is Ctrl-J', 'a\r\nb\rc\n', ['"a"', 'Enter', '"b"', 'Enter', '"c"', 'Ctrl-J']],
     ['CR CR LF is two Enters', '\r\r\n', ['Enter', 'Enter']],
     ['control keys by letter', '\x0c\x15\x1a\x03\x19', ['Ctrl-L', 'Ctrl-U', 'Ctrl-Z', 'Ctrl-C', 'Ctrl-Y']],
     ['backspace, delete byte and tab', '\x08\x7f\t', ['Backspace', 'Backspace', 'Tab']],

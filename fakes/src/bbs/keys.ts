@@ -5,7 +5,7 @@ import { decodeTable } from 'appcore';
 
 export type KeyName =
   | 'char' // a printable character in `ch` (ASCII or decoded Big5-UAO)
-  | 'enter' // CR, LF or CR LF
+  | 'enter' // CR or CR LF (a lone LF is Ctrl-J, a key no page takes)
   | 'up' | 'down' | 'left' | 'right'
   | 'home' | 'end' | 'pgup' | 'pgdn' | 'insert' | 'delete'
   | 'backspace' | 'tab'
@@ -94,7 +94,7 @@ export class KeyDecoder {
       return;
     }
     if (b === 10) {
-      if (!afterCr) out.push({ name: 'enter' });
+      if (!afterCr) out.push({ name: 'ctrl', ch: 'J' });
       return;
     }
     if (b === 8 || b === 127) out.push({ name: 'backspace' });

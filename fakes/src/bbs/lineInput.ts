@@ -46,5 +46,6 @@ export class LineInput {
   draw(frame: Frame, row: number, col: number, st: Style = plain): void {
     const end = this.echo ? frame.put(row, col, this.value, st) : col;
     frame.cursor = { row, col: Math.min(end, 79) };
+    frame.promptRow = row;
   }
 }

@@ -142,13 +142,12 @@ describe('a session against the fake over loopback', () => {
     expect(await flagged).toBe(true);
     expect(yolt.yoltScreen.lines[23]).toMatch(/^★dave 吃飯了沒/);
 
-    // The menu move: the message row is closed with Ctrl-Z Left and the wait goes on.
-    await yolt.send('\x1b[D\x1b[D\x1b[D', {
-      yoltReceiveTargets: [
-        new YoltReceiveTarget({ validator: (s) => (s.lines2[23] ?? '').includes('呼叫器'), isFinish: true }),
-        new YoltReceiveTarget({ validator: (s) => /^\s*★[A-Za-z0-9]+/.test(s.lines2[23] ?? ''), sendText: '\x1a\x1b[D' }),
-      ],
+    // A move after the message: the BBS throws away the key after it, so the keys go behind a
+    // lone LF, which no page takes; the menu keeps its last row, and so the message.
+    await yolt.send('\n\x1b[D\x1b[D\x1b[D', {
+      yoltReceiveTargets: [new YoltReceiveTarget({ validator: (s) => (s.lines2[0] ?? '').includes('【主功能表】'), isFinish: true })],
     });
+    expect(yolt.yoltScreen.lines[23]).toMatch(/^★dave 吃飯了沒/);
 
     const gone = new Promise<void>((resolve) => yolt.yoltScreenStream.listen((s) => !s.isConnected && resolve()));
     await yolt.send('G\x1b[C', {

@@ -5,6 +5,7 @@ import { frameCells, parserCells } from './cells';
 import { Chunker, seededRandom } from './chunker';
 import { displayWidth, style } from './frame';
 import { KeyDecoder } from './keys';
+import { LineInput } from './lineInput';
 import { builtInScreens } from './screens/index';
 import { mfaCheckMs } from './screens/wayIn';
 import { Session, type SessionHub } from './session';
@@ -330,18 +331,53 @@ describe('drawing on keys', () => {
     expect([c.parser.screen.currentY]).toEqual([c.parser.getScreenLines().indexOf(cursorLine())]);
   });
 
-  it('shows an instant message on the last row through Ctrl-L, until the row is drawn anew', () => {
+  it('shows an instant message on the last row and throws the next key away, drawing nothing; Ctrl-L draws it again, until the row is drawn anew', () => {
     const { c } = onMenu();
+    const cursorRow = () => c.parser.screen.currentY;
+    const before = cursorRow();
     expect(c.session.showMessage('bob', '開會了')).toBe(true);
     expect(c.last()).toMatch(/^★bob 開會了/);
+    c.type('\x1b[B'); // taken and thrown away
+    expect(c.sent).toEqual([]);
+    expect(cursorRow()).toBe(before);
+    c.type('\n'); // a lone LF: no page takes it
+    expect(c.sent).toEqual([]);
     c.type('\x0c'); // a whole redraw draws it again
     expect(c.last()).toMatch(/^★bob 開會了/);
+    c.type('\x1b[B'); // the menu's last row stays the same: so does the message
+    expect(cursorRow()).toBe(before + 1);
+    expect(c.parser.getScreenLines()[23]).toMatch(/^★bob 開會了/);
     c.type('\x1a'); // the quick-switch bar takes the row
     expect(c.last()).not.toContain('★');
     c.type('\x1b[D'); // the next key closes the bar and nothing else
     expect(c.last()).toContain('呼叫器');
-    expect(c.last()).not.toContain('★');
     expect(c.session.screenName).toBe('menu');
+  });
+
+  it('in the other way of showing messages takes no key; a message comes on row 22 while a last-row prompt is answered', () => {
+    const ask: ScreenFactory = () => {
+      const input = new LineInput();
+      return {
+        name: 'ask',
+        draw: (f) => input.draw(f, 23, f.put(23, 0, '請輸入: ')),
+        key: (k) => void input.key(k),
+      };
+    };
+    const { connect, world } = harness(makeWorld(), undefined, { ask });
+    world.accounts[0]!.messageTakesNoKey = true;
+    const c = connect();
+    login(c, 'alice', 'alice-pass');
+    const before = c.parser.screen.currentY;
+    c.session.showMessage('bob', '在嗎');
+    c.type('\x1b[B');
+    expect(c.parser.screen.currentY).toBe(before + 1);
+
+    c.session.open('ask');
+    c.session.flush();
+    c.session.showMessage('bob', '還在嗎');
+    expect(c.parser.getScreenLines()[22]).toMatch(/^★bob 還在嗎/);
+    c.type('ok');
+    expect(c.parser.getScreenLines().slice(22)).toEqual([expect.stringMatching(/^★bob 還在嗎/), expect.stringMatching(/^請輸入: ok/)]);
   });
 
   it('does not show an instant message before the way in is over', () => {

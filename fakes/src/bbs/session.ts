@@ -40,7 +40,9 @@ export const MESSAGE_BYTES = 1024;
 interface Overlay {
   from: string;
   text: string;
-  /** The screen's own last row when the message came: the message stays until that row is redrawn. */
+  /** The last row, or row 22 while a prompt on the last row is being answered. */
+  row: number;
+  /** The screen's own row when the message came: the message stays until that row is drawn anew. */
   under: string;
 }
 
@@ -60,6 +62,8 @@ export class Session {
   private quickSwitch = false;
   private noteText = '';
   private afterCtrlZ = false;
+  /** A message was shown and the BBS's default way takes the next key. */
+  private eatNext = false;
   private hangingUp = false;
   private readonly wholeRows = new Set<number>();
   private readonly decoder = new KeyDecoder();
@@ -151,6 +155,13 @@ export class Session {
   }
 
   private key(k: Key): void {
+    // The key after a message is taken and thrown away, and nothing is drawn for it.
+    if (this.eatNext) {
+      this.eatNext = false;
+      return;
+    }
+    // A lone LF: a key the BBS knows nowhere.
+    if (k.name === 'ctrl' && k.ch === 'J') return;
     if (k.name === 'ctrl' && k.ch === 'L') {
       this.wholeRedraw = true;
       return;
@@ -176,14 +187,17 @@ export class Session {
   }
 
   /**
-   * Shows an instant message on the last row, as the BBS does when one
-   * arrives. Only a logged-in, answering session shows it.
+   * Shows an instant message on the last row (on row 22 while a prompt on the last row is being
+   * answered), as the BBS does when one arrives; by default the next key is then taken and
+   * thrown away. Only a logged-in, answering session shows it.
    */
   showMessage(from: string, text: string): boolean {
     if (this.closed || this.silent || !this.user.loggedIn) return false;
     const frame = new Frame();
     this.screen.draw(frame);
-    this.overlay = { from, text, under: frame.text(23) };
+    const row = frame.promptRow === 23 ? 22 : 23;
+    this.overlay = { from, text, row, under: frame.text(row) };
+    this.eatNext = !this.user.account?.messageTakesNoKey;
     this.flush();
     return true;
   }
@@ -197,8 +211,8 @@ export class Session {
       frame.rows[23]!.fill(null);
       frame.put(23, 0, padTo(quickSwitchBar, 80), style(7, 4));
     }
-    // The message stays on the last row until the screen draws that row anew.
-    if (this.overlay && frame.text(23) !== this.overlay.under) this.overlay = null;
+    // The message stays on its row until the screen draws that row anew.
+    if (this.overlay && frame.text(this.overlay.row) !== this.overlay.under) this.overlay = null;
     if (this.overlay) this.drawOverlay(frame);
     if (this.noteText) frame.put(frame.cursor.row, frame.cursor.col, this.noteText, style(3, 0, true));
     const noise = this.hub.noise(this.id);
@@ -216,10 +230,9 @@ export class Session {
 
   private drawOverlay(frame: Frame): void {
     const o = this.overlay!;
-    const row = frame.rows[23]!;
-    row.fill(null);
-    const x = frame.put(23, 0, `★${o.from}`, style(3, 4, true));
-    frame.put(23, x, padTo(` ${o.text}`, 80 - x), style(7, 4, true));
+    frame.rows[o.row]!.fill(null);
+    const x = frame.put(o.row, 0, `★${o.from}`, style(3, 4, true));
+    frame.put(o.row, x, padTo(` ${o.text}`, 80 - x), style(7, 4, true));
   }
 
   private write(out: Composed): void {

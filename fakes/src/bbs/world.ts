@@ -131,6 +131,11 @@ export interface Account {
   mailLimit?: number | null;
   messages: InstantMessage[];
   pager: boolean;
+  /**
+   * The BBS's other way of showing instant messages: the message takes no key. By default the
+   * key after a message is taken and thrown away, and nothing is drawn for it.
+   */
+  messageTakesNoKey?: boolean;
   hidden: boolean;
   /** The main menu marks its cursor with the old solid circle until the settings switch it. */
   oldCursor?: boolean;

@@ -66,7 +66,9 @@ describe('YoltApi against the fake BBS', () => {
     bbs.pushMessage(account, 'dave', '在嗎');
     await new Promise<void>((resolve) => yolt.waterballStatusStream.listen((v) => v && resolve()));
     await api.gotoMenu();
-    expect(yolt.yoltScreen.lines[23]).toContain('呼叫器');
+    // The menu does not draw its last row anew: the message stays over it.
+    expect(yolt.yoltScreen.lines[0]).toContain('【主功能表】');
+    expect(yolt.yoltScreen.lines[23]).toMatch(/^★dave 在嗎/);
 
     await api.logout();
     await new Promise<void>((resolve) => {
