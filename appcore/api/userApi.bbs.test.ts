@@ -234,9 +234,12 @@ describe('after the login', () => {
     expect(typed()).not.toContain('9\r\n\x1b[C');
   });
 
-  it('logs out through the leave question and the farewell page', async () => {
-    await start();
-    await api.login('alice', 'alice-pass');
+  it.each([
+    ['a registered account, told how long it stayed', 'alice', 'alice-pass'],
+    ['an account whose registration is not done, told so', 'nina', 'pw-1'],
+  ])('logs out through the leave question and the farewell: %s', async (_n, account, password) => {
+    await start(world(makeAccount('nina', 'pw-1', { registered: false })));
+    await api.login(account, password);
     const closed = new Promise<void>((resolve) => yolt.yoltScreenStream.listen((s) => s.isConnected || resolve()));
     await api.logout();
     await closed;
@@ -293,6 +296,16 @@ describe('users', () => {
     expect(yolt.currentJobKey).toBe('');
   });
 
+  it.each([
+    ['a friend sees the coins', { friends: ['alice'] }, '家境小康 ($300)', '12/20/2026 21:00:00 Sun'],
+    ['an account hidden from queries shows no last login', { hiddenFromQueries: true }, '家境小康', ''],
+  ])('%s', async (_n, over, money, lastLoginAt) => {
+    await start();
+    Object.assign(bbs.world.accounts.find((a) => a.id === 'bob')!, { lastLogin: { at: '12/20/2026 21:00:00 Sun', ip: '198.51.100.7' }, ...over });
+    await api.login('alice', 'alice-pass');
+    expect(await api.getUserInfo('bob')).toMatchObject({ money, lastLoginAt, loginCount: 45, articleCount: 3 });
+  });
+
   it('an unknown user brings back the main menu', async () => {
     await start();
     await api.login('alice', 'alice-pass');
@@ -310,13 +323,16 @@ describe('users', () => {
   });
 
   it.each([
-    ['with chat rights, by the query screen', 'alice', 'alice-pass', { money: '家境富裕', loginCount: 813, articleCount: 57 }],
+    ['with chat rights, by the query screen', 'alice', 'alice-pass', { money: '家境富裕 ($12345)', loginCount: 813, articleCount: 57 }],
     ['without chat rights, by the own-information screen', 'carol', 'carol-pass', { money: '20', loginCount: 3, articleCount: 0 }],
+    ['of a moderator without chat rights, whose address is an "電子信箱"', 'mona', 'pw-1', { money: '100', loginCount: 2, articleCount: 0 }],
   ])('getMeInfo %s', async (_n, account, password, expected) => {
-    await start();
+    const w = world(makeAccount('mona', 'pw-1', { chatRights: false, emailLabel: '電子信箱' }));
+    w.boards.find((b) => b.name === 'Hiking')!.admins.push('mona');
+    await start(w);
     await api.login(account, password);
     const me = await api.getMeInfo(account);
-    expect({ money: me.money.trim(), loginCount: me.loginCount, articleCount: me.articleCount }).toEqual(expected);
+    expect({ money: me.money, loginCount: me.loginCount, articleCount: me.articleCount }).toEqual(expected);
     expect(yolt.yoltScreen.lines[23]).toContain('我是' + account);
   });
 

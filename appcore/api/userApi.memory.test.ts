@@ -117,6 +117,23 @@ describe('login over a running job', () => {
   });
 });
 
+describe('logout', () => {
+  it('is over when the BBS closes the connection after the leave question, with no farewell', async () => {
+    await yolt.connect(3);
+    script((k) => {
+      if (k.endsWith('\x0c')) return menu;
+      if (k === 'G\x1b[C') return at(22, '您確定要離開【 某站 】嗎(Y/N)？[N] ');
+      if (k === 'y\r\n') queueMicrotask(() => term.closeFromServer());
+      return null;
+    });
+    const out = api.logout().catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await out).toBeUndefined();
+    expect(term.writtenTexts().slice(-2)).toEqual(['G\x1b[C', 'y\r\n']);
+    expect(yolt.currentJobKey).toBe('');
+  });
+});
+
 describe('giveCoinToUser', () => {
   it.each([
     [1, true, '金額過少'],

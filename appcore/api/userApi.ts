@@ -29,37 +29,60 @@ export interface LoginOptions {
 }
 
 const _validCursorRegex = /\s*>\s*\(\w\)\w+\s*【/;
-const _userInfoRegex =
-  /《ＩＤ暱稱》\s*(\w+)\s*\((.*)\)\s*《經濟狀況》(.+)\n《登入次數》(\d+)\s*次\s*\(同天內只計一次\)\s*《有效文章》(\d+)\s*篇\s*\(退:\d+\)\s*\n《目前動態》(.+)《私人信箱》(.+)\n《上次上站》(.+)《上次故鄉》(.+)\n/;
-const _meInfoRegex =
-  /\s*代號暱稱:\s*(\w+)\s*\((.*)\)\s*\n\s*真實姓名:.*\n\s*職業學歷:.*\n\s*居住地址:.*\n\s*聯絡信箱:(.*)\n\s*Yolt幣:\s*(.*)\s*\n\s*是否成年:.*\n\s*註冊日期:(.*)\n\s*私人信箱:.*\n\s*使用記錄:\s*登入次數\s*(\d+)\s*次\s*\/\s*文章\s*(\d+)\s*篇\s*\n\s*停留期間:.*\n\s*退文數目:.*\n/;
-
-const toInt = (text: string): number => {
-  const n = Number.parseInt(text, 10);
+const toInt = (text: string | undefined): number => {
+  const n = Number.parseInt(/\d+/.exec(text ?? '')?.[0] ?? '', 10);
   return Number.isFinite(n) ? n : 0;
 };
 
+/**
+ * The profile's pairs "《label》value", two a row (the second from column 40,
+ * or straight after a long first one): each value runs to the next "《".
+ * Rows the BBS leaves out (the last login of an account hidden from queries)
+ * are simply absent.
+ */
+function profileFields(rows: readonly string[]): Map<string, string> {
+  const fields = new Map<string, string>();
+  for (const row of rows) {
+    for (const m of row.matchAll(/《([^》]*)》([^《]*)/g)) {
+      const label = trimRow(m[1]);
+      if (!fields.has(label)) fields.set(label, trimRow(m[2]));
+    }
+  }
+  return fields;
+}
+
 export function _parseYoltUser(screen: YoltScreen): YoltUser {
   const user = new YoltUser();
-  const m = _userInfoRegex.exec(screen.lines.slice(1, 24).join('\n'));
-  if (!m) return user;
-  user.money = trimRow(m[3]);
-  user.loginCount = toInt(m[4]);
-  user.articleCount = toInt(m[5]);
-  user.activity = trimRow(m[6]);
-  user.hasNewMail = trimRow(m[7]) === '有新進信件還沒看';
-  user.lastLoginAt = trimRow(m[8]);
-  user.lastLoginIp = trimRow(m[9]);
+  const fields = profileFields(screen.lines.slice(1, 24));
+  if (!fields.has('ＩＤ暱稱')) return user;
+  user.money = fields.get('經濟狀況') ?? '';
+  user.loginCount = toInt(fields.get('登入次數'));
+  user.articleCount = toInt(fields.get('有效文章'));
+  user.activity = fields.get('目前動態') ?? '';
+  user.hasNewMail = fields.get('私人信箱') === '有新進信件還沒看';
+  user.lastLoginAt = fields.get('上次上站') ?? '';
+  user.lastLoginIp = fields.get('上次故鄉') ?? '';
   return user;
 }
 
+/**
+ * The own information's rows "label: value", read by their labels. The coin
+ * row's label is the coin's own name, whatever the BBS calls it: the one
+ * label ending in "幣", its amount the first number after it.
+ */
 export function _parseMeInfo(screen: YoltScreen): YoltUser {
   const user = new YoltUser();
-  const m = _meInfoRegex.exec(screen.lines.slice(0, 24).join('\n'));
-  if (!m) return user;
-  user.money = m[4];
-  user.loginCount = toInt(m[6]);
-  user.articleCount = toInt(m[7]);
+  const fields: [string, string][] = [];
+  for (const row of screen.lines.slice(0, 24)) {
+    const m = /^\s*([^:：]+?)\s*[:：](.*)$/.exec(row);
+    if (m) fields.push([m[1], m[2]]);
+  }
+  if (!fields.some(([label]) => label === '代號暱稱')) return user;
+  const coins = fields.find(([label]) => label.endsWith('幣'));
+  user.money = /\d+/.exec(coins?.[1] ?? '')?.[0] ?? '';
+  const record = /登入次數\s*(\d+)\s*次\s*\/\s*文章\s*(\d+)\s*篇/.exec(fields.find(([label]) => label === '使用記錄')?.[1] ?? '');
+  user.loginCount = toInt(record?.[1]);
+  user.articleCount = toInt(record?.[2]);
   return user;
 }
 

@@ -584,7 +584,8 @@ export class Yolt {
     const keys = target.sendText !== '' ? target.sendText : answer ?? '';
     try {
       if (keys !== '') this._typeKeys(keys);
-      else if (target.isFinish) this._write(''); // the finish is marked by one empty message
+      // The finish is marked by one empty message; a closed connection takes none.
+      else if (target.isFinish && this._yoltScreen.isConnected) this._write('');
     } catch (e) {
       this._end(wait, e);
       return;

@@ -350,9 +350,14 @@ const sessionNavOps = {
     await this.yolt.send('G' + Keys.right, {
       refresh: false,
       yoltReceiveTargets: [
+        // The BBS closes the connection after its farewell: the session is over either way.
+        finish((s) => !s.isConnected),
         // The site's name stands inside the brackets: only the fixed part is matched.
         reply(anyLineHas('您確定要離開'), 'y' + Keys.enter),
-        new YoltReceiveTarget({ validator: lastLineHas('此次停留時間'), sendText: ' ', isFinish: true }),
+        // A registered account hears how long it stayed, one that is not yet registered that it is not.
+        ...['此次停留時間', '尚未完成註冊程序'].map(
+          (farewell) => new YoltReceiveTarget({ validator: lastLineHas(farewell), sendText: ' ', isFinish: true }),
+        ),
       ],
     });
   },

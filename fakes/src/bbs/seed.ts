@@ -5,6 +5,7 @@ import type { World } from './world';
 
 export const seedWorld: World = {
   name: '約爾特實業坊',
+  coinName: '銀幣',
   overloaded: false,
   maxPasswordTries: 3,
   onlineCount: 23456,

@@ -398,7 +398,7 @@ describe('the way out', () => {
     c.type('G\x1b[C');
     expect(c.parser.getScreenLines()[22]).toContain('您確定要離開【 約爾特實業坊 】嗎');
     c.type('y' + CRLF);
-    expect(c.last()).toContain('此次停留時間: 0 小時 3 分 12 秒');
+    expect(c.last()).toContain(' ◆ 此次停留時間: 0 小時 03 分 [按任意鍵繼續]');
     expect(c.session.user.loggedIn).toBe(false);
     c.type(' ');
     expect(c.closed).toBe(true);

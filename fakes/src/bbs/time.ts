@@ -24,8 +24,8 @@ export function statusClock(d: Date): string {
   return `${d.getMonth() + 1}/${d.getDate()}周${'日一二三四五六'[d.getDay()]} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-/** "0 小時 3 分 12 秒" */
+/** "0 小時 03 分" */
 export function stayTime(ms: number): string {
-  const s = Math.max(0, Math.floor(ms / 1000));
-  return `${Math.floor(s / 3600)} 小時 ${Math.floor((s % 3600) / 60)} 分 ${s % 60} 秒`;
+  const minutes = Math.max(0, Math.floor(ms / 60_000));
+  return `${Math.floor(minutes / 60)} 小時 ${two(minutes % 60)} 分`;
 }

@@ -141,6 +141,24 @@ export interface Account {
   oldCursor?: boolean;
   /** As the query-user screen shows it; now and the session's address when absent. */
   lastLogin?: { at: string; ip: string };
+  /** Ids this account counts as friends: they see its coins on its profile, and may message it when its pager says friends only. */
+  friends?: string[];
+  /** The profile leaves out the last login's row (time and address) for everybody else. */
+  hiddenFromQueries?: boolean;
+  /** False until the registration is done: the farewell and the own information say so. */
+  registered?: boolean;
+  /** A helper of the site: the user list's last row has no "(h)說明". */
+  helper?: boolean;
+  /** The user list opens with friends only (its "f" switches). */
+  friendsView?: boolean;
+  /** Without mail rights the BBS leaves the coin transfer at once, saying nothing. */
+  mailRights?: boolean;
+  /** The own information's label of the address ("聯絡信箱" when absent). */
+  emailLabel?: '聯絡信箱' | '電子信箱';
+  /** "MM/dd/yyyy HH:mm:ss"; the own information counts the days since. */
+  registeredAt?: string;
+  /** The BBS ends this account's transfers with "交易失敗。" after the confirmation. */
+  transfersFail?: boolean;
 }
 
 /** Someone else on the BBS, for the user list. */
@@ -154,6 +172,8 @@ export interface OnlineUser {
 export interface World {
   /** The BBS's name as its screens show it. */
   name: string;
+  /** The name of the BBS's coins, as its screens print it (a label "<coin>:" among others). */
+  coinName: string;
   accounts: Account[];
   boards: Board[];
   classes: BoardClass[];

@@ -42,8 +42,9 @@ export const menuHotkeys: Record<string, string> = {
 };
 
 export const menuTexts = {
-  leave: (name: string) => `您確定要離開【 ${name} 】嗎？[y/N]: `,
-  stay: '此次停留時間: ',
+  leave: (name: string) => `您確定要離開【 ${name} 】嗎(Y/N)？[N] `,
+  stayed: (time: string) => ` ◆ 此次停留時間: ${time} [按任意鍵繼續]`,
+  unregistered: ' ◆ 尚未完成註冊程序。 [按任意鍵繼續]',
 };
 
 const ITEM_ROW = 10;
@@ -134,15 +135,16 @@ const menu: ScreenFactory = (ctx) => {
   return screen;
 };
 
+// The BBS's last words: how long a registered account stayed, or that the
+// registration is not done; a key, and it hangs up.
 const farewell: ScreenFactory = (ctx) => {
   const since = ctx.user.loginAt ?? ctx.now();
   const stayed = stayTime(ctx.now().getTime() - since.getTime());
+  const registered = ctx.user.account?.registered !== false;
   return {
     name: 'farewell',
     draw(frame) {
-      frame.put(10, 0, `        再見！歡迎再度光臨 ${ctx.world.name}`, style(3, 0, true));
-      frame.put(12, 8, `${ctx.user.account?.id ?? ''} 的上站次數: ${ctx.user.account?.loginCount ?? 0}`);
-      frame.put(23, 0, padTo(` ${menuTexts.stay}${stayed}`, 60) + '請按任意鍵離開', style(7, 4, true));
+      frame.put(23, 0, padTo(registered ? menuTexts.stayed(stayed) : menuTexts.unregistered, 80), style(3, 1, true));
     },
     key() {
       ctx.hangUp();

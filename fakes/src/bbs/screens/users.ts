@@ -1,21 +1,24 @@
 // The talk and user menus with what the client reads there: the query-user
 // prompt and another user's profile, the own personal information, and the
 // personal settings with the cursor-style switch.
-import { padTo, style } from '../frame';
+import { displayWidth, padTo, style, type Frame } from '../frame';
 import { LineInput } from '../lineInput';
-import { longTime } from '../time';
+import { longTime, stayTime } from '../time';
 import { findAccount, type Account } from '../world';
 import { subMenu } from './subMenu';
 import type { ScreenFactory } from './types';
 
 const bar = style(7, 4, true);
+const valueStyle = style(6, 0, true);
 
 export const userTexts = {
   queryPrompt: '請輸入使用者代號: ',
   anyKey: '                        ● 請按任意鍵繼續 ●',
   newMail: '有新進信件還沒看',
   noNewMail: '最近無新信件',
-  meInfoChoice: ' 請選擇 (1)修改資料 (2)設定密碼 (3)設定簽名檔 [0]離開: ',
+  meInfoChoice: '請選擇 (1)修改資料 (2)設定密碼 (3)修改認證資料 (4)設定簽名檔 (5)顯示上次登入 [0]結束 ',
+  registered: '您的註冊程序已經完成，歡迎加入本站',
+  unregistered: '您尚未完成註冊程序，請至 (U)ser 填寫註冊單',
   settingsTitle: '【 個人化設定 】',
   settingsStatus: ' 個人化設定  (↑/↓)選擇  (→)切換  (←)離開 ',
   cursorOld: (on: boolean) => `  i.  CURSOR     使用舊式實心圓游標●     ${on ? 'Y 是' : 'N 否'}`,
@@ -69,23 +72,32 @@ const queryUser: ScreenFactory = (ctx) => {
   };
 };
 
+/** Two label-value pairs a row: the second at column 40, or straight after a first that runs past it. */
+function pairRow(frame: Frame, row: number, left: string, right: string): void {
+  const x = frame.put(row, 0, left);
+  frame.put(row, Math.max(40, x), right);
+}
+
+const sameId = (a: string, b: string): boolean => a.toLowerCase() === b.toLowerCase();
+
 const userInfo: ScreenFactory = (ctx, arg) => {
   const who = arg as Account;
-  const online = ctx.world.onlineUsers.find((u) => u.id.toLowerCase() === who.id.toLowerCase());
+  const viewer = ctx.user.account;
+  const online = ctx.world.onlineUsers.find((u) => sameId(u.id, who.id));
   const unread = who.mailbox.some((m) => !m.read);
   const last = who.lastLogin ?? { at: longTime(ctx.now()), ip: ctx.remoteAddress };
+  const own = !!viewer && sameId(viewer.id, who.id);
+  // The coins themselves only for oneself and for those the account counts as friends.
+  const showsCoins = own || (!!viewer && (who.friends ?? []).some((f) => sameId(f, viewer.id)));
+  const economy = economyText(who.money) + (showsCoins ? ` ($${who.money})` : '');
   return {
     name: 'userInfo',
     draw(frame) {
       frame.put(0, 0, padTo('【 查詢網友 】', 80), bar);
-      frame.put(1, 0, `《ＩＤ暱稱》${who.id} (${who.nickname})`);
-      frame.put(1, 40, `《經濟狀況》${economyText(who.money)}`);
-      frame.put(2, 0, `《登入次數》${who.loginCount} 次 (同天內只計一次)`);
-      frame.put(2, 40, `《有效文章》${who.articleCount} 篇 (退:0)`);
-      frame.put(3, 0, `《目前動態》${online ? online.activity : '不在站上'}`);
-      frame.put(3, 40, `《私人信箱》${unread ? userTexts.newMail : userTexts.noNewMail}`);
-      frame.put(4, 0, `《上次上站》${last.at}`);
-      frame.put(4, 40, `《上次故鄉》${last.ip}`);
+      pairRow(frame, 1, `《ＩＤ暱稱》${who.id} (${who.nickname})`, `《經濟狀況》${economy}`);
+      pairRow(frame, 2, `《登入次數》${who.loginCount} 次 (同天內只計一次)`, `《有效文章》${who.articleCount} 篇 (退:${who.rejectedCount ?? 0})`);
+      pairRow(frame, 3, `《目前動態》${online ? online.activity : '不在站上'}`, `《私人信箱》${unread ? userTexts.newMail : userTexts.noNewMail}`);
+      if (own || !who.hiddenFromQueries) pairRow(frame, 4, `《上次上站》${last.at}`, `《上次故鄉》${last.ip}`);
       frame.put(23, 0, padTo(userTexts.anyKey, 80), bar);
     },
     key() {
@@ -94,28 +106,50 @@ const userInfo: ScreenFactory = (ctx, arg) => {
   };
 };
 
+const dayMs = 24 * 60 * 60 * 1000;
+
+/** "01/05/2020 10:00:00" read as local time; the days from then to now. */
+function daysSince(at: string, now: Date): number {
+  const m = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{2}):(\d{2}):(\d{2})$/.exec(at);
+  if (!m) return 0;
+  const [mo, d, y, h, mi, se] = m.slice(1).map(Number) as [number, number, number, number, number, number];
+  return Math.max(0, Math.floor((now.getTime() - new Date(y, mo - 1, d, h, mi, se).getTime()) / dayMs));
+}
+
 const meInfo: ScreenFactory = (ctx) => {
   const me = ctx.user.account!;
   const input = new LineInput({ maxWidth: 2 });
-  const rows = [
-    `代號暱稱: ${me.id} (${me.nickname})`,
-    `真實姓名: 測試人員`,
-    `職業學歷: 學生`,
-    `居住地址: 台北市`,
-    `聯絡信箱: ${me.email}`,
-    `Yolt幣: ${me.money}`,
-    `是否成年: 是`,
-    `註冊日期: 01/05/2020 10:00:00`,
-    `私人信箱: ${me.mailbox.length} 封`,
-    `使用記錄: 登入次數 ${me.loginCount} 次 / 文章 ${me.articleCount} 篇`,
-    `停留期間: 12 小時 34 分`,
-    `退文數目: ${me.rejectedCount ?? 0}`,
+  const coin = ctx.world.coinName;
+  const registeredAt = me.registeredAt ?? '01/05/2020 10:00:00';
+  const since = ctx.user.loginAt ?? ctx.now();
+  const moderates = ctx.world.boards.filter((b) => b.admins.some((a) => sameId(a, me.id))).map((b) => b.name);
+  // Labels end at column 16: the coin's name, shorter than the others, is right-aligned to them.
+  const label = (text: string): string => ' '.repeat(Math.max(0, 8 - displayWidth(text))) + text + ': ';
+  const rows: [string, string][] = [
+    ['代號暱稱', `${me.id} (${me.nickname})`],
+    ['真實姓名', '測試人員'],
+    ['職業學歷', '學生'],
+    ['居住地址', '台北市'],
+    [me.emailLabel ?? '聯絡信箱', me.email],
+    [coin, `${me.money} ${coin}`],
+    ['是否成年', '是'],
+    ['註冊日期', `${registeredAt} (已滿 ${daysSince(registeredAt, ctx.now())} 天)`],
+    ['私人信箱', `${me.mailbox.length} 封  (購買信箱: 0 封)`],
+    ['使用記錄', `登入次數 ${me.loginCount} 次 / 文章 ${me.articleCount} 篇`],
+    ['停留期間', stayTime(ctx.now().getTime() - since.getTime())],
+    ...(moderates.length > 0 ? [['擔任板主', moderates.join(' ')] as [string, string]] : []),
+    ['退文數目', String(me.rejectedCount ?? 0)],
   ];
   return {
     name: 'meInfo',
     draw(frame) {
       frame.put(0, 0, padTo('【 個人資料 】', 80), bar);
-      rows.forEach((r, i) => frame.put(2 + i, 8, r));
+      rows.forEach(([l, v], i) => {
+        // The labels start at the first tab stop; the values are in colour.
+        const x = frame.put(2 + i, 8, label(l));
+        frame.put(2 + i, x, v, valueStyle);
+      });
+      frame.put(3 + rows.length, 8, me.registered === false ? userTexts.unregistered : userTexts.registered);
       input.draw(frame, 23, frame.put(23, 0, userTexts.meInfoChoice));
     },
     key(k) {
