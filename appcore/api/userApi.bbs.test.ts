@@ -353,30 +353,40 @@ describe('coins', () => {
     ['paying 100 before tax', 100, true, 100, 90],
     ['giving 90 after tax', 90, false, 100, 90],
     ['paying 2, the least there is', 2, true, 2, 1],
-  ])('%s', async (_n, amount, isPay, paid, got) => {
+    ['to an id typed in other letters', 100, true, 100, 90, 'BOB'],
+  ])('%s', async (_n, amount, isPay, paid, got, to = 'bob') => {
     await start();
     await api.login('alice', 'alice-pass');
     const before = [money('alice'), money('bob')];
-    await api.giveCoinToUser(amount, isPay, 'alice-pass', 'bob');
+    await api.giveCoinToUser(amount, isPay, 'alice-pass', to);
     expect([money('alice'), money('bob')]).toEqual([before[0]! - paid, before[1]! + got]);
     expect(typed()).toContain(isPay ? `${amount}\r\n` : `${amount}\t\r\n`);
     expect(yolt.yoltScreen.lines[23]).toContain('我是alice');
   });
 
   it.each([
-    ['an unknown recipient', 100, true, 'alice-pass', 'nobody', '交易取消', true],
-    ['more than the giver has', 999999, true, 'alice-pass', 'bob', '你沒有那麼多Yolt幣', true],
+    ['an unknown recipient', 100, true, 'alice-pass', 'nobody', '交易取消', true, {}],
+    // The BBS would complete "bo" to bob: the transfer is cancelled before any amount.
+    ['an id that is the start of another', 100, true, 'alice-pass', 'bo', '查無此人', true, {}],
+    ['an id that is the start of several', 100, true, 'alice-pass', 'erin', '查無此人', true, {}],
+    ['more than the giver has', 999999, true, 'alice-pass', 'bob', '你沒有那麼多Yolt幣', true, {}],
     // The BBS keeps asking for the password; the terminal stays there.
-    ['a wrong password', 100, true, 'not-it', 'bob', '密碼錯誤', false],
-    ['nothing left after tax', 0, false, 'alice-pass', 'bob', '金額過少', true],
-  ])('%s is refused', async (_n, amount, isPay, password, to, message, backToMenu) => {
-    await start();
+    ['a wrong password', 100, true, 'not-it', 'bob', '密碼錯誤', false, {}],
+    ['nothing left after tax', 0, false, 'alice-pass', 'bob', '金額過少', true, {}],
+    ['a transfer the BBS fails at the end', 100, true, 'alice-pass', 'bob', '交易失敗', true, { transfersFail: true }],
+    // The BBS leaves the dialogue at once and says nothing.
+    ['an account without mail rights', 100, true, 'alice-pass', 'bob', '沒有寄信權限', true, { mailRights: false }],
+  ])('%s is refused, without waiting for the time-out', async (_n, amount, isPay, password, to, message, backToMenu, giver) => {
+    await start(world(makeAccount('erin1', 'pw-1'), makeAccount('erin2', 'pw-2')));
+    Object.assign(bbs.world.accounts.find((a) => a.id === 'alice')!, giver);
     await api.login('alice', 'alice-pass');
-    const before = money('alice');
+    const before = bbs.world.accounts.map((a) => a.money);
+    const t0 = Date.now();
     const e = await api.giveCoinToUser(amount, isPay, password, to).catch((x: unknown) => x);
+    expect(Date.now() - t0).toBeLessThan(2500);
     expect(e).toBeInstanceOf(CanNotGiveCoinException);
     expect((e as Error).message).toBe(message);
-    expect(money('alice')).toBe(before);
+    expect(bbs.world.accounts.map((a) => a.money)).toEqual(before);
     // The next job finds its way back to the menu.
     if (backToMenu) await yolt.job(() => api.gotoMenu(), 'back');
   });

@@ -152,8 +152,8 @@ describe('giveCoinToUser', () => {
     await yolt.connect(3);
     script((k) => {
       if (k.endsWith('\x0c')) return menu;
-      if (k === 'P\r\nP\r\n0\r\n') return at(5, '這位幸運兒的id: ');
-      if (k === 'bob\r\n') return at(6, '請輸入金額: ');
+      if (k === 'P\r\nP\r\n0\r\n') return at(1, '這位幸運兒的id: ');
+      if (k === 'bob\r\n') return at(1, '這位幸運兒的id: \x1b[1mbob\x1b[m') + at(6, '請輸入金額: ');
       if (k === '100') return at(7, '> 你要付出 (稅前): 100');
       if (k === '\r\n') return at(8, '請輸入您的密碼: ');
       if (k === 'pw\r\n') return bottom('確定進行交易嗎? [y/N]');
@@ -167,12 +167,69 @@ describe('giveCoinToUser', () => {
     expect(logs.join('\n')).not.toContain('pw\r');
   });
 
+  it('a confirmation that takes the BBS 14 s still completes the transfer', async () => {
+    await yolt.connect(3);
+    script((k) => {
+      if (k.endsWith('\x0c')) return menu;
+      if (k === 'P\r\nP\r\n0\r\n') return at(1, '這位幸運兒的id: ');
+      if (k === 'bob\r\n') return at(1, '這位幸運兒的id: \x1b[1mbob\x1b[m') + at(6, '請輸入金額: ');
+      if (k === '100') return at(7, '> 你要付出 (稅前): 100');
+      if (k === '\r\n') return at(8, '請輸入您的密碼: ');
+      if (k === 'pw\r\n') return bottom('確定進行交易嗎? [y/N]');
+      if (k === 'y\r\n') setTimeout(() => term.draw(bottom('◆ 交易完成。')), 14_000);
+      if (k === ' ') return menu;
+      return null;
+    });
+    const p = api.giveCoinToUser(100, true, 'pw', 'bob').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(14_100);
+    expect(await p).toBeUndefined();
+    expect(term.writtenTexts().slice(-2)).toEqual([' ', '']);
+  });
+
+  it('an id the BBS completes to another is cancelled with an empty amount: nothing of the amount or the password is typed', async () => {
+    await yolt.connect(3);
+    script((k) => {
+      if (k.endsWith('\x0c')) return menu;
+      if (k === 'P\r\nP\r\n0\r\n') return at(1, '這位幸運兒的id: ');
+      if (k === 'bo\r\n') return at(1, '這位幸運兒的id: \x1b[1mbob\x1b[m') + at(6, '請輸入金額: ');
+      if (k === '\r\n') return bottom('◆ 金額過少，交易取消!');
+      return null;
+    });
+    const p = api.giveCoinToUser(100, true, 'pw', 'bo').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(100);
+    const e = await p;
+    expect(e).toBeInstanceOf(CanNotGiveCoinException);
+    expect((e as Error).message).toBe('查無此人');
+    const typed = term.writtenTexts();
+    expect(typed.slice(typed.indexOf('bo\r\n'))).toEqual(['bo\r\n', '', '\r\n', '']);
+  });
+
+  it.each([
+    ['the prompt follows the menus on the way', 300, undefined],
+    ['the menu stays without the prompt: no mail rights', null, '沒有寄信權限'],
+  ])('the coin page: %s', async (_n, promptAfterMs, refusal) => {
+    await yolt.connect(3);
+    script((k) => {
+      if (k.endsWith('\x0c')) return menu;
+      if (k === 'P\r\nP\r\n0\r\n') {
+        if (promptAfterMs !== null) setTimeout(() => term.draw('\x1b[H\x1b[2J' + at(1, '這位幸運兒的id: ')), promptAfterMs);
+        return bottom(' 12/21周一 22:50 線上9人,我是abc,呼叫器打開');
+      }
+      return null;
+    });
+    const p = yolt.job(() => api.gotoGiveCoinPage(), 'coins').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(1100);
+    const outcome = await p;
+    if (refusal === undefined) expect(outcome).toBeUndefined();
+    else expect(outcome).toMatchObject({ message: refusal });
+  });
+
   it('an unconfirmed transfer that times out fails', async () => {
     await yolt.connect(3);
     script((k) => {
       if (k.endsWith('\x0c')) return menu;
-      if (k === 'P\r\nP\r\n0\r\n') return at(5, '這位幸運兒的id: ');
-      if (k === 'bob\r\n') return at(6, '請輸入金額: ');
+      if (k === 'P\r\nP\r\n0\r\n') return at(1, '這位幸運兒的id: ');
+      if (k === 'bob\r\n') return at(1, '這位幸運兒的id: \x1b[1mbob\x1b[m') + at(6, '請輸入金額: ');
       return null;
     });
     const p = api.giveCoinToUser(100, false, 'pw', 'bob');

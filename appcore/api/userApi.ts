@@ -12,7 +12,7 @@ import {
 import { YoltUser } from '../model/models';
 import { debugLog } from '../utils/log';
 import { requireUserId, stripControl, trimRow } from '../utils/typedText';
-import { rowHasDrawn } from '../core/yoltReceiveTarget';
+import { rowHasDrawn, type YoltReceiveTarget } from '../core/yoltReceiveTarget';
 import { Keys } from './keys';
 import { anyLineHas, anyLineMatches, fail, finish, finishOnMainMenu, lastLineHas, lineHas, reply, wait } from './targets';
 import type { OnHasLoginErrorRecord, OnMfa } from './nav/sessionNav';
@@ -116,15 +116,45 @@ async function queryUser(api: YoltApi, uid: string): Promise<YoltUser> {
 
 const maxCoinAmount = 999999;
 
+/** What the BBS answers for a transfer it will not make, at any step of it. */
+const coinRefusals = (): YoltReceiveTarget[] => [
+  fail(lastLineHas('◆ 交易取消!'), new CanNotGiveCoinException('交易取消')),
+  fail(lastLineHas('◆ 金額過少，交易取消!'), new CanNotGiveCoinException('金額過少')),
+  fail(lastLineHas('◆ 你沒有那麼多'), new CanNotGiveCoinException('你沒有那麼多Yolt幣')),
+  fail(anyLineHas('查無此人'), new CanNotGiveCoinException('查無此人')),
+  fail(anyLineHas('交易失敗'), new CanNotGiveCoinException('交易失敗')),
+];
+
+const recipientPrompt = '這位幸運兒的id:';
+
+/** The recipient as the BBS completed it after its prompt; "" when the prompt is not on the screen. */
+function completedRecipient(screen: YoltScreen): string {
+  for (const row of screen.lines) {
+    const at = row.indexOf(recipientPrompt);
+    if (at >= 0) return /^\S*/.exec(row.slice(at + recipientPrompt.length).trimStart())?.[0] ?? '';
+  }
+  return '';
+}
+
+/**
+ * Types the recipient. The BBS completes an id that is the start of exactly
+ * one other: the transfer goes on only when the id it completed is the one
+ * wanted (letter case aside); otherwise it is cancelled before any amount.
+ */
 async function _inputCoinRecipient(api: YoltApi, uid: string): Promise<void> {
   await api.yolt.send(uid + Keys.enter, {
     refresh: false,
-    yoltReceiveTargets: [
-      finish(anyLineHas('請輸入金額:')),
-      fail(lastLineHas('◆ 交易取消!'), new CanNotGiveCoinException('交易取消')),
-      fail(lastLineHas('◆ 金額過少，交易取消!'), new CanNotGiveCoinException('金額過少')),
-    ],
+    yoltReceiveTargets: [finish(anyLineHas('請輸入金額:')), ...coinRefusals()],
   });
+  if (completedRecipient(api.yolt.yoltScreen).toLowerCase() === uid.toLowerCase()) return;
+  debugLog('giveCoinToUser: the recipient was completed to another id, cancelled');
+  try {
+    // No amount: the BBS cancels the transfer.
+    await api.yolt.send(Keys.enter, { refresh: false, yoltReceiveTargets: [finish(lastLineHas('交易取消')), ...finishOnMainMenu()] });
+  } catch (e) {
+    debugLog('giveCoinToUser cancel: ' + String(e));
+  }
+  throw new CanNotGiveCoinException('查無此人');
 }
 
 async function _inputCoinNumber(api: YoltApi, amount: number, isPayAmount: boolean, password: string): Promise<void> {
@@ -144,15 +174,15 @@ async function _inputCoinNumber(api: YoltApi, amount: number, isPayAmount: boole
     yoltReceiveTargets: [
       watchConfirmation,
       fail(anyLineHas('◆ 密碼錯誤，請重試或按'), new CanNotGiveCoinException('密碼錯誤')),
+      fail(anyLineHas('交易失敗'), new CanNotGiveCoinException('交易失敗')),
+      fail(anyLineHas('查無此人'), new CanNotGiveCoinException('查無此人')),
       reply(anyLineMatches(amountLine), Keys.enter),
       reply(lineHas(8, '請輸入您的密碼:'), stripControl(password) + Keys.enter),
       reply(lastLineHas('交易已完成，要修改紅包袋嗎？[y/N]'), 'n' + Keys.enter),
       reply(lastLineHas('確定進行交易嗎'), 'y' + Keys.enter),
       reply(lastLineHas('◆ 交易完成。'), ' '),
       ...finishOnMainMenu(),
-      fail(lastLineHas('◆ 交易取消!'), new CanNotGiveCoinException('交易取消')),
-      fail(lastLineHas('◆ 金額過少，交易取消!'), new CanNotGiveCoinException('金額過少')),
-      fail(lastLineHas('◆ 你沒有那麼多'), new CanNotGiveCoinException('你沒有那麼多Yolt幣')),
+      ...coinRefusals(),
     ],
   });
   try {

@@ -2,11 +2,23 @@ import { YoltApi } from '../yoltApi';
 import { installOps, type OpsOf } from '../../utils/ops';
 import { YoltReceiveTarget, rowMatchesDrawn } from '../../core/yoltReceiveTarget';
 import type { YoltScreen } from '../../core/yoltScreen';
-import { ArticleControllCodeException, MailIndexIsEmptyException } from '../../exception/exceptions';
+import { ArticleControllCodeException, CanNotGiveCoinException, MailIndexIsEmptyException } from '../../exception/exceptions';
 import { debugLog } from '../../utils/log';
 import { stripControl } from '../../utils/typedText';
 import { Keys } from '../keys';
-import { anyLineHas, finish, lastLineHas, lastLineMatches, lineHas, reply, rowDrawn, screenLineHas, finishOnMainMenu } from '../targets';
+import {
+  answer,
+  anyLineHas,
+  finish,
+  lastLineHas,
+  lastLineMatches,
+  lineHas,
+  mainMenuWords,
+  reply,
+  rowDrawn,
+  screenLineHas,
+  finishOnMainMenu,
+} from '../targets';
 
 // Menus, fixed places of the BBS and the page keys every list and reader uses.
 
@@ -38,6 +50,9 @@ export function addOnReceiveWaterballHandler(targets: YoltReceiveTarget[], again
     finish((s) => typedAgain && messageOnLastRow(s) && rowDrawn(0)(s)),
   );
 }
+
+/** How long a menu may stand without the coin prompt before it counts as the BBS's silent refusal. */
+export const coinPromptQuietMs = 1000;
 
 const finishOnEach = (keywords: string[]) => keywords.map((k) => finish(lastLineHas(k)));
 
@@ -170,7 +185,19 @@ const menuNavOps = {
   async gotoGiveCoinPage(): Promise<void> {
     await this.yolt.send('P' + Keys.enter + 'P' + Keys.enter + '0' + Keys.enter, {
       refresh: false,
-      yoltReceiveTargets: [finish(anyLineHas('這位幸運兒的id'))],
+      yoltReceiveTargets: [
+        finish(anyLineHas('這位幸運兒的id')),
+        // The menus on the way show their status row too; without mail rights the BBS
+        // goes back to its menu at once and says nothing: a menu the prompt does not
+        // follow soon is that refusal.
+        answer(
+          (s) => mainMenuWords.some((w) => lastLineHas(w)(s)),
+          async () => {
+            await this.yolt.sleep(coinPromptQuietMs);
+            throw new CanNotGiveCoinException('沒有寄信權限');
+          },
+        ),
+      ],
     });
   },
 } satisfies ThisType<YoltApi>;
