@@ -5,6 +5,7 @@ import {
   ArgumentException,
   NoAuthorityException,
   NoRecentWaterballException,
+  UserNotReachableException,
   UserOfflineException,
 } from '../exception/exceptions';
 import { WaterballMsgType, WaterballStatusType } from '../model/models';
@@ -225,6 +226,39 @@ describe('sending', () => {
     expect(client.session.screenName).toBe('menu');
   });
 
+  it.each([
+    ['in the friends-only view, whose title is its own', 'dave', (w: World) => Object.assign(w.accounts[0]!, { friendsView: true, friends: ['dave'] })],
+    ['as a helper, whose list has no "(h)說明"', 'dave', (w: World) => Object.assign(w.accounts[0]!, { helper: true })],
+    [
+      'to a friends-only pager that counts the sender a friend',
+      'bob',
+      (w: World) => {
+        w.onlineUsers = [{ id: 'bob', nickname: 'Bobby', from: '198.51.100.9', activity: '閱讀文章', pager: 'f' } as ListedUser];
+        w.accounts.find((a) => a.id === 'bob')!.friends = ['alice'];
+      },
+    ],
+  ])('%s: sent, and the list left', async (_name, to, setUp) => {
+    const w = makeWorld();
+    setUp(w);
+    client = await memoryClient(w);
+    await settle(client.api.sendWaterballMsg('hi', to), { maxMs: 2500 });
+    expect(alice(client).messages.at(-1)).toMatchObject({ to, text: 'hi' });
+    expect(client.session.screenName).toBe('menu');
+  });
+
+  it.each([
+    ['whose pager is off: said before the key', { pager: 'W' as const }, 0, 500],
+    ['friends only, who does not count the sender a friend: the key gets no prompt', { pager: 'f' as const }, 1, 3500],
+  ])('a user %s: UserNotReachableException, the list left', async (_name, over, presses, withinMs) => {
+    client = await memoryClient(worldWith([], [{ id: 'dave', nickname: 'D', from: '198.51.100.23', activity: '看板列表', ...over }]));
+    const started = Date.now();
+    await expect(settle(client.api.sendWaterballMsg('hi', 'dave'))).rejects.toBeInstanceOf(UserNotReachableException);
+    expect(Date.now() - started).toBeLessThan(withinMs);
+    expect(client.written.filter((t) => t === 'w')).toHaveLength(presses);
+    expect(alice(client).messages).toEqual([]);
+    expect(client.session.screenName).toBe('menu');
+  });
+
   it.each(['a.b', 'x|y', '', '1bob', 'b'])('an id like %j is refused before any key', async (uid) => {
     client = await memoryClient();
     const sent = client.written.length;
@@ -246,6 +280,16 @@ describe('who is online', () => {
     client = await memoryClient(worldWith([], [{ id: 'erin', nickname: 'E', from: '198.51.100.42', activity: '閱讀文章', ...over }]));
     expect(await settle(client.api.checkUserIsOnline('Erin'))).toEqual({ isOnline, status });
     expect(client.session.screenName).toBe('menu');
+  });
+
+  it('as a helper, whose list has no "(h)說明", and with the friends-only view', async () => {
+    const w = makeWorld();
+    Object.assign(w.accounts[0]!, { helper: true, friendsView: true, friends: ['dave'] });
+    client = await memoryClient(w);
+    expect(await settle(client.api.checkUserIsOnline('dave'), { maxMs: 2500 })).toEqual({ isOnline: true, status: ON });
+    expect(await settle(client.api.checkWaterballStatus('alice'), { maxMs: 2500 })).toEqual({ status: ON, isHideOnline: false });
+    await settle(client.api.updateWaterballStatus('alice', OFF), { maxMs: 2500 });
+    expect(alice(client).pager).toBe(false);
   });
 
   it('nobody of that id: offline', async () => {

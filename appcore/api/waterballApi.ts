@@ -1,7 +1,7 @@
 import { YoltApi } from './yoltApi';
 import { installOps, type OpsOf } from '../utils/ops';
 import type { YoltScreen } from '../core/yoltScreen';
-import { NoRecentWaterballException, UserOfflineException } from '../exception/exceptions';
+import { NoRecentWaterballException, UserNotReachableException, UserOfflineException } from '../exception/exceptions';
 import { WaterballMessage, WaterballMsgType, WaterballStatusType } from '../model/models';
 import { debugLog } from '../utils/log';
 import { escapeRegExp, requireUserId } from '../utils/typedText';
@@ -166,9 +166,11 @@ const waterballOps = {
       await this.gotoUserList();
       try {
         await this.gotoCheckUserOnline(id);
+        // A pager switched off takes no message: said at once, without the key.
+        if (parseWaterballStatus(this.yolt.yoltScreen, id).status === WaterballStatusType.OFF) throw new UserNotReachableException();
         await this.gotoSendWaterballToSelectUser(id, text);
       } catch (e) {
-        if (e instanceof UserOfflineException) await this.exitUserList();
+        if (e instanceof UserOfflineException || e instanceof UserNotReachableException) await this.exitUserList();
         throw e;
       }
       await this.exitUserList();

@@ -270,6 +270,13 @@ export class UserOfflineException extends PlainYoltException {
   }
 }
 
+/** The user is online but takes no instant message from this account (pager off, or friends only). */
+export class UserNotReachableException extends PlainYoltException {
+  constructor() {
+    super('UserNotReachableException');
+  }
+}
+
 export class NoRecentWaterballException extends PlainYoltException {
   constructor() {
     super('NoRecentWaterballException');

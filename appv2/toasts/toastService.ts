@@ -102,6 +102,9 @@ export class ToastService {
   static showUserIsOfflineToast(): void {
     ToastService.show('使用者不在線上', 1);
   }
+  static showUserNotReachableToast(): void {
+    ToastService.show('對方目前不接收你的水球', 1);
+  }
   static showSendWaterballErrorToast(): void {
     ToastService.show('發送水球失敗\n可能已經斷線,請回上面再重新進入', 1);
   }

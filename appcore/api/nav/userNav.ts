@@ -3,11 +3,17 @@ import { installOps, type OpsOf } from '../../utils/ops';
 import { YoltReceiveTarget, rowMatchesDrawn } from '../../core/yoltReceiveTarget';
 import type { YoltScreen } from '../../core/yoltScreen';
 import { YoltConst } from '../../core/yoltConst';
-import { NoAuthorityException, NoRecentWaterballException, UserOfflineException } from '../../exception/exceptions';
+import {
+  NoAuthorityException,
+  NoRecentWaterballException,
+  TimeoutException,
+  UserNotReachableException,
+  UserOfflineException,
+} from '../../exception/exceptions';
 import { WaterballMessage, WaterballMsgType } from '../../model/models';
 import { escapeRegExp, requireUserId, stripControl } from '../../utils/typedText';
 import { Keys } from '../keys';
-import { anyLineHas, finish, lastLineHas, lineHas, reply, finishOnMainMenu, type Check } from '../targets';
+import { answer, anyLineHas, finish, lastLineHas, lineHas, reply, finishOnMainMenu, type Check } from '../targets';
 
 // The online-user list, the query-user prompt, the own information and the
 // instant-message log (the BBS calls instant messages waterballs).
@@ -30,7 +36,11 @@ export function parseWaterballTime(text: string): Date {
 }
 
 const lastRow = (s: YoltScreen): string => s.lines2[23] ?? '';
-const userListShown: Check = (s) => rowMatchesDrawn(s, 23, /休閒聊天.*\(h\)說明/);
+/** The list's last row, " 休閒聊天  (TAB/f)排序/好友 …": "(h)說明" ends it except for the site's helpers. */
+const userListRow = /^\s*休閒聊天/;
+const userListShown: Check = (s) => rowMatchesDrawn(s, 23, userListRow);
+/** Row 0 while the list is up: the friends-only view has its own title. */
+const userListTitle = /【休閒聊天】|【好友列表】/;
 
 function requireChatRights(api: YoltApi): void {
   if (!api.checkAccountIsAuth()) throw new NoAuthorityException();
@@ -45,7 +55,7 @@ async function toggleOwnRow(api: YoltApi, key: string, doneHead: string, notYetH
   const done = new RegExp(doneHead + id + '\\s+', 'i');
   const notYet = new RegExp(notYetHead + id + '\\s+', 'i');
   const ownRow = (re: RegExp): Check => (s) =>
-    lastRow(s).includes('(h)說明') && re.test(api.yolt.yoltScreen.lines[3] ?? '');
+    userListRow.test(lastRow(s)) && re.test(api.yolt.yoltScreen.lines[3] ?? '');
   await api.yolt.send(key, {
     refresh: false,
     yoltReceiveTargets: [finish(ownRow(done)), reply(ownRow(notYet), key)],
@@ -80,12 +90,11 @@ const userNavOps = {
     const id = escapeRegExp(typed);
     const online = new RegExp('\\s*>\\s*\\d+\\s*(\\s|\\*|-|W|f)\\s*' + id + '\\s+', 'i');
     const anyRow = new RegExp('\\s*>\\s*\\d+\\s*' + id + '\\s+', 'i');
-    const listShown: Check = (s) => rowMatchesDrawn(s, 23, /^\s*休閒聊天.*\(h\)說明\s*$/);
     await this.yolt.send('s' + typed + Keys.enter, {
       yoltReceiveTargets: [
-        finish((s) => listShown(s) && online.test(s.lines[3] ?? '')),
+        finish((s) => userListShown(s) && online.test(s.lines[3] ?? '')),
         new YoltReceiveTarget({
-          validator: (s: YoltScreen) => listShown(s) && !anyRow.test(s.lines[3] ?? ''),
+          validator: (s: YoltScreen) => userListShown(s) && !anyRow.test(s.lines[3] ?? ''),
           exception: new UserOfflineException(),
         }),
       ],
@@ -178,18 +187,25 @@ const userNavOps = {
     const message = stripControl(text);
     // The prompt on row 0 reads "丟<id>:" (older: "丟 <id> 水球: ").
     const prompt = new RegExp('^\\s*丟\\s*' + escapeRegExp(id) + '(?:\\s*水球)?\\s*:', 'i');
-    await this.yolt.send('w', {
-      refresh: false,
-      yoltReceiveTargets: [
-        reply((s) => rowMatchesDrawn(s, 0, prompt), message + Keys.enter + 'y' + Keys.enter),
-        reply(lastLineHas('您的呼叫器目前設定為關閉。要打開它嗎?[Y/n]'), 'y' + Keys.enter),
-        finish(lineHas(0, '【休閒聊天】')),
-        new YoltReceiveTarget({
-          validator: lastLineHas('糟糕! 對方已落跑了(不在站上)'),
-          exception: new UserOfflineException(),
-        }),
-      ],
-    });
+    let asked = false;
+    await this.yolt
+      .send('w', {
+        refresh: false,
+        yoltReceiveTargets: [
+          answer((s) => rowMatchesDrawn(s, 0, prompt), () => ((asked = true), message + Keys.enter + 'y' + Keys.enter)),
+          reply(lastLineHas('您的呼叫器目前設定為關閉。要打開它嗎?[Y/n]'), 'y' + Keys.enter),
+          finish((s) => asked && rowMatchesDrawn(s, 0, userListTitle)),
+          new YoltReceiveTarget({
+            validator: lastLineHas('糟糕! 對方已落跑了(不在站上)'),
+            exception: new UserOfflineException(),
+          }),
+        ],
+      })
+      .catch((e: unknown) => {
+        // A user who takes no message from this account: the BBS ignores the key, no prompt at all.
+        if (e instanceof TimeoutException && !asked && this.yolt.messagesSinceSend === 0) throw new UserNotReachableException();
+        throw e;
+      });
   },
 
   gotoTurnOnWaterball(uid: string): Promise<void> {

@@ -60,7 +60,7 @@ function Conversation({ uid }: { uid: string }) {
       new WaterballUserMsgPageState(
         uid,
         console,
-        { online: () => ToastService.showUserIsOnlineToast(), offline: () => ToastService.showUserIsOfflineToast(), sendFailed: () => ToastService.showSendWaterballErrorToast() },
+        { online: () => ToastService.showUserIsOnlineToast(), offline: () => ToastService.showUserIsOfflineToast(), unreachable: () => ToastService.showUserNotReachableToast(), sendFailed: () => ToastService.showSendWaterballErrorToast() },
       ),
   );
   const view = usePageState(state);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UserOfflineException, WaterballStatusType } from 'appcore';
+import { UserNotReachableException, UserOfflineException, WaterballStatusType } from 'appcore';
 import type { ConsoleSnapshot } from '../../blocs/yoltConsoleBloc';
 import { inputHint, messageTime, WaterballUserMsgPageState, type ConversationConsole } from './waterballUserMsgPageState';
 
@@ -29,7 +29,7 @@ function rig(peer: { online: boolean; status: WaterballStatusType }, over: Parti
     ...over,
   } as unknown as ConversationConsole;
   const clock = steppedTimer();
-  const state = new WaterballUserMsgPageState('bob', console, { online: () => void toasts.push('online'), offline: () => void toasts.push('offline'), sendFailed: () => void toasts.push('failed') }, clock.timer);
+  const state = new WaterballUserMsgPageState('bob', console, { online: () => void toasts.push('online'), offline: () => void toasts.push('offline'), unreachable: () => void toasts.push('unreachable'), sendFailed: () => void toasts.push('failed') }, clock.timer);
   return { state, toasts, sent, clock };
 }
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -87,6 +87,7 @@ describe('a conversation', () => {
   it.each([
     ['sent', async () => undefined, { cleared: true, toasts: [], signalled: true }],
     ['refused: offline', () => Promise.reject(new UserOfflineException()), { cleared: true, toasts: ['offline'], signalled: false }],
+    ['refused: taking no message from this account', () => Promise.reject(new UserNotReachableException()), { cleared: false, toasts: ['unreachable'], signalled: false }],
     ['failed', () => Promise.reject(new Error('drop')), { cleared: false, toasts: ['failed'], signalled: false }],
   ])('a message %s', async (_name, send, want) => {
     const signals: number[] = [];

@@ -1,4 +1,4 @@
-import { debugLog, UserOfflineException, WaterballStatusType } from 'appcore';
+import { debugLog, UserNotReachableException, UserOfflineException, WaterballStatusType } from 'appcore';
 import type { YoltConsoleBloc } from '../../blocs/yoltConsoleBloc';
 import type { Unsubscribe } from '../../utils/snapshot';
 import { ViewState } from '../../utils/viewState';
@@ -25,6 +25,8 @@ export const browserTimer: ConversationTimer = {
 export interface ConversationToasts {
   online(): void;
   offline(): void;
+  /** Online, but taking no message from this account. */
+  unreachable(): void;
   sendFailed(): void;
 }
 
@@ -129,6 +131,12 @@ export class WaterballUserMsgPageState extends ViewState<ConversationView> {
         this.toasts.offline();
         void this.checkUserIsOnline();
         return true;
+      }
+      if (e instanceof UserNotReachableException) {
+        // Nothing went out: the text stays for when the user can be reached.
+        this.toasts.unreachable();
+        this.set({ reachable: false });
+        return false;
       }
       debugLog('sendWaterballMsg error ' + String(e));
       this.toasts.sendFailed();

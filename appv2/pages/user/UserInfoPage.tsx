@@ -10,7 +10,7 @@ import { IP2GeoUitl } from '../../utils/ip2GeoUtil';
 import { useBuildContext } from '../../widgets/buildContext';
 import { showDialog } from '../../widgets/dialogs/showDialog';
 import { GiveCoinDialog } from '../../widgets/dialogs/GiveCoinDialog';
-import { SendWaterballDialog } from '../../widgets/dialogs/SendWaterballDialog';
+import { SendWaterballDialog, type SendWaterballOutcome } from '../../widgets/dialogs/SendWaterballDialog';
 import { Icon } from '../../widgets/icons';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
@@ -64,7 +64,8 @@ export function UserInfoPage() {
         ToastService.showUserIsOfflineToast();
         return;
       }
-      const sent = await showDialog<boolean>(context, () => <SendWaterballDialog uid={uid} />, { barrierDismissible: false, name: 'sendWaterball' });
+      const sent = await showDialog<SendWaterballOutcome>(context, () => <SendWaterballDialog uid={uid} />, { barrierDismissible: false, name: 'sendWaterball' });
+      if (sent === 'unreachable') ToastService.showUserNotReachableToast();
       if (sent === false) ToastService.showUserIsOfflineToast();
       if (sent !== true) return;
       const since = settings.waterballReadSince;

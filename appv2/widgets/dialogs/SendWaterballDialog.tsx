@@ -1,4 +1,4 @@
-import { debugLog } from 'appcore';
+import { debugLog, UserNotReachableException } from 'appcore';
 import { useRef, useState } from 'react';
 import { useYoltConsoleBloc } from '../../blocs/providers';
 import { Colors } from '../color';
@@ -7,7 +7,10 @@ import { DialogButtons } from './DialogButtons';
 import { DialogTextField, useNavigatorPop } from './simpleDialogs';
 import './simpleDialogs.css';
 
-/** An instant message to `uid`: true when sent, false when the send failed, nothing when cancelled. */
+/** How the dialog closed: sent, failed, refused by a user who takes no message from this account, or cancelled. */
+export type SendWaterballOutcome = boolean | 'unreachable' | undefined;
+
+/** An instant message to `uid`: true when sent, false when the send failed, "unreachable" when the user takes none, nothing when cancelled. */
 export function SendWaterballDialog({ uid }: { uid: string }) {
   const console = useYoltConsoleBloc();
   const pop = useNavigatorPop();
@@ -24,7 +27,7 @@ export function SendWaterballDialog({ uid }: { uid: string }) {
       pop(true);
     } catch (e) {
       debugLog('sendWaterballMsg error ' + String(e));
-      pop(false);
+      pop(e instanceof UserNotReachableException ? 'unreachable' : false);
     }
   };
   return (

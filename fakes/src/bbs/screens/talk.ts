@@ -1,11 +1,11 @@
-// The online-user list (Ctrl-U) with its search, instant-message prompt,
-// pager and hidden-online switches and the mail key, and the message log
+// The online-user list (Ctrl-U) with its search, friends-only view ("f"),
+// instant-message prompt, pager and hidden-online switches and the mail key, and the message log
 // (talk menu "D"), a pager over the account's messages.
 import { displayWidth, padTo, style } from '../frame';
 import type { Key } from '../keys';
 import { LineInput } from '../lineInput';
 import { longTime } from '../time';
-import type { Account, OnlineUser } from '../world';
+import { findAccount, type Account, type OnlineUser } from '../world';
 import { pager } from './pager';
 import type { BbsScreen, ScreenContext, ScreenFactory } from './types';
 
@@ -23,7 +23,8 @@ type OwnAccount = Account & { pagerMode?: '-' | 'f' };
 
 export const talkTexts = {
   header: '【休閒聊天】',
-  footer: ' 休閒聊天  (TAB)排序 (s)搜尋 (w)水球 (p)Pager (C)隱身 (r)信箱 (h)說明',
+  friendsHeader: '【好友列表】',
+  footer: (helper: boolean) => ' 休閒聊天  (TAB/f)排序/好友 (s)搜尋 (w)水球 (p)Pager (C)隱身 (r)信箱' + (helper ? '' : ' (h)說明'),
   search: '請輸入要尋找的使用者代號: ',
   send: (id: string) => `丟${id}:`,
   confirm: '確定要丟出去嗎? [Y] ',
@@ -48,8 +49,18 @@ interface Row {
   user?: ListedUser;
 }
 
+const sameId = (a: string, b: string): boolean => a.toLowerCase() === b.toLowerCase();
+
+/** Whether the list's user takes a message from the account: not with the pager off, and friends only with it on friends. */
+function takesMessagesFrom(ctx: ScreenContext, target: Row, me: Account): boolean {
+  if (target.pager === 'W') return false;
+  if (target.pager !== 'f') return true;
+  return (findAccount(ctx.world, target.id)?.friends ?? []).some((f) => sameId(f, me.id));
+}
+
 function rows(ctx: ScreenContext): Row[] {
   const me = ctx.user.account as OwnAccount;
+  const friendsOnly = !!me.friendsView;
   const own: Row = {
     id: me.id,
     nickname: me.nickname,
@@ -59,7 +70,8 @@ function rows(ctx: ScreenContext): Row[] {
     hidden: me.hidden,
   };
   const others = (ctx.world.onlineUsers as ListedUser[])
-    .filter((u) => !u.hidden && u.id.toLowerCase() !== me.id.toLowerCase())
+    .filter((u) => !u.hidden && !sameId(u.id, me.id))
+    .filter((u) => !friendsOnly || (me.friends ?? []).some((f) => sameId(f, u.id)))
     .map((u) => ({ id: u.id, nickname: u.nickname, from: u.from, activity: u.activity, pager: u.pager ?? ' ', hidden: false, user: u }));
   return [own, ...others];
 }
@@ -123,9 +135,15 @@ const userList: ScreenFactory = (ctx, arg) => {
               },
             };
             return;
+          case 'f':
+            me.friendsView = !me.friendsView;
+            top = cursor = 0;
+            return;
           case 'w': {
             const target = all[cursor];
             if (!target || cursor === 0) return;
+            // A user who takes no message from this account: the key does nothing, no prompt at all.
+            if (!takesMessagesFrom(ctx, target, me)) return;
             if (!me.pager) {
               mode = {
                 kind: 'input',
@@ -167,7 +185,9 @@ const userList: ScreenFactory = (ctx, arg) => {
     name: 'userList',
     draw(frame) {
       const all = rows(ctx);
-      frame.put(0, 0, padTo(`${talkTexts.header}  排序:[使用者代號]  上站總人數:${ctx.onlineCount()}`, 80), bar);
+      const footer = talkTexts.footer(!!me.helper);
+      const header = me.friendsView ? talkTexts.friendsHeader : talkTexts.header;
+      frame.put(0, 0, padTo(`${header}  排序:[使用者代號]  上站總人數:${ctx.onlineCount()}`, 80), bar);
       frame.put(1, 0, ` 我是 ${me.id}  [呼叫器]${me.pager ? '打開' : '關閉'}`);
       frame.put(2, 0, padTo('   編號  代號         暱稱             故鄉             動態', 80), bar);
       for (let i = 0; i < listRows && top + i < all.length; i++) {
@@ -180,9 +200,9 @@ const userList: ScreenFactory = (ctx, arg) => {
       if (m?.kind === 'input') {
         frame.rows[m.row]!.fill(null);
         m.input.draw(frame, m.row, frame.put(m.row, 0, m.prompt));
-        if (m.row !== 23) frame.put(23, 0, padTo(talkTexts.footer, 80), bar);
+        if (m.row !== 23) frame.put(23, 0, padTo(footer, 80), bar);
       } else if (m?.kind === 'notice') frame.put(23, 0, padTo(' ' + m.text, 80), style(3, 1, true));
-      else frame.put(23, 0, padTo(talkTexts.footer, 80), bar);
+      else frame.put(23, 0, padTo(footer, 80), bar);
     },
     key(k) {
       const m = mode;
