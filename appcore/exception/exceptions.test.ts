@@ -29,7 +29,7 @@ describe('exception text forms', () => {
     'LoginPasswordErrorException', 'DisableErrorException', 'LoginHasOtherConnectException',
     'LoginShouldResetEmailException', 'LoginDisconnectException', 'LoginMfaTooManyException', 'InvalidInputException', 'LotteryNotFoundException',
     'CanNotPostContentException', 'LotteryStopException', 'LotteryHasOtherConnException', 'LotteryNoMoneyException', 'MailIndexIsEmptyException',
-    'UserOfflineException', 'NoRecentWaterballException', 'NoSuchUserException', 'SearchNotFoundException',
+    'UserOfflineException', 'UserNotReachableException', 'NoRecentWaterballException', 'NoSuchUserException', 'SearchNotFoundException',
     'SearchOverflowException', 'MfaCodeErrException', 'MfaStepErrException', 'DisableMfaPwdErrException',
   ] as const;
 
@@ -40,10 +40,10 @@ describe('exception text forms', () => {
     expect(e).toBeInstanceOf(ex[name]);
   });
 
-  it('has one class per condition: 40 here, the colour one and three for two-factor settings', () => {
+  it('has one class per condition: 41 here, the colour one and three for two-factor settings', () => {
     const classes = Object.values(ex).filter((v) => typeof v === 'function' && /Exception$/.test(v.name) && v !== ex.YoltException && v !== ex.TimeoutException);
-    expect(classes).toHaveLength(44);
-    expect(new Set(classes.map((c) => c.name)).size).toBe(44);
+    expect(classes).toHaveLength(45);
+    expect(new Set(classes.map((c) => c.name)).size).toBe(45);
   });
 
   it('the send time-out is a plain time-out, not a BBS condition', () => {
