@@ -9,12 +9,16 @@ import { phoneSuite } from './phoneSuite';
 
 const shots = 'test-results/coin-dialogs';
 
+// "car" is no account, but the start of carol's id: the BBS's recipient prompt would complete it.
+const byCar = { aid: '1ZaBcG78', author: 'car', title: '[問題] 貓砂推薦', date: '12/21', body: ['大家都用哪一種貓砂?'], comments: [] };
+
 const world = () =>
   makeWorld({
     onlineUsers: [...defaultWorld().onlineUsers, { id: 'carol', nickname: 'carol', from: '1.34.0.1', activity: '閱讀文章' }],
     accounts: [
       ...defaultWorld().accounts.map((a) => (a.id === 'carol' ? { ...a, lastLogin: { at: '12/19/2026 09:30:00 Sat', ip: '1.34.0.1' } } : a)),
     ],
+    boards: defaultWorld().boards.map((b) => (b.name === 'CatLovers' ? { ...b, articles: [...b.articles, byCar] } : b)),
   });
 
 describe('coin and message dialogs', () => {
@@ -83,5 +87,31 @@ describe('coin and message dialogs', () => {
     await page.getByTestId('send-waterball-dialog').waitFor({ state: 'detached', timeout: 20_000 });
     const sent = () => bbs.world.accounts.find((a) => a.id === 'alice')!.messages.filter((m) => m.to === 'carol' && m.text === '收到了嗎').length;
     await expect.poll(sent, { timeout: 20_000 }).toBe(1);
+  });
+
+  it('coins for an author whose id the BBS would complete to another user: nothing is paid, and the dialog says why', { timeout: 120_000 }, async () => {
+    // On from the first test: back from the user page and the article to the list.
+    await page.goBack();
+    await page.goBack();
+    const row = page.locator('section:not(.yolt-covered) [data-testid="article-row"]').filter({ hasText: '貓砂推薦' });
+    await row.waitFor({ timeout: 20_000 });
+    await animationsDone(page);
+    await tap(row);
+    await page.locator('[data-testid=article-page][data-loading="0"]').waitFor({ timeout: 20_000 });
+    await animationsDone(page);
+    await tap(page.locator('section:not(.yolt-covered) .yolt-article-author').first());
+    await userPage().waitFor();
+    await expect.poll(() => userPage().getAttribute('data-uid')).toBe('car');
+    const before = bbs.world.accounts.map((a) => a.money);
+    await tap(userPage().getByTestId('user-coins'));
+    await page.getByTestId('give-coin-dialog').waitFor();
+    await page.getByTestId('give-coin-field').focus();
+    await page.keyboard.type('50');
+    await tap(page.getByTestId('give-coin-pay-button'));
+    await tap(page.getByTestId('give-coin-confirm'));
+    await expect.poll(() => page.getByTestId('give-coin-message').innerText(), { timeout: 20_000 }).toBe('發送失敗\n查無此人');
+    await shot('coin-refused');
+    expect(bbs.world.accounts.map((a) => a.money)).toEqual(before);
+    await page.getByTestId('give-coin-dialog').waitFor({ state: 'detached', timeout: 20_000 });
   });
 });
