@@ -90,15 +90,19 @@ describe('the article list', () => {
   });
 
   it.each([
-    ['across three pages', 29, Array.from({ length: 28 }, (_, i) => i + 1)],
-    ['on the first page only', 20, Array.from({ length: 19 }, (_, i) => i + 1)],
-    ['when the page of the row asked for holds nothing older', 21, Array.from({ length: 20 }, (_, i) => i + 1)],
-    ['from the second row', 2, [1]],
-  ])('older rows %s', async (_n, beforeIndex, expected) => {
+    ['across three pages', 29, Array.from({ length: 28 }, (_, i) => i + 1), ['29']],
+    // Up to 20 the first page holds them all: no jump to the row.
+    ['on the first page only', 20, Array.from({ length: 19 }, (_, i) => i + 1), []],
+    ['when the page of the row asked for holds nothing older', 21, Array.from({ length: 20 }, (_, i) => i + 1), ['21']],
+    ['from the second row', 2, [1], []],
+  ])('older rows %s', async (_n, beforeIndex, expected, jumps) => {
     client = await loggedInClient(big(45));
     await client.api.getBoardArticleIndexs('Big');
+    const typedBefore = client.bbs.transcript.bytes().length;
     const rows = await client.api.getMoreBoardArticleIndexs(beforeIndex);
     expect(rows.map((r) => r.index)).toEqual(expected);
+    const typed = new TextDecoder().decode(client.bbs.transcript.bytes().slice(typedBefore));
+    expect([...typed.matchAll(/(\d+)\r\n/g)].map((m) => m[1])).toEqual(jumps);
   });
 
   it('types a board name without its control characters', async () => {

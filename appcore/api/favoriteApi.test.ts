@@ -23,63 +23,112 @@ const names = (c: MemoryBbsClient) => c.world.accounts[0]!.favorites.map((f) => 
 
 describe('listing', () => {
   it.each([
-    [5, 5],
-    [20, 20],
-    [21, 21],
-    [40, 40],
-    [45, 45],
-  ])('%i favourites give %i entries, in order, numbered from 1', async (n, count) => {
-    client = await memoryClient(worldWithFavorites(n));
+    [5, {}],
+    [20, {}],
+    [21, {}],
+    [40, {}],
+    [45, {}],
+    // Hidden boards the user may read: their rows count like any other.
+    [45, { 4: ')', 20: '-', 39: ')' }],
+  ] as const)('%i favourites (hidden marks %j) give every entry, in order, numbered from 1', async (n, marks) => {
+    const w = worldWithFavorites(n);
+    for (const [i, mark] of Object.entries(marks)) (w.accounts[0]!.favorites[Number(i)] as FakeFavorite).hiddenMark = mark;
+    client = await memoryClient(w);
     const boards = await settle(client.api.getFavoriteBoards());
-    expect(boards.map((b) => b.index)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
-    expect(boards.map((b) => b.name)).toEqual(Array.from({ length: count }, (_, i) => 'B' + (i + 1)));
+    expect(boards.map((b) => b.index)).toEqual(Array.from({ length: n }, (_, i) => i + 1));
+    expect(boards.map((b) => b.name)).toEqual(Array.from({ length: n }, (_, i) => 'B' + (i + 1)));
+    expect(boards.every((b) => b.isBoard && !b.isHidden)).toBe(true);
   });
 
-  it('a full last page wraps to the first one: Ctrl-F is sent and the listing stops', async () => {
-    client = await memoryClient(worldWithFavorites(20));
+  it.each([
+    // The last page full: PgDn only moves the cursor to its last entry, and the listing stops.
+    [20, 1],
+    [40, 2],
+    // A last page with room left ends the listing without a further PgDn.
+    [21, 1],
+    [5, 0],
+  ])('%i favourites: %i page keys', async (n, keys) => {
+    client = await memoryClient(worldWithFavorites(n));
     await settle(client.api.getFavoriteBoards());
-    expect(client.written.filter((t) => t.includes('\x06'))).toHaveLength(1);
+    expect(client.written.filter((t) => t.includes('\x06'))).toHaveLength(keys);
   });
 
-  it('stops when a page does not move, rather than reading it again for ever', async () => {
-    // A list whose Ctrl-F changes nothing: the same 20 rows come back.
+  it('stops when a page does not move, rather than asking for it again and again', async () => {
+    // A list whose page key does nothing past the second page: that page comes back.
     const stuck: ScreenFactory = (ctx, arg) => {
       const inner = builtInScreens.favorites!(ctx, arg)!;
-      return { ...inner, name: 'favorites', draw: (f) => inner.draw(f), key: (k) => (k.name === 'ctrl' && k.ch === 'F' ? undefined : inner.key(k)) };
+      const onSecondPage = () => (ctx.user.data.favorites as { cursor: Record<string, number> }).cursor['']! >= 20;
+      return { ...inner, name: 'favorites', draw: (f) => inner.draw(f), key: (k) => (k.name === 'ctrl' && k.ch === 'F' && onSecondPage() ? undefined : inner.key(k)) };
     };
-    client = await memoryClient(worldWithFavorites(45), { screens: { favorites: stuck } });
+    client = await memoryClient(worldWithFavorites(60), { screens: { favorites: stuck } });
     const boards = await settle(client.api.getFavoriteBoards());
-    expect(boards.map((b) => b.name)).toEqual(Array.from({ length: 20 }, (_, i) => 'B' + (i + 1)));
+    expect(boards.map((b) => b.name)).toEqual(Array.from({ length: 40 }, (_, i) => 'B' + (i + 1)));
+    expect(client.written.filter((t) => t.includes('\x06'))).toHaveLength(2);
   });
 
-  it('the seed list: boards, the separator line and the folder, with their fields', async () => {
+  it('the seed list: boards, the separator and the folder, each of its kind', async () => {
     client = await memoryClient();
     const boards = await settle(client.api.getFavoriteBoards());
-    expect(boards.map((b) => [b.index, b.name, b.isBoard])).toEqual([
-      [1, 'CatLovers', true],
-      [2, 'Hiking', true],
-      [3, '------------', false],
-      [4, 'MyFavFolder', false],
-      [5, 'Test', true],
+    expect(boards.map((b) => [b.index, b.name, b.isBoard, b.isSeparator])).toEqual([
+      [1, 'CatLovers', true, false],
+      [2, 'Hiking', true, false],
+      [3, '', false, true],
+      [4, 'MyFavFolder', false, false],
+      [5, 'Test', true, false],
     ]);
     expect(boards[0]).toMatchObject({ title: '喵星人的天下', isRead: false, isHidden: false });
+    expect(boards[3]).toMatchObject({ title: '美食' });
     // Test has an article alice has not read; Cooking (in the folder) has none.
     expect(boards[4]!.isRead).toBe(false);
   });
 
-  it('hidden rows and the viewer-count colour', async () => {
-    const w = worldWithFavorites(3);
-    (w.accounts[0]!.favorites[1] as FakeFavorite).hidden = true;
+  it('boards the user may not enter, "●" boards and the viewer-count colour', async () => {
+    const w = worldWithFavorites(4);
+    const favs = w.accounts[0]!.favorites as FakeFavorite[];
+    favs[1]!.noEntry = '禁入';
+    favs[2]!.noEntry = '隱板';
     (w.boards.find((b) => b.name === 'B1') as BoardWithSettings).settings = { popularity: 250 };
-    (w.boards.find((b) => b.name === 'B3') as BoardWithSettings).settings = { popularity: 12 };
+    (w.boards.find((b) => b.name === 'B4') as BoardWithSettings).title = '測試 ●第4板';
+    (w.boards.find((b) => b.name === 'B4') as BoardWithSettings).settings = { popularity: 12 };
     client = await memoryClient(w);
-    const [b1, b2, b3] = await settle(client.api.getFavoriteBoards());
-    expect(b1).toMatchObject({ index: 1, viewerCount: '250', isHidden: false });
+    const [b1, b2, b3, b4] = await settle(client.api.getFavoriteBoards());
+    expect(client.yolt.yoltScreen.lines[4]!.charAt(7)).toBe('X');
+    expect(b1).toMatchObject({ index: 1, viewerCount: '250', isHidden: false, isBoard: true });
     expect(b1!.viewerCountColor).toBe(YoltColor.lightYellow);
-    expect(b2).toMatchObject({ index: 2, name: 'B2', isHidden: true, isBoard: true, isRead: true });
+    expect(b2).toMatchObject({ index: 2, name: 'B2', title: '[禁入] <目前無法進入此看板>', isHidden: true, isBoard: true, isRead: true });
     expect(b2!.viewerCountColor).toBe(YoltColor.lightGrey);
-    expect(b3).toMatchObject({ viewerCount: '12' });
-    expect(b3!.viewerCountColor).toBe(YoltColor.lightGrey);
+    expect(b3).toMatchObject({ index: 3, name: 'B3', title: '[隱板] <目前無法進入此看板>', isHidden: true });
+    expect(b4).toMatchObject({ index: 4, name: 'B4', title: '第4板', viewerCount: '12', isBoard: true, isHidden: false });
+    expect(b4!.viewerCountColor).toBe(YoltColor.lightGrey);
+  });
+
+  it('an empty list gives no entry', async () => {
+    const w = worldWithFavorites(0);
+    client = await memoryClient(w);
+    expect(await settle(client.api.getFavoriteBoards())).toEqual([]);
+    expect(client.yolt.yoltScreen.lines[3]).toContain('空目錄');
+  });
+
+  it('a separator drawn without its number takes the number between its neighbours', async () => {
+    // The totals view leaves a separator's number blank.
+    const page: ScreenFactory = () => ({
+      name: 'favorites',
+      draw(f) {
+        f.put(0, 0, '【看板列表】');
+        f.put(3, 0, '>     1  ˇCatLovers    貓咪 ◎喵星人的天下');
+        f.put(4, 10, '-'.repeat(12) + ' '.repeat(6) + '-'.repeat(42));
+        f.put(5, 0, '      3   Test         測試 ◎測試用');
+        f.put(23, 0, '  選擇看板    (a)增加看板 (s)進入已知板名 (y)列出全部 (v/V)已讀/未讀');
+      },
+      key: () => undefined,
+    });
+    client = await memoryClient(makeWorld(), { screens: { favorites: page } });
+    const boards = await settle(client.api.getFavoriteBoards());
+    expect(boards.map((b) => [b.index, b.name, b.isSeparator])).toEqual([
+      [1, 'CatLovers', false],
+      [2, '', true],
+      [3, 'Test', false],
+    ]);
   });
 
   it('a folder lists only its boards', async () => {

@@ -27,7 +27,7 @@ describe('over the wire, cut and noisy', () => {
       api.setKeyword({});
       await api.login('alice', 'alice-pass');
       const favs = await api.getFavoriteBoards();
-      expect(favs.map((b) => b.name)).toEqual(['CatLovers', 'Hiking', '------------', 'MyFavFolder', 'Test']);
+      expect(favs.map((b) => (b.isSeparator ? '(separator)' : b.name))).toEqual(['CatLovers', 'Hiking', '(separator)', 'MyFavFolder', 'Test']);
       expect((await api.getFavoriteDirBoards(4)).map((b) => b.name)).toEqual(['Cooking', 'Noodles']);
       const page = await api.getMails();
       expect(page.mails.map((m) => m.author)).toEqual(['carol', 'SYSOP']);

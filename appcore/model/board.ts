@@ -34,7 +34,10 @@ function late<K extends keyof BoardInit>(fields: LateFields, key: K): BoardInit[
  */
 export class Board {
   private readonly _f: LateFields = {};
+  /** A favourite the user may not enter: it shows its name and nothing else. */
   isHidden = false;
+  /** A favourite list's separator line: no board, no folder. */
+  isSeparator = false;
 
   constructor(init?: BoardInit) {
     if (init) {
@@ -67,8 +70,8 @@ export class Board {
   set isBoard(v: boolean) { this._f.isBoard = v; }
 
   /** The fields that are set, so a stored board reads back like the one saved. */
-  toJSON(): Partial<BoardInit> & { isHidden: boolean } {
-    return { ...this._f, isHidden: this.isHidden };
+  toJSON(): Partial<BoardInit> & { isHidden: boolean; isSeparator: boolean } {
+    return { ...this._f, isHidden: this.isHidden, isSeparator: this.isSeparator };
   }
 
   /** Cuts one list row (80 cell texts) into fields; `viewerCountColor` stays unset. */

@@ -88,6 +88,14 @@ describe('ArticleIndex.fromTextToken', () => {
     expect(ArticleIndex.fromTextToken(listRow('3', ' ', '  ', ' 1/01', author, title)).isDeleted).toBe(deleted);
   });
 
+  it.each(['a', 'abcdefghijkl'])('the author %j is cells 17-28 whole: the date before and the title after are not part of it', (author) => {
+    const cells = listRow('9', ' ', ' 1', '12/31', author, 'x標題');
+    // The neighbours drawn right against the field.
+    cells[16] = '#';
+    cells[29] = '#';
+    expect(ArticleIndex.fromTextToken(cells)).toMatchObject({ author, postedAt: '12/31', title: 'x標題' });
+  });
+
   it('keeps the score cells untrimmed, one cell or two', () => {
     expect(ArticleIndex.fromTextToken(listRow('1', ' ', ' 5', ' 1/01', 'a', 't')).vote).toBe(' 5');
     // A score drawn in one cell with the next cell empty: no blank is added.
@@ -154,7 +162,7 @@ describe('Board.fromTextToken', () => {
 
   it('serialises its fields as a plain record', () => {
     const b = Board.fromTextToken(boardRow('2', ' ', 'Test', '◎', '測試', ''));
-    expect(JSON.parse(JSON.stringify(b))).toEqual({ index: 2, name: 'Test', title: '測試', viewerCount: '', isRead: true, isBoard: true, isHidden: false });
+    expect(JSON.parse(JSON.stringify(b))).toEqual({ index: 2, name: 'Test', title: '測試', viewerCount: '', isRead: true, isBoard: true, isHidden: false, isSeparator: false });
   });
 
   it('a board made without fields fails on reading them; one made with them keeps them', () => {

@@ -11,7 +11,6 @@ import {
 import { LoginStatus, type ConsoleSnapshot } from '../../blocs/yoltConsoleBloc';
 import { ChangeListeners, keepIfSame } from '../../utils/snapshot';
 import type { BoardConsole } from '../boardHolders';
-import { separatorName } from '../favorite/favoriteRules';
 
 // A logged-in console holder played from memory, for trying the board pages by hand and in
 // browser tests: one list for every board, as the real holder has.
@@ -70,12 +69,12 @@ export class ScriptedBoardConsole implements BoardConsole {
   favoriteBoardSet = new Set<string>();
   private board = '';
   private oldestShown = 0;
-  private favNames: { name: string; title: string; isBoard: boolean; count?: string; color?: number; hidden?: boolean }[] = [
+  private favNames: { name: string; title: string; isBoard: boolean; count?: string; color?: number; hidden?: boolean; separator?: boolean }[] = [
     { name: 'Stock', title: '[股板] 累進板規討論到4/8早上8點', isBoard: true, count: '爆', color: 0xffff5555 },
     { name: 'Big', title: '[測試] 很多文章的看板', isBoard: true, count: '99!', color: 0xffffff55 },
-    { name: separatorName, title: '', isBoard: true },
+    { name: '', title: '', isBoard: false, separator: true },
     { name: 'MyDir', title: '[收藏] 常看的', isBoard: false },
-    { name: 'Secret', title: '[祕密] 不公開', isBoard: true, hidden: true },
+    { name: 'Secret', title: '[隱板] <目前無法進入此看板>', isBoard: true, hidden: true },
     { name: 'Empty', title: '[空板] 還沒有文章', isBoard: true, count: '1' },
     { name: 'C_Chat', title: '[希洽] 動漫', isBoard: true, count: '50', color: 0xff55ffff },
     { name: 'Broken', title: '[壞板] 讀不到', isBoard: true },
@@ -175,6 +174,7 @@ export class ScriptedBoardConsole implements BoardConsole {
     this.favoriteBoards = this.favNames.map((f, i) => {
       const b = fav(i + 1, f.name, f.title, f.isBoard, f.count ?? '', f.color ?? 0xffbbbbbb, f.name === 'Big' || f.name === 'C_Chat');
       b.isHidden = f.hidden ?? false;
+      b.isSeparator = f.separator ?? false;
       return b;
     });
     this.favoriteBoardSet = new Set(this.favoriteBoards.map((b) => b.name));

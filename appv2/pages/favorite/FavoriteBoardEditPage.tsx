@@ -101,9 +101,15 @@ export function FavoriteBoardEditPage() {
             onReorder={onReorder}
             renderRow={(b, i, dragging) => (
               <div className="yolt-fav-edit-row" data-testid="favorite-edit-row" data-board={b.name}>
-                <span className="yolt-fav-edit-name">{b.name + ' '}</span>
-                {!b.isBoard && b.name === 'MyFavFolder' && <FolderIcon size={18} testId="favorite-edit-folder" />}
-                <span className="yolt-fav-edit-spacer" />
+                {b.isSeparator ? (
+                  <span className="yolt-fav-edit-spacer yolt-fav-edit-separator" data-testid="favorite-edit-separator" />
+                ) : (
+                  <>
+                    <span className="yolt-fav-edit-name">{b.name + ' '}</span>
+                    {!b.isBoard && b.name === 'MyFavFolder' && <FolderIcon size={18} testId="favorite-edit-folder" />}
+                    <span className="yolt-fav-edit-spacer" />
+                  </>
+                )}
                 {dragging ? (
                   <span className="yolt-fav-edit-handle" data-testid="favorite-edit-handle">
                     ≡

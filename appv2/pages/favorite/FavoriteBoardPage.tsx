@@ -21,7 +21,7 @@ import { FavoriteDirPage } from './FavoriteDirPage';
 import { FavoriteEdits } from './favoriteEdits';
 import { useAddFavoriteBoard } from './addFavoriteBoard';
 import { FavoriteItemWidget } from './FavoriteItemWidget';
-import { sampleBoards, searchBoards, separatorName } from './favoriteRules';
+import { sampleBoards, searchBoards } from './favoriteRules';
 import { SearchBoardItemWidget } from './SearchBoardItemWidget';
 import './FavoriteBoardPage.css';
 import '../../widgets/buttons/buttons.css';
@@ -193,7 +193,7 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
     );
   } else {
     body = boards.map((b, i) =>
-      b.name === separatorName ? (
+      b.isSeparator ? (
         <div key={'sep' + i} data-testid="favorite-separator" className="yolt-favorite-separator" />
       ) : (
         <FavoriteItemWidget key={b.name + ':' + i} board={b} onTap={() => onTap(b)} onLongPress={() => onLongPress(b)} />

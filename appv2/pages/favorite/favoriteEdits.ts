@@ -22,7 +22,7 @@ export class FavoriteEdits {
   positionOf(board: Board): number {
     const at = board.index;
     const row = Number.isInteger(at) && at >= 1 ? this.latest()[at - 1] : undefined;
-    if (!row || row.name !== board.name || row.isBoard !== board.isBoard) throw new StaleFavoriteError(board.name);
+    if (!row || row.name !== board.name || row.isBoard !== board.isBoard || row.isSeparator !== board.isSeparator) throw new StaleFavoriteError(board.name);
     return at;
   }
 

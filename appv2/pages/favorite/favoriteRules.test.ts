@@ -22,7 +22,8 @@ describe('favourite row', () => {
     ['other brackets', b({ title: '【閒聊】 大家好 ' }), 'Stock', '閒聊', '大家好'],
     ['no brackets', b({ title: ' 看板說明' }), 'Stock', '', '看板說明'],
     ['folder', b({ name: 'MyDir', title: ' [收藏] 常看的 ', isBoard: false }), '[收藏] 常看的', '收藏', 'MyDir'],
-    ['hidden board', b({ title: '[祕密] 不公開', isHidden: true }), 'Stock', '隱板', '[目前無法進入此看板]'],
+    ['board not to be entered', b({ title: '[禁入] <目前無法進入此看板>', isHidden: true }), 'Stock', '禁入', '[目前無法進入此看板]'],
+    ['hidden board not to be entered', b({ title: '[隱板] <目前無法進入此看板>', isHidden: true }), 'Stock', '隱板', '[目前無法進入此看板]'],
   ])('%s', (_, board, main, tag, subtitle) => {
     const look = favoriteLook(board);
     expect([look.main, look.tag, look.subtitle]).toEqual([main, tag, subtitle]);

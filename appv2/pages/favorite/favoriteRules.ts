@@ -2,8 +2,6 @@
 // count, and the board search of the tab.
 import { YoltColor, Board } from 'appcore';
 
-export const separatorName = '------------';
-
 const samples: readonly [string, string][] = [
   ['Stock', '[股板] 累進板規討論到4/8早上8點'],
   ['Baseball', '[棒球] United For Baseball'],
@@ -43,7 +41,8 @@ export function favoriteLook(b: Board): FavoriteLook {
     subtitle = b.name;
   }
   if (b.isHidden) {
-    tag = '隱板';
+    // The BBS names why: "[禁入]" or "[隱板]" where the class and title would be.
+    tag = /^\[(禁入|隱板)\]/.exec(b.title)?.[1] ?? '隱板';
     subtitle = '[目前無法進入此看板]';
   }
   const count = b.viewerCount.endsWith('!') ? b.viewerCount.slice(0, -1) : b.viewerCount;

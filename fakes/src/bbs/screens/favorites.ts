@@ -1,18 +1,24 @@
 // The favourite list (main menu "F"): pages of 20 rows that wrap from the
 // last page to the first, folders entered with Right, and the keys that edit
 // it: "a" add a board, "d" delete the row, "M" move it, a number to jump.
-import { padTo, style, type Style } from '../frame';
+import { padTo, style, type Frame, type Style } from '../frame';
 import type { Key } from '../keys';
 import { LineInput } from '../lineInput';
 import type { Favorite } from '../world';
 import { boardData, findBoard, type BoardWithSettings } from './boardState';
 import type { BbsScreen, ScreenContext, ScreenFactory } from './types';
 
-/** A favourite board the list shows only as hidden (its number followed by "X"). */
-export type FakeFavorite = Favorite & { hidden?: boolean };
+/**
+ * A favourite board with a mark of its own in cell 7: `hiddenMark` one of the hidden boards
+ * the user may still read (")" or "-"), `noEntry` one the user may not enter ("X", with
+ * "[禁入]" or "[隱板]" in place of its class and title).
+ */
+export type FakeFavorite = Favorite & { hiddenMark?: ')' | '-'; noEntry?: '禁入' | '隱板' };
 
 export const favoriteTexts = {
   title: '【看板列表】',
+  empty: '--- 空目錄，請按 a 新增或用 y 列出全部看板後按 z 增刪 ---',
+  noEntry: '<目前無法進入此看板>',
   footer: '  選擇看板    (a)增加看板 (s)進入已知板名 (y)列出全部 (v/V)已讀/未讀',
   add: '請輸入欲加入的看板名稱(按空白鍵自動搜尋)：',
   delete: '你確定刪除嗎? [N/y] ',
@@ -63,6 +69,13 @@ const favorites: ScreenFactory = (ctx, arg) => {
   };
   const top = () => Math.floor(cursor() / pageRows) * pageRows;
 
+  /** On the last page the cursor goes to the last entry first, and only from there to the first page. */
+  function nextPage(): void {
+    const n = list().length;
+    if (top() + pageRows < n) return setCursor(top() + pageRows);
+    setCursor(cursor() === n - 1 ? 0 : n - 1);
+  }
+
   function listKey(k: Key): void {
     const n = list().length;
     const c = cursor();
@@ -81,9 +94,9 @@ const favorites: ScreenFactory = (ctx, arg) => {
       case 'end': return setCursor(n - 1);
       case 'pgup': return setCursor(c - pageRows);
       case 'pgdn':
-        return setCursor(top() + pageRows >= n ? 0 : top() + pageRows);
+        return nextPage();
       case 'ctrl':
-        if (k.ch === 'F') setCursor(top() + pageRows >= n ? 0 : top() + pageRows);
+        if (k.ch === 'F') nextPage();
         return;
       case 'left':
         return path.length > 0 ? ctx.open('favorites', { path: path.slice(0, -1) }) : ctx.open('menu');
@@ -128,16 +141,36 @@ const favorites: ScreenFactory = (ctx, arg) => {
     }
   }
 
-  function row(f: FakeFavorite, number: number, isCursor: boolean): [string, ...[string, Style][]] {
+  /**
+   * One entry as the BBS draws it: the number in cells 0-6, the mark of a hidden board in
+   * cell 7, the unread mark in 8-9, the name from 10 (13 wide), the class (5), the board mark
+   * (28-29), the title (34), the popularity from 64 and the moderators from 67.
+   */
+  function drawEntry(frame: Frame, y: number, f: FakeFavorite, number: number, isCursor: boolean): void {
     const head = (isCursor ? '>' : ' ') + String(number).padStart(6);
-    if ('line' in f) return [head + '   ' + '-'.repeat(60)];
-    if ('folder' in f) return [head + '   ' + padTo('MyFavFolder', 13) + '目錄 □ ' + f.folder];
+    if ('line' in f) {
+      frame.put(y, 0, head);
+      frame.put(y, 10, '-'.repeat(12) + ' '.repeat(6) + '-'.repeat(42), style(0, 0, true));
+      return;
+    }
+    if ('folder' in f) {
+      frame.put(y, 0, head + '   ' + padTo('MyFavFolder', 13) + padTo('目錄', 5) + '□' + f.folder);
+      return;
+    }
     const board = findBoard(ctx.world, f.board);
-    if (!board) return [head];
-    if (f.hidden) return [head + 'X  ' + padTo(board.name, 13) + '隱藏 ◎ ' + '????????'];
-    // The unread mark stands in cells 8-9, the board's name from cell 10.
-    const mark = unread(ctx, board) ? 'ˇ' : '  ';
-    return [head + ' ' + mark + padTo(board.name, 13) + padTo(board.title, 41), viewerCell(board)];
+    if (!board) return void frame.put(y, 0, head);
+    if (f.noEntry) {
+      frame.put(y, 0, head + 'X  ' + padTo(board.name, 13) + `[${f.noEntry}] ` + favoriteTexts.noEntry);
+      return;
+    }
+    // "類別 ◎中文敘述": the class, the board mark ("◎", or "●"), the title.
+    const m = /^(\S*)\s*([◎●])(.*)$/.exec(board.title);
+    const [kind, mark, title] = m ? [m[1]!, m[2]!, m[3]!] : ['', '◎', board.title];
+    const unreadMark = unread(ctx, board) ? 'ˇ' : '  ';
+    frame.put(y, 0, head + (f.hiddenMark ?? ' ') + unreadMark + padTo(board.name, 13) + padTo(kind, 5) + mark + padTo(title, 34));
+    const [viewers, st] = viewerCell(board);
+    frame.put(y, 64, viewers, st);
+    frame.put(y, 67, board.admins.join('/').slice(0, 13));
   }
 
   const screen: BbsScreen = {
@@ -151,17 +184,8 @@ const favorites: ScreenFactory = (ctx, arg) => {
       frame.put(2, 0, padTo('   編號   看 板       類別 轉信  中   文   敘   述            人氣 板   主', 80), bar);
       const all = list();
       const t = top();
-      for (let i = 0; i < pageRows && t + i < all.length; i++) {
-        const [text, viewers] = row(all[t + i]!, t + i + 1, t + i === cursor());
-        const x = frame.put(firstRow + i, 0, text);
-        if (viewers) {
-          frame.put(firstRow + i, Math.max(x, 64), viewers[0], viewers[1]);
-          // The moderators from cell 67.
-          const f = all[t + i]!;
-          const board = 'board' in f ? findBoard(ctx.world, f.board) : undefined;
-          if (board && !f.hidden) frame.put(firstRow + i, 67, board.admins.join('/').slice(0, 13));
-        }
-      }
+      if (all.length === 0) frame.put(firstRow, 0, favoriteTexts.empty);
+      for (let i = 0; i < pageRows && t + i < all.length; i++) drawEntry(frame, firstRow + i, all[t + i]!, t + i + 1, t + i === cursor());
       frame.cursor = { row: firstRow + cursor() - t, col: 0 };
       const m = mode;
       if (m && 'prompt' in m) {
