@@ -14,13 +14,13 @@ export const lotteryTexts = {
   /** A lottery already drawn. */
   finished: ' ◆ 目前未舉辦或樂透已開獎 [按任意鍵繼續]',
   otherLogin: '抱歉! 因為您目前多重登入所以無法使用 玩彩券 [按任意鍵繼續]',
-  price: (p: number) => `  可購買以下不同類型的彩券。每張要花 ${p} Yolt幣`,
+  price: (p: number, coin: string) => `  可購買以下不同類型的彩券。每張要花 ${p} ${coin}`,
   choose: (n: number) => `請選擇要購買的種類(1~${n})[Q:離開]:`,
   count: '要買多少份呢:',
   bought: (n: number) => `已購買 ${n} 張 [按任意鍵繼續]`,
   noMoney: '現金不夠 !!!',
   total: (n: number, open: boolean) => `已下注總額: ${n}` + (open ? '' : '，已經停止下注'),
-  balance: (n: number) => `現有 Yolt幣: ${n}`,
+  balance: (n: number, coin: string) => `現有 ${coin}: ${n}`,
 };
 
 const FIRST_OPTION_ROW = 16;
@@ -84,12 +84,12 @@ const lottery: ScreenFactory = (ctx, argIn) => {
         return;
       }
       frame.put(0, 0, padTo(`【 ${arg.board} 看板彩券 】`, 80), style(7, 4, true));
-      frame.put(2, 0, lotteryTexts.price(lot.price));
+      frame.put(2, 0, lotteryTexts.price(lot.price, ctx.world.coinName));
       frame.put(8, 2, lot.title, style(3, 0, true));
       frame.put(9, 2, `開獎時間: ${lot.closesAt}`);
       const total = lot.options.reduce((n, o) => n + o.tickets, 0) * lot.price;
       frame.put(drawOptions(frame, lot), 0, lotteryTexts.total(total, isOpen()));
-      frame.put(BALANCE_ROW, 0, lotteryTexts.balance(account?.money ?? 0));
+      frame.put(BALANCE_ROW, 0, lotteryTexts.balance(account?.money ?? 0, ctx.world.coinName));
       const choose = lotteryTexts.choose(Math.min(lot.options.length, 8));
       switch (step) {
         case 'choose': return input.draw(frame, 21, frame.put(21, 0, choose));
