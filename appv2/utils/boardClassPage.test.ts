@@ -24,6 +24,11 @@ describe('class page entries', () => {
     expect(parseClassPage(html + ent('Keep', '/cls/3'), origin).map((e) => e.name)).toEqual(['Keep']);
   });
 
+  it('only a link to a board index is a board; any other page is a class', () => {
+    const html = ent('Digest', '/man/Test/index.html') + ent('Post', '/bbs/Test/M.1.A.html') + ent('Rules', '/cls/2/rules.html');
+    expect(parseClassPage(html, origin).map((e) => [e.name, e.type])).toEqual([['Digest', 'board'], ['Post', 'cls'], ['Rules', 'cls']]);
+  });
+
   it('an entry without a title gets an empty one', () => {
     expect(parseClassPage(ent('NoTitle', '/cls/4', null), origin)).toEqual([{ type: 'cls', name: 'NoTitle', title: '', url: origin + '/cls/4' }]);
   });

@@ -96,6 +96,10 @@ describe('backend search across boards', () => {
 
     await swipeUntil(page, top(page).getByTestId('search-hits'), async () => (await hits(page).count()) >= all.length);
     expect(await hits(page).count()).toBe(all.length);
+    // Across boards a hit names its comments only when it has some.
+    const metas = await hits(page).locator('.yolt-search-hit-head .yolt-search-hit-meta').allTextContents();
+    expect(metas.map((m) => /\d+則留言$/.test(m))).toEqual(all.map((a) => a.commentCount >= 1));
+    expect(all.some((a) => a.commentCount === 0)).toBe(true);
     const asked = searchRequests();
     await swipeUntil(page, top(page).getByTestId('search-hits'), async () => false, 4);
     expect(searchRequests()).toBe(asked);

@@ -36,4 +36,13 @@ describe('row texts', () => {
       '[發文條件]登入次數: 3', '[發文條件]退文篇數: 0', '未滿登入次數',
     ]);
   });
+
+  it.each([
+    [{ hasCommentIp: true, hasCommentAlign: false, canDelete: false, canDownVote: true }, ['自刪文章: 不開放', '噓文: 開放', '推文時記錄來源IP', '推文開頭不自動對齊']],
+    [{ hasCommentIp: false, hasCommentAlign: true, canDelete: true, canDownVote: false }, ['自刪文章: 開放', '噓文: 不開放', '推文時不記錄來源IP', '推文開頭自動對齊']],
+  ])('each switch line reads its own switch: %o', (flags, lines) => {
+    const text = boardInfoText(new BoardInfo({ admins: 'bob', canPost: true, ...flags })).split('\n');
+    expect([text[2], text[3], text[5], text[6]]).toEqual(lines);
+    expect(text[9]).toBe('具有發文與推文權限');
+  });
 });
