@@ -55,6 +55,19 @@ afterAll(async () => {
 
 const { open } = useBrowser();
 
+/**
+ * From now on, marks the article page once it reads the article again from the start (its
+ * loading flag set), which a read of the new comments alone never does.
+ */
+async function watchWholeReads(page: Page) {
+  await page.getByTestId('article-page').evaluate((el) => {
+    el.removeAttribute('data-read-again');
+    new MutationObserver(() => {
+      if (el.getAttribute('data-loading') === '1') el.setAttribute('data-read-again', '1');
+    }).observe(el, { attributes: true, attributeFilter: ['data-loading'] });
+  });
+}
+
 async function testPage(beforeLoad?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await open('/?devpage=articleTest&bbs=' + encodeURIComponent(bbs.url), beforeLoad);
   if (process.env.ARTICLE_TEST_LOG) page.on('console', (m) => console.log('[page]', m.text()));
@@ -122,9 +135,12 @@ describe('article page, logged in: read screen by screen from the fake BBS', () 
     // The new-comment read does not wait for a busy terminal: let the article read end first.
     await page.locator('[data-testid=article-page][data-loading="0"]').waitFor({ timeout: 10_000 });
     await page.getByTestId('bar-5').click();
+    await watchWholeReads(page);
     await page.getByTestId('refresh-comments').click();
     await page.locator('[data-testid=comment-row][data-uid=frank]').waitFor({ timeout: 20_000 });
     await expect.poll(() => page.getByTestId('refresh-comments').count(), { timeout: 10_000 }).toBe(1);
+    // Logged in, the refresh row reads the new comments only, not the whole article again.
+    expect(await page.getByTestId('article-page').getAttribute('data-read-again')).toBeNull();
     await page.screenshot({ path: `${shots}/article-new-comment.png` });
 
     // 80-column mode: the zoom button shows and the last item reads "手機模式".
@@ -219,7 +235,9 @@ describe('article page, logged out: read from the fake web site', () => {
 
     // Logged out, the refresh row reads the whole article again.
     await page.getByTestId('bar-5').click();
+    await watchWholeReads(page);
     await page.getByTestId('refresh-comments').click();
+    await expect.poll(() => page.getByTestId('article-page').getAttribute('data-read-again'), { timeout: 10_000 }).toBe('1');
     await page.getByTestId('comment-row').first().waitFor();
     expect((await hooks(page, (h) => h.article!.history())).length).toBe(1);
   }, 60_000);

@@ -36,8 +36,9 @@ describe('comment sheet', () => {
     ['', true, 'unblock'],
   ])('the first row for %j (blocked %s) is %s', (uid, blocked, first) => {
     const rows = commentActionRows(uid, 'Test', blocked);
-    expect(rows[0]!.id).toBe(first);
-    expect(rows.map((r) => r.id).slice(-7)).toEqual(['comments', 'user', 'copyUid', 'copyText', 'mail', 'search', 'coins']);
+    const rest = ['comments', 'user', 'copyUid', 'copyText', 'mail', 'search', 'coins'];
+    // One blacklist row at most: the way on or the way back, never both.
+    expect(rows.map((r) => r.id)).toEqual(first === 'comments' ? rest : [first, ...rest]);
   });
 
   it('names the board and the user in its rows', () => {

@@ -11,7 +11,7 @@ import {
   CommentVoteType,
   GotoArticleType,
 } from 'appcore';
-import { CommentEditorState, commentTexts, waitAfterRecovery, type CommentConsole } from './commentEditorState';
+import { CommentEditorState, commentTexts, commentUploadType, waitAfterRecovery, type CommentConsole } from './commentEditorState';
 
 const target = { gotoArticleType: GotoArticleType.ByAid, board: 'Test', index: 0, postAt: '12/20', aid: '1ZaYolt1', uid: 'carol' };
 
@@ -144,5 +144,12 @@ describe('comment editor', () => {
     expect(state.getSnapshot()).toMatchObject({ isEditing: false, previewLines: ['貓'.repeat(16), '貓', 'https://example.org/m.png'] });
     state.exitPreview();
     expect(state.getSnapshot().isEditing).toBe(true);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 2],
+  ])("a picture for a board that records the commenter's address (%s) uploads in category %d", (hasCommentIp, type) => {
+    expect(commentUploadType(hasCommentIp)).toBe(type);
   });
 });
