@@ -43,6 +43,15 @@ const longArticle: BoardArticle = {
     time: `12/21 ${String(Math.floor(i / 60) % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`,
   })),
 };
+// Long enough to scroll, by an author nobody here blacklists.
+const barArticle: BoardArticle = {
+  aid: '1ZaTool4',
+  author: 'dave',
+  title: '[閒聊] 底部工具列',
+  date: '12/21',
+  body: ['底部工具列的文章'],
+  comments: Array.from({ length: 60 }, (_, i) => ({ kind: '推' as const, author: 'bob', text: '第' + i + '則', time: '12/21 11:' + String(i % 60).padStart(2, '0') })),
+};
 const ownArticle: BoardArticle = { aid: '1ZaTool3', author: 'alice', title: '[分享] 我要修改', date: '12/21', body: ['原本的內容'], comments: [] };
 
 describe('article tools, by touch', () => {
@@ -54,7 +63,7 @@ describe('article tools, by touch', () => {
 
   beforeAll(async () => {
     const world = makeWorld();
-    world.boards.find((b) => b.name === 'CatLovers')!.articles.push(toolArticle, longArticle, ownArticle);
+    world.boards.find((b) => b.name === 'CatLovers')!.articles.push(toolArticle, longArticle, ownArticle, barArticle);
     bbs = await startFakeBbs({ world, chunking: true });
     gw = await startFakeGateway({ appDir: inject('appDir'), webUrl: inject('webUrl'), backendUrl: inject('backendUrl'), bbs: { url: bbs.url, origin: bbs.origin } });
     browser = await launchBrowser();
@@ -429,5 +438,32 @@ describe('article tools, by touch', () => {
     // The board list hides the author's rows from now on.
     await page.locator('section:not(.yolt-covered)').getByText('[此作者 carol 在封鎖名單內]').first().waitFor();
     await shot('author-blocked');
+  });
+
+  it('the bottom bar goes to the last comment and back to the top, shares the address and collects the article', async () => {
+    await openArticle('底部工具列');
+    const list = top().getByTestId('article-list');
+    await tap(top().getByTestId('bar-5'));
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop < 2 && el.scrollTop > 0)).toBe(true);
+    await animationsDone(page);
+    await tap(top().getByTestId('bar-4'));
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+
+    // No share sheet in this browser: the address is copied, with a toast.
+    expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+    await tap(top().getByTestId('bar-2'));
+    await page.getByText('已複製文章網址').waitFor();
+    const url = await page.evaluate(() => navigator.clipboard.readText());
+    expect(url).toMatch(/^https:\/\/\S+\/bbs\/CatLovers\/M\.\d+\.A\.\w+\.html from FenkYolt$/);
+
+    await tap(top().getByTestId('bar-3'));
+    await page.getByText('成功加入收藏').waitFor();
+    await shot('collected');
+    // The collection tab holds it by the id the BBS gives it.
+    while ((await topRoute()) !== null && !(await page.getByTestId('tabs').isVisible())) await back();
+    await tap(page.locator('.yolt-tab', { hasText: '收藏' }));
+    const row = page.locator('[data-testid="collection-page"] [data-testid="collect-row"]');
+    await expect.poll(() => row.locator('[data-aid]').first().getAttribute('data-aid')).toBe('1ZaTool4');
+    expect(await row.first().textContent()).toContain('底部工具列');
   });
 });

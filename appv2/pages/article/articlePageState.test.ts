@@ -15,6 +15,7 @@ import {
   PageType,
 } from 'appcore';
 import { ArticleCacheService } from '../../blocs/articleCacheService';
+import { urlToAid } from '../../utils/aidUtil';
 import { settingsOver } from 'testkit/testSettings';
 import { appConfig } from '../../const';
 import { ArticleRowEnum } from '../../models/articleModel';
@@ -304,6 +305,19 @@ describe('ArticlePageState: new comments, history and collection', () => {
     await state.start();
     await state.collect();
     expect(settings.bloc.collectionArticles.length).toBe(stored ? 1 : 0);
+  });
+
+  it.each([
+    ['its own id', { aid: 'ZyXwVuTs', url: '/bbs/Test/M.1704430800.A.1B2.html' }, false, 'ZyXwVuTs'],
+    ['logged out, the id of its web address', { aid: '', url: '/bbs/Test/M.1704430800.A.1B2.html' }, false, urlToAid('/bbs/Test/M.1704430800.A.1B2.html')],
+    ['logged in, the id the BBS names', { aid: '', url: '' }, true, 'AbCdEfGh'],
+  ])('collecting an article with %s', async (_n, over, login, aid) => {
+    const { console } = fakeConsole(async (onUpdate) => onUpdate(text(['a', 'b'])), { isLogin: () => login });
+    const { state, settings } = stateOver(console, arg({ title: '[心得] 好文', ...over }));
+    await state.start();
+    await state.collect();
+    expect(aid).not.toBe('');
+    expect(settings.bloc.collectionArticles.map((a) => a.aid)).toEqual([aid]);
   });
 
   it.each([
