@@ -50,7 +50,12 @@ const barArticle: BoardArticle = {
   title: '[閒聊] 底部工具列',
   date: '12/21',
   body: ['底部工具列的文章'],
-  comments: Array.from({ length: 60 }, (_, i) => ({ kind: '推' as const, author: 'bob', text: '第' + i + '則', time: '12/21 11:' + String(i % 60).padStart(2, '0') })),
+  comments: [
+    ...Array.from({ length: 60 }, (_, i) => ({ kind: '推' as const, author: 'bob', text: '第' + i + '則', time: '12/21 11:' + String(i % 60).padStart(2, '0') })),
+    // The logged-in account and the author, written in other letter cases.
+    { kind: '→', author: 'Alice', text: '我也來', time: '12/21 12:00' },
+    { kind: '→', author: 'Dave', text: '作者另一種寫法', time: '12/21 12:01' },
+  ],
 };
 const ownArticle: BoardArticle = { aid: '1ZaTool3', author: 'alice', title: '[分享] 我要修改', date: '12/21', body: ['原本的內容'], comments: [] };
 
@@ -446,6 +451,11 @@ describe('article tools, by touch', () => {
     await tap(top().getByTestId('bar-5'));
     await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop < 2 && el.scrollTop > 0)).toBe(true);
     await animationsDone(page);
+    // The account's comment in any letter case is tagged "我"; the author's mark compares exactly.
+    const head = (uid: string) => comment(uid).locator('.yolt-comment-head').innerText();
+    await expect.poll(() => comment('Alice').locator('.yolt-comment-tag').allTextContents()).toEqual(['我']);
+    expect(await comment('bob').locator('.yolt-comment-tag').count()).toBe(0);
+    expect(await head('Dave')).not.toContain('原PO');
     await tap(top().getByTestId('bar-4'));
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
 
