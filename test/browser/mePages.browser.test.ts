@@ -80,6 +80,18 @@ describe('me tab', () => {
     await expect.poll(cardText, { timeout: 20_000 }).toMatch(/^second \n登入次數: \d+ 次/);
     expect(await cardText()).toContain('second');
 
+    // Deleting the default login's saved row forgets that login: the interface starts again logged out.
+    await tap(page.getByTestId('me-switch-account'));
+    await page.getByTestId('save-account-page').waitFor();
+    await tap(page.getByTestId('save-account-row').filter({ hasText: 'second' }).getByTestId('save-account-delete'));
+    await page.locator('[data-testid="home"][data-login="out"]').waitFor({ timeout: 20_000 });
+    await meTab();
+    await expect.poll(() => page.getByTestId('me-login').innerText()).toBe('登入 (1)');
+    await tap(page.getByTestId('me-login'));
+    await login('second', 'second-pass-2');
+    await meTab();
+    await expect.poll(cardText, { timeout: 20_000 }).toMatch(/^second \n/);
+
     // Log out: back to the login row, and the default login is forgotten.
     await tap(page.getByTestId('me-logout'));
     await page.locator('[data-testid="home"][data-login="out"]').waitFor();
