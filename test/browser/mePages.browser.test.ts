@@ -201,6 +201,17 @@ describe('me tab', () => {
     await page.getByTestId('send-waterball-dialog').waitFor({ state: 'detached', timeout: 20_000 });
     await expect.poll(() => bbs.world.accounts.find((a) => a.id === 'alice')!.messages.some((m) => m.to === 'carol' && m.text === '晚上一起吃飯嗎'), { timeout: 20_000 }).toBe(true);
 
+    // Online, but with the pager off or for friends only: no message can reach her, and the dialog stays shut.
+    const carolOnline = bbs.world.onlineUsers.find((u) => u.id === 'carol')!;
+    for (const pager of ['W', 'f'] as const) {
+      carolOnline.pager = pager;
+      await tap(userPage().getByTestId('user-message'));
+      await page.getByText('使用者不在線上').waitFor({ timeout: 20_000 });
+      expect(await page.getByTestId('send-waterball-dialog').count()).toBe(0);
+      await page.getByText('使用者不在線上').waitFor({ state: 'detached', timeout: 10_000 });
+    }
+    carolOnline.pager = ' ';
+
     // Each named country, and one outside the table by its code, as the last login's address.
     const carol = bbs.world.accounts.find((a) => a.id === 'carol')!;
     const cases: [string, string][] = [...Object.entries(countryFixtureIps).map(([name, ip]): [string, string] => [ip, name])];
