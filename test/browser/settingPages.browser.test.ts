@@ -36,6 +36,10 @@ describe('settings pages', () => {
     const knob = (await switchOf('setting-auto-image').boundingBox())!;
     await suite.page.touchscreen.tap(knob.x + knob.width / 2, knob.y - 8);
     await expect.poll(() => switchOf('setting-auto-image').getAttribute('aria-checked')).toBe('false');
+    // The reading history goes off with its switch.
+    expect(await switchOf('setting-history').getAttribute('aria-checked')).toBe('true');
+    await tap(switchOf('setting-history'));
+    await expect.poll(() => switchOf('setting-history').getAttribute('aria-checked')).toBe('false');
 
     // The font size: a radio row, the preview follows at once.
     await tap(settingsPage().getByTestId('setting-font-size'));
@@ -64,6 +68,7 @@ describe('settings pages', () => {
     await openSettings();
     expect(await switchOf('setting-auto-image').getAttribute('aria-checked')).toBe('false');
     expect(await switchOf('setting-block-user').getAttribute('aria-checked')).toBe('true');
+    expect(await switchOf('setting-history').getAttribute('aria-checked')).toBe('false');
     expect(await settingsPage().getByTestId('setting-font-size').innerText()).toContain('超大');
     expect(await settingsPage().getByTestId('setting-delete-connect').innerText()).toContain('否');
   });

@@ -78,6 +78,10 @@ describe('mail', () => {
     rig.bloc._yolt.setCurrentJob('holder');
     expect(rig.bloc.checkMail()).toBe(false);
     rig.bloc._yolt.unsetCurrentJob('holder');
+    // Logged out with the notice still on the screen it left: no new mail for nobody.
+    await rig.bloc.logout({ isLogoutYolt: false });
+    expect(rig.bloc._yolt.yoltScreen.lines[0]).toContain('你有新信件');
+    expect(rig.bloc.checkMail()).toBe(false);
   });
 });
 
