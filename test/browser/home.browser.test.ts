@@ -56,6 +56,18 @@ describe('start-up and the home page', () => {
     expect(await page.getByTestId('home-body').getAttribute('data-tab')).toBe('ClassPage');
   });
 
+  it('a tap on the tab already shown takes its list back to the top', async () => {
+    const { page } = await openApp();
+    const list = page.getByTestId('top-article-list');
+    await page.locator('[data-testid="top-article-page"][data-state="ready"]').waitFor({ timeout: 20_000 });
+    await list.evaluate((el) => el.scrollTo({ top: 600 }));
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
+    const box = (await page.getByTestId('tab-0').boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+    expect(await page.getByTestId('home-body').getAttribute('data-tab')).toBe('TopArticlePage2');
+  });
+
   it('runs the refreshes at their periods', async () => {
     // Frozen: the periods count from when the timers were set, not from when the test begins.
     const { page, lines } = await openApp('/', { frozen: true });
