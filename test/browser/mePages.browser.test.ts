@@ -2,7 +2,7 @@
 // BBS (a world of this file's own) and the shared fake web site and backend.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { makeAccount, makeWorld, defaultWorld, type FakeBbs } from 'fakes/bbs';
+import { makeAccount, makeWorld, defaultWorld, type FakeBbs, type ListedUser } from 'fakes/bbs';
 import type { RunningGateway } from 'gateway';
 import { countryFixtureIps, otherCountryIp } from 'testkit/countryFixtures';
 import { animationsDone } from './harness';
@@ -202,7 +202,7 @@ describe('me tab', () => {
     await expect.poll(() => bbs.world.accounts.find((a) => a.id === 'alice')!.messages.some((m) => m.to === 'carol' && m.text === '晚上一起吃飯嗎'), { timeout: 20_000 }).toBe(true);
 
     // Online, but with the pager off or for friends only: no message can reach her, and the dialog stays shut.
-    const carolOnline = bbs.world.onlineUsers.find((u) => u.id === 'carol')!;
+    const carolOnline: ListedUser = bbs.world.onlineUsers.find((u) => u.id === 'carol')!;
     for (const pager of ['W', 'f'] as const) {
       carolOnline.pager = pager;
       await tap(userPage().getByTestId('user-message'));
