@@ -21,7 +21,8 @@ import { Keys } from './keys';
 import { EditorKeys } from './nav/editorKeys';
 import { EditorInfoNotFoundError, awaitEditorInfo, requireEditorLine } from './nav/editorNav';
 import { editorStep, runEditorSession } from './editorSession';
-import { anyLineHas, fail, finish, lastLineHas, lastLineMatches, lineHas, reply, mainMenuWords } from './targets';
+import { postRefusalShown, shownRefusal } from './nav/bbsMessages';
+import { answer, anyLineHas, fail, finish, lastLineHas, lastLineMatches, lineHas, reply, mainMenuWords } from './targets';
 
 export { _getAsciiWidth } from '../utils/asciiWidth';
 
@@ -55,33 +56,39 @@ const editorShown = (api: YoltApi) => lastLineMatches(api.editorInfoRegex);
 
 // ---- opening and closing ----
 
-async function _createNewEditor(yolt: YoltApi['yolt'], api: YoltApi, title: string, cls: string): Promise<void> {
+/**
+ * Ctrl-P on the list. The BBS may refuse the post before any prompt, with a last-row message
+ * (no posting right, the board's limits, a cool-down): it is closed with one key, which brings
+ * the list back, and raised with the BBS's words.
+ */
+async function newPostKeys(yolt: YoltApi['yolt'], api: YoltApi, targets: YoltReceiveTarget[]): Promise<void> {
+  let refusal: NoAuthorityException | null = null;
   try {
     await yolt.send(EditorKeys.newPost, {
       refresh: false,
       yoltReceiveTargets: [
-        reply(lineHas(21, '不選)'), cls + Keys.enter),
-        reply(lineHas(22, '標題：'), title + Keys.enter),
-        finish(editorShown(api)),
-        fail(lastLineHas('無法發文: 無發文權限'), new NoAuthorityException()),
+        answer(postRefusalShown, (s) => {
+          throw (refusal = new NoAuthorityException(shownRefusal(s)));
+        }),
+        ...targets,
       ],
     });
   } catch (e) {
-    if (!(e instanceof NoAuthorityException)) throw e;
-    await yolt.send(' ', { refresh: false, yoltReceiveTargets: backOnList(api) });
+    if (e === refusal) await yolt.send(' ', { refresh: false, yoltReceiveTargets: backOnList(api) });
     throw e;
   }
 }
 
+async function _createNewEditor(yolt: YoltApi['yolt'], api: YoltApi, title: string, cls: string): Promise<void> {
+  await newPostKeys(yolt, api, [
+    reply(lineHas(21, '不選)'), cls + Keys.enter),
+    reply(lineHas(22, '標題：'), title + Keys.enter),
+    finish(editorShown(api)),
+  ]);
+}
+
 async function _getEditorClass(yolt: YoltApi['yolt'], api: YoltApi): Promise<string[]> {
-  await yolt.send(EditorKeys.newPost, {
-    refresh: false,
-    yoltReceiveTargets: [
-      finish(lineHas(21, '不選)')),
-      fail(lastLineHas('無法發文'), new NoAuthorityException()),
-      fail(lastLineHas('未達看板發文限制'), new NoAuthorityException()),
-    ],
-  });
+  await newPostKeys(yolt, api, [finish(lineHas(21, '不選)'))]);
   const row = trimRow(yolt.yoltScreen.lines[21] ?? '');
   const names = [...row.matchAll(_editorClassRegex)].map((m) => m[1] ?? '');
   await yolt.send(Keys.enter + Keys.enter, {

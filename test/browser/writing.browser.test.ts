@@ -261,6 +261,32 @@ describe('writing, by touch', () => {
     }
   });
 
+  it('a post the BBS refuses at the post button says why in its words, and the list stays', async () => {
+    const withSettings = board() as { settings?: Record<string, unknown> };
+    const before = withSettings.settings;
+    withSettings.settings = { ...before, coolDown: { kind: 'calm', seconds: 90 } };
+    try {
+      await animationsDone(page);
+      await tap(page.getByTestId('bar-post'));
+      const told = page.getByTestId('info-dialog');
+      await told.waitFor({ timeout: 20_000 });
+      expect(await told.innerText()).toContain('冷靜一下吧！ (限制 1 分 30 秒)');
+      await animationsDone(page);
+      await shot('refused-post');
+      await tap(told.getByText('確定', { exact: true }));
+      await told.waitFor({ state: 'detached' });
+      expect(await topRoute()).toBe('articleIndex');
+      expect(bbs.sessions().find((x) => x.account === 'alice')?.screen).toBe('board');
+    } finally {
+      withSettings.settings = before;
+    }
+    // The cool-down over, the same button opens the title page.
+    await tap(page.getByTestId('bar-post'));
+    await page.getByTestId('title-editor-page').waitFor({ timeout: 20_000 });
+    await tap(page.getByTestId('title-editor-page').getByTestId('back'));
+    await expect.poll(() => topRoute(), { timeout: 20_000 }).toBe('articleIndex');
+  });
+
   it('a reply sent from the article page is in the board list the user goes back to', async () => {
     await animationsDone(page);
     await tap(articleRow('我家的橘貓').first());

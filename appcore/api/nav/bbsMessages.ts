@@ -9,6 +9,8 @@ import type { Check } from '../targets';
 const messageRow = /^\s*◆\s+(.*?)\s*\[?\s*請?按任意鍵繼續\s*\]?\s*$/;
 const readCheckRow = /◆\s*為確定你有看到上面訊息，請按\s*([A-Za-z0-9])\s*繼續，其它鍵將?不起作用/;
 
+const anyKeyRow = /^\s*(?:◆\s+)?(.*?)\s*\[?\s*請?按任意鍵繼續\s*\]?\s*$/;
+
 /** The text of a last-row message drawn to its any-key end; null for any other row. */
 export function anyKeyMessage(row: string): string | null {
   const m = messageRow.exec(row);
@@ -19,6 +21,16 @@ export function anyKeyMessage(row: string): string | null {
 export function readCheckLetter(row: string): string | null {
   return readCheckRow.exec(row)?.[1] ?? null;
 }
+
+/**
+ * Row 23, drawn since the send, refuses a post: a message, or a row naming the posting rules
+ * (drawn with or without the mark), drawn to its any-key end.
+ */
+export const postRefusalShown: Check = (s: YoltScreen) =>
+  messageShown(s) || rowMatchesDrawn(s, 23, /(?:無法發文|未達看板發文限制).*按任意鍵繼續/);
+
+/** The refusal's text now on row 23, without its mark and its any-key end. */
+export const shownRefusal = (s: YoltScreen): string => anyKeyRow.exec(s.lines[23] ?? '')?.[1]?.trim() ?? '';
 
 /** Row 23, drawn since the send, is the read check. */
 export const readCheckShown: Check = (s: YoltScreen) => rowMatchesDrawn(s, 23, readCheckRow);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { debugLog } from 'appcore';
+import { NoAuthorityException, debugLog } from 'appcore';
 import { AppAlertService } from '../../alerts/appAlertService';
 import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
 import { useCurrentAccount, useSetting } from '../../hooks';
@@ -11,11 +11,12 @@ import { Colors } from '../../widgets/color';
 import { BaseDialog } from '../../widgets/dialogs/BaseDialog';
 import { DialogButtons } from '../../widgets/dialogs/DialogButtons';
 import { appConnectDialogs } from '../../widgets/dialogs/connectDialogController';
-import { ConfirmDialog, useNavigatorPop } from '../../widgets/dialogs/simpleDialogs';
+import { ConfirmDialog, InfoDialog, useNavigatorPop } from '../../widgets/dialogs/simpleDialogs';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { AppBar, AppBarTitle, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
 import { MissingArgumentPage } from '../missingArgument/MissingArgumentPage';
 import { draftPreview } from './editorPageText';
+import { postRefusedText } from './writingSteps';
 import './ArticleTitleEditorPage.css';
 
 /** The route "articleTitleEditor": a new article's class, template and title, or a new mail's title. */
@@ -146,6 +147,12 @@ function TitleEditor({ arg }: { arg: ArticleEditorPageArg }) {
         }
       } catch (e) {
         debugLog('createNewEditor ' + String(e));
+        if (e instanceof NoAuthorityException) {
+          // Refused before the editor opened (a cool-down begun meanwhile, say): the list is back.
+          await navigator.showDialog(() => <InfoDialog text={postRefusedText(e.reason)} />, { barrierDismissible: false });
+          navigator.popRoute(route);
+          return;
+        }
         await appConnectDialogs.openRestartAppDialog(context, '建立貼文編輯發生錯誤');
         return;
       }

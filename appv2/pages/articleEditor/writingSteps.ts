@@ -48,6 +48,11 @@ export function refusedSaveText(keptInDraft: boolean): string {
   return '儲存失敗：未達看板發文限制\n這次沒有發布任何內容\n' + (keptInDraft ? '內容已存至草稿及剪貼簿' : '內容已存至剪貼簿');
 }
 
+/** The BBS refused a new post before its editor opened; `reason` is its own message ("" when it gave none). */
+export function postRefusedText(reason: string): string {
+  return '無法在此看板發文' + (reason === '' ? '\n你目前沒有發文權限' : '\n' + reason);
+}
+
 export function isRefusedSave(e: unknown): boolean {
   return e instanceof NoAuthorityException;
 }

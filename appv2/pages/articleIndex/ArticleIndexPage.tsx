@@ -22,6 +22,8 @@ import { GotoYoltScreenFloatingActionButton, PrintYoltCurrentPageActionButton } 
 import { EllipseTagWidget } from '../../widgets/EllipseTagWidget';
 import { InkItemWidget } from '../../widgets/items/InkItemWidget';
 import { LoadingScaffold } from '../../widgets/scaffolds/LoadingScaffold';
+import { InfoDialog } from '../../widgets/dialogs/simpleDialogs';
+import { postRefusedText } from '../articleEditor/writingSteps';
 import { ScrollsToTop } from '../../widgets/ScrollsToTop';
 import { AppBar, AppBarTitle, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
 import { Colors } from '../../widgets/color';
@@ -195,7 +197,9 @@ export function ArticleIndexPage() {
       try {
         classes = await yolt.getEditorClss();
       } catch (e) {
-        await dialogs.openRestartAppDialog(e instanceof NoAuthorityException ? '你目前沒有發文權限' : '讀取貼文分類錯誤\n可能您發文或推文時間太近');
+        // The BBS said why it takes no post here, and its list is back: say so and stay.
+        if (e instanceof NoAuthorityException) await navigator.showDialog(() => <InfoDialog text={postRefusedText(e.reason)} />, { barrierDismissible: false });
+        else await dialogs.openRestartAppDialog('讀取貼文分類錯誤\n可能您發文或推文時間太近');
         return;
       }
     }

@@ -127,16 +127,27 @@ describe('opening and closing', () => {
   });
 
   it.each([
-    { rule: 'noAuthority' as const, op: 'post', back: true },
-    { rule: 'noAuthority' as const, op: 'classes', back: false },
-    { rule: 'threshold' as const, op: 'classes', back: false },
-  ])('refuses a $op on a board whose rule is $rule', async ({ rule, op, back }) => {
-    const x = await harness({ world: worldWith({ postRule: rule }) });
-    const run = op === 'post' ? x.api.createNewEditor('t', 0) : x.api.getEditorClass();
-    await expect(run).rejects.toBeInstanceOf(NoAuthorityException);
-    expect(x.yolt.currentJobKey).toBe('');
-    // The post answers the notice with a space and is back on the list; the class read sends nothing more.
-    expect((x.yolt.yoltScreen.lines[23] ?? '').includes('文章選讀')).toBe(back);
+    { name: 'no right to post', settings: { refusal: '無發文權限' }, reason: '無法發文: 無發文權限' },
+    { name: 'too few logins', settings: { minLogins: 1000 }, reason: '未達看板發文限制: 登入次數未滿 1000 登入次數(目前812次)' },
+    { name: 'too many rejected posts', settings: { maxRejected: -1 }, reason: '未達看板發文限制: 退文超過 -1 篇(目前0篇)' },
+    { name: 'a cool-down', settings: { coolDown: { kind: 'calm' as const, seconds: 125 } }, reason: '冷靜一下吧！ (限制 2 分 5 秒)' },
+    { name: 'a rejection cool-down', settings: { coolDown: { kind: 'rejected' as const, seconds: 9 } }, reason: '對不起，您被設退文！ (限制 0 分 9 秒)' },
+    { name: 'posting too soon', settings: { coolDown: { kind: 'tooSoon' as const, seconds: 60 } }, reason: '對不起，您的文章或推文間隔太近囉！ (限制 1 分 0 秒)' },
+  ])('Ctrl-P refused for $name: both the post and the class read raise the BBS\'s words, the list back after one key', async ({ settings, reason }) => {
+    for (const op of ['post', 'classes']) {
+      const w = worldWith();
+      Object.assign(w.boards.find((b) => b.name === 'CatLovers')!, { settings });
+      const x = await harness({ world: w });
+      const run = op === 'post' ? x.api.createNewEditor('t', 0) : x.api.getEditorClass();
+      const e = await run.catch((err: unknown) => err);
+      expect(e).toBeInstanceOf(NoAuthorityException);
+      expect((e as NoAuthorityException).reason).toBe(reason);
+      expect(x.yolt.currentJobKey).toBe('');
+      expect(x.yolt.yoltScreen.lines[23]).toContain('文章選讀');
+      expect(x.typed()).toBe(CTRL('P') + ' ');
+      await x.close();
+      h = undefined;
+    }
   });
 
   it.each([
@@ -145,11 +156,12 @@ describe('opening and closing', () => {
     { name: 'both thresholds met', settings: { minLogins: 812, maxRejected: 2 }, rejected: 2, refused: false },
   ])('a save with $name: refused $refused, and the list is back either way', async ({ settings, rejected, refused }) => {
     const w = worldWith();
-    Object.assign(w.boards.find((b) => b.name === 'CatLovers')!, { settings });
     w.accounts.find((a) => a.id === 'alice')!.rejectedCount = rejected;
     const x = await harness({ world: w });
     const before = x.bbs.world.boards.find((b) => b.name === 'CatLovers')!.articles.length;
     await x.api.createNewEditor('門檻測試', 0);
+    // The board's limits change while the post is written: the BBS checks them again at the save.
+    Object.assign(x.bbs.world.boards.find((b) => b.name === 'CatLovers')!, { settings });
     await x.api.addEditorContent('被退回也不能不見');
     const saved = x.api.saveEditor(0);
     if (refused) await expect(saved).rejects.toBeInstanceOf(NoAuthorityException);

@@ -15,14 +15,13 @@ import { findAccount } from '../world';
 import { longTime } from '../time';
 import type { BoardArticle, BoardWithSettings } from './boardState';
 import type { FakeMail } from './mail';
+import { coolDownText, messageRow, messageStyle, postLimitText } from './messages';
 import type { BbsScreen, ScreenContext, ScreenFactory } from './types';
 
 /** What the editor needs to know of a board beyond the world's record. */
 export interface EditorBoard extends Board {
   /** Post classes offered at the class prompt (default 問題, 討論). */
   postClasses?: string[];
-  /** Who may post: everyone, nobody ("無法發文: 無發文權限") or not yet ("未達看板發文限制"). */
-  postRule?: 'open' | 'noAuthority' | 'threshold';
   /** Replies: open, by mail only, closed to the board, or no reply at all (back to the list). */
   replyRule?: 'open' | 'mailOnly' | 'closed' | 'none';
   /** Articles whose replies are closed ("已結案並標記"). */
@@ -53,8 +52,6 @@ export const editorTexts = {
   classPrompt: (classes: string[]) => '種類：' + classes.map((c, i) => `${i + 1}.${c}`).join(' ') + ' (0或Enter不選)',
   classInput: '請選擇文章類別或直接按Enter跳過：',
   titlePrompt: '標題：',
-  noAuthority: '無法發文: 無發文權限',
-  threshold: '未達看板發文限制',
   /** A save the board's posting thresholds refuse: nothing is written. */
   saveRefused: '◆ 未達看板發文限制 [按任意鍵繼續]',
   statusTitle: '【編輯文章】 (^Z)說明 (^X)存檔 (^Q)離開 ',
@@ -417,11 +414,21 @@ export interface NewPostArg {
   back: BackTo;
 }
 
+/** Why Ctrl-P is refused, in the order the BBS checks: the right to post, the board's limits, a cool-down. */
+function postRefusal(ctx: ScreenContext, board: BoardWithSettings | undefined): string {
+  const s = board?.settings ?? {};
+  if (s.refusal) return '無法發文: ' + s.refusal;
+  const limit = postLimitText(s, ctx.user.account);
+  if (limit) return limit;
+  if (s.coolDown) return coolDownText(s.coolDown.kind, s.coolDown.seconds);
+  return '';
+}
+
 const newPost: ScreenFactory = (ctx, argIn) => {
   const arg = argIn as NewPostArg;
-  const board = ctx.world.boards.find((b) => b.name === arg.board) as EditorBoard | undefined;
+  const board = ctx.world.boards.find((b) => b.name === arg.board) as (EditorBoard & BoardWithSettings) | undefined;
   const classes = board?.postClasses ?? ['問題', '討論'];
-  const refusal = board?.postRule === 'noAuthority' ? editorTexts.noAuthority : board?.postRule === 'threshold' ? editorTexts.threshold : '';
+  const refusal = postRefusal(ctx, board);
   let step: 'class' | 'title' = 'class';
   let cls = '';
   const input = new LineInput({ maxWidth: 60 });
@@ -429,7 +436,7 @@ const newPost: ScreenFactory = (ctx, argIn) => {
     name: 'newPost',
     draw(frame) {
       if (refusal) {
-        frame.put(23, 0, padTo(refusal + '  [按任意鍵繼續]', 80), promptStyle);
+        frame.put(23, 0, messageRow(refusal), messageStyle);
         return;
       }
       frame.put(20, 0, `發表文章於【 ${arg.board} 】看板`);
