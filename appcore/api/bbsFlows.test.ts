@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeWorld, startFakeBbs, type BoardArticle, type BoardWithSettings, type FakeBbs, type World } from 'fakes/bbs';
 import { Yolt } from '../core/yolt';
 import { createWsTransport } from '../node/wsTransport';
-import { CanNotCommentByBanException, LoginPasswordErrorException, MailIndexIsEmptyException, SearchNotFoundException } from '../exception/exceptions';
+import { CanNotCommentByBanException, CanNotPostContentException, LoginPasswordErrorException, MailIndexIsEmptyException, SearchNotFoundException } from '../exception/exceptions';
 import { CommentVoteType, GotoArticleType, YoltApiSearchType } from '../model/models';
 import { setLogSink } from '../utils/log';
 import { YoltApi } from './index';
@@ -162,6 +162,22 @@ describe.each(seeds)('against the BBS as it sends, cut with seed %i', (seed) => 
     (w.boards.find((b) => b.name === 'Flow') as BoardWithSettings).settings = {};
     await api.sendComment('', 'bob', '好文', '12/02', ByIndex, true, false, 1, 'alice', CommentVoteType.NONE);
     expect(w.boards.find((b) => b.name === 'Flow')!.articles[0]!.comments).toMatchObject([{ kind: '→', text: '好文' }]);
+  });
+
+  it('posts under the own id where the board names its posters, and a post the site\'s check stops is not posted', async () => {
+    const w = worldWith({ articles: [article(1)], settings: { anonymous: 'anonymous', forbiddenWords: ['代購'] } as BoardWithSettings['settings'] });
+    const api = await client(w, seed);
+    await api.getBoardArticleIndexs('Flow');
+    await api.createNewEditor('署名', 0);
+    await api.addEditorContent('本人發文');
+    await api.saveEditor(1);
+    const flow = w.boards.find((b) => b.name === 'Flow')!;
+    expect(flow.articles.at(-1)).toMatchObject({ author: 'alice', title: '署名' });
+    await api.createNewEditor('代購', 0);
+    await api.addEditorContent('私訊');
+    await expect(api.saveEditor(0)).rejects.toBeInstanceOf(CanNotPostContentException);
+    expect(flow.articles).toHaveLength(2);
+    expect(screenName()).toBe('board');
   });
 
   it('fails a wrong password and logs a two-factor account in', async () => {

@@ -323,7 +323,7 @@ describe('refusals', () => {
   });
 
   it('the warnings above the prompt are no refusal: the kind is still asked and answered', async () => {
-    client = await onCatLovers(catWorld({ anonymous: true }));
+    client = await onCatLovers(catWorld({ anonymous: 'anonymous' }));
     await settle(toCarol(client, '匿名板也能推', CommentVoteType.DOWN));
     expect(comments(client)).toMatchObject([{ kind: '噓', text: '匿名板也能推' }]);
   });

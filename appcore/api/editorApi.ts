@@ -6,6 +6,7 @@ import type { YoltScreen } from '../core/yoltScreen';
 import type { ScreenTextSpan } from '../core/screenTextSpan';
 import {
   ArgumentException,
+  CanNotPostContentException,
   CanNotReplyException,
   CanNotReplyUserNotFoundException,
   CanOnlyReplyToMailException,
@@ -21,7 +22,7 @@ import { Keys } from './keys';
 import { EditorKeys } from './nav/editorKeys';
 import { EditorInfoNotFoundError, awaitEditorInfo, requireEditorLine } from './nav/editorNav';
 import { editorStep, runEditorSession } from './editorSession';
-import { postRefusalShown, shownRefusal } from './nav/bbsMessages';
+import { messageShown, postRefusalShown, readCheckAnswer, readCheckShown, shownMessage, shownRefusal } from './nav/bbsMessages';
 import { answer, anyLineHas, fail, finish, lastLineHas, lastLineMatches, lineHas, reply, mainMenuWords } from './targets';
 
 export { _getAsciiWidth } from '../utils/asciiWidth';
@@ -38,6 +39,9 @@ export interface EditorRun {
 
 /** A post class: a digit, a full stop, the name and at least one blank after it. */
 const _editorClassRegex = /\d\.\s*(\S+)\s+/g;
+
+/** Letters typed at the read check of one save before the save is given up. */
+const readCheckLimit = 3;
 
 /** The editor shows 23 text rows above its status row; one page moves on by 22 lines. */
 const PAGE_LINES = 22;
@@ -288,29 +292,40 @@ const editorOps = {
 
   async saveEditor(signatureNumber: number): Promise<void> {
     const sig = requireCount('signature number', signatureNumber);
+    const leftEditor = [...backOnList(this), ...mainMenuWords.map((w) => finish(lastLineHas(w)))];
     return editorStep(this, 'saveEditor', async () => {
+      const check = readCheckAnswer(readCheckLimit, () => new Error('saveEditor: the read check took ' + readCheckLimit + ' letters'));
+      let refusal: NoAuthorityException | null = null;
       try {
         await this.yolt.send(EditorKeys.saveMenu, {
           refresh: false,
           timeout: 30_000,
           yoltReceiveTargets: [
+            // The site's check stopped the text: the letter it names shows the message was read.
+            answer(readCheckShown, check.letter),
+            // A refusal at the write (the board's limits): nothing was posted.
+            answer(messageShown, (s) => {
+              throw (refusal = new NoAuthorityException(shownMessage(s)));
+            }),
+            // Any answer but a, e, r, w, d or t saves.
             reply(anyLineHas('確定要儲存檔案嗎'), 's' + Keys.enter),
-            // The board's posting thresholds refuse the post at the write: nothing was posted.
-            fail(lastLineHas('未達看板發文限制'), new NoAuthorityException()),
-            reply(lastLineHas('按任意鍵繼續'), Keys.enter),
+            reply(anyLineHas('(E)繼續編輯 (W)強制寫入？[E]'), 'W' + Keys.enter),
+            // A board that posts under a name of the poster's choice: the own id.
+            reply(lineHas(3, '請輸入你想用的ID'), 'r' + Keys.enter),
+            reply((s) => rowsHaveDrawn(s, '使用名稱') && rowsHaveDrawn(s, '確定[y/N]'), 'y' + Keys.enter),
             reply(anyLineHas('請選擇簽名檔'), sig + Keys.enter),
             reply(anyLineHas('是否自存底稿'), 'y' + Keys.enter),
-            reply(anyLineHas('(E)繼續編輯 (W)強制寫入？[E]'), 'W' + Keys.enter),
-            ...backOnList(this),
-            ...mainMenuWords.map((w) => finish(lastLineHas(w))),
+            // The success text at the cursor, then the any-key bar.
+            reply(lastLineHas('按任意鍵繼續'), Keys.enter),
+            ...leftEditor,
           ],
         });
       } catch (e) {
-        if (!(e instanceof NoAuthorityException)) throw e;
         // The refusal waits for a key; after it the BBS is back on the list, its editor closed.
-        await this.yolt.send(Keys.enter, { refresh: false, yoltReceiveTargets: [...backOnList(this), ...mainMenuWords.map((w) => finish(lastLineHas(w)))] });
+        if (e === refusal) await this.yolt.send(Keys.enter, { refresh: false, yoltReceiveTargets: leftEditor });
         throw e;
       }
+      if (check.answered()) throw new CanNotPostContentException();
     });
   },
 
@@ -332,18 +347,20 @@ const editorOps = {
       await this.checkAndClearEditorWaterball();
       await this.updateEditorColorMode(EditorColorMode.WYSIWYG);
       const total = await this.getEditorLastLineNumber();
-      const pages = Math.ceil(total / PAGE_LINES);
+      // A screen shows 23 lines and a page moves on by 22: the screens from lines 1, 23, 45, ...
+      // until one reaches the last line, and no page key after the last of them.
+      const pages = Math.max(1, Math.ceil((total - 1) / PAGE_LINES));
       debugLog('editorLastLineNumber ' + total + ', pageSize: ' + pages);
       await this.gotoEditorLine(1);
       const spans: ScreenTextSpan[][] = [];
       const lines: string[] = [];
       for (let p = 0; p < pages; p++) {
+        if (p > 0) await this.gotoNextPage({ keywordRegex: this.editorColorModeRegex });
         await this.checkAndClearEditorWaterball();
         const top = (await awaitEditorInfo(this)).line;
         const screen = this.yolt.yoltScreen;
         placeScreen(spans, screen.textSpans.slice(0, 24), top);
         placeScreen(lines, screen.lines.slice(0, 24), top);
-        await this.gotoNextPage({ keywordRegex: this.editorColorModeRegex });
       }
       const article = new Article();
       article.screenTextSpans = spans.slice(0, total);

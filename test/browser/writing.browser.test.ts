@@ -91,6 +91,27 @@ describe('writing, by touch', () => {
     if (withDraft) await page.getByTestId('draft-dialog').waitFor();
   };
 
+  /**
+   * A new post without a class, the kept draft declined, one line typed and sent from the
+   * preview; `whileEditing` runs once the editor page is up. Gives the dialog the send ends in.
+   */
+  const postAndSend = async (title: string, text: string, whileEditing: () => void = () => undefined) => {
+    await postWithoutClass(title, true);
+    await tap(page.getByTestId('draft-dialog').getByText('不使用&刪除草稿'));
+    await page.getByTestId('article-editor-page').waitFor({ timeout: 20_000 });
+    whileEditing();
+    await frame.locator('#editor p').first().waitFor();
+    await tapParagraph(0);
+    await page.keyboard.type(text);
+    await tap(page.getByTestId('editor-publish'));
+    await page.getByTestId('editor-preview-page').waitFor({ timeout: 30_000 });
+    await tap(page.getByTestId('preview-send'));
+    await tap(page.getByTestId('confirm-dialog').getByText('確定', { exact: true }));
+    const told = page.getByTestId('info-dialog');
+    await told.waitFor({ timeout: 30_000 });
+    return told;
+  };
+
   it('logs in and opens a board', async () => {
     await page.goto(gw.url + '/');
     await page.getByTestId('tabs').waitFor();
@@ -221,23 +242,12 @@ describe('writing, by touch', () => {
     const before = withSettings.settings;
     const count = board().articles.length;
     try {
-      await postWithoutClass('門檻之外', true);
-      await tap(page.getByTestId('draft-dialog').getByText('不使用&刪除草稿'));
-      await page.getByTestId('article-editor-page').waitFor({ timeout: 20_000 });
       // alice has logged in 812 times; while she writes, the board comes to ask for more
       // (asked before, its information would have kept her from writing at all).
-      withSettings.settings = { ...before, minLogins: 1000 };
-      await frame.locator('#editor p').first().waitFor();
-      await tapParagraph(0);
-      await page.keyboard.type('被看板擋下的一段話');
-      await tap(page.getByTestId('editor-publish'));
-      await page.getByTestId('editor-preview-page').waitFor({ timeout: 30_000 });
-      await tap(page.getByTestId('preview-send'));
-      await tap(page.getByTestId('confirm-dialog').getByText('確定', { exact: true }));
-
+      const told = await postAndSend('門檻之外', '被看板擋下的一段話', () => {
+        withSettings.settings = { ...before, minLogins: 1000 };
+      });
       // The refusal is told as it is, not as a post sent.
-      const told = page.getByTestId('info-dialog');
-      await told.waitFor({ timeout: 30_000 });
       expect(await told.innerText()).toContain('儲存失敗：未達看板發文限制');
       expect(await told.innerText()).toContain('內容已存至草稿及剪貼簿');
       await animationsDone(page);
@@ -256,6 +266,28 @@ describe('writing, by touch', () => {
       await expect.poll(() => frame.locator('#editor').textContent(), { timeout: 20_000 }).toContain('被看板擋下的一段話');
       await tap(page.getByTestId('article-editor-page').getByTestId('back'));
       await expect.poll(() => topRoute(), { timeout: 20_000 }).toBe('articleIndex');
+    } finally {
+      withSettings.settings = before;
+    }
+  });
+
+  it('a post the site\'s check stops is told as not posted, with the text in the mailbox', async () => {
+    const withSettings = board() as { settings?: Record<string, unknown> };
+    const before = withSettings.settings;
+    withSettings.settings = { ...before, forbiddenWords: ['代購'] };
+    const count = board().articles.length;
+    const mailbox = () => bbs.world.accounts.find((a) => a.id === 'alice')!.mailbox;
+    try {
+      const told = await postAndSend('好物分享', '歡迎私訊代購');
+      expect(await told.innerText()).toContain('文章沒有發布');
+      expect(await told.innerText()).toContain('原文已留存至你的信箱');
+      await animationsDone(page);
+      await shot('content-stopped');
+      await tap(told.getByText('確定', { exact: true }));
+      await expect.poll(() => topRoute(), { timeout: 20_000 }).toBe('articleIndex');
+      expect(board().articles.length).toBe(count);
+      expect(mailbox().at(-1)!.title).toBe('[未送出] 好物分享');
+      expect(mailbox().at(-1)!.body.map(plainLine)).toContain('歡迎私訊代購');
     } finally {
       withSettings.settings = before;
     }

@@ -15,7 +15,7 @@ import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext
 import { AppBar, AppBarTitle, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
 import { GotoYoltScreenFloatingActionButton } from '../../widgets/buttons/floatingButtons';
 import { Spinner } from '../../widgets/Spinner';
-import { isNewWriting, isNotCarriedOut, isRefusedSave, notPostedText, refusedSaveText, writingClock } from './writingSteps';
+import { contentStoppedText, isContentStopped, isNewWriting, isNotCarriedOut, isRefusedSave, notPostedText, refusedSaveText, writingClock } from './writingSteps';
 import './ArticleEditorPreviewPage.css';
 
 /** What the preview closes with: sent, or the BBS editor left with nothing posted. */
@@ -95,9 +95,10 @@ export function ArticleEditorPreviewPage({ articleEditorType }: { articleEditorT
         await console.saveArticleEditor(signature, marks);
       } catch (e) {
         debugLog('saveArticleEditor ' + String(e));
-        if (isNotCarriedOut(e) || isRefusedSave(e)) {
+        if (isNotCarriedOut(e) || isRefusedSave(e) || isContentStopped(e)) {
           // The BBS editor was left without saving: say so, and close the writing pages.
-          const text = isRefusedSave(e) ? refusedSaveText(isNewWriting(articleEditorType)) : notPostedText;
+          const kept = isNewWriting(articleEditorType);
+          const text = isRefusedSave(e) ? refusedSaveText(kept) : isContentStopped(e) ? contentStoppedText(kept) : notPostedText;
           await AppAlertService.instance.close();
           await navigator.showDialog(() => <InfoDialog text={text} />, { barrierDismissible: false });
           navigator.popRoute<PreviewResult>(route, 'notPosted');

@@ -1,4 +1,4 @@
-import { CanNotReplyUserNotFoundException, NoAuthorityException, debugLog } from 'appcore';
+import { CanNotPostContentException, CanNotReplyUserNotFoundException, NoAuthorityException, debugLog } from 'appcore';
 import { ActionNotCarriedOutException } from '../../blocs/console/notCarriedOut';
 import { ArticleEditorType } from '../../models/pageArgs';
 import { platform } from '../../utils/platform/index';
@@ -46,6 +46,21 @@ export function isNotCarriedOut(e: unknown): boolean {
  */
 export function refusedSaveText(keptInDraft: boolean): string {
   return '儲存失敗：未達看板發文限制\n這次沒有發布任何內容\n' + (keptInDraft ? '內容已存至草稿及剪貼簿' : '內容已存至剪貼簿');
+}
+
+/**
+ * The site's check of the text stopped the post: nothing was posted, the BBS has left its editor
+ * and keeps the text in the user's mailbox.
+ */
+export function contentStoppedText(keptInDraft: boolean): string {
+  return (
+    '文章沒有發布\n站方判定內容可能含有廣告或違法發言\n這次沒有發布任何內容\n原文已留存至你的信箱\n' +
+    (keptInDraft ? '內容也存在草稿及剪貼簿' : '內容也存在剪貼簿')
+  );
+}
+
+export function isContentStopped(e: unknown): boolean {
+  return e instanceof CanNotPostContentException;
 }
 
 /** The BBS refused a new post before its editor opened; `reason` is its own message ("" when it gave none). */

@@ -4,6 +4,7 @@ import {
   setLogSink,
   type LogSink,
   YoltColor,
+  CanNotPostContentException,
   CanNotReplyException,
   CanNotReplyUserNotFoundException,
   CanOnlyReplyToMailException,
@@ -19,6 +20,9 @@ import {
 import { createWsTransport } from 'appcore/node';
 import { startHarness, nextScreen, type Harness, type HarnessOptions } from './editorHarness';
 import type { EditorBoard } from './screens/editor';
+import type { SavingBoardSettings, SigningAccount } from './screens/editorSave';
+import { ReadCheck } from './screens/messages';
+import type { Key } from './keys';
 import type { FakeMail } from './screens/mail';
 import { makeWorld, startFakeBbs, type Article } from './index';
 import { YoltApi } from 'appcore/api';
@@ -118,6 +122,9 @@ describe('opening and closing', () => {
     expect(posted.body[0]).toBe('\x1b[0;37m今天吃了三碗\x1b[m');
     expect(posted.body).toContain('※ 發信站: 約爾特實業坊, 來自: 127.0.0.1');
     expect(x.typed()).toContain('2\r\n'); // the class, typed as given
+    // The draft question is answered yes: the BBS keeps a copy in the user's own mailbox.
+    const alice = x.bbs.world.accounts.find((a) => a.id === 'alice')!;
+    expect(alice.mailbox.at(-1)).toMatchObject({ from: 'alice', title: '[底稿] [討論] [31m胖貓日記', body: ['\x1b[0;37m今天吃了三碗\x1b[m'] });
   });
 
   it('reads the post classes in screen order and leaves the prompts', async () => {
@@ -240,8 +247,8 @@ describe('opening and closing', () => {
     ).rejects.toBeInstanceOf(CanNotReplyUserNotFoundException);
   });
 
-  it('edits, retitles through the save menu and force-writes', async () => {
-    const x = await harness({ world: worldWith({ editConflict: true }, ['舊的內容']) });
+  it('edits, retitles through the save menu and force-writes past the quote check', async () => {
+    const x = await harness({ world: worldWith({}, [': 引用一', ': 引用二', ': 引用三', '舊的內容']) });
     await editOwn(x);
     await x.api.updateEditorTitle('[分享] 新\x07標題');
     expect(x.api.getCurrentEditorInfoFromScreen().line).toBe(1);
@@ -250,7 +257,7 @@ describe('opening and closing', () => {
     await x.api.saveEditor(0);
     const a = article(x, '1ZaBcE34')!;
     expect(a.title).toBe('[分享] 新標題');
-    expect(a.body.slice(0, 2)).toEqual(['舊的內容', '\x1b[0;37m補充\x1b[m']);
+    expect(a.body.slice(3, 5)).toEqual(['舊的內容', '\x1b[0;37m補充\x1b[m']);
     expect(x.typed()).toContain('W\r\n');
   });
 
@@ -272,14 +279,108 @@ describe('opening and closing', () => {
   });
 });
 
+describe('saving, as the BBS asks after the menu', () => {
+  const cats = (x: Harness) => x.bbs.world.boards.find((b) => b.name === 'CatLovers')!;
+  const alice = (x: Harness) => x.bbs.world.accounts.find((a) => a.id === 'alice')! as SigningAccount;
+  /** Nine signature files of four lines: three pages of the signature screen. */
+  const longSignatures = Array.from({ length: 9 }, (_, i) => Array.from({ length: 4 }, (_, j) => `簽名${i + 1}-${j + 1}`));
+
+  it.each([
+    { name: 'no name by default', anonymous: 'anonymous' as const, noPostRecord: false, done: /^順利貼出佈告，這是您的第 \d+ 篇有效文章，獲得稿酬 \d+ \S+。/ },
+    { name: 'the own id by default', anonymous: 'ownId' as const, noPostRecord: true, done: /^本篇文章不列入記錄，敬請包涵。/ },
+  ])('on a board that names its posters ($name): the quote check, the own id confirmed, a signature of a later page, the success text', async ({ anonymous, noPostRecord, done }) => {
+    const w = worldWith({ settings: { anonymous, noPostRecord } as SavingBoardSettings } as Partial<EditorBoard>);
+    (w.accounts.find((a) => a.id === 'alice') as SigningAccount).signatures = longSignatures;
+    const x = await harness({ world: w });
+    await x.api.createNewEditor('匿名也要署名', 0);
+    for (const l of [': 有人說', ': 貓要吃飯']) {
+      await x.api.addEditorContent(l);
+      await x.api.addEditorLine();
+    }
+    await x.api.addEditorContent('我同意');
+    const seen: string[] = [];
+    const sub = x.yolt.yoltScreenStream.listen((sc) => seen.push(...sc.lines));
+    await x.api.saveEditor(7);
+    sub.cancel();
+    expect(x.yolt.yoltScreen.lines[23]).toContain('文章選讀');
+    const posted = cats(x).articles.at(-1)!;
+    expect(posted.author).toBe('alice');
+    expect(posted.body.slice(3, 7)).toEqual(['簽名7-1', '簽名7-2', '簽名7-3', '簽名7-4']);
+    expect(seen.some((l) => l.includes('n=翻頁'))).toBe(true);
+    expect(seen.some((l) => done.test(l.trim()))).toBe(true);
+    // The force-write past the quote check, the own id and its confirmation, the signature.
+    expect(x.typed()).toMatch(/W\r\n.*r\r\n.*y\r\n.*7\r\n/s);
+  });
+
+  it('the site\'s check of the text: the letter it names is typed, nothing is posted, and the text waits in the mailbox', async () => {
+    const x = await harness({ world: worldWith({ settings: { forbiddenWords: ['代購'] } } as Partial<EditorBoard>) });
+    const before = cats(x).articles.length;
+    await x.api.createNewEditor('好物分享', 0);
+    await x.api.addEditorContent('歡迎私訊代購');
+    const e = await x.api.saveEditor(0).catch((err: unknown) => err);
+    expect(e).toBeInstanceOf(CanNotPostContentException);
+    expect(cats(x).articles.length).toBe(before);
+    expect(alice(x).mailbox.at(-1)).toMatchObject({ title: '[未送出] 好物分享', body: ['\x1b[0;37m歡迎私訊代購\x1b[m'] });
+    expect(x.yolt.yoltScreen.lines[23]).toContain('文章選讀');
+    expect(x.yolt.currentJobKey).toBe('');
+    // One letter after the draft answer, never the Enter that the check does not take.
+    expect(x.typed()).toMatch(/y\r\n[a-z]$/);
+  });
+
+  it('the read check takes only its letter: any other key brings a new one', () => {
+    const check = new ReadCheck(42);
+    const first = check.letter;
+    expect(check.row()).toContain(`請按${first}繼續，其它鍵不起作用`);
+    expect(check.key({ name: 'enter' } as Key)).toBe(false);
+    expect(check.letter).not.toBe(first);
+    expect(check.key({ name: 'char', ch: check.letter } as Key)).toBe(true);
+  });
+
+  it.each([
+    ['a', '已放棄編輯'],
+    ['e', '編輯文章'],
+    ['r', '編輯文章'],
+    ['w', '編輯文章'],
+    ['d', '編輯文章'],
+    ['t', '新標題：'],
+    ['s', '請選擇簽名檔'],
+    ['x', '請選擇簽名檔'],
+    ['', '請選擇簽名檔'],
+  ])('the save menu answered %j shows %s', async (answer, next) => {
+    const x = await harness({ world: worldWith({ settings: { canDelete: false } } as Partial<EditorBoard>) });
+    await x.api.createNewEditor('選單', 0);
+    await x.yolt.send(CTRL('X'), { refresh: false });
+    await nextScreen(x.yolt, (sc) => (sc.lines[2] ?? '').includes('確定要儲存檔案嗎？') && (sc.lines[6] ?? '').includes('注意'));
+    const menu = x.yolt.yoltScreen.lines;
+    expect([menu[0], menu[1], menu[4], menu[6]].map((l) => l!.trim())).toEqual([
+      '【 檔案處理 】',
+      '[S]發文 (T)改標題 (A)放棄 (E)繼續 (R/W/D)讀寫刪暫存檔',
+      '發表於 CatLovers 看板',
+      expect.stringMatching(/^注意: 此看板禁止自刪文章/),
+    ]);
+    await x.yolt.send(answer + '\r\n', { refresh: false });
+    await nextScreen(x.yolt, (sc) => sc.lines.some((l) => l.includes(next)) && !(sc.lines[2] ?? '').includes('確定要儲存檔案嗎？ ' + answer));
+  });
+});
+
 describe('reading the content back', () => {
   const body = (n: number) =>
     Array.from({ length: n }, (_, i) => (i % 2 === 0 ? `\x1b[1;33;44m第${i + 1}行\x1b[m 尾${i + 1}` : `line ${i + 1}`));
 
-  it.each([1, 22, 23, 45])('reads exactly %i lines with their colours', async (n) => {
+  it.each([
+    [1, 1],
+    [22, 1],
+    [23, 1],
+    [24, 2],
+    [45, 2],
+    [46, 3],
+  ])('reads exactly %i lines with their colours, in %i screens', async (n, screens) => {
     const x = await harness({ world: worldWith({}, body(n)) });
     await editOwn(x);
+    const before = x.typed().length;
     const content = await x.api.getEditorContent();
+    // One page key between two screens: a screen shows 23 lines, a page moves on by 22.
+    expect(x.typed().slice(before).split(CTRL('F')).length - 1).toBe(screens - 1);
     expect(content.lines.map((l) => l.trimEnd())).toEqual(
       Array.from({ length: n }, (_, i) => (i % 2 === 0 ? `第${i + 1}行 尾${i + 1}` : `line ${i + 1}`)),
     );

@@ -19,8 +19,11 @@ export interface CommentBoardSettings extends BoardSettings {
   commentAdminsOnly?: boolean;
   /** The BBS holds back every comment for a while ("系統禁止短時間內大量推文"). */
   commentFlood?: boolean;
-  /** Posts come from elsewhere or under no name: a warning stands above the prompt. */
-  anonymous?: boolean;
+  /**
+   * Posts here go under a name the poster picks: with none, under no name ('anonymous') or the
+   * poster's own id ('ownId'). A warning stands above the comment prompt.
+   */
+  anonymous?: 'anonymous' | 'ownId';
   /** Texts holding one of these meet the read check instead of being posted. */
   forbiddenWords?: string[];
 }

@@ -1,6 +1,6 @@
 // The full-screen editor and the ways into and out of it: a new post (class
-// and title), a reply to the board or by mail, an edit, the save menu with
-// its title, signature, draft and force-write questions, and quitting.
+// and title), a reply to the board or by mail, an edit, saving (editorSave.ts)
+// and quitting.
 //
 // Lines are kept as typed, colour codes included (ESC is "\x1b"). In ASCII
 // mode the editor shows ESC as "*" and the codes as text; in colour mode it
@@ -12,9 +12,9 @@ import type { Key } from '../keys';
 import { LineInput } from '../lineInput';
 import type { Article, Board, Mail } from '../world';
 import { findAccount } from '../world';
-import { longTime } from '../time';
-import type { BoardArticle, BoardWithSettings } from './boardState';
+import type { BoardWithSettings } from './boardState';
 import type { FakeMail } from './mail';
+import { SaveFlow, saveTexts, type EditorKind, type SaveHost } from './editorSave';
 import { coolDownText, messageRow, messageStyle, postLimitText } from './messages';
 import type { BbsScreen, ScreenContext, ScreenFactory } from './types';
 
@@ -26,8 +26,6 @@ export interface EditorBoard extends Board {
   replyRule?: 'open' | 'mailOnly' | 'closed' | 'none';
   /** Articles whose replies are closed ("已結案並標記"). */
   lockedAids?: string[];
-  /** Saving an edit meets a changed file and asks whether to force the write. */
-  editConflict?: boolean;
 }
 
 /** A screen to go back to when the editor or a prompt is done. */
@@ -36,11 +34,7 @@ export interface BackTo {
   arg?: unknown;
 }
 
-export type EditorKind =
-  | { type: 'post'; board: string; title: string }
-  | { type: 'reply'; board: string; title: string }
-  | { type: 'edit'; board: string; aid: string; title: string }
-  | { type: 'mail'; to: string; title: string };
+export type { EditorKind } from './editorSave';
 
 export interface EditorArg {
   kind: EditorKind;
@@ -52,21 +46,10 @@ export const editorTexts = {
   classPrompt: (classes: string[]) => '種類：' + classes.map((c, i) => `${i + 1}.${c}`).join(' ') + ' (0或Enter不選)',
   classInput: '請選擇文章類別或直接按Enter跳過：',
   titlePrompt: '標題：',
-  /** A save the board's posting thresholds refuse: nothing is written. */
-  saveRefused: '◆ 未達看板發文限制 [按任意鍵繼續]',
   statusTitle: '【編輯文章】 (^Z)說明 (^X)存檔 (^Q)離開 ',
   gotoLine: '跳至第幾行: ',
-  saveMenu: '檔案處理: (S)存檔 (A)放棄 (T)改標題 (E)繼續編輯',
-  saveQuestion: '確定要儲存檔案嗎？[S] ',
-  newTitle: '新標題：',
-  newTitleHint: '請輸入新標題後按 Enter',
-  signature: '請選擇簽名檔 (1~9, 0=不加)[0]: ',
-  draft: '是否自存底稿(Y/N)？[N] ',
-  forceWrite: '檔案已被修改過 (E)繼續編輯 (W)強制寫入？[E] ',
-  posted: '順利貼出文章 [按任意鍵繼續]',
-  mailed: '信件已寄出 [按任意鍵繼續]',
   quit: '結束但不儲存 [y/N]: ',
-  quitDone: '已放棄編輯 [按任意鍵繼續]',
+  quitDone: saveTexts.quitDone,
   replyTo: '▲ 回應至 (F)看板 (M)作者信箱 (B)二者皆是 (Q)取消？[F] ',
   mailOnly: '很抱歉, 本板不開放回覆文章，要改回信給作者嗎？[y/N] ',
   boardClosed: '無法回應至看板。 [按任意鍵繼續]',
@@ -77,11 +60,6 @@ export const editorTexts = {
   keepTitle: '採用原標題[Y/n]? ',
   quote: '請問要引用原文嗎(Y/N/All/Repost)? [Y] ',
 };
-
-/** The BBS's own lines at the end of a saved text. */
-export function watermarkLines(ctx: ScreenContext): string[] {
-  return ['--', `※ 發信站: ${ctx.world.name}, 來自: ${ctx.remoteAddress}`];
-}
 
 const TEXT_ROWS = 23;
 /** Lines one Ctrl-F moves on. */
@@ -127,15 +105,7 @@ const asciiShown = (raw: string): string => raw.replace(/\x1b/g, '*');
 
 // ---- the editor ----
 
-type Prompt =
-  | { kind: 'gotoLine'; input: LineInput }
-  | { kind: 'save'; input: LineInput }
-  | { kind: 'title'; input: LineInput }
-  | { kind: 'signature'; input: LineInput }
-  | { kind: 'force'; input: LineInput }
-  | { kind: 'draft'; input: LineInput }
-  | { kind: 'quit'; input: LineInput }
-  | { kind: 'done'; text: string };
+type Prompt = { kind: 'gotoLine'; input: LineInput } | { kind: 'quit' } | { kind: 'done'; text: string };
 
 const editor: ScreenFactory = (ctx, argIn) => {
   const arg = argIn as EditorArg;
@@ -187,61 +157,25 @@ const editor: ScreenFactory = (ctx, argIn) => {
     ctx.open(arg.back.name, arg.back.arg);
   }
 
-  function save(signature: number): void {
-    const sig = signature > 0 ? [`-- 簽名檔 ${signature}`] : [];
-    const text = [...lines, ...sig, ...watermarkLines(ctx)];
-    const me = ctx.user.account?.id ?? 'guest';
-    if (kind.type === 'mail') {
-      findAccount(ctx.world, kind.to)?.mailbox.push({ from: me, title, date: shortDate(ctx.now()), body: text, read: false });
-      return;
-    }
-    const board = ctx.world.boards.find((b) => b.name === kind.board);
-    if (!board) return;
-    if (kind.type === 'edit') {
-      // An edit keeps the file's own origin line and notes the edit below the comments so far.
-      const a = board.articles.find((x) => x.aid === kind.aid) as BoardArticle | undefined;
-      if (a) {
-        a.body = [...lines, ...sig];
-        a.title = title;
-        a.edits = [...(a.edits ?? []), { after: a.comments.length, at: longTime(ctx.now()) }];
-      }
-      return;
-    }
-    board.articles.push({ aid: nextAid(board), author: me, title, date: shortDate(ctx.now()), body: text, comments: [] });
-  }
-
-  function afterSignature(signature: number): void {
-    const ask = (k: 'force' | 'draft'): void => {
-      prompt = { kind: k, input: new LineInput({ maxWidth: 3 }) };
-    };
-    pendingSignature = signature;
-    if (kind.type === 'edit' && (board() as EditorBoard | undefined)?.editConflict) return ask('force');
-    if (kind.type !== 'edit') return ask('draft');
-    finishSave();
-  }
-
-  let pendingSignature = 0;
-  function finishSave(): void {
-    if (belowThresholds()) {
-      prompt = { kind: 'done', text: editorTexts.saveRefused };
-      return;
-    }
-    save(pendingSignature);
-    prompt = { kind: 'done', text: kind.type === 'mail' ? editorTexts.mailed : editorTexts.posted };
-  }
-
-  const board = (): Board | undefined =>
-    kind.type === 'mail' ? undefined : ctx.world.boards.find((b) => b.name === kind.board);
-
-  /** A new post or a reply to the board from a user short of the board's logins or over its rejected posts. */
-  function belowThresholds(): boolean {
-    if (kind.type !== 'post' && kind.type !== 'reply') return false;
-    const s = (board() as BoardWithSettings | undefined)?.settings;
-    const me = ctx.user.account;
-    if (!s || !me) return false;
-    if (s.minLogins && me.loginCount < s.minLogins) return true;
-    return s.maxRejected !== undefined && (me.rejectedCount ?? 0) > s.maxRejected;
-  }
+  let saving: SaveFlow | null = null;
+  const saveHost: SaveHost = {
+    ctx,
+    kind,
+    lines,
+    get title() {
+      return title;
+    },
+    set title(t: string) {
+      title = t;
+    },
+    resume: () => {
+      saving = null;
+    },
+    leave: () => {
+      saving = null;
+      backTo();
+    },
+  };
 
   function promptKey(p: Prompt, k: Key): void {
     if (p.kind === 'done') {
@@ -255,40 +189,9 @@ const editor: ScreenFactory = (ctx, argIn) => {
       return;
     }
     if (p.input.key(k) !== 'enter') return;
-    const answer = p.input.value.trim();
-    switch (p.kind) {
-      case 'gotoLine': {
-        prompt = null;
-        const n = Number.parseInt(answer, 10);
-        if (Number.isFinite(n) && n > 0) moveTo(n - 1, 0);
-        return;
-      }
-      case 'save': {
-        const c = (answer || 's').toLowerCase();
-        if (c === 's') prompt = { kind: 'signature', input: new LineInput({ maxWidth: 2 }) };
-        else if (c === 't') {
-          const input = new LineInput({ maxWidth: 60 });
-          input.value = title;
-          prompt = { kind: 'title', input };
-        } else if (c === 'a') prompt = { kind: 'done', text: editorTexts.quitDone };
-        else prompt = null;
-        return;
-      }
-      case 'title':
-        if (answer !== '') title = answer;
-        prompt = null;
-        return;
-      case 'signature':
-        return afterSignature(Number.parseInt(answer, 10) || 0);
-      case 'force':
-        if (answer.toUpperCase() === 'W') {
-          if (kind.type === 'edit') return finishSave();
-        }
-        prompt = null;
-        return;
-      case 'draft':
-        return finishSave();
-    }
+    prompt = null;
+    const n = Number.parseInt(p.input.value.trim(), 10);
+    if (Number.isFinite(n) && n > 0) moveTo(n - 1, 0);
   }
 
   function drawText(frame: Frame): void {
@@ -314,13 +217,8 @@ const editor: ScreenFactory = (ctx, argIn) => {
     name: 'editor',
     ctrlZ: 'own',
     draw(frame) {
+      if (saving) return saving.draw(frame);
       const p = prompt;
-      if (p?.kind === 'title') {
-        frame.put(4, 0, editorTexts.newTitle, promptStyle);
-        p.input.draw(frame, 4, displayWidth(editorTexts.newTitle));
-        frame.put(23, 0, padTo(editorTexts.newTitleHint, 80), statusStyle);
-        return;
-      }
       drawText(frame);
       if (!p) return statusRow(frame);
       const ask = (text: string, input?: LineInput): void => {
@@ -329,17 +227,12 @@ const editor: ScreenFactory = (ctx, argIn) => {
       };
       switch (p.kind) {
         case 'gotoLine': return ask(editorTexts.gotoLine, p.input);
-        case 'save':
-          frame.put(22, 0, padTo(editorTexts.saveMenu, 80), promptStyle);
-          return ask(editorTexts.saveQuestion, p.input);
-        case 'signature': return ask(editorTexts.signature, p.input);
-        case 'force': return ask(editorTexts.forceWrite, p.input);
-        case 'draft': return ask(editorTexts.draft, p.input);
         case 'quit': return ask(editorTexts.quit);
         case 'done': return ask(p.text);
       }
     },
     key(k) {
+      if (saving) return saving.key(k);
       if (prompt) return promptKey(prompt, k);
       const wasCtrlZ = ctrlZ;
       ctrlZ = false;
@@ -389,8 +282,8 @@ const editor: ScreenFactory = (ctx, argIn) => {
           top = line;
           return;
         }
-        case 'X': prompt = { kind: 'save', input: new LineInput({ maxWidth: 3 }) }; return;
-        case 'Q': prompt = { kind: 'quit', input: new LineInput({ maxWidth: 1 }) }; return;
+        case 'X': saving = new SaveFlow(saveHost); return;
+        case 'Q': prompt = { kind: 'quit' }; return;
         case 'Z': ctrlZ = true; return;
         default: return;
       }
@@ -398,14 +291,6 @@ const editor: ScreenFactory = (ctx, argIn) => {
   };
   return screen;
 };
-
-function shortDate(d: Date): string {
-  return `${String(d.getMonth() + 1).padStart(2, ' ')}/${String(d.getDate()).padStart(2, '0')}`;
-}
-
-function nextAid(board: Board): string {
-  return '1Zed' + String(board.articles.length + 1).padStart(4, '0');
-}
 
 // ---- a new post: class, then title ----
 
