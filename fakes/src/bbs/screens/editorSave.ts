@@ -54,15 +54,12 @@ export const saveTexts = {
   checkHead: '廣告及違法發言偵測',
   checkNote: '您的文章可能含有廣告或違法的內容。',
   checkKept: '原文未送出，但已留存至你的信箱。',
-  posted: (n: number, pay: number) => `順利貼出佈告，這是您的第 ${n} 篇有效文章，獲得稿酬 ${pay} ${postCoin}。`,
+  posted: (n: number, pay: number, coin: string) => `順利貼出佈告，這是您的第 ${n} 篇有效文章，獲得稿酬 ${pay} ${coin}。`,
   notRecorded: '本篇文章不列入記錄，敬請包涵。',
   mailed: '信件已寄出。',
   edited: '文章修改完成。',
   quitDone: '已放棄編輯 [按任意鍵繼續]',
 };
-
-/** The coin the BBS pays for posts, in its own name. */
-const postCoin = '金幣';
 
 const promptStyle = style(3, 0, true);
 const headStyle = style(7, 4, true);
@@ -380,7 +377,7 @@ export class SaveFlow {
     me.articleCount += 1;
     const pay = Math.max(1, Math.floor(text.join('').length / 20));
     me.money += pay;
-    return saveTexts.posted(me.articleCount, pay);
+    return saveTexts.posted(me.articleCount, pay, ctx.world.coinName);
   }
 }
 
