@@ -15,6 +15,7 @@ export const PrefKeys = {
   historyBoards: 'historyBoards',
   searchKeywords: 'searchKeywords',
   draft: 'draft',
+  writingTexts: 'writingTexts',
   topArticlePreference: 'topArticlePreference',
   favoriteBoard: 'favoriteBoard',
 } as const;

@@ -13,7 +13,7 @@ import { appFlags } from './appFlags';
 import { localBoard } from './localBoard';
 import { PrefKeys, ProtectedKeys, secretPrefKeys } from './prefKeys';
 import { decodeEntries, migrateSharedPreferences } from './settingMigration';
-import { YoltSettingLists } from './yoltSettingLists';
+import { YoltSettingLists, parseWritingTexts } from './yoltSettingLists';
 
 export interface YoltSettingBlocOptions {
   platform?: Pick<Platform, 'preferences' | 'protectedStorage' | 'urlLauncher'>;
@@ -242,6 +242,7 @@ export class YoltSettingBloc extends YoltSettingLists {
     this._account = this._account.trim();
     await this.loadSaveAccounts();
     this.draft = this.read(PrefKeys.draft, readPref.string, '');
+    this.writingTexts = parseWritingTexts(this.read(PrefKeys.writingTexts, readPref.string, ''));
     this._favoriteBoardNames = this.readList(PrefKeys.favoriteBoard);
     this._updateFavoriteBoardsStream();
     this._favoriteBoardSet = new Set(this._favoriteBoards.map((b) => b.name));

@@ -222,6 +222,25 @@ describe('stored user lists', () => {
       expect(env.bloc.draft).toBe('第一行\n第二行');
     });
 
+    it('keeps one text being written of each kind for its target, across a reload; an empty or broken one is none', async () => {
+      const env = await loaded();
+      await env.bloc.keepWritingText('comment', 'alice/CatLovers/1ZaBcD34', '還沒送出的推文');
+      await env.bloc.keepWritingText('message', 'alice/bob', '晚點聊');
+      await env.bloc.keepWritingText('comment', 'alice/CatLovers/1ZaBcD99', '另一篇的推文');
+      const again = settingsOver(Object.fromEntries(env.prefs.getKeys().map((k) => [k, env.prefs.get(k)!])));
+      await again.bloc.loadSharedPreferences();
+      expect([
+        again.bloc.writingText('comment', 'alice/CatLovers/1ZaBcD34'),
+        again.bloc.writingText('comment', 'alice/CatLovers/1ZaBcD99'),
+        again.bloc.writingText('message', 'alice/bob'),
+        again.bloc.writingText('message', 'alice/carol'),
+      ]).toEqual(['', '另一篇的推文', '晚點聊', '']);
+      await again.bloc.keepWritingText('message', 'alice/bob', '  ');
+      expect(again.bloc.writingText('message', 'alice/bob')).toBe('');
+      const broken = await loaded({ writingTexts: { type: 'string', value: '{"comment":{"target":1,"text":"x"},"message":' } });
+      expect(broken.bloc.writingText('comment', '1')).toBe('');
+    });
+
     it('keeps the read marks of hot articles in memory only', async () => {
       const env = await loaded();
       env.bloc.addHistoryTopArticle('1YzKSP9q');

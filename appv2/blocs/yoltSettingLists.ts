@@ -23,6 +23,30 @@ export interface CollectionArticleArgs {
 
 export type HistoryArticleArgs = Omit<CollectionArticleArgs, 'commentAt'>;
 
+/** Texts a user writes that the BBS holds no copy of until they are sent: a comment, an instant message. */
+export type WritingKind = 'comment' | 'message';
+const writingKinds: readonly WritingKind[] = ['comment', 'message'];
+/** The longest text kept of one kind; a comment or a message is far shorter. */
+export const writingTextLimit = 20_000;
+type WritingTexts = Partial<Record<WritingKind, { target: string; text: string }>>;
+
+/** The stored texts being written, each kind's only when it reads whole. */
+export function parseWritingTexts(stored: string): WritingTexts {
+  const out: WritingTexts = {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(stored);
+  } catch {
+    return out;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return out;
+  for (const kind of writingKinds) {
+    const entry = (parsed as Record<string, unknown>)[kind] as { target?: unknown; text?: unknown } | undefined;
+    if (entry && typeof entry.target === 'string' && typeof entry.text === 'string') out[kind] = { target: entry.target, text: entry.text.slice(0, writingTextLimit) };
+  }
+  return out;
+}
+
 /**
  * The user's own lists, part of the settings holder: blacklist, tracked articles, reading and
  * board history, search history, home boards, the editor draft and read marks of hot articles.
@@ -40,6 +64,8 @@ export abstract class YoltSettingLists {
   searchKeywordList: SearchKeyword[] = [];
   protected _customTopArticlePreferenceSet = new Set<string>();
   draft = '';
+  /** The last comment and the last instant message being written, each with what it is for. */
+  protected writingTexts: WritingTexts = {};
   private readonly _changes = new ChangeListeners();
 
   /** Told of every change of the holder's snapshot (`getSnapshot`). */
@@ -236,6 +262,33 @@ export abstract class YoltSettingLists {
     await this.prefs.setString(PrefKeys.draft, '');
     this.draft = '';
     this._changed();
+  }
+
+  // ---- texts being written ----
+
+  /** The text last being written of this kind for this target ("" for none or another target). */
+  writingText(kind: WritingKind, target: string): string {
+    const kept = this.writingTexts[kind];
+    return kept && kept.target === target ? kept.text : '';
+  }
+
+  /**
+   * Keeps the text being written of this kind, so a reconnection or a restart that closes its
+   * page does not lose it; an empty text (sent, or emptied) forgets it. A failed write is logged:
+   * the text is still on the page.
+   */
+  async keepWritingText(kind: WritingKind, target: string, text: string): Promise<void> {
+    const next: WritingTexts = { ...this.writingTexts };
+    if (text.trim() === '') {
+      if (!next[kind]) return;
+      delete next[kind];
+    } else next[kind] = { target, text: text.slice(0, writingTextLimit) };
+    this.writingTexts = next;
+    try {
+      await this.prefs.setString(PrefKeys.writingTexts, JSON.stringify(next));
+    } catch (e) {
+      debugLog('keepWritingText ' + String(e));
+    }
   }
 
   // ---- read marks of hot articles (memory only) ----

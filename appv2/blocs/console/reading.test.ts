@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { articleTexts } from 'fakes/backend';
 import {
   AidNotFoundException,
+  AnotherJobRunningException,
   ArticleNotFoundException,
   SearchNotFoundException,
   Article,
@@ -267,13 +268,13 @@ describe('logged in: the terminal', () => {
     });
   });
 
-  it('new comments that cannot be read leave the page as it is', async () => {
+  it('new comments that cannot be read leave the page as it is and the failure reaches it', async () => {
     rig = await loggedIn();
     const onUpdate = vi.fn();
     rig.bloc._yolt.setCurrentJob('holder');
     await expect(
       rig.bloc.getArticleNewComments('1ZaBcD12', new Article(), onUpdate, GotoArticleType.ByAid, 0, 3),
-    ).resolves.toBeUndefined();
+    ).rejects.toBeInstanceOf(AnotherJobRunningException);
     expect(onUpdate).not.toHaveBeenCalled();
     rig.bloc._yolt.unsetCurrentJob('holder');
   });

@@ -243,9 +243,9 @@ const readingOps = {
     try {
       updated = await this._yoltApi.getArticleNewComments(aid, article, gotoArticleType, index, maxPages);
     } catch (e) {
-      // The page keeps what it shows.
+      // The page keeps what it shows and says the comments were not updated.
       debugLog('getArticleNewComments error ' + String(e));
-      return;
+      throw e;
     }
     onUpdate(updated);
   },

@@ -1,5 +1,8 @@
 import {
   AidNotFoundException,
+  AnotherJobRunningException,
+  ConnectionException,
+  TimeoutException,
   ArticleAnimateException,
   ArticleControllCodeException,
   ArticleNotFoundException,
@@ -31,6 +34,13 @@ export const screenMessages: Record<Exclude<ArticleScreen, 'article' | 'loading'
   controlCode: '不支援的文章格式\n此頁內容會依閱讀者不同,原文未必有您的資料',
 };
 export const readInterruptedText = '文章讀取中斷\n可按「更新推文」重試';
+
+/** Said when the newer comments could not be read: why, when the BBS said, and how to try again. */
+export function commentsNotUpdatedText(e: unknown): string {
+  const why =
+    e instanceof AnotherJobRunningException ? '正在處理其他動作' : e instanceof TimeoutException ? 'YOLT沒有回應' : e instanceof ConnectionException ? '與YOLT的連線中斷' : '';
+  return '推文沒有更新' + (why === '' ? '' : '\n' + why) + '\n可按「更新推文」重試';
+}
 export const unknownErrorText = '發生未知錯誤\n請檢查網路連線是否正常\n[重新整理]\n';
 
 type HistorySettings = Pick<
@@ -337,6 +347,7 @@ export class ArticlePageState {
     } catch (e) {
       analytics.sendErrorGaEvent('LoadNewComment', e);
       debugLog('ERR_LoadNewComment ' + String(e));
+      ToastService.showMsgToast(commentsNotUpdatedText(e));
     } finally {
       this._isLoadingComment = false;
       this.rebuild();

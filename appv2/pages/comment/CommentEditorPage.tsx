@@ -2,7 +2,7 @@ import { debugLog } from 'appcore';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AlertService } from '../../alerts/alertService';
 import { AppAlertService } from '../../alerts/appAlertService';
-import { useYoltConsoleBloc } from '../../blocs/providers';
+import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
 import { usePageState } from '../../hooks';
 import type { ArticlePageArg } from '../../models/pageArgs';
 import { ToastService } from '../../toasts/toastService';
@@ -28,8 +28,11 @@ import './CommentEditorPage.css';
 export function CommentEditorPage({ target, console: given }: { target: CommentTarget; console?: CommentConsole }) {
   const app = useYoltConsoleBloc();
   const console = given ?? app;
+  const settings = useYoltSettingBloc();
   const navigator = useNavigator();
   const { route } = useRoute();
+  // What was written here and not sent comes back with the next opening for this article.
+  const keptFor = [console.currentAccount.toLowerCase(), target.board, target.aid || String(target.index)].join('/');
   const [state] = useState(
     () =>
       new CommentEditorState(target, console, {
@@ -41,7 +44,8 @@ export function CommentEditorPage({ target, console: given }: { target: CommentT
         close: () => void navigator.popRoute(route),
         sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
         now: () => Date.now(),
-      }),
+        keepText: (text) => void settings.keepWritingText('comment', keptFor, text),
+      }, settings.writingText('comment', keptFor)),
   );
   const view = usePageState(state);
   useEffect(() => {
@@ -117,6 +121,8 @@ export function CommentEditorPage({ target, console: given }: { target: CommentT
     if (state.hasText()) {
       const ok = await navigator.showDialog<boolean>(() => <ConfirmDialog text={commentTexts.leave} fontSize={19} />, { barrierDismissible: false });
       if (ok !== true) return;
+      // Left on purpose: the text is given up.
+      void settings.keepWritingText('comment', keptFor, '');
     }
     navigator.popRoute(route);
   };

@@ -40,6 +40,8 @@ export interface CommentEditorPorts {
   close(): void;
   sleep(ms: number): Promise<void>;
   now(): number;
+  /** Keeps the text not yet sent (for the next opening of this article's editor, after a reconnection or a restart). */
+  keepText?(text: string): void;
 }
 
 export const commentTexts = {
@@ -99,8 +101,15 @@ export class CommentEditorState extends ViewState<CommentEditorView> {
     readonly target: CommentTarget,
     private readonly console: CommentConsole,
     private readonly ports: CommentEditorPorts,
+    /** The text kept from an earlier opening that did not send it. */
+    keptText = '',
   ) {
-    super({ boardInfo: null, account: console.currentAccount, kind: CommentVoteType.UP, text: '', isEditing: true, previewLines: [], isSending: false });
+    super({ boardInfo: null, account: console.currentAccount, kind: CommentVoteType.UP, text: keptText, isEditing: true, previewLines: [], isSending: false });
+  }
+
+  private setKeptText(text: string): void {
+    this.set({ text });
+    this.ports.keepText?.(text);
   }
 
   /** Reads the board's rules once; a failure keeps the loading page. */
@@ -126,7 +135,7 @@ export class CommentEditorState extends ViewState<CommentEditorView> {
 
   setText(text: string): void {
     if (this.getSnapshot().isSending) return;
-    this.set({ text });
+    this.setKeptText(text);
   }
 
   /** Every comment line of the text, empty ones included. */
@@ -189,7 +198,8 @@ export class CommentEditorState extends ViewState<CommentEditorView> {
           view.account,
           view.kind,
         );
-        this.set({ text: lines.slice(at + 1).join('\n'), previewLines: this.getSnapshot().isEditing ? [] : lines.slice(at + 1).filter((l) => !isBlankLine(l)) });
+        this.setKeptText(lines.slice(at + 1).join('\n'));
+        this.set({ previewLines: this.getSnapshot().isEditing ? [] : lines.slice(at + 1).filter((l) => !isBlankLine(l)) });
       }
       this.ports.closeAlert();
       this.ports.close();

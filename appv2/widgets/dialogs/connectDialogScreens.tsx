@@ -36,12 +36,15 @@ export interface ConnectDialogScreenProps {
 }
 
 const yellow = tokenColor('yellow');
+/** Screens with choices are wide enough for their buttons. */
+const choicesWidth = 240;
 const red = tokenColor('red');
 const cyan = tokenColor('cyan');
 
+/** One choice of a screen: a button a finger finds, the width of the dialog. */
 function TextButton({ label, onTap }: { label: string; onTap: () => void }) {
   return (
-    <button type="button" className="yolt-text-button" onClick={() => onTap()}>
+    <button type="button" className="yolt-connect-choice" data-testid="connect-choice" onClick={() => onTap()}>
       {label}
     </button>
   );
@@ -157,7 +160,7 @@ export function ConnectDialogScreen({ phase, type, failReason, loginAccount, mfa
     case ConnectPhase.LoginFail: {
       const title = (isLogin || type === ConnectDialogType.Connect ? '登入失敗' : '重新連線失敗') + (failReason !== '' ? '\n' + failReason : '');
       return (
-        <Frame width={180} height={220} testId={id}>
+        <Frame width={choicesWidth} height={220} testId={id}>
           <Text text={title} />
           {announce}
           {reconnect}
@@ -181,7 +184,7 @@ export function ConnectDialogScreen({ phase, type, failReason, loginAccount, mfa
     case ConnectPhase.LoginPasswordFail:
       if (isLogin) {
         return (
-          <Frame width={180} height={200} testId={id}>
+          <Frame width={choicesWidth} height={200} testId={id}>
             <Text text={'登入失敗\n帳號或密碼錯誤'} />
             {reconnect}
             {contact}
@@ -191,7 +194,7 @@ export function ConnectDialogScreen({ phase, type, failReason, loginAccount, mfa
         );
       }
       return (
-        <Frame width={180} height={220} testId={id}>
+        <Frame width={choicesWidth} height={220} testId={id}>
           <Text text={loginAccount + (isReconnect ? '\n重新連線失敗\n帳號或密碼錯誤' : '\n登入失敗\n帳號或密碼錯誤')} />
           {reconnect}
           <TextButton label="[登出]" onTap={() => void a.unsaveAccount()} />
@@ -202,7 +205,7 @@ export function ConnectDialogScreen({ phase, type, failReason, loginAccount, mfa
     case ConnectPhase.RecoverFail:
     case ConnectPhase.ExecuteFail:
       return (
-        <Frame width={180} height={220} testId={id}>
+        <Frame width={choicesWidth} height={220} testId={id}>
           <Text text="重新連線失敗" />
           {announce}
           {restart}
@@ -213,7 +216,7 @@ export function ConnectDialogScreen({ phase, type, failReason, loginAccount, mfa
     case ConnectPhase.NotDeleteOtherConnectFail: {
       const title = isReconnect ? '重新連線失敗\n連線數已滿' : '登入失敗\n連線數已滿';
       return (
-        <Frame width={isLogin ? 240 : undefined} height={isLogin ? 200 : undefined} testId={id}>
+        <Frame width={choicesWidth} height={isLogin ? 200 : undefined} testId={id}>
           <Text text={title} />
           <Text text={'未正常登出系統(包含斷線)\nYOLT可能會視為連線仍存在'} color={yellow} size={14} />
           <TextButton label="[刪除其他連線]" onTap={a.reconnectWithDeleteOtherConnect} />
@@ -226,7 +229,7 @@ export function ConnectDialogScreen({ phase, type, failReason, loginAccount, mfa
     }
     case ConnectPhase.AskDeleteOtherConnect:
       return (
-        <Frame width={228} height={180} testId={id}>
+        <Frame width={choicesWidth} height={180} testId={id}>
           <Text text="是否刪除其他連線?" />
           <Text text="保留連線可能會無法登入" color={yellow} size={14} />
           <TextButton label="[保留其他連線]" onTap={() => a.answerDeleteOtherConnection(false)} />
@@ -235,7 +238,7 @@ export function ConnectDialogScreen({ phase, type, failReason, loginAccount, mfa
       );
     case ConnectPhase.ShouldResetEmail:
       return (
-        <Frame width={220} height={300} testId={id}>
+        <Frame width={choicesWidth} height={300} testId={id}>
           <Text text="您尚未重新驗證信箱" color={red} />
           <Text text="YOLT於1/29號要求所有帳號重新驗證信箱後才能登入" color={yellow} size={13} height={1.4} />
           <Text text={'請到 ' + AppSettings.terminalWebUrl + ' 完成驗證後再登入'} color={yellow} size={13} height={1.4} />
