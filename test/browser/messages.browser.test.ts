@@ -6,6 +6,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { defaultWorld, makeAccount, makeWorld, type FakeBbs, type FakeMail } from 'fakes/bbs';
 import type { RunningGateway } from 'gateway';
+import { Yolt } from 'appcore';
+import { YoltApi } from 'appcore/api';
+import { createWsTransport } from 'appcore/node';
 import { animationsDone } from './harness';
 import { phoneSuite } from './phoneSuite';
 
@@ -21,14 +24,19 @@ function mailbox(): FakeMail[] {
   });
 }
 
-const world = () =>
-  makeWorld({
+const world = () => {
+  const w = makeWorld({
     onlineUsers: [...defaultWorld().onlineUsers, bobOnline],
     accounts: [
       ...defaultWorld().accounts.map((a) => (a.id === 'alice' ? { ...a, mailbox: mailbox(), messages: [] } : a)),
       makeAccount('erin', 'erin-pass'),
+      makeAccount('frank', 'frank-pass'),
     ],
   });
+  // frank is online only through a connection of his own, and has an article to reach him by.
+  w.boards.find((b) => b.name === 'CatLovers')!.articles.push({ aid: '1ZaBcH90', author: 'frank', title: '[問題] 法蘭克的貓', date: '12/21', body: ['牠會開門'], comments: [] });
+  return w;
+};
 
 describe('messages tab', () => {
   const suite = phoneSuite({ world: world(), chunking: true }, shots);
@@ -195,5 +203,74 @@ describe('messages tab', () => {
     await page.getByText('使用者上線').waitFor({ timeout: 20_000 });
     await expect.poll(() => talk.getAttribute('data-reachable'), { timeout: 20_000 }).toBe('true');
     expect(await talk.getByTestId('waterball-field').getAttribute('placeholder')).toBe(' 傳給 bob');
+  });
+  it('a user logged in on another connection can be written to from the conversation and his page; a message that cannot go says why and is kept', { timeout: 180_000 }, async () => {
+    // frank logs in on a connection of his own, and says hello.
+    const frankLogsIn = async () => {
+      const yolt = new Yolt({ transport: createWsTransport(), endpoint: bbs.url, origin: bbs.origin });
+      const api = new YoltApi(yolt);
+      api.setKeyword({});
+      await api.login('frank', 'frank-pass');
+      return yolt;
+    };
+    let frank = await frankLogsIn();
+    // Back from bob's conversation to the messages tab.
+    const talk = page.locator('section:not(.yolt-covered) [data-testid="waterball-user-page"]');
+    await tap(talk.getByRole('button', { name: 'close' }));
+    await talk.waitFor({ state: 'detached' });
+    expect(bbs.pushMessage('alice', 'frank', '哈囉')).toBe(1);
+    const peer = tab().locator('[data-testid="waterball-user-row"]:has([data-uid="frank"])');
+    await peer.waitFor({ timeout: 20_000 });
+    await tap(peer);
+    await expect.poll(() => talk.getAttribute('data-reachable'), { timeout: 20_000 }).toBe('true');
+    await tap(talk.getByTestId('waterball-field'));
+    await page.keyboard.type('晚點見');
+    await tap(talk.getByTestId('waterball-send'));
+    await expect.poll(() => account('frank').messages.some((m) => m.from === 'alice' && m.text === '晚點見'), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => talk.getByTestId('waterball-field').inputValue(), { timeout: 20_000 }).toBe('');
+
+    // frank leaves: the send is refused and said so; the text stays, the field is off and says why.
+    frank.dispose();
+    await expect.poll(() => bbs.sessions().filter((x) => x.account === 'frank').length).toBe(0);
+    await tap(talk.getByTestId('waterball-field'));
+    await page.keyboard.type('你還在嗎');
+    await tap(talk.getByTestId('waterball-send'));
+    await page.getByText('使用者不在線上').waitFor({ timeout: 20_000 });
+    await expect.poll(() => talk.getAttribute('data-reachable'), { timeout: 20_000 }).toBe('false');
+    expect(await talk.getByTestId('waterball-field').isDisabled()).toBe(true);
+    expect(await talk.getByTestId('waterball-field').inputValue()).toBe('你還在嗎');
+    expect(await talk.getByTestId('waterball-why').innerText()).toBe('frank 不在線上或關閉水球');
+    await animationsDone(page);
+    await shot('conversation-kept');
+    // Closed and opened again, the conversation still holds what was written.
+    await tap(talk.getByRole('button', { name: 'close' }));
+    await talk.waitFor({ state: 'detached' });
+    await tap(peer);
+    await expect.poll(() => page.locator('section:not(.yolt-covered) [data-testid="waterball-field"]').inputValue(), { timeout: 20_000 }).toBe('你還在嗎');
+    await tap(page.locator('section:not(.yolt-covered) [data-testid="waterball-user-page"]').getByRole('button', { name: 'close' }));
+
+    // His page: "傳送水球給 frank" says he is away, and once he is back it sends.
+    await tap(page.getByTestId('tab-1'));
+    await tap(page.locator('[data-testid="favorite-row"]:has([data-board="CatLovers"])'));
+    const row = page.locator('section:not(.yolt-covered) [data-testid="article-row"]').filter({ hasText: '法蘭克的貓' });
+    await row.waitFor({ timeout: 20_000 });
+    await animationsDone(page);
+    await tap(row);
+    await page.locator('section:not(.yolt-covered) [data-testid=article-page][data-loading="0"]').waitFor({ timeout: 20_000 });
+    await animationsDone(page);
+    await tap(page.locator('section:not(.yolt-covered) .yolt-article-author').first());
+    const userPage = page.locator('section:not(.yolt-covered) [data-testid="user-info-page"][data-uid="frank"]');
+    await userPage.waitFor();
+    await animationsDone(page);
+    await tap(userPage.getByTestId('user-message'));
+    await page.getByText('使用者不在線上').waitFor({ timeout: 20_000 });
+    frank = await frankLogsIn();
+    await tap(userPage.getByTestId('user-message'));
+    await page.getByTestId('send-waterball-dialog').waitFor({ timeout: 20_000 });
+    await page.getByTestId('send-waterball-field').fill('回來了嗎');
+    await tap(page.getByTestId('send-waterball-confirm'));
+    await page.getByTestId('send-waterball-dialog').waitFor({ state: 'detached', timeout: 20_000 });
+    expect(account('frank').messages.some((m) => m.from === 'alice' && m.text === '回來了嗎')).toBe(true);
+    frank.dispose();
   });
 });

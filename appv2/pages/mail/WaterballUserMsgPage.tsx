@@ -1,7 +1,7 @@
 import { WaterballMsgType, WaterballStatusType, type WaterballMessage } from 'appcore';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
-import { useYoltConsoleBloc } from '../../blocs/providers';
+import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
 import { usePageState, useSetting } from '../../hooks';
 import type { WaterballUserMsgPageArg } from '../../models/pageArgs';
 import { ToastService } from '../../toasts/toastService';
@@ -65,7 +65,14 @@ function Conversation({ uid }: { uid: string }) {
   );
   const view = usePageState(state);
   const messages = useSetting('waterballMessageMap').get(uid) ?? noMessages;
-  const [text, setText] = useState('');
+  const settings = useYoltSettingBloc();
+  // A message written and not sent comes back with the next opening of this conversation.
+  const keptFor = console.currentAccount.toLowerCase() + '/' + uid.toLowerCase();
+  const [text, setTextNow] = useState(() => settings.writingText('message', keptFor));
+  const setText = (t: string) => {
+    setTextNow(t);
+    void settings.keepWritingText('message', keptFor, t);
+  };
   const list = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -108,11 +115,16 @@ function Conversation({ uid }: { uid: string }) {
           void send();
         }}
       >
+        {!reachable && text !== '' && (
+          <div className="yolt-waterball-why" data-testid="waterball-why">
+            {inputHint(uid, reachable, view.ownHidden).trim()}
+          </div>
+        )}
         <input
           className="yolt-waterball-field"
           data-testid="waterball-field"
           value={text}
-          readOnly={!reachable}
+          disabled={!canSend}
           placeholder={inputHint(uid, reachable, view.ownHidden)}
           onChange={(e) => setText(e.target.value)}
         />

@@ -86,7 +86,7 @@ describe('a conversation', () => {
 
   it.each([
     ['sent', async () => undefined, { cleared: true, toasts: [], signalled: true }],
-    ['refused: offline', () => Promise.reject(new UserOfflineException()), { cleared: true, toasts: ['offline'], signalled: false }],
+    ['refused: offline', () => Promise.reject(new UserOfflineException()), { cleared: false, toasts: ['offline'], signalled: false }],
     ['refused: taking no message from this account', () => Promise.reject(new UserNotReachableException()), { cleared: false, toasts: ['unreachable'], signalled: false }],
     ['failed', () => Promise.reject(new Error('drop')), { cleared: false, toasts: ['failed'], signalled: false }],
   ])('a message %s', async (_name, send, want) => {

@@ -128,9 +128,10 @@ export class WaterballUserMsgPageState extends ViewState<ConversationView> {
       return true;
     } catch (e) {
       if (e instanceof UserOfflineException) {
+        // The text stays for when the user is back; the check turns the field off meanwhile.
         this.toasts.offline();
         void this.checkUserIsOnline();
-        return true;
+        return false;
       }
       if (e instanceof UserNotReachableException) {
         // Nothing went out: the text stays for when the user can be reached.

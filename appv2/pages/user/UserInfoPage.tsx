@@ -10,7 +10,7 @@ import { IP2GeoUitl } from '../../utils/ip2GeoUtil';
 import { useBuildContext } from '../../widgets/buildContext';
 import { showDialog } from '../../widgets/dialogs/showDialog';
 import { GiveCoinDialog } from '../../widgets/dialogs/GiveCoinDialog';
-import { SendWaterballDialog, type SendWaterballOutcome } from '../../widgets/dialogs/SendWaterballDialog';
+import { SendWaterballDialog } from '../../widgets/dialogs/SendWaterballDialog';
 import { Icon } from '../../widgets/icons';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
@@ -64,15 +64,16 @@ export function UserInfoPage() {
         ToastService.showUserIsOfflineToast();
         return;
       }
-      const sent = await showDialog<SendWaterballOutcome>(context, () => <SendWaterballDialog uid={uid} />, { barrierDismissible: false, name: 'sendWaterball' });
-      if (sent === 'unreachable') ToastService.showUserNotReachableToast();
-      if (sent === false) ToastService.showUserIsOfflineToast();
-      if (sent !== true) return;
-      const since = settings.waterballReadSince;
-      if (since) settings.addWaterBallMessage(await console.getNewWaterballMessages(since));
     } catch (e) {
-      debugLog('sendWaterball ' + String(e));
+      debugLog('sendWaterball check ' + String(e));
+      ToastService.showSendWaterballErrorToast();
+      return;
     }
+    const sent = await showDialog<boolean>(context, () => <SendWaterballDialog uid={uid} />, { barrierDismissible: false, name: 'sendWaterball' });
+    if (sent !== true) return;
+    // The message went; reading it back into the conversations may fail on its own.
+    const since = settings.waterballReadSince;
+    if (since) await console.getNewWaterballMessages(since).then((m) => settings.addWaterBallMessage(m), (e: unknown) => debugLog('sendWaterball read back ' + String(e)));
   };
   const giveCoins = async () => {
     if (!mayWrite()) return;

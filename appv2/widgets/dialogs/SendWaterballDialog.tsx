@@ -1,4 +1,4 @@
-import { debugLog, UserNotReachableException } from 'appcore';
+import { UserNotReachableException, UserOfflineException, debugLog } from 'appcore';
 import { useRef, useState } from 'react';
 import { useYoltConsoleBloc } from '../../blocs/providers';
 import { Colors } from '../color';
@@ -7,27 +7,39 @@ import { DialogButtons } from './DialogButtons';
 import { DialogTextField, useNavigatorPop } from './simpleDialogs';
 import './simpleDialogs.css';
 
-/** How the dialog closed: sent, failed, refused by a user who takes no message from this account, or cancelled. */
-export type SendWaterballOutcome = boolean | 'unreachable' | undefined;
+/** Why a message did not go: the other user gone, taking none from this account, or the BBS not taking it. */
+export function waterballFailureText(e: unknown): string {
+  if (e instanceof UserOfflineException) return '使用者不在線上';
+  if (e instanceof UserNotReachableException) return '對方目前不接收你的水球';
+  return '發送水球失敗\n可能已經斷線,請回上面再重新進入';
+}
 
-/** An instant message to `uid`: true when sent, false when the send failed, "unreachable" when the user takes none, nothing when cancelled. */
+/**
+ * An instant message to `uid`: true when sent, nothing when cancelled. A send that fails says
+ * why in the dialog and keeps the text, for another try or a cancel.
+ */
 export function SendWaterballDialog({ uid }: { uid: string }) {
   const console = useYoltConsoleBloc();
   const pop = useNavigatorPop();
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
+  const [failure, setFailure] = useState('');
   // A second tap before the view redraws must not send again.
   const started = useRef(false);
   const send = async () => {
     if (started.current) return;
+    if (text.trim() === '') return setFailure('請輸入訊息');
     started.current = true;
     setSending(true);
+    setFailure('');
     try {
       await console.sendWaterballMsg(uid, text.trim());
       pop(true);
     } catch (e) {
       debugLog('sendWaterballMsg error ' + String(e));
-      pop(e instanceof UserNotReachableException ? 'unreachable' : false);
+      setFailure(waterballFailureText(e));
+      setSending(false);
+      started.current = false;
     }
   };
   return (
@@ -40,6 +52,11 @@ export function SendWaterballDialog({ uid }: { uid: string }) {
           <div className="yolt-dialog-title yolt-dialog-title-dark">{'傳送水球給 ' + uid}</div>
           <DialogDivider />
           <DialogTextField value={text} onChange={setText} hint="你想傳送什麼訊息?" disabled={sending} testId="send-waterball-field" />
+          {failure !== '' && (
+            <div className="yolt-dialog-failure" data-testid="send-waterball-failure" role="alert">
+              {failure}
+            </div>
+          )}
           <DialogButtons
             choices={[
               { text: sending ? '正在發送水球' : '確定', onTap: () => void send(), testId: 'send-waterball-confirm' },

@@ -103,6 +103,11 @@ export class Session {
         for (const s of this.others()) s.close();
       },
       onlineCount: () => hub.world.onlineCount + hub.sessions().filter((s) => s.user.loggedIn && !s.closed).length,
+      loggedInSessions: () =>
+        hub
+          .sessions()
+          .filter((s) => s !== this && s.user.loggedIn && !s.closed && s.user.account)
+          .map((s) => ({ account: s.user.account!, remoteAddress: s.remoteAddress, screen: s.screenName })),
       sendMessage: (to, text) => void deliverMessage(hub.world, hub.sessions(), hub.now(), to, this.user.account?.id ?? '', text),
     };
   }

@@ -73,7 +73,27 @@ function rows(ctx: ScreenContext): Row[] {
     .filter((u) => !u.hidden && !sameId(u.id, me.id))
     .filter((u) => !friendsOnly || (me.friends ?? []).some((f) => sameId(f, u.id)))
     .map((u) => ({ id: u.id, nickname: u.nickname, from: u.from, activity: u.activity, pager: u.pager ?? ' ', hidden: false, user: u }));
-  return [own, ...others];
+  // Accounts logged in on the fake's other sessions are online too, once each, unless hidden.
+  const listed = new Set([me.id, ...others.map((o) => o.id)].map((id) => id.toLowerCase()));
+  const sessions: Row[] = [];
+  for (const s of ctx.loggedInSessions()) {
+    const a = s.account as OwnAccount;
+    if (a.hidden || listed.has(a.id.toLowerCase())) continue;
+    if (friendsOnly && !(me.friends ?? []).some((f) => sameId(f, a.id))) continue;
+    listed.add(a.id.toLowerCase());
+    sessions.push({ id: a.id, nickname: a.nickname, from: s.remoteAddress, activity: activityOf(s.screen), pager: a.pager ? (a.pagerMode ?? ' ') : 'W', hidden: false });
+  }
+  return [own, ...others, ...sessions];
+}
+
+/** What the list says a session does, by the screen it shows. */
+function activityOf(screen: string): string {
+  if (screen === 'board' || screen === 'favorites' || screen === 'favoriteFolder') return '看板列表';
+  if (screen === 'article') return '閱讀文章';
+  if (screen === 'editor') return '編輯文章';
+  if (screen === 'userList') return '使用者列表';
+  if (screen === 'mailbox' || screen === 'mailReader') return '處理信箱';
+  return '主選單';
 }
 
 type Mode =

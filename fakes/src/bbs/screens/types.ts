@@ -58,6 +58,8 @@ export interface ScreenContext {
   dropOtherLogins(): void;
   /** Users online, the fake's own logged-in sessions included. */
   onlineCount(): number;
+  /** The fake's other sessions that are logged in: whose account, from where, on which screen. */
+  loggedInSessions(): readonly { account: Account; remoteAddress: string; screen: string }[];
   /** An instant message from this session's account to another one, delivered as the BBS does. */
   sendMessage(to: string, text: string): void;
 }
