@@ -78,11 +78,14 @@ describe('writing, by touch', () => {
   /**
    * From the board list: the post button, a title without a class (the question confirmed) and
    * on to the draft question, which a kept draft asks (`withDraft`: the next button says so).
+   * `opened`: the title page is up already.
    */
-  const postWithoutClass = async (title: string, withDraft: boolean) => {
-    await animationsDone(page);
-    await tap(page.getByTestId('bar-post'));
-    await page.getByTestId('title-editor-page').waitFor({ timeout: 20_000 });
+  const postWithoutClass = async (title: string, withDraft: boolean, { opened = false } = {}) => {
+    if (!opened) {
+      await animationsDone(page);
+      await tap(page.getByTestId('bar-post'));
+      await page.getByTestId('title-editor-page').waitFor({ timeout: 20_000 });
+    }
     expect(await page.getByTestId('title-editor-next').textContent()).toBe(withDraft ? '下一步 (有未完成貼文)' : '下一步');
     await tap(page.getByTestId('title-editor-input'));
     await page.keyboard.type(title);
@@ -312,11 +315,23 @@ describe('writing, by touch', () => {
     } finally {
       withSettings.settings = before;
     }
-    // The cool-down over, the same button opens the title page.
+    // The cool-down over, the same button opens the title page; one begun while the title is
+    // typed is told there, and the list is back.
     await tap(page.getByTestId('bar-post'));
     await page.getByTestId('title-editor-page').waitFor({ timeout: 20_000 });
-    await tap(page.getByTestId('title-editor-page').getByTestId('back'));
-    await expect.poll(() => topRoute(), { timeout: 20_000 }).toBe('articleIndex');
+    withSettings.settings = { ...before, coolDown: { kind: 'tooSoon', seconds: 30 } };
+    try {
+      await postWithoutClass('來不及', true, { opened: true });
+      await tap(page.getByTestId('draft-dialog').getByText('不使用&刪除草稿'));
+      const told = page.getByTestId('info-dialog');
+      await told.waitFor({ timeout: 20_000 });
+      expect(await told.innerText()).toContain('對不起，您的文章或推文間隔太近囉！ (限制 0 分 30 秒)');
+      await tap(told.getByText('確定', { exact: true }));
+      await expect.poll(() => topRoute(), { timeout: 20_000 }).toBe('articleIndex');
+      expect(bbs.sessions().find((x) => x.account === 'alice')?.screen).toBe('board');
+    } finally {
+      withSettings.settings = before;
+    }
   });
 
   it('a reply sent from the article page is in the board list the user goes back to', async () => {
