@@ -22,6 +22,7 @@ import {
   type SearchCond,
 } from './boardState';
 import { editorKeyOnList } from './editor';
+import { anyKeyBar } from './messages';
 import type { World } from '../world';
 import type { BbsScreen, ScreenContext, ScreenFactory } from './types';
 
@@ -353,12 +354,6 @@ const boardList: ScreenFactory = (ctx) => {
 // --- the information screen -------------------------------------------------
 
 const openOr = (on: boolean | undefined) => (on === false ? '不開放' : '開放');
-
-/** The plain any-key bar: "請按任意鍵繼續" in a bar of "▄". */
-export function anyKeyBar(): string {
-  const text = ' 請按任意鍵繼續 ';
-  return '▄'.repeat(16) + text + '▄'.repeat(16);
-}
 
 export const boardInfoTexts = {
   title: (board: string) => ` 《${board}》看板設定`,

@@ -5,7 +5,7 @@
 import { padTo, style } from '../frame';
 import { LineInput } from '../lineInput';
 import { findAccount, type Account, type World } from '../world';
-import { anyKeyBar } from './board';
+import { anyKeyBar } from './messages';
 import { subMenu } from './subMenu';
 import type { ScreenFactory } from './types';
 

@@ -9,10 +9,9 @@ import type { Key } from '../keys';
 import { LineInput } from '../lineInput';
 import { longTime } from '../time';
 import { findAccount, type Account, type Board } from '../world';
-import { anyKeyBar } from './board';
 import type { BoardArticle, BoardWithSettings } from './boardState';
 import type { CommentBoardSettings } from './comment';
-import { ReadCheck, messageRow, messageStyle, postLimitText } from './messages';
+import { ReadCheck, anyKeyBar, messageRow, messageStyle, postLimitText } from './messages';
 import type { ScreenContext } from './types';
 
 export type EditorKind =

@@ -5,7 +5,7 @@ import { displayWidth, padTo, style, type Frame } from '../frame';
 import { LineInput } from '../lineInput';
 import type { Account, Lottery } from '../world';
 import type { BackTo } from './editor';
-import { anyKeyBar } from './board';
+import { anyKeyBar } from './messages';
 import type { BbsScreen, ScreenFactory } from './types';
 
 export const lotteryTexts = {

@@ -11,6 +11,12 @@ import type { BoardSettings } from './boardState';
 export const anyKeyTail = '[按任意鍵繼續]';
 export const messageStyle = style(3, 1, true);
 
+/** The plain any-key bar: "請按任意鍵繼續" in a bar of "▄". */
+export function anyKeyBar(): string {
+  const text = ' 請按任意鍵繼續 ';
+  return '▄'.repeat(16) + text + '▄'.repeat(16);
+}
+
 /** A last-row message: " ◆ " and the text, the any-key mark at the row's end. */
 export function messageRow(text: string): string {
   const head = ' ◆ ' + text;
