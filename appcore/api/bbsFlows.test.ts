@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { makeWorld, startFakeBbs, type BoardArticle, type BoardWithSettings, type FakeBbs, type World } from 'fakes/bbs';
+import { makeWorld, startFakeBbs, type BoardArticle, type BoardWithSettings, type FakeBbs, type FakeFavorite, type World } from 'fakes/bbs';
 import { Yolt } from '../core/yolt';
 import { createWsTransport } from '../node/wsTransport';
 import { CanNotCommentByBanException, CanNotPostContentException, LoginPasswordErrorException, MailIndexIsEmptyException, SearchNotFoundException } from '../exception/exceptions';
@@ -75,13 +75,21 @@ describe.each(seeds)('against the BBS as it sends, cut with seed %i', (seed) => 
     expect(screenName()).toBe('board');
   });
 
-  it('reads favourites past 20 entries', async () => {
+  it('reads favourites past 20 entries, of every kind', async () => {
     const w = makeWorld();
     for (let i = 1; i <= 45; i++) w.boards.push({ name: 'F' + i, title: '測試 ◎第' + i + '板', classId: '', admins: [], articles: [] });
-    w.accounts[0]!.favorites = Array.from({ length: 45 }, (_, i) => ({ board: 'F' + (i + 1) }));
+    const favorites: FakeFavorite[] = Array.from({ length: 45 }, (_, i) => ({ board: 'F' + (i + 1) }));
+    favorites[5]!.hiddenMark = ')';
+    favorites[25]!.noEntry = '禁入';
+    favorites.splice(20, 0, { line: true });
+    w.accounts[0]!.favorites = favorites;
     const api = await client(w, seed);
     const boards = await api.getFavoriteBoards();
-    expect(boards.map((b) => b.name)).toEqual(Array.from({ length: 45 }, (_, i) => 'F' + (i + 1)));
+    const names = Array.from({ length: 45 }, (_, i) => 'F' + (i + 1));
+    names.splice(20, 0, '');
+    expect(boards.map((b) => b.name)).toEqual(names);
+    expect(boards.map((b) => b.index)).toEqual(Array.from({ length: 46 }, (_, i) => i + 1));
+    expect(boards.filter((b) => b.isSeparator || b.isHidden).map((b) => b.index)).toEqual([21, 27]);
   });
 
   it('reads the mailbox, and an empty one fails as such', async () => {

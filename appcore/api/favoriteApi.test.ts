@@ -102,11 +102,15 @@ describe('listing', () => {
     expect(b4!.viewerCountColor).toBe(YoltColor.lightGrey);
   });
 
-  it('an empty list gives no entry', async () => {
+  it.each([
+    [true, '空目錄'],
+    [false, '註冊的使用者才能新增看板喔'],
+  ])('an empty list gives no entry (registered %s: "%s")', async (registered, text) => {
     const w = worldWithFavorites(0);
+    w.accounts[0]!.registered = registered;
     client = await memoryClient(w);
     expect(await settle(client.api.getFavoriteBoards())).toEqual([]);
-    expect(client.yolt.yoltScreen.lines[3]).toContain('空目錄');
+    expect(client.yolt.yoltScreen.lines[3]).toContain(text);
   });
 
   it('a separator drawn without its number takes the number between its neighbours', async () => {

@@ -18,6 +18,8 @@ export type FakeFavorite = Favorite & { hiddenMark?: ')' | '-'; noEntry?: '禁�
 export const favoriteTexts = {
   title: '【看板列表】',
   empty: '--- 空目錄，請按 a 新增或用 y 列出全部看板後按 z 增刪 ---',
+  /** The empty list of an account that has not finished its registration. */
+  emptyUnregistered: '--- 註冊的使用者才能新增看板喔 (可按 s 手動選取) ---',
   noEntry: '<目前無法進入此看板>',
   footer: '  選擇看板    (a)增加看板 (s)進入已知板名 (y)列出全部 (v/V)已讀/未讀',
   add: '請輸入欲加入的看板名稱(按空白鍵自動搜尋)：',
@@ -184,7 +186,7 @@ const favorites: ScreenFactory = (ctx, arg) => {
       frame.put(2, 0, padTo('   編號   看 板       類別 轉信  中   文   敘   述            人氣 板   主', 80), bar);
       const all = list();
       const t = top();
-      if (all.length === 0) frame.put(firstRow, 0, favoriteTexts.empty);
+      if (all.length === 0) frame.put(firstRow, 0, ctx.user.account?.registered === false ? favoriteTexts.emptyUnregistered : favoriteTexts.empty);
       for (let i = 0; i < pageRows && t + i < all.length; i++) drawEntry(frame, firstRow + i, all[t + i]!, t + i + 1, t + i === cursor());
       frame.cursor = { row: firstRow + cursor() - t, col: 0 };
       const m = mode;
