@@ -15,13 +15,17 @@ describe('preview limits', () => {
     for (const c of cleanups.splice(0).reverse()) await c();
   });
 
-  /** A public site with a 4 MB picture, written as fast as it is read. */
+  /**
+   * A public site with pictures of so many 64 KB parts (4 MB: /big.jpg, 64 MB: /huge.jpg, far
+   * more than the sockets' buffers take), written as fast as they are read.
+   */
   async function site() {
-    const peer = await listen((_req, res) => {
-      res.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': String(64 * part.length) });
+    const peer = await listen((req, res) => {
+      const parts = req.url === '/huge.jpg' ? 1024 : 64;
+      res.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': String(parts * part.length) });
       let sent = 0;
       const pump = () => {
-        while (sent < 64) {
+        while (sent < parts) {
           sent++;
           if (!res.write(part)) return void res.once('drain', pump);
         }
@@ -57,11 +61,12 @@ describe('preview limits', () => {
       log: () => {},
       resolve: async () => ['127.0.0.2'],
       previewAddressAllowed: (ip) => ip === '127.0.0.2',
-      preview: { maxInFlight: 4, maxInFlightPerAddress: 2, timeoutMs: 400 },
+      preview: { maxInFlight: 4, maxInFlightPerAddress: 2, timeoutMs: 400, maxBytes: 128 * 1024 * 1024 },
     });
     cleanups.push(() => gw.close());
     const target = `http://pictures.test:${port}/big.jpg`;
-    const held = [unread(gw.port, target), unread(gw.port, target)];
+    // Answers too large to pass into the sockets' buffers whole: unread, they stay in flight.
+    const held = [unread(gw.port, `http://pictures.test:${port}/huge.jpg`), unread(gw.port, `http://pictures.test:${port}/huge.jpg`)];
     await until(() => held.every((h) => h.received().startsWith('HTTP/1.1 200')));
     const refused = await fetch(`${gw.url}/up/preview?url=${encodeURIComponent(target)}`);
     expect(refused.status).toBe(503);
@@ -78,7 +83,7 @@ describe('preview limits', () => {
     // Reading again, each finds its answer cut short.
     for (const h of held) h.socket.resume();
     await until(() => held.every((h) => h.closed()), 5000);
-    for (const h of held) expect(h.received().length).toBeLessThan(64 * part.length);
+    for (const h of held) expect(h.received().length).toBeLessThan(1024 * part.length);
   });
 
   it("holds unread 4 MB answers without their bodies (measured in the gateway's own process)", async () => {
