@@ -20,9 +20,12 @@ export const AppRegex = {
   get imgRex(): RegExp {
     return once('img', () => /(https?:\/\/.*\.(?:png|jpg|jpeg))/);
   },
-  /** A page on the image host; group 2 is the image id. */
+  /**
+   * A page on the image host; group 2 is the image id. A first path part that goes on with "/"
+   * names a folder of the host (a gallery, an album, a user), not a picture.
+   */
   get imgurRex(): RegExp {
-    return once('imgur', () => new RegExp('(?:https?:)\\/\\/(\\w+\\.)?' + escapeDots(AppSettings.imgurDomain) + '\\/([a-zA-Z0-9]{2,})(.png|.gif)?'));
+    return once('imgur', () => new RegExp('(?:https?:)\\/\\/(\\w+\\.)?' + escapeDots(AppSettings.imgurDomain) + '\\/([a-zA-Z0-9]{2,})(?![a-zA-Z0-9]*\\/)(.png|.gif)?'));
   },
   /** A direct ".jpg" on the image host; group 2 is the image id. */
   get imgurJpgRex(): RegExp {

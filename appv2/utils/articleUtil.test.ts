@@ -115,6 +115,18 @@ describe('buildArticleRows: pictures and links', () => {
     expect(rows[0]!.lines).toHaveLength(1);
   });
 
+  it.each([
+    ['a gallery', `https://${host}/gallery/AbC12`],
+    ['a gallery on a sub-domain', `https://m.${host}/gallery/AbC12xy`],
+    ['a user\'s page', `https://${host}/user/someone`],
+    ['a tag\'s page', `https://${host}/t/funny/AbC12`],
+  ])('an image-host folder (%s) is a link card, not a picture', (_name, address) => {
+    const [rows, , images] = buildArticleRows(article(['看 ' + address]));
+    expect(kinds(rows)).toEqual([K.Content, K.Link, K.Content, K.Advertisement]);
+    expect(rows[1]!.url).toBe(address);
+    expect(images).toEqual([]);
+  });
+
   it('reference link points at the article page; the body goes on below it', () => {
     const [rows] = buildArticleRows(article(['#1AbCdEfG (Test)', 'after']));
     expect(rows[1]!.url).toMatch(/\/bbs\/Test\/M\.\d+\.A\.[0-9A-F]{3}\.html$/);

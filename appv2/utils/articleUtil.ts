@@ -3,6 +3,7 @@ import { AppSettings } from '../const';
 import { ArticleRow, ArticleRowEnum } from '../models/articleModel';
 import { AppRegex } from '../regex';
 import { aidToUrl } from './aidUtil';
+import { commentMatcher } from './commentLine';
 
 const escapeRe = (text: string) => text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
 
@@ -16,7 +17,6 @@ export function imgurDirectPrefix(): string {
   return articleSettings.imgurDirectPrefix || 'https://i.' + AppSettings.imgurDomain + '/';
 }
 
-let commentRe: RegExp | null = null;
 let footerRe: RegExp | null = null;
 let footerOrigin = '';
 
@@ -27,10 +27,8 @@ export interface ImageAddress {
 }
 
 export const articleUtil = {
-  /** Groups: 1 mark, 2 user id, 3 text, 4 IPv4 (optional), 5 month/day hour:minute. */
-  get commentRegex(): RegExp {
-    return (commentRe ??= /^\s*(→|推|噓)\s*(\w+)\s*:(.+?)([0-9]+\.[0-9]+\.[0-9]+\.[0-9]+)?\s*(\d+\/\d+\s\d+:\d+)/);
-  },
+  /** A comment line; groups 1 mark, 2 user id, 3 text, 4 IPv4 (optional), 5 month/day hour:minute. */
+  commentRegex: commentMatcher,
   /** The footer line with the article's own web address. */
   get urlFooterRex(): RegExp {
     if (!footerRe || footerOrigin !== AppSettings.webOrigin) {
