@@ -45,3 +45,5 @@ export { _setArticle } from './utils/articleLines';
 /** Guards for outside text before it is typed into the terminal. */
 export { stripControl, escapeRegExp } from './utils/typedText';
 export { isBoardNameShape, requireBoardName } from './utils/boardInput';
+/** A comment's month/day hour:minute placed in the latest year that has that day. */
+export { latestYearTime } from './utils/articleTime';

@@ -9,7 +9,11 @@ describe('comment times', () => {
     ['a December comment read in January', '推 alice: 新年快樂                    12/31 23:50', at(2027, 1, 2, 8), at(2026, 12, 31, 23, 50)],
     ['a little ahead of the device clock', '→ bob: 咦                             12/16 20:33', at(2026, 12, 16, 10), at(2026, 12, 16, 20, 33)],
     ['with the address before the date', '噓 carol: 不對 1.2.3.4 03/02 07:05', at(2026, 12, 1), at(2026, 3, 2, 7, 5)],
-    ['a leap day read in a common year', '推 dan: 二月                         02/29 12:00', at(2025, 3, 1), at(2024, 2, 29, 12, 0)],
+    ['a leap day read in the next year', '推 dan: 二月                         02/29 12:00', at(2025, 3, 1), at(2024, 2, 29, 12, 0)],
+    ['a leap day read two years on', '推 dan: 二月                         02/29 12:00', at(2026, 3, 1), at(2024, 2, 29, 12, 0)],
+    ['a leap day read in a leap year before it comes', '推 dan: 二月                         02/29 12:00', at(2028, 1, 15), at(2024, 2, 29, 12, 0)],
+    ['a leap day read on the day', '推 dan: 二月                         02/29 12:00', at(2028, 2, 29, 13), at(2028, 2, 29, 12, 0)],
+    ['a leap day past a century that skips it', '推 dan: 二月                         02/29 12:00', at(2103, 6, 1), at(2096, 2, 29, 12, 0)],
   ])('%s', (_name, row, now, expected) => {
     expect(parseCommentTime(row, now)).toEqual(expected);
   });

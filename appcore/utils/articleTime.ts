@@ -27,6 +27,22 @@ function localDate(year: number, month: number, day: number, hour: number, minut
   return d;
 }
 
+// A month and day recur within this many years (a 29 February skips 2100).
+const yearsToRecur = 8;
+
+/**
+ * A time shown without its year (month/day hour:minute), in the latest year up to now's that
+ * has that day and puts the time no later than now by more than `margin` ms: this year's
+ * unless that lies ahead, and a 29 February in the last leap year. Null when no year has it.
+ */
+export function latestYearTime(month: number, day: number, hour: number, minute: number, now: Date, margin = 0): Date | null {
+  for (let year = now.getFullYear(); year >= now.getFullYear() - yearsToRecur; year--) {
+    const d = localDate(year, month, day, hour, minute);
+    if (d && d.getTime() - now.getTime() <= margin) return d;
+  }
+  return null;
+}
+
 export function isArticleUrlRow(row: string): boolean {
   return trimScreenText(row).startsWith('※ 文章網址');
 }
@@ -46,13 +62,7 @@ export function parseCommentTime(row: string, now: Date = new Date()): Date | nu
   if (text.length < 11) return null;
   const m = commentTimeRegex.exec(text.slice(-11));
   if (!m) return null;
-  const [month, day, hour, minute] = [+m[1], +m[2], +m[3], +m[4]];
-  const year = now.getFullYear();
-  const d = localDate(year, month, day, hour, minute);
-  if (d && d.getTime() - now.getTime() > commentYearMargin) return localDate(year - 1, month, day, hour, minute);
-  // 02/29 of a leap year read in a common year
-  if (!d) return localDate(year - 1, month, day, hour, minute);
-  return d;
+  return latestYearTime(+m[1], +m[2], +m[3], +m[4], now, commentYearMargin);
 }
 
 export function readRowTime(row: string, now: Date = new Date()): RowTime {

@@ -169,6 +169,8 @@ describe('time of the newest comment', () => {
     ['a line too short', '01/05', at(2024, 1, 6), null],
     ['a line not ending in a time', '這一行沒有時間也夠長了吧吧吧吧', at(2024, 1, 6), null],
     ['an impossible date', 'x 1.2.3.4 13/45 12:34', at(2024, 1, 6), null],
+    ['29 February read in a common year', '推 bob: 閏 02/29 12:00', at(2027, 6, 1), at(2024, 2, 29, 12, 0)],
+    ['29 February read in a leap year before it comes', '推 bob: 閏 02/29 12:00', at(2028, 1, 15), at(2024, 2, 29, 12, 0)],
   ])('%s', (_n, line, now, want) => {
     expect(lastCommentAtFromLine(line, now)).toEqual(want);
   });

@@ -1,5 +1,5 @@
 import { isTag, isText, type AnyNode, type Element } from 'domhandler';
-import { debugLog, ScreenTextSpan, YoltColor, Article, ArticleIndex } from 'appcore';
+import { debugLog, latestYearTime, ScreenTextSpan, YoltColor, Article, ArticleIndex } from 'appcore';
 import { AppRegex } from '../regex';
 import { all, attr, first, need, parseHtml, text } from './html';
 import { getYoltWebPage, toSitePath } from './yoltWebSite';
@@ -204,7 +204,7 @@ function localDate(y: number, mo: number, d: number, h: number, mi: number): Dat
 /**
  * The time of the newest comment from an article's last line: none when the
  * line is the article's address line; an edit line gives its own time.
- * Comment lines carry no year, so a time in the future belongs to last year.
+ * Comment lines carry no year: the latest year that has the day and does not put it ahead of now.
  */
 export function lastCommentAtFromLine(lastLine: string, now: Date): Date | null {
   try {
@@ -218,8 +218,9 @@ export function lastCommentAtFromLine(lastLine: string, now: Date): Date | null 
     if (lastLine.length < 11) throw new Error(`line too short: ${lastLine}`);
     const m = /^\s*(\d{1,2})\/(\d{1,2})\s+(\d{1,2}):(\d{2})$/.exec(lastLine.slice(-11));
     if (!m) throw new Error(`not a date: ${lastLine.slice(-11)}`);
-    const at = localDate(now.getFullYear(), +m[1]!, +m[2]!, +m[3]!, +m[4]!);
-    return at.getTime() > now.getTime() ? localDate(now.getFullYear() - 1, +m[1]!, +m[2]!, +m[3]!, +m[4]!) : at;
+    const at = latestYearTime(+m[1]!, +m[2]!, +m[3]!, +m[4]!, now);
+    if (!at) throw new Error(`not a date: ${lastLine.slice(-11)}`);
+    return at;
   } catch (e) {
     debugLog(`getArticleLastCommentAt err ${String(e)}`);
     return null;

@@ -23,6 +23,14 @@ describe('lastCommentTime', () => {
     ['推 bob: 早                                        01/01 07:30', new Date(2027, 0, 1, 7, 30)],
     ['just text', null],
   ])('%j', (line, want) => expect(lastCommentTime(line, now)).toEqual(want));
+
+  it.each([
+    [new Date(2027, 5, 1), new Date(2024, 1, 29, 12, 0)],
+    [new Date(2028, 0, 15), new Date(2024, 1, 29, 12, 0)],
+    [new Date(2028, 2, 1), new Date(2028, 1, 29, 12, 0)],
+  ])('a comment of 29 February read on %s lands on the last leap year that has passed it', (at, want) => {
+    expect(lastCommentTime('推 bob: 閏日                                        02/29 12:00', at)).toEqual(want);
+  });
 });
 
 describe('serialKeyword', () => {

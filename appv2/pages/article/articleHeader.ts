@@ -1,3 +1,4 @@
+import { latestYearTime } from 'appcore';
 import { AppRegex } from '../../regex';
 
 export interface ArticleHeader {
@@ -36,12 +37,10 @@ export function parseArticleHeader(lines: readonly string[]): ArticleHeader | nu
   return null;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /**
  * The time of an article's last comment, from its last plain line: the edit stamp's own time,
- * none for the web-address line, else the "MM/dd HH:mm" ending a comment line in this year
- * (last year when that lies ahead).
+ * none for the web-address line, else the "MM/dd HH:mm" ending a comment line in the latest
+ * year that has that day and does not put it ahead of now.
  */
 export function lastCommentTime(lastLine: string, now: Date): Date | null {
   if (lastLine.startsWith('※ 文章網址')) return null;
@@ -53,10 +52,7 @@ export function lastCommentTime(lastLine: string, now: Date): Date | null {
   const tail = lastLine.trim().slice(-11);
   const m = /^(\d{2})\/(\d{2}) (\d{2}):(\d{2})$/.exec(tail);
   if (!m) return null;
-  const at = (year: number) => new Date(year, Number(m[1]) - 1, Number(m[2]), Number(m[3]), Number(m[4]));
-  const d = at(now.getFullYear());
-  if (Number.isNaN(d.getTime()) || `${two(d.getMonth() + 1)}/${two(d.getDate())}` !== `${m[1]}/${m[2]}`) return null;
-  return d.getTime() > now.getTime() ? at(now.getFullYear() - 1) : d;
+  return latestYearTime(Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4]), now);
 }
 
 /** The keyword of a same-title search: the title without a leading reply or forward mark. */
