@@ -124,6 +124,20 @@ describe('stored user lists', () => {
   });
 
   describe('reading and board history', () => {
+    it('keeps articles of a digest, which have no id, apart by their addresses', async () => {
+      const env = await loaded();
+      const digest = (n: number) => ({ ...article(''), url: `/man/Test/D1/M.${n}.A.html` });
+      env.bloc.addHistoryArticle(digest(1));
+      env.bloc.addHistoryArticle(digest(2));
+      env.bloc.addHistoryArticle(article('a1'));
+      env.bloc.addHistoryArticle(digest(1));
+      expect(env.bloc.historyArticleList.map((h) => h.aid || h.url)).toEqual(['/man/Test/D1/M.2.A.html', 'a1', '/man/Test/D1/M.1.A.html']);
+      env.bloc.deleteHistoryArticle('/man/Test/D1/M.2.A.html');
+      await settle();
+      expect(env.bloc.historyArticleList.map((h) => h.aid || h.url)).toEqual(['a1', '/man/Test/D1/M.1.A.html']);
+      expect(stored(env, 'historyArticles')).toHaveLength(2);
+    });
+
     it('moves a re-read article to the end and keeps the newest 50', async () => {
       const env = await loaded();
       for (let n = 1; n <= 50; n++) env.bloc.addHistoryArticle(article(`a${n}`));

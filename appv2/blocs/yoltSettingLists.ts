@@ -1,6 +1,6 @@
 import { debugLog, type Board } from 'appcore';
 import { AnalyticService, AnalyticsEventType } from '../analytics/analyticService';
-import { AnnotationUser, CollectionArticle, SearchKeyword } from '../models/userLists';
+import { AnnotationUser, CollectionArticle, SearchKeyword, historyKeyOf } from '../models/userLists';
 import type { KeyValuePreferences } from '../utils/platform/preferences';
 import { ChangeListeners, type Unsubscribe } from '../utils/snapshot';
 import { localBoard } from './localBoard';
@@ -183,16 +183,19 @@ export abstract class YoltSettingLists {
 
   // ---- reading history ----
 
+  /** A re-read article (the same id, or the same address for one without an id) moves to the end. */
   addHistoryArticle(a: HistoryArticleArgs): void {
-    this.historyArticleList = this.historyArticleList.filter((h) => h.aid !== a.aid);
+    const key = historyKeyOf(a);
+    this.historyArticleList = this.historyArticleList.filter((h) => historyKeyOf(h) !== key);
     this.historyArticleList.push(new CollectionArticle(a));
     if (this.historyArticleList.length > historyArticleLimit) this.historyArticleList.splice(0, this.historyArticleList.length - historyArticleLimit);
     this._changed();
     this.writeHistoryArticles();
   }
 
-  deleteHistoryArticle(aid: string): void {
-    this.historyArticleList = this.historyArticleList.filter((h) => h.aid !== aid);
+  /** Drops the entry of `key` (`historyKeyOf`). */
+  deleteHistoryArticle(key: string): void {
+    this.historyArticleList = this.historyArticleList.filter((h) => historyKeyOf(h) !== key);
     this._changed();
     this.writeHistoryArticles();
   }

@@ -27,6 +27,14 @@ export interface CollectionArticleInit {
   checkAt?: Date | null;
 }
 
+/**
+ * What one entry of the reading history stands for: the article's id, or, for an article of a
+ * board's digest (which has no id), its web address.
+ */
+export function historyKeyOf(a: { aid: string; url: string }): string {
+  return a.aid !== '' ? a.aid : a.url;
+}
+
 /** A tracked article, or an entry of the reading history (which carries no times). */
 export class CollectionArticle {
   board: string;

@@ -5,7 +5,7 @@ import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
 import { AppConst, AppSettings } from '../../const';
 import { usePageState, useSetting } from '../../hooks';
 import { ArticlePageType, pageArg, type ArticleIndexPageArg, type ArticlePageArg } from '../../models/pageArgs';
-import type { CollectionArticle } from '../../models/userLists';
+import { historyKeyOf, type CollectionArticle } from '../../models/userLists';
 import { timeText } from '../../models/storedJson';
 import { HomePageAppbarWidget } from '../../widgets/appbars/HomePageAppbarWidget';
 import { useBuildContext } from '../../widgets/buildContext';
@@ -135,7 +135,8 @@ export function CollectionPage({ ref }: { ref?: Ref<CollectionPageHandle> }) {
     console.setCurrentPage(PageType.Board, { board: a.board });
     const arg: ArticlePageArg = pageArg({
       gotoArticleType: GotoArticleType.ByAid,
-      articlePageType: ArticlePageType.ARTICLE,
+      // An article of a digest has no id: it is read from its web address, as the digest does.
+      articlePageType: a.aid === '' ? ArticlePageType.ARTICLE_PICKED : ArticlePageType.ARTICLE,
       board: a.board,
       index: 0,
       aid: a.aid,
@@ -199,14 +200,14 @@ export function CollectionPage({ ref }: { ref?: Ref<CollectionPageHandle> }) {
           )}
           {view.history.map((a) => (
             <CollectArticleItemWidget
-              key={a.aid + a.board}
+              key={historyKeyOf(a) + a.board}
               article={a}
               isNewComment={false}
               onTap={() => {
                 gotoArticle(a, false);
                 new AnalyticService().sendGaEvent(AnalyticsEventType.GOTO_ARTICLE_BY_HISTORY);
               }}
-              onDelete={() => state.deleteHistoryArticle(a.aid)}
+              onDelete={() => state.deleteHistoryArticle(historyKeyOf(a))}
             />
           ))}
         </>

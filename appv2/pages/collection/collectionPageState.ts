@@ -166,8 +166,8 @@ export class CollectionPageState {
     this.changed();
   }
 
-  deleteHistoryArticle(aid: string): void {
-    this.settings.deleteHistoryArticle(aid);
+  deleteHistoryArticle(key: string): void {
+    this.settings.deleteHistoryArticle(key);
     this.history = [...this.settings.historyArticleList].reverse();
     this.changed();
   }
