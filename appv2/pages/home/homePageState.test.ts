@@ -144,22 +144,27 @@ describe('remote configuration', () => {
     expect(k.analytics.events).toContain('ERR_APP_VERSION');
     expect(k.settings.bloc.currentVersion).toBe('99.99.99');
     expect(k.calls.some((c) => c.startsWith('setConnectTimeout'))).toBe(false);
-    // The screen keywords still get their defaults, or the board reads wait for the wrong screen.
-    expect(k.calls.filter((c) => c.startsWith('setKeyword'))).toEqual(['setKeyword defaults']);
+    expect(k.calls.some((c) => c.startsWith('setKeyword'))).toBe(false);
   });
 
   it.each([
     ['an unreachable backend', () => Promise.reject(new Error('offline'))],
-    ['a keyword the engine refuses', () => Promise.resolve(AppVersion.fromJson({ ...goodVersion, updateCursorStyleKeyword: '(' }))],
-  ])('%s still sets the default screen keywords', async (_n, answer) => {
-    const k = homeKit();
-    k.api.getCurrentAppVersion = answer;
+    ['a keyword the engine refuses', () => Promise.resolve(AppVersion.fromJson({ ...goodVersion, mainKeyword: 'later', updateCursorStyleKeyword: '(' }))],
+  ])('after %s the screen keywords stay those of the last good fetch', async (_n, answer) => {
+    const k = homeKit({ version: { mainKeyword: 'remote' } });
+    // The engine's own all-or-nothing rule: a refused set changes nothing.
+    let kept = '';
     k.console.setKeyword = (kw) => {
-      k.calls.push(Object.keys(kw).length === 0 ? 'setKeyword defaults' : 'setKeyword remote');
       if (Object.values(kw).includes('(')) throw new Error('bad pattern');
+      kept = kw.mainKeyword ?? '';
     };
     await k.state.getCurrentAppVersion();
-    expect(k.calls.filter((c) => c.startsWith('setKeyword')).at(-1)).toBe('setKeyword defaults');
+    expect(kept).toBe('remote');
+    // The 900 s refresh fails.
+    k.api.getCurrentAppVersion = answer;
+    await k.state.getCurrentAppVersion();
+    expect(k.analytics.events).toContain('ERR_APP_VERSION');
+    expect(kept).toBe('remote');
   });
 
   it('starts the banner-ad service only while the start-up has not finished', async () => {

@@ -326,8 +326,8 @@ export class HomePageState {
     } catch (e) {
       if (e instanceof ForceUpdateException) throw e;
       this.analytics.sendGaEvent(AnalyticsEventType.ERR_APP_VERSION, { msg: String(e) });
-      // Without the remote values the screen keywords are the defaults, never the engine's first ones.
-      this.console.setKeyword({});
+      // The time-outs and screen keywords keep what the last good fetch set (the built-in ones
+      // when none did).
       this.d.settings.setEnabledFeature({
         androidUpdateUrl: '',
         enableAd: true,
