@@ -58,24 +58,21 @@ export const AppSettings = {
 };
 
 /**
- * Accounts the client treats specially; "" turns a rule off. A deployment fills them in.
- * The review login: the store's reviewers type `reviewUserName` and `reviewPassword`, and the
- * client logs in as `reviewSubstituteAccount` with `reviewSubstitutePassword` instead.
- * The developer account: in production its comments, messages, coins and posts are not sent.
+ * Accounts the client treats specially; "" turns a rule off. The gateway hands them to the app
+ * with its settings (gateway/README.md).
+ * The review login: the store's reviewers type `reviewUserName` and the review password, and the
+ * client logs in with the substitute login that the gateway, which alone keeps that password and
+ * that login, answers for them. The same name is the one the backend's review-account calls use.
+ * The developer account: in production its comments, messages, coins and posts are not sent, and
+ * its about page switches the app to the development build.
  */
 export interface SpecialAccounts {
   reviewUserName: string;
-  reviewPassword: string;
-  reviewSubstituteAccount: string;
-  reviewSubstitutePassword: string;
   developerAccount: string;
 }
 
 export const specialAccounts: SpecialAccounts = {
   reviewUserName: '',
-  reviewPassword: '',
-  reviewSubstituteAccount: '',
-  reviewSubstitutePassword: '',
   developerAccount: '',
 };
 

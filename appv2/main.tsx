@@ -9,14 +9,13 @@ import { YoltProviders } from './blocs/providers';
 import { YoltApiBloc } from './blocs/yoltApiBloc';
 import { YoltConsoleBloc } from './blocs/yoltConsoleBloc';
 import { YoltSettingBloc } from './blocs/yoltSettingBloc';
-import { specialAccounts } from './const';
 import { setArticleConsole } from './pages/article/articleHolders';
 import { addTestRoutes } from './pages/dev/devRoutes';
 import { registerBoardHolders } from './pages/boardHolders';
 import { appRoutes } from './routes';
 import { startPush } from './startup';
 import { preloadPages } from './widgets/navigator/lazyPage';
-import { loadTransportSettings } from './utils/gatewayRoutes';
+import { startTransportSettings } from './utils/gatewayRoutes';
 import { setWebOrigin } from './utils/aidUtil';
 import { platform } from './utils/platform';
 import { appConnectDialogs } from './widgets/dialogs/connectDialogController';
@@ -33,14 +32,16 @@ async function main(): Promise<void> {
   if (import.meta.env.MODE === 'production') quietDebugLog();
   // The system bars: black, with light icons.
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', cssColor(Colors.black));
-  // The cipher's key comes from the gateway; without it the backend's answers stay closed.
-  await loadTransportSettings().catch((e: unknown) => debugLog(`startup: transport settings ${String(e)}`));
+  // The cipher's key and the special accounts come from the gateway; without the key the
+  // backend's answers stay closed. A gateway that does not answer holds the first drawing back
+  // only so long.
+  await startTransportSettings();
   // The web site's origin is one setting, for the app's addresses and the article-id conversions.
   setWebOrigin();
   // The holders live above the restart wrapper, so a restart of the interface keeps them.
   const settingBloc = new YoltSettingBloc({ boardTitle: (name) => AppYoltBoard.boards.get(name) });
   const push = platform().pushMessaging;
-  const apiBloc = new YoltApiBloc(settingBloc, { reviewUserName: specialAccounts.reviewUserName, pushToken: () => push.getToken() });
+  const apiBloc = new YoltApiBloc(settingBloc, { pushToken: () => push.getToken() });
   // What the console holder shows is handed in: the connect dialogs, the busy layer, the restart.
   const consoleBloc = new YoltConsoleBloc(settingBloc, {
     connectDialog: appConnectDialogs,

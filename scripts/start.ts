@@ -43,7 +43,7 @@ if (!config.upstreams.backend) {
   };
   const backend = await startFakeBackend(app);
   started.push(backend);
-  config.app = app;
+  config.app = { ...config.app, ...app };
   config.upstreams.backend = backend.url;
   config.upstreams.upload ||= backend.url;
   config.upstreams.imgur ||= backend.url;

@@ -1,5 +1,6 @@
 import { debugLog } from 'appcore';
 import { AppYoltBoard } from '../appYoltBoard';
+import { specialAccounts } from '../const';
 import { AppVersion } from '../models/appVersion';
 import { asJsonArray } from '../models/jsonRead';
 import { MyAd } from '../models/myAd';
@@ -48,7 +49,7 @@ export interface YoltApiSettingSource {
 export interface YoltApiBlocOptions {
   /** The backend's base address; the gateway's backend route by default. */
   backendBaseUrl?: string;
-  /** The review account's user name, the build's setting. */
+  /** The review account's user name; the gateway's setting (`specialAccounts`) by default. */
   reviewUserName?: string;
   /** The device's push token, "" when there is none. */
   pushToken?: () => Promise<string>;
@@ -90,14 +91,19 @@ export class YoltApiBloc {
   topBoardNames = new Set<string>();
   topBoardRanks = new Map<string, number>();
   topBoardTitles = new Map<string, string>();
-  private readonly reviewUserName: string;
+  private readonly givenReviewUserName: string | undefined;
   private readonly pushToken: () => Promise<string>;
 
   constructor(settings: YoltApiSettingSource, options: YoltApiBlocOptions = {}) {
     this._yoltSettingBloc = settings;
     this.backendBaseUrl = options.backendBaseUrl ?? gatewayUrl('backend');
-    this.reviewUserName = options.reviewUserName ?? '';
+    this.givenReviewUserName = options.reviewUserName;
     this.pushToken = options.pushToken ?? (async () => '');
+  }
+
+  /** Read at each call: the gateway's settings may come after start-up. */
+  private get reviewUserName(): string {
+    return this.givenReviewUserName ?? specialAccounts.reviewUserName;
   }
 
   /** Review mode: the calls that have a twin under "/app" go there. */

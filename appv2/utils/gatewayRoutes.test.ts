@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { applyTransportSettings, bbsSocketUrl, previewUrl, setGatewayOrigin, throughGateway } from './gatewayRoutes';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { specialAccounts } from '../const';
+import { applyTransportSettings, bbsSocketUrl, previewUrl, setGatewayOrigin, settingsTimes, startTransportSettings, throughGateway, transportSettings } from './gatewayRoutes';
 
 describe('gateway routes', () => {
   afterEach(() => applyTransportSettings({}));
@@ -24,5 +25,52 @@ describe('gateway routes', () => {
     setGatewayOrigin('http://gw');
     applyTransportSettings({ upstreams: { web: 'https://www.bbs.example/', backend: 'https://api.makers.example', upload: '', imgur: '', shortener: '' } });
     expect(throughGateway(address)).toBe(expected);
+  });
+});
+
+describe('the start-up read of the settings', () => {
+  afterEach(() => {
+    applyTransportSettings({});
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  /** A gateway whose settings answer only when `answer` is called, or fails when the request is aborted. */
+  function stalledGateway() {
+    let answer: (body: object) => void = () => undefined;
+    let aborted = false;
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise<Response>((resolve, reject) => {
+      answer = (body) => resolve(new Response(JSON.stringify(body), { status: 200 }));
+      init.signal?.addEventListener('abort', () => {
+        aborted = true;
+        reject(init.signal!.reason);
+      });
+    }));
+    return { answer: (body: object) => answer(body), aborted: () => aborted };
+  }
+
+  it('draws with the defaults once the wait is over, and takes settings that come later', async () => {
+    vi.useFakeTimers();
+    const gw = stalledGateway();
+    let drawn = false;
+    void startTransportSettings().then(() => (drawn = true));
+    await vi.advanceTimersByTimeAsync(settingsTimes.firstDrawMs - 1);
+    expect(drawn).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(drawn).toBe(true);
+    expect(transportSettings().aesKey).toBe('');
+    gw.answer({ aesKey: 'k'.repeat(32), aesIv: 'i'.repeat(16), developerAccount: 'dvlpr', reviewUserName: 'revw' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(transportSettings().aesKey).toBe('k'.repeat(32));
+    expect(specialAccounts).toEqual({ reviewUserName: 'revw', developerAccount: 'dvlpr' });
+  });
+
+  it('gives up a request that never answers', async () => {
+    vi.useFakeTimers();
+    const gw = stalledGateway();
+    void startTransportSettings();
+    await vi.advanceTimersByTimeAsync(settingsTimes.requestMs);
+    expect(gw.aborted()).toBe(true);
+    expect(specialAccounts).toEqual({ reviewUserName: '', developerAccount: '' });
   });
 });

@@ -1,3 +1,5 @@
+import { debugLog } from 'appcore';
+import { specialAccounts } from '../const';
 import { setCipherKeys } from './encryptUtil';
 
 /**
@@ -14,6 +16,7 @@ export const gatewayRoutes = {
   preview: '/up/preview',
   frame: '/up/frame',
   settings: '/up/settings',
+  reviewLogin: '/up/review/login',
 } as const;
 
 type UpstreamName = 'web' | 'backend' | 'upload' | 'imgur' | 'shortener';
@@ -24,6 +27,9 @@ export interface TransportSettings {
   aesIv: string;
   uploadProofWord: string;
   imgurClientId: string;
+  /** The special accounts ("" = none): the store-review login's user name and the developer account. */
+  reviewUserName: string;
+  developerAccount: string;
   /** The upstreams' real addresses, so absolute links to them can be sent through the gateway. */
   upstreams: Record<UpstreamName, string>;
 }
@@ -33,6 +39,8 @@ const emptySettings: TransportSettings = {
   aesIv: '',
   uploadProofWord: '',
   imgurClientId: '',
+  reviewUserName: '',
+  developerAccount: '',
   upstreams: { web: '', backend: '', upload: '', imgur: '', shortener: '' },
 };
 
@@ -87,16 +95,88 @@ export function transportSettings(): TransportSettings {
   return settings;
 }
 
-/** Takes the settings in use and hands the cipher its key and IV. */
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** Takes the settings in use: the cipher gets its key and IV, the special accounts their names. */
 export function applyTransportSettings(next: Partial<TransportSettings>): TransportSettings {
   settings = { ...emptySettings, ...next, upstreams: { ...emptySettings.upstreams, ...next.upstreams } };
   setCipherKeys(settings.aesKey, settings.aesIv);
+  specialAccounts.reviewUserName = text(settings.reviewUserName);
+  specialAccounts.developerAccount = text(settings.developerAccount);
   return settings;
 }
 
-/** Reads the settings from the gateway; called once at start-up, before any backend call. */
-export async function loadTransportSettings(): Promise<TransportSettings> {
-  const res = await fetch(gatewayUrl('settings'));
-  if (!res.ok) throw new Error(`gateway settings: status ${res.status}`);
-  return applyTransportSettings((await res.json()) as Partial<TransportSettings>);
+/** The clock of the settings' waits, replaceable in tests. */
+export interface SettingsClock {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const realClock: SettingsClock = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** The longest the first drawing waits for the settings, and the longest their request may take. */
+export const settingsTimes = { firstDrawMs: 3000, requestMs: 20_000 };
+
+/** Reads the settings from the gateway, within `settingsTimes.requestMs`. */
+export async function loadTransportSettings(clock: SettingsClock = realClock): Promise<TransportSettings> {
+  const stop = new AbortController();
+  const timer = clock.setTimeout(() => stop.abort(new Error('gateway settings: no answer in time')), settingsTimes.requestMs);
+  try {
+    const res = await fetch(gatewayUrl('settings'), { signal: stop.signal });
+    if (!res.ok) throw new Error(`gateway settings: status ${res.status}`);
+    return applyTransportSettings((await res.json()) as Partial<TransportSettings>);
+  } finally {
+    clock.clearTimeout(timer);
+  }
+}
+
+/**
+ * The start-up's read of the settings, before any backend call: it waits at most
+ * `settingsTimes.firstDrawMs`, then the app draws with what it has. Settings that come later
+ * are still taken; a failed read is logged and leaves the defaults.
+ */
+export function startTransportSettings(clock: SettingsClock = realClock): Promise<void> {
+  const read = loadTransportSettings(clock).then(
+    () => undefined,
+    (e: unknown) => debugLog(`startup: transport settings ${String(e)}`),
+  );
+  return new Promise<void>((resolve) => {
+    const timer = clock.setTimeout(() => {
+      debugLog('startup: drawing before the transport settings came');
+      resolve();
+    }, settingsTimes.firstDrawMs);
+    void read.then(() => {
+      clock.clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/** The login to use in place of the store-review login, or null when the two typed are not it. */
+export interface ReviewSubstitute {
+  account: string;
+  password: string;
+}
+
+/** Asks the gateway, which alone keeps the review password and the substitute login. */
+export async function askReviewLogin(account: string, password: string, clock: SettingsClock = realClock): Promise<ReviewSubstitute | null> {
+  const stop = new AbortController();
+  const timer = clock.setTimeout(() => stop.abort(new Error('review login: no answer in time')), settingsTimes.requestMs);
+  try {
+    const res = await fetch(gatewayUrl('reviewLogin'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ account, password }),
+      signal: stop.signal,
+    });
+    if (!res.ok) throw new Error(`review login: status ${res.status}`);
+    const body = (await res.json()) as { substitute?: { account?: unknown; password?: unknown } | null };
+    const s = body.substitute;
+    return s && typeof s.account === 'string' && s.account !== '' && typeof s.password === 'string' ? { account: s.account, password: s.password } : null;
+  } finally {
+    clock.clearTimeout(timer);
+  }
 }

@@ -9,7 +9,8 @@ describe('gateway configuration', () => {
   it('defaults to loopback with every secret empty', () => {
     const c = loadConfig({});
     expect(c.host).toBe('127.0.0.1');
-    expect(c.app).toEqual({ aesKey: '', aesIv: '', uploadProofWord: '', imgurClientId: '' });
+    expect(c.app).toEqual({ aesKey: '', aesIv: '', uploadProofWord: '', imgurClientId: '', developerAccount: '' });
+    expect(c.review).toEqual({ userName: '', password: '', substituteAccount: '', substitutePassword: '' });
     expect(c.shortenerKey).toBe('');
     expect(c.upstreams).toEqual(defaultConfig.upstreams);
   });
@@ -29,6 +30,18 @@ describe('gateway configuration', () => {
     expect(c.app).toMatchObject({ aesKey: 'env-key', aesIv: 'file-iv', uploadProofWord: '' });
     expect(c.preview).toEqual({ ...defaultConfig.preview, maxBytes: 10 });
     expect(c.origins).toEqual(['https://a.lan:1', 'https://b.lan:2']);
+  });
+
+  it('takes the special accounts from variables', () => {
+    const c = loadConfig({
+      GATEWAY_DEVELOPER_ACCOUNT: 'dvlpr',
+      GATEWAY_REVIEW_USER_NAME: 'revw',
+      GATEWAY_REVIEW_PASSWORD: '246813',
+      GATEWAY_REVIEW_SUBSTITUTE_ACCOUNT: 'standin1',
+      GATEWAY_REVIEW_SUBSTITUTE_PASSWORD: 'sb-1',
+    });
+    expect(c.app.developerAccount).toBe('dvlpr');
+    expect(c.review).toEqual({ userName: 'revw', password: '246813', substituteAccount: 'standin1', substitutePassword: 'sb-1' });
   });
 
   it.each([

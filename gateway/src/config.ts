@@ -36,6 +36,21 @@ export interface AppSettings {
   aesIv: string;
   uploadProofWord: string;
   imgurClientId: string;
+  /** The developer account: its posts are not sent, and its about page turns on the development build. */
+  developerAccount: string;
+}
+
+/**
+ * The store-review login. Reviewers type `userName` and `password`; the app then logs in as
+ * `substituteAccount` with `substitutePassword`. Only `userName` reaches the app with the
+ * settings: the rest stays here, and the substitute login is handed out only for the right
+ * review password.
+ */
+export interface ReviewLogin {
+  userName: string;
+  password: string;
+  substituteAccount: string;
+  substitutePassword: string;
 }
 
 export interface GatewayConfig {
@@ -53,6 +68,7 @@ export interface GatewayConfig {
   bbs: { url: string; origin: string };
   upstreams: Upstreams;
   app: AppSettings;
+  review: ReviewLogin;
   /** Added by the gateway to shortener requests; never sent to the browser. */
   shortenerKey: string;
   /**
@@ -126,7 +142,8 @@ export const defaultConfig: GatewayConfig = {
   origins: [],
   bbs: { url: '', origin: '' },
   upstreams: { web: '', backend: '', upload: '', imgur: '', shortener: '' },
-  app: { aesKey: '', aesIv: '', uploadProofWord: '', imgurClientId: '' },
+  app: { aesKey: '', aesIv: '', uploadProofWord: '', imgurClientId: '', developerAccount: '' },
+  review: { userName: '', password: '', substituteAccount: '', substitutePassword: '' },
   shortenerKey: '',
   upstreamTimeoutMs: 15_000,
   upstreamTransferMs: 10 * 60_000,
@@ -146,12 +163,13 @@ export const defaultConfig: GatewayConfig = {
   log: (line) => console.log(line),
 };
 
-export type PartialConfig = Partial<Omit<GatewayConfig, 'bbs' | 'upstreams' | 'app' | 'preview' | 'relay' | 'minBodyRate'>> & {
+export type PartialConfig = Partial<Omit<GatewayConfig, 'bbs' | 'upstreams' | 'app' | 'review' | 'preview' | 'relay' | 'minBodyRate'>> & {
   relay?: Partial<GatewayConfig['relay']>;
   minBodyRate?: Partial<GatewayConfig['minBodyRate']>;
   bbs?: Partial<GatewayConfig['bbs']>;
   upstreams?: Partial<Upstreams>;
   app?: Partial<AppSettings>;
+  review?: Partial<ReviewLogin>;
   preview?: Partial<GatewayConfig['preview']>;
 };
 
@@ -162,6 +180,7 @@ export function mergeConfig(base: GatewayConfig, over: PartialConfig): GatewayCo
     bbs: { ...base.bbs, ...stripUndefined(over.bbs ?? {}) },
     upstreams: { ...base.upstreams, ...stripUndefined(over.upstreams ?? {}) },
     app: { ...base.app, ...stripUndefined(over.app ?? {}) },
+    review: { ...base.review, ...stripUndefined(over.review ?? {}) },
     preview: { ...base.preview, ...stripUndefined(over.preview ?? {}) },
     relay: { ...base.relay, ...stripUndefined(over.relay ?? {}) },
     minBodyRate: { ...base.minBodyRate, ...stripUndefined(over.minBodyRate ?? {}) },
@@ -190,6 +209,11 @@ const envKeys: Record<string, (c: PartialConfig, v: string) => void> = {
   GATEWAY_AES_IV: (c, v) => { c.app = { ...c.app, aesIv: v }; },
   GATEWAY_UPLOAD_PROOF_WORD: (c, v) => { c.app = { ...c.app, uploadProofWord: v }; },
   GATEWAY_IMGUR_CLIENT_ID: (c, v) => { c.app = { ...c.app, imgurClientId: v }; },
+  GATEWAY_DEVELOPER_ACCOUNT: (c, v) => { c.app = { ...c.app, developerAccount: v }; },
+  GATEWAY_REVIEW_USER_NAME: (c, v) => { c.review = { ...c.review, userName: v }; },
+  GATEWAY_REVIEW_PASSWORD: (c, v) => { c.review = { ...c.review, password: v }; },
+  GATEWAY_REVIEW_SUBSTITUTE_ACCOUNT: (c, v) => { c.review = { ...c.review, substituteAccount: v }; },
+  GATEWAY_REVIEW_SUBSTITUTE_PASSWORD: (c, v) => { c.review = { ...c.review, substitutePassword: v }; },
 };
 
 function toPort(v: string): number {

@@ -6,6 +6,7 @@ import { requestFromApp } from './origin';
 import { refusesFraming } from './frameCheck';
 import { FetchRefused, passAnswer, safeOpen, systemResolver, type SafeFetchOptions } from './preview';
 import { BbsRelay } from './relay';
+import { reviewLogin } from './reviewLogin';
 import { foreignAnswerHeaders } from './policies';
 import { serveStatic } from './static';
 import { forward, upstreamNames, UpstreamError, type UpstreamName } from './upstream';
@@ -161,9 +162,10 @@ async function handleUp(url: URL, req: IncomingMessage, res: ServerResponse, con
   const [, , name, ...rest] = url.pathname.split('/');
   if (name === 'settings' && rest.length === 0) {
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
-    res.end(JSON.stringify({ ...config.app, upstreams: config.upstreams }));
+    res.end(JSON.stringify({ ...config.app, reviewUserName: config.review.userName, upstreams: config.upstreams }));
     return 200;
   }
+  if (name === 'review' && rest.length === 1 && rest[0] === 'login') return reviewLogin(req, res, config);
   if ((name === 'preview' || name === 'frame') && rest.length === 0) {
     const release = limits.previews.take(clientAddress(req.socket));
     if (release === null) throw new UpstreamError('too many previews at once, try again shortly', 503);

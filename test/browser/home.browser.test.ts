@@ -48,6 +48,14 @@ describe('start-up and the home page', () => {
     expect(await page.getByTestId('fab-login').isVisible()).toBe(true);
   });
 
+  it('a gateway whose settings never come holds the first drawing back only so long', async () => {
+    const { page, lines } = await openApp('/', { waitForTabs: false, onPage: (p) => void p.route('**/up/settings', () => undefined) });
+    await page.waitForLoadState('domcontentloaded');
+    await page.clock.runFor(3_000);
+    await page.getByTestId('tabs').waitFor();
+    expect(lines).toContain('startup: drawing before the transport settings came');
+  });
+
   it('selects tabs, and the body follows', async () => {
     const { page } = await openApp();
     await page.getByTestId('tab-4').click();

@@ -21,7 +21,7 @@ import { AppConst, AppSettings, specialAccounts, type SpecialAccounts } from '..
 import { DeleteOtherConnectType } from '../../models/deleteOtherConnectType';
 import type { ArticlePageArg } from '../../models/pageArgs';
 import { YoltAccount } from '../../models/yoltAccount';
-import { bbsSocketUrl } from '../../utils/gatewayRoutes';
+import { askReviewLogin, bbsSocketUrl, type ReviewSubstitute } from '../../utils/gatewayRoutes';
 import { retry } from '../../utils/retry';
 import { appFlags } from '../appFlags';
 import type { YoltSettingBloc } from '../yoltSettingBloc';
@@ -47,8 +47,10 @@ export interface YoltConsoleBlocOptions {
   busy?: BusyOverlay;
   /** Restarts the interface; by default the home page context's own restart wrapper. */
   restart?: RestartPort;
-  /** The review login and the developer account; `specialAccounts` of the build by default. */
+  /** The review login's name and the developer account; `specialAccounts` (the gateway's) by default. */
   specialAccounts?: Partial<SpecialAccounts>;
+  /** The login to use for the typed review login, or null; by default the gateway's answer. */
+  reviewLogin?: (account: string, password: string) => Promise<ReviewSubstitute | null>;
 }
 
 /** What views read of the console holder, as one immutable object (see `getSnapshot`). */
@@ -120,7 +122,8 @@ export class YoltConsoleBloc {
   _favoriteBoardSet = new Set<string>();
   _nextArticleIndexUrl = '';
   _homePageContext: ViewContext | null = null;
-  readonly _special: SpecialAccounts;
+  private readonly _specialGiven: Partial<SpecialAccounts>;
+  private readonly _reviewLogin: (account: string, password: string) => Promise<ReviewSubstitute | null>;
   readonly _analytics = new AnalyticService();
   _hasNewWaterball = false;
   _waterballSignals = 0;
@@ -145,7 +148,8 @@ export class YoltConsoleBloc {
     this._yolt = new Yolt(options.yoltConfig ?? defaultYoltConfig(), this._waterballStatusStreamController);
     this._yoltApi = new YoltApi(this._yolt);
     this._yoltSettingBloc = yoltSettingBloc;
-    this._special = { ...specialAccounts, ...options.specialAccounts };
+    this._specialGiven = options.specialAccounts ?? {};
+    this._reviewLogin = options.reviewLogin ?? ((a, p) => askReviewLogin(a, p));
     this.connectDialog = options.connectDialog ?? noConnectDialog;
     this._busy = options.busy ?? noBusyOverlay;
     this._restart = options.restart ?? restartBelowContext;
@@ -280,12 +284,27 @@ export class YoltConsoleBloc {
 
   // ---- login and logout ----
 
-  async login(account: string, password: string, onMfa?: OnMfa | null, named: LoginNamedArgs = {}): Promise<void> {
-    const s = this._special;
-    if (s.reviewUserName !== '' && account === s.reviewUserName && password === s.reviewPassword) {
-      account = s.reviewSubstituteAccount;
-      password = s.reviewSubstitutePassword;
+  /** The special accounts in use: the gateway's (which may come after start-up), or those given. */
+  get _special(): SpecialAccounts {
+    return { ...specialAccounts, ...this._specialGiven };
+  }
+
+  /** The typed login, or the substitute login when it is the review login. */
+  private async _loginToUse(account: string, password: string): Promise<[string, string]> {
+    const review = this._special.reviewUserName;
+    if (review === '' || account !== review) return [account, password];
+    try {
+      const substitute = await this._reviewLogin(account, password);
+      return substitute ? [substitute.account, substitute.password] : [account, password];
+    } catch (e) {
+      // Unanswered, the login goes on as typed: the BBS judges it.
+      debugLog('review login ' + String(e));
+      return [account, password];
     }
+  }
+
+  async login(typedAccount: string, typedPassword: string, onMfa?: OnMfa | null, named: LoginNamedArgs = {}): Promise<void> {
+    const [account, password] = await this._loginToUse(typedAccount, typedPassword);
     // Another account's messages are not this one's, whether or not the login works.
     if (this.currentAccount !== account) this._yoltSettingBloc.clearWaterBallMessage();
     const trimmed = account.trim();

@@ -1,8 +1,10 @@
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startGateway, type RunningGateway } from 'gateway';
 import { makeAccount, makeWorld } from 'fakes/bbs';
 import { LoginPasswordErrorException, PageType, WaterballMessage, setLogSink } from 'appcore';
 import { AppConst } from '../../const';
 import { connectDialogFlag, ConnectDialogType } from '../../widgets/connectDialogController';
+import { getGatewayOrigin, setGatewayOrigin } from '../../utils/gatewayRoutes';
 import { appFlags } from '../appFlags';
 import { LoginStatus } from '../yoltConsoleBloc';
 import { collect, consoleRig, flush, type ConsoleRig } from 'testkit/testConsole';
@@ -69,17 +71,34 @@ describe('login', () => {
     expect(rig.settings.bloc.waterballMessageList).toHaveLength(1);
   });
 
-  it('the review credentials log in as the substitute account', async () => {
-    const world = makeWorld();
-    world.accounts.push(makeAccount('standin1', 'sb-1'));
-    rig = await consoleRig({
-      world,
-      special: { reviewUserName: 'revw', reviewPassword: '246813', reviewSubstituteAccount: 'standin1', reviewSubstitutePassword: 'sb-1' },
+  describe('the review login, as the gateway configures it', () => {
+    let gw: RunningGateway;
+    const origin = getGatewayOrigin();
+    beforeAll(async () => {
+      gw = await startGateway({
+        port: 0,
+        log: () => undefined,
+        review: { userName: 'revw', password: '246813', substituteAccount: 'standin1', substitutePassword: 'sb-1' },
+      });
+      setGatewayOrigin(gw.url);
     });
-    await rig.bloc.login('revw', '246813');
-    expect(rig.bloc.currentAccount).toBe('standin1');
-    expect(rig.settings.bloc.saveAccounts.map((a) => a.account)).toEqual(['standin1']);
-    expect(rig.bbs.sessions().find((s) => s.loggedIn)?.account).toBe('standin1');
+    afterAll(async () => {
+      setGatewayOrigin(origin);
+      await gw.close();
+    });
+
+    it.each([
+      ['the review password logs in as the substitute account', '246813', 'standin1'],
+      ['another password logs in as typed', 'revw-own', 'revw'],
+    ])('%s', async (_n, password, account) => {
+      const world = makeWorld();
+      world.accounts.push(makeAccount('standin1', 'sb-1'), makeAccount('revw', 'revw-own'));
+      rig = await consoleRig({ world, special: { reviewUserName: 'revw' } });
+      await rig.bloc.login('revw', password);
+      expect(rig.bloc.currentAccount).toBe(account);
+      expect(rig.settings.bloc.saveAccounts.map((a) => a.account)).toEqual([account]);
+      expect(rig.bbs.sessions().find((s) => s.loggedIn)?.account).toBe(account);
+    });
   });
 
   it('a failure to save the account is reported and does not fail the login', async () => {
