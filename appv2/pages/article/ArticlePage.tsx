@@ -1,4 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
+import type { CurrentPage } from 'appcore';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppAlertService } from '../../alerts/appAlertService';
 import { AnalyticService } from '../../analytics/analyticService';
@@ -13,6 +14,7 @@ import { articleUtil } from '../../utils/articleUtil';
 import { platform } from '../../utils/platform/index';
 import { ArticleCommentItemWidget } from '../../widgets/article/ArticleCommentItemWidget';
 import { ArticleWidget } from '../../widgets/article/ArticleWidget';
+import { GotoYoltScreenFloatingActionButton, PrintYoltCurrentPageActionButton } from '../../widgets/buttons/floatingButtons';
 import { ImagePreviewWidget, UrlPreviewWidget } from '../../widgets/article/previews';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { cssColor } from '../../widgets/terminal/colorCells';
@@ -22,6 +24,7 @@ import { useArticleConsole } from './articleHolders';
 import { ArticleAdRow, useArticleAds } from './ArticleAdRow';
 import type { ArticleAds } from './articleAds';
 import { useArticleTools } from './articleToolActions';
+import { slideToEnd } from './slideToEnd';
 import { ArticlePageState, screenMessages, unknownErrorText, type ArticleSnapshot } from './articlePageState';
 import '../../widgets/Spinner.css';
 import './ArticlePage.css';
@@ -32,6 +35,7 @@ const pageColor = tokenColor('articleBackground');
 const barColor = cssColor(AppConst.appBarColor);
 /** Above this many lines "最新" jumps instead of sliding. */
 const jumpLines = 300;
+const slideMs = 500;
 
 /** The page behind the route "article": an article of a board or its digest, or a mail. */
 export function ArticlePage() {
@@ -65,6 +69,7 @@ function ArticlePageBody({ arg }: { arg: ArticlePageArg }) {
         <button type="button" className="yolt-article-retry" data-testid="article-retry" onClick={() => void state.retry()}>
           {unknownErrorText}
         </button>
+        <DevButtons />
       </div>
     );
   }
@@ -78,6 +83,7 @@ function ArticlePageBody({ arg }: { arg: ArticlePageArg }) {
             [重新整理]
           </button>
         </div>
+        <DevButtons />
       </div>
     );
   }
@@ -88,10 +94,22 @@ function ArticlePageBody({ arg }: { arg: ArticlePageArg }) {
         <div className="yolt-article-center">
           <div className="yolt-spinner" role="progressbar" />
         </div>
+        <DevButtons />
       </div>
     );
   }
   return <ArticleView state={state} view={view} onBack={back} ads={ads} />;
+}
+
+/** The development build's buttons: the raw terminal page and, once text shows, the BBS position this page returns to. */
+function DevButtons({ currentPage, aboveBar = false, children }: { currentPage?: CurrentPage | null; aboveBar?: boolean; children?: ReactNode }) {
+  return (
+    <div className={'yolt-fab-row' + (aboveBar ? ' yolt-article-fab-row' : '')} data-testid="article-fabs">
+      <GotoYoltScreenFloatingActionButton />
+      {currentPage ? <PrintYoltCurrentPageActionButton currentPage={currentPage} /> : null}
+      {children}
+    </div>
+  );
 }
 
 function SimpleBar({ onBack }: { onBack: () => void }) {
@@ -248,7 +266,7 @@ function ArticleView({ state, view, onBack, ads }: { state: ArticlePageState; vi
     const el = scroller.current;
     if (!el) return;
     if (view.lineCount > jumpLines) virtualizer.scrollToIndex(rows.length - 1, { align: 'end' });
-    else el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+    else void slideToEnd(el, slideMs);
   };
 
   const onBar = async (index: number) => {
@@ -313,11 +331,13 @@ function ArticleView({ state, view, onBack, ads }: { state: ArticlePageState; vi
           })}
         </div>
       </div>
-      {view.isFullScreen ? (
-        <button type="button" className="yolt-article-zoom" data-testid="zoom-button" aria-label="縮放" onClick={tools.openZoom}>
-          {icons.monitor}
-        </button>
-      ) : null}
+      <DevButtons currentPage={state.currentYoltPage} aboveBar={view.pageType === ArticlePageType.ARTICLE}>
+        {view.isFullScreen ? (
+          <button type="button" className="yolt-article-zoom" data-testid="zoom-button" aria-label="縮放" onClick={tools.openZoom}>
+            {icons.monitor}
+          </button>
+        ) : null}
+      </DevButtons>
       {view.pageType === ArticlePageType.ARTICLE ? <BottomBar isFullScreen={view.isFullScreen} onTap={(i) => void onBar(i)} /> : null}
     </div>
   );

@@ -198,6 +198,8 @@ export function useArticleTools(state: ArticlePageState, view: ArticleSnapshot) 
         analytics.sendGaEvent(AnalyticsEventType.GOTO_SEARCH_ARTICLE_CONTENT);
         return void (await navigator.push(() => <ArticleSearchPage article={state._article} title={view.title} />));
       case 'pages':
+        // The paged view reads the article on the terminal: logged out there is nothing to read it with.
+        if (!console.isLogin()) return ToastService.showNotLoginToast();
         return void (await gotoPagination(navigator, {
           currentPage: state.currentYoltPage ?? new CurrentPage(),
           title: '',
