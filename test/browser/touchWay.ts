@@ -176,3 +176,39 @@ export function touchGestures(page: Page) {
   };
   return { swipe, pinch, longPress, tap, middleOf };
 }
+
+/**
+ * The terminal's answers to the page, which a test can hold back and let go again, or slow
+ * down (each one a while after the one before): a BBS that is slow to answer. Set up before the
+ * page opens its socket.
+ */
+export async function bbsGate(page: Page) {
+  let held: Array<string | Buffer> | null = null;
+  let delayMs = 0;
+  let toPage: ((m: string | Buffer) => void) | null = null;
+  // Answers go out in order, each after the delay in force when it came.
+  let line = Promise.resolve();
+  const pass = (m: string | Buffer) => {
+    const delay = delayMs;
+    line = line.then(() => (delay > 0 ? new Promise<void>((r) => setTimeout(r, delay)) : undefined)).then(() => toPage?.(m));
+  };
+  await page.routeWebSocket(/\/bbs$/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((m) => server.send(m));
+    server.onMessage((m) => (held ? held.push(m) : pass(m)));
+    toPage = (m) => ws.send(m);
+  });
+  return {
+    hold() {
+      held ??= [];
+    },
+    release() {
+      const list = held ?? [];
+      held = null;
+      for (const m of list) pass(m);
+    },
+    slow(ms: number) {
+      delayMs = ms;
+    },
+  };
+}

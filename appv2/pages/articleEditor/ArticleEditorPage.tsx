@@ -16,6 +16,7 @@ import { EditorColorPanel } from '../../widgets/editor/EditorColorPanel';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { AppBar, AppBarTitle, BackArrow, PageFrame } from '../../widgets/PageFrame';
 import { Spinner } from '../../widgets/Spinner';
+import { GotoYoltScreenFloatingActionButton } from '../../widgets/buttons/floatingButtons';
 import { MissingArgumentPage } from '../missingArgument/MissingArgumentPage';
 import { openImageEditor, openImagePaint, usePicturePicker } from '../imageEditor/imagePages';
 import { ArticleEditorPreviewPage, type PreviewResult } from './ArticleEditorPreviewPage';
@@ -169,7 +170,10 @@ function EditorPage({ arg }: { arg: ArticleEditorPageArg }) {
       return;
     }
     await AppAlertService.instance.close();
-    const sent = await navigator.push<PreviewResult>(() => <ArticleEditorPreviewPage articleEditorType={type} />, { name: 'articleEditorPreview' });
+    let previewRead: Promise<unknown> | null = null;
+    const sent = await navigator.push<PreviewResult>(() => <ArticleEditorPreviewPage articleEditorType={type} onRead={(read) => (previewRead = read)} />, {
+      name: 'articleEditorPreview',
+    });
     if (sent === true || sent === 'notPosted') {
       console.isEditArticle = false;
       navigator.popRoute(route);
@@ -177,6 +181,8 @@ function EditorPage({ arg }: { arg: ArticleEditorPageArg }) {
     }
     if (!live.current) return;
     AlertService.showLoadingAnimeAlert();
+    // Left while it still read the BBS editor: that read holds the terminal until it ends.
+    await (previewRead as Promise<unknown> | null)?.catch(() => undefined);
     await writingClock.wait(300);
     try {
       const back = await readBack(false);
@@ -253,6 +259,9 @@ function EditorPage({ arg }: { arg: ArticleEditorPageArg }) {
         <div className="yolt-editor-loading">
           <Spinner />
         </div>
+        <div className="yolt-fab-row">
+          <GotoYoltScreenFloatingActionButton />
+        </div>
       </PageFrame>
     );
   }
@@ -315,6 +324,9 @@ function EditorPage({ arg }: { arg: ArticleEditorPageArg }) {
         </div>
       )}
       {picker.input}
+      <div className="yolt-fab-row yolt-editor-fab-row">
+        <GotoYoltScreenFloatingActionButton />
+      </div>
     </PageFrame>
   );
 }

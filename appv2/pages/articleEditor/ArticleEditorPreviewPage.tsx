@@ -31,8 +31,12 @@ export function getWaterMarks(_template: string): string[] {
   return [];
 }
 
-/** The last step of writing: the BBS editor's text as the BBS will show it, the signature and the send. */
-export function ArticleEditorPreviewPage({ articleEditorType }: { articleEditorType: ArticleEditorType }) {
+/**
+ * The last step of writing: the BBS editor's text as the BBS will show it, the signature and the
+ * send. `onRead` is handed the read of the content when it starts, so the page below can let it
+ * end before it reads the BBS editor itself.
+ */
+export function ArticleEditorPreviewPage({ articleEditorType, onRead }: { articleEditorType: ArticleEditorType; onRead?: (read: Promise<unknown>) => void }) {
   const console = useYoltConsoleBloc();
   const settings = useYoltSettingBloc();
   const navigator = useNavigator();
@@ -47,7 +51,9 @@ export function ArticleEditorPreviewPage({ articleEditorType }: { articleEditorT
     live.current = true;
     void (async () => {
       try {
-        const read = await console.getArticleEditorContentTextSpans();
+        const reading = console.getArticleEditorContentTextSpans();
+        onRead?.(reading);
+        const read = await reading;
         await writingClock.wait(300);
         if (live.current) setArticle(read);
       } catch (e) {

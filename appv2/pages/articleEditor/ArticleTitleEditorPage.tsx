@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { NoAuthorityException, debugLog } from 'appcore';
+import { AlertService } from '../../alerts/alertService';
 import { AppAlertService } from '../../alerts/appAlertService';
 import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
 import { useCurrentAccount, useSetting } from '../../hooks';
@@ -14,6 +15,7 @@ import { appConnectDialogs } from '../../widgets/dialogs/connectDialogController
 import { ConfirmDialog, InfoDialog, useNavigatorPop } from '../../widgets/dialogs/simpleDialogs';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { AppBar, AppBarTitle, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
+import { GotoYoltScreenFloatingActionButton } from '../../widgets/buttons/floatingButtons';
 import { MissingArgumentPage } from '../missingArgument/MissingArgumentPage';
 import { draftPreview } from './editorPageText';
 import { postRefusedText } from './writingSteps';
@@ -137,6 +139,10 @@ function TitleEditor({ arg }: { arg: ArticleEditorPageArg }) {
       const withTpl = useTpl && !useDraft && cls.name !== '';
       const sent = withTpl ? title : (cls.name + ' ' + title).trim();
       let handedOn: string;
+      // The page stays (covered, the back key held) until the BBS editor is open: only the
+      // editor page leaves it again.
+      AlertService.showLoadingAnimeAlert();
+      route.willPop = () => false;
       try {
         if (isArticle) {
           await console.createNewEditor(sent, arg.board, withTpl ? cls.no : 0);
@@ -149,14 +155,23 @@ function TitleEditor({ arg }: { arg: ArticleEditorPageArg }) {
         debugLog('createNewEditor ' + String(e));
         if (e instanceof NoAuthorityException) {
           // Refused before the editor opened (a cool-down begun meanwhile, say): the list is back.
+          route.willPop = null;
+          await AppAlertService.instance.close();
           await navigator.showDialog(() => <InfoDialog text={postRefusedText(e.reason)} />, { barrierDismissible: false });
           navigator.popRoute(route);
           return;
         }
         await appConnectDialogs.openRestartAppDialog(context, '建立貼文編輯發生錯誤');
         return;
+      } finally {
+        route.willPop = null;
       }
-      if (!live.current) return;
+      await AppAlertService.instance.close();
+      if (!live.current) {
+        // Gone all the same (a restart of the interface): nothing would ever leave the BBS editor.
+        await console.exitArticleEditor().catch((e: unknown) => debugLog('exitArticleEditor ' + String(e)));
+        return;
+      }
       input.current?.blur();
       await navigator.pushNamed('articleEditor', {
         arguments: pageArg<ArticleEditorPageArg>({
@@ -225,6 +240,9 @@ function TitleEditor({ arg }: { arg: ArticleEditorPageArg }) {
           </div>
         )}
       </PageBody>
+      <div className="yolt-fab-row">
+        <GotoYoltScreenFloatingActionButton />
+      </div>
     </PageFrame>
   );
 }
