@@ -1,2 +1,2 @@
 export { startGateway, type RunningGateway } from './server';
-export { loadConfig, defaultConfig, type GatewayConfig, type PartialConfig } from './config';
+export { loadConfig, defaultConfig, type GatewayConfig, type PartialConfig, type ReviewLogin } from './config';

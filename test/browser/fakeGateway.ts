@@ -1,4 +1,4 @@
-import { startGateway, type RunningGateway } from 'gateway';
+import { startGateway, type RunningGateway, type ReviewLogin } from 'gateway';
 import { fakeBackendDefaults } from 'fakes/backend';
 
 /** A gateway serving the built app in front of the fake web site, backend and BBS, with the fake backend's keys. */
@@ -9,6 +9,9 @@ export function startFakeGateway(o: {
   bbs: { url: string; origin: string };
   /** A link shortener and its key, kept on the gateway; none by default. */
   shortener?: { url: string; key: string };
+  /** The special accounts; none by default. */
+  review?: ReviewLogin;
+  developerAccount?: string;
 }): Promise<RunningGateway> {
   return startGateway({
     port: 0,
@@ -20,7 +23,9 @@ export function startFakeGateway(o: {
       aesIv: fakeBackendDefaults.aesIv,
       uploadProofWord: fakeBackendDefaults.uploadProofWord,
       imgurClientId: fakeBackendDefaults.imgurClientId,
+      developerAccount: o.developerAccount ?? '',
     },
+    review: o.review,
     bbs: o.bbs,
     log: () => undefined,
   });
