@@ -8,7 +8,7 @@ import { articleOverlap, trimArticleEnd } from '../utils/articleLines';
 import { aidToDate, readRowTime } from '../utils/articleTime';
 import { debugLog } from '../utils/log';
 import { parseArticleInfo, parseCurrentArticleIndex } from '../utils/parserUtil';
-import { stripControl } from '../utils/typedText';
+import { requireSendable, stripControl } from '../utils/typedText';
 import { Keys } from './keys';
 import { anyLineHas, fail, finish, lastLineHas, lastLineMatches, reply } from './targets';
 import type { OnArticleUpdate } from './nav/articleNav';
@@ -324,7 +324,7 @@ const articleOps = {
     index: number,
     newTitle: string,
   ): Promise<void> {
-    const title = stripControl(newTitle).trim();
+    const title = stripControl(requireSendable(newTitle)).trim();
     if (oldTitle !== newTitle && title === '') throw new ArgumentException('empty article title');
     await this.yolt.job(async () => {
       if (oldTitle === newTitle) return;

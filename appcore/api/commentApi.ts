@@ -17,7 +17,7 @@ import { big5UaoCodec } from '../utils/big5uao';
 import { decodeBig5Uao } from '../core/big5HexToUtf8';
 import { debugLog } from '../utils/log';
 import { receiveWaterballRegex } from '../utils/regexUtil';
-import { stripControl, trimRow } from '../utils/typedText';
+import { requireSendable, stripControl, trimRow } from '../utils/typedText';
 import { Keys } from './keys';
 import { commentRefusal } from './nav/articleNav';
 import { anyKeyMessage, messageShown, readCheckAnswer, readCheckShown, shownMessage } from './nav/bbsMessages';
@@ -197,6 +197,7 @@ const commentOps = {
     myUid: string,
     voteType: CommentVoteType,
   ): Promise<void> {
+    requireSendable(comment);
     let onList = false;
     return this.yolt.job(
       async () => {

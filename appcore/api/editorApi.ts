@@ -17,7 +17,7 @@ import { EditorContentException } from '../exception/editorContentException';
 import { Article, EditorColorMode, EditorReplyTo, GotoArticleType } from '../model/models';
 import { _getAsciiWidth } from '../utils/asciiWidth';
 import { debugLog } from '../utils/log';
-import { stripControl, trimRow } from '../utils/typedText';
+import { requireSendable, stripControl, trimRow } from '../utils/typedText';
 import { Keys } from './keys';
 import { EditorKeys } from './nav/editorKeys';
 import { EditorInfoNotFoundError, awaitEditorInfo, requireEditorLine } from './nav/editorNav';
@@ -237,7 +237,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(() => re
 const editorOps = {
   async createNewEditor(title: string, classNumber: number): Promise<void> {
     const cls = requireCount('class number', classNumber);
-    const t = stripControl(title);
+    const t = stripControl(requireSendable(title));
     return editorStep(this, 'createNewEditor', () => _createNewEditor(this.yolt, this, t, cls));
   },
 
@@ -274,7 +274,7 @@ const editorOps = {
   },
 
   async updateEditorTitle(title: string): Promise<void> {
-    const t = stripControl(title);
+    const t = stripControl(requireSendable(title));
     const newTitleRow = (s: YoltScreen) => rowMatchesDrawn(s, 4, /^新標題：/);
     return editorStep(this, 'updateEditorTitle', async () => {
       await this.yolt.send(EditorKeys.saveMenu, {

@@ -4,7 +4,7 @@ import type { Yolt } from '../core/yolt';
 import type { YoltScreen } from '../core/yoltScreen';
 import { MailIndexIsEmptyException, TimeoutException } from '../exception/exceptions';
 import { Article, LatestMailPage, MailIndex } from '../model/models';
-import { stripControl } from '../utils/typedText';
+import { requireSendable, stripControl } from '../utils/typedText';
 import { Keys } from './keys';
 import { finish, lastLineHas, reply } from './targets';
 import type { OnArticleUpdate } from './nav/articleNav';
@@ -139,7 +139,7 @@ const mailOps = {
   },
 
   async createMail(uid: string, title: string): Promise<void> {
-    const subject = stripControl(title);
+    const subject = stripControl(requireSendable(title));
     return this.yolt.job(async () => {
       await this.gotoMenu();
       await this.gotoCreateMail(uid);

@@ -4,7 +4,7 @@ import type { YoltScreen } from '../core/yoltScreen';
 import { NoRecentWaterballException, UserNotReachableException, UserOfflineException } from '../exception/exceptions';
 import { WaterballMessage, WaterballMsgType, WaterballStatusType } from '../model/models';
 import { debugLog } from '../utils/log';
-import { escapeRegExp, requireUserId } from '../utils/typedText';
+import { escapeRegExp, requireSendable, requireUserId } from '../utils/typedText';
 import { msgRegex, parseWaterballTime } from './nav/userNav';
 
 // Instant messages (the BBS calls them waterballs) and the own row of the
@@ -162,6 +162,7 @@ const waterballOps = {
 
   async sendWaterballMsg(text: string, uid: string): Promise<void> {
     const id = requireUserId(uid);
+    requireSendable(text);
     return this.yolt.job(async () => {
       await this.gotoUserList();
       try {

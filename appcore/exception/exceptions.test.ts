@@ -13,6 +13,7 @@ describe('exception text forms', () => {
     [new ex.CanNotCommentByBanException('理由'), 'CanNotCommentByBanException理由'],
     [new ex.CanNotCommentContentException(), 'CanNotCommentException'],
     [new ex.CanNotCommentRefusedException('本文已刪除'), 'CanNotCommentRefusedException 本文已刪除'],
+    [new ex.UnsendableTextException(['😀', '\u00a0']), 'UnsendableTextException 😀 \u00a0'],
     [new ex.NoAuthorityException('無法發文: 未滿註冊天數'), 'NoAuthorityException 無法發文: 未滿註冊天數'],
   ])('%s', (e, text) => {
     expect(e.toString()).toBe(text);

@@ -46,6 +46,21 @@ export class CanNotGiveCoinException extends YoltException {
   }
 }
 
+/**
+ * A text to be sent holds characters the BBS's encoding cannot carry: nothing of it was sent.
+ * `chars` are those characters, each once, in the order they first stand.
+ */
+export class UnsendableTextException extends YoltException {
+  readonly chars: readonly string[];
+  constructor(chars: readonly string[]) {
+    super('UnsendableTextException', 'UnsendableTextException ' + chars.join(' '));
+    this.chars = chars;
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
 /** Comments are barred; the reason, read from the screen, follows the class name directly. */
 export class CanNotCommentByBanException extends YoltException {
   readonly reason: string;

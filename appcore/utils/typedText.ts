@@ -1,4 +1,5 @@
-import { ArgumentException } from '../exception/exceptions';
+import { ArgumentException, UnsendableTextException } from '../exception/exceptions';
+import { big5UaoCodec } from './big5uao';
 
 /**
  * Guards for text that comes from a user or from outside and is typed into the
@@ -12,6 +13,17 @@ const controlChars = /[\x00-\x1f\x7f-\x9f]/g;
 /** The text without control characters (a newline is a control character too). */
 export function stripControl(text: string): string {
   return text.replace(controlChars, '');
+}
+
+/**
+ * The text, when every character of it reaches the BBS; else an UnsendableTextException naming
+ * the characters its encoding would drop, so that nothing goes out short of them. Writing pages
+ * ask the user first; this is what holds when one did not.
+ */
+export function requireSendable(text: string): string {
+  const chars = big5UaoCodec.unencodable(stripControl(text));
+  if (chars.length > 0) throw new UnsendableTextException(chars);
+  return text;
 }
 
 /** The text made safe to put inside a regular expression as a literal. */

@@ -22,6 +22,7 @@ afterEach(async () => {
 
 const ports: CommentEditorPorts = {
   confirmSend: () => Promise.resolve(true),
+  askLeaveOut: () => Promise.resolve(false),
   showLoading: () => undefined,
   closeAlert: () => undefined,
   toast: () => undefined,

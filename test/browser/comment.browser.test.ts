@@ -194,6 +194,31 @@ describe('comment editor', () => {
     await backHome();
   });
 
+  it('characters the BBS cannot take are named first: nothing goes until the text is changed, or they are left out', { timeout: 120_000 }, async () => {
+    const title = '貓咪不吃飯怎麼辦';
+    await openEditor('CatLovers', title);
+    const before = comments('CatLovers', title).length;
+    await typeInField('好棒😀👍');
+    await tap(page.getByTestId('comment-send'));
+    const dialog = page.getByTestId('unsendable-dialog');
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain('😀  👍');
+    await animationsDone(page);
+    await shot('unsendable');
+    await tap(page.getByTestId('unsendable-edit'));
+    await dialog.waitFor({ state: 'detached' });
+    expect(await field().inputValue()).toBe('好棒😀👍');
+    expect(comments('CatLovers', title)).toHaveLength(before);
+    await tap(page.getByTestId('comment-send'));
+    await tap(page.getByTestId('unsendable-drop'));
+    await page.getByTestId('send-comment-dialog').waitFor();
+    expect(await field().inputValue()).toBe('好棒');
+    await tap(page.getByTestId('send-comment-dialog').getByText('確定'));
+    await editor().waitFor({ state: 'detached', timeout: 30_000 });
+    expect(comments('CatLovers', title).slice(before).map((c) => c.text)).toEqual(['好棒']);
+    await backHome();
+  });
+
   it('a comment the BBS refuses in its own words says why, and the article reads on', { timeout: 120_000 }, async () => {
     await openEditor('Test', '測試');
     await typeInField('等一下再推');

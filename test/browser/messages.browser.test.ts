@@ -177,10 +177,13 @@ describe('messages tab', () => {
     expect(await talk.getByTestId('waterball-msg').allTextContents()).toEqual([expect.stringContaining('在嗎?')]);
     expect(await talk.getByTestId('waterball-field').getAttribute('placeholder')).toBe(' 傳給 bob');
 
-    // A reply: bob's log has it, and it comes back into the conversation through the log.
+    // A reply: bob's log has it, and it comes back into the conversation through the log. Its
+    // emoji cannot reach the BBS: named first, and left out with the user's leave.
     await tap(talk.getByTestId('waterball-field'));
-    await page.keyboard.type('在，晚點聊');
+    await page.keyboard.insertText('在，晚點聊👌');
     await tap(talk.getByTestId('waterball-send'));
+    expect(await page.getByTestId('unsendable-dialog').innerText()).toContain('👌');
+    await tap(page.getByTestId('unsendable-drop'));
     await expect.poll(() => account('bob').messages.some((m) => m.from === 'alice' && m.text === '在，晚點聊'), { timeout: 20_000 }).toBe(true);
     await expect.poll(() => talk.locator('[data-testid="waterball-msg"][data-type="to"]').count(), { timeout: 20_000 }).toBe(1);
     expect(await talk.getByTestId('waterball-field').inputValue()).toBe('');

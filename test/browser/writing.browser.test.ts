@@ -362,4 +362,48 @@ describe('writing, by touch', () => {
     await animationsDone(page);
     await shot('reply-in-list');
   });
+  it('characters the BBS cannot take are named at the title and at the publish; nothing goes until they are changed or left out', async () => {
+    const count = board().articles.length;
+    await animationsDone(page);
+    await tap(page.getByTestId('bar-post'));
+    await page.getByTestId('title-editor-page').waitFor({ timeout: 20_000 });
+    await tap(page.getByTestId('title-editor-input'));
+    await page.keyboard.insertText('好天氣😀');
+    await tap(page.getByTestId('title-editor-next'));
+    const dialog = page.getByTestId('unsendable-dialog');
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain('😀');
+    await tap(page.getByTestId('unsendable-drop'));
+    await tap(page.getByTestId('confirm-dialog').getByText('確定', { exact: true }));
+    const draft = page.getByTestId('draft-dialog');
+    await Promise.race([draft.waitFor(), page.getByTestId('article-editor-page').waitFor({ timeout: 20_000 })]);
+    if (await draft.isVisible()) await tap(draft.getByText('不使用&刪除草稿'));
+    await page.getByTestId('article-editor-page').waitFor({ timeout: 20_000 });
+    expect((await page.getByTestId('editor-title').textContent())?.trim()).toBe('好天氣');
+    await frame.locator('#editor p').first().waitFor();
+    await tapParagraph(0);
+    await page.keyboard.insertText('晴天出門😎');
+    await tap(page.getByTestId('editor-publish'));
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain('😎');
+    await animationsDone(page);
+    await shot('unsendable-publish');
+    // Back to change it: nothing went, the text is as typed.
+    await tap(page.getByTestId('unsendable-edit'));
+    await dialog.waitFor({ state: 'detached' });
+    expect(await topRoute()).toBe('articleEditor');
+    expect(await frame.locator('#editor').textContent()).toContain('晴天出門😎');
+    // Left out: the preview and the post carry the rest.
+    await tap(page.getByTestId('editor-publish'));
+    await tap(page.getByTestId('unsendable-drop'));
+    await page.getByTestId('editor-preview-page').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('preview-rows').innerText()).toContain('晴天出門');
+    await tap(page.getByTestId('preview-send'));
+    await tap(page.getByTestId('confirm-dialog').getByText('確定', { exact: true }));
+    await expect.poll(() => topRoute(), { timeout: 30_000 }).toBe('articleIndex');
+    expect(board().articles.length).toBe(count + 1);
+    const posted = board().articles.at(-1)!;
+    expect(posted.title).toBe('好天氣');
+    expect(plainLine(posted.body[0]!)).toBe('晴天出門');
+  });
 });

@@ -10,7 +10,8 @@ import { ToastService } from '../../toasts/toastService';
 import { updateEditorContent, validateEditorTitleLength } from '../../utils/editorUtil';
 import { useBuildContext } from '../../widgets/buildContext';
 import { appConnectDialogs } from '../../widgets/dialogs/connectDialogController';
-import { TextInputDialog } from '../../widgets/dialogs/simpleDialogs';
+import { InfoDialog, TextInputDialog, askLeaveOutChars, sendableOrAsk } from '../../widgets/dialogs/simpleDialogs';
+import { unsendableChars, unsendableList, withoutChars } from '../../utils/sendableText';
 import { ArticleContentEditor, type ArticleContentEditorHandle } from '../../widgets/editor/ArticleContentEditor';
 import { EditorColorPanel } from '../../widgets/editor/EditorColorPanel';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
@@ -20,11 +21,16 @@ import { GotoYoltScreenFloatingActionButton } from '../../widgets/buttons/floati
 import { MissingArgumentPage } from '../missingArgument/MissingArgumentPage';
 import { openImageEditor, openImagePaint, usePicturePicker } from '../imageEditor/imagePages';
 import { ArticleEditorPreviewPage, type PreviewResult } from './ArticleEditorPreviewPage';
-import { draftParagraphs, readBackParagraphs, lineToParagraph } from './editorPageText';
+import { draftParagraphs, plainTextOf, readBackParagraphs, lineToParagraph } from './editorPageText';
 import { isNewWriting, loadFailure, saveContentToClipboard, writingClock } from './writingSteps';
 import './ArticleEditorPage.css';
 
 const analytics = new AnalyticService();
+
+/** The text the replay types from the editor's HTML: a no-break space goes as a blank. */
+const editorText = (html: string): string => plainTextOf(html).split('\u00a0').join(' ');
+
+const draftLostText = (chars: readonly string[]): string => unsendableList(chars) + '\n\n這些字元已從草稿中略去。';
 
 /** The app-bar titles of the six kinds of writing, in the kinds' order. */
 const typeTitles = ['新增文章', '寄信給 ', '編輯文章', '回覆到看板', '回覆到郵件', '回覆郵件'];
@@ -86,16 +92,21 @@ function EditorPage({ arg }: { arg: ArticleEditorPageArg }) {
 
   const loadDraft = async (): Promise<Content> => {
     AlertService.showMessageAlert('正在讀草稿...');
+    const draft = settings.draft;
+    let loaded: Content;
     try {
-      const draft = settings.draft;
       debugLog('draft: ' + draft.length + ' characters');
       await console.clearEditor();
       await updateEditorContent([''], draftParagraphs(draft), console);
       const [plain, escaped] = await console.getArticleEditorContentHtml();
-      return { consoleLines: plain, editorLines: escaped.map(lineToParagraph) };
+      loaded = { consoleLines: plain, editorLines: escaped.map(lineToParagraph) };
     } finally {
       await AppAlertService.instance.close();
     }
+    // The BBS editor could not take them: the user sees which went.
+    const lost = await unsendableChars(editorText(draft));
+    if (lost.length > 0) await navigator.showDialog(() => <InfoDialog text={draftLostText(lost)} />, { barrierDismissible: false });
+    return loaded;
   };
 
   const loadContent = async (): Promise<void> => {
@@ -150,6 +161,13 @@ function EditorPage({ arg }: { arg: ArticleEditorPageArg }) {
   const publish = async () => {
     const e = editor.current;
     if (!e) return;
+    // Nothing goes to the BBS until the characters it cannot take are changed, or left out.
+    const paragraphs = await e.getContent();
+    const chars = await unsendableChars(editorText(paragraphs.join('')));
+    if (chars.length > 0) {
+      if (!(await askLeaveOutChars(navigator, chars))) return;
+      await e.setContent(paragraphs.map((p) => withoutChars(p, chars)));
+    }
     AlertService.showLoadingAnimeAlert();
     await writingClock.wait(300);
     try {
@@ -212,7 +230,8 @@ function EditorPage({ arg }: { arg: ArticleEditorPageArg }) {
 
   const retitle = async () => {
     analytics.sendGaEvent(AnalyticsEventType.E_EDITOR_UPDATE_TITLE);
-    const answer = (await navigator.showDialog<string>(() => <TextInputDialog title="貼文標題" text={title} />, { barrierDismissible: false })) ?? '';
+    const typed = (await navigator.showDialog<string>(() => <TextInputDialog title="貼文標題" text={title} />, { barrierDismissible: false })) ?? '';
+    const answer = (await sendableOrAsk(navigator, typed)) ?? '';
     if (answer === '' || answer === title) return;
     if (!validateEditorTitleLength(answer, false)) {
       ToastService.showEditorTitleOverFlowToast();

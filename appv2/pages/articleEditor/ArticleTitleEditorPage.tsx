@@ -12,7 +12,7 @@ import { Colors } from '../../widgets/color';
 import { BaseDialog } from '../../widgets/dialogs/BaseDialog';
 import { DialogButtons } from '../../widgets/dialogs/DialogButtons';
 import { appConnectDialogs } from '../../widgets/dialogs/connectDialogController';
-import { ConfirmDialog, InfoDialog, useNavigatorPop } from '../../widgets/dialogs/simpleDialogs';
+import { ConfirmDialog, InfoDialog, sendableOrAsk, useNavigatorPop } from '../../widgets/dialogs/simpleDialogs';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { AppBar, AppBarTitle, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
 import { GotoYoltScreenFloatingActionButton } from '../../widgets/buttons/floatingButtons';
@@ -125,19 +125,28 @@ function TitleEditor({ arg }: { arg: ArticleEditorPageArg }) {
 
   const next = async () => {
     if (busy.current) return;
-    if (title.trim() === '') {
+    const typedTitle = title;
+    if (typedTitle.trim() === '') {
       ToastService.showPleaseEnterTitle();
       return;
     }
     busy.current = true;
     try {
+      // A title the BBS cannot take whole is changed, or sent without those characters.
+      const chosen = await sendableOrAsk(navigator, typedTitle);
+      if (chosen === null) return;
+      if (chosen !== typedTitle) setTitle(chosen);
+      if (chosen.trim() === '') {
+        ToastService.showPleaseEnterTitle();
+        return;
+      }
       if (isArticle && cls.no === 0) {
         const ok = await navigator.showDialog<boolean>(() => <ConfirmDialog text="確定不選發文類別?" fontSize={19} />, { barrierDismissible: false });
         if (ok !== true) return;
       }
       const useDraft = settings.draft !== '' ? await askDraft() : false;
       const withTpl = useTpl && !useDraft && cls.name !== '';
-      const sent = withTpl ? title : (cls.name + ' ' + title).trim();
+      const sent = withTpl ? chosen : (cls.name + ' ' + chosen).trim();
       let handedOn: string;
       // The page stays (covered, the back key held) until the BBS editor is open: only the
       // editor page leaves it again.
@@ -146,7 +155,7 @@ function TitleEditor({ arg }: { arg: ArticleEditorPageArg }) {
       try {
         if (isArticle) {
           await console.createNewEditor(sent, arg.board, withTpl ? cls.no : 0);
-          handedOn = cls.name + ' ' + title;
+          handedOn = cls.name + ' ' + chosen;
         } else {
           await console.createNewMailEditor(arg.uid, sent);
           handedOn = sent;

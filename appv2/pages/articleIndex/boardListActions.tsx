@@ -7,7 +7,7 @@ import { ArticleEditorType, ArticlePageType, pageArg, type ArticleIndexSearchPag
 import { AppRegex } from '../../regex';
 import { ToastService } from '../../toasts/toastService';
 import { validateEditorTitleLength } from '../../utils/editorUtil';
-import { AidSearchDialog, ConfirmDialog, TextInputDialog } from '../../widgets/dialogs/simpleDialogs';
+import { AidSearchDialog, ConfirmDialog, TextInputDialog, sendableOrAsk } from '../../widgets/dialogs/simpleDialogs';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { EditorQuoteSheetWidget } from '../articleEditor/EditorQuoteSheetWidget';
 import { useBaseYoltPage } from '../base/baseYoltPage';
@@ -148,7 +148,8 @@ export function useBoardListActions(p: BoardListPage) {
 
   const retitle = async (r: ArticleIndex) => {
     const old = defaultRetitle(r.title);
-    const answer = (await navigator.showDialog<string>(() => <TextInputDialog title="貼文標題" text={old} />, { barrierDismissible: false })) ?? '';
+    const typed = (await navigator.showDialog<string>(() => <TextInputDialog title="貼文標題" text={old} />, { barrierDismissible: false })) ?? '';
+    const answer = (await sendableOrAsk(navigator, typed)) ?? '';
     if (answer.trim() === '') return;
     if (!validateEditorTitleLength(answer, false)) return ToastService.showEditorTitleOverFlowToast();
     try {

@@ -10,7 +10,7 @@ import { platform } from '../../utils/platform/index';
 import { GotoYoltScreenFloatingActionButton } from '../../widgets/buttons/floatingButtons';
 import { Colors } from '../../widgets/color';
 import { ReurlDialog } from '../../widgets/dialogs/ReurlDialog';
-import { ConfirmDialog, SendCommentDialog } from '../../widgets/dialogs/simpleDialogs';
+import { ConfirmDialog, SendCommentDialog, askLeaveOutChars } from '../../widgets/dialogs/simpleDialogs';
 import { EllipseTagWidget } from '../../widgets/EllipseTagWidget';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
 import { LoadingScaffold } from '../../widgets/scaffolds/LoadingScaffold';
@@ -37,6 +37,7 @@ export function CommentEditorPage({ target, console: given }: { target: CommentT
     () =>
       new CommentEditorState(target, console, {
         confirmSend: async () => (await navigator.showDialog<boolean>(() => <SendCommentDialog />, { barrierDismissible: false })) === true,
+        askLeaveOut: (chars) => askLeaveOutChars(navigator, chars),
         showLoading: (text) => AlertService.showLoadingAlert(text),
         closeAlert: () => void AppAlertService.instance.close(),
         toast: (text) => ToastService.showMsgToast(text),

@@ -21,6 +21,7 @@ function editor({ failAt = -1, failure = new Error('dropped') as unknown, info =
   const log: string[] = [];
   let clock = 0;
   let confirm = true;
+  let leaveOut = false;
   const console: CommentConsole = {
     currentAccount: 'alice',
     getBoardInfo: () => Promise.resolve(info),
@@ -40,6 +41,7 @@ function editor({ failAt = -1, failure = new Error('dropped') as unknown, info =
   };
   const state = new CommentEditorState(target, console, {
     confirmSend: () => Promise.resolve(confirm),
+    askLeaveOut: (chars) => (log.push('unsendable ' + chars.join(' ')), Promise.resolve(leaveOut)),
     showLoading: (t) => log.push('alert ' + t),
     closeAlert: () => log.push('alert closed'),
     toast: (t) => log.push('toast ' + t),
@@ -48,7 +50,7 @@ function editor({ failAt = -1, failure = new Error('dropped') as unknown, info =
     sleep: (ms) => ((clock += ms), log.push('wait ' + String(ms)), Promise.resolve()),
     now: () => clock,
   });
-  return { state, sent, log, refuseConfirm: () => void (confirm = false) };
+  return { state, sent, log, refuseConfirm: () => void (confirm = false), agreeToLeaveOut: () => void (leaveOut = true) };
 }
 
 describe('comment editor', () => {
@@ -71,6 +73,21 @@ describe('comment editor', () => {
     expect(sent).toEqual([]);
     expect(log).toEqual(['toast 請輸入推文', 'toast 請輸入推文']);
     expect(state.getSnapshot().isEditing).toBe(true);
+  });
+
+  it.each([
+    ['goes back to change the text: nothing is sent and the text stays', false, [], '好棒😀\n讚\u00a0👍'],
+    ['agrees to leave them out: the text without them is asked about and sent', true, ['好棒', '讚'], '好棒\n讚'],
+  ])('names the characters the BBS cannot take before anything is sent; the user %s', async (_n, agree, lines, left) => {
+    const { state, sent, log, agreeToLeaveOut } = editor();
+    await state.start();
+    if (agree) agreeToLeaveOut();
+    state.setText('好棒😀\n讚\u00a0👍');
+    await state.send();
+    expect(log[0]).toBe('unsendable 😀 \u00a0 👍');
+    expect(sent).toEqual(lines);
+    expect(log.includes('closed')).toBe(agree);
+    if (!agree) expect(state.getSnapshot().text).toBe(left);
   });
 
   it('a send the user does not confirm posts nothing and keeps the text', async () => {

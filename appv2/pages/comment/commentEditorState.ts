@@ -8,12 +8,14 @@ import {
   CanNotCommentException,
   CanNotCommentRefusedException,
   CommentVoteType,
+  UnsendableTextException,
   debugLog,
   type GotoArticleType,
 } from 'appcore';
 import { AnalyticService } from '../../analytics/analyticService';
 import { AnalyticsEventType } from '../../analytics/analyticsEventType';
 import type { YoltConsoleBloc } from '../../blocs/yoltConsoleBloc';
+import { unsendableChars, unsendableList, withoutChars } from '../../utils/sendableText';
 import { ViewState } from '../../utils/viewState';
 import { getCommentLines, isBlankLine } from './commentLines';
 
@@ -33,6 +35,8 @@ export type CommentConsole = Pick<YoltConsoleBloc, 'getBoardInfo' | 'sendComment
 /** What the page does around a send: the question, the alert over the page, the toast, the clipboard, closing. */
 export interface CommentEditorPorts {
   confirmSend(): Promise<boolean>;
+  /** Tells which characters the BBS cannot take; true when the user agrees to send without them. */
+  askLeaveOut(chars: readonly string[]): Promise<boolean>;
   showLoading(text: string): void;
   closeAlert(): void;
   toast(text: string): void;
@@ -54,6 +58,7 @@ export const commentTexts = {
   ban: '無法推文\n你可能被禁止推文或未達門檻\n',
   refused: '無法推文\n',
   quick: '此看板限制快速連續推文\n請稍後再試',
+  unsendable: '無法推文\n',
   failed: '推文失敗\n重新登入中...\n已將你的推文已經存至剪貼簿\n部分推文可能已經送出\n請確認內文後再次進入此頁',
   leave: '確認要離開推文?',
 } as const;
@@ -173,6 +178,13 @@ export class CommentEditorState extends ViewState<CommentEditorView> {
   async send(): Promise<void> {
     if (this.getSnapshot().isSending) return;
     if (this.sentLines().length === 0) return this.ports.toast(commentTexts.empty);
+    const chars = await unsendableChars(this.getSnapshot().text);
+    if (chars.length > 0) {
+      // Nothing is sent until the text is changed, or the user leaves those characters out.
+      if (!(await this.ports.askLeaveOut(chars))) return;
+      this.set({ text: withoutChars(this.getSnapshot().text, chars) });
+      if (this.sentLines().length === 0) return this.ports.toast(commentTexts.empty);
+    }
     if (!(await this.ports.confirmSend())) return;
     // The text may not change while the question was up; read it again for the send.
     const view = this.getSnapshot();
@@ -244,5 +256,6 @@ export function refusalText(e: unknown): string | null {
   if (kind === CanNotCommentByBanException) return commentTexts.ban + (e as CanNotCommentByBanException).reason;
   if (kind === CanNotCommentRefusedException) return commentTexts.refused + (e as CanNotCommentRefusedException).reason;
   if (kind === CanNotCommentContinuousException || kind === CanNotCommentContinuousLongArticlException) return commentTexts.quick;
+  if (kind === UnsendableTextException) return commentTexts.unsendable + unsendableList((e as UnsendableTextException).chars);
   return null;
 }

@@ -6,6 +6,7 @@ import { usePageState, useSetting } from '../../hooks';
 import type { WaterballUserMsgPageArg } from '../../models/pageArgs';
 import { ToastService } from '../../toasts/toastService';
 import { GotoYoltScreenFloatingActionButton } from '../../widgets/buttons/floatingButtons';
+import { sendableOrAsk } from '../../widgets/dialogs/simpleDialogs';
 import { Icon } from '../../widgets/icons';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { AppBar, AppBarTitle, CloseButton, PageFrame } from '../../widgets/PageFrame';
@@ -94,7 +95,11 @@ function Conversation({ uid }: { uid: string }) {
   const canSend = reachable && !view.sending;
   const send = async () => {
     if (!canSend || text.trim() === '') return;
-    if (await state.send(text)) setText('');
+    // The characters the BBS cannot take are changed first, or left out with the user's leave.
+    const sendable = await sendableOrAsk(navigator, text);
+    if (sendable === null) return;
+    if (sendable !== text) setText(sendable);
+    if (await state.send(sendable)) setText('');
   };
   const now = new Date();
 

@@ -4,7 +4,8 @@ import { useYoltConsoleBloc } from '../../blocs/providers';
 import { Colors } from '../color';
 import { BaseDialog, DialogDivider } from './BaseDialog';
 import { DialogButtons } from './DialogButtons';
-import { DialogTextField, useNavigatorPop } from './simpleDialogs';
+import { useNavigator } from '../navigator/navigatorContext';
+import { DialogTextField, sendableOrAsk, useNavigatorPop } from './simpleDialogs';
 import './simpleDialogs.css';
 
 /** Why a message did not go: the other user gone, taking none from this account, or the BBS not taking it. */
@@ -21,6 +22,7 @@ export function waterballFailureText(e: unknown): string {
 export function SendWaterballDialog({ uid }: { uid: string }) {
   const console = useYoltConsoleBloc();
   const pop = useNavigatorPop();
+  const navigator = useNavigator();
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const [failure, setFailure] = useState('');
@@ -30,10 +32,17 @@ export function SendWaterballDialog({ uid }: { uid: string }) {
     if (started.current) return;
     if (text.trim() === '') return setFailure('請輸入訊息');
     started.current = true;
+    // The characters the BBS cannot take are changed first, or left out with the user's leave.
+    const message = await sendableOrAsk(navigator, text.trim());
+    if (message === null) {
+      started.current = false;
+      return;
+    }
+    setText(message);
     setSending(true);
     setFailure('');
     try {
-      await console.sendWaterballMsg(uid, text.trim());
+      await console.sendWaterballMsg(uid, message);
       pop(true);
     } catch (e) {
       debugLog('sendWaterballMsg error ' + String(e));

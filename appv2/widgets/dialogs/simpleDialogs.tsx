@@ -3,6 +3,8 @@ import { useNavigator, useRoute } from '../navigator/navigatorContext';
 import { BaseDialog, DialogButton, DialogDivider } from './BaseDialog';
 import { DialogButtons } from './DialogButtons';
 import { Colors } from '../color';
+import type { YoltNavigator } from '../navigator/navigator';
+import { unsendableChars, unsendableList, withoutChars } from '../../utils/sendableText';
 import './simpleDialogs.css';
 
 const lightGrey = Colors.greyEe;
@@ -162,6 +164,38 @@ export function SendCommentDialog() {
       />
     </Column>
   );
+}
+
+
+/** The characters the BBS cannot take: true to send without them, false to go back and change the text. */
+export function UnsendableCharsDialog({ chars }: { chars: readonly string[] }) {
+  const pop = useNavigatorPop();
+  return (
+    <Column testId="unsendable-dialog">
+      <Title text={unsendableList(chars) + '\n\n請先修改，或移除這些字元後送出。'} dark size={16} weight={400} />
+      <DialogButtons
+        choices={[
+          { text: '返回修改', onTap: () => pop(false), testId: 'unsendable-edit' },
+          { text: '移除後送出', onTap: () => pop(true), testId: 'unsendable-drop' },
+        ]}
+      />
+    </Column>
+  );
+}
+
+/** Asks about the characters; true when the user agrees to send without them. */
+export async function askLeaveOutChars(navigator: YoltNavigator, chars: readonly string[]): Promise<boolean> {
+  return (await navigator.showDialog<boolean>(() => <UnsendableCharsDialog chars={chars} />, { barrierDismissible: false })) === true;
+}
+
+/**
+ * The text to send: as it is when the BBS can take all of it, without the characters it cannot
+ * take when the user agrees, or null when the user goes back to change it (nothing is sent).
+ */
+export async function sendableOrAsk(navigator: YoltNavigator, text: string): Promise<string | null> {
+  const chars = await unsendableChars(text);
+  if (chars.length === 0) return text;
+  return (await askLeaveOutChars(navigator, chars)) ? withoutChars(text, chars) : null;
 }
 
 /** An article id: the trimmed text, or no value when cancelled. */
