@@ -41,10 +41,10 @@ describe('exception text forms', () => {
     expect(e).toBeInstanceOf(ex[name]);
   });
 
-  it('has one class per condition: 41 here, the colour one and three for two-factor settings', () => {
+  it('has one class per condition: 42 here, the colour one and three for two-factor settings', () => {
     const classes = Object.values(ex).filter((v) => typeof v === 'function' && /Exception$/.test(v.name) && v !== ex.YoltException && v !== ex.TimeoutException);
-    expect(classes).toHaveLength(45);
-    expect(new Set(classes.map((c) => c.name)).size).toBe(45);
+    expect(classes).toHaveLength(46);
+    expect(new Set(classes.map((c) => c.name)).size).toBe(46);
   });
 
   it('the send time-out is a plain time-out, not a BBS condition', () => {
