@@ -111,6 +111,8 @@ describe('messages tab', () => {
     expect(reply).toMatchObject({ from: 'alice', title: 'Re: 第45封 來信' });
     expect(reply.body.join('\n')).toContain(': 這是第45封信的內容');
     expect(reply.body.join('\n')).toContain('收到，謝謝');
+    // Asked whether to keep a copy, the client says yes: the BBS puts one in alice's own mailbox.
+    expect(alice().mailbox.at(-1)).toMatchObject({ from: 'alice', title: '[底稿] Re: 第45封 來信' });
 
     // A marked mail is not deleted; an unmarked one is, on the BBS and in the list.
     await row(42).waitFor({ timeout: 20_000 });
@@ -122,9 +124,9 @@ describe('messages tab', () => {
     await page.getByTestId('mail-sheet').waitFor({ state: 'detached' });
     await longPress(row(42), page.getByTestId('mail-sheet'));
     await tap(page.getByTestId('mail-delete'));
-    await expect.poll(() => alice().mailbox.length, { timeout: 20_000 }).toBe(44);
+    await expect.poll(() => alice().mailbox.length, { timeout: 20_000 }).toBe(45);
     expect(alice().mailbox.some((m) => m.title === '第42封 來信')).toBe(false);
-    await expect.poll(() => tab().getByTestId('mail-tab-0').textContent(), { timeout: 20_000 }).toBe('信箱(44/100)');
+    await expect.poll(() => tab().getByTestId('mail-tab-0').textContent(), { timeout: 20_000 }).toBe('信箱(45/100)');
     await expect.poll(() => rows().filter({ hasText: '第42封 來信' }).count()).toBe(0);
 
     // A new mail: the recipient asked and checked, then the writing pages; it reaches erin.
