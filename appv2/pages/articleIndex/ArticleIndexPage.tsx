@@ -57,6 +57,7 @@ import { useBoardListActions } from './boardListActions';
 import { GotoArticleIndexFromApi } from './GotoArticleIndexFromApi';
 import '../../widgets/buttons/buttons.css';
 import '../../widgets/buttons/floatingButtons.css';
+import { VirtualRows } from '../../widgets/VirtualRows';
 import './ArticleIndexPage.css';
 
 const barIcons: Record<BoardAction, () => React.ReactNode> = {
@@ -330,18 +331,13 @@ export function ArticleIndexPage() {
     >
       <PageBody ref={scroller} data-testid="article-list" onScroll={checkNearEnd} {...pull.handlers}>
         {pull.indicator}
-        <div className="yolt-virtual-list" style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const r = list[item.index]!;
+        <VirtualRows
+          virtualizer={virtualizer}
+          row={(i) => {
+            const r = list[i]!;
             return (
-              <div
-                key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                className="yolt-virtual-row"
-                style={{ transform: `translateY(${item.start}px)` }}
-              >
-                {item.index === 0 && showLive && (
+              <>
+                {i === 0 && showLive && (
                   <InkItemWidget
                     color={Colors.liveAnnouncement}
                     padding="0 3px 2px 3px"
@@ -351,12 +347,12 @@ export function ArticleIndexPage() {
                     child={<div className="yolt-live-announcement">{liveAnnouncement}</div>}
                   />
                 )}
-                {boardAdAt(item.index, adIndex.current, list.length, showLive) && <BoardListAdBox ad={boardAd} />}
+                {boardAdAt(i, adIndex.current, list.length, showLive) && <BoardListAdBox ad={boardAd} />}
                 <ArticleRow r={r} color={titleColor(r, last)} mark={r.mark} actions={rowActions} />
-              </div>
+              </>
             );
-          })}
-        </div>
+          }}
+        />
         {kind === 'empty' && (
           <div data-testid="board-empty" className="yolt-page-note">
             此看板目前沒有文章

@@ -13,6 +13,7 @@ import { ArticleIndexItemWidget } from './ArticleIndexItemWidget';
 import { colors } from './articleIndexItem';
 import { boardTitleText, listUnreadableText, loadMoreDistance } from './articleIndexRules';
 import { readBackupPage } from './backupArticles';
+import { VirtualRows } from '../../widgets/VirtualRows';
 import './ArticleIndexPage.css';
 
 /**
@@ -115,19 +116,7 @@ export function ArticleIndexPage2({ board, title }: { board: string; title: stri
         {notice}
       </div>
       <PageBody ref={scroller} data-testid="backup-list" onScroll={loadMore}>
-        <div className="yolt-virtual-list" style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              className="yolt-virtual-row"
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <ArticleIndexItemWidget articleIndex={rows[item.index]!} color={colors.white} onTap={() => void gotoArticle(rows[item.index]!)} />
-            </div>
-          ))}
-        </div>
+        <VirtualRows virtualizer={virtualizer} row={(i) => <ArticleIndexItemWidget articleIndex={rows[i]!} color={colors.white} onTap={() => void gotoArticle(rows[i]!)} />} />
         {firstDone && rows.length === 0 && (
           <div data-testid="backup-empty" className="yolt-page-note">
             此看板目前沒有文章

@@ -16,6 +16,7 @@ import { DialogTextField, useNavigatorPop } from '../../widgets/dialogs/simpleDi
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { AppBar, AppBarTitle, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
 import { ScrollsToTop } from '../../widgets/ScrollsToTop';
+import { VirtualRows } from '../../widgets/VirtualRows';
 import { LoadingErrorScaffold, LoadingScaffold } from '../../widgets/scaffolds/LoadingScaffold';
 import { Sheet, SheetAction, SheetTitle } from '../../widgets/Sheet';
 import { useBaseYoltPage } from '../base/baseYoltPage';
@@ -28,7 +29,6 @@ import { addConditionHeading, conditionFor, openedThreadTitle, rowThreadTitle } 
 import { InBoardSearchState } from './inBoardSearchState';
 import '../../widgets/buttons/buttons.css';
 import '../../widgets/buttons/floatingButtons.css';
-import './ArticleIndexPage.css';
 import './ArticleIndexSearchResultPage.css';
 
 const notFoundText = '找不到符合搜尋字詞';
@@ -248,22 +248,13 @@ export function ArticleIndexSearchResultPage() {
     >
       <PageBody ref={scroller} data-testid="search-result-list" data-rows={String(view.rows.length)} className="yolt-search-result-list" onScroll={checkNearEnd} {...pull.handlers}>
         {pull.indicator}
-        <div className="yolt-virtual-list" style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const r = view.rows[item.index]!;
-            return (
-              <div
-                key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                className="yolt-virtual-row"
-                style={{ transform: `translateY(${item.start}px)` }}
-              >
-                <ArticleIndexItemWidget articleIndex={r} color={titleColor(r, last, rowThreadTitle)} onTap={() => gotoArticle(r)} onLongPress={() => openRowSheet(r)} />
-              </div>
-            );
-          })}
-        </div>
+        <VirtualRows
+          virtualizer={virtualizer}
+          row={(i) => {
+            const r = view.rows[i]!;
+            return <ArticleIndexItemWidget articleIndex={r} color={titleColor(r, last, rowThreadTitle)} onTap={() => gotoArticle(r)} onLongPress={() => openRowSheet(r)} />;
+          }}
+        />
         {/* Redrawn when the blacklist changes, so a blocked author's rows fold at once. */}
         <span hidden data-blocked={String(blocked.size)} />
       </PageBody>
