@@ -29,6 +29,16 @@ describe('buildArticleRows: body, footer and comment section', () => {
     expect(rows[0]!.lines[0]).toBe(a.screenTextSpans[4]);
   });
 
+  it('folds only the lines of one author at one time: the same author later has rows of his own', () => {
+    const lines = [...header, 'body', ...footer, push('bob', 'a', '', '12/21 05:24'), push('bob', 'b', '', '12/21 05:24'), push('bob', 'c', '', '12/21 05:38'), push('bob', 'd', '', '12/21 05:41')];
+    const [rows] = buildArticleRows(article(lines), { startLine: 4 });
+    expect(rows.filter((r) => r.type === K.Comment).map((r) => [r.floor, r.content, r.time])).toEqual([
+      [1, ' a b', '12/21 05:24'],
+      [3, 'c', '12/21 05:38'],
+      [4, 'd', '12/21 05:41'],
+    ]);
+  });
+
   it('keeps folded comments apart when merging is off, and across a line between them', () => {
     const lines = [...header, 'body', ...footer, push('bob', 'a'), push('bob', 'b'), '作者補充', push('bob', 'c')];
     const [merged] = buildArticleRows(article(lines), { startLine: 4 });

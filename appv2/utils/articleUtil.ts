@@ -92,7 +92,7 @@ export interface BuildArticleRowsOptions {
   startLine?: number;
   /** An article without comments ends with an ad row. */
   hasAdvertisement?: boolean;
-  /** Consecutive comment lines of one author fold into one row. */
+  /** Consecutive comment lines of one author at one time fold into one row. */
   mergeComments?: boolean;
 }
 
@@ -167,7 +167,8 @@ export function buildArticleRows(
       if (m) {
         const row = commentRow(line, m, true);
         const last = rows[rows.length - 1]!;
-        if (mergeComments && last.uid !== '' && last.uid === row.uid) last.content = last.content + ' ' + row.content;
+        // A long comment goes out as several lines in the same minute; the same author later is a comment of its own.
+        if (mergeComments && last.uid !== '' && last.uid === row.uid && last.time === row.time) last.content = last.content + ' ' + row.content;
         else rows.push(row);
         continue;
       }
