@@ -277,5 +277,24 @@ describe('messages tab', () => {
     await page.getByTestId('send-waterball-dialog').waitFor({ state: 'detached', timeout: 20_000 });
     expect(account('frank').messages.some((m) => m.from === 'alice' && m.text === '回來了嗎')).toBe(true);
     frank.dispose();
+
+    // A mail to him, sent, is no draft for the next one.
+    const mailTitle = () => page.getByTestId('title-editor-next');
+    await tap(userPage.getByTestId('user-mail'));
+    await page.getByTestId('title-editor-page').waitFor({ timeout: 20_000 });
+    expect(await mailTitle().textContent()).toBe('下一步');
+    await tap(page.getByTestId('title-editor-input'));
+    await page.keyboard.type('給法蘭克');
+    await tap(mailTitle());
+    await page.getByTestId('article-editor-page').waitFor({ timeout: 20_000 });
+    await typeInEditor('貓還好嗎');
+    await publishAndSend();
+    await expect.poll(() => account('frank').mailbox.some((m) => m.title.includes('給法蘭克')), { timeout: 20_000 }).toBe(true);
+    await userPage.waitFor({ timeout: 20_000 });
+    await animationsDone(page);
+    await tap(userPage.getByTestId('user-mail'));
+    await page.getByTestId('title-editor-page').waitFor({ timeout: 20_000 });
+    expect(await mailTitle().textContent()).toBe('下一步');
+    await tap(page.getByTestId('title-editor-page').getByTestId('back'));
   });
 });

@@ -210,11 +210,10 @@ describe('writing, by touch', () => {
   it('a saved draft survives leaving the editor, is offered on the next post and comes back; the back key does not leave the editor', async () => {
     await page.goBack();
     await expect.poll(() => topRoute()).toBe('articleIndex');
-    // No class chosen: asked first. The sent post's copy is still the draft: declined, it goes.
-    await postWithoutClass('草稿測試', true);
-    expect(await page.getByTestId('draft-dialog').textContent()).toContain('今天下午橘貓睡了三小時');
-    await tap(page.getByTestId('draft-dialog').getByText('不使用&刪除草稿'));
+    // No class chosen: asked first. The post sent before is no draft any more: none is offered.
+    await postWithoutClass('草稿測試', false);
     await page.getByTestId('article-editor-page').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('draft-dialog').count()).toBe(0);
     await frame.locator('#editor p').first().waitFor();
     await tapParagraph(0);
     await page.keyboard.type('還沒寫完的草稿');

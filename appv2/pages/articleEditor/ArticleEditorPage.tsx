@@ -193,6 +193,8 @@ function EditorPage({ arg }: { arg: ArticleEditorPageArg }) {
       name: 'articleEditorPreview',
     });
     if (sent === true || sent === 'notPosted') {
+      // A sent article or mail is on the BBS now: no longer a draft to offer again.
+      if (sent === true && isNew(type)) await settings.deleteArticleEditorDraft().catch((err: unknown) => debugLog('delete sent draft ' + String(err)));
       console.isEditArticle = false;
       navigator.popRoute(route);
       return;
