@@ -194,7 +194,11 @@ function colorCodes(textColor: YoltColor, bgColor: YoltColor): string {
   return bgColor.equals(YoltColor.black) ? text : text + ';' + bg;
 }
 
+/** The codes of the terminal's own colours: text in them is typed as it is, with no code. */
+const defaultColorCodes = colorCodes(YoltColor.lightGrey, YoltColor.black);
+
 async function typeRun(api: YoltApi, text: string, codes: string): Promise<void> {
+  if (codes === defaultColorCodes) return typePlain(api, text);
   const targets = [finish(anyLineHas('*[m')), finish(editorShown(api))];
   // ASCII mode keeps the typed colour codes visible as text.
   await api.updateEditorColorMode(EditorColorMode.ASCII);
@@ -206,6 +210,15 @@ async function typeRun(api: YoltApi, text: string, codes: string): Promise<void>
   // The escape shows as one column and the reset as three ("*[m"): past
   // column 79 the line overflows, and a redraw brings the whole screen again.
   await api.yolt.send(EditorKeys.colorReset, { refresh: column + width + 4 > 79, yoltReceiveTargets: targets });
+}
+
+/** Text in the default colours: the keys alone; the status row's new column says they are in. */
+async function typePlain(api: YoltApi, text: string): Promise<void> {
+  const plain = stripControl(text);
+  if (plain === '') return;
+  const column = (await awaitEditorInfo(api)).column;
+  // Past column 79 the line overflows, and a redraw brings the whole screen again.
+  await api.yolt.send(plain, { refresh: column + _getAsciiWidth(plain) > 79, yoltReceiveTargets: [finish(editorShown(api))] });
 }
 
 async function breakLine(api: YoltApi): Promise<void> {

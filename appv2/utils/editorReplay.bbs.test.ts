@@ -58,13 +58,13 @@ describe('replaying an edit into the BBS editor', () => {
       grey('--'),
     ]);
 
-    // Saved: the unchanged lines are the fake's own, untouched; the changed one holds the codes typed.
+    // Saved: the unchanged lines are the fake's own, untouched; the changed one holds the codes of its coloured word only.
     await bloc.saveArticleEditor(0, []);
     expect(article.body.slice(0, 5)).toEqual([
       '分享一下我家的橘貓',
       '',
       '   牠叫小橘，三歲',
-      '\x1b[0;37m最愛吃 \x1b[m\x1b[1;33;44m罐頭\x1b[m\x1b[0;37m 了\x1b[m',
+      '最愛吃 \x1b[1;33;44m罐頭\x1b[m 了',
       '--',
     ]);
   });

@@ -165,9 +165,9 @@ describe('the editor page in its sandboxed frame', () => {
     await tap(page.getByRole('button', { name: '色彩', exact: true }));
     const text = page.getByRole('radiogroup', { name: '文字色' });
     const bg = page.getByRole('radiogroup', { name: '背景色' });
-    // Both pickers start on light grey.
+    // The pickers start on the terminal's own colours: light grey text on black.
     expect(await text.locator('[aria-checked="true"]').getAttribute('data-color')).toBe('bbbbbb');
-    expect(await bg.locator('[aria-checked="true"]').getAttribute('data-color')).toBe('bbbbbb');
+    expect(await bg.locator('[aria-checked="true"]').getAttribute('data-color')).toBe('000000');
     await tap(text.locator('[data-color="55ff55"]'));
     await tap(bg.locator('[data-color="00008c"]'));
     expect(await text.locator('[aria-checked="true"]').getAttribute('data-color')).toBe('55ff55');

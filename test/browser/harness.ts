@@ -6,13 +6,13 @@ import { chromiumArgs, runningAsRoot } from './chromium';
 /** Where the gateway serves the app built for this run (no trailing "/"). */
 export const appUrl = (): string => inject('appUrl');
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   // Each launch gets a fresh profile (user-data dir) of its own.
   return chromium.launch({
     executablePath: inject('chromiumPath'),
     headless: true,
     chromiumSandbox: !runningAsRoot(),
-    args: chromiumArgs,
+    args: [...chromiumArgs, ...extraArgs],
   });
 }
 

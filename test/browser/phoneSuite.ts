@@ -8,11 +8,11 @@ import { startPhoneStack, touchWay, type PhoneStack } from './touchWay';
  * A test file's phone stack (its own fake BBS, a gateway, a phone page): started before its
  * tests and closed after them; a failed test leaves a screenshot and prints the page's last lines.
  */
-export function phoneSuite(options: FakeBbsOptions, shots: string) {
+export function phoneSuite(options: FakeBbsOptions, shots: string, { screenScaleFactor }: { screenScaleFactor?: number } = {}) {
   const logs: string[] = [];
   let stack: PhoneStack | undefined;
   beforeAll(async () => {
-    stack = await startPhoneStack(options, logs);
+    stack = await startPhoneStack(options, logs, screenScaleFactor);
   });
   afterAll(() => stack?.close());
   const running = (): PhoneStack => {

@@ -5,10 +5,20 @@ import type { RunningGateway } from 'gateway';
 import { startFakeGateway } from './fakeGateway';
 import { animationsDone, launchBrowser } from './harness';
 
-/** A phone-sized touch page in a new context; its console lines go to `logs`, notifications are refused. */
-export async function mobilePage(browser: Browser, logs: string[]): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-TW' });
+/**
+ * A phone-sized touch page in a new context; its console lines go to `logs`, notifications are refused.
+ * With `screenScaleFactor` the browser's screen itself has that many pixels a CSS pixel (see
+ * `startPhoneStack`), so the page is not emulated at 2.
+ */
+export async function mobilePage(browser: Browser, logs: string[], screenScaleFactor?: number): Promise<Page> {
+  const screen = screenScaleFactor === undefined ? { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true } : { viewport: null };
+  const context = await browser.newContext({ ...screen, hasTouch: true, locale: 'zh-TW' });
   const page = await context.newPage();
+  // On a screen of its own ratio only the phone's size is emulated (a ratio of 0 keeps the screen's).
+  if (screenScaleFactor !== undefined) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 0, mobile: true });
+  }
   page.on('console', (m) => logs.push(m.text()));
   await page.addInitScript(() => {
     Notification.requestPermission = () => Promise.resolve('denied');
@@ -24,11 +34,15 @@ export interface PhoneStack {
   close(): Promise<void>;
 }
 
-export async function startPhoneStack(options: FakeBbsOptions, logs: string[]): Promise<PhoneStack> {
+/**
+ * `screenScaleFactor` gives the browser a screen of that many pixels a CSS pixel, as a phone's:
+ * unlike the emulated ratio, it reaches frames drawn by a process of their own (the editor's).
+ */
+export async function startPhoneStack(options: FakeBbsOptions, logs: string[], screenScaleFactor?: number): Promise<PhoneStack> {
   const bbs = await startFakeBbs(options);
   const gw = await startFakeGateway({ appDir: inject('appDir'), webUrl: inject('webUrl'), backendUrl: inject('backendUrl'), bbs: { url: bbs.url, origin: bbs.origin } });
-  const browser = await launchBrowser();
-  const page = await mobilePage(browser, logs);
+  const browser = await launchBrowser(screenScaleFactor === undefined ? [] : ['--force-device-scale-factor=' + screenScaleFactor]);
+  const page = await mobilePage(browser, logs, screenScaleFactor);
   return {
     bbs,
     gw,

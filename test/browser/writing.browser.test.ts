@@ -193,8 +193,8 @@ describe('writing, by touch', () => {
     const posted = board().articles.at(-1)!;
     expect(posted.title).toBe('[討論] 橘貓的午睡時間');
     expect(posted.body.slice(0, 3).map(plainLine)).toEqual(['今天下午橘貓睡了三小時', '醒來就吃飯', '-- 簽名檔 1']);
-    // The coloured word has codes of its own on both sides; the rest is the default colour.
-    expect(posted.body[0]).toBe(`${ESC}[0;37m今天下午${ESC}[m${ESC}[1;31m橘貓${ESC}[m${ESC}[0;37m睡了三小時${ESC}[m`);
+    // The coloured word has codes of its own on both sides; the rest, in the default colours, none.
+    expect(posted.body[0]).toBe(`今天下午${ESC}[1;31m橘貓${ESC}[m睡了三小時`);
 
     await animationsDone(page);
     await tap(articleRow('橘貓的午睡時間'));

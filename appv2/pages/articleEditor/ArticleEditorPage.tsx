@@ -325,13 +325,12 @@ function EditorPage({ arg }: { arg: ArticleEditorPageArg }) {
       <ArticleContentEditor ref={editor} oldLines={content.consoleLines} initialContent={content.editorLines} onFocus={() => setFocus(true)} console={console} />
       {colors ? (
         <EditorColorPanel
-          onClose={() => setColors(false)}
-          onApply={(fg, bg) =>
-            run('colour', async (e) => {
-              await e.updateForeColor(fg);
-              await e.updateBgColor(bg);
-            })()
-          }
+          onClose={() => {
+            setColors(false);
+            // The colour ends where the caret is, and the typing goes on there.
+            run('end colour', (e) => e.endColor())();
+          }}
+          onApply={(fg, bg) => run('colour', (e) => e.updateColors(fg, bg))()}
         />
       ) : (
         <div className="yolt-editor-tools" data-testid="editor-tools" data-focused={focus ? '1' : '0'}>

@@ -6,6 +6,8 @@ import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
 import { ArticleRowEnum, type ArticleRow } from '../../models/articleModel';
 import { ArticleEditorType } from '../../models/pageArgs';
 import { buildArticleRows } from '../../utils/articleUtil';
+import { useSetting } from '../../hooks';
+import { fontSizes } from '../article/articleTools';
 import { ArticleWidget } from '../../widgets/article/ArticleWidget';
 import { ImagePreviewWidget, UrlPreviewWidget } from '../../widgets/article/previews';
 import { useBuildContext } from '../../widgets/buildContext';
@@ -39,6 +41,7 @@ export function getWaterMarks(_template: string): string[] {
 export function ArticleEditorPreviewPage({ articleEditorType, onRead }: { articleEditorType: ArticleEditorType; onRead?: (read: Promise<unknown>) => void }) {
   const console = useYoltConsoleBloc();
   const settings = useYoltSettingBloc();
+  const readerFontSize = useSetting('fontSize');
   const navigator = useNavigator();
   const { route } = useRoute();
   const context = useBuildContext();
@@ -131,6 +134,8 @@ export function ArticleEditorPreviewPage({ articleEditorType, onRead }: { articl
     );
   }
   const [rows] = buildArticleRows(article, { mergeComments: false });
+  // At the article page's size, never below its smallest: fitting 80 columns to a phone's width would make it unreadable.
+  const fontSize = Math.max(fontSizes.min, readerFontSize);
   return (
     <PageFrame
       data-testid="editor-preview-page"
@@ -156,7 +161,7 @@ export function ArticleEditorPreviewPage({ articleEditorType, onRead }: { articl
         )}
         <div className="yolt-preview-rows" data-testid="preview-rows">
           {rows.map((row, i) => (
-            <PreviewRow key={i} row={row} />
+            <PreviewRow key={i} row={row} fontSize={fontSize} />
           ))}
         </div>
       </PageBody>
@@ -167,12 +172,12 @@ export function ArticleEditorPreviewPage({ articleEditorType, onRead }: { articl
   );
 }
 
-function PreviewRow({ row }: { row: ArticleRow }) {
+function PreviewRow({ row, fontSize }: { row: ArticleRow; fontSize: number }) {
   switch (row.type) {
     case ArticleRowEnum.Content:
     case ArticleRowEnum.Comment:
     case ArticleRowEnum.CommentReply:
-      return <ArticleWidget lines={row.lines} isFullScreen isFixedFontSize={false} fontSize={0} />;
+      return <ArticleWidget lines={row.lines} isFullScreen={false} isFixedFontSize={false} fontSize={fontSize} />;
     case ArticleRowEnum.Image:
       return <ImagePreviewWidget url={row.url} thumbnailUrl={row.thumbnailUrl} imageUrls={[]} isAutoPreviewImage previewImages={noImages} />;
     case ArticleRowEnum.Link:

@@ -81,10 +81,7 @@ export function EditorTestPage() {
         console={bbs}
       />
       {colors ? (
-        <EditorColorPanel onClose={() => setColors(false)} onApply={(fg, bg) => run('colour', async (e) => {
-          await e.updateForeColor(fg);
-          await e.updateBgColor(bg);
-        })()} />
+        <EditorColorPanel onClose={() => (setColors(false), run('end colour', (e) => e.endColor())())} onApply={(fg, bg) => run('colour', (e) => e.updateColors(fg, bg))()} />
       ) : (
         <div className="yolt-editor-test-tools" data-focused={focused}>
           <button type="button" onClick={read}>

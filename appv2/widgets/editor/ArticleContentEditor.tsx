@@ -23,9 +23,10 @@ export interface ArticleContentEditorHandle {
   copyContent(): Promise<void>;
   /** The selection to the clipboard, and out of the area. */
   cutContent(): Promise<void>;
-  /** Six hex digits, lower case, no "#". */
-  updateForeColor(hex: string): Promise<void>;
-  updateBgColor(hex: string): Promise<void>;
+  /** Both colours of one choice (six hex digits, lower case, no "#"): on the selection, or on what is written next at the caret. */
+  updateColors(textHex: string, bgHex: string): Promise<void>;
+  /** What is written next at the caret is in the default colours; the area keeps the keyboard. */
+  endColor(): Promise<void>;
   /** Replays the page's paragraphs into the open BBS editor against the old lines. */
   updateEditorContent(): Promise<void>;
 }
@@ -104,11 +105,11 @@ export const ArticleContentEditor = forwardRef<ArticleContentEditorHandle, Artic
         await platform().clipboard.setText(text);
         await need().cut();
       },
-      async updateForeColor(hex) {
-        await need().foreColor(hex);
+      async updateColors(textHex, bgHex) {
+        await need().colors(textHex, bgHex);
       },
-      async updateBgColor(hex) {
-        await need().backColor(hex);
+      async endColor() {
+        await need().endColor();
       },
       async updateEditorContent() {
         const target = latest.current.bloc;

@@ -3,8 +3,9 @@ import { YoltColor } from 'appcore';
 import { YoltEditorColorPicker, type YoltEditorColorPickerHandle } from './YoltEditorColorPicker';
 import './EditorColorPanel.css';
 
-// The colour panel of the writing pages: a text-colour and a background picker, both starting
-// on light grey; "使用此色彩" hands both choices over, "結束" closes the panel.
+// The colour panel of the writing pages: a text-colour picker starting on light grey and a
+// background picker starting on black, the terminal's own colours; "使用此色彩" hands both
+// choices over, "結束" closes the panel.
 
 /** Each normal colour followed by its bright twin, red to white (no black, no dark grey). */
 export const editorTextColors: readonly YoltColor[] = [
@@ -32,14 +33,14 @@ export function EditorColorPanel({ onApply, onClose }: EditorColorPanelProps) {
       <div className="yolt-color-panel-label">文字色</div>
       <YoltEditorColorPicker ref={text} label="文字色" colors={editorTextColors} firstSelection={YoltColor.lightGrey} />
       <div className="yolt-color-panel-label">背景色</div>
-      <YoltEditorColorPicker ref={bg} label="背景色" colors={editorBgColors} firstSelection={YoltColor.lightGrey} />
+      <YoltEditorColorPicker ref={bg} label="背景色" colors={editorBgColors} firstSelection={YoltColor.black} />
       <div className="yolt-color-panel-buttons">
         <button type="button" onClick={onClose}>
           結束
         </button>
         <button
           type="button"
-          onClick={() => onApply((text.current?.selectColor ?? YoltColor.lightGrey).toHexString(), (bg.current?.selectColor ?? YoltColor.lightGrey).toHexString())}
+          onClick={() => onApply((text.current?.selectColor ?? YoltColor.lightGrey).toHexString(), (bg.current?.selectColor ?? YoltColor.black).toHexString())}
         >
           使用此色彩
         </button>

@@ -110,8 +110,8 @@ describe('the editor frame host', () => {
     await vi.advanceTimersByTimeAsync(0);
     arrive({ channel: EDITOR_CHANNEL, reply: posted[0]!.message.id, ok: false, error: 'text too long' });
     expect(String(await pasting)).toContain('text too long');
-    await expect(h.foreColor('#bb0000')).rejects.toBeInstanceOf(EditorFrameException);
-    await expect(h.backColor('red')).rejects.toBeInstanceOf(EditorFrameException);
+    await expect(h.colors('#bb0000', '000000')).rejects.toBeInstanceOf(EditorFrameException);
+    await expect(h.colors('bb0000', 'red')).rejects.toBeInstanceOf(EditorFrameException);
     expect(posted).toHaveLength(1);
   });
 

@@ -143,16 +143,17 @@ export class EditorFrameHost {
     return this.call({ call: 'cut' });
   }
 
-  foreColor(hex: string): Promise<null> {
-    if (!hexColorShape.test(hex)) return Promise.reject(new EditorFrameException('not a colour: ' + hex.slice(0, 12)));
+  /** Both colours of one choice; the caret's own writing too when nothing is selected. */
+  colors(fg: string, bg: string): Promise<null> {
+    if (!hexColorShape.test(fg) || !hexColorShape.test(bg)) return Promise.reject(new EditorFrameException('not a colour: ' + (fg + ' ' + bg).slice(0, 24)));
     this.frame.focus();
-    return this.call({ call: 'foreColor', hex });
+    return this.call({ call: 'colors', fg, bg });
   }
 
-  backColor(hex: string): Promise<null> {
-    if (!hexColorShape.test(hex)) return Promise.reject(new EditorFrameException('not a colour: ' + hex.slice(0, 12)));
+  /** Writing goes on in the default colours, with the keyboard still on the area. */
+  endColor(): Promise<null> {
     this.frame.focus();
-    return this.call({ call: 'backColor', hex });
+    return this.call({ call: 'endColor' });
   }
 
   private failAll(reason: string): void {

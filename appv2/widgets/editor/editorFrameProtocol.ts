@@ -15,8 +15,10 @@ export type EditorRequest =
   | { call: 'pasteContent'; text: string }
   | { call: 'copy' }
   | { call: 'cut' }
-  | { call: 'foreColor'; hex: string }
-  | { call: 'backColor'; hex: string };
+  /** Both colours at once: a selection takes them, a caret starts writing in them. */
+  | { call: 'colors'; fg: string; bg: string }
+  /** Writing at the caret goes on in the default colours. */
+  | { call: 'endColor' };
 
 export type EditorCall = EditorRequest['call'];
 
@@ -29,8 +31,8 @@ export interface EditorReplies {
   pasteContent: null;
   copy: string;
   cut: string;
-  foreColor: null;
-  backColor: null;
+  colors: null;
+  endColor: null;
 }
 
 export interface EditorContent {

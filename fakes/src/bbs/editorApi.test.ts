@@ -119,12 +119,13 @@ describe('opening and closing', () => {
     const posted = board.articles[board.articles.length - 1]!;
     // Control characters of the title never reached the BBS.
     expect(posted.title).toBe('[討論] [31m胖貓日記');
-    expect(posted.body[0]).toBe('\x1b[0;37m今天吃了三碗\x1b[m');
+    // Text in the default colours carries no colour code.
+    expect(posted.body[0]).toBe('今天吃了三碗');
     expect(posted.body).toContain('※ 發信站: 約爾特實業坊, 來自: 127.0.0.1');
     expect(x.typed()).toContain('2\r\n'); // the class, typed as given
     // The draft question is answered yes: the BBS keeps a copy in the user's own mailbox.
     const alice = x.bbs.world.accounts.find((a) => a.id === 'alice')!;
-    expect(alice.mailbox.at(-1)).toMatchObject({ from: 'alice', title: '[底稿] [討論] [31m胖貓日記', body: ['\x1b[0;37m今天吃了三碗\x1b[m'] });
+    expect(alice.mailbox.at(-1)).toMatchObject({ from: 'alice', title: '[底稿] [討論] [31m胖貓日記', body: ['今天吃了三碗'] });
   });
 
   it('reads the post classes in screen order and leaves the prompts', async () => {
@@ -257,7 +258,7 @@ describe('opening and closing', () => {
     await x.api.saveEditor(0);
     const a = article(x, '1ZaBcE34')!;
     expect(a.title).toBe('[分享] 新標題');
-    expect(a.body.slice(3, 5)).toEqual(['舊的內容', '\x1b[0;37m補充\x1b[m']);
+    expect(a.body.slice(3, 5)).toEqual(['舊的內容', '補充']);
     expect(x.typed()).toContain('W\r\n');
   });
 
@@ -320,7 +321,7 @@ describe('saving, as the BBS asks after the menu', () => {
     const e = await x.api.saveEditor(0).catch((err: unknown) => err);
     expect(e).toBeInstanceOf(CanNotPostContentException);
     expect(cats(x).articles.length).toBe(before);
-    expect(alice(x).mailbox.at(-1)).toMatchObject({ title: '[未送出] 好物分享', body: ['\x1b[0;37m歡迎私訊代購\x1b[m'] });
+    expect(alice(x).mailbox.at(-1)).toMatchObject({ title: '[未送出] 好物分享', body: ['歡迎私訊代購'] });
     expect(x.yolt.yoltScreen.lines[23]).toContain('文章選讀');
     expect(x.yolt.currentJobKey).toBe('');
     // One letter after the draft answer, never the Enter that the check does not take.
@@ -408,31 +409,35 @@ describe('reading the content back', () => {
 
 describe('typing', () => {
   it.each([
-    { colors: {}, typed: CTRL('U') + '[0;37m' + 'abc' + CTRL('C') },
-    { colors: { textColor: YoltColor.white, bgColor: YoltColor.blue }, typed: CTRL('U') + '[1;37;44m' + 'abc' + CTRL('C') },
-    { colors: { textColor: YoltColor.white, bgColor: YoltColor.black }, typed: CTRL('U') + '[1;37m' + 'abc' + CTRL('C') },
-  ])('types a run with the codes $typed', async ({ colors, typed }) => {
+    { colors: { textColor: YoltColor.white, bgColor: YoltColor.blue }, typed: CTRL('V') + CTRL('L') + CTRL('U') + '[1;37;44m' + 'abc' + CTRL('C') },
+    { colors: { textColor: YoltColor.white, bgColor: YoltColor.black }, typed: CTRL('V') + CTRL('L') + CTRL('U') + '[1;37m' + 'abc' + CTRL('C') },
+    // The default colours are the terminal's own: the text goes as it is, in whatever mode.
+    { colors: {}, typed: 'abc' },
+    { colors: { textColor: YoltColor.lightGrey, bgColor: YoltColor.black }, typed: 'abc' },
+  ])('types a run as $typed', async ({ colors, typed }) => {
     const x = await harness({ world: worldWith({}, ['']) });
     await editOwn(x);
     await x.api.updateEditorColorMode(EditorColorMode.WYSIWYG);
     const before = x.typed().length;
     await x.api.addEditorContent('ab\x1bc\r\n', colors);
-    // Back to ASCII first, then the run; the line is short, so no redraw after Ctrl-C.
-    expect(x.typed().slice(before)).toBe(CTRL('V') + CTRL('L') + typed);
+    // A coloured run goes back to ASCII first; the line is short, so no redraw after Ctrl-C.
+    expect(x.typed().slice(before)).toBe(typed);
   });
 
   it.each([
-    { column: 67, redraw: false },
-    { column: 68, redraw: true },
-  ])('asks for a redraw only when the shown run would pass column 79 (from column $column)', async ({ column, redraw }) => {
-    // "[0;37m" and "ab" take 8 columns: 67 + 8 + 4 = 79 stays, 68 + 8 + 4 = 80 overflows.
+    { column: 67, colors: { textColor: YoltColor.white }, redraw: false },
+    { column: 68, colors: { textColor: YoltColor.white }, redraw: true },
+    { column: 77, colors: {}, redraw: false },
+    { column: 78, colors: {}, redraw: true },
+  ])('asks for a redraw only when the shown run would pass column 79 (from column $column)', async ({ column, colors, redraw }) => {
+    // "[1;37m" and "ab" take 8 columns: 67 + 8 + 4 = 79 stays, 68 + 8 + 4 = 80 overflows; plain "ab" takes 2.
     const x = await harness({ world: worldWith({}, ['x'.repeat(column - 1)]) });
     await editOwn(x);
     await x.api.gotoEditorLastWord();
     expect(x.api.getCurrentEditorInfoFromScreen().column).toBe(column);
     const before = x.typed().length;
-    await x.api.addEditorContent('ab');
-    expect(x.typed().slice(before).endsWith(CTRL('C') + CTRL('L'))).toBe(redraw);
+    await x.api.addEditorContent('ab', colors);
+    expect(x.typed().slice(before).endsWith(CTRL('L'))).toBe(redraw);
   });
 
   it('fails on a colour the editor cannot take before any key of the line', async () => {

@@ -198,7 +198,7 @@ function normalise(): void {
 
 /** No character at all: blanks are text too (an indented first line starts with them). */
 function isEmpty(): boolean {
-  return (editor.textContent ?? '') === '';
+  return withoutCaretMarks(editor.textContent ?? '') === '';
 }
 
 function resetToPlaceholder(): HTMLParagraphElement {
@@ -221,15 +221,22 @@ function setContent(html: string): string[] {
   return paragraphsHtml();
 }
 
+/**
+ * Where writing starts in chosen colours the caret stands in a run of its own, held open by
+ * this invisible character; it is the editor's own and never part of the text.
+ */
+const CARET_MARK = '\u200b';
+const withoutCaretMarks = (text: string): string => text.split(CARET_MARK).join('');
+
 function paragraphsHtml(): string[] {
   return Array.from(editor.children)
     .filter((e) => e.localName === 'p')
-    .map((p) => p.outerHTML);
+    .map((p) => withoutCaretMarks(p.outerHTML));
 }
 
 function getContent(): EditorContent {
   normalise();
-  return { html: editor.innerHTML, paragraphs: paragraphsHtml() };
+  return { html: withoutCaretMarks(editor.innerHTML), paragraphs: paragraphsHtml() };
 }
 
 function restoreFocusPosition(): null {
@@ -278,7 +285,7 @@ function insertPlainText(raw: string): void {
 }
 
 function selectedText(): string {
-  return selectionInEditor() && sel ? sel.toString() : '';
+  return selectionInEditor() && sel ? withoutCaretMarks(sel.toString()) : '';
 }
 
 function applyColor(command: 'foreColor' | 'backColor', hex: string): null {
@@ -288,6 +295,75 @@ function applyColor(command: 'foreColor' | 'backColor', hex: string): null {
   // Font elements for the text colour, which the replay reads; spans for the background.
   document.execCommand('styleWithCSS', false, 'false');
   document.execCommand(command, false, '#' + hex.toLowerCase());
+  return null;
+}
+
+const DEFAULT_FG = 'bbbbbb';
+const DEFAULT_BG = '000000';
+const isColoured = (n: Node): n is Element => isElement(n) && (n.localName === 'font' || n.localName === 'span');
+
+/**
+ * Starts writing at the caret in these colours: the caret leaves every coloured run around it
+ * (the run is split there), and stands in a run of exactly these colours, or in none for the
+ * default ones, so what is typed next, by keys or by an input method, takes them and nothing
+ * of the text before it.
+ */
+function colourCaret(fg: string, bg: string): void {
+  if (!sel || sel.rangeCount === 0 || !selectionInEditor()) restoreFocusPosition();
+  if (!sel || sel.rangeCount === 0) return;
+  const range = sel.getRangeAt(0);
+  range.collapse(false);
+  let at: Node = range.startContainer;
+  const runs: Element[] = [];
+  for (let n: Node | null = at; n && n !== editor && !(isElement(n) && n.localName === 'p'); n = n.parentNode) if (isColoured(n)) runs.push(n);
+  const outer = runs[runs.length - 1];
+  const holder = document.createTextNode(CARET_MARK);
+  let inner: Node = holder;
+  if (fg !== DEFAULT_FG) {
+    const font = document.createElement('font');
+    font.setAttribute('color', '#' + fg);
+    font.appendChild(inner);
+    inner = font;
+  }
+  if (bg !== DEFAULT_BG) {
+    const span = document.createElement('span');
+    span.setAttribute('style', 'background-color: #' + bg + ';');
+    span.appendChild(inner);
+    inner = span;
+  }
+  if (outer) {
+    // The part of the run after the caret moves to a copy of the run after it.
+    const tail = document.createRange();
+    tail.setStart(range.startContainer, range.startOffset);
+    tail.setEnd(outer, outer.childNodes.length);
+    const rest = tail.extractContents();
+    const restNodes = Array.from(rest.childNodes);
+    outer.after(inner, rest);
+    for (const n of restNodes) if (n.textContent === '' && !(isElement(n) && n.querySelector('br'))) n.parentNode?.removeChild(n);
+    if (outer.textContent === '') outer.remove();
+  } else {
+    range.insertNode(inner);
+  }
+  at = holder;
+  editor.focus();
+  const caret = document.createRange();
+  caret.setStart(at, CARET_MARK.length);
+  caret.collapse(true);
+  sel.removeAllRanges();
+  sel.addRange(caret);
+  saveCaret();
+}
+
+/** A selection takes both colours; a caret starts writing in them. */
+function applyColors(fg: string, bg: string): null {
+  if (!hexColorShape.test(fg) || !hexColorShape.test(bg)) throw new Error('not a colour: ' + (fg + ' ' + bg).slice(0, 24));
+  if (!selectionInEditor()) restoreFocusPosition();
+  if (sel && sel.rangeCount > 0 && !sel.getRangeAt(0).collapsed) {
+    applyColor('foreColor', fg);
+    applyColor('backColor', bg);
+    return null;
+  }
+  colourCaret(fg.toLowerCase(), bg.toLowerCase());
   return null;
 }
 
@@ -309,9 +385,11 @@ function handle(request: EditorRequest): unknown {
       if (text !== '') document.execCommand('delete');
       return text;
     }
-    case 'foreColor':
-    case 'backColor':
-      return applyColor(request.call, String(request.hex));
+    case 'colors':
+      return applyColors(String(request.fg), String(request.bg));
+    case 'endColor':
+      colourCaret(DEFAULT_FG, DEFAULT_BG);
+      return null;
     default:
       throw new Error('unknown call');
   }
