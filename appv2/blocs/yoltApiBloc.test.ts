@@ -103,7 +103,7 @@ describe('hot articles', () => {
 describe('hot threads, keywords and ads', () => {
   it('reads the enciphered hot threads and keeps them when a later read fails', async () => {
     const threads = await bloc.getTopThreads();
-    expect(threads.map((t) => [t.board, t.replyCount])).toEqual([['Hiking', 120], ['CatLovers', 45]]);
+    expect(threads.map((t) => [t.board, t.replyCount])).toEqual([['KoreaStar', 120], ['Baseball', 45]]);
     routes['/api/hot_threads'] = { status: 500, body: 'down' };
     try {
       expect(await bloc.getTopThreads()).toEqual([]);

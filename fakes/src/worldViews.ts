@@ -5,6 +5,8 @@
 import { aidToTimestamp, aidToUrl } from 'appcore';
 import { escapeHtml } from './http';
 import { defaultWorld, type Article, type Board, type World } from './bbs/world';
+import { articleTexts } from './bbs/screens/article';
+import { postedTime } from './bbs/time';
 import type { FakeArticle } from './web/data';
 
 /** One hot article as the backend's feeds answer it. */
@@ -51,16 +53,19 @@ function listDate(date: string): string {
   return m ? `${String(Number(m[1]))}/${m[2]}`.padStart(5, ' ') : date;
 }
 
-const days = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** The posting time of an id as the site's meta line writes it, in the BBS's time zone (UTC+8). */
-export function webTime(aid: string): string {
-  const d = new Date((aidToTimestamp(aid) + 8 * 3600) * 1000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${days[d.getUTCDay()]} ${months[d.getUTCMonth()]} ${String(d.getUTCDate()).padStart(2, ' ')} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())} ${d.getUTCFullYear()}`;
+/** The signature the BBS puts under an article, in the site's markup: its origin and its web address. */
+function signatureHtml(b: Board, a: Article): string {
+  const url = escapeHtml(aidToUrl(a.aid, b.name));
+  return [
+    '',
+    '--',
+    `<span class="f2">${escapeHtml(articleTexts.postedFrom)}`,
+    `</span><span class="f2">※ 文章網址: <a href="${url}" target="_blank" rel="noopener">${url}</a>`,
+    '</span>',
+  ].join('\n');
 }
 
+/** The article as the site serves it: the BBS's own text, signature and comments, dated by its id. */
 function webArticle(b: Board, a: Article): FakeArticle {
   return {
     board: b.name,
@@ -69,9 +74,9 @@ function webArticle(b: Board, a: Article): FakeArticle {
     author: a.author,
     vote: voteOf(a),
     date: listDate(a.date),
-    bodyHtml: a.body.map(escapeHtml).join('\n'),
-    comments: a.comments.map((c) => ({ tag: `${c.kind} ` as const, user: c.author, content: `: ${c.text}`, time: c.time })),
-    time: webTime(a.aid),
+    bodyHtml: a.body.map(escapeHtml).join('\n') + '\n' + signatureHtml(b, a),
+    comments: a.comments.map((c) => ({ tag: `${c.kind} ` as const, user: c.author, content: `: ${c.text}`, time: c.time, ...(c.ip ? { ip: c.ip } : {}) })),
+    time: postedTime(a.aid),
   };
 }
 

@@ -175,6 +175,8 @@ describe('backend search across boards', () => {
 describe('backend search within a board', () => {
   it('opens from a backup board list and shows only that board’s hits', async () => {
     const page = await mobilePage(browser, logs);
+    // The fakes' web site serves Stock; here it cannot, so its list is the backend's copy.
+    await page.route(/\/up\/web\/bbs\/Stock\/index\.html/, (route) => route.fulfill({ status: 404, body: '404 - Not Found.' }));
     await page.goto(gw.url + '/');
     await page.getByTestId('tabs').waitFor();
     await tap(page, page.locator('nav .yolt-tab', { hasText: '最愛' }));

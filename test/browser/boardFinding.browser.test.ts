@@ -22,7 +22,9 @@ beforeAll(async () => {
   const world = defaultWorld();
   // Boards of the built-in directory, so the finder's groups can be told apart.
   for (const [name, title] of [['Stock', '[股板] 股票'], ['Option', '[期權] 選擇權'], ['Gossiping', '[八卦] 八卦']] as const) {
-    world.boards.push({ name, title, classId: '2', admins: [], articles: [] });
+    const held = world.boards.find((b) => b.name === name);
+    if (held) held.title = title;
+    else world.boards.push({ name, title, classId: '2', admins: [], articles: [] });
   }
   world.accounts.find((a) => a.id === 'alice')!.favorites.push({ board: 'Stock' });
   bbs = await startFakeBbs({ world, chunking: true });

@@ -254,6 +254,8 @@ describe('favourites, logged out', () => {
     await row(page, 'KoreaStar').waitFor();
     expect(await page.getByTestId('favorite-main').allTextContents()).toEqual(['Stock', 'Baseball', 'NBA', 'LoL', 'movie', 'KoreaStar']);
     expect(await page.getByTestId('favorite-edit').count()).toBe(0);
+    // The fakes' web site serves both boards; here it cannot.
+    await page.route(/\/up\/web\/bbs\/(?:Stock|KoreaStar)\/index\.html/, (route) => route.fulfill({ status: 404, body: '404 - Not Found.' }));
 
     await row(page, 'Stock').click();
     const copy = page.getByTestId('article-index-page2');

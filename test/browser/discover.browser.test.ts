@@ -8,6 +8,8 @@ const { open } = useBrowser();
 const shots = 'test-results';
 /** Every hot article of the fakes' world: each feed of a board the world does not hold shows them all. */
 const worldHot = hotArticles([]);
+/** The hot feed of a guest's home boards, the 精選 tab's own. */
+const homeHot = hotArticles(['Gossiping', 'Stock', 'Beauty', 'Tech_Job']);
 
 beforeAll(async () => {
   await mkdir(shots, { recursive: true });
@@ -126,7 +128,7 @@ describe('the hot-articles tab', () => {
     await feed.getByTestId('top-article').first().waitFor();
     await swipeToEnd(page, feed.getByTestId('top-feed-list'));
     await expect.poll(() => feed.getAttribute('data-ended')).toBe('true');
-    expect(await feed.getByTestId('top-article').count()).toBe(worldHot.length);
+    expect(await feed.getByTestId('top-article').count()).toBe(homeHot.length);
     await page.screenshot({ path: `${shots}/discover-hot-feed.png` });
   });
 });
@@ -200,7 +202,7 @@ describe('one board and the home boards', () => {
     await feed.getByTestId('top-article').first().waitFor();
     await swipeToEnd(page, feed.getByTestId('top-feed-list'));
     await expect.poll(() => feed.getAttribute('data-ended')).toBe('true');
-    expect(await feed.getByTestId('top-article').count()).toBe(worldHot.length);
+    expect(await feed.getByTestId('top-article').count()).toBe(hotArticles(['Stock']).length);
     await page.goBack();
 
     await tap(page, page.getByTestId('top-preference'));

@@ -16,6 +16,7 @@ export { composeDiff, composeFull, composeRows, changedRows, isBlank, sameCell, 
 export { Frame, plain, style, displayWidth, padTo, type Cell, type Style, type Span, type ColourCode } from './frame';
 export { KeyDecoder, keyLabel, type Key, type KeyName } from './keys';
 export { LineInput } from './lineInput';
+export { postedTime } from './time';
 export { Session } from './session';
 export { Transcript, type TranscriptEntry } from './transcript';
 export { controlByTypedLines, controlHelp } from './typedControl';

@@ -1,7 +1,55 @@
 // Seed data of the fake BBS. Log in as alice (everything on), bob (two-factor
 // on: code 246810) or carol (no chat rights; login-error records, notices and
 // new boards to pass on the way in).
-import type { World } from './world';
+import type { Article, Board, World } from './world';
+
+const standInNote = '(這是假 BBS 的示範文章，內容都是假的。)';
+
+/** A board of the app's defaults, held here so that its row opens; every article says it is a stand-in. */
+function standIn(name: string, title: string, articles: Omit<Article, 'body'>[]): Board {
+  return { name, title, classId: '', admins: [], articles: articles.map((a) => ({ ...a, body: [`${name} 板的示範文章。`, standInNote] })) };
+}
+
+// The boards the app shows before anyone logs in (the sample favourites, the default home boards
+// of the hot-articles tab), each with stand-in articles of its own.
+const standInBoards: Board[] = [
+  standIn('Gossiping', '八卦 ◎示範用的八卦板', [
+    { aid: '1h6UwJAX', author: 'dave', title: '[問卦] 示範文章：今天吃什麼', date: '12/10', comments: [{ kind: '推', author: 'erin', text: '吃麵', time: '12/10 08:40' }] },
+    { aid: '1h6uQWDE', author: 'erin', title: '[閒聊] 示範文章：下雨了', date: '12/11', comments: [] },
+  ]),
+  standIn('Stock', '股票 ◎示範用的股票板', [
+    { aid: '1h798BFx', author: 'bob', title: '[標的] 示範文章：假的標的', date: '12/12', comments: [{ kind: '→', author: 'dave', text: '純屬示範', time: '12/12 08:51' }] },
+    { aid: '1h7YeOIe', author: 'dave', title: '[閒聊] 示範文章：盤後閒聊', date: '12/13', comments: [] },
+  ]),
+  standIn('Beauty', '表特 ◎示範用的表特板', [
+    { aid: '1h7pM3LL', author: 'erin', title: '[分享] 示範文章：風景照', date: '12/14', comments: [{ kind: '推', author: 'bob', text: '好看', time: '12/14 09:01' }] },
+    { aid: '1h8CsGO2', author: 'carol', title: '[討論] 示範文章：拍照技巧', date: '12/15', comments: [] },
+  ]),
+  standIn('Tech_Job', '科技 ◎示範用的科技業板', [
+    { aid: '1h8TZxQl', author: 'alice', title: '[請益] 示範文章：轉職', date: '12/16', comments: [{ kind: '推', author: 'carol', text: '加油', time: '12/16 09:30' }] },
+    { aid: '1h8t48TS', author: 'bob', title: '[心得] 示範文章：面試', date: '12/17', comments: [] },
+  ]),
+  standIn('Baseball', '棒球 ◎示範用的棒球板', [
+    { aid: '1h97npW9', author: 'dave', title: '[閒聊] 示範文章：賽後', date: '12/18', comments: [{ kind: '推', author: 'alice', text: '精彩', time: '12/18 09:40' }] },
+    { aid: '1h6ZS0Ys', author: 'erin', title: '[新聞] 示範文章：假新聞一則', date: '12/10', comments: [] },
+  ]),
+  standIn('NBA', '籃球 ◎示範用的籃球板', [
+    { aid: '1h6q9hbZ', author: 'bob', title: '[情報] 示範文章：假的情報', date: '12/11', comments: [{ kind: '噓', author: 'dave', text: '假的', time: '12/11 14:00' }] },
+    { aid: '1h7DfueG', author: 'carol', title: '[討論] 示範文章：誰是 MVP', date: '12/12', comments: [] },
+  ]),
+  standIn('LoL', '遊戲 ◎示範用的遊戲板', [
+    { aid: '1h7UNZgz', author: 'erin', title: '[閒聊] 示範文章：新版本', date: '12/13', comments: [{ kind: '推', author: 'bob', text: '期待', time: '12/13 14:10' }] },
+    { aid: '1h7ttmjg', author: 'dave', title: '[心得] 示範文章：排位', date: '12/14', comments: [] },
+  ]),
+  standIn('movie', '電影 ◎示範用的電影板', [
+    { aid: '1h88bRmN', author: 'carol', title: '[心得] 示範文章：週末看的片', date: '12/15', comments: [{ kind: '→', author: 'erin', text: '想看', time: '12/15 14:20' }] },
+    { aid: '1h8Y5ep4', author: 'alice', title: '[請益] 示範文章：推薦片單', date: '12/16', comments: [] },
+  ]),
+  standIn('KoreaStar', '韓星 ◎示範用的韓星板', [
+    { aid: '1h8opJrn', author: 'bob', title: '[新聞] 示範文章：假的消息', date: '12/17', comments: [{ kind: '推', author: 'carol', text: '收到', time: '12/17 14:30' }] },
+    { aid: '1h9CJWuU', author: 'erin', title: '[閒聊] 示範文章：聊天串', date: '12/18', comments: [] },
+  ]),
+];
 
 export const seedWorld: World = {
   name: '約爾特實業坊',
@@ -153,6 +201,7 @@ export const seedWorld: World = {
       admins: ['SYSOP'],
       articles: [{ aid: '1ZaBcG78', author: 'bob', title: '測試', date: '12/01', body: ['test'], comments: [] }],
     },
+    ...standInBoards,
   ],
   onlineUsers: [
     { id: 'dave', nickname: '大衛', from: '198.51.100.23', activity: '看板列表' },

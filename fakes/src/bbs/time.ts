@@ -1,4 +1,6 @@
-// Times as the BBS's screens write them (local time).
+// Times as the BBS's screens write them (local time, but for an article's posting time).
+import { aidToTimestamp } from 'appcore';
+
 const two = (n: number): string => String(n).padStart(2, '0');
 const weekdays = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
 
@@ -28,4 +30,16 @@ export function statusClock(d: Date): string {
 export function stayTime(ms: number): string {
   const minutes = Math.max(0, Math.floor(ms / 60_000));
   return `${Math.floor(minutes / 60)} 小時 ${two(minutes % 60)} 分`;
+}
+
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * "Thu Dec  8 00:04:29 2022": the posting time an article id carries, as the article's header
+ * (on the BBS and on its web site) writes it, in the BBS's time zone (UTC+8).
+ */
+export function postedTime(aid: string): string {
+  const d = new Date((aidToTimestamp(aid) + 8 * 3600) * 1000);
+  const time = `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
+  return `${shortWeekdays[d.getUTCDay()]} ${months[d.getUTCMonth()]} ${String(d.getUTCDate()).padStart(2, ' ')} ${time} ${d.getUTCFullYear()}`;
 }

@@ -11,6 +11,8 @@ export interface FakeComment {
   content: string;
   /** "MM/dd HH:mm", as the site writes it. */
   time: string;
+  /** The commenter's address, written before the time on a board that records it. */
+  ip?: string;
 }
 
 export interface FakeArticle {
@@ -77,8 +79,8 @@ export function defaultArticles(): FakeArticle[] {
     date: ' 1/05',
     bodyHtml: colouredBody,
     comments: [
-      { tag: '推 ', user: 'bob', content: ': 好文', time: '01/05 12:30' },
-      { tag: '→ ', user: 'dave', content: ': 同意 https://example.net/a', time: '01/05 12:34' },
+      { tag: '推 ', user: 'bob', content: ': 好文', time: '01/05 12:30', ip: '1.2.3.4' },
+      { tag: '→ ', user: 'dave', content: ': 同意 https://example.net/a', time: '01/05 12:34', ip: '1.2.3.4' },
     ],
   });
   list.push({
@@ -88,8 +90,8 @@ export function defaultArticles(): FakeArticle[] {
     author: 'carol',
     vote: '3',
     date: ' 1/05',
-    bodyHtml: '內文',
-    comments: [{ tag: '推 ', user: 'bob', content: ': 先推', time: '01/05 12:30' }],
+    bodyHtml: '內文\n',
+    comments: [{ tag: '推 ', user: 'bob', content: ': 先推', time: '01/05 12:30', ip: '1.2.3.4' }],
     tailHtml: '<span class="f2">※ 編輯: carol (1.2.3.4 臺灣), 01/06/2024 08:09:10\n</span>',
   });
   list.push({

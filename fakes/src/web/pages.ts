@@ -75,7 +75,7 @@ ${body.join('\n')}
 
 function comment(c: FakeArticle['comments'][number]): string {
   const tagClass = c.tag === '推 ' ? 'hl push-tag' : 'f1 hl push-tag';
-  return `<div class="push"><span class="${tagClass}">${c.tag}</span><span class="f3 hl push-userid">${e(c.user)}</span><span class="f3 push-content">${e(c.content)}</span><span class="push-ipdatetime"> 1.2.3.4 ${e(c.time)}
+  return `<div class="push"><span class="${tagClass}">${c.tag}</span><span class="f3 hl push-userid">${e(c.user)}</span><span class="f3 push-content">${e(c.content)}</span><span class="push-ipdatetime"> ${c.ip ? e(c.ip) + ' ' : ''}${e(c.time)}
 </span></div>`;
 }
 
@@ -85,8 +85,7 @@ export function articlePage(a: FakeArticle): string {
   return layout(
     a.title,
     `<div id="main-container"><div id="main-content" class="bbs-screen bbs-content">${meta('作者', `${a.author} (${a.author})`)}${meta('看板', a.board, true)}${meta('標題', a.title)}${meta('時間', a.time ?? 'Fri Jan  5 12:00:00 2024')}
-${a.bodyHtml}
-${a.comments.map(comment).join('')}${a.tailHtml ?? ''}</div></div>`,
+${a.bodyHtml}${a.comments.map(comment).join('')}${a.tailHtml ?? ''}</div></div>`,
   );
 }
 

@@ -4,6 +4,7 @@
 // PgUp or Ctrl-B back, Home, End, a page number and Enter, "Q" for the
 // information box, Left or "q" back to the list.
 import { padTo, style, type Frame } from '../frame';
+import { postedTime } from '../time';
 import type { Key } from '../keys';
 import { LineInput } from '../lineInput';
 import { articleUrl, findBoard, type BoardArticle, type BoardWithSettings } from './boardState';
@@ -16,6 +17,8 @@ export const articleTexts = {
   shiftCode: '▲此頁內容含移位碼,可能會顯示偽造的系統訊息',
   animation: '這份文件是可播放的文字動畫，要開始播放嗎？ [Y/n]',
   anyKey: '請按任意鍵繼續',
+  /** The signature's first line, where the article was posted from. */
+  postedFrom: '※ 發信站: 約爾特實業坊(yolt.example), 來自: 10.0.0.1 (臺灣)',
 };
 
 export const pageStep = 22;
@@ -24,8 +27,6 @@ const textRows = 23;
 const headerRows = 4;
 const bar = style(7, 4, true);
 const two = (n: number) => String(n).padStart(2, '0');
-const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 // Display columns of a comment row; the time takes the last 11.
 const commentWidth = 78;
 
@@ -51,19 +52,16 @@ function cut(text: string, width: number): string[] {
 }
 
 /** The article's rows as the pager shows them: header, text, signature, address, comments. */
-export function articleLines(board: BoardWithSettings, a: BoardArticle, now: Date = new Date()): string[] {
-  const posted = new Date(now.getFullYear(), 0, 1);
-  const [m, d] = a.date.trim().split('/').map((x) => Number.parseInt(x, 10));
-  if (m && d) posted.setMonth(m - 1, d);
+export function articleLines(board: BoardWithSettings, a: BoardArticle): string[] {
   const rows = [
     ` 作者  ${a.author}   看板  ${board.name}`,
     ` 標題  ${a.title}`,
-    ` 時間  ${weekdays[posted.getDay()]} ${months[posted.getMonth()]} ${two(posted.getDate())} 10:00:00 ${posted.getFullYear()}`,
+    ` 時間  ${postedTime(a.aid)}`,
     '─'.repeat(39),
     ...a.body,
     '',
     '--',
-    '※ 發信站: 約爾特實業坊(yolt.example), 來自: 10.0.0.1 (臺灣)',
+    articleTexts.postedFrom,
     `※ 文章網址: ${articleUrl(board, a)}`,
   ];
   const edits = a.edits ?? [];
@@ -91,7 +89,7 @@ const article: ScreenFactory = (ctx, arg) => {
   const { board: boardName, aid } = arg as { board: string; aid: string };
   const board = findBoard(ctx.world, boardName) as BoardWithSettings;
   const a = board.articles.find((x) => x.aid === aid) as BoardArticle;
-  const lines = articleLines(board, a, ctx.now());
+  const lines = articleLines(board, a);
   const maxTop = Math.max(0, lines.length - (a.shortLastPage ? textRows - 1 : textRows));
   let top = 0;
   let infoBox = false;

@@ -3,6 +3,7 @@
 // board that posts under no name, the signature page, the draft copy, the
 // board's limits, the site's check of the text (which posts nothing and keeps
 // the text in the user's mailbox) and the success text at the cursor.
+import { urlToAid } from 'appcore';
 import { seededRandom } from '../chunker';
 import { padTo, style, type Frame, type Style } from '../frame';
 import type { Key } from '../keys';
@@ -370,7 +371,7 @@ export class SaveFlow {
       }
       return saveTexts.edited;
     }
-    board.articles.push({ aid: nextAid(board), author: this.author, title, date: shortDate(ctx.now()), body: text, comments: [] });
+    board.articles.push({ aid: nextAid(board, ctx.now()), author: this.author, title, date: shortDate(ctx.now()), body: text, comments: [] });
     const me = ctx.user.account;
     if (this.settings.noPostRecord || !me) return saveTexts.notRecorded;
     me.articleCount += 1;
@@ -384,6 +385,8 @@ export function shortDate(d: Date): string {
   return `${String(d.getMonth() + 1).padStart(2, ' ')}/${String(d.getDate()).padStart(2, '0')}`;
 }
 
-function nextAid(board: Board): string {
-  return '1Zed' + String(board.articles.length + 1).padStart(4, '0');
+/** A new post's id: its posting time, and the board's count of articles as the random part. */
+function nextAid(board: Board, now: Date): string {
+  const serial = (board.articles.length + 1).toString(16).toUpperCase().padStart(3, '0');
+  return urlToAid(`/bbs/${board.name}/M.${Math.floor(now.getTime() / 1000)}.A.${serial}.html`);
 }
