@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { defaultWorld, postedTime } from 'fakes/bbs';
 import { hotArticles } from 'fakes/backend';
 import { sampleBoards } from 'appv2/pages/favorite/favoriteRules';
-import { animationsDone, useBrowser } from './harness';
+import { animationsDone, openHomeTabs, useBrowser } from './harness';
 import { touchWay } from './touchWay';
 
 const { open } = useBrowser();
@@ -28,12 +28,7 @@ beforeAll(async () => {
 });
 
 async function home(): Promise<void> {
-  page = await open('/', async (p) => {
-    await p.addInitScript(() => {
-      Notification.requestPermission = () => Promise.resolve('denied');
-    });
-  });
-  await page.getByTestId('tabs').waitFor();
+  page = await openHomeTabs(open);
 }
 
 describe('the fakes’ one world, logged out', () => {

@@ -98,6 +98,17 @@ export async function animationsDone(page: Page): Promise<void> {
   );
 }
 
+/** Opens the app's first screen (notifications refused, as a user who says no) and waits for its tabs. */
+export async function openHomeTabs(open: (path?: string, beforeLoad?: (page: Page) => Promise<void>) => Promise<Page>): Promise<Page> {
+  const page = await open('/', async (p) => {
+    await p.addInitScript(() => {
+      Notification.requestPermission = () => Promise.resolve('denied');
+    });
+  });
+  await page.getByTestId('tabs').waitFor();
+  return page;
+}
+
 /** Opens the foundation test page and waits until it is up and has slid into place. */
 export async function openFoundationPage(
   open: (path?: string, beforeLoad?: (page: Page) => Promise<void>) => Promise<Page>,

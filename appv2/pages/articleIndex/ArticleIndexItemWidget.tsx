@@ -4,7 +4,7 @@ import { EllipseTagWidget } from '../../widgets/EllipseTagWidget';
 import { Colors } from '../../widgets/color';
 import { InkItemWidget } from '../../widgets/items/InkItemWidget';
 import { CommentIcon, PinIcon } from '../icons';
-import { argb, hasCommentIcon, itemSizes, markText, numberText, titleParts, voteLook } from './articleIndexItem';
+import { argb, colors, hasCommentIcon, itemSizes, markText, numberText, titleParts, voteLook } from './articleIndexItem';
 import './ArticleIndexItemWidget.css';
 
 export interface ArticleIndexItemProps {
@@ -12,6 +12,21 @@ export interface ArticleIndexItemProps {
   onTap?: (() => void) | null;
   onLongPress?: (() => void) | null;
   color: number;
+}
+
+/**
+ * A text in one of the list's faint colours (a vote of none, the list number): drawn on a light
+ * chip, so that the dark colour reads on the dark row. Blanks before it stay outside the chip.
+ */
+function FaintText({ text }: { text: string }) {
+  const body = text.trimStart();
+  if (body === '') return text;
+  return (
+    <>
+      {text.slice(0, text.length - body.length)}
+      <span className="yolt-row-faint">{body}</span>
+    </>
+  );
 }
 
 /** One row of an article list; a blacklisted author's row folds into a one-line notice. */
@@ -39,7 +54,7 @@ export function ArticleIndexItemWidget({ articleIndex: r, onTap, onLongPress, co
         <div className="yolt-row-lead-gap" />
         {!r.isDeleted && (
           <div data-testid="row-vote" className="yolt-row-vote" style={{ fontSize: s.vote, color: argb(vote.color) }}>
-            {vote.text}
+            {vote.color === colors.faint ? <FaintText text={vote.text} /> : vote.text}
           </div>
         )}
       </div>
@@ -68,7 +83,7 @@ export function ArticleIndexItemWidget({ articleIndex: r, onTap, onLongPress, co
             </span>
           )}
           <span data-testid="row-number" className="yolt-row-number">
-            {numberText(r.index, r.isPinned)}
+            <FaintText text={numberText(r.index, r.isPinned)} />
           </span>
         </div>
       </div>

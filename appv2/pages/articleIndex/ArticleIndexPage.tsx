@@ -369,7 +369,7 @@ export function ArticleIndexPage() {
             onClick={() => onBar(i)}
           >
             {barIcons[item.action]()}
-            {(bar.length <= 3 || i === 0) && <span>{item.label}</span>}
+            <span>{item.label}</span>
           </button>
         ))}
       </nav>

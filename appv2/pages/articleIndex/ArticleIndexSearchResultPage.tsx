@@ -51,7 +51,7 @@ function AddConditionDialog({ type }: { type: YoltApiSearchType }) {
           <DialogButtons
             choices={[
               { text: '確定', testId: 'add-condition-ok', onTap: () => text.trim() !== '' && pop(text.trim()) },
-              { text: '取消', testId: 'add-condition-cancel', onTap: () => pop() },
+              { text: '取消', cancel: true, testId: 'add-condition-cancel', onTap: () => pop() },
             ]}
           />
         </div>

@@ -26,10 +26,10 @@ export function DialogButton({ text, onTap }: { text: string; onTap: () => void 
   );
 }
 
-/** The dialogs' own "確定" / "取消" button: red, 48 high, stretched across the card. */
-export function DialogActionButton({ text, onTap, testId }: { text: string; onTap: () => void; testId?: string }) {
+/** The dialogs' own "確定" / "取消" button: 48 high, stretched across the card; red, or light grey for the cancel. */
+export function DialogActionButton({ text, onTap, testId, cancel = false }: { text: string; onTap: () => void; testId?: string; cancel?: boolean }) {
   return (
-    <button type="button" className="yolt-dialog-action" data-testid={testId} onClick={() => onTap()}>
+    <button type="button" className={'yolt-dialog-action' + (cancel ? ' yolt-dialog-cancel' : '')} data-testid={testId} onClick={() => onTap()}>
       {text}
     </button>
   );

@@ -62,7 +62,7 @@ export function GiveCoinDialog({ uid, console: given, wait }: { uid: string; con
             <DialogButtons
               choices={[
                 { text: '確定', onTap: () => void state.send().finally(close), testId: 'give-coin-confirm' },
-                { text: '取消', onTap: close, testId: 'give-coin-cancel' },
+                { text: '取消', cancel: true, onTap: close, testId: 'give-coin-cancel' },
               ]}
             />
           </div>
@@ -75,7 +75,7 @@ export function GiveCoinDialog({ uid, console: given, wait }: { uid: string; con
               choices={[
                 { text: '你要付出(稅前)', onTap: () => state.confirm(true), testId: 'give-coin-pay-button' },
                 { text: '對方收到(稅後)', onTap: () => state.confirm(false), testId: 'give-coin-receive-button' },
-                { text: '取消', onTap: close, testId: 'give-coin-cancel' },
+                { text: '取消', cancel: true, onTap: close, testId: 'give-coin-cancel' },
               ]}
             />
           </div>

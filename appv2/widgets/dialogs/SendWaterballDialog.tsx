@@ -69,7 +69,7 @@ export function SendWaterballDialog({ uid }: { uid: string }) {
           <DialogButtons
             choices={[
               { text: sending ? '正在發送水球' : '確定', onTap: () => void send(), testId: 'send-waterball-confirm' },
-              { text: '取消', onTap: () => pop(undefined) },
+              { text: '取消', cancel: true, onTap: () => pop(undefined) },
             ]}
           />
         </div>

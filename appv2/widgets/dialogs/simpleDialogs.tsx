@@ -82,7 +82,7 @@ export function ConfirmDialog({ text, fontSize = 16, showCancel = true }: { text
   return (
     <Column testId="confirm-dialog">
       <Title text={text} size={fontSize} weight={400} />
-      <DialogButtons choices={showCancel ? [{ text: '確定', onTap: () => pop(true) }, { text: '取消', onTap: () => pop(false) }] : [{ text: '確定', onTap: () => pop(true) }]} />
+      <DialogButtons choices={showCancel ? [{ text: '確定', onTap: () => pop(true) }, { text: '取消', cancel: true, onTap: () => pop(false) }] : [{ text: '確定', onTap: () => pop(true) }]} />
     </Column>
   );
 }
@@ -124,7 +124,7 @@ function EntryDialog({
       <DialogButtons
         choices={[
           { text: '確定', onTap: () => pop(text.trim()) },
-          { text: '取消', onTap: () => pop(cancelValue) },
+          { text: '取消', cancel: true, onTap: () => pop(cancelValue) },
         ]}
       />
     </Column>
@@ -159,7 +159,7 @@ export function SendCommentDialog() {
       <DialogButtons
         choices={[
           { text: '確定', onTap: () => pop(true) },
-          { text: '取消', onTap: () => pop(false) },
+          { text: '取消', cancel: true, onTap: () => pop(false) },
         ]}
       />
     </Column>

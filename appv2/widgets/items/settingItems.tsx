@@ -90,7 +90,7 @@ export function CheckBoxSettingItemWidget({
   );
 }
 
-/** A settings row with a radio button, chosen when its value equals the group value. */
+/** A settings row with a radio mark, chosen when its value equals the group value; a tap anywhere on the row chooses it. */
 export function RadioBoxSettingItemWidget({
   onChanged,
   icon,
@@ -110,19 +110,13 @@ export function RadioBoxSettingItemWidget({
 }) {
   const chosen = value === groupValue;
   const radio = (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={chosen}
-      data-testid={testId && testId + '-radio'}
-      onClick={() => onChanged(value)}
-      className="yolt-radio"
-    >
+    <span role="radio" aria-checked={chosen} aria-label={title} data-testid={testId && testId + '-radio'} className="yolt-radio">
       {chosen && <span className="yolt-radio-dot" />}
-    </button>
+    </span>
   );
   return (
     <InkItemWidget
+      onTap={() => onChanged(value)}
       testId={testId}
       padding="0 10px 0 5px"
       color={Colors.grey1d}
