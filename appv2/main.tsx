@@ -1,5 +1,4 @@
-import { IP2GeoUitl } from './utils/ip2GeoUtil';
-import { debugLog } from 'appcore';
+import { big5UaoEncodeReady, debugLog } from 'appcore';
 import { createRoot } from 'react-dom/client';
 import './styles/tokens.css';
 import './styles/base.css';
@@ -14,7 +13,8 @@ import { addTestRoutes } from './pages/dev/devRoutes';
 import { registerBoardHolders } from './pages/boardHolders';
 import { appRoutes } from './routes';
 import { startPush } from './startup';
-import { preloadPages } from './widgets/navigator/lazyPage';
+import { preloadWhenIdle } from './widgets/navigator/lazyPage';
+import { orAfter, whenFirstContent, whenLineQuiet } from './utils/lineActivity';
 import { startTransportSettings } from './utils/gatewayRoutes';
 import { setWebOrigin } from './utils/aidUtil';
 import { platform } from './utils/platform';
@@ -26,6 +26,11 @@ import { Colors, cssColor } from './widgets/color';
 import { AppYoltBoard } from './appYoltBoard';
 import { installWebAdHalf } from './widgets/ads/webAdSetup';
 import { quietDebugLog } from './utils/debugLogSwitch';
+
+/** Code is fetched ahead of need after this long even when the first content never shows. */
+const firstContentCapMs = 20_000;
+/** How long the line must be free of the app's requests before the next piece is fetched ahead. */
+const lineQuietMs = 300;
 
 async function main(): Promise<void> {
   // The production build's debug log stays out of the console unless the developer console is open.
@@ -71,9 +76,14 @@ async function main(): Promise<void> {
   );
   // The interface is up first: a notification prompt left open never holds it back.
   void startPush(push);
-  // The country database loads in the background; a look-up meanwhile waits for it.
-  void IP2GeoUitl.init();
-  preloadPages();
+  // The pages' code and the encoding data are fetched ahead of need once the first tab's content
+  // is shown, one at a time while the line is quiet. The country database waits for the first
+  // country asked for (utils/ip2GeoUtil.ts).
+  void preloadWhenIdle({
+    shown: orAfter(whenFirstContent(), firstContentCapMs),
+    quiet: () => whenLineQuiet(lineQuietMs),
+    more: [() => Promise.resolve(big5UaoEncodeReady)],
+  });
 }
 
 void main();

@@ -9,6 +9,7 @@ const all: Record<string, () => Promise<{ run: () => void | Promise<void> }>> = 
   boardFinder: () => import('./boardFinder'),
   imageEncode: () => import('./imageEncode'),
   gateway: () => import('./gateway'),
+  firstLoad: () => import('./firstLoad'),
 };
 
 const wanted = process.argv.slice(2);

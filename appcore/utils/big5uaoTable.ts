@@ -6,8 +6,11 @@ import { encodeDataSource } from './big5uaoEncodeData';
  */
 let table: Uint16Array | undefined;
 
-/** Settles once the encoding table can be built (at once, except where its data loads apart). */
-export const big5UaoEncodeReady: Promise<void> = encodeDataSource.ready;
+/**
+ * Settles once the encoding table can be built: at once, except where its data loads apart,
+ * whose fetch the first wait starts.
+ */
+export const big5UaoEncodeReady: PromiseLike<void> = encodeDataSource.ready;
 
 export function encodeTable(): Uint16Array {
   if (table) return table;

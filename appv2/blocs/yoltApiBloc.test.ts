@@ -69,6 +69,23 @@ describe('hot articles', () => {
     expect(log.lines).toContain('analytics event E_TOP_ARTICLE_LOAD');
   });
 
+  it('a home list asked for at start-up is the next read of that address, once; another address is asked anew', async () => {
+    const count = (path: string) => paths().filter((p) => p === path).length;
+    const guest = '/api/hot_articles?src=fenk&boards=Gossiping,Stock,Tech_Job,Beauty&before=0';
+    const before = count(guest);
+    bloc.prefetchCustomTopArticles();
+    const first = await bloc.getCustomTopArticles();
+    expect(first.length).toBeGreaterThan(0);
+    expect(count(guest)).toBe(before + 1);
+    await bloc.getCustomTopArticles();
+    expect(count(guest)).toBe(before + 2);
+    // The remote configuration turned review mode on meanwhile: the early answer is not the tab's.
+    bloc.prefetchCustomTopArticles();
+    bloc.isReviewMode = true;
+    await bloc.getCustomTopArticles();
+    expect(lastPath()).toBe('/app/hot_articles?boards=&before=0');
+  });
+
   it('uses the review twins and review home boards in review mode', async () => {
     bloc.isReviewMode = true;
     await bloc.getCustomTopArticles();

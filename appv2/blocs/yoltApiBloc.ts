@@ -93,6 +93,8 @@ export class YoltApiBloc {
   topBoardTitles = new Map<string, string>();
   private readonly givenReviewUserName: string | undefined;
   private readonly pushToken: () => Promise<string>;
+  /** The home list's first page asked for at start-up, until a read takes it. */
+  private _earlyTopArticles: { path: string; answer: ReturnType<typeof HttpUtil.getApi> } | null = null;
 
   constructor(settings: YoltApiSettingSource, options: YoltApiBlocOptions = {}) {
     this._yoltSettingBloc = settings;
@@ -171,15 +173,31 @@ export class YoltApiBloc {
     }
   }
 
+  private customTopArticlesPath(befordId: number): string {
+    const boards = this.homeBoards().map(encodeURIComponent).join(',') || defaultHomeBoardsText;
+    return this.isReviewMode ? `/app/hot_articles?boards=&before=${befordId}` : `/api/hot_articles?src=fenk&boards=${boards}&before=${befordId}`;
+  }
+
+  /**
+   * Asks for the home list's first page now (the start-up does, beside the remote configuration,
+   * so the list is not held until that check is done). The next read of the same address takes
+   * this answer, once; a read of another one (review mode, other home boards) asks anew.
+   */
+  prefetchCustomTopArticles(): void {
+    const path = this.customTopArticlesPath(0);
+    const answer = HttpUtil.getApi(path);
+    answer.catch(() => undefined);
+    this._earlyTopArticles = { path, answer };
+  }
+
   async getCustomTopArticles({ befordId = 0 }: { befordId?: number } = {}): Promise<TopArticle[]> {
     try {
       new AnalyticService().sendGaEvent(AnalyticsEventType.E_TOP_ARTICLE_LOAD);
-      const boards = this.homeBoards().map(encodeURIComponent).join(',') || defaultHomeBoardsText;
-      const path = this.isReviewMode
-        ? `/app/hot_articles?boards=&before=${befordId}`
-        : `/api/hot_articles?src=fenk&boards=${boards}&before=${befordId}`;
+      const path = this.customTopArticlesPath(befordId);
+      const early = this._earlyTopArticles;
+      this._earlyTopArticles = null;
       const start = performance.now();
-      const res = await HttpUtil.getApi(path);
+      const res = await (early?.path === path ? early.answer : HttpUtil.getApi(path));
       debugLog(`elapsedString ${Math.round((performance.now() - start) * 1000)}`);
       return topArticles(res.data);
     } catch (e) {

@@ -1,6 +1,7 @@
 import { debugLog } from 'appcore';
 import { specialAccounts } from '../const';
 import { setCipherKeys } from './encryptUtil';
+import { onTheLine } from './lineActivity';
 
 /**
  * Where the app reaches the outside world. In the browser every upstream is a route of the
@@ -125,9 +126,12 @@ export async function loadTransportSettings(clock: SettingsClock = realClock): P
   const stop = new AbortController();
   const timer = clock.setTimeout(() => stop.abort(new Error('gateway settings: no answer in time')), settingsTimes.requestMs);
   try {
-    const res = await fetch(gatewayUrl('settings'), { signal: stop.signal });
-    if (!res.ok) throw new Error(`gateway settings: status ${res.status}`);
-    return applyTransportSettings((await res.json()) as Partial<TransportSettings>);
+    const read = async () => {
+      const res = await fetch(gatewayUrl('settings'), { signal: stop.signal });
+      if (!res.ok) throw new Error(`gateway settings: status ${res.status}`);
+      return (await res.json()) as Partial<TransportSettings>;
+    };
+    return applyTransportSettings(await onTheLine(read()));
   } finally {
     clock.clearTimeout(timer);
   }

@@ -1,3 +1,5 @@
+import { onTheLine } from './lineActivity';
+
 /**
  * A small HTTP client over fetch with the two time-outs the app's clients use: connect (until
  * the answer's headers arrive) and receive (the longest silence while the body comes in).
@@ -73,7 +75,12 @@ export class HttpClient {
     return this.request<T>('POST', path, body, opts);
   }
 
-  async request<T>(method: string, path: string, body: RequestBody | undefined, opts: RequestOptions): Promise<HttpResponse<T>> {
+  /** One request, counted as on the line from its start to its last byte. */
+  request<T>(method: string, path: string, body: RequestBody | undefined, opts: RequestOptions): Promise<HttpResponse<T>> {
+    return onTheLine(this.send<T>(method, path, body, opts));
+  }
+
+  private async send<T>(method: string, path: string, body: RequestBody | undefined, opts: RequestOptions): Promise<HttpResponse<T>> {
     // Time-outs are read per request, so a change applies to requests started afterwards.
     const { connectTimeout = 0, receiveTimeout = 0 } = this.options;
     const url = resolveUrl(this.options.baseUrl, path);

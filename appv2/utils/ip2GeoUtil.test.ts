@@ -62,9 +62,18 @@ describe('IP2GeoUitl over the shipped database', () => {
 describe('IP2GeoUitl around its database', () => {
   beforeEach(() => IP2GeoUitl._reset());
 
-  it('answers "" before any database was opened, and after a failed opening', async () => {
-    expect(await IP2GeoUitl.getCountryByIp('1.34.0.1')).toBe('');
-    await IP2GeoUitl.init(() => Promise.reject(new Error('not a MaxMind DB file')));
+  it('opens the database at the first look-up, once, and answers "" after a failed opening', async () => {
+    let opened = 0;
+    IP2GeoUitl.loader = async () => {
+      opened++;
+      return { get: () => ({ country: { iso_code: 'TW' } }) };
+    };
+    expect(opened).toBe(0);
+    expect(await Promise.all([IP2GeoUitl.getCountryByIp('1.34.0.1'), IP2GeoUitl.getCountryByIp('1.34.0.2')])).toEqual(['台灣', '台灣']);
+    expect(await IP2GeoUitl.getCountryByIp('1.34.0.3')).toBe('台灣');
+    expect(opened).toBe(1);
+    IP2GeoUitl._reset();
+    IP2GeoUitl.loader = () => Promise.reject(new Error('not a MaxMind DB file'));
     expect(await IP2GeoUitl.getCountryByIp('1.34.0.1')).toBe('');
   });
 

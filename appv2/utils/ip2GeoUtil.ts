@@ -1,4 +1,5 @@
 import { debugLog } from 'appcore';
+import { onTheLine } from './lineActivity';
 
 /** What the look-up needs of a MaxMind DB reader: the record stored for an address text. */
 export interface CountryReader {
@@ -6,7 +7,7 @@ export interface CountryReader {
   get(ip: string): unknown;
 }
 
-/** Where the country database comes from; the app's own loads the packed asset in the background. */
+/** Where the country database comes from; the app's own fetches the packed asset. */
 export type CountryReaderLoader = () => Promise<CountryReader>;
 
 /** The country data shipped with the app, for the about page (the README says the same). */
@@ -87,8 +88,11 @@ export class IP2GeoUitl {
     return (IP2GeoUitl._iosToCountryMap ??= new Map(isoToCountryRows));
   }
 
+  /** Where the database comes from: the packed asset, fetched by the first look-up that needs it. */
+  static loader: CountryReaderLoader = loadPackedCountryReader;
+
   /** Opens the database once; never fails (a failure is logged and the look-ups answer ""). */
-  static init(load: CountryReaderLoader = loadPackedCountryReader): Promise<void> {
+  static init(load: CountryReaderLoader = IP2GeoUitl.loader): Promise<void> {
     IP2GeoUitl._opening ??= (async () => {
       try {
         const reader = await load();
@@ -107,8 +111,9 @@ export class IP2GeoUitl {
       return '';
     }
     try {
-      // A look-up while the database is still loading waits for it; it never starts the load.
-      if (IP2GeoUitl._opening) await IP2GeoUitl._opening;
+      // The database is large: nothing fetches it before a country is first needed, and every
+      // look-up while it loads waits for that one load.
+      await IP2GeoUitl.init();
       const db = IP2GeoUitl._countryDatabase;
       const record = db ? db.get(ip) : null;
       const code = isoCode(record);
@@ -125,13 +130,19 @@ export class IP2GeoUitl {
   static _reset(): void {
     IP2GeoUitl._countryDatabase = null;
     IP2GeoUitl._opening = null;
+    IP2GeoUitl.loader = loadPackedCountryReader;
   }
 }
 
-/** The packed database, fetched and opened in a chunk of its own so the start-up never waits for it. */
+/** The packed database (the gateway sends it compressed), fetched and opened in a chunk of its own. */
 async function loadPackedCountryReader(): Promise<CountryReader> {
   const { openCountryDatabase, countryDatabaseUrl } = await import('./countryDatabase');
-  const res = await fetch(countryDatabaseUrl);
-  if (!res.ok) throw new Error('country database: HTTP ' + res.status);
-  return openCountryDatabase(new Uint8Array(await res.arrayBuffer()));
+  const bytes = await onTheLine(
+    (async () => {
+      const res = await fetch(countryDatabaseUrl);
+      if (!res.ok) throw new Error('country database: HTTP ' + res.status);
+      return new Uint8Array(await res.arrayBuffer());
+    })(),
+  );
+  return openCountryDatabase(bytes);
 }

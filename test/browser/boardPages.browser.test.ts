@@ -106,7 +106,7 @@ describe('favourites, logged in', () => {
     await row(page, 'Stock').click();
     const board = listPage(page, 'Stock');
     // #59 has the mark "=": shown "m" with the comment icon.
-    const target = board.locator('[data-testid="article-row"]:has([data-testid="row-number"]:text-is(" #59"))');
+    const target = board.getByTestId('article-row').filter({ has: page.getByTestId('row-number').filter({ hasText: /^\s*#59$/ }) });
     await target.waitFor();
     expect(await target.getByTestId('row-mark').textContent()).toBe('m');
     expect(await target.getByTestId('row-comment-icon').count()).toBe(1);

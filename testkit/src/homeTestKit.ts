@@ -67,6 +67,7 @@ export function homeKit(opts: { version?: Record<string, unknown>; running?: str
   } satisfies HomeConsole & { loggedIn: boolean; connectionAlive: boolean } as HomeConsole & { loggedIn: boolean; connectionAlive: boolean };
   const api: HomeApi = {
     isReviewMode: false,
+    prefetchCustomTopArticles: () => void calls.push('prefetchCustomTopArticles'),
     getCurrentAppVersion: async () => {
       calls.push('getCurrentAppVersion');
       return AppVersion.fromJson({ ...goodVersion, ...opts.version });

@@ -35,7 +35,7 @@ describe('start-up sequence', () => {
     await k.state.init();
     expect(k.state.isInit).toBe(true);
     expect(k.calls.filter((c) => c.startsWith('openConnectDialog'))).toEqual([]);
-    expect(k.calls.slice(0, 3)).toEqual(['closeAlert', 'resetConsoleStatus', 'getCurrentAppVersion']);
+    expect(k.calls.slice(0, 4)).toEqual(['closeAlert', 'resetConsoleStatus', 'prefetchCustomTopArticles', 'getCurrentAppVersion']);
   });
 
   it.each([

@@ -68,6 +68,7 @@ export interface HomeView {
 export type HomeApi = Pick<
   YoltApiBloc,
   | 'getCurrentAppVersion'
+  | 'prefetchCustomTopArticles'
   | 'isDeleteAccount'
   | 'uploadFcmToken'
   | 'getTopBoards'
@@ -182,6 +183,9 @@ export class HomePageState {
     try {
       this.updateInitMessage();
       this.console.resetConsoleStatus();
+      // The first tab's list is asked for at once: the check of the remote configuration does
+      // not hold it (the tab takes this answer when the review mode and home boards agree).
+      this.d.api.prefetchCustomTopArticles();
       await this.getCurrentAppVersion();
       await this.loadSavedData();
       void this.getTopBoards();

@@ -4,6 +4,7 @@ import { useYoltApiBloc, useYoltConsoleBloc, useYoltSettingBloc } from '../../bl
 import { AppConst, AppSettings, appConfig } from '../../const';
 import { useLoginStatus, usePageState, useSetting } from '../../hooks';
 import type { TopArticle } from '../../models/topArticle';
+import { markFirstContent } from '../../utils/lineActivity';
 import { platform } from '../../utils/platform';
 import { Colors, cssColor } from '../../widgets/color';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
@@ -105,6 +106,11 @@ export function TopArticlePage2({ ref }: { ref?: Ref<TopArticlePage2State> }) {
     void state.loadHotArticles();
     return () => state.dispose();
   }, [state]);
+  // The first tab's rows are the first content a user waits for; code fetched ahead waits for them.
+  const hasRows = view.hot.length > 0;
+  useEffect(() => {
+    if (hasRows) markFirstContent();
+  }, [hasRows]);
 
   const scrollToTop = () => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
   useImperativeHandle(ref, () => ({ scrollToTop }));

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import type { RouteBuilder } from './navigator';
 
-/** A page whose code loads apart from the app's first script, on first use or once `preloadPages` runs. */
+/** A page whose code loads apart from the app's first script, on first use or when `preloadWhenIdle` comes to it. */
 interface LazyPage<P extends object = object> {
   load(): Promise<ComponentType<P>>;
   loaded: ComponentType<P> | null;
@@ -62,7 +62,25 @@ export function lazyComponent<P extends object>(importPage: () => Promise<Compon
   return (props: P) => <LazyPageView page={page} props={props} />;
 }
 
-/** Fetches every lazy page's code now (once the first screen is up), so opening one does not wait. */
-export function preloadPages(): void {
-  for (const p of pages) void p.load().catch(() => undefined);
+export interface IdlePreload {
+  /** Settles once the first screen's content is drawn (or after a while without it). */
+  shown: Promise<void>;
+  /** Settles once the line has been free of the app's requests for a moment. */
+  quiet: () => Promise<void>;
+  /** More code to fetch ahead of need, after the pages. */
+  more?: readonly (() => Promise<unknown>)[];
+}
+
+/**
+ * Fetches the lazy pages' code ahead of need, so that opening one does not wait: only once the
+ * first content is shown, one piece at a time and each only when the line is quiet, so that on a
+ * slow line the code never takes the bandwidth of what the user waits for.
+ */
+export async function preloadWhenIdle({ shown, quiet, more = [] }: IdlePreload): Promise<void> {
+  await shown;
+  const loads = [...pages.map((p) => () => p.load()), ...more];
+  for (const load of loads) {
+    await quiet();
+    await load().catch(() => undefined);
+  }
 }
