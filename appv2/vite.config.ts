@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import { precompress } from './build/precompress';
+import { precompress } from './build/precompress.ts';
 
 // The rich-text editor's page is built with the app: its own script, bundled into one file of the
 // app, and its stylesheet with its monospaced font inside. The app writes the page around them
@@ -117,6 +117,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // The first script is over Vite's default 500 kB before compression; what a first load may
+    // fetch is held to 250 KB gzipped by test/productionBundle.test.ts and printed by the build.
+    chunkSizeWarningLimit: 800,
     rolldownOptions:
       mode === 'testbuild'
         ? { output: { chunkFileNames: (c: { name: string }) => (c.name === 'testPages' ? 'assets/testPages.js' : 'assets/[name]-[hash].js') } }
