@@ -1,7 +1,7 @@
 // What the user reads and taps, by touch from the first screen: every text meets the contrast a
 // reader needs (WCAG AA: 4.5 to 1) against what lies behind it, a panel stands out from the dark
 // layer under it, a dialog's cancel is told apart from its action, a settings row answers a tap
-// anywhere on it, and the board's bottom bar names each of its icons.
+// anywhere on it, and the board's bottom bar and the login button name what their icons do.
 import { mkdir } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
@@ -99,7 +99,8 @@ describe('feedback and contrast', () => {
 
   it('logged in: list numbers and zero counts read on the dark rows, the bottom bar names its icons, the class chooser stands out, and 取消 is not the red of 確定', async () => {
     await home();
-    await tap(page.getByTestId('fab-login'));
+    // The first screen's login button shows only an icon; its name says what it does.
+    await tap(page.getByRole('button', { name: '登入', exact: true }));
     await login('alice', 'alice-pass');
     await tap(page.locator('nav .yolt-tab', { hasText: '最愛' }));
     await tap(page.locator('[data-testid="favorite-row"]:has([data-board="Hiking"])'));

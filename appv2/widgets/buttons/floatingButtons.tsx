@@ -17,11 +17,13 @@ interface FabProps {
   onPressed: () => void;
   children?: ReactNode;
   testId?: string;
+  /** What a button that shows only an icon does, for screen readers. */
+  ariaLabel?: string;
 }
 
-function Fab({ tag, label, fontSize = 8, onPressed, children, testId = tag }: FabProps) {
+function Fab({ tag, label, fontSize = 8, onPressed, children, testId = tag, ariaLabel }: FabProps) {
   return (
-    <button type="button" className="yolt-fab" data-testid={testId} data-hero-tag={tag} onClick={() => onPressed()} style={{ fontSize }}>
+    <button type="button" className="yolt-fab" data-testid={testId} data-hero-tag={tag} aria-label={ariaLabel} onClick={() => onPressed()} style={{ fontSize }}>
       {children ?? label}
     </button>
   );
@@ -46,7 +48,7 @@ export function GotoLoginFloatingActionButton() {
   const status = useLoginStatus();
   if (status === LoginStatus.Authenticated) return null;
   return (
-    <Fab tag="GotoLoginFloatingActionButton" testId="fab-login" onPressed={() => void navigator.pushNamed('loginYolt')}>
+    <Fab tag="GotoLoginFloatingActionButton" testId="fab-login" ariaLabel="登入" onPressed={() => void navigator.pushNamed('loginYolt')}>
       <Icon name="login" />
     </Fab>
   );
