@@ -495,14 +495,14 @@ export class Yolt {
    * screen as it stands: the rest of an answer cut into several messages must
    * arrive before the keys, or it would count as drawn after them (and a half
    * drawn row, its other half still the old screen's, must not pass for the
-   * prompt). Finishing and failing targets decide at once.
+   * prompt). Finishing and failing targets decide at once, unless they ask to settle too.
    */
   private _handleScreen(wait: SendWait, screen: YoltScreen): void {
     if (wait.done) return;
     const chosen = this._choose(wait, screen);
     if (!chosen) return;
-    const types = chosen.sendText !== '' || chosen.callback !== null;
-    if (!types || chosen.isError || chosen.exception || this._config.replySettleMs <= 0) {
+    const waits = chosen.sendText !== '' || chosen.callback !== null || chosen.settles;
+    if (!waits || chosen.isError || chosen.exception || this._config.replySettleMs <= 0) {
       this._decide(wait, screen);
       return;
     }

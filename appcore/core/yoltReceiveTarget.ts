@@ -13,6 +13,12 @@ export interface YoltReceiveTargetInit {
   result?: string;
   /** The send's time-out stands still while this target's callback runs (say, the user reads a dialog). */
   holdsTimeout?: boolean;
+  /**
+   * Decided only once the BBS has paused, on the screen as it then stands, like a target that
+   * types: for an end told by a row drawn again, which the rest of the same answer (a question
+   * on another row) may still change.
+   */
+  settles?: boolean;
 }
 
 /**
@@ -32,6 +38,7 @@ export class YoltReceiveTarget {
   readonly isFinish: boolean;
   readonly result: string;
   readonly holdsTimeout: boolean;
+  readonly settles: boolean;
 
   constructor(init: YoltReceiveTargetInit) {
     this.validator = init.validator;
@@ -42,6 +49,7 @@ export class YoltReceiveTarget {
     this.isFinish = init.isFinish ?? false;
     this.result = init.result ?? '';
     this.holdsTimeout = init.holdsTimeout ?? false;
+    this.settles = init.settles ?? false;
   }
 }
 

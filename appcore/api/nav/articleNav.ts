@@ -256,7 +256,9 @@ const articleNavOps = {
           return 'y' + Keys.enter + Keys.ctrlL;
         }),
         finish((s) => confirmed && isList(s)),
-        finish((s) => !confirmed && promptGone(s)),
+        // The prompt's row drawn again may be the first part of the question's answer, which
+        // asks on the last row: the end is taken only once the BBS has paused.
+        new YoltReceiveTarget({ validator: (s) => !confirmed && promptGone(s), isFinish: true, settles: true }),
       ],
     });
   },
