@@ -16,6 +16,7 @@ export const gatewayRoutes = {
   shortener: '/up/shortener',
   preview: '/up/preview',
   frame: '/up/frame',
+  browse: '/up/browse',
   settings: '/up/settings',
   reviewLogin: '/up/review/login',
 } as const;
@@ -71,6 +72,14 @@ export function bbsSocketUrl(): string {
 /** The gateway address that fetches a page or picture of the open web. */
 export function previewUrl(address: string): string {
   return `${gatewayUrl('preview')}?url=${encodeURIComponent(address)}`;
+}
+
+/**
+ * The gateway address that shows a page of the open web in the in-app browser's frame, its
+ * links made to open in that frame.
+ */
+export function browseUrl(address: string): string {
+  return `${gatewayUrl('browse')}?url=${encodeURIComponent(address)}`;
 }
 
 /** The gateway address that says whether a page of the open web may be shown in a frame. */

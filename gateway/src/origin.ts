@@ -18,6 +18,19 @@ export function requestFromApp(req: IncomingMessage, secure: boolean, extraOrigi
   return origin.toLowerCase() === own || extraOrigins.some((o) => sameOrigin(o, origin));
 }
 
+/**
+ * A navigation of a frame to a page the in-app browser shows: from the app's own pages, and from
+ * the pages shown there, which have no origin of their own. Only frames: a foreign page that
+ * frames it cannot show it (its answer allows no other framer), and no window is ever opened on it.
+ */
+export function framedNavigationAllowed(req: IncomingMessage, extraOrigins: readonly string[]): boolean {
+  const host = req.headers.host;
+  if (!host || !hostAllowed(host, extraOrigins)) return false;
+  const dest = req.headers['sec-fetch-dest'];
+  const mode = req.headers['sec-fetch-mode'];
+  return (dest === undefined || dest === 'iframe') && (mode === undefined || mode === 'navigate');
+}
+
 function hostAllowed(host: string, extraOrigins: readonly string[]): boolean {
   const name = hostnameOf(host);
   if (name === null) return false;

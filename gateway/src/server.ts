@@ -2,7 +2,8 @@ import { createServer as createHttpServer, type IncomingMessage, type Server, ty
 import { createServer as createHttpsServer } from 'node:https';
 import { BlockList, isIP, type AddressInfo } from 'node:net';
 import { defaultConfig, mergeConfig, type GatewayConfig, type PartialConfig } from './config';
-import { requestFromApp } from './origin';
+import { framedNavigationAllowed, requestFromApp } from './origin';
+import { browse } from './browse';
 import { refusesFraming } from './frameCheck';
 import { FetchRefused, passAnswer, safeOpen, systemResolver, type SafeFetchOptions } from './preview';
 import { BbsRelay } from './relay';
@@ -144,11 +145,13 @@ async function handle(req: IncomingMessage, res: ServerResponse, config: Gateway
   const started = Date.now();
   const route = routeOf(req.url);
   let status: number;
-  if (!requestFromApp(req, secure, config.origins)) {
+  // The in-app browser's frame follows its links to here from the pages it shows, whose origin is none.
+  const allowed = url.pathname === '/up/browse' ? framedNavigationAllowed(req, config.origins) : requestFromApp(req, secure, config.origins);
+  if (!allowed) {
     status = 403;
     text(res, status, 'foreign origin');
   } else {
-    status = await handleUp(url, req, res, config, limits).catch((e: Error) => {
+    status = await handleUp(url, req, res, config, limits, secure).catch((e: Error) => {
       const code = e instanceof UpstreamError || e instanceof FetchRefused ? e.status : 502;
       if (res.headersSent) res.destroy();
       else text(res, code, e.message);
@@ -158,7 +161,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, config: Gateway
   config.log(`gateway: ${req.method} ${route} ${status} ${Date.now() - started}ms`);
 }
 
-async function handleUp(url: URL, req: IncomingMessage, res: ServerResponse, config: GatewayConfig, limits: Limits): Promise<number> {
+async function handleUp(url: URL, req: IncomingMessage, res: ServerResponse, config: GatewayConfig, limits: Limits, secure: boolean): Promise<number> {
   const [, , name, ...rest] = url.pathname.split('/');
   if (name === 'settings' && rest.length === 0) {
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
@@ -166,10 +169,11 @@ async function handleUp(url: URL, req: IncomingMessage, res: ServerResponse, con
     return 200;
   }
   if (name === 'review' && rest.length === 1 && rest[0] === 'login') return reviewLogin(req, res, config);
-  if ((name === 'preview' || name === 'frame') && rest.length === 0) {
+  if ((name === 'preview' || name === 'frame' || name === 'browse') && rest.length === 0) {
     const release = limits.previews.take(clientAddress(req.socket));
     if (release === null) throw new UpstreamError('too many previews at once, try again shortly', 503);
     try {
+      if (name === 'browse') return await browse(url, req, res, config, fetchLimits(config), `${secure ? 'https' : 'http'}://${req.headers.host}`);
       return await (name === 'preview' ? preview(url, req, res, config) : frameCheck(url, req, res, config));
     } finally {
       release();

@@ -178,9 +178,9 @@ describe('developer console, back-swipe and in-app browser', () => {
     await frame.locator('#tel').click();
     expect(context.pages().length).toBe(pagesBefore);
     expect(await frame.locator('#p').textContent()).toBe('a page');
-    // Links to web pages load inside, without the indicator.
+    // Links to web pages load inside, through the gateway, without the indicator.
     await frame.locator('#next').click();
-    await expect.poll(() => page.frames().some((f) => f.url().endsWith('/next'))).toBe(true);
+    await expect.poll(() => page.frames().some((f) => decodeURIComponent(f.url()).endsWith('/up/browse?url=' + siteUrl + '/next'))).toBe(true);
     expect(await page.getByTestId('browser-loading').count()).toBe(0);
     await page.getByRole('button', { name: '關閉' }).click();
     await page.getByTestId('app-browser').waitFor({ state: 'detached' });

@@ -210,7 +210,22 @@ describe('pictures, link cards and the digest, by touch', () => {
     await tap(card);
     await page.getByTestId('app-browser').waitFor();
     expect(await page.getByTestId('browser-title').textContent()).toContain(`${web.url}/link/cats.html`);
+    const frame = page.frameLocator('[data-testid="browser-frame"]');
+    await frame.getByText('貓咪相簿').waitFor();
     await shot('in-app-browser');
+    // A link of the page that asks for a new window opens inside the page, and nothing else opens.
+    const windows = page.context().pages().length;
+    const link = frame.getByRole('link', { name: '只有文字的頁面' });
+    await link.waitFor();
+    const box = (await link.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await frame.locator('body > p', { hasText: '只有文字的頁面' }).first().waitFor();
+    await expect.poll(() => frame.getByText('貓咪相簿').count()).toBe(0);
+    expect(page.context().pages().length).toBe(windows);
+    expect(await page.getByTestId('app-browser').count()).toBe(1);
+    await shot('in-app-browser-link');
+    await tap(page.getByTestId('app-browser').getByRole('button', { name: '關閉' }));
+    await page.getByTestId('app-browser').waitFor({ state: 'detached' });
     await backToBoard();
   });
 

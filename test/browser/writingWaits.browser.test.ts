@@ -65,6 +65,17 @@ describe('writing while the BBS is slow, and where it fails', () => {
     await tap(top().getByTestId('article-editor-page').getByTestId('back'));
   };
 
+  /** From the board list: a new article without a class, its text typed on the writing page. */
+  const writeNewArticle = async (title: string, text: string) => {
+    await tap(top().getByTestId('bar-post'));
+    const titlePage = top().getByTestId('title-editor-page');
+    await titlePage.getByTestId('title-editor-input').fill(title);
+    await tap(titlePage.getByTestId('title-editor-next'));
+    await tap(page.getByTestId('confirm-dialog').getByText('確定', { exact: true }));
+    await top().getByTestId('article-editor-page').waitFor({ timeout: 20_000 });
+    await typeInEditor(text);
+  };
+
   it('logs in and opens a board', async () => {
     await page.goto(gw.url + '/');
     await page.getByTestId('tabs').waitFor();
@@ -85,13 +96,7 @@ describe('writing while the BBS is slow, and where it fails', () => {
 
   it('going back while the preview still reads waits for that read, then reads the BBS editor once', async () => {
     await animationsDone(page);
-    await tap(top().getByTestId('bar-post'));
-    const titlePage = top().getByTestId('title-editor-page');
-    await titlePage.getByTestId('title-editor-input').fill('預覽中返回');
-    await tap(titlePage.getByTestId('title-editor-next'));
-    await tap(page.getByTestId('confirm-dialog').getByText('確定', { exact: true }));
-    await top().getByTestId('article-editor-page').waitFor({ timeout: 20_000 });
-    await typeInEditor('還在讀的預覽');
+    await writeNewArticle('預覽中返回', '還在讀的預覽');
     // A slow link: every step of the preview's read takes a quarter of a second.
     gate.slow(250);
     await tap(page.getByTestId('editor-publish'));
@@ -134,13 +139,7 @@ describe('writing while the BBS is slow, and where it fails', () => {
     await tap(favoriteRow('CatLovers'));
     await top().getByTestId('article-row').first().waitFor({ timeout: 20_000 });
     await animationsDone(page);
-    await tap(top().getByTestId('bar-post'));
-    const titlePage = top().getByTestId('title-editor-page');
-    await titlePage.getByTestId('title-editor-input').fill('斷線了');
-    await tap(titlePage.getByTestId('title-editor-next'));
-    await tap(page.getByTestId('confirm-dialog').getByText('確定', { exact: true }));
-    await top().getByTestId('article-editor-page').waitFor({ timeout: 20_000 });
-    await typeInEditor('送出前斷線的一段話');
+    await writeNewArticle('斷線了', '送出前斷線的一段話');
     await tap(page.getByTestId('editor-publish'));
     await page.getByTestId('editor-preview-page').waitFor({ timeout: 30_000 });
     bbs.drop('alice');

@@ -1,6 +1,6 @@
 import { debugLog } from 'appcore';
 import { useEffect, useRef, useState } from 'react';
-import { frameCheckUrl } from '../../utils/gatewayRoutes';
+import { browseUrl, frameCheckUrl } from '../../utils/gatewayRoutes';
 import { platform } from '../../utils/platform';
 import type { BuildContext } from '../../widgets/buildContext';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
@@ -23,9 +23,11 @@ async function siteAllowsFraming(address: string): Promise<boolean> {
 }
 
 /**
- * The app's own browser page over a frame. The frame is sandboxed without top navigation or
- * pop-ups, so a link to another scheme (mail, telephone, another app) does nothing and
- * nothing leaves the page; copy and open-outside always use the address it was opened with.
+ * The app's own browser page over a frame. The frame shows the page through the gateway, which
+ * makes every link open in the frame (one that asks for a new window too) and come back through
+ * it; the frame is sandboxed without top navigation, pop-ups or the app's origin, so a link to
+ * another scheme (mail, telephone, another app) does nothing and nothing leaves the page. Copy
+ * and open-outside always use the address it was opened with.
  */
 export function AppBrowser({ url }: { url: string }) {
   const navigator = useNavigator();
@@ -69,9 +71,9 @@ export function AppBrowser({ url }: { url: string }) {
 
   const copy = () => void platform().clipboard.setText(url).catch((e: unknown) => debugLog(`copy error ${String(e)}`));
   const openOutside = () => void platform().urlLauncher.open(url);
-  // A page of the app's own origin must not reach the app: no same-origin right for it.
-  const sameOrigin = target !== null && target.origin === globalThis.location?.origin;
-  const sandbox = sameOrigin ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin';
+  // The gateway serves the page on the app's origin: it must not reach the app, so it has no
+  // same-origin right.
+  const sandbox = 'allow-scripts allow-forms';
 
   return (
     <div className="yolt-browser" data-testid="app-browser">
@@ -94,7 +96,7 @@ export function AppBrowser({ url }: { url: string }) {
           <iframe
             ref={frame}
             title={url}
-            src={target.href}
+            src={browseUrl(target.href)}
             sandbox={sandbox}
             referrerPolicy="no-referrer"
             allow=""

@@ -73,22 +73,24 @@ export interface FakeLinkPage {
   description: string;
   /** Path of the page's picture on this site, or null for a page that names none. */
   image: string | null;
+  /** Other pages of these, linked as sites often do, to open in a new window. */
+  links?: string[];
 }
 
 export const defaultLinkPages = (): Record<string, FakeLinkPage> => ({
-  cats: { title: '貓咪相簿', description: '三隻貓的照片與一段說明文字', image: '/pics/link-4.png' },
+  cats: { title: '貓咪相簿', description: '三隻貓的照片與一段說明文字', image: '/pics/link-4.png', links: ['plain'] },
   plain: { title: '只有文字的頁面', description: '', image: null },
 });
 
 /** `/pics/<name>-<n>.png` (n bars, a colour by n) and `/link/<name>.html`; null for other paths. */
-export function mediaAnswer(path: string, links: Record<string, FakeLinkPage>): { body: Buffer | string; contentType: string } | null {
+export function mediaAnswer(path: string, pages: Record<string, FakeLinkPage>): { body: Buffer | string; contentType: string } | null {
   const pic = /^\/pics\/[a-z]+-([1-9])\.png$/.exec(path);
   if (pic) {
     const n = Number(pic[1]);
     return { body: barsPng(320, 200, colours[(n - 1) % colours.length]!, n), contentType: 'image/png' };
   }
   const link = /^\/link\/([a-z]+)\.html$/.exec(path);
-  const page = link ? links[link[1]!] : undefined;
+  const page = link ? pages[link[1]!] : undefined;
   if (!page) return null;
   const meta = (property: string, content: string) => `<meta property="${property}" content="${e(content)}">`;
   const head = [
@@ -98,5 +100,6 @@ export function mediaAnswer(path: string, links: Record<string, FakeLinkPage>): 
     page.description ? meta('og:description', page.description) : '',
     page.image ? meta('og:image', page.image) : '',
   ].join('\n');
-  return { body: `<!DOCTYPE html><html><head>${head}</head><body><p>${e(page.title)}</p></body></html>`, contentType: 'text/html; charset=utf-8' };
+  const linked = (page.links ?? []).map((name) => `<p><a href="/link/${name}.html" target="_blank" rel="noopener">${e(pages[name]?.title ?? name)}</a></p>`);
+  return { body: `<!DOCTYPE html><html><head>${head}</head><body><p>${e(page.title)}</p>${linked.join('')}</body></html>`, contentType: 'text/html; charset=utf-8' };
 }
