@@ -262,11 +262,15 @@ function ArticleView({ state, view, onBack, ads }: { state: ArticlePageState; vi
     );
   };
 
+  // The slide of "最新" under way, which the next move of the list ends, and so does leaving.
+  const slide = useRef<AbortController | null>(null);
+  useEffect(() => () => slide.current?.abort(), []);
   const scrollToBottom = () => {
     const el = scroller.current;
     if (!el) return;
+    slide.current?.abort();
     if (view.lineCount > jumpLines) virtualizer.scrollToIndex(rows.length - 1, { align: 'end' });
-    else void slideToEnd(el, slideMs);
+    else void slideToEnd(el, slideMs, { signal: (slide.current = new AbortController()).signal });
   };
 
   const onBar = async (index: number) => {
@@ -296,6 +300,7 @@ function ArticleView({ state, view, onBack, ads }: { state: ArticlePageState; vi
         await state.collect();
         return;
       case 4:
+        slide.current?.abort();
         virtualizer.scrollToIndex(0);
         scroller.current?.scrollTo({ top: 0 });
         return;

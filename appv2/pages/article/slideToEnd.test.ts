@@ -50,7 +50,7 @@ describe('sliding to the end of the article', () => {
   ])('ends at the last row with %s', async (_n, guessed, real) => {
     const box = growingList(guessed, real);
     const clock = frames();
-    const done = slideToEnd(box, 500, clock);
+    const done = slideToEnd(box, 500, { clock });
     const count = clock.run();
     await done;
     expect(box.scrollTop).toBe(real - box.clientHeight);
@@ -59,15 +59,16 @@ describe('sliding to the end of the article', () => {
     expect(count).toBeLessThan(40);
   });
 
-  it('stops where a touch on the list finds it', async () => {
+  it.each(['a touch on the list', 'another move of the list'])('stops where %s finds it', async (how) => {
     const listeners: Record<string, () => void> = {};
     const box = Object.assign(growingList(6000, 6000), {
       addEventListener: (type: string, fn: () => void) => void (listeners[type] = fn),
       removeEventListener: () => undefined,
     });
     const clock = frames();
-    const done = slideToEnd(box, 500, clock);
-    clock.frame(() => listeners.touchstart!());
+    const moved = new AbortController();
+    const done = slideToEnd(box, 500, { clock, signal: moved.signal });
+    clock.frame(() => (how === 'a touch on the list' ? listeners.touchstart!() : moved.abort()));
     clock.run();
     await done;
     expect(box.scrollTop).toBeGreaterThan(0);

@@ -28,9 +28,9 @@ const settleFrames = 30;
  * rows measured on the way (a list that draws only the rows in sight guesses the others'
  * heights) move it, and a slide to the end first guessed would stop short. After the slide the
  * end is held until the height has stayed the same for two frames. A touch or a wheel on the
- * list stops it. Resolves when it has stopped.
+ * list, or `signal`, stops it. Resolves when it has stopped.
  */
-export function slideToEnd(box: ScrollBox, ms: number, clock: FrameClock = browserFrames): Promise<void> {
+export function slideToEnd(box: ScrollBox, ms: number, { clock = browserFrames, signal }: { clock?: FrameClock; signal?: AbortSignal } = {}): Promise<void> {
   return new Promise((resolve) => {
     const from = box.scrollTop;
     const start = clock.now();
@@ -38,6 +38,8 @@ export function slideToEnd(box: ScrollBox, ms: number, clock: FrameClock = brows
     const stop = () => {
       stopped = true;
     };
+    // Another move of the list (the top button) ends it too.
+    signal?.addEventListener('abort', stop, { once: true });
     box.addEventListener?.('touchstart', stop, { passive: true });
     box.addEventListener?.('wheel', stop, { passive: true });
     const end = () => {
