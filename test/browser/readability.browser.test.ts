@@ -1,6 +1,6 @@
 // What the user reads and taps, by touch from the first screen: every text meets the contrast a
-// reader needs (WCAG AA: 4.5 to 1) against what lies behind it, a panel stands out from the dark
-// layer under it, a dialog's cancel is told apart from its action, a settings row answers a tap
+// reader needs (WCAG AA: 4.5 to 1) against what lies behind it, a toast and a panel stand out
+// from what lies under them, a dialog's cancel is told apart from its action, a settings row answers a tap
 // anywhere on it, and the board's bottom bar and the login button name what their icons do.
 import { mkdir } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -80,6 +80,29 @@ const textContrast = async (target: Locator) => {
 };
 
 describe('feedback and contrast', () => {
+  it('the toast of a collected article stands apart from the grey text under it, and its words read', async () => {
+    await home();
+    const row = page.locator('[data-testid="top-article-page"][data-state="ready"] [data-testid="top-article"]').first();
+    await tap(row.getByTestId('top-article-title'));
+    await top().locator('[data-testid="article-page"][data-loading="0"]').waitFor({ timeout: 20_000 });
+    await animationsDone(page);
+    await tap(top().getByTestId('bar-3'));
+    const toast = page.getByTestId('toast');
+    await toast.getByText('成功加入收藏').waitFor();
+    await page.screenshot({ path: `${shots}/toast.png` });
+    expect(await textContrast(toast.getByText('成功加入收藏'))).toBeGreaterThanOrEqual(4.5);
+    // Its ring, between the light box and whatever lies under it.
+    const ring = await toast.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { width: parseFloat(s.outlineWidth), style: s.outlineStyle, color: s.outlineColor };
+    });
+    expect(ring.width).toBeGreaterThanOrEqual(1);
+    expect(ring.style).toBe('solid');
+    const box = await shown(toast);
+    const rgb = /rgba?\(([^)]*)\)/.exec(ring.color)![1]!.split(/[\s,/]+/).map(Number).slice(0, 3);
+    expect(ratio(rgb, box.back)).toBeGreaterThanOrEqual(3);
+  });
+
   it('the settings: a font-size row is chosen by a tap on its words, not only on its circle', async () => {
     await home();
     await meTab();
