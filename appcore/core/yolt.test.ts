@@ -159,6 +159,23 @@ describe('send: receive targets', () => {
     y.dispose();
   });
 
+  it('a finishing target that settles ends on the screen as it stands once the BBS pauses', async () => {
+    const y = new Yolt({ transport: term.transport, endpoint: 'wss://bbs.test/bbs', origin: 'https://term.bbs.test', replySettleMs: 15 });
+    await y.connect(3);
+    let rowAtEnd = '';
+    const p = y.send('x', {
+      refresh: false,
+      yoltReceiveTargets: [new YoltReceiveTarget({ validator: (s) => ((rowAtEnd = s.lines[23] ?? ''), last('瀏覽 第')(s)), isFinish: true, settles: true })],
+    });
+    // The pager's row in two messages: the keyword comes first, the position after it.
+    term.draw('[24;1H  瀏覽 第 1/1');
+    term.draw(' 頁 (100%)  目前顯示: 第 01~09 行[K');
+    await vi.advanceTimersByTimeAsync(20);
+    await p;
+    expect(rowAtEnd).toContain('(100%)');
+    y.dispose();
+  });
+
   it('a target with keys and a callback awaits the callback first and ignores its result', async () => {
     await connected();
     const order: string[] = [];

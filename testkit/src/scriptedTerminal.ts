@@ -20,9 +20,10 @@ export interface ScriptedTerminal {
 /**
  * Registers, for the enclosing tests, a connected terminal made afresh before
  * each test and disposed after it; read its fields inside the tests.
- * `setKeywords` applies the built-in screen keywords as the app does at start.
+ * `setKeywords` applies the built-in screen keywords as the app does at start; `replySettleMs`
+ * sets the engine's pause after an answer (0: none).
  */
-export function useScriptedTerminal({ setKeywords = false } = {}): ScriptedTerminal {
+export function useScriptedTerminal({ setKeywords = false, replySettleMs = 0 } = {}): ScriptedTerminal {
   let restoreLog: ReturnType<typeof setLogSink>;
   const t: ScriptedTerminal = {
     term: undefined as unknown as MemoryTerminal,
@@ -39,8 +40,9 @@ export function useScriptedTerminal({ setKeywords = false } = {}): ScriptedTermi
     vi.useFakeTimers();
     restoreLog = setLogSink(() => undefined);
     t.term = new MemoryTerminal();
-    // Each scripted answer comes whole: keys are typed at once.
-    t.yolt = new Yolt({ transport: t.term.transport, endpoint: 'wss://bbs.test/bbs', origin: 'https://term.bbs.test', replySettleMs: 0 });
+    // Each scripted answer comes whole: keys are typed at once, unless a test asks for the
+    // engine's pause after the BBS's answer (answers drawn in several messages).
+    t.yolt = new Yolt({ transport: t.term.transport, endpoint: 'wss://bbs.test/bbs', origin: 'https://term.bbs.test', replySettleMs });
     t.api = new YoltApi(t.yolt);
     if (setKeywords) t.api.setKeyword({});
     await t.yolt.connect(3);

@@ -165,6 +165,27 @@ describe('reading', () => {
   });
 });
 
+describe('an article whose first screen comes in several messages', () => {
+  const cut = useScriptedTerminal({ setKeywords: true, replySettleMs: 15 });
+  it('is read once its pager row has come whole, not at its keyword', async () => {
+    cut.term.draw(bottom(' 文章選讀  (y)回應(X)推文(^X)轉錄 (=[]<>)相關主題(/?a)找標題/作者 (b)進板畫面'));
+    cut.term.onWrite = (bytes) => {
+      if (String.fromCharCode(...bytes) !== R) return;
+      queueMicrotask(() => cut.term.draw('\x1b[H\x1b[2J 作者  bob\x1b[2;1H 本文\x1b[24;1H  瀏覽 第 1/1'));
+      setTimeout(() => cut.term.draw(' 頁 (100%)  目前顯示: 第 01~02 行  (h)說明 (←)離開 '), 5);
+    };
+    const a = new Article();
+    const read = cut.api
+      .enterArticle(false)
+      .then(() => cut.api.loadArticle(a, ['文章選讀'], () => undefined))
+      .then(() => 'read', (e: unknown) => String(e));
+    // The read goes back to the list at its end: that answer is not scripted here.
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(await read).not.toMatch(/_articleProgressRegex/);
+    expect(a.lines.some((l) => l.includes('本文'))).toBe(true);
+  });
+});
+
 describe('the comment prompt', () => {
   const listBar = bottom(' 文章選讀  (y)回應(X)推文(^X)轉錄 (=[]<>)相關主題(/?a)找標題/作者 (b)進板畫面');
   const message = (text: string) => bottom(messageRow(text));

@@ -92,11 +92,10 @@ const articleNavOps = {
         }),
       );
     }
-    targets.push(
-      finish(lastLineHas(finishKeyword)),
-      finish(lastLineHas(this.articleKeyword)),
-      finish(lastLineHas(this.mailArticleKeyword)),
-    );
+    // The pager's row is read once the article is open: it must have come whole, not only
+    // as far as its keyword in the first part of a cut answer.
+    const whole = (keyword: string) => new YoltReceiveTarget({ validator: lastLineHas(keyword), isFinish: true, settles: true });
+    targets.push(whole(finishKeyword), whole(this.articleKeyword), whole(this.mailArticleKeyword));
     return targets;
   },
 
