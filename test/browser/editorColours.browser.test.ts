@@ -45,6 +45,9 @@ describe('the editor colours', () => {
     await animationsDone(page);
     await shot('colour-panel');
     await tap(panel.getByText('使用此色彩'));
+    // The colour reaches the editor's own page a moment after the tap (a message to its frame):
+    // as a user sees it, the caret's mark in red, then the typing.
+    await frame.locator('#editor font[color="#bb0000"]').waitFor({ state: 'attached' });
     await page.keyboard.type('紅字');
     // "結束": the colour ends at the caret, and typing goes on without another tap.
     await tap(panel.getByText('結束'));
