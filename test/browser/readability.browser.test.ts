@@ -168,6 +168,11 @@ describe('feedback and contrast', () => {
     const [okLook, cancelLook] = [await shown(ok), await shown(cancel)];
     expect(cancelLook.back).not.toEqual(okLook.back);
     expect(ratio(cancelLook.text, cancelLook.back)).toBeGreaterThanOrEqual(4.5);
+    // The red keeps its colour; its label is large bold text, for which 3:1 is the bound.
+    const okType = await ok.evaluate((e) => ({ size: Number.parseFloat(getComputedStyle(e).fontSize), weight: Number(getComputedStyle(e).fontWeight) }));
+    expect(okType.size).toBeGreaterThanOrEqual(18.66);
+    expect(okType.weight).toBeGreaterThanOrEqual(700);
+    expect(ratio(okLook.text, okLook.back)).toBeGreaterThanOrEqual(3);
     await animationsDone(page);
     await page.screenshot({ path: `${shots}/confirm.png` });
     await tap(cancel);
