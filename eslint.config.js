@@ -26,6 +26,8 @@ export default tseslint.config(
       '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
     },
   },
+  // `console` is the global log, never a local: the console holder is `consoleBloc`.
+  { files: ['**/*.{ts,tsx}'], ignores: ['**/*.d.ts'], rules: { 'id-denylist': ['error', 'console'] } },
   {
     files: ['appv2/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },

@@ -48,7 +48,7 @@ export function YoltApp() {
     if (!consoleBloc) return;
     return initUniLinks({
       links: platform().appLinks,
-      console: consoleBloc,
+      consoleBloc,
       restartApp: () => restart?.restart(),
       onHeldForEditor: () => ToastService.showMessageToast('文章將在離開編輯後開啟'),
     });

@@ -9,11 +9,11 @@ const full = link('board=Gossiping&aid=1AbCdEfG&uid=bob&post_at=1700000000');
 function setUp(initial: string | null = null) {
   const links = new MemoryAppLinks();
   links.initialLink = initial;
-  const console = { pendingArticleArg: null as ArticlePageArg | null, isEditArticle: false };
+  const consoleBloc = { pendingArticleArg: null as ArticlePageArg | null, isEditArticle: false };
   const restarts: number[] = [];
   const held: number[] = [];
-  const start = () => initUniLinks({ links, console, restartApp: () => restarts.push(1), onHeldForEditor: () => held.push(1) });
-  return { links, console, restarts, held, start };
+  const start = () => initUniLinks({ links, consoleBloc, restartApp: () => restarts.push(1), onHeldForEditor: () => held.push(1) });
+  return { links, consoleBloc, restarts, held, start };
 }
 
 beforeEach(() => {
@@ -27,14 +27,14 @@ describe('links into articles', () => {
     const k = setUp(full);
     const stop = k.start();
     await vi.advanceTimersByTimeAsync(0);
-    expect(k.console.pendingArticleArg).toMatchObject({ board: 'Gossiping', aid: '1AbCdEfG', author: 'bob', title: '', refresh: true });
+    expect(k.consoleBloc.pendingArticleArg).toMatchObject({ board: 'Gossiping', aid: '1AbCdEfG', author: 'bob', title: '', refresh: true });
     stop();
-    k.console.pendingArticleArg = null;
+    k.consoleBloc.pendingArticleArg = null;
     // Two restarts later the start link is not handled again.
     k.start()();
     k.start();
     await vi.advanceTimersByTimeAsync(0);
-    expect(k.console.pendingArticleArg).toBeNull();
+    expect(k.consoleBloc.pendingArticleArg).toBeNull();
     expect(k.restarts).toEqual([]);
   });
 
@@ -47,7 +47,7 @@ describe('links into articles', () => {
     k.start();
     k.links.emit(l);
     await vi.advanceTimersByTimeAsync(0);
-    expect(k.console.pendingArticleArg).toBeNull();
+    expect(k.consoleBloc.pendingArticleArg).toBeNull();
     expect(k.restarts).toEqual([]);
   });
 
@@ -57,19 +57,19 @@ describe('links into articles', () => {
     k.start();
     k.links.emitError(new Error('stream broke'));
     k.links.emit(full);
-    expect(k.console.pendingArticleArg?.aid).toBe('1AbCdEfG');
+    expect(k.consoleBloc.pendingArticleArg?.aid).toBe('1AbCdEfG');
     expect(k.restarts).toEqual([1]);
   });
 
   it('a later link while the editor is open waits for the editor to close', async () => {
     const k = setUp();
-    k.console.isEditArticle = true;
+    k.consoleBloc.isEditArticle = true;
     k.start();
     k.links.emit(full);
     expect(k.held).toEqual([1]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(k.restarts).toEqual([]);
-    k.console.isEditArticle = false;
+    k.consoleBloc.isEditArticle = false;
     await vi.advanceTimersByTimeAsync(1000);
     expect(k.restarts).toEqual([1]);
     await vi.advanceTimersByTimeAsync(5000);

@@ -10,7 +10,7 @@ const editorPollMs = 1000;
 
 export interface InitUniLinksDeps {
   links: AppLinks;
-  console: Pick<HomeConsole, 'pendingArticleArg' | 'isEditArticle'>;
+  consoleBloc: Pick<HomeConsole, 'pendingArticleArg' | 'isEditArticle'>;
   restartApp: () => void;
   /** Tells the user that the article waits until the editor is closed. */
   onHeldForEditor?: () => void;
@@ -29,7 +29,7 @@ export function initUniLinks(d: InitUniLinksDeps): () => void {
       .getInitialLink()
       .then((link) => {
         const arg = link ? articlePageArgFromLink(link) : null;
-        if (arg) d.console.pendingArticleArg = arg;
+        if (arg) d.consoleBloc.pendingArticleArg = arg;
       })
       .catch((e: unknown) => debugLog(`initial link ignored ${String(e)}`));
   }
@@ -42,15 +42,15 @@ export function initUniLinks(d: InitUniLinksDeps): () => void {
     (link) => {
       const arg = articlePageArgFromLink(link);
       if (!arg) return;
-      d.console.pendingArticleArg = arg;
+      d.consoleBloc.pendingArticleArg = arg;
       stopWaiting();
-      if (!d.console.isEditArticle) {
+      if (!d.consoleBloc.isEditArticle) {
         d.restartApp();
         return;
       }
       d.onHeldForEditor?.();
       waiting = setInterval(() => {
-        if (d.console.isEditArticle) return;
+        if (d.consoleBloc.isEditArticle) return;
         stopWaiting();
         d.restartApp();
       }, editorPollMs);

@@ -58,7 +58,7 @@ async function main(): Promise<void> {
   // Pages that read their holders outside the providers get the same ones.
   setArticleConsole(consoleBloc);
   registerBoardHolders({
-    console: consoleBloc,
+    consoleBloc,
     api: apiBloc,
     dialogs: { openRestartAppDialog: (text) => appConnectDialogs.openRestartAppDialog(buildContextOf(consoleBloc.homePageContext), text) },
   });

@@ -19,43 +19,43 @@ function useConsole<K extends keyof ConsoleSnapshot>(given: ConsoleSource<K> | u
 }
 
 /** Logged in, out, or unknown; the page's own console stand-in when it has one. */
-export function useLoginStatus(console?: ConsoleSource<'loginStatus'>): LoginStatus {
-  return useSnapshotOf(useConsole(console), (s) => s.loginStatus);
+export function useLoginStatus(consoleBloc?: ConsoleSource<'loginStatus'>): LoginStatus {
+  return useSnapshotOf(useConsole(consoleBloc), (s) => s.loginStatus);
 }
 
 /** The account of the running login ("" when none). */
-export function useCurrentAccount(console?: ConsoleSource<'currentAccount'>): string {
-  return useSnapshotOf(useConsole(console), (s) => s.currentAccount);
+export function useCurrentAccount(consoleBloc?: ConsoleSource<'currentAccount'>): string {
+  return useSnapshotOf(useConsole(consoleBloc), (s) => s.currentAccount);
 }
 
 /** The BBS favourites of the logged-in account, as last read. */
 /** Whether the running login's account has passed the BBS's verification. */
-export function useAccountActivated(console?: ConsoleSource<'isAccountActivated'>): boolean {
-  return useSnapshotOf(useConsole(console), (s) => s.isAccountActivated);
+export function useAccountActivated(consoleBloc?: ConsoleSource<'isAccountActivated'>): boolean {
+  return useSnapshotOf(useConsole(consoleBloc), (s) => s.isAccountActivated);
 }
 
-export function useFavoriteBoards(console?: ConsoleSource<'favoriteBoards'>): readonly Board[] {
-  return useSnapshotOf(useConsole(console), (s) => s.favoriteBoards);
+export function useFavoriteBoards(consoleBloc?: ConsoleSource<'favoriteBoards'>): readonly Board[] {
+  return useSnapshotOf(useConsole(consoleBloc), (s) => s.favoriteBoards);
 }
 
 /** The names of the BBS favourites. */
-export function useFavoriteBoardSet(console?: ConsoleSource<'favoriteBoardSet'>): ReadonlySet<string> {
-  return useSnapshotOf(useConsole(console), (s) => s.favoriteBoardSet);
+export function useFavoriteBoardSet(consoleBloc?: ConsoleSource<'favoriteBoardSet'>): ReadonlySet<string> {
+  return useSnapshotOf(useConsole(consoleBloc), (s) => s.favoriteBoardSet);
 }
 
 /** The holder's one board list, as last read (a board page takes its own rows from `BoardRows`). */
-export function useArticleList(console?: ConsoleSource<'articleIndexs'>): readonly ArticleIndex[] {
-  return useSnapshotOf(useConsole(console), (s) => s.articleIndexs);
+export function useArticleList(consoleBloc?: ConsoleSource<'articleIndexs'>): readonly ArticleIndex[] {
+  return useSnapshotOf(useConsole(consoleBloc), (s) => s.articleIndexs);
 }
 
 /** An instant message came in and has not been read. */
-export function useWaterballFlag(console?: ConsoleSource<'hasNewWaterball'>): boolean {
-  return useSnapshotOf(useConsole(console), (s) => s.hasNewWaterball);
+export function useWaterballFlag(consoleBloc?: ConsoleSource<'hasNewWaterball'>): boolean {
+  return useSnapshotOf(useConsole(consoleBloc), (s) => s.hasNewWaterball);
 }
 
 /** The mailbox's counts of the last mail list read. */
-export function useMailCount(console?: ConsoleSource<'totalMailCount'>): number {
-  return useSnapshotOf(useConsole(console), (s) => s.totalMailCount);
+export function useMailCount(consoleBloc?: ConsoleSource<'totalMailCount'>): number {
+  return useSnapshotOf(useConsole(consoleBloc), (s) => s.totalMailCount);
 }
 
 /** What the screen hook reads of the console holder. */
@@ -65,6 +65,6 @@ export interface ScreenSource {
 }
 
 /** The terminal screen; the view draws again at every redraw of the BBS. */
-export function useTerminalScreen(console: ScreenSource): ScreenSnapshot {
-  return useSyncExternalStore(console.subscribeScreen, console.getScreenSnapshot);
+export function useTerminalScreen(consoleBloc: ScreenSource): ScreenSnapshot {
+  return useSyncExternalStore(consoleBloc.subscribeScreen, consoleBloc.getScreenSnapshot);
 }

@@ -46,7 +46,7 @@ export interface BoardDialogs {
 }
 
 export interface BoardHolders {
-  console: BoardConsole;
+  consoleBloc: BoardConsole;
   api: BoardApi;
   dialogs: BoardDialogs;
 }
@@ -76,7 +76,7 @@ export function useBoardHolders(): BoardHolders {
   if (!consoleBloc) throw new Error('no console holder above the board pages');
   ownApi ??= new YoltApiBloc(settings);
   return {
-    console: consoleBloc,
+    consoleBloc,
     api: ownApi,
     dialogs: { openRestartAppDialog: (text) => appConnectDialogs.openRestartAppDialog(context, text) },
   };

@@ -64,7 +64,7 @@ describe('connect dialogs', () => {
     await hooks(page, (h) => h.dialogs!.check());
     await page.getByTestId('connect-check-dialog').waitFor();
     const second = await hooks(page, (h) =>
-      h.dialogs!.console.connectDialog.openConnectDialog(null, {} as never).then(
+      h.dialogs!.consoleBloc.connectDialog.openConnectDialog(null, {} as never).then(
         () => 'opened',
         (e: unknown) => (e instanceof Error ? 'refused:' + e.message : 'odd'),
       ),

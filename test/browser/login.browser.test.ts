@@ -79,7 +79,7 @@ describe('login page and connect dialog', () => {
   const settings = () =>
     hooks(page, (h) => {
       const s = h.dialogs!.settings;
-      return { account: s.account, saved: s.saveAccounts.map((a) => a.account), status: h.dialogs!.console.loginStatus.name };
+      return { account: s.account, saved: s.saveAccounts.map((a) => a.account), status: h.dialogs!.consoleBloc.loginStatus.name };
     });
   /** Nothing secret in the page's text, its console or its plain storage. */
   const expectNoSecretsLeaked = async () => {
@@ -307,7 +307,7 @@ describe('login page and connect dialog', () => {
               resolve(o);
             }
           }, 20);
-          hooks.console.restartApp();
+          hooks.consoleBloc.restartApp();
           // The hooks of the swept page must not be mistaken for the new page's.
           h.dialogs = undefined;
         }),

@@ -34,7 +34,7 @@ export function homeKit(opts: { version?: Record<string, unknown>; running?: str
     changes.notify();
   };
   const mail: boolean[] = [];
-  const console = {
+  const consoleBloc = {
     loginStatus: LoginStatus.UnAuthenticated,
     subscribe: changes.subscribe,
     getSnapshot: () => snapshot,
@@ -87,7 +87,7 @@ export function homeKit(opts: { version?: Record<string, unknown>; running?: str
     },
     openConnectCheckDialog: async () => {
       calls.push('openConnectCheckDialog');
-      return console.connectionAlive;
+      return consoleBloc.connectionAlive;
     },
   };
   const view: HomeView = {
@@ -104,7 +104,7 @@ export function homeKit(opts: { version?: Record<string, unknown>; running?: str
   const analytics = new MemoryAnalytics();
   AnalyticService.setPlatform(analytics);
   const state = new HomePageState({
-    console,
+    consoleBloc,
     settings: settings.bloc,
     api,
     connectDialog,
@@ -113,7 +113,7 @@ export function homeKit(opts: { version?: Record<string, unknown>; running?: str
     reviewUserName: 'reviewer',
     initApplovin: () => calls.push('initApplovin'),
   });
-  return { state, calls, console, api, settings, analytics, mail, waterball };
+  return { state, calls, consoleBloc, api, settings, analytics, mail, waterball };
 }
 
 /** Lets the started sequence run to its end under fake timers. */

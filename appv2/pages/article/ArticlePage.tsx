@@ -45,14 +45,14 @@ export function ArticlePage() {
 }
 
 function ArticlePageBody({ arg }: { arg: ArticlePageArg }) {
-  const console = useArticleConsole();
+  const consoleBloc = useArticleConsole();
   const settings = useYoltSettingBloc();
   const navigator = useNavigator();
   const { route } = useRoute();
   const ads = useArticleAds(arg);
   const [state] = useState(() => {
-    analytics.sendArticleGaEvent(arg.board, console.isLogin());
-    return new ArticlePageState(arg, { console, settings });
+    analytics.sendArticleGaEvent(arg.board, consoleBloc.isLogin());
+    return new ArticlePageState(arg, { consoleBloc, settings });
   });
   const view = usePageState(state);
   useEffect(() => {
@@ -140,7 +140,7 @@ function TitleBar({ view, onBack, onAuthor }: { view: ArticleSnapshot; onBack: (
 }
 
 function ArticleView({ state, view, onBack, ads }: { state: ArticlePageState; view: ArticleSnapshot; onBack: () => void; ads: ArticleAds }) {
-  const console = useArticleConsole();
+  const consoleBloc = useArticleConsole();
   const navigator = useNavigator();
   const scroller = useRef<HTMLDivElement | null>(null);
   const rows = view.rows;
@@ -164,8 +164,8 @@ function ArticleView({ state, view, onBack, ads }: { state: ArticlePageState; vi
 
   const tools = useArticleTools(state, view);
   const gotoUser = tools.gotoUser;
-  const isLoginAtBuild = useLoginStatus(console) === LoginStatus.Authenticated;
-  const account = useCurrentAccount(console).trim().toLowerCase();
+  const isLoginAtBuild = useLoginStatus(consoleBloc) === LoginStatus.Authenticated;
+  const account = useCurrentAccount(consoleBloc).trim().toLowerCase();
 
   const rowView = (row: ArticleRow): ReactNode => {
     switch (row.type) {
@@ -279,7 +279,7 @@ function ArticleView({ state, view, onBack, ads }: { state: ArticlePageState; vi
         await tools.openSettingSheet();
         return;
       case 1:
-        if (ToastService.checkAccountActivated(console.isAccountActivated(), console.isLogin())) {
+        if (ToastService.checkAccountActivated(consoleBloc.isAccountActivated(), consoleBloc.isLogin())) {
           await navigator.push(() => <CommentEditorPage target={commentTargetOf({ ...state.arg, author: state.arg.author || view.author })} />);
           void state.loadNewComment();
         }

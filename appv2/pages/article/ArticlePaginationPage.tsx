@@ -45,7 +45,7 @@ export function gotoPagination(navigator: YoltNavigator, arg: ArticlePaginationA
  * comments by the end row of the last page.
  */
 export function ArticlePaginationPage({ currentPage, title, gotoArticleType, aid, index }: ArticlePaginationArg) {
-  const console = useYoltConsoleBloc();
+  const consoleBloc = useYoltConsoleBloc();
   const navigator = useNavigator();
   const context = useBuildContext();
   const { route } = useRoute();
@@ -54,7 +54,7 @@ export function ArticlePaginationPage({ currentPage, title, gotoArticleType, aid
   const [state] = useState(
     () =>
       new ArticlePaginationState(
-        (isLoadTotalPage, page) => console.getArticleByPage(aid, gotoArticleType, index, isLoadTotalPage, page),
+        (isLoadTotalPage, page) => consoleBloc.getArticleByPage(aid, gotoArticleType, index, isLoadTotalPage, page),
         // Before the new rows are drawn: the top for a page from the start, the end of the
         // range the list has now for the last page.
         (to) => {
@@ -112,7 +112,7 @@ export function ArticlePaginationPage({ currentPage, title, gotoArticleType, aid
 
   const gotoGetUserInfo = (uid: string) => {
     if (AppRegex.isSystemUid(uid)) return;
-    void gotoYoltPage({ navigator, console, context, currentYoltPage: currentPage }, uid, 'userInfo').catch((e: unknown) => debugLog('pagination: back from the user page ' + String(e)));
+    void gotoYoltPage({ navigator, consoleBloc, context, currentYoltPage: currentPage }, uid, 'userInfo').catch((e: unknown) => debugLog('pagination: back from the user page ' + String(e)));
   };
 
   const showCommentSheet = async (row: ArticleRow) => {

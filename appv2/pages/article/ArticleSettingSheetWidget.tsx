@@ -19,18 +19,18 @@ export type SettingSheetConsole = ArticleInfoConsole & Pick<ArticleConsole, 'isC
  * The article page's "more" sheet. It closes with the id of the row tapped, for the page to
  * carry out; the copy rows copy first, the web-page row leaves it open, a grey row does nothing.
  */
-export function ArticleSettingSheetWidget({ articlePageArg, article, uid, console }: { articlePageArg: ArticlePageArg; article: Article; uid: string; console: SettingSheetConsole }) {
+export function ArticleSettingSheetWidget({ articlePageArg, article, uid, consoleBloc }: { articlePageArg: ArticlePageArg; article: Article; uid: string; consoleBloc: SettingSheetConsole }) {
   const navigator = useNavigator();
   const context = useBuildContext();
   const { route } = useRoute();
   const [info, setInfo] = useState({ url: '', aidText: '' });
-  const isLogin = console.isLogin();
-  const isMe = console.isCurrentLoginAccount(uid);
+  const isLogin = consoleBloc.isLogin();
+  const isMe = consoleBloc.isCurrentLoginAccount(uid);
 
   // The code and address are read once, when the sheet opens.
   useEffect(() => {
     const abort = new AbortController();
-    void loadArticleInfo(articlePageArg, article, console).then((got) => {
+    void loadArticleInfo(articlePageArg, article, consoleBloc).then((got) => {
       if (!abort.signal.aborted) setInfo(got);
     });
     return () => abort.abort();

@@ -23,7 +23,7 @@ const arg = (over: Partial<ArticlePageArg> = {}): ArticlePageArg =>
 
 const article = (info: Partial<ArticleInfo> = {}) => Object.assign(new Article(), { info: new ArticleInfo(info) });
 
-function console(read: () => Promise<ArticleInfo>, isLogin = true) {
+function fakeConsole(read: () => Promise<ArticleInfo>, isLogin = true) {
   const calls: string[] = [];
   const c: ArticleInfoConsole = {
     isLogin: () => isLogin,
@@ -47,26 +47,26 @@ describe('the more sheet\'s article information', () => {
   });
 
   it('takes what the article was read with, and asks the BBS nothing', async () => {
-    const { c, calls } = console(() => Promise.reject(new Error('not asked')));
+    const { c, calls } = fakeConsole(() => Promise.reject(new Error('not asked')));
     expect(await loadArticleInfo(arg(), article({ url: 'https://w/bbs/Test/M.1.html', aid: '1ZaB' }), c)).toEqual({ url: 'https://w/bbs/Test/M.1.html', aidText: '#1ZaB (Test)' });
     expect(calls).toEqual([]);
   });
 
   it('reads the information screen otherwise', async () => {
-    const { c, calls } = console(async () => new ArticleInfo({ url: 'https://w/x.html', aid: '1ZaC' }));
+    const { c, calls } = fakeConsole(async () => new ArticleInfo({ url: 'https://w/x.html', aid: '1ZaC' }));
     expect(await loadArticleInfo(arg(), article(), c)).toEqual({ url: 'https://w/x.html', aidText: '#1ZaC (Test)' });
     expect(calls).toEqual(['read ByIndex 7 ']);
   });
 
   it('logged out, keeps to what the page was opened with', async () => {
-    const { c, calls } = console(() => Promise.reject(new Error('not asked')), false);
+    const { c, calls } = fakeConsole(() => Promise.reject(new Error('not asked')), false);
     expect(await loadArticleInfo(arg({ aid: '1ZaD', url: '/bbs/Test/M.2.html' }), article(), c)).toEqual({ url: '/bbs/Test/M.2.html', aidText: '#1ZaD (Test)' });
     expect(await loadArticleInfo(arg(), article(), c)).toEqual({ url: '', aidText: '' });
     expect(calls).toEqual([]);
   });
 
   it('a failed read says so, takes the terminal back and leaves the rows bare', async () => {
-    const { c, calls } = console(() => Promise.reject(new Error('no screen')));
+    const { c, calls } = fakeConsole(() => Promise.reject(new Error('no screen')));
     expect(await loadArticleInfo(arg(), article(), c)).toEqual({ url: '', aidText: '' });
     expect(calls).toEqual(['read ByIndex 7 ', 'recover false']);
     expect(ToastService.queue.shown?.toast.text).toBe('無法讀取文章資訊');

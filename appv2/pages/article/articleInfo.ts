@@ -14,22 +14,22 @@ export type ArticleInfoConsole = Pick<ArticleConsole, 'isLogin' | 'getArticleInf
  * information screen (logged in only). A failed read says so and takes the terminal back to the
  * page's place; the rows then show their labels alone.
  */
-export async function loadArticleInfo(arg: ArticlePageArg, article: Article, console: ArticleInfoConsole): Promise<{ url: string; aidText: string }> {
+export async function loadArticleInfo(arg: ArticlePageArg, article: Article, consoleBloc: ArticleInfoConsole): Promise<{ url: string; aidText: string }> {
   const known = article.info;
   if (known.url !== '') return { url: known.url, aidText: aidText(known.aid || arg.aid, arg.board) };
-  if (!console.isLogin()) return { url: arg.url, aidText: arg.aid === '' ? '' : aidText(arg.aid, arg.board) };
+  if (!consoleBloc.isLogin()) return { url: arg.url, aidText: arg.aid === '' ? '' : aidText(arg.aid, arg.board) };
   try {
-    const read = await console.getArticleInfo(arg.gotoArticleType, { aid: arg.aid, index: arg.index });
+    const read = await consoleBloc.getArticleInfo(arg.gotoArticleType, { aid: arg.aid, index: arg.index });
     return { url: read.url, aidText: aidText(read.aid, arg.board) };
   } catch (e) {
     debugLog('loadArticleInfo ' + String(e));
-    await articleInfoFailed(console);
+    await articleInfoFailed(consoleBloc);
     return { url: '', aidText: '' };
   }
 }
 
 /** A failed information read: the toast, then the terminal back to the page's place. */
-export async function articleInfoFailed(console: Pick<ArticleConsole, 'recoverYoltConnection'>): Promise<void> {
+export async function articleInfoFailed(consoleBloc: Pick<ArticleConsole, 'recoverYoltConnection'>): Promise<void> {
   ToastService.showMsgToast(articleInfoFailedText);
-  await console.recoverYoltConnection?.({ isLogin: false }).catch((r: unknown) => debugLog('recover ' + String(r)));
+  await consoleBloc.recoverYoltConnection?.({ isLogin: false }).catch((r: unknown) => debugLog('recover ' + String(r)));
 }

@@ -53,7 +53,7 @@ const arg = (over: Partial<ArticlePageArg> = {}): ArticlePageArg =>
 /** A console holder whose reads run the given script. */
 function fakeConsole(read: (onUpdate: OnArticleUpdate, isWeb: boolean) => Promise<void>, over: Partial<ArticleConsole> = {}) {
   const calls: string[] = [];
-  const console: ArticleConsole = {
+  const consoleBloc: ArticleConsole = {
     // The page state reads no snapshot; its view does.
     subscribe: () => () => undefined,
     getSnapshot: () => {
@@ -84,13 +84,13 @@ function fakeConsole(read: (onUpdate: OnArticleUpdate, isWeb: boolean) => Promis
     },
     ...over,
   };
-  return { console, calls };
+  return { consoleBloc, calls };
 }
 
 function stateOver(c: ArticleConsole, a: ArticlePageArg = arg()) {
   const settings = settingsOver();
   const changed = vi.fn();
-  const state = new ArticlePageState(a, { console: c, settings: settings.bloc, changed });
+  const state = new ArticlePageState(a, { consoleBloc: c, settings: settings.bloc, changed });
   return { state, settings, changed };
 }
 
@@ -102,11 +102,11 @@ describe('ArticlePageState: loading', () => {
   it('shows text as it arrives and builds rows once per update, not per build', async () => {
     const first = text(body.slice(0, 5));
     const whole = text(body);
-    const { console } = fakeConsole(async (onUpdate) => {
+    const { consoleBloc } = fakeConsole(async (onUpdate) => {
       onUpdate(first);
       onUpdate(whole);
     });
-    const { state } = stateOver(console);
+    const { state } = stateOver(consoleBloc);
     await state.start();
     expect(state.screen()).toBe('article');
     // The argument's title loses its "□" but is not trimmed again; the header's replaces it.
@@ -132,20 +132,20 @@ describe('ArticlePageState: loading', () => {
     [new ArticleAnimateException(), 'animation'],
     [new Error('socket gone'), 'unknownError'],
   ])('%s gives the %s screen', async (error, screen) => {
-    const { console } = fakeConsole(async () => {
+    const { consoleBloc } = fakeConsole(async () => {
       throw error;
     });
-    const { state } = stateOver(console);
+    const { state } = stateOver(consoleBloc);
     await state.start();
     expect(state.screen()).toBe(screen);
   });
 
   it('a read that ends without any text is a failure with a retry, not an endless spinner', async () => {
     let n = 0;
-    const { console } = fakeConsole(async (onUpdate) => {
+    const { consoleBloc } = fakeConsole(async (onUpdate) => {
       if (n++ > 0) onUpdate(text(body));
     });
-    const { state } = stateOver(console);
+    const { state } = stateOver(consoleBloc);
     await state.start();
     expect(state.screen()).toBe('unknownError');
     await state.retry();
@@ -153,21 +153,21 @@ describe('ArticlePageState: loading', () => {
   });
 
   it('an unexpected failure after text arrived keeps the text', async () => {
-    const { console } = fakeConsole(async (onUpdate) => {
+    const { consoleBloc } = fakeConsole(async (onUpdate) => {
       onUpdate(text(body));
       throw new Error('send timeout');
     });
-    const { state } = stateOver(console);
+    const { state } = stateOver(consoleBloc);
     await state.start();
     expect(state.screen()).toBe('article');
   });
 
   it('a control-code article is read from the web, leaving the 80-column mode', async () => {
-    const { console, calls } = fakeConsole(async (onUpdate, isWeb) => {
+    const { consoleBloc, calls } = fakeConsole(async (onUpdate, isWeb) => {
       if (!isWeb) throw new ArticleControllCodeException();
       onUpdate(text(body, 'https://site/bbs/Test/M.1.A.1.html'));
     });
-    const { state } = stateOver(console, arg({ board: 'NBA', title: 'Live 直播' }));
+    const { state } = stateOver(consoleBloc, arg({ board: 'NBA', title: 'Live 直播' }));
     const started = state.start();
     expect(state._isFullScreen).toBe(true);
     await started;
@@ -182,17 +182,17 @@ describe('ArticlePageState: loading', () => {
     ['NBA', 'live 直播', false],
     ['Test', 'Live 直播', false],
   ])('board %s with title %j opens in 80 columns: %s', async (board, title, full) => {
-    const { console } = fakeConsole(async (onUpdate) => onUpdate(text(body, 'https://site/bbs/Test/M.1.A.1.html')));
-    const { state } = stateOver(console, arg({ board, title }));
+    const { consoleBloc } = fakeConsole(async (onUpdate) => onUpdate(text(body, 'https://site/bbs/Test/M.1.A.1.html')));
+    const { state } = stateOver(consoleBloc, arg({ board, title }));
     await state.start();
     expect(state._isFullScreen).toBe(full);
   });
 
   it('a failing control-code road ends in the retry screen', async () => {
-    const { console } = fakeConsole(async () => {
+    const { consoleBloc } = fakeConsole(async () => {
       throw new ArticleControllCodeException();
     });
-    const { state } = stateOver(console);
+    const { state } = stateOver(consoleBloc);
     await state.start();
     expect(state.screen()).toBe('unknownError');
   });
@@ -204,7 +204,7 @@ describe('ArticlePageState: loading', () => {
       web();
       onUpdate(text(body, 'https://site/bbs/Test/M.1.A.1.html'));
     };
-    const off = stateOver(fakeConsole(read).console);
+    const off = stateOver(fakeConsole(read).consoleBloc);
     await off.state.start();
     expect(web).toHaveBeenCalledTimes(1);
     expect(ArticleCacheService.isExist('AbCdEfGh')).toBe(false);
@@ -213,7 +213,7 @@ describe('ArticlePageState: loading', () => {
     ArticleCacheService.updateArticle('AbCdEfGh', text(body, 'https://site/bbs/Test/M.1.A.1.html'));
     web.mockClear();
     const on = fakeConsole(read);
-    const cached = stateOver(on.console);
+    const cached = stateOver(on.consoleBloc);
     await cached.state.start();
     expect(web).not.toHaveBeenCalled();
     expect(on.calls).toContain('getArticleNewComments');
@@ -221,20 +221,20 @@ describe('ArticlePageState: loading', () => {
   });
 
   it('a mail the BBS has no content for says "文章已消失" rather than loading for ever', async () => {
-    const { console } = fakeConsole(async () => undefined, {
+    const { consoleBloc } = fakeConsole(async () => undefined, {
       loadMail: async () => {
         throw new ArticleNotFoundException();
       },
     });
-    const { state } = stateOver(console, arg({ articlePageType: ArticlePageType.MAIL, board: '', title: '信' }));
+    const { state } = stateOver(consoleBloc, arg({ articlePageType: ArticlePageType.MAIL, board: '', title: '信' }));
     await state.start();
     expect(state.screen()).toBe('articleNotFound');
     expect(screenMessages.articleNotFound).toBe('文章已消失');
   });
 
   it('a mail without a mail reader, or failing unexpectedly, ends in the retry screen', async () => {
-    const { console } = fakeConsole(async () => undefined);
-    const { state } = stateOver(console, arg({ articlePageType: ArticlePageType.MAIL, board: '', title: 'BOX 信' }));
+    const { consoleBloc } = fakeConsole(async () => undefined);
+    const { state } = stateOver(consoleBloc, arg({ articlePageType: ArticlePageType.MAIL, board: '', title: 'BOX 信' }));
     await state.start();
     expect(state._isFullScreen).toBe(true);
     expect(state.screen()).toBe('unknownError');
@@ -242,10 +242,10 @@ describe('ArticlePageState: loading', () => {
 
   it('nothing rebuilds after the page has closed', async () => {
     let later: OnArticleUpdate = () => undefined;
-    const { console } = fakeConsole(async (onUpdate) => {
+    const { consoleBloc } = fakeConsole(async (onUpdate) => {
       later = onUpdate;
     });
-    const { state, changed } = stateOver(console);
+    const { state, changed } = stateOver(consoleBloc);
     await state.start();
     state.dispose();
     changed.mockClear();
@@ -257,8 +257,8 @@ describe('ArticlePageState: loading', () => {
 
 describe('ArticlePageState: new comments, history and collection', () => {
   it('new comments replace the article and clear the spinner', async () => {
-    const { console } = fakeConsole(async (onUpdate) => onUpdate(text(body)));
-    const { state } = stateOver(console);
+    const { consoleBloc } = fakeConsole(async (onUpdate) => onUpdate(text(body)));
+    const { state } = stateOver(consoleBloc);
     await state.start();
     const p = state._loadNewComment();
     expect(state._isLoadingComment).toBe(true);
@@ -269,8 +269,8 @@ describe('ArticlePageState: new comments, history and collection', () => {
 
   it('the reading history is written when the entry changes, not on every build', async () => {
     const url = 'https://site/bbs/Test/M.1.A.1.html';
-    const { console } = fakeConsole(async (onUpdate) => onUpdate(text(body, url)));
-    const { state, settings } = stateOver(console);
+    const { consoleBloc } = fakeConsole(async (onUpdate) => onUpdate(text(body, url)));
+    const { state, settings } = stateOver(consoleBloc);
     const spy = vi.spyOn(settings.bloc, 'addHistoryArticle');
     await state.start();
     for (let i = 0; i < 5; i++) {
@@ -287,8 +287,8 @@ describe('ArticlePageState: new comments, history and collection', () => {
   });
 
   it('no history entry without a web address', async () => {
-    const { console } = fakeConsole(async (onUpdate) => onUpdate(text(body)));
-    const { state, settings } = stateOver(console);
+    const { consoleBloc } = fakeConsole(async (onUpdate) => onUpdate(text(body)));
+    const { state, settings } = stateOver(consoleBloc);
     await state.start();
     state.rows();
     state.recordHistory();
@@ -300,8 +300,8 @@ describe('ArticlePageState: new comments, history and collection', () => {
     ['[心得] 好文', '', false],
     ['[心得] 好文', 'alice', true],
   ])('collecting with title %j and author %j stores: %s', async (title, author, stored) => {
-    const { console } = fakeConsole(async (onUpdate) => onUpdate(text(['a', 'b'])));
-    const { state, settings } = stateOver(console, arg({ title, author, aid: 'AbCdEfGh' }));
+    const { consoleBloc } = fakeConsole(async (onUpdate) => onUpdate(text(['a', 'b'])));
+    const { state, settings } = stateOver(consoleBloc, arg({ title, author, aid: 'AbCdEfGh' }));
     await state.start();
     await state.collect();
     expect(settings.bloc.collectionArticles.length).toBe(stored ? 1 : 0);
@@ -312,8 +312,8 @@ describe('ArticlePageState: new comments, history and collection', () => {
     ['logged out, the id of its web address', { aid: '', url: '/bbs/Test/M.1704430800.A.1B2.html' }, false, urlToAid('/bbs/Test/M.1704430800.A.1B2.html')],
     ['logged in, the id the BBS names', { aid: '', url: '' }, true, 'AbCdEfGh'],
   ])('collecting an article with %s', async (_n, over, login, aid) => {
-    const { console } = fakeConsole(async (onUpdate) => onUpdate(text(['a', 'b'])), { isLogin: () => login });
-    const { state, settings } = stateOver(console, arg({ title: '[心得] 好文', ...over }));
+    const { consoleBloc } = fakeConsole(async (onUpdate) => onUpdate(text(['a', 'b'])), { isLogin: () => login });
+    const { state, settings } = stateOver(consoleBloc, arg({ title: '[心得] 好文', ...over }));
     await state.start();
     await state.collect();
     expect(aid).not.toBe('');
@@ -324,8 +324,8 @@ describe('ArticlePageState: new comments, history and collection', () => {
     ['/bbs/Test/M.1.A.1.html', true, /^https:\/\/.+\/bbs\/Test\/M\.1\.A\.1\.html from FenkYolt$/],
     ['', false, /^ from FenkYolt$/],
   ])('share of %j', async (url, login, want) => {
-    const { console } = fakeConsole(async (onUpdate) => onUpdate(text(['a'])), { isLogin: () => login });
-    const { state } = stateOver(console, arg({ url }));
+    const { consoleBloc } = fakeConsole(async (onUpdate) => onUpdate(text(['a'])), { isLogin: () => login });
+    const { state } = stateOver(consoleBloc, arg({ url }));
     expect(await state.shareText()).toMatch(want);
   });
 });

@@ -49,7 +49,7 @@ type HistorySettings = Pick<
 >;
 
 export interface ArticlePageDeps {
-  console: ArticleConsole;
+  consoleBloc: ArticleConsole;
   settings: HistorySettings;
   /** Told with the view's listeners of every change, while the page is open. */
   changed?: () => void;
@@ -188,7 +188,7 @@ export class ArticlePageState {
     const page = this.arg.currentPage;
     if (page?.pageType) {
       this.currentYoltPage = page;
-      this.deps.console.setCurrentPage(page.pageType, { board: this.arg.board, searchKeys: page.searchKeys });
+      this.deps.consoleBloc.setCurrentPage(page.pageType, { board: this.arg.board, searchKeys: page.searchKeys });
     }
     this.rebuild();
   }
@@ -254,7 +254,7 @@ export class ArticlePageState {
     if (arg.board.toLowerCase() === 'nba' && (arg.title.includes('BOX') || arg.title.includes('Live'))) this._isFullScreen = true;
     this.rebuild();
     try {
-      await this.deps.console.getArticle(arg.aid, arg.board, this._updateArticle, arg.gotoArticleType, arg.index, this._pageType === ArticlePageType.ARTICLE_PICKED, arg.url, {
+      await this.deps.consoleBloc.getArticle(arg.aid, arg.board, this._updateArticle, arg.gotoArticleType, arg.index, this._pageType === ArticlePageType.ARTICLE_PICKED, arg.url, {
         refresh: arg.refresh,
       });
       this._isUnknownError = false;
@@ -292,10 +292,10 @@ export class ArticlePageState {
     this._date = arg.postAt;
     if (arg.title.includes('BOX') || arg.title.includes('Live')) this._isFullScreen = true;
     this.rebuild();
-    const loadMail = this.deps.console.loadMail;
+    const loadMail = this.deps.consoleBloc.loadMail;
     if (!loadMail) throw new Error('the mail reader is not available');
     try {
-      await loadMail.call(this.deps.console, this._updateArticle, arg.index);
+      await loadMail.call(this.deps.consoleBloc, this._updateArticle, arg.index);
       this._isUnknownError = false;
     } catch (e) {
       if (e instanceof AidNotFoundException) this._isAidNotFound = true;
@@ -310,8 +310,8 @@ export class ArticlePageState {
   /** An article whose terminal text depends on the reader: its web page instead. */
   async _loadArticleFromWeb(): Promise<void> {
     const arg = this.arg;
-    const info = await this.deps.console.getArticleInfo(arg.gotoArticleType, { index: arg.index, aid: arg.aid });
-    await this.deps.console.getArticle(arg.aid, arg.board, this._updateArticle, arg.gotoArticleType, arg.index, true, info.url);
+    const info = await this.deps.consoleBloc.getArticleInfo(arg.gotoArticleType, { index: arg.index, aid: arg.aid });
+    await this.deps.consoleBloc.getArticle(arg.aid, arg.board, this._updateArticle, arg.gotoArticleType, arg.index, true, info.url);
     this._isFullScreen = false;
     this._isUnknownError = false;
     this.rebuild();
@@ -324,12 +324,12 @@ export class ArticlePageState {
       return this._loadArticleFromWeb();
     }
     const arg = this.arg;
-    const info = await this.deps.console.getArticleInfo(arg.gotoArticleType, { index: arg.index, aid: arg.aid });
+    const info = await this.deps.consoleBloc.getArticleInfo(arg.gotoArticleType, { index: arg.index, aid: arg.aid });
     if (ArticleCacheService.isExist(info.aid)) {
       const cached = ArticleCacheService.getArticleByAid(info.aid);
       if (cached) this._updateArticle(cached.article);
     } else {
-      await this.deps.console.getArticle(arg.aid, arg.board, this._updateArticle, arg.gotoArticleType, arg.index, true, info.url);
+      await this.deps.consoleBloc.getArticle(arg.aid, arg.board, this._updateArticle, arg.gotoArticleType, arg.index, true, info.url);
       ArticleCacheService.updateArticle(info.aid, this._article);
     }
     await this._loadNewComment();
@@ -343,7 +343,7 @@ export class ArticlePageState {
     this.rebuild();
     const arg = this.arg;
     try {
-      await this.deps.console.getArticleNewComments(arg.aid, this._article, this._updateArticle, arg.gotoArticleType, arg.index, appConfig.maxLoadCommentPage);
+      await this.deps.consoleBloc.getArticleNewComments(arg.aid, this._article, this._updateArticle, arg.gotoArticleType, arg.index, appConfig.maxLoadCommentPage);
     } catch (e) {
       analytics.sendErrorGaEvent('LoadNewComment', e);
       debugLog('ERR_LoadNewComment ' + String(e));
@@ -422,8 +422,8 @@ export class ArticlePageState {
     let aid = arg.aid;
     let url = arg.url;
     try {
-      if (aid === '' && this.deps.console.isLogin()) {
-        const info = await this.deps.console.getArticleInfo(arg.gotoArticleType, { index: arg.index, aid: arg.aid });
+      if (aid === '' && this.deps.consoleBloc.isLogin()) {
+        const info = await this.deps.consoleBloc.getArticleInfo(arg.gotoArticleType, { index: arg.index, aid: arg.aid });
         url = info.url;
         aid = info.aid;
         debugLog('atricleInfo ' + aid);
@@ -467,9 +467,9 @@ export class ArticlePageState {
   async shareText(): Promise<string | null> {
     const arg = this.arg;
     let link = arg.url;
-    if (link === '' && this.deps.console.isLogin()) {
+    if (link === '' && this.deps.consoleBloc.isLogin()) {
       try {
-        const info = await this.deps.console.getArticleInfo(arg.gotoArticleType, { index: arg.index, aid: arg.aid });
+        const info = await this.deps.consoleBloc.getArticleInfo(arg.gotoArticleType, { index: arg.index, aid: arg.aid });
         link = info.url;
         debugLog('atricleInfo ' + link);
       } catch (e) {

@@ -33,7 +33,7 @@ const analytics = new AnalyticService();
  * sheets, the zoom and search views, replies and edits, and the author and title searches.
  */
 export function useArticleTools(state: ArticlePageState, view: ArticleSnapshot) {
-  const console = useArticleConsole();
+  const consoleBloc = useArticleConsole();
   const settings = useYoltSettingBloc();
   const navigator = useNavigator();
   const context = useBuildContext();
@@ -41,14 +41,14 @@ export function useArticleTools(state: ArticlePageState, view: ArticleSnapshot) 
 
   /** A child page; once it closes a logged-in terminal goes back to this page's place. */
   const yoltPage = async (argument: unknown, routeName: string): Promise<void> => {
-    const { recoverYoltConnection, connectDialog, currentPassword = '' } = console;
+    const { recoverYoltConnection, connectDialog, currentPassword = '' } = consoleBloc;
     if (!recoverYoltConnection || !connectDialog) return void (await navigator.pushNamed(routeName, { arguments: argument }));
-    const holder = { isLogin: () => console.isLogin(), setCurrentPage: console.setCurrentPage.bind(console), recoverYoltConnection: recoverYoltConnection.bind(console), connectDialog, currentAccount: console.currentAccount, currentPassword };
-    await gotoYoltPage({ navigator, console: holder, context, currentYoltPage: state.currentYoltPage ?? new CurrentPage() }, argument, routeName).catch((e: unknown) =>
+    const holder = { isLogin: () => consoleBloc.isLogin(), setCurrentPage: consoleBloc.setCurrentPage.bind(consoleBloc), recoverYoltConnection: recoverYoltConnection.bind(consoleBloc), connectDialog, currentAccount: consoleBloc.currentAccount, currentPassword };
+    await gotoYoltPage({ navigator, consoleBloc: holder, context, currentYoltPage: state.currentYoltPage ?? new CurrentPage() }, argument, routeName).catch((e: unknown) =>
       debugLog('article: back from ' + routeName + ' ' + String(e)),
     );
   };
-  const recover = () => console.recoverYoltConnection?.({ isLogin: false }).catch((e: unknown) => debugLog('recover ' + String(e)));
+  const recover = () => consoleBloc.recoverYoltConnection?.({ isLogin: false }).catch((e: unknown) => debugLog('recover ' + String(e)));
   const gotoUser = (uid: string) => void yoltPage(uid, 'userInfo');
 
   // ---- blacklist ----
@@ -90,7 +90,7 @@ export function useArticleTools(state: ArticlePageState, view: ArticleSnapshot) 
   const mayWrite = (activated: boolean, isLogin: boolean) => ToastService.checkAccountActivated(activated, isLogin);
   const sendMailToUser = async (uid: string) => {
     try {
-      await console.getUserInfo(uid);
+      await consoleBloc.getUserInfo(uid);
     } catch (e) {
       debugLog('gotoSendMailToUser ' + String(e));
       ToastService.showSentMailToUserFailToast();
@@ -105,8 +105,8 @@ export function useArticleTools(state: ArticlePageState, view: ArticleSnapshot) 
     const country = await IP2GeoUitl.getCountryByIp(ip).catch(() => '');
     const ipText = ip === '' ? '' : ipWithCountry(ip, country);
     // Read once, when the sheet is built.
-    const isLogin = console.isLogin();
-    const activated = console.isAccountActivated();
+    const isLogin = consoleBloc.isLogin();
+    const activated = consoleBloc.isAccountActivated();
     const rows = commentActionRows(uid, state.arg.board, settings.annotationUserSet.has(uid));
     const chosen = await navigator.showDialog<CommentActionId>(() => <CommentActionSheet uid={uid} ipText={ipText} rows={rows} />, { name: 'commentActionSheet' });
     switch (chosen) {
@@ -140,19 +140,19 @@ export function useArticleTools(state: ArticlePageState, view: ArticleSnapshot) 
 
   // ---- replies and edits ----
   const gotoArticleEditor = async (type: ArticleEditorType) => {
-    if (!mayWrite(console.isAccountActivated(), console.isLogin())) return;
+    if (!mayWrite(consoleBloc.isAccountActivated(), consoleBloc.isLogin())) return;
     const arg = state.arg;
     let gotoType = arg.gotoArticleType;
     let aid = arg.aid;
     try {
       if (type === ArticleEditorType.EDIT_ARTICLE && aid === '') {
-        aid = (await console.getArticleInfo(arg.gotoArticleType, { index: arg.index, aid: arg.aid })).aid;
+        aid = (await consoleBloc.getArticleInfo(arg.gotoArticleType, { index: arg.index, aid: arg.aid })).aid;
         gotoType = GotoArticleType.ByAid;
       }
-      if (type === ArticleEditorType.REPLY_ARTICLE_TO_BOAED && !ToastService.checkBoardCanReply(await console.getBoardInfo())) return;
+      if (type === ArticleEditorType.REPLY_ARTICLE_TO_BOAED && !ToastService.checkBoardCanReply(await consoleBloc.getBoardInfo())) return;
     } catch (e) {
       debugLog('gotoArticleEditor ' + String(e));
-      await articleInfoFailed(console);
+      await articleInfoFailed(consoleBloc);
       return;
     }
     let quote = false;
@@ -185,7 +185,7 @@ export function useArticleTools(state: ArticlePageState, view: ArticleSnapshot) 
   const authorId = () => state.arg.author || view.author;
   const openSettingSheet = async () => {
     const uid = authorId();
-    const chosen = await navigator.showDialog<SettingRowId>(() => <ArticleSettingSheetWidget articlePageArg={state.arg} article={state._article} uid={uid} console={console} />, {
+    const chosen = await navigator.showDialog<SettingRowId>(() => <ArticleSettingSheetWidget articlePageArg={state.arg} article={state._article} uid={uid} consoleBloc={consoleBloc} />, {
       name: 'articleSettingSheet',
     });
     switch (chosen) {
@@ -199,7 +199,7 @@ export function useArticleTools(state: ArticlePageState, view: ArticleSnapshot) 
         return void (await navigator.push(() => <ArticleSearchPage article={state._article} title={view.title} />));
       case 'pages':
         // The paged view reads the article on the terminal: logged out there is nothing to read it with.
-        if (!console.isLogin()) return ToastService.showNotLoginToast();
+        if (!consoleBloc.isLogin()) return ToastService.showNotLoginToast();
         return void (await gotoPagination(navigator, {
           currentPage: state.currentYoltPage ?? new CurrentPage(),
           title: '',

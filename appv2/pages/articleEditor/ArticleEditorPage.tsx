@@ -67,7 +67,7 @@ function ActionButton({ label, glyph, enabled, onTap }: { label: string; glyph: 
 }
 
 function EditorPage({ arg }: { arg: ArticleEditorPageArg }) {
-  const console = useYoltConsoleBloc();
+  const consoleBloc = useYoltConsoleBloc();
   const settings = useYoltSettingBloc();
   const navigator = useNavigator();
   const { route } = useRoute();
@@ -85,7 +85,7 @@ function EditorPage({ arg }: { arg: ArticleEditorPageArg }) {
   const restart = (text: string) => appConnectDialogs.openRestartAppDialog(context, text);
 
   const readBack = async (placeholder: boolean): Promise<Content> => {
-    const [plain, escaped] = await console.getArticleEditorContentHtml();
+    const [plain, escaped] = await consoleBloc.getArticleEditorContentHtml();
     const { oldLines, shown } = readBackParagraphs(plain, escaped, placeholder);
     return { consoleLines: oldLines, editorLines: shown };
   };
@@ -96,9 +96,9 @@ function EditorPage({ arg }: { arg: ArticleEditorPageArg }) {
     let loaded: Content;
     try {
       debugLog('draft: ' + draft.length + ' characters');
-      await console.clearEditor();
-      await updateEditorContent([''], draftParagraphs(draft), console);
-      const [plain, escaped] = await console.getArticleEditorContentHtml();
+      await consoleBloc.clearEditor();
+      await updateEditorContent([''], draftParagraphs(draft), consoleBloc);
+      const [plain, escaped] = await consoleBloc.getArticleEditorContentHtml();
       loaded = { consoleLines: plain, editorLines: escaped.map(lineToParagraph) };
     } finally {
       await AppAlertService.instance.close();
@@ -115,7 +115,7 @@ function EditorPage({ arg }: { arg: ArticleEditorPageArg }) {
       if (isNew(type)) {
         loaded = arg.isLoadDraft ? await loadDraft() : await readBack(true);
       } else {
-        await console.createEditor(arg.aid, type, arg.author, arg.board, arg.postAt, arg.gotoArticleType, arg.index, arg.isQuote);
+        await consoleBloc.createEditor(arg.aid, type, arg.author, arg.board, arg.postAt, arg.gotoArticleType, arg.index, arg.isQuote);
         loaded = await readBack(true);
       }
       if (live.current && !leaving.current) setContent(loaded);
@@ -129,7 +129,7 @@ function EditorPage({ arg }: { arg: ArticleEditorPageArg }) {
 
   useEffect(() => {
     live.current = true;
-    console.isEditArticle = true;
+    consoleBloc.isEditArticle = true;
     // The back key never leaves this page by itself: only the arrow does, and it leaves the
     // BBS editor first.
     route.willPop = () => false;
@@ -148,7 +148,7 @@ function EditorPage({ arg }: { arg: ArticleEditorPageArg }) {
     // An opening still under way finishes first, so the exit finds the editor it leaves.
     await load.current?.catch(() => undefined);
     try {
-      await console.exitArticleEditor();
+      await consoleBloc.exitArticleEditor();
     } catch (e) {
       debugLog('exitArticleEditor ' + String(e));
       return;
@@ -195,7 +195,7 @@ function EditorPage({ arg }: { arg: ArticleEditorPageArg }) {
     if (sent === true || sent === 'notPosted') {
       // A sent article or mail is on the BBS now: no longer a draft to offer again.
       if (sent === true && isNew(type)) await settings.deleteArticleEditorDraft().catch((err: unknown) => debugLog('delete sent draft ' + String(err)));
-      console.isEditArticle = false;
+      consoleBloc.isEditArticle = false;
       navigator.popRoute(route);
       return;
     }
@@ -241,7 +241,7 @@ function EditorPage({ arg }: { arg: ArticleEditorPageArg }) {
     }
     AlertService.showLoadingAlert('修改標題中...');
     try {
-      await console.updateEditorTitle(answer);
+      await consoleBloc.updateEditorTitle(answer);
       await AppAlertService.instance.close();
       setTitle(answer);
     } catch (err) {
@@ -322,7 +322,7 @@ function EditorPage({ arg }: { arg: ArticleEditorPageArg }) {
           {shownTitle}
         </div>
       )}
-      <ArticleContentEditor ref={editor} oldLines={content.consoleLines} initialContent={content.editorLines} onFocus={() => setFocus(true)} console={console} />
+      <ArticleContentEditor ref={editor} oldLines={content.consoleLines} initialContent={content.editorLines} onFocus={() => setFocus(true)} consoleBloc={consoleBloc} />
       {colors ? (
         <EditorColorPanel
           onClose={() => {

@@ -39,7 +39,7 @@ export function getWaterMarks(_template: string): string[] {
  * end before it reads the BBS editor itself.
  */
 export function ArticleEditorPreviewPage({ articleEditorType, onRead }: { articleEditorType: ArticleEditorType; onRead?: (read: Promise<unknown>) => void }) {
-  const console = useYoltConsoleBloc();
+  const consoleBloc = useYoltConsoleBloc();
   const settings = useYoltSettingBloc();
   const readerFontSize = useSetting('fontSize');
   const navigator = useNavigator();
@@ -54,7 +54,7 @@ export function ArticleEditorPreviewPage({ articleEditorType, onRead }: { articl
     live.current = true;
     void (async () => {
       try {
-        const reading = console.getArticleEditorContentTextSpans();
+        const reading = consoleBloc.getArticleEditorContentTextSpans();
         onRead?.(reading);
         const read = await reading;
         await writingClock.wait(300);
@@ -101,7 +101,7 @@ export function ArticleEditorPreviewPage({ articleEditorType, onRead }: { articl
       const marks = articleEditorType === ArticleEditorType.EDIT_ARTICLE ? [] : getWaterMarks(settings.signature);
       AlertService.showMessageAlert('儲存中...');
       try {
-        await console.saveArticleEditor(signature, marks);
+        await consoleBloc.saveArticleEditor(signature, marks);
       } catch (e) {
         debugLog('saveArticleEditor ' + String(e));
         if (isNotCarriedOut(e) || isRefusedSave(e) || isContentStopped(e)) {

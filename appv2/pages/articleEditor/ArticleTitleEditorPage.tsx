@@ -77,12 +77,12 @@ function DraftDialog({ preview }: { preview: string }) {
 }
 
 function TitleEditor({ arg }: { arg: ArticleEditorPageArg }) {
-  const console = useYoltConsoleBloc();
+  const consoleBloc = useYoltConsoleBloc();
   const settings = useYoltSettingBloc();
   const navigator = useNavigator();
   const { route } = useRoute();
   const context = useBuildContext();
-  const account = useCurrentAccount(console);
+  const account = useCurrentAccount(consoleBloc);
   const draft = useSetting('draft');
   const isArticle = arg.articleEditorType === ArticleEditorType.NEW_ARTICLE;
   const [title, setTitle] = useState('');
@@ -154,10 +154,10 @@ function TitleEditor({ arg }: { arg: ArticleEditorPageArg }) {
       route.willPop = () => false;
       try {
         if (isArticle) {
-          await console.createNewEditor(sent, arg.board, withTpl ? cls.no : 0);
+          await consoleBloc.createNewEditor(sent, arg.board, withTpl ? cls.no : 0);
           handedOn = cls.name + ' ' + chosen;
         } else {
-          await console.createNewMailEditor(arg.uid, sent);
+          await consoleBloc.createNewMailEditor(arg.uid, sent);
           handedOn = sent;
         }
       } catch (e) {
@@ -178,7 +178,7 @@ function TitleEditor({ arg }: { arg: ArticleEditorPageArg }) {
       await AppAlertService.instance.close();
       if (!live.current) {
         // Gone all the same (a restart of the interface): nothing would ever leave the BBS editor.
-        await console.exitArticleEditor().catch((e: unknown) => debugLog('exitArticleEditor ' + String(e)));
+        await consoleBloc.exitArticleEditor().catch((e: unknown) => debugLog('exitArticleEditor ' + String(e)));
         return;
       }
       input.current?.blur();

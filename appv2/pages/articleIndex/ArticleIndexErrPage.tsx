@@ -12,9 +12,9 @@ import './ArticleIndexErrPage.css';
  */
 export function ArticleIndexErrPage({ board }: { board: string }) {
   const navigator = useNavigator();
-  const { console: yolt } = useBoardHolders();
+  const { consoleBloc } = useBoardHolders();
   const sysAnnouncement = useSetting('sysAnnouncement');
-  const isLogin = useLoginStatus(yolt) === LoginStatus.Authenticated;
+  const isLogin = useLoginStatus(consoleBloc) === LoginStatus.Authenticated;
   const announce = sysAnnouncement !== '' && !isLogin;
   return (
     <PageFrame data-testid="article-index-err-page" data-board={board} appBar={<AppBar tone="plain" leading={<BackArrow onBack={() => navigator.pop()} />} />}>

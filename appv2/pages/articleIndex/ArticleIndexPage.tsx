@@ -94,12 +94,12 @@ export function ArticleIndexPage() {
   // A route pushed with a partial argument (a link, a developer page) still opens the board.
   const board = typeof argument.board === 'string' ? argument.board : '';
   const title = typeof argument.title === 'string' ? argument.title : board;
-  const { console: yolt, api, dialogs } = useBoardHolders();
+  const { consoleBloc, api, dialogs } = useBoardHolders();
   const navigator = useNavigator();
   const isTop = useIsTopPage();
-  const [rows] = useState(() => new BoardRows(yolt, board));
+  const [rows] = useState(() => new BoardRows(consoleBloc, board));
   const shown = usePageState(rows);
-  const isLogin = useLoginStatus(yolt) === LoginStatus.Authenticated;
+  const isLogin = useLoginStatus(consoleBloc) === LoginStatus.Authenticated;
   const isReviewMode = useReviewMode(api);
   const liveAnnouncement = useSetting('liveAnnouncement');
   const liveBoards = useSetting('liveBoards');
@@ -128,23 +128,23 @@ export function ArticleIndexPage() {
     try {
       await rows.load();
       // The web gives short pages: the next older one is read at once.
-      if (!yolt.isLogin()) void loadMore();
+      if (!consoleBloc.isLogin()) void loadMore();
     } catch (e) {
       rows.loadFailed();
       debugLog(' getBoardArticleIndexs error ' + String(e));
     }
-    rows.setBoardUserCount(yolt.getBoardUserCount());
-  }, [rows, yolt, loadMore]);
+    rows.setBoardUserCount(consoleBloc.getBoardUserCount());
+  }, [rows, consoleBloc, loadMore]);
 
   // The board, the holders and the rows are the page's for its whole life: this runs once.
   useEffect(() => {
     new AnalyticService().sendArticleIndexGaEvent(board);
-    yolt.setCurrentPage(PageType.Board, { board });
+    consoleBloc.setCurrentPage(PageType.Board, { board });
     debugLog('return articleindex');
     const detach = rows.attach();
     void loadArticleIndex();
     return detach;
-  }, [board, yolt, rows, loadArticleIndex]);
+  }, [board, consoleBloc, rows, loadArticleIndex]);
 
   useEffect(() => {
     if (rows.setOnTop(isTop)) void loadArticleIndex();
@@ -196,7 +196,7 @@ export function ArticleIndexPage() {
     let classes: string[] = [];
     if (type === ArticleEditorType.NEW_ARTICLE) {
       try {
-        classes = await yolt.getEditorClss();
+        classes = await consoleBloc.getEditorClss();
       } catch (e) {
         // The BBS said why it takes no post here, and its list is back: say so and stay.
         if (e instanceof NoAuthorityException) await navigator.showDialog(() => <InfoDialog text={postRefusedText(e.reason)} />, { barrierDismissible: false });
@@ -228,11 +228,11 @@ export function ArticleIndexPage() {
   };
 
   const gotoCreateArticle = async () => {
-    if (!ToastService.checkAccountActivated(yolt.isAccountActivated(), yolt.isLogin())) return;
+    if (!ToastService.checkAccountActivated(consoleBloc.isAccountActivated(), consoleBloc.isLogin())) return;
     AlertService.showMessageAlert('LOADING');
     let info;
     try {
-      info = await yolt.getBoardInfo();
+      info = await consoleBloc.getBoardInfo();
     } catch {
       return;
     } finally {
@@ -243,14 +243,14 @@ export function ArticleIndexPage() {
   };
 
   const setBoardArticleAsRead = () => {
-    if (!yolt.isLogin()) ToastService.showNotLoginToast();
+    if (!consoleBloc.isLogin()) ToastService.showNotLoginToast();
     else
-      void yolt
+      void consoleBloc
         .updateBoardReadStatus(true)
         .then(() => loadArticleIndex())
         .catch((e: unknown) => debugLog('updateBoardReadStatus ' + String(e)));
   };
-  const boardActions = useBoardListActions({ board, console: yolt, currentYoltPage, loadArticleIndex, setBoardArticleAsRead, gotoEditArticle });
+  const boardActions = useBoardListActions({ board, consoleBloc, currentYoltPage, loadArticleIndex, setBoardArticleAsRead, gotoEditArticle });
 
   const onBar = (index: number) => {
     const action = bottomBarAction(index, hasHotArticles);

@@ -18,7 +18,7 @@ const swipeDistance = 40;
 
 /** The first condition of an in-board search: a title word, a comment score or an author. */
 export function ArticleIndexSearchPage({ board }: { board: string }) {
-  const console = useYoltConsoleBloc();
+  const consoleBloc = useYoltConsoleBloc();
   const settings = useYoltSettingBloc();
   const navigator = useNavigator();
   const { route } = useRoute();
@@ -32,7 +32,7 @@ export function ArticleIndexSearchPage({ board }: { board: string }) {
 
   // The picker's position is the board's own list; the results page brings the terminal back to it.
   useEffect(() => {
-    console.setCurrentPage(PageType.Board, { board });
+    consoleBloc.setCurrentPage(PageType.Board, { board });
     base.currentYoltPage = new CurrentPage({ pageType: PageType.Board, board, searchKeys: [] });
     input.current?.focus();
     // Once per page: the board is the page's for its whole life.

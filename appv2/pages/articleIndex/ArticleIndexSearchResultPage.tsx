@@ -73,14 +73,14 @@ function firstCondition(arg: Partial<ArticleIndexSearchPageArg>) {
 export function ArticleIndexSearchResultPage() {
   const arg = useRouteArguments<Partial<ArticleIndexSearchPageArg>>() ?? {};
   const board = typeof arg.board === 'string' ? arg.board : '';
-  const console = useYoltConsoleBloc();
+  const consoleBloc = useYoltConsoleBloc();
   const settings = useYoltSettingBloc();
   const navigator = useNavigator();
   const { route } = useRoute();
   const base = useBaseYoltPage();
-  const isLogin = useLoginStatus(console) === LoginStatus.Authenticated;
+  const isLogin = useLoginStatus(consoleBloc) === LoginStatus.Authenticated;
   const blocked = useSetting('annotationUserSet');
-  const [state] = useState(() => new InBoardSearchState(console, board, firstCondition(arg)));
+  const [state] = useState(() => new InBoardSearchState(consoleBloc, board, firstCondition(arg)));
   const view = usePageState(state);
   const [last, setLast] = useState<LastOpened>({ number: 0, title: '' });
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -141,7 +141,7 @@ export function ArticleIndexSearchResultPage() {
   const gotoEditArticle = async (r: ArticleIndex) => {
     let aid: string;
     try {
-      aid = (await console.getArticleInfo(GotoArticleType.ByIndex, { index: r.index })).aid;
+      aid = (await consoleBloc.getArticleInfo(GotoArticleType.ByIndex, { index: r.index })).aid;
     } catch (e) {
       debugLog('getArticleInfo ' + String(e));
       return;
@@ -169,7 +169,7 @@ export function ArticleIndexSearchResultPage() {
     void navigator.showDialog(() => (
       <ArticleIndexSearchResultSettingSheet
         author={r.author}
-        isOwn={console.isCurrentLoginAccount(r.author)}
+        isOwn={consoleBloc.isCurrentLoginAccount(r.author)}
         isBlocked={settings.annotationUserSet.has(r.author)}
         close={close}
         onUserInfo={(uid) => void gotoChild(uid, 'userInfo').catch((e: unknown) => debugLog('userInfo ' + String(e)))}

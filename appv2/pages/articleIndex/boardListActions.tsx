@@ -23,7 +23,7 @@ export type EditArticle = (type: ArticleEditorType, author: string, postAt: stri
 
 export interface BoardListPage {
   board: string;
-  console: BoardConsole;
+  consoleBloc: BoardConsole;
   currentYoltPage: CurrentPage;
   loadArticleIndex: () => Promise<void>;
   setBoardArticleAsRead: () => void;
@@ -32,7 +32,7 @@ export interface BoardListPage {
 
 /** The board list's search picker, its sheet of further actions and its row pop-up. */
 export function useBoardListActions(p: BoardListPage) {
-  const { board, console: yolt } = p;
+  const { board, consoleBloc } = p;
   const navigator = useNavigator();
   const settings = useYoltSettingBloc();
   const base = useBaseYoltPage();
@@ -48,7 +48,7 @@ export function useBoardListActions(p: BoardListPage) {
   const showBoardInfo = async () => {
     let text: string;
     try {
-      text = boardInfoText(await yolt.getBoardInfo());
+      text = boardInfoText(await consoleBloc.getBoardInfo());
     } catch (e) {
       return log('getBoardInfo')(e);
     }
@@ -56,7 +56,7 @@ export function useBoardListActions(p: BoardListPage) {
   };
 
   const gotoArticleByAid = async () => {
-    const isLogin = yolt.isLogin();
+    const isLogin = consoleBloc.isLogin();
     const answer = await navigator.showDialog<string>(() => <AidSearchDialog />, { barrierDismissible: false });
     if (!answer) return;
     // An id the BBS could not name is not looked for, on the terminal or on the site.
@@ -66,7 +66,7 @@ export function useBoardListActions(p: BoardListPage) {
     if (isLogin) {
       let info;
       try {
-        info = await yolt.getArticleInfo(GotoArticleType.ByAid, { aid, isGetUidTitle: true });
+        info = await consoleBloc.getArticleInfo(GotoArticleType.ByAid, { aid, isGetUidTitle: true });
       } catch {
         return ToastService.showArticleNotFoundToast();
       }
@@ -107,13 +107,13 @@ export function useBoardListActions(p: BoardListPage) {
     const close = () => navigator.pop();
     void navigator.showDialog(() => (
       <ArticleIndexSettingSheet
-        isLogin={yolt.isLogin()}
+        isLogin={consoleBloc.isLogin()}
         close={close}
         onBoardInfo={() => void showBoardInfo()}
         onGotoLottery={() => void openLotteryPage(navigator, board)}
         onGotoAid={() => void gotoArticleByAid()}
         onSetAllUnread={() =>
-          void yolt
+          void consoleBloc
             .updateBoardReadStatus(false)
             .then(() => p.loadArticleIndex())
             .catch(log('updateBoardReadStatus'))
@@ -135,10 +135,10 @@ export function useBoardListActions(p: BoardListPage) {
   };
 
   const replyToBoard = async (r: ArticleIndex) => {
-    if (!ToastService.checkAccountActivated(yolt.isAccountActivated(), yolt.isLogin())) return;
+    if (!ToastService.checkAccountActivated(consoleBloc.isAccountActivated(), consoleBloc.isLogin())) return;
     let info;
     try {
-      info = await yolt.getBoardInfo();
+      info = await consoleBloc.getBoardInfo();
     } catch (e) {
       return log('getBoardInfo')(e);
     }
@@ -153,7 +153,7 @@ export function useBoardListActions(p: BoardListPage) {
     if (answer.trim() === '') return;
     if (!validateEditorTitleLength(answer, false)) return ToastService.showEditorTitleOverFlowToast();
     try {
-      await yolt.editArticleTitle(r.author, old, r.postedAt, r.index, answer);
+      await consoleBloc.editArticleTitle(r.author, old, r.postedAt, r.index, answer);
     } catch (e) {
       return log('editArticleTitle')(e);
     }
@@ -164,7 +164,7 @@ export function useBoardListActions(p: BoardListPage) {
     const ok = await navigator.showDialog<boolean>(() => <ConfirmDialog text="確認刪除此貼文?" />, { barrierDismissible: false });
     if (ok !== true) return;
     try {
-      await yolt.deleteArticle(r.author, r.postedAt, r.index);
+      await consoleBloc.deleteArticle(r.author, r.postedAt, r.index);
     } catch (e) {
       return log('deleteArticle')(e);
     }
@@ -174,7 +174,7 @@ export function useBoardListActions(p: BoardListPage) {
   const openRowSheet = (r: ArticleIndex) => {
     if (r.isDeleted) return;
     const author = r.author;
-    const isOwn = yolt.isCurrentLoginAccount(author);
+    const isOwn = consoleBloc.isCurrentLoginAccount(author);
     const repliable = !r.isLocked && !r.isDeleted;
     const isSystem = AppRegex.isSystemUid(author);
     const close = () => navigator.pop();
@@ -202,7 +202,7 @@ export function useBoardListActions(p: BoardListPage) {
           tone: repliable && !isSystem ? 'plain' : 'off',
           testId: 'row-reply-mail',
           onTap: () => {
-            if (!ToastService.checkAccountActivated(yolt.isAccountActivated(), yolt.isLogin())) return close();
+            if (!ToastService.checkAccountActivated(consoleBloc.isAccountActivated(), consoleBloc.isLogin())) return close();
             if (repliable && !isSystem) then(() => reply(r, ArticleEditorType.REPLY_ARTICLE_TO_MAIL))();
           },
         },

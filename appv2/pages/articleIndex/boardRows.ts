@@ -41,7 +41,7 @@ export class BoardRows {
   private snapshot: BoardRowsSnapshot | null = null;
 
   constructor(
-    private readonly console: BoardConsole,
+    private readonly consoleBloc: BoardConsole,
     readonly board: string,
     private readonly onChange: () => void = () => undefined,
     private readonly boardChanges: BoardListChanges = boardListChanges,
@@ -69,9 +69,9 @@ export class BoardRows {
    * its broadcast. The returned function stops it.
    */
   attach(): Unsubscribe {
-    let seen = this.console.getSnapshot().articleIndexs;
-    return this.console.subscribe(() => {
-      const list = this.console.getSnapshot().articleIndexs;
+    let seen = this.consoleBloc.getSnapshot().articleIndexs;
+    return this.consoleBloc.subscribe(() => {
+      const list = this.consoleBloc.getSnapshot().articleIndexs;
       if (list === seen) return;
       seen = list;
       this.onBroadcast(list);
@@ -104,17 +104,17 @@ export class BoardRows {
 
   /** Whether the holder's current list is still the one this page showed last. */
   get isHolderOwn(): boolean {
-    return this.own !== null && this.console.articleIndexs === this.own;
+    return this.own !== null && this.consoleBloc.articleIndexs === this.own;
   }
 
   async load(): Promise<void> {
     this.loads++;
     this.loadedAt = this.boardChanges.now();
     try {
-      await this.console.getBoardArticleIndexs(this.board);
+      await this.consoleBloc.getBoardArticleIndexs(this.board);
       this.hasLoaded = true;
       this.isAtEnd = false;
-      if (this.isOnTop) this.take(this.console.articleIndexs);
+      if (this.isOnTop) this.take(this.consoleBloc.articleIndexs);
     } finally {
       this.loads--;
     }
@@ -130,14 +130,14 @@ export class BoardRows {
         await this.load();
         return;
       }
-      const before = this.console.articleIndexs;
+      const before = this.consoleBloc.articleIndexs;
       this.loads++;
       try {
-        await this.console.getMoreBoardArticleIndexs();
+        await this.consoleBloc.getMoreBoardArticleIndexs();
       } finally {
         this.loads--;
       }
-      const after = this.console.articleIndexs;
+      const after = this.consoleBloc.articleIndexs;
       if (after === before || after.length <= before.length) this.isAtEnd = true;
       else if (this.isOnTop) this.take(after);
     } finally {

@@ -25,7 +25,7 @@ function scripted(isLogin = true) {
     new Promise<[ArticleIndex[], string]>((resolve, reject) => {
       calls.push({ what, answer: (a) => (a instanceof Error ? reject(a) : resolve(a)) });
     });
-  const console: SearchConsole = {
+  const consoleBloc: SearchConsole = {
     isLogin: () => isLogin,
     setCurrentPage: (t: PageType, o = {}) => void pages.push(t.name + ' ' + (o.searchKeys ?? []).map((k) => k.keyword || k.uid || k.vote).join(',')),
     getSearchBoardArticleIndexs: (first, keyword, type, uid, vote) => wait((first ? 'enter ' : 'then ') + (type === UID ? 'uid ' + uid : type === VOTE ? 'vote ' + vote : 'kw ' + keyword)),
@@ -39,7 +39,7 @@ function scripted(isLogin = true) {
     calls.splice(i, 1)[0]!.answer(a);
     for (let j = 0; j < 20; j++) await Promise.resolve();
   };
-  return { console, calls, pages, answer };
+  return { consoleBloc, calls, pages, answer };
 }
 
 const ticks = async () => {
@@ -50,7 +50,7 @@ const titles = (s: InBoardSearchState) => s.getSnapshot().rows.map((r) => r.titl
 describe('the in-board search stack', () => {
   it('applies an added condition on top, and a reload replays the whole stack from the board', async () => {
     const c = scripted();
-    const s = new InBoardSearchState(c.console, 'Cat', kw('貓'));
+    const s = new InBoardSearchState(c.consoleBloc, 'Cat', kw('貓'));
     void s.open();
     await c.answer('enter kw 貓', [[row(3), row(2), row(1)], '']);
     expect(s.getSnapshot().phase).toBe('list');
@@ -74,7 +74,7 @@ describe('the in-board search stack', () => {
     ['an author id that is no id', au('b o b'), 'invalid'],
   ])('refuses %s without a request', async (_n, k, want) => {
     const c = scripted();
-    const s = new InBoardSearchState(c.console, 'Cat', kw('cat'));
+    const s = new InBoardSearchState(c.consoleBloc, 'Cat', kw('cat'));
     void s.open();
     await c.answer('enter kw cat', [[row(1)], '']);
     const k2 = k.keyword === 'CAT' ? k : k.type === UID ? k : kw('cat');
@@ -85,7 +85,7 @@ describe('the in-board search stack', () => {
 
   it('takes an author condition whose id equals a stacked keyword', async () => {
     const c = scripted();
-    const s = new InBoardSearchState(c.console, 'Cat', kw('abc'));
+    const s = new InBoardSearchState(c.consoleBloc, 'Cat', kw('abc'));
     void s.open();
     await c.answer('enter kw abc', [[row(1)], '']);
     const added = s.addCondition(au('abc'));
@@ -95,7 +95,7 @@ describe('the in-board search stack', () => {
 
   it('drops a condition the BBS refuses as one too many from the stack and from the recovery position', async () => {
     const c = scripted();
-    const s = new InBoardSearchState(c.console, 'Cat', kw('貓'));
+    const s = new InBoardSearchState(c.consoleBloc, 'Cat', kw('貓'));
     void s.open();
     await c.answer('enter kw 貓', [[row(2), row(1)], '']);
     const added = s.addCondition(au('bob'));
@@ -114,7 +114,7 @@ describe('the in-board search stack', () => {
 
   it('shows not found for an added condition without hits, and the back step brings the list below it again', async () => {
     const c = scripted();
-    const s = new InBoardSearchState(c.console, 'Cat', kw('貓'));
+    const s = new InBoardSearchState(c.consoleBloc, 'Cat', kw('貓'));
     void s.open();
     await c.answer('enter kw 貓', [[row(2), row(1)], '']);
     const added = s.addCondition(au('nobody'));
@@ -132,7 +132,7 @@ describe('the in-board search stack', () => {
 
   it('replays the whole stack for an added condition when the terminal list is not known', async () => {
     const c = scripted();
-    const s = new InBoardSearchState(c.console, 'Cat', kw('貓'));
+    const s = new InBoardSearchState(c.consoleBloc, 'Cat', kw('貓'));
     void s.open();
     await c.answer('enter kw 貓', new Error('dropped'));
     const added = s.addCondition(au('bob'));
@@ -144,7 +144,7 @@ describe('the in-board search stack', () => {
 
   it('drops the answers of a further page and an added condition that later operations overtook', async () => {
     const c = scripted();
-    const s = new InBoardSearchState(c.console, 'Cat', kw('貓'));
+    const s = new InBoardSearchState(c.consoleBloc, 'Cat', kw('貓'));
     void s.open();
     await c.answer('enter kw 貓', [[row(30), row(29)], '']);
     const more = s.loadMore();
@@ -167,7 +167,7 @@ describe('the in-board search stack', () => {
 
   it('never asks the terminal for operations overtaken before they began', async () => {
     const c = scripted();
-    const s = new InBoardSearchState(c.console, 'Cat', kw('貓'));
+    const s = new InBoardSearchState(c.consoleBloc, 'Cat', kw('貓'));
     void s.open();
     await c.answer('enter kw 貓', [[row(30), row(29)], '']);
     const first = s.load();
@@ -180,7 +180,7 @@ describe('the in-board search stack', () => {
 
   it('pages on from the last row and the next address, and stops at an empty page', async () => {
     const c = scripted(false);
-    const s = new InBoardSearchState(c.console, 'Test', kw('公告'));
+    const s = new InBoardSearchState(c.consoleBloc, 'Test', kw('公告'));
     void s.open();
     await c.answer('enter kw 公告', [[row(0, 'a')], '/bbs/Test/search?page=2&q=x']);
     void s.loadMore();
@@ -195,7 +195,7 @@ describe('the in-board search stack', () => {
 
   it('shows not found for a blank first condition without asking', async () => {
     const c = scripted();
-    const s = new InBoardSearchState(c.console, 'Cat', kw(''));
+    const s = new InBoardSearchState(c.consoleBloc, 'Cat', kw(''));
     await s.open();
     expect(s.getSnapshot().phase).toBe('notFound');
     expect(c.calls).toEqual([]);
@@ -203,7 +203,7 @@ describe('the in-board search stack', () => {
 
   it('shows not found for a first condition without hits', async () => {
     const c = scripted();
-    const s = new InBoardSearchState(c.console, 'Cat', kw('狗'));
+    const s = new InBoardSearchState(c.consoleBloc, 'Cat', kw('狗'));
     void s.open();
     await c.answer('enter kw 狗', new SearchNotFoundException());
     expect(s.getSnapshot().phase).toBe('notFound');

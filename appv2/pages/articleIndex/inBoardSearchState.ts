@@ -51,7 +51,7 @@ export class InBoardSearchState extends ViewState<InBoardSearchView> {
   private tail: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly console: SearchConsole,
+    private readonly consoleBloc: SearchConsole,
     readonly board: string,
     first: SearchKey,
   ) {
@@ -61,7 +61,7 @@ export class InBoardSearchState extends ViewState<InBoardSearchView> {
 
   /** The stack as the console holder keeps it for the terminal's recovery. */
   private record(): void {
-    this.console.setCurrentPage(PageType.BoardSearch, { board: this.board, searchKeys: this.keys });
+    this.consoleBloc.setCurrentPage(PageType.BoardSearch, { board: this.board, searchKeys: this.keys });
   }
 
   /** A copy of the stack, for the position handed to child pages. */
@@ -81,7 +81,7 @@ export class InBoardSearchState extends ViewState<InBoardSearchView> {
   }
 
   private search(k: SearchKey, isFirst: boolean): Promise<[ArticleIndex[], string]> {
-    return this.console.getSearchBoardArticleIndexs(isFirst, k.keyword, k.type, k.uid, k.vote, { board: this.board });
+    return this.consoleBloc.getSearchBoardArticleIndexs(isFirst, k.keyword, k.type, k.uid, k.vote, { board: this.board });
   }
 
   open(): Promise<void> {
@@ -106,7 +106,7 @@ export class InBoardSearchState extends ViewState<InBoardSearchView> {
         for (let i = 0; i < keys.length; i++) {
           got = await this.search(keys[i]!, i === 0);
           if (epoch !== this.epoch) return;
-          if (this.console.isLogin()) this.applied = i + 1;
+          if (this.consoleBloc.isLogin()) this.applied = i + 1;
           // Logged in, a further condition that finds nothing leaves the board's own list.
           if (got[0].length === 0 && i > 0) throw new SearchNotFoundException();
         }
@@ -131,7 +131,7 @@ export class InBoardSearchState extends ViewState<InBoardSearchView> {
     return this.queue(async () => {
       try {
         if (epoch !== this.epoch) return;
-        const [rows, next] = await this.console.getMoreSearchBoardArticleIndexs(last.index, this.nextUrl);
+        const [rows, next] = await this.consoleBloc.getMoreSearchBoardArticleIndexs(last.index, this.nextUrl);
         if (epoch !== this.epoch) return;
         this.nextUrl = next;
         if (rows.length === 0) this.set({ isAtEnd: true });

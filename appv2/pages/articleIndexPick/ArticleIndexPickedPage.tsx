@@ -25,7 +25,7 @@ export function ArticleIndexPickedPage() {
 }
 
 function DigestFolder({ arg }: { arg: ArticleIndexPickedPageArg }) {
-  const console = useYoltConsoleBloc();
+  const consoleBloc = useYoltConsoleBloc();
   const navigator = useNavigator();
   const { route } = useRoute();
   const fontSize = useSetting('fontSize');
@@ -33,7 +33,7 @@ function DigestFolder({ arg }: { arg: ArticleIndexPickedPageArg }) {
     () =>
       new ArticleIndexPickedState(
         arg,
-        (url) => console.getPickedArticleIndexs(url),
+        (url) => consoleBloc.getPickedArticleIndexs(url),
         () => analytics.sendGaEvent(AnalyticsEventType.SCREEN_ARTICLE_INDEX_PICKED, { msg: arg.board }),
       ),
   );

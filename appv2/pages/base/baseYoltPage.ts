@@ -15,20 +15,20 @@ export type GotoYoltConsole = Pick<YoltConsoleBloc, 'isLogin' | 'setCurrentPage'
  * with the reconnect dialog; that dialog's failure reaches the caller.
  */
 export async function gotoYoltPage(
-  d: { navigator: YoltNavigator; console: GotoYoltConsole; context: BuildContext; currentYoltPage: CurrentPage },
+  d: { navigator: YoltNavigator; consoleBloc: GotoYoltConsole; context: BuildContext; currentYoltPage: CurrentPage },
   argument: unknown,
   routeName: string,
 ): Promise<void> {
   await d.navigator.pushNamed(routeName, { arguments: argument });
-  if (!d.console.isLogin()) return;
+  if (!d.consoleBloc.isLogin()) return;
   const p = d.currentYoltPage;
-  if (p.pageType) d.console.setCurrentPage(p.pageType, { board: p.board, searchKeys: p.searchKeys });
+  if (p.pageType) d.consoleBloc.setCurrentPage(p.pageType, { board: p.board, searchKeys: p.searchKeys });
   try {
-    await d.console.recoverYoltConnection({ isLogin: false });
+    await d.consoleBloc.recoverYoltConnection({ isLogin: false });
   } catch {
-    await d.console.connectDialog.openConnectDialog(d.context, ConnectDialogType.Reconnect, {
-      account: d.console.currentAccount,
-      pwd: d.console.currentPassword,
+    await d.consoleBloc.connectDialog.openConnectDialog(d.context, ConnectDialogType.Reconnect, {
+      account: d.consoleBloc.currentAccount,
+      pwd: d.consoleBloc.currentPassword,
     });
   }
 }
@@ -47,6 +47,6 @@ export function useBaseYoltPage() {
       current.current = p;
     },
     gotoYoltPage: (argument: unknown, routeName: string) =>
-      gotoYoltPage({ navigator, console: consoleBloc, context, currentYoltPage: current.current }, argument, routeName),
+      gotoYoltPage({ navigator, consoleBloc, context, currentYoltPage: current.current }, argument, routeName),
   };
 }

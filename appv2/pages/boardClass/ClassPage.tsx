@@ -41,13 +41,13 @@ export async function getClass(url?: string): Promise<BoardClass[]> {
  * class its argument names. When the page cannot be read the built-in classes stand in.
  */
 export function ClassPage({ asTab = false }: { asTab?: boolean }) {
-  const { console: yolt } = useBoardHolders();
+  const { consoleBloc } = useBoardHolders();
   const navigator = useNavigator();
   const context = useBuildContext();
   const routeArg = useRouteArguments<GotoClass | null>();
   const arg = asTab ? null : routeArg;
-  const isLogin = useLoginStatus(yolt) === LoginStatus.Authenticated;
-  const bbsNames = useFavoriteBoardSet(yolt);
+  const isLogin = useLoginStatus(consoleBloc) === LoginStatus.Authenticated;
+  const bbsNames = useFavoriteBoardSet(consoleBloc);
   const localNames = useSetting('favoriteBoardSet');
   const favorites = isLogin ? bbsNames : localNames;
   const addFavorite = useAddFavoriteBoard();

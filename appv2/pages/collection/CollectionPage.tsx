@@ -106,7 +106,7 @@ function EmptyView({ hint }: { hint: string }) {
 /** The collection tab: tracked articles with their new-comment marks, and the reading history. */
 export function CollectionPage({ ref }: { ref?: Ref<CollectionPageHandle> }) {
   const settings = useYoltSettingBloc();
-  const console = useYoltConsoleBloc();
+  const consoleBloc = useYoltConsoleBloc();
   const navigator = useNavigator();
   const context = useBuildContext();
   const boards = useSetting('historyBoardList');
@@ -132,7 +132,7 @@ export function CollectionPage({ ref }: { ref?: Ref<CollectionPageHandle> }) {
   const gotoArticle = (a: CollectionArticle, tracked: boolean) => {
     if (!state.beforeOpen(a, tracked)) return;
     const url = a.url.startsWith('http') ? a.url : AppSettings.webOrigin + a.url;
-    console.setCurrentPage(PageType.Board, { board: a.board });
+    consoleBloc.setCurrentPage(PageType.Board, { board: a.board });
     const arg: ArticlePageArg = pageArg({
       gotoArticleType: GotoArticleType.ByAid,
       // An article of a digest has no id: it is read from its web address, as the digest does.

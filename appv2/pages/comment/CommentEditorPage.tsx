@@ -25,17 +25,17 @@ import '../../widgets/buttons/floatingButtons.css';
 import './CommentEditorPage.css';
 
 /** The comment editor of an article: the kind, the text with its pictures and links, the preview and the send. */
-export function CommentEditorPage({ target, console: given }: { target: CommentTarget; console?: CommentConsole }) {
+export function CommentEditorPage({ target, consoleBloc: given }: { target: CommentTarget; consoleBloc?: CommentConsole }) {
   const app = useYoltConsoleBloc();
-  const console = given ?? app;
+  const consoleBloc = given ?? app;
   const settings = useYoltSettingBloc();
   const navigator = useNavigator();
   const { route } = useRoute();
   // What was written here and not sent comes back with the next opening for this article.
-  const keptFor = [console.currentAccount.toLowerCase(), target.board, target.aid || String(target.index)].join('/');
+  const keptFor = [consoleBloc.currentAccount.toLowerCase(), target.board, target.aid || String(target.index)].join('/');
   const [state] = useState(
     () =>
-      new CommentEditorState(target, console, {
+      new CommentEditorState(target, consoleBloc, {
         confirmSend: async () => (await navigator.showDialog<boolean>(() => <SendCommentDialog />, { barrierDismissible: false })) === true,
         askLeaveOut: (chars) => askLeaveOutChars(navigator, chars),
         showLoading: (text) => AlertService.showLoadingAlert(text),

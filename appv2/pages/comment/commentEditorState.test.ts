@@ -22,7 +22,7 @@ function editor({ failAt = -1, failure = new Error('dropped') as unknown, info =
   let clock = 0;
   let confirm = true;
   let leaveOut = false;
-  const console: CommentConsole = {
+  const consoleBloc: CommentConsole = {
     currentAccount: 'alice',
     getBoardInfo: () => Promise.resolve(info),
     sendComment: (_aid, _author, line) => {
@@ -39,7 +39,7 @@ function editor({ failAt = -1, failure = new Error('dropped') as unknown, info =
       return Promise.resolve();
     },
   };
-  const state = new CommentEditorState(target, console, {
+  const state = new CommentEditorState(target, consoleBloc, {
     confirmSend: () => Promise.resolve(confirm),
     askLeaveOut: (chars) => (log.push('unsendable ' + chars.join(' ')), Promise.resolve(leaveOut)),
     showLoading: (t) => log.push('alert ' + t),

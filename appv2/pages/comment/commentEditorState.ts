@@ -104,12 +104,12 @@ const analytics = new AnalyticService();
 export class CommentEditorState extends ViewState<CommentEditorView> {
   constructor(
     readonly target: CommentTarget,
-    private readonly console: CommentConsole,
+    private readonly consoleBloc: CommentConsole,
     private readonly ports: CommentEditorPorts,
     /** The text kept from an earlier opening that did not send it. */
     keptText = '',
   ) {
-    super({ boardInfo: null, account: console.currentAccount, kind: CommentVoteType.UP, text: keptText, isEditing: true, previewLines: [], isSending: false });
+    super({ boardInfo: null, account: consoleBloc.currentAccount, kind: CommentVoteType.UP, text: keptText, isEditing: true, previewLines: [], isSending: false });
   }
 
   private setKeptText(text: string): void {
@@ -120,8 +120,8 @@ export class CommentEditorState extends ViewState<CommentEditorView> {
   /** Reads the board's rules once; a failure keeps the loading page. */
   async start(): Promise<void> {
     try {
-      const info = await this.console.getBoardInfo();
-      this.set({ boardInfo: info, account: this.console.currentAccount });
+      const info = await this.consoleBloc.getBoardInfo();
+      this.set({ boardInfo: info, account: this.consoleBloc.currentAccount });
     } catch (e) {
       debugLog('comment editor: board information ' + String(e));
     }
@@ -198,7 +198,7 @@ export class CommentEditorState extends ViewState<CommentEditorView> {
       for (; at < lines.length; at++) {
         const line = lines[at]!;
         if (isBlankLine(line)) continue;
-        await this.console.sendComment(
+        await this.consoleBloc.sendComment(
           this.target.aid,
           this.target.uid,
           line,
@@ -239,7 +239,7 @@ export class CommentEditorState extends ViewState<CommentEditorView> {
     this.ports.showLoading(commentTexts.failed);
     await this.ports.sleep(3000);
     const started = this.ports.now();
-    await this.console.recoverYoltConnection({ isLogin: true }).catch((r: unknown) => debugLog('comment recover ' + String(r)));
+    await this.consoleBloc.recoverYoltConnection({ isLogin: true }).catch((r: unknown) => debugLog('comment recover ' + String(r)));
     const rest = waitAfterRecovery(this.ports.now() - started);
     if (rest > 0) await this.ports.sleep(rest);
     this.ports.closeAlert();

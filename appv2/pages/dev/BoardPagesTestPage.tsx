@@ -22,7 +22,7 @@ export interface BoardTestHooks {
  */
 export function BoardPagesTestPage() {
   const settings = useYoltSettingBloc();
-  const appConsole = useYoltConsoleBloc();
+  const consoleBloc = useYoltConsoleBloc();
   const navigator = useNavigator();
   const [holders, setHolders] = useState(false);
 
@@ -30,26 +30,26 @@ export function BoardPagesTestPage() {
     const mode = new URLSearchParams(globalThis.location?.search ?? '').get('board');
     const api = new YoltApiBloc(settings);
     const dialogs = { openRestartAppDialog: async (text: string) => void window.alert(text) };
-    let console: BoardHolders['console'] | null;
+    let boardConsoleBloc: BoardHolders['consoleBloc'] | null;
     const open = (board: string) => void navigator.pushNamed('articleIndex', { arguments: { board, title: board } });
     if (mode === 'bbs') {
       const scripted = new ScriptedBoardConsole();
       testHooks.board = { calls: scripted.calls, open, login: () => Promise.resolve() };
-      console = scripted;
+      boardConsoleBloc = scripted;
     } else {
       // The backend keeps copies of some boards; the start-up would read this flag remotely.
       appConfig.enableApiCnt = true;
       const names = new URLSearchParams(globalThis.location?.search ?? '').get('local');
       for (const name of names ? names.split(',') : []) void settings.addFavoriteBoards(name);
-      console = null;
-      testHooks.board = { calls: [], open, login: (account, password) => appConsole.login(account, password, null) };
+      boardConsoleBloc = null;
+      testHooks.board = { calls: [], open, login: (account, password) => consoleBloc.login(account, password, null) };
     }
     const ready = async () => {
       await loadTransportSettings();
       // Logged out, the pages use the app's own console holder; articles read through the same one.
-      if (console) registerBoardHolders({ console, api, dialogs });
+      if (boardConsoleBloc) registerBoardHolders({ consoleBloc: boardConsoleBloc, api, dialogs });
       // The scripted holder answers only the list calls, so an article opened from it ends on its error page.
-      setArticleConsole((console ?? appConsole) as unknown as ArticleConsole);
+      setArticleConsole((boardConsoleBloc ?? consoleBloc) as unknown as ArticleConsole);
       setHolders(true);
     };
     void ready();

@@ -13,7 +13,7 @@ import { AidSearchDialog, ConfirmDialog, InfoDialog, SendCommentDialog, TextInpu
 import { testHooks } from './testHooks';
 
 export interface DialogsTestHooks {
-  console: YoltConsoleBloc;
+  consoleBloc: YoltConsoleBloc;
   settings: YoltSettingBloc;
   /** Opens the connect dialog; the outcome lands in `outcome()`. */
   connect(type: 'Login' | 'Connect' | 'Reconnect', account?: string, pwd?: string, operation?: 'none' | 'ok' | 'notFound' | 'boom'): void;
@@ -46,7 +46,7 @@ const record = { last: 'none', runs: 0, view: (_t: string) => undefined as void 
 
 /** Opens the dialogs by hand and from browser tests; the outcome of the last one shows here. */
 export function DialogsTestPage() {
-  const console = useYoltConsoleBloc();
+  const consoleBloc = useYoltConsoleBloc();
   const settings = useYoltSettingBloc();
   const context = useBuildContext();
   const [outcome, setOutcome] = useState('none');
@@ -58,7 +58,7 @@ export function DialogsTestPage() {
       record.view(text);
     };
     testHooks.dialogs = {
-      console,
+      consoleBloc,
       settings,
       connect(type, account, pwd, operation = 'none') {
         land('pending');
@@ -96,7 +96,7 @@ export function DialogsTestPage() {
       setAnnouncement: (t) => void (settings.sysAnnouncement = t),
       push: (name) => void context.navigator?.pushNamed(name),
     };
-  }, [console, settings, context]);
+  }, [consoleBloc, settings, context]);
   return (
     <div className="yolt-dev-page" style={{ padding: 16 }}>
       <h2 style={{ margin: 0, fontWeight: 400 }}>Dialogs</h2>

@@ -78,7 +78,7 @@ export function EditorTestPage() {
         oldLines={editorTestLines}
         initialContent={editorTestLines}
         onFocus={() => setFocused((n) => n + 1)}
-        console={bbs}
+        consoleBloc={bbs}
       />
       {colors ? (
         <EditorColorPanel onClose={() => (setColors(false), run('end colour', (e) => e.endColor())())} onApply={(fg, bg) => run('colour', (e) => e.updateColors(fg, bg))()} />

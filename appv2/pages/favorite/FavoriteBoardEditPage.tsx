@@ -25,15 +25,15 @@ function editFailed(what: string, e: unknown): void {
 
 /** Reorders the favourites of the current source by dragging, and deletes them after asking. */
 export function FavoriteBoardEditPage() {
-  const { console: yolt } = useBoardHolders();
+  const { consoleBloc } = useBoardHolders();
   const settings = useYoltSettingBloc();
   const navigator = useNavigator();
-  const isLogin = useLoginStatus(yolt) === LoginStatus.Authenticated;
-  const bbsBoards = useFavoriteBoards(yolt);
+  const isLogin = useLoginStatus(consoleBloc) === LoginStatus.Authenticated;
+  const bbsBoards = useFavoriteBoards(consoleBloc);
   const localBoards = useLocalFavoriteBoards();
   const boards = isLogin ? bbsBoards : localBoards;
   // BBS edits run one at a time, each against the latest list.
-  const [edits] = useState(() => new FavoriteEdits(() => yolt.favoriteBoards));
+  const [edits] = useState(() => new FavoriteEdits(() => consoleBloc.favoriteBoards));
   const [localTail] = useState(() => ({ p: Promise.resolve() as Promise<unknown> }));
 
   /** Local edits also run one after the other; the row must still be where the user saw it. */
@@ -50,14 +50,14 @@ export function FavoriteBoardEditPage() {
     const board = boards[old];
     if (!board) return;
     ToastService.showUpdatingToast();
-    if (yolt.isLogin()) {
+    if (consoleBloc.isLogin()) {
       const count = boards.length;
       void edits
         .run(board, async (position) => {
           const move = bbsMove(position - 1, slot, count);
           if (!move) return;
-          await yolt.updateFavoriteBoardIndex(move.from, move.to);
-          await yolt.loadFavoriteBoards(true);
+          await consoleBloc.updateFavoriteBoardIndex(move.from, move.to);
+          await consoleBloc.loadFavoriteBoards(true);
         })
         .catch((e: unknown) => editFailed('updateFavoriteBoardIndex', e));
     } else {
@@ -70,8 +70,8 @@ export function FavoriteBoardEditPage() {
     if (answer !== true) return;
     ToastService.showUpdatingToast();
     try {
-      if (yolt.isLogin()) {
-        await edits.remove(board, yolt);
+      if (consoleBloc.isLogin()) {
+        await edits.remove(board, consoleBloc);
       } else {
         await localEdit(index, board, () => settings.removeFavoriteBoards(board.name));
       }

@@ -33,12 +33,12 @@ export interface FavoriteBoardPageState {
 
 /** The favourites tab: the BBS's list when logged in, the local one when not. */
 export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }) {
-  const { console: yolt, api } = useBoardHolders();
+  const { consoleBloc, api } = useBoardHolders();
   const settings = useYoltSettingBloc();
   const navigator = useNavigator();
-  const status = useLoginStatus(yolt);
-  const bbsBoards = useFavoriteBoards(yolt);
-  const bbsNames = useFavoriteBoardSet(yolt);
+  const status = useLoginStatus(consoleBloc);
+  const bbsBoards = useFavoriteBoards(consoleBloc);
+  const bbsNames = useFavoriteBoardSet(consoleBloc);
   const localBoards = useLocalFavoriteBoards();
   const isReviewMode = useReviewMode(api);
   const topNames = useApiList('topBoardNames', api);
@@ -47,15 +47,15 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
   const [search, setSearch] = useState('');
   const scroller = useRef<HTMLDivElement | null>(null);
   const context = useBuildContext();
-  const [edits] = useState(() => new FavoriteEdits(() => yolt.favoriteBoards));
+  const [edits] = useState(() => new FavoriteEdits(() => consoleBloc.favoriteBoards));
   const { isCurrent: shown } = useRoute();
 
   const loadFavoriteBoards = useCallback(
     async ({ reload = false, signal }: { reload?: boolean; signal?: AbortSignal } = {}) => {
       try {
-        if (yolt.isLogin()) {
-          await yolt.loadFavoriteBoards(reload);
-          yolt.setCurrentPage(PageType.Favorite);
+        if (consoleBloc.isLogin()) {
+          await consoleBloc.loadFavoriteBoards(reload);
+          consoleBloc.setCurrentPage(PageType.Favorite);
         }
       } catch (e) {
         debugLog('_loadFavoriteBoards error ' + String(e));
@@ -63,7 +63,7 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
       // The first load ends the empty state's wait, unless the page has gone meanwhile.
       if (signal && !signal.aborted) setFirstLoadDone(true);
     },
-    [yolt],
+    [consoleBloc],
   );
 
   useEffect(() => {
@@ -107,8 +107,8 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
     } catch (e) {
       debugLog('gotoBoardArticleList ' + String(e));
     }
-    yolt.setCurrentPage(PageType.Favorite);
-    yolt.updateFavoriteBoardReadState(board);
+    consoleBloc.setCurrentPage(PageType.Favorite);
+    consoleBloc.updateFavoriteBoardReadState(board);
   };
 
   const onTap = (board: Board) => {
@@ -121,10 +121,10 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
 
   const moveToTop = async (board: Board, close: () => void) => {
     try {
-      if (yolt.isLogin()) {
+      if (consoleBloc.isLogin()) {
         await edits.run(board, async (position) => {
-          await yolt.updateFavoriteBoardIndex(position, 1);
-          await yolt.loadFavoriteBoards(true);
+          await consoleBloc.updateFavoriteBoardIndex(position, 1);
+          await consoleBloc.loadFavoriteBoards(true);
         });
       } else {
         await settings.updateFavoriteBoardsIndex(board.name);
@@ -139,8 +139,8 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
   const remove = async (board: Board, close: () => void) => {
     close();
     try {
-      if (yolt.isLogin()) {
-        await edits.remove(board, yolt);
+      if (consoleBloc.isLogin()) {
+        await edits.remove(board, consoleBloc);
       } else {
         await settings.removeFavoriteBoards(board.name);
       }

@@ -14,7 +14,7 @@ const swipeBackPx = 60;
 
 /** The boards inside one BBS favourite folder. */
 export function FavoriteDirPage({ folder }: { folder: Board }) {
-  const { console: yolt } = useBoardHolders();
+  const { consoleBloc } = useBoardHolders();
   const navigator = useNavigator();
   const [boards, setBoards] = useState<Board[] | null>(null);
   const swipe = useRef<{ x: number; y: number } | null>(null);
@@ -22,12 +22,12 @@ export function FavoriteDirPage({ folder }: { folder: Board }) {
 
   useEffect(() => {
     const page = new AbortController();
-    yolt
+    consoleBloc
       .getFavoriteDirBoards(folder.index)
       .then((rows) => !page.signal.aborted && setBoards(rows))
       .catch((e: unknown) => debugLog('_loadFavoriteBoards error ' + String(e)));
     return () => page.abort();
-  }, [yolt, folder.index]);
+  }, [consoleBloc, folder.index]);
 
   if (boards === null) return <LoadingScaffold message="" />;
 
@@ -38,7 +38,7 @@ export function FavoriteDirPage({ folder }: { folder: Board }) {
     } catch (e) {
       debugLog('FavoriteDirPage open ' + String(e));
     }
-    yolt.setCurrentPage(PageType.Favorite);
+    consoleBloc.setCurrentPage(PageType.Favorite);
   };
 
   return (

@@ -18,11 +18,11 @@ export interface SearchBoardItemProps {
 
 /** A board row with "加入最愛" while the board is not yet a favourite of the current source. */
 export function SearchBoardItemWidget({ name, title, onAdd }: SearchBoardItemProps) {
-  const { console: yolt } = useBoardHolders();
+  const { consoleBloc } = useBoardHolders();
   const settings = useYoltSettingBloc();
   const navigator = useNavigator();
-  const isLogin = useLoginStatus(yolt) === LoginStatus.Authenticated;
-  const bbsNames = useFavoriteBoardSet(yolt);
+  const isLogin = useLoginStatus(consoleBloc) === LoginStatus.Authenticated;
+  const bbsNames = useFavoriteBoardSet(consoleBloc);
   const localNames = useSetting('favoriteBoardSet');
   const isFavorite = (isLogin ? bbsNames : localNames).has(name);
   const open = () => {

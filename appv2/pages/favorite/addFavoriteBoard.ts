@@ -17,15 +17,15 @@ export class FavoriteBoardNotAddedError extends Error {
  * failure shows its toast and is passed on.
  */
 export function useAddFavoriteBoard(): (name: string) => Promise<void> {
-  const { console: yolt } = useBoardHolders();
+  const { consoleBloc } = useBoardHolders();
   const settings = useYoltSettingBloc();
   return async (name: string) => {
     try {
-      if (yolt.isLogin()) {
-        await yolt.addFavoriteBoard(name);
-        await yolt.loadFavoriteBoards(true);
+      if (consoleBloc.isLogin()) {
+        await consoleBloc.addFavoriteBoard(name);
+        await consoleBloc.loadFavoriteBoards(true);
         const lower = name.toLowerCase();
-        if (![...yolt.favoriteBoardSet].some((n) => n.toLowerCase() === lower)) throw new FavoriteBoardNotAddedError(name);
+        if (![...consoleBloc.favoriteBoardSet].some((n) => n.toLowerCase() === lower)) throw new FavoriteBoardNotAddedError(name);
       } else {
         await settings.addFavoriteBoards(name);
       }

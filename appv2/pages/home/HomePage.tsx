@@ -53,7 +53,7 @@ export function HomePage() {
       restartApp: () => RestartWidget.restartApp(context),
     };
     return new HomePageState({
-      console: consoleBloc,
+      consoleBloc,
       settings,
       api,
       connectDialog: consoleBloc.connectDialog,

@@ -52,7 +52,7 @@ describe('start-up sequence', () => {
 
   it('opens a pending deep-link article after the login, with recovery on its board, and clears it', async () => {
     const k = homeKit({ prefs: { account: s('alice') } });
-    k.console.pendingArticleArg = pageArg({
+    k.consoleBloc.pendingArticleArg = pageArg({
       gotoArticleType: GotoArticleType.ByAid,
       articlePageType: ArticlePageType.ARTICLE,
       board: 'Gossiping',
@@ -70,7 +70,7 @@ describe('start-up sequence', () => {
     const at = (c: string) => k.calls.indexOf(c);
     expect(at('pushArticle Gossiping 1Abc')).toBeGreaterThan(at('openConnectDialog Connect alice'));
     expect(at('setCurrentPage Board Gossiping')).toBeLessThan(at('pushArticle Gossiping 1Abc'));
-    expect(k.console.pendingArticleArg).toBeNull();
+    expect(k.consoleBloc.pendingArticleArg).toBeNull();
     expect(k.analytics.events).toContain('GOTO_ARTICLE_BY_WIDGET');
   });
 
@@ -154,7 +154,7 @@ describe('remote configuration', () => {
     const k = homeKit({ version: { mainKeyword: 'remote' } });
     // The engine's own all-or-nothing rule: a refused set changes nothing.
     let kept = '';
-    k.console.setKeyword = (kw) => {
+    k.consoleBloc.setKeyword = (kw) => {
       if (Object.values(kw).includes('(')) throw new Error('bad pattern');
       kept = kw.mainKeyword ?? '';
     };
@@ -262,13 +262,13 @@ describe('resume', () => {
     ['exactly 6 h checks the connection', 6 * hour, true, ['checkConnection']],
     ['without a pause counts as zero', null, true, ['checkConnection']],
   ])('%s', async (_n, ms, loggedIn, expected) => {
-    const k = await resumedAfter(ms, (k) => (k.console.loggedIn = loggedIn));
+    const k = await resumedAfter(ms, (k) => (k.consoleBloc.loggedIn = loggedIn));
     expect(k.calls.filter((c) => c === 'restartApp' || c === 'checkConnection')).toEqual(expected);
     expect(k.analytics.events.includes('E_RESUME_RESTART')).toBe(expected[0] === 'restartApp');
   });
 
   it.each([
-    ['the editor is open', (k: ReturnType<typeof homeKit>) => (k.console.isEditArticle = true)],
+    ['the editor is open', (k: ReturnType<typeof homeKit>) => (k.consoleBloc.isEditArticle = true)],
     ['the start-up has not finished', (k: ReturnType<typeof homeKit>) => (k.state.isInit = false)],
   ])('does nothing at all while %s', async (_n, setUp) => {
     const k = await resumedAfter(7 * hour, setUp);
@@ -288,13 +288,13 @@ describe('resume', () => {
     ['ASK_DELETE, lost: the check dialog, then the reconnect dialog', DeleteOtherConnectType.ASK_DELETE, false, ['openConnectCheckDialog', 'openConnectDialog Reconnect ']],
   ])('%s', async (_n, type, alive, expected) => {
     const k = await resumedAfter(hour, (k) => {
-      k.console.loggedIn = true;
-      k.console.connectionAlive = alive;
+      k.consoleBloc.loggedIn = true;
+      k.consoleBloc.connectionAlive = alive;
       k.settings.bloc.deleteOtherConnectType = type;
       k.calls.length = 0;
     });
     expect(k.calls).toEqual(expected);
-    expect(k.console.isAppResumedReconnect).toBe(false);
+    expect(k.consoleBloc.isAppResumedReconnect).toBe(false);
     expect(lines.at(-1)).toBe('app in resumed');
   });
 });

@@ -79,7 +79,7 @@ export type HomeApi = Pick<
 >;
 
 export interface HomeDeps {
-  console: HomeConsole;
+  consoleBloc: HomeConsole;
   settings: YoltSettingBloc;
   api: HomeApi;
   connectDialog: ConnectDialogController;
@@ -124,8 +124,8 @@ export class HomePageState {
     this.analytics = d.analytics ?? new AnalyticService();
   }
 
-  private get console(): HomeConsole {
-    return this.d.console;
+  private get consoleBloc(): HomeConsole {
+    return this.d.consoleBloc;
   }
 
   /** The set-up: start-up sequence without waiting, the four timers, the instant-message flag. */
@@ -137,9 +137,9 @@ export class HomePageState {
       setInterval(() => void this.getTopBoards(), timerPeriods.topBoards),
       setInterval(() => void this.loadHotKeywords(), timerPeriods.hotKeywords),
     ];
-    let seen = this.console.getSnapshot();
-    this.waterballSub = this.console.subscribe(() => {
-      const now = this.console.getSnapshot();
+    let seen = this.consoleBloc.getSnapshot();
+    this.waterballSub = this.consoleBloc.subscribe(() => {
+      const now = this.consoleBloc.getSnapshot();
       const signals = now.waterballSignals - seen.waterballSignals;
       const changed = now.hasNewWaterball !== seen.hasNewWaterball;
       seen = now;
@@ -182,7 +182,7 @@ export class HomePageState {
     this.d.view.closeAlert();
     try {
       this.updateInitMessage();
-      this.console.resetConsoleStatus();
+      this.consoleBloc.resetConsoleStatus();
       // The first tab's list is asked for at once: the check of the remote configuration does
       // not hold it (the tab takes this answer when the review mode and home boards agree).
       this.d.api.prefetchCustomTopArticles();
@@ -209,7 +209,7 @@ export class HomePageState {
       }
       if (account !== '' && !this.d.skipDefaultLogin) {
         try {
-          await this.d.connectDialog.openConnectDialog(this.console.homePageContext, ConnectDialogType.Connect, { account, pwd: password });
+          await this.d.connectDialog.openConnectDialog(this.consoleBloc.homePageContext, ConnectDialogType.Connect, { account, pwd: password });
         } catch (e) {
           // A cancelled or refused default login is no start-up failure: the app goes on logged out.
           debugLog(`default login not done: ${String(e)}`);
@@ -217,11 +217,11 @@ export class HomePageState {
       }
       if (this.disposed) return;
       this.updateHasMail();
-      const pending = this.console.pendingArticleArg;
+      const pending = this.consoleBloc.pendingArticleArg;
       if (pending) {
         this.analytics.sendGaEvent(AnalyticsEventType.GOTO_ARTICLE_BY_WIDGET);
-        this.console.setCurrentPage(PageType.Board, { board: pending.board ?? '' });
-        this.console.pendingArticleArg = null;
+        this.consoleBloc.setCurrentPage(PageType.Board, { board: pending.board ?? '' });
+        this.consoleBloc.pendingArticleArg = null;
         this.d.view.pushArticle(pending);
       }
       this.enterTabs();
@@ -291,9 +291,9 @@ export class HomePageState {
       appConfig.disableCheckBeforeCommentV2246 = v.disableCheckBeforeCommentV2246;
       if (minimum >= current) throw new ForceUpdateException();
       const liveBoards = v.liveBoard === '' ? [] : v.liveBoard.split(',');
-      this.console.setConnectTimeout(v.connectTimeout);
-      this.console.setLoginTimeout(v.loginTimeout);
-      this.console.setKeyword({
+      this.consoleBloc.setConnectTimeout(v.connectTimeout);
+      this.consoleBloc.setLoginTimeout(v.loginTimeout);
+      this.consoleBloc.setKeyword({
         mainKeyword: v.mainKeyword,
         favKeyword: v.favKeyword,
         articleListKeyword: v.articleListKeyword,
@@ -375,7 +375,7 @@ export class HomePageState {
   updateHasMail(): void {
     let m = false;
     try {
-      m = this.console.checkMail?.() ?? false;
+      m = this.consoleBloc.checkMail?.() ?? false;
     } catch {
       m = false;
     }
@@ -427,13 +427,13 @@ export class HomePageState {
       debugLog(`app in ${state}`);
       return;
     }
-    if (!this.isInit || this.console.isEditArticle) return;
+    if (!this.isInit || this.consoleBloc.isEditArticle) return;
     const now = Date.now();
     const d = Math.abs(now - (this.pausedAt ?? now));
     debugLog(`pausedDuration ${d}`);
     if (d > longPauseMs) {
       this.analytics.sendGaEvent(AnalyticsEventType.E_RESUME_RESTART);
-      this.console.restartApp();
+      this.consoleBloc.restartApp();
       return;
     }
     this.pausedAt = now;
@@ -441,29 +441,29 @@ export class HomePageState {
       debugLog('app in resumed');
       return;
     }
-    this.console.isAppResumedReconnect = true;
+    this.consoleBloc.isAppResumedReconnect = true;
     try {
       const silent = this.d.settings.deleteOtherConnectType === DeleteOtherConnectType.DELETE;
-      const alive = silent ? await this.console.checkConnection() : await this.d.connectDialog.openConnectCheckDialog(this.console.homePageContext);
+      const alive = silent ? await this.consoleBloc.checkConnection() : await this.d.connectDialog.openConnectCheckDialog(this.consoleBloc.homePageContext);
       if (alive !== true) await this.recoverYoltConnection();
     } catch (e) {
-      this.console.isAppResumedReconnect = false;
+      this.consoleBloc.isAppResumedReconnect = false;
       debugLog(`resume check ended: ${String(e)}`);
       return;
     }
-    this.console.isAppResumedReconnect = false;
+    this.consoleBloc.isAppResumedReconnect = false;
     debugLog('app in resumed');
   }
 
   canResumedAppConnect(): boolean {
-    return this.console.isLogin() && !this.console.isAppResumedReconnect && !this.console.isRetryIfAnotherJobRunning;
+    return this.consoleBloc.isLogin() && !this.consoleBloc.isAppResumedReconnect && !this.consoleBloc.isRetryIfAnotherJobRunning;
   }
 
   async recoverYoltConnection(): Promise<void> {
     if (this.d.settings.deleteOtherConnectType === DeleteOtherConnectType.DELETE) {
-      await this.console.login(
-        this.console.currentAccount,
-        this.console.currentPassword,
+      await this.consoleBloc.login(
+        this.consoleBloc.currentAccount,
+        this.consoleBloc.currentPassword,
         async () => {
           // No one to ask for a code on a silent login: start over instead.
           this.d.view.restartApp();
@@ -471,9 +471,9 @@ export class HomePageState {
         },
         { checkDeleteOtherConnectionFn: null, isDeleteLoginErrorRecord: false },
       );
-      await this.console.recoverYoltConnection({ isLogin: false });
+      await this.consoleBloc.recoverYoltConnection({ isLogin: false });
       return;
     }
-    await this.d.connectDialog.openConnectDialog(this.console.homePageContext, ConnectDialogType.Reconnect);
+    await this.d.connectDialog.openConnectDialog(this.consoleBloc.homePageContext, ConnectDialogType.Reconnect);
   }
 }

@@ -52,7 +52,7 @@ function Announcement() {
 
 /** Walks the user through the BBS's e-mail re-verification; closes with true when confirmed. */
 export function LoginResetEmailPage() {
-  const console = useYoltConsoleBloc();
+  const consoleBloc = useYoltConsoleBloc();
   const navigator = useNavigator();
   const { route } = useRoute();
   const [phase, setPhase] = useState(LoginResetEmailPhase.Loading);
@@ -65,11 +65,11 @@ export function LoginResetEmailPage() {
   const fail = (name: string | null, e: unknown) => {
     setPhase(LoginResetEmailPhase.Error);
     if (name) analytics.sendErrorGaEvent(name, e);
-    setTimeout(() => console.restartApp(), restartDelayMs);
+    setTimeout(() => consoleBloc.restartApp(), restartDelayMs);
   };
 
   useEffect(() => {
-    console.resetEmailGetCurrentEmail().then(
+    consoleBloc.resetEmailGetCurrentEmail().then(
       (current) => {
         setEmail(current);
         setPhase(LoginResetEmailPhase.InputEmail);
@@ -89,7 +89,7 @@ export function LoginResetEmailPage() {
         return;
       }
       try {
-        await console.resetEmailInputNewEmail(email);
+        await consoleBloc.resetEmailInputNewEmail(email);
         setPhase(LoginResetEmailPhase.InputValidateCode);
       } catch (e) {
         fail('SubmitValidateEmail', e);
@@ -103,7 +103,7 @@ export function LoginResetEmailPage() {
     if (sendingCode.current) return;
     sendingCode.current = true;
     try {
-      await console.resetEmailInputEmailValidateCode(code);
+      await consoleBloc.resetEmailInputEmailValidateCode(code);
       analytics.sendGaEvent(AnalyticsEventType.E_RESET_LOGIN_EMAIL_SUCCESS);
       navigator.popRoute(route, true);
     } catch (e) {
@@ -167,7 +167,7 @@ export function LoginResetEmailPage() {
     <PageFrame
       data-testid="reset-email-page"
       appBar={
-        <AppBar compact tone="plain" leading={<CloseButton testId="reset-email-close" onClose={() => console.restartApp()} />}>
+        <AppBar compact tone="plain" leading={<CloseButton testId="reset-email-close" onClose={() => consoleBloc.restartApp()} />}>
           <AppBarText>重新驗證信箱</AppBarText>
         </AppBar>
       }

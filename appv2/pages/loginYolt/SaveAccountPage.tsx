@@ -29,7 +29,7 @@ export function SaveAccountItemWidget({
   isLoginMode: boolean;
   onDelete: () => void;
 }) {
-  const console = useYoltConsoleBloc();
+  const consoleBloc = useYoltConsoleBloc();
   const settings = useYoltSettingBloc();
   const currentDefault = useSetting('account');
   const context = useBuildContext();
@@ -37,7 +37,7 @@ export function SaveAccountItemWidget({
 
   const login = async () => {
     try {
-      await console.connectDialog.openConnectDialog(context, ConnectDialogType.Connect, { account, pwd: password });
+      await consoleBloc.connectDialog.openConnectDialog(context, ConnectDialogType.Connect, { account, pwd: password });
       new AnalyticService().sendGaEvent(AnalyticsEventType.LOGIN_BY_SAVE_ACCOUNT);
       await settings.saveDefaultAccountPassword(account, password);
       await settings.addSaveAccount(new YoltAccount(account, password, new Date()));
@@ -48,9 +48,9 @@ export function SaveAccountItemWidget({
   };
   const makeDefault = async () => {
     new AnalyticService().sendGaEvent(AnalyticsEventType.LOGIN_BY_SAVE_ACCOUNT);
-    console.clearFavoriteBoard();
+    consoleBloc.clearFavoriteBoard();
     await settings.saveDefaultAccountPassword(account, password);
-    console.restartApp();
+    consoleBloc.restartApp();
   };
   return (
     <InkItemWidget
@@ -90,7 +90,7 @@ export function SaveAccountItemWidget({
 /** Every saved login; logs in with one (login mode) or makes it the default login. */
 export function SaveAccountPage({ hasAddAccount, isLoginMode }: { hasAddAccount: boolean; isLoginMode: boolean }) {
   const settings = useYoltSettingBloc();
-  const console = useYoltConsoleBloc();
+  const consoleBloc = useYoltConsoleBloc();
   const navigator = useNavigator();
   const { route } = useRoute();
   const [accounts, setAccounts] = useState<readonly YoltAccount[]>(() => [...settings.saveAccounts]);
@@ -98,7 +98,7 @@ export function SaveAccountPage({ hasAddAccount, isLoginMode }: { hasAddAccount:
   const deleteSavedAccount = async (account: string) => {
     await settings.removeSaveAccount(account);
     if (account.trim() === settings.account.trim()) {
-      await console.logout({ isLogoutYolt: false });
+      await consoleBloc.logout({ isLogoutYolt: false });
       return;
     }
     const left = [...settings.saveAccounts];

@@ -15,19 +15,19 @@ export type LotteryDialogResult = 'bought' | 'cancelled' | 'noMoney';
 
 /** How many tickets to buy on one option, bought on the BBS. */
 export function LotteryDialog({
-  console,
+  consoleBloc,
   option,
   price,
   balance,
   onRestart,
 }: {
-  console: Pick<LotteryConsole, 'buyLottery'>;
+  consoleBloc: Pick<LotteryConsole, 'buyLottery'>;
   option: LotteryOption;
   price: number;
   balance: number;
   onRestart: () => void;
 }) {
-  const [state] = useState(() => new LotteryDialogState(console, option, price, balance));
+  const [state] = useState(() => new LotteryDialogState(consoleBloc, option, price, balance));
   const view = usePageState(state);
   const pop = useNavigatorPop();
   const { route } = useRoute();

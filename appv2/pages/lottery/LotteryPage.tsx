@@ -101,12 +101,12 @@ function Loaded({ info, onOption }: { info: LotteryInfo; onOption: (o: LotteryOp
 
 /** One board's lottery: the rules, the balance, the bets so far; a tap on an option buys tickets. */
 export function LotteryPage({ board }: { board: string }) {
-  const console = useYoltConsoleBloc();
+  const consoleBloc = useYoltConsoleBloc();
   const navigator = useNavigator();
   const { route } = useRoute();
   const [state] = useState(
     () =>
-      new LotteryPageState(console, () => {
+      new LotteryPageState(consoleBloc, () => {
         void navigator.showDialog(() => <RestartAppDialog message={unknownErrorText} />, { barrierDismissible: false });
       }),
   );
@@ -138,7 +138,7 @@ export function LotteryPage({ board }: { board: string }) {
       return;
     }
     const result = await navigator.showDialog<LotteryDialogResult>(
-      () => <LotteryDialog console={console} option={option} price={info.price} balance={info.balance} onRestart={() => console.restartApp()} />,
+      () => <LotteryDialog consoleBloc={consoleBloc} option={option} price={info.price} balance={info.balance} onRestart={() => consoleBloc.restartApp()} />,
       { barrierDismissible: false },
     );
     if (result === 'bought' || result === 'noMoney') await state.reload();

@@ -22,7 +22,7 @@ export class LotteryPageState extends ViewState<LotteryView> {
   private loaded: Promise<void> | null = null;
 
   constructor(
-    private readonly console: LotteryConsole,
+    private readonly consoleBloc: LotteryConsole,
     private readonly onFatal: (e: unknown) => void,
   ) {
     super({ loading: true, leaving: false, noLottery: false, info: null });
@@ -34,7 +34,7 @@ export class LotteryPageState extends ViewState<LotteryView> {
 
   private async read(): Promise<void> {
     try {
-      const info = await this.console.getLottery();
+      const info = await this.consoleBloc.getLottery();
       this.set({ loading: false, info });
     } catch (e) {
       if (e instanceof LotteryNotFoundException) {
@@ -49,7 +49,7 @@ export class LotteryPageState extends ViewState<LotteryView> {
   /** The figures the lottery screen shows now (after a purchase or a refusal). */
   async reload(): Promise<void> {
     try {
-      this.set({ info: await this.console.reloadLottery() });
+      this.set({ info: await this.consoleBloc.reloadLottery() });
     } catch (e) {
       debugLog('reloadLottery error ' + String(e));
     }
@@ -72,7 +72,7 @@ export class LotteryPageState extends ViewState<LotteryView> {
     if (v.noLottery) return true;
     if (!v.info) return false;
     try {
-      await this.console.cancelLottery();
+      await this.consoleBloc.cancelLottery();
       return true;
     } catch (e) {
       debugLog('cancelLottery error ' + String(e));
@@ -96,7 +96,7 @@ export interface LotteryDialogView {
  */
 export class LotteryDialogState extends ViewState<LotteryDialogView> {
   constructor(
-    private readonly console: Pick<LotteryConsole, 'buyLottery'>,
+    private readonly consoleBloc: Pick<LotteryConsole, 'buyLottery'>,
     readonly option: LotteryOption,
     readonly price: number,
     readonly balance: number,
@@ -120,7 +120,7 @@ export class LotteryDialogState extends ViewState<LotteryDialogView> {
     if (v.phase !== 'open' || !canBuy(count, this.price, this.balance)) return false;
     this.set({ phase: 'betting' });
     try {
-      await this.console.buyLottery(count, this.option.number);
+      await this.consoleBloc.buyLottery(count, this.option.number);
       return true;
     } catch (e) {
       debugLog('buyLottery error ' + String(e));

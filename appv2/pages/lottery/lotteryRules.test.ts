@@ -62,7 +62,7 @@ describe('lottery texts', () => {
   });
 });
 
-function console(over: Partial<LotteryConsole> = {}): LotteryConsole {
+function fakeConsole(over: Partial<LotteryConsole> = {}): LotteryConsole {
   return {
     getLottery: vi.fn(async () => new LotteryInfo({ price: 10, balance: 100, isOpen: true, options: [option] })),
     reloadLottery: vi.fn(async () => new LotteryInfo()),
@@ -79,7 +79,7 @@ describe('LotteryDialogState', () => {
     { typed: '', bought: false, phase: 'open' },
     { typed: 'ab', bought: false, phase: 'open' },
   ])('typed $typed with 100 coins at 10: bought $bought', async ({ typed, bought, phase }) => {
-    const c = console();
+    const c = fakeConsole();
     const s = new LotteryDialogState(c, option, 10, 100);
     s.setText(typed);
     expect(s.short).toBe(typed === '11');
@@ -93,14 +93,14 @@ describe('LotteryDialogState', () => {
     [new LotteryNoMoneyException(), 'noMoney'],
     [new Error('lost'), 'failed'],
   ])('a refused purchase (%s) is not reported as bought', async (error, phase) => {
-    const s = new LotteryDialogState(console({ buyLottery: vi.fn(async () => Promise.reject(error)) }), option, 10, 100);
+    const s = new LotteryDialogState(fakeConsole({ buyLottery: vi.fn(async () => Promise.reject(error)) }), option, 10, 100);
     s.setText('1');
     expect(await s.confirm()).toBe(false);
     expect(s.getSnapshot().phase).toBe(phase);
   });
 
   it('buys once on a double tap', async () => {
-    const c = console();
+    const c = fakeConsole();
     const s = new LotteryDialogState(c, option, 10, 100);
     s.setText('1');
     await Promise.all([s.confirm(), s.confirm()]);
@@ -111,7 +111,7 @@ describe('LotteryDialogState', () => {
 describe('LotteryPageState', () => {
   it('leaves the lottery once for two taps, after the read that still runs', async () => {
     let release!: () => void;
-    const c = console({ getLottery: vi.fn(() => new Promise<LotteryInfo>((r) => (release = () => r(new LotteryInfo())))) });
+    const c = fakeConsole({ getLottery: vi.fn(() => new Promise<LotteryInfo>((r) => (release = () => r(new LotteryInfo())))) });
     const s = new LotteryPageState(c, () => {});
     void s.load();
     const a = s.exit();
@@ -125,13 +125,13 @@ describe('LotteryPageState', () => {
 
   it('no lottery: closes without a leave key; another failure goes to the restart dialog', async () => {
     const fatal = vi.fn();
-    const none = console({ getLottery: vi.fn(async () => Promise.reject(new LotteryNotFoundException())) });
+    const none = fakeConsole({ getLottery: vi.fn(async () => Promise.reject(new LotteryNotFoundException())) });
     const s = new LotteryPageState(none, fatal);
     await s.load();
     expect(s.getSnapshot()).toMatchObject({ loading: false, noLottery: true });
     expect(await s.exit()).toBe(true);
     expect(none.cancelLottery).not.toHaveBeenCalled();
-    const other = new LotteryPageState(console({ getLottery: vi.fn(async () => Promise.reject(new Error('x'))) }), fatal);
+    const other = new LotteryPageState(fakeConsole({ getLottery: vi.fn(async () => Promise.reject(new Error('x'))) }), fatal);
     await other.load();
     expect(other.getSnapshot().loading).toBe(true);
     expect(fatal).toHaveBeenCalledTimes(1);

@@ -109,22 +109,22 @@ function Centred({ text, testId }: { text: string; testId: string }) {
 
 /** The messages tab: the BBS mailbox, and the users instant messages were exchanged with. */
 export function MailIndexPage({ ref }: { ref?: Ref<HomeTabState> }) {
-  const console = useYoltConsoleBloc();
+  const consoleBloc = useYoltConsoleBloc();
   const settings = useYoltSettingBloc();
   const navigator = useNavigator();
   const context = useBuildContext();
   const [state] = useState(
     () =>
-      new MailIndexPagesState(console, settings, {
+      new MailIndexPagesState(consoleBloc, settings, {
         onMessageFailure: (e) => {
           analytics.sendErrorGaEvent('LoadWaterball', e);
-          AlertService.showWaterballFailAlert(() => console.restartApp());
+          AlertService.showWaterballFailAlert(() => consoleBloc.restartApp());
         },
       }),
   );
   const view = usePageState(state);
-  const total = useSnapshotOf(console, (s) => s.totalMailCount);
-  const max = useSnapshotOf(console, (s) => s.maxMailCount);
+  const total = useSnapshotOf(consoleBloc, (s) => s.totalMailCount);
+  const max = useSnapshotOf(consoleBloc, (s) => s.maxMailCount);
   const peers = useSetting('waterballMessageMap');
   const blacklist = useSetting('annotationUserSet');
   const scroller = useRef<HTMLDivElement>(null);
@@ -188,19 +188,19 @@ export function MailIndexPage({ ref }: { ref?: Ref<HomeTabState> }) {
   };
 
   const compose = async () => {
-    if (!console.isAccountActivated()) {
+    if (!consoleBloc.isAccountActivated()) {
       ToastService.showAccountActivatedToast();
       return;
     }
     const uid = ((await navigator.showDialog<string>(() => <TextInputDialog title="請輸入使用者代號" hint="yoltuser" />, { barrierDismissible: false })) ?? '').trim();
     if (uid === '') return;
     try {
-      await console.getUserInfo(uid, true);
+      await consoleBloc.getUserInfo(uid, true);
       await navigator.pushNamed('articleTitleEditor', { arguments: editorArg({ articleEditorType: ArticleEditorType.NEW_MAIL, uid }) });
     } catch (e) {
       debugLog('compose ' + String(e));
       ToastService.showUidNotFoundToast();
-      await console.recoverYoltConnection({ isLogin: false }).catch((err: unknown) => debugLog('recover ' + String(err)));
+      await consoleBloc.recoverYoltConnection({ isLogin: false }).catch((err: unknown) => debugLog('recover ' + String(err)));
       return;
     }
     await state.loadMailIndexs();

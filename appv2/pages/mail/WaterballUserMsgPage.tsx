@@ -53,14 +53,14 @@ export function WaterballUserMsgPage() {
 }
 
 function Conversation({ uid }: { uid: string }) {
-  const console = useYoltConsoleBloc();
+  const consoleBloc = useYoltConsoleBloc();
   const navigator = useNavigator();
   const { route } = useRoute();
   const [state] = useState(
     () =>
       new WaterballUserMsgPageState(
         uid,
-        console,
+        consoleBloc,
         { online: () => ToastService.showUserIsOnlineToast(), offline: () => ToastService.showUserIsOfflineToast(), unreachable: () => ToastService.showUserNotReachableToast(), sendFailed: () => ToastService.showSendWaterballErrorToast() },
       ),
   );
@@ -68,7 +68,7 @@ function Conversation({ uid }: { uid: string }) {
   const messages = useSetting('waterballMessageMap').get(uid) ?? noMessages;
   const settings = useYoltSettingBloc();
   // A message written and not sent comes back with the next opening of this conversation.
-  const keptFor = console.currentAccount.toLowerCase() + '/' + uid.toLowerCase();
+  const keptFor = consoleBloc.currentAccount.toLowerCase() + '/' + uid.toLowerCase();
   const [text, setTextNow] = useState(() => settings.writingText('message', keptFor));
   const setText = (t: string) => {
     setTextNow(t);

@@ -16,7 +16,7 @@ function rig(over: Partial<Record<keyof MailConsole, unknown>> = {}) {
   const log: WaterballMessage[] = [message('erin', 1000), message('bob', 2000)];
   const listeners = new Set<() => void>();
   let snapshot = { waterballSignals: 0, hasNewWaterball: false } as unknown as ConsoleSnapshot;
-  const console = {
+  const consoleBloc = {
     setCurrentPage: () => undefined,
     loadMailIndexs: async () => (calls.push('load'), [mail(3), mail(2)]),
     loadMoreMailIndexs: async (before: number) => (calls.push('more ' + before), before > 1 ? [mail(before - 1)] : []),
@@ -31,7 +31,7 @@ function rig(over: Partial<Record<keyof MailConsole, unknown>> = {}) {
   const settings = settingsOver().bloc;
   const held = () => settings.waterballMessageList;
   const failures: unknown[] = [];
-  const state = new MailIndexPagesState(console, settings, { onMessageFailure: (e) => void failures.push(e) });
+  const state = new MailIndexPagesState(consoleBloc, settings, { onMessageFailure: (e) => void failures.push(e) });
   const signal = (flag: boolean) => {
     const s = snapshot as unknown as { waterballSignals: number; hasNewWaterball: boolean };
     snapshot = { ...s, hasNewWaterball: flag, waterballSignals: s.waterballSignals + (flag ? 1 : 0) } as unknown as ConsoleSnapshot;

@@ -57,7 +57,7 @@ export class MailIndexPagesState extends ViewState<MailIndexView> {
   private mailReads = 0;
 
   constructor(
-    private readonly console: MailConsole,
+    private readonly consoleBloc: MailConsole,
     private readonly settings: MailSettings,
     private readonly hooks: MailIndexHooks,
   ) {
@@ -77,10 +77,10 @@ export class MailIndexPagesState extends ViewState<MailIndexView> {
 
   /** The start: the mailbox read, and the unread-message flag followed from now on. */
   start(): void {
-    const first = this.console.getSnapshot();
+    const first = this.consoleBloc.getSnapshot();
     this.seenSignals = first.waterballSignals;
     this.seenFlag = first.hasNewWaterball;
-    this.sub = this.console.subscribe(() => this.onConsole());
+    this.sub = this.consoleBloc.subscribe(() => this.onConsole());
     void this.loadMailIndexs();
   }
 
@@ -91,7 +91,7 @@ export class MailIndexPagesState extends ViewState<MailIndexView> {
   }
 
   private onConsole(): void {
-    const now = this.console.getSnapshot();
+    const now = this.consoleBloc.getSnapshot();
     const arrived = now.waterballSignals !== this.seenSignals;
     const cleared = this.seenFlag && !now.hasNewWaterball;
     this.seenSignals = now.waterballSignals;
@@ -111,10 +111,10 @@ export class MailIndexPagesState extends ViewState<MailIndexView> {
 
   async loadMailIndexs(isClearMails = true): Promise<void> {
     const read = ++this.mailReads;
-    this.console.setCurrentPage(PageType.Mail);
+    this.consoleBloc.setCurrentPage(PageType.Mail);
     this.set({ loaded: false, failed: false, ...(isClearMails ? { mails: [] } : {}) });
     try {
-      const mails = await this.console.loadMailIndexs();
+      const mails = await this.consoleBloc.loadMailIndexs();
       if (read === this.mailReads) this.set({ mails, loaded: true });
     } catch (e) {
       if (read !== this.mailReads) return;
@@ -136,7 +136,7 @@ export class MailIndexPagesState extends ViewState<MailIndexView> {
     if (oldest <= 1) return;
     this.set({ loadingMore: true });
     try {
-      const more = await this.console.loadMoreMailIndexs(oldest);
+      const more = await this.consoleBloc.loadMoreMailIndexs(oldest);
       const known = new Set(this.getSnapshot().mails.map((m) => m.index));
       const fresh = more.filter((m) => !known.has(m.index));
       if (fresh.length > 0) this.set({ mails: [...this.getSnapshot().mails, ...fresh] });
@@ -160,7 +160,7 @@ export class MailIndexPagesState extends ViewState<MailIndexView> {
   async deleteMail(mail: MailIndex): Promise<boolean> {
     if (mail.isMarked) return false;
     try {
-      await this.console.deleteMail(mail.author, mail.date, mail.index);
+      await this.consoleBloc.deleteMail(mail.author, mail.date, mail.index);
     } catch (e) {
       debugLog('deleteMail error ' + String(e));
       return false;
@@ -177,14 +177,14 @@ export class MailIndexPagesState extends ViewState<MailIndexView> {
       this.readAgain = true;
       return;
     }
-    this.console.setCurrentPage(PageType.Menu);
+    this.consoleBloc.setCurrentPage(PageType.Menu);
     this.set({ showLoading: isShowLoadingMessageScreen, messageBusy: true, newMark: false, progress: 0 });
-    this.console.readWaterballMessage();
+    this.consoleBloc.readWaterballMessage();
     try {
       const since = this.settings.waterballReadSince;
       let read: WaterballMessage[];
-      if (since) read = await this.console.getNewWaterballMessages(since);
-      else read = await this.console.getWaterballMessages({ add: (percent) => this.set({ progress: percent }) });
+      if (since) read = await this.consoleBloc.getNewWaterballMessages(since);
+      else read = await this.consoleBloc.getWaterballMessages({ add: (percent) => this.set({ progress: percent }) });
       this.settings.addWaterBallMessage(read);
     } catch (e) {
       if (e instanceof NoAuthorityException) this.set({ messagesAllowed: false });

@@ -18,7 +18,7 @@ function steppedTimer() {
 function rig(peer: { online: boolean; status: WaterballStatusType }, over: Partial<Record<keyof ConversationConsole, unknown>> = {}) {
   const toasts: string[] = [];
   const sent: string[] = [];
-  const console = {
+  const consoleBloc = {
     checkUserIsOnline: async () => [peer.online, peer.status],
     checkWaterballStatus: async () => [WaterballStatusType.ON, false],
     updateWaterballStatus: async () => undefined,
@@ -29,7 +29,7 @@ function rig(peer: { online: boolean; status: WaterballStatusType }, over: Parti
     ...over,
   } as unknown as ConversationConsole;
   const clock = steppedTimer();
-  const state = new WaterballUserMsgPageState('bob', console, { online: () => void toasts.push('online'), offline: () => void toasts.push('offline'), unreachable: () => void toasts.push('unreachable'), sendFailed: () => void toasts.push('failed') }, clock.timer);
+  const state = new WaterballUserMsgPageState('bob', consoleBloc, { online: () => void toasts.push('online'), offline: () => void toasts.push('offline'), unreachable: () => void toasts.push('unreachable'), sendFailed: () => void toasts.push('failed') }, clock.timer);
   return { state, toasts, sent, clock };
 }
 const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -63,7 +63,7 @@ export class WaterballUserMsgPageState extends ViewState<ConversationView> {
 
   constructor(
     readonly uid: string,
-    private readonly console: ConversationConsole,
+    private readonly consoleBloc: ConversationConsole,
     private readonly toasts: ConversationToasts,
     private readonly timer: ConversationTimer = browserTimer,
   ) {
@@ -72,9 +72,9 @@ export class WaterballUserMsgPageState extends ViewState<ConversationView> {
 
   start(): void {
     void this.checkUserIsOnline();
-    this.seenSignals = this.console.getSnapshot().waterballSignals;
-    this.sub = this.console.subscribe(() => {
-      const signals = this.console.getSnapshot().waterballSignals;
+    this.seenSignals = this.consoleBloc.getSnapshot().waterballSignals;
+    this.sub = this.consoleBloc.subscribe(() => {
+      const signals = this.consoleBloc.getSnapshot().waterballSignals;
       if (signals === this.seenSignals) return;
       this.seenSignals = signals;
       this.set({ newMessage: true });
@@ -93,10 +93,10 @@ export class WaterballUserMsgPageState extends ViewState<ConversationView> {
   /** One check of the other user and the own pager; answers whether the other user is reachable. */
   async checkUserIsOnline(): Promise<boolean> {
     try {
-      const [online, status] = await this.console.checkUserIsOnline(this.uid);
+      const [online, status] = await this.consoleBloc.checkUserIsOnline(this.uid);
       const reachable = online && (status === WaterballStatusType.ON || status === WaterballStatusType.MUTE);
       this.set({ reachable });
-      const [ownStatus, ownHidden] = await this.console.checkWaterballStatus();
+      const [ownStatus, ownHidden] = await this.consoleBloc.checkWaterballStatus();
       this.set({ ownStatus, ownHidden, checked: true });
       return reachable;
     } catch (e) {
@@ -123,8 +123,8 @@ export class WaterballUserMsgPageState extends ViewState<ConversationView> {
     if (v.sending || v.reachable !== true || message === '') return false;
     this.set({ sending: true });
     try {
-      await this.console.sendWaterballMsg(this.uid, message);
-      this.console.unreadWaterballMessage();
+      await this.consoleBloc.sendWaterballMsg(this.uid, message);
+      this.consoleBloc.unreadWaterballMessage();
       return true;
     } catch (e) {
       if (e instanceof UserOfflineException) {
@@ -150,7 +150,7 @@ export class WaterballUserMsgPageState extends ViewState<ConversationView> {
   /** "[開啟水球]": the own pager on. */
   async openPager(): Promise<void> {
     try {
-      await this.console.updateWaterballStatus(WaterballStatusType.ON);
+      await this.consoleBloc.updateWaterballStatus(WaterballStatusType.ON);
       this.set({ ownStatus: WaterballStatusType.ON });
     } catch (e) {
       debugLog('updateWaterballStatus error ' + String(e));

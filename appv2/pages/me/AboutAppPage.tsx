@@ -58,7 +58,7 @@ function RateDialog() {
 
 /** The versions, the store and social links, the country data's source, and the developer switch. */
 export function AboutAppPage() {
-  const console = useYoltConsoleBloc();
+  const consoleBloc = useYoltConsoleBloc();
   const settings = useYoltSettingBloc();
   const context = useBuildContext();
   const currentVersion = useSetting('currentVersion');
@@ -83,9 +83,9 @@ export function AboutAppPage() {
 
   const hiddenSwitch = () => {
     try {
-      if (!isDeveloperAccount(console.currentAccount)) return;
+      if (!isDeveloperAccount(consoleBloc.currentAccount)) return;
       AppConst.env = EnvType.DEV;
-      console.restartApp();
+      consoleBloc.restartApp();
     } catch (e) {
       debugLog('developer switch ' + String(e));
     }

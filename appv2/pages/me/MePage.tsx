@@ -32,7 +32,7 @@ const batteryMessage = '離開APP系統可能會立即中斷連線導\n建議先
 
 /** The last home tab: the own card, the settings, the blacklist, the about page, switching and leaving the account. */
 export function MePage() {
-  const console = useYoltConsoleBloc();
+  const consoleBloc = useYoltConsoleBloc();
   const settings = useYoltSettingBloc();
   const api = useYoltApiBloc();
   const navigator = useNavigator();
@@ -42,8 +42,8 @@ export function MePage() {
   const [state] = useState(
     () =>
       new MePageState({
-        isLogin: () => console.isLogin(),
-        getMeInfo: (uid) => console.getMeInfo(uid),
+        isLogin: () => consoleBloc.isLogin(),
+        getMeInfo: (uid) => consoleBloc.getMeInfo(uid),
         account: settings.account,
         saveAccountCount: settings.saveAccounts.length,
       }),
@@ -58,14 +58,14 @@ export function MePage() {
   const logout = async () => {
     AlertService.showLoadingAlert('登出中');
     try {
-      await console.logout();
+      await consoleBloc.logout();
     } finally {
       await AppAlertService.instance.close();
     }
   };
   const deleteAccount = async () => {
     const typed = await showDialog<string>(context, () => <TextPwdDialog />, { barrierDismissible: false });
-    await deleteReviewAccount(typed, { console, settings, api, toast: (t) => ToastService.showMessageToast(t) });
+    await deleteReviewAccount(typed, { consoleBloc, settings, api, toast: (t) => ToastService.showMessageToast(t) });
   };
 
   return (

@@ -3,7 +3,7 @@ import type { YoltConsoleBloc } from '../../blocs/yoltConsoleBloc';
 import type { YoltSettingBloc } from '../../blocs/yoltSettingBloc';
 
 export interface DeleteAccountDeps {
-  console: Pick<YoltConsoleBloc, 'logout' | 'restartApp'>;
+  consoleBloc: Pick<YoltConsoleBloc, 'logout' | 'restartApp'>;
   settings: Pick<YoltSettingBloc, 'password' | 'removeAllSaveAccount' | 'isReviewAccountDeleted'>;
   api: Pick<YoltApiBloc, 'deleteAccount'>;
   toast: (text: string) => void;
@@ -28,8 +28,8 @@ export async function deleteReviewAccount(typed: string | undefined, d: DeleteAc
     return 'refused';
   }
   await d.settings.removeAllSaveAccount();
-  void d.console.logout({ isLogoutYolt: false });
-  d.console.restartApp();
+  void d.consoleBloc.logout({ isLogoutYolt: false });
+  d.consoleBloc.restartApp();
   d.settings.isReviewAccountDeleted = true;
   return 'deleted';
 }

@@ -69,7 +69,7 @@ describe('review account deletion', () => {
   function deps(backendSays: boolean) {
     const calls: string[] = [];
     const d: DeleteAccountDeps = {
-      console: { logout: vi.fn(async () => void calls.push('logout')), restartApp: () => void calls.push('restart') },
+      consoleBloc: { logout: vi.fn(async () => void calls.push('logout')), restartApp: () => void calls.push('restart') },
       settings: { password: 'pw', removeAllSaveAccount: async () => void calls.push('removeAll'), isReviewAccountDeleted: false },
       api: { deleteAccount: async () => (calls.push('backend'), backendSays) },
       toast: (t) => void calls.push('toast ' + t),

@@ -20,18 +20,18 @@ const bbsAskDelayMs = 300;
 
 /** The board finder: chips of hot and recent boards, then matches of the boards the user can reach and of the built-in directory. */
 export function SearchBoardPage() {
-  const { console: yolt, api } = useBoardHolders();
+  const { consoleBloc, api } = useBoardHolders();
   const settings = useYoltSettingBloc();
   const navigator = useNavigator();
   const topBoards = useApiList('topBoards', api);
   const topNames = useApiList('topBoardNames', api);
   const topRanks = useApiList('topBoardRanks', api);
   const topTitles = useApiList('topBoardTitles', api);
-  const bbsNames = useFavoriteBoardSet(yolt);
+  const bbsNames = useFavoriteBoardSet(consoleBloc);
   // Followed so every favourites broadcast redraws the matches.
-  const bbsFavorites = useFavoriteBoards(yolt);
+  const bbsFavorites = useFavoriteBoards(consoleBloc);
   const localFavorites = useLocalFavoriteBoards();
-  const isLogin = useLoginStatus(yolt) === LoginStatus.Authenticated;
+  const isLogin = useLoginStatus(consoleBloc) === LoginStatus.Authenticated;
   const [text, setText] = useState('');
   // What the BBS itself answered for the starts of names typed so far.
   const [bbsFound, setBbsFound] = useState<ReadonlyMap<string, string>>(new Map());
@@ -48,7 +48,7 @@ export function SearchBoardPage() {
     if (!isLogin || !isBoardNameShape(bbsPrefix)) return;
     let live = true;
     const timer = setTimeout(() => {
-      void yolt.findBbsBoardNames(bbsPrefix).then((names) => {
+      void consoleBloc.findBbsBoardNames(bbsPrefix).then((names) => {
         if (live && names.length > 0) setBbsFound((found) => new Map([...found, ...names.map((n) => [n, ''] as const)]));
       });
     }, bbsAskDelayMs);
@@ -56,7 +56,7 @@ export function SearchBoardPage() {
       live = false;
       clearTimeout(timer);
     };
-  }, [yolt, isLogin, bbsPrefix]);
+  }, [consoleBloc, isLogin, bbsPrefix]);
 
   const reachable = useMemo(
     () =>
@@ -84,7 +84,7 @@ export function SearchBoardPage() {
     } catch (e) {
       debugLog('searchBoard chip ' + String(e));
     }
-    yolt.setCurrentPage(PageType.Favorite);
+    consoleBloc.setCurrentPage(PageType.Favorite);
   };
 
   const chip = (name: string) => (

@@ -42,7 +42,7 @@ export function SearchByBoardPage() {
 
 function BackendSearch({ state, board }: { state: BackendSearchState; board: string | null }) {
   const api = useYoltApiBloc();
-  const console = useYoltConsoleBloc();
+  const consoleBloc = useYoltConsoleBloc();
   const settings = useYoltSettingBloc();
   const navigator = useNavigator();
   const { route } = useRoute();
@@ -89,7 +89,7 @@ function BackendSearch({ state, board }: { state: BackendSearchState; board: str
       refresh: true,
       currentPage: new CurrentPage({ pageType: PageType.Board, board: name, searchKeys: [] }),
     });
-    console.setCurrentPage(PageType.Board, { board: name });
+    consoleBloc.setCurrentPage(PageType.Board, { board: name });
     void navigator.pushNamed('article', { arguments: arg }).catch(() => undefined);
   };
 

@@ -26,20 +26,20 @@ const disable2FaPage = lazyRoute(() => import('./twoFactor/TwoFactorDisablePage'
 
 /** The app's preferences, the BBS's pager and hidden switches and the account's two-factor row. */
 export function SettingPage() {
-  const console = useYoltConsoleBloc();
+  const consoleBloc = useYoltConsoleBloc();
   const settings = useYoltSettingBloc();
   const navigator = useNavigator();
   const context = useBuildContext();
   const [state] = useState(() => {
     const analytics = new AnalyticService();
-    return new SettingPageState(settings, console, (e) => analytics.sendGaEvent(e));
+    return new SettingPageState(settings, consoleBloc, (e) => analytics.sendGaEvent(e));
   });
   const view = usePageState(state);
   useEffect(() => {
     void state.load();
     return () => state.dispose();
   }, [state]);
-  const loggedIn = console.isLogin();
+  const loggedIn = consoleBloc.isLogin();
 
   const openSubPage = async (build: () => React.ReactNode, name: string) => {
     await navigator.push(build, { name });

@@ -31,7 +31,7 @@ function bbs(over: Partial<Record<keyof SettingsConsole, unknown>> = {}) {
     get2FaStatus: vi.fn(async () => (calls.push('2fa'), MfaStatus.DiffIp)),
     ...over,
   };
-  return { console: c as unknown as SettingsConsole, calls, raw: c };
+  return { consoleBloc: c as unknown as SettingsConsole, calls, raw: c };
 }
 
 describe('settings page texts', () => {
@@ -64,7 +64,7 @@ describe('SettingPageState', () => {
     { name: 'activated', login: true, activated: true, rows: true, mfa: '同IP免驗證', asked: ['check', 'pager', '2fa'] },
   ])('$name: BBS rows $rows, two-factor text "$mfa"', async ({ login, activated, rows, mfa, asked }) => {
     const b = bbs({ isLogin: () => login, isAccountActivated: () => activated });
-    const s = new SettingPageState(holder({ fontSize: 17 }), b.console, () => {});
+    const s = new SettingPageState(holder({ fontSize: 17 }), b.consoleBloc, () => {});
     expect(s.getSnapshot().fontSize).toBe(17);
     await s.load();
     expect(b.calls).toEqual(asked);
@@ -73,7 +73,7 @@ describe('SettingPageState', () => {
 
   it('repairs a lost connection through the reconnect dialog before asking the pager', async () => {
     const b = bbs({ checkConnection: vi.fn(async () => false) });
-    const s = new SettingPageState(holder(), b.console, () => {});
+    const s = new SettingPageState(holder(), b.consoleBloc, () => {});
     await s.load();
     expect(b.calls.slice(0, 2)).toEqual(['recover', 'pager']);
     expect(b.raw.recoverYoltConnection).toHaveBeenCalledWith({ isLogin: true });
@@ -87,7 +87,7 @@ describe('SettingPageState', () => {
       get2FaStatus: vi.fn(async () => Promise.reject(new Error('busy'))),
     });
     const events: string[] = [];
-    const s = new SettingPageState(holder(), b.console, (e) => events.push(e));
+    const s = new SettingPageState(holder(), b.consoleBloc, (e) => events.push(e));
     await s.load();
     expect(s.getSnapshot()).toMatchObject({ showBbsRows: true, bbsRowsLoading: false, waterballStatus: WaterballStatusType.UNDEFINED, isHideOnline: null, mfaText: '' });
     await s.setWaterball(true);
@@ -99,7 +99,7 @@ describe('SettingPageState', () => {
   it('switches the pager on from a muted state and logs each change', async () => {
     const b = bbs();
     const events: string[] = [];
-    const s = new SettingPageState(holder(), b.console, (e) => events.push(e));
+    const s = new SettingPageState(holder(), b.consoleBloc, (e) => events.push(e));
     await s.load();
     await s.setWaterball(true);
     await s.setHideOnline(true);
@@ -112,7 +112,7 @@ describe('SettingPageState', () => {
   it('switching the history off empties the article and board history at once; on again brings nothing back', async () => {
     const h = holder();
     const events: string[] = [];
-    const s = new SettingPageState(h, bbs().console, (e) => events.push(e));
+    const s = new SettingPageState(h, bbs().consoleBloc, (e) => events.push(e));
     await s.setHistoryArticle(false);
     await s.setHistoryArticle(true);
     expect(h.updateSetting).toHaveBeenNthCalledWith(1, { isHistoryArticle: false });
@@ -126,7 +126,7 @@ describe('SettingPageState', () => {
     [MfaStatus.Always, 'disable'],
     [MfaStatus.DiffIp, 'disable'],
   ])('two-factor %s opens the %s page', async (status, page) => {
-    const s = new SettingPageState(holder(), bbs({ get2FaStatus: vi.fn(async () => status) }).console, () => {});
+    const s = new SettingPageState(holder(), bbs({ get2FaStatus: vi.fn(async () => status) }).consoleBloc, () => {});
     expect(await s.mfaPageFor()).toBe(page);
   });
 });

@@ -76,7 +76,7 @@ export interface SettingView {
 export class SettingPageState extends ViewState<SettingView> {
   constructor(
     private readonly settings: SettingsHolder,
-    private readonly console: SettingsConsole,
+    private readonly consoleBloc: SettingsConsole,
     private readonly event: (e: AnalyticsEventType) => void,
   ) {
     super({
@@ -113,13 +113,13 @@ export class SettingPageState extends ViewState<SettingView> {
   }
 
   private async checkPager(): Promise<void> {
-    if (!this.console.isLogin() || !this.console.isAccountActivated()) return;
+    if (!this.consoleBloc.isLogin() || !this.consoleBloc.isAccountActivated()) return;
     this.set({ showBbsRows: true, bbsRowsLoading: true });
     try {
-      if (!(await this.console.checkConnection())) await this.console.recoverYoltConnection({ isLogin: true });
+      if (!(await this.consoleBloc.checkConnection())) await this.consoleBloc.recoverYoltConnection({ isLogin: true });
       if (this.disposed) return;
       this.set({ bbsRowsLoading: false });
-      const [status, hidden] = await this.console.checkWaterballStatus();
+      const [status, hidden] = await this.consoleBloc.checkWaterballStatus();
       debugLog('checkWaterballStatus ' + status.toString());
       this.set({ waterballStatus: status, isHideOnline: hidden });
     } catch (e) {
@@ -130,9 +130,9 @@ export class SettingPageState extends ViewState<SettingView> {
 
   /** The two-factor row's text; kept as it was when the read fails. */
   async read2Fa(): Promise<void> {
-    if (!this.console.isLogin()) return;
+    if (!this.consoleBloc.isLogin()) return;
     try {
-      const status = await this.console.get2FaStatus();
+      const status = await this.consoleBloc.get2FaStatus();
       this.set({ mfaText: mfaStatusText(status) });
     } catch (e) {
       debugLog('get2FaStatus error ' + String(e));
@@ -163,7 +163,7 @@ export class SettingPageState extends ViewState<SettingView> {
   async setWaterball(on: boolean): Promise<void> {
     const status = on ? WaterballStatusType.ON : WaterballStatusType.OFF;
     try {
-      await this.console.updateWaterballStatus(status);
+      await this.consoleBloc.updateWaterballStatus(status);
     } catch (e) {
       debugLog('updateWaterballStatus error ' + String(e));
       return;
@@ -174,7 +174,7 @@ export class SettingPageState extends ViewState<SettingView> {
 
   async setHideOnline(hide: boolean): Promise<void> {
     try {
-      await this.console.updateIsHideOnline(hide);
+      await this.consoleBloc.updateIsHideOnline(hide);
     } catch (e) {
       debugLog('updateIsHideOnline error ' + String(e));
       return;
@@ -186,7 +186,7 @@ export class SettingPageState extends ViewState<SettingView> {
   /** Which two-factor page the row opens: the current state read again; null when the read fails. */
   async mfaPageFor(): Promise<'enable' | 'disable' | null> {
     try {
-      return (await this.console.get2FaStatus()) === MfaStatus.Off ? 'enable' : 'disable';
+      return (await this.consoleBloc.get2FaStatus()) === MfaStatus.Off ? 'enable' : 'disable';
     } catch (e) {
       debugLog('get2FaStatus error ' + String(e));
       return null;

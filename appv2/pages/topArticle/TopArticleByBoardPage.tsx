@@ -22,7 +22,7 @@ const nearEnd = 300;
 export function TopArticleByBoardPage({ board }: { board: string }) {
   const api = useYoltApiBloc();
   const settings = useYoltSettingBloc();
-  const console = useYoltConsoleBloc();
+  const consoleBloc = useYoltConsoleBloc();
   const navigator = useNavigator();
   const context = useBuildContext();
   const read = useSetting('historyTopArticleSet');
@@ -52,7 +52,7 @@ export function TopArticleByBoardPage({ board }: { board: string }) {
     settings.addHistoryTopArticle(a.aid);
     a.isRead = true;
     new AnalyticService().sendGaEvent(AnalyticsEventType.GOTO_ARTICLE_BY_TOP);
-    console.setCurrentPage(PageType.Board, { board: a.board });
+    consoleBloc.setCurrentPage(PageType.Board, { board: a.board });
     void navigator.pushNamed('article', { arguments: topArticlePageArg(a) }).catch(() => undefined);
   };
 

@@ -89,7 +89,7 @@ function TopArticleSection({
 export function TopArticlePage2({ ref }: { ref?: Ref<TopArticlePage2State> }) {
   const api = useYoltApiBloc();
   const settings = useYoltSettingBloc();
-  const console = useYoltConsoleBloc();
+  const consoleBloc = useYoltConsoleBloc();
   const navigator = useNavigator();
   const status = useLoginStatus();
   const fontSize = useSetting('fontSize');
@@ -129,13 +129,13 @@ export function TopArticlePage2({ ref }: { ref?: Ref<TopArticlePage2State> }) {
   const gotoArticle = (a: TopArticle) => {
     settings.addHistoryTopArticle(a.aid);
     a.isRead = true;
-    console.setCurrentPage(PageType.Board, { board: a.board });
+    consoleBloc.setCurrentPage(PageType.Board, { board: a.board });
     void navigator.pushNamed('article', { arguments: topArticlePageArg(a) }).catch(() => undefined);
   };
   const showSheet = (a: TopArticle) => void showTopArticleSettingSheet(navigator, a.uid, (uid) => settings.addAnnotationUser(uid));
   const pull = usePullToRefresh(() => state.loadHotArticles());
 
-  const isLogin = console.isLogin();
+  const isLogin = consoleBloc.isLogin();
   void status;
   const appBar = (
     <div className="yolt-appbar yolt-top-appbar" style={{ background: cssColor(AppConst.appBarColor) }} data-testid="top-appbar">
@@ -149,7 +149,7 @@ export function TopArticlePage2({ ref }: { ref?: Ref<TopArticlePage2State> }) {
       </button>
       {isLogin ? (
         <span className="yolt-top-online" data-testid="top-online">
-          {console.getOnlineUserCount() + ' '}
+          {consoleBloc.getOnlineUserCount() + ' '}
           <PersonIcon size={14} />
         </span>
       ) : null}

@@ -21,7 +21,7 @@ import './UserInfoPage.css';
 
 /** One BBS user: the card, their articles, the blacklist, a mail, an instant message and coins. */
 export function UserInfoPage() {
-  const console = useYoltConsoleBloc();
+  const consoleBloc = useYoltConsoleBloc();
   const settings = useYoltSettingBloc();
   const navigator = useNavigator();
   const { route } = useRoute();
@@ -34,10 +34,10 @@ export function UserInfoPage() {
   const [state] = useState(() => {
     new AnalyticService().sendGaEvent(AnalyticsEventType.SCREEN_USER_INFO);
     return new UserInfoPageState(uid, {
-      isLogin: () => console.isLogin(),
-      getUserInfo: (id, retry) => console.getUserInfo(id, retry),
+      isLogin: () => consoleBloc.isLogin(),
+      getUserInfo: (id, retry) => consoleBloc.getUserInfo(id, retry),
       getCountryByIp: (ip) => IP2GeoUitl.getCountryByIp(ip),
-      recoverYoltConnection: () => console.recoverYoltConnection({ isLogin: false }),
+      recoverYoltConnection: () => consoleBloc.recoverYoltConnection({ isLogin: false }),
     });
   });
   const view = usePageState(state);
@@ -54,12 +54,12 @@ export function UserInfoPage() {
     if (!mayWrite()) return;
     const arg = newMailEditorArg(uid);
     await navigator.pushNamed('articleTitleEditor', { arguments: arg });
-    await console.recoverYoltConnection({ isLogin: false }).catch((e: unknown) => debugLog('recover ' + String(e)));
+    await consoleBloc.recoverYoltConnection({ isLogin: false }).catch((e: unknown) => debugLog('recover ' + String(e)));
   };
   const sendMessage = async () => {
     if (!mayWrite()) return;
     try {
-      const [online, status] = await console.checkUserIsOnline(uid);
+      const [online, status] = await consoleBloc.checkUserIsOnline(uid);
       if (!online || (status !== WaterballStatusType.ON && status !== WaterballStatusType.MUTE)) {
         ToastService.showUserIsOfflineToast();
         return;
@@ -73,7 +73,7 @@ export function UserInfoPage() {
     if (sent !== true) return;
     // The message went; reading it back into the conversations may fail on its own.
     const since = settings.waterballReadSince;
-    if (since) await console.getNewWaterballMessages(since).then((m) => settings.addWaterBallMessage(m), (e: unknown) => debugLog('sendWaterball read back ' + String(e)));
+    if (since) await consoleBloc.getNewWaterballMessages(since).then((m) => settings.addWaterBallMessage(m), (e: unknown) => debugLog('sendWaterball read back ' + String(e)));
   };
   const giveCoins = async () => {
     if (!mayWrite()) return;

@@ -55,13 +55,13 @@ export function GotoLoginFloatingActionButton() {
 }
 
 export function RestartAppFloatingActionButton() {
-  const console = useYoltConsoleBloc();
+  const consoleBloc = useYoltConsoleBloc();
   if (!AppConst.isDev()) return null;
-  return <Fab tag="RestartAppFloatingActionButton" testId="fab-restart" label={'restart\napp'} onPressed={() => console.restartApp()} />;
+  return <Fab tag="RestartAppFloatingActionButton" testId="fab-restart" label={'restart\napp'} onPressed={() => consoleBloc.restartApp()} />;
 }
 
 export function ReconnectFloatingActionButton() {
-  const console = useYoltConsoleBloc();
+  const consoleBloc = useYoltConsoleBloc();
   const settings = useYoltSettingBloc();
   const context = useBuildContext();
   if (!AppConst.isDev()) return null;
@@ -71,7 +71,7 @@ export function ReconnectFloatingActionButton() {
       testId="fab-reconnect"
       label="AskDeleteOtherConnectDialog"
       onPressed={() => {
-        console.connectDialog.openConnectDialog(context, ConnectDialogType.Connect, { account: settings.account, pwd: settings.password }).catch(() => undefined);
+        consoleBloc.connectDialog.openConnectDialog(context, ConnectDialogType.Connect, { account: settings.account, pwd: settings.password }).catch(() => undefined);
       }}
     />
   );

@@ -30,7 +30,7 @@ export interface ConnectDialogProps<T> {
  * user's page and runs the waiting operation; closes with the pair (result, exception).
  */
 export function ConnectDialog<T>({ callback, type, account, password }: ConnectDialogProps<T>) {
-  const console = useYoltConsoleBloc();
+  const consoleBloc = useYoltConsoleBloc();
   const settings = useYoltSettingBloc();
   const sysAnnouncement = useSetting('sysAnnouncement');
   const navigator = useNavigator();
@@ -38,7 +38,7 @@ export function ConnectDialog<T>({ callback, type, account, password }: ConnectD
   const [model] = useState(
     () =>
       new ConnectDialogModel<T>({
-        console,
+        consoleBloc,
         type,
         account,
         password,
@@ -71,12 +71,12 @@ export function ConnectDialog<T>({ callback, type, account, password }: ConnectD
     reconnect: () => model.retry(),
     reconnectWithDeleteOtherConnect: () => model.retry(true),
     cancel: () => model.cancel(),
-    restartApp: () => console.restartApp(),
-    logout: () => void console.logout({ isLogoutYolt: false }),
+    restartApp: () => consoleBloc.restartApp(),
+    logout: () => void consoleBloc.logout({ isLogoutYolt: false }),
     unsaveAccount: async () => {
       await settings.unsaveDefaultAccountPassword();
       await settings.removeSaveAccount(model.loginAccount);
-      console.restartApp();
+      consoleBloc.restartApp();
     },
     updateApp: () => settings.gotoUpdateApp(),
     contactUs: openContactUs,
@@ -85,7 +85,7 @@ export function ConnectDialog<T>({ callback, type, account, password }: ConnectD
       if (ok !== true || !model.hasOwnLogin) return;
       await settings.addSaveAccount(new YoltAccount(model.account, model.password, new Date()));
       await settings.saveDefaultAccountPassword(model.account, model.password);
-      console.restartApp();
+      consoleBloc.restartApp();
     },
     submitMfa: (text) => model.submitMfa(text),
     answerDeleteOtherConnection: (isDelete) => model.answerDeleteOtherConnection(isDelete),

@@ -11,7 +11,7 @@ import './GiveCoinDialog.css';
 import './simpleDialogs.css';
 
 /** Gives BBS coins to `uid`: amount, confirmation, the transfer's outcome; closes with no value. */
-export function GiveCoinDialog({ uid, console: given, wait }: { uid: string; console?: GiveCoinConsole; wait?: (ms: number) => Promise<void> }) {
+export function GiveCoinDialog({ uid, consoleBloc: given, wait }: { uid: string; consoleBloc?: GiveCoinConsole; wait?: (ms: number) => Promise<void> }) {
   const app = useYoltConsoleBloc();
   const navigator = useNavigator();
   const { route } = useRoute();

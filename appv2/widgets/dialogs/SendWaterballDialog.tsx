@@ -20,7 +20,7 @@ export function waterballFailureText(e: unknown): string {
  * why in the dialog and keeps the text, for another try or a cancel.
  */
 export function SendWaterballDialog({ uid }: { uid: string }) {
-  const console = useYoltConsoleBloc();
+  const consoleBloc = useYoltConsoleBloc();
   const pop = useNavigatorPop();
   const navigator = useNavigator();
   const [text, setText] = useState('');
@@ -42,7 +42,7 @@ export function SendWaterballDialog({ uid }: { uid: string }) {
     setSending(true);
     setFailure('');
     try {
-      await console.sendWaterballMsg(uid, message);
+      await consoleBloc.sendWaterballMsg(uid, message);
       pop(true);
     } catch (e) {
       debugLog('sendWaterballMsg error ' + String(e));

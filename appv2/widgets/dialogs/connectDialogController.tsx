@@ -34,13 +34,13 @@ export class ConnectDialogDismissedError extends Error {
 
 /** A spinner while one connection check runs; closes with its answer, up 180 ms at least. */
 export function ConnectCheckDialog() {
-  const console = useYoltConsoleBloc();
+  const consoleBloc = useYoltConsoleBloc();
   const pop = useNavigatorPop();
   useEffect(() => {
     const check = new AbortController();
     const started = Date.now();
     void (async () => {
-      const ok = await console.checkConnection();
+      const ok = await consoleBloc.checkConnection();
       await new Promise((r) => setTimeout(r, Math.max(0, checkMinMs - (Date.now() - started))));
       if (!check.signal.aborted) pop(ok);
     })();
@@ -63,7 +63,7 @@ export function ConnectCheckDialog() {
 
 /** An error message with "聯絡我們" and "重新開始"; only the restart removes it. */
 export function RestartAppDialog({ message }: { message: string }) {
-  const console = useYoltConsoleBloc();
+  const consoleBloc = useYoltConsoleBloc();
   return (
     <BaseDialog
       color={Colors.greyEe}
@@ -75,7 +75,7 @@ export function RestartAppDialog({ message }: { message: string }) {
           <DialogButtons
             choices={[
               { text: '聯絡我們', onTap: openContactUs },
-              { text: '重新開始', onTap: () => console.restartApp() },
+              { text: '重新開始', onTap: () => consoleBloc.restartApp() },
             ]}
           />
         </div>

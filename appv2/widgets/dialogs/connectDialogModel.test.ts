@@ -29,7 +29,7 @@ function rig<T>(
   const pops: ConnectPair<T>[] = [];
   const shown: string[][] = [];
   const events: string[] = [];
-  const console = {
+  const consoleBloc = {
     currentAccount: 'Current',
     currentPassword: 'current-pass',
     login: vi.fn((a: string, p: string, onMfa?: OnMfa, named: LoginNamedArgs = {}) => login(onMfa, named, a, p)),
@@ -37,7 +37,7 @@ function rig<T>(
     disconnect: vi.fn(() => void events.push('disconnect')),
   };
   const model = new ConnectDialogModel<T>({
-    console,
+    consoleBloc,
     type: options.type ?? ConnectDialogType.Connect,
     account: options.account,
     password: options.password,
@@ -49,7 +49,7 @@ function rig<T>(
     },
     pop: (p) => void pops.push(p),
   });
-  return { model, console, pops, shown, events };
+  return { model, consoleBloc, pops, shown, events };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -73,7 +73,7 @@ describe('a login attempt that fails', () => {
     expect(r.model.phase).toBe(phase);
     expect(r.model.failReason).toBe(reason);
     expect(r.pops).toEqual([]);
-    expect(r.console.recoverYoltConnection).not.toHaveBeenCalled();
+    expect(r.consoleBloc.recoverYoltConnection).not.toHaveBeenCalled();
   });
 
   it('a retry starts a new attempt from the login screen', async () => {
@@ -113,7 +113,7 @@ describe('after the login', () => {
     ['a failed return to the page', () => Promise.resolve(), undefined, ConnectPhase.RecoverFail],
   ])('%s ends on its failure screen', async (name, login, callback, phase) => {
     const r = rig(login, { callback });
-    if (phase === ConnectPhase.RecoverFail) r.console.recoverYoltConnection.mockRejectedValueOnce(new Error('lost'));
+    if (phase === ConnectPhase.RecoverFail) r.consoleBloc.recoverYoltConnection.mockRejectedValueOnce(new Error('lost'));
     r.model.start();
     await settle();
     expect(r.model.phase, name).toBe(phase);
@@ -222,7 +222,7 @@ describe('accounts and closing', () => {
     const r = rig(() => Promise.resolve(), { type: ConnectDialogType.Reconnect });
     r.model.start();
     expect(r.model.loginAccount).toBe('Current');
-    expect(r.console.login).toHaveBeenCalledWith('Current', 'current-pass', expect.any(Function), expect.any(Object));
+    expect(r.consoleBloc.login).toHaveBeenCalledWith('Current', 'current-pass', expect.any(Function), expect.any(Object));
     expect(r.model.hasOwnLogin).toBe(false);
   });
 
@@ -248,10 +248,10 @@ describe('accounts and closing', () => {
     await settle();
     r.model.dismissed();
     await settle();
-    expect(r.console.disconnect).toHaveBeenCalledTimes(1);
+    expect(r.consoleBloc.disconnect).toHaveBeenCalledTimes(1);
     expect(failure).toBeInstanceOf(Error);
     expect(r.pops).toEqual([]);
-    expect(r.console.recoverYoltConnection).not.toHaveBeenCalled();
+    expect(r.consoleBloc.recoverYoltConnection).not.toHaveBeenCalled();
   });
 
   it('dismissed after the login: the waiting operation is not run', async () => {

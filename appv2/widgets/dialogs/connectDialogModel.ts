@@ -41,7 +41,7 @@ export class ConnectDialogClosedError extends Error {
 }
 
 export interface ConnectDialogModelArgs<T> {
-  console: ConnectConsole;
+  consoleBloc: ConnectConsole;
   type: ConnectDialogType;
   account?: string | null;
   password?: string | null;
@@ -102,10 +102,10 @@ export class ConnectDialogModel<T> {
     return this.args.account != null && this.args.password != null;
   }
   get account(): string {
-    return this.args.account ?? this.args.console.currentAccount;
+    return this.args.account ?? this.args.consoleBloc.currentAccount;
   }
   get password(): string {
-    return this.args.password ?? this.args.console.currentPassword;
+    return this.args.password ?? this.args.consoleBloc.currentPassword;
   }
   get type(): ConnectDialogType {
     return this.args.type;
@@ -146,7 +146,7 @@ export class ConnectDialogModel<T> {
     this._mfa?.reject(closed);
     this._askDelete?.reject(closed);
     this._mfa = this._askDelete = null;
-    if (this._loggingIn) this.args.console.disconnect();
+    if (this._loggingIn) this.args.consoleBloc.disconnect();
   }
 
   submitMfa(text: string): void {
@@ -202,7 +202,7 @@ export class ConnectDialogModel<T> {
 
   async login({ isForceDeleteOtherConnect = false }: { isForceDeleteOtherConnect?: boolean } = {}): Promise<void> {
     try {
-      const { console } = this.args;
+      const { consoleBloc } = this.args;
       const account = this.account;
       const password = this.password;
       const mode = this.otherConnectionsMode(isForceDeleteOtherConnect);
@@ -216,7 +216,7 @@ export class ConnectDialogModel<T> {
       this.failReason = '';
       this._loggingIn = true;
       try {
-        await console.login(account, password, this.onMfa, { checkDeleteOtherConnectionFn, onHasLoginErrorRecord: this.onHasLoginErrorRecord });
+        await consoleBloc.login(account, password, this.onMfa, { checkDeleteOtherConnectionFn, onHasLoginErrorRecord: this.onHasLoginErrorRecord });
       } catch (e) {
         if (this._closed) return;
         this.onLoginFailure(e);
@@ -226,7 +226,7 @@ export class ConnectDialogModel<T> {
       }
       if (this._closed) return;
       try {
-        await console.recoverYoltConnection({ isLogin: false });
+        await consoleBloc.recoverYoltConnection({ isLogin: false });
       } catch {
         this.setPhase(ConnectPhase.RecoverFail);
         return;

@@ -42,7 +42,7 @@ function rig(outcome: () => Promise<void>) {
   const calls: string[] = [];
   let release: () => void = () => undefined;
   const waits: number[] = [];
-  const console: GiveCoinConsole = {
+  const consoleBloc: GiveCoinConsole = {
     giveYoltCoin: (amount, isPay, uid) => {
       calls.push(`give ${amount} ${isPay} ${uid}`);
       return outcome();
@@ -57,7 +57,7 @@ function rig(outcome: () => Promise<void>) {
     waits.push(ms);
     return new Promise<void>((r) => (release = r));
   };
-  const state = new GiveCoinDialogState('bob', console, wait);
+  const state = new GiveCoinDialogState('bob', consoleBloc, wait);
   return { state, calls, waits, release: () => release() };
 }
 

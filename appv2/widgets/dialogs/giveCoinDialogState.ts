@@ -49,7 +49,7 @@ const analytics = new AnalyticService();
 export class GiveCoinDialogState extends ViewState<GiveCoinView> {
   constructor(
     readonly uid: string,
-    private readonly console: GiveCoinConsole,
+    private readonly consoleBloc: GiveCoinConsole,
     /** How long the outcome stays on the view; injectable for tests. */
     private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
   ) {
@@ -84,7 +84,7 @@ export class GiveCoinDialogState extends ViewState<GiveCoinView> {
     analytics.sendGaEvent(AnalyticsEventType.E_GIVE_COIN, { msg: String(view.amount) });
     let isLogin = false;
     try {
-      await this.console.giveYoltCoin(view.amount, view.isPayAmount, this.uid);
+      await this.consoleBloc.giveYoltCoin(view.amount, view.isPayAmount, this.uid);
       this.set({ message: '發送成功', done: true });
     } catch (e) {
       analytics.sendErrorGaEvent('GiveCoin', e);
@@ -92,11 +92,11 @@ export class GiveCoinDialogState extends ViewState<GiveCoinView> {
         this.set({ message: '發送失敗\n' + e.message, done: true });
       } else {
         isLogin = true;
-        this.console.disconnect();
+        this.consoleBloc.disconnect();
         this.set({ message: '發送失敗\n正在重新登入...', done: true });
       }
     }
     await this.wait(2000);
-    await this.console.recoverYoltConnection({ isLogin }).catch((e: unknown) => debugLog('giveCoin recover ' + String(e)));
+    await this.consoleBloc.recoverYoltConnection({ isLogin }).catch((e: unknown) => debugLog('giveCoin recover ' + String(e)));
   }
 }

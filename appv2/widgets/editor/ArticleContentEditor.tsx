@@ -39,11 +39,11 @@ export interface ArticleContentEditorProps {
   /** The user touched the editing area. */
   onFocus?: () => void;
   /** Where the replay types: the app's console holder unless another is given. */
-  console?: EditorReplayTarget;
+  consoleBloc?: EditorReplayTarget;
 }
 
 export const ArticleContentEditor = forwardRef<ArticleContentEditorHandle, ArticleContentEditorProps>(function ArticleContentEditor(
-  { oldLines, initialContent, onFocus, console: bloc },
+  { oldLines, initialContent, onFocus, consoleBloc: bloc },
   ref,
 ) {
   const app = useContext(YoltConsoleBlocContext);

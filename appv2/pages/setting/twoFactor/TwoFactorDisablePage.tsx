@@ -145,7 +145,7 @@ export function TwoFactorDisablePage({ disable, gotoMenu }: { disable: DisableMf
 
 /** The removal page over the console holder: the running login's password, the user's code. */
 export function Disable2FaPage() {
-  const console = useYoltConsoleBloc();
-  const [ops] = useState(() => ({ disable: ((code) => console.disable2Fa(code)) as DisableMfaFn, gotoMenu: () => console.gotoMenu() }));
+  const consoleBloc = useYoltConsoleBloc();
+  const [ops] = useState(() => ({ disable: ((code) => consoleBloc.disable2Fa(code)) as DisableMfaFn, gotoMenu: () => consoleBloc.gotoMenu() }));
   return <TwoFactorDisablePage disable={ops.disable} gotoMenu={ops.gotoMenu} />;
 }

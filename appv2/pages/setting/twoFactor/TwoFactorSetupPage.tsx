@@ -270,10 +270,10 @@ export function TwoFactorSetupPage({ enable, account }: { enable: EnableMfaFn; a
 
 /** The setup page over the console holder's operation, for the logged-in account. */
 export function Enable2FaPage() {
-  const console = useYoltConsoleBloc();
+  const consoleBloc = useYoltConsoleBloc();
   const settings = useYoltSettingBloc();
   const [enable] = useState(() => {
-    const fn: EnableMfaFn = (code, mode) => console.enable2Fa(code, mode);
+    const fn: EnableMfaFn = (code, mode) => consoleBloc.enable2Fa(code, mode);
     return fn;
   });
   return <TwoFactorSetupPage enable={enable} account={settings.account} />;
