@@ -1,5 +1,6 @@
 import type { RouteBuilder } from './widgets/navigator/navigator';
 import { HomePage } from './pages/home/HomePage';
+import { AppBrowser } from './pages/browser/AppBrowser';
 import { devRoutes } from './pages/dev/devRoutes';
 import { lazyRoute } from './widgets/navigator/lazyPage';
 import { pageArg, type ArticleIndexPageArg } from './models/pageArgs';
@@ -41,6 +42,7 @@ export const appRoutes: Record<string, RouteBuilder> = {
   favEdit: lazyRoute(() => import('./pages/favorite/FavoriteBoardEditPage').then((m) => m.FavoriteBoardEditPage)),
   topArticlePreference,
   WaterballUserMsg: lazyRoute(() => import('./pages/mail/WaterballUserMsgPage').then((m) => m.WaterballUserMsgPage)),
+  inAppBrowser: () => <AppBrowser />,
   meme: lazyRoute(() => import('./pages/meme/MemePage').then((m) => m.MemePage)),
   ...devRoutes,
 };

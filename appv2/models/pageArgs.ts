@@ -116,6 +116,11 @@ export interface WaterballUserMsgPageArg {
   readonly waterballMessages: readonly WaterballMessage[];
 }
 
+/** Route "inAppBrowser": the address the app's own browser opens. */
+export interface InAppBrowserArg {
+  readonly url: string;
+}
+
 /** Builds an immutable argument record. */
 export const pageArg = <T extends object>(fields: T): Readonly<T> => Object.freeze({ ...fields });
 

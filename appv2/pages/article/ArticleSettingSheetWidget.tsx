@@ -6,7 +6,7 @@ import { platform } from '../../utils/platform/index';
 import { useBuildContext } from '../../widgets/buildContext';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
 import { Sheet } from '../../widgets/Sheet';
-import { AppBrowser } from '../browser/AppBrowser';
+import { openInAppBrowser } from '../../widgets/navigator/inAppBrowser';
 import type { ArticleConsole } from './articleHolders';
 import { loadArticleInfo, type ArticleInfoConsole } from './articleInfo';
 import { articleSettingRows, articleWebUrl, type SettingRowId } from './articleTools';
@@ -47,7 +47,7 @@ export function ArticleSettingSheetWidget({ articlePageArg, article, uid, consol
         await platform().clipboard.setText(info.url);
         return close();
       case 'openWeb':
-        AppBrowser.openInAppBrowser(context, articleWebUrl(info.url, AppSettings.webOrigin));
+        openInAppBrowser(context, articleWebUrl(info.url, AppSettings.webOrigin));
         return;
       default:
         return close(id);

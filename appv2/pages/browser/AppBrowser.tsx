@@ -2,9 +2,9 @@ import { debugLog } from 'appcore';
 import { useEffect, useRef, useState } from 'react';
 import { browseUrl, frameCheckUrl } from '../../utils/gatewayRoutes';
 import { platform } from '../../utils/platform';
-import type { BuildContext } from '../../widgets/buildContext';
-import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
-import { inAppBrowsable } from './browserFilter';
+import type { InAppBrowserArg } from '../../models/pageArgs';
+import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
+import { inAppBrowsable } from '../../utils/browserFilter';
 import '../../alerts/AppAlert.css';
 import '../../alertx/alertViews.css';
 import '../../widgets/Spinner.css';
@@ -27,9 +27,11 @@ async function siteAllowsFraming(address: string): Promise<boolean> {
  * makes every link open in the frame (one that asks for a new window too) and come back through
  * it; the frame is sandboxed without top navigation, pop-ups or the app's origin, so a link to
  * another scheme (mail, telephone, another app) does nothing and nothing leaves the page. Copy
- * and open-outside always use the address it was opened with.
+ * and open-outside always use the address it was opened with (the route's argument; without
+ * one the page says it cannot open it).
  */
-export function AppBrowser({ url }: { url: string }) {
+export function AppBrowser() {
+  const url = useRouteArguments<InAppBrowserArg>()?.url ?? '';
   const navigator = useNavigator();
   const { route } = useRoute();
   const frame = useRef<HTMLIFrameElement>(null);
@@ -119,13 +121,3 @@ export function AppBrowser({ url }: { url: string }) {
     </div>
   );
 }
-
-/**
- * Opens an address in the in-app browser and returns at once. Only http and https addresses
- * open; anything else is refused (false).
- */
-AppBrowser.openInAppBrowser = (context: BuildContext, url: string): boolean => {
-  if (!inAppBrowsable(url) || !context.navigator) return false;
-  void context.navigator.push(() => <AppBrowser url={url} />);
-  return true;
-};

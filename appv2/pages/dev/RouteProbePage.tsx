@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useBuildContext } from '../../widgets/buildContext';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
-import { AppBrowser } from '../browser/AppBrowser';
+import { openInAppBrowser } from '../../widgets/navigator/inAppBrowser';
 import '../missingArgument/MissingArgumentPage.css';
 import { testHooks } from './testHooks';
 
@@ -19,7 +19,7 @@ export function RouteProbePage() {
   useEffect(() => {
     testHooks.probe = {
       push: (name, argument) => void navigator.pushNamed(name, argument === undefined ? {} : { arguments: argument }),
-      openInAppBrowser: (url) => AppBrowser.openInAppBrowser(context, url),
+      openInAppBrowser: (url) => openInAppBrowser(context, url),
       pop: () => void navigator.pop(),
     };
     return () => {

@@ -14,9 +14,9 @@ afterEach(() => {
 });
 afterAll(() => void AnalyticService.setPlatform(previous));
 
-function contextWithPushes(): { context: BuildContext; pushes: number[] } {
-  const pushes: number[] = [];
-  const navigator = { push: () => (pushes.push(1), Promise.resolve(undefined)) } as unknown as YoltNavigator;
+function contextWithPushes(): { context: BuildContext; pushes: string[] } {
+  const pushes: string[] = [];
+  const navigator = { pushNamed: (name: string) => (pushes.push(name), Promise.resolve(undefined)) } as unknown as YoltNavigator;
   return { context: { navigator, restartWidget: null }, pushes };
 }
 
@@ -33,7 +33,7 @@ describe('a tap on a house ad', () => {
   ])('%s: logged, and opened in the in-app browser only when http or https (%s)', (link, opens) => {
     const { context, pushes } = contextWithPushes();
     expect(openHouseAd(context, ad(link))).toBe(opens);
-    expect(pushes).toHaveLength(opens ? 1 : 0);
+    expect(pushes).toEqual(opens ? ['inAppBrowser'] : []);
     expect(events).toEqual(['E_MYAD_CLICK']);
   });
 });

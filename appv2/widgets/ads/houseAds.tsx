@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
 import type { HouseAd } from '../../blocs/adService';
 import { AppSettings } from '../../const';
-import { AppBrowser } from '../../pages/browser/AppBrowser';
+import { openInAppBrowser } from '../navigator/inAppBrowser';
 import { useBuildContext, type BuildContext } from '../buildContext';
 import { Colors } from '../color';
 import { InkItemWidget } from '../items/InkItemWidget';
@@ -17,7 +17,7 @@ const analytics = new AnalyticService();
 /** A tap on a house ad: the click event, then its link in the in-app browser. */
 export function openHouseAd(context: BuildContext, ad: HouseAd): boolean {
   analytics.sendGaEvent(AnalyticsEventType.E_MYAD_CLICK);
-  const opened = AppBrowser.openInAppBrowser(context, ad.link);
+  const opened = openInAppBrowser(context, ad.link);
   if (!opened) debugLog('house ad: the link does not open ' + JSON.stringify(ad.link.slice(0, 80)));
   return opened;
 }

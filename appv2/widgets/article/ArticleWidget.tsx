@@ -1,6 +1,6 @@
 import { memo, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { ScreenTextSpan, YoltColor } from 'appcore';
-import { AppBrowser } from '../../pages/browser/AppBrowser';
+import { openInAppBrowser } from '../navigator/inAppBrowser';
 import { useBuildContext, type BuildContext } from '../buildContext';
 import { cellUnit } from '../terminal/cellUnit';
 import { cellRunNodes, twoColourNode, type RunLook } from '../terminal/cellRunText';
@@ -131,7 +131,7 @@ function runView(s: ScreenTextSpan, key: number, u: number, context: BuildContex
         data-url={s.url}
         onClick={(e) => {
           e.preventDefault();
-          AppBrowser.openInAppBrowser(context, s.url);
+          openInAppBrowser(context, s.url);
         }}
       >
         {cellRunNodes(s.text, u, articleFont, {}, 0)}

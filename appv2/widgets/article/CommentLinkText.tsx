@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { AppBrowser } from '../../pages/browser/AppBrowser';
+import { openInAppBrowser } from '../navigator/inAppBrowser';
 import { platform } from '../../utils/platform/index';
 import { useBuildContext } from '../buildContext';
 import { linkParts } from './commentText';
@@ -17,7 +17,7 @@ export function CommentLinkText({ text, linkClassName }: { text: string; linkCla
         onClick={(e) => {
           e.preventDefault();
           if (p.href!.startsWith('mailto:')) void platform().urlLauncher.open(p.href!);
-          else AppBrowser.openInAppBrowser(context, p.href!);
+          else openInAppBrowser(context, p.href!);
         }}
       >
         {p.text}

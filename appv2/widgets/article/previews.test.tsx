@@ -2,6 +2,7 @@
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { InAppBrowserArg } from '../../models/pageArgs';
 import { previewUrl } from '../../utils/gatewayRoutes';
 import { setPreviewRequester, WebAnalyzer, type PreviewAnswer } from '../../utils/webAnalyzer';
 import { YoltNavigator } from '../navigator/navigator';
@@ -15,7 +16,7 @@ let host: HTMLElement | null = null;
 let navigator: YoltNavigator;
 
 function render(node: ReactNode): HTMLElement {
-  navigator = new YoltNavigator({ routes: { '/': () => null } });
+  navigator = new YoltNavigator({ routes: { '/': () => null, inAppBrowser: () => null } });
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
@@ -24,8 +25,8 @@ function render(node: ReactNode): HTMLElement {
 }
 const rerender = (node: ReactNode) => act(() => root!.render(<NavigatorContext.Provider value={navigator}>{node}</NavigatorContext.Provider>));
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
-/** The address the page pushed on top opens, read off the route's view. */
-const opened = () => (navigator.current.build() as { props: { url?: string } } | null)?.props.url;
+/** The address the in-app browser on top was opened with. */
+const opened = () => (navigator.current.settings.arguments as InAppBrowserArg | undefined)?.url;
 
 afterEach(() => {
   if (root) act(() => root!.unmount());

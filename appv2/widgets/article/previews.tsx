@@ -1,7 +1,7 @@
 import { debugLog } from 'appcore';
 import { useEffect, useState } from 'react';
 import { WebImageInfo, WebInfo, type InfoBase } from '../../models/webInfo';
-import { AppBrowser } from '../../pages/browser/AppBrowser';
+import { openInAppBrowser } from '../navigator/inAppBrowser';
 import { previewUrl } from '../../utils/gatewayRoutes';
 import { saveImage } from '../../utils/imageSave';
 import { platform } from '../../utils/platform/index';
@@ -140,7 +140,7 @@ function UrlPreviewCard({ url }: { url: string }) {
     return () => read.abort();
   }, [url, info]);
 
-  const open = () => AppBrowser.openInAppBrowser(context, url);
+  const open = () => openInAppBrowser(context, url);
   const sheet = () =>
     void showActionSheet(navigator, {
       title: '你想對 ' + url + ' 做什麼?',
