@@ -32,6 +32,8 @@ export const appRoutes: Record<string, RouteBuilder> = {
   class: classPage,
   login,
   loginYolt: login,
+  // Seldom needed: the e-mail re-verification page the connect dialog opens.
+  loginResetEmail: lazyRoute(() => import('./pages/loginYolt/LoginResetEmailPage').then((m) => m.LoginResetEmailPage)),
   userInfo,
   userCommentByArticle: lazyRoute(() => import('./pages/article/UserCommentByArticle').then((m) => m.UserCommentByArticle)),
   search: lazyRoute(() => import('./pages/search/backendSearchPages').then((m) => m.SearchPage)),

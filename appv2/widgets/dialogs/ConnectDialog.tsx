@@ -5,7 +5,6 @@ import { YoltAccount } from '../../models/yoltAccount';
 import { AppAlertService } from '../../alerts/appAlertService';
 import { appConfig, AppConst } from '../../const';
 import type { ConnectDialogType } from '../connectDialogController';
-import { lazyRoute } from '../navigator/lazyPage';
 import { useNavigator, useRoute } from '../navigator/navigatorContext';
 import { ConnectDialogModel, type ConnectPair } from './connectDialogModel';
 import { ConnectDialogScreen, type ScreenActions } from './connectDialogScreens';
@@ -13,9 +12,6 @@ import { LoginErrorRecordsDialog } from './LoginErrorRecordsDialog';
 import { openContactUs } from './contactUs';
 import { showDialog } from './showDialog';
 import { tokenVar } from '../color';
-
-// The e-mail re-verification page is seldom needed: its code loads apart from the first script.
-const resetEmailPage = lazyRoute(() => import('../../pages/loginYolt/LoginResetEmailPage').then((m) => m.LoginResetEmailPage));
 
 export interface ConnectDialogProps<T> {
   callback?: (() => Promise<T>) | null;
@@ -81,7 +77,7 @@ export function ConnectDialog<T>({ callback, type, account, password }: ConnectD
     updateApp: () => settings.gotoUpdateApp(),
     contactUs: openContactUs,
     gotoResetEmail: async () => {
-      const ok = await navigator.push<boolean>(() => resetEmailPage({ name: 'loginResetEmail' }), { name: 'loginResetEmail' });
+      const ok = await navigator.pushNamed<boolean>('loginResetEmail');
       if (ok !== true || !model.hasOwnLogin) return;
       await settings.addSaveAccount(new YoltAccount(model.account, model.password, new Date()));
       await settings.saveDefaultAccountPassword(model.account, model.password);
