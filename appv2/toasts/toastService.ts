@@ -1,5 +1,6 @@
 import type { BoardInfo } from 'appcore';
 import { AppSettings } from '../const';
+import type { ImageSaveToasts } from '../utils/imageSave';
 import type { BuildContext } from '../widgets/buildContext';
 import { ToastQueue, type Toast } from './toastQueue';
 
@@ -116,6 +117,16 @@ export class ToastService {
   }
   static showSaveImageSuccessToast(): void {
     ToastService.show('儲存成功', 3);
+  }
+  /** The toasts of saving a picture ("儲存圖片中", then "儲存成功" or the failure). */
+  static readonly imageSaveToasts: ImageSaveToasts = {
+    saving: () => ToastService.showSaveImageToast(),
+    saved: () => ToastService.showSaveImageSuccessToast(),
+    failed: () => ToastService.showSaveImageFailToast(),
+  };
+  /** A shared link went to the clipboard instead of a share sheet. */
+  static showLinkCopiedToast(): void {
+    ToastService.show('已複製連結', 1);
   }
 
   static checkAccountActivated(isAccountActivated: boolean, isLogin: boolean): boolean {

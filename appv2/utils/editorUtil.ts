@@ -1,6 +1,5 @@
 import type { AnyNode, Element } from 'domhandler';
 import { YoltColor, UnknowColorException, EditorTextStyle, _getAsciiWidth, debugLog } from 'appcore';
-import type { YoltConsoleBloc } from '../blocs/yoltConsoleBloc';
 import { all, attr, parseHtml } from './html';
 import { Levenshtein, LevenshteinOperation, LevenshteinOperationType } from './levenshtein';
 
@@ -319,17 +318,16 @@ export function alignBaseline(oldLines: readonly string[], shown: readonly strin
   });
 }
 
-/** The editor steps of the console holder that a replay uses. */
-export type EditorReplayTarget = Pick<
-  YoltConsoleBloc,
-  | 'clearArticleEditorLine'
-  | 'deleteArticleEditorLine'
-  | 'addArticleEditorNewLine'
-  | 'addArticleEditorLastLine'
-  | 'addArticleEditorNextline'
-  | 'addArticleEditorContent'
-  | 'editorSession'
->;
+/** The editor steps of the console holder that a replay uses (the holder is one). */
+export interface EditorReplayTarget {
+  clearArticleEditorLine(line: number): Promise<void>;
+  deleteArticleEditorLine(line: number): Promise<void>;
+  addArticleEditorNewLine(line: number): Promise<void>;
+  addArticleEditorLastLine(): Promise<void>;
+  addArticleEditorNextline(): Promise<void>;
+  addArticleEditorContent(bgColor: YoltColor, text: string, textColor: YoltColor): Promise<void>;
+  editorSession<T>(fn: () => Promise<T>): Promise<T>;
+}
 
 function runStep(bloc: EditorReplayTarget, step: ReplayStep): Promise<void> {
   switch (step.kind) {

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ToastService } from '../toasts/toastService';
-import { saveAddressOf, saveImage, savedFileName, setImageSaveDeps, type ImageSaveDeps } from './imageSave';
+import { saveAddressOf, saveImage as saveImageTo, savedFileName, setImageSaveDeps, type ImageSaveDeps } from './imageSave';
 import { PermissionUtil } from './permissionUtil';
 
 describe('the address a picture is saved from', () => {
@@ -34,13 +33,14 @@ describe('saving a picture', () => {
     vi.restoreAllMocks();
   });
 
+  const toasts: string[] = [];
+  const saveImage = (address: string) =>
+    saveImageTo(address, { saving: () => void toasts.push('saving'), saved: () => void toasts.push('saved'), failed: () => void toasts.push('failed') });
+
   function rig(fetchImage: ImageSaveDeps['fetchImage']) {
     const downloads: { name: string; type: string; size: number }[] = [];
     setImageSaveDeps({ fetchImage, download: (bytes, type, name) => downloads.push({ name, type, size: bytes.length }), now: () => 1_700_000_000_000 });
-    const toasts: string[] = [];
-    vi.spyOn(ToastService, 'showSaveImageToast').mockImplementation(() => void toasts.push('saving'));
-    vi.spyOn(ToastService, 'showSaveImageSuccessToast').mockImplementation(() => void toasts.push('saved'));
-    vi.spyOn(ToastService, 'showSaveImageFailToast').mockImplementation(() => void toasts.push('failed'));
+    toasts.length = 0;
     return { downloads, toasts };
   }
 

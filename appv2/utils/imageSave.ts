@@ -2,7 +2,6 @@ import { debugLog } from 'appcore';
 import { AnalyticService } from '../analytics/analyticService';
 import { AnalyticsEventType } from '../analytics/analyticsEventType';
 import { AppSettings } from '../const';
-import { ToastService } from '../toasts/toastService';
 import { previewUrl } from './gatewayRoutes';
 import { HttpClient } from './httpClient';
 import { downloadFile } from './imageSaver';
@@ -73,25 +72,32 @@ export function setImageSaveDeps(next: ImageSaveDeps | undefined): void {
   deps = next ?? browserImageSave;
 }
 
+/** What a save tells the user: that it began, that it is done, that it failed. */
+export interface ImageSaveToasts {
+  saving(): void;
+  saved(): void;
+  failed(): void;
+}
+
 /**
- * Saves the picture at an address as a download. "儲存圖片中" first; "儲存成功" only once the
- * picture has come and been handed to the download, else the failure toast. Resolves with
- * whether it was saved; never fails.
+ * Saves the picture at an address as a download. `saving` first; `saved` only once the picture
+ * has come and been handed to the download, else `failed`. Resolves with whether it was saved;
+ * never fails.
  */
-export async function saveImage(address: string): Promise<boolean> {
+export async function saveImage(address: string, toasts: ImageSaveToasts): Promise<boolean> {
   if (!(await PermissionUtil.requestPermission())) return false;
   const target = saveAddressOf(address);
-  ToastService.showSaveImageToast();
+  toasts.saving();
   try {
     const { bytes, type } = await deps.fetchImage(target);
     deps.download(bytes, type, savedFileName(target, type, deps.now()));
     analytics.sendGaEvent(AnalyticsEventType.E_IMAGE_SAVE);
-    ToastService.showSaveImageSuccessToast();
+    toasts.saved();
     return true;
   } catch (e) {
     debugLog('saveFile ' + target + ' err=' + String(e));
     analytics.sendErrorGaEvent('SaveImage', e);
-    ToastService.showSaveImageFailToast();
+    toasts.failed();
     return false;
   }
 }

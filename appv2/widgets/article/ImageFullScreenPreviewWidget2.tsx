@@ -2,6 +2,7 @@ import { useRef, useState, type PointerEvent } from 'react';
 import { AnalyticService } from '../../analytics/analyticService';
 import { AnalyticsEventType } from '../../analytics/analyticsEventType';
 import { previewUrl } from '../../utils/gatewayRoutes';
+import { ToastService } from '../../toasts/toastService';
 import { saveImage } from '../../utils/imageSave';
 import { platform } from '../../utils/platform/index';
 import { shareText } from '../../utils/shareLink';
@@ -141,10 +142,10 @@ export function ImageFullScreenPreviewWidget2({ imageUrl, imageUrls }: { imageUr
       style={drag.y ? { transform: `translateY(${drag.y}px)` } : undefined}
     >
       <div className="yolt-gallery-bar">
-        <button type="button" className="yolt-gallery-icon" aria-label="儲存圖片" data-testid="gallery-save" onClick={() => void saveImage(shown)}>
+        <button type="button" className="yolt-gallery-icon" aria-label="儲存圖片" data-testid="gallery-save" onClick={() => void saveImage(shown, ToastService.imageSaveToasts)}>
           {galleryIcons.download}
         </button>
-        <button type="button" className="yolt-gallery-icon" aria-label="分享圖片" data-testid="gallery-share" onClick={() => void shareText(shown)}>
+        <button type="button" className="yolt-gallery-icon" aria-label="分享圖片" data-testid="gallery-share" onClick={() => void shareText(shown, ToastService.showLinkCopiedToast)}>
           {galleryIcons.share}
         </button>
       </div>

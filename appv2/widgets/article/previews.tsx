@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { WebImageInfo, WebInfo, type InfoBase } from '../../models/webInfo';
 import { openInAppBrowser } from '../navigator/inAppBrowser';
 import { previewUrl } from '../../utils/gatewayRoutes';
+import { ToastService } from '../../toasts/toastService';
 import { saveImage } from '../../utils/imageSave';
 import { platform } from '../../utils/platform/index';
 import { shareText } from '../../utils/shareLink';
@@ -39,7 +40,7 @@ function showImageSheet(navigator: YoltNavigator, url: string): Promise<unknown>
         testId: 'image-sheet-save',
         onTap: (close) => {
           close();
-          void saveImage(url);
+          void saveImage(url, ToastService.imageSaveToasts);
         },
       },
       {
@@ -55,7 +56,7 @@ function showImageSheet(navigator: YoltNavigator, url: string): Promise<unknown>
         label: '分享圖片',
         testId: 'image-sheet-share',
         onTap: (close) => {
-          void shareText(url);
+          void shareText(url, ToastService.showLinkCopiedToast);
           close();
         },
       },
@@ -160,7 +161,7 @@ function UrlPreviewCard({ url }: { url: string }) {
           label: '分享連結',
           testId: 'link-sheet-share',
           onTap: (close) => {
-            void shareText(url);
+            void shareText(url, ToastService.showLinkCopiedToast);
             close();
           },
         },
