@@ -63,6 +63,9 @@ export class ToastService {
   static showEditorUnfocusToast(): void {
     ToastService.show('請點選內文開始編輯', 1);
   }
+  static showArticleInfoFailToast(): void {
+    ToastService.show('無法讀取文章資訊', 1);
+  }
   static showArticleNotFoundToast(): void {
     ToastService.show('找不到貼文', 1);
   }
@@ -91,8 +94,18 @@ export class ToastService {
   static showUpdatingToast(): void {
     ToastService.show('更新中', 1);
   }
+  static showUpdateFailToast(): void {
+    ToastService.show('更新失敗', 2);
+  }
   static showDeleteMailFailToast(): void {
     ToastService.show('刪除郵件失敗', 1);
+  }
+  static showDeleteArticleFailToast(): void {
+    ToastService.show('刪除貼文失敗', 1);
+  }
+  /** The interface starts afresh after a failed title change: this says why. */
+  static showEditArticleTitleFailToast(): void {
+    ToastService.show('修改標題失敗', 2);
   }
   static showUidNotFoundToast(): void {
     ToastService.show('查無此使用者\n或是你的帳號尚未通過認證', 1);

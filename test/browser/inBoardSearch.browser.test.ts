@@ -259,6 +259,18 @@ describe('in-board search, logged in', () => {
     await tap(page, confirm.getByText('取消', { exact: true }));
     const article = () => bbs.world.boards.find((b) => b.name === 'CatLovers')!.articles.find((a) => a.aid === '1ZaBcH04') as { deleted?: boolean };
     expect(article().deleted).toBeUndefined();
+    // A board that forbids deleting one's own articles refuses it, and the user hears so.
+    const cats = bbs.world.boards.find((b) => b.name === 'CatLovers')!;
+    const settings = cats.settings;
+    cats.settings = { ...settings, canDelete: false };
+    await longPress(page, own, page.getByTestId('row-action-sheet'));
+    await tap(page, page.getByTestId('row-delete'));
+    await tap(page, page.getByTestId('confirm-dialog').getByText('確定', { exact: true }));
+    await page.getByText('刪除貼文失敗').waitFor({ timeout: 20_000 });
+    await shot(page, 'delete-refused');
+    expect(article().deleted).toBeUndefined();
+    cats.settings = settings;
+    await expect.poll(() => page.getByText('刪除貼文失敗').count(), { timeout: 10_000 }).toBe(0);
     await longPress(page, own, page.getByTestId('row-action-sheet'));
     await tap(page, page.getByTestId('row-delete'));
     await tap(page, page.getByTestId('confirm-dialog').getByText('確定', { exact: true }));

@@ -1,11 +1,9 @@
-import { debugLog, type Article } from 'appcore';
+import type { Article } from 'appcore';
 import type { ArticlePageArg } from '../../models/pageArgs';
 import { ToastService } from '../../toasts/toastService';
 import type { ArticleConsole } from './articleHolders';
 import { aidText } from './articleTools';
-
-/** The toast of a failed read of the article's information screen. */
-export const articleInfoFailedText = '無法讀取文章資訊';
+import { failedAt, reportFailure } from '../../utils/reportFailure';
 
 export type ArticleInfoConsole = Pick<ArticleConsole, 'isLogin' | 'getArticleInfo' | 'recoverYoltConnection'>;
 
@@ -22,14 +20,13 @@ export async function loadArticleInfo(arg: ArticlePageArg, article: Article, con
     const read = await consoleBloc.getArticleInfo(arg.gotoArticleType, { aid: arg.aid, index: arg.index });
     return { url: read.url, aidText: aidText(read.aid, arg.board) };
   } catch (e) {
-    debugLog('loadArticleInfo ' + String(e));
-    await articleInfoFailed(consoleBloc);
+    await articleInfoFailed('loadArticleInfo', e, consoleBloc);
     return { url: '', aidText: '' };
   }
 }
 
-/** A failed information read: the toast, then the terminal back to the page's place. */
-export async function articleInfoFailed(consoleBloc: Pick<ArticleConsole, 'recoverYoltConnection'>): Promise<void> {
-  ToastService.showMsgToast(articleInfoFailedText);
-  await consoleBloc.recoverYoltConnection?.({ isLogin: false }).catch((r: unknown) => debugLog('recover ' + String(r)));
+/** A failed information read: the user is told, then the terminal goes back to the page's place. */
+export async function articleInfoFailed(where: string, error: unknown, consoleBloc: Pick<ArticleConsole, 'recoverYoltConnection'>): Promise<void> {
+  reportFailure(where, error, { tell: ToastService.showArticleInfoFailToast });
+  await consoleBloc.recoverYoltConnection?.({ isLogin: false }).catch(failedAt('recoverYoltConnection', 'log'));
 }

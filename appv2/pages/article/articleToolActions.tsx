@@ -151,8 +151,7 @@ export function useArticleTools(state: ArticlePageState, view: ArticleSnapshot) 
       }
       if (type === ArticleEditorType.REPLY_ARTICLE_TO_BOAED && !ToastService.checkBoardCanReply(await consoleBloc.getBoardInfo())) return;
     } catch (e) {
-      debugLog('gotoArticleEditor ' + String(e));
-      await articleInfoFailed(consoleBloc);
+      await articleInfoFailed('gotoArticleEditor', e, consoleBloc);
       return;
     }
     let quote = false;

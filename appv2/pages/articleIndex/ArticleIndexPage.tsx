@@ -58,6 +58,7 @@ import { GotoArticleIndexFromApi } from './GotoArticleIndexFromApi';
 import '../../widgets/buttons/buttons.css';
 import '../../widgets/buttons/floatingButtons.css';
 import { VirtualRows } from '../../widgets/VirtualRows';
+import { failedAt, reportFailure } from '../../utils/reportFailure';
 import './ArticleIndexPage.css';
 
 const barIcons: Record<BoardAction, () => React.ReactNode> = {
@@ -120,7 +121,7 @@ export function ArticleIndexPage() {
     try {
       await rows.loadMore();
     } catch (e) {
-      debugLog('error _loadArticleList ' + String(e));
+      reportFailure('loadMoreArticles', e, 'log');
     }
   }, [rows]);
 
@@ -130,8 +131,9 @@ export function ArticleIndexPage() {
       // The web gives short pages: the next older one is read at once.
       if (!consoleBloc.isLogin()) void loadMore();
     } catch (e) {
+      // The list says so, with a retry.
       rows.loadFailed();
-      debugLog(' getBoardArticleIndexs error ' + String(e));
+      reportFailure('getBoardArticleIndexs', e, 'log');
     }
     rows.setBoardUserCount(consoleBloc.getBoardUserCount());
   }, [rows, consoleBloc, loadMore]);
@@ -187,7 +189,7 @@ export function ArticleIndexPage() {
     try {
       await navigator.pushNamed('article', { arguments: arg });
     } catch (e) {
-      debugLog('gotoArticle ' + String(e));
+      reportFailure('gotoArticle', e, 'log');
     }
     (document.activeElement as HTMLElement | null)?.blur?.();
   };
@@ -223,7 +225,7 @@ export function ArticleIndexPage() {
       });
       void loadArticleIndex();
     } catch (e) {
-      debugLog('gotoEditArticle ' + String(e));
+      reportFailure('gotoEditArticle', e, 'log');
     }
   };
 
@@ -248,7 +250,7 @@ export function ArticleIndexPage() {
       void consoleBloc
         .updateBoardReadStatus(true)
         .then(() => loadArticleIndex())
-        .catch((e: unknown) => debugLog('updateBoardReadStatus ' + String(e)));
+        .catch(failedAt('updateBoardReadStatus', { tell: ToastService.showUpdateFailToast }));
   };
   const boardActions = useBoardListActions({ board, consoleBloc, currentYoltPage, loadArticleIndex, setBoardArticleAsRead, gotoEditArticle });
 
@@ -260,7 +262,7 @@ export function ArticleIndexPage() {
         break;
       case 'digest': {
         const arg: ArticleIndexPickedPageArg = pageArg({ board, url: digestUrl(AppSettings.webOrigin, board), path: 'z' });
-        navigator.pushNamed('articleIndexPick', { arguments: arg }).catch((e: unknown) => debugLog('digest ' + String(e)));
+        navigator.pushNamed('articleIndexPick', { arguments: arg }).catch(failedAt('digest', 'log'));
         break;
       }
       case 'read':

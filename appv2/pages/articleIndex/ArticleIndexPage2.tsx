@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ArticleIndex, CurrentPage, GotoArticleType, PageType, debugLog } from 'appcore';
+import { type ArticleIndex, CurrentPage, GotoArticleType, PageType } from 'appcore';
 import { useEffect, useRef, useState } from 'react';
 import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
 import { useSetting } from '../../hooks';
@@ -14,6 +14,7 @@ import { colors } from './articleIndexItem';
 import { boardTitleText, listUnreadableText, loadMoreDistance } from './articleIndexRules';
 import { readBackupPage } from './backupArticles';
 import { VirtualRows } from '../../widgets/VirtualRows';
+import { failedAt, reportFailure } from '../../utils/reportFailure';
 import './ArticleIndexPage.css';
 
 /**
@@ -43,7 +44,8 @@ export function ArticleIndexPage2({ board, title }: { board: string; title: stri
         setFirstDone(true);
       })
       .catch((e: unknown) => {
-        debugLog('ArticleIndexPage2 loadArticles ' + String(e));
+        // The page says so, with a retry.
+        reportFailure('readBackupPage', e, 'log');
         if (!page.signal.aborted) setFirstFailed(true);
       });
     new AnalyticService().sendGaEvent(AnalyticsEventType.SCREEN_ARTICLE_INDEX2);
@@ -64,7 +66,7 @@ export function ArticleIndexPage2({ board, title }: { board: string; title: stri
         s.isLoading = false;
         setRows(s.rows);
       })
-      .catch((e: unknown) => debugLog('ArticleIndexPage2 loadMoreArticles ' + String(e)));
+      .catch(failedAt('readOlderBackupPage', 'log'));
   };
 
   const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: () => 78, overscan: 6 });
@@ -87,14 +89,14 @@ export function ArticleIndexPage2({ board, title }: { board: string; title: stri
     try {
       await navigator.pushNamed('article', { arguments: arg });
     } catch (e) {
-      debugLog('ArticleIndexPage2 gotoArticle ' + String(e));
+      reportFailure('gotoArticle', e, 'log');
     }
     (document.activeElement as HTMLElement | null)?.blur?.();
   };
 
   const onBar = (index: number) => {
     if (index === 0) void navigator.push(() => <TopArticleByBoardPage board={board} />);
-    else if (index === 1) navigator.pushNamed('searchByBoard', { arguments: board }).catch((e: unknown) => debugLog('searchByBoard ' + String(e)));
+    else if (index === 1) navigator.pushNamed('searchByBoard', { arguments: board }).catch(failedAt('searchByBoard', 'log'));
     else scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
   };
 

@@ -11,6 +11,7 @@ import { useBaseYoltPage } from '../base/baseYoltPage';
 import { SearchIcon } from '../icons';
 import { pickerTabs, suggestionsFor, voteFromText } from './inBoardSearchRules';
 import { SearchSheetIcon } from './searchIcons';
+import { failedAt } from '../../utils/reportFailure';
 import './ArticleIndexSearchPage.css';
 
 /** A horizontal swipe counts when the finger went this far, and further sideways than up or down. */
@@ -62,7 +63,7 @@ export function ArticleIndexSearchPage({ board }: { board: string }) {
       serial: 0,
     });
     input.current?.blur();
-    base.gotoYoltPage(arg, 'articleIndexSearch').catch((e: unknown) => debugLog('articleIndexSearch ' + String(e)));
+    base.gotoYoltPage(arg, 'articleIndexSearch').catch(failedAt('articleIndexSearch', 'log'));
   };
 
   const submit = () => {

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { CurrentPage, GotoArticleType, PageType, YoltApiSearchType, debugLog, type ArticleIndex } from 'appcore';
+import { CurrentPage, GotoArticleType, PageType, YoltApiSearchType, type ArticleIndex } from 'appcore';
 import { useEffect, useRef, useState } from 'react';
 import { AlertService } from '../../alerts/alertService';
 import { AnalyticService } from '../../analytics/analyticService';
@@ -7,6 +7,7 @@ import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
 import { LoginStatus } from '../../blocs/yoltConsoleBloc';
 import { useLoginStatus, usePageState, useSetting } from '../../hooks';
 import { AppRegex } from '../../regex';
+import { ToastService } from '../../toasts/toastService';
 import { ArticleEditorType, pageArg, type ArticleEditorPageArg, type ArticleIndexSearchPageArg } from '../../models/pageArgs';
 import { GotoYoltScreenFloatingActionButton, PrintYoltCurrentPageActionButton } from '../../widgets/buttons/floatingButtons';
 import { Colors } from '../../widgets/color';
@@ -27,6 +28,7 @@ import { loadMoreDistance, openRow, rowArticleArg, titleColor, type LastOpened }
 import { ArticleIndexSearchResultSettingSheet } from './boardSheets';
 import { addConditionHeading, conditionFor, openedThreadTitle, rowThreadTitle } from './inBoardSearchRules';
 import { InBoardSearchState } from './inBoardSearchState';
+import { failedAt, reportFailure } from '../../utils/reportFailure';
 import '../../widgets/buttons/buttons.css';
 import '../../widgets/buttons/floatingButtons.css';
 import './ArticleIndexSearchResultPage.css';
@@ -135,7 +137,7 @@ export function ArticleIndexSearchResultPage() {
     if (r.isDeleted) return;
     setLast(openRow(r, openedThreadTitle));
     const a = rowArticleArg(board, r, position());
-    navigator.pushNamed('article', { arguments: a }).catch((e: unknown) => debugLog('gotoArticle ' + String(e)));
+    navigator.pushNamed('article', { arguments: a }).catch(failedAt('gotoArticle', 'log'));
   };
 
   const gotoEditArticle = async (r: ArticleIndex) => {
@@ -143,8 +145,7 @@ export function ArticleIndexSearchResultPage() {
     try {
       aid = (await consoleBloc.getArticleInfo(GotoArticleType.ByIndex, { index: r.index })).aid;
     } catch (e) {
-      debugLog('getArticleInfo ' + String(e));
-      return;
+      return reportFailure('getArticleInfo', e, { tell: ToastService.showArticleInfoFailToast });
     }
     const editor: ArticleEditorPageArg = pageArg({
       gotoArticleType: GotoArticleType.ByAid,
@@ -160,7 +161,7 @@ export function ArticleIndexSearchResultPage() {
       isLoadDraft: false,
       isQuote: false,
     });
-    await gotoChild(editor, 'articleEditor').catch((e: unknown) => debugLog('gotoEditArticle ' + String(e)));
+    await gotoChild(editor, 'articleEditor').catch(failedAt('gotoEditArticle', 'log'));
   };
 
   const openRowSheet = (r: ArticleIndex) => {
@@ -172,10 +173,10 @@ export function ArticleIndexSearchResultPage() {
         isOwn={consoleBloc.isCurrentLoginAccount(r.author)}
         isBlocked={settings.annotationUserSet.has(r.author)}
         close={close}
-        onUserInfo={(uid) => void gotoChild(uid, 'userInfo').catch((e: unknown) => debugLog('userInfo ' + String(e)))}
+        onUserInfo={(uid) => void gotoChild(uid, 'userInfo').catch(failedAt('userInfo', 'log'))}
         onEditArticle={() => void gotoEditArticle(r)}
-        onAddAnnotationUser={(uid) => void settings.addAnnotationUser(uid).catch((e: unknown) => debugLog('addAnnotationUser ' + String(e)))}
-        onDeleteAnnotationUser={(uid) => void settings.deleteAnnotationUser(uid).catch((e: unknown) => debugLog('deleteAnnotationUser ' + String(e)))}
+        onAddAnnotationUser={(uid) => void settings.addAnnotationUser(uid).catch(failedAt('addAnnotationUser', 'log'))}
+        onDeleteAnnotationUser={(uid) => void settings.deleteAnnotationUser(uid).catch(failedAt('deleteAnnotationUser', 'log'))}
       />
     ));
   };

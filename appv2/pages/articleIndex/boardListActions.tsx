@@ -1,7 +1,7 @@
 // The board list's sheets and the operations behind their entries: board information, the
 // lottery, the article-id jump, read marks, and a row's blacklist, author, search, reply, edit,
 // retitle and delete actions.
-import { aidToUrl, debugLog, GotoArticleType, YoltApiSearchType, type ArticleIndex, type CurrentPage } from 'appcore';
+import { aidToUrl, GotoArticleType, YoltApiSearchType, type ArticleIndex, type CurrentPage } from 'appcore';
 import { useYoltSettingBloc } from '../../blocs/providers';
 import { ArticleEditorType, ArticlePageType, pageArg, type ArticleIndexSearchPageArg, type ArticlePageArg } from '../../models/pageArgs';
 import { AppRegex } from '../../regex';
@@ -16,6 +16,7 @@ import { openLotteryPage } from '../lottery/lotteryEntry';
 import { ArticleIndexSearchPage } from './ArticleIndexSearchPage';
 import { ArticleIndexSettingSheet, ArticleRowActionSheet, type RowAction } from './boardSheets';
 import { boardInfoText, defaultRetitle, replyTitle, rowSheetHeading, sameTitleKeyword } from './rowActionRules';
+import { failedAt, reportFailure } from '../../utils/reportFailure';
 
 const aidShape = /^#?[0-9A-Za-z_-]{6,8}$/;
 
@@ -36,21 +37,21 @@ export function useBoardListActions(p: BoardListPage) {
   const navigator = useNavigator();
   const settings = useYoltSettingBloc();
   const base = useBaseYoltPage();
-  const log = (what: string) => (e: unknown) => debugLog(what + ' ' + String(e));
 
   const gotoYoltPage = (argument: unknown, routeName: string) => {
     base.currentYoltPage = p.currentYoltPage;
-    return base.gotoYoltPage(argument, routeName).catch(log(routeName));
+    return base.gotoYoltPage(argument, routeName).catch(failedAt(routeName, 'log'));
   };
 
-  const openSearchPicker = () => void navigator.push(() => <ArticleIndexSearchPage board={board} />).catch(log('searchPicker'));
+  const openSearchPicker = () => void navigator.push(() => <ArticleIndexSearchPage board={board} />).catch(failedAt('searchPicker', 'log'));
 
   const showBoardInfo = async () => {
     let text: string;
     try {
       text = boardInfoText(await consoleBloc.getBoardInfo());
     } catch (e) {
-      return log('getBoardInfo')(e);
+      // What reaches here failed on in the reconnect dialog, which the user has seen.
+      return reportFailure('getBoardInfo', e, 'log');
     }
     await navigator.showDialog(() => <ConfirmDialog text={text} fontSize={14} showCancel={false} />, { barrierDismissible: false });
   };
@@ -100,7 +101,7 @@ export function useBoardListActions(p: BoardListPage) {
         currentPage: p.currentYoltPage,
       });
     }
-    await navigator.pushNamed('article', { arguments: arg }).catch(log('gotoArticleByAid'));
+    await navigator.pushNamed('article', { arguments: arg }).catch(failedAt('gotoArticleByAid', 'log'));
   };
 
   const openBoardSheet = () => {
@@ -116,7 +117,7 @@ export function useBoardListActions(p: BoardListPage) {
           void consoleBloc
             .updateBoardReadStatus(false)
             .then(() => p.loadArticleIndex())
-            .catch(log('updateBoardReadStatus'))
+            .catch(failedAt('updateBoardReadStatus', { tell: ToastService.showUpdateFailToast }))
         }
         onSetAllRead={p.setBoardArticleAsRead}
       />
@@ -140,7 +141,7 @@ export function useBoardListActions(p: BoardListPage) {
     try {
       info = await consoleBloc.getBoardInfo();
     } catch (e) {
-      return log('getBoardInfo')(e);
+      return reportFailure('getBoardInfo', e, 'log');
     }
     if (!ToastService.checkBoardCanReply(info)) return;
     await reply(r, ArticleEditorType.REPLY_ARTICLE_TO_BOAED);
@@ -155,7 +156,8 @@ export function useBoardListActions(p: BoardListPage) {
     try {
       await consoleBloc.editArticleTitle(r.author, old, r.postedAt, r.index, answer);
     } catch (e) {
-      return log('editArticleTitle')(e);
+      // The interface has started afresh: the toast says why.
+      return reportFailure('editArticleTitle', e, { tell: ToastService.showEditArticleTitleFailToast });
     }
     void p.loadArticleIndex();
   };
@@ -166,7 +168,7 @@ export function useBoardListActions(p: BoardListPage) {
     try {
       await consoleBloc.deleteArticle(r.author, r.postedAt, r.index);
     } catch (e) {
-      return log('deleteArticle')(e);
+      return reportFailure('deleteArticle', e, { tell: ToastService.showDeleteArticleFailToast });
     }
     void p.loadArticleIndex();
   };
@@ -184,14 +186,15 @@ export function useBoardListActions(p: BoardListPage) {
     };
     const none = () => undefined;
     let actions: RowAction[];
+    // A blacklist change shows at once; only its storage can fail.
     if (settings.annotationUserSet.has(author)) {
-      actions = [{ label: '移除黑名單', tone: 'warn', testId: 'row-unblock', onTap: then(() => settings.deleteAnnotationUser(author).catch(log('deleteAnnotationUser'))) }];
+      actions = [{ label: '移除黑名單', tone: 'warn', testId: 'row-unblock', onTap: then(() => settings.deleteAnnotationUser(author).catch(failedAt('deleteAnnotationUser', 'log'))) }];
     } else {
       actions = [
         ...(isSystem
           ? []
           : ([
-              { label: '檢舉 ' + author + ' 並加入黑名單', tone: 'warn', testId: 'row-block', onTap: then(() => settings.addAnnotationUser(author).catch(log('addAnnotationUser'))) },
+              { label: '檢舉 ' + author + ' 並加入黑名單', tone: 'warn', testId: 'row-block', onTap: then(() => settings.addAnnotationUser(author).catch(failedAt('addAnnotationUser', 'log'))) },
               { label: '關於作者 ' + author, tone: 'plain', testId: 'row-user', onTap: then(() => gotoYoltPage(author, 'userInfo')) },
             ] satisfies RowAction[])),
         { label: '同作者貼文', tone: 'link', testId: 'row-same-author', onTap: then(() => gotoSearch(YoltApiSearchType.UID, { uid: author })) },

@@ -208,4 +208,17 @@ describe('the in-board search stack', () => {
     await c.answer('enter kw 狗', new SearchNotFoundException());
     expect(s.getSnapshot().phase).toBe('notFound');
   });
+
+  it('says a first search failed, where a failed reload keeps the rows it shows', async () => {
+    const c = scripted(false);
+    const s = new InBoardSearchState(c.consoleBloc, 'Cat', kw('貓'));
+    void s.open();
+    await c.answer('enter kw 貓', new Error('site down'));
+    expect(s.getSnapshot().phase).toBe('failed');
+    void s.load();
+    await c.answer('enter kw 貓', [[row(2), row(1)], '']);
+    void s.load();
+    await c.answer('enter kw 貓', new Error('site down'));
+    expect(s.getSnapshot()).toMatchObject({ phase: 'list', rows: [expect.anything(), expect.anything()] });
+  });
 });

@@ -9,6 +9,7 @@ import {
 import type { YoltConsoleBloc } from '../../blocs/yoltConsoleBloc';
 import { ViewState } from '../../utils/viewState';
 import { isConditionValid, isSameCondition, searchTitle } from './inBoardSearchRules';
+import { reportFailure } from '../../utils/reportFailure';
 
 /** What the in-board search uses of the console holder. */
 export type SearchConsole = Pick<
@@ -115,8 +116,10 @@ export class InBoardSearchState extends ViewState<InBoardSearchView> {
       } catch (e) {
         if (epoch !== this.epoch) return;
         this.applied = -1;
-        if (e instanceof SearchNotFoundException) this.set({ phase: 'notFound', rows: [] });
-        else debugLog('error _loadArticleList ' + String(e));
+        if (e instanceof SearchNotFoundException) return this.set({ phase: 'notFound', rows: [] });
+        // Rows read before stay; with none the page says the search failed.
+        reportFailure('searchBoard', e, 'log');
+        if (this.getSnapshot().rows.length === 0) this.set({ phase: 'failed' });
       }
     });
   }
@@ -137,7 +140,7 @@ export class InBoardSearchState extends ViewState<InBoardSearchView> {
         if (rows.length === 0) this.set({ isAtEnd: true });
         else this.set({ rows: [...this.getSnapshot().rows, ...rows] });
       } catch (e) {
-        debugLog('error _loadArticleList ' + String(e));
+        reportFailure('searchBoardMore', e, 'log');
       } finally {
         this.set({ isLoadingMore: false });
       }
@@ -195,7 +198,7 @@ export class InBoardSearchState extends ViewState<InBoardSearchView> {
           this.set({ phase: 'notFound' });
           return 'notFound';
         }
-        debugLog('error addSearchKey ' + String(e));
+        reportFailure('addSearchKey', e, 'log');
         this.set({ phase: 'failed' });
         return 'failed';
       }
