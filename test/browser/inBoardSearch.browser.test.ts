@@ -3,7 +3,7 @@
 import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { defaultWorld, startFakeBbs, type FakeBbs } from 'fakes/bbs';
+import { defaultWorld, startFakeBbs, type BoardWithSettings, type FakeBbs } from 'fakes/bbs';
 import type { RunningGateway } from 'gateway';
 import { startFakeGateway } from './fakeGateway';
 import { animationsDone, launchBrowser } from './harness';
@@ -260,7 +260,7 @@ describe('in-board search, logged in', () => {
     const article = () => bbs.world.boards.find((b) => b.name === 'CatLovers')!.articles.find((a) => a.aid === '1ZaBcH04') as { deleted?: boolean };
     expect(article().deleted).toBeUndefined();
     // A board that forbids deleting one's own articles refuses it, and the user hears so.
-    const cats = bbs.world.boards.find((b) => b.name === 'CatLovers')!;
+    const cats = bbs.world.boards.find((b) => b.name === 'CatLovers') as BoardWithSettings;
     const settings = cats.settings;
     cats.settings = { ...settings, canDelete: false };
     await longPress(page, own, page.getByTestId('row-action-sheet'));
