@@ -2,7 +2,7 @@ import { useContext, useEffect, useState } from 'react';
 import { AppAlert } from './alerts/AppAlert';
 import { appActions } from './alertx/appActions';
 import { initUniLinks } from './appLinks';
-import { connectDialogFlag } from './widgets/connectDialogController';
+import { connectDialogFlag } from './blocs/console/ports';
 import { YoltConsoleBlocContext } from './blocs/providers';
 import { appRoutes } from './routes';
 import { ToastOverlay } from './toasts/ToastOverlay';

@@ -18,7 +18,7 @@ import { orAfter, whenFirstContent, whenLineQuiet } from './utils/lineActivity';
 import { startTransportSettings } from './utils/gatewayRoutes';
 import { setWebOrigin } from './utils/aidUtil';
 import { platform } from './utils/platform';
-import { appConnectDialogs } from './widgets/dialogs/connectDialogController';
+import { appConnectDialogs } from './widgets/dialogs/appConnectDialogs';
 import { buildContextOf } from './widgets/buildContext';
 import { RestartWidget } from './widgets/RestartWidget';
 import { YoltApp } from './YoltApp';

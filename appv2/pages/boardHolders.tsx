@@ -3,7 +3,7 @@ import { YoltConsoleBlocContext, useYoltSettingBloc } from '../blocs/providers';
 import { YoltApiBloc } from '../blocs/yoltApiBloc';
 import type { YoltConsoleBloc } from '../blocs/yoltConsoleBloc';
 import { useBuildContext } from '../widgets/buildContext';
-import { appConnectDialogs } from '../widgets/dialogs/connectDialogController';
+import { appConnectDialogs } from '../widgets/dialogs/appConnectDialogs';
 
 /** What the board and favourite pages use of the console holder. */
 export type BoardConsole = Pick<

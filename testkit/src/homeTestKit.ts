@@ -5,7 +5,7 @@ import { LoginStatus, type ConsoleSnapshot } from 'appv2/blocs/yoltConsoleBloc';
 import { ChangeListeners } from 'appv2/utils/snapshot';
 import { AppVersion } from 'appv2/models/appVersion';
 import { MemoryAnalytics } from 'appv2/utils/platform/analytics';
-import type { ConnectDialogController } from 'appv2/widgets/connectDialogController';
+import type { ConnectDialogController } from 'appv2/blocs/console/ports';
 import type { PrefValue } from 'appv2/utils/platform/preferences';
 import type { HomeConsole } from 'appv2/pages/home/homeConsole';
 import { HomePageState, type HomeApi, type HomeView } from 'appv2/pages/home/homePageState';

@@ -13,7 +13,7 @@ import {
   type ConnectDialogController,
   type ConnectDialogType,
   type OpenConnectDialogArgs,
-} from 'appv2/widgets/connectDialogController';
+} from 'appv2/blocs/console/ports';
 import { settingsOver } from './testSettings';
 import { YoltConsoleBloc } from 'appv2/blocs/yoltConsoleBloc';
 

@@ -8,7 +8,7 @@ import {
 } from 'appcore';
 import { AppAlertService } from '../../alerts/appAlertService';
 import { DeleteOtherConnectType } from '../../models/deleteOtherConnectType';
-import { ConnectDialogType } from '../../widgets/connectDialogController';
+import { ConnectDialogType } from './ports';
 import { expectedBbsExceptions } from '../yoltConsoleBloc';
 import { consoleRig, type ConsoleRig } from 'testkit/testConsole';
 

@@ -3,7 +3,7 @@ import { startGateway, type RunningGateway } from 'gateway';
 import { makeAccount, makeWorld } from 'fakes/bbs';
 import { LoginPasswordErrorException, PageType, WaterballMessage, setLogSink } from 'appcore';
 import { AppConst } from '../../const';
-import { connectDialogFlag, ConnectDialogType } from '../../widgets/connectDialogController';
+import { connectDialogFlag, ConnectDialogType } from './ports';
 import { getGatewayOrigin, setGatewayOrigin } from '../../utils/gatewayRoutes';
 import { appFlags } from '../appFlags';
 import { LoginStatus } from '../yoltConsoleBloc';

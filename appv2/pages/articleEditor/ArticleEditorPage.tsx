@@ -9,7 +9,7 @@ import { ArticleEditorType, type ArticleEditorPageArg } from '../../models/pageA
 import { ToastService } from '../../toasts/toastService';
 import { updateEditorContent, validateEditorTitleLength } from '../../utils/editorUtil';
 import { useBuildContext } from '../../widgets/buildContext';
-import { appConnectDialogs } from '../../widgets/dialogs/connectDialogController';
+import { appConnectDialogs } from '../../widgets/dialogs/appConnectDialogs';
 import { InfoDialog, TextInputDialog, askLeaveOutChars, sendableOrAsk } from '../../widgets/dialogs/simpleDialogs';
 import { unsendableChars, unsendableList, withoutChars } from '../../utils/sendableText';
 import { ArticleContentEditor, type ArticleContentEditorHandle } from '../../widgets/editor/ArticleContentEditor';

@@ -11,7 +11,7 @@ import { fontSizes } from '../article/articleTools';
 import { ArticleWidget } from '../../widgets/article/ArticleWidget';
 import { ImagePreviewWidget, UrlPreviewWidget } from '../../widgets/article/previews';
 import { useBuildContext } from '../../widgets/buildContext';
-import { appConnectDialogs } from '../../widgets/dialogs/connectDialogController';
+import { appConnectDialogs } from '../../widgets/dialogs/appConnectDialogs';
 import { ConfirmDialog, InfoDialog } from '../../widgets/dialogs/simpleDialogs';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
 import { AppBar, AppBarTitle, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';

@@ -11,7 +11,7 @@ import { useBuildContext } from '../../widgets/buildContext';
 import { Colors } from '../../widgets/color';
 import { BaseDialog } from '../../widgets/dialogs/BaseDialog';
 import { DialogButtons } from '../../widgets/dialogs/DialogButtons';
-import { appConnectDialogs } from '../../widgets/dialogs/connectDialogController';
+import { appConnectDialogs } from '../../widgets/dialogs/appConnectDialogs';
 import { ConfirmDialog, InfoDialog, sendableOrAsk, useNavigatorPop } from '../../widgets/dialogs/simpleDialogs';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { AppBar, AppBarTitle, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';

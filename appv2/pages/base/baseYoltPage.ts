@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { useYoltConsoleBloc } from '../../blocs/providers';
 import type { YoltConsoleBloc } from '../../blocs/yoltConsoleBloc';
 import { useBuildContext, type BuildContext } from '../../widgets/buildContext';
-import { ConnectDialogType } from '../../widgets/connectDialogController';
+import { ConnectDialogType } from '../../blocs/console/ports';
 import type { YoltNavigator } from '../../widgets/navigator/navigator';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 

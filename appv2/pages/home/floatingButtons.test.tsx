@@ -10,7 +10,7 @@ import { YoltProviders } from '../../blocs/providers';
 import { YoltApiBloc } from '../../blocs/yoltApiBloc';
 import { YoltConsoleBloc } from '../../blocs/yoltConsoleBloc';
 import { AppConst, EnvType, envOfBuildFlag } from '../../const';
-import { ConnectDialogType } from '../../widgets/connectDialogController';
+import { ConnectDialogType } from '../../blocs/console/ports';
 import type { YoltNavigator } from '../../widgets/navigator/navigator';
 import { NavigatorContext } from '../../widgets/navigator/navigatorContext';
 import { HomeFloatingButtons } from './floatingButtons';

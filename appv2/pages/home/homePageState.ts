@@ -12,8 +12,7 @@ import { ImgurUtil } from '../../utils/imgurUtil';
 import type { AppLifecycleState } from '../../utils/platform/lifecycle';
 import { ChangeListeners, keepIfSame, type Unsubscribe } from '../../utils/snapshot';
 import { versionParts } from '../../utils/version';
-import type { ConnectDialogController } from '../../widgets/connectDialogController';
-import { ConnectDialogType } from '../../widgets/connectDialogController';
+import { ConnectDialogType, type ConnectDialogController } from '../../blocs/console/ports';
 import type { LoginStatus } from '../../blocs/yoltConsoleBloc';
 import { isAuthenticated, type HomeConsole } from './homeConsole';
 

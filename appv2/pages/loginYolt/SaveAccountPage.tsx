@@ -6,7 +6,7 @@ import { useSetting } from '../../hooks';
 import { AppConst } from '../../const';
 import { YoltAccount } from '../../models/yoltAccount';
 import { useBuildContext } from '../../widgets/buildContext';
-import { ConnectDialogType } from '../../widgets/connectDialogController';
+import { ConnectDialogType } from '../../blocs/console/ports';
 import { Icon } from '../../widgets/icons';
 import { InkItemWidget } from '../../widgets/items/InkItemWidget';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';

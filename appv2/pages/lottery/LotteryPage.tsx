@@ -4,7 +4,7 @@ import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticSer
 import { useYoltConsoleBloc } from '../../blocs/providers';
 import { usePageState } from '../../hooks';
 import { platform } from '../../utils/platform';
-import { RestartAppDialog } from '../../widgets/dialogs/connectDialogController';
+import { RestartAppDialog } from '../../widgets/dialogs/appConnectDialogs';
 import { InfoDialog } from '../../widgets/dialogs/simpleDialogs';
 import { Icon } from '../../widgets/icons';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';

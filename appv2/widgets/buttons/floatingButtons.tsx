@@ -5,7 +5,7 @@ import { LoginStatus } from '../../blocs/yoltConsoleBloc';
 import { AppConst } from '../../const';
 import { useLoginStatus } from '../../hooks';
 import { useBuildContext } from '../buildContext';
-import { ConnectDialogType } from '../connectDialogController';
+import { ConnectDialogType } from '../../blocs/console/ports';
 import { Icon } from '../icons';
 import { useNavigator } from '../navigator/navigatorContext';
 import './floatingButtons.css';

@@ -4,7 +4,7 @@ import { useSetting } from '../../hooks';
 import { YoltAccount } from '../../models/yoltAccount';
 import { AppAlertService } from '../../alerts/appAlertService';
 import { appConfig, AppConst } from '../../const';
-import type { ConnectDialogType } from '../connectDialogController';
+import type { ConnectDialogType } from '../../blocs/console/ports';
 import { useNavigator, useRoute } from '../navigator/navigatorContext';
 import { ConnectDialogModel, type ConnectPair } from './connectDialogModel';
 import { ConnectDialogScreen, type ScreenActions } from './connectDialogScreens';

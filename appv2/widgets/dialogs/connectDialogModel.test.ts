@@ -15,7 +15,7 @@ import {
 import type { MfaAsk } from 'appcore/api';
 import type { LoginNamedArgs } from '../../blocs/yoltConsoleBloc';
 import { DeleteOtherConnectType } from '../../models/deleteOtherConnectType';
-import { ConnectDialogType } from '../connectDialogController';
+import { ConnectDialogType } from '../../blocs/console/ports';
 import { ConnectDialogModel, reasonConnection, reasonDisable, reasonMfaTooMany, reasonOverload, reasonTimeout, type ConnectPair } from './connectDialogModel';
 import { ConnectPhase } from './connectPhase';
 import { parseLoginErrorRecords } from './loginErrorRecords';

@@ -13,7 +13,7 @@ import type { YoltConsoleBloc } from '../../blocs/yoltConsoleBloc';
 import { isExpectedBbsException } from '../../blocs/yoltConsoleBloc';
 import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
 import { DeleteOtherConnectType } from '../../models/deleteOtherConnectType';
-import { ConnectDialogType } from '../connectDialogController';
+import { ConnectDialogType } from '../../blocs/console/ports';
 import { ConnectPhase } from './connectPhase';
 import { parseLoginErrorRecords } from './loginErrorRecords';
 

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
-import { ConnectDialogType } from '../connectDialogController';
+import { ConnectDialogType } from '../../blocs/console/ports';
 import { ConnectDialogScreen, type ScreenActions } from './connectDialogScreens';
 import { ConnectPhase } from './connectPhase';
 

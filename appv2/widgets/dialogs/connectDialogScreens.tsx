@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { AppSettings } from '../../const';
 import { Colors, tokenColor } from '../color';
-import { ConnectDialogType } from '../connectDialogController';
+import { ConnectDialogType } from '../../blocs/console/ports';
 import { Icon } from '../icons';
 import { WhiteText } from '../WhiteText';
 import { BaseDialog } from './BaseDialog';

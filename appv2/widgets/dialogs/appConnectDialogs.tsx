@@ -9,7 +9,7 @@ import {
   type ConnectDialogController,
   type ConnectDialogType,
   type OpenConnectDialogArgs,
-} from '../connectDialogController';
+} from '../../blocs/console/ports';
 import { useNavigatorPop } from './simpleDialogs';
 import { Colors, tokenVar } from '../color';
 import { BaseDialog } from './BaseDialog';
@@ -19,7 +19,7 @@ import type { ConnectPair } from './connectDialogModel';
 import { openContactUs } from './contactUs';
 import { showDialog } from './showDialog';
 import { LoadingGrid } from '../LoadingGrid';
-import './connectDialogController.css';
+import './appConnectDialogs.css';
 
 export const connectBarrier = tokenVar('barrier-connect');
 const checkMinMs = 180;
