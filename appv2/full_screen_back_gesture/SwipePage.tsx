@@ -6,11 +6,29 @@ import { HorizontalDragGestureRecognizer, type DragPointerEvent, type PointerKin
 import { swipeStoreOf } from './swipeStore';
 import './SwipePage.css';
 
-
 const kindOf = (t: string): PointerKind => (t === 'mouse' ? 'mouse' : t === 'pen' ? 'pen' : 'touch');
 
 function toDragEvent(e: PointerEvent, type: DragPointerEvent['type']): DragPointerEvent {
   return { pointerId: e.pointerId, type, x: e.clientX, y: e.clientY, timeStamp: e.timeStamp, buttons: type === 'up' || type === 'cancel' ? 0 : e.buttons, kind: kindOf(e.pointerType) };
+}
+
+/**
+ * The drag was a swipe's: a click its release may bring must not press what is under the finger
+ * (a link of the page below). The next press clears the guard. Made at module level, so the guard
+ * that outlives a closed page holds nothing of it.
+ */
+function swallowReleaseClick(): void {
+  const swallow = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+    off();
+  };
+  const off = () => {
+    window.removeEventListener('click', swallow, { capture: true });
+    window.removeEventListener('pointerdown', off, { capture: true });
+  };
+  window.addEventListener('click', swallow, { capture: true });
+  window.addEventListener('pointerdown', off, { capture: true });
 }
 
 export interface SwipePageProps {
@@ -57,21 +75,6 @@ export function SwipePage({ route, navigator, isRoot, className, inert, ariaHidd
     const store = swipeStoreOf(navigator);
     let gesture: BackGestureController | null = null;
     let width = 1;
-    // The drag was ours: a click its release may bring must not press what is under the finger
-    // (a link of the page below). The next press clears the guard.
-    const swallowReleaseClick = () => {
-      const swallow = (e: Event) => {
-        e.stopPropagation();
-        e.preventDefault();
-        off();
-      };
-      const off = () => {
-        window.removeEventListener('click', swallow, { capture: true });
-        window.removeEventListener('pointerdown', off, { capture: true });
-      };
-      window.addEventListener('click', swallow, { capture: true });
-      window.addEventListener('pointerdown', off, { capture: true });
-    };
     const recognizer = new HorizontalDragGestureRecognizer({
       onStart: () => {
         width = el.clientWidth || 1;

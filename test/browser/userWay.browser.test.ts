@@ -122,6 +122,9 @@ describe('a new user, by touch', () => {
     // and the swipe takes exactly one page off.
     // A finger at 16 ms a step that rests before it lifts: the page closes by where it is, not
     // by a fling, and a row under the finger takes no long press from it.
+    await page.evaluate(() => {
+      (window as { closedPage?: WeakRef<Element> }).closedPage = new WeakRef(document.querySelector('section[data-route="article"]')!);
+    });
     let t = Date.now() / 1000;
     await touch('touchStart', 4, 500, t);
     let followed = 1;
@@ -137,6 +140,9 @@ describe('a new user, by touch', () => {
     await boardPage('CatLovers').waitFor();
     await animationsDone(page);
     expect(await topRoute()).toBe('articleIndex');
+    // Nothing keeps the closed page: once collected, it is gone before the next touch.
+    await cdp.send('HeapProfiler.collectGarbage');
+    expect(await page.evaluate(() => (window as { closedPage?: WeakRef<Element> }).closedPage!.deref() === undefined)).toBe(true);
 
     // The back key: to the favourites.
     await page.goBack();
