@@ -227,6 +227,12 @@ describe('board information', () => {
       { canPost: false, canReply: true },
       { canPostThreshold1: 300, canPostThreshold2: 2, canNotPostReason: '您被板主設為水桶' },
     ],
+    [
+      'a petition board, whose limits are those of a petition',
+      { petitions: true, minLogins: 1000 },
+      { canPost: false },
+      { canPostThreshold1: 1000, canNotPostReason: '登入次數 1000 次以上' },
+    ],
   ])('%s', async (_n, settings, switches, limits) => {
     client = await loggedInClient(worldWith({ articles: [article(1)], settings }));
     await client.api.getBoardArticleIndexs('Big');

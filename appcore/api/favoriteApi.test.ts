@@ -82,6 +82,25 @@ describe('listing', () => {
     expect(boards[4]!.isRead).toBe(false);
   });
 
+  it('the totals view, its separator without a number, and a board marked "D "', async () => {
+    const w = makeWorld();
+    const alice = w.accounts.find((a) => a.id === 'alice')!;
+    alice.favoritesTotalsView = true;
+    (alice.favorites[0] as FakeFavorite).dMark = true;
+    client = await memoryClient(w);
+    const boards = await settle(client.api.getFavoriteBoards());
+    expect(client.yolt.yoltScreen.lines[5]!.slice(0, 7).trim()).toBe('');
+    expect(boards.map((b) => [b.index, b.name, b.isSeparator])).toEqual([
+      [1, 'CatLovers', false],
+      [2, 'Hiking', false],
+      [3, '', true],
+      [4, 'MyFavFolder', false],
+      [5, 'Test', false],
+    ]);
+    expect(client.yolt.yoltScreen.lines[3]!.slice(8, 10)).toBe('D ');
+    expect(boards[0]!.isRead).toBe(true);
+  });
+
   it('boards the user may not enter, "●" boards and the viewer-count colour', async () => {
     const w = worldWithFavorites(4);
     const favs = w.accounts[0]!.favorites as FakeFavorite[];

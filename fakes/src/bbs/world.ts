@@ -126,6 +126,8 @@ export interface Account {
   /** Paused for robot-like traffic: the login ends on the BBS's notice. */
   suspended?: boolean;
   favorites: Favorite[];
+  /** The favourites drawn in their totals view: a separator's number is left blank. */
+  favoritesTotalsView?: boolean;
   mailbox: Mail[];
   /** The mailbox's limit (100 when absent); null: none, the box shows only its size. */
   mailLimit?: number | null;

@@ -358,6 +358,7 @@ const openOr = (on: boolean | undefined) => (on === false ? '不開放' : '開�
 export const boardInfoTexts = {
   title: (board: string) => ` 《${board}》看板設定`,
   limits: '發文與推文限制:',
+  petitionLimits: '提出連署限制:',
   noLimits: '無特別限制',
   moderatorTools: '名單編輯與其它: (需板主權限)',
   refused: '  ★ 您在此看板無發文或推文權限，詳細原因請參考上面顯示為紅色或有 * 的項目。',
@@ -404,7 +405,7 @@ const boardInfo: ScreenFactory = (ctx) => {
     draw(frame) {
       frame.put(3, 0, boardInfoTexts.title(board.name), style(3, 0, true));
       left.forEach((r, i) => frame.put(5 + i, 1, r));
-      frame.put(11, 46, boardInfoTexts.limits, style(3, 0, true));
+      frame.put(11, 46, s.petitions ? boardInfoTexts.petitionLimits : boardInfoTexts.limits, style(3, 0, true));
       const values: [string, Style][] =
         limits.length === 0 ? [[boardInfoTexts.noLimits, style()]] : limits.map(([text, met]) => (met ? [text, style()] : ['*' + text, style(1, 0, true)]));
       values.forEach(([text, st], i) => frame.put(12 + i, 48, text, st));

@@ -57,6 +57,8 @@ export interface BoardSettings {
   disclaimer?: boolean;
   /** Entering the board plays an animation first; Ctrl-C skips it. */
   entryAnimation?: boolean;
+  /** A board for petitions: its information screen heads the limits as those of a petition. */
+  petitions?: boolean;
 }
 
 export interface BoardWithSettings extends Board {

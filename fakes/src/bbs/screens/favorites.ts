@@ -11,9 +11,10 @@ import type { BbsScreen, ScreenContext, ScreenFactory } from './types';
 /**
  * A favourite board with a mark of its own in cell 7: `hiddenMark` one of the hidden boards
  * the user may still read (")" or "-"), `noEntry` one the user may not enter ("X", with
- * "[禁入]" or "[隱板]" in place of its class and title).
+ * "[禁入]" or "[隱板]" in place of its class and title); `dMark` draws "D " in cells 8-9 in
+ * place of the unread mark.
  */
-export type FakeFavorite = Favorite & { hiddenMark?: ')' | '-'; noEntry?: '禁入' | '隱板' };
+export type FakeFavorite = Favorite & { hiddenMark?: ')' | '-'; noEntry?: '禁入' | '隱板'; dMark?: boolean };
 
 export const favoriteTexts = {
   title: '【看板列表】',
@@ -151,7 +152,8 @@ const favorites: ScreenFactory = (ctx, arg) => {
   function drawEntry(frame: Frame, y: number, f: FakeFavorite, number: number, isCursor: boolean): void {
     const head = (isCursor ? '>' : ' ') + String(number).padStart(6);
     if ('line' in f) {
-      frame.put(y, 0, head);
+      // The totals view leaves a separator's number blank.
+      frame.put(y, 0, ctx.user.account?.favoritesTotalsView ? (isCursor ? '>' : ' ') : head);
       frame.put(y, 10, '-'.repeat(12) + ' '.repeat(6) + '-'.repeat(42), style(0, 0, true));
       return;
     }
@@ -168,7 +170,7 @@ const favorites: ScreenFactory = (ctx, arg) => {
     // "類別 ◎中文敘述": the class, the board mark ("◎", or "●"), the title.
     const m = /^(\S*)\s*([◎●])(.*)$/.exec(board.title);
     const [kind, mark, title] = m ? [m[1]!, m[2]!, m[3]!] : ['', '◎', board.title];
-    const unreadMark = unread(ctx, board) ? 'ˇ' : '  ';
+    const unreadMark = f.dMark ? 'D ' : unread(ctx, board) ? 'ˇ' : '  ';
     frame.put(y, 0, head + (f.hiddenMark ?? ' ') + unreadMark + padTo(board.name, 13) + padTo(kind, 5) + mark + padTo(title, 34));
     const [viewers, st] = viewerCell(board);
     frame.put(y, 64, viewers, st);
