@@ -56,10 +56,9 @@ function zoneOf(rel) {
     };
   }
   if (ws === 'gateway' && !test) {
-    const local = rel === 'gateway/src/localFakes.ts';
     return {
-      packages: ['appv2', 'testkit', ...runners, ...(local ? [] : ['fakes'])],
-      why: 'the gateway imports nothing of the app or the test kit; only localFakes.ts starts the fakes',
+      packages: ['appv2', 'fakes', 'testkit', ...runners],
+      why: "the gateway imports nothing of the app, the fakes or the test kit; npm start's script starts the fakes",
     };
   }
   if (ws === 'fakes' && !test) {

@@ -1,14 +1,13 @@
+// The gateway alone, for a deployment where every upstream is configured. A local run with
+// fakes for what is not configured is `npm start` (scripts/start.ts).
 import { loadConfig } from './config';
-import { withLocalFakes } from './localFakes';
 import { startGateway } from './server';
 
-const { config, close: closeFakes } = await withLocalFakes(loadConfig());
-const gateway = await startGateway(config);
+const gateway = await startGateway(loadConfig());
 console.log(`gateway: serving the app at ${gateway.url}/`);
 
 async function stop(): Promise<void> {
   await gateway.close();
-  await closeFakes();
   process.exit(0);
 }
 process.on('SIGINT', () => void stop());
