@@ -41,6 +41,13 @@ export class ToastService {
   static showMsgToast(text: string): void {
     ToastService.show(text, 1);
   }
+  /** Something the user asked for failed, and no other text of the app says what. */
+  static showActionFailToast(): void {
+    ToastService.show('發生未知錯誤', 2);
+  }
+  static showCopyFailToast(): void {
+    ToastService.show('複製失敗', 1);
+  }
   static showNoAllowPostToast(reason: string): void {
     if (reason === '') ToastService.show('您在此看板無發文或推文權限', 1);
     else ToastService.show('您在此看板無發文或推文權限\n' + reason, 2);

@@ -20,6 +20,8 @@ import { gotoYoltPage } from '../base/baseYoltPage';
 import { ArticlePaginationState, pageLabel } from './articlePaginationState';
 import './ArticlePaginationPage.css';
 import { lineIcon as line } from '../../widgets/article/lineIcon';
+import { failedAt, reportFailure } from '../../utils/reportFailure';
+import { ToastService } from '../../toasts/toastService';
 
 const analytics = new AnalyticService();
 /** A sideways drag shorter than this, or steeper than it is wide, is no page swipe. */
@@ -112,7 +114,7 @@ export function ArticlePaginationPage({ currentPage, title, gotoArticleType, aid
 
   const gotoGetUserInfo = (uid: string) => {
     if (AppRegex.isSystemUid(uid)) return;
-    void gotoYoltPage({ navigator, consoleBloc, context, currentYoltPage: currentPage }, uid, 'userInfo').catch((e: unknown) => debugLog('pagination: back from the user page ' + String(e)));
+    void gotoYoltPage({ navigator, consoleBloc, context, currentYoltPage: currentPage }, uid, 'userInfo').catch(failedAt('userInfo', 'log'));
   };
 
   const showCommentSheet = async (row: ArticleRow) => {
@@ -222,7 +224,7 @@ async function copy(text: string): Promise<void> {
   try {
     await platform().clipboard.setText(text);
   } catch (e) {
-    debugLog('copy ' + String(e));
+    reportFailure('copy', e, { tell: ToastService.showCopyFailToast });
   }
 }
 

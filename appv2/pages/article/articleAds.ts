@@ -9,6 +9,7 @@ import type { YoltSettingBloc } from '../../blocs/yoltSettingBloc';
 import { AppSettings } from '../../const';
 import { ChangeListeners, keepIfSame, type Unsubscribe } from '../../utils/snapshot';
 import { webApplovinBanner, type ApplovinBannerFactory, type ApplovinBannerView } from '../../widgets/ads/applovinBanner';
+import { failedAt, reportFailure } from '../../utils/reportFailure';
 
 export const articleAdIds = {
   vponNativePlaceId: 'e5b2970c4d18a36f0b7e92d45c81a03f',
@@ -124,10 +125,10 @@ export class ArticleAds {
         this.current = ad;
         // Not waited for: the ad's events drive the page. A call that fails brings no event,
         // and the waterfall stops there.
-        ad.load().catch((e: unknown) => debugLog(`loadNextAd ${ad.kind} failed: ${String(e)}`));
+        ad.load().catch(failedAt('loadNextAd ' + ad.kind, 'log'));
         return;
       } catch (e) {
-        debugLog('loadNextAd ' + String(e));
+        reportFailure('loadNextAd', e, 'log');
       }
     }
     this.current = null;
@@ -179,7 +180,7 @@ export class ArticleAds {
   /** The page closes: every plug-in ad made is released (one never loaded makes no call). */
   dispose(): void {
     this.alive = false;
-    for (const ad of Object.values(this.ads)) ad.dispose().catch((e: unknown) => debugLog(`dispose ${ad.kind} failed: ${String(e)}`));
+    for (const ad of Object.values(this.ads)) ad.dispose().catch(failedAt('dispose ' + ad.kind, 'log'));
     this._adQueue = [];
     this.current = null;
   }

@@ -22,6 +22,7 @@ import { ArticleRowEnum } from '../../models/articleModel';
 import { ArticlePageType, pageArg, type ArticlePageArg } from '../../models/pageArgs';
 import type { ArticleConsole } from './articleHolders';
 import { ArticlePageState, screenMessages } from './articlePageState';
+import { ToastService } from '../../toasts/toastService';
 
 const text = (lines: string[], url = ''): Article => {
   const a = new Article();
@@ -327,5 +328,22 @@ describe('ArticlePageState: new comments, history and collection', () => {
     const { consoleBloc } = fakeConsole(async (onUpdate) => onUpdate(text(['a'])), { isLogin: () => login });
     const { state } = stateOver(consoleBloc, arg({ url }));
     expect(await state.shareText()).toMatch(want);
+  });
+
+  it('tells the user when collecting or sharing cannot read the article\'s information', async () => {
+    ToastService.queue.clear();
+    ToastService.setHomePageContext({ navigator: null, restartWidget: null });
+    const toast = () => ToastService.queue.shown?.toast.text;
+    const { consoleBloc } = fakeConsole(async (onUpdate) => onUpdate(text(['a'])), { getArticleInfo: () => Promise.reject(new Error('timeout')) });
+    const { state, settings } = stateOver(consoleBloc, arg({ title: '[心得] 好文', aid: '', url: '' }));
+    await state.start();
+    await state.collect();
+    expect(toast()).toBe('無法加入收藏\n請到facebook聯絡我們');
+    expect(settings.bloc.collectionArticles).toEqual([]);
+    ToastService.queue.clear();
+    ToastService.queue.start();
+    expect(await state.shareText()).toBeNull();
+    expect(toast()).toBe('無法讀取文章資訊');
+    ToastService.queue.clear();
   });
 });

@@ -23,6 +23,7 @@ import { buildArticleRows } from '../../utils/articleUtil';
 import { ChangeListeners, keepIfSame, type Unsubscribe } from '../../utils/snapshot';
 import type { ArticleConsole } from './articleHolders';
 import { headerText, lastCommentTime, parseArticleHeader } from './articleHeader';
+import { reportFailure } from '../../utils/reportFailure';
 
 /** What the page shows, decided at every build in this order. */
 export type ArticleScreen = 'unknownError' | 'aidNotFound' | 'articleNotFound' | 'animation' | 'controlCode' | 'article' | 'loading';
@@ -234,8 +235,8 @@ export class ArticlePageState {
       if (this._pageType === ArticlePageType.MAIL) await this._loadMail();
       else await this._loadBoardArticle();
     } catch (e) {
-      debugLog('error _loadArticle ' + String(e) + ' ' + ((e as Error)?.stack ?? ''));
       // A failure that no screen names still ends in a message with a retry.
+      reportFailure('loadArticle', e, 'log');
       this._failedUnexpectedly();
     } finally {
       this._isLoading = false;
@@ -265,7 +266,7 @@ export class ArticlePageState {
       else if (e instanceof ArticleControllCodeException) return await this._loadArticleFromWeb();
       else if (e instanceof ArticleOverflowException) return await this._loadArticleFromCache();
       else {
-        debugLog('getArticle error ' + String(e));
+        reportFailure('getArticle', e, 'log');
         this._failedUnexpectedly();
         return;
       }
@@ -345,9 +346,7 @@ export class ArticlePageState {
     try {
       await this.deps.consoleBloc.getArticleNewComments(arg.aid, this._article, this._updateArticle, arg.gotoArticleType, arg.index, appConfig.maxLoadCommentPage);
     } catch (e) {
-      analytics.sendErrorGaEvent('LoadNewComment', e);
-      debugLog('ERR_LoadNewComment ' + String(e));
-      ToastService.showMsgToast(commentsNotUpdatedText(e));
+      reportFailure('LoadNewComment', e, { tell: () => ToastService.showMsgToast(commentsNotUpdatedText(e)), report: true });
     } finally {
       this._isLoadingComment = false;
       this.rebuild();
@@ -430,8 +429,7 @@ export class ArticlePageState {
       }
       if (arg.aid === '' && arg.url !== '') aid = urlToAid(arg.url);
     } catch (e) {
-      debugLog('collect: no article information ' + String(e));
-      return;
+      return reportFailure('collectArticleInfo', e, { tell: () => ToastService.showFailAddCollectToast() });
     }
     try {
       const lines = this._article.lines;
@@ -458,8 +456,7 @@ export class ArticlePageState {
         ToastService.showFailAddCollectToast({ message: '貼文缺少作者資訊' });
       }
     } catch (e) {
-      ToastService.showFailAddCollectToast();
-      analytics.sendErrorGaEvent('AddCollection', e);
+      reportFailure('AddCollection', e, { tell: () => ToastService.showFailAddCollectToast(), report: true });
     }
   }
 
@@ -473,7 +470,7 @@ export class ArticlePageState {
         link = info.url;
         debugLog('atricleInfo ' + link);
       } catch (e) {
-        debugLog('share: no article information ' + String(e));
+        reportFailure('shareArticleInfo', e, { tell: ToastService.showArticleInfoFailToast });
         return null;
       }
     }

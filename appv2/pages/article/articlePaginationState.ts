@@ -1,7 +1,9 @@
-import { Article, debugLog, type GotoArticleType } from 'appcore';
+import { Article, type GotoArticleType } from 'appcore';
 import { ArticleRow, ArticleRowEnum } from '../../models/articleModel';
 import { articleUtil, lineText } from '../../utils/articleUtil';
 import { ViewState } from '../../utils/viewState';
+import { reportFailure } from '../../utils/reportFailure';
+import { ToastService } from '../../toasts/toastService';
 
 /** Pager screens in one page of the paged view. */
 export const screensPerPage = 10;
@@ -65,7 +67,8 @@ export class ArticlePaginationState extends ViewState<PaginationView> {
     try {
       article = await this.read(isLoadTotalPage, page);
     } catch (e) {
-      debugLog('getArticleByPage ' + String(e));
+      // The page shown stays; a failure past the reconnect dialog is one of the BBS's own answers.
+      reportFailure('getArticleByPage', e, { tell: ToastService.showActionFailToast });
       return false;
     }
     if (this.disposed) return false;

@@ -25,6 +25,7 @@ import { articleInfoFailed } from './articleInfo';
 import { ArticleSettingSheetWidget } from './ArticleSettingSheetWidget';
 import { checkSearchKeyIsExist, commentActionRows, userCommentRows, ipWithCountry, type CommentActionId, type SettingRowId } from './articleTools';
 import { CommentActionSheet } from './CommentActionSheet';
+import { failedAt, reportFailure } from '../../utils/reportFailure';
 
 const analytics = new AnalyticService();
 
@@ -44,11 +45,9 @@ export function useArticleTools(state: ArticlePageState, view: ArticleSnapshot) 
     const { recoverYoltConnection, connectDialog, currentPassword = '' } = consoleBloc;
     if (!recoverYoltConnection || !connectDialog) return void (await navigator.pushNamed(routeName, { arguments: argument }));
     const holder = { isLogin: () => consoleBloc.isLogin(), setCurrentPage: consoleBloc.setCurrentPage.bind(consoleBloc), recoverYoltConnection: recoverYoltConnection.bind(consoleBloc), connectDialog, currentAccount: consoleBloc.currentAccount, currentPassword };
-    await gotoYoltPage({ navigator, consoleBloc: holder, context, currentYoltPage: state.currentYoltPage ?? new CurrentPage() }, argument, routeName).catch((e: unknown) =>
-      debugLog('article: back from ' + routeName + ' ' + String(e)),
-    );
+    await gotoYoltPage({ navigator, consoleBloc: holder, context, currentYoltPage: state.currentYoltPage ?? new CurrentPage() }, argument, routeName).catch(failedAt(routeName, 'log'));
   };
-  const recover = () => consoleBloc.recoverYoltConnection?.({ isLogin: false }).catch((e: unknown) => debugLog('recover ' + String(e)));
+  const recover = () => consoleBloc.recoverYoltConnection?.({ isLogin: false }).catch(failedAt('recoverYoltConnection', 'log'));
   const gotoUser = (uid: string) => void yoltPage(uid, 'userInfo');
 
   // ---- blacklist ----
@@ -92,8 +91,7 @@ export function useArticleTools(state: ArticlePageState, view: ArticleSnapshot) 
     try {
       await consoleBloc.getUserInfo(uid);
     } catch (e) {
-      debugLog('gotoSendMailToUser ' + String(e));
-      ToastService.showSentMailToUserFailToast();
+      reportFailure('gotoSendMailToUser', e, { tell: ToastService.showSentMailToUserFailToast });
       await recover();
       return;
     }

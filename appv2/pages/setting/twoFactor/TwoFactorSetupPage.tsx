@@ -29,7 +29,7 @@ const copy = (text: string, label: string) =>
     .clipboard.setText(text)
     .then(
       () => ToastService.showMsgToast('已複製' + label),
-      () => ToastService.showMsgToast('複製失敗'),
+      ToastService.showCopyFailToast,
     );
 
 function QrImage({ secret, link }: { secret: string | undefined; link: string | undefined }) {
