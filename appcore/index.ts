@@ -38,8 +38,6 @@ export type { YoltConnectRequest, YoltSocket, YoltSocketEvents, YoltTransport } 
 export { createBrowserTransport } from './core/browserTransport';
 export { Stream, StreamController, type StreamSubscription } from './utils/stream';
 export { installOps, type OpsOf } from './utils/ops';
-/** An in-memory terminal for tests and benchmarks: a transport with no socket. */
-export { MemoryTerminal } from './core/memoryTransport';
 /** The article reader's screen-joining step, for the benchmark that measures it alone. */
 export { _setArticle } from './utils/articleLines';
 /** Guards for outside text before it is typed into the terminal. */

@@ -2,7 +2,8 @@
 // with comments from an in-process fake BBS that answers at once (so the
 // figure is the client's own cost: parsing, matching targets, merging), and
 // the merge of the pager's overlapping last screen on its own.
-import { Yolt, MemoryTerminal, Article, GotoArticleType, _setArticle, setLogSink } from 'appcore';
+import { Yolt, Article, GotoArticleType, _setArticle, setLogSink } from 'appcore';
+import { MemoryTerminal } from 'testkit/memoryTerminal';
 import { YoltApi } from 'appcore/api';
 import {
   Session,

@@ -3,7 +3,8 @@
 // one snapshot refresh (what the connection builds after a message, and all
 // four views read).
 import xtermPkg from '@xterm/headless';
-import { MemoryTerminal, Parser, Yolt, decodeTable, big5UaoCodec, setLogSink } from 'appcore';
+import { Parser, Yolt, decodeTable, big5UaoCodec, setLogSink } from 'appcore';
+import { MemoryTerminal } from 'testkit/memoryTerminal';
 import { bbsScreen } from 'testkit/bbsScreens';
 import { mbPerSec, row } from './util';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Yolt } from '../core/yolt';
-import { MemoryTerminal } from '../core/memoryTransport';
+import { MemoryTerminal } from 'testkit/memoryTerminal';
 import { EditorContentException } from '../exception/editorContentException';
 import { TimeoutException } from '../exception/exceptions';
 import { EditorColorMode } from '../model/models';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Yolt } from '../core/yolt';
-import { MemoryTerminal } from '../core/memoryTransport';
+import { MemoryTerminal } from 'testkit/memoryTerminal';
 import { setLogSink } from '../utils/log';
 import { AnotherJobRunningException, ArgumentException, CanNotGiveCoinException, ConnectionException } from '../exception/exceptions';
 import { JobStoppedException } from '../exception/jobStoppedException';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Yolt, YoltReceiveTarget, type YoltScreen } from './yolt';
-import { MemoryTerminal } from './memoryTransport';
+import { MemoryTerminal } from 'testkit/memoryTerminal';
 import { Parser } from './parser';
 import { big5UaoCodec } from '../utils/big5uao';
 import { buildLastLineValidator } from './yoltReceiveTarget';

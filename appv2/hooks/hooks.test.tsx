@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { MemoryTerminal } from 'appcore';
+import { MemoryTerminal } from 'testkit/memoryTerminal';
 import { localBoard } from '../blocs/localBoard';
 import { act, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';

@@ -1,7 +1,8 @@
 // The navigation class over an in-memory terminal whose screens a test's
 // small script draws after each write. Fake timers, log lines dropped.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { Yolt, MemoryTerminal, setLogSink } from 'appcore';
+import { Yolt, setLogSink } from 'appcore';
+import { MemoryTerminal } from './memoryTerminal';
 import { YoltApi } from 'appcore/api';
 
 /** Draws the text at the start of the row (counted from 0) and clears the row's rest. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Yolt } from '../../core/yolt';
-import type { MemoryTerminal } from '../../core/memoryTransport';
+import type { MemoryTerminal } from 'testkit/memoryTerminal';
 import { messageRow } from 'fakes/bbs';
 import { at, bottom, settleSend as settle, useScriptedTerminal } from 'testkit/scriptedTerminal';
 import {

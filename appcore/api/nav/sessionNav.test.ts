@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Yolt } from '../../core/yolt';
-import type { MemoryTerminal } from '../../core/memoryTransport';
+import type { MemoryTerminal } from 'testkit/memoryTerminal';
 import { at, bottom, useScriptedTerminal } from 'testkit/scriptedTerminal';
 import type { YoltApi } from '../index';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { YoltApi } from '../index';
 import type { Yolt } from '../../core/yolt';
-import type { MemoryTerminal } from '../../core/memoryTransport';
+import type { MemoryTerminal } from 'testkit/memoryTerminal';
 import { at, useScriptedTerminal } from 'testkit/scriptedTerminal';
 import { UserOfflineException } from '../../exception/exceptions';
 import { WaterballMsgType } from '../../model/models';

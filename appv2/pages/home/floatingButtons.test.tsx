@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { MemoryTerminal } from 'appcore';
+import { MemoryTerminal } from 'testkit/memoryTerminal';
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';

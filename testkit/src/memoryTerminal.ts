@@ -1,5 +1,4 @@
-import type { YoltConnectRequest, YoltSocket, YoltSocketEvents, YoltTransport } from './yoltTransport';
-import { big5UaoCodec } from '../utils/big5uao';
+import { big5UaoCodec, type YoltConnectRequest, type YoltSocket, type YoltSocketEvents, type YoltTransport } from 'appcore';
 
 /**
  * An in-memory terminal for tests: records every message the engine writes
