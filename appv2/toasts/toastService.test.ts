@@ -36,6 +36,10 @@ describe('ToastService', () => {
     [() => ToastService.showSentMailToUserFailToast(), '無法寄送信件', 1000, 25],
     [() => ToastService.showSaveImageFailToast(), '儲存失敗\n請檢查權限是否開啟', 3000, 3.6],
     [() => ToastService.showSendWaterballErrorToast(), '發送水球失敗\n可能已經斷線,請回上面再重新進入', 1000, 3.6],
+    [() => ToastService.showDeleteArticleFailToast(), '刪除貼文失敗', 1000, 3.6],
+    [() => ToastService.showEditArticleTitleFailToast(), '修改標題失敗', 2000, 3.6],
+    [() => ToastService.showUpdateFailToast(), '更新失敗', 2000, 3.6],
+    [() => ToastService.showActionFailToast(), '發生未知錯誤', 2000, 3.6],
   ])('%# shows %j for %d ms', (show, text, duration, radius) => {
     show();
     expect(drain()).toEqual([{ text, duration, radius }]);

@@ -1,4 +1,4 @@
-import { CurrentPage, debugLog, GotoArticleType, PageType, type MailIndex, type WaterballMessage } from 'appcore';
+import { CurrentPage, GotoArticleType, PageType, type MailIndex, type WaterballMessage } from 'appcore';
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { AlertService } from '../../alerts/alertService';
 import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
@@ -24,6 +24,7 @@ import { usePullToRefresh } from '../boardControls';
 import type { HomeTabState } from '../home/homeTabPages';
 import { isUserId, MailIndexPagesState, shownMailTitle } from './mailIndexPagesState';
 import { messageTime } from './waterballUserMsgPageState';
+import { failedAt, reportFailure } from '../../utils/reportFailure';
 import './MailIndexPage.css';
 
 const analytics = new AnalyticService();
@@ -181,8 +182,7 @@ export function MailIndexPage({ ref }: { ref?: Ref<HomeTabState> }) {
         }),
       });
     } catch (e) {
-      debugLog('reply mail ' + String(e));
-      return;
+      return reportFailure('replyMail', e, 'log');
     }
     await state.loadMailIndexs();
   };
@@ -198,9 +198,8 @@ export function MailIndexPage({ ref }: { ref?: Ref<HomeTabState> }) {
       await consoleBloc.getUserInfo(uid, true);
       await navigator.pushNamed('articleTitleEditor', { arguments: editorArg({ articleEditorType: ArticleEditorType.NEW_MAIL, uid }) });
     } catch (e) {
-      debugLog('compose ' + String(e));
-      ToastService.showUidNotFoundToast();
-      await consoleBloc.recoverYoltConnection({ isLogin: false }).catch((err: unknown) => debugLog('recover ' + String(err)));
+      reportFailure('composeMail', e, { tell: ToastService.showUidNotFoundToast });
+      await consoleBloc.recoverYoltConnection({ isLogin: false }).catch(failedAt('recoverYoltConnection', 'log'));
       return;
     }
     await state.loadMailIndexs();
@@ -233,7 +232,7 @@ export function MailIndexPage({ ref }: { ref?: Ref<HomeTabState> }) {
             onTap={() => {
               if (mail.isMarked) return;
               close();
-              void state.deleteMail(mail).then((ok) => ok || ToastService.showDeleteMailFailToast());
+              void state.deleteMail(mail);
             }}
           >
             <span className={mail.isMarked ? 'yolt-mail-sheet-off' : ''}>刪除郵件</span>

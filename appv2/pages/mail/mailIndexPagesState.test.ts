@@ -3,6 +3,7 @@ import { MailIndex, MailIndexIsEmptyException, NoAuthorityException, WaterballMe
 import { settingsOver } from 'testkit/testSettings';
 import type { ConsoleSnapshot } from '../../blocs/yoltConsoleBloc';
 import { isUserId, MailIndexPagesState, shownMailTitle, type MailConsole } from './mailIndexPagesState';
+import { ToastService } from '../../toasts/toastService';
 
 const mail = (index: number, over: Partial<MailIndex> = {}) => new MailIndex({ index, author: 'bob', date: '12/20', title: '信 ' + index, ...over });
 const message = (uid: string, at: number, type = WaterballMsgType.FROM, text = 'hi') => Object.assign(new WaterballMessage(), { type, uid, text, time: new Date(at) });
@@ -71,11 +72,15 @@ describe('the mailbox', () => {
     expect(state.getSnapshot().mails.map((m) => m.index)).toEqual([3, 2, 1]);
   });
 
-  it('a failed deletion keeps the list as it was; a marked mail is not deleted', async () => {
+  it('a failed deletion keeps the list as it was and says so; a marked mail is not deleted', async () => {
     const { state, calls } = rig({ deleteMail: () => Promise.reject(new Error('refused')) });
     await state.loadMailIndexs();
     const before = state.getSnapshot().mails;
+    ToastService.queue.clear();
+    ToastService.queue.start();
     expect(await state.deleteMail(before[0]!)).toBe(false);
+    expect(ToastService.queue.shown?.toast.text).toBe('刪除郵件失敗');
+    ToastService.queue.clear();
     expect(state.getSnapshot().mails).toBe(before);
     expect(calls.filter((c) => c === 'load')).toHaveLength(1);
     const ok = rig();

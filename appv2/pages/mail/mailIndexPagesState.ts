@@ -1,8 +1,10 @@
-import { debugLog, MailIndex, MailIndexIsEmptyException, NoAuthorityException, PageType, type WaterballMessage } from 'appcore';
+import { MailIndex, MailIndexIsEmptyException, NoAuthorityException, PageType, type WaterballMessage } from 'appcore';
 import type { YoltConsoleBloc } from '../../blocs/yoltConsoleBloc';
 import type { YoltSettingBloc } from '../../blocs/yoltSettingBloc';
 import type { Unsubscribe } from '../../utils/snapshot';
 import { ViewState } from '../../utils/viewState';
+import { reportFailure } from '../../utils/reportFailure';
+import { ToastService } from '../../toasts/toastService';
 
 /** What the messages tab asks of the console holder. */
 export type MailConsole = Pick<
@@ -122,8 +124,8 @@ export class MailIndexPagesState extends ViewState<MailIndexView> {
         this.set({ mails: [], loaded: true });
         return;
       }
-      debugLog('_loadMailIndexs error ' + String(e));
       // The rows read before stay; with none the body offers another read.
+      reportFailure('loadMailIndexs', e, 'log');
       this.set({ loaded: true, failed: true });
     }
   }
@@ -141,7 +143,7 @@ export class MailIndexPagesState extends ViewState<MailIndexView> {
       const fresh = more.filter((m) => !known.has(m.index));
       if (fresh.length > 0) this.set({ mails: [...this.getSnapshot().mails, ...fresh] });
     } catch (e) {
-      debugLog('_loadMoreMailIndexs error ' + String(e));
+      reportFailure('loadMoreMailIndexs', e, 'log');
     } finally {
       this.set({ loadingMore: false });
     }
@@ -162,7 +164,7 @@ export class MailIndexPagesState extends ViewState<MailIndexView> {
     try {
       await this.consoleBloc.deleteMail(mail.author, mail.date, mail.index);
     } catch (e) {
-      debugLog('deleteMail error ' + String(e));
+      reportFailure('deleteMail', e, { tell: ToastService.showDeleteMailFailToast });
       return false;
     }
     await this.loadMailIndexs(false);

@@ -1,7 +1,8 @@
-import { debugLog, UserNotReachableException, UserOfflineException, WaterballStatusType } from 'appcore';
+import { UserNotReachableException, UserOfflineException, WaterballStatusType } from 'appcore';
 import type { YoltConsoleBloc } from '../../blocs/yoltConsoleBloc';
 import type { Unsubscribe } from '../../utils/snapshot';
 import { ViewState } from '../../utils/viewState';
+import { reportFailure } from '../../utils/reportFailure';
 
 /** What the conversation page asks of the console holder. */
 export type ConversationConsole = Pick<
@@ -100,7 +101,7 @@ export class WaterballUserMsgPageState extends ViewState<ConversationView> {
       this.set({ ownStatus, ownHidden, checked: true });
       return reachable;
     } catch (e) {
-      debugLog('checkUserIsOnline error ' + String(e));
+      reportFailure('checkUserIsOnline', e, 'log');
       return this.getSnapshot().reachable === true;
     }
   }
@@ -139,8 +140,7 @@ export class WaterballUserMsgPageState extends ViewState<ConversationView> {
         this.set({ reachable: false });
         return false;
       }
-      debugLog('sendWaterballMsg error ' + String(e));
-      this.toasts.sendFailed();
+      reportFailure('sendWaterballMsg', e, { tell: this.toasts.sendFailed });
       return false;
     } finally {
       this.set({ sending: false });
@@ -153,7 +153,7 @@ export class WaterballUserMsgPageState extends ViewState<ConversationView> {
       await this.consoleBloc.updateWaterballStatus(WaterballStatusType.ON);
       this.set({ ownStatus: WaterballStatusType.ON });
     } catch (e) {
-      debugLog('updateWaterballStatus error ' + String(e));
+      reportFailure('updateWaterballStatus', e, 'log');
     }
   }
 

@@ -1,4 +1,4 @@
-import { debugLog, WaterballStatusType } from 'appcore';
+import { WaterballStatusType } from 'appcore';
 import { useEffect, useState } from 'react';
 import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
 import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
@@ -17,6 +17,7 @@ import { BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
 import { SettingItemWidget } from '../setting/SettingItemWidget';
 import { userCardValues, UserInfoPageState } from './userInfoPageState';
 import { YoltUserInfoWidget } from './YoltUserInfoWidget';
+import { failedAt, reportFailure } from '../../utils/reportFailure';
 import './UserInfoPage.css';
 
 /** One BBS user: the card, their articles, the blacklist, a mail, an instant message and coins. */
@@ -54,7 +55,7 @@ export function UserInfoPage() {
     if (!mayWrite()) return;
     const arg = newMailEditorArg(uid);
     await navigator.pushNamed('articleTitleEditor', { arguments: arg });
-    await consoleBloc.recoverYoltConnection({ isLogin: false }).catch((e: unknown) => debugLog('recover ' + String(e)));
+    await consoleBloc.recoverYoltConnection({ isLogin: false }).catch(failedAt('recoverYoltConnection', 'log'));
   };
   const sendMessage = async () => {
     if (!mayWrite()) return;
@@ -65,15 +66,13 @@ export function UserInfoPage() {
         return;
       }
     } catch (e) {
-      debugLog('sendWaterball check ' + String(e));
-      ToastService.showSendWaterballErrorToast();
-      return;
+      return reportFailure('checkUserIsOnline', e, { tell: ToastService.showSendWaterballErrorToast });
     }
     const sent = await showDialog<boolean>(context, () => <SendWaterballDialog uid={uid} />, { barrierDismissible: false, name: 'sendWaterball' });
     if (sent !== true) return;
     // The message went; reading it back into the conversations may fail on its own.
     const since = settings.waterballReadSince;
-    if (since) await consoleBloc.getNewWaterballMessages(since).then((m) => settings.addWaterBallMessage(m), (e: unknown) => debugLog('sendWaterball read back ' + String(e)));
+    if (since) await consoleBloc.getNewWaterballMessages(since).then((m) => settings.addWaterBallMessage(m), failedAt('getNewWaterballMessages', 'log'));
   };
   const giveCoins = async () => {
     if (!mayWrite()) return;

@@ -1,6 +1,6 @@
-import { debugLog } from 'appcore';
 import type { ApiArticle } from '../../models/apiRecords';
 import { ViewState } from '../../utils/viewState';
+import { reportFailure } from '../../utils/reportFailure';
 
 export interface UserArticleView {
   readonly articles: readonly ApiArticle[];
@@ -29,7 +29,7 @@ export class UserArticlePageState extends ViewState<UserArticleView> {
       this.set({ articles: got, hasMore: got.length > 0, loading: false });
     } catch (e) {
       // The loading line stays: has-more is still set.
-      debugLog('getArticleByUser error ' + String(e));
+      reportFailure('getArticleByUser', e, 'log');
       this.set({ loading: false });
     }
   }
@@ -47,7 +47,7 @@ export class UserArticlePageState extends ViewState<UserArticleView> {
       const now = this.getSnapshot();
       this.set({ articles: [...now.articles, ...got], hasMore: got.length > 0 });
     } catch (e) {
-      debugLog('getArticleByUser error ' + String(e));
+      reportFailure('getMoreArticleByUser', e, 'log');
     } finally {
       this.set({ loading: false });
     }

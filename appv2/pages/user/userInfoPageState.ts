@@ -1,7 +1,9 @@
-import { debugLog, type YoltUser } from 'appcore';
+import { NoSuchUserException, type YoltUser } from 'appcore';
 import { ViewState } from '../../utils/viewState';
 import { mailboxText } from '../me/mePageState';
 import type { UserCardValues } from './YoltUserInfoWidget';
+import { reportFailure } from '../../utils/reportFailure';
+import { ToastService } from '../../toasts/toastService';
 
 export interface UserInfoView {
   readonly loginCount: string;
@@ -76,13 +78,15 @@ export class UserInfoPageState extends ViewState<UserInfoView> {
       const country = await this.source.getCountryByIp(user.lastLoginIp);
       this.set({ country, loading: false });
     } catch (e) {
-      debugLog('getUserInfo error ' + String(e));
+      // A missing user is the BBS's answer, which the user hears; any other failure came past
+      // the reconnect dialog.
+      reportFailure('getUserInfo', e, e instanceof NoSuchUserException ? { tell: ToastService.showUidNotFoundToast } : 'log');
       this.set({ loading: false });
     }
     try {
       await this.source.recoverYoltConnection();
     } catch (e) {
-      debugLog('recoverYoltConnection error ' + String(e));
+      reportFailure('recoverYoltConnection', e, 'log');
     }
   }
 }

@@ -1,4 +1,4 @@
-import { UserNotReachableException, UserOfflineException, debugLog } from 'appcore';
+import { UserNotReachableException, UserOfflineException } from 'appcore';
 import { useRef, useState } from 'react';
 import { useYoltConsoleBloc } from '../../blocs/providers';
 import { Colors } from '../color';
@@ -6,6 +6,7 @@ import { BaseDialog, DialogDivider } from './BaseDialog';
 import { DialogButtons } from './DialogButtons';
 import { useNavigator } from '../navigator/navigatorContext';
 import { DialogTextField, sendableOrAsk, useNavigatorPop } from './simpleDialogs';
+import { reportFailure } from '../../utils/reportFailure';
 import './simpleDialogs.css';
 
 /** Why a message did not go: the other user gone, taking none from this account, or the BBS not taking it. */
@@ -45,7 +46,8 @@ export function SendWaterballDialog({ uid }: { uid: string }) {
       await consoleBloc.sendWaterballMsg(uid, message);
       pop(true);
     } catch (e) {
-      debugLog('sendWaterballMsg error ' + String(e));
+      // The dialog says why.
+      reportFailure('sendWaterballMsg', e, 'log');
       setFailure(waterballFailureText(e));
       setSending(false);
       started.current = false;

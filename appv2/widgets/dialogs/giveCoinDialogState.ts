@@ -1,8 +1,9 @@
-import { CanNotGiveCoinException, debugLog } from 'appcore';
+import { CanNotGiveCoinException } from 'appcore';
 import { AnalyticService } from '../../analytics/analyticService';
 import { AnalyticsEventType } from '../../analytics/analyticsEventType';
 import type { YoltConsoleBloc } from '../../blocs/yoltConsoleBloc';
 import { ViewState } from '../../utils/viewState';
+import { failedAt } from '../../utils/reportFailure';
 
 /** The receiver gets this share of what the giver pays. */
 export const coinTaxFactor = 0.9;
@@ -97,6 +98,6 @@ export class GiveCoinDialogState extends ViewState<GiveCoinView> {
       }
     }
     await this.wait(2000);
-    await this.consoleBloc.recoverYoltConnection({ isLogin }).catch((e: unknown) => debugLog('giveCoin recover ' + String(e)));
+    await this.consoleBloc.recoverYoltConnection({ isLogin }).catch(failedAt('recoverYoltConnection', 'log'));
   }
 }
