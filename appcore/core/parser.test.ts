@@ -173,7 +173,7 @@ describe('sequences that change nothing', () => {
     expect(p.getScreenLines()[0]!.startsWith('AB ')).toBe(true);
     expect(cursor(p)).toEqual([2, 0]);
     expect(styleAt(p, 0, 1).textColor).toBe(C.red);
-    expect(p.escState).toBe(0);
+    expect(p.escState).toBe(0 /* text */);
   });
 
   it.each<[string, string | number[], string]>([

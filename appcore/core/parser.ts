@@ -121,9 +121,10 @@ const SEQUENCE_MEANINGS = new Int32Array(4096);
  */
 export class Parser {
   /**
-   * The render-code patterns, compiled once. `_renderCode` reads the parameter
-   * bytes directly and accepts exactly what these match; `urlRegex` is searched
-   * for in runs of text by the span view.
+   * The render-code patterns (parameter bytes and final byte), compiled once.
+   * `_renderCode` reads the parameter bytes directly and takes exactly what
+   * they match, besides the fixed codes 2J, J, 0J, K, H and M (the tests hold
+   * it to that); `urlRegex` is searched for in runs of text by the span view.
    */
   readonly cursorPositionRegex = /^(\d+);(\d+)H$/;
   readonly colorCodeRegex = /^([\d;]+)m$/;
@@ -143,7 +144,23 @@ export class Parser {
   private readonly _versions2 = this.screen2.rowVersion;
 
   step = 1;
-  escState = 0;
+  /**
+   * The escape state. Every test and change of it names the state in a
+   * comment beside the literal: the byte loop compares numbers, and a name
+   * looked up there would cost a load per byte.
+   *
+   *   0 text          printable bytes draw; CR, LF and BS move; other controls are logged
+   *   1 escape        the byte after ESC: "[" to 2, "]" "P" "_" "^" "X" to 3,
+   *                   32..47 to 5, "M" a row up, anything else logged
+   *   2 CSI           parameter bytes 32..63 until a final byte 64..126 runs the
+   *                   sequence; other bytes are dropped
+   *   3 string        a control string: dropped up to BEL (to 0) or ESC (to 4)
+   *   4 string ESC    "\" ends the string; any other byte is read as in 1
+   *   5 intermediate  dropped up to a final byte 48..126
+   *
+   * ESC starts a new sequence (to 1) in every state but 3.
+   */
+  escState = 0 /* text */;
   /** Bold is on (from a colour sequence's 1 to its reset). */
   private _bold = false;
   get heightLightType(): _HeightLightType {
@@ -213,7 +230,7 @@ export class Parser {
    * grids, colours and cursor stay.
    */
   resetEscapeState(): void {
-    this.escState = 0;
+    this.escState = 0 /* text */;
     this._csiLen = 0;
     this._lead = -1;
     this.step = 1;
@@ -236,10 +253,10 @@ export class Parser {
       const bytes = message;
       const b = bytes[0]!;
       const state = this.escState;
-      if (state === 0) {
+      if (state === 0 /* text */) {
         if (b < 32 || b === 127) {
           if (b !== 27) break one;
-          this.escState = 1;
+          this.escState = 1 /* escape */;
           this._csiLen = 0;
           this.screen2.currentX = this.screen.currentX;
           this.screen2.currentY = this.screen.currentY;
@@ -279,7 +296,7 @@ export class Parser {
         s2.currentY = y;
         return;
       }
-      if (state === 2) {
+      if (state === 2 /* CSI */) {
         const len = this._csiLen;
         if (b >= 32 && b <= 63) {
           if (len < 256) {
@@ -291,14 +308,14 @@ export class Parser {
           if (len === 0) this._renderStyle(37, 40, true);
           else if (!this._renderColorCode()) this._unhandledRenderCode(b);
           this._csiLen = 0;
-          this.escState = 0;
+          this.escState = 0 /* text */;
         } else if (b >= 64 && b <= 126) {
           // Any other sequence ends, as the loop's long way runs it.
           this._handleCsi(b);
           this._csiLen = 0;
-          this.escState = 0;
+          this.escState = 0 /* text */;
         } else break one;
-      } else if (state === 1 && b === 91) this.escState = 2;
+      } else if (state === 1 /* escape */ && b === 91) this.escState = 2 /* CSI */;
       else break one;
       this.screen2.currentX = this.screen.currentX;
       this.screen2.currentY = this.screen.currentY;
@@ -370,7 +387,7 @@ export class Parser {
     try {
       while (i < n) {
         let b = bytes[i]!;
-        if (state === 0) {
+        if (state === 0 /* text */) {
           if (b >= 32 && b !== 127) {
             if (lead >= 0) {
               // The trail byte of a character whose halves came apart: the left
@@ -551,7 +568,7 @@ export class Parser {
             if (i < n && bytes[i] === 91) {
               // ESC [ and its parameter bytes in one go; the final byte comes next.
               i++;
-              state = 2;
+              state = 2 /* CSI */;
               while (i < n) {
                 const c = bytes[i]!;
                 if (c < 32 || c > 63) break;
@@ -559,7 +576,7 @@ export class Parser {
                 else csiLen = 257;
                 i++;
               }
-            } else state = 1;
+            } else state = 1 /* escape */;
             continue;
           }
           if (b === 13) {
@@ -569,7 +586,7 @@ export class Parser {
             i++;
             continue;
           }
-        } else if (state === 2) {
+        } else if (state === 2 /* CSI */) {
           if (b >= 32 && b <= 63) {
             // More parameter bytes; past 256 the sequence is only counted as too long.
             do {
@@ -583,7 +600,7 @@ export class Parser {
           if (b === 109 && (csiLen === 0 || (csiLen <= 256 && csi[0]! < 60))) {
             // A colour sequence cut between messages; it leaves the cursor alone.
             i++;
-            state = 0;
+            state = 0 /* text */;
             this._lead = lead;
             this._csiLen = csiLen;
             if (csiLen === 0) this._renderStyle(37, 40, true);
@@ -592,8 +609,8 @@ export class Parser {
             csiLen = 0;
             continue;
           }
-        } else if (state === 1 && b === 91) {
-          state = 2;
+        } else if (state === 1 /* escape */ && b === 91) {
+          state = 2 /* CSI */;
           i++;
           continue;
         }
@@ -622,7 +639,7 @@ export class Parser {
     } catch (e) {
       // Nothing above should throw; if something does, the rest of the message is dropped.
       this._diag(`render error ${String(e).slice(0, 200)}`);
-      state = 0;
+      state = 0 /* text */;
       csiLen = 0;
       lead = -1;
       x = s1.currentX;
@@ -689,7 +706,7 @@ export class Parser {
   /** One byte through the escape states; `step` becomes 2 when a whole Big5 pair is consumed. */
   _handleByte(b: number, bytes: ArrayLike<number>, i: number, n: number): void {
     const state = this.escState;
-    if (state === 0) {
+    if (state === 0 /* text */) {
       if (b >= 32 && b !== 127) {
         if (this._lead < 0) {
           if (b < 127) this._renderText([charString(b)]);
@@ -708,7 +725,7 @@ export class Parser {
           else this._diag(`UNDECODE CHAR: \\x${hex(lead)}, []`);
         }
       } else if (b === ESC) {
-        this.escState = 1;
+        this.escState = 1 /* escape */;
         this._csiLen = 0;
       } else if (b === CR) {
         this._csiLen = 0;
@@ -723,49 +740,50 @@ export class Parser {
       } else {
         this._diag(`UNRECOGNIZE CODE \\x${hex(b)}`);
       }
-    } else if (state === 2) {
+    } else if (state === 2 /* CSI */) {
       if (b >= 32 && b <= 63) this._pushCsi(b);
       else if (b >= 64 && b <= 126) {
         this._handleCsi(b);
         this._csiLen = 0;
-        this.escState = 0;
+        this.escState = 0 /* text */;
       } else if (b === ESC) {
-        this.escState = 1;
+        this.escState = 1 /* escape */;
         this._csiLen = 0;
       }
       // Other bytes inside a CSI sequence are dropped.
-    } else if (state === 3) {
-      if (b === BEL) this.escState = 0;
-      else if (b === ESC) this.escState = 4;
+    } else if (state === 3 /* string */) {
+      if (b === BEL) this.escState = 0 /* text */;
+      else if (b === ESC) this.escState = 4 /* string ESC */;
     } else if (b === ESC) {
-      this.escState = 1;
+      // In 1 escape, 4 string ESC and 5 intermediate, ESC starts a new sequence.
+      this.escState = 1 /* escape */;
       this._csiLen = 0;
-    } else if (state === 1) {
+    } else if (state === 1 /* escape */) {
       this._handleEsc(b);
-    } else if (state === 4) {
-      if (b === 92) this.escState = 0;
+    } else if (state === 4 /* string ESC */) {
+      if (b === 92) this.escState = 0 /* text */;
       else {
-        this.escState = 1;
+        this.escState = 1 /* escape */;
         this._handleEsc(b);
       }
     } else if (b >= 48 && b <= 126) {
-      // State 5: the final byte of an intermediate sequence; nothing is done.
-      this.escState = 0;
+      // 5 intermediate, the one state left: its final byte ends the sequence, and nothing is done.
+      this.escState = 0 /* text */;
     }
   }
 
-  /** State 1: the byte after ESC. */
+  /** 1 escape: the byte after ESC. */
   private _handleEsc(b: number): void {
-    if (b === 91) this.escState = 2;
-    else if (b === 93 || b === 80 || b === 95 || b === 94 || b === 88) this.escState = 3;
-    else if (b >= 32 && b <= 47) this.escState = 5;
+    if (b === 91) this.escState = 2 /* CSI */;
+    else if (b === 93 || b === 80 || b === 95 || b === 94 || b === 88) this.escState = 3 /* string */;
+    else if (b >= 32 && b <= 47) this.escState = 5 /* intermediate */;
     else if (b === 77) {
       this._lead = -1;
       this._cursorUp();
-      this.escState = 0;
+      this.escState = 0 /* text */;
     } else {
       this._diag('UNHANDLED ESC: ESC ' + String.fromCharCode(b));
-      this.escState = 0;
+      this.escState = 0 /* text */;
     }
   }
 
@@ -812,9 +830,9 @@ export class Parser {
 
   /**
    * Executes the render code (the CSI parameters plus the final byte). Read
-   * straight from the parameter bytes; it accepts exactly what the five code
-   * patterns (colour, cursor position, reset, cursor move, and the fixed codes
-   * 2J, K, H, M) accept, in the same order.
+   * straight from the parameter bytes; it takes exactly what the code patterns
+   * (colour, cursor position, reset, cursor move) and the fixed codes 2J, J,
+   * 0J, K, H and M take.
    */
   private _renderCode(final: number): void {
     const p = this._csi;

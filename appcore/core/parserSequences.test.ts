@@ -51,3 +51,40 @@ describe('colour and cursor sequences read whole', () => {
     expect(run([bytes])).toEqual(run(bytes.map((b) => [b])));
   });
 });
+
+/**
+ * The parser keeps its render-code patterns beside the hand-written reader of
+ * the parameter bytes: the reader takes exactly the codes they match, plus a
+ * few fixed ones, whether a sequence comes whole or a byte at a time.
+ */
+describe('render codes', () => {
+  const fixed = ['2J', 'J', '0J', 'K', 'H', 'M'];
+  const params = fc.array(fc.constantFrom('0', '1', '2', '3', '4', '7', '9', ';', ':'), { maxLength: 8 }).map((cs) => cs.join(''));
+  const final = fc.constantFrom('m', 'H', 'J', 'K', 'M', 'A', 'B', 'C', 'D');
+
+  function unhandled(chunks: number[][]): boolean {
+    const logs: string[] = [];
+    const prev = setLogSink((l) => logs.push(l));
+    try {
+      const p = new Parser();
+      for (const c of chunks) p.render(c);
+    } finally {
+      setLogSink(prev);
+    }
+    return logs.some((l) => l.startsWith('UNHANDLED RENDER CODE: '));
+  }
+
+  it('are taken exactly when a pattern or a fixed code matches them', () => {
+    const p = new Parser();
+    const patterns = [p.colorCodeRegex, p.cursorPositionRegex, p.resetCodeRegex, p.cursorMoveRegex];
+    fc.assert(
+      fc.property(params, final, (ps, f) => {
+        const code = ps + f;
+        const taken = fixed.includes(code) || patterns.some((re) => re.test(code));
+        const bytes = big5UaoCodec.encode(`\x1b[${code}x`);
+        expect([unhandled([bytes]), unhandled(bytes.map((b) => [b]))]).toEqual([!taken, !taken]);
+      }),
+      { numRuns: 1500, seed: 7 },
+    );
+  });
+});
