@@ -1,4 +1,12 @@
-import { YoltReceiveTarget, rowHasDrawn, rowMatchesDrawn, rowsHaveDrawn, rowsMatchDrawn } from '../core/yoltReceiveTarget';
+import {
+  YoltReceiveTarget,
+  buildAllLinesValidator,
+  buildLastLineRegexValidator,
+  buildLastLineValidator,
+  buildRegexValidator,
+  buildValidatorByLine,
+  type YoltValidator,
+} from '../core/yoltReceiveTarget';
 import type { YoltScreen } from '../core/yoltScreen';
 
 /**
@@ -7,18 +15,19 @@ import type { YoltScreen } from '../core/yoltScreen';
  * in a character drawn since the send; unless their name says "screen".
  */
 
-export type Check = (screen: YoltScreen) => boolean;
+export type Check = YoltValidator;
 
+// The connection's checks under the navigation's short names (one writing of each, in yoltReceiveTarget).
 /** Row 23 drawn since the last send contains the text. */
-export const lastLineHas = (keyword: string): Check => (s) => rowHasDrawn(s, 23, keyword);
+export const lastLineHas = buildLastLineValidator;
 /** The rows drawn since the last send, joined without separator, contain the text. */
-export const anyLineHas = (keyword: string): Check => (s) => rowsHaveDrawn(s, keyword);
+export const anyLineHas = buildAllLinesValidator;
 /** One row drawn since the last send contains the text. */
-export const lineHas = (n: number, keyword: string): Check => (s) => rowHasDrawn(s, n, keyword);
+export const lineHas = (n: number, keyword: string): Check => buildValidatorByLine(keyword, n);
 /** Row 23 drawn since the last send matches the pattern. */
-export const lastLineMatches = (re: RegExp): Check => (s) => rowMatchesDrawn(s, 23, re);
+export const lastLineMatches = buildLastLineRegexValidator;
 /** The rows drawn since the last send, joined without separator, match the pattern. */
-export const anyLineMatches = (re: RegExp): Check => (s) => rowsMatchDrawn(s, re);
+export const anyLineMatches = buildRegexValidator;
 /** Something in row n was drawn or erased since the last send. */
 export const rowDrawn = (n: number): Check => (s) => s.drawn2.length === 0 ? (s.lines2[n] ?? '').trim() !== '' : s.drawn2[n] != null;
 /** Row n of the whole screen, drawn since the send or not, contains the text. */
