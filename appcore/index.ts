@@ -14,7 +14,8 @@ export * from './exception/exceptions';
 export { JobStoppedException } from './exception/jobStoppedException';
 export * from './model/models';
 export { aidToUrl, urlToAid, aidToTimestamp, setAidWebOrigin, getAidWebOrigin } from './utils/aidUtil';
-export { Yolt, RowsSinceSend, type SendOptions } from './core/yolt';
+export { Yolt, type SendOptions } from './core/yolt';
+export { RowsSinceSend } from './core/rowsSinceSend';
 export { YoltScreen } from './core/yoltScreen';
 export {
   YoltReceiveTarget,

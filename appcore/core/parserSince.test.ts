@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { Parser } from './parser';
-import { RowsSinceSend } from './yolt';
+import { RowsSinceSend } from './rowsSinceSend';
 import { setLogSink, type LogSink } from '../utils/log';
 import { big5UaoCodec } from '../utils/big5uao';
 import { bbsScreen } from 'testkit/bbsScreens';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { Parser } from './parser';
-import { RowsSinceSend } from './yolt';
+import { RowsSinceSend } from './rowsSinceSend';
 import { idOfStyle, ScreenRuneStyle } from './screenRuneStyle';
 import { ScreenTextSpan } from './screenTextSpan';
 import { YoltColor } from './yoltColor';

@@ -22,7 +22,6 @@ import { ConnectionException, ConnectionTimeoutException } from '../exception/ex
 import { CurrentPage, type PageType, type SearchKey } from '../model/models';
 
 export { YoltScreen } from './yoltScreen';
-export { RowsSinceSend } from './rowsSinceSend';
 export { YoltReceiveTarget, type YoltValidator, type YoltTargetCallback, type YoltReceiveTargetInit } from './yoltReceiveTarget';
 
 const REDRAW = '\x0c';
