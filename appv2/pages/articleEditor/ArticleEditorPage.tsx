@@ -23,6 +23,7 @@ import { openImageEditor, openImagePaint, usePicturePicker } from '../imageEdito
 import { ArticleEditorPreviewPage, type PreviewResult } from './ArticleEditorPreviewPage';
 import { draftParagraphs, plainTextOf, readBackParagraphs, lineToParagraph } from './editorPageText';
 import { isNewWriting, loadFailure, saveContentToClipboard, writingClock } from './writingSteps';
+import { failedAt, reportFailure } from '../../utils/reportFailure';
 import './ArticleEditorPage.css';
 
 const analytics = new AnalyticService();
@@ -120,7 +121,8 @@ function EditorPage({ arg }: { arg: ArticleEditorPageArg }) {
       }
       if (live.current && !leaving.current) setContent(loaded);
     } catch (e) {
-      debugLog('loadEditorContent ' + String(e));
+      // The restart dialog below says so.
+      reportFailure('loadEditorContent', e, 'log');
       if (leaving.current) return;
       await writingClock.wait(1000);
       if (live.current && !leaving.current) await restart(loadFailure(e));
@@ -150,8 +152,8 @@ function EditorPage({ arg }: { arg: ArticleEditorPageArg }) {
     try {
       await consoleBloc.exitArticleEditor();
     } catch (e) {
-      debugLog('exitArticleEditor ' + String(e));
-      return;
+      // The page stays, on the BBS editor it could not leave.
+      return reportFailure('exitArticleEditor', e, { tell: ToastService.showActionFailToast });
     }
     navigator.popRoute(route);
   };
@@ -175,14 +177,14 @@ function EditorPage({ arg }: { arg: ArticleEditorPageArg }) {
       if (isNew(type)) await settings.saveArticleEditorDraft(html);
       await saveContentToClipboard(html);
     } catch (err) {
-      debugLog('publish copy ' + String(err));
+      reportFailure('publishCopy', err, 'log');
       await restart('建立預覽發生錯誤\n已將發布內容存至剪貼簿');
       return;
     }
     try {
       await e.updateEditorContent();
     } catch (err) {
-      debugLog('publish replay ' + String(err));
+      reportFailure('publishReplay', err, 'log');
       await AppAlertService.instance.close();
       await restart(isNew(type) ? '發布貼文發生錯誤\n已將發布內容存至草稿及剪貼簿' : '發布貼文發生錯誤\n已將發布內容存至剪貼簿');
       return;
@@ -194,7 +196,7 @@ function EditorPage({ arg }: { arg: ArticleEditorPageArg }) {
     });
     if (sent === true || sent === 'notPosted') {
       // A sent article or mail is on the BBS now: no longer a draft to offer again.
-      if (sent === true && isNew(type)) await settings.deleteArticleEditorDraft().catch((err: unknown) => debugLog('delete sent draft ' + String(err)));
+      if (sent === true && isNew(type)) await settings.deleteArticleEditorDraft().catch(failedAt('deleteSentDraft', 'log'));
       consoleBloc.isEditArticle = false;
       navigator.popRoute(route);
       return;
@@ -211,7 +213,7 @@ function EditorPage({ arg }: { arg: ArticleEditorPageArg }) {
       await editor.current?.setContent(back.editorLines);
       await AppAlertService.instance.close();
     } catch (err) {
-      debugLog('reread ' + String(err));
+      reportFailure('rereadEditor', err, 'log');
       await restart('編輯貼文發生錯誤\n已將發布內容存至剪貼簿');
     }
   };
@@ -221,7 +223,8 @@ function EditorPage({ arg }: { arg: ArticleEditorPageArg }) {
     try {
       await settings.saveArticleEditorDraft(await editorHtml());
     } catch (err) {
-      debugLog('saveDraft ' + String(err));
+      // The alert says so.
+      reportFailure('saveDraft', err, 'log');
       await AppAlertService.instance.close();
       AlertService.showErrorAlert('存草稿失敗');
       return;
@@ -245,15 +248,15 @@ function EditorPage({ arg }: { arg: ArticleEditorPageArg }) {
       await AppAlertService.instance.close();
       setTitle(answer);
     } catch (err) {
-      debugLog('updateEditorTitle ' + String(err));
+      reportFailure('updateEditorTitle', err, 'log');
       await saveContentToClipboard(await editorHtml().catch(() => ''));
       await restart('修改標題發生錯誤\n已將發布內容存至剪貼簿');
     }
   };
 
-  const run = (what: string, fn: (e: ArticleContentEditorHandle) => Promise<unknown>) => () => {
+  const run = (what: string, fn: (e: ArticleContentEditorHandle) => Promise<unknown>, tell: () => void = ToastService.showActionFailToast) => () => {
     const e = editor.current;
-    if (e) fn(e).catch((err: unknown) => debugLog(what + ' ' + String(err)));
+    if (e) fn(e).catch(failedAt(what, { tell }));
   };
   const paste = run('paste', async (e) => {
     const text = (await globalThis.navigator.clipboard?.readText?.().catch(() => '')) ?? '';
@@ -268,7 +271,7 @@ function EditorPage({ arg }: { arg: ArticleEditorPageArg }) {
       await e.restoreFocusPosition();
       await e.pasteContent(text);
     } catch (err) {
-      debugLog('insert picture ' + String(err));
+      reportFailure('insertPicture', err, { tell: ToastService.showActionFailToast });
     }
   };
   const picker = usePicturePicker((file) => void insertPicture(openImageEditor(navigator, file, 2)));
@@ -338,8 +341,8 @@ function EditorPage({ arg }: { arg: ArticleEditorPageArg }) {
           <ActionButton label="相簿" glyph="▣" enabled={focus} onTap={() => picker.pick('gallery')} />
           <ActionButton label="相機" glyph="◉" enabled={focus} onTap={() => picker.pick('camera')} />
           <ActionButton label="色彩" glyph="A" enabled={focus} onTap={() => setColors(true)} />
-          <ActionButton label="剪下" glyph="✂" enabled={focus} onTap={run('cut', (e) => e.cutContent())} />
-          <ActionButton label="複製" glyph={<Icon name="contentCopy" size={14} />} enabled={focus} onTap={run('copy', (e) => e.copyContent())} />
+          <ActionButton label="剪下" glyph="✂" enabled={focus} onTap={run('cut', (e) => e.cutContent(), ToastService.showCopyFailToast)} />
+          <ActionButton label="複製" glyph={<Icon name="contentCopy" size={14} />} enabled={focus} onTap={run('copy', (e) => e.copyContent(), ToastService.showCopyFailToast)} />
           <ActionButton label="貼上" glyph={<Icon name="contentPaste" size={14} />} enabled={focus} onTap={paste} />
         </div>
       )}

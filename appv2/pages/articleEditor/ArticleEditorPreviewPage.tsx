@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Article, debugLog } from 'appcore';
+import { Article } from 'appcore';
 import { AlertService } from '../../alerts/alertService';
 import { AppAlertService } from '../../alerts/appAlertService';
 import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
@@ -18,6 +18,7 @@ import { AppBar, AppBarTitle, BackArrow, PageBody, PageFrame } from '../../widge
 import { GotoYoltScreenFloatingActionButton } from '../../widgets/buttons/floatingButtons';
 import { Spinner } from '../../widgets/Spinner';
 import { contentStoppedText, isContentStopped, isNewWriting, isNotCarriedOut, isRefusedSave, notPostedText, refusedSaveText, writingClock } from './writingSteps';
+import { reportFailure } from '../../utils/reportFailure';
 import './ArticleEditorPreviewPage.css';
 
 /** What the preview closes with: sent, or the BBS editor left with nothing posted. */
@@ -60,7 +61,8 @@ export function ArticleEditorPreviewPage({ articleEditorType, onRead }: { articl
         await writingClock.wait(300);
         if (live.current) setArticle(read);
       } catch (e) {
-        debugLog('preview read ' + String(e));
+        // The restart dialog below says so.
+        reportFailure('previewRead', e, 'log');
         await writingClock.wait(1000);
         if (live.current) await appConnectDialogs.openRestartAppDialog(context, '建立預覽發生錯誤\n已將發布內容存至剪貼簿');
       }
@@ -103,7 +105,8 @@ export function ArticleEditorPreviewPage({ articleEditorType, onRead }: { articl
       try {
         await consoleBloc.saveArticleEditor(signature, marks);
       } catch (e) {
-        debugLog('saveArticleEditor ' + String(e));
+        // Each way on says what became of the post.
+        reportFailure('saveArticleEditor', e, 'log');
         if (isNotCarriedOut(e) || isRefusedSave(e) || isContentStopped(e)) {
           // The BBS editor was left without saving: say so, and close the writing pages.
           const kept = isNewWriting(articleEditorType);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { NoAuthorityException, debugLog } from 'appcore';
+import { NoAuthorityException } from 'appcore';
 import { AlertService } from '../../alerts/alertService';
 import { AppAlertService } from '../../alerts/appAlertService';
 import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
@@ -19,6 +19,7 @@ import { GotoYoltScreenFloatingActionButton } from '../../widgets/buttons/floati
 import { MissingArgumentPage } from '../missingArgument/MissingArgumentPage';
 import { draftPreview } from './editorPageText';
 import { postRefusedText } from './writingSteps';
+import { failedAt, reportFailure } from '../../utils/reportFailure';
 import './ArticleTitleEditorPage.css';
 
 /** The route "articleTitleEditor": a new article's class, template and title, or a new mail's title. */
@@ -161,7 +162,8 @@ function TitleEditor({ arg }: { arg: ArticleEditorPageArg }) {
           handedOn = sent;
         }
       } catch (e) {
-        debugLog('createNewEditor ' + String(e));
+        // The refusal's dialog, or the restart dialog, says so.
+        reportFailure('createNewEditor', e, 'log');
         if (e instanceof NoAuthorityException) {
           // Refused before the editor opened (a cool-down begun meanwhile, say): the list is back.
           route.willPop = null;
@@ -178,7 +180,7 @@ function TitleEditor({ arg }: { arg: ArticleEditorPageArg }) {
       await AppAlertService.instance.close();
       if (!live.current) {
         // Gone all the same (a restart of the interface): nothing would ever leave the BBS editor.
-        await consoleBloc.exitArticleEditor().catch((e: unknown) => debugLog('exitArticleEditor ' + String(e)));
+        await consoleBloc.exitArticleEditor().catch(failedAt('exitArticleEditor', 'log'));
         return;
       }
       input.current?.blur();

@@ -1,8 +1,9 @@
-import { CanNotPostContentException, CanNotReplyUserNotFoundException, NoAuthorityException, debugLog } from 'appcore';
+import { CanNotPostContentException, CanNotReplyUserNotFoundException, NoAuthorityException } from 'appcore';
 import { ActionNotCarriedOutException } from '../../blocs/console/notCarriedOut';
 import { ArticleEditorType } from '../../models/pageArgs';
 import { platform } from '../../utils/platform/index';
 import { plainTextOf } from './editorPageText';
+import { reportFailure } from '../../utils/reportFailure';
 
 // What the writing pages share: their pauses (replaceable, so tests need no real time), the
 // clipboard copy and the texts of their failures.
@@ -22,7 +23,7 @@ export async function saveContentToClipboard(html: string): Promise<void> {
   try {
     await platform().clipboard.setText(plainTextOf(html));
   } catch (e) {
-    debugLog('clipboard refused ' + String(e));
+    reportFailure('saveContentToClipboard', e, 'log');
   }
 }
 

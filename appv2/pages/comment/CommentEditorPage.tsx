@@ -1,4 +1,3 @@
-import { debugLog } from 'appcore';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AlertService } from '../../alerts/alertService';
 import { AppAlertService } from '../../alerts/appAlertService';
@@ -21,6 +20,7 @@ import { insertAtSelection } from './commentLines';
 import { openImageEditor, openImagePaint, usePicturePicker } from '../imageEditor/imagePages';
 import { appUploadWay, showUploadFailure } from '../imageEditor/uploadPicture';
 import { fetchMemePicture, memeAddressForComment } from '../meme/memeForComment';
+import { reportFailure } from '../../utils/reportFailure';
 import '../../widgets/buttons/floatingButtons.css';
 import './CommentEditorPage.css';
 
@@ -90,8 +90,7 @@ export function CommentEditorPage({ target, consoleBloc: given }: { target: Comm
     try {
       piece = await obtain();
     } catch (e) {
-      debugLog('comment editor: insert ' + String(e));
-      return;
+      return reportFailure('commentInsert', e, { tell: ToastService.showActionFailToast });
     }
     const text = state.getSnapshot().text;
     const done = insertAtSelection(text, start, end, piece, ownLine);

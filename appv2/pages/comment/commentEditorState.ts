@@ -18,6 +18,7 @@ import type { YoltConsoleBloc } from '../../blocs/yoltConsoleBloc';
 import { unsendableChars, unsendableList, withoutChars } from '../../utils/sendableText';
 import { ViewState } from '../../utils/viewState';
 import { getCommentLines, isBlankLine } from './commentLines';
+import { reportFailure } from '../../utils/reportFailure';
 
 /** The article a comment goes to, as the article page hands it over. */
 export interface CommentTarget {
@@ -123,7 +124,8 @@ export class CommentEditorState extends ViewState<CommentEditorView> {
       const info = await this.consoleBloc.getBoardInfo();
       this.set({ boardInfo: info, account: this.consoleBloc.currentAccount });
     } catch (e) {
-      debugLog('comment editor: board information ' + String(e));
+      // What reaches here failed on in the reconnect dialog, which the user has seen.
+      reportFailure('getBoardInfo', e, 'log');
     }
   }
 
@@ -233,7 +235,8 @@ export class CommentEditorState extends ViewState<CommentEditorView> {
       if (!this.getSnapshot().isEditing) this.set({ previewLines: unsent.filter((l) => !isBlankLine(l)) });
       return;
     }
-    debugLog('comment send failed ' + String(e));
+    // The alert below says what became of the comment.
+    reportFailure('sendComment', e, 'log');
     await this.ports.setClipboard(unsent.join('\n')).catch(() => undefined);
     analytics.sendGaEvent(AnalyticsEventType.E_COMMENT_FAIL);
     this.ports.showLoading(commentTexts.failed);
