@@ -1,15 +1,15 @@
 import { Buffer } from 'buffer';
 import { Reader } from 'mmdb-lib';
 import countryDatabaseUrl from '@ip-location-db/geo-whois-asn-country-mmdb/geo-whois-asn-country-ipv4.mmdb?url';
-import type { CountryReader } from './ip2GeoUtil';
 
 export { countryDatabaseUrl };
 
 /**
  * Opens a MaxMind DB file held in memory. The shipped database keeps the two-letter code as
- * `country_code`; the reader answers it in the usual `country.iso_code` shape.
+ * `country_code`; the reader answers it in the usual `country.iso_code` shape (the look-up's
+ * `CountryReader`).
  */
-export function openCountryDatabase(bytes: Uint8Array<ArrayBuffer>): CountryReader {
+export function openCountryDatabase(bytes: Uint8Array<ArrayBuffer>): { get(ip: string): unknown } {
   const reader = new Reader<Record<string, unknown>>(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength) as never);
   return {
     get(ip: string): unknown {

@@ -3,7 +3,7 @@ import { urlToAid } from 'appcore';
 import { decipher, encipher } from './backend/cipher';
 import { startFakeBackend, type FakeBackend } from './backend/index';
 import { decodeMessage, encodeMessage } from './backend/schema';
-import { defaultWorld } from './bbs/world';
+import { defaultWorld } from './bbs/seed';
 import { startFakeWeb, type FakeWeb } from './web/index';
 import { postedTime } from './bbs/time';
 import { siteOwnBoards, webFileName, worldWebArticles } from './worldViews';

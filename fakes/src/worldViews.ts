@@ -4,10 +4,11 @@
 // row a user taps opens on the BBS and on the web site alike.
 import { aidToTimestamp, aidToUrl } from 'appcore';
 import { escapeHtml } from './http';
-import { defaultWorld, type Article, type Board, type World } from './bbs/world';
+import type { Article, Board, World } from './bbs/world';
+import { defaultWorld } from './bbs/seed';
 import { articleTexts } from './bbs/screens/article';
 import { postedTime } from './bbs/time';
-import type { FakeArticle } from './web/data';
+import type { FakeArticle } from './web/records';
 
 /** One hot article as the backend's feeds answer it. */
 export interface WorldHotArticle {

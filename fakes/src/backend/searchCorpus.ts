@@ -2,7 +2,7 @@
 // web site's own older pages and, when asked, the backend's copies of backup boards, newest first. A hit
 // marks every matched term with a span element, as the backend does, in text that is escaped.
 import { aidToTimestamp, urlToAid } from 'appcore';
-import { defaultWorld } from '../bbs/world';
+import { defaultWorld } from '../bbs/seed';
 import { defaultArticles } from '../web/data';
 import { boardCopyRows } from './data';
 

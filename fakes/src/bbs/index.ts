@@ -9,7 +9,8 @@ import { builtInScreens } from './screens/index';
 import type { ScreenFactory } from './screens/types';
 import { Session, type SessionHub } from './session';
 import { Transcript } from './transcript';
-import { defaultWorld, type World } from './world';
+import type { World } from './world';
+import { defaultWorld } from './seed';
 
 export { Chunker, seededRandom, type ChunkingOptions } from './chunker';
 export { composeDiff, composeFull, composeRows, changedRows, isBlank, sameCell, type Composed, type ComposeOptions, type WireState } from './composer';
@@ -20,7 +21,8 @@ export { postedTime } from './time';
 export { Session } from './session';
 export { Transcript, type TranscriptEntry } from './transcript';
 export { controlByTypedLines, controlHelp } from './typedControl';
-export { defaultWorld, makeAccount, makeWorld, findAccount } from './world';
+export { makeAccount, findAccount } from './world';
+export { defaultWorld, makeWorld } from './seed';
 export type * from './world';
 export type { BbsScreen, ScreenContext, ScreenFactory, SessionUser } from './screens/types';
 export { wayInSteps, nextWayInStep, texts as wayInTexts } from './screens/wayIn';
@@ -248,11 +250,11 @@ export async function startFakeBbs(options: FakeBbsOptions = {}): Promise<FakeBb
 
 // What tests and benchmarks build fixtures from.
 export type { SessionHub } from './session';
-export { boardData, type BoardArticle, type BoardSettings, type BoardWithSettings, type ColouredPart } from './screens/boardState';
+export { boardData, type BoardArticle, type BoardSettings, type BoardWithSettings, type CommentBoardSettings, type CoolDownKind, type ColouredPart } from './screens/boardState';
 export { articleLines, pageStep } from './screens/article';
 export { builtInScreens } from './screens/index';
-export { commentTexts, type CommentArticle, type CommentBoardSettings } from './screens/comment';
-export { messageRow, messageStyle, ReadCheck, type CoolDownKind } from './screens/messages';
+export { commentTexts, type CommentArticle } from './screens/comment';
+export { messageRow, messageStyle, ReadCheck } from './screens/messages';
 export type { FakeFavorite } from './screens/favorites';
 export type { FakeMail } from './screens/mail';
 export type { ListedUser } from './screens/talk';

@@ -208,3 +208,13 @@ export const seedWorld: World = {
     { id: 'erin', nickname: 'Erin', from: '198.51.100.42', activity: '閱讀文章' },
   ],
 };
+
+/** A fresh copy of the seed world, safe to change. */
+export function defaultWorld(): World {
+  return structuredClone(seedWorld);
+}
+
+/** The seed world with some parts replaced. */
+export function makeWorld(over: Partial<World> = {}): World {
+  return { ...defaultWorld(), ...structuredClone(over) };
+}

@@ -11,7 +11,8 @@ import { mfaCheckMs } from './screens/wayIn';
 import { Session, type SessionHub } from './session';
 import type { ScreenFactory } from './screens/types';
 import { Transcript } from './transcript';
-import { makeAccount, makeWorld, type World } from './world';
+import { makeAccount, type World } from './world';
+import { makeWorld } from './seed';
 
 let prevSink: LogSink;
 beforeAll(() => {

@@ -1,7 +1,6 @@
 // The fake BBS's world: who can log in, what they find, and what the BBS asks
-// them on the way in. The seed data is in seed.ts; tests build their own with
-// `makeWorld`, changing only what they need.
-import { seedWorld } from './seed';
+// them on the way in. The seed data is in seed.ts, with `defaultWorld` (a copy of it); tests
+// build their own with `makeWorld`, changing only what they need.
 
 export interface LoginErrorRecord {
   /** As the BBS lists it in brackets, e.g. "12/20/2026 21:14:03 Sun". */
@@ -195,11 +194,6 @@ export interface World {
   loginPauseMs?: number;
 }
 
-/** A fresh copy of the seed world, safe to change. */
-export function defaultWorld(): World {
-  return structuredClone(seedWorld);
-}
-
 export function makeAccount(id: string, password: string, over: Partial<Account> = {}): Account {
   return {
     id,
@@ -221,11 +215,6 @@ export function makeAccount(id: string, password: string, over: Partial<Account>
     hidden: false,
     ...over,
   };
-}
-
-/** The seed world with some parts replaced. */
-export function makeWorld(over: Partial<World> = {}): World {
-  return { ...defaultWorld(), ...structuredClone(over) };
 }
 
 export function findAccount(world: World, id: string): Account | undefined {

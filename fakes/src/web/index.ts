@@ -1,10 +1,12 @@
 import { listen, send, type FakeServer } from '../http';
-import { defaultArticles, defaultClasses, defaultDigest, defaultTopBoards, type FakeArticle, type FakeDigestEntry, type FakeTopBoard } from './data';
+import { defaultArticles, defaultClasses, defaultDigest, defaultTopBoards, type FakeDigestEntry, type FakeTopBoard } from './data';
+import type { FakeArticle } from './records';
 import { worldBoardNames } from '../worldViews';
 import { defaultLinkPages, mediaAnswer, type FakeLinkPage } from './media';
 import { articlePage, boardIndexPage, classPage, digestPage, listPage, noContentPage, perPage } from './pages';
 
-export type { FakeArticle, FakeComment, FakeDigestEntry, FakeTopBoard } from './data';
+export type { FakeDigestEntry, FakeTopBoard } from './data';
+export type { FakeArticle, FakeComment } from './records';
 export type { FakeLinkPage } from './media';
 export { defaultArticles } from './data';
 

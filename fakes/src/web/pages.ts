@@ -1,5 +1,6 @@
 import { escapeHtml as e } from '../http';
-import type { FakeArticle, FakeDigestEntry, FakeTopBoard } from './data';
+import type { FakeDigestEntry, FakeTopBoard } from './data';
+import type { FakeArticle } from './records';
 
 export const perPage = 10;
 

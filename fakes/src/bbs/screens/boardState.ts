@@ -4,7 +4,6 @@
 import { aidToUrl } from 'appcore';
 import type { Style } from '../frame';
 import type { Article, Board, World } from '../world';
-import type { CoolDownKind } from './messages';
 import type { ScreenContext } from './types';
 
 /** An article with what the list and the pager may show besides its text. */
@@ -31,6 +30,9 @@ export interface BoardArticle extends Article {
 
 /** A run in one style, or one wide character whose halves differ. */
 export type ColouredPart = [text: string, style: Style] | { two: string; left: Style; right: Style };
+
+/** What holds a user's posts and comments back for a while (its text in messages.ts). */
+export type CoolDownKind = 'calm' | 'rejected' | 'tooSoon';
 
 export interface BoardSettings {
   canReply?: boolean;
@@ -59,6 +61,23 @@ export interface BoardSettings {
   entryAnimation?: boolean;
   /** A board for petitions: its information screen heads the limits as those of a petition. */
   petitions?: boolean;
+}
+
+/** What the comment prompt reads of a board beyond the list's settings. */
+export interface CommentBoardSettings extends BoardSettings {
+  /** Comments refused for this reason ("◆ 無法推文: ..."). */
+  commentBan?: string;
+  /** Only the board's managers may comment. */
+  commentAdminsOnly?: boolean;
+  /** The BBS holds back every comment for a while ("系統禁止短時間內大量推文"). */
+  commentFlood?: boolean;
+  /**
+   * Posts here go under a name the poster picks: with none, under no name ('anonymous') or the
+   * poster's own id ('ownId'). A warning stands above the comment prompt.
+   */
+  anonymous?: 'anonymous' | 'ownId';
+  /** Texts holding one of these meet the read check instead of being posted. */
+  forbiddenWords?: string[];
 }
 
 export interface BoardWithSettings extends Board {

@@ -7,26 +7,9 @@
 import { padTo, style } from '../frame';
 import { LineInput } from '../lineInput';
 import { boardScreens } from './board';
-import { boardData, findBoard, type BoardArticle, type BoardSettings, type BoardWithSettings } from './boardState';
+import { boardData, findBoard, type BoardArticle, type BoardWithSettings, type CommentBoardSettings } from './boardState';
 import { ReadCheck, coolDownText, messageRow, messageStyle, postLimitText } from './messages';
 import type { ScreenContext, ScreenFactory } from './types';
-
-/** What the comment prompt reads of a board beyond the list's settings. */
-export interface CommentBoardSettings extends BoardSettings {
-  /** Comments refused for this reason ("◆ 無法推文: ..."). */
-  commentBan?: string;
-  /** Only the board's managers may comment. */
-  commentAdminsOnly?: boolean;
-  /** The BBS holds back every comment for a while ("系統禁止短時間內大量推文"). */
-  commentFlood?: boolean;
-  /**
-   * Posts here go under a name the poster picks: with none, under no name ('anonymous') or the
-   * poster's own id ('ownId'). A warning stands above the comment prompt.
-   */
-  anonymous?: 'anonymous' | 'ownId';
-  /** Texts holding one of these meet the read check instead of being posted. */
-  forbiddenWords?: string[];
-}
 
 export interface CommentArticle extends BoardArticle {
   /** Quick comments on it meet the long-article refusal. */

@@ -11,7 +11,7 @@ import { LineInput } from '../lineInput';
 import { longTime } from '../time';
 import { findAccount, type Account, type Board } from '../world';
 import type { BoardArticle, BoardWithSettings } from './boardState';
-import type { CommentBoardSettings } from './comment';
+import type { CommentBoardSettings } from './boardState';
 import { ReadCheck, anyKeyBar, messageRow, messageStyle, postLimitText } from './messages';
 import type { ScreenContext } from './types';
 

@@ -6,7 +6,7 @@ import { seededRandom } from '../chunker';
 import { displayWidth, padTo, style } from '../frame';
 import type { Key } from '../keys';
 import type { Account } from '../world';
-import type { BoardSettings } from './boardState';
+import type { BoardSettings, CoolDownKind } from './boardState';
 
 export const anyKeyTail = '[按任意鍵繼續]';
 export const messageStyle = style(3, 1, true);
@@ -31,8 +31,6 @@ export function postLimitText(s: BoardSettings, me: Account | undefined): string
   if (s.maxRejected !== undefined && rejected > s.maxRejected) return `未達看板發文限制: 退文超過 ${s.maxRejected} 篇(目前${rejected}篇)`;
   return null;
 }
-
-export type CoolDownKind = 'calm' | 'rejected' | 'tooSoon';
 
 const coolDownHeads: Record<CoolDownKind, string> = {
   calm: '冷靜一下吧！',
