@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { debugLog } from 'appcore';
 import { AnalyticService } from '../../analytics/analyticService';
 import { AnalyticsEventType } from '../../analytics/analyticsEventType';
 import { useYoltConsoleBloc } from '../../blocs/providers';
@@ -13,6 +12,7 @@ import { AppBar, AppBarText, BackArrow, PageBody, PageFrame } from '../../widget
 import { LoadingScaffold } from '../../widgets/scaffolds/LoadingScaffold';
 import { MissingArgumentPage } from '../missingArgument/MissingArgumentPage';
 import { ArticleIndexPickedState, digestArticleArg, digestTitle, folderArg, isBlankTitle, isDigestFolder } from './articleIndexPickedState';
+import { failedAt } from '../../utils/reportFailure';
 import './ArticleIndexPickedPage.css';
 
 const analytics = new AnalyticService();
@@ -58,7 +58,7 @@ function DigestFolder({ arg }: { arg: ArticleIndexPickedPageArg }) {
     const push = isDigestFolder(row.url)
       ? navigator.pushNamed('articleIndexPick', { arguments: folderArg(arg, row, i) })
       : navigator.pushNamed('article', { arguments: digestArticleArg(arg.board, row) });
-    push.catch((e: unknown) => debugLog('digest open ' + String(e)));
+    push.catch(failedAt('digestOpen', 'log'));
   };
 
   return (

@@ -1,6 +1,7 @@
-import { ArticleIndex, CurrentPage, GotoArticleType, PageType, debugLog } from 'appcore';
+import { ArticleIndex, CurrentPage, GotoArticleType, PageType } from 'appcore';
 import { ArticlePageType, pageArg, type ArticleIndexPickedPageArg, type ArticlePageArg } from '../../models/pageArgs';
 import { ViewState } from '../../utils/viewState';
+import { reportFailure } from '../../utils/reportFailure';
 
 export interface DigestView {
   /** Reading; then the rows, an empty folder, or a read that failed (with its retry). */
@@ -62,7 +63,8 @@ export class ArticleIndexPickedState extends ViewState<DigestView> {
       this.onRead();
       this.set({ rows, phase: rows.some((r) => !isBlankTitle(r.title)) ? 'rows' : 'empty' });
     } catch (e) {
-      debugLog('getPickedArticleIndexs ' + String(e));
+      // The page says so, with a retry.
+      reportFailure('getPickedArticleIndexs', e, 'log');
       this.set({ phase: 'failed' });
     }
   }

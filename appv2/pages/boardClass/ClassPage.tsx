@@ -1,4 +1,3 @@
-import { debugLog } from 'appcore';
 import { useEffect, useState } from 'react';
 import { LoginStatus } from '../../blocs/yoltConsoleBloc';
 import { useFavoriteBoardSet, useLoginStatus, useSetting } from '../../hooks';
@@ -21,6 +20,7 @@ import { useAddFavoriteBoard } from '../favorite/addFavoriteBoard';
 import { isHiddenEntry, type GotoClass } from './classRules';
 import { DefaultClassPage } from './DefaultClassPage';
 import { useOpenBoard } from './openBoard';
+import { failedAt, reportFailure } from '../../utils/reportFailure';
 import './ClassPage.css';
 
 type Load = { state: 'loading' } | { state: 'loaded'; entries: BoardClass[] } | { state: 'failed'; reason: string };
@@ -60,7 +60,7 @@ export function ClassPage({ asTab = false }: { asTab?: boolean }) {
     getClass(url).then(
       (entries) => shown && setLoad({ state: 'loaded', entries }),
       (e: unknown) => {
-        debugLog('getClass ' + String(e));
+        reportFailure('getClass', e, 'log');
         if (shown) setLoad({ state: 'failed', reason: String(e) });
       },
     );
@@ -84,7 +84,7 @@ export function ClassPage({ asTab = false }: { asTab?: boolean }) {
   const tap = (entry: BoardClass) => {
     if (entry.type === 'cls') {
       const next: GotoClass = { url: entry.url, title: entry.title };
-      navigator.pushNamed('class', { arguments: next }).catch((e: unknown) => debugLog('class open ' + String(e)));
+      navigator.pushNamed('class', { arguments: next }).catch(failedAt('classOpen', 'log'));
     } else {
       openBoard(entry.name, entry.title);
     }

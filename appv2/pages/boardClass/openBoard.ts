@@ -1,7 +1,7 @@
-import { debugLog } from 'appcore';
 import { useYoltSettingBloc } from '../../blocs/providers';
 import { pageArg } from '../../models/pageArgs';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
+import { failedAt } from '../../utils/reportFailure';
 
 /** Opens a board from a row, recording the visit when the reading history is on. */
 export function useOpenBoard(): (name: string, title: string) => void {
@@ -13,6 +13,6 @@ export function useOpenBoard(): (name: string, title: string) => void {
     } catch {
       // the board opens all the same
     }
-    navigator.pushNamed('articleIndex', { arguments: pageArg({ board: name, title }) }).catch((e: unknown) => debugLog('class board ' + String(e)));
+    navigator.pushNamed('articleIndex', { arguments: pageArg({ board: name, title }) }).catch(failedAt('openBoard', 'log'));
   };
 }

@@ -4,6 +4,7 @@ import { HttpError } from '../../utils/httpClient';
 import { ChangeListeners, keepIfSame, type Unsubscribe } from '../../utils/snapshot';
 import { toSitePath } from '../../utils/yoltWebSite';
 import type { YoltSettingBloc } from '../../blocs/yoltSettingBloc';
+import { reportFailure } from '../../utils/reportFailure';
 
 /** Tracking ends this long after an article was collected. */
 export const traceMs = 72 * 3600 * 1000;
@@ -143,7 +144,7 @@ export class CollectionPageState {
       this.version++;
       this.changed();
     } catch (e) {
-      debugLog('collection_page is unmounted ' + String(e));
+      reportFailure('checkCollectionComments', e, 'log');
       this.checking = false;
     }
   }

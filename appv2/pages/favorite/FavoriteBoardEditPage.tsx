@@ -1,4 +1,4 @@
-import { debugLog, type Board } from 'appcore';
+import type { Board } from 'appcore';
 import { useState } from 'react';
 import { useYoltSettingBloc } from '../../blocs/providers';
 import { LoginStatus } from '../../blocs/yoltConsoleBloc';
@@ -13,14 +13,14 @@ import { useBoardHolders } from '../boardHolders';
 import { FolderIcon } from '../icons';
 import { bbsMove } from './favoriteEditRules';
 import { FavoriteEdits, StaleFavoriteError } from './favoriteEdits';
+import { reportFailure } from '../../utils/reportFailure';
 import './FavoriteBoardEditPage.css';
 
 const staleText = '我的最愛已有變動，請再試一次';
 
 /** Reports a failed edit; a refused (stale) one says the list changed. */
 function editFailed(what: string, e: unknown): void {
-  debugLog(`${what} error ${String(e)}`);
-  ToastService.showMessageToast(e instanceof StaleFavoriteError || e instanceof RangeError ? staleText : '更新失敗');
+  reportFailure(what, e, { tell: e instanceof StaleFavoriteError || e instanceof RangeError ? () => ToastService.showMessageToast(staleText) : ToastService.showUpdateFailToast });
 }
 
 /** Reorders the favourites of the current source by dragging, and deletes them after asking. */

@@ -1,4 +1,4 @@
-import { type Board, PageType, debugLog } from 'appcore';
+import { type Board, PageType } from 'appcore';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { AppYoltBoard } from '../../appYoltBoard';
 import { useYoltSettingBloc } from '../../blocs/providers';
@@ -23,6 +23,7 @@ import { useAddFavoriteBoard } from './addFavoriteBoard';
 import { FavoriteItemWidget } from './FavoriteItemWidget';
 import { sampleBoards, searchBoards } from './favoriteRules';
 import { SearchBoardItemWidget } from './SearchBoardItemWidget';
+import { reportFailure } from '../../utils/reportFailure';
 import './FavoriteBoardPage.css';
 import '../../widgets/buttons/buttons.css';
 
@@ -58,7 +59,8 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
           consoleBloc.setCurrentPage(PageType.Favorite);
         }
       } catch (e) {
-        debugLog('_loadFavoriteBoards error ' + String(e));
+        // What reaches here failed on in the reconnect dialog, which the user has seen.
+        reportFailure('loadFavoriteBoards', e, 'log');
       }
       // The first load ends the empty state's wait, unless the page has gone meanwhile.
       if (signal && !signal.aborted) setFirstLoadDone(true);
@@ -105,7 +107,7 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
     try {
       await navigator.pushNamed('articleIndex', { arguments: arg });
     } catch (e) {
-      debugLog('gotoBoardArticleList ' + String(e));
+      reportFailure('gotoBoardArticleList', e, 'log');
     }
     consoleBloc.setCurrentPage(PageType.Favorite);
     consoleBloc.updateFavoriteBoardReadState(board);
@@ -130,8 +132,7 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
         await settings.updateFavoriteBoardsIndex(board.name);
       }
     } catch (e) {
-      debugLog('updateFavoriteBoardIndex error ' + String(e));
-      ToastService.showMessageToast('置頂失敗');
+      reportFailure('updateFavoriteBoardIndex', e, { tell: () => ToastService.showMessageToast('置頂失敗') });
     }
     close();
   };
@@ -145,8 +146,7 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
         await settings.removeFavoriteBoards(board.name);
       }
     } catch (e) {
-      debugLog('removeFavoriteBoard error ' + String(e));
-      ToastService.showRemoveFavotiteFailToast();
+      reportFailure('removeFavoriteBoard', e, { tell: ToastService.showRemoveFavotiteFailToast });
     }
   };
 

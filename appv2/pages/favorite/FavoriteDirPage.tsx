@@ -1,4 +1,4 @@
-import { type Board, PageType, debugLog } from 'appcore';
+import { type Board, PageType } from 'appcore';
 import { useEffect, useRef, useState } from 'react';
 import { AppConst } from '../../const';
 import { pageArg, type ArticleIndexPageArg } from '../../models/pageArgs';
@@ -9,6 +9,7 @@ import { LoadingScaffold } from '../../widgets/scaffolds/LoadingScaffold';
 import { useBoardHolders } from '../boardHolders';
 import { FavoriteItemWidget } from './FavoriteItemWidget';
 import { PageBody, PageFrame } from '../../widgets/PageFrame';
+import { failedAt, reportFailure } from '../../utils/reportFailure';
 
 const swipeBackPx = 60;
 
@@ -25,7 +26,7 @@ export function FavoriteDirPage({ folder }: { folder: Board }) {
     consoleBloc
       .getFavoriteDirBoards(folder.index)
       .then((rows) => !page.signal.aborted && setBoards(rows))
-      .catch((e: unknown) => debugLog('_loadFavoriteBoards error ' + String(e)));
+      .catch(failedAt('getFavoriteDirBoards', 'log'));
     return () => page.abort();
   }, [consoleBloc, folder.index]);
 
@@ -36,7 +37,7 @@ export function FavoriteDirPage({ folder }: { folder: Board }) {
     try {
       await navigator.pushNamed('articleIndex', { arguments: arg });
     } catch (e) {
-      debugLog('FavoriteDirPage open ' + String(e));
+      reportFailure('openBoard', e, 'log');
     }
     consoleBloc.setCurrentPage(PageType.Favorite);
   };

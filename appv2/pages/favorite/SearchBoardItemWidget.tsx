@@ -1,4 +1,3 @@
-import { debugLog } from 'appcore';
 import { useYoltSettingBloc } from '../../blocs/providers';
 import { LoginStatus } from '../../blocs/yoltConsoleBloc';
 import { useFavoriteBoardSet, useLoginStatus, useSetting } from '../../hooks';
@@ -8,6 +7,7 @@ import { RaisedButton } from '../../widgets/buttons/buttons';
 import { Colors } from '../../widgets/color';
 import { ListRow } from '../../widgets/ListRow';
 import { useBoardHolders } from '../boardHolders';
+import { failedAt } from '../../utils/reportFailure';
 import './SearchBoardItemWidget.css';
 
 export interface SearchBoardItemProps {
@@ -34,7 +34,7 @@ export function SearchBoardItemWidget({ name, title, onAdd }: SearchBoardItemPro
         // the board opens all the same
       }
     }
-    navigator.pushNamed('articleIndex', { arguments: arg }).catch((e: unknown) => debugLog('searchBoard open ' + String(e)));
+    navigator.pushNamed('articleIndex', { arguments: arg }).catch(failedAt('openBoard', 'log'));
   };
   return (
     <ListRow

@@ -1,5 +1,5 @@
-import { debugLog } from 'appcore';
 import { asJsonArray, asJsonObject, JsonTypeError, readBool, readText, type JsonObject } from '../../models/jsonRead';
+import { reportFailure } from '../../utils/reportFailure';
 
 export interface GroupColumn {
   readonly title: string;
@@ -61,7 +61,7 @@ function wholeList<T>(value: unknown, key: string, read: (v: unknown) => T): T[]
   try {
     return asJsonArray(value, key).map(read);
   } catch (e) {
-    debugLog(`live ${key} ${String(e)}`);
+    reportFailure('live ' + key, e, 'log');
     return [];
   }
 }

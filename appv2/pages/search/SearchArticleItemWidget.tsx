@@ -14,6 +14,7 @@ import { SearchAlertWidget } from '../../widgets/SearchAlertWidget';
 import { Sheet } from '../../widgets/Sheet';
 import { PressGuard } from '../articleIndex/boardSheets';
 import { highlightRuns, hitBoard } from './searchRules';
+import { failedAt } from '../../utils/reportFailure';
 import './SearchArticleItemWidget.css';
 
 /** The notice above the in-board search's hits: the same notice as the cross-board one. */
@@ -66,7 +67,8 @@ export function SearchArticleSettingSheet({ uid, close }: { uid: string; close: 
   const block = () => {
     close();
     if (AppRegex.isSystemUid(uid)) return;
-    settings.addAnnotationUser(uid).catch((e: unknown) => debugLog('addAnnotationUser ' + String(e)));
+    // The blacklist changes at once; only its storage can fail.
+    settings.addAnnotationUser(uid).catch(failedAt('addAnnotationUser', 'log'));
   };
   return (
     <Sheet onClose={close} testId="search-hit-sheet">

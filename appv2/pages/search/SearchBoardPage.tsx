@@ -1,4 +1,4 @@
-import { PageType, debugLog, isBoardNameShape } from 'appcore';
+import { PageType, isBoardNameShape } from 'appcore';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppYoltBoard } from '../../appYoltBoard';
 import { useYoltSettingBloc } from '../../blocs/providers';
@@ -13,6 +13,7 @@ import { searchBoards } from '../favorite/favoriteRules';
 import { SearchBoardItemWidget } from '../favorite/SearchBoardItemWidget';
 import { useAddFavoriteBoard } from '../favorite/addFavoriteBoard';
 import { finderChips, finderDirectory } from './searchBoardRules';
+import { reportFailure } from '../../utils/reportFailure';
 import './SearchBoardPage.css';
 
 /** How long the typing pauses before the BBS is asked for the boards starting with the text. */
@@ -82,7 +83,7 @@ export function SearchBoardPage() {
     try {
       await navigator.pushNamed('articleIndex', { arguments: pageArg({ board: name, title }) });
     } catch (e) {
-      debugLog('searchBoard chip ' + String(e));
+      reportFailure('openBoard', e, 'log');
     }
     consoleBloc.setCurrentPage(PageType.Favorite);
   };

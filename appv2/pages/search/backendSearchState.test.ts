@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ApiArticleSearchResult } from '../../models/apiRecords';
 import { keywordSuggestions } from '../../keywords/keywords';
 import { BackendSearchState } from './backendSearchState';
+import { ToastService } from '../../toasts/toastService';
 
 const hit = (aid: string): ApiArticleSearchResult =>
   Object.freeze({ board: 'Test', aid, aidTimestamp: 0, uid: 'u', title: aid, thumbnail: '', commentCount: 0, isExist: true, highlight1: '', highlight2: '' });
@@ -87,14 +88,18 @@ describe('the backend search', () => {
   });
 
   it.each([
-    ['an empty first page', [[], ''] as [ApiArticleSearchResult[], string]],
-    ['a failed first page', new Error('down')],
-  ])('shows no result for %s', async (_n, a) => {
+    ['an empty first page', [[], ''] as [ApiArticleSearchResult[], string], undefined],
+    ['a failed first page', new Error('down'), '發生未知錯誤'],
+  ])('shows no result for %s, and tells of a failure', async (_n, a, told) => {
+    ToastService.queue.clear();
+    ToastService.queue.start();
     const f = scripted();
     const s = new BackendSearchState(f.fetch, null);
     void s.search('貓');
     await f.answer('貓', '', a);
     expect(s.getSnapshot().phase).toBe('NoResult');
+    expect(ToastService.queue.shown?.toast.text).toBe(told);
+    ToastService.queue.clear();
   });
 
   it('searches nothing for an empty keyword, and a keyword of blanks as it is', async () => {

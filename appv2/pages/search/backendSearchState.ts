@@ -1,6 +1,7 @@
-import { debugLog } from 'appcore';
 import type { ApiArticleSearchResult } from '../../models/apiRecords';
 import { ViewState } from '../../utils/viewState';
+import { reportFailure } from '../../utils/reportFailure';
+import { ToastService } from '../../toasts/toastService';
 
 export type BackendSearchPhase = 'Init' | 'Typing' | 'Loading' | 'Result' | 'NoResult';
 
@@ -63,7 +64,7 @@ export class BackendSearchState extends ViewState<BackendSearchView> {
       this.set({ phase: 'Result', hits, hasMore: next !== '' });
     } catch (e) {
       if (seq !== this.seq) return;
-      debugLog('search error ' + String(e));
+      reportFailure('search', e, { tell: ToastService.showActionFailToast });
       this.set({ phase: 'NoResult', hits: [] });
     }
   }
@@ -81,7 +82,7 @@ export class BackendSearchState extends ViewState<BackendSearchView> {
       this.set({ hits: [...this.getSnapshot().hits, ...hits], hasMore: next !== '' });
     } catch (e) {
       if (seq !== this.seq) return;
-      debugLog('searchMore error ' + String(e));
+      reportFailure('searchMore', e, 'log');
       this.cursor = '';
       this.set({ hasMore: false });
     } finally {

@@ -1,7 +1,8 @@
-import { debugLog } from 'appcore';
 import type { TopArticle } from '../../models/topArticle';
 import type { YoltApiBloc } from '../../blocs/yoltApiBloc';
 import { ChangeListeners, keepIfSame, type Unsubscribe } from '../../utils/snapshot';
+import { reportFailure } from '../../utils/reportFailure';
+import { ToastService } from '../../toasts/toastService';
 
 /** The category tabs of a developer build: the backend's key and the label shown. */
 export const topArticleCategories: readonly (readonly [key: string, label: string])[] = [
@@ -89,7 +90,7 @@ export class TopArticleCategoryState {
       const rows = await this.api.getTopArticlesByCls(key);
       this.lists.set(key, rows);
     } catch (e) {
-      debugLog('loadHotArticlesByCls ' + String(e));
+      reportFailure('loadHotArticlesByCls', e, { tell: ToastService.showActionFailToast });
     }
     this.rebuild();
   }
@@ -110,7 +111,7 @@ export class TopArticleCategoryState {
     try {
       await this.loadMoreHotArticlesByCls(this.keyAt(this.selected));
     } catch (e) {
-      debugLog('loadMoreHotArticlesByCls ' + String(e));
+      reportFailure('loadMoreHotArticlesByCls', e, 'log');
     } finally {
       this.loadingMore = false;
     }

@@ -1,6 +1,6 @@
-import { debugLog } from 'appcore';
 import type { TopArticle } from '../../models/topArticle';
 import { ChangeListeners, keepIfSame, type Unsubscribe } from '../../utils/snapshot';
+import { reportFailure } from '../../utils/reportFailure';
 
 export type HotPageReader = (befordId: number) => Promise<TopArticle[]>;
 
@@ -69,7 +69,7 @@ export class TopArticleFeed {
     } catch (e) {
       // A failed page may be asked for again.
       this.asked.delete(before);
-      debugLog('loadTopArticles ' + String(e));
+      reportFailure('loadTopArticles', e, 'log');
     } finally {
       this.loading = false;
       this.changed();

@@ -1,7 +1,7 @@
-import { debugLog } from 'appcore';
 import type { TopArticle } from '../../models/topArticle';
 import { ChangeListeners, keepIfSame, type Unsubscribe } from '../../utils/snapshot';
 import type { YoltApiBloc } from '../../blocs/yoltApiBloc';
+import { reportFailure } from '../../utils/reportFailure';
 
 export type TopArticleApi = Pick<YoltApiBloc, 'getCustomTopArticles' | 'getCustomHotArticleBoards' | 'getHotArticlesByBoards'>;
 
@@ -67,7 +67,7 @@ export class TopArticleTabState {
     try {
       list = await this.api.getHotArticlesByBoards(board);
     } catch (e) {
-      debugLog('hotArticleSectionLoadFn ' + String(e));
+      reportFailure('hotArticleSectionLoad', e, 'log');
     }
     // A reload meanwhile started the sections over; this answer belongs to the old ones.
     if (this.disposed || generation !== this.generation) return;
