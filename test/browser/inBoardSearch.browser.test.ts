@@ -220,7 +220,7 @@ describe('in-board search, logged in', () => {
     await tap(page, top(page).getByTestId('board-settings'));
     const sheet = page.getByTestId('board-setting-sheet');
     await sheet.waitFor();
-    expect(await sheet.locator('.yolt-board-sheet-label').allTextContents()).toEqual(['關於', '樂透', '貼文AID', '全部未讀', '全部已讀']);
+    expect(await sheet.locator('.yolt-sheet-action-label').allTextContents()).toEqual(['關於', '樂透', '貼文AID', '全部未讀', '全部已讀']);
     await animationsDone(page);
     await shot(page, 'board-sheet');
     await tap(page, page.getByTestId('board-sheet-aid'));
@@ -385,7 +385,7 @@ describe('in-board search, logged out', () => {
     await top(page).locator('[data-testid="article-row"]').first().waitFor({ timeout: 20_000 });
     // Logged out the board sheet offers the article-id jump only.
     await tap(page, top(page).getByTestId('board-settings'));
-    expect(await page.getByTestId('board-setting-sheet').locator('.yolt-board-sheet-label').allTextContents()).toEqual(['貼文AID']);
+    expect(await page.getByTestId('board-setting-sheet').locator('.yolt-sheet-action-label').allTextContents()).toEqual(['貼文AID']);
     await page.touchscreen.tap(195, 120);
     await page.getByTestId('board-setting-sheet').waitFor({ state: 'detached' });
 

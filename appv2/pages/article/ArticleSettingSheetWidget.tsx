@@ -1,15 +1,15 @@
-import { debugLog, type Article } from 'appcore';
+import type { Article } from 'appcore';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppSettings } from '../../const';
 import type { ArticlePageArg } from '../../models/pageArgs';
 import { platform } from '../../utils/platform/index';
 import { useBuildContext } from '../../widgets/buildContext';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
-import { Sheet } from '../../widgets/Sheet';
+import { Sheet, SheetEntries } from '../../widgets/Sheet';
 import { openInAppBrowser } from '../../widgets/navigator/inAppBrowser';
 import type { ArticleConsole } from './articleHolders';
 import { loadArticleInfo, type ArticleInfoConsole } from './articleInfo';
-import { articleSettingRows, articleWebUrl, type SettingRowId } from './articleTools';
+import { articleSheetActions, articleWebUrl, type SettingRowId } from './articleTools';
 import './ArticleSettingSheetWidget.css';
 
 /** What the sheet needs of the console holder. */
@@ -17,7 +17,7 @@ export type SettingSheetConsole = ArticleInfoConsole & Pick<ArticleConsole, 'isC
 
 /**
  * The article page's "more" sheet. It closes with the id of the row tapped, for the page to
- * carry out; the copy rows copy first, the web-page row leaves it open, a grey row does nothing.
+ * carry out; the copy entries copy first, the web-page entry leaves it open, a grey entry does nothing.
  */
 export function ArticleSettingSheetWidget({ articlePageArg, article, uid, consoleBloc }: { articlePageArg: ArticlePageArg; article: Article; uid: string; consoleBloc: SettingSheetConsole }) {
   const navigator = useNavigator();
@@ -57,23 +57,12 @@ export function ArticleSettingSheetWidget({ articlePageArg, article, uid, consol
   return (
     <Sheet onClose={() => close()} testId="article-setting-sheet">
       <div className="yolt-setting-sheet">
-        {articleSettingRows({ uid, isLogin, isMe, aidText: info.aidText, url: info.url }).map((row) => (
-          <button
-            key={row.id}
-            type="button"
-            className={'yolt-setting-sheet-row' + (row.disabled ? ' yolt-setting-sheet-grey' : row.tone === 'marked' ? ' yolt-setting-sheet-yellow' : '')}
-            data-testid={'setting-row-' + row.id}
-            data-disabled={row.disabled ? '1' : '0'}
-            onClick={() => (row.disabled ? undefined : void tap(row.id))}
-            onContextMenu={(e) => {
-              e.preventDefault();
-              debugLog('onLongPress');
-            }}
-          >
-            <span className="yolt-setting-sheet-icon">{rowIcons[row.id]}</span>
-            <span className="yolt-setting-sheet-text">{row.text}</span>
-          </button>
-        ))}
+        <SheetEntries
+          entries={articleSheetActions({ uid }, { isLogin, isMe, aidText: info.aidText, url: info.url })}
+          testId={(id) => 'setting-row-' + id}
+          icons={(id) => rowIcons[id]}
+          onChoose={(id) => void tap(id)}
+        />
       </div>
     </Sheet>
   );

@@ -23,7 +23,7 @@ import { ArticleScalePage } from './ArticleScalePage';
 import { ArticleSearchPage } from './ArticleSearchPage';
 import { articleInfoFailed } from './articleInfo';
 import { ArticleSettingSheetWidget } from './ArticleSettingSheetWidget';
-import { checkSearchKeyIsExist, commentActionRows, userCommentRows, ipWithCountry, type CommentActionId, type SettingRowId } from './articleTools';
+import { checkSearchKeyIsExist, commentRowActions, userCommentRows, ipWithCountry, type CommentActionId, type SettingRowId } from './articleTools';
 import { CommentActionSheet } from './CommentActionSheet';
 import { failedAt, reportFailure } from '../../utils/reportFailure';
 
@@ -105,8 +105,8 @@ export function useArticleTools(state: ArticlePageState, view: ArticleSnapshot) 
     // Read once, when the sheet is built.
     const isLogin = consoleBloc.isLogin();
     const activated = consoleBloc.isAccountActivated();
-    const rows = commentActionRows(uid, state.arg.board, settings.annotationUserSet.has(uid));
-    const chosen = await navigator.showDialog<CommentActionId>(() => <CommentActionSheet uid={uid} ipText={ipText} rows={rows} />, { name: 'commentActionSheet' });
+    const entries = commentRowActions({ uid }, { board: state.arg.board, isBlocked: settings.annotationUserSet.has(uid) });
+    const chosen = await navigator.showDialog<CommentActionId>(() => <CommentActionSheet uid={uid} ipText={ipText} entries={entries} />, { name: 'commentActionSheet' });
     switch (chosen) {
       case 'block':
         return void (await block(uid));

@@ -3,10 +3,10 @@ import { SearchKey, YoltApiSearchType } from 'appcore';
 import { ArticleRow, ArticleRowEnum } from '../../models/articleModel';
 import {
   articleBodyLines,
-  articleSettingRows,
+  articleSheetActions,
   articleWebUrl,
   checkSearchKeyIsExist,
-  commentActionRows,
+  commentRowActions,
   commentSheetTitle,
   fontStep,
   ipWithCountry,
@@ -35,14 +35,14 @@ describe('comment sheet', () => {
     ['[系統]', false, 'comments'],
     ['', true, 'unblock'],
   ])('the first row for %j (blocked %s) is %s', (uid, blocked, first) => {
-    const rows = commentActionRows(uid, 'Test', blocked);
+    const rows = commentRowActions({ uid }, { board: 'Test', isBlocked: blocked });
     const rest = ['comments', 'user', 'copyUid', 'copyText', 'mail', 'search', 'coins'];
     // One blacklist row at most: the way on or the way back, never both.
     expect(rows.map((r) => r.id)).toEqual(first === 'comments' ? rest : [first, ...rest]);
   });
 
   it('names the board and the user in its rows', () => {
-    expect(commentActionRows('bob', 'Test', false).map((r) => r.text)).toEqual([
+    expect(commentRowActions({ uid: 'bob' }, { board: 'Test', isBlocked: false }).map((r) => r.label)).toEqual([
       '檢舉並加入黑名單',
       '檢視 bob 此貼文推文',
       '關於使用者 bob',
@@ -70,8 +70,8 @@ describe('one user\'s comments', () => {
 });
 
 describe('the "more" sheet', () => {
-  const ids = (p: Partial<Parameters<typeof articleSettingRows>[0]>) =>
-    articleSettingRows({ uid: 'carol', isLogin: true, isMe: false, aidText: '', url: '', ...p }).map((r) => r.id + (r.disabled ? '(grey)' : ''));
+  const ids = ({ uid = 'carol', ...p }: { uid?: string; isLogin?: boolean; isMe?: boolean }) =>
+    articleSheetActions({ uid }, { isLogin: true, isMe: false, aidText: '', url: '', ...p }).map((r) => r.id + (r.enabled ? '' : '(grey)'));
 
   it.each([
     ['a reader of carol', {}, ['block', 'font', 'search', 'pages', 'author', 'sameTitle', 'sameAuthor', 'replyBoard', 'replyMail', 'edit(grey)', 'copyAid', 'copyUrl', 'openWeb']],
@@ -84,10 +84,10 @@ describe('the "more" sheet', () => {
   });
 
   it('shows the code and the address it read', () => {
-    const rows = articleSettingRows({ uid: 'carol', isLogin: true, isMe: false, aidText: '#1ZaTool1 (Test)', url: 'https://x/bbs/Test/M.1.html' });
-    expect(rows.find((r) => r.id === 'copyAid')!.text).toBe('複製貼文代碼 #1ZaTool1 (Test)');
-    expect(rows.find((r) => r.id === 'copyUrl')!.text).toBe('複製貼文網址 https://x/bbs/Test/M.1.html');
-    expect(rows.find((r) => r.id === 'block')!.text).toBe('檢舉 carol 並加入黑名單');
+    const rows = articleSheetActions({ uid: 'carol' }, { isLogin: true, isMe: false, aidText: '#1ZaTool1 (Test)', url: 'https://x/bbs/Test/M.1.html' });
+    expect(rows.find((r) => r.id === 'copyAid')!.label).toBe('複製貼文代碼 #1ZaTool1 (Test)');
+    expect(rows.find((r) => r.id === 'copyUrl')!.label).toBe('複製貼文網址 https://x/bbs/Test/M.1.html');
+    expect(rows.find((r) => r.id === 'block')!.label).toBe('檢舉 carol 並加入黑名單');
   });
 
   it.each([

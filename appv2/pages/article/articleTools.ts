@@ -1,18 +1,10 @@
 import { SearchKey, YoltApiSearchType } from 'appcore';
 import { ArticleRowEnum, type ArticleRow } from '../../models/articleModel';
 import { AppRegex } from '../../regex';
+import type { SheetEntry, SheetTone } from '../../widgets/Sheet';
 
 // The rules behind the article page's tools: which rows the comment and settings sheets offer,
 // the search inside the text, the zoom steps and the reply title. No view in here.
-
-/** A row of a sheet: what it does, its text, and how it is drawn. */
-export interface ToolRow<Id extends string> {
-  id: Id;
-  text: string;
-  /** Drawn greyed: a tap does nothing and the sheet stays. */
-  disabled?: boolean;
-  tone?: 'danger' | 'info' | 'marked';
-}
 
 export type CommentActionId = 'block' | 'unblock' | 'comments' | 'user' | 'copyUid' | 'copyText' | 'mail' | 'search' | 'coins';
 
@@ -30,51 +22,49 @@ export function ipWithCountry(ip: string, country: string): string {
 }
 
 /**
- * The comment sheet's rows. Blacklisting is offered only for a real user id: an empty or
- * system name is never put on the list.
+ * The comment sheet's entries for a comment's author, on a board. Blacklisting is offered only
+ * for a real user id: an empty or system name is never put on the list.
  */
-export function commentActionRows(uid: string, board: string, isBlocked: boolean): ToolRow<CommentActionId>[] {
-  const rows: ToolRow<CommentActionId>[] = [];
-  if (isBlocked) rows.push({ id: 'unblock', text: '移除黑名單' });
-  else if (!AppRegex.isSystemUid(uid)) rows.push({ id: 'block', text: '檢舉並加入黑名單', tone: 'danger' });
-  rows.push(
-    { id: 'comments', text: '檢視 ' + uid + ' 此貼文推文', tone: 'info' },
-    { id: 'user', text: '關於使用者 ' + uid },
-    { id: 'copyUid', text: '複製使用者ID ' + uid },
-    { id: 'copyText', text: '複製推文內容' },
-    { id: 'mail', text: '寄信給使用者 ' + uid },
-    { id: 'search', text: board + ' 搜尋 ' + uid + ' 的貼文' },
-    { id: 'coins', text: '給  ' + uid + ' Y幣' },
+export function commentRowActions(comment: { uid: string }, context: { board: string; isBlocked: boolean }): SheetEntry<CommentActionId>[] {
+  const uid = comment.uid;
+  const entry = (id: CommentActionId, label: string, tone: SheetTone = 'plain'): SheetEntry<CommentActionId> => ({ id, label, tone, enabled: true });
+  const entries: SheetEntry<CommentActionId>[] = [];
+  if (context.isBlocked) entries.push(entry('unblock', '移除黑名單'));
+  else if (!AppRegex.isSystemUid(uid)) entries.push(entry('block', '檢舉並加入黑名單', 'warn'));
+  entries.push(
+    entry('comments', '檢視 ' + uid + ' 此貼文推文', 'link'),
+    entry('user', '關於使用者 ' + uid),
+    entry('copyUid', '複製使用者ID ' + uid),
+    entry('copyText', '複製推文內容'),
+    entry('mail', '寄信給使用者 ' + uid),
+    entry('search', context.board + ' 搜尋 ' + uid + ' 的貼文'),
+    entry('coins', '給  ' + uid + ' Y幣'),
   );
-  return rows;
+  return entries;
 }
 
 export type SettingRowId = 'block' | 'font' | 'search' | 'pages' | 'author' | 'sameTitle' | 'sameAuthor' | 'replyBoard' | 'replyMail' | 'edit' | 'copyAid' | 'copyUrl' | 'openWeb';
 
 /**
- * The "more" sheet's rows for an author id `uid` (the page's), the route's own author id, the
- * login and whether the author is the logged-in account. The author rows go by `uid`; a
- * system or empty author gets no blacklist, author page, mail or edit row.
+ * The "more" sheet's entries for an article by the author id `uid` (the page's), with the
+ * login, whether the author is the logged-in account, and the article's code and address. The
+ * author entries go by `uid`; a system or empty author gets no blacklist, author page, mail or
+ * edit entry. Replies need the login, the edit the author.
  */
-export function articleSettingRows(p: { uid: string; isLogin: boolean; isMe: boolean; aidText: string; url: string }): ToolRow<SettingRowId>[] {
-  const system = AppRegex.isSystemUid(p.uid);
-  const rows: ToolRow<SettingRowId>[] = [];
-  if (!system) rows.push({ id: 'block', text: '檢舉 ' + p.uid + ' 並加入黑名單' });
-  rows.push({ id: 'font', text: '設定文字大小' }, { id: 'search', text: '搜尋內文' }, { id: 'pages', text: '使用分頁檢視' });
-  if (!system) rows.push({ id: 'author', text: '關於作者 ' + p.uid });
-  rows.push({ id: 'sameTitle', text: '同標題貼文', tone: 'marked' });
-  if (p.uid !== '') rows.push({ id: 'sameAuthor', text: '同作者貼文', tone: 'marked' });
-  rows.push({ id: 'replyBoard', text: '回覆貼文至看板', disabled: !p.isLogin });
-  if (!system) {
-    rows.push({ id: 'replyMail', text: '回覆貼文至作者信箱', disabled: !p.isLogin });
-    rows.push({ id: 'edit', text: '編輯貼文', disabled: !p.isMe });
-  }
-  rows.push(
-    { id: 'copyAid', text: '複製貼文代碼 ' + p.aidText },
-    { id: 'copyUrl', text: '複製貼文網址 ' + p.url },
-    { id: 'openWeb', text: '前往此文章網頁' },
-  );
-  return rows;
+export function articleSheetActions(article: { uid: string }, context: { isLogin: boolean; isMe: boolean; aidText: string; url: string }): SheetEntry<SettingRowId>[] {
+  const uid = article.uid;
+  const system = AppRegex.isSystemUid(uid);
+  const entry = (id: SettingRowId, label: string, { tone = 'plain', enabled = true }: { tone?: SheetTone; enabled?: boolean } = {}): SheetEntry<SettingRowId> => ({ id, label, tone, enabled });
+  const entries: SheetEntry<SettingRowId>[] = [];
+  if (!system) entries.push(entry('block', '檢舉 ' + uid + ' 並加入黑名單'));
+  entries.push(entry('font', '設定文字大小'), entry('search', '搜尋內文'), entry('pages', '使用分頁檢視'));
+  if (!system) entries.push(entry('author', '關於作者 ' + uid));
+  entries.push(entry('sameTitle', '同標題貼文', { tone: 'marked' }));
+  if (uid !== '') entries.push(entry('sameAuthor', '同作者貼文', { tone: 'marked' }));
+  entries.push(entry('replyBoard', '回覆貼文至看板', { enabled: context.isLogin }));
+  if (!system) entries.push(entry('replyMail', '回覆貼文至作者信箱', { enabled: context.isLogin }), entry('edit', '編輯貼文', { enabled: context.isMe }));
+  entries.push(entry('copyAid', '複製貼文代碼 ' + context.aidText), entry('copyUrl', '複製貼文網址 ' + context.url), entry('openWeb', '前往此文章網頁'));
+  return entries;
 }
 
 /** The article's code as the sheet shows and copies it. */

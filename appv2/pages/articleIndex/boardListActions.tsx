@@ -4,9 +4,9 @@
 import { aidToUrl, GotoArticleType, YoltApiSearchType, type ArticleIndex, type CurrentPage } from 'appcore';
 import { useYoltSettingBloc } from '../../blocs/providers';
 import { ArticleEditorType, ArticlePageType, pageArg, type ArticleIndexSearchPageArg, type ArticlePageArg } from '../../models/pageArgs';
-import { AppRegex } from '../../regex';
 import { ToastService } from '../../toasts/toastService';
 import { validateEditorTitleLength } from '../../utils/editorUtil';
+import { failedAt, reportFailure } from '../../utils/reportFailure';
 import { AidSearchDialog, ConfirmDialog, TextInputDialog, sendableOrAsk } from '../../widgets/dialogs/simpleDialogs';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { EditorQuoteSheetWidget } from '../articleEditor/EditorQuoteSheetWidget';
@@ -14,9 +14,18 @@ import { useBaseYoltPage } from '../base/baseYoltPage';
 import type { BoardConsole } from '../boardHolders';
 import { openLotteryPage } from '../lottery/lotteryEntry';
 import { ArticleIndexSearchPage } from './ArticleIndexSearchPage';
-import { ArticleIndexSettingSheet, ArticleRowActionSheet, type RowAction } from './boardSheets';
-import { boardInfoText, defaultRetitle, replyTitle, rowSheetHeading, sameTitleKeyword } from './rowActionRules';
-import { failedAt, reportFailure } from '../../utils/reportFailure';
+import { ArticleIndexSettingSheet, ArticleRowActionSheet } from './boardSheets';
+import {
+  boardInfoText,
+  boardRowActions,
+  boardSheetActions,
+  defaultRetitle,
+  replyTitle,
+  rowSheetHeading,
+  sameTitleKeyword,
+  type BoardRowActionId,
+  type BoardSheetActionId,
+} from './rowActionRules';
 
 const aidShape = /^#?[0-9A-Za-z_-]{6,8}$/;
 
@@ -31,19 +40,10 @@ export interface BoardListPage {
   gotoEditArticle: EditArticle;
 }
 
-/** The board list's search picker, its sheet of further actions and its row pop-up. */
-export function useBoardListActions(p: BoardListPage) {
+/** The board sheet: board information, the lottery, the article-id jump, read marks. */
+function useBoardSheet(p: BoardListPage) {
   const { board, consoleBloc } = p;
   const navigator = useNavigator();
-  const settings = useYoltSettingBloc();
-  const base = useBaseYoltPage();
-
-  const gotoYoltPage = (argument: unknown, routeName: string) => {
-    base.currentYoltPage = p.currentYoltPage;
-    return base.gotoYoltPage(argument, routeName).catch(failedAt(routeName, 'log'));
-  };
-
-  const openSearchPicker = () => void navigator.push(() => <ArticleIndexSearchPage board={board} />).catch(failedAt('searchPicker', 'log'));
 
   const showBoardInfo = async () => {
     let text: string;
@@ -63,90 +63,54 @@ export function useBoardListActions(p: BoardListPage) {
     // An id the BBS could not name is not looked for, on the terminal or on the site.
     if (!aidShape.test(answer)) return ToastService.showArticleNotFoundToast();
     const aid = answer.replace(/^#/, '');
-    let arg: ArticlePageArg;
+    // Logged in the terminal opens it by its id; logged out the web site by its address.
+    let found = { aid: '', url: aidToUrl(aid, board), title: '', author: '', postAt: '' };
     if (isLogin) {
-      let info;
       try {
-        info = await consoleBloc.getArticleInfo(GotoArticleType.ByAid, { aid, isGetUidTitle: true });
+        const info = await consoleBloc.getArticleInfo(GotoArticleType.ByAid, { aid, isGetUidTitle: true });
+        found = { aid, url: '', title: info.title, author: info.author, postAt: info.postedAt };
       } catch {
         return ToastService.showArticleNotFoundToast();
       }
-      arg = pageArg({
-        gotoArticleType: GotoArticleType.ByAid,
-        articlePageType: ArticlePageType.ARTICLE,
-        board,
-        index: 0,
-        aid,
-        url: '',
-        title: info.title,
-        author: info.author,
-        postAt: info.postedAt,
-        isLocked: true,
-        refresh: false,
-        currentPage: p.currentYoltPage,
-      });
-    } else {
-      arg = pageArg({
-        gotoArticleType: GotoArticleType.ByAid,
-        articlePageType: ArticlePageType.ARTICLE,
-        board,
-        index: 0,
-        aid: '',
-        url: aidToUrl(aid, board),
-        title: '',
-        author: '',
-        postAt: '',
-        isLocked: true,
-        refresh: false,
-        currentPage: p.currentYoltPage,
-      });
     }
+    const arg = pageArg<ArticlePageArg>({
+      gotoArticleType: GotoArticleType.ByAid,
+      articlePageType: ArticlePageType.ARTICLE,
+      board,
+      index: 0,
+      ...found,
+      isLocked: true,
+      refresh: false,
+      currentPage: p.currentYoltPage,
+    });
     await navigator.pushNamed('article', { arguments: arg }).catch(failedAt('gotoArticleByAid', 'log'));
   };
 
-  const openBoardSheet = () => {
+  const setAllUnread = () =>
+    void consoleBloc
+      .updateBoardReadStatus(false)
+      .then(() => p.loadArticleIndex())
+      .catch(failedAt('updateBoardReadStatus', { tell: ToastService.showUpdateFailToast }));
+  const handlers: Record<BoardSheetActionId, () => void> = {
+    info: () => void showBoardInfo(),
+    lottery: () => void openLotteryPage(navigator, board),
+    aid: () => void gotoArticleByAid(),
+    unread: setAllUnread,
+    read: p.setBoardArticleAsRead,
+  };
+
+  /** The login state is read as the sheet opens. Each entry closes the sheet first. */
+  return () => {
     const close = () => navigator.pop();
-    void navigator.showDialog(() => (
-      <ArticleIndexSettingSheet
-        isLogin={consoleBloc.isLogin()}
-        close={close}
-        onBoardInfo={() => void showBoardInfo()}
-        onGotoLottery={() => void openLotteryPage(navigator, board)}
-        onGotoAid={() => void gotoArticleByAid()}
-        onSetAllUnread={() =>
-          void consoleBloc
-            .updateBoardReadStatus(false)
-            .then(() => p.loadArticleIndex())
-            .catch(failedAt('updateBoardReadStatus', { tell: ToastService.showUpdateFailToast }))
-        }
-        onSetAllRead={p.setBoardArticleAsRead}
-      />
-    ));
+    const entries = boardSheetActions({ isLogin: consoleBloc.isLogin() });
+    void navigator.showDialog(() => <ArticleIndexSettingSheet entries={entries} onChoose={(id) => (close(), handlers[id]())} close={close} />);
   };
+}
 
-  const gotoSearch = (type: YoltApiSearchType, { keyword = '', uid = '' }: { keyword?: string; uid?: string }) => {
-    const arg: ArticleIndexSearchPageArg = pageArg({ searchType: type, board, keyword, uid, vote: 0, serial: 0 });
-    void gotoYoltPage(arg, 'articleIndexSearch');
-  };
-
-  const reply = async (r: ArticleIndex, type: ArticleEditorType) => {
-    const isQuote = await navigator.showDialog<boolean>(() => <EditorQuoteSheetWidget />, { name: 'quoteSheet' });
-    if (isQuote === undefined) return;
-    await p.gotoEditArticle(type, r.author, r.postedAt, r.index, { title: replyTitle(r.title), isQuote });
-  };
-
-  const replyToBoard = async (r: ArticleIndex) => {
-    if (!ToastService.checkAccountActivated(consoleBloc.isAccountActivated(), consoleBloc.isLogin())) return;
-    let info;
-    try {
-      info = await consoleBloc.getBoardInfo();
-    } catch (e) {
-      return reportFailure('getBoardInfo', e, 'log');
-    }
-    if (!ToastService.checkBoardCanReply(info)) return;
-    await reply(r, ArticleEditorType.REPLY_ARTICLE_TO_BOAED);
-  };
-
+/** An own article's retitle (the BBS's width rule checked first) and its deletion, each asked first; the list is read again after. */
+function useOwnArticleActions(p: BoardListPage) {
+  const navigator = useNavigator();
+  const { consoleBloc } = p;
   const retitle = async (r: ArticleIndex) => {
     const old = defaultRetitle(r.title);
     const typed = (await navigator.showDialog<string>(() => <TextInputDialog title="貼文標題" text={old} />, { barrierDismissible: false })) ?? '';
@@ -173,54 +137,75 @@ export function useBoardListActions(p: BoardListPage) {
     void p.loadArticleIndex();
   };
 
-  const openRowSheet = (r: ArticleIndex) => {
-    if (r.isDeleted) return;
-    const author = r.author;
-    const isOwn = consoleBloc.isCurrentLoginAccount(author);
-    const repliable = !r.isLocked && !r.isDeleted;
-    const isSystem = AppRegex.isSystemUid(author);
-    const close = () => navigator.pop();
-    const then = (f: () => unknown) => () => {
-      close();
-      void f();
-    };
-    const none = () => undefined;
-    let actions: RowAction[];
-    // A blacklist change shows at once; only its storage can fail.
-    if (settings.annotationUserSet.has(author)) {
-      actions = [{ label: '移除黑名單', tone: 'warn', testId: 'row-unblock', onTap: then(() => settings.deleteAnnotationUser(author).catch(failedAt('deleteAnnotationUser', 'log'))) }];
-    } else {
-      actions = [
-        ...(isSystem
-          ? []
-          : ([
-              { label: '檢舉 ' + author + ' 並加入黑名單', tone: 'warn', testId: 'row-block', onTap: then(() => settings.addAnnotationUser(author).catch(failedAt('addAnnotationUser', 'log'))) },
-              { label: '關於作者 ' + author, tone: 'plain', testId: 'row-user', onTap: then(() => gotoYoltPage(author, 'userInfo')) },
-            ] satisfies RowAction[])),
-        { label: '同作者貼文', tone: 'link', testId: 'row-same-author', onTap: then(() => gotoSearch(YoltApiSearchType.UID, { uid: author })) },
-        { label: '同標題貼文', tone: 'link', testId: 'row-same-title', onTap: then(() => gotoSearch(YoltApiSearchType.KEYWORD, { keyword: sameTitleKeyword(r.title) })) },
-        { label: '回覆到看板', tone: repliable ? 'plain' : 'off', testId: 'row-reply', onTap: repliable ? then(() => replyToBoard(r)) : none },
-        {
-          label: '回覆到郵件',
-          tone: repliable && !isSystem ? 'plain' : 'off',
-          testId: 'row-reply-mail',
-          onTap: () => {
-            if (!ToastService.checkAccountActivated(consoleBloc.isAccountActivated(), consoleBloc.isLogin())) return close();
-            if (repliable && !isSystem) then(() => reply(r, ArticleEditorType.REPLY_ARTICLE_TO_MAIL))();
-          },
-        },
-        { label: '編輯此貼文標題', tone: isOwn ? 'plain' : 'off', testId: 'row-retitle', onTap: isOwn ? then(() => retitle(r)) : none },
-        {
-          label: '編輯此貼文',
-          tone: isOwn ? 'plain' : 'off',
-          testId: 'row-edit',
-          onTap: isOwn ? then(() => p.gotoEditArticle(ArticleEditorType.EDIT_ARTICLE, author, r.postedAt, r.index, { title: '', isQuote: true })) : none,
-        },
-        { label: '刪除此貼文', tone: isOwn ? 'plain' : 'off', testId: 'row-delete', onTap: isOwn ? then(() => deleteArticle(r)) : none },
-      ];
-    }
-    void navigator.showDialog(() => <ArticleRowActionSheet heading={rowSheetHeading(r.title)} actions={actions} close={close} />);
+  return { retitle, deleteArticle };
+}
+
+/** The row pop-up: the blacklist, the author, the searches, replies, and the own article's retitle, edit and delete. */
+function useRowSheet(p: BoardListPage) {
+  const { board, consoleBloc } = p;
+  const navigator = useNavigator();
+  const settings = useYoltSettingBloc();
+  const base = useBaseYoltPage();
+
+  const gotoYoltPage = (argument: unknown, routeName: string) => {
+    base.currentYoltPage = p.currentYoltPage;
+    return base.gotoYoltPage(argument, routeName).catch(failedAt(routeName, 'log'));
+  };
+  const gotoSearch = (type: YoltApiSearchType, { keyword = '', uid = '' }: { keyword?: string; uid?: string }) => {
+    const arg: ArticleIndexSearchPageArg = pageArg({ searchType: type, board, keyword, uid, vote: 0, serial: 0 });
+    void gotoYoltPage(arg, 'articleIndexSearch');
   };
 
-  return { openSearchPicker, openBoardSheet, openRowSheet };
+  const reply = async (r: ArticleIndex, type: ArticleEditorType) => {
+    const isQuote = await navigator.showDialog<boolean>(() => <EditorQuoteSheetWidget />, { name: 'quoteSheet' });
+    if (isQuote === undefined) return;
+    await p.gotoEditArticle(type, r.author, r.postedAt, r.index, { title: replyTitle(r.title), isQuote });
+  };
+
+  const replyToBoard = async (r: ArticleIndex) => {
+    if (!ToastService.checkAccountActivated(consoleBloc.isAccountActivated(), consoleBloc.isLogin())) return;
+    let info;
+    try {
+      info = await consoleBloc.getBoardInfo();
+    } catch (e) {
+      return reportFailure('getBoardInfo', e, 'log');
+    }
+    if (!ToastService.checkBoardCanReply(info)) return;
+    await reply(r, ArticleEditorType.REPLY_ARTICLE_TO_BOAED);
+  };
+
+  const { retitle, deleteArticle } = useOwnArticleActions(p);
+
+  // A blacklist change shows at once; only its storage can fail.
+  const handlers: Record<BoardRowActionId, (r: ArticleIndex) => unknown> = {
+    unblock: (r) => settings.deleteAnnotationUser(r.author).catch(failedAt('deleteAnnotationUser', 'log')),
+    block: (r) => settings.addAnnotationUser(r.author).catch(failedAt('addAnnotationUser', 'log')),
+    user: (r) => gotoYoltPage(r.author, 'userInfo'),
+    sameAuthor: (r) => gotoSearch(YoltApiSearchType.UID, { uid: r.author }),
+    sameTitle: (r) => gotoSearch(YoltApiSearchType.KEYWORD, { keyword: sameTitleKeyword(r.title) }),
+    reply: (r) => replyToBoard(r),
+    replyMail: (r) => ToastService.checkAccountActivated(consoleBloc.isAccountActivated(), consoleBloc.isLogin()) && reply(r, ArticleEditorType.REPLY_ARTICLE_TO_MAIL),
+    retitle: (r) => retitle(r),
+    edit: (r) => p.gotoEditArticle(ArticleEditorType.EDIT_ARTICLE, r.author, r.postedAt, r.index, { title: '', isQuote: true }),
+    delete: (r) => deleteArticle(r),
+  };
+
+  /** A grey entry leaves the pop-up open and does nothing, any other closes it first. */
+  return (r: ArticleIndex) => {
+    if (r.isDeleted) return;
+    const entries = boardRowActions(r, { isBlocked: settings.annotationUserSet.has(r.author), isOwn: consoleBloc.isCurrentLoginAccount(r.author) });
+    const close = () => navigator.pop();
+    const choose = (id: BoardRowActionId) => {
+      close();
+      void handlers[id](r);
+    };
+    void navigator.showDialog(() => <ArticleRowActionSheet heading={rowSheetHeading(r.title)} entries={entries} onChoose={choose} close={close} />);
+  };
+}
+
+/** The board list's search picker, its sheet of further actions and its row pop-up. */
+export function useBoardListActions(p: BoardListPage) {
+  const navigator = useNavigator();
+  const openSearchPicker = () => void navigator.push(() => <ArticleIndexSearchPage board={p.board} />).catch(failedAt('searchPicker', 'log'));
+  return { openSearchPicker, openBoardSheet: useBoardSheet(p), openRowSheet: useRowSheet(p) };
 }

@@ -2,7 +2,7 @@ import { ArticleIndex, ArticleIndexStatus, SearchKey, YoltApiSearchType } from '
 import { describe, expect, it } from 'vitest';
 import { colors } from './articleIndexItem';
 import { openRow, titleColor } from './articleIndexRules';
-import { conditionFor, isConditionValid, isSameCondition, openedThreadTitle, rowThreadTitle, searchTitle, suggestionsFor, voteFromText } from './inBoardSearchRules';
+import { conditionFor, isConditionValid, isSameCondition, openedThreadTitle, rowThreadTitle, searchRowActions, searchTitle, suggestionsFor, voteFromText } from './inBoardSearchRules';
 
 const { KEYWORD, UID, VOTE, SERIAL } = YoltApiSearchType;
 const kw = (keyword: string) => new SearchKey({ type: KEYWORD, keyword });
@@ -89,4 +89,16 @@ describe('thread colours of the results', () => {
     ['R:[問題] 貓', '[問題] 貓'],
     ['Re: Re: 貓', 'Re: 貓'],
   ])('keeps %j as thread %j', (title, kept) => expect(openedThreadTitle(title)).toBe(kept));
+});
+
+describe('a result row\'s sheet', () => {
+  it.each([
+    ['another reader\'s row', 'bob', {}, ['block', 'user', 'edit(grey)']],
+    ['an own row', 'alice', { isOwn: true }, ['block', 'user', 'edit']],
+    ['a blacklisted author', 'bob', { isBlocked: true }, ['unblock']],
+    ['a system name', '[系統]', { isOwn: true }, []],
+  ])('%s', (_, author, context, want) => {
+    const entries = searchRowActions(new ArticleIndex({ author }), { isBlocked: false, isOwn: false, ...context });
+    expect(entries.map((e) => e.id + (e.enabled ? '' : '(grey)'))).toEqual(want);
+  });
 });

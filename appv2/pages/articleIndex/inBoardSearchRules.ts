@@ -1,6 +1,9 @@
 // The in-board search's decisions that need no view: the picker's tabs and suggestions, what a
-// condition is made of, when two are the same, and the line that lists a stack of them.
-import { SearchKey, YoltApiSearchType, stripControl } from 'appcore';
+// condition is made of, when two are the same, the line that lists a stack of them, and what a
+// result row's sheet offers.
+import { SearchKey, YoltApiSearchType, stripControl, type ArticleIndex } from 'appcore';
+import { AppRegex } from '../../regex';
+import type { SheetEntry } from '../../widgets/Sheet';
 
 export interface PickerTab {
   readonly label: string;
@@ -112,4 +115,21 @@ export function openedThreadTitle(title: string): string {
 /** A search result row's thread title, as compared with the kept one: one leading "R:" (after blanks), "□" or "轉" off, then trimmed. */
 export function rowThreadTitle(title: string): string {
   return title.replace(/^(\s*R:|□|轉)/, '').trim();
+}
+
+/** A result row's sheet entries. */
+export type SearchRowActionId = 'unblock' | 'block' | 'user' | 'edit';
+
+/**
+ * A result row's sheet: none for a system name; a blacklisted author only the way back; else
+ * the blacklist, the author's page and, for the logged-in author, the edit.
+ */
+export function searchRowActions(row: Pick<ArticleIndex, 'author'>, context: { isBlocked: boolean; isOwn: boolean }): SheetEntry<SearchRowActionId>[] {
+  if (AppRegex.isSystemUid(row.author)) return [];
+  if (context.isBlocked) return [{ id: 'unblock', label: '移除黑名單', tone: 'plain', enabled: true }];
+  return [
+    { id: 'block', label: '檢舉 ' + row.author + ' 並加入黑名單', tone: 'plain', enabled: true },
+    { id: 'user', label: '關於作者 ' + row.author, tone: 'plain', enabled: true },
+    { id: 'edit', label: '編輯貼文', tone: 'plain', enabled: context.isOwn },
+  ];
 }

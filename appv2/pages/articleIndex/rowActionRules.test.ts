@@ -1,6 +1,6 @@
 import { BoardInfo } from 'appcore';
 import { describe, expect, it } from 'vitest';
-import { boardInfoText, defaultRetitle, replyTitle, rowSheetHeading, sameTitleKeyword } from './rowActionRules';
+import { boardInfoText, boardRowActions, boardSheetActions, defaultRetitle, replyTitle, rowSheetHeading, sameTitleKeyword } from './rowActionRules';
 
 describe('row texts', () => {
   it.each([
@@ -44,5 +44,32 @@ describe('row texts', () => {
     const text = boardInfoText(new BoardInfo({ admins: 'bob', canPost: true, ...flags })).split('\n');
     expect([text[2], text[3], text[5], text[6]]).toEqual(lines);
     expect(text[9]).toBe('具有發文與推文權限');
+  });
+});
+
+describe('the board list\'s sheets', () => {
+  const shown = (entries: readonly { id: string; enabled: boolean }[]) => entries.map((e) => e.id + (e.enabled ? '' : '(grey)'));
+  const row = (author: string, isLocked = false) => ({ author, isLocked, isDeleted: false });
+
+  it.each([
+    ['another reader\'s article', row('bob'), {}, ['block', 'user', 'sameAuthor', 'sameTitle', 'reply', 'replyMail', 'retitle(grey)', 'edit(grey)', 'delete(grey)']],
+    ['an own article', row('alice'), { isOwn: true }, ['block', 'user', 'sameAuthor', 'sameTitle', 'reply', 'replyMail', 'retitle', 'edit', 'delete']],
+    ['a locked article', row('bob', true), {}, ['block', 'user', 'sameAuthor', 'sameTitle', 'reply(grey)', 'replyMail(grey)', 'retitle(grey)', 'edit(grey)', 'delete(grey)']],
+    ['a system name', row('[系統]'), {}, ['sameAuthor', 'sameTitle', 'reply', 'replyMail(grey)', 'retitle(grey)', 'edit(grey)', 'delete(grey)']],
+    ['a blacklisted author', row('bob'), { isBlocked: true, isOwn: true }, ['unblock']],
+  ])('the row pop-up for %s', (_, r, context, want) => {
+    expect(shown(boardRowActions(r, { isBlocked: false, isOwn: false, ...context }))).toEqual(want);
+  });
+
+  it('names the author in the blacklist and author entries', () => {
+    expect(boardRowActions(row('bob'), { isBlocked: false, isOwn: false }).slice(0, 2).map((e) => [e.label, e.tone])).toEqual([
+      ['檢舉 bob 並加入黑名單', 'warn'],
+      ['關於作者 bob', 'plain'],
+    ]);
+  });
+
+  it('offers logged out only the article-id jump on the board sheet', () => {
+    expect(shown(boardSheetActions({ isLogin: true }))).toEqual(['info', 'lottery', 'aid', 'unread', 'read']);
+    expect(boardSheetActions({ isLogin: false }).map((e) => e.label)).toEqual(['貼文AID']);
   });
 });

@@ -157,7 +157,7 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
         <SheetAction testId="favorite-top" onTap={() => void moveToTop(board, close)}>
           {'將 ' + board.name + ' 置頂'}
         </SheetAction>
-        <SheetAction destructive testId="favorite-remove" onTap={() => void remove(board, close)}>
+        <SheetAction tone="warn" testId="favorite-remove" onTap={() => void remove(board, close)}>
           從我的最愛移除
         </SheetAction>
         <SheetAction cancel onTap={close}>

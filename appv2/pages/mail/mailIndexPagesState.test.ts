@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MailIndex, MailIndexIsEmptyException, NoAuthorityException, WaterballMessage, WaterballMsgType } from 'appcore';
 import { settingsOver } from 'testkit/testSettings';
 import type { ConsoleSnapshot } from '../../blocs/yoltConsoleBloc';
-import { isUserId, MailIndexPagesState, shownMailTitle, type MailConsole } from './mailIndexPagesState';
+import { isUserId, MailIndexPagesState, mailRowActions, peerRowActions, shownMailTitle, type MailConsole } from './mailIndexPagesState';
 import { ToastService } from '../../toasts/toastService';
 
 const mail = (index: number, over: Partial<MailIndex> = {}) => new MailIndex({ index, author: 'bob', date: '12/20', title: '信 ' + index, ...over });
@@ -185,5 +185,14 @@ describe('instant messages', () => {
   ])('%s is a user: %s; the title shows as %s', (author, user, title) => {
     expect(isUserId(author)).toBe(user);
     expect(shownMailTitle(title)).toBe('信');
+  });
+
+  it.each([
+    ['a user\'s mail', { author: 'bob', isMarked: false }, false, ['block', 'about', 'reply', 'delete']],
+    ['a listed sender\'s marked mail', { author: 'bob', isMarked: true }, true, ['block(grey)', 'about', 'reply', 'delete(grey)']],
+    ['a notice of the BBS', { author: '[備.忘.錄]', isMarked: false }, false, ['reply(grey)', 'delete']],
+  ])('the sheet of %s', (_, mail, isBlocked, want) => {
+    expect(mailRowActions(mail, { isBlocked }).map((e) => e.id + (e.enabled ? '' : '(grey)'))).toEqual(want);
+    expect(peerRowActions('bob', { isBlocked }).map((e) => e.id + (e.enabled ? '' : '(grey)'))).toEqual([isBlocked ? 'block(grey)' : 'block', 'about']);
   });
 });

@@ -5,6 +5,7 @@ import type { Unsubscribe } from '../../utils/snapshot';
 import { ViewState } from '../../utils/viewState';
 import { reportFailure } from '../../utils/reportFailure';
 import { ToastService } from '../../toasts/toastService';
+import type { SheetEntry } from '../../widgets/Sheet';
 
 /** What the messages tab asks of the console holder. */
 export type MailConsole = Pick<
@@ -49,6 +50,37 @@ export const isUserId = (author: string): boolean => !author.includes('[');
 
 /** A mailbox row's title: one leading "◇" dropped, trimmed. */
 export const shownMailTitle = (title: string): string => title.replace(/^◇/, '').trim();
+
+/** A mailbox row's sheet entries. */
+export type MailActionId = 'block' | 'about' | 'reply' | 'delete';
+
+/**
+ * A mailbox row's sheet: the blacklist (grey once the sender is on it) and the sender's page for
+ * a user's mail, the reply (grey for a notice of the BBS), the deletion (grey for a marked mail).
+ */
+export function mailRowActions(mail: Pick<MailIndex, 'author' | 'isMarked'>, context: { isBlocked: boolean }): SheetEntry<MailActionId>[] {
+  const user = isUserId(mail.author);
+  const entries: SheetEntry<MailActionId>[] = [];
+  if (user) {
+    entries.push(
+      { id: 'block', label: '檢舉 ' + mail.author + ' 並加入黑名單', tone: 'warn', enabled: !context.isBlocked },
+      { id: 'about', label: '關於 ' + mail.author, tone: 'accent', enabled: true },
+    );
+  }
+  entries.push({ id: 'reply', label: '回覆郵件', tone: 'accent', enabled: user }, { id: 'delete', label: '刪除郵件', tone: 'accent', enabled: !mail.isMarked });
+  return entries;
+}
+
+/** A message peer's sheet entries. */
+export type PeerActionId = 'block' | 'about';
+
+/** A message peer's sheet: the blacklist (grey once the peer is on it) and the peer's page. */
+export function peerRowActions(uid: string, context: { isBlocked: boolean }): SheetEntry<PeerActionId>[] {
+  return [
+    { id: 'block', label: '檢舉 ' + uid + ' 並加入黑名單', tone: 'warn', enabled: !context.isBlocked },
+    { id: 'about', label: '關於 ' + uid, tone: 'accent', enabled: true },
+  ];
+}
 
 /** The messages tab: the mailbox, and the users instant messages were exchanged with. */
 export class MailIndexPagesState extends ViewState<MailIndexView> {

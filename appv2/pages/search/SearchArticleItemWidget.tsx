@@ -11,8 +11,7 @@ import { Icon } from '../../widgets/icons';
 import { InkItemWidget } from '../../widgets/items/InkItemWidget';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { SearchAlertWidget } from '../../widgets/SearchAlertWidget';
-import { Sheet } from '../../widgets/Sheet';
-import { PressGuard } from '../articleIndex/boardSheets';
+import { Sheet, SheetAction } from '../../widgets/Sheet';
 import { highlightRuns, hitBoard } from './searchRules';
 import { failedAt } from '../../utils/reportFailure';
 import './SearchArticleItemWidget.css';
@@ -71,21 +70,10 @@ export function SearchArticleSettingSheet({ uid, close }: { uid: string; close: 
     settings.addAnnotationUser(uid).catch(failedAt('addAnnotationUser', 'log'));
   };
   return (
-    <Sheet onClose={close} testId="search-hit-sheet">
-      <PressGuard className="yolt-search-hit-sheet">
-        <InkItemWidget
-          color={Colors.black}
-          isTopBorder
-          testId="search-hit-block"
-          onTap={block}
-          child={
-            <div className="yolt-search-hit-sheet-item">
-              <Icon name="personRemove" size={16} />
-              <span>{'檢舉 ' + uid + ' 並加入黑名單'}</span>
-            </div>
-          }
-        />
-      </PressGuard>
+    <Sheet onClose={close} testId="search-hit-sheet" layout="list">
+      <SheetAction testId="search-hit-block" tone="plain" icon={<Icon name="personRemove" size={16} />} onTap={block}>
+        {'檢舉 ' + uid + ' 並加入黑名單'}
+      </SheetAction>
     </Sheet>
   );
 }
