@@ -9,9 +9,8 @@ import { Icon } from '../../widgets/icons';
 import { InkItemWidget } from '../../widgets/items/InkItemWidget';
 import { PageBody, PageFrame } from '../../widgets/PageFrame';
 import { ScrollsToTop } from '../../widgets/ScrollsToTop';
-import type { HomeTabState } from '../home/homeTabPages';
 import { shownMailTitle } from './mailIndexPagesState';
-import { useMailIndexPage, type MailIndexPageView } from './useMailIndexPage';
+import { useMailIndexPage, type MailIndexPageState, type MailIndexPageView } from './useMailIndexPage';
 import { messageTime } from './waterballUserMsgPageState';
 import './MailIndexPage.css';
 
@@ -160,7 +159,7 @@ function MailTabs({ page }: { page: MailIndexPageView }) {
 }
 
 /** The messages tab: the BBS mailbox, and the users instant messages were exchanged with. */
-export function MailIndexPage({ ref }: { ref?: Ref<HomeTabState> }) {
+export function MailIndexPage({ ref }: { ref?: Ref<MailIndexPageState> }) {
   const page = useMailIndexPage(ref);
   const context = useBuildContext();
   const { view, pull, state } = page;

@@ -19,7 +19,6 @@ import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { Sheet, SheetAction, SheetEntries, SheetTitle } from '../../widgets/Sheet';
 import { EditorQuoteSheetWidget } from '../articleEditor/EditorQuoteSheetWidget';
 import { usePullToRefresh } from '../boardControls';
-import type { HomeTabState } from '../home/homeTabPages';
 import { MailIndexPagesState, mailRowActions, peerRowActions, type MailActionId, type PeerActionId } from './mailIndexPagesState';
 
 const analytics = new AnalyticService();
@@ -144,8 +143,13 @@ function useListTouches(tab: 0 | 1, select: (tab: 0 | 1) => void, pull: ReturnTy
   };
 }
 
+/** What the home page may ask of the messages tab: a re-tap scrolls its list to the top. */
+export interface MailIndexPageState {
+  scrollToTop(): void;
+}
+
 /** The messages tab: the BBS mailbox, and the users instant messages were exchanged with. */
-export function useMailIndexPage(ref: Ref<HomeTabState> | undefined) {
+export function useMailIndexPage(ref: Ref<MailIndexPageState> | undefined) {
   const consoleBloc = useYoltConsoleBloc();
   const settings = useYoltSettingBloc();
   const navigator = useNavigator();
