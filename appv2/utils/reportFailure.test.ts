@@ -28,7 +28,7 @@ describe('reportFailure', () => {
   ])('%s: one log line, and only what the level asks for', (_name, level, want) => {
     told = 0;
     reportFailure('DeleteArticle', new Error('refused'), level);
-    expect(lines).toEqual(['DeleteArticle failed: Error: refused']);
+    expect(lines).toEqual(['DeleteArticle: Error: refused']);
     expect(told).toBe(want.told);
     expect(analytics.events).toEqual(want.events);
   });
@@ -36,7 +36,7 @@ describe('reportFailure', () => {
   it('failedAt is the same for a promise', async () => {
     told = 0;
     await Promise.reject(new Error('gone')).catch(failedAt('openBoard', { tell }));
-    expect(lines).toEqual(['openBoard failed: Error: gone']);
+    expect(lines).toEqual(['openBoard: Error: gone']);
     expect(told).toBe(1);
   });
 });

@@ -22,12 +22,12 @@ export interface Tell {
 export type FailureLevel = 'log' | 'report' | Tell;
 
 /**
- * The one way a caught failure leaves its catch: always one line in the debug log ("<where>
- * failed: <error>"), then what its level asks for. `where` names the operation in the app's own
- * words and carries no data (it becomes the analytics event's name).
+ * The one way a caught failure leaves its catch: always one line in the debug log ("<where>:
+ * <error>"), then what its level asks for. `where` names what failed in the app's own words and
+ * carries no data (a reported failure's `where` is its analytics event's name).
  */
 export function reportFailure(where: string, error: unknown, level: FailureLevel): void {
-  debugLog(`${where} failed: ${String(error)}`);
+  debugLog(`${where}: ${String(error)}`);
   if (level === 'log') return;
   if (level === 'report' || level.report === true) new AnalyticService().sendErrorGaEvent(where, error);
   if (level !== 'report') level.tell();

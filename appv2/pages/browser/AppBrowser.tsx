@@ -5,6 +5,8 @@ import { platform } from '../../utils/platform';
 import type { InAppBrowserArg } from '../../models/pageArgs';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { inAppBrowsable } from '../../utils/browserFilter';
+import { failedAt } from '../../utils/reportFailure';
+import { ToastService } from '../../toasts/toastService';
 import '../../alerts/AppAlert.css';
 import '../../alertx/alertViews.css';
 import '../../widgets/Spinner.css';
@@ -71,7 +73,7 @@ export function AppBrowser() {
     setTitle(address);
   };
 
-  const copy = () => void platform().clipboard.setText(url).catch((e: unknown) => debugLog(`copy error ${String(e)}`));
+  const copy = () => void platform().clipboard.setText(url).catch(failedAt('copy', { tell: ToastService.showCopyFailToast }));
   const openOutside = () => void platform().urlLauncher.open(url);
   // The gateway serves the page on the app's origin: it must not reach the app, so it has no
   // same-origin right.

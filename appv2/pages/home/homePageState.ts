@@ -15,6 +15,7 @@ import { versionParts } from '../../utils/version';
 import { ConnectDialogType, type ConnectDialogController } from '../../blocs/console/ports';
 import type { LoginStatus } from '../../blocs/yoltConsoleBloc';
 import { isAuthenticated, type HomeConsole } from './homeConsole';
+import { failedAt, reportFailure } from '../../utils/reportFailure';
 
 export class ForceUpdateException extends Error {
   constructor() {
@@ -132,7 +133,7 @@ export class HomePageState {
     this.initDone = this.init();
     this.timers = [
       setInterval(() => this.updateHasMail(), timerPeriods.checkMail),
-      setInterval(() => void this.getCurrentAppVersion().catch((e: unknown) => debugLog(`appVersion timer ${String(e)}`)), timerPeriods.appVersion),
+      setInterval(() => void this.getCurrentAppVersion().catch(failedAt('appVersion timer', 'log')), timerPeriods.appVersion),
       setInterval(() => void this.getTopBoards(), timerPeriods.topBoards),
       setInterval(() => void this.loadHotKeywords(), timerPeriods.hotKeywords),
     ];
@@ -211,7 +212,7 @@ export class HomePageState {
           await this.d.connectDialog.openConnectDialog(this.consoleBloc.homePageContext, ConnectDialogType.Connect, { account, pwd: password });
         } catch (e) {
           // A cancelled or refused default login is no start-up failure: the app goes on logged out.
-          debugLog(`default login not done: ${String(e)}`);
+          reportFailure('default login not done', e, 'log');
         }
       }
       if (this.disposed) return;
@@ -229,8 +230,8 @@ export class HomePageState {
         this.d.view.showForceUpdateAlert();
         return;
       }
-      this.analytics.sendErrorGaEvent('AppInit', e);
-      debugLog(`AppInit error: ${String(e)}`);
+      // The dialog says so.
+      reportFailure('AppInit', e, 'report');
       await this.d.view.showInitFailDialog();
     }
   }
@@ -271,7 +272,7 @@ export class HomePageState {
       const current = versionStringToInt(running);
       if (v.enableApplovinAd && !this.isInit) this.d.initApplovin?.();
       if (latest < current) this.d.api.isReviewMode = true;
-      if (v.enableFcm) void this.d.api.uploadFcmToken(running).catch((e: unknown) => debugLog(`uploadFcmToken error ${String(e)}`));
+      if (v.enableFcm) void this.d.api.uploadFcmToken(running).catch(failedAt('uploadFcmToken', 'log'));
       debugLog(`acceptVersion:${minimum}, currentVersion:${current}`);
       appConfig.homeAdIcon = v.homeAdIcon;
       appConfig.homeAdTitle = v.homeAdTitle;
@@ -349,7 +350,7 @@ export class HomePageState {
       await this.d.api.getTopBoards();
       await this.d.api.getTopThreads();
     } catch (e) {
-      debugLog(`getTopBoards error ${String(e)}`);
+      reportFailure('getTopBoards', e, 'log');
     }
   }
 
@@ -357,7 +358,7 @@ export class HomePageState {
     try {
       AdService.instance.setAds(await this.d.api.getAds());
     } catch (e) {
-      debugLog(`loadMyAds error ${String(e)}`);
+      reportFailure('loadMyAds', e, 'log');
       AdService.instance.setAds([]);
     }
   }
@@ -366,7 +367,7 @@ export class HomePageState {
     try {
       await this.d.api.loadHotKeywords();
     } catch (e) {
-      debugLog(`loadHotKeywords error ${String(e)}`);
+      reportFailure('loadHotKeywords', e, 'log');
     }
   }
 
@@ -447,7 +448,7 @@ export class HomePageState {
       if (alive !== true) await this.recoverYoltConnection();
     } catch (e) {
       this.consoleBloc.isAppResumedReconnect = false;
-      debugLog(`resume check ended: ${String(e)}`);
+      reportFailure('resume check', e, 'log');
       return;
     }
     this.consoleBloc.isAppResumedReconnect = false;

@@ -12,6 +12,7 @@ import { CropEditorState } from './cropEditorState';
 import { CropEditor } from './CropEditor';
 import { encodePicture, pictureSize } from './imageEncode';
 import { appUploadWay, showUploadFailure, uploadPicture } from './uploadPicture';
+import { reportFailure } from '../../utils/reportFailure';
 import './ImageEditorPage.css';
 
 export interface ImageEditorPageArg {
@@ -63,7 +64,7 @@ export function ImageEditorPage() {
       (size) => live && state.setSource(size),
       async (e: unknown) => {
         // A file the browser cannot show (not a picture, or a kind it does not read).
-        debugLog('the picked picture does not open: ' + String(e));
+        reportFailure('the picked picture does not open', e, 'log');
         if (!live) return;
         await navigator.showDialog(() => <InfoDialog text={pictureUnreadable} fontSize={19} />, { barrierDismissible: false });
         navigator.popRoute(route);

@@ -1,4 +1,3 @@
-import { debugLog } from 'appcore';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
 import { usePageState } from '../../hooks';
@@ -9,6 +8,7 @@ import { AppBar, AppBarTitle, BackArrow, PageFrame } from '../../widgets/PageFra
 import { PaintController, paintBlack, paintWhite, paintingPng, renderPainting } from './paintController';
 import { PaintColorPickerButton, PaintToolButton, PaintWidthPickerButton } from './paintPickers';
 import { appUploadWay, showUploadFailure, showUploadProgress, uploadPicture } from './uploadPicture';
+import { reportFailure } from '../../utils/reportFailure';
 import './ImagePaintPage.css';
 
 export interface ImagePaintPageArg {
@@ -103,7 +103,7 @@ export function ImagePaintPage() {
     try {
       png = await paintingPng(drawing, el.clientWidth, el.clientHeight);
     } catch (e) {
-      debugLog('the drawing could not be encoded: ' + String(e));
+      reportFailure('the drawing could not be encoded', e, 'log');
       await way.alert.close();
       progress.shown = false;
       await way.showFailure(paintFailureText(false));

@@ -1,6 +1,6 @@
-import { debugLog } from 'appcore';
 import { outputSize, type EditOption, type Size } from './cropModel';
 import { drawEdited, outputOf } from './editDraw';
+import { reportFailure } from '../../utils/reportFailure';
 
 /** An edit that takes longer than this has failed. */
 export const encodeTimeoutMs = 60_000;
@@ -73,7 +73,7 @@ export async function encodePicture(picture: Blob, options: readonly EditOption[
     } catch (e) {
       // A worker that ran out of time would only take as long again on the page.
       if (e instanceof EditTimeout) throw e;
-      debugLog('edit in a worker failed, on the page instead: ' + String(e));
+      reportFailure('edit in a worker failed, on the page instead', e, 'log');
     }
   }
   return onPage(picture, options, timeoutMs);

@@ -5,6 +5,7 @@ import { ImgurUtil } from '../../utils/imgurUtil';
 import { InfoDialog } from '../../widgets/dialogs/simpleDialogs';
 import { UploadProgress, UploadProgressWidget } from '../../widgets/editor/UploadProgressWidget';
 import type { YoltNavigator } from '../../widgets/navigator/navigator';
+import { reportFailure } from '../../utils/reportFailure';
 
 export interface UploadWay {
   /** The two uploads; the image host's fails, the backend's answers "" instead. */
@@ -68,7 +69,8 @@ export async function uploadPicture(
       if (progress.shown) progress.updateProgress(Math.floor(percent));
     });
   } catch (e) {
-    debugLog('upload to the image host failed: ' + String(e));
+    // The backend is tried next; a failure of both is told below.
+    reportFailure('upload to the image host', e, 'log');
     if (picture && way.config.enableExtImg) address = await way.uploads.uploadImageToApi(picture, uploadType);
   }
   await hideUploadProgress(progress, way);

@@ -1,4 +1,4 @@
-import { debugLog, type LotteryInfo, type LotteryOption } from 'appcore';
+import type { LotteryInfo, LotteryOption } from 'appcore';
 import { useEffect, useState } from 'react';
 import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
 import { useYoltConsoleBloc } from '../../blocs/providers';
@@ -12,9 +12,10 @@ import { AppBar, PageBody, PageFrame } from '../../widgets/PageFrame';
 import { LotteryDialog, type LotteryDialogResult } from './LotteryDialog';
 import { LotteryPageState } from './lotteryPageState';
 import { boardRulesText, rulePieces, shareText, shortageText, siteRulesText, unknownErrorText } from './lotteryRules';
+import { failedAt } from '../../utils/reportFailure';
 import './LotteryPage.css';
 
-const open = (url: string) => void platform().urlLauncher.open(url).catch((e: unknown) => debugLog('open ' + String(e)));
+const open = (url: string) => void platform().urlLauncher.open(url).catch(failedAt('openUrl', 'log'));
 
 function BoardRules({ text }: { text: string }) {
   return (

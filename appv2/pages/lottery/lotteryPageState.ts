@@ -1,7 +1,8 @@
-import { LotteryNoMoneyException, LotteryNotFoundException, debugLog, type LotteryInfo, type LotteryOption } from 'appcore';
+import { LotteryNoMoneyException, LotteryNotFoundException, type LotteryInfo, type LotteryOption } from 'appcore';
 import type { YoltConsoleBloc } from '../../blocs/yoltConsoleBloc';
 import { ViewState } from '../../utils/viewState';
 import { canBuy, parseCount } from './lotteryRules';
+import { reportFailure } from '../../utils/reportFailure';
 
 export type LotteryConsole = Pick<YoltConsoleBloc, 'getLottery' | 'reloadLottery' | 'cancelLottery' | 'buyLottery'>;
 
@@ -41,7 +42,8 @@ export class LotteryPageState extends ViewState<LotteryView> {
         this.set({ loading: false, noLottery: true });
         return;
       }
-      debugLog('getLottery error ' + String(e));
+      // The restart dialog says so.
+      reportFailure('getLottery', e, 'log');
       if (!this.disposed) this.onFatal(e);
     }
   }
@@ -51,7 +53,7 @@ export class LotteryPageState extends ViewState<LotteryView> {
     try {
       this.set({ info: await this.consoleBloc.reloadLottery() });
     } catch (e) {
-      debugLog('reloadLottery error ' + String(e));
+      reportFailure('reloadLottery', e, 'log');
     }
   }
 
@@ -75,7 +77,7 @@ export class LotteryPageState extends ViewState<LotteryView> {
       await this.consoleBloc.cancelLottery();
       return true;
     } catch (e) {
-      debugLog('cancelLottery error ' + String(e));
+      reportFailure('cancelLottery', e, 'log');
       this.onFatal(e);
       return false;
     }
@@ -123,7 +125,8 @@ export class LotteryDialogState extends ViewState<LotteryDialogView> {
       await this.consoleBloc.buyLottery(count, this.option.number);
       return true;
     } catch (e) {
-      debugLog('buyLottery error ' + String(e));
+      // The dialog's failed state says so.
+      reportFailure('buyLottery', e, 'log');
       this.set({ phase: e instanceof LotteryNoMoneyException ? 'noMoney' : 'failed' });
       return false;
     }

@@ -1,4 +1,3 @@
-import { debugLog } from 'appcore';
 import { useEffect, useState } from 'react';
 import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
 import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
@@ -16,9 +15,10 @@ import { PageBody, PageFrame } from '../../widgets/PageFrame';
 import { countryDataNote } from '../../utils/ip2GeoUtil';
 import { memePictureNote } from '../meme/memeSource';
 import { RatePrompt } from './ratePrompt';
+import { failedAt, reportFailure } from '../../utils/reportFailure';
 import './AboutAppPage.css';
 
-const open = (url: string) => void platform().urlLauncher.open(url).catch((e: unknown) => debugLog('open ' + String(e)));
+const open = (url: string) => void platform().urlLauncher.open(url).catch(failedAt('openUrl', 'log'));
 
 /** Whether `account` is the developer account of this build's settings ("" switches it off). */
 export function isDeveloperAccount(account: string, developer: string = specialAccounts.developerAccount): boolean {
@@ -87,7 +87,7 @@ export function AboutAppPage() {
       AppConst.env = EnvType.DEV;
       consoleBloc.restartApp();
     } catch (e) {
-      debugLog('developer switch ' + String(e));
+      reportFailure('developerSwitch', e, 'log');
     }
   };
 

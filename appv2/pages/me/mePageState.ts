@@ -1,6 +1,6 @@
 import type { YoltUser } from 'appcore';
-import { debugLog } from 'appcore';
 import { ViewState } from '../../utils/viewState';
+import { reportFailure } from '../../utils/reportFailure';
 
 /** The six card texts ("-" until loaded) and the number of saved logins. */
 export interface MeView {
@@ -43,7 +43,7 @@ export class MePageState extends ViewState<MeView> {
         mailbox: mailboxText(user),
       });
     } catch (e) {
-      debugLog('getMeInfo error ' + String(e));
+      reportFailure('getMeInfo', e, 'log');
     }
   }
 }

@@ -4,6 +4,8 @@ import type { YoltConsoleBloc } from '../../blocs/yoltConsoleBloc';
 import type { YoltSettingBloc } from '../../blocs/yoltSettingBloc';
 import { DeleteOtherConnectType } from '../../models/deleteOtherConnectType';
 import { ViewState } from '../../utils/viewState';
+import { reportFailure } from '../../utils/reportFailure';
+import { ToastService } from '../../toasts/toastService';
 
 /** The font sizes offered, in page order, with the settings page's text for each. */
 export const fontSizeChoices: readonly { size: number; text: string }[] = [
@@ -124,7 +126,7 @@ export class SettingPageState extends ViewState<SettingView> {
       this.set({ waterballStatus: status, isHideOnline: hidden });
     } catch (e) {
       this.set({ bbsRowsLoading: false });
-      debugLog('checkWaterballStatus error ' + String(e));
+      reportFailure('checkWaterballStatus', e, 'log');
     }
   }
 
@@ -135,7 +137,7 @@ export class SettingPageState extends ViewState<SettingView> {
       const status = await this.consoleBloc.get2FaStatus();
       this.set({ mfaText: mfaStatusText(status) });
     } catch (e) {
-      debugLog('get2FaStatus error ' + String(e));
+      reportFailure('get2FaStatus', e, 'log');
     }
   }
 
@@ -165,7 +167,8 @@ export class SettingPageState extends ViewState<SettingView> {
     try {
       await this.consoleBloc.updateWaterballStatus(status);
     } catch (e) {
-      debugLog('updateWaterballStatus error ' + String(e));
+      // What reaches here failed on in the reconnect dialog, which the user has seen.
+      reportFailure('updateWaterballStatus', e, 'log');
       return;
     }
     this.set({ waterballStatus: status });
@@ -176,7 +179,7 @@ export class SettingPageState extends ViewState<SettingView> {
     try {
       await this.consoleBloc.updateIsHideOnline(hide);
     } catch (e) {
-      debugLog('updateIsHideOnline error ' + String(e));
+      reportFailure('updateIsHideOnline', e, 'log');
       return;
     }
     this.set({ isHideOnline: hide });
@@ -188,7 +191,7 @@ export class SettingPageState extends ViewState<SettingView> {
     try {
       return (await this.consoleBloc.get2FaStatus()) === MfaStatus.Off ? 'enable' : 'disable';
     } catch (e) {
-      debugLog('get2FaStatus error ' + String(e));
+      reportFailure('get2FaStatus', e, { tell: ToastService.showActionFailToast });
       return null;
     }
   }

@@ -1,4 +1,3 @@
-import { debugLog } from 'appcore';
 import { useEffect, useState } from 'react';
 import { usePageState } from '../../../hooks';
 import { cssColor } from '../../../widgets/color';
@@ -8,6 +7,7 @@ import { platform } from '../../../utils/platform';
 import type { AppLifecycle } from '../../../utils/platform/lifecycle';
 import { browserBatteryOptimization, type BatteryOptimization } from '../../../utils/platform/batteryOptimization';
 import { ViewState } from '../../../utils/viewState';
+import { failedAt, reportFailure } from '../../../utils/reportFailure';
 import './BatteryOptimizationTip.css';
 
 interface TipView {
@@ -21,7 +21,7 @@ export async function isUnrestricted(battery: BatteryOptimization): Promise<bool
   try {
     return (await battery.status()) === 'granted';
   } catch (e) {
-    debugLog('[battery] 查詢失敗: ' + String(e));
+    reportFailure('[battery] 查詢失敗', e, 'log');
     return true;
   }
 }
@@ -44,7 +44,7 @@ export class BatteryTipState extends ViewState<TipView> {
         const answer = await this.battery.request();
         if (!this.disposed && answer !== 'granted') await this.battery.openAppSettings();
       } catch (e) {
-        debugLog('[battery] 請求失敗: ' + String(e));
+        reportFailure('[battery] 請求失敗', e, 'log');
         await this.battery.openAppSettings();
       }
     } finally {
@@ -104,7 +104,7 @@ export function BatteryOptimizationTip({
         data-testid="battery-tip-button"
         disabled={requesting}
         style={{ background: cssColor(buttonColor), color: requesting ? cssColor(textColor) : undefined }}
-        onClick={() => void state.request().catch((e: unknown) => debugLog('[battery] ' + String(e)))}
+        onClick={() => void state.request().catch(failedAt('[battery]', 'log'))}
       >
         {requesting ? <Spinner /> : <Icon name="settings" size={16} />}
         <span>{requesting ? '開啟設定中' : '前往電池設定'}</span>

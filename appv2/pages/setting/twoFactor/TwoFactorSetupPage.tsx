@@ -1,5 +1,4 @@
 import { QRCodeSVG } from 'qrcode.react';
-import { debugLog } from 'appcore';
 import { useRef, useState } from 'react';
 import { AnalyticService, AnalyticsEventType } from '../../../analytics/analyticService';
 import { useYoltConsoleBloc, useYoltSettingBloc } from '../../../blocs/providers';
@@ -18,6 +17,7 @@ import { BulletBlock, Card, CodeInput, MfaPageFrame, confirmLeave, useMfaPageLif
 import { buildOtpauthUri } from './otpauthUri';
 import { drawRecoveryPicture, savePicture } from './recoveryPicture';
 import { TwoFactorSetupState, type EnableMfaFn } from './twoFactorSetupState';
+import { reportFailure } from '../../../utils/reportFailure';
 
 const store = (id: string) => `https://play.google.com/store/apps/details?id=${id}&hl=zh_TW`;
 const trustNotes = '※手機或驗證APP遺失時可用來登入\n※每組只能用一次,務必用任何安全方式保存\n※目前站方沒有提供任何復原2FA的機制';
@@ -113,8 +113,7 @@ export function TwoFactorSetupPage({ enable, account }: { enable: EnableMfaFn; a
       analytics.sendGaEvent(AnalyticsEventType.E_SNAPSHOT_2FA);
     } catch (e) {
       const text = e instanceof Error ? e.message : String(e);
-      debugLog('[2FA] 截圖失敗: ' + text);
-      ToastService.showMsgToast('截圖失敗：' + text);
+      reportFailure('[2FA] 截圖失敗', e, { tell: () => ToastService.showMsgToast('截圖失敗：' + text) });
     } finally {
       capturing.current = false;
     }
