@@ -1,41 +1,26 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import type { CurrentPage } from 'appcore';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppAlertService } from '../../alerts/appAlertService';
-import { AnalyticService } from '../../analytics/analyticService';
-import { useYoltSettingBloc } from '../../blocs/providers';
+import type { ReactNode } from 'react';
 import { AppConst, appConfig } from '../../const';
-import { LoginStatus } from '../../blocs/yoltConsoleBloc';
-import { useCurrentAccount, useLoginStatus, usePageState } from '../../hooks';
 import { ArticleRowEnum, type ArticleRow } from '../../models/articleModel';
 import { ArticlePageType, type ArticlePageArg } from '../../models/pageArgs';
-import { ToastService } from '../../toasts/toastService';
 import { articleUtil } from '../../utils/articleUtil';
-import { platform } from '../../utils/platform/index';
 import { ArticleCommentItemWidget } from '../../widgets/article/ArticleCommentItemWidget';
 import { ArticleWidget } from '../../widgets/article/ArticleWidget';
 import { GotoYoltScreenFloatingActionButton, PrintYoltCurrentPageActionButton } from '../../widgets/buttons/floatingButtons';
 import { ImagePreviewWidget, UrlPreviewWidget } from '../../widgets/article/previews';
-import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
+import { useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { cssColor } from '../../widgets/terminal/colorCells';
 import { MissingArgumentPage } from '../missingArgument/MissingArgumentPage';
-import { CommentEditorPage, commentTargetOf } from '../comment/CommentEditorPage';
-import { useArticleConsole } from './articleHolders';
-import { ArticleAdRow, useArticleAds } from './ArticleAdRow';
+import { ArticleAdRow } from './ArticleAdRow';
 import type { ArticleAds } from './articleAds';
-import { useArticleTools } from './articleToolActions';
-import { slideToEnd } from './slideToEnd';
-import { ArticlePageState, screenMessages, unknownErrorText, type ArticleSnapshot } from './articlePageState';
+import { screenMessages, unknownErrorText, type ArticlePageState, type ArticleSnapshot } from './articlePageState';
+import { useArticlePage, useArticleView, type ArticleViewModel } from './useArticlePage';
 import '../../widgets/Spinner.css';
 import './ArticlePage.css';
 import { tokenColor } from '../../widgets/color';
 
-const analytics = new AnalyticService();
 const pageColor = tokenColor('articleBackground');
 const barColor = cssColor(AppConst.appBarColor);
-/** Above this many lines "最新" jumps instead of sliding. */
-const jumpLines = 300;
-const slideMs = 500;
 
 /** The page behind the route "article": an article of a board or its digest, or a mail. */
 export function ArticlePage() {
@@ -45,23 +30,8 @@ export function ArticlePage() {
 }
 
 function ArticlePageBody({ arg }: { arg: ArticlePageArg }) {
-  const consoleBloc = useArticleConsole();
-  const settings = useYoltSettingBloc();
-  const navigator = useNavigator();
-  const { route } = useRoute();
-  const ads = useArticleAds(arg);
-  const [state] = useState(() => {
-    analytics.sendArticleGaEvent(arg.board, consoleBloc.isLogin());
-    return new ArticlePageState(arg, { consoleBloc, settings });
-  });
-  const view = usePageState(state);
-  useEffect(() => {
-    void state.start();
-    return () => state.dispose();
-  }, [state]);
-
+  const { state, view, ads, back } = useArticlePage(arg);
   const screen = view.screen;
-  const back = () => navigator.popRoute(route);
   if (screen === 'unknownError') {
     return (
       <div className="yolt-page yolt-article-page" data-testid="article-error">
@@ -139,211 +109,160 @@ function TitleBar({ view, onBack, onAuthor }: { view: ArticleSnapshot; onBack: (
   );
 }
 
-function ArticleView({ state, view, onBack, ads }: { state: ArticlePageState; view: ArticleSnapshot; onBack: () => void; ads: ArticleAds }) {
-  const consoleBloc = useArticleConsole();
-  const navigator = useNavigator();
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const rows = view.rows;
+/** What the article page shows of one of its rows. */
+interface RowProps {
+  row: ArticleRow;
+  state: ArticlePageState;
+  view: ArticleSnapshot;
+  page: ArticleViewModel;
+  ads: ArticleAds;
+}
 
-  // After each drawing: the reading history follows what is shown (the same entry is written once).
-  useEffect(() => {
-    state.recordHistory();
-  });
+/** The title row: the title, the date and the author, who opens their page. */
+function TitleRow({ view, page }: Pick<RowProps, 'view' | 'page'>) {
+  if (view.title.trim() === '') return null;
+  return (
+    <div className="yolt-article-title-row" data-testid="article-title-row">
+      <div className="yolt-article-title">{view.title.trim()}</div>
+      <div className="yolt-article-date">{view.date}</div>
+      <div className="yolt-article-author" onClick={() => page.tools.gotoUser(view.author)}>
+        {view.author}
+      </div>
+    </div>
+  );
+}
 
-  useEffect(() => {
-    // Text shows: the busy layer of the console holder goes.
-    void AppAlertService.instance.close();
-  }, []);
-
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: (i) => estimateRow(rows[i]!, view.fontSize),
-    overscan: 6,
-  });
-
-  const tools = useArticleTools(state, view);
-  const gotoUser = tools.gotoUser;
-  const isLoginAtBuild = useLoginStatus(consoleBloc) === LoginStatus.Authenticated;
-  const account = useCurrentAccount(consoleBloc).trim().toLowerCase();
-
-  const rowView = (row: ArticleRow): ReactNode => {
-    switch (row.type) {
-      case ArticleRowEnum.Title:
-        if (view.title.trim() === '') return null;
-        return (
-          <div className="yolt-article-title-row" data-testid="article-title-row">
-            <div className="yolt-article-title">{view.title.trim()}</div>
-            <div className="yolt-article-date">{view.date}</div>
-            <div className="yolt-article-author" onClick={() => gotoUser(view.author)}>
-              {view.author}
-            </div>
-          </div>
-        );
-      case ArticleRowEnum.Content:
-        return <ArticleWidget lines={row.lines} isFullScreen={view.isFullScreen} isFixedFontSize={false} fontSize={view.fontSize} />;
-      case ArticleRowEnum.CommentReply:
-        return (
-          <div className="yolt-article-reply-row" data-testid="comment-reply-row">
-            <ArticleWidget lines={row.lines} isFullScreen={view.isFullScreen} isFixedFontSize={false} fontSize={view.fontSize} />
-          </div>
-        );
-      case ArticleRowEnum.Image:
-        return (
-          <div data-testid="image-row">
-            <ImagePreviewWidget
-              url={row.url}
-              thumbnailUrl={row.thumbnailUrl}
-              imageUrls={view.imageUrls}
-              isAutoPreviewImage={view.isAutoPreviewImage}
-              previewImages={view.previewImages}
-              onPreviewImage={state.addPreviewImage}
-              onPreviewAllImages={state.previewAllImages}
-            />
-          </div>
-        );
-      case ArticleRowEnum.Link:
-        return view.isAutoPreviewImage ? (
-          <div data-testid="link-row">
-            <UrlPreviewWidget url={row.url} />
-          </div>
-        ) : null;
-      case ArticleRowEnum.Comment: {
-        const uid = articleUtil.commentRegex.exec(articleUtil.lineText(row.lines[0] ?? []))?.[2] ?? row.uid;
-        return (
-          <ArticleCommentItemWidget
-            uid={row.uid}
-            floor={row.floor}
-            content={row.content}
-            time={row.time}
-            fontSize={view.fontSize}
-            voteMark={row.voteMark}
-            focusUser={view.focusUser}
-            onTap={() => state.setFocusUser(uid)}
-            onLongPress={() => void tools.onCommentLongPress(uid, row.content, row.ip)}
-            isArticleAuthor={state.arg.author === uid}
-            isMe={account !== '' && account === uid.toLowerCase()}
-            isAutoPreviewImage={view.isAutoPreviewImage}
-            previewImages={view.previewImages}
-            previewImageCallBack={state.addPreviewImage}
-            previewAllImagesCallBack={state.previewAllImages}
-          />
-        );
-      }
-      case ArticleRowEnum.Advertisement:
-        return <ArticleAdRow ads={ads} />;
-      case ArticleRowEnum.Refesh:
-        return refreshRow();
-    }
-  };
-
-  const refreshRow = (): ReactNode => {
-    if (state.arg.articlePageType !== ArticlePageType.ARTICLE) return null;
-    if (!isLoginAtBuild && appConfig.offlineAnnouncement !== '') {
-      return (
-        <div className="yolt-article-announcement" data-testid="offline-announcement">
-          {appConfig.offlineAnnouncement}
-        </div>
-      );
-    }
-    if (view.isLoadingComment) {
-      return (
-        <div className="yolt-article-refresh" data-testid="refresh-loading">
-          <div className="yolt-spinner" role="progressbar" />
-        </div>
-      );
-    }
+/** The row at the end: the note for logged-out readers, the comments' spinner, or the refresh of the comments. */
+function RefreshRow({ state, view, page }: Pick<RowProps, 'state' | 'view' | 'page'>) {
+  if (state.arg.articlePageType !== ArticlePageType.ARTICLE) return null;
+  if (!page.isLoginAtBuild && appConfig.offlineAnnouncement !== '') {
     return (
-      <div className="yolt-article-refresh">
-        <button type="button" data-testid="refresh-comments" onClick={() => void (isLoginAtBuild ? state.loadNewComment() : state.reload())}>
-          更新推文
-        </button>
+      <div className="yolt-article-announcement" data-testid="offline-announcement">
+        {appConfig.offlineAnnouncement}
       </div>
     );
-  };
+  }
+  if (view.isLoadingComment) {
+    return (
+      <div className="yolt-article-refresh" data-testid="refresh-loading">
+        <div className="yolt-spinner" role="progressbar" />
+      </div>
+    );
+  }
+  return (
+    <div className="yolt-article-refresh">
+      <button type="button" data-testid="refresh-comments" onClick={() => void (page.isLoginAtBuild ? state.loadNewComment() : state.reload())}>
+        更新推文
+      </button>
+    </div>
+  );
+}
 
-  // The slide of "最新" under way, which the next move of the list ends, and so does leaving.
-  const slide = useRef<AbortController | null>(null);
-  useEffect(() => () => slide.current?.abort(), []);
-  const scrollToBottom = () => {
-    const el = scroller.current;
-    if (!el) return;
-    slide.current?.abort();
-    if (view.lineCount > jumpLines) virtualizer.scrollToIndex(rows.length - 1, { align: 'end' });
-    else void slideToEnd(el, slideMs, { signal: (slide.current = new AbortController()).signal });
-  };
+/** A comment row: a tap marks the user's comments, a long press opens the comment's sheet. */
+function CommentRow({ row, state, view, page }: Omit<RowProps, 'ads'>) {
+  const uid = articleUtil.commentRegex.exec(articleUtil.lineText(row.lines[0] ?? []))?.[2] ?? row.uid;
+  return (
+    <ArticleCommentItemWidget
+      uid={row.uid}
+      floor={row.floor}
+      content={row.content}
+      time={row.time}
+      fontSize={view.fontSize}
+      voteMark={row.voteMark}
+      focusUser={view.focusUser}
+      onTap={() => state.setFocusUser(uid)}
+      onLongPress={() => void page.tools.onCommentLongPress(uid, row.content, row.ip)}
+      isArticleAuthor={state.arg.author === uid}
+      isMe={page.account !== '' && page.account === uid.toLowerCase()}
+      isAutoPreviewImage={view.isAutoPreviewImage}
+      previewImages={view.previewImages}
+      previewImageCallBack={state.addPreviewImage}
+      previewAllImagesCallBack={state.previewAllImages}
+    />
+  );
+}
 
-  const onBar = async (index: number) => {
-    switch (index) {
-      case 0:
-        await tools.openSettingSheet();
-        return;
-      case 1:
-        if (ToastService.checkAccountActivated(consoleBloc.isAccountActivated(), consoleBloc.isLogin())) {
-          await navigator.push(() => <CommentEditorPage target={commentTargetOf({ ...state.arg, author: state.arg.author || view.author })} />);
-          void state.loadNewComment();
-        }
-        return;
-      case 2: {
-        const text = await state.shareText();
-        if (text === null) return;
-        const share = (globalThis.navigator as Navigator | undefined)?.share;
-        if (share) {
-          await share.call(globalThis.navigator, { text }).catch(() => undefined);
-        } else {
-          await platform().clipboard.setText(text);
-          ToastService.showMsgToast('已複製文章網址');
-        }
-        return;
-      }
-      case 3:
-        await state.collect();
-        return;
-      case 4:
-        slide.current?.abort();
-        virtualizer.scrollToIndex(0);
-        scroller.current?.scrollTo({ top: 0 });
-        return;
-      case 5:
-        scrollToBottom();
-        return;
-      case 6:
-        state.toggleFullScreen();
-        return;
-    }
-  };
+function RowView({ row, state, view, page, ads }: RowProps): ReactNode {
+  switch (row.type) {
+    case ArticleRowEnum.Title:
+      return <TitleRow view={view} page={page} />;
+    case ArticleRowEnum.Content:
+      return <ArticleWidget lines={row.lines} isFullScreen={view.isFullScreen} isFixedFontSize={false} fontSize={view.fontSize} />;
+    case ArticleRowEnum.CommentReply:
+      return (
+        <div className="yolt-article-reply-row" data-testid="comment-reply-row">
+          <ArticleWidget lines={row.lines} isFullScreen={view.isFullScreen} isFixedFontSize={false} fontSize={view.fontSize} />
+        </div>
+      );
+    case ArticleRowEnum.Image:
+      return (
+        <div data-testid="image-row">
+          <ImagePreviewWidget
+            url={row.url}
+            thumbnailUrl={row.thumbnailUrl}
+            imageUrls={view.imageUrls}
+            isAutoPreviewImage={view.isAutoPreviewImage}
+            previewImages={view.previewImages}
+            onPreviewImage={state.addPreviewImage}
+            onPreviewAllImages={state.previewAllImages}
+          />
+        </div>
+      );
+    case ArticleRowEnum.Link:
+      return view.isAutoPreviewImage ? (
+        <div data-testid="link-row">
+          <UrlPreviewWidget url={row.url} />
+        </div>
+      ) : null;
+    case ArticleRowEnum.Comment:
+      return <CommentRow row={row} state={state} view={view} page={page} />;
+    case ArticleRowEnum.Advertisement:
+      return <ArticleAdRow ads={ads} />;
+    case ArticleRowEnum.Refesh:
+      return <RefreshRow state={state} view={view} page={page} />;
+  }
+}
 
-  const items = virtualizer.getVirtualItems();
+/** The rows in view, each measured where it stands. */
+function ArticleList({ state, view, page, ads }: Omit<RowProps, 'row'>) {
+  const { virtualizer } = page;
+  return (
+    <div ref={page.scroller} className="yolt-article-list" data-testid="article-list">
+      <div className="yolt-article-virtual" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = view.rows[item.index]!;
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              data-row={row.type}
+              ref={virtualizer.measureElement}
+              className="yolt-article-virtual-row"
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <RowView row={row} state={state} view={view} page={page} ads={ads} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function ArticleView({ state, view, onBack, ads }: { state: ArticlePageState; view: ArticleSnapshot; onBack: () => void; ads: ArticleAds }) {
+  const page = useArticleView(state, view);
   return (
     <div className="yolt-page yolt-article-page yolt-article-page-column" data-testid="article-page" data-loading={view.isLoading ? '1' : '0'} style={{ background: pageColor }}>
-      <TitleBar view={view} onBack={onBack} onAuthor={() => gotoUser(view.author)} />
-      <div ref={scroller} className="yolt-article-list" data-testid="article-list">
-        <div className="yolt-article-virtual" style={{ height: virtualizer.getTotalSize() }}>
-          {items.map((item) => {
-            const row = rows[item.index]!;
-            return (
-              <div
-                key={item.key}
-                data-index={item.index}
-                data-row={row.type}
-                ref={virtualizer.measureElement}
-                className="yolt-article-virtual-row"
-                style={{ transform: `translateY(${item.start}px)` }}
-              >
-                {rowView(row)}
-              </div>
-            );
-          })}
-        </div>
-      </div>
+      <TitleBar view={view} onBack={onBack} onAuthor={() => page.tools.gotoUser(view.author)} />
+      <ArticleList state={state} view={view} page={page} ads={ads} />
       <DevButtons currentPage={state.currentYoltPage} aboveBar={view.pageType === ArticlePageType.ARTICLE}>
         {view.isFullScreen ? (
-          <button type="button" className="yolt-article-zoom" data-testid="zoom-button" aria-label="縮放" onClick={tools.openZoom}>
+          <button type="button" className="yolt-article-zoom" data-testid="zoom-button" aria-label="縮放" onClick={page.tools.openZoom}>
             {icons.monitor}
           </button>
         ) : null}
       </DevButtons>
-      {view.pageType === ArticlePageType.ARTICLE ? <BottomBar isFullScreen={view.isFullScreen} onTap={(i) => void onBar(i)} /> : null}
+      {view.pageType === ArticlePageType.ARTICLE ? <BottomBar isFullScreen={view.isFullScreen} onTap={page.onBar} /> : null}
     </div>
   );
 }
@@ -388,22 +307,4 @@ function BottomBar({ isFullScreen, onTap }: { isFullScreen: boolean; onTap: (ind
       ))}
     </nav>
   );
-}
-
-/** A first guess of a row's height; the list measures each row once it is drawn. */
-function estimateRow(row: ArticleRow, fontSize: number): number {
-  switch (row.type) {
-    case ArticleRowEnum.Content:
-      return Math.max(1, row.lines.length) * fontSize * 1.5;
-    case ArticleRowEnum.Comment:
-      return 30 + fontSize * 1.4 * Math.max(1, Math.ceil(row.content.length / 24));
-    case ArticleRowEnum.Image:
-      return 80;
-    case ArticleRowEnum.Title:
-      return 90;
-    case ArticleRowEnum.Refesh:
-      return 66;
-    default:
-      return fontSize * 1.5 + 16;
-  }
 }

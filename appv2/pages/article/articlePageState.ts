@@ -46,7 +46,7 @@ export const unknownErrorText = '發生未知錯誤\n請檢查網路連線是否
 
 type HistorySettings = Pick<
   YoltSettingBloc,
-  'fontSize' | 'isAutoPreviewImage' | 'annotationUserSet' | 'addHistoryArticle' | 'addCollectionArticle' | 'updateSetting'
+  'fontSize' | 'isAutoPreviewImage' | 'addHistoryArticle' | 'addCollectionArticle' | 'updateSetting'
 >;
 
 export interface ArticlePageDeps {
@@ -73,6 +73,8 @@ export interface ArticleSnapshot {
   readonly date: string;
   readonly imageUrls: readonly string[];
   readonly focusUser: string;
+  /** The article as read so far (its lines, comments and information). */
+  readonly article: Article;
   /** The display rows, built once per article update. */
   readonly rows: readonly ArticleRow[];
   readonly lineCount: number;
@@ -110,7 +112,6 @@ export class ArticlePageState {
   _shownTitle = '';
   _articleRows: ArticleRow[] = [];
   _focusUser = '';
-  _annotationUserSet: ReadonlySet<string> = new Set();
   _article = new Article();
   currentYoltPage: CurrentPage | null = null;
 
@@ -164,6 +165,7 @@ export class ArticlePageState {
       date: this._date,
       imageUrls: this._imageUrls,
       focusUser: this._focusUser,
+      article: this._article,
       rows,
       lineCount: this._article.lines.length,
     }));
@@ -251,7 +253,6 @@ export class ArticlePageState {
     this._title = arg.title.trim().replace(/^(□)/, '');
     this._author = arg.author;
     this._date = arg.postAt;
-    this._annotationUserSet = this.deps.settings.annotationUserSet;
     if (arg.board.toLowerCase() === 'nba' && (arg.title.includes('BOX') || arg.title.includes('Live'))) this._isFullScreen = true;
     this.rebuild();
     try {

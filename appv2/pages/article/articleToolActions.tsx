@@ -7,16 +7,18 @@ import { AppRegex } from '../../regex';
 import { ToastService } from '../../toasts/toastService';
 import { IP2GeoUitl } from '../../utils/ip2GeoUtil';
 import { platform } from '../../utils/platform/index';
+import type { YoltSettingBloc } from '../../blocs/yoltSettingBloc';
 import { useBuildContext } from '../../widgets/buildContext';
 import { GiveCoinDialog } from '../../widgets/dialogs/GiveCoinDialog';
 import { showDialog } from '../../widgets/dialogs/showDialog';
+import type { YoltNavigator } from '../../widgets/navigator/navigator';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
 import { gotoYoltPage } from '../base/baseYoltPage';
 import { EditorQuoteSheetWidget } from '../articleEditor/EditorQuoteSheetWidget';
 import { boardListChanges } from '../articleIndex/boardListChanges';
 import { ArticleFontSettingWidget } from './ArticleFontSettingWidget';
 import { replyTitle, serialKeyword } from './articleHeader';
-import { useArticleConsole } from './articleHolders';
+import { useArticleConsole, type ArticleConsole } from './articleHolders';
 import type { ArticlePageState, ArticleSnapshot } from './articlePageState';
 import { gotoPagination } from './ArticlePaginationPage';
 import { ArticleScalePage } from './ArticleScalePage';
@@ -29,16 +31,18 @@ import { failedAt, reportFailure } from '../../utils/reportFailure';
 
 const analytics = new AnalyticService();
 
-/**
- * The article page's tools: the comment sheet and what its rows do, the "more" and font
- * sheets, the zoom and search views, replies and edits, and the author and title searches.
- */
-export function useArticleTools(state: ArticlePageState, view: ArticleSnapshot) {
-  const consoleBloc = useArticleConsole();
-  const settings = useYoltSettingBloc();
-  const navigator = useNavigator();
+/** What the tools share: the page's state and the snapshot it draws, the holders, the navigator. */
+interface ToolPage {
+  state: ArticlePageState;
+  view: ArticleSnapshot;
+  consoleBloc: ArticleConsole;
+  settings: YoltSettingBloc;
+  navigator: YoltNavigator;
+}
+
+/** Child pages that hand the terminal back to this page's place, and the searches of the board. */
+function useArticleMoves({ state, view, consoleBloc, navigator }: ToolPage) {
   const context = useBuildContext();
-  const { route } = useRoute();
 
   /** A child page; once it closes a logged-in terminal goes back to this page's place. */
   const yoltPage = async (argument: unknown, routeName: string): Promise<void> => {
@@ -50,23 +54,9 @@ export function useArticleTools(state: ArticlePageState, view: ArticleSnapshot) 
   const recover = () => consoleBloc.recoverYoltConnection?.({ isLogin: false }).catch(failedAt('recoverYoltConnection', 'log'));
   const gotoUser = (uid: string) => void yoltPage(uid, 'userInfo');
 
-  // ---- blacklist ----
-  const blacklistChanged = () => {
-    state._annotationUserSet = settings.annotationUserSet;
-    state.rebuild();
-  };
-  /** Only a real user id goes on the blacklist; false when refused. */
-  const block = async (uid: string): Promise<boolean> => {
-    if (AppRegex.isSystemUid(uid)) return false;
-    await settings.addAnnotationUser(uid);
-    blacklistChanged();
-    return true;
-  };
-
-  // ---- searches in the board ----
-  const searchKeys = () => state.arg.currentPage?.searchKeys ?? [];
+  // A condition the board's search already stands under is not stacked again.
   const searchBoard = (arg: ArticleIndexSearchPageArg, candidate: SearchKey) => {
-    if (checkSearchKeyIsExist(searchKeys(), candidate)) return ToastService.showSearchKeyExsitToast();
+    if (checkSearchKeyIsExist(state.arg.currentPage?.searchKeys ?? [], candidate)) return ToastService.showSearchKeyExsitToast();
     void yoltPage(arg, 'articleIndexSearch');
   };
   const searchUser = (uid: string) => {
@@ -84,61 +74,63 @@ export function useArticleTools(state: ArticlePageState, view: ArticleSnapshot) 
       new SearchKey({ type: YoltApiSearchType.KEYWORD, uid: '', keyword, vote: 0 }),
     );
   };
+  return { yoltPage, recover, gotoUser, searchUser, searchSameTitle };
+}
 
-  // ---- comment actions ----
-  const mayWrite = (activated: boolean, isLogin: boolean) => ToastService.checkAccountActivated(activated, isLogin);
+type Moves = ReturnType<typeof useArticleMoves>;
+
+/** Only a real user id goes on the blacklist; false when refused. */
+async function block(settings: YoltSettingBloc, uid: string): Promise<boolean> {
+  if (AppRegex.isSystemUid(uid)) return false;
+  await settings.addAnnotationUser(uid);
+  return true;
+}
+
+/** The sheet about a comment and its author (the comment's address and country in its title), and what its entries do. */
+function useCommentSheet({ state, view, consoleBloc, settings, navigator }: ToolPage, moves: Moves) {
+  const context = useBuildContext();
   const sendMailToUser = async (uid: string) => {
     try {
       await consoleBloc.getUserInfo(uid);
     } catch (e) {
       reportFailure('gotoSendMailToUser', e, { tell: ToastService.showSentMailToUserFailToast });
-      await recover();
+      await moves.recover();
       return;
     }
-    const arg = newMailEditorArg(uid);
-    await yoltPage(arg, 'articleTitleEditor');
+    await moves.yoltPage(newMailEditorArg(uid), 'articleTitleEditor');
   };
 
-  const onCommentLongPress = async (uid: string, content: string, ip: string) => {
+  return async (uid: string, content: string, ip: string) => {
     const country = await IP2GeoUitl.getCountryByIp(ip).catch(() => '');
     const ipText = ip === '' ? '' : ipWithCountry(ip, country);
     // Read once, when the sheet is built.
     const isLogin = consoleBloc.isLogin();
     const activated = consoleBloc.isAccountActivated();
+    const mayWrite = () => ToastService.checkAccountActivated(activated, isLogin);
     const entries = commentRowActions({ uid }, { board: state.arg.board, isBlocked: settings.annotationUserSet.has(uid) });
     const chosen = await navigator.showDialog<CommentActionId>(() => <CommentActionSheet uid={uid} ipText={ipText} entries={entries} />, { name: 'commentActionSheet' });
-    switch (chosen) {
-      case 'block':
-        return void (await block(uid));
-      case 'unblock':
-        await settings.deleteAnnotationUser(uid);
-        return blacklistChanged();
-      case 'comments': {
-        const arg: UserCommentByArticleArg<ArticleRow> = pageArg({ title: state._shownTitle, uid, articleRows: userCommentRows(state._articleRows, uid) });
-        return void (await navigator.pushNamed('userCommentByArticle', { arguments: arg }));
-      }
-      case 'user':
-        return gotoUser(uid);
-      case 'copyUid':
-        return platform().clipboard.setText(uid);
-      case 'copyText':
-        return platform().clipboard.setText(content);
-      case 'mail':
-        if (mayWrite(activated, isLogin)) await sendMailToUser(uid);
-        return;
-      case 'search':
-        return searchUser(uid);
-      case 'coins':
-        if (mayWrite(activated, isLogin)) await showDialog(context, () => <GiveCoinDialog uid={uid} />, { barrierDismissible: false, name: 'giveCoin' });
-        return;
-      default:
-        return;
-    }
+    const handlers: Record<CommentActionId, () => unknown> = {
+      block: () => block(settings, uid),
+      unblock: () => settings.deleteAnnotationUser(uid),
+      comments: () => {
+        const arg: UserCommentByArticleArg<ArticleRow> = pageArg({ title: view.title, uid, articleRows: userCommentRows(view.rows, uid) });
+        return navigator.pushNamed('userCommentByArticle', { arguments: arg });
+      },
+      user: () => moves.gotoUser(uid),
+      copyUid: () => platform().clipboard.setText(uid),
+      copyText: () => platform().clipboard.setText(content),
+      mail: () => mayWrite() && sendMailToUser(uid),
+      search: () => moves.searchUser(uid),
+      coins: () => mayWrite() && showDialog(context, () => <GiveCoinDialog uid={uid} />, { barrierDismissible: false, name: 'giveCoin' }),
+    };
+    if (chosen !== undefined) await handlers[chosen]();
   };
+}
 
-  // ---- replies and edits ----
-  const gotoArticleEditor = async (type: ArticleEditorType) => {
-    if (!mayWrite(consoleBloc.isAccountActivated(), consoleBloc.isLogin())) return;
+/** A reply (to the board or the author's mailbox, the quote asked first) or the edit of the article. */
+function articleEditing({ state, consoleBloc, navigator }: ToolPage, moves: Moves) {
+  return async (type: ArticleEditorType) => {
+    if (!ToastService.checkAccountActivated(consoleBloc.isAccountActivated(), consoleBloc.isLogin())) return;
     const arg = state.arg;
     let gotoType = arg.gotoArticleType;
     let aid = arg.aid;
@@ -152,81 +144,71 @@ export function useArticleTools(state: ArticlePageState, view: ArticleSnapshot) 
       await articleInfoFailed('gotoArticleEditor', e, consoleBloc);
       return;
     }
-    let quote = false;
+    let isQuote = false;
     if (type !== ArticleEditorType.EDIT_ARTICLE) {
       const answer = await navigator.showDialog<boolean>(() => <EditorQuoteSheetWidget />, { name: 'quoteSheet' });
       if (answer === undefined) return;
-      quote = answer;
+      isQuote = answer;
     }
-    const editorArg = pageArg<ArticleEditorPageArg>({
-      gotoArticleType: gotoType,
-      articleEditorType: type,
-      uid: '',
-      board: arg.board,
-      classes: [],
-      title: replyTitle(arg.title),
-      aid,
-      index: arg.index,
-      postAt: arg.postAt,
-      author: arg.author,
-      isLoadDraft: false,
-      isQuote: quote,
-    });
-    await yoltPage(editorArg, 'articleEditor');
+    const { board, index, postAt, author } = arg;
+    const editorArg = pageArg<ArticleEditorPageArg>({ gotoArticleType: gotoType, articleEditorType: type, uid: '', board, classes: [], title: replyTitle(arg.title), aid, index, postAt, author, isLoadDraft: false, isQuote });
+    await moves.yoltPage(editorArg, 'articleEditor');
     // The board's list under this page shows the reply once the user goes back to it.
     if (type === ArticleEditorType.REPLY_ARTICLE_TO_BOAED) boardListChanges.mark(arg.board);
     if (type === ArticleEditorType.EDIT_ARTICLE) await state.reload();
   };
+}
 
-  // ---- the "more" sheet ----
-  const authorId = () => state.arg.author || view.author;
-  const openSettingSheet = async () => {
-    const uid = authorId();
-    const chosen = await navigator.showDialog<SettingRowId>(() => <ArticleSettingSheetWidget articlePageArg={state.arg} article={state._article} uid={uid} consoleBloc={consoleBloc} />, {
+/** The "more" sheet of the article, and what its entries do (the copies and the web page it does itself). */
+function useMoreSheet(page: ToolPage, moves: Moves) {
+  const { state, view, consoleBloc, settings, navigator } = page;
+  const { route } = useRoute();
+  const edit = articleEditing(page, moves);
+  const counted = (event: AnalyticsEventType, then: () => unknown) => () => {
+    analytics.sendGaEvent(event);
+    return then();
+  };
+  return async () => {
+    const uid = state.arg.author || view.author;
+    const chosen = await navigator.showDialog<SettingRowId>(() => <ArticleSettingSheetWidget articlePageArg={state.arg} article={view.article} uid={uid} consoleBloc={consoleBloc} />, {
       name: 'articleSettingSheet',
     });
-    switch (chosen) {
-      case 'block':
-        if (await block(uid)) navigator.popRoute(route);
-        return;
-      case 'font':
-        return void (await navigator.showDialog(() => <ArticleFontSettingWidget onFontSizeChanged={(size) => void state.changeFontSize(size)} />, { name: 'fontSheet' }));
-      case 'search':
-        analytics.sendGaEvent(AnalyticsEventType.GOTO_SEARCH_ARTICLE_CONTENT);
-        return void (await navigator.push(() => <ArticleSearchPage article={state._article} title={view.title} />));
-      case 'pages':
+    const none = () => undefined;
+    const handlers: Record<SettingRowId, () => unknown> = {
+      block: async () => (await block(settings, uid)) && navigator.popRoute(route),
+      font: () => navigator.showDialog(() => <ArticleFontSettingWidget onFontSizeChanged={(size) => void state.changeFontSize(size)} />, { name: 'fontSheet' }),
+      search: counted(AnalyticsEventType.GOTO_SEARCH_ARTICLE_CONTENT, () => navigator.push(() => <ArticleSearchPage article={view.article} title={view.title} />)),
+      pages: () => {
         // The paged view reads the article on the terminal: logged out there is nothing to read it with.
         if (!consoleBloc.isLogin()) return ToastService.showNotLoginToast();
-        return void (await gotoPagination(navigator, {
-          currentPage: state.currentYoltPage ?? new CurrentPage(),
-          title: '',
-          gotoArticleType: state.arg.gotoArticleType,
-          aid: state.arg.aid,
-          index: state.arg.index,
-        }));
-      case 'author':
-        return gotoUser(uid);
-      case 'sameTitle':
-        analytics.sendGaEvent(AnalyticsEventType.GOTO_ARTICLE_IDX_BY_SET);
-        return searchSameTitle();
-      case 'sameAuthor':
-        analytics.sendGaEvent(AnalyticsEventType.GOTO_ARTICLE_IDX_BY_SET);
-        return searchUser(uid);
-      case 'replyBoard':
-        analytics.sendGaEvent(AnalyticsEventType.GOTO_EDITOR_BY_SET);
-        return gotoArticleEditor(ArticleEditorType.REPLY_ARTICLE_TO_BOAED);
-      case 'replyMail':
-        analytics.sendGaEvent(AnalyticsEventType.GOTO_EDITOR_BY_SET);
-        return gotoArticleEditor(ArticleEditorType.REPLY_ARTICLE_TO_MAIL);
-      case 'edit':
-        analytics.sendGaEvent(AnalyticsEventType.GOTO_EDITOR_BY_SET);
-        return gotoArticleEditor(ArticleEditorType.EDIT_ARTICLE);
-      default:
-        return;
-    }
+        const { gotoArticleType, aid, index } = state.arg;
+        return gotoPagination(navigator, { currentPage: state.currentYoltPage ?? new CurrentPage(), title: '', gotoArticleType, aid, index });
+      },
+      author: () => moves.gotoUser(uid),
+      sameTitle: counted(AnalyticsEventType.GOTO_ARTICLE_IDX_BY_SET, moves.searchSameTitle),
+      sameAuthor: counted(AnalyticsEventType.GOTO_ARTICLE_IDX_BY_SET, () => moves.searchUser(uid)),
+      replyBoard: counted(AnalyticsEventType.GOTO_EDITOR_BY_SET, () => edit(ArticleEditorType.REPLY_ARTICLE_TO_BOAED)),
+      replyMail: counted(AnalyticsEventType.GOTO_EDITOR_BY_SET, () => edit(ArticleEditorType.REPLY_ARTICLE_TO_MAIL)),
+      edit: counted(AnalyticsEventType.GOTO_EDITOR_BY_SET, () => edit(ArticleEditorType.EDIT_ARTICLE)),
+      copyAid: none,
+      copyUrl: none,
+      openWeb: none,
+    };
+    if (chosen !== undefined) await handlers[chosen]();
   };
+}
 
-  const openZoom = () => void navigator.push(() => <ArticleScalePage article={state._article} />);
-
-  return { gotoUser, onCommentLongPress, openSettingSheet, openZoom };
+/**
+ * The article page's tools: the comment sheet and what its entries do, the "more" and font
+ * sheets, the zoom and search views, replies and edits, and the author and title searches.
+ */
+export function useArticleTools(state: ArticlePageState, view: ArticleSnapshot) {
+  const page: ToolPage = { state, view, consoleBloc: useArticleConsole(), settings: useYoltSettingBloc(), navigator: useNavigator() };
+  const moves = useArticleMoves(page);
+  return {
+    gotoUser: moves.gotoUser,
+    onCommentLongPress: useCommentSheet(page, moves),
+    openSettingSheet: useMoreSheet(page, moves),
+    openZoom: () => void page.navigator.push(() => <ArticleScalePage article={view.article} />),
+  };
 }
