@@ -1,4 +1,4 @@
-import { SearchIcon } from '../pages/icons';
+import { Icon } from './icons';
 import './SearchField.css';
 
 /**
@@ -8,7 +8,7 @@ import './SearchField.css';
 export function SearchField({ value, onChange, hint, testId, className }: { value: string; onChange: (text: string) => void; hint: string; testId?: string; className?: string }) {
   return (
     <div className={'yolt-search-field' + (className ? ' ' + className : '')}>
-      <SearchIcon size={18} />
+      <Icon name="magnifier" size={18} inline />
       <input data-testid={testId} value={value} placeholder={hint} onChange={(e) => onChange(e.target.value)} />
       <button
         type="button"

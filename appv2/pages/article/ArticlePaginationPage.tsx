@@ -19,7 +19,7 @@ import { AppBar, AppBarText, CloseButton, PageFrame } from '../../widgets/PageFr
 import { gotoYoltPage } from '../base/baseYoltPage';
 import { ArticlePaginationState, pageLabel } from './articlePaginationState';
 import './ArticlePaginationPage.css';
-import { lineIcon as line } from '../../widgets/article/lineIcon';
+import { Icon } from '../../widgets/icons';
 import { failedAt, reportFailure } from '../../utils/reportFailure';
 import { ToastService } from '../../toasts/toastService';
 
@@ -229,8 +229,8 @@ async function copy(text: string): Promise<void> {
 }
 
 const pagerIcons = {
-  first: line('M6 5v14M18 6l-7 6 7 6'),
-  prev: line('M20 12H5M11 6l-6 6 6 6'),
-  next: line('M4 12h15M13 6l6 6-6 6'),
-  last: line('M18 5v14M6 6l7 6-7 6'),
+  first: <Icon name="firstPage" size={26} inline />,
+  prev: <Icon name="prevPage" size={26} inline />,
+  next: <Icon name="nextPage" size={26} inline />,
+  last: <Icon name="lastPage" size={26} inline />,
 };

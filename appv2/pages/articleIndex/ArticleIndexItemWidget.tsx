@@ -3,7 +3,7 @@ import { useSetting } from '../../hooks';
 import { EllipseTagWidget } from '../../widgets/EllipseTagWidget';
 import { Colors } from '../../widgets/color';
 import { InkItemWidget } from '../../widgets/items/InkItemWidget';
-import { CommentIcon, PinIcon } from '../icons';
+import { Icon } from '../../widgets/icons';
 import { argb, colors, hasCommentIcon, itemSizes, markText, numberText, titleParts, voteLook } from './articleIndexItem';
 import './ArticleIndexItemWidget.css';
 
@@ -69,7 +69,7 @@ export function ArticleIndexItemWidget({ articleIndex: r, onTap, onLongPress, co
         <div className="yolt-row-info" style={{ fontSize: s.info }}>
           {r.isPinned && (
             <span data-testid="row-pin" className="yolt-row-pin">
-              <PinIcon size={12} />
+              <Icon name="pin" size={12} inline />
             </span>
           )}
           <span className="yolt-row-info-text">{r.author}</span>
@@ -79,7 +79,7 @@ export function ArticleIndexItemWidget({ articleIndex: r, onTap, onLongPress, co
           </span>
           {hasCommentIcon(r.mark) && (
             <span data-testid="row-comment-icon" className="yolt-row-comment-icon">
-              <CommentIcon size={12} />
+              <Icon name="comment" size={12} inline />
             </span>
           )}
           <span data-testid="row-number" className="yolt-row-number">

@@ -8,7 +8,7 @@ import { LoadingScaffold } from '../../widgets/scaffolds/LoadingScaffold';
 import { ScrollsToTop } from '../../widgets/ScrollsToTop';
 import { AppBar, AppBarTitle, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
 import { Colors } from '../../widgets/color';
-import { ArrowUpIcon, DoneAllIcon, PersonIcon, PostAddIcon, SearchIcon, SettingsIcon, StarIcon, TrendingUpIcon } from '../icons';
+import { Icon } from '../../widgets/icons';
 import { LivePage } from '../live/LivePage';
 import { boardAdAt } from './boardListAd';
 import { BoardListAdBox } from './BoardListAdBox';
@@ -24,12 +24,12 @@ import { VirtualRows } from '../../widgets/VirtualRows';
 import './ArticleIndexPage.css';
 
 const barIcons: Record<BoardAction, () => React.ReactNode> = {
-  hot: () => <TrendingUpIcon size={20} />,
-  digest: () => <StarIcon size={20} />,
-  read: () => <DoneAllIcon size={20} />,
-  post: () => <PostAddIcon size={20} />,
-  search: () => <SearchIcon size={20} />,
-  refresh: () => <ArrowUpIcon size={20} />,
+  hot: () => <Icon name="trendingUp" size={20} inline />,
+  digest: () => <Icon name="star" size={20} inline />,
+  read: () => <Icon name="readAll" size={20} inline />,
+  post: () => <Icon name="newPost" size={20} inline />,
+  search: () => <Icon name="magnifier" size={20} inline />,
+  refresh: () => <Icon name="arrowUp" size={20} inline />,
 };
 
 /** A row redraws only when its record, colour or mark changed (marks change in place). */
@@ -48,7 +48,7 @@ function BoardAppBar({ board, title, userCount, onBack, onSettings }: { board: s
       }
       actions={
         <button type="button" className="yolt-icon-button" aria-label="看板設定" data-testid="board-settings" onClick={onSettings}>
-          <SettingsIcon size={18} />
+          <Icon name="gear" size={18} inline />
         </button>
       }
     >
@@ -59,7 +59,7 @@ function BoardAppBar({ board, title, userCount, onBack, onSettings }: { board: s
           </span>
           {userCount > 0 && (
             <span data-testid="board-user-count">
-              <EllipseTagWidget text={String(userCount)} size={12} color={Colors.black} textColor={Colors.white} icon={<PersonIcon size={12} />} />
+              <EllipseTagWidget text={String(userCount)} size={12} color={Colors.black} textColor={Colors.white} icon={<Icon name="personTag" size={12} inline />} />
             </span>
           )}
         </div>

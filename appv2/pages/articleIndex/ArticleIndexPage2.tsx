@@ -7,7 +7,7 @@ import { ArticlePageType, pageArg, type ArticlePageArg } from '../../models/page
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { AppBar, AppBarTitle, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
 import { Spinner } from '../../widgets/Spinner';
-import { ChevronUpIcon, FlameIcon, SearchIcon } from '../icons';
+import { Icon } from '../../widgets/icons';
 import { TopArticleByBoardPage } from '../topArticle/TopArticleByBoardPage';
 import { ArticleIndexItemWidget } from './ArticleIndexItemWidget';
 import { colors } from './articleIndexItem';
@@ -138,9 +138,9 @@ export function ArticleIndexPage2({ board, title }: { board: string; title: stri
       <nav className="yolt-bottom-bar">
         {(
           [
-            ['熱門', <FlameIcon key="h" size={20} />],
-            ['搜尋', <SearchIcon key="s" size={20} />],
-            ['最新', <ChevronUpIcon key="n" size={20} />],
+            ['熱門', <Icon name="flame" key="h" size={20} inline />],
+            ['搜尋', <Icon name="magnifier" key="s" size={20} inline />],
+            ['最新', <Icon name="chevronUp" key="n" size={20} inline />],
           ] as const
         ).map(([label, icon], i) => (
           <button key={label} type="button" className="yolt-bottom-item" data-testid={'backup-bar-' + i} onClick={() => onBar(i)}>

@@ -8,9 +8,8 @@ import { InkItemWidget } from '../../widgets/items/InkItemWidget';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
 import { WhiteText } from '../../widgets/WhiteText';
 import { useBaseYoltPage } from '../base/baseYoltPage';
-import { SearchIcon } from '../icons';
+import { Icon } from '../../widgets/icons';
 import { pickerTabs, suggestionsFor, voteFromText } from './inBoardSearchRules';
-import { SearchSheetIcon } from './searchIcons';
 import { failedAt } from '../../utils/reportFailure';
 import './ArticleIndexSearchPage.css';
 
@@ -122,7 +121,7 @@ export function ArticleIndexSearchPage({ board }: { board: string }) {
           submit();
         }}
       >
-        <SearchIcon size={18} />
+        <Icon name="magnifier" size={18} inline />
         <input
           ref={input}
           data-testid="search-picker-input"
@@ -142,7 +141,7 @@ export function ArticleIndexSearchPage({ board }: { board: string }) {
             input.current?.blur();
           }}
         >
-          <SearchSheetIcon name="close" size={16} />
+          <Icon name="close" size={16} inline />
         </button>
       </form>
       <div
@@ -177,7 +176,7 @@ export function ArticleIndexSearchPage({ board }: { board: string }) {
                       settings.deleteSearchHistory(s.text);
                     }}
                   >
-                    <SearchSheetIcon name="close" size={15} />
+                    <Icon name="close" size={15} inline />
                   </button>
                 )}
               </div>
@@ -186,7 +185,7 @@ export function ArticleIndexSearchPage({ board }: { board: string }) {
         ))}
       </div>
       <button type="button" className="yolt-search-picker-cancel" data-testid="search-picker-cancel" onClick={close}>
-        <SearchSheetIcon name="cancel" size={20} />
+        <Icon name="cancel" size={20} inline />
         <span>取消</span>
       </button>
     </div>

@@ -3,7 +3,7 @@ import { AppBar, AppBarTitle, BackArrow, PageBody, PageFrame } from '../../widge
 import { ScrollsToTop } from '../../widgets/ScrollsToTop';
 import { VirtualRows } from '../../widgets/VirtualRows';
 import { LoadingErrorScaffold, LoadingScaffold } from '../../widgets/scaffolds/LoadingScaffold';
-import { ArrowUpIcon, SearchIcon } from '../icons';
+import { Icon } from '../../widgets/icons';
 import { ArticleIndexItemWidget } from './ArticleIndexItemWidget';
 import { titleColor } from './articleIndexRules';
 import { rowThreadTitle } from './inBoardSearchRules';
@@ -62,11 +62,11 @@ function SearchResultButtons({ page }: { page: InBoardSearchPageView }) {
       <PrintYoltCurrentPageActionButton currentPage={page.position()} />
       {page.isLogin && (
         <button type="button" className="yolt-fab" aria-label="增加搜尋條件" data-testid="search-add-condition" onClick={page.showSearchActionSheet}>
-          <SearchIcon size={22} />
+          <Icon name="magnifier" size={22} inline />
         </button>
       )}
       <button type="button" className="yolt-fab" aria-label="重新整理" data-testid="search-reload" onClick={page.reload}>
-        <ArrowUpIcon size={22} />
+        <Icon name="arrowUp" size={22} inline />
       </button>
     </div>
   );

@@ -3,10 +3,10 @@
 import { Sheet, SheetAction, SheetEntries, SheetTitle, type SheetEntry } from '../../widgets/Sheet';
 import type { SearchRowActionId } from './inBoardSearchRules';
 import type { BoardRowActionId, BoardSheetActionId } from './rowActionRules';
-import { SearchSheetIcon, type SearchIconName } from './searchIcons';
+import { Icon, type IconName } from '../../widgets/icons';
 import './boardSheets.css';
 
-const boardSheetIcons: Record<BoardSheetActionId, SearchIconName> = { info: 'info', lottery: 'money', aid: 'tag', unread: 'removeDone', read: 'doneAll' };
+const boardSheetIcons: Record<BoardSheetActionId, IconName> = { info: 'info', lottery: 'money', aid: 'tag', unread: 'removeDone', read: 'doneAll' };
 const boardSheetTestIds: Record<BoardSheetActionId, string> = {
   info: 'board-sheet-info',
   lottery: 'board-lottery',
@@ -14,9 +14,9 @@ const boardSheetTestIds: Record<BoardSheetActionId, string> = {
   unread: 'board-sheet-unread',
   read: 'board-sheet-read',
 };
-const searchRowIcons: Record<SearchRowActionId, SearchIconName> = { unblock: 'block', block: 'block', user: 'person', edit: 'delete' };
+const searchRowIcons: Record<SearchRowActionId, IconName> = { unblock: 'block', block: 'block', user: 'person', edit: 'delete' };
 
-const icon = (name: SearchIconName) => <SearchSheetIcon name={name} size={17} />;
+const icon = (name: IconName) => <Icon name={name} size={17} inline />;
 /** `sameAuthor` as `row-same-author`. */
 const rowTestId = (id: string) => 'row-' + id.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
 

@@ -15,7 +15,7 @@ import { AppBar, AppBarTitle, BackArrow, PageBody, PageFrame } from '../../widge
 import { Spinner } from '../../widgets/Spinner';
 import { LoadingScaffold } from '../../widgets/scaffolds/LoadingScaffold';
 import { useBoardHolders } from '../boardHolders';
-import { FolderIcon } from '../icons';
+import { Icon } from '../../widgets/icons';
 import { useAddFavoriteBoard } from '../favorite/addFavoriteBoard';
 import { isHiddenEntry, type GotoClass } from './classRules';
 import { DefaultClassPage } from './DefaultClassPage';
@@ -102,7 +102,7 @@ export function ClassPage({ asTab = false }: { asTab?: boolean }) {
         title={
           <div className="yolt-class-name">
             {'  ' + entry.name + ' '}
-            {entry.type === 'cls' && <FolderIcon size={18} testId="class-folder" />}
+            {entry.type === 'cls' && <Icon name="folder" size={18} testId="class-folder" inline />}
           </div>
         }
         subtitle={<span className="yolt-class-title">{'   ' + classTitle(entry.title)}</span>}

@@ -14,7 +14,7 @@ import { EllipseTagWidget } from '../../widgets/EllipseTagWidget';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
 import { LoadingScaffold } from '../../widgets/scaffolds/LoadingScaffold';
 import { ArticleCommentPreview } from './ArticleCommentPreview';
-import { CommentIcon, type CommentIconName } from './commentIcons';
+import { Icon, type IconName } from '../../widgets/icons';
 import { CommentEditorState, commentKinds, commentRefusal, commentTexts, commentUploadType, type CommentConsole, type CommentTarget } from './commentEditorState';
 import { insertAtSelection } from './commentLines';
 import { openImageEditor, openImagePaint, usePicturePicker } from '../imageEditor/imagePages';
@@ -105,7 +105,7 @@ export function CommentEditorPage({ target, consoleBloc: given }: { target: Comm
     if (!address) return undefined;
     return (await memeAddressForComment(address, { uploadType: uploadType(), way: appUploadWay(showUploadFailure(navigator)), fetchPicture: fetchMemePicture })) ?? undefined;
   };
-  const tools: { icon: CommentIconName; label: string; run: () => void }[] = [
+  const tools: { icon: IconName; label: string; run: () => void }[] = [
     {
       icon: 'link',
       label: '縮網址',
@@ -153,7 +153,7 @@ export function CommentEditorPage({ target, consoleBloc: given }: { target: Comm
           data-testid="comment-send"
           onClick={() => void state.send()}
         >
-          <CommentIcon name="send" size={22} />
+          <Icon name="send" size={22} />
         </button>
       </div>
       <div className="yolt-comment-editor-head">
@@ -185,7 +185,7 @@ export function CommentEditorPage({ target, consoleBloc: given }: { target: Comm
       <div className="yolt-comment-editor-tools">
         {tools.map((t) => (
           <button type="button" key={t.icon} className="yolt-comment-editor-tool" aria-label={t.label} data-testid={'comment-tool-' + t.icon} onClick={t.run}>
-            <CommentIcon name={t.icon} size={20} />
+            <Icon name={t.icon} size={20} />
           </button>
         ))}
       </div>

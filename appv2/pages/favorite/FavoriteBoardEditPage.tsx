@@ -10,7 +10,6 @@ import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { AppBar, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
 import { ReorderList } from '../../widgets/ReorderList';
 import { useBoardHolders } from '../boardHolders';
-import { FolderIcon } from '../icons';
 import { bbsMove } from './favoriteEditRules';
 import { FavoriteEdits, StaleFavoriteError } from './favoriteEdits';
 import { reportFailure } from '../../utils/reportFailure';
@@ -106,7 +105,7 @@ export function FavoriteBoardEditPage() {
                 ) : (
                   <>
                     <span className="yolt-fav-edit-name">{b.name + ' '}</span>
-                    {!b.isBoard && b.name === 'MyFavFolder' && <FolderIcon size={18} testId="favorite-edit-folder" />}
+                    {!b.isBoard && b.name === 'MyFavFolder' && <Icon name="folder" size={18} testId="favorite-edit-folder" inline />}
                     <span className="yolt-fav-edit-spacer" />
                   </>
                 )}

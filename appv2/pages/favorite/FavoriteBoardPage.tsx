@@ -5,7 +5,7 @@ import { HomePageAppbarWidget } from '../../widgets/appbars/HomePageAppbarWidget
 import { useBuildContext } from '../../widgets/buildContext';
 import { PageBody, PageFrame } from '../../widgets/PageFrame';
 import { ScrollsToTop } from '../../widgets/ScrollsToTop';
-import { SearchIcon, SettingsIcon } from '../icons';
+import { Icon } from '../../widgets/icons';
 import { FavoriteItemWidget } from './FavoriteItemWidget';
 import { SearchBoardItemWidget } from './SearchBoardItemWidget';
 import { useFavoriteBoardPage, type FavoriteBoardPageState, type FavoriteBoardPageView } from './useFavoriteBoardPage';
@@ -16,7 +16,7 @@ import '../../widgets/buttons/buttons.css';
 function FavoriteSearch({ page }: { page: FavoriteBoardPageView }) {
   return page.isReviewMode ? (
     <div className="yolt-favorite-search yolt-favorite-search-field">
-      <SearchIcon size={18} />
+      <Icon name="magnifier" size={18} inline />
       <input
         data-testid="favorite-search-input"
         value={page.search}
@@ -38,7 +38,7 @@ function FavoriteSearch({ page }: { page: FavoriteBoardPageView }) {
     </div>
   ) : (
     <div role="button" tabIndex={0} data-testid="favorite-search-bar" onClick={page.openSearch} className="yolt-favorite-search yolt-favorite-search-bar">
-      <SearchIcon size={18} />
+      <Icon name="magnifier" size={18} inline />
       <span>搜尋看板</span>
     </div>
   );
@@ -78,7 +78,7 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
           !page.isEmpty && !page.searching
             ? [
                 <button key="edit" type="button" className="yolt-icon-button" aria-label="編輯最愛" data-testid="favorite-edit" onClick={page.openEdit}>
-                  <SettingsIcon size={18} />
+                  <Icon name="gear" size={18} inline />
                 </button>,
               ]
             : []

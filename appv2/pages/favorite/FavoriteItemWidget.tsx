@@ -2,7 +2,7 @@ import type { Board } from 'appcore';
 import { EllipseTagWidget } from '../../widgets/EllipseTagWidget';
 import { Colors, cssColor } from '../../widgets/color';
 import { ListRow } from '../../widgets/ListRow';
-import { FolderIcon } from '../icons';
+import { Icon } from '../../widgets/icons';
 import { favoriteLook } from './favoriteRules';
 import './FavoriteItemWidget.css';
 
@@ -40,7 +40,7 @@ export function FavoriteItemWidget({ board, onTap, onLongPress }: FavoriteItemPr
           )}
           {!board.isBoard && (
             <span className="yolt-favorite-folder">
-              <FolderIcon size={18} testId="favorite-folder" />
+              <Icon name="folder" size={18} testId="favorite-folder" inline />
             </span>
           )}
         </div>

@@ -4,7 +4,7 @@ import { AnalyticsEventType } from '../../analytics/analyticsEventType';
 import { useBuildContext } from '../../widgets/buildContext';
 import { AnimatedDialog } from '../../widgets/dialogs/AnimatedDialog';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
-import { CommentIcon } from '../comment/commentIcons';
+import { Icon } from '../../widgets/icons';
 import { MyAppbar } from '../setting/component/MyAppbar';
 import { filterMemes } from './memeMap';
 import './MemePage.css';
@@ -28,10 +28,10 @@ export function MemePage() {
     <div className="yolt-meme-page" data-testid="meme-page">
       <MyAppbar context={context} title="MEME" canGoback />
       <div className="yolt-meme-search">
-        <CommentIcon name="search" size={20} />
+        <Icon name="search" size={20} />
         <input ref={field} data-testid="meme-search" value={typed} placeholder=" 搜尋梗圖(長按可放大)" onChange={(e) => setTyped(e.target.value)} />
         <button type="button" className="yolt-icon-button" aria-label="收起鍵盤" data-testid="meme-hide-keyboard" onClick={() => field.current?.blur()}>
-          <CommentIcon name="keyboardHide" size={20} />
+          <Icon name="keyboardHide" size={20} />
         </button>
       </div>
       {found.length === 0 ? (
@@ -136,7 +136,7 @@ function MemeTile({
       />
       {load !== 'shown' && (
         <span className="yolt-meme-state" data-state={load}>
-          <CommentIcon name={load === 'failed' ? 'brokenImage' : 'image'} size={24} />
+          <Icon name={load === 'failed' ? 'brokenImage' : 'image'} size={24} />
         </span>
       )}
     </button>

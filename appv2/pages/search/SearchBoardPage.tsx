@@ -8,7 +8,7 @@ import { pageArg } from '../../models/pageArgs';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { AppBar, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
 import { useBoardHolders } from '../boardHolders';
-import { SearchIcon } from '../icons';
+import { Icon } from '../../widgets/icons';
 import { searchBoards } from '../favorite/favoriteRules';
 import { SearchBoardItemWidget } from '../favorite/SearchBoardItemWidget';
 import { useAddFavoriteBoard } from '../favorite/addFavoriteBoard';
@@ -124,7 +124,7 @@ export function SearchBoardPage() {
     <PageFrame data-testid="search-board-page">
       <AppBar tone="plain" leading={<BackArrow onBack={() => navigator.pop()} />}>
         <div className="yolt-finder-box">
-          <SearchIcon size={16} />
+          <Icon name="magnifier" size={16} inline />
           <input
             ref={input}
             data-testid="finder-input"

@@ -13,8 +13,7 @@ import { Colors } from '../../widgets/color';
 import { InkItemWidget } from '../../widgets/items/InkItemWidget';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { PageBody, PageFrame } from '../../widgets/PageFrame';
-import { ArrowUpIcon, SearchIcon } from '../icons';
-import { SearchSheetIcon } from '../articleIndex/searchIcons';
+import { Icon } from '../../widgets/icons';
 import { BackendSearchState } from './backendSearchState';
 import { SearchAlert, SearchArticleItemWidget } from './SearchArticleItemWidget';
 import { SearchAlertWidget } from '../../widgets/SearchAlertWidget';
@@ -183,7 +182,7 @@ function BackendSearch({ state, board }: { state: BackendSearchState; board: str
               search(view.text);
             }}
           >
-            <SearchIcon size={18} />
+            <Icon name="magnifier" size={18} inline />
             <input
               ref={input}
               type="search"
@@ -204,7 +203,7 @@ function BackendSearch({ state, board }: { state: BackendSearchState; board: str
                 input.current?.blur();
               }}
             >
-              <SearchSheetIcon name="close" size={16} />
+              <Icon name="close" size={16} inline />
             </button>
           </form>
         </div>
@@ -219,7 +218,7 @@ function BackendSearch({ state, board }: { state: BackendSearchState; board: str
           data-testid="search-to-top"
           onClick={() => list.current?.scrollTo({ top: 0, behavior: 'smooth' })}
         >
-          <ArrowUpIcon size={22} />
+          <Icon name="arrowUp" size={22} inline />
         </button>
       )}
     </PageFrame>

@@ -12,7 +12,6 @@ import { CheckBoxSettingItemWidget } from '../../widgets/items/settingItems';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { lazyRoute } from '../../widgets/navigator/lazyPage';
 import { PageBody, PageFrame } from '../../widgets/PageFrame';
-import { SettingIcon } from './settingIcons';
 import { SettingItemWidget } from './SettingItemWidget';
 import { deleteConnectText, fontSizeText, SettingPageState } from './settingPageState';
 import { SettingFontSizePage } from './SettingFontSizePage';
@@ -77,7 +76,7 @@ export function SettingPage() {
         />
         <CheckBoxSettingItemWidget
           testId="setting-history"
-          icon={<SettingIcon name="openInBrowser" size={18} />}
+          icon={<Icon name="openInBrowser" size={18} />}
           title="啟用瀏覽紀錄"
           description={'紀錄最近看板及貼文紀錄\n收藏> 瀏覽紀錄'}
           value={view.isHistoryArticle}
@@ -109,7 +108,7 @@ export function SettingPage() {
         )}
         <SettingItemWidget
           testId="setting-font-size"
-          icon={<SettingIcon name="font" size={18} />}
+          icon={<Icon name="font" size={18} />}
           title="文字大小"
           value={fontSizeText(view.fontSize)}
           onTap={() => void openSubPage(() => <SettingFontSizePage />, 'settingFontSize')}
@@ -122,7 +121,7 @@ export function SettingPage() {
           onTap={() => void openSubPage(() => <SettingLoginDeleteConnectPage />, 'settingLoginDeleteConnect')}
         />
         {loggedIn && (
-          <SettingItemWidget testId="setting-2fa" icon={<SettingIcon name="shield" size={18} />} title="2FA兩階段認證" value={view.mfaText} onTap={() => void open2Fa()} />
+          <SettingItemWidget testId="setting-2fa" icon={<Icon name="shield" size={18} />} title="2FA兩階段認證" value={view.mfaText} onTap={() => void open2Fa()} />
         )}
       </PageBody>
       <div className="yolt-fab-row">

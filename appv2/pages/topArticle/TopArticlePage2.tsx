@@ -12,7 +12,7 @@ import { InkItemWidget } from '../../widgets/items/InkItemWidget';
 import { PageBody, PageFrame } from '../../widgets/PageFrame';
 import { ScrollsToTop } from '../../widgets/ScrollsToTop';
 import { usePullToRefresh } from '../boardControls';
-import { PersonIcon, SearchIcon, SettingsIcon } from '../icons';
+import { Icon } from '../../widgets/icons';
 import { LivePage } from '../live/LivePage';
 import { TopArticleByBoardPage } from './TopArticleByBoardPage';
 import { showTopArticleSettingSheet, Thumbnail, TopArticleItemDummyWidget, TopArticleItemWidget } from './TopArticleItemWidget';
@@ -71,7 +71,7 @@ function TopArticleSection({
       <div className="yolt-top-section-header">
         <span>{board + ' '}</span>
         <button type="button" className="yolt-icon-button" aria-label="首頁貼文設定" onClick={onPreference}>
-          <SettingsIcon size={16} />
+          <Icon name="gear" size={16} inline />
         </button>
       </div>
       {rows.map((a, i) => {
@@ -141,16 +141,16 @@ export function TopArticlePage2({ ref }: { ref?: Ref<TopArticlePage2State> }) {
     <div className="yolt-appbar yolt-top-appbar" style={{ background: cssColor(AppConst.appBarColor) }} data-testid="top-appbar">
       <span className="yolt-top-appbar-title"> FenkYolt</span>
       <button type="button" className="yolt-icon-button" aria-label="首頁貼文設定" data-testid="top-preference" onClick={() => void openPreference()}>
-        <SettingsIcon size={18} />
+        <Icon name="gear" size={18} inline />
       </button>
       <span className="yolt-top-appbar-spacer" />
       <button type="button" className="yolt-icon-button" aria-label="搜尋貼文" data-testid="top-search" onClick={() => void navigator.pushNamed('search').catch(() => undefined)}>
-        <SearchIcon size={18} />
+        <Icon name="magnifier" size={18} inline />
       </button>
       {isLogin ? (
         <span className="yolt-top-online" data-testid="top-online">
           {consoleBloc.getOnlineUserCount() + ' '}
-          <PersonIcon size={14} />
+          <Icon name="personTag" size={14} inline />
         </span>
       ) : null}
     </div>

@@ -21,7 +21,7 @@ import { SearchField } from '../../widgets/SearchField';
 import { LoginStatus } from '../../blocs/yoltConsoleBloc';
 import { usePullToRefresh } from '../boardControls';
 import { useAddFavoriteBoard } from '../favorite/addFavoriteBoard';
-import { PersonIcon } from '../icons';
+import { Icon } from '../../widgets/icons';
 import { boardTitle, replyCountTone, searchTopBoards, threadTitle, userCountColor } from './topBoardRules';
 import './TopBoardPage.css';
 
@@ -43,7 +43,7 @@ function TopBoardItemWidget({ board, isFavorite, onAdd, onOpen }: { board: TopBo
               {board.name}
               {board.userCount >= 1 && (
                 <span data-testid="top-board-count" data-color={String(userCountColor(board.userCount))}>
-                  <EllipseTagWidget text={String(board.userCount)} size={12} color={userCountColor(board.userCount)} textColor={Colors.white} icon={<PersonIcon size={11} />} />
+                  <EllipseTagWidget text={String(board.userCount)} size={12} color={userCountColor(board.userCount)} textColor={Colors.white} icon={<Icon name="personTag" size={11} inline />} />
                 </span>
               )}
             </div>

@@ -10,7 +10,7 @@ import type { YoltNavigator } from '../navigator/navigator';
 import { useNavigator, useRoute } from '../navigator/navigatorContext';
 import { clampPan, clampScale, closeDrag, counterText, dragSlop, galleryPages, pageAfterSwipe } from './galleryPager';
 import './ImageFullScreenPreviewWidget2.css';
-import { lineIcon as line } from './lineIcon';
+import { Icon } from '../icons';
 
 const analytics = new AnalyticService();
 
@@ -214,9 +214,9 @@ function GalleryPicture({ url, transform }: { url: string; transform?: string })
 }
 
 export const galleryIcons = {
-  download: line('M12 3v12M7 10l5 5 5-5M5 20h14'),
-  share: line('M12 15V3M7 8l5-5 5 5M5 13v7h14v-7'),
-  close: line('M6 6l12 12M18 6L6 18', 30),
-  broken: line('M4 4h16v16H4zM4 15l5-5 4 4 3-3 4 4M8 4l3 7-3 4', 40),
-  picture: line('M4 4h16v16H4zM4 16l5-5 4 4 3-3 4 4M15 8.5a1.5 1.5 0 1 0 0 .1', 40),
+  download: <Icon name="download" size={26} inline />,
+  share: <Icon name="share" size={26} inline />,
+  close: <Icon name="cross" size={30} inline />,
+  broken: <Icon name="brokenPicture" size={40} inline />,
+  picture: <Icon name="picture" size={40} inline />,
 };

@@ -7,7 +7,7 @@ import { Colors } from '../../../widgets/color';
 import { useNavigator, useRoute } from '../../../widgets/navigator/navigatorContext';
 import { RestartWidget } from '../../../widgets/RestartWidget';
 import { BatteryOptimizationTip } from '../component/BatteryOptimizationTip';
-import { SettingIcon } from '../settingIcons';
+import { Icon } from '../../../widgets/icons';
 import { BulletBlock, CodeInput, MfaPageFrame, confirmLeave, useMfaPageLife } from './mfaKit';
 import { TwoFactorDisableState, type DisableMfaFn } from './twoFactorDisableState';
 
@@ -99,7 +99,7 @@ export function TwoFactorDisablePage({ disable, gotoMenu }: { disable: DisableMf
           </div>
         )}
         <button type="button" className="yolt-2fa-outlined" data-testid="2fa-toggle-recovery" disabled={view.busy} onClick={toggle}>
-          <SettingIcon name={view.recovery ? 'phone' : 'key'} size={16} />
+          <Icon name={view.recovery ? 'phone' : 'key'} size={16} />
           {view.recovery ? '改回輸入 6 位數驗證碼' : '改用 8 位數救援碼'}
         </button>
       </>
@@ -108,7 +108,7 @@ export function TwoFactorDisablePage({ disable, gotoMenu }: { disable: DisableMf
     content = (
       <>
         <div className="yolt-2fa-unlocked">
-          <SettingIcon name="lockOpen" size={33} />
+          <Icon name="lockOpen" size={33} />
         </div>
         <div className="yolt-2fa-title yolt-2fa-center" data-testid="2fa-disabled">
           兩步驟驗證已解除

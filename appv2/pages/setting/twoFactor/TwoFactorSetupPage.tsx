@@ -12,7 +12,7 @@ import { InfoDialog } from '../../../widgets/dialogs/simpleDialogs';
 import { RestartWidget } from '../../../widgets/RestartWidget';
 import { Spinner } from '../../../widgets/Spinner';
 import { BatteryOptimizationTip } from '../component/BatteryOptimizationTip';
-import { SettingIcon, type SettingIconName } from '../settingIcons';
+import { Icon, type IconName } from '../../../widgets/icons';
 import { BulletBlock, Card, CodeInput, MfaPageFrame, confirmLeave, useMfaPageLife } from './mfaKit';
 import { buildOtpauthUri } from './otpauthUri';
 import { drawRecoveryPicture, savePicture } from './recoveryPicture';
@@ -41,11 +41,11 @@ function QrImage({ secret, link }: { secret: string | undefined; link: string | 
   );
 }
 
-function OptionTile({ selected, icon, title, subtitle, onTap, testId }: { selected: boolean; icon: SettingIconName; title: string; subtitle: string; onTap?: () => void; testId: string }) {
+function OptionTile({ selected, icon, title, subtitle, onTap, testId }: { selected: boolean; icon: IconName; title: string; subtitle: string; onTap?: () => void; testId: string }) {
   return (
     <button type="button" className={'yolt-2fa-option' + (selected ? ' yolt-2fa-option-selected' : '')} data-testid={testId} aria-pressed={selected} onClick={onTap} disabled={!onTap}>
       <span className="yolt-2fa-option-icon">
-        <SettingIcon name={icon} size={17} />
+        <Icon name={icon} size={17} />
       </span>
       <span className="yolt-2fa-option-texts">
         <span className="yolt-2fa-option-title">{title}</span>
@@ -65,14 +65,14 @@ function RecoveryCard({ account, codes, notes, extra, onCapture }: { account: st
     <Card padding={14} testId="2fa-recovery">
       <div className="yolt-2fa-recovery-head">
         <span className="yolt-2fa-accent">
-          <SettingIcon name="key" size={18} />
+          <Icon name="key" size={18} />
         </span>
         <span className="yolt-2fa-recovery-title">{account}備用驗證碼</span>
         <button type="button" className="yolt-2fa-small-button" data-testid="2fa-copy-codes" onClick={copyCodes}>
           複製
         </button>
         <button type="button" className="yolt-2fa-small-button" data-testid="2fa-capture" onClick={onCapture}>
-          <SettingIcon name="camera" size={14} /> 截圖
+          <Icon name="camera" size={14} /> 截圖
         </button>
       </div>
       <div className="yolt-2fa-recovery-notes">{notes}</div>
@@ -127,7 +127,7 @@ export function TwoFactorSetupPage({ enable, account }: { enable: EnableMfaFn; a
     content = (
       <>
         <div className="yolt-2fa-center yolt-2fa-error-icon">
-          <SettingIcon name="error" size={48} />
+          <Icon name="error" size={48} />
         </div>
         <div className="yolt-2fa-center yolt-2fa-error-title">設定沒有完成</div>
         <Card padding={14}>
@@ -189,7 +189,7 @@ export function TwoFactorSetupPage({ enable, account }: { enable: EnableMfaFn; a
                 </button>
               </div>
               <button type="button" className="yolt-icon-button" title="複製金鑰" aria-label="複製金鑰" data-testid="2fa-copy-secret" onClick={() => copy(view.secret!.replace(/\s/g, ''), '金鑰')}>
-                <SettingIcon name="copy" size={18} />
+                <Icon name="contentCopy" size={18} />
               </button>
             </div>
           </Card>
@@ -202,7 +202,7 @@ export function TwoFactorSetupPage({ enable, account }: { enable: EnableMfaFn; a
                 <div className="yolt-2fa-link-text">{view.qrUrl}</div>
               </div>
               <button type="button" className="yolt-icon-button" title="複製連結" aria-label="複製連結" data-testid="2fa-copy-link" onClick={() => copy(view.qrUrl!, '連結')}>
-                <SettingIcon name="copy" size={18} />
+                <Icon name="contentCopy" size={18} />
               </button>
             </div>
           </Card>
@@ -232,7 +232,7 @@ export function TwoFactorSetupPage({ enable, account }: { enable: EnableMfaFn; a
     content = (
       <>
         <div className="yolt-2fa-check">
-          <SettingIcon name="check" size={48} />
+          <Icon name="check" size={48} />
         </div>
         <div className="yolt-2fa-title yolt-2fa-center" data-testid="2fa-enabled">
           兩步驟驗證已啟用

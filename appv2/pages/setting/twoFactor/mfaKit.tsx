@@ -7,7 +7,7 @@ import { ConfirmDialog } from '../../../widgets/dialogs/simpleDialogs';
 import { useRoute } from '../../../widgets/navigator/navigatorContext';
 import { Spinner } from '../../../widgets/Spinner';
 import { MyAppbar } from '../component/MyAppbar';
-import { SettingIcon, type SettingIconName } from '../settingIcons';
+import { Icon, type IconName } from '../../../widgets/icons';
 import './mfaKit.css';
 
 // The two-factor pages' shared views: the step rail, cards, blocks with an icon, the digit boxes.
@@ -46,12 +46,12 @@ export function openOutside(url: string): void {
     );
 }
 
-export function BulletBlock({ icon, title, text, links = [] }: { icon: SettingIconName; title: string; text: string; links?: readonly BulletLinkItem[] }) {
+export function BulletBlock({ icon, title, text, links = [] }: { icon: IconName; title: string; text: string; links?: readonly BulletLinkItem[] }) {
   return (
     <Card padding={14}>
       <div className="yolt-2fa-bullet-head">
         <span className="yolt-2fa-bullet-icon">
-          <SettingIcon name={icon} size={18} />
+          <Icon name={icon} size={18} />
         </span>
         <span className="yolt-2fa-bullet-title">{title}</span>
       </div>
@@ -60,7 +60,7 @@ export function BulletBlock({ icon, title, text, links = [] }: { icon: SettingIc
         <div className="yolt-2fa-bullet-links">
           {links.map((l) => (
             <button key={l.url} type="button" className="yolt-2fa-link-button" onClick={() => openOutside(l.url)}>
-              <SettingIcon name="openInNew" size={14} />
+              <Icon name="openInNew" size={14} />
               <span>{l.label}</span>
             </button>
           ))}
@@ -209,7 +209,7 @@ export function MfaPageFrame({
         titleTextSize={22}
         actions={[
           <button key="close" type="button" className="yolt-icon-button yolt-2fa-close" aria-label="關閉" data-testid="2fa-close" onClick={onClose}>
-            <SettingIcon name="close" size={18} />
+            <Icon name="close" size={18} />
           </button>,
         ]}
       />
