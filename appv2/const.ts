@@ -1,12 +1,12 @@
 /** App-wide constants and the few process-wide values that outlive a restart of the interface. */
+import { YoltEnum } from 'appcore';
 
 /** Environment of the build; development-only behaviour checks it. */
-export class EnvType {
-  static readonly PRODUCTION = new EnvType('PRODUCTION');
-  static readonly DEV = new EnvType('DEV');
-  private constructor(readonly name: string) {}
-  toString(): string {
-    return 'EnvType.' + this.name;
+export class EnvType extends YoltEnum {
+  static readonly PRODUCTION = new EnvType('PRODUCTION', 0);
+  static readonly DEV = new EnvType('DEV', 1);
+  private constructor(name: string, index: number) {
+    super('EnvType', name, index);
   }
 }
 

@@ -1,12 +1,13 @@
+import { YoltEnum } from 'appcore';
+
 /** What login, reconnection and resume do about other connections of the account. */
-export class DeleteOtherConnectType {
+export class DeleteOtherConnectType extends YoltEnum {
   static readonly DELETE = new DeleteOtherConnectType('DELETE', 0);
   static readonly NOT_DELETE = new DeleteOtherConnectType('NOT_DELETE', 1);
   static readonly ASK_DELETE = new DeleteOtherConnectType('ASK_DELETE', 2);
   static readonly values = [DeleteOtherConnectType.DELETE, DeleteOtherConnectType.NOT_DELETE, DeleteOtherConnectType.ASK_DELETE] as const;
-  private constructor(readonly name: string, readonly index: number) {}
-  toString(): string {
-    return 'DeleteOtherConnectType.' + this.name;
+  private constructor(name: string, index: number) {
+    super('DeleteOtherConnectType', name, index);
   }
 }
 

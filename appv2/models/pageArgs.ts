@@ -1,19 +1,18 @@
-import { GotoArticleType, type CurrentPage, type WaterballMessage, type YoltApiSearchType } from 'appcore';
+import { GotoArticleType, YoltEnum, type CurrentPage, type WaterballMessage, type YoltApiSearchType } from 'appcore';
 
 /** How the article page was opened, and so where it reads from. */
-export class ArticlePageType {
+export class ArticlePageType extends YoltEnum {
   static readonly ARTICLE = new ArticlePageType('ARTICLE', 0);
   static readonly ARTICLE_PICKED = new ArticlePageType('ARTICLE_PICKED', 1);
   static readonly MAIL = new ArticlePageType('MAIL', 2);
   static readonly values = [ArticlePageType.ARTICLE, ArticlePageType.ARTICLE_PICKED, ArticlePageType.MAIL] as const;
-  private constructor(readonly name: string, readonly index: number) {}
-  toString(): string {
-    return 'ArticlePageType.' + this.name;
+  private constructor(name: string, index: number) {
+    super('ArticlePageType', name, index);
   }
 }
 
 /** What the editor writes; the first two are the new kinds, told apart by index. */
-export class ArticleEditorType {
+export class ArticleEditorType extends YoltEnum {
   static readonly NEW_ARTICLE = new ArticleEditorType('NEW_ARTICLE', 0);
   static readonly NEW_MAIL = new ArticleEditorType('NEW_MAIL', 1);
   static readonly EDIT_ARTICLE = new ArticleEditorType('EDIT_ARTICLE', 2);
@@ -28,9 +27,8 @@ export class ArticleEditorType {
     ArticleEditorType.REPLY_ARTICLE_TO_MAIL,
     ArticleEditorType.REPLY_MAIL,
   ] as const;
-  private constructor(readonly name: string, readonly index: number) {}
-  toString(): string {
-    return 'ArticleEditorType.' + this.name;
+  private constructor(name: string, index: number) {
+    super('ArticleEditorType', name, index);
   }
 }
 

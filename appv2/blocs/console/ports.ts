@@ -1,6 +1,7 @@
 // What the console holder shows goes through these ports, handed in by the app root: the
 // connect dialogs, the busy overlay and the restart of the interface. The holder imports no
 // view; `ViewContext` is the place in the interface it acts from, carried to the ports as is.
+import { YoltEnum } from 'appcore';
 
 /** A view's place in the app (the widgets' `BuildContext`): its navigator and restart wrapper. */
 export interface ViewContext {
@@ -9,14 +10,13 @@ export interface ViewContext {
 }
 
 /** What the connect dialog is opened for. */
-export class ConnectDialogType {
-  static readonly Login = new ConnectDialogType('Login');
-  static readonly Connect = new ConnectDialogType('Connect');
-  static readonly Reconnect = new ConnectDialogType('Reconnect');
+export class ConnectDialogType extends YoltEnum {
+  static readonly Login = new ConnectDialogType('Login', 0);
+  static readonly Connect = new ConnectDialogType('Connect', 1);
+  static readonly Reconnect = new ConnectDialogType('Reconnect', 2);
   static readonly values = [ConnectDialogType.Login, ConnectDialogType.Connect, ConnectDialogType.Reconnect] as const;
-  private constructor(readonly name: string) {}
-  toString(): string {
-    return 'ConnectDialogType.' + this.name;
+  private constructor(name: string, index: number) {
+    super('ConnectDialogType', name, index);
   }
 }
 

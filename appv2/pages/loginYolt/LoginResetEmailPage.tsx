@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { InvalidInputException } from 'appcore';
+import { InvalidInputException, YoltEnum } from 'appcore';
 import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
 import { useYoltConsoleBloc } from '../../blocs/providers';
 import { AppSettings } from '../../const';
@@ -14,12 +14,14 @@ import '../../widgets/buttons/floatingButtons.css';
 import './LoginYoltPage.css';
 import './LoginResetEmailPage.css';
 
-export class LoginResetEmailPhase {
-  static readonly Loading = new LoginResetEmailPhase('Loading');
-  static readonly InputEmail = new LoginResetEmailPhase('InputEmail');
-  static readonly InputValidateCode = new LoginResetEmailPhase('InputValidateCode');
-  static readonly Error = new LoginResetEmailPhase('Error');
-  private constructor(readonly name: string) {}
+export class LoginResetEmailPhase extends YoltEnum {
+  static readonly Loading = new LoginResetEmailPhase('Loading', 0);
+  static readonly InputEmail = new LoginResetEmailPhase('InputEmail', 1);
+  static readonly InputValidateCode = new LoginResetEmailPhase('InputValidateCode', 2);
+  static readonly Error = new LoginResetEmailPhase('Error', 3);
+  private constructor(name: string, index: number) {
+    super('LoginResetEmailPhase', name, index);
+  }
 }
 
 /** Only the start must match; nothing is required after the top-level part. */
