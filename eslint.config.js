@@ -5,7 +5,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import designRules from './eslint/designRules.js';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '**/*Data.ts', 'test-results/**', 'coverage/**', 'appv2/models/proto/**'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', '**/generated/**', 'test-results/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,4 +1,4 @@
-import { boardDirectoryRows } from './boardDirectory';
+import { boardDirectoryRows } from './generated/boardDirectory';
 
 let directory: ReadonlyMap<string, string> | undefined;
 

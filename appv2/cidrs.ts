@@ -1,4 +1,4 @@
-import { twCidrRows } from './cidrRows';
+import { twCidrRows } from './generated/cidrRows';
 
 /** A range table: key → [network, mask], in insertion order; built on its first read. */
 export type CidrTable = ReadonlyMap<string, readonly [number, number]>;

@@ -7,7 +7,7 @@
 //   (`simpleDialogs.tsx`, `main.tsx`) and then exports no component of its own name;
 // - a stylesheet is named after the .tsx beside it (`BaseDialog.css` next to `BaseDialog.tsx`),
 //   (or the .ts module that loads it), except the shared sheets in `appv2/styles/`;
-// - generated files keep the names their generator gives (`*_pb.ts`).
+// - generated files, each in a `generated/` folder, keep the names their generator gives (`*_pb.ts`).
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
@@ -16,7 +16,7 @@ const productFolders = new Set(['full_screen_back_gesture', 'aotter_terk_ad']);
 const camel = /^[a-z0-9][a-zA-Z0-9]*$/;
 const pascal = /^[A-Z][a-zA-Z0-9]*$/;
 const sharedSheets = 'appv2/styles/';
-const generated = /_pb\.ts$/;
+const generated = /(^|\/)generated\//;
 
 /** Every tracked and new source file, as paths relative to the root. */
 function sourceFiles(root) {
@@ -69,7 +69,7 @@ export function checkFileNames(root, files = sourceFiles(root)) {
       } else {
         problems.push(`${file}: a .tsx file is PascalCase or camelCase`);
       }
-    } else if (generated.test(name)) {
+    } else if (generated.test(file)) {
       continue;
     } else if (name.includes('.test.') && ['.tsx', '.ts'].some((ext) => existsSync(join(root, dirname(file), stem + ext)))) {
       // A test beside its module takes the module's name (`HomePageAppbarWidget.test.tsx`).

@@ -65,13 +65,13 @@ function generate() {
   const values = u2b.map((p) => p[0]);
 
   writeFileSync(
-    join(root, 'appcore/core/big5HexToUtf8Data.ts'),
+    join(root, 'appcore/generated/big5HexToUtf8Data.ts'),
     header('Big5 to Unicode') +
       '// One character per code of the grid, lead byte by lead byte, trails 0x40-0x7E then 0xA1-0xFE.\n' +
       stringLiteral(grid, 'DECODE_GRID'),
   );
   writeFileSync(
-    join(root, 'appcore/utils/big5uaoTableData.ts'),
+    join(root, 'appcore/generated/big5uaoTableData.ts'),
     header('Unicode to Big5') +
       '// Code points in ascending order, and the Big5-UAO code of each at the same position.\n' +
       stringLiteral(keys, 'ENCODE_KEYS') +

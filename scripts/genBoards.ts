@@ -1,10 +1,10 @@
-// Rebuilds the built-in board directory (appv2/boardDirectory.ts) from the BBS web site's class
+// Rebuilds the built-in board directory (appv2/generated/boardDirectory.ts) from the BBS web site's class
 // pages: the tree is walked from "/cls/1" in document order, so boards of one class stay together.
-// Usage: npm run gen:boards -- --site https://site.example [--out appv2/boardDirectory.ts]
+// Usage: npm run gen:boards -- --site https://site.example [--out appv2/generated/boardDirectory.ts]
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { AppYoltBoard } from 'appv2/appYoltBoard';
-import { boardDirectoryRows } from 'appv2/boardDirectory';
+import { boardDirectoryRows } from 'appv2/generated/boardDirectory';
 import { classTitle, parseClassPage } from 'appv2/utils/boardClassPage';
 
 export type PageGetter = (url: string) => Promise<string>;
@@ -100,7 +100,7 @@ async function main(): Promise<void> {
   };
   const site = opt('--site') ?? process.env.YOLT_WEB_SITE;
   if (!site) throw new Error('give the web site: --site https://… (or YOLT_WEB_SITE)');
-  const out = opt('--out') ?? fileURLToPath(new URL('../appv2/boardDirectory.ts', import.meta.url));
+  const out = opt('--out') ?? fileURLToPath(new URL('../appv2/generated/boardDirectory.ts', import.meta.url));
   const rows = await buildDirectory(site, siteGetter(), { log: (l) => console.log(l) });
   writeFileSync(out, renderDirectory(rows, new URL(site).origin + '/cls/1'));
   console.log(`wrote ${rows.length} boards to ${out}`);

@@ -72,5 +72,5 @@ export const twCidrRows: readonly CidrRow[] = [
 ${rows.join('\n')}
 ];
 `;
-writeFileSync(new URL('../appv2/cidrRows.ts', import.meta.url), out);
+writeFileSync(new URL('../appv2/generated/cidrRows.ts', import.meta.url), out);
 console.log(`${blocks.length} rows written`);

@@ -5,11 +5,11 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 
-// The message code in appv2/models/proto is generated from proto/ (npm run gen:proto) and
+// The message code in appv2/generated/proto is generated from proto/ (npm run gen:proto) and
 // checked in; this regenerates it aside and compares, so a schema edit without a regeneration fails.
 
 const top = fileURLToPath(new URL('..', import.meta.url));
-const checkedIn = join(top, 'appv2/models/proto');
+const checkedIn = join(top, 'appv2/generated/proto');
 const out = mkdtempSync(join(tmpdir(), 'proto-gen-'));
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 

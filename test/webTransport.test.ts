@@ -8,7 +8,7 @@ import { HttpError } from 'appv2/utils/httpClient';
 import { loadTransportSettings, setGatewayOrigin, throughGateway, previewUrl } from 'appv2/utils/gatewayRoutes';
 import { aesDecodeString } from 'appv2/utils/encryptUtil';
 import { getProtobuf, requestBytes } from 'appv2/utils/protobufRequest';
-import { YoltArticleSearchReqSchema, YoltArticleSearchResultRespSchema } from 'appv2/models/proto/YoltArticleSearch_pb';
+import { YoltArticleSearchReqSchema, YoltArticleSearchResultRespSchema } from 'appv2/generated/proto/YoltArticleSearch_pb';
 import { HttpClient } from 'appv2/utils/httpClient';
 import { setLogSink, type LogSink } from 'appcore';
 

@@ -1,4 +1,4 @@
-import { DECODE_GRID } from './big5HexToUtf8Data';
+import { DECODE_GRID } from '../generated/big5HexToUtf8Data';
 
 /**
  * Big5-UAO to Unicode. The table is a flat array over all 65,536 two-byte keys

@@ -1,4 +1,4 @@
-import { ENCODE_KEYS, ENCODE_VALUES } from './big5uaoTableData';
+import { ENCODE_KEYS, ENCODE_VALUES } from '../generated/big5uaoTableData';
 
 /** The encoding table's data: here at once. The web app's build loads it apart (big5uaoEncodeDataLazy.ts). */
 export const encodeDataSource = {

@@ -6,7 +6,7 @@ let data: { keys: string; values: string } | undefined;
 let loading: Promise<void> | null = null;
 
 const load = (): Promise<void> =>
-  (loading ??= import('./big5uaoTableData').then(
+  (loading ??= import('../generated/big5uaoTableData').then(
     (m) => {
       data = { keys: m.ENCODE_KEYS, values: m.ENCODE_VALUES };
     },

@@ -15,9 +15,9 @@ import {
   type ApiArticleSearchResult,
   type ApiComment,
 } from '../models/apiRecords';
-import { YoltArticleIndexRespSchema, YoltUserArticleIndexReqSchema } from '../models/proto/YoltArticleIndex_pb';
-import { YoltArticleSearchReqSchema, YoltArticleSearchResultRespSchema } from '../models/proto/YoltArticleSearch_pb';
-import { YoltCommentRespSchema, YoltUserCommentReqSchema } from '../models/proto/YoltComment_pb';
+import { YoltArticleIndexRespSchema, YoltUserArticleIndexReqSchema } from '../generated/proto/YoltArticleIndex_pb';
+import { YoltArticleSearchReqSchema, YoltArticleSearchResultRespSchema } from '../generated/proto/YoltArticleSearch_pb';
+import { YoltCommentRespSchema, YoltUserCommentReqSchema } from '../generated/proto/YoltComment_pb';
 import { aesDecodeString } from '../utils/encryptUtil';
 import { gatewayUrl } from '../utils/gatewayRoutes';
 import { HttpClient } from '../utils/httpClient';

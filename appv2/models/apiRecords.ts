@@ -1,6 +1,6 @@
-import type { YoltArticleIndex } from './proto/YoltArticleIndex_pb';
-import type { YoltArticleSearchResult } from './proto/YoltArticleSearch_pb';
-import type { YoltComment, YoltCommentContent } from './proto/YoltComment_pb';
+import type { YoltArticleIndex } from '../generated/proto/YoltArticleIndex_pb';
+import type { YoltArticleSearchResult } from '../generated/proto/YoltArticleSearch_pb';
+import type { YoltComment, YoltCommentContent } from '../generated/proto/YoltComment_pb';
 
 // The records pages receive. The wire keeps 64-bit integers as bigint; here they are numbers,
 // which hold every post time and count exactly.

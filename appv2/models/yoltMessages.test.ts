@@ -6,20 +6,20 @@ import {
   YoltArticleIndexSchema,
   YoltUserArticleIndexReqSchema,
   type YoltArticleIndex,
-} from './proto/YoltArticleIndex_pb';
+} from '../generated/proto/YoltArticleIndex_pb';
 import {
   YoltArticleSearchReqSchema,
   YoltArticleSearchResultRespSchema,
   YoltArticleSearchResultSchema,
   type YoltArticleSearchResult,
-} from './proto/YoltArticleSearch_pb';
+} from '../generated/proto/YoltArticleSearch_pb';
 import {
   YoltCommentContentSchema,
   YoltCommentRespSchema,
   YoltCommentSchema,
   YoltUserCommentReqSchema,
   type YoltComment,
-} from './proto/YoltComment_pb';
+} from '../generated/proto/YoltComment_pb';
 import { parseProtobuf, requestBytes } from '../utils/protobufRequest';
 import {
   apiArticleFrom, apiArticleSearchResultFrom, apiArticleSearchResultToJson, apiCommentContentToJson, apiCommentFrom,

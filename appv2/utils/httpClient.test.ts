@@ -14,7 +14,7 @@ import {
   YoltArticleSearchReqSchema,
   YoltArticleSearchResultRespSchema,
   YoltArticleSearchResultSchema,
-} from '../models/proto/YoltArticleSearch_pb';
+} from '../generated/proto/YoltArticleSearch_pb';
 
 interface Call { url: string; init: RequestInit }
 

@@ -14,7 +14,7 @@ import { HttpClient } from './httpClient';
 import { HttpUtil } from './httpUtil';
 
 // The search and history messages are generated from the schema files in proto/
-// (npm run gen:proto) into models/proto/.
+// (npm run gen:proto) into generated/proto/.
 
 /** A request message's bytes, built from its fields; fields left out keep their defaults. */
 export function requestBytes<Desc extends DescMessage>(schema: Desc, init: MessageInitShape<Desc>): Uint8Array {
