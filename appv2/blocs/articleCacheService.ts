@@ -1,4 +1,5 @@
-import { debugLog, type Article } from 'appcore';
+import type { Article } from 'appcore';
+import { reportFailure } from '../utils/reportFailure';
 
 /** The most articles kept, and the most of their text (in characters, a span counted as 16). */
 export const articleCacheLimits = { entries: 40, size: 4_000_000 };
@@ -69,7 +70,7 @@ export class ArticleCacheService {
       const entry = this._cache.get(aid);
       return entry !== undefined && entry.expireAt.getTime() > Date.now();
     } catch (e) {
-      debugLog(`ArticleCacheService isExist error ${String(e)}`);
+      reportFailure('ArticleCacheService isExist', e, 'log');
       return false;
     }
   }

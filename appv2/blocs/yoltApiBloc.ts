@@ -26,6 +26,7 @@ import { getProtobuf, requestBytes } from '../utils/protobufRequest';
 import { retry } from '../utils/retry';
 import { ChangeListeners, keepIfSame, type Unsubscribe } from '../utils/snapshot';
 import { AnalyticService, AnalyticsEventType } from '../analytics/analyticService';
+import { reportFailure } from '../utils/reportFailure';
 
 /** What views read of the backend client, as one immutable object (see `getSnapshot`). */
 export interface ApiListsSnapshot {
@@ -168,7 +169,7 @@ export class YoltApiBloc {
       if (befordId > 0) path += `&before=${befordId}`;
       return topArticles((await HttpUtil.getApi(path)).data);
     } catch (e) {
-      debugLog(`getHotArticlesByBoards error ${errorText(e)}`);
+      reportFailure('getHotArticlesByBoards', e, 'log');
       return [];
     }
   }
@@ -201,7 +202,7 @@ export class YoltApiBloc {
       debugLog(`elapsedString ${Math.round((performance.now() - start) * 1000)}`);
       return topArticles(res.data);
     } catch (e) {
-      debugLog(`getCustomTopArticles error ${errorText(e)}`);
+      reportFailure('getCustomTopArticles', e, 'log');
       return [];
     }
   }
@@ -220,7 +221,7 @@ export class YoltApiBloc {
       this._changes.notify();
       return threads;
     } catch (e) {
-      debugLog(`getTopThreads error ${errorText(e)}`);
+      reportFailure('getTopThreads', e, 'log');
       return [];
     }
   }
@@ -230,7 +231,7 @@ export class YoltApiBloc {
       const res = await HttpUtil.getApi(`${this.api}/search/hot_keywords`);
       this.hotKeywords = asJsonArray(res.data, 'hot keywords').map((k) => (typeof k === 'string' ? k : JSON.stringify(k)));
     } catch (e) {
-      debugLog(`loadHotKeywords error ${errorText(e)}`);
+      reportFailure('loadHotKeywords', e, 'log');
       this.hotKeywords = [...builtInHotKeywords];
     }
     this._changes.notify();
@@ -241,7 +242,7 @@ export class YoltApiBloc {
       const res = await HttpUtil.getApi('/api/app/ads?q=v2');
       return asJsonArray(res.data, 'ads').map((o) => MyAd.fromJson(o));
     } catch (e) {
-      debugLog(`getAds error ${errorText(e)}`);
+      reportFailure('getAds', e, 'log');
       return [];
     }
   }
@@ -306,7 +307,7 @@ export class YoltApiBloc {
         const res = await HttpUtil.getYoltWeb<string>('/bbs/index.html', { responseType: 'text' });
         result = parseTopBoardPage(res.data);
       } catch (e) {
-        debugLog(`getTopBoards error ${errorText(e)}`);
+        reportFailure('getTopBoards', e, 'log');
         result = builtInTopBoards(false);
       }
     }
@@ -335,8 +336,7 @@ export class YoltApiBloc {
       const res = await this.accountClient().post(`${this.backendBaseUrl}/api/app/fcm_token`, body, { headers: jsonBody });
       debugLog(`uploadFcmToken ${typeof res.data === 'string' ? res.data : JSON.stringify(res.data)}`);
     } catch (e) {
-      debugLog(`uploadFcmToken error ${errorText(e)}`);
-      new AnalyticService().sendErrorGaEvent('UploadFcmToken', e);
+      reportFailure('UploadFcmToken', e, 'report');
     }
   }
 
@@ -354,7 +354,8 @@ export class YoltApiBloc {
       if (typeof res.data !== 'boolean') throw new TypeError('answer is not a JSON boolean');
       return res.data;
     } catch (e) {
-      debugLog(`${kind === 'is' ? 'isDeleteAccount' : 'deleteAccount'} error ${errorText(e)}`);
+      // The me page says so when the deletion it asked for answers false.
+      reportFailure(kind === 'is' ? 'isDeleteAccount' : 'deleteAccount', e, 'log');
       return false;
     }
   }

@@ -5,6 +5,7 @@ import type { KeyValuePreferences } from '../utils/platform/preferences';
 import { ChangeListeners, type Unsubscribe } from '../utils/snapshot';
 import { localBoard } from './localBoard';
 import { PrefKeys } from './prefKeys';
+import { failedAt, reportFailure } from '../utils/reportFailure';
 
 export const historyArticleLimit = 50;
 export const historyBoardLimit = 20;
@@ -86,7 +87,7 @@ export abstract class YoltSettingLists {
 
   /** A write that is started and not waited for; its failure only reaches the log. */
   protected started(key: string, write: Promise<void>): void {
-    write.catch((e: unknown) => debugLog(`write ${key} failed: ${String(e)}`));
+    write.catch(failedAt('write ' + key, 'log'));
   }
 
   private writeAnnotationUsers(): Promise<void> {
@@ -290,7 +291,7 @@ export abstract class YoltSettingLists {
     try {
       await this.prefs.setString(PrefKeys.writingTexts, JSON.stringify(next));
     } catch (e) {
-      debugLog('keepWritingText ' + String(e));
+      reportFailure('keepWritingText', e, 'log');
     }
   }
 

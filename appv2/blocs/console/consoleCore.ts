@@ -37,6 +37,7 @@ import {
   type RestartPort,
   type ViewContext,
 } from './ports';
+import { reportFailure } from '../../utils/reportFailure';
 
 export interface YoltConsoleBlocOptions {
   /** How the terminal is reached; by default the browser's WebSocket to `AppSettings.bbsEndpoint`. */
@@ -298,7 +299,7 @@ export class YoltConsoleBloc {
       return substitute ? [substitute.account, substitute.password] : [account, password];
     } catch (e) {
       // Unanswered, the login goes on as typed: the BBS judges it.
-      debugLog('review login ' + String(e));
+      reportFailure('review login', e, 'log');
       return [account, password];
     }
   }
@@ -355,14 +356,14 @@ export class YoltConsoleBloc {
         await this._yoltApi.logout();
         await sleep(logoutPauseMs);
       } catch (e) {
-        debugLog('logout: the BBS side failed: ' + String(e));
+        reportFailure('logout: the BBS side', e, 'log');
       }
     }
     this.clearFavoriteBoard();
     try {
       await this._yoltSettingBloc.unsaveDefaultAccountPassword();
     } catch (e) {
-      debugLog('logout: the default login could not be forgotten: ' + String(e));
+      reportFailure('logout: the default login could not be forgotten', e, 'log');
     }
     this.currentAccount = '';
     this.currentPassword = '';
@@ -446,7 +447,7 @@ export class YoltConsoleBloc {
       return await this._yoltApi.checkConnection(checkConnectionTimeoutMs);
     } catch (e) {
       if (e instanceof AnotherJobRunningException) return true;
-      debugLog('checkConnection error ' + String(e));
+      reportFailure('checkConnection', e, 'log');
       return false;
     }
   }

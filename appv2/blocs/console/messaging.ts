@@ -6,12 +6,12 @@ import {
   type GotoArticleType,
   type MailIndex,
   type WaterballMessage,
-  debugLog,
 } from 'appcore';
 import { AnalyticsEventType } from '../../analytics/analyticService';
 import { YoltConsoleBloc } from './consoleCore';
 import { installOps, type OpsOf } from 'appcore';
 import { refuseForDeveloperAccount } from './developerRule';
+import { reportFailure } from '../../utils/reportFailure';
 
 // Mail, the BBS favourites, instant messages with the pager and hidden-online switches, and
 // comments. The reads a page waits on run under the retry-if-busy policy.
@@ -53,7 +53,7 @@ const messagingOps = {
     try {
       return this._yoltApi.checkMail();
     } catch (e) {
-      debugLog('checkMail ' + String(e));
+      reportFailure('checkMail', e, 'log');
       return false;
     }
   },

@@ -23,6 +23,7 @@ import type { ArticleIndexQuery } from '../../utils/yoltWebUtil';
 const web = async () => (await import('../../utils/yoltWebUtil')).YoltWebUtil;
 import { YoltConsoleBloc } from './consoleCore';
 import { installOps, type OpsOf } from 'appcore';
+import { reportFailure } from '../../utils/reportFailure';
 
 // Reading: board lists, in-board searches, digests, articles and board facts. Logged in they
 // come from the terminal, logged out from the BBS web site, with the backend's plain-text copy
@@ -195,7 +196,7 @@ const readingOps = {
         article = await (await web()).getArticle(url);
         article.info = new ArticleInfo({ url, aid: urlToAid(url) });
       } catch (e) {
-        debugLog('getArticle web failed, reading the backend copy: ' + String(e));
+        reportFailure('getArticle web failed, reading the backend copy', e, 'log');
         article = await articleFromBackend(board, urlToAid(url));
       }
       onUpdate(article);
