@@ -1,9 +1,9 @@
 import { useMemo, useRef, useState } from 'react';
-import { debugLog } from 'appcore';
 import { planEditorReplay } from '../../utils/editorUtil';
 import { MemoryBbsEditor } from '../../utils/memoryBbsEditor';
 import { ArticleContentEditor, type ArticleContentEditorHandle } from '../../widgets/editor/ArticleContentEditor';
 import { EditorColorPanel } from '../../widgets/editor/EditorColorPanel';
+import { reportFailure } from '../../utils/reportFailure';
 import '../../widgets/PageFrame.css';
 import './EditorTestPage.css';
 
@@ -42,7 +42,7 @@ export function EditorTestPage() {
     const e = editor.current;
     if (!e) return;
     fn(e).catch((err: unknown) => {
-      debugLog(what + ' failed ' + String(err));
+      reportFailure(what, err, 'log');
       setFailure(what + ': ' + String(err));
     });
   };

@@ -1,10 +1,11 @@
-import { CurrentPage, PageType, debugLog } from 'appcore';
+import { CurrentPage, PageType } from 'appcore';
 import { useEffect } from 'react';
 import { useYoltConsoleBloc } from '../../../blocs/providers';
 import { pageArg, type ArticleIndexPageArg } from '../../../models/pageArgs';
 import { useNavigator, useRouteArguments } from '../../../widgets/navigator/navigatorContext';
 import { useBaseYoltPage } from '../../base/baseYoltPage';
 import { DevConsoleButton } from '../../home/floatingButtons';
+import { failedAt } from '../../../utils/reportFailure';
 import '../../browser/AppBrowser.css';
 import '../../../widgets/buttons/floatingButtons.css';
 import './TestYoltPage.css';
@@ -22,12 +23,12 @@ export function TestYoltPage() {
   useEffect(() => {
     base.currentYoltPage = new CurrentPage({ pageType: PageType.Board, board: arg.board });
     const reader = consoleBloc as unknown as BoardListReader;
-    void reader.getBoardArticleIndexs?.call(consoleBloc, arg.board).catch((e: unknown) => debugLog(`getBoardArticleIndexs error ${String(e)}`));
+    void reader.getBoardArticleIndexs?.call(consoleBloc, arg.board).catch(failedAt('getBoardArticleIndexs', 'log'));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const goto = (board: string) =>
-    void base.gotoYoltPage(pageArg({ board, title: '' }), 'testYoltPage').catch((e: unknown) => debugLog(`gotoYoltPage error ${String(e)}`));
+    void base.gotoYoltPage(pageArg({ board, title: '' }), 'testYoltPage').catch(failedAt('gotoYoltPage', 'log'));
 
   return (
     <div className="yolt-test-page" data-testid="test-yolt-page" data-board={arg.board}>

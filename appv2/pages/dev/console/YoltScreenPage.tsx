@@ -13,6 +13,7 @@ import { cssMatrix3d, identity, type Matrix4 } from './matrix4';
 import { MatrixGestureDetector } from './MatrixGestureDetector';
 import { DoubleColorWidget, SingleColorWidget } from '../../../widgets/terminal/colorCells';
 import { setDebugLogging } from '../../../utils/debugLogSwitch';
+import { failedAt } from '../../../utils/reportFailure';
 import '../../../styles/terminalCells.css';
 import './YoltScreenPage.css';
 
@@ -66,7 +67,7 @@ export function YoltScreenPage() {
     debugLog(screen.lines.join('\n'));
   });
 
-  const send = (keys: string) => void consoleBloc.send(keys).catch((e: unknown) => debugLog(`send error ${String(e)}`));
+  const send = (keys: string) => void consoleBloc.send(keys).catch(failedAt('send', 'log'));
   const later = consoleBloc as unknown as LaterOps;
   const status = [
     `###loginStatus:${loginStatus}`,
@@ -91,7 +92,7 @@ export function YoltScreenPage() {
     <KeyButton
       key="2"
       label="login"
-      onTap={() => void consoleBloc.login(settings.account, settings.password, async () => null).catch((e: unknown) => debugLog(`login error ${String(e)}`))}
+      onTap={() => void consoleBloc.login(settings.account, settings.password, async () => null).catch(failedAt('login', 'log'))}
     />,
     <KeyButton
       key="3"
@@ -100,7 +101,7 @@ export function YoltScreenPage() {
         void consoleBloc
           .checkConnection()
           .then((r) => debugLog(`checkConnection ${r}`))
-          .catch((e: unknown) => debugLog(`checkConnection error ${String(e)}`))
+          .catch(failedAt('checkConnection', 'log'))
       }
     />,
     <KeyButton
@@ -108,7 +109,7 @@ export function YoltScreenPage() {
       label={'check\nUserIsOnline'}
       onTap={() => {
         const run = later.checkUserIsOnline ? later.checkUserIsOnline.call(consoleBloc, onlineCheckUid) : Promise.reject(new Error('not available'));
-        void run.then((r) => debugLog(`checkUserIsOnline ${r}`)).catch((e: unknown) => debugLog(`checkUserIsOnline error ${String(e)}`));
+        void run.then((r) => debugLog(`checkUserIsOnline ${r}`)).catch(failedAt('checkUserIsOnline', 'log'));
       }}
     />,
     <KeyButton
@@ -133,7 +134,7 @@ export function YoltScreenPage() {
       key="6"
       label={'recover\ncurrent\npage'}
       blue
-      onTap={() => void consoleBloc.recoverYoltConnection().catch((e: unknown) => debugLog(`_recoverCurrentPage error ${String(e)}`))}
+      onTap={() => void consoleBloc.recoverYoltConnection().catch(failedAt('_recoverCurrentPage', 'log'))}
     />,
     <KeyButton key="7" label={'print\nshared\npreferences'} blue onTap={() => void settings.printSharedPreferences()} />,
     <KeyButton
@@ -141,11 +142,11 @@ export function YoltScreenPage() {
       label={'exit\neditor'}
       onTap={() => {
         const run = later.exitArticleEditor ? later.exitArticleEditor.call(consoleBloc) : Promise.reject(new Error('not available'));
-        void run.catch((e: unknown) => debugLog(`exitArticleEditor error ${String(e)}`));
+        void run.catch(failedAt('exitArticleEditor', 'log'));
       }}
     />,
     <KeyButton key="9" label={'goto\nUserList'} onTap={() => send('\x15')} />,
-    <KeyButton key="10" label={'add\nfollows'} onTap={() => void apiBloc.addFollows().catch((e: unknown) => debugLog(`addFollows error ${String(e)}`))} />,
+    <KeyButton key="10" label={'add\nfollows'} onTap={() => void apiBloc.addFollows().catch(failedAt('addFollows', 'log'))} />,
     <KeyButton key="11" label={'test\nGA'} onTap={() => new AnalyticService().sendErrorGaEvent('AddEditorContent', new Error('TestAnalyticServiceException'))} />,
     <KeyButton key="12" label="yes" icon="✔" onTap={() => send('y\r\n')} />,
     <KeyButton key="13" label="no" icon="✖" onTap={() => send('n\r\n')} />,
