@@ -1,7 +1,7 @@
-import { debugLog } from 'appcore';
 import type { HomeConsole } from './pages/home/homeConsole';
 import { articlePageArgFromLink } from './utils/deepLink';
 import type { AppLinks } from './utils/platform/appLinks';
+import { failedAt } from './utils/reportFailure';
 
 /** The link that started the app counts once per process, across restarts of the interface. */
 export const appLinkState = { initialLinkHandled: false };
@@ -31,7 +31,7 @@ export function initUniLinks(d: InitUniLinksDeps): () => void {
         const arg = link ? articlePageArgFromLink(link) : null;
         if (arg) d.consoleBloc.pendingArticleArg = arg;
       })
-      .catch((e: unknown) => debugLog(`initial link ignored ${String(e)}`));
+      .catch(failedAt('initial link ignored', 'log'));
   }
   let waiting: ReturnType<typeof setInterval> | null = null;
   const stopWaiting = () => {
@@ -55,7 +55,7 @@ export function initUniLinks(d: InitUniLinksDeps): () => void {
         d.restartApp();
       }, editorPollMs);
     },
-    (e) => debugLog(`app link error ignored ${String(e)}`),
+    failedAt('app link ignored', 'log'),
   );
   return () => {
     stopWaiting();

@@ -1,5 +1,6 @@
 import { debugLog } from 'appcore';
 import type { PushMessage, PushMessaging } from './utils/platform/pushMessaging';
+import { reportFailure } from './utils/reportFailure';
 
 /** What the push service runs for a message that arrives in the background. */
 export async function firebaseMessagingBackgroundHandler(push: PushMessaging, message: PushMessage): Promise<void> {
@@ -17,7 +18,7 @@ export async function startPush(push: PushMessaging): Promise<void> {
   try {
     await push.initialize();
   } catch (e) {
-    debugLog(`startup: push not initialised ${String(e)}`);
+    reportFailure('startup: push not initialised', e, 'log');
     return;
   }
   push.setBackgroundMessageHandler((m) => firebaseMessagingBackgroundHandler(push, m));
@@ -34,6 +35,6 @@ export async function startPush(push: PushMessaging): Promise<void> {
     await push.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true });
     await push.subscribeToTopic('all_users');
   } catch (e) {
-    debugLog(`startup: push set-up skipped ${String(e)}`);
+    reportFailure('startup: push set-up skipped', e, 'log');
   }
 }

@@ -2,6 +2,7 @@ import { debugLog } from 'appcore';
 import { specialAccounts } from '../const';
 import { setCipherKeys } from './encryptUtil';
 import { onTheLine } from './lineActivity';
+import { failedAt } from './reportFailure';
 
 /**
  * Where the app reaches the outside world. In the browser every upstream is a route of the
@@ -154,7 +155,7 @@ export async function loadTransportSettings(clock: SettingsClock = realClock): P
 export function startTransportSettings(clock: SettingsClock = realClock): Promise<void> {
   const read = loadTransportSettings(clock).then(
     () => undefined,
-    (e: unknown) => debugLog(`startup: transport settings ${String(e)}`),
+    failedAt('startup: transport settings', 'log'),
   );
   return new Promise<void>((resolve) => {
     const timer = clock.setTimeout(() => {

@@ -1,4 +1,3 @@
-import { debugLog } from 'appcore';
 import { AnalyticService } from '../analytics/analyticService';
 import { AnalyticsEventType } from '../analytics/analyticsEventType';
 import { AppSettings } from '../const';
@@ -6,6 +5,7 @@ import { previewUrl } from './gatewayRoutes';
 import { HttpClient } from './httpClient';
 import { downloadFile } from './imageSaver';
 import { PermissionUtil } from './permissionUtil';
+import { reportFailure } from './reportFailure';
 
 const analytics = new AnalyticService();
 
@@ -95,9 +95,7 @@ export async function saveImage(address: string, toasts: ImageSaveToasts): Promi
     toasts.saved();
     return true;
   } catch (e) {
-    debugLog('saveFile ' + target + ' err=' + String(e));
-    analytics.sendErrorGaEvent('SaveImage', e);
-    toasts.failed();
+    reportFailure('SaveImage', e, { tell: toasts.failed, report: true });
     return false;
   }
 }

@@ -1,5 +1,5 @@
-import { debugLog } from 'appcore';
 import { PermissionUtil } from './permissionUtil';
+import { reportFailure } from './reportFailure';
 
 /** Hands a file to the browser's download; fails when the browser will not start it. */
 export function downloadFile(bytes: Uint8Array, type: string, name: string): void {
@@ -33,7 +33,7 @@ export async function saveImageToDevice(bytes: Uint8Array, type: string, name: s
     downloadFile(bytes, type, name);
     return true;
   } catch (e) {
-    debugLog('saving the picture failed: ' + String(e));
+    reportFailure('saving the picture', e, 'log');
     return false;
   }
 }

@@ -3,6 +3,7 @@ import { aesEncodeString, bytesToBase64 } from './encryptUtil';
 import { gatewayUrl, transportSettings } from './gatewayRoutes';
 import { HttpClient } from './httpClient';
 import { AnalyticService, AnalyticsEventType } from '../analytics/analyticService';
+import { reportFailure } from './reportFailure';
 
 /** Uploads can be large; they still must not hang for ever. */
 const uploadTimeoutMs = 60_000;
@@ -94,7 +95,8 @@ export class ImgurUtil {
       new AnalyticService().sendGaEvent(AnalyticsEventType.E_UPLOAD_API);
       return res.data;
     } catch (e) {
-      debugLog(`uploadImageToApi error ${errorText(e)}`);
+      // "" makes the caller's failure dialog say so.
+      reportFailure('uploadImageToApi', e, 'log');
       new AnalyticService().sendGaEvent(AnalyticsEventType.E_UPLOAD_API_FAIL);
       return '';
     }

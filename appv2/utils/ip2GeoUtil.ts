@@ -1,5 +1,6 @@
 import { debugLog } from 'appcore';
 import { onTheLine } from './lineActivity';
+import { reportFailure } from './reportFailure';
 
 /** What the look-up needs of a MaxMind DB reader: the record stored for an address text. */
 export interface CountryReader {
@@ -98,7 +99,7 @@ export class IP2GeoUitl {
         const reader = await load();
         IP2GeoUitl._countryDatabase ??= reader;
       } catch (e) {
-        debugLog(String(e));
+        reportFailure('country database', e, 'log');
       }
     })();
     return IP2GeoUitl._opening;
@@ -121,7 +122,7 @@ export class IP2GeoUitl {
       debugLog('country:' + answer);
       return answer;
     } catch (e) {
-      debugLog(String(e));
+      reportFailure('country of ' + ip, e, 'log');
       return '';
     }
   }

@@ -23,8 +23,8 @@ export type FailureLevel = 'log' | 'report' | Tell;
 
 /**
  * The one way a caught failure leaves its catch: always one line in the debug log ("<where>:
- * <error>"), then what its level asks for. `where` names what failed in the app's own words and
- * carries no data (a reported failure's `where` is its analytics event's name).
+ * <error>"), then what its level asks for. `where` names what failed in the app's own words; a
+ * reported failure's `where` is its analytics event's name and carries no data.
  */
 export function reportFailure(where: string, error: unknown, level: FailureLevel): void {
   debugLog(`${where}: ${String(error)}`);

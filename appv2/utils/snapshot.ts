@@ -1,4 +1,4 @@
-import { debugLog } from 'appcore';
+import { reportFailure } from './reportFailure';
 
 /** Stops a listener registered with `subscribe`; calling it again does nothing. */
 export type Unsubscribe = () => void;
@@ -37,7 +37,7 @@ export class ChangeListeners {
       try {
         l();
       } catch (e) {
-        debugLog('change listener error ' + String(e));
+        reportFailure('change listener', e, 'log');
       }
     }
   }

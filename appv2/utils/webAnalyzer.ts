@@ -4,6 +4,7 @@ import { InfoBase, WebImageInfo, WebInfo, WebVideoInfo } from '../models/webInfo
 import { previewUrl } from './gatewayRoutes';
 import { all, attr, first, parseHtml, text } from './html';
 import { HttpClient, HttpError, type HttpResponse } from './httpClient';
+import { reportFailure } from './reportFailure';
 
 const dayMs = 86_400_000;
 
@@ -151,7 +152,7 @@ export class WebAnalyzer {
       this._map.set(url, info);
       return info;
     } catch (e) {
-      debugLog(`Get web error: ${url}, Error: ${String(e)}`);
+      reportFailure('Get web info ' + url, e, 'log');
       return undefined;
     }
   }
@@ -179,8 +180,7 @@ export class WebAnalyzer {
     try {
       page = new TextDecoder('utf-8', { fatal: true }).decode(await answer.body());
     } catch (e) {
-      debugLog(`Web page resolution failure from: ${url} Error: ${String(e)}`);
-      debugLog(`Web page resolution failure from: ${url}`);
+      reportFailure('Web page resolution from ' + url, e, 'log');
       return undefined;
     }
     return analyzePage(page, url, now);

@@ -3,6 +3,7 @@ import { debugLog, latestYearTime, ScreenTextSpan, YoltColor, Article, ArticleIn
 import { AppRegex } from '../regex';
 import { all, attr, first, need, parseHtml, text } from './html';
 import { getYoltWebPage, toSitePath } from './yoltWebSite';
+import { reportFailure } from './reportFailure';
 
 /** One page of a board's article list read from the web site. */
 export class WebArticleIndexResult {
@@ -135,7 +136,7 @@ export function parseArticlePage(html: string): Article {
     try {
       readNode(node, out);
     } catch (e) {
-      debugLog(`getArticle node error ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+      reportFailure('getArticle node', e, 'log');
     }
   }
   out.finish();
@@ -174,7 +175,7 @@ export function parseArticleIndexPage(html: string): WebArticleIndexResult {
         }),
       );
     } catch (e) {
-      debugLog(`getArticleIndexs row skipped ${String(e)}`);
+      reportFailure('getArticleIndexs row skipped', e, 'log');
     }
   }
   return new WebArticleIndexResult(rows, nextUrl);
@@ -189,7 +190,7 @@ export function parsePickedPage(html: string): ArticleIndex[] {
       const url = attr(need('a', row), 'href') ?? '';
       rows.push(new ArticleIndex({ title, url }));
     } catch (e) {
-      debugLog(`getPickedArticleIndexs ${String(e)}`);
+      reportFailure('getPickedArticleIndexs row skipped', e, 'log');
     }
   }
   return rows;
@@ -222,7 +223,7 @@ export function lastCommentAtFromLine(lastLine: string, now: Date): Date | null 
     if (!at) throw new Error(`not a date: ${lastLine.slice(-11)}`);
     return at;
   } catch (e) {
-    debugLog(`getArticleLastCommentAt err ${String(e)}`);
+    reportFailure('getArticleLastCommentAt', e, 'log');
     return null;
   }
 }

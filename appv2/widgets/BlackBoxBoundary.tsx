@@ -1,5 +1,5 @@
-import { debugLog } from 'appcore';
 import { Component, type ReactNode } from 'react';
+import { reportFailure } from '../utils/reportFailure';
 import './BlackBoxBoundary.css';
 
 /** A view that fails to build shows a plain black box instead of an error screen. */
@@ -11,7 +11,7 @@ export class BlackBoxBoundary extends Component<{ children: ReactNode }, { faile
   }
 
   override componentDidCatch(error: unknown): void {
-    debugLog(`build error ${String(error)}`);
+    reportFailure('build', error, 'log');
   }
 
   override render(): ReactNode {

@@ -6,6 +6,7 @@ import { debugLog } from 'appcore';
 import { AnalyticService } from '../../analytics/analyticService';
 import type { AnalyticsEventType } from '../../analytics/analyticsEventType';
 import { ChangeListeners, type Unsubscribe } from '../../utils/snapshot';
+import { failedAt } from '../../utils/reportFailure';
 
 export interface PageAdDeps {
   settings: { readonly canAd: boolean };
@@ -70,12 +71,12 @@ export class PageAd<A extends TerkAd> {
   load(): void {
     if (!this.deps.settings.canAd) return;
     debugLog('start loadAd ' + this.kind.network);
-    this.ad.load().catch((e: unknown) => debugLog(`loadAd ${this.kind.network} failed ` + String(e)));
+    this.ad.load().catch(failedAt('loadAd ' + this.kind.network, 'log'));
   }
 
   /** At the page's closing; an ad never loaded is dropped without a word to the plug-in. */
   dispose(): void {
     this.alive = false;
-    this.made?.dispose().catch((e: unknown) => debugLog(`disposeAd ${this.kind.network} failed ` + String(e)));
+    this.made?.dispose().catch(failedAt('disposeAd ' + this.kind.network, 'log'));
   }
 }

@@ -145,7 +145,7 @@ export function ImageFullScreenPreviewWidget2({ imageUrl, imageUrls }: { imageUr
         <button type="button" className="yolt-gallery-icon" aria-label="儲存圖片" data-testid="gallery-save" onClick={() => void saveImage(shown, ToastService.imageSaveToasts)}>
           {galleryIcons.download}
         </button>
-        <button type="button" className="yolt-gallery-icon" aria-label="分享圖片" data-testid="gallery-share" onClick={() => void shareText(shown, ToastService.showLinkCopiedToast)}>
+        <button type="button" className="yolt-gallery-icon" aria-label="分享圖片" data-testid="gallery-share" onClick={() => void shareText(shown, ToastService.showLinkCopiedToast, ToastService.showCopyFailToast)}>
           {galleryIcons.share}
         </button>
       </div>

@@ -1,4 +1,3 @@
-import { debugLog } from 'appcore';
 import { useEffect, useState } from 'react';
 import { WebImageInfo, WebInfo, type InfoBase } from '../../models/webInfo';
 import { openInAppBrowser } from '../navigator/inAppBrowser';
@@ -15,6 +14,7 @@ import type { YoltNavigator } from '../navigator/navigator';
 import { useNavigator } from '../navigator/navigatorContext';
 import { showActionSheet } from './actionSheet';
 import { galleryIcons, openImageGallery } from './ImageFullScreenPreviewWidget2';
+import { failedAt } from '../../utils/reportFailure';
 import './previews.css';
 
 export interface ImagePreviewProps {
@@ -49,14 +49,14 @@ function showImageSheet(navigator: YoltNavigator, url: string): Promise<unknown>
         onTap: (close) =>
           void platform()
             .clipboard.setText(url)
-            .catch((e: unknown) => debugLog('copy ' + String(e)))
+            .catch(failedAt('copy', { tell: ToastService.showCopyFailToast }))
             .finally(close),
       },
       {
         label: '分享圖片',
         testId: 'image-sheet-share',
         onTap: (close) => {
-          void shareText(url, ToastService.showLinkCopiedToast);
+          void shareText(url, ToastService.showLinkCopiedToast, ToastService.showCopyFailToast);
           close();
         },
       },
@@ -154,14 +154,14 @@ function UrlPreviewCard({ url }: { url: string }) {
           onTap: (close) =>
             void platform()
               .clipboard.setText(url)
-              .catch((e: unknown) => debugLog('copy ' + String(e)))
+              .catch(failedAt('copy', { tell: ToastService.showCopyFailToast }))
               .finally(close),
         },
         {
           label: '分享連結',
           testId: 'link-sheet-share',
           onTap: (close) => {
-            void shareText(url, ToastService.showLinkCopiedToast);
+            void shareText(url, ToastService.showLinkCopiedToast, ToastService.showCopyFailToast);
             close();
           },
         },

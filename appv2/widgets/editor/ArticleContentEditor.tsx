@@ -5,6 +5,8 @@ import { alignBaseline, updateEditorContent, type EditorReplayTarget } from '../
 import { platform } from '../../utils/platform/index';
 import { EditorFrameHost } from './editorFrameHost';
 import { editorPageHtml } from './editorFramePage';
+import { failedAt } from '../../utils/reportFailure';
+import { ToastService } from '../../toasts/toastService';
 import './ArticleContentEditor.css';
 
 // The post's editing area: the editor's page in a sandboxed frame (scripts only, no origin of
@@ -126,7 +128,7 @@ export const ArticleContentEditor = forwardRef<ArticleContentEditorHandle, Artic
     if (!h) return;
     h.frameLoaded();
     const initial = latest.current.initialContent.join('');
-    if (initial !== '') show(h, initial).catch((e: unknown) => debugLog('setContent failed ' + String(e)));
+    if (initial !== '') show(h, initial).catch(failedAt('setContent', { tell: ToastService.showActionFailToast }));
   };
 
   return (
