@@ -19,6 +19,27 @@ function isTestFile(rel) {
 }
 
 /**
+ * The layers inside the app, from the bottom up: the folders each may not reach (besides what
+ * the whole app may not import). `views`: no `.tsx` outside its own folder either (`zone.views`
+ * is then that folder).
+ */
+const appLayers = [
+  {
+    dir: 'appv2/utils',
+    dirs: ['appv2/pages', 'appv2/widgets', 'appv2/toasts', 'appv2/alerts', 'appv2/alertx', 'appv2/blocs'],
+    why: 'utils import no page, widget, toast, alert or holder: what they tell the user is handed in by the caller',
+  },
+  {
+    dir: 'appv2/blocs',
+    dirs: ['appv2/widgets', 'appv2/pages', 'appv2/alertx'],
+    views: true,
+    why: 'blocs import no widget, page or view: what they show is handed in as a port',
+  },
+  { dir: 'appv2/hooks', dirs: ['appv2/pages'], why: 'hooks import no page' },
+  { dir: 'appv2/widgets', dirs: ['appv2/pages'], why: 'widgets import no page: a page is opened by its route name, and what pages share lives below them' },
+];
+
+/**
  * What a file may not import, by its place. `packages` are package names (the first segment of
  * a bare import, workspaces included); `dirs` are project folders a bare or relative import may
  * not reach.
@@ -39,15 +60,10 @@ function zoneOf(rel) {
   // The app's build configuration (and its plugins in appv2/build/) runs in Node at build time, not in the app.
   const buildConfig = rel === 'appv2/vite.config.ts' || rel.startsWith('appv2/build/');
   if (ws === 'appv2' && !test && !buildConfig) {
-    const blocs = rel.startsWith('appv2/blocs/');
-    return {
-      packages: ['gateway', 'fakes', 'testkit', 'node:', ...runners],
-      dirs: blocs ? ['appv2/widgets', 'appv2/pages', 'appv2/alertx'] : [],
-      views: blocs,
-      why: blocs
-        ? 'blocs import no widget, page or view: what they show is handed in as a port'
-        : 'the app imports nothing of the gateway, the fakes, the test kit or the test runners',
-    };
+    const packages = ['gateway', 'fakes', 'testkit', 'node:', ...runners];
+    const layer = appLayers.find((l) => rel.startsWith(`${l.dir}/`));
+    if (layer) return { packages, dirs: layer.dirs, views: layer.views ? layer.dir : null, why: layer.why };
+    return { packages, why: 'the app imports nothing of the gateway, the fakes, the test kit or the test runners' };
   }
   if (ws === 'aotter_terk_ad' && !test) {
     return {
@@ -109,7 +125,7 @@ const boundaries = {
       }
       if (!targetRel) return;
       const inDir = (zone.dirs ?? []).some((d) => targetRel === d || targetRel.startsWith(`${d}/`));
-      const view = zone.views && !targetRel.startsWith('appv2/blocs/') && existsSync(resolve(root, `${targetRel}.tsx`));
+      const view = zone.views && !targetRel.startsWith(`${zone.views}/`) && existsSync(resolve(root, `${targetRel}.tsx`));
       if (inDir || view) context.report({ node, messageId: 'zone', data: { spec, why: zone.why } });
     }
     return {
