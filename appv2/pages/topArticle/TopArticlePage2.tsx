@@ -1,30 +1,20 @@
-import { PageType } from 'appcore';
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { useYoltApiBloc, useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
+import { useEffect, useRef, type Ref } from 'react';
 import { AppConst, AppSettings, appConfig } from '../../const';
-import { useLoginStatus, usePageState, useSetting } from '../../hooks';
-import type { TopArticle } from '../../models/topArticle';
-import { markFirstContent } from '../../utils/lineActivity';
+import { useSetting } from '../../hooks';
 import { platform } from '../../utils/platform';
 import { Colors, cssColor } from '../../widgets/color';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { InkItemWidget } from '../../widgets/items/InkItemWidget';
 import { PageBody, PageFrame } from '../../widgets/PageFrame';
 import { ScrollsToTop } from '../../widgets/ScrollsToTop';
-import { usePullToRefresh } from '../boardControls';
 import { Icon } from '../../widgets/icons';
 import { LivePage } from '../live/LivePage';
-import { TopArticleByBoardPage } from './TopArticleByBoardPage';
-import { showTopArticleSettingSheet, Thumbnail, TopArticleItemDummyWidget, TopArticleItemWidget } from './TopArticleItemWidget';
-import { TopArticleTabState } from './topArticleTabState';
-import { TopArticleCategoryState } from './topArticleCategories';
-import { TopArticleCategoryBar, useHorizontalSwipe } from './TopArticleCategoryBar';
-import { defaultImageFor, narrowWidth, placeholderTopArticle, topArticlePageArg, topArticleTextSizes } from './topArticleRules';
+import type { TopArticle } from '../../models/topArticle';
+import { Thumbnail, TopArticleItemDummyWidget, TopArticleItemWidget } from './TopArticleItemWidget';
+import { TopArticleCategoryBar } from './TopArticleCategoryBar';
+import { defaultImageFor, narrowWidth, placeholderTopArticle, topArticleTextSizes } from './topArticleRules';
+import { useTopArticlePage, type TopArticlePage2State, type TopArticlePageView } from './useTopArticlePage';
 import './TopArticlePage2.css';
-
-export interface TopArticlePage2State {
-  scrollToTop(): void;
-}
 
 const loadingRows = () => [1, 2, 3, 4].map(() => placeholderTopArticle());
 
@@ -85,81 +75,144 @@ function TopArticleSection({
   );
 }
 
-/** The hot-articles home tab: announcements, the house ad, the hot list and a section per home board. */
-export function TopArticlePage2({ ref }: { ref?: Ref<TopArticlePage2State> }) {
-  const api = useYoltApiBloc();
-  const settings = useYoltSettingBloc();
-  const consoleBloc = useYoltConsoleBloc();
-  const navigator = useNavigator();
-  const status = useLoginStatus();
-  const fontSize = useSetting('fontSize');
-  const read = useSetting('historyTopArticleSet');
-  const sysAnnouncement = useSetting('sysAnnouncement');
-  const updateAnnouncement = useSetting('updateAnnouncement');
-  const hasNewVersion = useSetting('hasNewVersion');
-  const liveAnnouncement = useSetting('liveAnnouncement');
-  const [state] = useState(() => new TopArticleTabState(api));
-  const view = usePageState(state);
-  const scroller = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    void state.loadHotArticles();
-    return () => state.dispose();
-  }, [state]);
-  // The first tab's rows are the first content a user waits for; code fetched ahead waits for them.
-  const hasRows = view.hot.length > 0;
-  useEffect(() => {
-    if (hasRows) markFirstContent();
-  }, [hasRows]);
-
-  const scrollToTop = () => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
-  useImperativeHandle(ref, () => ({ scrollToTop }));
-  // A developer build: category tabs over the list, chosen by a tap or a sideways swipe.
-  const isDev = AppConst.isDev();
-  const [categories] = useState(() => new TopArticleCategoryState(api, () => scroller.current?.scrollTo?.({ top: 0, behavior: 'smooth' })));
-  const category = usePageState(categories);
-  useEffect(() => () => categories.dispose(), [categories]);
-  const swipe = useHorizontalSwipe((v) => void categories.swipe(v));
-
-  const openPreference = async () => {
-    await navigator.pushNamed('topArticlePreference').catch(() => undefined);
-    await state.loadHotArticles();
-  };
-  const openFeed = (board: string) => void navigator.push(() => <TopArticleByBoardPage board={board} />, { name: null });
-  const gotoArticle = (a: TopArticle) => {
-    settings.addHistoryTopArticle(a.aid);
-    a.isRead = true;
-    consoleBloc.setCurrentPage(PageType.Board, { board: a.board });
-    void navigator.pushNamed('article', { arguments: topArticlePageArg(a) }).catch(() => undefined);
-  };
-  const showSheet = (a: TopArticle) => void showTopArticleSettingSheet(navigator, a.uid, (uid) => settings.addAnnotationUser(uid));
-  const pull = usePullToRefresh(() => state.loadHotArticles());
-
-  const isLogin = consoleBloc.isLogin();
-  void status;
-  const appBar = (
+/** The tab's bar: the app's name, the preference, the search and, logged in, the users on line. */
+function TopAppBar({ page }: { page: TopArticlePageView }) {
+  return (
     <div className="yolt-appbar yolt-top-appbar" style={{ background: cssColor(AppConst.appBarColor) }} data-testid="top-appbar">
       <span className="yolt-top-appbar-title"> FenkYolt</span>
-      <button type="button" className="yolt-icon-button" aria-label="首頁貼文設定" data-testid="top-preference" onClick={() => void openPreference()}>
+      <button type="button" className="yolt-icon-button" aria-label="首頁貼文設定" data-testid="top-preference" onClick={page.openPreference}>
         <Icon name="gear" size={18} inline />
       </button>
       <span className="yolt-top-appbar-spacer" />
-      <button type="button" className="yolt-icon-button" aria-label="搜尋貼文" data-testid="top-search" onClick={() => void navigator.pushNamed('search').catch(() => undefined)}>
+      <button type="button" className="yolt-icon-button" aria-label="搜尋貼文" data-testid="top-search" onClick={page.openSearch}>
         <Icon name="magnifier" size={18} inline />
       </button>
-      {isLogin ? (
+      {page.isLogin ? (
         <span className="yolt-top-online" data-testid="top-online">
-          {consoleBloc.getOnlineUserCount() + ' '}
+          {page.onlineUserCount + ' '}
           <Icon name="personTag" size={14} inline />
         </span>
       ) : null}
     </div>
   );
+}
 
+/** The cards above the hot list: the system's announcement, a new version, the live broadcast and the house ad. */
+function TopCards({ page }: { page: TopArticlePageView }) {
+  const navigator = useNavigator();
+  const fontSize = useSetting('fontSize');
+  const sysAnnouncement = useSetting('sysAnnouncement');
+  const updateAnnouncement = useSetting('updateAnnouncement');
+  const hasNewVersion = useSetting('hasNewVersion');
+  const liveAnnouncement = useSetting('liveAnnouncement');
+  const { title } = topArticleTextSizes(fontSize);
+  return (
+    <>
+      {sysAnnouncement !== '' && (
+        <InkItemWidget
+          isTopBorder
+          color={Colors.red}
+          testId="top-sys-announcement"
+          onTap={() => void platform().urlLauncher.open(AppSettings.socialPageUrl).catch(() => undefined)}
+          child={
+            <div className="yolt-top-card">
+              <div className="yolt-top-card-title">系統公告</div>
+              <div>{sysAnnouncement}</div>
+            </div>
+          }
+        />
+      )}
+      {hasNewVersion && updateAnnouncement !== '' && (
+        <InkItemWidget
+          isTopBorder
+          color={Colors.updateAnnouncement}
+          testId="top-update-announcement"
+          onTap={page.gotoUpdateApp}
+          child={
+            <div className="yolt-top-card">
+              <div className="yolt-top-card-title">發現新的版本</div>
+              <div>{updateAnnouncement}</div>
+            </div>
+          }
+        />
+      )}
+      {liveAnnouncement !== '' && (
+        <InkItemWidget
+          isTopBorder
+          color={Colors.liveAnnouncement}
+          testId="top-live-announcement"
+          onTap={() => void navigator.push(() => <LivePage />, { name: null })}
+          child={<div className="yolt-top-card yolt-top-card-live">{liveAnnouncement}</div>}
+        />
+      )}
+      {appConfig.homeAdTitle !== '' && (
+        <InkItemWidget
+          isTopBorder
+          color={Colors.articleBackground}
+          testId="top-home-ad"
+          onTap={() => void platform().urlLauncher.open(appConfig.homeAdUrl).catch(() => undefined)}
+          child={
+            <div className="yolt-top-row">
+              <Thumbnail key={appConfig.homeAdIcon} url={appConfig.homeAdIcon} fallback={defaultImageFor('')} narrow={window.innerWidth < narrowWidth} />
+              <div className="yolt-top-text">
+                <div style={{ fontSize: title, color: 'var(--yolt-white)' }}>{appConfig.homeAdTitle}</div>
+                <div className="yolt-top-ad-desc" style={{ fontSize: title }}>
+                  {appConfig.homeAdDesc.trim()}
+                </div>
+              </div>
+            </div>
+          }
+        />
+      )}
+    </>
+  );
+}
+
+/** Rows of hot articles; one already read is drawn as read. */
+function TopRows({ page, articles }: { page: TopArticlePageView; articles: readonly TopArticle[] }) {
+  return articles.map((a, i) => {
+    if (page.read.has(a.aid)) a.isRead = true;
+    return <TopArticleItemWidget key={a.id + ':' + i} article={a} onTap={() => page.gotoArticle(a)} onLongPress={() => page.showSheet(a)} />;
+  });
+}
+
+/** The cards, the first hot articles with the way to more, and a section per home board. */
+function HotList({ page }: { page: TopArticlePageView }) {
+  const fontSize = useSetting('fontSize');
+  const { small } = topArticleTextSizes(fontSize);
+  const { view } = page;
+  return (
+    <>
+      <TopCards page={page} />
+      <TopRows page={page} articles={view.hot.slice(0, 6)} />
+      <button type="button" className="yolt-top-more" data-testid="top-more" style={{ fontSize: small }} onClick={() => page.openFeed('')}>
+        更多熱門貼文
+      </button>
+      {view.homeBoards.map((board) => (
+        <TopArticleSection
+          key={board}
+          board={board}
+          articles={view.sections.get(board) ?? []}
+          onRowTap={page.gotoArticle}
+          onRowLongPress={page.showSheet}
+          onPreference={page.openPreference}
+          onMore={() => page.openFeed(board)}
+          onSeen={() => void page.state.hotArticleSectionLoadFn(board)}
+        />
+      ))}
+    </>
+  );
+}
+
+/** The hot-articles home tab: announcements, the house ad, the hot list and a section per home board. */
+export function TopArticlePage2({ ref }: { ref?: Ref<TopArticlePage2State> }) {
+  const page = useTopArticlePage(ref);
+  const { view, category, categoryRows } = page;
+  const appBar = <TopAppBar page={page} />;
   if (view.hot.length === 0) {
     return (
       <PageFrame appBar={appBar} data-testid="top-article-page" data-state="loading">
-        <PageBody ref={scroller}>
+        <PageBody ref={page.scroller}>
           {[1, 2, 3, 4, 5].map((i) => (
             <TopArticleItemDummyWidget key={i} />
           ))}
@@ -167,117 +220,15 @@ export function TopArticlePage2({ ref }: { ref?: Ref<TopArticlePage2State> }) {
       </PageFrame>
     );
   }
-
-  const { title, small } = topArticleTextSizes(fontSize);
-  const categoryRows = isDev && category.selected > 0;
-  const listProps = isDev
-    ? {
-        ...swipe,
-        className: 'yolt-board-scroll yolt-top-swipes',
-        onScroll: (e: { currentTarget: HTMLDivElement }) => {
-          const el = e.currentTarget;
-          if (categoryRows) void categories.onScroll(el.scrollHeight - el.clientHeight - el.scrollTop);
-        },
-      }
-    : pull.handlers;
-  const page = (
+  const frame = (
     <PageFrame appBar={appBar} data-testid="top-article-page" data-state="ready">
-      {isDev && <TopArticleCategoryBar selected={category.selected} onSelect={(i) => void categories.select(i)} />}
-      <PageBody ref={scroller} data-testid="top-article-list" {...listProps}>
-        {categoryRows &&
-          (category.rows ?? []).map((a, i) => {
-            if (read.has(a.aid)) a.isRead = true;
-            return <TopArticleItemWidget key={a.id + ':' + i} article={a} onTap={() => gotoArticle(a)} onLongPress={() => showSheet(a)} />;
-          })}
-        {!categoryRows && !isDev && pull.indicator}
-        {!categoryRows && (
-          <>
-            {sysAnnouncement !== '' && (
-              <InkItemWidget
-                isTopBorder
-                color={Colors.red}
-                testId="top-sys-announcement"
-                onTap={() => void platform().urlLauncher.open(AppSettings.socialPageUrl).catch(() => undefined)}
-                child={
-                  <div className="yolt-top-card">
-                    <div className="yolt-top-card-title">系統公告</div>
-                    <div>{sysAnnouncement}</div>
-                  </div>
-                }
-              />
-            )}
-            {hasNewVersion && updateAnnouncement !== '' && (
-              <InkItemWidget
-                isTopBorder
-                color={Colors.updateAnnouncement}
-                testId="top-update-announcement"
-                onTap={() => settings.gotoUpdateApp()}
-                child={
-                  <div className="yolt-top-card">
-                    <div className="yolt-top-card-title">發現新的版本</div>
-                    <div>{updateAnnouncement}</div>
-                  </div>
-                }
-              />
-            )}
-            {liveAnnouncement !== '' && (
-              <InkItemWidget
-                isTopBorder
-                color={Colors.liveAnnouncement}
-                testId="top-live-announcement"
-                onTap={() => void navigator.push(() => <LivePage />, { name: null })}
-                child={<div className="yolt-top-card yolt-top-card-live">{liveAnnouncement}</div>}
-              />
-            )}
-            {appConfig.homeAdTitle !== '' && (
-              <InkItemWidget
-                isTopBorder
-                color={Colors.articleBackground}
-                testId="top-home-ad"
-                onTap={() => void platform().urlLauncher.open(appConfig.homeAdUrl).catch(() => undefined)}
-                child={
-                  <div className="yolt-top-row">
-                    <Thumbnail key={appConfig.homeAdIcon} url={appConfig.homeAdIcon} fallback={defaultImageFor('')} narrow={window.innerWidth < narrowWidth} />
-                    <div className="yolt-top-text">
-                      <div style={{ fontSize: title, color: 'var(--yolt-white)' }}>{appConfig.homeAdTitle}</div>
-                      <div className="yolt-top-ad-desc" style={{ fontSize: title }}>
-                        {appConfig.homeAdDesc.trim()}
-                      </div>
-                    </div>
-                  </div>
-                }
-              />
-            )}
-            {view.hot.slice(0, 6).map((a, i) => {
-              if (read.has(a.aid)) a.isRead = true;
-              return (
-                <TopArticleItemWidget
-                  key={a.id + ':' + i}
-                  article={a}
-                  onTap={() => gotoArticle(a)}
-                  onLongPress={() => showSheet(a)}
-                />
-              );
-            })}
-            <button type="button" className="yolt-top-more" data-testid="top-more" style={{ fontSize: small }} onClick={() => openFeed('')}>
-              更多熱門貼文
-            </button>
-            {view.homeBoards.map((board) => (
-              <TopArticleSection
-                key={board}
-                board={board}
-                articles={view.sections.get(board) ?? []}
-                onRowTap={gotoArticle}
-                onRowLongPress={showSheet}
-                onPreference={() => void openPreference()}
-                onMore={() => openFeed(board)}
-                onSeen={() => void state.hotArticleSectionLoadFn(board)}
-              />
-            ))}
-          </>
-        )}
+      {page.isDev && <TopArticleCategoryBar selected={category.selected} onSelect={(i) => void page.categories.select(i)} />}
+      <PageBody ref={page.scroller} data-testid="top-article-list" {...page.listProps}>
+        {categoryRows && <TopRows page={page} articles={category.rows ?? []} />}
+        {!categoryRows && !page.isDev && page.pull.indicator}
+        {!categoryRows && <HotList page={page} />}
       </PageBody>
     </PageFrame>
   );
-  return <ScrollsToTop onScrollsToTop={async () => scrollToTop()} child={page} />;
+  return <ScrollsToTop onScrollsToTop={async () => page.scrollToTop()} child={frame} />;
 }
