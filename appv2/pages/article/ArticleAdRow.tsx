@@ -28,7 +28,7 @@ export function ArticleAdRow({ ads }: { ads: ArticleAds }) {
     case 'none':
       return <div data-testid="ad-row" data-ad="none" />;
     case 'plugin': {
-      const ad = { terkNative: ads._terkNativeAd, taBanner: ads._taBannerAd, vponNative: ads._vponNativeAd, vponBanner: ads._vponBannerAd }[content.ad];
+      const ad = ads.pluginAd(content.ad);
       return (
         <div data-testid="ad-row" data-ad={content.ad} className={'yolt-article-ad' + (content.black ? ' yolt-article-ad-black' : '')} style={{ height: content.height, marginTop: content.gapAbove }}>
           <TerkAdWidget ad={ad} />

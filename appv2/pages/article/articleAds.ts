@@ -45,6 +45,14 @@ export interface ArticleAdsSnapshot {
 
 type AdKey = 'terkNative' | 'taBanner' | 'vponBanner' | 'vponNative';
 
+/** How each of the plug-in's ads of the article page is made. */
+const pluginAds: Record<AdKey, (listener: TerkAdListener, manager: AdInstanceManager) => TerkAd> = {
+  terkNative: (listener, manager) => new TerkNativeAd({ factoryId: 'NativeAdFactory2', placeId: AppSettings.terkNativePlaceId, listener, manager }),
+  vponNative: (listener, manager) => new VponNativeAd({ factoryId: 'NativeAdFactory2', placeId: articleAdIds.vponNativePlaceId, listener, manager }),
+  taBanner: (listener, manager) => new TaBannerAd({ factoryId: '', placeId: articleAdIds.taBannerPlaceId, adSize: '1200x627', listener, manager }),
+  vponBanner: (listener, manager) => new VponBannerAd({ factoryId: '???', placeId: articleAdIds.vponBannerPlaceId, listener, manager }),
+};
+
 export class ArticleAds {
   _adQueue: TerkAd[] = [];
   _isTerkNativeAdLoaded = false;
@@ -71,17 +79,9 @@ export class ArticleAds {
     this.analytics = deps.analytics ?? new AnalyticService();
   }
 
-  get _terkNativeAd(): TerkNativeAd {
-    return this.ad('terkNative', (listener, manager) => new TerkNativeAd({ factoryId: 'NativeAdFactory2', placeId: AppSettings.terkNativePlaceId, listener, manager })) as TerkNativeAd;
-  }
-  get _vponNativeAd(): VponNativeAd {
-    return this.ad('vponNative', (listener, manager) => new VponNativeAd({ factoryId: 'NativeAdFactory2', placeId: articleAdIds.vponNativePlaceId, listener, manager })) as VponNativeAd;
-  }
-  get _taBannerAd(): TaBannerAd {
-    return this.ad('taBanner', (listener, manager) => new TaBannerAd({ factoryId: '', placeId: articleAdIds.taBannerPlaceId, adSize: '1200x627', listener, manager })) as TaBannerAd;
-  }
-  get _vponBannerAd(): VponBannerAd {
-    return this.ad('vponBanner', (listener, manager) => new VponBannerAd({ factoryId: '???', placeId: articleAdIds.vponBannerPlaceId, listener, manager })) as VponBannerAd;
+  /** The plug-in's ad of a kind, made when first asked for: the row draws the one the waterfall ended with. */
+  pluginAd(kind: AdKey): TerkAd {
+    return this.ad(kind, pluginAds[kind]);
   }
 
   readonly subscribe = (onChange: () => void): Unsubscribe => this.changes.subscribe(onChange);
@@ -108,11 +108,11 @@ export class ArticleAds {
     const { canAd, canVponAd, vponFirstRate } = this.deps.settings;
     const r = Math.floor(this.random() * 100);
     if (r < vponFirstRate) {
-      if (canVponAd) this._adQueue.push(this._vponNativeAd);
-      if (canAd) this._adQueue.push(this._terkNativeAd);
+      if (canVponAd) this._adQueue.push(this.pluginAd('vponNative'));
+      if (canAd) this._adQueue.push(this.pluginAd('terkNative'));
     } else {
-      if (canAd) this._adQueue.push(this._terkNativeAd);
-      if (canVponAd) this._adQueue.push(this._vponNativeAd);
+      if (canAd) this._adQueue.push(this.pluginAd('terkNative'));
+      if (canVponAd) this._adQueue.push(this.pluginAd('vponNative'));
     }
   }
 

@@ -22,7 +22,7 @@ export function BoardListAdBox({ ad }: { ad: BoardListAd }) {
   if (!loaded) return null;
   return (
     <div className="yolt-board-ad" data-testid="board-ad">
-      <TerkAdWidget ad={ad._terkAd} />
+      <TerkAdWidget ad={ad.ad} />
     </div>
   );
 }

@@ -15,10 +15,6 @@ export class BoardListAd extends PageAd<TerkNativeAd> {
       events: { load: AnalyticsEventType.E_AD_LOAD, click: AnalyticsEventType.E_AD_CLICK, error: AnalyticsEventType.E_AD_ERROR },
     });
   }
-
-  get _terkAd(): TerkNativeAd {
-    return this.ad;
-  }
 }
 
 /** Whether row `index` carries the ad above it. */

@@ -1,6 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
-import { useSetting } from '../../hooks';
+import { usePageState, useSetting } from '../../hooks';
 import { YoltAccount } from '../../models/yoltAccount';
 import { AppAlertService } from '../../alerts/appAlertService';
 import { appConfig, AppConst } from '../../const';
@@ -54,7 +54,7 @@ export function ConnectDialog<T>({ callback, type, account, password }: ConnectD
         },
       }),
   );
-  useSyncExternalStore(model.subscribe, () => model.phase.name + '|' + model.failReason + '|' + String(model.mfaWrongCode));
+  const shown = usePageState(model);
 
   useEffect(() => {
     void AppAlertService.instance.close();
@@ -88,11 +88,11 @@ export function ConnectDialog<T>({ callback, type, account, password }: ConnectD
   };
   return (
     <ConnectDialogScreen
-      phase={model.phase}
+      phase={shown.phase}
       type={type}
-      failReason={model.failReason}
-      loginAccount={model.loginAccount}
-      mfaWrongCode={model.mfaWrongCode}
+      failReason={shown.failReason}
+      loginAccount={shown.loginAccount}
+      mfaWrongCode={shown.mfaWrongCode}
       sysAnnouncement={sysAnnouncement}
       enableLoginResetEmail={appConfig.enableLoginResetEmail}
       actions={actions}

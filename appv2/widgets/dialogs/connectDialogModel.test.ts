@@ -144,13 +144,16 @@ describe('the questions', () => {
     });
     r.model.start();
     await settle();
-    expect([r.model.phase, r.model.mfaWrongCode]).toEqual([ConnectPhase.Mfa, false]);
+    // The view draws the snapshot: a new one for each change, also of the note alone.
+    const first = r.model.getSnapshot();
+    expect(r.model.getSnapshot()).toBe(first);
+    expect(first).toMatchObject({ phase: ConnectPhase.Mfa, mfaWrongCode: false });
     r.model.submitMfa('111111');
     await settle();
-    expect([r.model.phase, r.model.mfaWrongCode]).toEqual([ConnectPhase.Mfa, true]);
+    expect(r.model.getSnapshot()).toMatchObject({ phase: ConnectPhase.Mfa, mfaWrongCode: true });
     r.model.submitMfa('222222');
     await settle();
-    expect([r.model.phase, r.model.failReason]).toEqual([ConnectPhase.LoginFail, reasonMfaTooMany]);
+    expect(r.model.getSnapshot()).toMatchObject({ phase: ConnectPhase.LoginFail, failReason: reasonMfaTooMany });
   });
 
   it.each([

@@ -15,6 +15,7 @@ import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticSer
 import { DeleteOtherConnectType } from '../../models/deleteOtherConnectType';
 import { ConnectDialogType } from '../../blocs/console/ports';
 import { ConnectPhase } from './connectPhase';
+import { keepIfSame } from '../../utils/snapshot';
 import { parseLoginErrorRecords } from './loginErrorRecords';
 
 /** What the dialog needs of the console holder. */
@@ -53,6 +54,15 @@ export interface ConnectDialogModelArgs<T> {
   pop: (pair: ConnectPair<T>) => void;
 }
 
+/** What the dialog draws (see `ConnectDialogModel.getSnapshot`). */
+export interface ConnectDialogSnapshot {
+  readonly phase: ConnectPhase;
+  readonly failReason: string;
+  readonly loginAccount: string;
+  /** The code screen asks again because the BBS refused the code before. */
+  readonly mfaWrongCode: boolean;
+}
+
 interface Question<A> {
   resolve: (a: A) => void;
   reject: (e: unknown) => void;
@@ -60,7 +70,7 @@ interface Question<A> {
 
 /**
  * The connect dialog's state machine: one login attempt at a time, its two questions, the
- * return to the user's page and the waiting operation. The view draws `phase`.
+ * return to the user's page and the waiting operation. The view draws `getSnapshot()`.
  */
 export class ConnectDialogModel<T> {
   phase = ConnectPhase.Login;
@@ -75,6 +85,7 @@ export class ConnectDialogModel<T> {
   /** True while `YoltConsoleBloc.login` of an attempt runs. */
   private _loggingIn = false;
   private readonly _listeners = new Set<() => void>();
+  private _snapshot: ConnectDialogSnapshot | null = null;
   private readonly _analytics = new AnalyticService();
 
   constructor(private readonly args: ConnectDialogModelArgs<T>) {
@@ -85,6 +96,10 @@ export class ConnectDialogModel<T> {
     this._listeners.add(f);
     return () => this._listeners.delete(f);
   };
+
+  /** The screen, its failure text, the account and the code screen's note; the same object until one of them changed. */
+  readonly getSnapshot = (): ConnectDialogSnapshot =>
+    (this._snapshot = keepIfSame(this._snapshot, { phase: this.phase, failReason: this.failReason, loginAccount: this.loginAccount, mfaWrongCode: this.mfaWrongCode }));
 
   private rebuild(): void {
     if (this._closed) return;
