@@ -6,6 +6,7 @@ import { pageArg, type ArticleIndexPageArg } from '../../models/pageArgs';
 import { InkItemWidget } from '../../widgets/items/InkItemWidget';
 import type { YoltNavigator } from '../../widgets/navigator/navigator';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
+import { Icon } from '../../widgets/icons';
 import { Sheet, SheetAction } from '../../widgets/Sheet';
 import { showSheet } from '../../widgets/article/actionSheet';
 import { defaultImageFor, defaultTopArticleImage, narrowWidth, topArticleMetaLine, topArticleTextSizes } from './topArticleRules';
@@ -126,16 +127,14 @@ export function TopArticleSettingSheet({ uid, close, onBlock, onAbout }: { uid: 
   const pressed = useRef(false);
   return (
     <div onPointerDownCapture={() => (pressed.current = true)}>
-    <Sheet onClose={() => pressed.current && close()} testId="top-article-sheet">
-      <div className="yolt-top-article-sheet">
-        <SheetAction testId="top-article-block" onTap={onBlock}>
-          {'ⓘ 檢舉 ' + uid + ' 並加入黑名單'}
+      <Sheet onClose={() => pressed.current && close()} testId="top-article-sheet" layout="list">
+        <SheetAction testId="top-article-block" tone="plain" icon={<Icon name="info" size={17} inline />} onTap={onBlock}>
+          {'檢舉 ' + uid + ' 並加入黑名單'}
         </SheetAction>
-        <SheetAction testId="top-article-author" onTap={onAbout}>
-          {'☺ 關於作者 ' + uid}
+        <SheetAction testId="top-article-author" tone="plain" icon={<Icon name="person" size={17} inline />} onTap={onAbout}>
+          {'關於作者 ' + uid}
         </SheetAction>
-      </div>
-    </Sheet>
+      </Sheet>
     </div>
   );
 }
