@@ -1,4 +1,4 @@
-// Pull-to-refresh of the board pages' lists.
+// Pull-to-refresh of the board pages' lists, and the sideways fling between two tabs.
 import { useRef, useState } from 'react';
 import { Spinner } from '../widgets/Spinner';
 import './boardControls.css';
@@ -36,4 +36,28 @@ export function usePullToRefresh(onRefresh: () => Promise<void>) {
       </div>
     ) : null;
   return { handlers, indicator };
+}
+
+/**
+ * A sideways fling between two tabs: a touch that ends at least 60 pixels to one side and
+ * twice as far sideways as up or down (not a scroll). `onFling` gets the tab it points to: 0
+ * for a fling to the right, 1 to the left.
+ */
+export function useSidewaysFling(onFling: (to: 0 | 1) => void) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  return {
+    onTouchStart: (e: React.TouchEvent<HTMLElement>) => {
+      const t = e.touches[0];
+      start.current = t ? { x: t.clientX, y: t.clientY } : null;
+    },
+    onTouchEnd: (e: React.TouchEvent<HTMLElement>) => {
+      const s = start.current;
+      const t = e.changedTouches[0];
+      start.current = null;
+      if (!s || !t) return;
+      const dx = t.clientX - s.x;
+      if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(t.clientY - s.y)) return;
+      onFling(dx > 0 ? 0 : 1);
+    },
+  };
 }

@@ -15,6 +15,7 @@ import { Icon } from '../../widgets/icons';
 import { InkItemWidget } from '../../widgets/items/InkItemWidget';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { PageBody, PageFrame } from '../../widgets/PageFrame';
+import { useSidewaysFling } from '../boardControls';
 import { ScrollsToTop } from '../../widgets/ScrollsToTop';
 import { CollectionPageState, hasNewComment, isExpiredTrace } from './collectionPageState';
 import './CollectionPage.css';
@@ -113,7 +114,6 @@ export function CollectionPage({ ref }: { ref?: Ref<CollectionPageHandle> }) {
   const [state] = useState(() => new CollectionPageState(settings, (url) => import('../../utils/yoltWebUtil').then((m) => m.YoltWebUtil.getArticleLastCommentAt(url))));
   const view = usePageState(state);
   const scroller = useRef<HTMLDivElement>(null);
-  const swipe = useRef<{ x: number; y: number; t: number } | null>(null);
 
   useEffect(() => {
     new AnalyticService().sendGaEvent(AnalyticsEventType.SCREEN_COLLECTION);
@@ -128,6 +128,8 @@ export function CollectionPage({ ref }: { ref?: Ref<CollectionPageHandle> }) {
     state.selectTab(tab);
     scrollToTop();
   };
+  const fling = useSidewaysFling(select);
+
 
   const gotoArticle = (a: CollectionArticle, tracked: boolean) => {
     if (!state.beforeOpen(a, tracked)) return;
@@ -233,20 +235,7 @@ export function CollectionPage({ ref }: { ref?: Ref<CollectionPageHandle> }) {
       <PageBody
         ref={scroller}
         data-testid="collect-list"
-        onTouchStart={(e) => {
-          const t = e.touches[0];
-          swipe.current = t ? { x: t.clientX, y: t.clientY, t: e.timeStamp } : null;
-        }}
-        onTouchEnd={(e) => {
-          const s = swipe.current;
-          const t = e.changedTouches[0];
-          swipe.current = null;
-          if (!s || !t) return;
-          const dx = t.clientX - s.x;
-          // A sideways swipe, not a scroll.
-          if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(t.clientY - s.y)) return;
-          select(dx > 0 ? 0 : 1);
-        }}
+        {...fling}
       >
         {body}
       </PageBody>

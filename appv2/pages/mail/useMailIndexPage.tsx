@@ -18,7 +18,7 @@ import type { YoltNavigator } from '../../widgets/navigator/navigator';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { Sheet, SheetAction, SheetEntries, SheetTitle } from '../../widgets/Sheet';
 import { EditorQuoteSheetWidget } from '../articleEditor/EditorQuoteSheetWidget';
-import { usePullToRefresh } from '../boardControls';
+import { usePullToRefresh, useSidewaysFling } from '../boardControls';
 import { MailIndexPagesState, mailRowActions, peerRowActions, type MailActionId, type PeerActionId } from './mailIndexPagesState';
 
 const analytics = new AnalyticService();
@@ -120,25 +120,17 @@ function rowSheets(
 
 /** The list's touches: the pull that reads the mailbox again (its tab only), and a sideways fling to the other tab. */
 function useListTouches(tab: 0 | 1, select: (tab: 0 | 1) => void, pull: ReturnType<typeof usePullToRefresh>) {
-  const swipe = useRef<{ x: number; y: number } | null>(null);
+  // Towards the tab already shown a fling does nothing.
+  const fling = useSidewaysFling((to) => to !== tab && select(to));
   return {
     onTouchMove: (e: TouchEvent<HTMLElement>) => tab === 0 && pull.handlers.onTouchMove(e),
     onTouchStart: (e: TouchEvent<HTMLElement>) => {
       if (tab === 0) pull.handlers.onTouchStart(e);
-      const t = e.touches[0];
-      swipe.current = t ? { x: t.clientX, y: t.clientY } : null;
+      fling.onTouchStart(e);
     },
     onTouchEnd: (e: TouchEvent<HTMLElement>) => {
       if (tab === 0) pull.handlers.onTouchEnd();
-      const s = swipe.current;
-      const t = e.changedTouches[0];
-      swipe.current = null;
-      if (!s || !t) return;
-      const dx = t.clientX - s.x;
-      // A sideways fling, not a scroll; towards the tab already shown it does nothing.
-      if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(t.clientY - s.y)) return;
-      const to = dx > 0 ? 0 : 1;
-      if (to !== tab) select(to);
+      fling.onTouchEnd(e);
     },
   };
 }
