@@ -69,8 +69,8 @@ function useBoardSheet(p: BoardListPage) {
       try {
         const info = await consoleBloc.getArticleInfo(GotoArticleType.ByAid, { aid, isGetUidTitle: true });
         found = { aid, url: '', title: info.title, author: info.author, postAt: info.postedAt };
-      } catch {
-        return ToastService.showArticleNotFoundToast();
+      } catch (e) {
+        return reportFailure('getArticleInfo', e, { tell: ToastService.showArticleNotFoundToast });
       }
     }
     const arg = pageArg<ArticlePageArg>({

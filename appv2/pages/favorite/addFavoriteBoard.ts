@@ -1,6 +1,7 @@
 import { useYoltSettingBloc } from '../../blocs/providers';
 import { ToastService } from '../../toasts/toastService';
 import { useBoardHolders } from '../boardHolders';
+import { reportFailure } from '../../utils/reportFailure';
 
 /** The BBS answered the add without the board on its list: it has no board of that name. */
 export class FavoriteBoardNotAddedError extends Error {
@@ -30,8 +31,7 @@ export function useAddFavoriteBoard(): (name: string) => Promise<void> {
         await settings.addFavoriteBoards(name);
       }
     } catch (e) {
-      if (e instanceof FavoriteBoardNotAddedError) ToastService.showAddFavoriteNoBoardToast(name);
-      else ToastService.showAddFavotiteFailToast();
+      reportFailure('addFavoriteBoard', e, { tell: e instanceof FavoriteBoardNotAddedError ? () => ToastService.showAddFavoriteNoBoardToast(name) : ToastService.showAddFavotiteFailToast });
       throw e;
     }
   };
