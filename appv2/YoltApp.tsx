@@ -15,7 +15,7 @@ import { NavigatorView } from './widgets/navigator/NavigatorView';
 import { analyticsRouteObserver } from './widgets/navigator/routeObservers';
 
 /** Told when the BBS connection drops while logged in. */
-export const connectionDroppedText = '與 BBS 的連線中斷了\n下一個動作會重新連線';
+const connectionDroppedText = '與 BBS 的連線中斷了\n下一個動作會重新連線';
 
 /** The root view: a fresh navigator at "/" for every (re)start, inside the app-wide alert layer. */
 export function YoltApp() {

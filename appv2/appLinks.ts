@@ -8,7 +8,7 @@ export const appLinkState = { initialLinkHandled: false };
 
 const editorPollMs = 1000;
 
-export interface InitUniLinksDeps {
+interface InitUniLinksDeps {
   links: AppLinks;
   consoleBloc: Pick<HomeConsole, 'pendingArticleArg' | 'isEditArticle'>;
   restartApp: () => void;

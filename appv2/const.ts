@@ -13,7 +13,7 @@ export class EnvType extends YoltEnum {
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** A fixed-pattern date formatter ("yyyy-MM-dd HH:mm" or its 12-hour twin "hh"). */
-export interface DateFormatter {
+interface DateFormatter {
   readonly pattern: string;
   format(date: Date): string;
 }

@@ -3,10 +3,6 @@ import { HomePage } from './pages/home/HomePage';
 import { AppBrowser } from './pages/browser/AppBrowser';
 import { devRoutes } from './pages/dev/devRoutes';
 import { lazyRoute } from './widgets/navigator/lazyPage';
-import { pageArg, type ArticleIndexPageArg } from './models/pageArgs';
-
-/** An article list for an empty board name; also the test page's default. */
-export const emptyArticleIndexArg = (): ArticleIndexPageArg => pageArg({ board: '', title: '' });
 
 // The pages past the first screen load apart from the app's first script.
 const articleIndex = lazyRoute(() => import('./pages/articleIndex/ArticleIndexPage').then((m) => m.ArticleIndexPage));

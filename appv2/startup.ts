@@ -3,7 +3,7 @@ import type { PushMessage, PushMessaging } from './utils/platform/pushMessaging'
 import { reportFailure } from './utils/reportFailure';
 
 /** What the push service runs for a message that arrives in the background. */
-export async function firebaseMessagingBackgroundHandler(push: PushMessaging, message: PushMessage): Promise<void> {
+async function firebaseMessagingBackgroundHandler(push: PushMessaging, message: PushMessage): Promise<void> {
   await push.initialize();
   debugLog(`Handling a background message ${message.messageId}`);
 }

@@ -10,7 +10,7 @@ interface Closable {
   close(): Promise<void> | void;
 }
 
-export interface LocalFakes {
+interface LocalFakes {
   /** One line for each upstream a fake stands in for. */
   readonly notes: readonly string[];
   /** Stops the fakes, the last started first. */
@@ -18,7 +18,7 @@ export interface LocalFakes {
 }
 
 /** Where the words typed to the fake BBS come from and where its answers go (development only). */
-export interface TypedControl {
+interface TypedControl {
   readonly input: Readable;
   say(line: string): void;
 }

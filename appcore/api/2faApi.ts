@@ -122,7 +122,7 @@ async function _settingEnter2FaMode(api: YoltApi, mode: string): Promise<void> {
 }
 
 /** Quiet time after which a status row without the pager word counts as whole. */
-export const statusRowSettleMs = 300;
+const statusRowSettleMs = 300;
 
 /**
  * Whether the pager word shows up in the rows drawn since the last send before

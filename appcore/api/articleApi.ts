@@ -18,7 +18,7 @@ import type { OnArticleUpdate } from './nav/articleNav';
 // and ends on the board's list.
 
 /** One app page is this many pager screens. */
-export const screensPerAppPage = 10;
+const screensPerAppPage = 10;
 // The margin by which the new-comment read re-reads the last comments held:
 // their times carry minutes only.
 const commentCutMarginMs = 60 * 1000;

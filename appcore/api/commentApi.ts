@@ -28,8 +28,8 @@ import { answer, finish, lastLineHas, lastLineMatches } from './targets';
 // waiting out the board's quick-comment limits.
 
 /** Pauses the BBS asks for between quick comments, and after one on a long article. */
-export const commentWaitMs = 5000;
-export const commentLongArticleWaitMs = 11000;
+const commentWaitMs = 5000;
+const commentLongArticleWaitMs = 11000;
 // A board that keeps refusing would hold the job forever: after this many
 // waits for one line, or this long, the refusal goes to the caller.
 export const maxCommentRetries = 10;
@@ -100,7 +100,7 @@ async function _inputVote(yolt: Yolt, voteType: CommentVoteType): Promise<void> 
 const readCheckLimit = 3;
 
 /** Tries of one line whose echo came back short (an instant message took a typed key). */
-export const maxCommentEchoTries = 3;
+const maxCommentEchoTries = 3;
 
 /** The line as the BBS shows it back: the characters its encoding gives, what follows the first colon. */
 function echoOf(row: string): string {

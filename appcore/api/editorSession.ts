@@ -8,7 +8,7 @@ import type { YoltApi } from './yoltApi';
 const sessions = new WeakMap<YoltApi, string>();
 
 /** Whether an editor session holds the job slot right now. */
-export function inEditorSession(api: YoltApi): boolean {
+function inEditorSession(api: YoltApi): boolean {
   const key = sessions.get(api);
   return key !== undefined && api.yolt.currentJobKey === key;
 }

@@ -16,12 +16,12 @@ let mailIndexRegex: RegExp | null = null;
 let mailVolumeRegex: RegExp | null = null;
 
 /** A mailbox row: 1 number, 2 mark, 3 date, 4 author, 5 title. */
-export function _mailIndexRegex(): RegExp {
+function _mailIndexRegex(): RegExp {
   return (mailIndexRegex ??= /^\s*(?:>|●)?\s*([0-9]+)\s*([rRmMD+]?)\s*([0-9]+\/[0-9]+)\s+(\S+)\s+(.+)/);
 }
 
 /** The mailbox volume: 1 mails held, 2 capacity; or, for a box without a limit, 3 its size. */
-export function _mailVolumeRegex(): RegExp {
+function _mailVolumeRegex(): RegExp {
   return (mailVolumeRegex ??= /\(容量:\s*(\d+)\/(\d+)\s*篇\)|\(大小:\s*(\d+)\s*篇\)/);
 }
 

@@ -43,7 +43,7 @@ export const defaultKeywords = {
 export type YoltKeywords = { -readonly [K in keyof typeof defaultKeywords]: string };
 
 /** Key strings the settings page may receive: printable text, Enter and arrows only. */
-export function isSafeKeyString(keys: string): boolean {
+function isSafeKeyString(keys: string): boolean {
   const rest = keys.replace(/\x1b\[[ABCD]/g, '').replace(/\r\n|\r|\n/g, '');
   return !/[\x00-\x1f\x7f-\x9f]/.test(rest);
 }

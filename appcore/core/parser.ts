@@ -13,10 +13,6 @@ export enum _HeightLightType {
   FALSE = 'FALSE',
 }
 
-export function _enumToString(v: _HeightLightType): string {
-  return '_HeightLightType.' + v;
-}
-
 const ESC = 27;
 const BS = 8;
 const CR = 13;
@@ -26,7 +22,7 @@ const LAST_X = SCREEN_WIDTH - 1;
 
 const PALETTE = YoltColor.palette;
 /** Parameter bytes kept of one CSI sequence; a longer sequence is dropped whole. */
-export const CSI_MAX = 256;
+const CSI_MAX = 256;
 /** Parameter bytes of a dropped sequence shown in its log line. */
 const LOGGED_PARAMS = 32;
 /** Log lines for the unknown parts of one colour sequence; the rest are counted in the last. */

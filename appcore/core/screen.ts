@@ -8,7 +8,7 @@ const ZEROS16 = new Uint16Array(CELLS);
 const ZEROS32 = new Uint32Array(CELLS);
 
 /** How a grid turns a cell into the number it stores and back; 0 is an empty cell. */
-export interface CellCodec<T> {
+interface CellCodec<T> {
   toValue(id: number): T | null;
   toId(value: T | null): number;
 }
@@ -142,7 +142,7 @@ export const EMPTY_CELL = 0;
 export const RIGHT_HALF = 1;
 
 /** The one-character string of each code, made on first use (hot loops read it directly). */
-export const cellStrings: (string | undefined)[] = new Array(0x10000);
+const cellStrings: (string | undefined)[] = new Array(0x10000);
 /** The one-character string of a code, made once. */
 export function charString(code: number): string {
   let s = cellStrings[code];
@@ -150,12 +150,12 @@ export function charString(code: number): string {
   return s;
 }
 
-export const textCellCodec: CellCodec<string> = {
+const textCellCodec: CellCodec<string> = {
   toValue: (id) => (id === EMPTY_CELL ? null : id === RIGHT_HALF ? '' : charString(id)),
   toId: (v) => (v == null ? EMPTY_CELL : v === '' ? RIGHT_HALF : v.charCodeAt(0) || EMPTY_CELL),
 };
 
-export const styleCellCodec: CellCodec<ScreenRuneStyle> = {
+const styleCellCodec: CellCodec<ScreenRuneStyle> = {
   toValue: styleOfId,
   toId: idOfStyle,
 };

@@ -41,8 +41,8 @@ export const defaultRuneStyle = new ScreenRuneStyle();
 // plain palette combinations, then the 65,536 two-colour ones, then any style
 // built from colours outside the palette, numbered as they first appear.
 const PALETTE = YoltColor.palette;
-export const PLAIN_BASE = 1;
-export const DOUBLE_BASE = PLAIN_BASE + 256;
+const PLAIN_BASE = 1;
+const DOUBLE_BASE = PLAIN_BASE + 256;
 export const FOREIGN_BASE = DOUBLE_BASE + 65536;
 
 export function plainStyleId(text: number, bg: number): number {

@@ -80,12 +80,12 @@ const screenUnits = new Uint16Array(SCREEN_HEIGHT * SCREEN_WIDTH);
 const rowStarts = new Int32Array(SCREEN_HEIGHT + 1);
 
 /** One row's text; an empty cell reads as a space, a wide character's right half as nothing. */
-export function rowLine(screen: Screen<string>, y: number): string {
+function rowLine(screen: Screen<string>, y: number): string {
   return rowTextWithOffsets(screen.cells, y * SCREEN_WIDTH);
 }
 
 /** One row's cell texts by exact column; "" for an empty cell and for a right half. */
-export function rowTokens(screen: Screen<string>, y: number): string[] {
+function rowTokens(screen: Screen<string>, y: number): string[] {
   const cells = screen.cells;
   const tokens: string[] = new Array(SCREEN_WIDTH);
   const base = y * SCREEN_WIDTH;
@@ -209,7 +209,7 @@ function styleFor(id: number): ScreenRuneStyle {
  * run of its own; after it the run restarts in the default style, so a
  * following cell of another style is preceded by an empty run.
  */
-export function rowSpans(screen: Screen<string>, styleScreen: Screen<ScreenRuneStyle>, y: number, pattern: RegExp = URL_PATTERN): ScreenTextSpan[] {
+function rowSpans(screen: Screen<string>, styleScreen: Screen<ScreenRuneStyle>, y: number, pattern: RegExp = URL_PATTERN): ScreenTextSpan[] {
   const line = rowTextWithOffsets(screen.cells, y * SCREEN_WIDTH);
   const runs = new RowRuns();
   runsOfRow(runs, line, offsets, screen.cells, styleScreen.cells, y * SCREEN_WIDTH, pattern);

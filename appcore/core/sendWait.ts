@@ -48,7 +48,7 @@ class SendWait {
 }
 
 /** What the waiting sends need of the connection. */
-export interface SendWaitHost {
+interface SendWaitHost {
   /** The connection's snapshot (one object, refreshed in place). */
   readonly screen: YoltScreen;
   /** Milliseconds the BBS must pause before a target types keys; 0 types at once. */

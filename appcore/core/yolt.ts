@@ -22,7 +22,7 @@ import { ConnectionException, ConnectionTimeoutException } from '../exception/ex
 import { CurrentPage, type PageType, type SearchKey } from '../model/models';
 
 export { YoltScreen } from './yoltScreen';
-export { YoltReceiveTarget, type YoltValidator, type YoltTargetCallback, type YoltReceiveTargetInit } from './yoltReceiveTarget';
+export { YoltReceiveTarget } from './yoltReceiveTarget';
 
 const REDRAW = '\x0c';
 const KEEP_ALIVE_JOB = 'REFRESH_PREVENT_DISCONNECT';

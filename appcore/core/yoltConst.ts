@@ -16,7 +16,7 @@ export class YoltConst {
 }
 
 /** Where the pager is, read from its status line; the lines shown are absent on a shift-code page. */
-export interface PagerPosition {
+interface PagerPosition {
   page: number;
   percent: number;
   first: number | null;

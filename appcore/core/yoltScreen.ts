@@ -1,7 +1,7 @@
 import type { ScreenTextSpan } from './screenTextSpan';
 
 /** Builds the full screen's cell texts and styled runs from the grids as they stand. */
-export interface ScreenViewSource {
+interface ScreenViewSource {
   getScreenTextTokens(): string[][];
   getScreenYoltTextSpans(): ScreenTextSpan[][];
 }

@@ -5,7 +5,7 @@ import { trimScreenText } from '../model/cells';
 // Building an article's rows from the pager's screens.
 
 /** The rows of one full screen: 24 texts and their styled runs. */
-export interface ScreenRows {
+interface ScreenRows {
   lines: readonly string[];
   textSpans: readonly (readonly ScreenTextSpan[])[];
 }

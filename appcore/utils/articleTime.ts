@@ -6,7 +6,7 @@ import { trimScreenText } from '../model/cells';
 // month/day hour:minute in its last 11 characters. All local, minute precision.
 
 /** How one article row counts when comments are compared by time. */
-export type RowTime =
+type RowTime =
   | { kind: 'url' }
   | { kind: 'edit'; time: Date | null }
   | { kind: 'comment'; time: Date | null };
@@ -14,7 +14,7 @@ export type RowTime =
 // A comment shows no year. Taken in the current year, a date later than now by
 // more than this margin (the BBS's clock and zone against the device's) must be
 // last year's: December comments read in January.
-export const commentYearMargin = 24 * 60 * 60 * 1000;
+const commentYearMargin = 24 * 60 * 60 * 1000;
 
 const editTimeRegex = /^(\d{1,2})\/(\d{1,2})\/(\d{4})\s+(\d{1,2}):(\d{1,2})/;
 const commentTimeRegex = /^(\d{2})\/(\d{2}) (\d{2}):(\d{2})$/;
@@ -43,7 +43,7 @@ export function latestYearTime(month: number, day: number, hour: number, minute:
   return null;
 }
 
-export function isArticleUrlRow(row: string): boolean {
+function isArticleUrlRow(row: string): boolean {
   return trimScreenText(row).startsWith('※ 文章網址');
 }
 

@@ -3,10 +3,6 @@
 // cursor row. Plain ECMAScript patterns without flags, as the BBS's rows are
 // matched everywhere else.
 
-/** The pager line at 100 %: 1 page, 2 first line shown, 3 last line shown. */
-export const articleLastPageFooterRegex =
-  /瀏覽\s第\s([0-9]+)(?:\/[0-9]+)?\s+頁\s+\(\s*100\%\)\s+目前顯示:\s第\s([0-9]+)\~([0-9]+)\s*行/;
-
 /** The information box's id row: 1 article id, 2 board. */
 export const articleInfoAidRegex = /\s*文章代碼\(AID\)\:\s*\#([a-zA-Z0-9-_]+)\s\(([a-zA-Z0-9-_\.]+)\)\s/;
 

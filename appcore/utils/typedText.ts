@@ -34,7 +34,7 @@ export function escapeRegExp(text: string): string {
 // BBS ids: a letter, then letters or digits, 2 to 12 characters in all.
 const userIdShape = /^[A-Za-z][A-Za-z0-9]{1,11}$/;
 
-export function isUserId(text: string): boolean {
+function isUserId(text: string): boolean {
   return userIdShape.test(text);
 }
 

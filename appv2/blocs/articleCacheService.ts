@@ -5,7 +5,7 @@ import { reportFailure } from '../utils/reportFailure';
 export const articleCacheLimits = { entries: 40, size: 4_000_000 };
 
 /** One article kept in memory by the article page. */
-export class ArticleCache {
+class ArticleCache {
   constructor(
     readonly article: Article,
     readonly expireAt: Date,

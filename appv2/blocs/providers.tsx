@@ -3,7 +3,7 @@ import type { YoltApiBloc } from './yoltApiBloc';
 import type { YoltConsoleBloc } from './yoltConsoleBloc';
 import type { YoltSettingBloc } from './yoltSettingBloc';
 
-export const YoltSettingBlocContext = createContext<YoltSettingBloc | null>(null);
+const YoltSettingBlocContext = createContext<YoltSettingBloc | null>(null);
 export const YoltApiBlocContext = createContext<YoltApiBloc | null>(null);
 export const YoltConsoleBlocContext = createContext<YoltConsoleBloc | null>(null);
 
@@ -26,7 +26,7 @@ export function useYoltConsoleBloc(): YoltConsoleBloc {
   return bloc;
 }
 
-export interface YoltProvidersProps {
+interface YoltProvidersProps {
   settingBloc: YoltSettingBloc;
   apiBloc?: YoltApiBloc | null;
   consoleBloc?: YoltConsoleBloc | null;

@@ -40,14 +40,14 @@ export interface ApiListsSnapshot {
 }
 
 /** What the backend client reads of the settings holder. */
-export interface YoltApiSettingSource {
+interface YoltApiSettingSource {
   /** The user's home boards of the hot-articles tab. */
   readonly customTopArticlePreferenceSet: ReadonlySet<string>;
   /** The backend login token, "" when there is none. */
   readonly jwt: string;
 }
 
-export interface YoltApiBlocOptions {
+interface YoltApiBlocOptions {
   /** The backend's base address; the gateway's backend route by default. */
   backendBaseUrl?: string;
   /** The review account's user name; the gateway's setting (`specialAccounts`) by default. */

@@ -4,10 +4,7 @@ import './console/account';
 import './console/editor';
 import './console/messaging';
 
-export { YoltConsoleBloc, busyRetry, type YoltConsoleBlocOptions, type LoginNamedArgs, type ConsoleSnapshot, type ScreenSnapshot } from './console/consoleCore';
+export { YoltConsoleBloc, type LoginNamedArgs, type ConsoleSnapshot, type ScreenSnapshot } from './console/consoleCore';
 export { LoginStatus } from './console/loginStatus';
 export { ActionNotCarriedOutException } from './console/notCarriedOut';
 export { expectedBbsExceptions, isExpectedBbsException } from './console/expectedExceptions';
-export type { SearchResult } from './console/reading';
-export { screenTextSpansToHtml, escapeEditorHtml, colorHex } from './console/editorHtml';
-export type { ProgressSink } from './console/messaging';

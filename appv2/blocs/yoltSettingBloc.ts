@@ -21,7 +21,7 @@ export interface YoltSettingBlocOptions {
   boardTitle?: (name: string) => string | undefined;
 }
 
-export interface UpdateSettingArgs {
+interface UpdateSettingArgs {
   deleteOtherConnectType?: DeleteOtherConnectType;
   fontSize?: number;
   isAutoPreviewImage?: boolean;
@@ -63,7 +63,7 @@ export interface SettingsSnapshot {
   readonly signature: string;
 }
 
-export interface EnabledFeatureArgs {
+interface EnabledFeatureArgs {
   androidUpdateUrl: string;
   enableAd: boolean;
   enableTaAd: boolean;

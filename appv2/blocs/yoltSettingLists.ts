@@ -7,11 +7,11 @@ import { localBoard } from './localBoard';
 import { PrefKeys } from './prefKeys';
 import { failedAt, reportFailure } from '../utils/reportFailure';
 
-export const historyArticleLimit = 50;
-export const historyBoardLimit = 20;
-export const searchKeywordLimit = 5;
+const historyArticleLimit = 50;
+const historyBoardLimit = 20;
+const searchKeywordLimit = 5;
 
-export interface CollectionArticleArgs {
+interface CollectionArticleArgs {
   aid: string;
   author: string;
   board: string;
@@ -22,13 +22,13 @@ export interface CollectionArticleArgs {
   url: string;
 }
 
-export type HistoryArticleArgs = Omit<CollectionArticleArgs, 'commentAt'>;
+type HistoryArticleArgs = Omit<CollectionArticleArgs, 'commentAt'>;
 
 /** Texts a user writes that the BBS holds no copy of until they are sent: a comment, an instant message. */
-export type WritingKind = 'comment' | 'message';
+type WritingKind = 'comment' | 'message';
 const writingKinds: readonly WritingKind[] = ['comment', 'message'];
 /** The longest text kept of one kind; a comment or a message is far shorter. */
-export const writingTextLimit = 20_000;
+const writingTextLimit = 20_000;
 type WritingTexts = Partial<Record<WritingKind, { target: string; text: string }>>;
 
 /** The stored texts being written, each kind's only when it reads whole. */

@@ -31,7 +31,7 @@ function swallowReleaseClick(): void {
   window.addEventListener('pointerdown', off, { capture: true });
 }
 
-export interface SwipePageProps {
+interface SwipePageProps {
   route: YoltRoute;
   navigator: YoltNavigator;
   isRoot: boolean;

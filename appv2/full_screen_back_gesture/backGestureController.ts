@@ -4,10 +4,10 @@ import { fastLinearToSlowEaseIn, lerp } from './curves';
 const maxForwardMs = 300;
 const fullMs = 366;
 /** Page widths per second that decide a release by its direction alone. */
-export const minFlingVelocity = 1.5;
+const minFlingVelocity = 1.5;
 
 /** What a swipe needs of the navigator. */
-export interface SwipeNavigator {
+interface SwipeNavigator {
   /** Pops the swiped page with this result (or, when it `asks`, presses back once it is in place again). */
   pop(result: true): void;
   /** The page decides on a back press whether it closes: a closing release returns it first. */

@@ -5,7 +5,7 @@ export interface Curve {
   readonly css: string;
 }
 
-export function cubic(x1: number, y1: number, x2: number, y2: number): Curve {
+function cubic(x1: number, y1: number, x2: number, y2: number): Curve {
   const at = (a: number, b: number, m: number) => 3 * a * (1 - m) * (1 - m) * m + 3 * b * (1 - m) * m * m + m * m * m;
   return {
     css: `cubic-bezier(${x1}, ${y1}, ${x2}, ${y2})`,
@@ -25,8 +25,6 @@ export function cubic(x1: number, y1: number, x2: number, y2: number): Curve {
   };
 }
 
-export const linearToEaseOut = cubic(0.35, 0.91, 0.33, 0.97);
-export const easeInToLinear = cubic(0.67, 0.03, 0.65, 0.09);
 export const fastLinearToSlowEaseIn = cubic(0.18, 1.0, 0.04, 1.0);
 
 export const lerp = (a: number, b: number, t: number) => a + (b - a) * t;

@@ -15,7 +15,7 @@ export interface DragPointerEvent {
   kind: PointerKind;
 }
 
-export interface DragHandlers {
+interface DragHandlers {
   onStart?(x: number, y: number, timeStamp: number, kind: PointerKind): void;
   /** `primaryDelta` is the horizontal movement of this event. */
   onUpdate?(primaryDelta: number, x: number, y: number, timeStamp: number): void;
@@ -24,14 +24,14 @@ export interface DragHandlers {
   onCancel?(): void;
 }
 
-export type DragState = 'ready' | 'possible' | 'accepted';
+type DragState = 'ready' | 'possible' | 'accepted';
 
 const minFlingVelocity = 50;
 const maxFlingVelocity = 8000;
 // A move counts toward taking the gesture only when this many times wider than tall.
 const minHorizontalRatio = 3.6;
 
-export const slopFor = (kind: PointerKind) => (kind === 'mouse' ? 1.0 : 18.0);
+const slopFor = (kind: PointerKind) => (kind === 'mouse' ? 1.0 : 18.0);
 
 interface Tracked {
   tracker: VelocityTracker;

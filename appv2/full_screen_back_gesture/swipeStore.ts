@@ -1,7 +1,7 @@
 import type { YoltNavigator } from '../widgets/navigator/navigator';
 
 /** The swipe in progress on one navigator: which page and how far it is shown (1.0 fully). */
-export interface SwipeSnapshot {
+interface SwipeSnapshot {
   readonly routeId: number | null;
   readonly value: number;
 }
@@ -9,7 +9,7 @@ export interface SwipeSnapshot {
 const idle: SwipeSnapshot = { routeId: null, value: 1 };
 
 /** Per navigator: whether a user gesture runs, and the swiped page's value for the page below. */
-export class SwipeStore {
+class SwipeStore {
   private snapshot: SwipeSnapshot = idle;
   private readonly listeners = new Set<() => void>();
   userGestureInProgress = false;

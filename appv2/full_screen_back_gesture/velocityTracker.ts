@@ -5,7 +5,7 @@ interface Sample {
   y: number;
 }
 
-export interface VelocityEstimate {
+interface VelocityEstimate {
   /** Logical pixels per second. */
   vx: number;
   vy: number;

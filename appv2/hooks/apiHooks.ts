@@ -5,7 +5,7 @@ import type { SnapshotSource } from '../utils/snapshot';
 import { useSnapshotOf } from './useSnapshot';
 
 /** The backend client, or a page's stand-in, as far as a hook reads it. */
-export type ApiSource<K extends keyof ApiListsSnapshot> = SnapshotSource<Pick<ApiListsSnapshot, K>>;
+type ApiSource<K extends keyof ApiListsSnapshot> = SnapshotSource<Pick<ApiListsSnapshot, K>>;
 
 function useApi<K extends keyof ApiListsSnapshot>(given: ApiSource<K> | undefined): ApiSource<K> {
   const app = useContext(YoltApiBlocContext);

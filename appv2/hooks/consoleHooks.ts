@@ -1,4 +1,4 @@
-import type { ArticleIndex, Board } from 'appcore';
+import type { Board } from 'appcore';
 import { useContext, useSyncExternalStore } from 'react';
 import { YoltConsoleBlocContext } from '../blocs/providers';
 import type { ConsoleSnapshot, LoginStatus, ScreenSnapshot } from '../blocs/yoltConsoleBloc';
@@ -9,7 +9,7 @@ import { useSnapshotOf } from './useSnapshot';
  * The console holder, or a page's stand-in for it, as far as a hook reads it: the holder's
  * `subscribe` and a snapshot with the fields `K`.
  */
-export type ConsoleSource<K extends keyof ConsoleSnapshot> = SnapshotSource<Pick<ConsoleSnapshot, K>>;
+type ConsoleSource<K extends keyof ConsoleSnapshot> = SnapshotSource<Pick<ConsoleSnapshot, K>>;
 
 function useConsole<K extends keyof ConsoleSnapshot>(given: ConsoleSource<K> | undefined): ConsoleSource<K> {
   const app = useContext(YoltConsoleBlocContext);
@@ -43,23 +43,13 @@ export function useFavoriteBoardSet(consoleBloc?: ConsoleSource<'favoriteBoardSe
   return useSnapshotOf(useConsole(consoleBloc), (s) => s.favoriteBoardSet);
 }
 
-/** The holder's one board list, as last read (a board page takes its own rows from `BoardRows`). */
-export function useArticleList(consoleBloc?: ConsoleSource<'articleIndexs'>): readonly ArticleIndex[] {
-  return useSnapshotOf(useConsole(consoleBloc), (s) => s.articleIndexs);
-}
-
 /** An instant message came in and has not been read. */
 export function useWaterballFlag(consoleBloc?: ConsoleSource<'hasNewWaterball'>): boolean {
   return useSnapshotOf(useConsole(consoleBloc), (s) => s.hasNewWaterball);
 }
 
-/** The mailbox's counts of the last mail list read. */
-export function useMailCount(consoleBloc?: ConsoleSource<'totalMailCount'>): number {
-  return useSnapshotOf(useConsole(consoleBloc), (s) => s.totalMailCount);
-}
-
 /** What the screen hook reads of the console holder. */
-export interface ScreenSource {
+interface ScreenSource {
   subscribeScreen(onChange: () => void): Unsubscribe;
   getScreenSnapshot(): ScreenSnapshot;
 }

@@ -2,17 +2,13 @@
 export { usePageState, useSnapshotOf } from './useSnapshot';
 export {
   useAccountActivated,
-  useArticleList,
   useCurrentAccount,
   useFavoriteBoardSet,
   useFavoriteBoards,
   useLoginStatus,
-  useMailCount,
   useTerminalScreen,
   useWaterballFlag,
-  type ConsoleSource,
-  type ScreenSource,
 } from './consoleHooks';
 export { useLocalFavoriteBoards, useSetting } from './settingHooks';
-export { useApiList, useReviewMode, type ApiSource } from './apiHooks';
+export { useApiList, useReviewMode } from './apiHooks';
 export { useAppAlert, useShownToast } from './overlayHooks';

@@ -72,7 +72,7 @@ export function apiArticleSearchResultFrom(m: YoltArticleSearchResult): ApiArtic
   });
 }
 
-export function apiCommentContentFrom(m: YoltCommentContent): ApiCommentContent {
+function apiCommentContentFrom(m: YoltCommentContent): ApiCommentContent {
   return Object.freeze({
     position: Number(m.Position),
     voteType: Number(m.VoteType),

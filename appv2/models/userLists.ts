@@ -13,7 +13,7 @@ export class AnnotationUser {
   }
 }
 
-export interface CollectionArticleInit {
+interface CollectionArticleInit {
   board: string;
   aid: string;
   url: string;

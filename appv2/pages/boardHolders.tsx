@@ -51,7 +51,7 @@ export interface BoardHolders {
   dialogs: BoardDialogs;
 }
 
-export const BoardHoldersContext = createContext<BoardHolders | null>(null);
+const BoardHoldersContext = createContext<BoardHolders | null>(null);
 
 let registered: BoardHolders | null = null;
 

@@ -1,5 +1,5 @@
 /** How long a toast takes to fade out before the next one shows. */
-export const toastFadeMs = 350;
+const toastFadeMs = 350;
 
 export interface Toast {
   readonly text: string;

@@ -2,7 +2,7 @@
 import { setAidWebOrigin } from 'appcore';
 import { AppSettings } from '../const';
 
-export { aidToUrl, urlToAid, setAidWebOrigin, getAidWebOrigin } from 'appcore';
+export { aidToUrl, urlToAid, getAidWebOrigin } from 'appcore';
 
 /** The BBS web site's origin, from the one app setting: the app's addresses and the id conversions follow it. */
 export function setWebOrigin(origin: string = AppSettings.webOrigin): void {

@@ -8,12 +8,12 @@ import { commentMatcher } from './commentLine';
 const escapeRe = (text: string) => text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
 
 /** Addresses the row builder and the comment row use; a deployment may replace them. */
-export const articleSettings = {
+const articleSettings = {
   /** The image host's address for direct picture files: scheme, host, "/". */
   imgurDirectPrefix: '',
 };
 
-export function imgurDirectPrefix(): string {
+function imgurDirectPrefix(): string {
   return articleSettings.imgurDirectPrefix || 'https://i.' + AppSettings.imgurDomain + '/';
 }
 
@@ -87,7 +87,7 @@ function addressesOf(text: string): string[] {
   return found;
 }
 
-export interface BuildArticleRowsOptions {
+interface BuildArticleRowsOptions {
   /** Lines below this index are skipped (the header the page shows itself). */
   startLine?: number;
   /** An article without comments ends with an ad row. */
@@ -96,7 +96,7 @@ export interface BuildArticleRowsOptions {
   mergeComments?: boolean;
 }
 
-export type BuildArticleRowsResult = [rows: ArticleRow[], summary: string, imageUrls: string[]];
+type BuildArticleRowsResult = [rows: ArticleRow[], summary: string, imageUrls: string[]];
 
 /**
  * Turns an article's styled lines into display rows: body runs with their pictures and links,

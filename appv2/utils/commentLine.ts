@@ -1,5 +1,5 @@
 /** What the callers of a line pattern use of a regular expression. */
-export interface LineMatcher {
+interface LineMatcher {
   exec(text: string): RegExpExecArray | null;
   test(text: string): boolean;
 }

@@ -25,7 +25,7 @@ export function openCountryDatabase(bytes: Uint8Array<ArrayBuffer>): { get(ip: s
 }
 
 /** A numeric IPv4 address in dotted form or an IPv6 address text, nothing around it (no names). */
-export function isIpText(ip: string): boolean {
+function isIpText(ip: string): boolean {
   const v4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(ip);
   if (v4) return v4.slice(1).every((p) => Number(p) <= 255);
   return ip.includes(':') && /^[0-9A-Fa-f:.]+$/.test(ip);

@@ -19,7 +19,7 @@ export interface EditorTextSpan {
 }
 
 /** The columns one BBS editor line takes. */
-export const EDITOR_LINE_COLUMNS = 78;
+const EDITOR_LINE_COLUMNS = 78;
 
 export const HexColor = {
   /** "#bb0000", "bb0000" and "#ffbb0000" give 0xFFBB0000; a three-digit form gives a transparent colour. */
@@ -36,12 +36,12 @@ let _styleHexRegex: RegExp | undefined;
 let _styleTextRegex: RegExp | undefined;
 
 /** The background the web editor's "backColor" writes: `background-color: rgb(r, g, b);`. */
-export function styleRegex(): RegExp {
+function styleRegex(): RegExp {
   return (_styleRegex ??= /background-color: rgb\((\d+), (\d+), (\d+)\);/);
 }
 
 /** The background of the read-back lines: `background-color: #rrggbb;`. */
-export function styleHexRegex(): RegExp {
+function styleHexRegex(): RegExp {
   return (_styleHexRegex ??= /background-color:\s(#[a-zA-Z0-9]+);/);
 }
 
@@ -49,7 +49,7 @@ export function styleHexRegex(): RegExp {
  * A text colour written as a style (`color: rgb(r, g, b)`), as the browser leaves it on the
  * spans it makes when two paragraphs are joined; not the tail of "background-color".
  */
-export function styleTextRegex(): RegExp {
+function styleTextRegex(): RegExp {
   return (_styleTextRegex ??= /(?:^|[;\s])color:\s*rgb\((\d+),\s*(\d+),\s*(\d+)\)/);
 }
 
@@ -57,7 +57,7 @@ const rgb = (m: RegExpExecArray): number =>
   (0xff000000 | ((Number(m[1]) & 0xff) << 16) | ((Number(m[2]) & 0xff) << 8) | (Number(m[3]) & 0xff)) >>> 0;
 
 /** A paragraph's "color" attribute that does not read as a colour value. */
-export class EditorColorAttributeException extends Error {
+class EditorColorAttributeException extends Error {
   constructor(readonly value: string) {
     super('not a colour: ' + JSON.stringify(value.slice(0, 40)));
     this.name = 'EditorColorAttributeException';
@@ -98,7 +98,7 @@ const breakRuns = new WeakSet<EditorTextSpan>();
  * Walks a paragraph and appends one run per text (and per childless element) in the colours
  * that the elements above it set; a deeper element overrides what an outer one set.
  */
-export function dfs(node: AnyNode, style: EditorTextStyle, spans: EditorTextSpan[]): EditorTextSpan[] {
+function dfs(node: AnyNode, style: EditorTextStyle, spans: EditorTextSpan[]): EditorTextSpan[] {
   const children = 'children' in node ? (node.children as AnyNode[]) : [];
   if (children.length > 0) {
     const derived = node.type === 'tag' ? childStyle(node as Element, style) : style;
@@ -135,7 +135,7 @@ export function getNoCrlfTextSpans(spans: readonly EditorTextSpan[]): EditorText
  * Drops the blanks at the end of a line where they are invisible (on black); blanks on a
  * coloured background are drawn and stay. Leading blanks are the text's indentation and stay.
  */
-export function trimLineEnd(line: readonly EditorTextSpan[]): EditorTextSpan[] {
+function trimLineEnd(line: readonly EditorTextSpan[]): EditorTextSpan[] {
   const out = line.map((s) => ({ ...s }));
   for (let i = out.length - 1; i >= 0; i--) {
     const s = out[i]!;
@@ -204,7 +204,7 @@ const typedText = (text: string, startColumn: number): string => {
  * above 126 takes two); the count runs on across the line's runs, and a run that goes past the
  * edge goes on on the next BBS line in its own colours.
  */
-export function lineSteps(line: readonly EditorTextSpan[], colors: (span: EditorTextSpan) => [YoltColor, YoltColor]): ReplayStep[] {
+function lineSteps(line: readonly EditorTextSpan[], colors: (span: EditorTextSpan) => [YoltColor, YoltColor]): ReplayStep[] {
   const steps: ReplayStep[] = [];
   let count = 0;
   for (const span of line) {
@@ -346,7 +346,7 @@ function runStep(bloc: EditorReplayTarget, step: ReplayStep): Promise<void> {
   }
 }
 
-export interface ReplayOptions {
+interface ReplayOptions {
   /** The wait before each operation (100 ms), so the screen of the last one has settled. */
   pause?: (ms: number) => Promise<void>;
 }
@@ -374,11 +374,6 @@ export async function updateEditorContent(
       for (const step of plan.steps[i]!) await runStep(bloc, step);
     }
   });
-}
-
-/** Types one line's runs at the editor's cursor, breaking BBS lines at 78 columns. */
-export async function _addTextSpanToContent(spans: readonly EditorTextSpan[], bloc: EditorReplayTarget): Promise<void> {
-  for (const step of lineSteps(spans, checkedColors(1))) await runStep(bloc, step);
 }
 
 /** A post title fits: at most 37 display columns with a post class, 44 without (trimmed). */

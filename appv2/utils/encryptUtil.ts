@@ -74,5 +74,3 @@ export function aesDecodeString(text: string): string {
   }
   return utf8Lenient.decode(plain);
 }
-
-export const encryptUtil = { aesEncodeByte, aesEncodeString, aesDecodeString, setCipherKeys };

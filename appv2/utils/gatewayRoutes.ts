@@ -25,7 +25,7 @@ export const gatewayRoutes = {
 type UpstreamName = 'web' | 'backend' | 'upload' | 'imgur' | 'shortener';
 
 /** What the gateway hands the app at start-up. */
-export interface TransportSettings {
+interface TransportSettings {
   aesKey: string;
   aesIv: string;
   uploadProofWord: string;
@@ -118,7 +118,7 @@ export function applyTransportSettings(next: Partial<TransportSettings>): Transp
 }
 
 /** The clock of the settings' waits, replaceable in tests. */
-export interface SettingsClock {
+interface SettingsClock {
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }

@@ -2,7 +2,7 @@ import { isTag, isText, type AnyNode } from 'domhandler';
 import { parseHtml } from './html';
 
 /** One run of a search highlight: plain text, or text the backend marked as a match. */
-export interface HighlightRun {
+interface HighlightRun {
   text: string;
   highlighted: boolean;
 }

@@ -25,7 +25,7 @@ export interface HttpResponse<T = unknown> {
   url: string;
 }
 
-export type HttpErrorKind = 'connectTimeout' | 'receiveTimeout' | 'badResponse' | 'network' | 'cancel' | 'badBody';
+type HttpErrorKind = 'connectTimeout' | 'receiveTimeout' | 'badResponse' | 'network' | 'cancel' | 'badBody';
 
 export class HttpError extends Error {
   constructor(
@@ -46,7 +46,7 @@ export interface RequestOptions {
   onSendProgress?: (sent: number, total: number) => void;
 }
 
-export type RequestBody = string | Uint8Array | FormData | Blob;
+type RequestBody = string | Uint8Array | FormData | Blob;
 
 const absolute = /^[a-z][a-z0-9+.-]*:/i;
 
@@ -58,7 +58,7 @@ export function resolveUrl(baseUrl: string, path: string): string {
   return joined;
 }
 
-export function isJsonContentType(type: string | null): boolean {
+function isJsonContentType(type: string | null): boolean {
   if (!type) return false;
   const mime = type.split(';')[0].trim().toLowerCase();
   return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');

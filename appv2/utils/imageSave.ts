@@ -10,10 +10,10 @@ import { reportFailure } from './reportFailure';
 const analytics = new AnalyticService();
 
 /** How long one picture may take to come, for its answer to begin and for any pause in it. */
-export const saveTimeoutMs = 20_000;
+const saveTimeoutMs = 20_000;
 
 /** Whether an address is on the outside image host (its domain or a subdomain of it). */
-export function onImageHost(address: string): boolean {
+function onImageHost(address: string): boolean {
   let host: string;
   try {
     host = new URL(address).hostname.toLowerCase();
@@ -52,7 +52,7 @@ export interface ImageSaveDeps {
 
 const client = new HttpClient({ baseUrl: '', connectTimeout: saveTimeoutMs, receiveTimeout: saveTimeoutMs });
 
-export const browserImageSave: ImageSaveDeps = {
+const browserImageSave: ImageSaveDeps = {
   async fetchImage(address) {
     // Through the gateway's guarded fetch: the app itself reaches no other origin.
     const res = await client.get<Uint8Array>(previewUrl(address), { responseType: 'bytes' });

@@ -9,7 +9,7 @@ export interface CountryReader {
 }
 
 /** Where the country database comes from; the app's own fetches the packed asset. */
-export type CountryReaderLoader = () => Promise<CountryReader>;
+type CountryReaderLoader = () => Promise<CountryReader>;
 
 /** The country data shipped with the app, for the about page (the README says the same). */
 export const countryDataNote =
@@ -65,7 +65,7 @@ const specialBlocks: readonly (readonly [net: number, bits: number])[] = (
 ).map(([net, bits]) => [dottedToNumber(net)!, bits] as const);
 
 /** Whether a dotted IPv4 address lies in a block that has no country. */
-export function isSpecialIpv4(ip: string): boolean {
+function isSpecialIpv4(ip: string): boolean {
   const n = dottedToNumber(ip);
   if (n === null) return false;
   return specialBlocks.some(([net, bits]) => Math.floor(n / 2 ** (32 - bits)) === Math.floor(net / 2 ** (32 - bits)));

@@ -1,7 +1,7 @@
 import { debugLog } from 'appcore';
 import { CIDR, type CidrTable } from '../cidrs';
 
-export class IpFormatException extends Error {
+class IpFormatException extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'FormatException';

@@ -33,7 +33,7 @@ export class LevenshteinOperation {
 }
 
 /** (m + 1) rows of (n + 1) costs; the walk back needs the whole matrix. */
-export type CostMatrix = Int32Array[];
+type CostMatrix = Int32Array[];
 
 const SUB_COST = 2;
 

@@ -21,12 +21,12 @@ export function requestsOnTheLine(): number {
 }
 
 /** Told each time the last request on the way has settled. */
-export function onLineQuiet(listener: () => void): () => void {
+function onLineQuiet(listener: () => void): () => void {
   quietListeners.add(listener);
   return () => quietListeners.delete(listener);
 }
 
-export interface LineTimers {
+interface LineTimers {
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }

@@ -10,7 +10,7 @@ export interface EditorCell {
   bgColor: number;
 }
 
-export type EditorCall = [string, ...unknown[]];
+type EditorCall = [string, ...unknown[]];
 
 export class MemoryBbsEditor implements EditorReplayTarget {
   lines: EditorCell[][];

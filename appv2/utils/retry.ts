@@ -1,4 +1,4 @@
-export interface RetryOptions {
+interface RetryOptions {
   maxAttempts: number;
   delayMs: number;
   /** Share of the delay by which each wait varies either way. */

@@ -3,7 +3,7 @@ import { gatewayUrl, transportSettings } from './gatewayRoutes';
 /** The answer of a shortening that failed in any way. */
 export const reurlFailText = '縮短網址失敗';
 /** The longest wait for the service to connect, and again for its answer. */
-export const reurlTimeoutMs = 2500;
+const reurlTimeoutMs = 2500;
 const maxAnswerChars = 4096;
 
 /** Whether the gateway has a link shortener in front of it (its key stays on the gateway). */
@@ -11,7 +11,7 @@ export function isShortenerConfigured(): boolean {
   return transportSettings().upstreams.shortener !== '';
 }
 
-export interface ReurlOptions {
+interface ReurlOptions {
   fetch?: typeof fetch;
   setTimeout?: (fn: () => void, ms: number) => unknown;
   clearTimeout?: (handle: unknown) => void;

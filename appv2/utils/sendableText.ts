@@ -33,7 +33,7 @@ function isInvisible(cp: number): boolean {
 }
 
 /** How a character is shown in the list of those left out: itself, or its code when it shows nothing. */
-export function charLabel(ch: string): string {
+function charLabel(ch: string): string {
   const cp = ch.codePointAt(0) ?? 0;
   return isInvisible(cp) ? 'U+' + cp.toString(16).toUpperCase().padStart(4, '0') : ch;
 }

@@ -1,9 +1,7 @@
 import { formatter } from '../const';
 
-export { formatter };
-
 /** The messages of the relative-time texts: past/future affixes, a separator, one message per span. */
-export interface LookupMessages {
+interface LookupMessages {
   prefixAgo(): string;
   prefixFromNow(): string;
   suffixAgo(): string;
@@ -22,7 +20,7 @@ export interface LookupMessages {
   wordSeparator(): string;
 }
 
-export const TimeageMessages: LookupMessages = {
+const TimeageMessages: LookupMessages = {
   prefixAgo: () => '',
   prefixFromNow: () => '',
   suffixAgo: () => '',
@@ -42,7 +40,7 @@ export const TimeageMessages: LookupMessages = {
 };
 
 /** The short form of the hot-thread tiles ("5m", "3h"); no suffix, so "剛剛" stands alone. */
-export const TimeageMessagesEn: LookupMessages = {
+const TimeageMessagesEn: LookupMessages = {
   prefixAgo: () => '',
   prefixFromNow: () => '',
   suffixAgo: () => '',
@@ -112,5 +110,3 @@ export function toAgo(dateTime: Date): string {
 export function toAgoEn(dateTime: Date): string {
   return toAgoWith(TimeageMessagesEn, dateTime);
 }
-
-export const timeFormatUtil = { formatter, toAgo, toAgoEn };

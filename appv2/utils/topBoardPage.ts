@@ -2,7 +2,7 @@ import { TopBoard } from '../models/topBoard';
 import { all, need, parseHtml, text } from './html';
 
 /** The popular boards when the web site cannot be read. "Stock" stands twice, as it always has. */
-export const builtInTopBoardNames: readonly string[] = [
+const builtInTopBoardNames: readonly string[] = [
   'Gossiping', 'C_Chat', 'NBA', 'Stock', 'Lifeismoney', 'Baseball', 'creditcard', 'sex', 'movie', 'KoreaStar',
   'HatePolitics', 'car', 'Beauty', 'Stock', 'MobileComm', 'home-sale', 'LoL', 'Tech_Job', 'BabyMother', 'PC_Shopping',
   'WomenTalk', 'MayDay', 'TaiwanDrama', 'japanavgirls', 'Boy-Girl', 'Steam', 'Kaohsiung', 'AllTogether', 'e-shopping', 'KoreaDrama',

@@ -16,9 +16,9 @@ export interface PreviewAnswer {
   body(): Promise<Uint8Array>;
 }
 
-export type PreviewRequester = (url: string, headers: Record<string, string>) => Promise<PreviewAnswer>;
+type PreviewRequester = (url: string, headers: Record<string, string>) => Promise<PreviewAnswer>;
 
-export const webAnalyzerConfig = {
+const webAnalyzerConfig = {
   /** A social network's current domain, rewritten to its former one, which still serves preview tags to crawlers. */
   socialCurrentDomain: 'x.com',
   socialFormerDomain: 'twitter.com',
@@ -58,7 +58,7 @@ const lineReg = () => /[\n\r]|&nbsp;|&gt;/g;
 const spaceReg = () => /\s+/g;
 
 /** Only the head's meta, link and title tags reach the parser; the body never does. */
-export function getHeadHtml(page: string): string {
+function getHeadHtml(page: string): string {
   const rest = page.replace(bodyReg(), '<body></body>');
   let out = '<html><head>';
   for (const m of rest.matchAll(metaReg())) {

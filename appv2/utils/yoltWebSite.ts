@@ -13,7 +13,7 @@ export function bbsWebOrigins(): string[] {
   return origins;
 }
 
-export type YoltWebGetter = (path: string) => Promise<string>;
+type YoltWebGetter = (path: string) => Promise<string>;
 
 const sharedClientGetter: YoltWebGetter = async (path) => (await HttpUtil.getYoltWeb<string>(path, { responseType: 'text' })).data;
 

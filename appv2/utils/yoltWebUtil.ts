@@ -6,7 +6,7 @@ import { getYoltWebPage, toSitePath } from './yoltWebSite';
 import { reportFailure } from './reportFailure';
 
 /** One page of a board's article list read from the web site. */
-export class WebArticleIndexResult {
+class WebArticleIndexResult {
   constructor(
     readonly articleIndexs: ArticleIndex[],
     /** The next older page, "" when the previous-page button has no link. */
@@ -40,8 +40,8 @@ function tables() {
   return colorTables;
 }
 
-export const textColorMap = (): ReadonlyMap<string, YoltColor> => tables().text;
-export const bgColorMap = (): ReadonlyMap<string, YoltColor> => tables().bg;
+const textColorMap = (): ReadonlyMap<string, YoltColor> => tables().text;
+const bgColorMap = (): ReadonlyMap<string, YoltColor> => tables().bg;
 
 const defaultTextColor = YoltColor.lightGrey;
 const defaultBgColor = YoltColor.black;

@@ -4,7 +4,7 @@ import './ReorderList.css';
 const pickUpMs = 500;
 const slopPx = 10;
 
-export interface ReorderListProps<T> {
+interface ReorderListProps<T> {
   items: readonly T[];
   keyOf: (item: T, index: number) => string;
   renderRow: (item: T, index: number, dragging: boolean) => ReactNode;

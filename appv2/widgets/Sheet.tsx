@@ -6,7 +6,7 @@ import './Sheet.css';
  * How a sheet is laid out: `cards`, grey boxes with centred text under the title; `list`, black
  * rows of an icon and left-aligned white text.
  */
-export type SheetLayout = 'cards' | 'list';
+type SheetLayout = 'cards' | 'list';
 
 /** A sheet from the bottom over the page; a tap outside closes it (the release of the press that opened it does not). */
 export function Sheet({ children, onClose, testId, layout = 'cards' }: { children: ReactNode; onClose: () => void; testId?: string; layout?: SheetLayout }) {

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { Colors, cssColor } from './color';
 
-export interface WhiteTextProps {
+interface WhiteTextProps {
   text: string;
   /** White when absent. */
   color?: number;

@@ -50,7 +50,7 @@ export const Colors = {
   mfaMuted: 0xff8a93a6,
 } as const;
 
-export type ColorName = keyof typeof Colors;
+type ColorName = keyof typeof Colors;
 
 /** The token of tokens.css that holds each of `Colors`. */
 export const colorTokens: Record<ColorName, string> = {

@@ -7,7 +7,7 @@ export interface FakeServer {
   close(): Promise<void>;
 }
 
-export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL, body: Buffer) => void | Promise<void>;
+type Handler = (req: IncomingMessage, res: ServerResponse, url: URL, body: Buffer) => void | Promise<void>;
 
 export function send(res: ServerResponse, status: number, body: string | Uint8Array, contentType: string): void {
   res.writeHead(status, { 'content-type': contentType });

@@ -9,7 +9,7 @@ import { UpstreamError } from './upstream';
  * Headers of a page of the open web shown in the in-app browser's frame: a sandbox of its own
  * (script, forms, nothing of the app's origin), shown only in the app's own pages.
  */
-export const browsedPageHeaders: Readonly<Record<string, string>> = {
+const browsedPageHeaders: Readonly<Record<string, string>> = {
   'x-content-type-options': 'nosniff',
   'content-security-policy': "sandbox allow-scripts allow-forms; frame-ancestors 'self'",
   'referrer-policy': 'no-referrer',

@@ -6,7 +6,7 @@
  * browser's frame must be free to go wherever a page's links lead (a frame refused by a
  * policy would show an error page in place of doing nothing).
  */
-export const appPolicy = [
+const appPolicy = [
   "script-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",

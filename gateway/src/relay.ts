@@ -3,7 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import type { Clock } from './config';
 
-export interface RelayOptions {
+interface RelayOptions {
   /** The BBS terminal's websocket address. */
   url: string;
   /** Origin header the terminal expects; a browser cannot choose its own. */

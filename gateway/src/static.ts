@@ -29,7 +29,7 @@ const contentTypes: Record<string, string> = {
   '.bin': 'application/octet-stream',
 };
 
-export function contentTypeOf(path: string): string {
+function contentTypeOf(path: string): string {
   return contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
@@ -101,7 +101,7 @@ const encodings = [
 ] as const;
 
 /** Whether an Accept-Encoding header takes `encoding` (named with a weight above zero, or by "*"). */
-export function acceptsEncoding(header: string | string[] | undefined, encoding: string): boolean {
+function acceptsEncoding(header: string | string[] | undefined, encoding: string): boolean {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   let star = false;
   for (const part of text.slice(0, 1024).split(',')) {

@@ -36,7 +36,7 @@ function addedHeaders(name: UpstreamName, config: GatewayConfig): Record<string,
 }
 
 /** Joins the rest of a gateway path onto the upstream's base and makes sure it stays below it. */
-export function upstreamTarget(base: string, rest: string, search: string): URL {
+function upstreamTarget(base: string, rest: string, search: string): URL {
   // Encoded separators would let an upstream that decodes them climb above its base.
   if (/%2f|%5c/i.test(rest)) throw new UpstreamError('encoded separators are refused', 400);
   const root = new URL(base.endsWith('/') ? base : `${base}/`);

@@ -16,7 +16,7 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   });
 }
 
-export interface AppSession {
+interface AppSession {
   browser: Browser;
   context: BrowserContext;
   page: Page;
@@ -128,7 +128,7 @@ export const testPagesModule = '/assets/testPages.js';
  * The harness pages' hooks, imported in the page from the test build's fixed module address:
  * the same module instance the app loaded, and nothing on `window`.
  */
-export function testHooksHandle(page: Page): Promise<JSHandle<TestHooks>> {
+function testHooksHandle(page: Page): Promise<JSHandle<TestHooks>> {
   return page.evaluateHandle(`import(${JSON.stringify(testPagesModule)}).then((m) => m.testHooks)`) as Promise<JSHandle<TestHooks>>;
 }
 

@@ -35,7 +35,7 @@ export type OnArticleUpdate = (article: Article) => void;
 const disclaimer = '請使用者於閱讀時自行參閱其他資訊來源，對文章內容真實性進一步查證。';
 
 /** How long the article list must stand after an article id was typed before the id counts as not found. */
-export const aidListSettleMs = 500;
+const aidListSettleMs = 500;
 
 // A mailbox row under the cursor: its own marks ("D" among them) and cursor
 // signs, not those of an article row. Zero, as in the list moves, takes the

@@ -18,7 +18,7 @@ export function anyKeyMessage(row: string): string | null {
 }
 
 /** The letter the read check asks for; null when the row is no read check. */
-export function readCheckLetter(row: string): string | null {
+function readCheckLetter(row: string): string | null {
   return readCheckRow.exec(row)?.[1] ?? null;
 }
 

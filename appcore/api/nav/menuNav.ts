@@ -52,7 +52,7 @@ export function addOnReceiveWaterballHandler(targets: YoltReceiveTarget[], again
 }
 
 /** How long a menu may stand without the coin prompt before it counts as the BBS's silent refusal. */
-export const coinPromptQuietMs = 1000;
+const coinPromptQuietMs = 1000;
 
 const finishOnEach = (keywords: string[]) => keywords.map((k) => finish(lastLineHas(k)));
 

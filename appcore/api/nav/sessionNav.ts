@@ -81,7 +81,7 @@ const emailScreen: Check = (s) =>
   trimRow(s.lines[0] ?? '') === '【 E-Mail 】' && trimRow(s.lines[16] ?? '').startsWith('>>E-Mail Address');
 
 /** A code from the user typed as it came, less any control character; a closing Enter stays. */
-export function cleanTypedAnswer(text: string | null | undefined): string | null {
+function cleanTypedAnswer(text: string | null | undefined): string | null {
   if (text === null || text === undefined) return null;
   const enter = /\r?\n$/.test(text);
   return stripControl(text) + (enter ? Keys.enter : '');

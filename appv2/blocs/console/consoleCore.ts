@@ -39,7 +39,7 @@ import {
 } from './ports';
 import { reportFailure } from '../../utils/reportFailure';
 
-export interface YoltConsoleBlocOptions {
+interface YoltConsoleBlocOptions {
   /** How the terminal is reached; by default the browser's WebSocket to `AppSettings.bbsEndpoint`. */
   yoltConfig?: YoltConfig;
   /** The connect dialogs; the app root hands in the real ones. */

@@ -9,7 +9,7 @@ export function escapeEditorHtml(text: string): string {
 }
 
 /** Six lower-case hex digits: the ARGB value without its alpha byte. */
-export function colorHex(color: YoltColor): string {
+function colorHex(color: YoltColor): string {
   return (color.value & 0xffffff).toString(16).padStart(6, '0');
 }
 

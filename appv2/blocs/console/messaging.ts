@@ -17,7 +17,7 @@ import { reportFailure } from '../../utils/reportFailure';
 // comments. The reads a page waits on run under the retry-if-busy policy.
 
 /** Where the instant-message log read reports how far it got, in per cent. */
-export interface ProgressSink {
+interface ProgressSink {
   add(percent: number): void;
 }
 

@@ -30,7 +30,7 @@ import { reportFailure } from '../../utils/reportFailure';
 // for an article whose web page cannot be read.
 
 /** A search result: rows and the web address of the next older page ("" for none or the terminal). */
-export type SearchResult = [ArticleIndex[], string];
+type SearchResult = [ArticleIndex[], string];
 
 /** A web page shorter than this is followed by the next older one at once. */
 const fullWebPage = 20;

@@ -38,7 +38,7 @@ export function ArticleScalePage({ article }: { article: Article }) {
  * One child scrolled both ways: a vertical region inside a horizontal one, each stopping at its
  * edges without a bounce, so a drag moves one axis at a time.
  */
-export function FreeScrollView({ children }: { children: ReactNode }) {
+function FreeScrollView({ children }: { children: ReactNode }) {
   return (
     <div className="yolt-free-scroll-x" data-testid="free-scroll-x">
       <div className="yolt-free-scroll-y" data-testid="free-scroll-y">

@@ -13,7 +13,7 @@ import { articleSheetActions, articleWebUrl, type SettingRowId } from './article
 import './ArticleSettingSheetWidget.css';
 
 /** What the sheet needs of the console holder. */
-export type SettingSheetConsole = ArticleInfoConsole & Pick<ArticleConsole, 'isCurrentLoginAccount'>;
+type SettingSheetConsole = ArticleInfoConsole & Pick<ArticleConsole, 'isCurrentLoginAccount'>;
 
 /**
  * The article page's "more" sheet. It closes with the id of the row tapped, for the page to

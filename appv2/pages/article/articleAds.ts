@@ -20,7 +20,7 @@ export const articleAdIds = {
 
 export type ArticleAdSettings = Pick<YoltSettingBloc, 'canAd' | 'canVponAd' | 'vponFirstRate' | 'canLoadApplovinAd' | 'onApplovinImp'>;
 
-export interface ArticleAdsDeps {
+interface ArticleAdsDeps {
   settings: ArticleAdSettings;
   houseAds: { getAd(): HouseAd | null };
   /** A mail page starts no waterfall. */
@@ -228,14 +228,14 @@ export class ArticleAds {
 }
 
 /** What the advertisement row draws, from the ads' state and the screen's width. */
-export type ArticleAdContent =
+type ArticleAdContent =
   | { kind: 'none' }
   | { kind: 'plugin'; ad: 'terkNative' | 'taBanner' | 'vponNative' | 'vponBanner'; height: number; gapAbove: number; black: boolean }
   | { kind: 'applovin'; height: number; gapAbove: number }
   | { kind: 'myAd'; ad: HouseAd };
 
 /** Wider screens than this show no ad. */
-export const adMaxScreenWidth = 450;
+const adMaxScreenWidth = 450;
 
 export function articleAdContent(s: ArticleAdsSnapshot, screenWidth: number): ArticleAdContent {
   if (screenWidth > adMaxScreenWidth) return { kind: 'none' };

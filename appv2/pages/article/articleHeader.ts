@@ -1,7 +1,7 @@
 import { latestYearTime } from 'appcore';
 import { AppRegex } from '../../regex';
 
-export interface ArticleHeader {
+interface ArticleHeader {
   author?: string;
   nickname?: string;
   board?: string;

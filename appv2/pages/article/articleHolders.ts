@@ -23,7 +23,7 @@ export type ArticleConsole = Pick<
 > &
   Partial<Pick<YoltConsoleBloc, 'loadMail' | 'recoverYoltConnection' | 'connectDialog' | 'currentPassword'>>;
 
-export const ArticleConsoleContext = createContext<ArticleConsole | null>(null);
+const ArticleConsoleContext = createContext<ArticleConsole | null>(null);
 
 let registered: ArticleConsole | null = null;
 

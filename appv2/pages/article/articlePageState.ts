@@ -34,10 +34,10 @@ export const screenMessages: Record<Exclude<ArticleScreen, 'article' | 'loading'
   animation: '不支援的文章格式\n這份文件是可播放的文字動畫',
   controlCode: '不支援的文章格式\n此頁內容會依閱讀者不同,原文未必有您的資料',
 };
-export const readInterruptedText = '文章讀取中斷\n可按「更新推文」重試';
+const readInterruptedText = '文章讀取中斷\n可按「更新推文」重試';
 
 /** Said when the newer comments could not be read: why, when the BBS said, and how to try again. */
-export function commentsNotUpdatedText(e: unknown): string {
+function commentsNotUpdatedText(e: unknown): string {
   const why =
     e instanceof AnotherJobRunningException ? '正在處理其他動作' : e instanceof TimeoutException ? 'YOLT沒有回應' : e instanceof ConnectionException ? '與YOLT的連線中斷' : '';
   return '推文沒有更新' + (why === '' ? '' : '\n' + why) + '\n可按「更新推文」重試';
@@ -49,7 +49,7 @@ type HistorySettings = Pick<
   'fontSize' | 'isAutoPreviewImage' | 'addHistoryArticle' | 'addCollectionArticle' | 'updateSetting'
 >;
 
-export interface ArticlePageDeps {
+interface ArticlePageDeps {
   consoleBloc: ArticleConsole;
   settings: HistorySettings;
   /** Told with the view's listeners of every change, while the page is open. */

@@ -1,4 +1,4 @@
-import { Article, type GotoArticleType } from 'appcore';
+import { Article } from 'appcore';
 import { ArticleRow, ArticleRowEnum } from '../../models/articleModel';
 import { articleUtil, lineText } from '../../utils/articleUtil';
 import { ViewState } from '../../utils/viewState';
@@ -6,7 +6,7 @@ import { reportFailure } from '../../utils/reportFailure';
 import { ToastService } from '../../toasts/toastService';
 
 /** Pager screens in one page of the paged view. */
-export const screensPerPage = 10;
+const screensPerPage = 10;
 
 /** Pages of an article of `screens` pager screens; 0 while the count is unknown. */
 export const totalPagesOf = (screens: number): number => (screens > 0 ? Math.ceil(screens / screensPerPage) : 0);
@@ -31,7 +31,7 @@ export function buildArticleRows2(article: Article): ArticleRow[] {
   });
 }
 
-export interface PaginationView {
+interface PaginationView {
   /** The page shown, from 1. */
   readonly currentPage: number;
   /** 0 until a read has counted the article's screens. */
@@ -40,13 +40,7 @@ export interface PaginationView {
 }
 
 /** Reads page `page` (from 1, or -1 for the last ten screens) of the article from the terminal. */
-export type ReadArticlePage = (isLoadTotalPage: boolean, page: number) => Promise<Article>;
-
-export interface PaginationTarget {
-  readonly aid: string;
-  readonly gotoArticleType: GotoArticleType;
-  readonly index: number;
-}
+type ReadArticlePage = (isLoadTotalPage: boolean, page: number) => Promise<Article>;
 
 /**
  * The paged view's state: ten pager screens a page, read fresh each time. A move changes the

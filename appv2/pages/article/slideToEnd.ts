@@ -1,5 +1,5 @@
 /** What the slide needs of a scrolling list; the user's touches and wheel stop it. */
-export interface ScrollBox {
+interface ScrollBox {
   scrollTop: number;
   readonly scrollHeight: number;
   readonly clientHeight: number;
@@ -13,7 +13,7 @@ export interface FrameClock {
   frame(fn: () => void): void;
 }
 
-export const browserFrames: FrameClock = {
+const browserFrames: FrameClock = {
   now: () => performance.now(),
   frame: (fn) => void requestAnimationFrame(() => fn()),
 };

@@ -30,7 +30,7 @@ const noImages: ReadonlySet<string> = new Set();
  * The watermark lines of this device. The template names the phone's model; a browser has no
  * model to give, so it adds none.
  */
-export function getWaterMarks(_template: string): string[] {
+function getWaterMarks(_template: string): string[] {
   return [];
 }
 

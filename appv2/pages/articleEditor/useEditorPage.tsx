@@ -32,7 +32,7 @@ const editorText = (html: string): string => plainTextOf(html).split('\u00a0').j
 
 const draftLostText = (chars: readonly string[]): string => unsendableList(chars) + '\n\n這些字元已從草稿中略去。';
 
-export interface EditorContent {
+interface EditorContent {
   /** What the BBS editor holds, as paragraphs: the baseline of the replay. */
   consoleLines: string[];
   /** The paragraphs the web editor shows. */

@@ -27,7 +27,7 @@ export async function saveContentToClipboard(html: string): Promise<void> {
   }
 }
 
-export const loadFailureText = '建立貼文編輯發生錯誤\n可能原因如下\n您目前被該看板禁言\n目前網路連線問題\n請確認看板資訊及網路連線';
+const loadFailureText = '建立貼文編輯發生錯誤\n可能原因如下\n您目前被該看板禁言\n目前網路連線問題\n請確認看板資訊及網路連線';
 
 /** The restart text of a failed load of the editor's content. */
 export function loadFailure(e: unknown): string {

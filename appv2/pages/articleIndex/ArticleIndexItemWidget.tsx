@@ -7,7 +7,7 @@ import { Icon } from '../../widgets/icons';
 import { argb, colors, hasCommentIcon, itemSizes, markText, numberText, titleParts, voteLook } from './articleIndexItem';
 import './ArticleIndexItemWidget.css';
 
-export interface ArticleIndexItemProps {
+interface ArticleIndexItemProps {
   articleIndex: ArticleIndex;
   onTap?: (() => void) | null;
   onLongPress?: (() => void) | null;

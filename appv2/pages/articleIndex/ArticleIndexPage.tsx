@@ -5,7 +5,6 @@ import { EllipseTagWidget } from '../../widgets/EllipseTagWidget';
 import { InkItemWidget } from '../../widgets/items/InkItemWidget';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { LoadingScaffold } from '../../widgets/scaffolds/LoadingScaffold';
-import { ScrollsToTop } from '../../widgets/ScrollsToTop';
 import { AppBar, AppBarTitle, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
 import { Colors } from '../../widgets/color';
 import { Icon } from '../../widgets/icons';
@@ -144,5 +143,5 @@ export function ArticleIndexPage() {
       </div>
     </PageFrame>
   );
-  return <ScrollsToTop onScrollsToTop={async () => page.scrollToTop()} child={frame} />;
+  return frame;
 }

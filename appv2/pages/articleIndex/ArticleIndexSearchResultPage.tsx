@@ -1,6 +1,5 @@
 import { GotoYoltScreenFloatingActionButton, PrintYoltCurrentPageActionButton } from '../../widgets/buttons/floatingButtons';
 import { AppBar, AppBarTitle, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
-import { ScrollsToTop } from '../../widgets/ScrollsToTop';
 import { VirtualRows } from '../../widgets/VirtualRows';
 import { LoadingErrorScaffold, LoadingScaffold } from '../../widgets/scaffolds/LoadingScaffold';
 import { Icon } from '../../widgets/icons';
@@ -101,5 +100,5 @@ export function ArticleIndexSearchResultPage() {
       <SearchResultButtons page={page} />
     </PageFrame>
   );
-  return <ScrollsToTop onScrollsToTop={async () => page.scrollToTop(250)} child={frame} />;
+  return frame;
 }

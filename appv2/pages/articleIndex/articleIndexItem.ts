@@ -1,7 +1,7 @@
 // How one article-list row reads: sizes by the reading font size, vote text and colour,
 // the category tag cut out of the title, and the read mark as drawn.
 
-export interface ItemSizes {
+interface ItemSizes {
   title: number;
   lineHeight: number;
   /** 0: the title line has no minimum height. */
@@ -38,7 +38,7 @@ export const colors = {
   faint: 0xff202020,
 } as const;
 
-export interface VoteLook {
+interface VoteLook {
   text: string;
   color: number;
 }
@@ -61,7 +61,7 @@ export function voteLook(vote: string): VoteLook {
   return { text: vote, color };
 }
 
-export interface TitleParts {
+interface TitleParts {
   category: string;
   title: string;
 }

@@ -5,7 +5,7 @@ import { ArticlePageType, pageArg, type ArticlePageArg } from '../../models/page
 import { colors } from './articleIndexItem';
 
 /** Trimmed, then one leading "R:", "□" or "轉" taken off (and not trimmed again). */
-export function normalisedTitle(title: string): string {
+function normalisedTitle(title: string): string {
   return title.trim().replace(/^(R:|□|轉)/, '');
 }
 
@@ -65,9 +65,9 @@ export function adIndexFor(rows: readonly ArticleIndex[], previous: number): num
   return previous;
 }
 
-export type BodyKind = 'backup' | 'error' | 'loading' | 'empty' | 'list';
+type BodyKind = 'backup' | 'error' | 'loading' | 'empty' | 'list';
 
-export interface BodyInputs {
+interface BodyInputs {
   rows: number;
   isLoadFailed: boolean;
   /** A load of this page has finished with no failure. */
@@ -91,7 +91,7 @@ export function boardTitleText(title: string): string {
 
 export type BoardAction = 'hot' | 'digest' | 'read' | 'post' | 'search' | 'refresh';
 
-export const bottomBarItems: readonly { action: BoardAction; label: string }[] = [
+const bottomBarItems: readonly { action: BoardAction; label: string }[] = [
   { action: 'hot', label: '熱門' },
   { action: 'digest', label: '精華區' },
   { action: 'read', label: '已讀' },

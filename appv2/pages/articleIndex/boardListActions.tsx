@@ -31,7 +31,7 @@ const aidShape = /^#?[0-9A-Za-z_-]{6,8}$/;
 
 export type EditArticle = (type: ArticleEditorType, author: string, postAt: string, index: number, options?: { isQuote?: boolean; title?: string }) => Promise<void>;
 
-export interface BoardListPage {
+interface BoardListPage {
   board: string;
   consoleBloc: BoardConsole;
   currentYoltPage: CurrentPage;

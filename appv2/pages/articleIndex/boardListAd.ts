@@ -4,7 +4,7 @@ import { AnalyticsEventType } from '../../analytics/analyticService';
 import { AppSettings } from '../../const';
 import { PageAd, type PageAdDeps } from '../../widgets/ads/pageAd';
 
-export type BoardListAdDeps = PageAdDeps;
+type BoardListAdDeps = PageAdDeps;
 
 export class BoardListAd extends PageAd<TerkNativeAd> {
   constructor(deps: BoardListAdDeps) {

@@ -4,7 +4,7 @@ import type { BoardConsole } from '../boardHolders';
 import { boardListChanges, type BoardListChanges } from './boardListChanges';
 
 /** What a board list page draws (see `BoardRows.getSnapshot`). */
-export interface BoardRowsSnapshot {
+interface BoardRowsSnapshot {
   readonly rows: readonly ArticleIndex[];
   readonly isLoadFailed: boolean;
   readonly hasLoaded: boolean;

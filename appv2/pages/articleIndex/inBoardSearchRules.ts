@@ -5,7 +5,7 @@ import { SearchKey, YoltApiSearchType, stripControl, type ArticleIndex } from 'a
 import { AppRegex } from '../../regex';
 import type { SheetEntry } from '../../widgets/Sheet';
 
-export interface PickerTab {
+interface PickerTab {
   readonly label: string;
   readonly type: YoltApiSearchType;
 }
@@ -17,14 +17,14 @@ export const pickerTabs: readonly PickerTab[] = [
   { label: '作者', type: YoltApiSearchType.UID },
 ];
 
-export const fixedKeywords: readonly string[] = ['問題', '討論', '新聞', '閒聊', '情報', '分享', '心情', '公告'];
-export const fixedVotes: readonly string[] = ['100', '50', '10', '-10', '-50', '-100'];
+const fixedKeywords: readonly string[] = ['問題', '討論', '新聞', '閒聊', '情報', '分享', '心情', '公告'];
+const fixedVotes: readonly string[] = ['100', '50', '10', '-10', '-50', '-100'];
 /** The author tab's one fixed suggestion: the BBS's own operator account, on every board. */
-export const sampleAuthor = 'SYSOP';
+const sampleAuthor = 'SYSOP';
 /** History entries the keyword tab shows. */
-export const historyShown = 5;
+const historyShown = 5;
 
-export interface Suggestion {
+interface Suggestion {
   readonly text: string;
   /** A history entry, with its delete button. */
   readonly isHistory: boolean;

@@ -17,9 +17,9 @@ export type SearchConsole = Pick<
   'isLogin' | 'setCurrentPage' | 'getSearchBoardArticleIndexs' | 'getMoreSearchBoardArticleIndexs'
 >;
 
-export type SearchPhase = 'loading' | 'list' | 'notFound' | 'failed';
+type SearchPhase = 'loading' | 'list' | 'notFound' | 'failed';
 
-export interface InBoardSearchView {
+interface InBoardSearchView {
   readonly phase: SearchPhase;
   readonly rows: readonly ArticleIndex[];
   /** The stacked conditions, first to last. */
@@ -31,7 +31,7 @@ export interface InBoardSearchView {
 }
 
 /** What adding a condition came to. */
-export type AddResult = 'added' | 'same' | 'invalid' | 'overflow' | 'notFound' | 'failed' | 'stale';
+type AddResult = 'added' | 'same' | 'invalid' | 'overflow' | 'notFound' | 'failed' | 'stale';
 
 /**
  * The stacked conditions of one in-board search and the rows they leave.

@@ -234,7 +234,7 @@ export function useArticleIndexPage() {
   });
 
   return {
-    board, title, kind, list, currentYoltPage, last, boardAd, scroller, virtualizer, rowTaps, pull, checkNearEnd, onBar, scrollToTop,
+    board, title, kind, list, currentYoltPage, last, boardAd, scroller, virtualizer, rowTaps, pull, checkNearEnd, onBar,
     adIndex: adIndex.current,
     boardUserCount: isReviewMode ? 0 : shown.boardUserCount,
     liveAnnouncement: liveAnnouncement !== '' && liveBoards.includes(board.toLowerCase()) ? liveAnnouncement : '',

@@ -184,7 +184,7 @@ export function useInBoardSearchPage() {
   const openRowSheet = useSearchRowSheet(board, consoleBloc, navigator, gotoChild);
 
   return {
-    board, view, isLogin, last, scroller, virtualizer, checkNearEnd, gotoArticle, position, scrollToTop, pull, openRowSheet,
+    board, view, isLogin, last, scroller, virtualizer, checkNearEnd, gotoArticle, position, pull, openRowSheet,
     blockedCount: blocked.size,
     showSearchActionSheet: addConditionSheet(state, navigator),
     back: () => {

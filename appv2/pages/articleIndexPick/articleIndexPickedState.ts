@@ -3,14 +3,14 @@ import { ArticlePageType, pageArg, type ArticleIndexPickedPageArg, type ArticleP
 import { ViewState } from '../../utils/viewState';
 import { reportFailure } from '../../utils/reportFailure';
 
-export interface DigestView {
+interface DigestView {
   /** Reading; then the rows, an empty folder, or a read that failed (with its retry). */
   readonly phase: 'loading' | 'rows' | 'empty' | 'failed';
   readonly rows: readonly ArticleIndex[];
 }
 
 /** Reads one digest folder from the web site. */
-export type ReadDigest = (url: string) => Promise<ArticleIndex[]>;
+type ReadDigest = (url: string) => Promise<ArticleIndex[]>;
 
 /** The app bar's title: the board, " 精華區 " and the place in the tree (nothing at the top, "z"). */
 export const digestTitle = (arg: ArticleIndexPickedPageArg): string => arg.board + ' 精華區 ' + (arg.path === 'z' ? '' : arg.path);

@@ -7,7 +7,7 @@ import { ConnectDialogType } from '../../blocs/console/ports';
 import type { YoltNavigator } from '../../widgets/navigator/navigator';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 
-export type GotoYoltConsole = Pick<YoltConsoleBloc, 'isLogin' | 'setCurrentPage' | 'recoverYoltConnection' | 'connectDialog' | 'currentAccount' | 'currentPassword'>;
+type GotoYoltConsole = Pick<YoltConsoleBloc, 'isLogin' | 'setCurrentPage' | 'recoverYoltConnection' | 'connectDialog' | 'currentAccount' | 'currentPassword'>;
 
 /**
  * Opens a named route from a page that holds a BBS position and, once that route has closed,

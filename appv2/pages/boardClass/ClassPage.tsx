@@ -26,7 +26,7 @@ import './ClassPage.css';
 type Load = { state: 'loading' } | { state: 'loaded'; entries: BoardClass[] } | { state: 'failed'; reason: string };
 
 /** Reads one class page of the web site; a failed read or a page without entries fails. */
-export async function getClass(url?: string): Promise<BoardClass[]> {
+async function getClass(url?: string): Promise<BoardClass[]> {
   const origin = bbsWebOrigins()[0]!;
   const html = await getYoltWebPage(toSitePath(url ?? origin + '/cls/1'));
   // The web-page reader loads with its first use, not with the app.

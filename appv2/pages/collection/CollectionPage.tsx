@@ -16,16 +16,15 @@ import { InkItemWidget } from '../../widgets/items/InkItemWidget';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { PageBody, PageFrame } from '../../widgets/PageFrame';
 import { useSidewaysFling } from '../boardControls';
-import { ScrollsToTop } from '../../widgets/ScrollsToTop';
 import { CollectionPageState, hasNewComment, isExpiredTrace } from './collectionPageState';
 import './CollectionPage.css';
 
-export interface CollectionPageHandle {
+interface CollectionPageHandle {
   scrollToTop(): void;
 }
 
 /** What a developer build shows under a row: the entry's stored values as plain text. */
-export function collectDebugText(a: CollectionArticle): string {
+function collectDebugText(a: CollectionArticle): string {
   const t = (d: Date | null) => timeText(d, 'null');
   return (
     `aid: ${a.board} ${a.aid}\nurl: ${a.url}\npostAt: ${a.postAt}\ncheckAt: ${t(a.checkAt)}\nviewAt: ${t(a.viewAt)}` +
@@ -256,5 +255,5 @@ export function CollectionPage({ ref }: { ref?: Ref<CollectionPageHandle> }) {
       )}
     </PageFrame>
   );
-  return <ScrollsToTop onScrollsToTop={async () => scrollToTop()} child={page} />;
+  return page;
 }

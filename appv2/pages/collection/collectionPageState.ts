@@ -7,9 +7,9 @@ import type { YoltSettingBloc } from '../../blocs/yoltSettingBloc';
 import { reportFailure } from '../../utils/reportFailure';
 
 /** Tracking ends this long after an article was collected. */
-export const traceMs = 72 * 3600 * 1000;
+const traceMs = 72 * 3600 * 1000;
 /** An article checked this recently is not read again. */
-export const recheckMs = 300 * 1000;
+const recheckMs = 300 * 1000;
 
 export type CollectionSettings = Pick<
   YoltSettingBloc,
@@ -54,7 +54,7 @@ function onOwnSite(url: string): boolean {
 
 const isGone = (e: unknown) => e instanceof HttpError && e.response?.status === 404;
 
-export interface CollectionSnapshot {
+interface CollectionSnapshot {
   readonly tracked: readonly CollectionArticle[];
   readonly history: readonly CollectionArticle[];
   readonly tab: 0 | 1;

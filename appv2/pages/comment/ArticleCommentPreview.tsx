@@ -18,7 +18,7 @@ export function ArticleCommentPreview({ fontSize, lines }: { fontSize: number; l
 }
 
 /** One comment line: "行N", its text with links, and the pictures and pages it names. */
-export function ArticleCommentLinePreview({ index, text, fontSize = 14 }: { index: number; text: string; fontSize?: number }) {
+function ArticleCommentLinePreview({ index, text, fontSize = 14 }: { index: number; text: string; fontSize?: number }) {
   const media = useMemo(() => commentMedia(text), [text]);
   const imageUrls = media.images.map((i) => i.url);
   return (

@@ -87,7 +87,7 @@ export function waitAfterRecovery(tookMs: number): number {
   return 0;
 }
 
-export interface CommentEditorView {
+interface CommentEditorView {
   /** Absent until the BBS told it; it stays absent when that read failed. */
   readonly boardInfo: BoardInfo | null;
   readonly account: string;
@@ -251,7 +251,7 @@ export class CommentEditorState extends ViewState<CommentEditorView> {
 }
 
 /** The message of a refusal after which the page stays; null for any other failure. */
-export function refusalText(e: unknown): string | null {
+function refusalText(e: unknown): string | null {
   const kind = (e as { constructor?: unknown } | null)?.constructor;
   if (kind === CanNotCommentException) return commentTexts.noComment;
   if (kind === CanNotCommentContentException) return commentTexts.content;

@@ -24,7 +24,7 @@ export function getCommentLines(text: string, info: BoardInfo | null, account: s
 export const isBlankLine = (line: string): boolean => line.trim() === '';
 
 /** What an insert leaves in the field: the new text and where the cursor goes. */
-export interface Inserted {
+interface Inserted {
   text: string;
   cursor: number;
 }

@@ -14,7 +14,7 @@ import './EditorTestPage.css';
 const grey = (t: string) => `<p><span style="background-color: #000000;"><font color="#bbbbbb">${t}</font></span></p>`;
 
 /** Read-back lines as the BBS gives them: escaped text inside coloured runs. */
-export const editorTestLines: readonly string[] = [
+const editorTestLines: readonly string[] = [
   grey('第一行 &lt;img src=x onerror=alert(1)&gt;'),
   grey('&quot;引號&quot; &#39;單引號&#39; \\ 反斜線 \\u0041 \u2028分隔'),
   '<p><br></p>',

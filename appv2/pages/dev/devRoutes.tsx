@@ -2,7 +2,7 @@ import { lazyRoute } from '../../widgets/navigator/lazyPage';
 import type { RouteBuilder } from '../../widgets/navigator/navigator';
 
 /** The mode of the test build (`vite build --mode testbuild`), the only one with the harness pages. */
-export const testBuildMode = 'testbuild';
+const testBuildMode = 'testbuild';
 
 /**
  * The developer console's pages, opened with "?devpage=<name>" (and from the console itself);

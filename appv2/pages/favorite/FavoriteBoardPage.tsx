@@ -4,7 +4,6 @@ import { AppConst } from '../../const';
 import { HomePageAppbarWidget } from '../../widgets/appbars/HomePageAppbarWidget';
 import { useBuildContext } from '../../widgets/buildContext';
 import { PageBody, PageFrame } from '../../widgets/PageFrame';
-import { ScrollsToTop } from '../../widgets/ScrollsToTop';
 import { Icon } from '../../widgets/icons';
 import { FavoriteItemWidget } from './FavoriteItemWidget';
 import { SearchBoardItemWidget } from './SearchBoardItemWidget';
@@ -91,5 +90,5 @@ export function FavoriteBoardPage({ ref }: { ref?: Ref<FavoriteBoardPageState> }
       </PageBody>
     </PageFrame>
   );
-  return <ScrollsToTop onScrollsToTop={async () => page.scrollToTop()} child={frame} />;
+  return frame;
 }

@@ -6,7 +6,7 @@ import { Icon } from '../../widgets/icons';
 import { favoriteLook } from './favoriteRules';
 import './FavoriteItemWidget.css';
 
-export interface FavoriteItemProps {
+interface FavoriteItemProps {
   board: Board;
   onTap: () => void;
   onLongPress?: (() => void) | null;

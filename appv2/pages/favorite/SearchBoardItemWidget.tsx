@@ -10,7 +10,7 @@ import { useBoardHolders } from '../boardHolders';
 import { failedAt } from '../../utils/reportFailure';
 import './SearchBoardItemWidget.css';
 
-export interface SearchBoardItemProps {
+interface SearchBoardItemProps {
   name: string;
   title: string;
   onAdd: (name: string) => Promise<void>;

@@ -4,7 +4,7 @@ import { useBoardHolders } from '../boardHolders';
 import { reportFailure } from '../../utils/reportFailure';
 
 /** The BBS answered the add without the board on its list: it has no board of that name. */
-export class FavoriteBoardNotAddedError extends Error {
+class FavoriteBoardNotAddedError extends Error {
   constructor(readonly board: string) {
     super('no board ' + board + ' on the BBS');
     this.name = 'FavoriteBoardNotAddedError';

@@ -1,5 +1,5 @@
 /** A move on the BBS list: the row's 1-based position and its 1-based target. */
-export interface BbsMove {
+interface BbsMove {
   from: number;
   to: number;
 }

@@ -43,7 +43,7 @@ export class FavoriteEdits {
 }
 
 /** What the edits ask of the console holder. */
-export interface FavoriteBbs {
+interface FavoriteBbs {
   removeFavoriteBoard(position: number): Promise<void>;
   loadFavoriteBoards(isForce: boolean): Promise<void>;
 }

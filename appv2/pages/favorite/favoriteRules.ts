@@ -19,7 +19,7 @@ export function sampleBoards(): Board[] {
   );
 }
 
-export interface FavoriteLook {
+interface FavoriteLook {
   main: string;
   tag: string;
   subtitle: string;

@@ -183,7 +183,7 @@ export function useFavoriteBoardPage(ref: Ref<FavoriteBoardPageState> | undefine
   const found = searching ? searchBoards(search.toLowerCase(), { directory: AppYoltBoard.boards, favoriteNames: bbsNames, topNames, topRanks }) : [];
 
   return {
-    isLogin, isEmpty, isReviewMode, boards, search, setSearch, searching, found, scroller, scrollToTop, pull, onTap, addFavotiteBoard,
+    isLogin, isEmpty, isReviewMode, boards, search, setSearch, searching, found, scroller, pull, onTap, addFavotiteBoard,
     showsEmpty: !searching && firstLoadDone && boards.length === 0,
     onLongPress: favoriteSheet(consoleBloc, settings, navigator, edits, loadFavoriteBoards),
     openEdit: () => void navigator.pushNamed('favEdit').catch(() => undefined),

@@ -17,7 +17,7 @@ import type { LoginStatus } from '../../blocs/yoltConsoleBloc';
 import { isAuthenticated, type HomeConsole } from './homeConsole';
 import { failedAt, reportFailure } from '../../utils/reportFailure';
 
-export class ForceUpdateException extends Error {
+class ForceUpdateException extends Error {
   constructor() {
     super('ForceUpdateException');
     this.name = 'ForceUpdateException';
@@ -44,7 +44,7 @@ const longPauseMs = 6 * 3600 * 1000;
 const backAgainMs = 2000;
 
 /** What the home page draws (see `HomePageState.getSnapshot`). */
-export interface HomeSnapshot {
+interface HomeSnapshot {
   readonly isInit: boolean;
   readonly initMessage: string;
   readonly hasNewMail: boolean;
@@ -78,7 +78,7 @@ export type HomeApi = Pick<
   | 'isReviewMode'
 >;
 
-export interface HomeDeps {
+interface HomeDeps {
   consoleBloc: HomeConsole;
   settings: YoltSettingBloc;
   api: HomeApi;

@@ -25,7 +25,7 @@ const MePage = lazyComponent(() => import('../me/MePage').then((m) => m.MePage))
 const ClassPage = lazyComponent(() => import('../boardClass/ClassPage').then((m) => m.ClassPage));
 
 /** Each tab's page, by the page the tab names. */
-export const homeTabPages: Record<HomeTabPage, TabPageBuilder> = {
+const homeTabPages: Record<HomeTabPage, TabPageBuilder> = {
   TopArticlePage2: (ref) => <TopArticlePage2 ref={into(ref)} />,
   FavoriteBoardPage: (ref) => <FavoriteBoardPage ref={into(ref)} />,
   CollectionPage: (ref) => <CollectionPage ref={into(ref)} />,

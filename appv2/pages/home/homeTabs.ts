@@ -2,7 +2,7 @@
 export type HomeTabPage = 'TopArticlePage2' | 'FavoriteBoardPage' | 'CollectionPage' | 'MailIndexPage' | 'TopBoardPage' | 'ClassPage' | 'MePage';
 
 /** One bottom tab: its label, icon and the page it shows. */
-export interface HomeTab {
+interface HomeTab {
   label: string;
   icon: string;
   page: HomeTabPage;

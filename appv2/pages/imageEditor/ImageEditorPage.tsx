@@ -22,7 +22,7 @@ export interface ImageEditorPageArg {
   uploadType: number;
 }
 
-export const pictureUnreadable = '無法開啟這張圖片';
+const pictureUnreadable = '無法開啟這張圖片';
 
 function Mark({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }) {
   return (

@@ -16,7 +16,7 @@ import {
   type Size,
 } from './cropModel';
 
-export interface CropView {
+interface CropView {
   /** Null until the picture's size is known: the editor is not ready. */
   crop: CropState | null;
   /** The editing area's side, in logical pixels. */
@@ -29,7 +29,7 @@ export interface CropView {
 }
 
 /** Where the shown picture lies in the editing area, and its scale. */
-export interface CropLayout {
+interface CropLayout {
   scale: number;
   left: number;
   top: number;

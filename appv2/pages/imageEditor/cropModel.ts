@@ -33,7 +33,7 @@ export interface CropState {
   crop: Rect;
 }
 
-export const jpegQuality = 30;
+const jpegQuality = 30;
 /** Edges and corners answer a finger this close (logical pixels). */
 export const handleReach = 20;
 export const maxZoom = 5;

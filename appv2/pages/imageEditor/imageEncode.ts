@@ -3,7 +3,7 @@ import { drawEdited, outputOf } from './editDraw';
 import { reportFailure } from '../../utils/reportFailure';
 
 /** An edit that takes longer than this has failed. */
-export const encodeTimeoutMs = 60_000;
+const encodeTimeoutMs = 60_000;
 
 class EditTimeout extends Error {}
 

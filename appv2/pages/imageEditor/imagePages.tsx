@@ -24,7 +24,7 @@ export function openImagePaint(navigator: YoltNavigator, uploadType: number): Pr
   return navigator.push<string>(() => imagePaintPage(settings), settings);
 }
 
-export type PictureSource = 'gallery' | 'camera';
+type PictureSource = 'gallery' | 'camera';
 
 /**
  * The browser's file choosers for one picture: from the photos, or from the camera where the

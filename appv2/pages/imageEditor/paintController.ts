@@ -13,14 +13,14 @@ export const paintBlack: PaintColor = { r: 0, g: 0, b: 0, a: 1 };
 
 export const cssOf = (c: PaintColor) => `rgba(${c.r}, ${c.g}, ${c.b}, ${c.a})`;
 
-export interface Stroke {
+interface Stroke {
   color: PaintColor;
   width: number;
   /** In the canvas's logical pixels. */
   points: ReadonlyArray<readonly [number, number]>;
 }
 
-export interface PaintView {
+interface PaintView {
   strokes: readonly Stroke[];
   background: PaintColor;
   color: PaintColor;

@@ -42,7 +42,7 @@ async function hideUploadProgress(progress: UploadProgress, way: Pick<UploadWay,
 }
 
 /** The failure dialog's text: the page's failure text, then the remote configuration's when it has one. */
-export function failureMessage(failureText: string, imgFailMsg: string): string {
+function failureMessage(failureText: string, imgFailMsg: string): string {
   return imgFailMsg === '' ? failureText : failureText + '\n' + imgFailMsg;
 }
 

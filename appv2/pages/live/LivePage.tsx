@@ -18,7 +18,7 @@ import './LivePage.css';
 const liveTimeoutMs = 10_000;
 
 /** Reads "/api/live" of the backend: base64 of the enciphered JSON. */
-export async function readLive(baseUrl: string): Promise<Live> {
+async function readLive(baseUrl: string): Promise<Live> {
   const client = new HttpClient({ baseUrl, connectTimeout: liveTimeoutMs, receiveTimeout: liveTimeoutMs });
   const res = await client.get<string>('/api/live', { responseType: 'text' });
   if (typeof res.data !== 'string') throw new TypeError('live tally is not text');

@@ -78,7 +78,7 @@ export function liveFromJson(value: unknown): Live {
 }
 
 /** One bar: its width of 100, its share text and its colour as CSS. */
-export interface LiveBar {
+interface LiveBar {
   readonly title: string;
   readonly value: number;
   readonly width: number;

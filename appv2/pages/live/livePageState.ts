@@ -5,7 +5,7 @@ import type { Live } from './live';
 /** The reload period of the tally. */
 export const liveRefreshMs = 180_000;
 
-export interface LivePageSnapshot {
+interface LivePageSnapshot {
   /** The last tally read well; null until the first. */
   readonly live: Live | null;
 }

@@ -14,7 +14,7 @@ import '../../widgets/buttons/floatingButtons.css';
 import './LoginYoltPage.css';
 import './LoginResetEmailPage.css';
 
-export class LoginResetEmailPhase extends YoltEnum {
+class LoginResetEmailPhase extends YoltEnum {
   static readonly Loading = new LoginResetEmailPhase('Loading', 0);
   static readonly InputEmail = new LoginResetEmailPhase('InputEmail', 1);
   static readonly InputValidateCode = new LoginResetEmailPhase('InputValidateCode', 2);
@@ -25,7 +25,7 @@ export class LoginResetEmailPhase extends YoltEnum {
 }
 
 /** Only the start must match; nothing is required after the top-level part. */
-export const emailPattern = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+const emailPattern = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
 
 const errorText = '發生未知錯誤\n請與我們聯繫謝謝\n即將重新啟動FenkYolt...';
 const restartDelayMs = 3000;

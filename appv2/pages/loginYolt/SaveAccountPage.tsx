@@ -16,7 +16,7 @@ import { AppBar, CloseButton, PageFrame } from '../../widgets/PageFrame';
 import '../../widgets/buttons/buttons.css';
 import './SaveAccountPage.css';
 
-export function SaveAccountItemWidget({
+function SaveAccountItemWidget({
   account,
   password,
   usedAt,

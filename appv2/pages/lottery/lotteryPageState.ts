@@ -6,7 +6,7 @@ import { reportFailure } from '../../utils/reportFailure';
 
 export type LotteryConsole = Pick<YoltConsoleBloc, 'getLottery' | 'reloadLottery' | 'cancelLottery' | 'buyLottery'>;
 
-export interface LotteryView {
+interface LotteryView {
   readonly loading: boolean;
   readonly leaving: boolean;
   readonly noLottery: boolean;
@@ -84,9 +84,9 @@ export class LotteryPageState extends ViewState<LotteryView> {
   }
 }
 
-export type LotteryDialogPhase = 'open' | 'betting' | 'noMoney' | 'failed';
+type LotteryDialogPhase = 'open' | 'betting' | 'noMoney' | 'failed';
 
-export interface LotteryDialogView {
+interface LotteryDialogView {
   readonly text: string;
   readonly count: number;
   readonly phase: LotteryDialogPhase;

@@ -5,7 +5,7 @@ import type { LotteryOption } from 'appcore';
 export const unknownErrorText = '發生未知錯誤\n將重新啟動FenkYolt';
 
 /** The site's rules after "每張要花 " and the price; the runs of blanks before the line breaks are the BBS's. */
-export const siteRulesTail =
+const siteRulesTail =
   ' Yolt幣。                          \n2.此樂透由板主負責舉辦並決定開獎時間結果, 站方不管, 願賭服輸。            \n3.開獎時只有一種彩券中獎, 有購買該彩券者, 則可依購買的張數均分總彩金。    \n4.每筆獎金由系統抽取 5% 之稅金, 其中 0.05% 分給開獎板主, 最多 500。       \n5.如遇系統故障造成帳號回溯等各種問題，原則上不予以賠償，風險自擔。';
 
 export const siteRulesText = (price: number): string => '1.可購買以下不同類型的彩券。每張要花 ' + price + siteRulesTail;
@@ -17,7 +17,7 @@ export const boardRulesText = (description: string): string => description.repla
 export const shareText = (count: number, totalCount: number): string => (totalCount > 0 ? ((count * 100) / totalCount).toFixed(1) + '%' : '');
 
 /** A piece of the board's rules: plain text, or a link with the address it opens. */
-export interface RulePiece {
+interface RulePiece {
   text: string;
   href?: string;
 }

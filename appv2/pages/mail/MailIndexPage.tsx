@@ -8,14 +8,13 @@ import { EllipseTagWidget } from '../../widgets/EllipseTagWidget';
 import { Icon } from '../../widgets/icons';
 import { InkItemWidget } from '../../widgets/items/InkItemWidget';
 import { PageBody, PageFrame } from '../../widgets/PageFrame';
-import { ScrollsToTop } from '../../widgets/ScrollsToTop';
 import { shownMailTitle } from './mailIndexPagesState';
 import { useMailIndexPage, type MailIndexPageState, type MailIndexPageView } from './useMailIndexPage';
 import { messageTime } from './waterballUserMsgPageState';
 import './MailIndexPage.css';
 
 /** One mailbox row: title and number, sender with its tags, and the date. */
-export function MailIndexItemWidget({ mail, blacklisted, onTap, onLongPress }: { mail: MailIndex; blacklisted: boolean; onTap: () => void; onLongPress: () => void }) {
+function MailIndexItemWidget({ mail, blacklisted, onTap, onLongPress }: { mail: MailIndex; blacklisted: boolean; onTap: () => void; onLongPress: () => void }) {
   return (
     <InkItemWidget
       isTopBorder
@@ -48,7 +47,7 @@ export function MailIndexItemWidget({ mail, blacklisted, onTap, onLongPress }: {
 }
 
 /** One user instant messages were exchanged with, and the newest of them. */
-export function WaterballUserItemWidget({
+function WaterballUserItemWidget({
   uid,
   messages,
   blacklisted,
@@ -191,5 +190,5 @@ export function MailIndexPage({ ref }: { ref?: Ref<MailIndexPageState> }) {
       </PageBody>
     </PageFrame>
   );
-  return <ScrollsToTop onScrollsToTop={async () => page.scrollToTop()} child={frame} />;
+  return frame;
 }

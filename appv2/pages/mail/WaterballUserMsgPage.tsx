@@ -35,7 +35,7 @@ export function WaterballFloatingButtons({ atNewest, newMessage, onNewest }: { a
 }
 
 /** One message: sent ones at the right on blue, received ones at the left. */
-export function WaterballMsgItemWidget({ message, now }: { message: WaterballMessage; now: Date }) {
+function WaterballMsgItemWidget({ message, now }: { message: WaterballMessage; now: Date }) {
   const sent = message.type === WaterballMsgType.TO;
   return (
     <div className={'yolt-waterball-msg' + (sent ? ' yolt-waterball-sent' : '')} data-testid="waterball-msg" data-type={sent ? 'to' : 'from'}>

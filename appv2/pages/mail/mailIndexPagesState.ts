@@ -22,9 +22,9 @@ export type MailConsole = Pick<
 >;
 
 /** What it asks of the settings holder: the instant messages held since the app started. */
-export type MailSettings = Pick<YoltSettingBloc, 'waterballReadSince' | 'addWaterBallMessage' | 'hasNewWaterball'>;
+type MailSettings = Pick<YoltSettingBloc, 'waterballReadSince' | 'addWaterBallMessage' | 'hasNewWaterball'>;
 
-export interface MailIndexView {
+interface MailIndexView {
   /** 0 the mailbox, 1 the instant messages. */
   readonly tab: 0 | 1;
   readonly mails: readonly MailIndex[];
@@ -40,7 +40,7 @@ export interface MailIndexView {
   readonly newMark: boolean;
 }
 
-export interface MailIndexHooks {
+interface MailIndexHooks {
   /** A message read failed for another reason than the chat rights. */
   onMessageFailure(e: unknown): void;
 }

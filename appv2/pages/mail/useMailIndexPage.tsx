@@ -185,7 +185,7 @@ export function useMailIndexPage(ref: Ref<MailIndexPageState> | undefined) {
   const { mailSheet, peerSheet } = rowSheets(state, settings, navigator, blacklist, replyMail);
 
   return {
-    state, view, peers, blacklist, scroller, scrollToTop, select, openMail, openConversation, pull, touches, mailSheet, peerSheet,
+    state, view, peers, blacklist, scroller, select, openMail, openConversation, pull, touches, mailSheet, peerSheet,
     mailboxTitle: '信箱' + (max !== 0 ? '(' + total + '/' + max + ')' : ''),
     compose: () => void compose(),
   };

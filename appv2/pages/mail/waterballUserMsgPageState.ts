@@ -11,11 +11,11 @@ export type ConversationConsole = Pick<
 >;
 
 /** The page's repeating timer, replaceable so tests step it themselves. */
-export interface ConversationTimer {
+interface ConversationTimer {
   every(ms: number, tick: () => void): () => void;
 }
 
-export const browserTimer: ConversationTimer = {
+const browserTimer: ConversationTimer = {
   every(ms, tick) {
     const id = setInterval(tick, ms);
     return () => clearInterval(id);
@@ -23,7 +23,7 @@ export const browserTimer: ConversationTimer = {
 };
 
 /** What the page tells the user in passing. */
-export interface ConversationToasts {
+interface ConversationToasts {
   online(): void;
   offline(): void;
   /** Online, but taking no message from this account. */
@@ -31,7 +31,7 @@ export interface ConversationToasts {
   sendFailed(): void;
 }
 
-export interface ConversationView {
+interface ConversationView {
   /** At the last check the other user was online with the pager on or muted; null before one. */
   readonly reachable: boolean | null;
   readonly ownStatus: WaterballStatusType;
@@ -42,7 +42,7 @@ export interface ConversationView {
   readonly newMessage: boolean;
 }
 
-export const checkPeriodMs = 60_000;
+const checkPeriodMs = 60_000;
 
 /** The input's hint, by whether the other user can be reached and whether the user is hidden. */
 export function inputHint(uid: string, reachable: boolean, hidden: boolean | null): string {

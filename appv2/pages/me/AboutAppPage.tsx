@@ -21,7 +21,7 @@ import './AboutAppPage.css';
 const open = (url: string) => void platform().urlLauncher.open(url).catch(failedAt('openUrl', 'log'));
 
 /** Whether `account` is the developer account of this build's settings ("" switches it off). */
-export function isDeveloperAccount(account: string, developer: string = specialAccounts.developerAccount): boolean {
+function isDeveloperAccount(account: string, developer: string = specialAccounts.developerAccount): boolean {
   return developer.trim() !== '' && account.trim().toLowerCase() === developer.trim().toLowerCase();
 }
 

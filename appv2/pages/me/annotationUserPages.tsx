@@ -14,9 +14,9 @@ import { AppConst } from '../../const';
 import './annotationUserPages.css';
 
 /** The blacklist's export: one id per line, in the list's order. */
-export const exportAnnotationText = (list: readonly { uid: string }[]): string => list.map((u) => u.uid).join('\n');
+const exportAnnotationText = (list: readonly { uid: string }[]): string => list.map((u) => u.uid).join('\n');
 
-export function AnnotationUserItemWidget({ uid, onDelete }: { uid: string; onDelete: () => void }) {
+function AnnotationUserItemWidget({ uid, onDelete }: { uid: string; onDelete: () => void }) {
   return (
     <InkItemWidget
       testId="blacklist-row"
@@ -72,7 +72,7 @@ export function AnnotationUserPage() {
 }
 
 /** The blacklist as plain text to copy. */
-export function ExportAnnotationUserPage() {
+function ExportAnnotationUserPage() {
   const settings = useYoltSettingBloc();
   const context = useBuildContext();
   const text = exportAnnotationText(useSetting('annotationUserList'));

@@ -9,7 +9,7 @@ export interface DeleteAccountDeps {
   toast: (text: string) => void;
 }
 
-export type DeleteAccountOutcome = 'no-answer' | 'wrong-password' | 'refused' | 'deleted';
+type DeleteAccountOutcome = 'no-answer' | 'wrong-password' | 'refused' | 'deleted';
 
 /**
  * The review build's account deletion, after the password dialog answered `typed` (undefined when

@@ -3,7 +3,7 @@ import { ViewState } from '../../utils/viewState';
 import { reportFailure } from '../../utils/reportFailure';
 
 /** The six card texts ("-" until loaded) and the number of saved logins. */
-export interface MeView {
+interface MeView {
   readonly economy: string;
   readonly loginCount: string;
   readonly lastIp: string;
@@ -16,7 +16,7 @@ export interface MeView {
 export const mailboxText = (user: YoltUser): string => (user.hasNewMail ? '有新進信件還沒看' : '最近無新信件');
 
 /** What the me tab reads of its holders. */
-export interface MeSource {
+interface MeSource {
   isLogin(): boolean;
   getMeInfo(uid: string): Promise<YoltUser>;
   readonly account: string;

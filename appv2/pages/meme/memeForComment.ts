@@ -4,7 +4,7 @@ import { uploadPicture, type UploadWay } from '../imageEditor/uploadPicture';
 
 export const memeUploadFailureText = '梗圖上傳失敗';
 
-export interface MemeUpload {
+interface MemeUpload {
   /** The backend's upload category, as for a picture picked for the same comment. */
   uploadType: number;
   way: UploadWay;

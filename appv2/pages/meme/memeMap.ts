@@ -2,7 +2,7 @@ import { AppSettings } from '../../const';
 import { memeTable } from './memeTable';
 
 /** The base the meme addresses are built from, ending in "/". */
-export function memeImageBase(): string {
+function memeImageBase(): string {
   const base = AppSettings.memeImageBase;
   if (base !== '') return base.endsWith('/') ? base : base + '/';
   const origin = typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8787';

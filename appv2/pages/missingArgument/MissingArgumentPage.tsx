@@ -3,7 +3,7 @@ import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext
 import './MissingArgumentPage.css';
 
 /** The argument as readable text: records as JSON (class instances by their fields). */
-export function describeArgument(arg: unknown): string {
+function describeArgument(arg: unknown): string {
   if (arg === undefined) return '(none)';
   try {
     return JSON.stringify(arg, (_k, v: unknown) => (typeof v === 'bigint' ? String(v) : v), 2) ?? String(arg);

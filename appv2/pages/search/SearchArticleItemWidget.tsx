@@ -20,7 +20,7 @@ import './SearchArticleItemWidget.css';
 export const SearchAlert = SearchAlertWidget;
 
 /** A board name, underlined; a tap opens the board's article list (a name that is no board name does nothing). */
-export function BoardLabelWidget({ board, viewed = false, fontSize }: { board: string; viewed?: boolean; fontSize: number }) {
+function BoardLabelWidget({ board, viewed = false, fontSize }: { board: string; viewed?: boolean; fontSize: number }) {
   const navigator = useNavigator();
   const gotoBoard = (e: React.MouseEvent) => {
     e.stopPropagation();
@@ -61,7 +61,7 @@ function Passage({ fragment, className, testId }: { fragment: string; className:
 }
 
 /** The row's sheet: reporting the author puts them on the blacklist. */
-export function SearchArticleSettingSheet({ uid, close }: { uid: string; close: () => void }) {
+function SearchArticleSettingSheet({ uid, close }: { uid: string; close: () => void }) {
   const settings = useYoltSettingBloc();
   const block = () => {
     close();

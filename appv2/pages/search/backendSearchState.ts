@@ -3,9 +3,9 @@ import { ViewState } from '../../utils/viewState';
 import { reportFailure } from '../../utils/reportFailure';
 import { ToastService } from '../../toasts/toastService';
 
-export type BackendSearchPhase = 'Init' | 'Typing' | 'Loading' | 'Result' | 'NoResult';
+type BackendSearchPhase = 'Init' | 'Typing' | 'Loading' | 'Result' | 'NoResult';
 
-export interface BackendSearchView {
+interface BackendSearchView {
   readonly phase: BackendSearchPhase;
   /** The search field's text. */
   readonly text: string;
@@ -19,7 +19,7 @@ export interface BackendSearchView {
 }
 
 /** One page of hits after the cursor ("" for the first) and the next cursor ("" when none). */
-export type SearchFetch = (keyword: string, before: string) => Promise<[ApiArticleSearchResult[], string]>;
+type SearchFetch = (keyword: string, before: string) => Promise<[ApiArticleSearchResult[], string]>;
 
 /**
  * A backend article search: the first page of a keyword, its further pages by cursor, and

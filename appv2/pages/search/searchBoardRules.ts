@@ -1,6 +1,6 @@
 import type { Board } from 'appcore';
 
-export interface FinderChips {
+interface FinderChips {
   hot: string[];
   showHistory: boolean;
   history: string[];

@@ -2,7 +2,7 @@
 // what a hit opens, and which hits a page shows.
 import { requireBoardName, stripControl } from 'appcore';
 
-export interface HighlightRun {
+interface HighlightRun {
   readonly text: string;
   /** Matched text: inside a span element of the fragment. */
   readonly hit: boolean;

@@ -56,7 +56,7 @@ export type SettingsConsole = Pick<
   | 'get2FaStatus'
 >;
 
-export interface SettingView {
+interface SettingView {
   readonly fontSize: number;
   readonly deleteOtherConnectType: DeleteOtherConnectType;
   readonly isDisplayBlockUser: boolean;

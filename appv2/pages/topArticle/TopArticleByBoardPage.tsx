@@ -9,7 +9,6 @@ import { HomePageAppbarWidget } from '../../widgets/appbars/HomePageAppbarWidget
 import { useBuildContext } from '../../widgets/buildContext';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { PageBody, PageFrame } from '../../widgets/PageFrame';
-import { ScrollsToTop } from '../../widgets/ScrollsToTop';
 import { TopArticleFeed } from './topArticleFeed';
 import { showTopArticleSettingSheet, TopArticleItemDummyWidget, TopArticleItemWidget } from './TopArticleItemWidget';
 import { topArticlePageArg } from './topArticleRules';
@@ -81,5 +80,5 @@ export function TopArticleByBoardPage({ board }: { board: string }) {
       <TopFeedBannerBox banner={banner} />
     </PageFrame>
   );
-  return <ScrollsToTop onScrollsToTop={async () => scroller?.scrollTo({ top: 0, behavior: 'smooth' })} child={page} />;
+  return page;
 }

@@ -121,7 +121,7 @@ export function TopArticleItemDummyWidget({ onTap }: { onTap?: () => void }) {
 }
 
 /** The author sheet of a hot row: blacklist the author, or open the page about them. */
-export function TopArticleSettingSheet({ uid, close, onBlock, onAbout }: { uid: string; close: () => void; onBlock: () => void; onAbout: () => void }) {
+function TopArticleSettingSheet({ uid, close, onBlock, onAbout }: { uid: string; close: () => void; onBlock: () => void; onAbout: () => void }) {
   // The release of the long press that opened the sheet is no tap outside it: only a press
   // that starts after the sheet is up closes it.
   const pressed = useRef(false);

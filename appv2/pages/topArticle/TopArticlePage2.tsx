@@ -6,7 +6,6 @@ import { Colors, cssColor } from '../../widgets/color';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { InkItemWidget } from '../../widgets/items/InkItemWidget';
 import { PageBody, PageFrame } from '../../widgets/PageFrame';
-import { ScrollsToTop } from '../../widgets/ScrollsToTop';
 import { Icon } from '../../widgets/icons';
 import { LivePage } from '../live/LivePage';
 import type { TopArticle } from '../../models/topArticle';
@@ -230,5 +229,5 @@ export function TopArticlePage2({ ref }: { ref?: Ref<TopArticlePage2State> }) {
       </PageBody>
     </PageFrame>
   );
-  return <ScrollsToTop onScrollsToTop={async () => page.scrollToTop()} child={frame} />;
+  return frame;
 }

@@ -22,11 +22,11 @@ export const topArticleCategories: readonly (readonly [key: string, label: strin
 ];
 
 /** Pages of one category are asked for when the list's end is nearer than this. */
-export const categoryPagingDistance = 300;
+const categoryPagingDistance = 300;
 
-export type TopArticleCategoryApi = Pick<YoltApiBloc, 'getTopArticlesByCls'>;
+type TopArticleCategoryApi = Pick<YoltApiBloc, 'getTopArticlesByCls'>;
 
-export interface TopArticleCategorySnapshot {
+interface TopArticleCategorySnapshot {
   readonly selected: number;
   /** The shown category's rows; absent while its first page has not come. */
   readonly rows: readonly TopArticle[] | undefined;

@@ -2,9 +2,9 @@ import type { TopArticle } from '../../models/topArticle';
 import { ChangeListeners, keepIfSame, type Unsubscribe } from '../../utils/snapshot';
 import { reportFailure } from '../../utils/reportFailure';
 
-export type HotPageReader = (befordId: number) => Promise<TopArticle[]>;
+type HotPageReader = (befordId: number) => Promise<TopArticle[]>;
 
-export interface TopArticleFeedSnapshot {
+interface TopArticleFeedSnapshot {
   /** The articles in the backend's order; empty until the first page. */
   readonly articles: readonly TopArticle[];
   readonly loading: boolean;

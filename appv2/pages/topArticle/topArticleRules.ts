@@ -49,7 +49,7 @@ export function postAtText(d: Date | null): string {
 }
 
 /** The web address of a hot article: the site's own origin and the article's path on it. */
-export function topArticleWebUrl(url: string): string {
+function topArticleWebUrl(url: string): string {
   if (/^https?:\/\//i.test(url)) return url;
   return AppSettings.webOrigin + (url.startsWith('/') ? url : '/' + url);
 }

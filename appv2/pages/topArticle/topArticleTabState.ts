@@ -3,9 +3,9 @@ import { ChangeListeners, keepIfSame, type Unsubscribe } from '../../utils/snaps
 import type { YoltApiBloc } from '../../blocs/yoltApiBloc';
 import { reportFailure } from '../../utils/reportFailure';
 
-export type TopArticleApi = Pick<YoltApiBloc, 'getCustomTopArticles' | 'getCustomHotArticleBoards' | 'getHotArticlesByBoards'>;
+type TopArticleApi = Pick<YoltApiBloc, 'getCustomTopArticles' | 'getCustomHotArticleBoards' | 'getHotArticlesByBoards'>;
 
-export interface TopArticleTabSnapshot {
+interface TopArticleTabSnapshot {
   readonly hot: readonly TopArticle[];
   readonly homeBoards: readonly string[];
   readonly sections: ReadonlyMap<string, readonly TopArticle[]>;

@@ -9,13 +9,13 @@ import { webApplovinBanner, type ApplovinBannerFactory, type ApplovinBannerView 
 /** The banner's ad unit id on this page. */
 export const topFeedAdUnitId = '3c9e5a17b2d840f6';
 
-export interface TopFeedBannerDeps {
+interface TopFeedBannerDeps {
   settings: Pick<YoltSettingBloc, 'canLoadApplovinAd'>;
   applovin?: ApplovinBannerFactory;
   analytics?: Pick<AnalyticService, 'sendGaEvent'>;
 }
 
-export interface TopFeedBannerSnapshot {
+interface TopFeedBannerSnapshot {
   readonly view: ApplovinBannerView | null;
   /** The banner's place is reserved (while it loads and once loaded). */
   readonly shown: boolean;

@@ -16,7 +16,6 @@ import { EllipseTagWidget } from '../../widgets/EllipseTagWidget';
 import { InkItemWidget } from '../../widgets/items/InkItemWidget';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { PageBody, PageFrame } from '../../widgets/PageFrame';
-import { ScrollsToTop } from '../../widgets/ScrollsToTop';
 import { SearchField } from '../../widgets/SearchField';
 import { LoginStatus } from '../../blocs/yoltConsoleBloc';
 import { usePullToRefresh } from '../boardControls';
@@ -25,7 +24,7 @@ import { Icon } from '../../widgets/icons';
 import { boardTitle, replyCountTone, searchTopBoards, threadTitle, userCountColor } from './topBoardRules';
 import './TopBoardPage.css';
 
-export interface TopBoardPageHandle {
+interface TopBoardPageHandle {
   scrollToTop(): void;
 }
 
@@ -164,5 +163,5 @@ export function TopBoardPage({ ref }: { ref?: Ref<TopBoardPageHandle> }) {
       </PageBody>
     </PageFrame>
   );
-  return <ScrollsToTop onScrollsToTop={async () => scrollToTop()} child={page} />;
+  return page;
 }

@@ -22,7 +22,7 @@ import './UserArticlePage.css';
 
 const nearEndPx = 300;
 
-export function UserArticleItemWidget({ article, onTap }: { article: ApiArticle; onTap: () => void }) {
+function UserArticleItemWidget({ article, onTap }: { article: ApiArticle; onTap: () => void }) {
   const fontSize = useSetting('fontSize');
   const read = useSetting('historyTopArticleSet').has(article.aid);
   const navigator = useNavigator();

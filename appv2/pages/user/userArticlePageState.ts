@@ -2,7 +2,7 @@ import type { ApiArticle } from '../../models/apiRecords';
 import { ViewState } from '../../utils/viewState';
 import { reportFailure } from '../../utils/reportFailure';
 
-export interface UserArticleView {
+interface UserArticleView {
   readonly articles: readonly ApiArticle[];
   /** A further page may exist. */
   readonly hasMore: boolean;
@@ -11,7 +11,7 @@ export interface UserArticleView {
 }
 
 /** One page of a user's articles from the backend: `before` 0 for the first, else older than it. */
-export type ArticlesByUser = (uid: string, before: number) => Promise<ApiArticle[]>;
+type ArticlesByUser = (uid: string, before: number) => Promise<ApiArticle[]>;
 
 /** A user's articles, page by page until an empty answer; one read at a time. */
 export class UserArticlePageState extends ViewState<UserArticleView> {

@@ -5,7 +5,7 @@ import type { UserCardValues } from './YoltUserInfoWidget';
 import { reportFailure } from '../../utils/reportFailure';
 import { ToastService } from '../../toasts/toastService';
 
-export interface UserInfoView {
+interface UserInfoView {
   readonly loginCount: string;
   readonly articleCount: string;
   readonly ip: string;
@@ -18,7 +18,7 @@ export interface UserInfoView {
 }
 
 /** What the user page reads of its holders and the country look-up. */
-export interface UserInfoSource {
+interface UserInfoSource {
   isLogin(): boolean;
   getUserInfo(uid: string, isRetry: boolean): Promise<YoltUser>;
   getCountryByIp(ip: string): Promise<string>;

@@ -5,20 +5,7 @@ export interface AppInfo {
 }
 
 /** The version this build reports to the backend's configuration checks. */
-export const appVersionText = '1.0.0';
-
-export class MemoryAppInfo implements AppInfo {
-  constructor(
-    public versionText = appVersionText,
-    public model = 'test device',
-  ) {}
-  async version(): Promise<string> {
-    return this.versionText;
-  }
-  async deviceModel(): Promise<string> {
-    return this.model;
-  }
-}
+const appVersionText = '1.0.0';
 
 export const browserAppInfo: AppInfo = {
   version: async () => appVersionText,

@@ -3,13 +3,6 @@ export interface ClipboardPlatform {
   setText(text: string): Promise<void>;
 }
 
-export class MemoryClipboard implements ClipboardPlatform {
-  text = '';
-  async setText(text: string): Promise<void> {
-    this.text = text;
-  }
-}
-
 export const browserClipboard: ClipboardPlatform = {
   async setText(text) {
     if (navigator.clipboard?.writeText) {

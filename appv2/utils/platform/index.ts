@@ -21,7 +21,7 @@ export interface Platform {
   appInfo: AppInfo;
 }
 
-export function browserPlatform(): Platform {
+function browserPlatform(): Platform {
   return {
     preferences: browserPreferences,
     protectedStorage: browserProtectedStorage(),
@@ -37,11 +37,7 @@ export function browserPlatform(): Platform {
 
 let current: Platform | null = null;
 
-/** The app's platform; the browser's unless `setPlatform` chose another. */
+/** The app's platform: the browser's. */
 export function platform(): Platform {
   return (current ??= browserPlatform());
-}
-
-export function setPlatform(next: Platform): void {
-  current = next;
 }

@@ -5,20 +5,6 @@ export interface AppLifecycle {
   addObserver(observer: (state: AppLifecycleState) => void): () => void;
 }
 
-export class MemoryAppLifecycle implements AppLifecycle {
-  private readonly observers = new Set<(s: AppLifecycleState) => void>();
-  addObserver(observer: (s: AppLifecycleState) => void): () => void {
-    this.observers.add(observer);
-    return () => this.observers.delete(observer);
-  }
-  get observerCount(): number {
-    return this.observers.size;
-  }
-  emit(state: AppLifecycleState): void {
-    for (const o of [...this.observers]) o(state);
-  }
-}
-
 /** Page visibility: hiding goes inactive, hidden, paused; showing again hidden, inactive, resumed. */
 export const browserAppLifecycle: AppLifecycle = {
   addObserver(observer) {

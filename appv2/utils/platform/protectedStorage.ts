@@ -30,7 +30,7 @@ export interface KeyStore {
   save(key: CryptoKey): Promise<void>;
 }
 
-export function indexedDbKeyStore(idb: IDBFactory, dbName = 'yolt-keys', id = 'protected'): KeyStore {
+function indexedDbKeyStore(idb: IDBFactory, dbName = 'yolt-keys', id = 'protected'): KeyStore {
   const open = () =>
     new Promise<IDBDatabase>((resolve, reject) => {
       const req = idb.open(dbName, 1);

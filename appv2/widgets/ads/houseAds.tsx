@@ -22,7 +22,7 @@ export function openHouseAd(context: BuildContext, ad: HouseAd): boolean {
   return opened;
 }
 
-export interface HouseAdProps {
+interface HouseAdProps {
   ad: HouseAd;
   /** Told of every tap as well (the ad plug-in's web half reports clicks). */
   onTapped?: () => void;

@@ -15,7 +15,7 @@ export interface PageAdDeps {
 }
 
 /** How the ad is made and what its events are logged and counted as. */
-export interface PageAdKind<A extends TerkAd> {
+interface PageAdKind<A extends TerkAd> {
   make(listener: TerkAdListener, manager: AdInstanceManager): A;
   /** The debug log's name of the ad's callbacks ("TerkNativeAd.onAdLoaded_1"). */
   logName: string;

@@ -6,7 +6,7 @@ import { AdService, type HouseAd } from '../../blocs/adService';
 import { MyNativeAd2 } from './houseAds';
 
 /** The height the house-ad stand-in reports when it has loaded. */
-export const houseAdSlotHeight = 96;
+const houseAdSlotHeight = 96;
 
 /** A network that answers each load with the next house ad, or with none. */
 export function houseAdNetwork(houseAds: { getAd(): HouseAd | null }): WebAdNetwork {

@@ -6,7 +6,7 @@ import { CommentLinkText } from './CommentLinkText';
 import { ImagePreviewWidget, UrlPreviewWidget } from './previews';
 import './ArticleCommentItemWidget.css';
 
-export interface ArticleCommentItemProps {
+interface ArticleCommentItemProps {
   uid: string;
   floor: number;
   content: string;

@@ -11,7 +11,7 @@ import '../../styles/terminalCells.css';
 import './ArticleWidget.css';
 import { tokenColor } from '../color';
 
-export interface ArticleWidgetProps {
+interface ArticleWidgetProps {
   lines: ScreenTextSpan[][];
   /** 80-column layout; else re-wrapped to the phone's width. */
   isFullScreen: boolean;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { YoltNavigator } from '../navigator/navigator';
 import { Sheet, SheetAction, SheetTitle } from '../Sheet';
 
-export interface SheetChoice {
+interface SheetChoice {
   label: string;
   testId?: string;
   /** Runs with the sheet's close; each choice closes the sheet itself, before or after its work. */

@@ -1,9 +1,9 @@
 import { ScreenTextSpan, YoltColor } from 'appcore';
 
 /** The view's horizontal inset, both sides together. */
-export const articleInset = 20;
+const articleInset = 20;
 
-export interface ArticleLayout {
+interface ArticleLayout {
   /** Columns of one shown line. */
   budget: number;
   fontSize: number;

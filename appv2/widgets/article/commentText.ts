@@ -20,7 +20,7 @@ export function commentMedia(content: string): { images: ImageAddress[]; links: 
   return { images, links };
 }
 
-export interface TextPart {
+interface TextPart {
   text: string;
   /** The address a link part opens; absent for plain text. */
   href?: string;

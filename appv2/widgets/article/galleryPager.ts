@@ -1,12 +1,12 @@
 /** The arithmetic of the picture gallery: its pages, where it opens, paging and zoom. */
 
-export const maxScale = 3;
+const maxScale = 3;
 /** A drag shorter than this many pixels has not yet chosen its direction. */
 export const dragSlop = 10;
 /** Share of the width a slow swipe must cover to turn the page. */
-export const turnShare = 0.2;
+const turnShare = 0.2;
 /** A release faster than this (pixels per millisecond) turns the page whatever the distance. */
-export const flingSpeed = 0.5;
+const flingSpeed = 0.5;
 /** A downward drag of the unzoomed picture past this closes the gallery. */
 export const closeDrag = 120;
 

@@ -17,7 +17,7 @@ import { galleryIcons, openImageGallery } from './ImageFullScreenPreviewWidget2'
 import { failedAt } from '../../utils/reportFailure';
 import './previews.css';
 
-export interface ImagePreviewProps {
+interface ImagePreviewProps {
   url: string;
   thumbnailUrl: string;
   /** Every picture of the same article or comment, in order; empty or absent for a lone one. */

@@ -16,15 +16,6 @@ export function CircularButton({ child, color, onTap, size }: { child: ReactNode
   );
 }
 
-/** A flat, transparent button with a white foreground, shrunk to its content. */
-export function FlatButton({ onPressed, child, testId }: { onPressed: () => void; child: ReactNode; testId?: string }) {
-  return (
-    <button type="button" data-testid={testId} onClick={() => onPressed()} className="yolt-flat-button">
-      {child}
-    </button>
-  );
-}
-
 /** A filled button with a pink-accent foreground. */
 export function RaisedButton({
   onPressed,

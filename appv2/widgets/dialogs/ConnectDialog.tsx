@@ -13,7 +13,7 @@ import { openContactUs } from './contactUs';
 import { showDialog } from './showDialog';
 import { tokenVar } from '../color';
 
-export interface ConnectDialogProps<T> {
+interface ConnectDialogProps<T> {
   callback?: (() => Promise<T>) | null;
   type: ConnectDialogType;
   account?: string | null;

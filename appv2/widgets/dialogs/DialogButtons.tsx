@@ -1,6 +1,6 @@
 import { DialogActionButton, DialogDivider } from './BaseDialog';
 
-export interface DialogChoice {
+interface DialogChoice {
   text: string;
   onTap: () => void;
   testId?: string;

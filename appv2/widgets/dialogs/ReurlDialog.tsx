@@ -8,7 +8,7 @@ import './simpleDialogs.css';
 import './ReurlDialog.css';
 
 /** What the dialog says where no shortener is set up. */
-export const reurlUnavailableText = '縮網址服務目前無法使用';
+const reurlUnavailableText = '縮網址服務目前無法使用';
 
 /**
  * A long link in, the short link out: closes with the short link, "縮短網址失敗" when

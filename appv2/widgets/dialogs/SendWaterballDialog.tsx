@@ -10,7 +10,7 @@ import { reportFailure } from '../../utils/reportFailure';
 import './simpleDialogs.css';
 
 /** Why a message did not go: the other user gone, taking none from this account, or the BBS not taking it. */
-export function waterballFailureText(e: unknown): string {
+function waterballFailureText(e: unknown): string {
   if (e instanceof UserOfflineException) return '使用者不在線上';
   if (e instanceof UserNotReachableException) return '對方目前不接收你的水球';
   return '發送水球失敗\n可能已經斷線,請回上面再重新進入';

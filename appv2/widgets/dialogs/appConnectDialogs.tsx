@@ -25,7 +25,7 @@ export const connectBarrier = tokenVar('barrier-connect');
 const checkMinMs = 180;
 
 /** Shown when a dialog closes without an answer (the back key, the barrier, a restart). */
-export class ConnectDialogDismissedError extends Error {
+class ConnectDialogDismissedError extends Error {
   constructor() {
     super('connect dialog closed without an answer');
     this.name = 'ConnectDialogDismissedError';
@@ -33,7 +33,7 @@ export class ConnectDialogDismissedError extends Error {
 }
 
 /** A spinner while one connection check runs; closes with its answer, up 180 ms at least. */
-export function ConnectCheckDialog() {
+function ConnectCheckDialog() {
   const consoleBloc = useYoltConsoleBloc();
   const pop = useNavigatorPop();
   useEffect(() => {
@@ -85,7 +85,7 @@ export function RestartAppDialog({ message }: { message: string }) {
 }
 
 /** The app's connect, connection-check and restart dialogs; at most one connect or check dialog at a time. */
-export class AppConnectDialogController implements ConnectDialogController {
+class AppConnectDialogController implements ConnectDialogController {
   private readonly analytics = new AnalyticService();
   // The opening that set the flag: one swept away by a restart must not clear a later one's.
   private owner: object | null = null;

@@ -19,7 +19,7 @@ import { keepIfSame } from '../../utils/snapshot';
 import { parseLoginErrorRecords } from './loginErrorRecords';
 
 /** What the dialog needs of the console holder. */
-export type ConnectConsole = Pick<YoltConsoleBloc, 'currentAccount' | 'currentPassword' | 'login' | 'recoverYoltConnection' | 'disconnect'>;
+type ConnectConsole = Pick<YoltConsoleBloc, 'currentAccount' | 'currentPassword' | 'login' | 'recoverYoltConnection' | 'disconnect'>;
 
 /** What the dialog closes with: the operation's result, or the exception its opener gets. */
 export interface ConnectPair<T> {
@@ -34,14 +34,14 @@ export const reasonConnection = '與YOLT連線錯誤';
 export const reasonMfaTooMany = '兩階段驗證失敗次數過多';
 
 /** The dialog closed under a question that was still open. */
-export class ConnectDialogClosedError extends Error {
+class ConnectDialogClosedError extends Error {
   constructor() {
     super('connect dialog closed');
     this.name = 'ConnectDialogClosedError';
   }
 }
 
-export interface ConnectDialogModelArgs<T> {
+interface ConnectDialogModelArgs<T> {
   consoleBloc: ConnectConsole;
   type: ConnectDialogType;
   account?: string | null;

@@ -23,7 +23,7 @@ export interface ScreenActions {
   answerDeleteOtherConnection(isDelete: boolean): void;
 }
 
-export interface ConnectDialogScreenProps {
+interface ConnectDialogScreenProps {
   phase: ConnectPhase;
   type: ConnectDialogType;
   failReason: string;
@@ -59,7 +59,7 @@ function Text({ text, color = tokenColor('white'), size = 16, weight = 400, heig
 }
 
 /** The system announcement of the remote configuration, when there is one. */
-export function SysAnnounce({ text }: { text: string }) {
+function SysAnnounce({ text }: { text: string }) {
   if (text.trim() === '') return null;
   return (
     <div data-testid="sys-announcement" className="yolt-sys-announcement">
@@ -83,7 +83,7 @@ function Frame({ width, height, testId, children }: { width?: number; height?: n
 }
 
 /** Said above the code field when the BBS refused the code typed before. */
-export const mfaWrongCodeText = '驗證碼錯誤, 請重新輸入';
+const mfaWrongCodeText = '驗證碼錯誤, 請重新輸入';
 
 function MfaScreen({ wrongCode, onSubmit }: { wrongCode: boolean; onSubmit: (text: string) => void }) {
   const [text, setText] = useState('');

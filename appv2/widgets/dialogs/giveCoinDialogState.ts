@@ -6,7 +6,7 @@ import { ViewState } from '../../utils/viewState';
 import { failedAt } from '../../utils/reportFailure';
 
 /** The receiver gets this share of what the giver pays. */
-export const coinTaxFactor = 0.9;
+const coinTaxFactor = 0.9;
 const int64Max = (1n << 63n) - 1n;
 
 /** Only the digits 0 to 9 of what was typed or pasted. */
@@ -30,7 +30,7 @@ export function coinAmounts(amount: number, isPayAmount: boolean): { payAmount: 
 
 export const sendingCoinText = '正在發送Y幣...\n(U)ser個人設定 =>\n(L)MyLogs個人記錄 =>\n(P)RecentPay最近交易記錄';
 
-export interface GiveCoinView {
+interface GiveCoinView {
   readonly text: string;
   readonly phase: 'entry' | 'confirm' | 'sending';
   readonly isPayAmount: boolean;

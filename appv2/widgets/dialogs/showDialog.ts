@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { BuildContext } from '../buildContext';
 import type { YoltNavigator } from '../navigator/navigator';
 
-export interface ShowDialogOptions {
+interface ShowDialogOptions {
   /** A tap on the dimmed area closes the dialog (no value). Off for every dialog of the app. */
   barrierDismissible?: boolean;
   /** CSS colour of the dimmed area. */

@@ -168,7 +168,7 @@ export function SendCommentDialog() {
 
 
 /** The characters the BBS cannot take: true to send without them, false to go back and change the text. */
-export function UnsendableCharsDialog({ chars }: { chars: readonly string[] }) {
+function UnsendableCharsDialog({ chars }: { chars: readonly string[] }) {
   const pop = useNavigatorPop();
   return (
     <Column testId="unsendable-dialog">

@@ -33,7 +33,7 @@ export interface ArticleContentEditorHandle {
   updateEditorContent(): Promise<void>;
 }
 
-export interface ArticleContentEditorProps {
+interface ArticleContentEditorProps {
   /** The BBS editor's lines as paragraphs: the base of the replay. */
   oldLines: readonly string[];
   /** The paragraphs shown when the page has loaded. */

@@ -8,18 +8,18 @@ import './EditorColorPanel.css';
 // choices over, "結束" closes the panel.
 
 /** Each normal colour followed by its bright twin, red to white (no black, no dark grey). */
-export const editorTextColors: readonly YoltColor[] = [
+const editorTextColors: readonly YoltColor[] = [
   YoltColor.red, YoltColor.lightRed, YoltColor.green, YoltColor.lightGreen, YoltColor.yellow, YoltColor.lightYellow,
   YoltColor.blue, YoltColor.lightBlue, YoltColor.magenta, YoltColor.lightMagenta, YoltColor.cyan, YoltColor.lightCyan,
   YoltColor.lightGrey, YoltColor.white,
 ];
 
 /** The normal colours, black last: the backgrounds the BBS editor can type. */
-export const editorBgColors: readonly YoltColor[] = [
+const editorBgColors: readonly YoltColor[] = [
   YoltColor.red, YoltColor.green, YoltColor.yellow, YoltColor.blue, YoltColor.magenta, YoltColor.cyan, YoltColor.lightGrey, YoltColor.black,
 ];
 
-export interface EditorColorPanelProps {
+interface EditorColorPanelProps {
   /** Six lower-case hex digits each. */
   onApply(textHex: string, bgHex: string): void;
   onClose(): void;

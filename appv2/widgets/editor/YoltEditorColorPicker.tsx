@@ -11,7 +11,7 @@ export interface YoltEditorColorPickerHandle {
   readonly selectColor: YoltColor;
 }
 
-export interface YoltEditorColorPickerProps {
+interface YoltEditorColorPickerProps {
   colors: readonly YoltColor[];
   firstSelection: YoltColor;
   /** Names the picker for assistive technology ("文字色", "背景色"). */

@@ -14,7 +14,7 @@ import {
 // and come back as answers to that id. Messages count only when they come from that window and
 // from an opaque origin (the sandbox gives the page no origin of its own); every wait is bounded.
 
-export interface EditorFrameHostOptions {
+interface EditorFrameHostOptions {
   /** The user touched the editing area. */
   onFocus?: () => void;
   /** How long one call may wait for its answer. */

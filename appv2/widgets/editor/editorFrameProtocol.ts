@@ -20,8 +20,6 @@ export type EditorRequest =
   /** Writing at the caret goes on in the default colours. */
   | { call: 'endColor' };
 
-export type EditorCall = EditorRequest['call'];
-
 /** What the page answers to each call. */
 export interface EditorReplies {
   /** The paragraphs as the page shows them. */

@@ -5,7 +5,7 @@ import { InkItemWidget } from './InkItemWidget';
 import './settingItems.css';
 
 /** A 42 × 22 switch: green on, red off; grey, off and dimmed when disabled. */
-export function YoltSwitch({ value, disabled, onChanged, testId }: { value: boolean; disabled: boolean; onChanged: (v: boolean) => void; testId?: string }) {
+function YoltSwitch({ value, disabled, onChanged, testId }: { value: boolean; disabled: boolean; onChanged: (v: boolean) => void; testId?: string }) {
   const shown = disabled ? false : value;
   const track = disabled ? Colors.grey : shown ? Colors.green : Colors.red;
   return (

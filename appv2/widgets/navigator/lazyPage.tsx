@@ -62,7 +62,7 @@ export function lazyComponent<P extends object>(importPage: () => Promise<Compon
   return (props: P) => <LazyPageView page={page} props={props} />;
 }
 
-export interface IdlePreload {
+interface IdlePreload {
   /** Settles once the first screen's content is drawn (or after a while without it). */
   shown: Promise<void>;
   /** Settles once the line has been free of the app's requests for a moment. */

@@ -6,7 +6,7 @@ export interface RouteSettings {
   readonly arguments?: unknown;
 }
 
-export type RouteKind = 'page' | 'dialog';
+type RouteKind = 'page' | 'dialog';
 
 /** Builds a named route's page from its settings; the argument is read from there. */
 export type RouteBuilder = (settings: RouteSettings) => ReactNode;
@@ -62,7 +62,7 @@ export class UnknownRouteError extends Error {
   }
 }
 
-export interface YoltNavigatorOptions {
+interface YoltNavigatorOptions {
   routes: Record<string, RouteBuilder>;
   initialRoute?: string;
   observers?: RouteObserver[];

@@ -3,7 +3,7 @@ import type { YoltNavigator, YoltRoute } from './navigator';
 
 export const NavigatorContext = createContext<YoltNavigator | null>(null);
 
-export interface RouteScope {
+interface RouteScope {
   route: YoltRoute;
   /** The route is on top: not covered by a page or a dialog. */
   isCurrent: boolean;

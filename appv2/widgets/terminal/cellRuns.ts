@@ -4,7 +4,7 @@ import { cellCount } from './cellUnit';
  * A piece of terminal text drawn as one element: characters that all need the same letter
  * spacing to fill their cells exactly (in a terminal font: every character of a colour run).
  */
-export interface CellRun {
+interface CellRun {
   text: string;
   /** Cells the piece takes: a whole number. */
   cells: number;

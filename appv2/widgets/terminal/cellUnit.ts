@@ -17,6 +17,3 @@ export function cellCount(text: string): number {
   }
   return 2 * text.length - narrow;
 }
-
-/** Columns one code point takes on the BBS: above 126 two, else one. */
-export const codePointColumns = (cp: number): number => (cp > 126 ? 2 : 1);

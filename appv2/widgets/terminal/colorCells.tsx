@@ -12,7 +12,7 @@ export function cssColor(argb: number): string {
 export const terminalFontFamily = "symmingliu, 'Noto Sans Mono CJK TC', 'Noto Sans CJK TC', 'PingFang SC', NotoSansTcR, monospace";
 
 /** The box of `SingleColorWidget` for a text at a unit. */
-export function singleColorBox(text: string, u: number, lineHeight: number): { width: number; height: number } {
+function singleColorBox(text: string, u: number, lineHeight: number): { width: number; height: number } {
   return { width: cellCount(text) * u, height: 2 * u * lineHeight };
 }
 
@@ -57,7 +57,7 @@ export function SingleColorWidget({
 }
 
 /** Characters in fixed cells: one unit for space to DEL, two for the rest. */
-export function CellText({ text, u }: { text: string; u: number }) {
+function CellText({ text, u }: { text: string; u: number }) {
   const cells: React.ReactNode[] = [];
   let i = 0;
   for (const ch of text) {
@@ -127,14 +127,4 @@ function StackHalf({ text, textColor, bgColor, u, side }: { text: string; textCo
       </span>
     </span>
   );
-}
-
-/** The halves on their own, at the unit of a font size (10 when not given). */
-export function StackTestWidgetLeft(p: { text: string; textColor: number; bgColor: number; size?: number }) {
-  const u = cellUnit(useScreenWidth(), p.size ?? doubleUnitFontSize);
-  return <StackHalf text={p.text} textColor={p.textColor} bgColor={p.bgColor} u={u} side="left" />;
-}
-export function StackTestWidgetRight(p: { text: string; textColor: number; bgColor: number; size?: number }) {
-  const u = cellUnit(useScreenWidth(), p.size ?? doubleUnitFontSize);
-  return <StackHalf text={p.text} textColor={p.textColor} bgColor={p.bgColor} u={u} side="right" />;
 }

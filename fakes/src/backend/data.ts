@@ -1,7 +1,7 @@
 /** The fake backend's content; its hot lists name only the fake BBS world's boards and articles. */
 import { hotFeedFor, worldHotArticles, type WorldHotArticle } from '../worldViews';
 
-export type FakeHotArticle = WorldHotArticle;
+type FakeHotArticle = WorldHotArticle;
 
 /** The hot feed of the boards asked (the world's whole hot list when it holds none of them). */
 export function hotArticles(boards: string[]): FakeHotArticle[] {

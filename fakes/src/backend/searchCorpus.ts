@@ -34,7 +34,7 @@ export interface CorpusHit {
 }
 
 /** Boards whose backend copies are searched too by default: none, so every hit opens on the BBS and the web site. */
-export const copiedBoards: readonly string[] = [];
+const copiedBoards: readonly string[] = [];
 
 const imageAddress = /https?:\/\/\S+\.(?:jpg|jpeg|png|gif)/i;
 const plainText = (html: string) => html.replace(/<[^>]*>/g, '');

@@ -4,7 +4,7 @@ import { longTime } from './time';
 import { findAccount, type World } from './world';
 
 /** A session as delivery sees it. */
-export interface MessageReceiver {
+interface MessageReceiver {
   readonly accountId: string | undefined;
   showMessage(from: string, text: string): boolean;
 }

@@ -39,7 +39,7 @@ export interface Cell {
 export type Row = (Cell | null)[];
 
 /** Columns a character takes on the screen: anything above 126 is wide. */
-export function charWidth(ch: string): number {
+function charWidth(ch: string): number {
   return (ch.codePointAt(0) ?? 0) > 126 ? 2 : 1;
 }
 
@@ -50,7 +50,7 @@ const terminalChars = new Map<string, string>();
  * Big5-UAO and back (a few code points share one code), and one that the BBS
  * cannot send becomes "?".
  */
-export function terminalChar(ch: string): string {
+function terminalChar(ch: string): string {
   if ((ch.codePointAt(0) ?? 0) < 128) return ch;
   let t = terminalChars.get(ch);
   if (t === undefined) {

@@ -3,7 +3,7 @@
 import { displayWidth, type Frame, type Style, plain } from './frame';
 import type { Key } from './keys';
 
-export interface LineInputOptions {
+interface LineInputOptions {
   /** Display columns the answer may take (default 40). */
   maxWidth?: number;
   /** Show what is typed (default true); a password prompt shows nothing. */

@@ -51,7 +51,7 @@ const standInBoards: Board[] = [
   ]),
 ];
 
-export const seedWorld: World = {
+const seedWorld: World = {
   name: '約爾特實業坊',
   coinName: '銀幣',
   overloaded: false,

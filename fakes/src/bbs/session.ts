@@ -14,7 +14,7 @@ import type { Transcript } from './transcript';
 import type { World } from './world';
 
 /** The socket side of a session. */
-export interface Peer {
+interface Peer {
   send(bytes: Uint8Array): void;
   close(): void;
 }
@@ -35,7 +35,7 @@ export interface SessionHub {
 }
 
 /** The BBS cuts its output into websocket messages of this size, wherever the cut falls. */
-export const MESSAGE_BYTES = 1024;
+const MESSAGE_BYTES = 1024;
 
 interface Overlay {
   from: string;
@@ -47,7 +47,7 @@ interface Overlay {
 }
 
 /** The quick-switch bar that Ctrl-Z opens in menus and lists; the next key closes it. */
-export const quickSwitchBar = '【快速切換】';
+const quickSwitchBar = '【快速切換】';
 
 export class Session {
   readonly user: SessionUser = { loggedIn: false, wayInStep: 0, data: {} };

@@ -3,7 +3,7 @@
 import { Parser, big5UaoCodec } from 'appcore';
 import { WebSocket } from 'ws';
 
-export interface TestTerminal {
+interface TestTerminal {
   parser: Parser;
   /** Messages received so far. */
   readonly received: number;

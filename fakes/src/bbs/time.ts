@@ -2,8 +2,6 @@
 import { aidToTimestamp } from 'appcore';
 
 const two = (n: number): string => String(n).padStart(2, '0');
-const weekdays = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
-
 const shortWeekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 /** "12/21/2026 22:50:03 Mon", a login-error record's time. */
@@ -14,11 +12,6 @@ export function recordTime(d: Date): string {
 /** "12/21/2026 22:50:03" */
 export function longTime(d: Date): string {
   return `${two(d.getMonth() + 1)}/${two(d.getDate())}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
-
-/** "12/21 星期一 22:50", the main menu's clock. */
-export function menuClock(d: Date): string {
-  return `${two(d.getMonth() + 1)}/${two(d.getDate())} ${weekdays[d.getDay()]} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
 /** "12/21周一 22:50", the menus' status-row clock. */

@@ -5,7 +5,7 @@ import type { Readable } from 'node:stream';
 export const controlHelp = 'type "drop" (close every connection), "silent" (stop answering), "answer" (answer again) and Enter';
 
 /** What the typed words reach of the fake BBS (its `drop` and `silence`). */
-export interface ControlledBbs {
+interface ControlledBbs {
   drop(): number;
   silence(on: boolean): void;
 }

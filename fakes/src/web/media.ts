@@ -35,7 +35,7 @@ function chunk(type: string, data: Uint8Array): Buffer {
  * A PNG of `width` x `height`: the colour, with `bars` light vertical bars across its middle
  * third, so pictures tell apart at a glance (and their count on screen).
  */
-export function barsPng(width: number, height: number, rgb: readonly [number, number, number], bars: number): Buffer {
+function barsPng(width: number, height: number, rgb: readonly [number, number, number], bars: number): Buffer {
   const raw = Buffer.alloc((width * 3 + 1) * height);
   const barWidth = Math.max(1, Math.floor(width / (bars * 2 + 1)));
   for (let y = 0; y < height; y++) {

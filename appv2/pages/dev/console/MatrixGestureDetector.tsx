@@ -9,7 +9,7 @@ interface Point {
 const centroid = (ps: Point[]): Point => ({ x: ps.reduce((a, p) => a + p.x, 0) / ps.length, y: ps.reduce((a, p) => a + p.y, 0) / ps.length });
 const span = (ps: Point[], c: Point) => ps.reduce((a, p) => a + Math.hypot(p.x - c.x, p.y - c.y), 0) / ps.length;
 
-export interface MatrixGestureDetectorProps {
+interface MatrixGestureDetectorProps {
   onMatrixUpdate: (m: Matrix4, translation: Matrix4, scale: Matrix4, rotation: Matrix4) => void;
   children: ReactNode;
   shouldTranslate?: boolean;

@@ -3,13 +3,13 @@ export type Matrix4 = number[];
 
 export const identity = (): Matrix4 => [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1];
 
-export function multiply(a: Matrix4, b: Matrix4): Matrix4 {
+function multiply(a: Matrix4, b: Matrix4): Matrix4 {
   const out = new Array<number>(16).fill(0);
   for (let r = 0; r < 4; r++) for (let c = 0; c < 4; c++) for (let k = 0; k < 4; k++) out[r * 4 + c]! += a[r * 4 + k]! * b[k * 4 + c]!;
   return out;
 }
 
-export function translationStep(dx: number, dy: number): Matrix4 {
+function translationStep(dx: number, dy: number): Matrix4 {
   const m = identity();
   m[3] = dx;
   m[7] = dy;
@@ -33,7 +33,7 @@ export function cssMatrix3d(m: Matrix4): string {
 }
 
 /** Keeps a value; `update` gives the combination of the kept value with the new one, then keeps the new one. */
-export class ValueUpdater<T> {
+class ValueUpdater<T> {
   constructor(
     public value: T,
     private readonly combine: (oldValue: T, newValue: T) => T,
@@ -45,7 +45,7 @@ export class ValueUpdater<T> {
   }
 }
 
-export interface ScaleUpdate {
+interface ScaleUpdate {
   /** Global focal point. */
   focalX: number;
   focalY: number;

@@ -17,7 +17,7 @@ interface TipView {
 }
 
 /** Whether the app is exempt; a failed query counts as exempt, so the tip stays hidden. */
-export async function isUnrestricted(battery: BatteryOptimization): Promise<boolean> {
+async function isUnrestricted(battery: BatteryOptimization): Promise<boolean> {
   try {
     return (await battery.status()) === 'granted';
   } catch (e) {

@@ -13,7 +13,7 @@ import './mfaKit.css';
 // The two-factor pages' shared views: the step rail, cards, blocks with an icon, the digit boxes.
 
 /** One bar per step: done ones dimmed, the current one bright, the rest idle. */
-export function StepRail({ step, count, tone = 'accent' }: { step: number; count: number; tone?: 'accent' | 'error' }) {
+function StepRail({ step, count, tone = 'accent' }: { step: number; count: number; tone?: 'accent' | 'error' }) {
   return (
     <div className={'yolt-2fa-rail yolt-2fa-rail-' + tone} data-testid="2fa-rail" data-step={step}>
       {Array.from({ length: count }, (_, i) => (
@@ -31,13 +31,13 @@ export function Card({ children, padding = 5, testId }: { children: ReactNode; p
   );
 }
 
-export interface BulletLinkItem {
+interface BulletLinkItem {
   label: string;
   url: string;
 }
 
 /** Opens outside the app; a refusal goes to the debug log only. */
-export function openOutside(url: string): void {
+function openOutside(url: string): void {
   void platform()
     .urlLauncher.open(url)
     .then(
@@ -131,7 +131,7 @@ export function CodeInput({
 }
 
 /** The page's one footer button; a spinner in place of its label while the page works. */
-export function FooterButton({ label, busy, onTap, testId }: { label: string; busy: boolean; onTap: () => void; testId?: string }) {
+function FooterButton({ label, busy, onTap, testId }: { label: string; busy: boolean; onTap: () => void; testId?: string }) {
   return (
     <div className="yolt-2fa-footer">
       <button type="button" className="yolt-2fa-footer-button" data-testid={testId} disabled={busy} onClick={onTap}>

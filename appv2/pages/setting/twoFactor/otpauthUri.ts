@@ -3,7 +3,7 @@ import { debugLog } from 'appcore';
 // The QR code's content: what an authenticator app scans to add the account.
 
 /** Without white space and the control characters U+0000..U+001F. */
-export function cleanOtpText(text: string | undefined): string {
+function cleanOtpText(text: string | undefined): string {
   return (text ?? '').replace(/[\s\x00-\x1f]/g, '');
 }
 

@@ -3,7 +3,7 @@
 // gallery. Nothing of it is logged.
 import { downloadBlob } from '../../../utils/imageSaver';
 
-export interface RecoveryPictureText {
+interface RecoveryPictureText {
   account: string;
   codes: readonly string[];
   notes: string;

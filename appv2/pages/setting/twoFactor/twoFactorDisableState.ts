@@ -7,7 +7,7 @@ import { PendingAnswer, pageClosedReason } from './pendingAnswer';
 /** The removal as the page calls it: the code callback in, done or the BBS's refusal out. */
 export type DisableMfaFn = (enter2FaCodeFn: MfaCodeSupplier) => Promise<void>;
 
-export interface DisableView {
+interface DisableView {
   /** 0 introduction, 1 code entry, 2 done. */
   readonly step: number;
   readonly busy: boolean;

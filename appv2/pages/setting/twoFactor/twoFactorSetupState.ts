@@ -6,7 +6,7 @@ import { PendingAnswer, pageClosedReason } from './pendingAnswer';
 /** The setup operation as the page calls it: the two callbacks in, the steps out. */
 export type EnableMfaFn = (enter2FaCodeFn: MfaCodeSupplier, enter2FaCodeModeFn: MfaModeSupplier) => AsyncIterable<MfaResult>;
 
-export interface SetupView {
+interface SetupView {
   /** 0 introduction, 1 QR code and code, 2 trust-IP choice, 3 done. */
   readonly step: number;
   readonly busy: boolean;

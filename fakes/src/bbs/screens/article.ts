@@ -81,7 +81,7 @@ export function articleLines(board: BoardWithSettings, a: BoardArticle): string[
 }
 
 /** The pager's page count for an article of n rows. */
-export function pagerPages(n: number): number {
+function pagerPages(n: number): number {
   return n <= textRows ? 1 : 1 + Math.ceil((n - textRows) / pageStep);
 }
 

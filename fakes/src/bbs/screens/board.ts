@@ -26,7 +26,7 @@ import { anyKeyBar } from './messages';
 import type { World } from '../world';
 import type { BbsScreen, ScreenContext, ScreenFactory } from './types';
 
-export const boardTexts = {
+const boardTexts = {
   boardPrompt: '請輸入看板名稱(按空白鍵自動搜尋): ',
   animation: '動畫播放中... 按 Ctrl-C 跳過',
   /** The last row of the board's list and of every search list alike. */
@@ -62,7 +62,7 @@ const completionCols = 5;
 const completionWidth = 16;
 
 /** The world's boards whose names start with `prefix`, in any letter case, by name. */
-export function boardsStartingWith(world: World, prefix: string): string[] {
+function boardsStartingWith(world: World, prefix: string): string[] {
   const lower = prefix.toLowerCase();
   return world.boards
     .map((b) => b.name)
@@ -127,7 +127,7 @@ function isRead(ctx: ScreenContext, board: string, aid: string): boolean {
   return (boardData(ctx).read[board] ?? []).includes(aid);
 }
 
-export function markRead(ctx: ScreenContext, board: string, aid: string): void {
+function markRead(ctx: ScreenContext, board: string, aid: string): void {
   const read = (boardData(ctx).read[board] ??= []);
   if (!read.includes(aid)) read.push(aid);
 }
@@ -355,7 +355,7 @@ const boardList: ScreenFactory = (ctx) => {
 
 const openOr = (on: boolean | undefined) => (on === false ? '不開放' : '開放');
 
-export const boardInfoTexts = {
+const boardInfoTexts = {
   title: (board: string) => ` 《${board}》看板設定`,
   limits: '發文與推文限制:',
   petitionLimits: '提出連署限制:',

@@ -126,7 +126,7 @@ export function findBoard(world: World, name: string): BoardWithSettings | undef
 export const stripReply = (title: string): string => title.replace(/^\s*(Re:|R:|□|轉)\s*/, '').trim();
 
 /** Pushes less boos. */
-export function score(a: BoardArticle): number {
+function score(a: BoardArticle): number {
   return a.comments.reduce((n, c) => n + (c.kind === '推' ? 1 : c.kind === '噓' ? -1 : 0), 0);
 }
 

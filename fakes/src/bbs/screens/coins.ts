@@ -14,9 +14,9 @@ const warn = style(1, 0, true);
 const bold = style(7, 0, true);
 
 /** The share the BBS keeps from a transfer. */
-export const coinTaxRate = 0.1;
+const coinTaxRate = 0.1;
 
-export const coinTexts = {
+const coinTexts = {
   recipient: '這位幸運兒的id: ',
   noSuchUser: '查無此人!',
   failed: '交易失敗。',
@@ -34,7 +34,7 @@ export const coinTexts = {
 };
 
 /** What the giver pays and the recipient gets, from the amount typed in either mode. */
-export function coinSplit(amount: number, afterTax: boolean): { pay: number; get: number } {
+function coinSplit(amount: number, afterTax: boolean): { pay: number; get: number } {
   if (afterTax) return { pay: Math.ceil(amount / (1 - coinTaxRate)), get: amount };
   return { pay: amount, get: Math.floor(amount * (1 - coinTaxRate)) };
 }
@@ -61,7 +61,7 @@ type Phase = 'recipient' | 'amount' | 'password' | 'confirm' | 'done' | 'envelop
  * start of exactly one id, becomes that id; the start of none becomes nothing;
  * the start of several stays as typed.
  */
-export function completeRecipient(world: World, typed: string): string {
+function completeRecipient(world: World, typed: string): string {
   const lower = typed.toLowerCase();
   if (lower === '') return '';
   const exact = world.accounts.find((a) => a.id.toLowerCase() === lower);

@@ -34,15 +34,13 @@ export interface BackTo {
   arg?: unknown;
 }
 
-export type { EditorKind } from './editorSave';
-
-export interface EditorArg {
+interface EditorArg {
   kind: EditorKind;
   lines?: string[];
   back: BackTo;
 }
 
-export const editorTexts = {
+const editorTexts = {
   classPrompt: (classes: string[]) => '種類：' + classes.map((c, i) => `${i + 1}.${c}`).join(' ') + ' (0或Enter不選)',
   classInput: '請選擇文章類別或直接按Enter跳過：',
   titlePrompt: '標題：',
@@ -63,7 +61,7 @@ export const editorTexts = {
 
 const TEXT_ROWS = 23;
 /** Lines one Ctrl-F moves on. */
-export const PAGE_LINES = 22;
+const PAGE_LINES = 22;
 const statusStyle = style(7, 4, true);
 const promptStyle = style(3, 0, true);
 
@@ -294,7 +292,7 @@ const editor: ScreenFactory = (ctx, argIn) => {
 
 // ---- a new post: class, then title ----
 
-export interface NewPostArg {
+interface NewPostArg {
   board: string;
   back: BackTo;
 }
@@ -354,7 +352,7 @@ const newPost: ScreenFactory = (ctx, argIn) => {
 
 // ---- a reply to an article: to the board or by mail ----
 
-export interface ReplyArg {
+interface ReplyArg {
   board?: string;
   aid?: string;
   /** A reply to a mail being read: it goes back by mail, without the board question. */
@@ -443,7 +441,7 @@ const reply: ScreenFactory = (ctx, argIn) => {
 };
 
 /** The editor on an existing article; only its author may edit, others stay where they were. */
-export function editArticle(ctx: ScreenContext, board: string, aid: string, back: BackTo): boolean {
+function editArticle(ctx: ScreenContext, board: string, aid: string, back: BackTo): boolean {
   const b = ctx.world.boards.find((x) => x.name === board);
   const a = b?.articles.find((x) => x.aid === aid);
   if (!a || a.author.toLowerCase() !== ctx.user.account?.id.toLowerCase()) return false;
@@ -478,7 +476,7 @@ export function editorKeyOnList(ctx: ScreenContext, k: Key, where: { board: stri
 
 // ---- a new mail: recipient, then title ----
 
-export const mailTexts = {
+const mailTexts = {
   recipient: '請輸入使用者代號: ',
   title: '主題：',
 };

@@ -66,11 +66,11 @@ const headStyle = style(7, 4, true);
 const SIGNATURE_ROWS = 22;
 
 /** The BBS's own lines at the end of a saved text. */
-export function watermarkLines(ctx: ScreenContext): string[] {
+function watermarkLines(ctx: ScreenContext): string[] {
   return ['--', `※ 發信站: ${ctx.world.name}, 來自: ${ctx.remoteAddress}`];
 }
 
-export function signatureFiles(account: Account | undefined): string[][] {
+function signatureFiles(account: Account | undefined): string[][] {
   const own = (account as SigningAccount | undefined)?.signatures;
   return own ?? Array.from({ length: 9 }, (_, i) => [`-- 簽名檔 ${i + 1}`]);
 }
@@ -381,7 +381,7 @@ export class SaveFlow {
   }
 }
 
-export function shortDate(d: Date): string {
+function shortDate(d: Date): string {
   return `${String(d.getMonth() + 1).padStart(2, ' ')}/${String(d.getDate()).padStart(2, '0')}`;
 }
 

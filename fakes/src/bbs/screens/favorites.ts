@@ -16,7 +16,7 @@ import type { BbsScreen, ScreenContext, ScreenFactory } from './types';
  */
 export type FakeFavorite = Favorite & { hiddenMark?: ')' | '-'; noEntry?: '禁入' | '隱板'; dMark?: boolean };
 
-export const favoriteTexts = {
+const favoriteTexts = {
   title: '【看板列表】',
   empty: '--- 空目錄，請按 a 新增或用 y 列出全部看板後按 z 增刪 ---',
   /** The empty list of an account that has not finished its registration. */

@@ -30,5 +30,3 @@ export const builtInScreens: Readonly<Record<string, ScreenFactory>> = {
   ...mailScreens,
   ...talkScreens,
 };
-
-export type { BbsScreen, ScreenContext, ScreenFactory, SessionUser } from './types';

@@ -8,7 +8,7 @@ import type { BackTo } from './editor';
 import { anyKeyBar } from './messages';
 import type { BbsScreen, ScreenFactory } from './types';
 
-export const lotteryTexts = {
+const lotteryTexts = {
   /** Row 3, over the any-key bar. */
   none: '目前並沒有舉辦樂透',
   /** A lottery already drawn. */

@@ -26,7 +26,7 @@ function markOf(m: FakeMail): string {
   return m.read ? ' ' : '+';
 }
 
-export const mailTexts = {
+const mailTexts = {
   footer: ' 鴻雁往返  (R/y)回信 (x)站內轉寄 (d/D)刪信 (^P)寄發新信',
   footerRight: '(←/q)離開 ',
   /** Written at the cursor, on the way back to the menu. */

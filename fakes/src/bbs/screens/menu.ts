@@ -8,7 +8,7 @@ import { stayTime } from '../time';
 import { menuStatusRow } from './subMenu';
 import type { BbsScreen, ScreenFactory } from './types';
 
-export interface MenuItem {
+interface MenuItem {
   key: string;
   label: string;
   description: string;

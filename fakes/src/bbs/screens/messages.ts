@@ -8,7 +8,7 @@ import type { Key } from '../keys';
 import type { Account } from '../world';
 import type { BoardSettings, CoolDownKind } from './boardState';
 
-export const anyKeyTail = '[按任意鍵繼續]';
+const anyKeyTail = '[按任意鍵繼續]';
 export const messageStyle = style(3, 1, true);
 
 /** The plain any-key bar: "請按任意鍵繼續" in a bar of "▄". */

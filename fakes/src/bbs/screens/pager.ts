@@ -9,7 +9,7 @@ const textRows = 23;
 const step = 22;
 const two = (n: number) => String(n).padStart(2, '0');
 
-export interface Pager {
+interface Pager {
   draw(frame: Frame): void;
   /** Handles a paging key; false for a key it does not take. */
   key(k: Key): boolean;

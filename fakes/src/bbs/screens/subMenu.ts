@@ -5,7 +5,7 @@ import { displayWidth, padTo, style, type Frame } from '../frame';
 import { statusClock } from '../time';
 import type { BbsScreen, ScreenContext } from './types';
 
-export interface SubMenuItem {
+interface SubMenuItem {
   key: string;
   label: string;
   description: string;

@@ -21,7 +21,7 @@ export interface ListedUser extends OnlineUser {
 /** The own account with a pager mode besides on and off. */
 type OwnAccount = Account & { pagerMode?: '-' | 'f' };
 
-export const talkTexts = {
+const talkTexts = {
   header: '【休閒聊天】',
   friendsHeader: '【好友列表】',
   footer: (helper: boolean) => ' 休閒聊天  (TAB/f)排序/好友 (s)搜尋 (w)水球 (p)Pager (C)隱身 (r)信箱' + (helper ? '' : ' (h)說明'),
@@ -244,7 +244,7 @@ const userList: ScreenFactory = (ctx, arg) => {
 };
 
 /** A log row per message, cut where it passes the screen's width. */
-export function messageLogLines(account: Account): string[] {
+function messageLogLines(account: Account): string[] {
   const out: string[] = [];
   for (const m of account.messages) {
     const mine = m.from.toLowerCase() === account.id.toLowerCase();

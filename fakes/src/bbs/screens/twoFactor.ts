@@ -9,11 +9,11 @@ import type { Account } from '../world';
 import { clearMfa, hasMfa, mfaCodeMatches, totpCode, useRecoveryCode } from '../mfaCodes';
 import type { BbsScreen, ScreenFactory } from './types';
 
-export type MfaMode = 'always' | 'diffIp';
+type MfaMode = 'always' | 'diffIp';
 /** The mode is kept beside the account's code. */
 type MfaAccount = Account & { mfaMode?: MfaMode };
 
-export const twoFactorTexts = {
+const twoFactorTexts = {
   status: (a: MfaAccount) =>
     '目前狀態: ' + (!hasMfa(a) ? '未 啟 用' : a.mfaMode === 'diffIp' ? '同 IP 免驗證' : '每次登入 皆驗證'),
   start: '您是否要開始設定 2FA 雙重驗證？[y/N]: ',
@@ -33,7 +33,7 @@ export const twoFactorTexts = {
 };
 
 /** Wrong codes the setup takes before it gives up and goes back to the main menu. */
-export const maxSetupTries = 3;
+const maxSetupTries = 3;
 
 const B32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
 

@@ -11,7 +11,7 @@ import type { ScreenFactory } from './types';
 const bar = style(7, 4, true);
 const valueStyle = style(6, 0, true);
 
-export const userTexts = {
+const userTexts = {
   queryPrompt: '請輸入使用者代號: ',
   anyKey: '                        ● 請按任意鍵繼續 ●',
   newMail: '有新進信件還沒看',
@@ -25,7 +25,7 @@ export const userTexts = {
 };
 
 /** The economy text of the query screen, by the coins held. */
-export function economyText(money: number): string {
+function economyText(money: number): string {
   if (money < 100) return '家境清寒';
   if (money < 10000) return '家境小康';
   return '家境富裕';

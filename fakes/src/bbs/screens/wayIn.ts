@@ -63,7 +63,7 @@ function banner(frame: Frame, ctx: ScreenContext): void {
 
 // --- the steps after the password ---------------------------------------
 
-export interface WayInStep {
+interface WayInStep {
   /** The registered screen that asks it. */
   screen: string;
   when(account: Account, ctx: ScreenContext): boolean;
@@ -97,7 +97,7 @@ export function nextWayInStep(ctx: ScreenContext): void {
 export const mfaCheckMs = 20;
 
 /** Codes the in-session login takes before it starts over at the account prompt. */
-export const maxMfaTries = 5;
+const maxMfaTries = 5;
 
 /** The nine-column box of the login front end's code prompt. */
 const codeBox = style(0, 7);
