@@ -24,7 +24,7 @@ const barColor = cssColor(AppConst.appBarColor);
 
 /** The page behind the route "article": an article of a board or its digest, or a mail. */
 export function ArticlePage() {
-  const arg = useRouteArguments<ArticlePageArg>();
+  const arg = useRouteArguments<'article'>();
   if (!arg) return <MissingArgumentPage page="ArticlePage" argument={arg} />;
   return <ArticlePageBody arg={arg} />;
 }

@@ -13,7 +13,6 @@ import { ArticleCommentItemWidget } from '../../widgets/article/ArticleCommentIt
 import { ArticleWidget } from '../../widgets/article/ArticleWidget';
 import { showActionSheet } from '../../widgets/article/actionSheet';
 import { useBuildContext } from '../../widgets/buildContext';
-import type { YoltNavigator } from '../../widgets/navigator/navigator';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
 import { AppBar, AppBarText, CloseButton, PageFrame } from '../../widgets/PageFrame';
 import { gotoYoltPage } from '../base/baseYoltPage';
@@ -34,11 +33,6 @@ interface ArticlePaginationArg {
   readonly gotoArticleType: GotoArticleType;
   readonly aid: string;
   readonly index: number;
-}
-
-/** Pushes the paged view over the article page; resolves once it has closed. */
-export function gotoPagination(navigator: YoltNavigator, arg: ArticlePaginationArg): Promise<unknown> {
-  return navigator.push(() => <ArticlePaginationPage {...arg} />, { name: null });
 }
 
 /**

@@ -15,7 +15,7 @@ import './UserCommentByArticle.css';
 
 /** The page behind "userCommentByArticle": one user's comments of an article, always shown in full. */
 export function UserCommentByArticle() {
-  const arg = useRouteArguments<UserCommentByArticleArg<ArticleRow>>();
+  const arg = useRouteArguments<'userCommentByArticle'>();
   if (!arg || !Array.isArray(arg.articleRows)) return <MissingArgumentPage page="UserCommentByArticle" argument={arg} />;
   return <UserCommentList arg={arg} />;
 }

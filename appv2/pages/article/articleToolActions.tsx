@@ -11,7 +11,7 @@ import type { YoltSettingBloc } from '../../blocs/yoltSettingBloc';
 import { useBuildContext } from '../../widgets/buildContext';
 import { GiveCoinDialog } from '../../widgets/dialogs/GiveCoinDialog';
 import { showDialog } from '../../widgets/dialogs/showDialog';
-import type { YoltNavigator } from '../../widgets/navigator/navigator';
+import type { RouteArgument, RouteName, YoltNavigator } from '../../widgets/navigator/navigator';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
 import { gotoYoltPage } from '../base/baseYoltPage';
 import { EditorQuoteSheetWidget } from '../articleEditor/EditorQuoteSheetWidget';
@@ -20,9 +20,6 @@ import { ArticleFontSettingWidget } from './ArticleFontSettingWidget';
 import { replyTitle, serialKeyword } from './articleHeader';
 import { useArticleConsole, type ArticleConsole } from './articleHolders';
 import type { ArticlePageState, ArticleSnapshot } from './articlePageState';
-import { gotoPagination } from './ArticlePaginationPage';
-import { ArticleScalePage } from './ArticleScalePage';
-import { ArticleSearchPage } from './ArticleSearchPage';
 import { articleInfoFailed } from './articleInfo';
 import { ArticleSettingSheetWidget } from './ArticleSettingSheetWidget';
 import { checkSearchKeyIsExist, commentRowActions, userCommentRows, ipWithCountry, type CommentActionId, type SettingRowId } from './articleTools';
@@ -45,7 +42,7 @@ function useArticleMoves({ state, view, consoleBloc, navigator }: ToolPage) {
   const context = useBuildContext();
 
   /** A child page; once it closes a logged-in terminal goes back to this page's place. */
-  const yoltPage = async (argument: unknown, routeName: string): Promise<void> => {
+  const yoltPage = async <N extends RouteName>(argument: RouteArgument<N>, routeName: N): Promise<void> => {
     const { recoverYoltConnection, connectDialog, currentPassword = '' } = consoleBloc;
     if (!recoverYoltConnection || !connectDialog) return void (await navigator.pushNamed(routeName, { arguments: argument }));
     const holder = { isLogin: () => consoleBloc.isLogin(), setCurrentPage: consoleBloc.setCurrentPage.bind(consoleBloc), recoverYoltConnection: recoverYoltConnection.bind(consoleBloc), connectDialog, currentAccount: consoleBloc.currentAccount, currentPassword };
@@ -177,12 +174,12 @@ function useMoreSheet(page: ToolPage, moves: Moves) {
     const handlers: Record<SettingRowId, () => unknown> = {
       block: async () => (await block(settings, uid)) && navigator.popRoute(route),
       font: () => navigator.showDialog(() => <ArticleFontSettingWidget onFontSizeChanged={(size) => void state.changeFontSize(size)} />, { name: 'fontSheet' }),
-      search: counted(AnalyticsEventType.GOTO_SEARCH_ARTICLE_CONTENT, () => navigator.push(() => <ArticleSearchPage article={view.article} title={view.title} />)),
+      search: counted(AnalyticsEventType.GOTO_SEARCH_ARTICLE_CONTENT, () => navigator.pushNamed('articleSearch', { arguments: { article: view.article, title: view.title } })),
       pages: () => {
         // The paged view reads the article on the terminal: logged out there is nothing to read it with.
         if (!consoleBloc.isLogin()) return ToastService.showNotLoginToast();
         const { gotoArticleType, aid, index } = state.arg;
-        return gotoPagination(navigator, { currentPage: state.currentYoltPage ?? new CurrentPage(), title: '', gotoArticleType, aid, index });
+        return navigator.pushNamed('articlePagination', { arguments: { currentPage: state.currentYoltPage ?? new CurrentPage(), title: '', gotoArticleType, aid, index } });
       },
       author: () => moves.gotoUser(uid),
       sameTitle: counted(AnalyticsEventType.GOTO_ARTICLE_IDX_BY_SET, moves.searchSameTitle),
@@ -209,6 +206,6 @@ export function useArticleTools(state: ArticlePageState, view: ArticleSnapshot) 
     gotoUser: moves.gotoUser,
     onCommentLongPress: useCommentSheet(page, moves),
     openSettingSheet: useMoreSheet(page, moves),
-    openZoom: () => void page.navigator.push(() => <ArticleScalePage article={view.article} />),
+    openZoom: () => void page.navigator.pushNamed('articleScale', { arguments: { article: view.article } }),
   };
 }

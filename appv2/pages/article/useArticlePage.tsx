@@ -13,7 +13,7 @@ import type { ArticlePageArg } from '../../models/pageArgs';
 import { ToastService } from '../../toasts/toastService';
 import { platform } from '../../utils/platform/index';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
-import { CommentEditorPage, commentTargetOf } from '../comment/CommentEditorPage';
+import { commentTargetOf } from '../comment/CommentEditorPage';
 import { useArticleAds } from './ArticleAdRow';
 import { useArticleConsole } from './articleHolders';
 import { ArticlePageState, type ArticleSnapshot } from './articlePageState';
@@ -96,7 +96,7 @@ export function useArticleView(state: ArticlePageState, view: ArticleSnapshot) {
 
   const comment = async () => {
     if (!ToastService.checkAccountActivated(consoleBloc.isAccountActivated(), consoleBloc.isLogin())) return;
-    await navigator.push(() => <CommentEditorPage target={commentTargetOf({ ...state.arg, author: state.arg.author || view.author })} />);
+    await navigator.pushNamed('commentEditor', { arguments: { target: commentTargetOf({ ...state.arg, author: state.arg.author || view.author }) } });
     void state.loadNewComment();
   };
   const share = async () => {

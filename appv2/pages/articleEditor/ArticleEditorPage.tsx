@@ -18,7 +18,7 @@ const typeTitles = ['新增文章', '寄信給 ', '編輯文章', '回覆到看�
 
 /** The route "articleEditor": writing against the BBS's own editor. */
 export function ArticleEditorPage() {
-  const arg = useRouteArguments<ArticleEditorPageArg>();
+  const arg = useRouteArguments<'articleEditor'>();
   if (!(arg?.articleEditorType instanceof ArticleEditorType)) return <MissingArgumentPage page="ArticleEditorPage" argument={arg} />;
   return <EditorPage arg={arg} />;
 }

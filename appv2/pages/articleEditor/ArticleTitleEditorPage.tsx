@@ -24,7 +24,7 @@ import './ArticleTitleEditorPage.css';
 
 /** The route "articleTitleEditor": a new article's class, template and title, or a new mail's title. */
 export function ArticleTitleEditorPage() {
-  const arg = useRouteArguments<ArticleEditorPageArg>();
+  const arg = useRouteArguments<'articleTitleEditor'>();
   const kind = arg?.articleEditorType;
   if (!arg || (kind !== ArticleEditorType.NEW_ARTICLE && kind !== ArticleEditorType.NEW_MAIL)) return <MissingArgumentPage page="ArticleTitleEditorPage" argument={arg} />;
   return <TitleEditor arg={arg} />;

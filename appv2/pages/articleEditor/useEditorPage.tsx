@@ -20,8 +20,7 @@ import { InfoDialog, TextInputDialog, askLeaveOutChars, sendableOrAsk } from '..
 import type { ArticleContentEditorHandle } from '../../widgets/editor/ArticleContentEditor';
 import type { YoltNavigator } from '../../widgets/navigator/navigator';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
-import { openImageEditor, openImagePaint, usePicturePicker } from '../imageEditor/imagePages';
-import { ArticleEditorPreviewPage, type PreviewResult } from './ArticleEditorPreviewPage';
+import { usePicturePicker } from '../imageEditor/imagePages';
 import { draftParagraphs, lineToParagraph, plainTextOf, readBackParagraphs } from './editorPageText';
 import { isNewWriting, loadFailure, saveContentToClipboard, writingClock } from './writingSteps';
 
@@ -174,9 +173,7 @@ function publishing(w: Writing, route: ReturnType<typeof useRoute>['route'], rer
     }
     await AppAlertService.instance.close();
     let previewRead: Promise<unknown> | null = null;
-    const sent = await navigator.push<PreviewResult>(() => <ArticleEditorPreviewPage articleEditorType={type} onRead={(read) => (previewRead = read)} />, {
-      name: 'articleEditorPreview',
-    });
+    const sent = await navigator.pushNamed('articleEditorPreview', { arguments: { articleEditorType: type, onRead: (read) => (previewRead = read) } });
     if (sent === true || sent === 'notPosted') {
       // A sent article or mail is on the BBS now: no longer a draft to offer again.
       if (sent === true && isNewWriting(type)) await settings.deleteArticleEditorDraft().catch(failedAt('deleteSentDraft', 'log'));
@@ -258,10 +255,10 @@ function useEditorTools(w: Writing) {
       reportFailure('insertPicture', err, { tell: ToastService.showActionFailToast });
     }
   };
-  const picker = usePicturePicker((file) => void insertPicture(openImageEditor(w.navigator, file, 2)));
+  const picker = usePicturePicker((file) => void insertPicture(w.navigator.pushNamed('imageEditor', { arguments: { picture: file, uploadType: 2 } })));
   return {
     picker,
-    paint: () => void insertPicture(openImagePaint(w.navigator, 2)),
+    paint: () => void insertPicture(w.navigator.pushNamed('imagePaint', { arguments: { uploadType: 2 } })),
     cut: run('cut', (e) => e.cutContent(), ToastService.showCopyFailToast),
     copy: run('copy', (e) => e.copyContent(), ToastService.showCopyFailToast),
     paste,

@@ -8,7 +8,6 @@ import { LoadingScaffold } from '../../widgets/scaffolds/LoadingScaffold';
 import { AppBar, AppBarTitle, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
 import { Colors } from '../../widgets/color';
 import { Icon } from '../../widgets/icons';
-import { LivePage } from '../live/LivePage';
 import { boardAdAt } from './boardListAd';
 import { BoardListAdBox } from './BoardListAdBox';
 import { ArticleIndexErrPage } from './ArticleIndexErrPage';
@@ -88,7 +87,7 @@ function BoardArticleList({ page }: { page: ArticleIndexPageView }) {
                   padding="0 3px 2px 3px"
                   isTopBorder
                   testId="live-announcement"
-                  onTap={() => void navigator.push(() => <LivePage />)}
+                  onTap={() => void navigator.pushNamed('live')}
                   child={<div className="yolt-live-announcement">{liveAnnouncement}</div>}
                 />
               )}

@@ -8,7 +8,6 @@ import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { AppBar, AppBarTitle, BackArrow, PageBody, PageFrame } from '../../widgets/PageFrame';
 import { Spinner } from '../../widgets/Spinner';
 import { Icon } from '../../widgets/icons';
-import { TopArticleByBoardPage } from '../topArticle/TopArticleByBoardPage';
 import { ArticleIndexItemWidget } from './ArticleIndexItemWidget';
 import { colors } from './articleIndexItem';
 import { boardTitleText, listUnreadableText, loadMoreDistance } from './articleIndexRules';
@@ -95,7 +94,7 @@ export function ArticleIndexPage2({ board, title }: { board: string; title: stri
   };
 
   const onBar = (index: number) => {
-    if (index === 0) void navigator.push(() => <TopArticleByBoardPage board={board} />);
+    if (index === 0) void navigator.pushNamed('topArticleByBoard', { arguments: { board } });
     else if (index === 1) navigator.pushNamed('searchByBoard', { arguments: board }).catch(failedAt('searchByBoard', 'log'));
     else scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
   };

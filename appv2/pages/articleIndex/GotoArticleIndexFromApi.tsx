@@ -2,7 +2,6 @@ import { AppConst } from '../../const';
 import { useApiList } from '../../hooks';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { useBoardHolders } from '../boardHolders';
-import { ArticleIndexPage2 } from './ArticleIndexPage2';
 import '../../widgets/buttons/floatingButtons.css';
 
 /** Development builds only: swaps the board list for the backend's copy of it. */
@@ -20,7 +19,7 @@ export function GotoArticleIndexFromApi({ board }: { board: string }) {
       style={{ fontSize: 8 }}
       onClick={() => {
         navigator.pop();
-        void navigator.push(() => <ArticleIndexPage2 board={board} title={title} />);
+        void navigator.pushNamed('articleIndexFromApi', { arguments: { board, title } });
       }}
     >
       {'Goto\nIndex\nFromApi'}

@@ -8,12 +8,11 @@ import { ToastService } from '../../toasts/toastService';
 import { validateEditorTitleLength } from '../../utils/editorUtil';
 import { failedAt, reportFailure } from '../../utils/reportFailure';
 import { AidSearchDialog, ConfirmDialog, TextInputDialog, sendableOrAsk } from '../../widgets/dialogs/simpleDialogs';
+import type { RouteArgument, RouteName } from '../../widgets/navigator/navigator';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { EditorQuoteSheetWidget } from '../articleEditor/EditorQuoteSheetWidget';
 import { useBaseYoltPage } from '../base/baseYoltPage';
 import type { BoardConsole } from '../boardHolders';
-import { openLotteryPage } from '../lottery/lotteryEntry';
-import { ArticleIndexSearchPage } from './ArticleIndexSearchPage';
 import { ArticleIndexSettingSheet, ArticleRowActionSheet } from './boardSheets';
 import {
   boardInfoText,
@@ -93,7 +92,7 @@ function useBoardSheet(p: BoardListPage) {
       .catch(failedAt('updateBoardReadStatus', { tell: ToastService.showUpdateFailToast }));
   const handlers: Record<BoardSheetActionId, () => void> = {
     info: () => void showBoardInfo(),
-    lottery: () => void openLotteryPage(navigator, board),
+    lottery: () => void navigator.pushNamed('lottery', { arguments: board }),
     aid: () => void gotoArticleByAid(),
     unread: setAllUnread,
     read: p.setBoardArticleAsRead,
@@ -147,7 +146,7 @@ function useRowSheet(p: BoardListPage) {
   const settings = useYoltSettingBloc();
   const base = useBaseYoltPage();
 
-  const gotoYoltPage = (argument: unknown, routeName: string) => {
+  const gotoYoltPage = <N extends RouteName>(argument: RouteArgument<N>, routeName: N) => {
     base.currentYoltPage = p.currentYoltPage;
     return base.gotoYoltPage(argument, routeName).catch(failedAt(routeName, 'log'));
   };
@@ -206,6 +205,6 @@ function useRowSheet(p: BoardListPage) {
 /** The board list's search picker, its sheet of further actions and its row pop-up. */
 export function useBoardListActions(p: BoardListPage) {
   const navigator = useNavigator();
-  const openSearchPicker = () => void navigator.push(() => <ArticleIndexSearchPage board={p.board} />).catch(failedAt('searchPicker', 'log'));
+  const openSearchPicker = () => void navigator.pushNamed('articleIndexSearchPicker', { arguments: { board: p.board } }).catch(failedAt('searchPicker', 'log'));
   return { openSearchPicker, openBoardSheet: useBoardSheet(p), openRowSheet: useRowSheet(p) };
 }

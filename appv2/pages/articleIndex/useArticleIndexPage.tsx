@@ -19,7 +19,6 @@ import { postRefusedText } from '../articleEditor/writingSteps';
 import { usePullToRefresh } from '../boardControls';
 import { useBoardHolders, type BoardConsole, type BoardDialogs } from '../boardHolders';
 import { useIsTopPage } from '../routeOnTop';
-import { TopArticleByBoardPage } from '../topArticle/TopArticleByBoardPage';
 import { useBoardListAd } from './BoardListAdBox';
 import { adIndexFor, bodyKind, bottomBarAction, digestUrl, loadMoreDistance, openRow, rowArticleArg, visibleBottomBar, type LastOpened } from './articleIndexRules';
 import { useBoardListActions, type EditArticle } from './boardListActions';
@@ -116,7 +115,7 @@ function barActions(
   return (index) => {
     switch (bottomBarAction(index, hasHotArticles)) {
       case 'hot':
-        return void navigator.push(() => <TopArticleByBoardPage board={board} />);
+        return void navigator.pushNamed('topArticleByBoard', { arguments: { board } });
       case 'digest': {
         const arg: ArticleIndexPickedPageArg = pageArg({ board, url: digestUrl(AppSettings.webOrigin, board), path: 'z' });
         return void navigator.pushNamed('articleIndexPick', { arguments: arg }).catch(failedAt('digest', 'log'));
@@ -177,7 +176,7 @@ function useBoardWriting(board: string, consoleBloc: BoardConsole, dialogs: Boar
 
 /** The route "articleIndex": one board's article list, newest first. */
 export function useArticleIndexPage() {
-  const argument = useRouteArguments<Partial<ArticleIndexPageArg>>() ?? {};
+  const argument: Partial<ArticleIndexPageArg> = useRouteArguments<'articleIndex'>() ?? {};
   // A route pushed with a partial argument (a link, a developer page) still opens the board.
   const board = typeof argument.board === 'string' ? argument.board : '';
   const title = typeof argument.title === 'string' ? argument.title : board;

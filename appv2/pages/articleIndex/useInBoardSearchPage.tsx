@@ -12,7 +12,7 @@ import { useLoginStatus, usePageState, useSetting } from '../../hooks';
 import { ArticleEditorType, pageArg, type ArticleEditorPageArg, type ArticleIndexSearchPageArg } from '../../models/pageArgs';
 import { ToastService } from '../../toasts/toastService';
 import { failedAt, reportFailure } from '../../utils/reportFailure';
-import type { YoltNavigator } from '../../widgets/navigator/navigator';
+import type { RouteArgument, RouteName, YoltNavigator } from '../../widgets/navigator/navigator';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { Sheet, SheetAction, SheetTitle } from '../../widgets/Sheet';
 import { useBaseYoltPage } from '../base/baseYoltPage';
@@ -35,7 +35,7 @@ function firstCondition(arg: Partial<ArticleIndexSearchPageArg>) {
   return conditionFor(type, arg.keyword ?? '');
 }
 
-type ChildPage = (argument: unknown, routeName: string) => Promise<void>;
+type ChildPage = <N extends RouteName>(argument: RouteArgument<N>, routeName: N) => Promise<void>;
 
 /** A result row's sheet: the blacklist, the author's page, the edit of an own article. */
 function useSearchRowSheet(board: string, consoleBloc: YoltConsoleBloc, navigator: YoltNavigator, gotoChild: ChildPage) {
@@ -122,7 +122,7 @@ function addConditionSheet(state: InBoardSearchState, navigator: YoltNavigator) 
 
 /** The route "articleIndexSearch": one board's articles under a stack of search conditions. */
 export function useInBoardSearchPage() {
-  const arg = useRouteArguments<Partial<ArticleIndexSearchPageArg>>() ?? {};
+  const arg: Partial<ArticleIndexSearchPageArg> = useRouteArguments<'articleIndexSearch'>() ?? {};
   const board = typeof arg.board === 'string' ? arg.board : '';
   const consoleBloc = useYoltConsoleBloc();
   const navigator = useNavigator();

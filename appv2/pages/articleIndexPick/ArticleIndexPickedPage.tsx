@@ -19,7 +19,7 @@ const analytics = new AnalyticService();
 
 /** The page behind the route "articleIndexPick": one folder of a board's digest. */
 export function ArticleIndexPickedPage() {
-  const arg = useRouteArguments<ArticleIndexPickedPageArg>();
+  const arg = useRouteArguments<'articleIndexPick'>();
   if (!arg) return <MissingArgumentPage page="ArticleIndexPickedPage" argument={arg} />;
   return <DigestFolder arg={arg} />;
 }

@@ -4,7 +4,7 @@ import { useYoltConsoleBloc } from '../../blocs/providers';
 import type { YoltConsoleBloc } from '../../blocs/yoltConsoleBloc';
 import { useBuildContext, type BuildContext } from '../../widgets/buildContext';
 import { ConnectDialogType } from '../../blocs/console/ports';
-import type { YoltNavigator } from '../../widgets/navigator/navigator';
+import type { RouteArgument, RouteName, YoltNavigator } from '../../widgets/navigator/navigator';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 
 type GotoYoltConsole = Pick<YoltConsoleBloc, 'isLogin' | 'setCurrentPage' | 'recoverYoltConnection' | 'connectDialog' | 'currentAccount' | 'currentPassword'>;
@@ -14,10 +14,10 @@ type GotoYoltConsole = Pick<YoltConsoleBloc, 'isLogin' | 'setCurrentPage' | 'rec
  * brings the terminal back to the position (logged in only). A failed return is answered
  * with the reconnect dialog; that dialog's failure reaches the caller.
  */
-export async function gotoYoltPage(
+export async function gotoYoltPage<N extends RouteName>(
   d: { navigator: YoltNavigator; consoleBloc: GotoYoltConsole; context: BuildContext; currentYoltPage: CurrentPage },
-  argument: unknown,
-  routeName: string,
+  argument: RouteArgument<N>,
+  routeName: N,
 ): Promise<void> {
   await d.navigator.pushNamed(routeName, { arguments: argument });
   if (!d.consoleBloc.isLogin()) return;
@@ -46,7 +46,7 @@ export function useBaseYoltPage() {
     set currentYoltPage(p: CurrentPage) {
       current.current = p;
     },
-    gotoYoltPage: (argument: unknown, routeName: string) =>
+    gotoYoltPage: <N extends RouteName>(argument: RouteArgument<N>, routeName: N) =>
       gotoYoltPage({ navigator, consoleBloc, context, currentYoltPage: current.current }, argument, routeName),
   };
 }

@@ -44,7 +44,7 @@ export function ClassPage({ asTab = false }: { asTab?: boolean }) {
   const { consoleBloc } = useBoardHolders();
   const navigator = useNavigator();
   const context = useBuildContext();
-  const routeArg = useRouteArguments<GotoClass | null>();
+  const routeArg = useRouteArguments<'class'>();
   const arg = asTab ? null : routeArg;
   const isLogin = useLoginStatus(consoleBloc) === LoginStatus.Authenticated;
   const bbsNames = useFavoriteBoardSet(consoleBloc);

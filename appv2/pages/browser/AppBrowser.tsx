@@ -2,7 +2,6 @@ import { debugLog } from 'appcore';
 import { useEffect, useRef, useState } from 'react';
 import { browseUrl, frameCheckUrl } from '../../utils/gatewayRoutes';
 import { platform } from '../../utils/platform';
-import type { InAppBrowserArg } from '../../models/pageArgs';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { inAppBrowsable } from '../../utils/browserFilter';
 import { failedAt } from '../../utils/reportFailure';
@@ -33,7 +32,7 @@ async function siteAllowsFraming(address: string): Promise<boolean> {
  * one the page says it cannot open it).
  */
 export function AppBrowser() {
-  const url = useRouteArguments<InAppBrowserArg>()?.url ?? '';
+  const url = useRouteArguments<'inAppBrowser'>()?.url ?? '';
   const navigator = useNavigator();
   const { route } = useRoute();
   const frame = useRef<HTMLIFrameElement>(null);

@@ -17,7 +17,7 @@ import { ArticleCommentPreview } from './ArticleCommentPreview';
 import { Icon, type IconName } from '../../widgets/icons';
 import { CommentEditorState, commentKinds, commentRefusal, commentTexts, commentUploadType, type CommentConsole, type CommentTarget } from './commentEditorState';
 import { insertAtSelection } from './commentLines';
-import { openImageEditor, openImagePaint, usePicturePicker } from '../imageEditor/imagePages';
+import { usePicturePicker } from '../imageEditor/imagePages';
 import { appUploadWay, showUploadFailure } from '../imageEditor/uploadPicture';
 import { fetchMemePicture, memeAddressForComment } from '../meme/memeForComment';
 import { reportFailure } from '../../utils/reportFailure';
@@ -70,7 +70,7 @@ export function CommentEditorPage({ target, consoleBloc: given }: { target: Comm
 
   const uploadType = () => commentUploadType(state.getSnapshot().boardInfo?.hasCommentIp === true);
   // A picked picture goes through the image editor; the address it uploaded to goes in.
-  const picker = usePicturePicker((file) => void insert(() => openImageEditor(navigator, file, uploadType()), true));
+  const picker = usePicturePicker((file) => void insert(() => navigator.pushNamed('imageEditor', { arguments: { picture: file, uploadType: uploadType() } }), true));
 
   const info = view.boardInfo;
   if (!info) return <LoadingScaffold message="" />;
@@ -101,7 +101,7 @@ export function CommentEditorPage({ target, consoleBloc: given }: { target: Comm
   };
   // A meme goes in by an address every reader of the BBS can open.
   const chooseMeme = async () => {
-    const address = await navigator.pushNamed<string>('meme');
+    const address = await navigator.pushNamed('meme');
     if (!address) return undefined;
     return (await memeAddressForComment(address, { uploadType: uploadType(), way: appUploadWay(showUploadFailure(navigator)), fetchPicture: fetchMemePicture })) ?? undefined;
   };
@@ -112,7 +112,7 @@ export function CommentEditorPage({ target, consoleBloc: given }: { target: Comm
       run: () => void insert(() => navigator.showDialog<string>(() => <ReurlDialog title="請輸入要縮短的網址" text="" hint="" />, { barrierDismissible: false }), false),
     },
     { icon: 'bookmark', label: '梗圖', run: () => void insert(chooseMeme, true) },
-    { icon: 'brush', label: '塗鴉', run: () => void insert(() => openImagePaint(navigator, uploadType()), true) },
+    { icon: 'brush', label: '塗鴉', run: () => void insert(() => navigator.pushNamed('imagePaint', { arguments: { uploadType: uploadType() } }), true) },
     // The chooser opens in the tap's own handler; the cursor is kept for when the picture comes back.
     { icon: 'image', label: '相簿', run: () => (keepSelection(), picker.pick('gallery')) },
     { icon: 'camera', label: '相機', run: () => (keepSelection(), picker.pick('camera')) },

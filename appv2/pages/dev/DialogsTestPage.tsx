@@ -10,6 +10,7 @@ import { ConnectDialogType } from '../../blocs/console/ports';
 import { appConnectDialogs } from '../../widgets/dialogs/appConnectDialogs';
 import { showDialog } from '../../widgets/dialogs/showDialog';
 import { AidSearchDialog, ConfirmDialog, InfoDialog, SendCommentDialog, TextInputDialog, TextPwdDialog } from '../../widgets/dialogs/simpleDialogs';
+import { uncheckedNavigator } from './harnessRoutes';
 import { testHooks } from './testHooks';
 
 export interface DialogsTestHooks {
@@ -94,7 +95,7 @@ export function DialogsTestPage() {
       setDeleteOtherConnectType: (i) => void settings.updateSetting({ deleteOtherConnectType: DeleteOtherConnectTypeHelper.fromIndex(i) }),
       setResetEmail: (on) => void (appConfig.enableLoginResetEmail = on),
       setAnnouncement: (t) => void (settings.sysAnnouncement = t),
-      push: (name) => void context.navigator?.pushNamed(name),
+      push: (name) => void (context.navigator && uncheckedNavigator(context.navigator).pushNamed(name)),
     };
   }, [consoleBloc, settings, context]);
   return (

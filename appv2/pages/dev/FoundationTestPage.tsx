@@ -7,6 +7,7 @@ import { ToastService } from '../../toasts/toastService';
 import { useBuildContext } from '../../widgets/buildContext';
 import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
 import { RestartWidget } from '../../widgets/RestartWidget';
+import { harnessNavigator, type HarnessRouteTypes } from './harnessRoutes';
 import { testHooks } from './testHooks';
 
 const holderIds = new WeakMap<object, number>();
@@ -55,7 +56,7 @@ export function FoundationTestPage() {
   }, [context, settings]);
 
   const openResult = async () => {
-    const r = await navigator.pushNamed<string>('foundationResult', { arguments: { from: 'foundationTest' } });
+    const r = await harnessNavigator(navigator).pushNamed('foundationResult', { arguments: { from: 'foundationTest' } });
     setResult(r ?? 'undefined');
   };
 
@@ -102,7 +103,7 @@ export function FoundationTestPage() {
 export function FoundationResultPage() {
   const navigator = useNavigator();
   const { route } = useRoute();
-  const args = useRouteArguments<{ from: string }>();
+  const args = useRouteArguments<'foundationResult', HarnessRouteTypes>();
   return (
     <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div>

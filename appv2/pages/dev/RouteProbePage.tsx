@@ -3,6 +3,7 @@ import { useBuildContext } from '../../widgets/buildContext';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { openInAppBrowser } from '../../widgets/navigator/inAppBrowser';
 import '../missingArgument/MissingArgumentPage.css';
+import { uncheckedNavigator } from './harnessRoutes';
 import { testHooks } from './testHooks';
 
 export interface RouteProbeHooks {
@@ -18,7 +19,7 @@ export function RouteProbePage() {
   const context = useBuildContext();
   useEffect(() => {
     testHooks.probe = {
-      push: (name, argument) => void navigator.pushNamed(name, argument === undefined ? {} : { arguments: argument }),
+      push: (name, argument) => void uncheckedNavigator(navigator).pushNamed(name, argument === undefined ? {} : { arguments: argument }),
       openInAppBrowser: (url) => openInAppBrowser(context, url),
       pop: () => void navigator.pop(),
     };

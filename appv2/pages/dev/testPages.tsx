@@ -1,6 +1,7 @@
 // The test-harness pages: in the test build only (`vite build --mode testbuild`), loaded lazily
 // by devRoutes.tsx. Browser tests import this module at its fixed address for `testHooks`.
-import type { RouteBuilder } from '../../widgets/navigator/navigator';
+import type { RouteTable } from '../../widgets/navigator/navigator';
+import type { HarnessRouteTypes } from './harnessRoutes';
 import { ArticleTestPage } from './ArticleTestPage';
 import { BoardPagesTestPage } from './BoardPagesTestPage';
 import { DialogsTestPage } from './DialogsTestPage';
@@ -13,7 +14,7 @@ export { testHooks, type TestHooks } from './testHooks';
 /** Found in the test build's output and nowhere in the production bundle (checked by a test). */
 export const testBuildMarker = 'yolt-test-build-pages';
 
-export const testPages: Record<string, RouteBuilder> = {
+export const testPages: RouteTable<HarnessRouteTypes> = {
   foundationTest: () => <FoundationTestPage />,
   foundationResult: () => <FoundationResultPage />,
   articleTest: () => <ArticleTestPage />,

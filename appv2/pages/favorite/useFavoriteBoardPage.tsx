@@ -18,7 +18,6 @@ import { Sheet, SheetAction, SheetTitle } from '../../widgets/Sheet';
 import { usePullToRefresh } from '../boardControls';
 import { useBoardHolders, type BoardConsole } from '../boardHolders';
 import { useAddFavoriteBoard } from './addFavoriteBoard';
-import { FavoriteDirPage } from './FavoriteDirPage';
 import { FavoriteEdits } from './favoriteEdits';
 import { sampleBoards, searchBoards } from './favoriteRules';
 
@@ -169,7 +168,7 @@ export function useFavoriteBoardPage(ref: Ref<FavoriteBoardPageState> | undefine
       void gotoBoardArticleList(board);
       return;
     }
-    void navigator.push(() => <FavoriteDirPage folder={board} />).then(() => loadFavoriteBoards());
+    void navigator.pushNamed('favoriteDir', { arguments: { folder: board } }).then(() => loadFavoriteBoards());
   };
 
   const pull = usePullToRefresh(() => loadFavoriteBoards({ reload: true }));

@@ -38,7 +38,7 @@ function Mark({ icon, label, onTap }: { icon: IconName; label: string; onTap: ()
  * (whose dialog said so).
  */
 export function ImageEditorPage() {
-  const arg = useRouteArguments<ImageEditorPageArg>();
+  const arg = useRouteArguments<'imageEditor'>();
   const navigator = useNavigator();
   const { route } = useRoute();
   const [state] = useState(() => new CropEditorState());

@@ -74,7 +74,7 @@ function PaintCanvas({ paint }: { paint: PaintController }) {
  * failed upload after its dialog).
  */
 export function ImagePaintPage() {
-  const arg = useRouteArguments<ImagePaintPageArg>();
+  const arg = useRouteArguments<'imagePaint'>();
   const navigator = useNavigator();
   const { route } = useRoute();
   const [paint] = useState(() => {

@@ -1,28 +1,5 @@
 import { useRef, type ReactNode } from 'react';
 import { debugLog } from 'appcore';
-import { lazyRoute } from '../../widgets/navigator/lazyPage';
-import type { YoltNavigator } from '../../widgets/navigator/navigator';
-import type { ImageEditorPageArg } from './ImageEditorPage';
-import type { ImagePaintPageArg } from './ImagePaintPage';
-
-// The pages' code (the crop editor, the colour picker) loads apart, on first use.
-const imageEditorPage = lazyRoute(() => import('./ImageEditorPage').then((m) => m.ImageEditorPage));
-const imagePaintPage = lazyRoute(() => import('./ImagePaintPage').then((m) => m.ImagePaintPage));
-
-/**
- * Opens the image editor on a picked picture; resolves with the uploaded picture's address, or
- * with nothing (closed, or the upload failed and its dialog said so): only an address is inserted.
- */
-export function openImageEditor(navigator: YoltNavigator, picture: Blob, uploadType: number): Promise<string | undefined> {
-  const settings = { name: 'imageEditor', arguments: { picture, uploadType } satisfies ImageEditorPageArg };
-  return navigator.push<string>(() => imageEditorPage(settings), settings);
-}
-
-/** Opens the painting page; resolves as `openImageEditor` does. */
-export function openImagePaint(navigator: YoltNavigator, uploadType: number): Promise<string | undefined> {
-  const settings = { name: 'imagePaint', arguments: { uploadType } satisfies ImagePaintPageArg };
-  return navigator.push<string>(() => imagePaintPage(settings), settings);
-}
 
 type PictureSource = 'gallery' | 'camera';
 

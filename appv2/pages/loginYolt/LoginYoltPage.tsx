@@ -19,7 +19,6 @@ import type { YoltRoute } from '../../widgets/navigator/navigator';
 import { loginFailureText } from './loginErrors';
 import { Colors } from '../../widgets/color';
 import { AppBar, CloseButton, PageFrame } from '../../widgets/PageFrame';
-import { SaveAccountPage } from './SaveAccountPage';
 import '../../widgets/buttons/buttons.css';
 import '../../widgets/buttons/floatingButtons.css';
 import '../../widgets/dialogs/BaseDialog.css';
@@ -96,7 +95,7 @@ export function LoginYoltForm({ pageRoute }: { pageRoute: YoltRoute }) {
   };
 
   const loginSavedAccount = async () => {
-    const r = await navigator.push<boolean>(() => <SaveAccountPage hasAddAccount isLoginMode />, { name: 'saveAccount' });
+    const r = await navigator.pushNamed('saveAccount', { arguments: { hasAddAccount: true, isLoginMode: true } });
     if (r === true) setCard(false);
     updataSaveAccounts();
   };

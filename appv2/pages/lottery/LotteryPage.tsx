@@ -175,6 +175,6 @@ export function LotteryPage({ board }: { board: string }) {
 
 /** The page as its route opens it: the board is the route's argument. */
 export function LotteryRoutePage() {
-  const board = useRouteArguments<string>();
+  const board = useRouteArguments<'lottery'>();
   return <LotteryPage board={typeof board === 'string' ? board : ''} />;
 }

@@ -3,7 +3,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
 import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
 import { usePageState, useSetting } from '../../hooks';
-import type { WaterballUserMsgPageArg } from '../../models/pageArgs';
 import { ToastService } from '../../toasts/toastService';
 import { GotoYoltScreenFloatingActionButton } from '../../widgets/buttons/floatingButtons';
 import { sendableOrAsk } from '../../widgets/dialogs/simpleDialogs';
@@ -47,7 +46,7 @@ function WaterballMsgItemWidget({ message, now }: { message: WaterballMessage; n
 
 /** The route "WaterballUserMsg": the instant messages with one user, and a reply. */
 export function WaterballUserMsgPage() {
-  const arg = useRouteArguments<WaterballUserMsgPageArg>();
+  const arg = useRouteArguments<'WaterballUserMsg'>();
   if (!arg || typeof arg.uid !== 'string' || arg.uid === '') return <MissingArgumentPage page="WaterballUserMsgPage" argument={arg} />;
   return <Conversation uid={arg.uid} />;
 }

@@ -12,21 +12,13 @@ import { openContactUs } from '../../widgets/dialogs/contactUs';
 import { useBuildContext } from '../../widgets/buildContext';
 import { Colors } from '../../widgets/color';
 import { Icon } from '../../widgets/icons';
-import { lazyRoute } from '../../widgets/navigator/lazyPage';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
-import { LoginYoltPage } from '../loginYolt/LoginYoltPage';
-import { SaveAccountPage } from '../loginYolt/SaveAccountPage';
 import { BatteryOptimizationTip } from '../setting/component/BatteryOptimizationTip';
 import { SettingItemWidget } from '../setting/SettingItemWidget';
 import { YoltUserInfoWidget } from '../user/YoltUserInfoWidget';
 import { deleteReviewAccount } from './deleteReviewAccount';
 import { MePageState } from './mePageState';
-import { AnnotationUserPage } from './annotationUserPages';
 import './MePage.css';
-
-// The settings pages load with their first opening.
-const settingPage = lazyRoute(() => import('../setting/SettingPage').then((m) => m.SettingPage));
-const aboutAppPage = lazyRoute(() => import('./AboutAppPage').then((m) => m.AboutAppPage));
 
 const batteryMessage = '離開APP系統可能會立即中斷連線導\n建議先把電池用量設為「不受限制」';
 
@@ -91,7 +83,7 @@ export function MePage() {
           icon={<Icon name="login" size={18} />}
           title={n > 0 ? '登入 (' + n + ')' : '登入'}
           value=""
-          onTap={() => void navigator.push(() => <LoginYoltPage />, { name: 'loginYolt' })}
+          onTap={() => void navigator.pushNamed('loginYolt')}
         />
       )}
       {loggedIn && (
@@ -102,10 +94,10 @@ export function MePage() {
         icon={<Icon name="settings" size={18} />}
         title="設定"
         value=""
-        onTap={() => void navigator.push(() => settingPage({ name: null }), { name: 'setting' })}
+        onTap={() => void navigator.pushNamed('setting')}
       />
-      <SettingItemWidget testId="me-blacklist" icon={<Icon name="list" size={18} />} title="黑名單" value="" onTap={() => void navigator.push(() => <AnnotationUserPage />, { name: 'annotationUser' })} />
-      <SettingItemWidget testId="me-about" icon={<Icon name="list" size={18} />} title="關於 FenkYolt" value="" onTap={() => void navigator.push(() => aboutAppPage({ name: null }), { name: 'aboutApp' })} />
+      <SettingItemWidget testId="me-blacklist" icon={<Icon name="list" size={18} />} title="黑名單" value="" onTap={() => void navigator.pushNamed('annotationUser')} />
+      <SettingItemWidget testId="me-about" icon={<Icon name="list" size={18} />} title="關於 FenkYolt" value="" onTap={() => void navigator.pushNamed('aboutApp')} />
       <SettingItemWidget testId="me-contact" icon={<Icon name="mail" size={18} />} title="聯絡我們" value="" onTap={openContactUs} />
       {loggedIn && !review && (
         <SettingItemWidget
@@ -113,7 +105,7 @@ export function MePage() {
           icon={<Icon name="refresh" size={18} />}
           title="使用其他帳號"
           value=""
-          onTap={() => void navigator.push(() => <SaveAccountPage hasAddAccount={false} isLoginMode={false} />, { name: 'saveAccount' })}
+          onTap={() => void navigator.pushNamed('saveAccount', { arguments: { hasAddAccount: false, isLoginMode: false } })}
         />
       )}
       {loggedIn && review && <SettingItemWidget testId="me-delete-account" icon={<Icon name="delete" size={18} />} title="刪除帳號" value="" onTap={() => void deleteAccount()} />}

@@ -56,7 +56,7 @@ export function AnnotationUserPage() {
     );
   }
   const exportAction = (
-    <button type="button" className="yolt-appbar-link" data-testid="blacklist-export" onClick={() => void navigator.push(() => <ExportAnnotationUserPage />, { name: 'exportAnnotationUser' })}>
+    <button type="button" className="yolt-appbar-link" data-testid="blacklist-export" onClick={() => void navigator.pushNamed('exportAnnotationUser')}>
       匯出
     </button>
   );

@@ -26,7 +26,7 @@ export function SearchPage() {
 /** The search within one board; the route's argument is the board name. */
 export function SearchByBoardPage() {
   const api = useYoltApiBloc();
-  const given = useRouteArguments<unknown>();
+  const given = useRouteArguments<'searchByBoard'>();
   const board = typeof given === 'string' ? given : '';
   const [state] = useState(() => new BackendSearchState((k, before) => api.getArticleByByBoardKeyword(board, k, before), null));
   return <BackendSearch state={state} board={board} />;

@@ -10,18 +10,11 @@ import { GotoYoltScreenFloatingActionButton } from '../../widgets/buttons/floati
 import { Icon } from '../../widgets/icons';
 import { CheckBoxSettingItemWidget } from '../../widgets/items/settingItems';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
-import { lazyRoute } from '../../widgets/navigator/lazyPage';
 import { PageBody, PageFrame } from '../../widgets/PageFrame';
 import { SettingItemWidget } from './SettingItemWidget';
 import { deleteConnectText, fontSizeText, SettingPageState } from './settingPageState';
-import { SettingFontSizePage } from './SettingFontSizePage';
-import { SettingLoginDeleteConnectPage } from './SettingLoginDeleteConnectPage';
 import '../../widgets/buttons/floatingButtons.css';
 import './SettingPage.css';
-
-// The two-factor pages load with their first opening (they bring the QR-code drawing).
-const enable2FaPage = lazyRoute(() => import('./twoFactor/TwoFactorSetupPage').then((m) => m.Enable2FaPage));
-const disable2FaPage = lazyRoute(() => import('./twoFactor/TwoFactorDisablePage').then((m) => m.Disable2FaPage));
 
 /** The app's preferences, the BBS's pager and hidden switches and the account's two-factor row. */
 export function SettingPage() {
@@ -40,15 +33,14 @@ export function SettingPage() {
   }, [state]);
   const loggedIn = consoleBloc.isLogin();
 
-  const openSubPage = async (build: () => React.ReactNode, name: string) => {
-    await navigator.push(build, { name });
+  const openSubPage = async (name: 'settingFontSize' | 'settingLoginDeleteConnect') => {
+    await navigator.pushNamed(name);
     state.readPreferences();
   };
   const open2Fa = async () => {
     const which = await state.mfaPageFor();
     if (which === null) return;
-    const page = which === 'enable' ? enable2FaPage : disable2FaPage;
-    await navigator.push(() => page({ name: null }), { name: which === 'enable' ? 'enable2Fa' : 'disable2Fa' });
+    await navigator.pushNamed(which === 'enable' ? 'enable2Fa' : 'disable2Fa');
     await state.read2Fa();
   };
 
@@ -111,14 +103,14 @@ export function SettingPage() {
           icon={<Icon name="font" size={18} />}
           title="文字大小"
           value={fontSizeText(view.fontSize)}
-          onTap={() => void openSubPage(() => <SettingFontSizePage />, 'settingFontSize')}
+          onTap={() => void openSubPage('settingFontSize')}
         />
         <SettingItemWidget
           testId="setting-delete-connect"
           icon={<Icon name="login" size={18} />}
           title="是否刪除其他連線"
           value={deleteConnectText(view.deleteOtherConnectType)}
-          onTap={() => void openSubPage(() => <SettingLoginDeleteConnectPage />, 'settingLoginDeleteConnect')}
+          onTap={() => void openSubPage('settingLoginDeleteConnect')}
         />
         {loggedIn && (
           <SettingItemWidget testId="setting-2fa" icon={<Icon name="shield" size={18} />} title="2FA兩階段認證" value={view.mfaText} onTap={() => void open2Fa()} />

@@ -7,7 +7,6 @@ import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { InkItemWidget } from '../../widgets/items/InkItemWidget';
 import { PageBody, PageFrame } from '../../widgets/PageFrame';
 import { Icon } from '../../widgets/icons';
-import { LivePage } from '../live/LivePage';
 import type { TopArticle } from '../../models/topArticle';
 import { Thumbnail, TopArticleItemDummyWidget, TopArticleItemWidget } from './TopArticleItemWidget';
 import { TopArticleCategoryBar } from './TopArticleCategoryBar';
@@ -140,7 +139,7 @@ function TopCards({ page }: { page: TopArticlePageView }) {
           isTopBorder
           color={Colors.liveAnnouncement}
           testId="top-live-announcement"
-          onTap={() => void navigator.push(() => <LivePage />, { name: null })}
+          onTap={() => void navigator.pushNamed('live')}
           child={<div className="yolt-top-card yolt-top-card-live">{liveAnnouncement}</div>}
         />
       )}

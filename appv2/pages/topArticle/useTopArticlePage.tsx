@@ -11,7 +11,6 @@ import type { TopArticle } from '../../models/topArticle';
 import { markFirstContent } from '../../utils/lineActivity';
 import { useNavigator } from '../../widgets/navigator/navigatorContext';
 import { usePullToRefresh } from '../boardControls';
-import { TopArticleByBoardPage } from './TopArticleByBoardPage';
 import { useHorizontalSwipe } from './TopArticleCategoryBar';
 import { TopArticleCategoryState } from './topArticleCategories';
 import { showTopArticleSettingSheet } from './TopArticleItemWidget';
@@ -86,7 +85,7 @@ export function useTopArticlePage(ref: Ref<TopArticlePage2State> | undefined) {
     onlineUserCount: isLogin ? consoleBloc.getOnlineUserCount() : 0,
     openPreference: () => void openPreference(),
     openSearch: () => void navigator.pushNamed('search').catch(() => undefined),
-    openFeed: (board: string) => void navigator.push(() => <TopArticleByBoardPage board={board} />, { name: null }),
+    openFeed: (board: string) => void navigator.pushNamed('topArticleByBoard', { arguments: { board } }),
     showSheet: (a: TopArticle) => void showTopArticleSettingSheet(navigator, a.uid, (uid) => settings.addAnnotationUser(uid)),
     gotoUpdateApp: () => settings.gotoUpdateApp(),
   };

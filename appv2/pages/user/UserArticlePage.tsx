@@ -6,7 +6,7 @@ import { useYoltApiBloc, useYoltSettingBloc } from '../../blocs/providers';
 import { AppConst, formatter } from '../../const';
 import { useSetting, usePageState } from '../../hooks';
 import type { ApiArticle } from '../../models/apiRecords';
-import { ArticlePageType, pageArg, type ArticleIndexPageArg, type ArticlePageArg, type UserArticlePageArg } from '../../models/pageArgs';
+import { ArticlePageType, pageArg, type ArticleIndexPageArg, type ArticlePageArg } from '../../models/pageArgs';
 
 import { toAgo } from '../../utils/timeFormatUtil';
 import { Colors } from '../../widgets/color';
@@ -75,7 +75,7 @@ export function UserArticlePage() {
   const settings = useYoltSettingBloc();
   const navigator = useNavigator();
   const { route } = useRoute();
-  const arg = useRouteArguments<UserArticlePageArg>();
+  const arg = useRouteArguments<'userArticle'>();
   const [state] = useState(() => new UserArticlePageState(arg?.uid ?? '', (uid, before) => api.getArticleByUser(uid, before)));
   const view = usePageState(state);
   // One house ad a visit, in turn with the other pages' (none for an account shown no ads).

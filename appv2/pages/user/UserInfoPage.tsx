@@ -27,7 +27,7 @@ export function UserInfoPage() {
   const navigator = useNavigator();
   const { route } = useRoute();
   const context = useBuildContext();
-  const given = useRouteArguments<unknown>();
+  const given = useRouteArguments<'userInfo'>();
   const uid = typeof given === 'string' ? given : '';
   const loggedIn = useLoginStatus() === LoginStatus.Authenticated;
   const activated = useAccountActivated();

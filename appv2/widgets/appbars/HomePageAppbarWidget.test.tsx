@@ -23,7 +23,7 @@ function Settings() {
 }
 
 function mount() {
-  const navigator = new YoltNavigator({ routes: { '/': () => <div>home</div>, list: () => <div>list</div>, settings: () => <Settings /> } });
+  const navigator = new YoltNavigator({ routes: { '/': () => <div>home</div>, articleIndex: () => <div>list</div>, setting: () => <Settings /> } });
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
@@ -36,21 +36,21 @@ function mount() {
 describe('the home app bar back arrow', () => {
   it('closes its own page once; a second tap before the page went leaves the page below', () => {
     const { navigator, names, arrow } = mount();
-    act(() => void navigator.pushNamed('list'));
-    act(() => void navigator.pushNamed('settings'));
+    act(() => void navigator.pushNamed('articleIndex'));
+    act(() => void navigator.pushNamed('setting'));
     const button = arrow();
     act(() => {
       button.click();
       button.click();
     });
-    expect(names()).toEqual(['/', 'list']);
+    expect(names()).toEqual(['/', 'articleIndex']);
   });
 
   it('under a dialog it closes nothing', () => {
     const { navigator, names, arrow } = mount();
-    act(() => void navigator.pushNamed('settings'));
+    act(() => void navigator.pushNamed('setting'));
     act(() => void navigator.showDialog(() => <div>dialog</div>, { name: 'dialog' }));
     act(() => arrow().click());
-    expect(names()).toEqual(['/', 'settings', 'dialog']);
+    expect(names()).toEqual(['/', 'setting', 'dialog']);
   });
 });

@@ -77,7 +77,7 @@ export function ConnectDialog<T>({ callback, type, account, password }: ConnectD
     updateApp: () => settings.gotoUpdateApp(),
     contactUs: openContactUs,
     gotoResetEmail: async () => {
-      const ok = await navigator.pushNamed<boolean>('loginResetEmail');
+      const ok = await navigator.pushNamed('loginResetEmail');
       if (ok !== true || !model.hasOwnLogin) return;
       await settings.addSaveAccount(new YoltAccount(model.account, model.password, new Date()));
       await settings.saveDefaultAccountPassword(model.account, model.password);

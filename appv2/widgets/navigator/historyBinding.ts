@@ -1,4 +1,4 @@
-import type { YoltNavigator } from './navigator';
+import type { AnyNavigator } from './navigator';
 
 /** The part of the browser's history the binding needs. */
 export interface HistoryLike {
@@ -30,7 +30,7 @@ export class HistoryBinding {
   private going = false;
   private handlingBack = false;
   private leaving = false;
-  private navigator: YoltNavigator | null = null;
+  private navigator: AnyNavigator | null = null;
   private unsubscribe: () => void = () => undefined;
 
   /** One per page load; a restart of the interface attaches its new navigator to it. */
@@ -44,14 +44,14 @@ export class HistoryBinding {
   }
 
   /** Follows this navigator; the entries of one attached before are taken back. */
-  attach(navigator: YoltNavigator): void {
+  attach(navigator: AnyNavigator): void {
     this.unsubscribe();
     this.navigator = navigator;
     this.unsubscribe = navigator.subscribe(() => this.sync());
     this.sync();
   }
 
-  detach(navigator: YoltNavigator): void {
+  detach(navigator: AnyNavigator): void {
     if (this.navigator !== navigator) return;
     this.unsubscribe();
     this.unsubscribe = () => undefined;

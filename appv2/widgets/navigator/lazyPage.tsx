@@ -47,10 +47,15 @@ function LazyPageView<P extends object>({ page, props }: { page: LazyPage<P>; pr
   return Page ? <Page {...props} /> : <div className="yolt-page-loading" data-testid="page-loading" />;
 }
 
-/** A route whose page loads apart: `lazyRoute(() => import('./x').then((m) => m.XPage))`. */
-export function lazyRoute(importPage: () => Promise<ComponentType>): RouteBuilder {
+/**
+ * A route whose page loads apart: `lazyRoute(() => import('./x').then((m) => m.XPage))`. A page
+ * that takes props gets them from the route's argument through `propsOf`.
+ */
+export function lazyRoute(importPage: () => Promise<ComponentType>): RouteBuilder;
+export function lazyRoute<P extends object, A>(importPage: () => Promise<ComponentType<P>>, propsOf: (argument: A) => P): RouteBuilder<A>;
+export function lazyRoute<P extends object, A>(importPage: () => Promise<ComponentType<P>>, propsOf?: (argument: A) => P): RouteBuilder<A> {
   const page = lazy(importPage);
-  return () => <LazyPageView page={page} props={{}} />;
+  return (settings) => <LazyPageView page={page} props={propsOf ? propsOf(settings.arguments as A) : ({} as P)} />;
 }
 
 /**

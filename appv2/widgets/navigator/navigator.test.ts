@@ -3,11 +3,12 @@ import { HistoryBinding, type HistoryLike, type PopStateSource } from './history
 import { AnalyticService } from '../../analytics/analyticService';
 import { MemoryAnalytics } from '../../utils/platform/analytics';
 import { analyticsRouteObserver } from './routeObservers';
-import { UnknownRouteError, withName, YoltNavigator, type RouteObserver } from './navigator';
+import { UnknownRouteError, withName, YoltNavigator, type AnyNavigator, type RouteObserver, type RouteType } from './navigator';
 
+type TestRoutes = Record<'/' | 'a' | 'b' | 'c' | 'nope', RouteType<unknown, unknown>>;
 const page = () => null;
 const routes = { '/': page, a: page, b: page, c: page };
-const names = (nav: YoltNavigator) => nav.stack.map((r) => r.settings.name);
+const names = (nav: AnyNavigator) => nav.stack.map((r) => r.settings.name);
 
 function observed() {
   const log: string[] = [];
@@ -15,12 +16,12 @@ function observed() {
     didPush: (r, prev) => log.push(`push ${r.settings.name} over ${prev?.settings.name}`),
     didPop: (r, prev) => log.push(`pop ${r.settings.name} to ${prev?.settings.name}`),
   };
-  return { log, nav: new YoltNavigator({ routes, observers: [observer] }) };
+  return { log, nav: new YoltNavigator<TestRoutes>({ routes, observers: [observer] }) };
 }
 
 describe('YoltNavigator', () => {
   it('a disposed navigator answers every open page and dialog with no value, and keeps its root', async () => {
-    const nav = new YoltNavigator({ routes });
+    const nav = new YoltNavigator<TestRoutes>({ routes });
     const page = nav.pushNamed('a');
     const dialog = nav.showDialog(() => null, { barrierDismissible: false, barrierColor: '#000' });
     expect(nav.current.barrierColor).toBe('#000');
@@ -32,7 +33,7 @@ describe('YoltNavigator', () => {
 
   it('resolves a push with the result of its pop; routes carry their argument', async () => {
     const { nav, log } = observed();
-    const result = nav.pushNamed<string>('a', { arguments: { board: 'Gossiping' } });
+    const result = nav.pushNamed('a', { arguments: { board: 'Gossiping' } });
     expect(nav.current.settings).toEqual({ name: 'a', arguments: { board: 'Gossiping' } });
     const inner = nav.pushNamed('b');
     expect(nav.pop()).toBe(true);
@@ -51,8 +52,8 @@ describe('YoltNavigator', () => {
   });
 
   it('pops until a route, resolving each popped push', async () => {
-    const nav = new YoltNavigator({ routes });
-    const pushes = ['a', 'b', 'c'].map((n) => nav.pushNamed(n));
+    const nav = new YoltNavigator<TestRoutes>({ routes });
+    const pushes = (['a', 'b', 'c'] as const).map((n) => nav.pushNamed(n));
     nav.popUntil(withName('a'));
     expect(names(nav)).toEqual(['/', 'a']);
     await expect(Promise.all(pushes.slice(1))).resolves.toEqual([undefined, undefined]);
@@ -61,7 +62,7 @@ describe('YoltNavigator', () => {
   });
 
   it('stacks dialogs over pages, and a route closes itself only while on top', async () => {
-    const nav = new YoltNavigator({ routes });
+    const nav = new YoltNavigator<TestRoutes>({ routes });
     void nav.pushNamed('a');
     const answer = nav.showDialog<boolean>(page, { barrierDismissible: false });
     const dialog = nav.current;
@@ -72,7 +73,7 @@ describe('YoltNavigator', () => {
   });
 
   it('asks willPop before a back press', async () => {
-    const nav = new YoltNavigator({ routes });
+    const nav = new YoltNavigator<TestRoutes>({ routes });
     void nav.pushNamed('a');
     let allow = false;
     nav.current.willPop = () => allow;
@@ -82,11 +83,8 @@ describe('YoltNavigator', () => {
     expect(names(nav)).toEqual(['/']);
   });
 
-  it('refuses an unknown name, or builds the fallback page', () => {
-    expect(() => new YoltNavigator({ routes }).pushNamed('nope')).toThrow(UnknownRouteError);
-    const nav = new YoltNavigator({ routes, onUnknownRoute: page });
-    void nav.pushNamed('nope');
-    expect(nav.current.settings.name).toBe('nope');
+  it('refuses a name its table does not build', () => {
+    expect(() => new YoltNavigator<TestRoutes>({ routes }).pushNamed('nope')).toThrow(UnknownRouteError);
   });
 });
 
@@ -132,7 +130,7 @@ const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('HistoryBinding', () => {
   function bound() {
-    const nav = new YoltNavigator({ routes });
+    const nav = new YoltNavigator<TestRoutes>({ routes });
     const history = new FakeHistory();
     const binding = new HistoryBinding(history, history);
     binding.attach(nav);
@@ -207,7 +205,7 @@ describe('HistoryBinding', () => {
     const { nav, history, binding } = bound();
     void nav.pushNamed('a');
     void nav.pushNamed('b');
-    const next = new YoltNavigator({ routes });
+    const next = new YoltNavigator<TestRoutes>({ routes });
     binding.detach(nav);
     binding.attach(next);
     await tick();
@@ -232,10 +230,9 @@ describe('analyticsRouteObserver', () => {
     const rec = new MemoryAnalytics();
     const prev = AnalyticService.setPlatform(rec);
     try {
-      const nav = new YoltNavigator({ routes, observers: [analyticsRouteObserver] });
+      const nav = new YoltNavigator<TestRoutes>({ routes, observers: [analyticsRouteObserver] });
       void nav.pushNamed('a', { arguments: { uid: 'someone' } });
       void nav.showDialog(page);
-      void nav.push(page); // the in-app browser has no name
       nav.popToRoot();
       expect(rec.screens).toEqual(['a', '/']);
     } finally {

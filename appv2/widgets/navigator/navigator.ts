@@ -1,15 +1,40 @@
 import type { ReactNode } from 'react';
 
-/** The name and argument a route was opened with. Unnamed routes (the in-app browser) have null. */
-export interface RouteSettings {
+/** The name and argument a route was opened with. Dialogs may have no name (null). */
+export interface RouteSettings<A = unknown> {
   readonly name: string | null;
-  readonly arguments?: unknown;
+  readonly arguments?: A;
 }
 
 type RouteKind = 'page' | 'dialog';
 
 /** Builds a named route's page from its settings; the argument is read from there. */
-export type RouteBuilder = (settings: RouteSettings) => ReactNode;
+export type RouteBuilder<A = unknown> = (settings: RouteSettings<A>) => ReactNode;
+
+/** What a route takes as its argument (`undefined`: none) and what it is closed with. */
+export interface RouteType<A = undefined, R = undefined> {
+  readonly argument: A;
+  readonly result: R;
+}
+
+/**
+ * The app's routes by name, each a `RouteType`. Empty here: the route table (`appv2/routes.tsx`)
+ * fills it in, so every `pushNamed` is checked against the table's names and arguments.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppRouteTypes {}
+
+/** The names of a map of route types. */
+export type RouteName<M = AppRouteTypes> = keyof M & string;
+/** The argument route `N` takes. */
+export type RouteArgument<N extends keyof M, M = AppRouteTypes> = M[N] extends RouteType<infer A, unknown> ? A : never;
+/** The value route `N` is closed with. */
+export type RouteResult<N extends keyof M, M = AppRouteTypes> = M[N] extends RouteType<unknown, infer R> ? R : never;
+/** A builder for every route of the map, each over its own argument. */
+export type RouteTable<M = AppRouteTypes> = { readonly [N in RouteName<M>]: RouteBuilder<RouteArgument<N, M>> };
+
+/** The routes that may be opened without an argument. */
+export type RouteWithoutArgument<M = AppRouteTypes> = { [N in RouteName<M>]: undefined extends RouteArgument<N, M> ? N : never }[RouteName<M>];
 
 export interface RouteObserver {
   didPush?(route: YoltRoute, previousRoute: YoltRoute | null): void;
@@ -62,28 +87,26 @@ export class UnknownRouteError extends Error {
   }
 }
 
-interface YoltNavigatorOptions {
-  routes: Record<string, RouteBuilder>;
-  initialRoute?: string;
+export interface YoltNavigatorOptions<M> {
+  /** The pages by name; a table may leave routes out (a test's), and pushing one of those fails. */
+  routes: Partial<RouteTable<M>>;
+  initialRoute?: RouteName<M>;
   observers?: RouteObserver[];
-  /** Builds a page for a name missing from the table; without it such a push fails. */
-  onUnknownRoute?: RouteBuilder;
 }
 
 /**
- * A stack of named pages and dialogs. A push hands back a promise of the result the route is
- * popped with; covered pages stay mounted. The root route is never popped.
+ * A stack of named pages and dialogs. Every page is opened by its name in the route table, with
+ * the argument the table's types give it; a push hands back a promise of the result the route is
+ * popped with. Covered pages stay mounted. The root route is never popped.
  */
-export class YoltNavigator {
+export class YoltNavigator<M = AppRouteTypes> {
   private _stack: YoltRoute[] = [];
   private readonly listeners = new Set<() => void>();
-  private readonly routes: Record<string, RouteBuilder>;
-  private readonly onUnknownRoute?: RouteBuilder;
+  private readonly routes: Partial<Record<string, RouteBuilder<never>>>;
   readonly observers: RouteObserver[];
 
-  constructor(options: YoltNavigatorOptions) {
+  constructor(options: YoltNavigatorOptions<NoInfer<M>>) {
     this.routes = options.routes;
-    this.onUnknownRoute = options.onUnknownRoute;
     this.observers = options.observers ?? [];
     const root = this.routeFor({ name: options.initialRoute ?? '/' });
     this._stack = [root];
@@ -107,11 +130,11 @@ export class YoltNavigator {
     for (const l of [...this.listeners]) l();
   }
 
-  private routeFor(settings: RouteSettings, kind: RouteKind = 'page'): YoltRoute {
+  private routeFor(settings: RouteSettings): YoltRoute {
     const name = settings.name ?? '';
-    const builder = this.routes[name] ?? this.onUnknownRoute;
+    const builder = Object.hasOwn(this.routes, name) ? (this.routes[name] as RouteBuilder | undefined) : undefined;
     if (!builder) throw new UnknownRouteError(name);
-    return new YoltRoute(settings, kind, () => builder(settings));
+    return new YoltRoute(settings, 'page', () => builder(settings));
   }
 
   private pushRoute<T>(route: YoltRoute): Promise<T | undefined> {
@@ -122,14 +145,14 @@ export class YoltNavigator {
     return route.popped as Promise<T | undefined>;
   }
 
-  /** Opens a named route with its argument; resolves with the result it is popped with. */
-  pushNamed<T = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
-    return this.pushRoute<T>(this.routeFor({ name, arguments: options.arguments }));
-  }
-
-  /** Opens a page that is not in the table (the in-app browser, back-swipe pages). */
-  push<T = unknown>(build: () => ReactNode, settings: RouteSettings = { name: null }): Promise<T | undefined> {
-    return this.pushRoute<T>(new YoltRoute(settings, 'page', build));
+  /**
+   * Opens a named route with its argument, which only a route that takes none may go without;
+   * resolves with the result it is popped with.
+   */
+  pushNamed<N extends RouteWithoutArgument<M>>(name: N, options?: { arguments?: RouteArgument<N, M> }): Promise<RouteResult<N, M> | undefined>;
+  pushNamed<N extends RouteName<M>>(name: N, options: { arguments: RouteArgument<N, M> }): Promise<RouteResult<N, M> | undefined>;
+  pushNamed(name: string, options: { arguments?: unknown } = {}): Promise<unknown> {
+    return this.pushRoute(this.routeFor({ name, arguments: options.arguments }));
   }
 
   /** A dialog over the current page; a tap on its barrier closes it when dismissible. */
@@ -190,6 +213,9 @@ export class YoltNavigator {
     this.popUntil(() => false);
   }
 }
+
+/** A navigator over any table of routes, for what follows or pops its stack and opens nothing. */
+export type AnyNavigator = YoltNavigator<never>;
 
 /** Route names, for `popUntil`. */
 export const withName = (name: string) => (route: YoltRoute) => route.settings.name === name;

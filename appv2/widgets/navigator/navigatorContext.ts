@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { YoltNavigator, YoltRoute } from './navigator';
+import type { AppRouteTypes, RouteArgument, RouteName, YoltNavigator, YoltRoute } from './navigator';
 
 export const NavigatorContext = createContext<YoltNavigator | null>(null);
 
@@ -24,7 +24,10 @@ export function useRoute(): RouteScope {
   return scope;
 }
 
-/** The argument of this view's route; pages cast it to their own record. */
-export function useRouteArguments<T>(): T | undefined {
-  return useRoute().route.settings.arguments as T | undefined;
+/**
+ * The argument of this view's route, typed as route `N`'s in the table: `useRouteArguments<'article'>()`.
+ * Undefined when the route was opened without one (from the address, by a harness page).
+ */
+export function useRouteArguments<N extends RouteName<M>, M = AppRouteTypes>(): RouteArgument<N, M> | undefined {
+  return useRoute().route.settings.arguments as RouteArgument<N, M> | undefined;
 }

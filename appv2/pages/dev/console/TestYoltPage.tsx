@@ -1,7 +1,7 @@
 import { CurrentPage, PageType } from 'appcore';
 import { useEffect } from 'react';
 import { useYoltConsoleBloc } from '../../../blocs/providers';
-import { pageArg, type ArticleIndexPageArg } from '../../../models/pageArgs';
+import { pageArg } from '../../../models/pageArgs';
 import { useNavigator, useRouteArguments } from '../../../widgets/navigator/navigatorContext';
 import { useBaseYoltPage } from '../../base/baseYoltPage';
 import { DevConsoleButton } from '../../home/floatingButtons';
@@ -14,7 +14,7 @@ type BoardListReader = Partial<{ getBoardArticleIndexs(board: string): Promise<u
 
 /** For trying a board list and the return of the terminal to this page's board. */
 export function TestYoltPage() {
-  const arg = useRouteArguments<ArticleIndexPageArg>() ?? pageArg({ board: '', title: '' });
+  const arg = useRouteArguments<'testYoltPage'>() ?? pageArg({ board: '', title: '' });
   const base = useBaseYoltPage();
   const consoleBloc = useYoltConsoleBloc();
   const navigator = useNavigator();

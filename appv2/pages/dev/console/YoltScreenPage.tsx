@@ -8,7 +8,6 @@ import type { YoltConsoleBloc } from '../../../blocs/yoltConsoleBloc';
 import { appConfig } from '../../../const';
 import { useLoginStatus, useTerminalScreen } from '../../../hooks';
 import { useNavigator } from '../../../widgets/navigator/navigatorContext';
-import { LivePage } from '../../live/LivePage';
 import { cssMatrix3d, identity, type Matrix4 } from './matrix4';
 import { MatrixGestureDetector } from './MatrixGestureDetector';
 import { DoubleColorWidget, SingleColorWidget } from '../../../widgets/terminal/colorCells';
@@ -160,7 +159,7 @@ export function YoltScreenPage() {
     // A fixed sample address in the built-in range tables.
     <KeyButton key="21" label="ip" onTap={() => debugLog('c1:' + IpUtil.getIpCountry('140.112.8.116'))} />,
     <KeyButton key="21b" label="PPP" onTap={() => send('p')} />,
-    <KeyButton key="22" label="LivePage" onTap={() => void navigator.push(() => <LivePage />)} />,
+    <KeyButton key="22" label="LivePage" onTap={() => void navigator.pushNamed('live')} />,
     // The same sample address through the country database.
     <KeyButton key="23" label="ip" onTap={() => void IP2GeoUitl.getCountryByIp('140.112.8.116').then((c) => debugLog('c1:' + c))} />,
   ];
