@@ -4,7 +4,7 @@ import { appActions } from './alertx/appActions';
 import { initUniLinks } from './appLinks';
 import { connectDialogFlag } from './blocs/console/ports';
 import { YoltConsoleBlocContext } from './blocs/providers';
-import { appRoutes } from './routes';
+import type { RouteTable } from './widgets/navigator/navigator';
 import { ToastOverlay } from './toasts/ToastOverlay';
 import { ToastService } from './toasts/toastService';
 import { platform } from './utils/platform';
@@ -17,9 +17,12 @@ import { analyticsRouteObserver } from './widgets/navigator/routeObservers';
 /** Told when the BBS connection drops while logged in. */
 const connectionDroppedText = '與 BBS 的連線中斷了\n下一個動作會重新連線';
 
-/** The root view: a fresh navigator at "/" for every (re)start, inside the app-wide alert layer. */
-export function YoltApp() {
-  const [navigator] = useState(() => new YoltNavigator({ routes: appRoutes, initialRoute: '/', observers: [analyticsRouteObserver] }));
+/**
+ * The root view: a fresh navigator at "/" for every (re)start over the route table
+ * (`appRoutes`, with the harness pages in the test build), inside the app-wide alert layer.
+ */
+export function YoltApp({ routes }: { routes: RouteTable }) {
+  const [navigator] = useState(() => new YoltNavigator({ routes, initialRoute: '/', observers: [analyticsRouteObserver] }));
   const restart = useContext(RestartContext);
   const consoleBloc = useContext(YoltConsoleBlocContext);
 

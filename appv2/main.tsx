@@ -8,9 +8,7 @@ import { YoltProviders } from './blocs/providers';
 import { YoltApiBloc } from './blocs/yoltApiBloc';
 import { YoltConsoleBloc } from './blocs/yoltConsoleBloc';
 import { YoltSettingBloc } from './blocs/yoltSettingBloc';
-import { setArticleConsole } from './pages/article/articleHolders';
-import { addTestRoutes } from './pages/dev/devRoutes';
-import { registerBoardHolders } from './pages/boardHolders';
+import { allowDevPages } from './pages/dev/devRoutes';
 import { appRoutes } from './routes';
 import { startPush } from './startup';
 import { preloadWhenIdle } from './widgets/navigator/lazyPage';
@@ -31,6 +29,17 @@ import { quietDebugLog } from './utils/debugLogSwitch';
 const firstContentCapMs = 20_000;
 /** How long the line must be free of the app's requests before the next piece is fetched ahead. */
 const lineQuietMs = 300;
+/** The mode of the test build (`vite build --mode testbuild`), the only one with the harness. */
+const testBuildMode = 'testbuild';
+
+/**
+ * The test build's harness (`appv2/harness/testPages.tsx`); in any other build null, and the
+ * harness is not in the bundle.
+ */
+async function loadHarness() {
+  if (import.meta.env.MODE !== testBuildMode) return null;
+  return import('./harness/testPages');
+}
 
 async function main(): Promise<void> {
   // The production build's debug log stays out of the console unless the developer console is open.
@@ -55,23 +64,23 @@ async function main(): Promise<void> {
   });
   // The alerts' restart is the holder's, which resets its flags before the interface is rebuilt.
   takeRestartFrom(consoleBloc);
-  // Pages that read their holders outside the providers get the same ones.
-  setArticleConsole(consoleBloc);
-  registerBoardHolders({
-    consoleBloc,
-    api: apiBloc,
-    dialogs: { openRestartAppDialog: (text) => appConnectDialogs.openRestartAppDialog(buildContextOf(consoleBloc.homePageContext), text) },
-  });
   // The ad plug-in's other half: the web one, with the house ads.
   installWebAdHalf();
   debugLog('startup: holders created');
-  await addTestRoutes(appRoutes);
+  // In the test build the harness pages join the table, and its doubles come from providers
+  // above the navigator.
+  const harness = await loadHarness();
+  if (harness) allowDevPages(harness.addressPages);
+  const routes = harness ? { ...appRoutes, ...harness.testPages } : appRoutes;
+  const app = (
+    <RestartWidget>
+      <YoltApp routes={routes} />
+    </RestartWidget>
+  );
   debugLog('startup: running the interface');
   createRoot(document.getElementById('root')!).render(
     <YoltProviders settingBloc={settingBloc} apiBloc={apiBloc} consoleBloc={consoleBloc}>
-      <RestartWidget>
-        <YoltApp />
-      </RestartWidget>
+      {harness ? <harness.HarnessProviders>{app}</harness.HarnessProviders> : app}
     </YoltProviders>,
   );
   // The interface is up first: a notification prompt left open never holds it back.

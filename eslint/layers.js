@@ -145,7 +145,7 @@ const noGlobalHooks = {
     type: 'problem',
     docs: { description: 'Nothing is put on window.' },
     messages: {
-      assign: 'Nothing is put on {{name}}: a harness page hands its hooks through appv2/pages/dev/testHooks.ts.',
+      assign: 'Nothing is put on {{name}}: a harness page hands its hooks through appv2/harness/testHooks.ts.',
       declare: 'No declarations on Window: nothing is put on it.',
     },
     schema: [],

@@ -1,5 +1,5 @@
-import { createContext, useContext } from 'react';
-import { YoltConsoleBlocContext, useYoltSettingBloc } from '../blocs/providers';
+import { createContext, useContext, useMemo } from 'react';
+import { YoltApiBlocContext, YoltConsoleBlocContext, useYoltSettingBloc } from '../blocs/providers';
 import { YoltApiBloc } from '../blocs/yoltApiBloc';
 import type { YoltConsoleBloc } from '../blocs/yoltConsoleBloc';
 import { useBuildContext } from '../widgets/buildContext';
@@ -51,33 +51,32 @@ export interface BoardHolders {
   dialogs: BoardDialogs;
 }
 
-const BoardHoldersContext = createContext<BoardHolders | null>(null);
-
-let registered: BoardHolders | null = null;
-
-/** For pages opened by route, which sit below the navigator and not below a provider of their own. */
-export function registerBoardHolders(holders: BoardHolders | null): void {
-  registered = holders;
-}
+/** Holders for the board pages in the app's place (the test build's harness provides them above the navigator). */
+export const BoardHoldersContext = createContext<BoardHolders | null>(null);
 
 let ownApi: YoltApiBloc | null = null;
 
 /**
- * The console holder and the backend client as the board pages see them: the ones handed in
- * (test pages), else the app's console holder, with a backend client of the pages' own while
- * the app does not hand one down.
+ * The console holder and the backend client as the board pages see them: the ones provided for
+ * board pages, else the app's, with a backend client of the pages' own where the app hands
+ * down none (a page drawn on its own in a test).
  */
 export function useBoardHolders(): BoardHolders {
-  const given = useContext(BoardHoldersContext) ?? registered;
+  const given = useContext(BoardHoldersContext);
   const consoleBloc = useContext(YoltConsoleBlocContext);
+  const appApi = useContext(YoltApiBlocContext);
   const settings = useYoltSettingBloc();
-  const context = useBuildContext();
+  const { navigator, restartWidget } = useBuildContext();
+  const app = useMemo(
+    () =>
+      consoleBloc && {
+        consoleBloc,
+        api: appApi ?? (ownApi ??= new YoltApiBloc(settings)),
+        dialogs: { openRestartAppDialog: (text: string) => appConnectDialogs.openRestartAppDialog({ navigator, restartWidget }, text) },
+      },
+    [consoleBloc, appApi, settings, navigator, restartWidget],
+  );
   if (given) return given;
-  if (!consoleBloc) throw new Error('no console holder above the board pages');
-  ownApi ??= new YoltApiBloc(settings);
-  return {
-    consoleBloc,
-    api: ownApi,
-    dialogs: { openRestartAppDialog: (text) => appConnectDialogs.openRestartAppDialog(context, text) },
-  };
+  if (!app) throw new Error('no console holder above the board pages');
+  return app;
 }

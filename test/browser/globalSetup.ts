@@ -25,7 +25,7 @@ declare module 'vitest' {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const chromiumPath = findChromium();
   const outDir = await mkdtemp(join(tmpdir(), 'yolt-app-'));
-  // The test build: the app as it ships plus the harness pages (appv2/pages/dev/testPages.tsx).
+  // The test build: the app as it ships plus the harness pages (appv2/harness/testPages.tsx).
   await buildApp(outDir, 'testbuild');
   const web = await startFakeWeb();
   const backend = await startFakeBackend(fakeBackendDefaults);

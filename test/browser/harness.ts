@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type JSHandle, type Page } from 'playwright-core';
-import type { TestHooks } from 'appv2/pages/dev/testHooks';
+import type { TestHooks } from 'appv2/harness/testHooks';
 import { chromiumArgs, runningAsRoot } from './chromium';
 
 /** Where the gateway serves the app built for this run (no trailing "/"). */

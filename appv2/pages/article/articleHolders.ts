@@ -23,22 +23,13 @@ export type ArticleConsole = Pick<
 > &
   Partial<Pick<YoltConsoleBloc, 'loadMail' | 'recoverYoltConnection' | 'connectDialog' | 'currentPassword'>>;
 
-const ArticleConsoleContext = createContext<ArticleConsole | null>(null);
+/** A console holder for the article pages in the app's place (the test build's harness provides one above the navigator). */
+export const ArticleConsoleContext = createContext<ArticleConsole | null>(null);
 
-let registered: ArticleConsole | null = null;
-
-/** Hands the app's console holder to article pages that have no provider above them. */
-export function setArticleConsole(holder: ArticleConsole | null): void {
-  registered = holder;
-}
-
-/**
- * The console holder as the article page sees it: the nearest provider's, else the registered
- * one, else the app's own.
- */
+/** The console holder as the article page sees it: the one provided for article pages, else the app's own. */
 export function useArticleConsole(): ArticleConsole {
   const app = useContext(YoltConsoleBlocContext);
-  const holder = useContext(ArticleConsoleContext) ?? registered ?? app;
+  const holder = useContext(ArticleConsoleContext) ?? app;
   if (!holder) throw new Error('no console holder above the article page');
   return holder;
 }

@@ -1,15 +1,15 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ArticleNotFoundException } from 'appcore';
-import { useYoltConsoleBloc, useYoltSettingBloc } from '../../blocs/providers';
-import type { YoltConsoleBloc } from '../../blocs/yoltConsoleBloc';
-import type { YoltSettingBloc } from '../../blocs/yoltSettingBloc';
-import { appConfig } from '../../const';
-import { DeleteOtherConnectTypeHelper } from '../../models/deleteOtherConnectType';
-import { useBuildContext } from '../../widgets/buildContext';
-import { ConnectDialogType } from '../../blocs/console/ports';
-import { appConnectDialogs } from '../../widgets/dialogs/appConnectDialogs';
-import { showDialog } from '../../widgets/dialogs/showDialog';
-import { AidSearchDialog, ConfirmDialog, InfoDialog, SendCommentDialog, TextInputDialog, TextPwdDialog } from '../../widgets/dialogs/simpleDialogs';
+import { useYoltConsoleBloc, useYoltSettingBloc } from '../blocs/providers';
+import type { YoltConsoleBloc } from '../blocs/yoltConsoleBloc';
+import type { YoltSettingBloc } from '../blocs/yoltSettingBloc';
+import { appConfig } from '../const';
+import { DeleteOtherConnectTypeHelper } from '../models/deleteOtherConnectType';
+import { useBuildContext } from '../widgets/buildContext';
+import { ConnectDialogType } from '../blocs/console/ports';
+import { appConnectDialogs } from '../widgets/dialogs/appConnectDialogs';
+import { showDialog } from '../widgets/dialogs/showDialog';
+import { AidSearchDialog, ConfirmDialog, InfoDialog, SendCommentDialog, TextInputDialog, TextPwdDialog } from '../widgets/dialogs/simpleDialogs';
 import { uncheckedNavigator } from './harnessRoutes';
 import { testHooks } from './testHooks';
 

@@ -8,9 +8,9 @@ import {
   type ArticleInfo,
   type PageType,
 } from 'appcore';
-import { LoginStatus, type ConsoleSnapshot } from '../../blocs/yoltConsoleBloc';
-import { ChangeListeners, keepIfSame } from '../../utils/snapshot';
-import type { BoardConsole } from '../boardHolders';
+import { LoginStatus, type ConsoleSnapshot } from '../blocs/yoltConsoleBloc';
+import { ChangeListeners, keepIfSame } from '../utils/snapshot';
+import type { BoardConsole } from '../pages/boardHolders';
 
 // A logged-in console holder played from memory, for trying the board pages by hand and in
 // browser tests: one list for every board, as the real holder has.

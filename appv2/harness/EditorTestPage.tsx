@@ -1,10 +1,10 @@
 import { useMemo, useRef, useState } from 'react';
-import { planEditorReplay } from '../../utils/editorUtil';
-import { MemoryBbsEditor } from '../../utils/memoryBbsEditor';
-import { ArticleContentEditor, type ArticleContentEditorHandle } from '../../widgets/editor/ArticleContentEditor';
-import { EditorColorPanel } from '../../widgets/editor/EditorColorPanel';
-import { reportFailure } from '../../utils/reportFailure';
-import '../../widgets/PageFrame.css';
+import { planEditorReplay } from '../utils/editorUtil';
+import { MemoryBbsEditor } from '../utils/memoryBbsEditor';
+import { ArticleContentEditor, type ArticleContentEditorHandle } from '../widgets/editor/ArticleContentEditor';
+import { EditorColorPanel } from '../widgets/editor/EditorColorPanel';
+import { reportFailure } from '../utils/reportFailure';
+import '../widgets/PageFrame.css';
 import './EditorTestPage.css';
 
 // The rich-text editor on its own, for trying it by hand and for the browser test: sample lines

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { AlertService } from '../../alerts/alertService';
-import { AppAlertService } from '../../alerts/appAlertService';
-import { useYoltSettingBloc } from '../../blocs/providers';
-import type { YoltSettingBloc } from '../../blocs/yoltSettingBloc';
-import { ToastService } from '../../toasts/toastService';
-import { useBuildContext } from '../../widgets/buildContext';
-import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigator/navigatorContext';
-import { RestartWidget } from '../../widgets/RestartWidget';
+import { AlertService } from '../alerts/alertService';
+import { AppAlertService } from '../alerts/appAlertService';
+import { useYoltSettingBloc } from '../blocs/providers';
+import type { YoltSettingBloc } from '../blocs/yoltSettingBloc';
+import { ToastService } from '../toasts/toastService';
+import { useBuildContext } from '../widgets/buildContext';
+import { useNavigator, useRoute, useRouteArguments } from '../widgets/navigator/navigatorContext';
+import { RestartWidget } from '../widgets/RestartWidget';
 import { harnessNavigator, type HarnessRouteTypes } from './harnessRoutes';
 import { testHooks } from './testHooks';
 

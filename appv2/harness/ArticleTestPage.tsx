@@ -1,12 +1,9 @@
-import { appBusyOverlay } from '../../alerts/busyOverlay';
 import { useEffect, useState } from 'react';
-import { createBrowserTransport, CurrentPage, GotoArticleType, PageType } from 'appcore';
-import { useYoltSettingBloc } from '../../blocs/providers';
-import { YoltConsoleBloc } from '../../blocs/yoltConsoleBloc';
-import { ArticlePageType, pageArg, type ArticlePageArg } from '../../models/pageArgs';
-import { bbsSocketUrl } from '../../utils/gatewayRoutes';
-import { useNavigator } from '../../widgets/navigator/navigatorContext';
-import { setArticleConsole } from '../article/articleHolders';
+import { CurrentPage, GotoArticleType, PageType } from 'appcore';
+import { useYoltSettingBloc } from '../blocs/providers';
+import { ArticlePageType, pageArg, type ArticlePageArg } from '../models/pageArgs';
+import { useNavigator } from '../widgets/navigator/navigatorContext';
+import { useHarnessDoubles } from './harnessDoubles';
 import { testHooks } from './testHooks';
 
 /** What the browser tests hand over to open an article, as plain values. */
@@ -32,22 +29,17 @@ export interface ArticleTestHooks {
 }
 
 /**
- * Opens articles the way a board list does, over a console holder of its own ("?bbs=" names
- * the terminal's websocket address). For trying the article page by hand and in browser tests.
+ * Opens articles the way a board list does, over the console holder the harness hands the article
+ * pages ("?bbs=" names its terminal's websocket address). For trying the article page by hand and
+ * in browser tests.
  */
 export function ArticleTestPage() {
   const settings = useYoltSettingBloc();
   const navigator = useNavigator();
+  const { articleConsole: bloc } = useHarnessDoubles();
   const [status, setStatus] = useState('ready');
   useEffect(() => {
-    const endpoint = new URLSearchParams(location.search).get('bbs') || bbsSocketUrl();
-    const bloc = new YoltConsoleBloc(settings, {
-      yoltConfig: { transport: createBrowserTransport(), endpoint, origin: '' },
-      busy: appBusyOverlay,
-    });
-    // As the home page's start-up does with the remote configuration: the built-in screen texts.
-    bloc.setKeyword({});
-    setArticleConsole(bloc);
+    if (!bloc) return;
     testHooks.article = {
       async login(account, password) {
         await bloc.login(account, password);
@@ -75,11 +67,9 @@ export function ArticleTestPage() {
     };
     setStatus((s) => (s === 'ready' ? 'mounted' : s));
     return () => {
-      setArticleConsole(null);
-      bloc.dispose();
       testHooks.article = undefined;
     };
-  }, [settings, navigator]);
+  }, [settings, navigator, bloc]);
   return (
     <div className="yolt-page" data-testid="article-test" style={{ padding: 16 }}>
       <h3>Article test</h3>

@@ -1,4 +1,4 @@
-import type { AppRouteTypes, RouteType, YoltNavigator } from '../../widgets/navigator/navigator';
+import type { AppRouteTypes, RouteType, YoltNavigator } from '../widgets/navigator/navigator';
 
 /** The harness pages by name (the test build adds them to the app's table). */
 export interface HarnessRouteTypes {

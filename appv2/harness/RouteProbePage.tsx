@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { useBuildContext } from '../../widgets/buildContext';
-import { useNavigator } from '../../widgets/navigator/navigatorContext';
-import { openInAppBrowser } from '../../widgets/navigator/inAppBrowser';
-import '../missingArgument/MissingArgumentPage.css';
+import { useBuildContext } from '../widgets/buildContext';
+import { useNavigator } from '../widgets/navigator/navigatorContext';
+import { openInAppBrowser } from '../widgets/navigator/inAppBrowser';
+import '../pages/missingArgument/MissingArgumentPage.css';
 import { uncheckedNavigator } from './harnessRoutes';
 import { testHooks } from './testHooks';
 
