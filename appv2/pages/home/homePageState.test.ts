@@ -5,7 +5,8 @@ import { DeleteOtherConnectType } from '../../models/deleteOtherConnectType';
 import { ArticlePageType, pageArg } from '../../models/pageArgs';
 import { AppVersion } from '../../models/appVersion';
 import { goodVersion } from 'testkit/homeTestKit';
-import { timerPeriods, versionStringToInt } from './homePageState';
+import { versionStringToInt } from '../../blocs/remoteConfigBloc';
+import { timerPeriods } from './homePageState';
 import { flush, homeKit } from 'testkit/homeTestKit';
 
 let lines: string[] = [];

@@ -2,36 +2,17 @@ import { PageType, debugLog } from 'appcore';
 import { AnalyticService, AnalyticsEventType } from '../../analytics/analyticService';
 import { appFlags } from '../../blocs/appFlags';
 import { AdService } from '../../blocs/adService';
+import { ForceUpdateException, RemoteConfigBloc } from '../../blocs/remoteConfigBloc';
 import type { YoltApiBloc } from '../../blocs/yoltApiBloc';
 import type { YoltSettingBloc } from '../../blocs/yoltSettingBloc';
-import { appConfig } from '../../const';
 import { DeleteOtherConnectType } from '../../models/deleteOtherConnectType';
 import type { ArticlePageArg } from '../../models/pageArgs';
-import { HttpUtil } from '../../utils/httpUtil';
-import { ImgurUtil } from '../../utils/imgurUtil';
 import type { AppLifecycleState } from '../../utils/platform/lifecycle';
 import { ChangeListeners, keepIfSame, type Unsubscribe } from '../../utils/snapshot';
-import { versionParts } from '../../utils/version';
 import { ConnectDialogType, type ConnectDialogController } from '../../blocs/console/ports';
 import type { LoginStatus } from '../../blocs/yoltConsoleBloc';
 import { isAuthenticated, type HomeConsole } from './homeConsole';
 import { failedAt, reportFailure } from '../../utils/reportFailure';
-
-class ForceUpdateException extends Error {
-  constructor() {
-    super('ForceUpdateException');
-    this.name = 'ForceUpdateException';
-  }
-  override toString(): string {
-    return 'ForceUpdateException';
-  }
-}
-
-/** "a.b.c" as a × 10000 + b × 100 + c; parts after the third are ignored. */
-export function versionStringToInt(text: string): number {
-  const [a, b, c] = versionParts(text);
-  return a * 10000 + b * 100 + c;
-}
 
 export const timerPeriods = {
   checkMail: 300_000,
@@ -99,8 +80,9 @@ interface HomeDeps {
 }
 
 /**
- * The home page's state without its view: the start-up sequence, the remote configuration,
- * the refresh timers, the new-mail check, the back key and the resume policy.
+ * The home page's state without its view: the start-up sequence, the refresh timers (the
+ * remote configuration's among them, applied by `RemoteConfigBloc`), the new-mail check, the
+ * back key and the resume policy.
  */
 export class HomePageState {
   lastLoginStatus: LoginStatus | null = null;
@@ -117,11 +99,13 @@ export class HomePageState {
   private readonly changes = new ChangeListeners();
   private snapshot: HomeSnapshot | null = null;
   private readonly analytics: AnalyticService;
+  private readonly remoteConfig: RemoteConfigBloc;
   /** The start-up sequence started by `initState`, ended either way. */
   initDone: Promise<void> = Promise.resolve();
 
   constructor(private readonly d: HomeDeps) {
     this.analytics = d.analytics ?? new AnalyticService();
+    this.remoteConfig = new RemoteConfigBloc({ consoleBloc: d.consoleBloc, settings: d.settings, api: d.api, appVersion: d.appVersion, initApplovin: d.initApplovin, analytics: this.analytics });
   }
 
   private get consoleBloc(): HomeConsole {
@@ -261,88 +245,9 @@ export class HomePageState {
     }
   }
 
-  /** Fetches and applies the remote configuration; only the force-update gate fails it. */
+  /** Fetches and applies the remote configuration (its holder's); only the force-update gate fails it. */
   async getCurrentAppVersion(): Promise<void> {
-    try {
-      const v = await this.d.api.getCurrentAppVersion();
-      const running = await this.d.appVersion();
-      const minimum = versionStringToInt(v.minAcceptIosVersion);
-      versionStringToInt(v.latestIosVersion);
-      const latest = versionStringToInt(v.latestAndroidVersion);
-      const current = versionStringToInt(running);
-      if (v.enableApplovinAd && !this.isInit) this.d.initApplovin?.();
-      if (latest < current) this.d.api.isReviewMode = true;
-      if (v.enableFcm) void this.d.api.uploadFcmToken(running).catch(failedAt('uploadFcmToken', 'log'));
-      debugLog(`acceptVersion:${minimum}, currentVersion:${current}`);
-      appConfig.homeAdIcon = v.homeAdIcon;
-      appConfig.homeAdTitle = v.homeAdTitle;
-      appConfig.homeAdDesc = v.homeAdDesc;
-      appConfig.homeAdUrl = v.homeAdUrl;
-      appConfig.androidUpdateUrl = v.androidUpdateUrl;
-      appConfig.enableLoginResetEmail = v.enableLoginResetEmail;
-      appConfig.enableApiCnt = v.enableApiCnt;
-      appConfig.enableArticleCache = v.enableArticleCache;
-      appConfig.offlineAnnouncement = v.offlineAnnouncement;
-      appConfig.maxLoadCommentPage = v.maxLoadCommentPage;
-      HttpUtil.updateYoltWebTimeout(v.webTimeout);
-      ImgurUtil.setClientId(v.xid);
-      appConfig.imgFailMsg = v.imgFailMsg;
-      appConfig.enableExtImg = v.enableExtImg;
-      appConfig.disableCheckBeforeCommentV2246 = v.disableCheckBeforeCommentV2246;
-      if (minimum >= current) throw new ForceUpdateException();
-      const liveBoards = v.liveBoard === '' ? [] : v.liveBoard.split(',');
-      this.consoleBloc.setConnectTimeout(v.connectTimeout);
-      this.consoleBloc.setLoginTimeout(v.loginTimeout);
-      this.consoleBloc.setKeyword({
-        mainKeyword: v.mainKeyword,
-        favKeyword: v.favKeyword,
-        articleListKeyword: v.articleListKeyword,
-        articleSearchListKeyword: v.articleSearchListKeyword,
-        articleKeyword: v.articleKeyword,
-        mailListKeyword: v.mailListKeyword,
-        mailArticleKeyword: v.mailArticleKeyword,
-        settingCustomKeyword: v.settingCustomKeyword,
-        updateCursorStyleCmd: v.updateCursorStyleCmd,
-        updateCursorStyleKeyword: v.updateCursorStyleKeyword,
-        boardInfoKeyword: v.boardInfoKeyword,
-        editorInfoKeyword: v.editorInfoKeyword,
-        editorAsciiModeKeyword: v.editorAsciiModeKeyword,
-        editorColorModeKeyword: v.editorColorModeKeyword,
-      });
-      this.d.settings.setEnabledFeature({
-        androidUpdateUrl: v.androidUpdateUrl,
-        enableAd: v.enableAd,
-        enableTaAd: v.enableTaAd,
-        version: running,
-        iosUpdateUrl: v.iosUpdateUrl,
-        latestAndroidVersion: v.latestAndroidVersion,
-        sysAnnouncement: v.sysAnnouncement,
-        updateAnnouncement: v.updateAnnouncement,
-        liveAnnouncement: v.liveAnnouncement,
-        liveBoards,
-        canVponAd: v.enableVponAd,
-        canApplovinAd: v.enableApplovinAd,
-        vponBannerRete: v.vponBannerRete,
-        vponFirstRate: v.vponFirstRate,
-        taFirstRate: v.taFirstRate,
-        applovinItv: v.applovinItv,
-      });
-    } catch (e) {
-      if (e instanceof ForceUpdateException) throw e;
-      this.analytics.sendGaEvent(AnalyticsEventType.ERR_APP_VERSION, { msg: String(e) });
-      // The time-outs and screen keywords keep what the last good fetch set (the built-in ones
-      // when none did).
-      this.d.settings.setEnabledFeature({
-        androidUpdateUrl: '',
-        enableAd: true,
-        enableTaAd: true,
-        version: '99.99.99',
-        iosUpdateUrl: '',
-        latestAndroidVersion: '99.99.99',
-        sysAnnouncement: '',
-        updateAnnouncement: '',
-      });
-    }
+    await this.remoteConfig.apply(!this.isInit);
   }
 
   async getTopBoards(): Promise<void> {
