@@ -26,7 +26,7 @@ const analytics = new AnalyticService();
 /** A sideways drag shorter than this, or steeper than it is wide, is no page swipe. */
 const swipeMin = 40;
 
-interface ArticlePaginationArg {
+export interface ArticlePaginationArg {
   /** The article page's BBS position, where the terminal goes back after a user page. */
   readonly currentPage: CurrentPage;
   readonly title: string;

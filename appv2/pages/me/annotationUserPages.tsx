@@ -72,7 +72,7 @@ export function AnnotationUserPage() {
 }
 
 /** The blacklist as plain text to copy. */
-function ExportAnnotationUserPage() {
+export function ExportAnnotationUserPage() {
   const settings = useYoltSettingBloc();
   const context = useBuildContext();
   const text = exportAnnotationText(useSetting('annotationUserList'));
