@@ -6,28 +6,6 @@ import { useNavigator } from '../widgets/navigator/navigatorContext';
 import { useHarnessDoubles } from './harnessDoubles';
 import { testHooks } from './testHooks';
 
-/** What the browser tests hand over to open an article, as plain values. */
-export interface ArticleTestOpen {
-  type: 'ARTICLE' | 'ARTICLE_PICKED' | 'MAIL';
-  goto: 'ByIndex' | 'ByAid';
-  board: string;
-  index?: number;
-  aid?: string;
-  url?: string;
-  title: string;
-  author: string;
-  postAt?: string;
-  refresh?: boolean;
-}
-
-export interface ArticleTestHooks {
-  login(account: string, password: string): Promise<void>;
-  /** Puts the terminal on the mailbox, as the mailbox page does before a mail opens. */
-  mails(): Promise<number>;
-  open(arg: ArticleTestOpen): void;
-  history(): Array<{ aid: string; title: string; url: string }>;
-}
-
 /**
  * Opens articles the way a board list does, over the console holder the harness hands the article
  * pages ("?bbs=" names its terminal's websocket address). For trying the article page by hand and

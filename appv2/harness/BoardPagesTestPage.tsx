@@ -7,12 +7,6 @@ import { FavoriteBoardPage } from '../pages/favorite/FavoriteBoardPage';
 import { useHarnessDoubles } from './harnessDoubles';
 import { testHooks } from './testHooks';
 
-export interface BoardTestHooks {
-  calls: string[];
-  open(board: string): void;
-  login(account: string, password: string): Promise<void>;
-}
-
 /**
  * The favourites tab over the holders the harness hands the board pages: "?board=bbs" a
  * logged-in holder played from memory, otherwise the app's holder logged out, reading the web

@@ -1,8 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ArticleNotFoundException } from 'appcore';
 import { useYoltConsoleBloc, useYoltSettingBloc } from '../blocs/providers';
-import type { YoltConsoleBloc } from '../blocs/yoltConsoleBloc';
-import type { YoltSettingBloc } from '../blocs/yoltSettingBloc';
 import { appConfig } from '../const';
 import { DeleteOtherConnectTypeHelper } from '../models/deleteOtherConnectType';
 import { useBuildContext } from '../widgets/buildContext';
@@ -12,22 +10,6 @@ import { showDialog } from '../widgets/dialogs/showDialog';
 import { AidSearchDialog, ConfirmDialog, InfoDialog, SendCommentDialog, TextInputDialog, TextPwdDialog } from '../widgets/dialogs/simpleDialogs';
 import { uncheckedNavigator } from './harnessRoutes';
 import { testHooks } from './testHooks';
-
-export interface DialogsTestHooks {
-  consoleBloc: YoltConsoleBloc;
-  settings: YoltSettingBloc;
-  /** Opens the connect dialog; the outcome lands in `outcome()`. */
-  connect(type: 'Login' | 'Connect' | 'Reconnect', account?: string, pwd?: string, operation?: 'none' | 'ok' | 'notFound' | 'boom'): void;
-  check(): void;
-  restart(message: string): void;
-  simple(kind: 'confirm' | 'confirmOne' | 'info' | 'text' | 'pwd' | 'comment' | 'aid', text?: string): void;
-  outcome(): string;
-  operationRuns(): number;
-  setDeleteOtherConnectType(index: number): void;
-  setResetEmail(on: boolean): void;
-  setAnnouncement(text: string): void;
-  push(name: string): void;
-}
 
 
 const simple: Record<string, (text: string) => ReactNode> = {

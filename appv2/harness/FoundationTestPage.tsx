@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { AlertService } from '../alerts/alertService';
 import { AppAlertService } from '../alerts/appAlertService';
 import { useYoltSettingBloc } from '../blocs/providers';
-import type { YoltSettingBloc } from '../blocs/yoltSettingBloc';
 import { ToastService } from '../toasts/toastService';
 import { useBuildContext } from '../widgets/buildContext';
 import { useNavigator, useRoute, useRouteArguments } from '../widgets/navigator/navigatorContext';
@@ -18,17 +17,6 @@ const holderId = (o: object) => {
 };
 
 let mounts = 0;
-
-export interface FoundationTestHooks {
-  showEmptyAlert(): void;
-  showErrorAlert(text: string): void;
-  showMessageAlert(text: string): void;
-  closeAlert(): Promise<void>;
-  showMessageToast(text: string): void;
-  showMsgToast(text: string): void;
-  restart(): void;
-  settings: YoltSettingBloc;
-}
 
 
 /** Shows the overlay, toasts, restart and push/pop results, and keeps a setting across reloads. */

@@ -6,12 +6,6 @@ import '../pages/missingArgument/MissingArgumentPage.css';
 import { uncheckedNavigator } from './harnessRoutes';
 import { testHooks } from './testHooks';
 
-export interface RouteProbeHooks {
-  push(name: string, argument?: unknown): void;
-  openInAppBrowser(url: string): boolean;
-  pop(): void;
-}
-
 
 /** Opens routes and the in-app browser by hand, for trying pages and for browser tests. */
 export function RouteProbePage() {

@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startFakeBbs, type FakeBbs, style, type BoardArticle, type ColouredPart, makeWorld } from 'fakes/bbs';
-import type { ArticleTestOpen } from 'appv2/harness/ArticleTestPage';
+import type { ArticleTestOpen } from 'appv2/harness/testHooks';
 import { appUrl, useBrowser, hooks, waitForHooks } from './harness';
 
 // The article text drawn in cells: a long article of terminal art stays a few thousand DOM
