@@ -9,6 +9,7 @@ import { specialAccounts } from '../../const';
 import { useLoginStatus, usePageState } from '../../hooks';
 import { ToastService } from '../../toasts/toastService';
 import { platform } from '../../utils/platform';
+import { Icon } from '../../widgets/icons';
 import { useBuildContext } from '../../widgets/buildContext';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
 import { RestartWidget } from '../../widgets/RestartWidget';
@@ -140,7 +141,7 @@ export function HomePage() {
             onClick={() => onTap(i)}
           >
             <span className="yolt-tab-icon">
-              {t.icon}
+              <Icon name={t.icon} size={20} />
               {t.badge ? <span className="yolt-tab-new">NEW</span> : null}
             </span>
             <span className="yolt-tab-label">{t.label}</span>
