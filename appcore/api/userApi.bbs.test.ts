@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFakeBbs, makeAccount, makeWorld, type FakeBbs, type World, type Account, type ScreenFactory } from 'fakes/bbs';
 import { Yolt } from '../core/yolt';
 import type { YoltScreen } from '../core/yoltScreen';
+import type { YoltTransport } from '../core/yoltTransport';
 import { createWsTransport } from '../node/wsTransport';
 import { setLogSink } from '../utils/log';
 import {
@@ -32,10 +33,26 @@ let api: YoltApi;
 let logs: string[];
 let restoreLog: ReturnType<typeof setLogSink>;
 
-async function start(world: World = makeWorld(), options: { origin?: string; screens?: Record<string, ScreenFactory> } = {}) {
+async function start(world: World = makeWorld(), options: { origin?: string; screens?: Record<string, ScreenFactory>; keysLagMs?: number } = {}) {
   bbs = await startFakeBbs({ world, chunking: { seed: 42 }, screens: options.screens });
-  yolt = new Yolt({ transport: createWsTransport(), endpoint: bbs.url, origin: options.origin ?? bbs.origin });
+  const transport = createWsTransport();
+  yolt = new Yolt({ transport: options.keysLagMs ? lagging(transport, options.keysLagMs) : transport, endpoint: bbs.url, origin: options.origin ?? bbs.origin });
   api = new YoltApi(yolt);
+}
+
+/** A link whose keys reach the BBS `ms` late, in their order (the answers come at once). */
+function lagging(transport: YoltTransport, ms: number): YoltTransport {
+  return async (request, events) => {
+    const socket = await transport(request, events);
+    let closed = false;
+    return {
+      send: (bytes) => void setTimeout(() => closed || socket.send(bytes), ms),
+      close: () => {
+        closed = true;
+        socket.close();
+      },
+    };
+  };
 }
 
 function world(...accounts: Account[]): World {
@@ -261,8 +278,13 @@ describe('after the login', () => {
     expect(yolt.currentJobKey).toBe('');
   });
 
-  it('the menu move gets past an instant message that arrives on the way', async () => {
-    await start();
+  // The answer to the move's own keys comes after the message, and looks like the answer to
+  // the keys typed again behind it: the move ends only on the second.
+  it.each([
+    ['over loopback', 0],
+    ['when the keys take 60 ms to reach the BBS', 60],
+  ])('the menu move gets past an instant message that arrives on the way, %s', async (_n, keysLagMs) => {
+    await start(makeWorld(), { keysLagMs });
     await api.login('alice', 'alice-pass');
     let flagged = false;
     yolt.waterballStatusStream.listen(() => (flagged = true));

@@ -14,8 +14,11 @@ export interface ScriptedTerminal {
   term: MemoryTerminal;
   yolt: Yolt;
   api: YoltApi;
-  /** Answers each write with the screen the function gives for the keys written (null draws nothing). */
-  script(answer: (keys: string) => string | null): void;
+  /**
+   * Answers each write with the screen the function gives for the keys written (null draws
+   * nothing); a list is drawn as that many messages, one after the other.
+   */
+  script(answer: (keys: string) => string | readonly string[] | null): void;
 }
 
 /**
@@ -33,7 +36,14 @@ export function useScriptedTerminal({ setKeywords = false, replySettleMs = 0 } =
     script(answer) {
       t.term.onWrite = (bytes) => {
         const out = answer(String.fromCharCode(...bytes));
-        if (out !== null) queueMicrotask(() => t.term.draw(out));
+        if (out === null) return;
+        const messages = typeof out === 'string' ? [out] : out;
+        const drawFrom = (i: number): void =>
+          queueMicrotask(() => {
+            t.term.draw(messages[i]!);
+            if (i + 1 < messages.length) drawFrom(i + 1);
+          });
+        if (messages.length > 0) drawFrom(0);
       };
     },
   };

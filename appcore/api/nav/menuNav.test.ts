@@ -32,14 +32,23 @@ describe('gotoMenu', () => {
   });
 
   const message = bottom('  ★alice: 晚餐吃什麼? [01/02/2023 10:00:00]');
+  // The message came first, then the answer to the keys: the page a thrown-away key left,
+  // redrawn behind the message. The move ends on the answer to its keys typed again.
+  const firstAnswer = [message, '\x1b[H\x1b[2J' + at(0, '【分類看板】') + message];
   it.each([
-    ['the menu draws its row anew', bottom('【主功能表】 線上5人, 我是abc')],
-    ['the message stays on the row', '\x1b[H\x1b[2J' + at(0, '【主功能表】') + message],
-  ])('gets past an instant message on the way, its keys again behind a lone LF: %s', async (_n, again) => {
-    script((k) => (k === L + L + L + '\x0c' ? message : k === '\n' + L + L + L + '\x0c' ? again : null));
+    ['the menu draws its row anew', bottom('【主功能表】 線上5人, 我是abc'), 23, '我是abc'],
+    ['the message stays on the row', '\x1b[H\x1b[2J' + at(0, '【主功能表】') + message, 0, '【主功能表】'],
+  ])('gets past an instant message on the way, its keys again behind a lone LF: %s', async (_n, again, row, shown) => {
+    // The screen as the move ends, when it marks its end with an empty message.
+    let atEnd = '';
+    script((k) => {
+      if (k === '') atEnd = yolt.yoltScreen.lines[row]!;
+      return k === L + L + L + '\x0c' ? firstAnswer : k === '\n' + L + L + L + '\x0c' ? again : null;
+    });
     await api.gotoMenu();
     expect(term.writtenTexts()).toEqual([L + L + L + '\x0c', '\n' + L + L + L + '\x0c', '']);
     expect(term.writtenTexts().join('')).not.toContain('\x1a');
+    expect(atEnd).toContain(shown);
   });
 
   it('a menu row that also begins with a message finishes without a reply', async () => {
@@ -58,10 +67,11 @@ describe('page keys', () => {
     ['gotoBack', () => api.gotoBack(['離開']), L, false],
   ] as const)('%s types its key and answers a message row: %s', async (_name, move, keys, answersMessages) => {
     let first = true;
+    const message = bottom('★bob 嗨 [01/02/2023 10:00:00]');
     script((k) => {
       if (!first) return k === '\n' + keys ? bottom('(←/q)離開') : null;
       first = false;
-      return bottom('★bob 嗨 [01/02/2023 10:00:00]');
+      return [message, '\x1b[H\x1b[2J' + at(0, '【板主:abc】') + message];
     });
     const p = move();
     const settled = answersMessages ? expect(p).resolves.toBeUndefined() : expect(p).rejects.toThrow('send timeout error');

@@ -34,13 +34,18 @@ const waterballRow = /^\s*★[A-Za-z0-9]+/;
  * stays on the last row until the page draws that row anew, which a page that does not change
  * it never does: the move's answer is then the whole screen redrawn behind it (`again` ends
  * with the redraw key).
+ *
+ * The keys go again only once the answer to the move's own keys (which end with the redraw key
+ * too) is in: a message seen before it means that answer is still on its way, and it looks just
+ * like the answer to the keys typed again. Typed before it, the move would end on the first
+ * answer (the page a thrown-away key left it on), and the second would come into the next move.
  */
 export function addOnReceiveWaterballHandler(targets: YoltReceiveTarget[], again: string): void {
   let typedAgain = false;
   const messageOnLastRow = (s: YoltScreen): boolean => waterballRow.test(s.lines[23] ?? '');
   targets.push(
     new YoltReceiveTarget({
-      validator: (s: YoltScreen) => !typedAgain && rowMatchesDrawn(s, 23, waterballRow),
+      validator: (s: YoltScreen) => !typedAgain && rowMatchesDrawn(s, 23, waterballRow) && rowDrawn(0)(s),
       callback: () => {
         debugLog('a move gets past an instant message');
         typedAgain = true;
