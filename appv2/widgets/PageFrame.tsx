@@ -56,8 +56,8 @@ export function AppBarTitle({ children, className }: { children: ReactNode; clas
 /** The back arrow of the app bars. */
 export function BackArrow({ onBack, size = 16 }: { onBack: () => void; size?: number }) {
   return (
-    <button type="button" aria-label="返回" data-testid="back" className="yolt-icon-button" onClick={onBack} style={{ fontSize: size }}>
-      ‹
+    <button type="button" aria-label="返回" data-testid="back" className="yolt-icon-button" onClick={onBack}>
+      <Icon name="arrowBackIos" size={size} />
     </button>
   );
 }

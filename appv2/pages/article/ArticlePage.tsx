@@ -15,6 +15,7 @@ import { ArticleAdRow } from './ArticleAdRow';
 import type { ArticleAds } from './articleAds';
 import { screenMessages, unknownErrorText, type ArticlePageState, type ArticleSnapshot } from './articlePageState';
 import { useArticlePage, useArticleView, type ArticleViewModel } from './useArticlePage';
+import { Icon } from '../../widgets/icons';
 import '../../widgets/Spinner.css';
 import './ArticlePage.css';
 import { tokenColor } from '../../widgets/color';
@@ -86,7 +87,7 @@ function SimpleBar({ onBack }: { onBack: () => void }) {
   return (
     <div className="yolt-article-bar yolt-article-bar-plain">
       <button type="button" className="yolt-article-back" aria-label="返回" onClick={onBack}>
-        ←
+        <Icon name="arrowBack" size={24} />
       </button>
     </div>
   );
@@ -97,7 +98,7 @@ function TitleBar({ view, onBack, onAuthor }: { view: ArticleSnapshot; onBack: (
   return (
     <div className="yolt-article-bar" style={{ background: view.title !== '' ? barColor : pageColor }} data-testid="article-bar">
       <button type="button" className="yolt-article-back" aria-label="返回" onClick={onBack}>
-        ←
+        <Icon name="arrowBack" size={24} />
       </button>
       <div className="yolt-article-bar-text">
         <div className="yolt-article-bar-title">{view.title}</div>

@@ -19,6 +19,7 @@ import { GotoYoltScreenFloatingActionButton } from '../../widgets/buttons/floati
 import { Spinner } from '../../widgets/Spinner';
 import { contentStoppedText, isContentStopped, isNewWriting, isNotCarriedOut, isRefusedSave, notPostedText, refusedSaveText, writingClock } from './writingSteps';
 import { reportFailure } from '../../utils/reportFailure';
+import { Icon } from '../../widgets/icons';
 import './ArticleEditorPreviewPage.css';
 
 /** What the preview closes with: sent, or the BBS editor left with nothing posted. */
@@ -147,7 +148,7 @@ export function ArticleEditorPreviewPage({ articleEditorType, onRead }: { articl
           leading={back}
           actions={
             <button type="button" className="yolt-icon-button yolt-preview-send" aria-label="發布" data-testid="preview-send" onClick={() => void send()}>
-              ➤
+              <Icon name="send" size={22} />
             </button>
           }
         >

@@ -6,6 +6,7 @@ import { useNavigator, useRoute, useRouteArguments } from '../../widgets/navigat
 import { inAppBrowsable } from '../../utils/browserFilter';
 import { failedAt } from '../../utils/reportFailure';
 import { ToastService } from '../../toasts/toastService';
+import { Icon } from '../../widgets/icons';
 import '../../alerts/AppAlert.css';
 import '../../alertx/alertViews.css';
 import '../../widgets/Spinner.css';
@@ -82,16 +83,16 @@ export function AppBrowser() {
     <div className="yolt-browser" data-testid="app-browser">
       <header className="yolt-browser-bar">
         <button type="button" aria-label="關閉" onClick={() => navigator.popRoute(route)}>
-          ✕
+          <Icon name="close" size={22} />
         </button>
         <div className="yolt-browser-title" data-testid="browser-title">
           {title}
         </div>
         <button type="button" aria-label="複製網址" onClick={copy}>
-          ⧉
+          <Icon name="contentCopy" size={20} />
         </button>
         <button type="button" aria-label="用外部瀏覽器開啟" onClick={openOutside}>
-          ↗
+          <Icon name="openInNew" size={20} />
         </button>
       </header>
       <div className="yolt-browser-body">

@@ -131,7 +131,7 @@ export function CommentEditorPage({ target, consoleBloc: given }: { target: Comm
     <div className="yolt-comment-editor" data-testid="comment-editor" data-mode={view.isEditing ? 'edit' : 'preview'} data-sending={view.isSending ? '1' : '0'}>
       <div className="yolt-comment-editor-bar">
         <button type="button" className="yolt-icon-button" aria-label="返回" data-testid="comment-editor-back" onClick={() => void back()}>
-          ‹
+          <Icon name="arrowBackIos" size={16} />
         </button>
         <div className="yolt-comment-editor-kinds">
           <span className="yolt-comment-editor-kind" data-testid="comment-kind">

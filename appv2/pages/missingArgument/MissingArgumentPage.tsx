@@ -1,5 +1,6 @@
 import { AppConst } from '../../const';
 import { useNavigator, useRoute } from '../../widgets/navigator/navigatorContext';
+import { Icon } from '../../widgets/icons';
 import './MissingArgumentPage.css';
 
 /** The argument as readable text: records as JSON (class instances by their fields). */
@@ -23,7 +24,7 @@ export function MissingArgumentPage({ page, argument }: { page: string; argument
   return (
     <div className="yolt-missing-arg" data-testid="missing-argument" data-page={page}>
       <button type="button" className="yolt-missing-arg-back" aria-label="返回" onClick={() => navigator.popRoute(route)}>
-        ‹
+        <Icon name="arrowBackIos" size={16} />
       </button>
       <div className="yolt-missing-arg-text">無法開啟這個頁面，請返回後再試一次</div>
       <div className="yolt-missing-arg-details" hidden={!AppConst.isDev()}>

@@ -38,7 +38,7 @@ function SearchBar({ page }: { page: BackendSearchPageView }) {
   return (
     <div className="yolt-backend-search-bar">
       <button type="button" aria-label="返回" data-testid="back" className="yolt-icon-button yolt-backend-search-back" onClick={page.back}>
-        ‹
+        <Icon name="arrowBackIos" size={17} />
       </button>
       <form
         className="yolt-backend-search-field"
