@@ -336,11 +336,15 @@ describe('information, deleting and retitling', () => {
     expect((await client.api.getBoardArticleIndexs('Read'))[0]!.title).toBe('新的標題');
   });
 
-  it.each([1, 2, 3, 5, 6])('changes the title on a long board with the answers cut at random (seed %i)', async (seed) => {
+  it.each([
+    ...[1, 2, 3, 5, 6].map((seed) => [seed, undefined] as const),
+    // A link that pauses inside every cut answer longer than the client waits for the rest.
+    ...[1, 2, 3, 4, 5, 6, 7, 8].map((seed) => [seed, 0] as const),
+  ])('changes the title on a long board with the answers cut at random (seed %i, settling %s ms)', async (seed, replySettleMs) => {
     // The confirmation asks on the last row and draws the prompt's row back as a list row: a
     // cut between the two must not pass for an edit the BBS took without asking.
     const w = worldOf(Array.from({ length: 70 }, (_, k) => art(k + 1, 1, { author: k + 1 === 63 ? 'alice' : 'bob' })));
-    client = await loggedInClient(w, { chunking: { seed } });
+    client = await loggedInClient(w, { chunking: { seed } }, { replySettleMs });
     await client.api.getBoardArticleIndexs('Read');
     await client.api.editArticleTitle('alice', '[心得] 第63篇', '12/16', 63, '[心得] 新的第63篇');
     expect((w.boards.at(-1) as BoardWithSettings).articles[62]!.title).toBe('[心得] 新的第63篇');

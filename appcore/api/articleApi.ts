@@ -11,7 +11,7 @@ import { parseArticleInfo, parseCurrentArticleIndex } from '../utils/parserUtil'
 import { requireSendable, stripControl } from '../utils/typedText';
 import { Keys } from './keys';
 import { anyLineHas, fail, finish, lastLineHas, lastLineMatches, reply } from './targets';
-import type { OnArticleUpdate } from './nav/articleNav';
+import { titlePrefixRegex, type OnArticleUpdate } from './nav/articleNav';
 
 // Reading one article of a board's list (whole, one app page, or only its new
 // comments), its information, deleting it and changing its title. Each starts
@@ -145,8 +145,6 @@ export function _removeCommentsAfterDateTime(article: Article, cut: Date, now: D
   article.lines.splice(firstAfter);
   article.screenTextSpans.splice(firstAfter);
 }
-
-const titlePrefixRegex = /^\s*(Re:|R:|□|轉)\s*/;
 
 const articleOps = {
   async getArticle(

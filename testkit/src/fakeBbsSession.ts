@@ -11,13 +11,17 @@ export interface FakeBbsClient {
   close(): Promise<void>;
 }
 
-/** Starts a fake BBS over `world` and logs alice in. */
+/**
+ * Starts a fake BBS over `world` and logs alice in. `replySettleMs` 0 makes the client decide on
+ * every piece at once, as if the link paused longer than it waits inside every cut answer.
+ */
 export async function loggedInClient(
   world: World = makeWorld(),
   options: Omit<FakeBbsOptions, 'world'> = {},
+  { replySettleMs }: { replySettleMs?: number } = {},
 ): Promise<FakeBbsClient> {
   const bbs = await startFakeBbs({ ...options, world });
-  const yolt = new Yolt({ transport: createWsTransport(), endpoint: bbs.url, origin: bbs.origin });
+  const yolt = new Yolt({ transport: createWsTransport(), endpoint: bbs.url, origin: bbs.origin, ...(replySettleMs === undefined ? {} : { replySettleMs }) });
   const api = new YoltApi(yolt);
   api.setKeyword({});
   await api.login('alice', 'alice-pass');

@@ -235,31 +235,53 @@ describe('the comment prompt', () => {
 
 describe('the title prompt', () => {
   const footer = bottom(' 文章選讀  (y)回應(X)推文(^X)轉錄 (=[]<>)相關主題(/?a)找標題/作者 (b)進板畫面');
-  const listRow22 = at(22, '     12 + 12/16 alice        [問題] Cats');
+  /** A list row as the BBS draws it, under the cursor or not. */
+  const row = (title: string, cursor = false) => (cursor ? '>' : ' ') + '12'.padStart(6) + ' +  12/16 ' + 'alice'.padEnd(13) + title;
+  // The row edited stands under the cursor; the prompt asks on the list's last row.
+  const shown = (title: string, below = '[問題] 別篇') => at(12, row(title, true)) + at(22, row(below));
+  const prompt = '\x1b[H\x1b[2J' + shown('[問題] Dogs') + at(22, '標題: ') + footer;
 
   it.each([
     [
       'the BBS asks to confirm',
-      (k: string) => (k === 'Cats \r\n' ? at(22, listRow22.slice(8)) + bottom('確定(Y/N)?[n] ') : k === 'y\r\n\x0c' ? '\x1b[H\x1b[2J' + listRow22 + footer : null),
+      'Cats',
+      (k: string) => (k === 'Cats \r\n' ? at(22, row('[問題] 別篇').slice(8)) + bottom('確定(Y/N)?[n] ') : k === 'y\r\n\x0c' ? '\x1b[H\x1b[2J' + shown('Cats') + footer : null),
       ['Cats \r\n', 'y\r\n\x0c', ''],
     ],
-    // The list comes back by its changed cells: the prompt's row redrawn, the last row never sent.
-    ['the BBS asks nothing', (k: string) => (k === 'Cats \r\n' ? listRow22 : null), ['Cats \r\n', '']],
+    // The list comes back by its changed cells: the prompt's row and the edited row redrawn, the last row never sent.
+    ['the BBS asks nothing', 'Cats', (k: string) => (k === 'Cats \r\n' ? shown('Cats') : null), ['Cats \r\n', '']],
     [
-      'the BBS asks nothing, the title holding the prompt\'s word',
-      (k: string) => (k === 'Cats \r\n' ? at(22, '     12 + 12/16 alice        [問題] 標題裡有標題') : null),
+      'the BBS asks nothing, the prompt\'s row drawn back holding the prompt\'s word',
+      'Cats',
+      (k: string) => (k === 'Cats \r\n' ? shown('Cats', '[問題] 標題裡有標題') : null),
       ['Cats \r\n', ''],
     ],
-  ])('ends when the list is back: %s', async (_n, answer, written) => {
-    term.draw('\x1b[H\x1b[2J' + at(22, '標題: ') + footer);
+    [
+      // A slow link: the prompt's row drawn back, then a pause longer than any settling, then the question.
+      'the question comes after a pause',
+      'Cats',
+      (k: string) => {
+        if (k === 'y\r\n\x0c') return '\x1b[H\x1b[2J' + shown('Cats') + footer;
+        if (k !== 'Cats \r\n') return null;
+        setTimeout(() => term.draw(bottom('確定(Y/N)?[n] ')), 500);
+        return at(22, row('[問題] 別篇'));
+      },
+      ['Cats \r\n', 'y\r\n\x0c', ''],
+    ],
+  ])('ends once the row shows the new title: %s', async (_n, title, answer, written) => {
+    term.draw(prompt);
     script(answer);
-    await settle(api.enterEditArticleTitle('Cats'));
+    await settle(api.enterEditArticleTitle(title));
     expect(term.writtenTexts()).toEqual(written);
   });
 
-  it('does not end on the list while the prompt is still on its row', async () => {
-    term.draw('\x1b[H\x1b[2J' + at(22, '標題: ') + footer);
-    script((k) => (k === 'Cats \r\n' ? at(22, '標題: Cats') : null));
+  it.each([
+    ['the prompt is still on its row', (k: string) => (k === 'Cats \r\n' ? at(22, '標題: Cats') : null)],
+    // The BBS did not take the title: the list is back with the old one under the cursor.
+    ['the list is back with the old title', (k: string) => (k === 'Cats \r\n' ? '\x1b[H\x1b[2J' + shown('[問題] Dogs') + footer : null)],
+  ])('does not end while %s', async (_n, answer) => {
+    term.draw(prompt);
+    script(answer);
     expect(await settle(api.enterEditArticleTitle('Cats'))).toBeInstanceOf(TimeoutException);
   });
 });

@@ -1,6 +1,6 @@
 import { YoltApi } from '../yoltApi';
 import { installOps, type OpsOf } from '../../utils/ops';
-import { YoltReceiveTarget } from '../../core/yolt';
+import { YoltReceiveTarget, type YoltScreen } from '../../core/yolt';
 import { rowHasDrawn, rowHasDrawnText, rowMatchesDrawn } from '../../core/yoltReceiveTarget';
 import { YoltConst, pagerPosition } from '../../core/yoltConst';
 import {
@@ -19,8 +19,9 @@ import {
 import { GotoArticleType, type Article } from '../../model/models';
 import { _setArticle } from '../../utils/articleLines';
 import { requireAid } from '../../utils/boardInput';
+import { _getAsciiWidth } from '../../utils/asciiWidth';
 import { debugLog } from '../../utils/log';
-import { parseArticleInfo } from '../../utils/parserUtil';
+import { parseArticleInfo, parseCurrentArticleIndex } from '../../utils/parserUtil';
 import { stripControl, trimRow } from '../../utils/typedText';
 import { Keys } from '../keys';
 import { messageShown, shownMessage } from './bbsMessages';
@@ -65,6 +66,34 @@ function callUpdate(onUpdate: OnArticleUpdate, article: Article): void {
     // A page that fails to show a partial article must not stop the read.
     debugLog('loadArticle onUpdate ' + String(e));
   }
+}
+
+/** A reply's or a forward's mark before a title. */
+export const titlePrefixRegex = /^\s*(Re:|R:|□|轉)\s*/;
+
+/** The columns of a list row's title (cells 30 to 78). */
+const rowTitleColumns = 49;
+
+/**
+ * Whether the list row under the cursor shows `title`, as far as its columns reach; a mark the
+ * list puts before a title (a reply's, a first post's) does not count.
+ */
+function cursorRowShowsTitle(screen: YoltScreen, title: string): boolean {
+  let row: string;
+  try {
+    row = parseCurrentArticleIndex(screen).title;
+  } catch {
+    return false;
+  }
+  let cut = '';
+  let width = 0;
+  for (const ch of title.trim()) {
+    width += _getAsciiWidth(ch);
+    if (width > rowTitleColumns) break;
+    cut += ch;
+  }
+  const subject = (t: string) => t.replace(titlePrefixRegex, '').trim();
+  return row !== '' && subject(row) === subject(cut);
 }
 
 const articleNavOps = {
@@ -239,15 +268,20 @@ const articleNavOps = {
     // list's last row: a redraw of the list still on its way from an earlier
     // key must not end the edit. The row is told by the prompt's label it
     // showed before the title, never by a word a title may hold as well.
+    // Either way the edit is done only when the row under the cursor shows the
+    // new title: on a slow link the question can come well after the prompt's
+    // row, and an edit the BBS did not take must end in a failure, never pass.
     let confirmed = false;
-    const isList = lastLineHas(this.articleListKeyword);
+    const typed = stripControl(title);
+    const retitled = (s: YoltScreen) => cursorRowShowsTitle(s, typed);
+    const isList = (s: YoltScreen) => lastLineHas(this.articleListKeyword)(s) && retitled(s);
     const shown = trimRow(this.yolt.yoltScreen.lines[22] ?? '');
     const prompt = /^[^:：]*[:：]/.exec(shown)?.[0] ?? shown;
     const promptGone: Check = (s) =>
       rowHasDrawnText(s, 22) &&
       (prompt === '' || !trimRow(s.lines[22] ?? '').startsWith(prompt)) &&
       screenLineHas(23, this.articleListKeyword)(s);
-    await this.yolt.send(stripControl(title) + ' ' + Keys.enter, {
+    await this.yolt.send(typed + ' ' + Keys.enter, {
       refresh: false,
       yoltReceiveTargets: [
         answer(anyLineHas('確定(Y/N)?[n]'), () => {
@@ -257,7 +291,7 @@ const articleNavOps = {
         finish((s) => confirmed && isList(s)),
         // The prompt's row drawn again may be the first part of the question's answer, which
         // asks on the last row: the end is taken only once the BBS has paused.
-        new YoltReceiveTarget({ validator: (s) => !confirmed && promptGone(s), isFinish: true, settles: true }),
+        new YoltReceiveTarget({ validator: (s) => !confirmed && promptGone(s) && retitled(s), isFinish: true, settles: true }),
       ],
     });
   },
