@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeWorld, type World, type BoardArticle, type BoardWithSettings } from 'fakes/bbs';
 import { ArgumentException, SearchNotFoundException, SearchOverflowException } from '../exception/exceptions';
-import { ArticleIndexStatus, GotoArticleType, YoltApiSearchType } from '../model/models';
+import { ArticleIndexStatus, GotoArticleType, YoltApiSearchType, type ArticleIndex } from '../model/models';
+import type { YoltApi } from './index';
 import { setLogSink } from '../utils/log';
 import { fakeScreenName, loggedInClient, type FakeBbsClient } from 'testkit/fakeBbsSession';
 
@@ -145,6 +146,48 @@ describe('in-board search', () => {
     const rows = await api.getSearchBoardArticleIndexs('Big', true, '', YoltApiSearchType.UID, 'carol', 0);
     expect(rows.map((r) => r.author)).toEqual(Array(11).fill('carol'));
   });
+
+  it('a search list numbers its hits by their place on the board, and older hits come by those numbers', async () => {
+    // 23 of carol's articles (2, 6, .. 90): more than one screen of hits.
+    client = await loggedInClient(big(90), { chunking: true });
+    const { api } = client;
+    const last = await api.getSearchBoardArticleIndexs('Big', true, '', YoltApiSearchType.UID, 'carol', 0);
+    expect(last.map((r) => r.index)).toEqual(Array.from({ length: 20 }, (_, i) => 14 + 4 * i));
+    const older = await api.getMoreBoardArticleIndexs(last[0]!.index);
+    expect(older.map((r) => r.index)).toEqual([2, 6, 10]);
+    expect(await api.getMoreBoardArticleIndexs(2)).toEqual([]);
+  });
+
+  // The search list left as the results page leaves it: each works on the hit by the number it shows.
+  const onHit = {
+    'opens a hit, which is read after': (api: YoltApi, hit: ArticleIndex) => api.getArticle('', () => undefined, GotoArticleType.ByIndex, hit.index, false),
+    'retitles a hit': (api: YoltApi, hit: ArticleIndex) => api.editArticleTitle(hit.author, hit.title, hit.postedAt, hit.index, '[閒聊] 新的標題'),
+    'deletes a hit': (api: YoltApi, hit: ArticleIndex) => api.deleteArticle(hit.author, hit.postedAt, hit.index),
+  };
+  it.each(Object.keys(onHit).flatMap((n) => [1, 2, 3].map((seed) => [n as keyof typeof onHit, seed] as const)))(
+    'from the search list of a long board it %s (answers cut at random, seed %i)',
+    async (name, seed) => {
+      const w = big(70);
+      const articles = (w.boards.at(-1) as BoardWithSettings).articles;
+      const before = articles.map((a) => ({ ...a }));
+      client = await loggedInClient(w, { chunking: { seed } });
+      const { api } = client;
+      // alice's articles are 4, 8, .. 68: number 52 is the 13th hit.
+      const hit = (await api.getSearchBoardArticleIndexs('Big', true, '', YoltApiSearchType.UID, 'alice', 0)).find((r) => r.index === 52)!;
+      expect(hit).toMatchObject({ author: 'alice', title: before[51]!.title, postedAt: before[51]!.date });
+      await onHit[name](api, hit);
+      expect(client.yolt.yoltScreen.lines[0]).toContain('系列《Big》');
+      // Only article 52 changed, as asked.
+      const changed = articles.flatMap((a, i) => (a.title !== before[i]!.title || a.deleted !== before[i]!.deleted ? [i + 1] : []));
+      if (name === 'retitles a hit') expect([changed, articles[51]!.title]).toEqual([[52], '[閒聊] 新的標題']);
+      if (name === 'deletes a hit') expect([changed, articles[51]!.deleted]).toEqual([[52], true]);
+      if (name === 'opens a hit, which is read after') {
+        expect(changed).toEqual([]);
+        const rows = await api.getSearchBoardArticleIndexs('Big', true, '', YoltApiSearchType.UID, 'alice', 0);
+        expect(rows.filter((r) => r.status === ArticleIndexStatus.READ).map((r) => r.index)).toEqual([52]);
+      }
+    },
+  );
 
   it('a score condition clamps and keeps the rows with that many pushes', async () => {
     client = await loggedInClient(big(30));

@@ -148,6 +148,8 @@ const boardList: ScreenFactory = (ctx) => {
   let mode: Mode = { kind: 'list' };
   const entries = () => listEntries(board, state.conds);
   const numberedCount = () => entries().filter((a) => !a.pinned || state.conds.length > 0).length;
+  // A search list is a list of its own, but each hit keeps the number it has on the board.
+  const boardNumber = (a: BoardArticle) => listEntries(board, []).indexOf(a) + 1;
   const clampCursor = () => {
     state.cursor = Math.max(0, Math.min(state.cursor, entries().length - 1));
   };
@@ -183,7 +185,13 @@ const boardList: ScreenFactory = (ctx) => {
     const n = Number.parseInt(text, 10);
     const count = numberedCount();
     if (!Number.isFinite(n) || count === 0) return;
-    state.cursor = n <= 0 ? 0 : Math.min(n, count) - 1;
+    if (state.conds.length === 0) {
+      state.cursor = n <= 0 ? 0 : Math.min(n, count) - 1;
+      return;
+    }
+    // In a search list the number is a board number: the hit that has it, else the last one before it.
+    const numbers = entries().map(boardNumber);
+    state.cursor = Math.max(0, numbers.filter((m) => m <= n).length - 1);
   }
 
   function listKey(k: Key): void {
@@ -311,7 +319,7 @@ const boardList: ScreenFactory = (ctx) => {
       const top = pageTop(state.cursor, all.length);
       for (let i = 0; i < listRows && top + i < all.length; i++) {
         const a = all[top + i]!;
-        const number = state.conds.length === 0 && a.pinned ? null : top + i + 1;
+        const number = state.conds.length > 0 ? boardNumber(a) : a.pinned ? null : top + i + 1;
         frame.put(firstListRow + i, 0, listRowText(ctx, board, a, number, top + i === state.cursor));
       }
       frame.cursor = { row: firstListRow + state.cursor - top, col: 0 };
