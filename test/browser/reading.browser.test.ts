@@ -1,5 +1,5 @@
 // Reading by touch from the first screen, logged out, against a fake web site of this file's own:
-// "最新" on a short article, the paged view, and the reading history of a board's digest.
+// "最新" on a short article and TOP while it slides, the paged view, and the reading history of a board's digest.
 import { mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -99,6 +99,31 @@ describe('reading, logged out', () => {
     expect(rowBox.y + rowBox.height).toBeLessThanOrEqual(listBox.y + listBox.height + 1);
     await top().getByTestId('refresh-comments').waitFor();
     await page.screenshot({ path: `${shots}/latest.png` });
+  });
+
+  it('TOP while "最新" still slides stops the slide at the top, and no later frame moves the list', async () => {
+    const article = top().getByTestId('article-list');
+    const scrollTop = () => article.evaluate((el) => el.scrollTop);
+    await tap(top().getByTestId('bar-4'));
+    await expect.poll(scrollTop).toBe(0);
+    // The page's clock from here on: its frames come only when the test steps it.
+    await page.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await tap(top().getByTestId('bar-5'));
+    for (let i = 0; i < 10; i++) await page.clock.runFor(16);
+    const end = await article.evaluate((el) => el.scrollHeight - el.clientHeight);
+    const midway = await scrollTop();
+    expect(midway).toBeGreaterThan(0);
+    expect(midway).toBeLessThan(end);
+    await tap(top().getByTestId('bar-4'));
+    // Frame by frame past the slide's time and its settling: the list stays at the top.
+    const seen: number[] = [await scrollTop()];
+    for (let i = 0; i < 60; i++) {
+      await page.clock.runFor(16);
+      seen.push(await scrollTop());
+    }
+    expect(seen).toEqual(seen.map(() => 0));
+    await page.clock.resume();
   });
 
   it('the paged view asks to log in first, and opens nothing', async () => {
