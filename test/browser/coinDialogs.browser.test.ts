@@ -31,7 +31,7 @@ describe('coin and message dialogs', () => {
     ({ bbs, gw, page } = suite);
   });
 
-  const { shot, tap, meTab, login } = suite;
+  const { shot, tap, meTab, login, openFavouriteBoard } = suite;
 
   const userPage = () => page.locator('section:not(.yolt-covered) [data-testid="user-info-page"]');
   const money = (id: string) => bbs.world.accounts.find((a) => a.id === id)!.money;
@@ -41,11 +41,7 @@ describe('coin and message dialogs', () => {
     await meTab();
     await tap(page.getByTestId('me-login'));
     await login('alice', 'alice-pass');
-    await tap(page.getByTestId('tab-1'));
-    await tap(page.locator('[data-testid="favorite-row"]:has([data-board="CatLovers"])'));
-    const row = page.locator('[data-testid="article-row"]').filter({ hasText: '貓咪不吃飯怎麼辦' });
-    await row.waitFor({ timeout: 20_000 });
-    await animationsDone(page);
+    const row = await openFavouriteBoard('CatLovers', '貓咪不吃飯怎麼辦');
     await tap(row);
     await page.locator('[data-testid=article-page][data-loading="0"]').waitFor({ timeout: 20_000 });
     await animationsDone(page);

@@ -29,7 +29,7 @@ const world = () => {
 
 describe('comment rows', () => {
   const suite = phoneSuite({ world: world() }, shots);
-  const { tap, meTab, login, shot } = suite;
+  const { tap, meTab, login, openFavouriteBoard, shot } = suite;
 
   it("one user's comments at different times are rows of their own", { timeout: 60_000 }, async () => {
     const page = suite.page;
@@ -37,11 +37,7 @@ describe('comment rows', () => {
     await meTab();
     await tap(page.getByTestId('me-login'));
     await login('alice', 'alice-pass');
-    await tap(page.getByTestId('tab-1'));
-    await tap(page.locator('[data-testid="favorite-row"]:has([data-board="CatLovers"])'));
-    const row = page.locator('section:not(.yolt-covered) [data-testid="article-row"]').filter({ hasText: '早起的貓' });
-    await row.waitFor({ timeout: 20_000 });
-    await animationsDone(page);
+    const row = await openFavouriteBoard('CatLovers', '早起的貓');
     await tap(row);
     const article = page.locator('section:not(.yolt-covered) [data-testid=article-page][data-loading="0"]');
     await article.waitFor({ timeout: 20_000 });

@@ -11,7 +11,7 @@ const ESC = '\x1b';
 
 describe('the editor colours', () => {
   const suite = phoneSuite({}, shots, { screenScaleFactor: 3 });
-  const { tap, meTab, login, typeInEditor, shot } = suite;
+  const { tap, meTab, login, openFavouriteBoard, typeInEditor, shot } = suite;
 
   it('a red word between default text posts as picked, and the preview reads at the article size', { timeout: 90_000 }, async () => {
     const page = suite.page;
@@ -19,10 +19,7 @@ describe('the editor colours', () => {
     await meTab();
     await tap(page.getByTestId('me-login'));
     await login('alice', 'alice-pass');
-    await tap(page.getByTestId('tab-1'));
-    await tap(page.locator('[data-testid="favorite-row"]:has([data-board="CatLovers"])'));
-    await page.locator('section:not(.yolt-covered) [data-testid="article-row"]').first().waitFor({ timeout: 20_000 });
-    await animationsDone(page);
+    await openFavouriteBoard('CatLovers');
     await tap(page.getByTestId('bar-post'));
     await page.getByTestId('title-editor-page').waitFor({ timeout: 20_000 });
     await tap(page.getByTestId('title-editor-input'));

@@ -19,17 +19,14 @@ const world = () => {
 
 describe('lottery page', () => {
   const suite = phoneSuite({ world: world() }, shots);
-  const { tap, meTab, login, shot } = suite;
+  const { tap, meTab, login, openFavouriteBoard, shot } = suite;
 
   it('shows the shares, buys tickets that change the fake\'s balance and totals, and leaves to the list', { timeout: 120_000 }, async () => {
     await suite.page.goto(suite.gw.url + '/');
     await meTab();
     await tap(suite.page.getByTestId('me-login'));
     await login('lotuser', 'lot-pass-1');
-    await tap(suite.page.getByTestId('tab-1'));
-    await tap(suite.page.locator('[data-testid="favorite-row"]:has([data-board="CatLovers"])'));
-    await suite.page.locator('[data-testid="article-row"]').first().waitFor({ timeout: 20_000 });
-    await animationsDone(suite.page);
+    await openFavouriteBoard('CatLovers');
     await tap(suite.page.getByTestId('board-settings'));
     await tap(suite.page.getByTestId('board-lottery'));
     const lottery = suite.page.locator('[data-testid="lottery-page"][data-state="loaded"]');

@@ -30,7 +30,7 @@ describe('me tab', () => {
     ({ bbs, gw, page } = suite);
   });
 
-  const { shot, tap, meTab, login, typeInEditor, publishAndSend } = suite;
+  const { shot, tap, meTab, login, openFavouriteBoard, typeInEditor, publishAndSend } = suite;
   const cardText = () => page.getByTestId('user-card').innerText();
 
 
@@ -111,11 +111,7 @@ describe('me tab', () => {
     await tap(page.getByTestId('me-login'));
     await login('alice', 'alice-pass');
     // The favourites tab, a board, an article, its author.
-    await tap(page.getByTestId('tab-1'));
-    await tap(page.locator('[data-testid="favorite-row"]:has([data-board="CatLovers"])'));
-    const row = page.locator('[data-testid="article-row"]').filter({ hasText: '貓咪不吃飯怎麼辦' });
-    await row.waitFor({ timeout: 20_000 });
-    await animationsDone(page);
+    const row = await openFavouriteBoard('CatLovers', '貓咪不吃飯怎麼辦');
     await tap(row);
     await page.locator('[data-testid=article-page][data-loading="0"]').waitFor({ timeout: 20_000 });
     const openAuthor = async () => {

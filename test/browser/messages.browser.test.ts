@@ -49,7 +49,7 @@ describe('messages tab', () => {
     await page.clock.install();
   });
 
-  const { shot, tap, login, longPress, typeInEditor, publishAndSend } = suite;
+  const { shot, tap, login, openFavouriteBoard, longPress, typeInEditor, publishAndSend } = suite;
   const tab = () => page.locator('[data-testid="mail-index-page"]');
   const rows = () => tab().getByTestId('mail-row');
   const row = (n: number) => tab().locator(`[data-testid="mail-row"]:has([data-index="${n}"])`);
@@ -255,11 +255,7 @@ describe('messages tab', () => {
     await tap(page.locator('section:not(.yolt-covered) [data-testid="waterball-user-page"]').getByRole('button', { name: 'close' }));
 
     // His page: "傳送水球給 frank" says he is away, and once he is back it sends.
-    await tap(page.getByTestId('tab-1'));
-    await tap(page.locator('[data-testid="favorite-row"]:has([data-board="CatLovers"])'));
-    const row = page.locator('section:not(.yolt-covered) [data-testid="article-row"]').filter({ hasText: '法蘭克的貓' });
-    await row.waitFor({ timeout: 20_000 });
-    await animationsDone(page);
+    const row = await openFavouriteBoard('CatLovers', '法蘭克的貓');
     await tap(row);
     await page.locator('section:not(.yolt-covered) [data-testid=article-page][data-loading="0"]').waitFor({ timeout: 20_000 });
     await animationsDone(page);

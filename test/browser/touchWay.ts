@@ -91,6 +91,20 @@ export function touchWay(pageOf: () => Page) {
     await page.getByTestId('login-page').waitFor({ state: 'detached' });
     await page.locator('[data-testid="home"][data-login="in"]').waitFor();
   };
+  /**
+   * The favourites tab, then the board's row: resolves with the board's first article row (or
+   * the one with `text`) once it shows and the board page has stopped sliding in.
+   */
+  const openFavouriteBoard = async (board: string, text?: string) => {
+    const page = pageOf();
+    await tap(page.getByTestId('tab-1'));
+    await tap(page.locator(`[data-testid="favorite-row"]:has([data-board="${board}"])`));
+    const rows = page.locator('section:not(.yolt-covered) [data-testid="article-row"]');
+    const row = text === undefined ? rows.first() : rows.filter({ hasText: text });
+    await row.waitFor({ timeout: 20_000 });
+    await animationsDone(page);
+    return row;
+  };
   /** A finger held on `target` until `opened` shows (the long press's sheet), then lifted. */
   const longPress = async (target: Locator, opened: Locator) => {
     const page = pageOf();
@@ -128,7 +142,7 @@ export function touchWay(pageOf: () => Page) {
     await tap(page.getByTestId('confirm-dialog').getByText('確定', { exact: true }));
     await page.getByTestId('editor-preview-page').waitFor({ state: 'detached', timeout: 30_000 });
   };
-  return { tap, meTab, login, longPress, typeInEditor, publishAndSend };
+  return { tap, meTab, login, openFavouriteBoard, longPress, typeInEditor, publishAndSend };
 }
 
 /**
